@@ -1,0 +1,15 @@
+// Test controls: make the next requests to a path fail in a chosen way.
+/** @param {import('../router.mjs').Router} router */
+export function registerControl(router) {
+  router.on('POST', '/__control/fault', (req) => {
+    const { path, mode = 'status', status, delayMs, times = 1 } = req.json();
+    if (typeof path !== 'string' || !path.startsWith('/'))
+      return { status: 422, body: { message: 'path' } };
+    router.faults.push({ path, mode, status, delayMs, times });
+    return { status: 200, body: { ok: true } };
+  });
+  router.on('POST', '/__control/reset', () => {
+    router.faults.length = 0;
+    return { status: 200, body: { ok: true } };
+  });
+}

@@ -1,0 +1,19 @@
+// Build settings, fixed when the app is built (see README: "Build settings").
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const ApiConfig = {
+  /** The church server's address, ending in "/api". */
+  baseUrl: setting(env.VITE_API_BASE_URL, '/api').replace(/\/+$/, ''),
+  pusherKey: setting(env.VITE_PUSHER_KEY, ''),
+  pusherHost: setting(env.VITE_PUSHER_HOST, ''),
+  pusherPort: Number(setting(env.VITE_PUSHER_PORT, '443')),
+  pusherCluster: setting(env.VITE_PUSHER_CLUSTER, 'mt1'),
+  /** Marker host of scripture links inside content; never contacted. */
+  scriptureLinkHost: setting(env.VITE_SCRIPTURE_LINK_HOST, 'biblia.iglesiaorvalia.org'),
+  supportPhone: setting(env.VITE_SUPPORT_PHONE, ''),
+  supportWebUrl: setting(env.VITE_SUPPORT_WEB_URL, ''),
+} as const;

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CacheManager } from './cache_manager';
+import { DatabaseHelper } from './database_helper';
+import { SyncQueueManager } from './sync_queue_manager';
+import { SyncAction } from '../models/sync_action';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('CacheManager', () => {
+  it('keeps one row per exact path, holding the last body', async () => {
+    await CacheManager.saveCache('/posts?page=1', '{"v":1}');
+    await CacheManager.saveCache('/posts?page=1', '{"v":2}');
+    expect(await CacheManager.getCache('/posts?page=1')).toBe('{"v":2}');
+    expect(await CacheManager.getCache('/posts?page=2')).toBeNull();
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    expect(await db.query('SELECT count(*) AS n FROM api_cache')).toEqual([{ n: 1 }]);
+  });
+
+  it('clears every row', async () => {
+    await CacheManager.saveCache('/events', '[]');
+    await CacheManager.saveCache('/sermons', '[]');
+    await CacheManager.clearCache();
+    expect(await CacheManager.getCache('/events')).toBeNull();
+  });
+});
+
+describe('SyncQueueManager', () => {
+  async function enqueueAt(ms: number, endpoint: string) {
+    vi.setSystemTime(ms);
+    await SyncQueueManager.enqueueAction('POST', endpoint, `{"at":${ms}}`);
+  }
+
+  it('returns pending rows oldest first, ties in insertion order, without failed rows', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await enqueueAt(10, '/a');
+    await enqueueAt(5, '/b');
+    await enqueueAt(7, '/c');
+    await enqueueAt(7, '/d');
+    let pending = await SyncQueueManager.getPendingActions();
+    expect(pending.map((a) => [a.endpoint, a.createdAt])).toEqual([
+      ['/b', 5],
+      ['/c', 7],
+      ['/d', 7],
+      ['/a', 10],
+    ]);
+    expect(pending[0]).toMatchObject({
+      method: 'POST',
+      payloadJson: '{"at":5}',
+      status: 'pending',
+    });
+
+    await SyncQueueManager.markAsFailed(pending[0].id!);
+    await SyncQueueManager.markAsDone(pending[1].id!);
+    pending = await SyncQueueManager.getPendingActions();
+    expect(pending.map((a) => a.endpoint)).toEqual(['/d', '/a']);
+
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    expect(await db.query("SELECT endpoint FROM sync_queue WHERE status = 'failed'")).toEqual([
+      { endpoint: '/b' },
+    ]);
+  });
+
+  it('round-trips a SyncAction through its row map', () => {
+    const a = new SyncAction(4, 'PUT', '/x?y=1', '{}', 'pending', 99);
+    expect(SyncAction.fromMap(a.toMap())).toEqual(a);
+    expect(new SyncAction(null, 'POST', '/x', '{}', 'pending', 1).toMap()).not.toHaveProperty('id');
+  });
+
+  it('stores payloads verbatim, quotes and all', async () => {
+    const tricky = `{"text":"'); DROP TABLE sync_queue; --"}`;
+    await SyncQueueManager.enqueueAction('POST', "/posts/1/comments'", tricky);
+    const [row] = await SyncQueueManager.getPendingActions();
+    expect(row.payloadJson).toBe(tricky);
+    expect(row.endpoint).toBe("/posts/1/comments'");
+  });
+});

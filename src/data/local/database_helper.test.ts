@@ -1,0 +1,184 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { platform } from '../../platform';
+import type { TestPlatform } from '../../platform/testing';
+import { DatabaseHelper, DYNAMIC_DATABASE_NAME, STATIC_DATABASE_NAME } from './database_helper';
+import { readPublicAsset } from '../../platform/testing';
+
+const test = () => platform() as TestPlatform;
+
+const ALL_OBJECTS = [
+  'table:api_cache',
+  'table:sync_queue',
+  'table:bible_ai_updates',
+  'table:chat_conversations',
+  'table:chat_messages',
+  'index:idx_chat_messages_conversation',
+  'index:idx_chat_messages_local_id',
+  'table:chat_outbox',
+  'index:idx_chat_outbox_status',
+  'table:library_cache',
+  'table:library_downloads',
+  'table:library_local_progress',
+  'table:sermon_favorites',
+  'table:verse_annotations',
+  'table:counseling_threads',
+  'table:counseling_outbox',
+  'table:counseling_kv',
+];
+
+/** Schema objects in creation order (sqlite_master keeps it), without SQLite's own. */
+function schemaOf(path: string): { objects: string[]; version: number } {
+  const db = new Database(path, { readonly: true });
+  try {
+    const objects = db
+      .prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid")
+      .all() as { type: string; name: string }[];
+    const version = db.pragma('user_version', { simple: true }) as number;
+    return { objects: objects.map((o) => `${o.type}:${o.name}`), version };
+  } finally {
+    db.close();
+  }
+}
+
+/** A file as an older app version left it: version 1's two tables plus the given blocks. */
+function seedOldFile(path: string, version: number, extra: string[]): void {
+  const db = new Database(path);
+  db.exec(`CREATE TABLE api_cache (endpoint TEXT PRIMARY KEY, response_json TEXT NOT NULL, updated_at INTEGER NOT NULL);
+    CREATE TABLE sync_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, method TEXT NOT NULL, endpoint TEXT NOT NULL,
+      payload_json TEXT NOT NULL, status TEXT NOT NULL, created_at INTEGER NOT NULL);
+    INSERT INTO api_cache VALUES ('/posts?page=1', '{"kept":true}', 1);`);
+  for (const sql of extra) db.exec(sql);
+  db.pragma(`user_version = ${version}`);
+  db.close();
+}
+
+describe('dynamic database', () => {
+  it('creates all fourteen tables and three indexes at version 7, in order', async () => {
+    await DatabaseHelper.instance.dynamicDatabase;
+    const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
+    expect(schema.version).toBe(7);
+    expect(schema.objects).toEqual(ALL_OBJECTS);
+    expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(14);
+  });
+
+  it.each([
+    {
+      from: 2,
+      extra: [
+        `CREATE TABLE bible_ai_updates (id INTEGER PRIMARY KEY AUTOINCREMENT, book TEXT NOT NULL, chapter INTEGER NOT NULL,
+          field_name TEXT NOT NULL, content TEXT NOT NULL, updated_at INTEGER NOT NULL, UNIQUE(book, chapter, field_name))`,
+      ],
+      added: ALL_OBJECTS.slice(3),
+    },
+    {
+      from: 6,
+      extra: [
+        'CREATE TABLE bible_ai_updates (id INTEGER PRIMARY KEY, book TEXT, chapter INTEGER, field_name TEXT, content TEXT, updated_at INTEGER)',
+        'CREATE TABLE chat_conversations (id INTEGER PRIMARY KEY)',
+        'CREATE TABLE chat_messages (id TEXT PRIMARY KEY, local_id TEXT, conversation_id INTEGER, created_at TEXT)',
+        'CREATE INDEX idx_chat_messages_conversation ON chat_messages(conversation_id, created_at DESC)',
+        'CREATE INDEX idx_chat_messages_local_id ON chat_messages(local_id)',
+        'CREATE TABLE chat_outbox (id INTEGER PRIMARY KEY, status TEXT, created_at INTEGER)',
+        'CREATE INDEX idx_chat_outbox_status ON chat_outbox(status, created_at ASC)',
+        'CREATE TABLE library_cache (cache_key TEXT PRIMARY KEY)',
+        'CREATE TABLE library_downloads (book_id INTEGER PRIMARY KEY)',
+        'CREATE TABLE library_local_progress (book_id INTEGER PRIMARY KEY)',
+        'CREATE TABLE sermon_favorites (sermon_id INTEGER PRIMARY KEY)',
+        'CREATE TABLE verse_annotations (book TEXT, chapter INTEGER, verse INTEGER, PRIMARY KEY (book, chapter, verse))',
+      ],
+      added: ALL_OBJECTS.slice(14),
+    },
+  ])('upgrades a version $from file by the missing blocks only', async ({ from, extra, added }) => {
+    const path = test().sql.path(DYNAMIC_DATABASE_NAME);
+    seedOldFile(path, from, extra);
+    const before = schemaOf(path).objects;
+
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    const after = schemaOf(path);
+    expect(after.version).toBe(7);
+    expect(after.objects.slice(0, before.length)).toEqual(before);
+    expect(after.objects.slice(before.length)).toEqual(added);
+    // Upgrades never touch existing rows.
+    expect(await db.query('SELECT response_json FROM api_cache')).toEqual([
+      { response_json: '{"kept":true}' },
+    ]);
+  });
+
+  it('opens once and hands every caller the same connection', async () => {
+    const [a, b] = await Promise.all([
+      DatabaseHelper.instance.dynamicDatabase,
+      DatabaseHelper.instance.dynamicDatabase,
+    ]);
+    expect(a).toBe(b);
+  });
+
+  it('raises an open failure and tries again on the next use', async () => {
+    const sql = test().sql;
+    const realOpen = sql.open.bind(sql);
+    let calls = 0;
+    sql.open = async (...args) => {
+      calls++;
+      if (calls === 1) throw new Error('disk full');
+      return realOpen(...args);
+    };
+    await expect(DatabaseHelper.instance.dynamicDatabase).rejects.toThrow('disk full');
+    await expect(DatabaseHelper.instance.dynamicDatabase).resolves.toBeDefined();
+    expect(calls).toBe(2);
+  });
+});
+
+describe('static database', () => {
+  const warning =
+    'Warning: bible_static.db not found in assets/db/. Ensure it is exported from Laravel.';
+
+  it('copies the shipped asset once and opens it read-only', async () => {
+    const p = test();
+    p.assets.assets.set('assets/db/bible_static.db', readPublicAsset('assets/db/bible_static.db'));
+    const db = await DatabaseHelper.instance.staticDatabase;
+    const tables = await db.query<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
+    expect(tables.map((t) => t.name)).toEqual(
+      expect.arrayContaining(['bible_chapters_ai', 'quiz_questions']),
+    );
+    await expect(db.execute('DELETE FROM quiz_questions')).rejects.toThrow(/readonly/i);
+
+    // Later starts keep the copy, even when the app ships a different asset.
+    await DatabaseHelper.resetForTests();
+    p.assets.assets.set('assets/db/bible_static.db', new Uint8Array([1, 2, 3]));
+    const again = await DatabaseHelper.instance.staticDatabase;
+    expect(await again.query('SELECT count(*) AS n FROM quiz_questions')).not.toEqual([{ n: 0 }]);
+    expect(p.logger.lines).not.toContain(warning);
+  });
+
+  it.each([
+    { case: 'missing asset', asset: undefined },
+    { case: 'asset that is not a database', asset: new TextEncoder().encode('<!doctype html>') },
+  ])('with a $case: warns, serves an empty database and retries next start', async ({ asset }) => {
+    const p = test();
+    if (asset) p.assets.assets.set('assets/db/bible_static.db', asset);
+    const db = await DatabaseHelper.instance.staticDatabase;
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(p.logger.lines).toContain(warning);
+    expect(await p.sql.exists(STATIC_DATABASE_NAME)).toBe(false);
+
+    await DatabaseHelper.resetForTests();
+    p.assets.assets.set('assets/db/bible_static.db', readPublicAsset('assets/db/bible_static.db'));
+    const next = await DatabaseHelper.instance.staticDatabase;
+    expect(
+      (await next.query("SELECT name FROM sqlite_master WHERE type = 'table'")).length,
+    ).toBeGreaterThan(0);
+  });
+
+  it('leaves no file at the final path when the write fails part-way', async () => {
+    const p = test();
+    p.assets.assets.set('assets/db/bible_static.db', readPublicAsset('assets/db/bible_static.db'));
+    p.sql.installFile = async () => {
+      throw new Error('no space left on device');
+    };
+    await DatabaseHelper.instance.staticDatabase;
+    expect(await p.sql.exists(STATIC_DATABASE_NAME)).toBe(false);
+    expect(p.logger.lines).toContain(warning);
+  });
+});

@@ -1,0 +1,251 @@
+import { platform } from '../../platform';
+import type { SqlDatabase, SqlExecutor } from '../../platform/sql_database';
+import { CounselingStore } from './counseling_store';
+
+export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
+export const STATIC_DATABASE_NAME = 'bible_static.db';
+export const DYNAMIC_DATABASE_VERSION = 7;
+export const STATIC_DATABASE_ASSET = 'assets/db/bible_static.db';
+
+const STATIC_MISSING_WARNING =
+  'Warning: bible_static.db not found in assets/db/. Ensure it is exported from Laravel.';
+
+type Step = (db: SqlExecutor) => Promise<void>;
+
+async function run(db: SqlExecutor, statements: readonly string[]): Promise<void> {
+  for (const s of statements) await db.execute(s);
+}
+
+const CHAT_TABLES = [
+  `CREATE TABLE IF NOT EXISTS chat_conversations (
+    id INTEGER PRIMARY KEY,
+    conversation_json TEXT NOT NULL,
+    unread_count INTEGER NOT NULL DEFAULT 0,
+    updated_at TEXT NOT NULL,
+    cached_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS chat_messages (
+    id TEXT PRIMARY KEY,
+    local_id TEXT,
+    conversation_id INTEGER NOT NULL,
+    author_id TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT,
+    deleted_at TEXT,
+    status TEXT NOT NULL DEFAULT 'sent',
+    message_json TEXT NOT NULL,
+    cached_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_chat_messages_conversation
+    ON chat_messages(conversation_id, created_at DESC)`,
+  `CREATE INDEX IF NOT EXISTS idx_chat_messages_local_id ON chat_messages(local_id)`,
+  `CREATE TABLE IF NOT EXISTS chat_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    conversation_id INTEGER NOT NULL,
+    action_type TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    method TEXT NOT NULL,
+    payload_json TEXT NOT NULL,
+    local_message_id TEXT,
+    local_file_paths_json TEXT,
+    status TEXT NOT NULL DEFAULT 'pending',
+    attempts INTEGER NOT NULL DEFAULT 0,
+    last_error TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_chat_outbox_status ON chat_outbox(status, created_at ASC)`,
+];
+
+const LIBRARY_TABLES = [
+  `CREATE TABLE IF NOT EXISTS library_cache (
+    cache_key TEXT PRIMARY KEY,
+    response_json TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS library_downloads (
+    book_id INTEGER PRIMARY KEY,
+    local_path TEXT NOT NULL,
+    format TEXT NOT NULL,
+    downloaded_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS library_local_progress (
+    book_id INTEGER PRIMARY KEY,
+    location TEXT,
+    current_page INTEGER,
+    total_pages INTEGER,
+    progress_percent REAL NOT NULL DEFAULT 0,
+    updated_at INTEGER NOT NULL
+  )`,
+];
+
+const SERMON_FAVORITES_TABLE = `CREATE TABLE IF NOT EXISTS sermon_favorites (
+  sermon_id INTEGER PRIMARY KEY,
+  sermon_json TEXT NOT NULL,
+  is_favorite INTEGER NOT NULL DEFAULT 1,
+  pending INTEGER NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL
+)`;
+
+const VERSE_ANNOTATIONS_TABLE = `CREATE TABLE IF NOT EXISTS verse_annotations (
+  book TEXT NOT NULL,
+  chapter INTEGER NOT NULL,
+  verse INTEGER NOT NULL,
+  color TEXT,
+  note TEXT,
+  note_end_verse INTEGER,
+  is_bookmark INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  pending INTEGER NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (book, chapter, verse)
+)`;
+
+function bibleAiUpdatesTable(ifNotExists: boolean): string {
+  return `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}bible_ai_updates (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    book TEXT NOT NULL,
+    chapter INTEGER NOT NULL,
+    field_name TEXT NOT NULL,
+    content TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    UNIQUE(book, chapter, field_name)
+  )`;
+}
+
+const onCreate: Step = async (db) => {
+  await run(db, [
+    `CREATE TABLE api_cache (
+      endpoint TEXT PRIMARY KEY,
+      response_json TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    )`,
+    `CREATE TABLE sync_queue (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      method TEXT NOT NULL,
+      endpoint TEXT NOT NULL,
+      payload_json TEXT NOT NULL,
+      status TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    )`,
+    bibleAiUpdatesTable(false),
+    ...CHAT_TABLES,
+    ...LIBRARY_TABLES,
+    SERMON_FAVORITES_TABLE,
+    VERSE_ANNOTATIONS_TABLE,
+  ]);
+  await CounselingStore.createTables(db);
+};
+
+/** One block per schema version, run in order for every version the file lacks. */
+const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]> = [
+  [2, (db) => run(db, [bibleAiUpdatesTable(true)])],
+  [3, (db) => run(db, CHAT_TABLES)],
+  [4, (db) => run(db, LIBRARY_TABLES)],
+  [5, (db) => run(db, [SERMON_FAVORITES_TABLE])],
+  [6, (db) => run(db, [VERSE_ANNOTATIONS_TABLE])],
+  [7, (db) => CounselingStore.createTables(db)],
+];
+
+const onUpgrade = async (db: SqlExecutor, oldVersion: number): Promise<void> => {
+  for (const [below, step] of UPGRADE_BLOCKS) {
+    if (oldVersion < below) await step(db);
+  }
+};
+
+/**
+ * Brings a connection to `version` with PRAGMA user_version: version 0 is a new
+ * file and gets the creation step; an older one gets the upgrade step. All in one
+ * transaction, so a failed step leaves the file as it was.
+ */
+export async function migrate(
+  db: SqlDatabase,
+  version: number,
+  create: Step,
+  upgrade: (db: SqlExecutor, oldVersion: number) => Promise<void>,
+): Promise<void> {
+  if (!Number.isInteger(version) || version < 1) throw new Error(`Bad schema version ${version}`);
+  await db.transaction(async (tx) => {
+    const [row] = await tx.query<{ user_version: number }>('PRAGMA user_version');
+    const old = Number(row?.user_version ?? 0);
+    if (old >= version) return;
+    if (old === 0) await create(tx);
+    else await upgrade(tx, old);
+    // A pragma takes no bound parameter; `version` is a checked integer of this code.
+    await tx.execute(`PRAGMA user_version = ${version}`);
+  });
+}
+
+/** The app's two SQLite files: the member's data, and the Bible study data shipped with the app. */
+export class DatabaseHelper {
+  private static instanceValue: DatabaseHelper | null = null;
+  static get instance(): DatabaseHelper {
+    return (DatabaseHelper.instanceValue ??= new DatabaseHelper());
+  }
+
+  // Connections live for the process; a failed open is forgotten so the next use retries.
+  private static dynamicConnection: Promise<SqlDatabase> | null = null;
+  private static staticConnection: Promise<SqlDatabase> | null = null;
+
+  get dynamicDatabase(): Promise<SqlDatabase> {
+    const opening = (DatabaseHelper.dynamicConnection ??= this.openDynamic());
+    opening.catch(() => {
+      if (DatabaseHelper.dynamicConnection === opening) DatabaseHelper.dynamicConnection = null;
+    });
+    return opening;
+  }
+
+  get staticDatabase(): Promise<SqlDatabase> {
+    const opening = (DatabaseHelper.staticConnection ??= this.openStatic());
+    opening.catch(() => {
+      if (DatabaseHelper.staticConnection === opening) DatabaseHelper.staticConnection = null;
+    });
+    return opening;
+  }
+
+  private async openDynamic(): Promise<SqlDatabase> {
+    const db = await platform().sql.open(DYNAMIC_DATABASE_NAME);
+    try {
+      await migrate(db, DYNAMIC_DATABASE_VERSION, onCreate, onUpgrade);
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    return db;
+  }
+
+  private async openStatic(): Promise<SqlDatabase> {
+    const { sql, assets, logger } = platform();
+    if (!(await sql.exists(STATIC_DATABASE_NAME))) {
+      try {
+        const bytes = await assets.loadBytes(STATIC_DATABASE_ASSET);
+        if (!isSqliteFile(bytes)) throw new Error('The asset is not a SQLite file');
+        // Written under its name only once complete, so a cut-off copy is never opened.
+        await sql.installFile(STATIC_DATABASE_NAME, bytes);
+      } catch {
+        logger.debug(STATIC_MISSING_WARNING);
+        // Nothing is left at the path, so the next start tries the copy again.
+        return sql.openInMemory();
+      }
+    }
+    return sql.open(STATIC_DATABASE_NAME, { readOnly: true });
+  }
+
+  /** Tests only: forget the open connections (closing them) so the next use reopens. */
+  static async resetForTests(): Promise<void> {
+    const open = [DatabaseHelper.dynamicConnection, DatabaseHelper.staticConnection];
+    DatabaseHelper.dynamicConnection = null;
+    DatabaseHelper.staticConnection = null;
+    for (const c of open) await c?.then((db) => db.close()).catch(() => undefined);
+  }
+}
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+function isSqliteFile(bytes: Uint8Array): boolean {
+  if (bytes.byteLength < 100) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) {
+    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  }
+  return true;
+}

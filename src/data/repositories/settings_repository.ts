@@ -1,0 +1,125 @@
+import { ValueNotifier } from '../../core/utils/value_notifier';
+import { platform } from '../../platform';
+import { Prefs } from '../local/prefs';
+import { BibleVersion } from '../models/bible_version';
+import { ReadChaptersRepository } from './read_chapters_repository';
+
+export const MIN_TEXT_SCALE = 0.85;
+export const MAX_TEXT_SCALE = 1.4;
+
+export type ThemeModeSetting = 'light' | 'dark' | 'system' | (string & {});
+export interface LastReading {
+  bookKey: string;
+  chapter: number;
+}
+
+const Keys = {
+  themeMode: 'app_theme_mode',
+  textScale: 'content_text_scale',
+  bibleVersion: 'bible_version',
+  compareVersion: 'compare_bible_version',
+  lastBook: 'last_reading_book',
+  lastChapter: 'last_reading_chapter',
+  reminderEnabled: 'daily_reminder_enabled',
+  reminderHour: 'daily_reminder_hour',
+  reminderMinute: 'daily_reminder_minute',
+  aiProvider: 'ai_provider',
+  // Service keys are secrets: kept in secure storage, never in the preferences.
+  geminiKey: 'gemini_api_key',
+  nvidiaKey: 'nvidia_api_key',
+  mistralKey: 'mistral_api_key',
+} as const;
+
+export function clampTextScale(scale: number): number {
+  if (Number.isNaN(scale)) return 1.0;
+  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
+}
+
+function findVersion(id: string | null): BibleVersion | null {
+  if (id === null) return null;
+  return BibleVersion.values.find((v) => v.id === id) ?? null;
+}
+
+/** The member's settings in the preference store; no state of its own. */
+export class SettingsRepository {
+  static readonly versionNotifier = new ValueNotifier<BibleVersion>(BibleVersion.rvr1960);
+  static readonly lastReadingNotifier = new ValueNotifier<LastReading | null>(null);
+  static readonly contentTextScaleNotifier = new ValueNotifier<number>(1.0);
+
+  async getThemeMode(): Promise<ThemeModeSetting> {
+    return (await Prefs.getString(Keys.themeMode)) ?? 'dark';
+  }
+  async setThemeMode(mode: ThemeModeSetting): Promise<void> {
+    await Prefs.setString(Keys.themeMode, mode);
+  }
+
+  async getContentTextScale(): Promise<number> {
+    return clampTextScale((await Prefs.getDouble(Keys.textScale)) ?? 1.0);
+  }
+  async setContentTextScale(scale: number): Promise<void> {
+    const clamped = clampTextScale(scale);
+    await Prefs.setDouble(Keys.textScale, clamped);
+    SettingsRepository.contentTextScaleNotifier.value = clamped;
+  }
+
+  async getBibleVersion(): Promise<BibleVersion | null> {
+    return findVersion(await Prefs.getString(Keys.bibleVersion));
+  }
+  async setBibleVersion(version: BibleVersion): Promise<void> {
+    await Prefs.setString(Keys.bibleVersion, version.id);
+    SettingsRepository.versionNotifier.value = version;
+  }
+
+  async getCompareVersion(): Promise<BibleVersion | null> {
+    return findVersion(await Prefs.getString(Keys.compareVersion));
+  }
+  async setCompareVersion(version: BibleVersion): Promise<void> {
+    await Prefs.setString(Keys.compareVersion, version.id);
+  }
+
+  async getLastReading(): Promise<LastReading | null> {
+    const bookKey = await Prefs.getString(Keys.lastBook);
+    const chapter = await Prefs.getInt(Keys.lastChapter);
+    return bookKey !== null && chapter !== null ? { bookKey, chapter } : null;
+  }
+  async setLastReading(bookKey: string, chapter: number): Promise<void> {
+    const current = SettingsRepository.lastReadingNotifier.value;
+    if (current?.bookKey !== bookKey || current.chapter !== chapter) {
+      SettingsRepository.lastReadingNotifier.value = { bookKey, chapter };
+    }
+    await new ReadChaptersRepository().markRead(bookKey, chapter);
+    await Prefs.setString(Keys.lastBook, bookKey);
+    await Prefs.setInt(Keys.lastChapter, chapter);
+  }
+
+  async isDailyReminderEnabled(): Promise<boolean> {
+    return (await Prefs.getBool(Keys.reminderEnabled)) ?? true;
+  }
+  async setDailyReminderEnabled(enabled: boolean): Promise<void> {
+    await Prefs.setBool(Keys.reminderEnabled, enabled);
+  }
+
+  async getDailyReminderTime(): Promise<{ hour: number; minute: number }> {
+    const hour = (await Prefs.getInt(Keys.reminderHour)) ?? 8;
+    const minute = (await Prefs.getInt(Keys.reminderMinute)) ?? 0;
+    return { hour, minute };
+  }
+  async setDailyReminderTime(hour: number, minute: number): Promise<void> {
+    await Prefs.setInt(Keys.reminderHour, hour);
+    await Prefs.setInt(Keys.reminderMinute, minute);
+  }
+
+  async getAiProvider(): Promise<string> {
+    return (await Prefs.getString(Keys.aiProvider)) ?? 'gemini';
+  }
+  async getGeminiApiKey(): Promise<string> {
+    return (await platform().secureStorage.get(Keys.geminiKey)) ?? '';
+  }
+  async getNvidiaApiKey(): Promise<string> {
+    return (await platform().secureStorage.get(Keys.nvidiaKey)) ?? '';
+  }
+  /** The Mistral key. */
+  async getApiKey(): Promise<string> {
+    return (await platform().secureStorage.get(Keys.mistralKey)) ?? '';
+  }
+}

@@ -1,0 +1,176 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/** The app's own folders. Paths inside them use "/" and never start with it. */
+export type AppFolder = 'documents' | 'support' | 'temporary';
+
+export interface FileStore {
+  exists(folder: AppFolder, path: string): Promise<boolean>;
+  /** Size in bytes, or null when there is no such file. */
+  size(folder: AppFolder, path: string): Promise<number | null>;
+  readBytes(folder: AppFolder, path: string): Promise<Uint8Array>;
+  /** Creates the parent folders as needed and replaces any file there. */
+  writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void>;
+  /** Appends to the file, creating it (and its folders) when missing. */
+  appendBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void>;
+  /** Renames within one folder, replacing the target. */
+  rename(folder: AppFolder, from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is not an error. */
+  delete(folder: AppFolder, path: string): Promise<void>;
+  /** Names of the entries directly inside a folder path; empty when missing. */
+  list(folder: AppFolder, path: string): Promise<string[]>;
+}
+
+/** Rejects paths that could leave the folder they are meant for. */
+export function assertRelativePath(path: string): void {
+  if (path === '' || path.startsWith('/') || path.split('/').some((s) => s === '..' || s === '')) {
+    throw new Error(`Invalid file path: ${JSON.stringify(path)}`);
+  }
+}
+
+const directories: Record<AppFolder, Directory> = {
+  documents: Directory.Data,
+  support: Directory.Library,
+  temporary: Directory.Cache,
+};
+
+export function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+export function fromBase64(data: string): Uint8Array {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** App-private storage on Android; IndexedDB in the web build (the plugin's own). */
+export class CapacitorFileStore implements FileStore {
+  async exists(folder: AppFolder, path: string): Promise<boolean> {
+    return (await this.size(folder, path)) !== null;
+  }
+  async size(folder: AppFolder, path: string): Promise<number | null> {
+    assertRelativePath(path);
+    try {
+      const s = await Filesystem.stat({ directory: directories[folder], path });
+      return s.type === 'file' ? s.size : null;
+    } catch {
+      return null;
+    }
+  }
+  async readBytes(folder: AppFolder, path: string): Promise<Uint8Array> {
+    assertRelativePath(path);
+    const r = await Filesystem.readFile({ directory: directories[folder], path });
+    return typeof r.data === 'string'
+      ? fromBase64(r.data)
+      : new Uint8Array(await r.data.arrayBuffer());
+  }
+  async writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
+    assertRelativePath(path);
+    await Filesystem.writeFile({
+      directory: directories[folder],
+      path,
+      data: toBase64(bytes),
+      recursive: true,
+    });
+  }
+  async appendBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
+    if (!(await this.exists(folder, path))) return this.writeBytes(folder, path, bytes);
+    await Filesystem.appendFile({ directory: directories[folder], path, data: toBase64(bytes) });
+  }
+  async rename(folder: AppFolder, from: string, to: string): Promise<void> {
+    assertRelativePath(from);
+    assertRelativePath(to);
+    await this.delete(folder, to);
+    await Filesystem.rename({ directory: directories[folder], from, to });
+  }
+  async delete(folder: AppFolder, path: string): Promise<void> {
+    assertRelativePath(path);
+    if (await this.exists(folder, path)) {
+      await Filesystem.deleteFile({ directory: directories[folder], path });
+    }
+  }
+  async list(folder: AppFolder, path: string): Promise<string[]> {
+    try {
+      const r = await Filesystem.readdir({ directory: directories[folder], path });
+      return r.files.map((f) => f.name);
+    } catch {
+      return [];
+    }
+  }
+}
+
+export class MemoryFileStore implements FileStore {
+  readonly files = new Map<string, Uint8Array>();
+  private key(folder: AppFolder, path: string): string {
+    assertRelativePath(path);
+    return `${folder}/${path}`;
+  }
+  async exists(folder: AppFolder, path: string): Promise<boolean> {
+    return this.files.has(this.key(folder, path));
+  }
+  async size(folder: AppFolder, path: string): Promise<number | null> {
+    return this.files.get(this.key(folder, path))?.byteLength ?? null;
+  }
+  async readBytes(folder: AppFolder, path: string): Promise<Uint8Array> {
+    const f = this.files.get(this.key(folder, path));
+    if (!f) throw new Error(`File does not exist: ${path}`);
+    return f.slice();
+  }
+  async writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(this.key(folder, path), bytes.slice());
+  }
+  async appendBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
+    const old = this.files.get(this.key(folder, path)) ?? new Uint8Array();
+    const joined = new Uint8Array(old.byteLength + bytes.byteLength);
+    joined.set(old);
+    joined.set(bytes, old.byteLength);
+    this.files.set(this.key(folder, path), joined);
+  }
+  async rename(folder: AppFolder, from: string, to: string): Promise<void> {
+    const f = this.files.get(this.key(folder, from));
+    if (!f) throw new Error(`File does not exist: ${from}`);
+    this.files.delete(this.key(folder, from));
+    this.files.set(this.key(folder, to), f);
+  }
+  async delete(folder: AppFolder, path: string): Promise<void> {
+    this.files.delete(this.key(folder, path));
+  }
+  async list(folder: AppFolder, path: string): Promise<string[]> {
+    const prefix = path === '' ? `${folder}/` : `${this.key(folder, path)}/`;
+    const names = new Set<string>();
+    for (const k of this.files.keys()) {
+      if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]);
+    }
+    return [...names];
+  }
+}
+
+/** Read-only files shipped with the app under public/ (the "assets/..." paths). */
+export interface AssetSource {
+  loadBytes(path: string): Promise<Uint8Array>;
+}
+
+/** The app's own web assets, served beside the page (also inside the Android shell). */
+export class FetchAssetSource implements AssetSource {
+  constructor(private readonly base: string = import.meta.env.BASE_URL ?? '/') {}
+  async loadBytes(path: string): Promise<Uint8Array> {
+    assertRelativePath(path);
+    const res = await fetch(`${this.base}${path}`);
+    if (!res.ok) throw new Error(`Asset ${path} answered ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+}
+
+export class MemoryAssetSource implements AssetSource {
+  readonly assets = new Map<string, Uint8Array>();
+  async loadBytes(path: string): Promise<Uint8Array> {
+    const a = this.assets.get(path);
+    if (!a) throw new Error(`Asset not found: ${path}`);
+    return a.slice();
+  }
+}

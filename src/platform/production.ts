@@ -1,0 +1,27 @@
+import { Capacitor } from '@capacitor/core';
+import { BuildAppInfo, NativeAppInfo } from './app_info';
+import { CapacitorConnectivityMonitor } from './connectivity';
+import { CapacitorFileStore, FetchAssetSource } from './files';
+import type { Platform } from './index';
+import { ConsoleLogger } from './logger';
+import { CapacitorPreferenceStore } from './preferences';
+import { BrowserSecureStorage, KeystoreSecureStorage } from './secure_storage';
+import { CapacitorSqlEngine } from './sqlite_capacitor';
+import { WasmSqlEngine } from './sqlite_wasm';
+
+/** The real ports: Capacitor plugins inside the Android shell, browser APIs on the web. */
+export function createProductionPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: new CapacitorPreferenceStore(),
+    secureStorage: native ? new KeystoreSecureStorage() : new BrowserSecureStorage(),
+    sql: native ? new CapacitorSqlEngine() : new WasmSqlEngine(),
+    files: new CapacitorFileStore(),
+    assets: new FetchAssetSource(),
+    connectivity: new CapacitorConnectivityMonitor(),
+    appInfo: native
+      ? new NativeAppInfo()
+      : new BuildAppInfo({ version: __APP_VERSION__, buildNumber: __APP_BUILD__ }),
+    logger: new ConsoleLogger(),
+  };
+}

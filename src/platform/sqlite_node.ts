@@ -1,0 +1,79 @@
+// Node only (tests, scripts): real SQLite files through better-sqlite3.
+import Database from 'better-sqlite3';
+import {
+  existsSync,
+  mkdirSync,
+  openSync,
+  fsyncSync,
+  closeSync,
+  writeSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import {
+  LockedSqlDatabase,
+  assertDatabaseName,
+  type SqlDatabase,
+  type SqlEngine,
+  type SqlResult,
+  type SqlValue,
+} from './sql_database';
+
+class NodeSqlDatabase extends LockedSqlDatabase {
+  constructor(private readonly db: Database.Database) {
+    super();
+  }
+  protected async rawExecute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    const r = this.db.prepare(sql).run(...params);
+    return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+  }
+  protected async rawQuery<T extends object>(
+    sql: string,
+    params: readonly SqlValue[],
+  ): Promise<T[]> {
+    return this.db.prepare(sql).all(...params) as T[];
+  }
+  protected async rawClose(): Promise<void> {
+    this.db.close();
+  }
+}
+
+export class NodeSqlEngine implements SqlEngine {
+  constructor(readonly folder: string) {}
+
+  path(name: string): string {
+    assertDatabaseName(name);
+    return join(this.folder, name);
+  }
+  async open(name: string, options: { readOnly?: boolean } = {}): Promise<SqlDatabase> {
+    mkdirSync(this.folder, { recursive: true });
+    const db = new Database(this.path(name), {
+      readonly: options.readOnly ?? false,
+      fileMustExist: options.readOnly ?? false,
+    });
+    return new NodeSqlDatabase(db);
+  }
+  async openInMemory(): Promise<SqlDatabase> {
+    return new NodeSqlDatabase(new Database(':memory:'));
+  }
+  async exists(name: string): Promise<boolean> {
+    return existsSync(this.path(name));
+  }
+  async installFile(name: string, bytes: Uint8Array): Promise<void> {
+    mkdirSync(this.folder, { recursive: true });
+    const target = this.path(name);
+    const part = `${target}.part`;
+    const fd = openSync(part, 'w');
+    try {
+      writeSync(fd, bytes);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(part, target);
+  }
+  async delete(name: string): Promise<void> {
+    rmSync(this.path(name), { force: true });
+  }
+}

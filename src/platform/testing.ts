@@ -1,0 +1,47 @@
+// Test-only ports: in-memory stores and real SQLite files in a scratch folder.
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BuildAppInfo } from './app_info';
+import { MemoryConnectivityMonitor } from './connectivity';
+import { MemoryAssetSource, MemoryFileStore } from './files';
+import { installPlatform, type Platform } from './index';
+import { MemoryLogger } from './logger';
+import { MemoryPreferenceStore } from './preferences';
+import { MemorySecureStorage } from './secure_storage';
+import { NodeSqlEngine } from './sqlite_node';
+
+export interface TestPlatform extends Platform {
+  preferences: MemoryPreferenceStore;
+  secureStorage: MemorySecureStorage;
+  sql: NodeSqlEngine;
+  files: MemoryFileStore;
+  assets: MemoryAssetSource;
+  connectivity: MemoryConnectivityMonitor;
+  logger: MemoryLogger;
+}
+
+/** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
+export function readPublicAsset(path: string): Uint8Array {
+  return new Uint8Array(readFileSync(join(process.cwd(), 'public', path)));
+}
+
+export function createTestPlatform(): TestPlatform {
+  return {
+    preferences: new MemoryPreferenceStore(),
+    secureStorage: new MemorySecureStorage(),
+    sql: new NodeSqlEngine(mkdtempSync(join(tmpdir(), 'orvalia-db-'))),
+    files: new MemoryFileStore(),
+    assets: new MemoryAssetSource(),
+    connectivity: new MemoryConnectivityMonitor(true),
+    appInfo: new BuildAppInfo({ version: '1.0.0', buildNumber: '1' }),
+    logger: new MemoryLogger(),
+  };
+}
+
+/** Installs a fresh test platform and returns it. */
+export function installTestPlatform(): TestPlatform {
+  const p = createTestPlatform();
+  installPlatform(p);
+  return p;
+}

@@ -1,0 +1,16 @@
+import { CacheManager } from '../data/local/cache_manager';
+import { DatabaseHelper } from '../data/local/database_helper';
+import { SyncQueueManager } from '../data/local/sync_queue_manager';
+
+const hooks = { CacheManager, SyncQueueManager, DatabaseHelper };
+export type E2eHooks = typeof hooks;
+
+declare global {
+  interface Window {
+    orvaliaE2e?: E2eHooks;
+  }
+}
+
+export function exposeE2eHooks(): void {
+  window.orvaliaE2e = hooks;
+}

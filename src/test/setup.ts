@@ -1,0 +1,13 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { DatabaseHelper } from '../data/local/database_helper';
+import { installTestPlatform } from '../platform/testing';
+
+// Each test starts with fresh in-memory ports and its own SQLite folder.
+beforeEach(() => {
+  installTestPlatform();
+});
+
+afterEach(async () => {
+  await DatabaseHelper.resetForTests();
+});

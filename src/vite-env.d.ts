@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_PUSHER_KEY?: string;
+  readonly VITE_PUSHER_HOST?: string;
+  readonly VITE_PUSHER_PORT?: string;
+  readonly VITE_PUSHER_CLUSTER?: string;
+  readonly VITE_SCRIPTURE_LINK_HOST?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_SUPPORT_WEB_URL?: string;
+  readonly VITE_E2E_HOOKS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,38 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+const devServerPort = Number(process.env.ORVALIA_DEV_SERVER_PORT ?? 8787);
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.ORVALIA_BUILD_NUMBER ?? '1'),
+  },
+  server: {
+    proxy: { '/api': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true } },
+  },
+  preview: {
+    proxy: { '/api': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true } },
+  },
+  // The wasm build of SQLite loads its own .wasm file next to itself.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  test: {
+    environment: 'jsdom',
+    globals: false,
+    setupFiles: ['src/test/setup.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'dev-server/**/*.test.{ts,mjs}',
+      'scripts/**/*.test.{ts,mjs}',
+    ],
+    restoreMocks: true,
+  },
+});
