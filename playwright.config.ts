@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const apiPort = 8797;
-const appPort = 4187;
+const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4187);
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
