@@ -9,6 +9,13 @@ export class Router {
     this.routes = [];
     /** @type {{ path: string, mode: 'status' | 'drop' | 'slow' | 'malformed', status?: number, delayMs?: number, times: number }[]} */
     this.faults = [];
+    /** @type {(() => void)[]} state of route modules, forgotten by POST /__control/reset */
+    this.resetHooks = [];
+  }
+
+  /** @param {() => void} hook */
+  onReset(hook) {
+    this.resetHooks.push(hook);
   }
 
   /**

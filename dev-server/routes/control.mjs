@@ -10,6 +10,7 @@ export function registerControl(router) {
   });
   router.on('POST', '/__control/reset', () => {
     router.faults.length = 0;
+    for (const hook of router.resetHooks) hook();
     return { status: 200, body: { ok: true } };
   });
 }
