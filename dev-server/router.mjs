@@ -7,7 +7,7 @@ export class Router {
   constructor() {
     /** @type {{ method: string, pattern: RegExp, keys: string[], handler: (req: Request) => Promise<Reply> | Reply }[]} */
     this.routes = [];
-    /** @type {{ path: string, mode: 'status' | 'drop' | 'slow' | 'malformed', status?: number, delayMs?: number, times: number }[]} */
+    /** @type {{ path: string, mode: 'status' | 'drop' | 'slow' | 'malformed', status?: number, body?: unknown, delayMs?: number, times: number }[]} */
     this.faults = [];
     /** @type {(() => void)[]} state of route modules, forgotten by POST /__control/reset */
     this.resetHooks = [];
@@ -51,7 +51,10 @@ export class Router {
     }
     if (fault?.mode === 'slow') await new Promise((r) => setTimeout(r, fault.delayMs ?? 30000));
     if (fault?.mode === 'status')
-      return send(res, { status: fault.status ?? 500, body: { message: 'Error de prueba' } });
+      return send(res, {
+        status: fault.status ?? 500,
+        body: fault.body ?? { message: 'Error de prueba' },
+      });
     if (fault?.mode === 'malformed')
       return send(res, {
         status: 200,

@@ -78,7 +78,9 @@ export function isQueueablePost(path: string): boolean {
 
 /** Failed PUTs to these paths are queued and answered with the offline reply. */
 export function isQueueablePut(path: string): boolean {
-  return (path.includes('/react') && !path.includes('/conversations/')) || path.includes('/comments');
+  return (
+    (path.includes('/react') && !path.includes('/conversations/')) || path.includes('/comments')
+  );
 }
 
 function isCachedReadPath(path: string): boolean {

@@ -11,7 +11,8 @@ import { WeeklyXpTracker } from './weekly_xp_tracker';
 
 export const LOGIN_FAILED_MESSAGE = 'Error al iniciar sesión. Comprueba tus datos.';
 export const CONNECTION_ERROR_MESSAGE = 'Error de conexión con el servidor.';
-export const PASSWORD_CHANGE_FAILED_MESSAGE = 'No se pudo cambiar la contraseña. Inténtalo de nuevo.';
+export const PASSWORD_CHANGE_FAILED_MESSAGE =
+  'No se pudo cambiar la contraseña. Inténtalo de nuevo.';
 export const PASSWORD_CHANGE_OFFLINE_MESSAGE = 'Sin conexión. Inténtalo cuando tengas internet.';
 export const FORGOT_TOO_MANY_MESSAGE = 'Hiciste varios intentos seguidos. Espera unos minutos.';
 export const FORGOT_FAILED_MESSAGE = 'Revisa los datos e inténtalo otra vez.';

@@ -59,6 +59,7 @@ export class ErrorReportingService {
   }
 
   appVersion: string | null = null;
+  private readonly inFlight = new Set<Promise<void>>();
   deviceInfo: DeviceInfo | null = null;
   private readonly fetchFn: typeof fetch;
 
@@ -145,16 +146,28 @@ export class ErrorReportingService {
       context.response_body = redactSecrets(details.body.slice(0, RESPONSE_BODY_LIMIT));
     }
     const error = details.error ?? `HTTP Status ${details.statusCode}`;
-    void this.reportError(error, 'http_error', context);
+    this.inBackground(this.reportError(error, 'http_error', context));
+  }
+
+  /** Settles when every report started in the background has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  }
+
+  private inBackground(report: Promise<void>): void {
+    this.inFlight.add(report);
+    void report.finally(() => this.inFlight.delete(report));
   }
 
   /** The uncaught framework error handler's report; returns at once. */
   reportFrameworkError(details: FrameworkErrorDetails): void {
-    void this.reportError(
-      details.exception,
-      'flutter_error',
-      { library: details.library ?? null, context: details.context ?? null },
-      details.stack ?? null,
+    this.inBackground(
+      this.reportError(
+        details.exception,
+        'flutter_error',
+        { library: details.library ?? null, context: details.context ?? null },
+        details.stack ?? null,
+      ),
     );
   }
 }
