@@ -49,7 +49,11 @@ export class Router {
       req.socket.destroy();
       return;
     }
-    if (fault?.mode === 'slow') await new Promise((r) => setTimeout(r, fault.delayMs ?? 30000));
+    if (fault?.mode === 'slow') {
+      await new Promise((r) => setTimeout(r, fault.delayMs ?? 30000));
+      // The client gave up meanwhile: it never sees a reply, so nothing is handled.
+      if (req.socket.destroyed) return;
+    }
     if (fault?.mode === 'status')
       return send(res, {
         status: fault.status ?? 500,

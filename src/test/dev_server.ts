@@ -48,7 +48,7 @@ async function freedPort(): Promise<number> {
  * Starts one server for the file, points `ApiClient.baseUrl` at it, and resets its
  * state and the error reporter before each test.
  */
-export function useDevServer() {
+export function withDevServer() {
   let server: Awaited<ReturnType<typeof startDevServer>>;
   const api = () => `${server.url}/api`;
   const control = async (path: string, body: unknown = {}) => {

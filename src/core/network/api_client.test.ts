@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../../data/local/database_helper';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
-import { REFUSED_BASE_URL, useDevServer } from '../../test/dev_server';
+import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
 import {
   ApiClient,
   OFFLINE_REPLY_BODY,
@@ -16,7 +16,7 @@ import {
 import { NetworkError } from './network_error';
 import { SessionManager } from './session_manager';
 
-const server = useDevServer();
+const server = withDevServer();
 const p = () => platform() as TestPlatform;
 
 async function signIn(): Promise<string> {
