@@ -228,6 +228,10 @@ describe('ApiClient against the local server', () => {
     });
     expect((await api.deleteWithBody('/nowhere', { a: 1 })).status).toBe(404);
     await expect(new ApiClient({ baseUrl: REFUSED_BASE_URL }).delete('/x')).rejects.toThrow();
+    await server.fault({ path: '/notifications', mode: 'slow', delayMs: 2000 });
+    await expect(
+      api.delete('/notifications/unregister-token/abc', { timeoutMs: 100 }),
+    ).rejects.toMatchObject({ kind: 'timeout' });
   });
 
   describe('fetchContentUpdates', () => {

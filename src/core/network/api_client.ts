@@ -17,6 +17,7 @@ export interface MultipartFile {
 }
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
+const DELETE_TIMEOUT_MS = 30_000;
 
 /** A reply of the server (or one made up on the device), read whole. */
 export class ApiResponse {
@@ -99,7 +100,7 @@ interface SendSpec {
   method: HttpMethodName;
   path: string;
   init: RequestInit;
-  timeoutMs: number | null;
+  timeoutMs: number;
   /** What the error path does after the report; raises by default. */
   fallback?: (error: unknown) => Promise<ApiResponse>;
 }
@@ -165,16 +166,26 @@ export class ApiClient {
     });
   }
 
-  delete(path: string): Promise<ApiResponse> {
-    return this.send({ method: 'DELETE', path, init: { method: 'DELETE' }, timeoutMs: null });
+  // A DELETE gets a limit too: logout awaits one, and a stuck connection must not hold it forever.
+  delete(path: string, options: { timeoutMs?: number } = {}): Promise<ApiResponse> {
+    return this.send({
+      method: 'DELETE',
+      path,
+      init: { method: 'DELETE' },
+      timeoutMs: options.timeoutMs ?? DELETE_TIMEOUT_MS,
+    });
   }
 
-  deleteWithBody(path: string, body: JsonBody): Promise<ApiResponse> {
+  deleteWithBody(
+    path: string,
+    body: JsonBody,
+    options: { timeoutMs?: number } = {},
+  ): Promise<ApiResponse> {
     return this.send({
       method: 'DELETE',
       path,
       init: { method: 'DELETE', body: new TextEncoder().encode(JSON.stringify(body)) },
-      timeoutMs: null,
+      timeoutMs: options.timeoutMs ?? DELETE_TIMEOUT_MS,
     });
   }
 
@@ -258,20 +269,13 @@ export class ApiClient {
   }
 
   /** One request and its whole body, within the time limit; network failures as NetworkError. */
-  private async transport(
-    url: string,
-    init: RequestInit,
-    timeoutMs: number | null,
-  ): Promise<ApiResponse> {
+  private async transport(url: string, init: RequestInit, timeoutMs: number): Promise<ApiResponse> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer =
-      timeoutMs === null
-        ? null
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, timeoutMs);
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
     try {
       const res = await this.fetchFn(url, { ...init, signal: controller.signal });
       const bytes = new Uint8Array(await res.arrayBuffer());
@@ -290,7 +294,7 @@ export class ApiClient {
       }
       throw error;
     } finally {
-      if (timer !== null) clearTimeout(timer);
+      clearTimeout(timer);
     }
   }
 }
