@@ -54,18 +54,23 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   await DatabaseHelper.resetForTests();
-  const rate = (ms: number[]) => (REQUESTS * ms.length * 1000) / ms.reduce((a, b) => a + b, 0);
+  // The first run of each is the warm-up.
+  const rate = (all: number[]) => {
+    const ms = all.slice(1);
+    return (REQUESTS * ms.length * 1000) / ms.reduce((a, b) => a + b, 0);
+  };
   const replay = rate(replayMs);
   const bare = rate(bareMs);
   console.log(
-    `[bench_sync] replay ${replay.toFixed(0)} req/s over ${replayMs.length} runs; ` +
-      `bare fetch ${bare.toFixed(0)} req/s over ${bareMs.length} runs; ` +
+    `[bench_sync] replay ${replay.toFixed(0)} req/s over ${replayMs.length - 1} runs; ` +
+      `bare fetch ${bare.toFixed(0)} req/s over ${bareMs.length - 1} runs; ` +
       `ratio ${(replay / bare).toFixed(2)} (at least 0.50 required)`,
   );
+  if (replay < bare / 2) throw new Error('The queue replay is below half the bare fetch rate');
 });
 
 describe(`${REQUESTS} requests to the local server`, () => {
-  const options = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };
+  const options = { iterations: 8, time: 0, warmupIterations: 1, warmupTime: 0 };
 
   bench(
     'replay of the offline queue (syncPendingActions)',
