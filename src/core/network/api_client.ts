@@ -244,26 +244,26 @@ export class ApiClient {
     return h;
   }
 
-  private async send(spec: SendSpec): Promise<ApiResponse> {
-    const url = this.baseUrl + spec.path;
+  private async send(request: SendSpec): Promise<ApiResponse> {
+    const url = this.baseUrl + request.path;
     // A failure to read the token reaches the caller as it is, without a report.
-    const headers = await this.headers(spec.method !== 'POST_MULTIPART');
+    const headers = await this.headers(request.method !== 'POST_MULTIPART');
     try {
-      const reply = await this.transport(url, { ...spec.init, headers }, spec.timeoutMs);
+      const reply = await this.transport(url, { ...request.init, headers }, request.timeoutMs);
       if (reply.status === 401) await this.session.clearSession();
       if (reply.status >= 500) {
-        ErrorReportingService.instance.reportHttpError(spec.path, spec.method, {
+        ErrorReportingService.instance.reportHttpError(request.path, request.method, {
           statusCode: reply.status,
           body: reply.body,
         });
       }
-      if (spec.method === 'GET' && reply.status === 200 && isCachedReadPath(spec.path)) {
-        await CacheManager.saveCache(spec.path, reply.body);
+      if (request.method === 'GET' && reply.status === 200 && isCachedReadPath(request.path)) {
+        await CacheManager.saveCache(request.path, reply.body);
       }
       return reply;
     } catch (error) {
-      ErrorReportingService.instance.reportHttpError(spec.path, spec.method, { error });
-      if (spec.fallback) return spec.fallback(error);
+      ErrorReportingService.instance.reportHttpError(request.path, request.method, { error });
+      if (request.fallback) return request.fallback(error);
       throw error;
     }
   }
