@@ -7,8 +7,15 @@ export class Router {
   constructor() {
     /** @type {{ method: string, pattern: RegExp, keys: string[], handler: (req: Request) => Promise<Reply> | Reply }[]} */
     this.routes = [];
-    /** @type {{ path: string, mode: 'status' | 'drop' | 'slow' | 'malformed', status?: number, delayMs?: number, times: number }[]} */
+    /** @type {{ path: string, mode: 'status' | 'drop' | 'slow' | 'malformed', status?: number, body?: unknown, delayMs?: number, times: number }[]} */
     this.faults = [];
+    /** @type {(() => void)[]} state of route modules, forgotten by POST /__control/reset */
+    this.resetHooks = [];
+  }
+
+  /** @param {() => void} hook */
+  onReset(hook) {
+    this.resetHooks.push(hook);
   }
 
   /**
@@ -42,9 +49,16 @@ export class Router {
       req.socket.destroy();
       return;
     }
-    if (fault?.mode === 'slow') await new Promise((r) => setTimeout(r, fault.delayMs ?? 30000));
+    if (fault?.mode === 'slow') {
+      await new Promise((r) => setTimeout(r, fault.delayMs ?? 30000));
+      // The client gave up meanwhile: it never sees a reply, so nothing is handled.
+      if (req.socket.destroyed) return;
+    }
     if (fault?.mode === 'status')
-      return send(res, { status: fault.status ?? 500, body: { message: 'Error de prueba' } });
+      return send(res, {
+        status: fault.status ?? 500,
+        body: fault.body ?? { message: 'Error de prueba' },
+      });
     if (fault?.mode === 'malformed')
       return send(res, {
         status: 200,
