@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { Router } from './router.mjs';
+import { registerBible } from './routes/bible.mjs';
 import { registerControl } from './routes/control.mjs';
 import { registerHealth } from './routes/health.mjs';
 
@@ -14,6 +15,7 @@ export async function startDevServer(options = {}) {
   const router = new Router();
   registerControl(router);
   registerHealth(router);
+  registerBible(router);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

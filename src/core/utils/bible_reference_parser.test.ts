@@ -157,6 +157,19 @@ describe('BibleReferenceParser.findAll', () => {
     expect(spans(text)).toEqual(expected);
   });
 
+  it('gives for each span what parse gives for the book and that span', () => {
+    const text =
+      'Sal. 119:1-3; 119:176 y GÉN 1:1 - 2, luego 1 Ts 5:16; 17:1 y Jud 1:3 o Abd 1:1 y Salmo 23:1';
+    const found = BibleReferenceParser.findAll(text);
+    expect(found).toHaveLength(8);
+    for (const m of found) {
+      const again = BibleReferenceParser.parse(
+        `${m.reference.book.name} ${text.slice(m.start, m.end)}`,
+      );
+      expect(again).toEqual(m.reference);
+    }
+  });
+
   it('counts offsets in UTF-16 units, as callers cut the text', () => {
     const text = '🙏 Nahúm 1:7';
     const [m] = BibleReferenceParser.findAll(text);

@@ -217,6 +217,24 @@ const GROUP = new RegExp(
 const BOOK_TEXT = /^(.+?)\s+\d/;
 const PART = new RegExp(CHAPTER_VERSE, 'g');
 
+/** The chapter and verses of a number part ("3:16-18", "23", "3.16"), for a known book. */
+function readNumbers(book: BibleBook, numberPart: string): ParsedReference {
+  let numbers = numberPart;
+  if (!numbers.includes(':') && DOTTED_CHAPTER.test(numbers)) {
+    numbers = numbers.replace('.', ':');
+  }
+  if (numbers.includes(':')) {
+    const pieces = numbers.split(':');
+    const chapter = readInt(pieces[0]) ?? 1;
+    return { book, chapter, verses: pieces.length >= 2 ? readVerseList(pieces[1]) : [] };
+  }
+  if (ONE_CHAPTER_BOOKS.has(book.name.toLowerCase())) {
+    return { book, chapter: 1, verses: readVerseList(numbers) };
+  }
+  const chapter = readInt(/^[^,-]*/.exec(numbers)![0]) ?? 1;
+  return { book, chapter, verses: [] };
+}
+
 export const BibleReferenceParser = {
   /** One reference ("Juan 3:16-18, 20", "Sal. 23", "Judas 3"), or null. */
   parse(text: string): ParsedReference | null {
@@ -224,21 +242,7 @@ export const BibleReferenceParser = {
     const split = splitReference(text);
     if (!split) return null;
     const book = resolveBook(split[0]);
-    if (!book) return null;
-    let numbers = split[1];
-    if (!numbers.includes(':') && DOTTED_CHAPTER.test(numbers)) {
-      numbers = numbers.replace('.', ':');
-    }
-    if (numbers.includes(':')) {
-      const pieces = numbers.split(':');
-      const chapter = readInt(pieces[0]) ?? 1;
-      return { book, chapter, verses: pieces.length >= 2 ? readVerseList(pieces[1]) : [] };
-    }
-    if (ONE_CHAPTER_BOOKS.has(book.name.toLowerCase())) {
-      return { book, chapter: 1, verses: readVerseList(numbers) };
-    }
-    const chapter = readInt(/^[^,-]*/.exec(numbers)![0]) ?? 1;
-    return { book, chapter, verses: [] };
+    return book ? readNumbers(book, split[1]) : null;
   },
 
   /** Every chapter-and-verse reference in the text, in text order; one pass over the text. */
@@ -247,12 +251,13 @@ export const BibleReferenceParser = {
     for (const match of text.matchAll(GROUP)) {
       const span = match[0];
       const bookText = BOOK_TEXT.exec(span)?.[1];
-      if (bookText === undefined) continue;
+      // Each part reads as the book text, a blank and the part would: the book text
+      // holds no blank before a digit, so the book is resolved once for all its parts.
+      const book = bookText === undefined ? null : resolveBook(bookText);
+      if (book === null) continue;
       for (const part of span.matchAll(PART)) {
-        const reference = BibleReferenceParser.parse(`${bookText} ${part[0]}`);
-        if (!reference) continue;
         const start = match.index + part.index;
-        found.push({ start, end: start + part[0].length, reference });
+        found.push({ start, end: start + part[0].length, reference: readNumbers(book, part[0]) });
       }
     }
     return found;

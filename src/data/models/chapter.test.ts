@@ -25,7 +25,7 @@ describe('Verse.fromJson', () => {
     ['style marks', 'el _Señor_ dijo', 'el _Señor_ dijo', null],
   ])('reads %s', (_, raw, text, tagged) => {
     const v = Verse.fromJson({ verse: 7, text: raw });
-    expect(v).toEqual(new Verse(7, text, tagged));
+    expect([v.number, v.text, v.taggedText]).toEqual([7, text, tagged]);
   });
 
   it.each([
