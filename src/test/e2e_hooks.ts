@@ -1,8 +1,10 @@
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
+import { BibleVersion } from '../data/models/bible_version';
+import { BibleRepository } from '../data/repositories/bible_repository';
 
-const hooks = { CacheManager, SyncQueueManager, DatabaseHelper };
+const hooks = { CacheManager, SyncQueueManager, DatabaseHelper, BibleRepository, BibleVersion };
 export type E2eHooks = typeof hooks;
 
 declare global {
