@@ -11,6 +11,8 @@ export class Router {
     this.faults = [];
     /** @type {(() => void)[]} state of route modules, forgotten by POST /__control/reset */
     this.resetHooks = [];
+    /** @type {{ method: string, path: string }[]} every request but the controls, path with its query */
+    this.requests = [];
   }
 
   /** @param {() => void} hook */
@@ -44,7 +46,12 @@ export class Router {
     for await (const c of req) chunks.push(c);
     const body = Buffer.concat(chunks);
 
-    const fault = path.startsWith('/__control') ? undefined : this.takeFault(path);
+    const control = path.startsWith('/__control');
+    if (!control) {
+      this.requests.push({ method: req.method ?? 'GET', path: path + url.search });
+      if (this.requests.length > 2000) this.requests.splice(0, 1000);
+    }
+    const fault = control ? undefined : this.takeFault(path);
     if (fault?.mode === 'drop') {
       req.socket.destroy();
       return;

@@ -4,14 +4,20 @@ function sampleUpdates() {
     {
       book: 'Juan',
       chapter: 3,
-      fields: { resumen: 'Jesús enseña a Nicodemo sobre el nuevo nacimiento.' },
-      updated_at: '2026-01-10T12:00:00.000Z',
+      fields: {
+        reflection:
+          '## Reflexión\n\nDios amó primero. Antes de que le buscáramos, ya había dado a su Hijo (Juan 3:16). Descansa hoy en ese amor.',
+      },
+      updated_at: '2026-01-10T09:00:00.000Z',
     },
     {
       book: 'Salmos',
       chapter: 23,
-      fields: { resumen: 'El Señor es mi pastor: confianza y cuidado.' },
-      updated_at: '2026-02-01T09:30:00.000Z',
+      fields: {
+        historical_context:
+          'David conoció el oficio de pastor desde joven (1 Samuel 16:11); el salmo nace de esa experiencia.',
+      },
+      updated_at: '2026-02-01T12:00:00.000Z',
     },
   ];
 }

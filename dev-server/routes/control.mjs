@@ -10,7 +10,12 @@ export function registerControl(router) {
   });
   router.on('POST', '/__control/reset', () => {
     router.faults.length = 0;
+    router.requests.length = 0;
     for (const hook of router.resetHooks) hook();
     return { status: 200, body: { ok: true } };
   });
+  router.on('GET', '/__control/requests', () => ({
+    status: 200,
+    body: { requests: router.requests },
+  }));
 }

@@ -85,6 +85,11 @@ export function withDevServer() {
       const res = await fetch(`${api()}/__control/received`);
       return ((await res.json()) as { received: never[] }).received;
     },
+    /** Every request the server got since the last reset (controls aside), path with query. */
+    async requests(): Promise<{ method: string; path: string }[]> {
+      const res = await fetch(`${api()}/__control/requests`);
+      return ((await res.json()) as { requests: never[] }).requests;
+    },
     /** Signs a sample member in on the server and returns the token. */
     async tokenFor(who: keyof typeof SAMPLE): Promise<string> {
       const res = await fetch(`${api()}/login`, {

@@ -6,6 +6,8 @@ import { SyncService } from '../core/services/sync_service';
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
+import { BibleVersion } from '../data/models/bible_version';
+import { BibleRepository } from '../data/repositories/bible_repository';
 
 const hooks = {
   CacheManager,
@@ -16,6 +18,8 @@ const hooks = {
   ErrorReportingService,
   SessionManager,
   SyncService,
+  BibleRepository,
+  BibleVersion,
 };
 export type E2eHooks = typeof hooks;
 
