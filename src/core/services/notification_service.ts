@@ -163,7 +163,8 @@ export class NotificationService {
   private tapHandler: NotificationTapHandler | null = null;
   private pendingTap: NotificationData | null = null;
   private uiReady = false;
-  private zone = 'UTC';
+  // Set from the start, so a reminder asked for before start-up ends is right too.
+  private zone = NotificationService.churchZone();
   private closeChatPort: (() => void) | null = null;
   private readonly unsubscribers: (() => void)[] = [];
   private readonly rebuilds = new Map<ReminderKind, Promise<void>>();
@@ -199,6 +200,8 @@ export class NotificationService {
   // ---------------------------------------------------------------- start-up
 
   async initialize(): Promise<void> {
+    // Run once by start-up; a second run replaces the listeners instead of doubling them.
+    for (const u of this.unsubscribers.splice(0)) u();
     await this._requestNotificationPermissions();
     await this._initializeLocalNotifications();
     await this._initTimezone();
@@ -226,8 +229,12 @@ export class NotificationService {
   }
 
   private async _initTimezone(): Promise<void> {
-    // luxon reads the zone rules from the platform's own time-zone database.
-    this.zone = IANAZone.isValidZone(SCHEDULE_ZONE) ? SCHEDULE_ZONE : 'UTC';
+    this.zone = NotificationService.churchZone();
+  }
+
+  /** luxon reads the zone rules from the platform's own database; without them, UTC. */
+  private static churchZone(): string {
+    return IANAZone.isValidZone(SCHEDULE_ZONE) ? SCHEDULE_ZONE : 'UTC';
   }
 
   private async _listenChatNotificationActions(): Promise<void> {
@@ -532,7 +539,7 @@ export class NotificationService {
       if (!(await this.settings.isDailyReminderEnabled())) return;
       const { hour, minute } = await this.settings.getDailyReminderTime();
       const now = this.nowInZone();
-      const streak = displayStreak(await this.session.getUser());
+      const streak = displayStreak(await this.session.getUser(), new Date(this.now()));
       let streakShown = false;
       for (let i = 0; i < DAYS_AHEAD; i++) {
         try {
