@@ -9,6 +9,7 @@ import { registerControl } from './routes/control.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerFeeds } from './routes/feeds.mjs';
 import { registerHealth } from './routes/health.mjs';
+import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
 
 /**
@@ -24,6 +25,7 @@ export async function startDevServer(options = {}) {
   registerBibleSync(router);
   registerFeeds(router);
   registerQueueable(router, auth);
+  registerPushTokens(router, auth);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

@@ -1,8 +1,16 @@
 import type { AppInfo } from './app_info';
+import type { AppLifecycle } from './app_lifecycle';
+import type { AudioEffects } from './audio_effects';
+import type { BatteryOptimization } from './battery_optimization';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
+import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
+import type { MessagePorts } from './message_ports';
+import type { MonotonicClock } from './monotonic_clock';
 import type { PreferenceStore } from './preferences';
+import type { PushMessaging } from './push_messaging';
+import type { ScreenControl } from './screen';
 import type { SecureStorage } from './secure_storage';
 import type { SqlEngine } from './sql_database';
 
@@ -16,6 +24,14 @@ export interface Platform {
   connectivity: ConnectivityMonitor;
   appInfo: AppInfo;
   logger: Logger;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  appLifecycle: AppLifecycle;
+  monotonicClock: MonotonicClock;
+  screen: ScreenControl;
+  batteryOptimization: BatteryOptimization;
+  audioEffects: AudioEffects;
+  messagePorts: MessagePorts;
 }
 
 let current: Platform | null = null;
@@ -31,6 +47,14 @@ export function platform(): Platform {
 
 export type {
   AppInfo,
+  AppLifecycle,
+  AudioEffects,
+  BatteryOptimization,
+  LocalNotifications,
+  MessagePorts,
+  MonotonicClock,
+  PushMessaging,
+  ScreenControl,
   ConnectivityMonitor,
   AssetSource,
   FileStore,

@@ -4,11 +4,19 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BuildAppInfo } from './app_info';
+import { MemoryAppLifecycle } from './app_lifecycle';
+import { MemoryAudioEffects } from './audio_effects';
+import { MemoryBatteryOptimization } from './battery_optimization';
 import { MemoryConnectivityMonitor } from './connectivity';
 import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
 import { installPlatform, type Platform } from './index';
+import { MemoryLocalNotifications } from './local_notifications';
 import { MemoryLogger } from './logger';
+import { MemoryMessagePorts } from './message_ports';
+import { MemoryMonotonicClock } from './monotonic_clock';
 import { MemoryPreferenceStore } from './preferences';
+import { MemoryPushMessaging } from './push_messaging';
+import { MemoryScreenControl } from './screen';
 import { MemorySecureStorage } from './secure_storage';
 import { NodeSqlEngine } from './sqlite_node';
 
@@ -20,6 +28,14 @@ export interface TestPlatform extends Platform {
   assets: MemoryAssetSource;
   connectivity: MemoryConnectivityMonitor;
   logger: MemoryLogger;
+  push: MemoryPushMessaging;
+  localNotifications: MemoryLocalNotifications;
+  appLifecycle: MemoryAppLifecycle;
+  monotonicClock: MemoryMonotonicClock;
+  screen: MemoryScreenControl;
+  batteryOptimization: MemoryBatteryOptimization;
+  audioEffects: MemoryAudioEffects;
+  messagePorts: MemoryMessagePorts;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -46,6 +62,14 @@ export function createTestPlatform(): TestPlatform {
     connectivity: new MemoryConnectivityMonitor(true),
     appInfo: new BuildAppInfo({ version: '1.0.0', buildNumber: '1' }),
     logger: new MemoryLogger(),
+    push: new MemoryPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
+    appLifecycle: new MemoryAppLifecycle(),
+    monotonicClock: new MemoryMonotonicClock(),
+    screen: new MemoryScreenControl(),
+    batteryOptimization: new MemoryBatteryOptimization(),
+    audioEffects: new MemoryAudioEffects(),
+    messagePorts: new MemoryMessagePorts(),
   };
 }
 

@@ -2,6 +2,10 @@ import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { AuthService } from '../core/services/auth_service';
 import { ErrorReportingService } from '../core/services/error_reporting_service';
+import { GameDayClock } from '../core/services/game_day_clock';
+import { MonotonicClockService } from '../core/services/monotonic_clock_service';
+import { NotificationService } from '../core/services/notification_service';
+import { SoundEffectsService } from '../core/services/sound_effects_service';
 import { SyncService } from '../core/services/sync_service';
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
@@ -20,6 +24,10 @@ const hooks = {
   SyncService,
   BibleRepository,
   BibleVersion,
+  GameDayClock,
+  MonotonicClockService,
+  NotificationService,
+  SoundEffectsService,
 };
 export type E2eHooks = typeof hooks;
 

@@ -26,6 +26,20 @@ export class ChatService {
     private readonly session: SessionManager = SessionManager.instance,
   ) {}
 
+  /** The member's unread chat total; 0 without a session, on another status or on any error. */
+  async getUnreadCount(): Promise<number> {
+    try {
+      if (!(await this.session.getToken())) return 0;
+      const reply = await this.api.get('/conversations/unread-count');
+      if (reply.status !== 200) return 0;
+      const n = reply.jsonObject()?.unread_count;
+      const count = typeof n === 'number' ? n : typeof n === 'string' ? Number(n) : 0;
+      return Number.isFinite(count) ? Math.trunc(count) : 0;
+    } catch {
+      return 0;
+    }
+  }
+
   async hasPendingChatOutbox(): Promise<boolean> {
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const rows = await db.query<{ n: number }>(
