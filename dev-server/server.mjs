@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { Router } from './router.mjs';
 import { registerControl } from './routes/control.mjs';
 import { registerHealth } from './routes/health.mjs';
+import { registerShell } from './routes/shell.mjs';
 
 /**
  * @param {{ port?: number, host?: string, quiet?: boolean }} [options]
@@ -14,6 +15,7 @@ export async function startDevServer(options = {}) {
   const router = new Router();
   registerControl(router);
   registerHealth(router);
+  registerShell(router);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

@@ -1,4 +1,5 @@
 import type { AppInfo } from './app_info';
+import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
 import type { Logger } from './logger';
@@ -15,6 +16,7 @@ export interface Platform {
   assets: AssetSource;
   connectivity: ConnectivityMonitor;
   appInfo: AppInfo;
+  appLinks: AppLinks;
   logger: Logger;
 }
 
@@ -31,6 +33,7 @@ export function platform(): Platform {
 
 export type {
   AppInfo,
+  AppLinks,
   ConnectivityMonitor,
   AssetSource,
   FileStore,

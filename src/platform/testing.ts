@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BuildAppInfo } from './app_info';
+import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
 import { MemoryAssetSource, MemoryFileStore } from './files';
 import { installPlatform, type Platform } from './index';
@@ -18,6 +19,7 @@ export interface TestPlatform extends Platform {
   files: MemoryFileStore;
   assets: MemoryAssetSource;
   connectivity: MemoryConnectivityMonitor;
+  appLinks: MemoryAppLinks;
   logger: MemoryLogger;
 }
 
@@ -35,6 +37,7 @@ export function createTestPlatform(): TestPlatform {
     assets: new MemoryAssetSource(),
     connectivity: new MemoryConnectivityMonitor(true),
     appInfo: new BuildAppInfo({ version: '1.0.0', buildNumber: '1' }),
+    appLinks: new MemoryAppLinks('/'),
     logger: new MemoryLogger(),
   };
 }
