@@ -7,8 +7,17 @@ export class Router {
   constructor() {
     /** @type {{ method: string, pattern: RegExp, keys: string[], handler: (req: Request) => Promise<Reply> | Reply }[]} */
     this.routes = [];
-    /** @type {{ path: string, mode: 'status' | 'drop' | 'slow' | 'malformed', status?: number, delayMs?: number, times: number }[]} */
+    /** @type {{ path: string, mode: 'status' | 'drop' | 'slow' | 'malformed', status?: number, body?: unknown, delayMs?: number, times: number }[]} */
     this.faults = [];
+    /** @type {(() => void)[]} state of route modules, forgotten by POST /__control/reset */
+    this.resetHooks = [];
+    /** @type {{ method: string, path: string }[]} every request but the controls, path with its query */
+    this.requests = [];
+  }
+
+  /** @param {() => void} hook */
+  onReset(hook) {
+    this.resetHooks.push(hook);
   }
 
   /**
@@ -37,14 +46,26 @@ export class Router {
     for await (const c of req) chunks.push(c);
     const body = Buffer.concat(chunks);
 
-    const fault = path.startsWith('/__control') ? undefined : this.takeFault(path);
+    const control = path.startsWith('/__control');
+    if (!control) {
+      this.requests.push({ method: req.method ?? 'GET', path: path + url.search });
+      if (this.requests.length > 2000) this.requests.splice(0, 1000);
+    }
+    const fault = control ? undefined : this.takeFault(path);
     if (fault?.mode === 'drop') {
       req.socket.destroy();
       return;
     }
-    if (fault?.mode === 'slow') await new Promise((r) => setTimeout(r, fault.delayMs ?? 30000));
+    if (fault?.mode === 'slow') {
+      await new Promise((r) => setTimeout(r, fault.delayMs ?? 30000));
+      // The client gave up meanwhile: it never sees a reply, so nothing is handled.
+      if (req.socket.destroyed) return;
+    }
     if (fault?.mode === 'status')
-      return send(res, { status: fault.status ?? 500, body: { message: 'Error de prueba' } });
+      return send(res, {
+        status: fault.status ?? 500,
+        body: fault.body ?? { message: 'Error de prueba' },
+      });
     if (fault?.mode === 'malformed')
       return send(res, {
         status: 200,

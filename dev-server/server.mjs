@@ -3,8 +3,13 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { Router } from './router.mjs';
+import { registerAuth } from './routes/auth.mjs';
+import { registerBibleSync } from './routes/bible_sync.mjs';
 import { registerControl } from './routes/control.mjs';
+import { registerErrors } from './routes/errors.mjs';
+import { registerFeeds } from './routes/feeds.mjs';
 import { registerHealth } from './routes/health.mjs';
+import { registerQueueable } from './routes/queueable.mjs';
 import { registerShell } from './routes/shell.mjs';
 
 /**
@@ -15,7 +20,12 @@ export async function startDevServer(options = {}) {
   const router = new Router();
   registerControl(router);
   registerHealth(router);
-  registerShell(router);
+  const auth = registerAuth(router);
+  registerErrors(router);
+  registerBibleSync(router);
+  registerFeeds(router);
+  registerQueueable(router, auth);
+  registerShell(router, auth);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

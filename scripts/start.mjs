@@ -5,7 +5,15 @@ import { startDevServer } from '../dev-server/server.mjs';
 const apiPort = Number(process.env.ORVALIA_DEV_SERVER_PORT ?? 8787);
 const appPort = Number(process.env.PORT ?? 5173);
 
-const api = await startDevServer({ port: apiPort });
+const api = await startDevServer({ port: apiPort }).catch((err) => {
+  if (err?.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${apiPort} is busy. Stop the other process or set ORVALIA_DEV_SERVER_PORT.`,
+    );
+    process.exit(1);
+  }
+  throw err;
+});
 const vite = spawn(
   'npx',
   ['vite', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],

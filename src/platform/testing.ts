@@ -1,11 +1,12 @@
 // Test-only ports: in-memory stores and real SQLite files in a scratch folder.
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BuildAppInfo } from './app_info';
 import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
-import { MemoryAssetSource, MemoryFileStore } from './files';
+import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
 import { installPlatform, type Platform } from './index';
 import { MemoryLogger } from './logger';
 import { MemoryPreferenceStore } from './preferences';
@@ -26,6 +27,15 @@ export interface TestPlatform extends Platform {
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
 export function readPublicAsset(path: string): Uint8Array {
   return new Uint8Array(readFileSync(join(process.cwd(), 'public', path)));
+}
+
+/** The shipped asset files themselves, read from a folder (public/ by default). */
+export class FsAssetSource implements AssetSource {
+  constructor(private readonly root: string = join(process.cwd(), 'public')) {}
+  async loadBytes(path: string): Promise<Uint8Array> {
+    assertRelativePath(path);
+    return new Uint8Array(await readFile(join(this.root, path)));
+  }
 }
 
 export function createTestPlatform(): TestPlatform {

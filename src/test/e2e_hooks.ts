@@ -1,8 +1,26 @@
+import { ApiClient } from '../core/network/api_client';
+import { SessionManager } from '../core/network/session_manager';
+import { AuthService } from '../core/services/auth_service';
+import { ErrorReportingService } from '../core/services/error_reporting_service';
+import { SyncService } from '../core/services/sync_service';
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
+import { BibleVersion } from '../data/models/bible_version';
+import { BibleRepository } from '../data/repositories/bible_repository';
 
-const hooks = { CacheManager, SyncQueueManager, DatabaseHelper };
+const hooks = {
+  CacheManager,
+  SyncQueueManager,
+  DatabaseHelper,
+  ApiClient,
+  AuthService,
+  ErrorReportingService,
+  SessionManager,
+  SyncService,
+  BibleRepository,
+  BibleVersion,
+};
 export type E2eHooks = typeof hooks;
 
 declare global {

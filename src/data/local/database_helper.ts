@@ -176,6 +176,20 @@ export async function migrate(
   });
 }
 
+/**
+ * The offline queue and the outboxes commit once per row they send; with a
+ * write-ahead log each commit costs one sync of the log instead of several of the
+ * file. An engine that cannot keep one (the browser's pool of OPFS handles) stays in
+ * its own journal mode.
+ */
+async function enableWriteAheadLog(db: SqlDatabase): Promise<void> {
+  try {
+    await db.query('PRAGMA journal_mode = WAL');
+  } catch {
+    // The default journal is as safe, only slower.
+  }
+}
+
 /** The app's two SQLite files: the member's data, and the Bible study data shipped with the app. */
 export class DatabaseHelper {
   private static instanceValue: DatabaseHelper | null = null;
@@ -205,6 +219,7 @@ export class DatabaseHelper {
 
   private async openDynamic(): Promise<SqlDatabase> {
     const db = await platform().sql.open(DYNAMIC_DATABASE_NAME);
+    await enableWriteAheadLog(db);
     try {
       await migrate(db, DYNAMIC_DATABASE_VERSION, onCreate, onUpgrade);
     } catch (e) {

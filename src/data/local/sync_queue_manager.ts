@@ -31,4 +31,10 @@ export const SyncQueueManager = {
     const db = await DatabaseHelper.instance.dynamicDatabase;
     await db.execute("UPDATE sync_queue SET status = 'failed' WHERE id = ?", [id]);
   },
+
+  /** Deletes every row, pending and failed alike (logout). */
+  async clearAll(): Promise<void> {
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    await db.execute('DELETE FROM sync_queue');
+  },
 };

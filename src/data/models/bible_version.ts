@@ -44,6 +44,22 @@ export class BibleVersion {
     BibleVersion.rv1909s,
   ]);
 
+  /**
+   * The version of an installed Bible module: short name its trimmed abbreviation
+   * (the title when that is empty), coverage only when the module says exactly "ot" or "nt".
+   */
+  static fromModule(module: {
+    id: string;
+    title: string;
+    abbrev: string;
+    testament: string | null;
+  }): BibleVersion {
+    const shortName = module.abbrev.trim() || module.title;
+    const coverage =
+      module.testament === 'ot' || module.testament === 'nt' ? module.testament : null;
+    return new BibleVersion(`tw_${module.id}`, module.title, shortName, '', module.id, coverage);
+  }
+
   private static downloaded: readonly BibleVersion[] = Object.freeze([]);
 
   /** A new list: the built-ins followed by the downloaded versions. */

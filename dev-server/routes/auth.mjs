@@ -1,0 +1,355 @@
+// Accounts: sign-in by phone ("53" and 8 digits, sent in "email") or by an
+// administrator's e-mail, registration, logout, the own profile and passwords.
+import { randomBytes } from 'node:crypto';
+
+/**
+ * Sample members. Passwords are sample data of this stand-in only.
+ * - approved member: "5355551234" / "orvalia123"
+ * - member awaiting approval: "5355559876" / "orvalia123"
+ * - administrator: "admin@iglesiaorvalia.org" / "pastor2024"
+ */
+function sampleMembers() {
+  return [
+    {
+      id: 1,
+      name: 'María Fernández',
+      email: null,
+      phone: '5355551234',
+      password: 'orvalia123',
+      birthdate: '1990-04-12',
+      approved: true,
+      is_admin: false,
+      roles: ['member'],
+      xp: 250,
+      level: 2,
+      streak: 3,
+      streak_last_day: null,
+      show_birthday: true,
+      show_last_seen: true,
+      profile_photo_url: null,
+      badges: [{ badge_type: 'primer_paso' }],
+      is_speaker: false,
+    },
+    {
+      id: 2,
+      name: 'José Martínez',
+      email: null,
+      phone: '5355559876',
+      password: 'orvalia123',
+      birthdate: '1985-11-02',
+      approved: false,
+      is_admin: false,
+      roles: ['member'],
+      xp: 0,
+      level: 1,
+      badges: [],
+      is_speaker: false,
+    },
+    {
+      id: 3,
+      name: 'Pastor Andrés Gómez',
+      email: 'admin@iglesiaorvalia.org',
+      phone: '5355550000',
+      password: 'pastor2024',
+      birthdate: '1970-06-20',
+      approved: true,
+      is_admin: true,
+      roles: ['admin', 'pastor'],
+      xp: 1200,
+      level: 4,
+      badges: [],
+      show_birthday: true,
+      is_speaker: true,
+    },
+  ];
+}
+
+/** The member as the server sends it: never the password. */
+export function publicUser(member) {
+  const user = { ...member };
+  delete user.password;
+  delete user.approved;
+  return user;
+}
+
+/**
+ * @param {import('../router.mjs').Router} router
+ * @returns {{ userFor: (req: import('../router.mjs').Request) => any, members: () => any[] }}
+ */
+export function registerAuth(router) {
+  let members = sampleMembers();
+  /** @type {Map<string, number>} token → member id */
+  let tokens = new Map();
+  let nextId = 100;
+  let forgotAttempts = 0;
+  router.onReset(() => {
+    members = sampleMembers();
+    tokens = new Map();
+    nextId = 100;
+    forgotAttempts = 0;
+  });
+
+  const issueToken = (member) => {
+    const token = randomBytes(24).toString('hex');
+    tokens.set(token, member.id);
+    return token;
+  };
+  const userFor = (req) => {
+    const header = String(req.headers.authorization ?? '');
+    const match = /^Bearer (.+)$/.exec(header);
+    const id = match ? tokens.get(match[1]) : undefined;
+    return id === undefined ? null : (members.find((m) => m.id === id) ?? null);
+  };
+  const unauthenticated = { status: 401, body: { message: 'Unauthenticated.' } };
+  const withUser = (handler) => (req) => {
+    const user = userFor(req);
+    return user ? handler(req, user) : unauthenticated;
+  };
+
+  router.on('POST', '/login', (req) => {
+    const { email, password } = req.json();
+    if (typeof email !== 'string' || typeof password !== 'string' || !email || !password) {
+      return { status: 422, body: { message: 'Escribe tu teléfono y tu contraseña.' } };
+    }
+    const id = email.trim().toLowerCase();
+    const member = members.find((m) => m.phone === id || (m.email && m.email === id));
+    if (!member || member.password !== password) {
+      return { status: 401, body: { message: 'Teléfono o contraseña incorrectos.' } };
+    }
+    if (!member.approved) {
+      return {
+        status: 403,
+        body: {
+          status: 'pending',
+          phone: member.phone,
+          verification_id: `ver-${member.id}`,
+          message: 'Tu cuenta está pendiente de aprobación por la iglesia.',
+        },
+      };
+    }
+    return {
+      status: 200,
+      body: { access_token: issueToken(member), token_type: 'Bearer', user: publicUser(member) },
+    };
+  });
+
+  router.on('POST', '/register', (req) => {
+    const { name, email, password } = req.json();
+    if (![name, email, password].every((v) => typeof v === 'string' && v.trim() !== '')) {
+      return { status: 422, body: { message: 'Faltan datos.' } };
+    }
+    if (members.some((m) => m.email === email.toLowerCase())) {
+      return { status: 422, body: { message: 'Ese correo ya está registrado.' } };
+    }
+    const member = {
+      id: nextId++,
+      name,
+      email: email.toLowerCase(),
+      phone: null,
+      password,
+      approved: true,
+      is_admin: false,
+      roles: ['member'],
+      xp: 0,
+      level: 1,
+      badges: [],
+    };
+    members.push(member);
+    return { status: 201, body: { access_token: issueToken(member), user: publicUser(member) } };
+  });
+
+  router.on('POST', '/phone/register', async (req) => {
+    const form = await readForm(req);
+    const phone = String(form?.get('phone') ?? '');
+    const name = String(form?.get('name') ?? '');
+    const password = String(form?.get('password') ?? '');
+    const birthdate = String(form?.get('birthdate') ?? '');
+    if (!/^53\d{8}$/.test(phone) || !name.trim() || password.length < 6 || !birthdate) {
+      return { status: 422, body: { message: 'Revisa los datos del registro.' } };
+    }
+    if (members.some((m) => m.phone === phone)) {
+      return { status: 422, body: { message: 'Ese teléfono ya está registrado.' } };
+    }
+    const member = {
+      id: nextId++,
+      name,
+      email: null,
+      phone,
+      password,
+      birthdate,
+      approved: false,
+      is_admin: false,
+      roles: ['member'],
+      xp: 0,
+      level: 1,
+      badges: [],
+    };
+    members.push(member);
+    return {
+      status: 201,
+      body: {
+        status: 'pending',
+        phone,
+        verification_id: `ver-${member.id}`,
+        message: 'Recibimos tu registro. La iglesia aprobará tu cuenta pronto.',
+      },
+    };
+  });
+
+  router.on(
+    'POST',
+    '/logout',
+    withUser((req) => {
+      const token = String(req.headers.authorization).slice('Bearer '.length);
+      tokens.delete(token);
+      return { status: 200, body: { message: 'Sesión cerrada.' } };
+    }),
+  );
+
+  router.on(
+    'GET',
+    '/profile',
+    withUser((_req, user) => ({ status: 200, body: { user: publicUser(user) } })),
+  );
+
+  router.on(
+    'POST',
+    '/profile/update',
+    withUser(async (req, user) => {
+      const form = await readForm(req);
+      const name = String(form?.get('name') ?? '').trim();
+      if (!name) return { status: 422, body: { message: 'El nombre es obligatorio.' } };
+      user.name = name;
+      const birthdate = form?.get('birthdate');
+      if (typeof birthdate === 'string' && birthdate) user.birthdate = birthdate;
+      if (form?.get('photo')) user.profile_photo_url = `/storage/avatars/${user.id}.jpg`;
+      return { status: 200, body: { user: publicUser(user) } };
+    }),
+  );
+
+  router.on(
+    'PUT',
+    '/profile/password',
+    withUser((req, user) => {
+      const { current_password, password, password_confirmation } = req.json();
+      if (current_password !== user.password) {
+        return {
+          status: 422,
+          body: {
+            message: 'Datos no válidos.',
+            errors: { current_password: ['La contraseña actual no es correcta.'] },
+          },
+        };
+      }
+      if (typeof password !== 'string' || password.length < 6) {
+        return {
+          status: 422,
+          body: {
+            message: 'Datos no válidos.',
+            errors: { password: ['La nueva contraseña debe tener al menos 6 caracteres.'] },
+          },
+        };
+      }
+      if (password !== password_confirmation) {
+        return {
+          status: 422,
+          body: {
+            message: 'Datos no válidos.',
+            errors: { password: ['Las contraseñas no coinciden.'] },
+          },
+        };
+      }
+      user.password = password;
+      return { status: 200, body: { message: 'Contraseña actualizada.' } };
+    }),
+  );
+
+  router.on(
+    'PUT',
+    '/profile/birthday-visibility',
+    withUser((req, user) => {
+      user.show_birthday = req.json().show_birthday === true;
+      return { status: 200, body: { show_birthday: user.show_birthday } };
+    }),
+  );
+
+  router.on('POST', '/password/forgot', (req) => {
+    if (++forgotAttempts > 5) {
+      return { status: 429, body: { message: 'Too Many Attempts.' } };
+    }
+    const { phone, birthdate, password } = req.json();
+    const member = members.find((m) => m.phone === phone && m.birthdate === birthdate);
+    if (!member || typeof password !== 'string' || password.length < 6) {
+      return { status: 422, body: { message: 'Los datos no coinciden con ninguna cuenta.' } };
+    }
+    member.password = password;
+    return {
+      status: 202,
+      body: { message: 'Listo. Ya puedes entrar con tu nueva contraseña.' },
+    };
+  });
+
+  router.on(
+    'GET',
+    '/users/birthdays',
+    withUser(() => ({
+      status: 200,
+      body: {
+        birthdays: members
+          .filter((m) => m.approved && m.show_birthday !== false && m.birthdate)
+          .map((m) => {
+            const [, month, day] = m.birthdate.split('-').map(Number);
+            return {
+              id: m.id,
+              name: m.name,
+              profile_photo_url: m.profile_photo_url ?? null,
+              day,
+              month,
+            };
+          }),
+      },
+    })),
+  );
+
+  router.on('GET', '/users/speakers', (req) => {
+    const all = req.query.get('all') === 'true';
+    const list = members.filter((m) => m.approved && (all || m.is_speaker));
+    return { status: 200, body: list.map((m) => ({ id: m.id, name: m.name })) };
+  });
+
+  router.on(
+    'GET',
+    '/profile/:id',
+    withUser((req) => {
+      const member = members.find((m) => String(m.id) === req.params.id && m.approved);
+      if (!member) return { status: 404, body: { message: 'No encontrado' } };
+      const { id, name, profile_photo_url, level, xp, badges, roles } = member;
+      return {
+        status: 200,
+        body: {
+          user: {
+            id,
+            name,
+            profile_photo_url: profile_photo_url ?? null,
+            level,
+            xp,
+            badges,
+            roles,
+          },
+        },
+      };
+    }),
+  );
+
+  return { userFor, members: () => members };
+}
+
+/** A multipart or url-encoded body as FormData, or null when it is neither. */
+async function readForm(req) {
+  try {
+    const type = String(req.headers['content-type'] ?? '');
+    return await new Response(req.body, { headers: { 'content-type': type } }).formData();
+  } catch {
+    return null;
+  }
+}

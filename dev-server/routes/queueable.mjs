@@ -1,0 +1,94 @@
+// The writes the app may queue while offline and send again later: rewarded actions
+// answer with an XP award reply; reactions, RSVPs, votes and comments with their own.
+
+/** XP given by each rewarded path. */
+const REWARDS = [
+  ['/quizzes/submit', 20],
+  ['/trivia/submit', 15],
+  ['/reading-plan/progress', 10],
+  ['/reading-plans/day-complete', 10],
+  ['/reading-plans/plan-complete', 50],
+  ['/reflections/complete', 10],
+  ['/games/daily', 10],
+  ['/bible-stories/:id/scenes/:scene', 5],
+  ['/bible-stories/:id/scenes/:scene/answer', 5],
+];
+
+const levelFor = (xp) => Math.floor(Math.sqrt(xp / 100)) + 1;
+
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {{ userFor: (req: any) => any }} auth
+ */
+export function registerQueueable(router, auth) {
+  /** @type {{ method: string, path: string, body: unknown, user_id: number }[]} */
+  let received = [];
+  /** @type {Map<number, number>} member id → XP of this week */
+  let weekly = new Map();
+  router.onReset(() => {
+    received = [];
+    weekly = new Map();
+  });
+
+  const write = (method, path, answer) => {
+    router.on(method, path, (req) => {
+      const user = auth.userFor(req);
+      if (!user) return { status: 401, body: { message: 'Unauthenticated.' } };
+      let body;
+      try {
+        body = req.json();
+      } catch {
+        return { status: 400, body: { message: 'JSON no válido.' } };
+      }
+      received.push({ method, path: req.path, body, user_id: user.id });
+      return answer(req, user, body);
+    });
+  };
+
+  for (const [path, xp] of REWARDS) {
+    write('POST', path, (_req, user, body) => {
+      const earned = typeof body?.xp === 'number' && body.xp >= 0 ? Math.trunc(body.xp) : xp;
+      const before = user.level ?? levelFor(user.xp ?? 0);
+      user.xp = (user.xp ?? 0) + earned;
+      user.level = levelFor(user.xp);
+      weekly.set(user.id, (weekly.get(user.id) ?? 0) + earned);
+      const unlocked = [];
+      user.badges ??= [];
+      if (!user.badges.some((b) => b.badge_type === 'primer_paso')) {
+        user.badges.push({ badge_type: 'primer_paso' });
+        unlocked.push('primer_paso');
+      }
+      return {
+        status: 200,
+        body: {
+          xp_earned: earned,
+          my_weekly_xp: weekly.get(user.id),
+          total_xp: user.xp,
+          level: user.level,
+          leveled_up: user.level > before,
+          unlocked_badges: unlocked,
+        },
+      };
+    });
+  }
+
+  const ok = (extra = {}) => ({ status: 200, body: { ok: true, ...extra } });
+  write('POST', '/posts/:id/react', (req, _u, body) =>
+    ok({ post_id: Number(req.params.id), reaction: body.reaction ?? null }),
+  );
+  write('PUT', '/posts/:id/react', (req, _u, body) =>
+    ok({ post_id: Number(req.params.id), reaction: body.reaction ?? null }),
+  );
+  write('POST', '/comment-reactions/:kind/:id', (req) =>
+    ok({ kind: req.params.kind, comment_id: Number(req.params.id) }),
+  );
+  write('POST', '/events/:id/rsvp', (req, _u, body) =>
+    ok({ event_id: Number(req.params.id), status: body.status ?? 'going' }),
+  );
+  write('POST', '/polls/:id/vote', (req) => ok({ poll_id: Number(req.params.id) }));
+  write('PUT', '/comments/:id', (req, _u, body) =>
+    ok({ comment: { id: Number(req.params.id), body: body.body ?? '' } }),
+  );
+
+  router.on('GET', '/__control/received', () => ({ status: 200, body: { received } }));
+}

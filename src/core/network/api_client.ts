@@ -1,0 +1,319 @@
+import { CacheManager } from '../../data/local/cache_manager';
+import { SyncQueueManager } from '../../data/local/sync_queue_manager';
+import { ErrorReportingService } from '../services/error_reporting_service';
+import { ApiConfig } from './api_config';
+import { NetworkError } from './network_error';
+import { SessionManager } from './session_manager';
+
+export type HttpMethodName = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'POST_MULTIPART';
+export type JsonBody = Record<string, unknown>;
+
+/** A file sent in a multipart request. */
+export interface MultipartFile {
+  field: string;
+  filename: string;
+  bytes: Uint8Array;
+  contentType?: string;
+}
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const DELETE_TIMEOUT_MS = 30_000;
+
+/** A reply of the server (or one made up on the device), read whole. */
+export class ApiResponse {
+  constructor(
+    readonly status: number,
+    readonly headers: Headers,
+    readonly bodyBytes: Uint8Array,
+    readonly body: string,
+  ) {}
+
+  get ok(): boolean {
+    return this.status >= 200 && this.status < 300;
+  }
+
+  /** The body decoded as JSON; raises when it is not JSON. */
+  json<T = unknown>(): T {
+    return JSON.parse(this.body) as T;
+  }
+
+  /** The body as a JSON object, or null when it is anything else. */
+  jsonObject(): Record<string, unknown> | null {
+    try {
+      const v: unknown = JSON.parse(this.body);
+      return v !== null && typeof v === 'object' && !Array.isArray(v)
+        ? (v as Record<string, unknown>)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A 200 reply built on the device, whose body reads back exactly as `text`. */
+  static madeUp(text: string): ApiResponse {
+    const bytes = new TextEncoder().encode(text);
+    return new ApiResponse(200, new Headers({ 'Content-Type': JSON_UTF8 }), bytes, text);
+  }
+}
+
+/** The answer to a queued write: the caller sees success, the queue sends it later. */
+export const OFFLINE_REPLY_BODY = '{"message": "Guardado offline", "offline": true}';
+
+/** Failed POSTs to these paths are queued and answered with the offline reply. */
+export function isQueueablePost(path: string): boolean {
+  return (
+    path.includes('/quizzes/submit') ||
+    path.includes('/rsvp') ||
+    path.startsWith('/comment-reactions/') ||
+    (path.includes('/react') && !path.includes('/conversations/')) ||
+    path.includes('/reading-plan/progress') ||
+    path.includes('/reading-plans/day-complete') ||
+    path.includes('/reading-plans/plan-complete') ||
+    path.includes('/reflections/complete') ||
+    path.includes('/trivia/submit') ||
+    path === '/games/daily' ||
+    (path.startsWith('/bible-stories/') && path.includes('/scenes/')) ||
+    (path.startsWith('/polls/') && path.endsWith('/vote'))
+  );
+}
+
+/** Failed PUTs to these paths are queued and answered with the offline reply. */
+export function isQueueablePut(path: string): boolean {
+  return (
+    (path.includes('/react') && !path.includes('/conversations/')) || path.includes('/comments')
+  );
+}
+
+function isCachedReadPath(path: string): boolean {
+  return path.includes('/posts') || path.includes('/events') || path.includes('/sermons');
+}
+
+export interface ApiClientOptions {
+  /** The HTTP client; the environment's own fetch by default. */
+  fetch?: typeof fetch;
+  /** Base address for this client; `ApiClient.baseUrl` by default. */
+  baseUrl?: string;
+  session?: SessionManager;
+}
+
+interface SendSpec {
+  method: HttpMethodName;
+  path: string;
+  init: RequestInit;
+  timeoutMs: number;
+  /** What the error path does after the report; raises by default. */
+  fallback?: (error: unknown) => Promise<ApiResponse>;
+}
+
+/**
+ * The app's one road to the church server's JSON interface. Cheap to build: its
+ * shared state is the session, the response cache and the offline queue.
+ */
+export class ApiClient {
+  /** The server's address, ending in "/api". */
+  static baseUrl: string = ApiConfig.baseUrl;
+
+  private readonly fetchFn: typeof fetch;
+  private readonly base: string | undefined;
+  private readonly session: SessionManager;
+
+  constructor(options: ApiClientOptions = {}) {
+    // Bound so a browser's fetch is never called with this client as its receiver.
+    const f = options.fetch ?? globalThis.fetch;
+    this.fetchFn = (input, init) => f(input, init);
+    this.base = options.baseUrl;
+    this.session = options.session ?? SessionManager.instance;
+  }
+
+  get baseUrl(): string {
+    return this.base ?? ApiClient.baseUrl;
+  }
+
+  get(path: string, options: { timeoutMs?: number } = {}): Promise<ApiResponse> {
+    return this.send({
+      method: 'GET',
+      path,
+      init: { method: 'GET' },
+      timeoutMs: options.timeoutMs ?? 20_000,
+      fallback: async (error) => {
+        if (path.includes('/conversations')) throw error;
+        const stored = await CacheManager.getCache(path);
+        if (stored === null) throw error;
+        return ApiResponse.madeUp(stored);
+      },
+    });
+  }
+
+  post(path: string, body: JsonBody, options: { timeoutMs?: number } = {}): Promise<ApiResponse> {
+    const json = JSON.stringify(body);
+    return this.send({
+      method: 'POST',
+      path,
+      init: { method: 'POST', body: json },
+      timeoutMs: options.timeoutMs ?? 90_000,
+      fallback: isQueueablePost(path) ? () => this.queue('POST', path, json) : undefined,
+    });
+  }
+
+  put(path: string, body: JsonBody): Promise<ApiResponse> {
+    const json = JSON.stringify(body);
+    return this.send({
+      method: 'PUT',
+      path,
+      init: { method: 'PUT', body: json },
+      timeoutMs: 10_000,
+      fallback: isQueueablePut(path) ? () => this.queue('PUT', path, json) : undefined,
+    });
+  }
+
+  // A DELETE gets a limit too: logout awaits one, and a stuck connection must not hold it forever.
+  delete(path: string, options: { timeoutMs?: number } = {}): Promise<ApiResponse> {
+    return this.send({
+      method: 'DELETE',
+      path,
+      init: { method: 'DELETE' },
+      timeoutMs: options.timeoutMs ?? DELETE_TIMEOUT_MS,
+    });
+  }
+
+  deleteWithBody(
+    path: string,
+    body: JsonBody,
+    options: { timeoutMs?: number } = {},
+  ): Promise<ApiResponse> {
+    return this.send({
+      method: 'DELETE',
+      path,
+      init: { method: 'DELETE', body: new TextEncoder().encode(JSON.stringify(body)) },
+      timeoutMs: options.timeoutMs ?? DELETE_TIMEOUT_MS,
+    });
+  }
+
+  postMultipart(
+    path: string,
+    fields: Record<string, string>,
+    files: readonly MultipartFile[] = [],
+    options: { timeoutMs?: number } = {},
+  ): Promise<ApiResponse> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    for (const f of files) {
+      const blob = new Blob([f.bytes as BlobPart], {
+        type: f.contentType ?? 'application/octet-stream',
+      });
+      form.append(f.field, blob, f.filename);
+    }
+    return this.send({
+      method: 'POST_MULTIPART',
+      path,
+      init: { method: 'POST', body: form },
+      timeoutMs: options.timeoutMs ?? 90_000,
+    });
+  }
+
+  /**
+   * The Bible content changes since `since`. Any status but 200 reads as "no updates";
+   * a failed request is raised.
+   */
+  async fetchContentUpdates(since?: Date | null): Promise<Record<string, unknown>> {
+    // The server reads the device's local time, without a zone (its characters need no escaping).
+    const query = since ? `?since=${localIsoString(since)}` : '';
+    const reply = await this.get(`/bible/sync/updates${query}`, { timeoutMs: 20_000 });
+    if (reply.status === 200) {
+      const decoded = reply.jsonObject();
+      if (decoded === null) throw new Error('Bible content updates: the reply is not an object');
+      return decoded;
+    }
+    return { updates: [], server_time: localIsoString(new Date()) };
+  }
+
+  reportContent(report: JsonBody): Promise<ApiResponse> {
+    return this.post('/bible/reports', report);
+  }
+
+  private async queue(method: 'POST' | 'PUT', path: string, json: string): Promise<ApiResponse> {
+    await SyncQueueManager.enqueueAction(method, path, json);
+    return ApiResponse.madeUp(OFFLINE_REPLY_BODY);
+  }
+
+  private async headers(json: boolean): Promise<Record<string, string>> {
+    const token = await this.session.getToken();
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (json) h['Content-Type'] = 'application/json';
+    if (token) h.Authorization = `Bearer ${token}`;
+    return h;
+  }
+
+  private async send(request: SendSpec): Promise<ApiResponse> {
+    const url = this.baseUrl + request.path;
+    // A failure to read the token reaches the caller as it is, without a report.
+    const headers = await this.headers(request.method !== 'POST_MULTIPART');
+    try {
+      const reply = await this.transport(url, { ...request.init, headers }, request.timeoutMs);
+      if (reply.status === 401) await this.session.clearSession();
+      if (reply.status >= 500) {
+        ErrorReportingService.instance.reportHttpError(request.path, request.method, {
+          statusCode: reply.status,
+          body: reply.body,
+        });
+      }
+      if (request.method === 'GET' && reply.status === 200 && isCachedReadPath(request.path)) {
+        await CacheManager.saveCache(request.path, reply.body);
+      }
+      return reply;
+    } catch (error) {
+      ErrorReportingService.instance.reportHttpError(request.path, request.method, { error });
+      if (request.fallback) return request.fallback(error);
+      throw error;
+    }
+  }
+
+  /** One request and its whole body, within the time limit; network failures as NetworkError. */
+  private async transport(url: string, init: RequestInit, timeoutMs: number): Promise<ApiResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const res = await this.fetchFn(url, { ...init, signal: controller.signal });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const text = new TextDecoder('utf-8').decode(bytes);
+      return new ApiResponse(res.status, res.headers, bytes, text);
+    } catch (error) {
+      if (timedOut) {
+        throw new NetworkError('timeout', `TimeoutException after ${timeoutMs} ms`, {
+          cause: error,
+        });
+      }
+      if (error instanceof TypeError || isAbort(error)) {
+        throw new NetworkError('connection', `Connection failed: ${describe(error)}`, {
+          cause: error,
+        });
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Local date and time in ISO 8601 with milliseconds and no zone, e.g. 2026-12-16T18:30:00.000. */
+export function localIsoString(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+function isAbort(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
+}
+
+function describe(error: unknown): string {
+  const e = error as { message?: unknown; cause?: { code?: unknown; message?: unknown } };
+  const cause = e?.cause?.code ?? e?.cause?.message;
+  return `${String(e?.message ?? error)}${cause ? ` (${String(cause)})` : ''}`;
+}

@@ -1,0 +1,111 @@
+import { DatabaseHelper } from '../../data/local/database_helper';
+import { ApiClient, type ApiResponse } from '../network/api_client';
+import { SessionManager } from '../network/session_manager';
+
+interface OutboxRow {
+  id: number;
+  endpoint: string;
+  method: string;
+  payload_json: string;
+}
+
+/** Statuses after which an outbox row is tried again; any other failure is final. */
+function isRetryable(status: number): boolean {
+  return status === 401 || status === 408 || status === 429 || status >= 500;
+}
+
+/** The chat server client and the runner of the chat outbox. */
+export class ChatService {
+  // One runner for the whole app, whichever ChatService asked for it.
+  private static runner: Promise<void> | null = null;
+  private static again = false;
+  private static againForced = false;
+
+  constructor(
+    private readonly api: ApiClient = new ApiClient(),
+    private readonly session: SessionManager = SessionManager.instance,
+  ) {}
+
+  async hasPendingChatOutbox(): Promise<boolean> {
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    const rows = await db.query<{ n: number }>(
+      "SELECT count(*) AS n FROM chat_outbox WHERE status = 'pending'",
+    );
+    return Number(rows[0]?.n ?? 0) > 0;
+  }
+
+  /**
+   * Sends the pending outbox rows, oldest first. One runner at a time: a call during
+   * a run asks it for one more pass. Errors are raised after the runner has stopped.
+   */
+  processChatOutbox(force = false): Promise<void> {
+    if (ChatService.runner) {
+      ChatService.again = true;
+      ChatService.againForced ||= force;
+      return ChatService.runner;
+    }
+    const run = (async () => {
+      try {
+        let passForced = force;
+        do {
+          ChatService.again = false;
+          await this.outboxPass(passForced);
+          passForced = ChatService.againForced;
+          ChatService.againForced = false;
+        } while (ChatService.again);
+      } finally {
+        ChatService.runner = null;
+        ChatService.again = false;
+        ChatService.againForced = false;
+      }
+    })();
+    ChatService.runner = run;
+    return run;
+  }
+
+  private async outboxPass(_force: boolean): Promise<void> {
+    const token = await this.session.getToken();
+    if (!token) return;
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    const rows = await db.query<OutboxRow>(
+      "SELECT id, endpoint, method, payload_json FROM chat_outbox WHERE status = 'pending' ORDER BY created_at ASC, id ASC",
+    );
+    for (const row of rows) {
+      let reply: ApiResponse | null = null;
+      let failure = '';
+      try {
+        reply = await this.sendRow(row);
+      } catch (e) {
+        failure = e instanceof Error ? e.message : String(e);
+      }
+      const now = Date.now();
+      if (reply && (reply.status === 200 || reply.status === 201)) {
+        await db.execute('DELETE FROM chat_outbox WHERE id = ?', [row.id]);
+      } else if (!reply || isRetryable(reply.status)) {
+        await db.execute(
+          'UPDATE chat_outbox SET attempts = attempts + 1, last_error = ?, updated_at = ? WHERE id = ?',
+          [reply ? `HTTP ${reply.status}` : failure, now, row.id],
+        );
+      } else {
+        await db.execute(
+          "UPDATE chat_outbox SET status = 'failed', attempts = attempts + 1, last_error = ?, updated_at = ? WHERE id = ?",
+          [`HTTP ${reply.status}`, now, row.id],
+        );
+      }
+    }
+  }
+
+  private sendRow(row: OutboxRow): Promise<ApiResponse> {
+    const body = JSON.parse(row.payload_json || '{}') as Record<string, unknown>;
+    switch (row.method.toUpperCase()) {
+      case 'POST':
+        return this.api.post(row.endpoint, body, { timeoutMs: 25_000 });
+      case 'PUT':
+        return this.api.put(row.endpoint, body);
+      case 'DELETE':
+        return this.api.delete(row.endpoint);
+      default:
+        return Promise.reject(new Error(`Unknown outbox method ${row.method}`));
+    }
+  }
+}

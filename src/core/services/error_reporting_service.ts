@@ -1,0 +1,173 @@
+import { platform } from '../../platform';
+import { userIdOf } from '../../data/models/user_record';
+import { ApiClient, type HttpMethodName } from '../network/api_client';
+import { errorText, isNetworkError } from '../network/network_error';
+import { SessionManager } from '../network/session_manager';
+
+export type ErrorReportType = 'http_error' | 'flutter_error' | 'platform_error' | 'manual';
+
+export interface DeviceInfo {
+  os: string;
+  version: string;
+  brand: string;
+  model: string;
+  [key: string]: unknown;
+}
+
+/** What the framework's error handler hands over (Start-up installs it). */
+export interface FrameworkErrorDetails {
+  exception: unknown;
+  stack?: string | null;
+  library?: string | null;
+  context?: string | null;
+}
+
+const REPORT_TIMEOUT_MS = 5_000;
+const RESPONSE_BODY_LIMIT = 500;
+
+// Path segments that carry secrets: a push token, a group invitation token.
+const SECRET_PATHS = [
+  /(\/notifications\/unregister-token\/)[^/?#\s"]+/g,
+  /(\/conversations\/join\/)[^/?#\s"]+/g,
+];
+
+/** The text with the tokens of those paths replaced, so no report carries them. */
+export function redactSecrets(text: string): string {
+  let out = text;
+  for (const re of SECRET_PATHS) out = out.replace(re, '$1[oculto]');
+  return out;
+}
+
+function log(line: string): void {
+  platform().logger.debug(line);
+}
+
+/**
+ * Sends reports of crashes and server failures to "/errors", each at once with its
+ * own plain request (never through `ApiClient`, never with the session header).
+ * Never raises: callers are not disturbed by a report.
+ */
+export class ErrorReportingService {
+  private static instanceValue: ErrorReportingService | null = null;
+  static get instance(): ErrorReportingService {
+    return (ErrorReportingService.instanceValue ??= new ErrorReportingService());
+  }
+  /** Tests only: a new instance with the given HTTP client. */
+  static resetForTests(fetchFn?: typeof fetch): ErrorReportingService {
+    ErrorReportingService.instanceValue = new ErrorReportingService(fetchFn);
+    return ErrorReportingService.instanceValue;
+  }
+
+  appVersion: string | null = null;
+  private readonly inFlight = new Set<Promise<void>>();
+  deviceInfo: DeviceInfo | null = null;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(
+    fetchFn?: typeof fetch,
+    private readonly session: SessionManager = SessionManager.instance,
+  ) {
+    const f = fetchFn ?? globalThis.fetch;
+    this.fetchFn = (input, init) => f(input, init);
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      const { appInfo } = platform();
+      const info = await appInfo.getInfo();
+      const device = await appInfo.getDeviceFacts();
+      this.appVersion = `${info.version}+${info.buildNumber}`;
+      this.deviceInfo = {
+        os: 'android',
+        version: device.osVersion,
+        brand: 'Android Device',
+        model: device.hostName,
+      };
+    } catch (e) {
+      log(`Error al inicializar ErrorReportingService: ${errorText(e)}`);
+    }
+  }
+
+  async reportError(
+    error: unknown,
+    type: ErrorReportType,
+    context: Record<string, unknown> | null = null,
+    stack: string | null = null,
+  ): Promise<void> {
+    const message = redactSecrets(errorText(error));
+    if (message.includes('/errors') || isNetworkError(error)) {
+      log('[ErrorReporting] Omitiendo error de red para evitar recursión.');
+      return;
+    }
+    try {
+      const userId = userIdOf(await this.session.getUser());
+      if (this.appVersion === null || this.deviceInfo === null) await this.initialize();
+      const body = {
+        error_type: type,
+        message,
+        stacktrace: stack,
+        device_info: this.deviceInfo ?? {},
+        app_version: this.appVersion ?? '',
+        user_id: userId,
+        context,
+      };
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), REPORT_TIMEOUT_MS);
+      try {
+        const res = await this.fetchFn(`${ApiClient.baseUrl}/errors`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          body: JSON.stringify(body),
+          signal: controller.signal,
+        });
+        await res.arrayBuffer().catch(() => undefined);
+        if (res.status >= 200 && res.status < 300) {
+          log('[ErrorReporting] Reporte de error enviado con éxito.');
+        } else {
+          log(`[ErrorReporting] El servidor rechazó el reporte: HTTP ${res.status}`);
+        }
+      } finally {
+        clearTimeout(timer);
+      }
+    } catch (e) {
+      log(`[ErrorReporting] Error al enviar reporte: ${errorText(e)}`);
+    }
+  }
+
+  /** Reports a failed request; returns at once, the report goes on in the background. */
+  reportHttpError(
+    path: string,
+    method: HttpMethodName,
+    details: { statusCode?: number; body?: string; error?: unknown } = {},
+  ): void {
+    const context: Record<string, unknown> = { endpoint: redactSecrets(path), method };
+    if (details.statusCode !== undefined) context.status_code = details.statusCode;
+    if (details.body !== undefined) {
+      context.response_body = redactSecrets(details.body.slice(0, RESPONSE_BODY_LIMIT));
+    }
+    const error = details.error ?? `HTTP Status ${details.statusCode}`;
+    this.inBackground(this.reportError(error, 'http_error', context));
+  }
+
+  /** Settles when every report started in the background has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  }
+
+  private inBackground(report: Promise<void>): void {
+    this.inFlight.add(report);
+    void report.finally(() => this.inFlight.delete(report));
+  }
+
+  /** The uncaught framework error handler's report; returns at once. */
+  reportFrameworkError(details: FrameworkErrorDetails): void {
+    this.inBackground(
+      this.reportError(
+        details.exception,
+        'flutter_error',
+        { library: details.library ?? null, context: details.context ?? null },
+        details.stack ?? null,
+      ),
+    );
+  }
+}

@@ -1,0 +1,321 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../../data/local/database_helper';
+import { SyncQueueManager } from '../../data/local/sync_queue_manager';
+import { syncBibleContentUpdates } from '../../data/repositories/bible_sync_repository';
+import { MemorizationRepository } from '../../data/repositories/memorization_repository';
+import { SermonFavoritesRepository } from '../../data/repositories/sermon_favorites_repository';
+import { VerseAnnotationsRepository } from '../../data/repositories/verse_annotations_repository';
+import { platform } from '../../platform';
+import type { TestPlatform } from '../../platform/testing';
+import {
+  badgeCelebrationRequests,
+  type BadgeCelebration,
+} from '../../presentation/widgets/badge_celebration_dialog';
+import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
+import { ApiClient } from '../network/api_client';
+import { SessionManager } from '../network/session_manager';
+import { ChatService } from './chat_service';
+import { ConnectivityService } from './connectivity_service';
+import { CounselingSync } from './counseling_sync';
+import { SyncService } from './sync_service';
+
+vi.mock('../../data/repositories/bible_sync_repository', () => ({
+  syncBibleContentUpdates: vi.fn(async () => {}),
+}));
+
+const server = withDevServer();
+const p = () => platform() as TestPlatform;
+
+let sent: string[];
+let celebrations: BadgeCelebration[];
+let stopListening: () => void;
+
+/** An ApiClient that notes "METHOD path" of every request it sends. */
+function recordingApi(baseUrl?: string): ApiClient {
+  return new ApiClient({
+    baseUrl,
+    fetch: (input, init) => {
+      sent.push(`${init?.method} ${String(input).replace(/^.*\/api/, '')}`);
+      return fetch(input, init);
+    },
+  });
+}
+
+function newSync(api = recordingApi(), chat = new ChatService(api)) {
+  const connectivity = new ConnectivityService(p().connectivity);
+  connectivity.initialize();
+  return { sync: new SyncService(api, chat, connectivity), chat, connectivity };
+}
+
+async function queueRows(): Promise<{ method: string; endpoint: string; status: string }[]> {
+  const db = await DatabaseHelper.instance.dynamicDatabase;
+  return db.query('SELECT method, endpoint, status FROM sync_queue ORDER BY created_at, id');
+}
+
+beforeEach(async () => {
+  sent = [];
+  celebrations = [];
+  stopListening = badgeCelebrationRequests.listen((c) => celebrations.push(c));
+  const token = await server.tokenFor('member');
+  await SessionManager.instance.saveSession(token, { id: 1 });
+});
+
+afterEach(() => {
+  stopListening();
+  vi.useRealTimers();
+  MemorizationRepository.pendingCountNotifier.value = 0;
+});
+
+describe('the queue replay', () => {
+  it('sends the rows oldest first: 2xx removes, a refusal fails, 408, 429 and 5xx stay', async () => {
+    const rows: [string, string, string][] = [
+      ['POST', '/quizzes/submit', '{"score":5}'],
+      ['POST', '/trivia/submit', '{}'],
+      ['POST', '/reflections/complete', '{}'],
+      ['PUT', '/comments/5', '{"body":"Amén"}'],
+      ['POST', '/reading-plans/day-complete', '{}'],
+      ['POST', '/games/daily', '{}'],
+      ['DELETE', '/posts/4/react', '{}'],
+      ['POST', '/polls/3/vote', '[1]'],
+    ];
+    for (const [m, e, b] of rows) await SyncQueueManager.enqueueAction(m, e, b);
+    await server.fault({ path: '/trivia/submit', status: 422 });
+    await server.fault({ path: '/reflections/complete', status: 503 });
+    await server.fault({ path: '/reading-plans/day-complete', status: 408 });
+    await server.fault({ path: '/games/daily', status: 429 });
+
+    await newSync().sync.syncPendingActions();
+
+    expect(sent).toEqual(
+      [
+        'POST /quizzes/submit',
+        'POST /trivia/submit',
+        'POST /reflections/complete',
+        'PUT /comments/5',
+        'POST /reading-plans/day-complete',
+        'POST /games/daily',
+        'GET /bible/sync/updates',
+      ].filter((s) => !s.startsWith('GET')),
+    );
+    expect(await queueRows()).toEqual([
+      { method: 'POST', endpoint: '/trivia/submit', status: 'failed' },
+      { method: 'POST', endpoint: '/reflections/complete', status: 'pending' },
+      { method: 'POST', endpoint: '/reading-plans/day-complete', status: 'pending' },
+      { method: 'POST', endpoint: '/games/daily', status: 'pending' },
+      { method: 'DELETE', endpoint: '/posts/4/react', status: 'pending' },
+      { method: 'POST', endpoint: '/polls/3/vote', status: 'pending' },
+    ]);
+    expect((await server.received()).map((r) => [r.path, r.body])).toEqual([
+      ['/quizzes/submit', { score: 5 }],
+      ['/comments/5', { body: 'Amén' }],
+    ]);
+  });
+
+  it('with no network leaves every row queued, moved to the end, and celebrates nothing', async () => {
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{"n":1}');
+    await SyncQueueManager.enqueueAction('PUT', '/posts/4/react', '{"n":2}');
+    await SyncQueueManager.enqueueAction('POST', '/trivia/submit', '{"n":3}');
+    const before = (await SyncQueueManager.getPendingActions()).map((a) => a.id);
+
+    await newSync(recordingApi(REFUSED_BASE_URL)).sync.syncPendingActions();
+
+    const after = await SyncQueueManager.getPendingActions();
+    expect(after.map((a) => [a.endpoint, a.payloadJson])).toEqual([
+      ['/quizzes/submit', '{"n":1}'],
+      ['/posts/4/react', '{"n":2}'],
+      ['/trivia/submit', '{"n":3}'],
+    ]);
+    expect(after.map((a) => a.id)).not.toEqual(before);
+    expect(celebrations).toEqual([]);
+  });
+
+  it('shows one celebration with the highest level and every badge of the replay', async () => {
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}');
+    await SyncQueueManager.enqueueAction('POST', '/trivia/submit', '{}');
+    await SyncQueueManager.enqueueAction('POST', '/reflections/complete', '{}');
+    await server.fault({
+      path: '/quizzes/submit',
+      status: 200,
+      body: { leveled_up: true, level: 4, unlocked_badges: ['libro_Juan'] },
+    });
+    await server.fault({
+      path: '/trivia/submit',
+      status: 201,
+      body: { leveled_up: true, level: 5, unlocked_badges: ['primer_quiz'] },
+    });
+    await server.fault({
+      path: '/reflections/complete',
+      status: 200,
+      body: { offline: true, leveled_up: true, level: 9, unlocked_badges: ['no'] },
+    });
+
+    await newSync().sync.syncPendingActions();
+
+    expect(celebrations).toEqual([
+      { badgeIds: ['libro_Juan', 'primer_quiz'], leveledUp: true, level: 5 },
+    ]);
+  });
+});
+
+describe('the pass', () => {
+  it('runs its steps in order: chat outbox, counseling, queue, celebration, favorites, memorization, annotations, content updates', async () => {
+    const order: string[] = [];
+    const note = (name: string) => async () => {
+      order.push(name);
+    };
+    const { sync, chat } = newSync();
+    vi.spyOn(chat, 'processChatOutbox').mockImplementation(note('chat'));
+    vi.spyOn(CounselingSync.instance, 'flush').mockImplementation(note('counseling'));
+    vi.spyOn(SyncQueueManager, 'getPendingActions').mockImplementation(async () => {
+      order.push('queue');
+      return [];
+    });
+    vi.spyOn(SermonFavoritesRepository.instance, 'sync').mockImplementation(async () => {
+      order.push('favorites');
+      return true;
+    });
+    vi.spyOn(MemorizationRepository.prototype, 'sync').mockImplementation(async () => {
+      order.push('memorization');
+      return [];
+    });
+    vi.spyOn(VerseAnnotationsRepository.instance, 'sync').mockImplementation(async () => {
+      order.push('annotations');
+      return true;
+    });
+    vi.mocked(syncBibleContentUpdates).mockImplementation(async (api) => {
+      expect(api).toBeInstanceOf(ApiClient);
+      order.push('content');
+    });
+
+    await sync.syncPendingActions();
+
+    expect(order).toEqual([
+      'chat',
+      'counseling',
+      'queue',
+      'favorites',
+      'memorization',
+      'annotations',
+      'content',
+    ]);
+    expect(chat.processChatOutbox).toHaveBeenCalledWith(true);
+  });
+
+  it('logs a failing step and goes on with the next ones', async () => {
+    const { sync, chat } = newSync();
+    vi.spyOn(chat, 'processChatOutbox').mockRejectedValue(new Error('outbox roto'));
+    vi.spyOn(VerseAnnotationsRepository.instance, 'sync').mockRejectedValue(
+      new Error('anotaciones'),
+    );
+    vi.mocked(syncBibleContentUpdates).mockClear();
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}');
+
+    await expect(sync.syncPendingActions()).resolves.toBeUndefined();
+
+    expect(await SyncQueueManager.getPendingActions()).toEqual([]);
+    expect(syncBibleContentUpdates).toHaveBeenCalledOnce();
+    expect(p().logger.lines).toEqual(
+      expect.arrayContaining([
+        '[SyncService] chat outbox failed: Error: outbox roto',
+        '[SyncService] annotations failed: Error: anotaciones',
+      ]),
+    );
+    expect(sync.isPassRunning).toBe(false);
+  });
+
+  it('drops a call made while a pass runs', async () => {
+    const { sync, chat } = newSync();
+    let release!: () => void;
+    const outbox = vi
+      .spyOn(chat, 'processChatOutbox')
+      .mockResolvedValue()
+      .mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    const first = sync.syncPendingActions();
+    await sync.syncPendingActions();
+    expect(sync.isPassRunning).toBe(true);
+    release();
+    await first;
+    expect(outbox).toHaveBeenCalledOnce();
+    await sync.syncPendingActions();
+    expect(outbox).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts a pass when the network comes back', async () => {
+    const { sync } = newSync();
+    const pass = vi.spyOn(sync, 'syncPendingActions');
+    p().connectivity.set(false);
+    p().connectivity.set(true);
+    expect(pass).toHaveBeenCalledOnce();
+  });
+});
+
+describe('between passes', () => {
+  it('retries the chat and counseling outboxes every 5 s', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { sync, chat } = newSync();
+    vi.spyOn(sync, 'syncPendingActions').mockResolvedValue();
+    vi.spyOn(chat, 'hasPendingChatOutbox').mockResolvedValue(true);
+    const outbox = vi.spyOn(chat, 'processChatOutbox').mockResolvedValue();
+    const counseling = vi.spyOn(CounselingSync.instance, 'hasPending').mockResolvedValue(false);
+    sync.initialize();
+    expect(outbox).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(outbox).toHaveBeenCalledWith(false);
+    expect(counseling).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(outbox).toHaveBeenCalledTimes(2);
+    SyncService.resetForTests();
+  });
+
+  it.each([
+    [0, false],
+    [2, true],
+  ])(
+    'on return to the foreground with %i memorization events pending, syncs them: %s',
+    async (n, expected) => {
+      const { sync, chat } = newSync();
+      vi.spyOn(chat, 'hasPendingChatOutbox').mockResolvedValue(true);
+      const outbox = vi.spyOn(chat, 'processChatOutbox').mockResolvedValue();
+      const memorization = vi.spyOn(MemorizationRepository.prototype, 'sync').mockResolvedValue([]);
+      const unread = vi.spyOn(CounselingSync.instance, 'refreshUnread');
+      MemorizationRepository.pendingCountNotifier.value = n;
+
+      sync.didChangeAppLifecycleState('paused');
+      expect(unread).not.toHaveBeenCalled();
+      sync.didChangeAppLifecycleState('resumed');
+
+      await vi.waitFor(() => expect(outbox).toHaveBeenCalledWith(true));
+      expect(unread).toHaveBeenCalledOnce();
+      expect(memorization).toHaveBeenCalledTimes(expected ? 1 : 0);
+    },
+  );
+});
+
+describe('the chat outbox', () => {
+  it('sends pending rows in order: 200 removes, 408 stays with one more attempt, 422 fails', async () => {
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    const add = (endpoint: string, at: number) =>
+      db.execute(
+        "INSERT INTO chat_outbox (conversation_id, action_type, endpoint, method, payload_json, created_at, updated_at) VALUES (1, 'send_text', ?, 'POST', '{}', ?, ?)",
+        [endpoint, at, at],
+      );
+    await add('/quizzes/submit', 3);
+    await add('/trivia/submit', 1);
+    await add('/games/daily', 2);
+    await server.fault({ path: '/trivia/submit', status: 408 });
+    await server.fault({ path: '/games/daily', status: 422 });
+    const chat = new ChatService(recordingApi());
+
+    await chat.processChatOutbox(true);
+
+    expect(sent).toEqual(['POST /trivia/submit', 'POST /games/daily', 'POST /quizzes/submit']);
+    expect(
+      await db.query('SELECT endpoint, status, attempts FROM chat_outbox ORDER BY created_at'),
+    ).toEqual([
+      { endpoint: '/trivia/submit', status: 'pending', attempts: 1 },
+      { endpoint: '/games/daily', status: 'failed', attempts: 1 },
+    ]);
+    expect(await chat.hasPendingChatOutbox()).toBe(true);
+  });
+});

@@ -1,0 +1,20 @@
+import { Emitter } from '../../core/utils/value_notifier';
+
+/** A level reached or badges unlocked, to celebrate once. */
+export interface BadgeCelebration {
+  badgeIds: string[];
+  leveledUp: boolean;
+  level: number;
+}
+
+/** The app's dialog host listens here; with no listener the celebration is dropped. */
+export const badgeCelebrationRequests = new Emitter<BadgeCelebration>();
+
+/** Opens the level-up and new-badge celebration. */
+export function showBadgeCelebrationDialog(
+  badgeIds: readonly string[],
+  leveledUp: boolean,
+  level: number,
+): void {
+  badgeCelebrationRequests.emit({ badgeIds: [...badgeIds], leveledUp, level });
+}
