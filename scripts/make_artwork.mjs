@@ -1,6 +1,7 @@
 // Draws the sample artwork (the "Orvalia" wordmark and the app icon) into
 // public/assets/images, as SVG and as PNG rendered by Chromium with the bundled face.
 // Run: node scripts/make_artwork.mjs
+/* global document */
 import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

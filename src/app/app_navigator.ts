@@ -43,8 +43,10 @@ export interface SnackBarAction {
   onPressed: () => void;
 }
 
-/** What the overlay host draws over the screens. */
-export type OverlayEntry =
+/** What the overlay host draws over the screens; `open` turns false while it closes. */
+export type OverlayEntry = OverlayRequest & { open: boolean };
+
+type OverlayRequest =
   | {
       kind: 'alert';
       id: number;
@@ -85,6 +87,7 @@ interface StackEntry {
 }
 
 export const SCREEN_PATH_PREFIX = '/s/';
+const OVERLAY_RELEASE_MS = 1000;
 
 /**
  * The app's one navigator, usable without a screen: pushes, replaces and pops
@@ -215,23 +218,35 @@ export class AppNavigator {
   }
 
   hideCurrentSnackBar(): void {
-    const shown = this.overlays.value.filter((o) => o.kind === 'snack');
-    for (const s of shown) this.overlayClosed(s.id, undefined);
+    if (!this.overlays.value.some((o) => o.kind === 'snack' && o.open)) return;
+    this.overlays.value = this.overlays.value.map((o) =>
+      o.kind === 'snack' && o.open ? { ...o, open: false } : o,
+    );
   }
 
-  /** The host reports that an overlay went away. */
+  /**
+   * The host reports that an overlay has been dismissed: its caller gets the value.
+   * The entry itself leaves a moment later, once the toolkit has let go of it.
+   */
   overlayClosed(id: number, value: unknown): void {
     const entry = this.overlays.value.find((o) => o.id === id);
-    if (!entry) return;
-    this.overlays.value = this.overlays.value.filter((o) => o.id !== id);
+    if (!entry || this.settled.has(id)) return;
+    this.settled.add(id);
+    this.overlays.value = this.overlays.value.map((o) => (o.id === id ? { ...o, open: false } : o));
     entry.resolve(value);
+    setTimeout(() => {
+      this.settled.delete(id);
+      this.overlays.value = this.overlays.value.filter((o) => o.id !== id);
+    }, OVERLAY_RELEASE_MS);
   }
 
+  private readonly settled = new Set<number>();
+
   private addOverlay(
-    make: (id: number, resolve: (v: unknown) => void) => OverlayEntry,
+    make: (id: number, resolve: (v: unknown) => void) => OverlayRequest,
   ): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = make(this.nextOverlay++, resolve);
+      const entry: OverlayEntry = { ...make(this.nextOverlay++, resolve), open: true };
       this.overlays.value = [...this.overlays.value, entry];
     });
   }

@@ -100,7 +100,7 @@ function OverlayHost({ navigator }: { navigator: AppNavigator }) {
 }
 
 function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: AppNavigator }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
   const chosen = useRef<unknown>(undefined);
   const closed = (value: unknown) => navigator.overlayClosed(entry.id, value);
 
@@ -108,7 +108,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
     case 'alert':
       return (
         <IonAlert
-          isOpen
+          isOpen={entry.open}
           header={entry.request.header}
           message={entry.request.message}
           buttons={entry.request.buttons.map((b) => ({
@@ -127,8 +127,8 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
       const sheet = entry.kind === 'sheet';
       return (
         <IonModal
-          ref={modal}
-          isOpen
+          ref={setModal}
+          isOpen={entry.open}
           className={sheet ? 'orv-sheet' : 'orv-dialog'}
           breakpoints={sheet ? (entry.sheet?.breakpoints ?? [0, 1]) : undefined}
           initialBreakpoint={sheet ? (entry.sheet?.initialBreakpoint ?? 1) : undefined}
@@ -136,7 +136,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
           onDidDismiss={(e) => closed(e.detail.data)}
         >
           {entry.build((result) => {
-            void modal.current?.dismiss(result);
+            void modal?.dismiss(result);
           })}
         </IonModal>
       );
@@ -145,7 +145,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
       const anchor = document.getElementById('orv-tab-bar') ? 'orv-tab-bar' : undefined;
       return (
         <IonToast
-          isOpen
+          isOpen={entry.open}
           className="orv-snack"
           message={entry.message}
           duration={entry.durationMs}

@@ -38,13 +38,13 @@ function LoaderPage() {
 }
 
 /** Opens a conversation from its id: a progress page, then the chat in its place. */
-export function _NotificationChatLoader({ conversationId }: { conversationId: number }) {
+export function NotificationChatLoader({ conversationId }: { conversationId: number }) {
   useOpenConversation(conversationId, false);
   return <LoaderPage />;
 }
 
 /** Opens a group's information from its id. */
-export function _NotificationGroupLoader({ conversationId }: { conversationId: number }) {
+export function NotificationGroupLoader({ conversationId }: { conversationId: number }) {
   useOpenConversation(conversationId, true);
   return <LoaderPage />;
 }

@@ -63,10 +63,10 @@ export const Screens = {
     import('../presentation/screens/group_info_screen').then((m) => m.GroupInfoScreen),
   ),
   notificationChatLoader: lazyScreen('notification_chat_loader', () =>
-    import('./notification_loaders').then((m) => m._NotificationChatLoader),
+    import('./notification_loaders').then((m) => m.NotificationChatLoader),
   ),
   notificationGroupLoader: lazyScreen('notification_group_loader', () =>
-    import('./notification_loaders').then((m) => m._NotificationGroupLoader),
+    import('./notification_loaders').then((m) => m.NotificationGroupLoader),
   ),
 };
 

@@ -2,10 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { navigatorKey } from '../../app/app_navigator';
 import { ChurchVisionText } from '../widgets/ui/church_vision_text';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
 import './church_vision_screen.css';
-
-export const WORDMARK_ASSET = '/assets/images/logo_wordmark_trim.png';
-export const WORDMARK_LABEL = 'Orvalia · Diziziv Edododad';
 
 /** The church's vision on its own deep-green page, in both themes. */
 export function ChurchVisionScreen() {

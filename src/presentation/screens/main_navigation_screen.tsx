@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { joinTokenNotifier } from '../../app/app_state';
 import { navigateToJoinToken } from '../../app/notification_routing';
@@ -9,7 +9,7 @@ import { CounselingSync } from '../../core/services/counseling_sync';
 import { MuroUnread } from '../../core/services/muro_unread';
 import { NotificationCenter } from '../../core/services/notification_center';
 import { NotificationService } from '../../core/services/notification_service';
-import { useValueListenable, ValueNotifier } from '../../core/utils/value_notifier';
+import { useValueListenable } from '../../core/utils/value_notifier';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import {
   badgeLabel,
@@ -79,15 +79,16 @@ export async function handlePendingJoinToken(isShown: () => boolean): Promise<vo
 /** The five-tab shell: every tab stays alive side by side; only the selected one shows. */
 export function MainNavigationScreen() {
   const selected = useValueListenable(selectedIndexNotifier);
-  const badgeCount = useRef(new ValueNotifier<number>(0)).current;
-  const badge = badgeLabel(useValueListenable(badgeCount));
+  // The church tab's badge: unread chats plus unread wall posts.
+  const [badgeCount, setBadgeCount] = useState(0);
+  const badge = badgeLabel(badgeCount);
 
   useEffect(() => {
     let shown = true;
     const chat = new ChatService();
     const refresh = () => void refreshUnreadCounts(chat);
     const sumBadge = () => {
-      badgeCount.value = unreadChatCountNotifier.value + MuroUnread.instance.count.value;
+      setBadgeCount(unreadChatCountNotifier.value + MuroUnread.instance.count.value);
     };
     SessionManager.authStateNotifier.addListener(refresh);
     unreadChatCountNotifier.addListener(sumBadge);
@@ -106,7 +107,7 @@ export function MainNavigationScreen() {
       unreadChatCountNotifier.removeListener(sumBadge);
       MuroUnread.instance.count.removeListener(sumBadge);
     };
-  }, [badgeCount]);
+  }, []);
 
   return (
     <IonPage className="orv-shell">

@@ -4,7 +4,7 @@ import { navigatorKey } from '../../app/app_navigator';
 import { AppPaths } from '../../app/app_state';
 import { OnboardingService } from '../../core/services/onboarding_service';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
-import { WORDMARK_ASSET, WORDMARK_LABEL } from './church_vision_screen';
+import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
 import { calendarSceneTiles, sceneScale, scenePanelHeight } from './onboarding_scenes';
 import './onboarding_screen.css';
 
@@ -22,32 +22,32 @@ const steps: Step[] = [
   {
     title: 'Bienvenido a Orvalia',
     text: 'Una iglesia centrada en adorar a Dios y en llevar el evangelio a tantas personas como sea posible.',
-    scene: () => <_WelcomeScene />,
+    scene: () => <WelcomeScene />,
   },
   {
     title: 'El muro de la iglesia',
     text: 'Noticias, anuncios y publicaciones de la congregación. Reacciona, comenta y anima a tus hermanos.',
-    scene: () => <_WallScene />,
+    scene: () => <WallScene />,
   },
   {
     title: 'Biblia de estudio',
     text: 'Lee, subraya y toma notas. Profundiza con comentarios, contexto histórico y conexiones entre pasajes.',
-    scene: () => <_BibleScene />,
+    scene: () => <BibleScene />,
   },
   {
     title: 'Sermones donde estés',
     text: 'Escucha las predicaciones con el teléfono bloqueado y descárgalas para oírlas sin internet.',
-    scene: () => <_SermonScene />,
+    scene: () => <SermonScene />,
   },
   {
     title: 'Nunca te pierdas un culto',
     text: 'El calendario de la iglesia con lugar, hora y recordatorios para cada actividad.',
-    scene: () => <_CalendarScene />,
+    scene: () => <CalendarScene />,
   },
   {
     title: 'Crece cada día',
     text: 'Sigue un plan de lectura, aprueba los cuestionarios y gana insignias mientras conoces más la Palabra.',
-    scene: () => <_GrowScene />,
+    scene: () => <GrowScene />,
   },
 ];
 
@@ -136,9 +136,9 @@ export function OnboardingScreen() {
       </div>
       <div className="orv-onboarding__pager" ref={pager}>
         {steps.map((s, i) => (
-          <_StepPage key={s.title} index={i} title={s.title} text={s.text}>
+          <StepPage key={s.title} index={i} title={s.title} text={s.text}>
             {s.scene()}
-          </_StepPage>
+          </StepPage>
         ))}
       </div>
       <div className="orv-onboarding__dots" aria-hidden="true">
@@ -181,7 +181,7 @@ export function OnboardingScreen() {
   );
 }
 
-function _StepPage({
+function StepPage({
   index,
   title,
   text,
@@ -237,7 +237,7 @@ function Pill({ children, tone = 'accent' }: { children: ReactNode; tone?: 'acce
   return <span className={`orv-scene-pill orv-scene-pill--${tone}`}>{children}</span>;
 }
 
-function _WelcomeScene() {
+function WelcomeScene() {
   return (
     <div className="orv-welcome">
       <img src={WORDMARK_ASSET} alt={WORDMARK_LABEL} width={230} />
@@ -260,7 +260,7 @@ function Bars({ widths }: { widths: number[] }) {
   );
 }
 
-function _WallScene() {
+function WallScene() {
   return (
     <div className="orv-wall">
       <div className="orv-wall__tilted" />
@@ -286,7 +286,7 @@ function _WallScene() {
   );
 }
 
-function _BibleScene() {
+function BibleScene() {
   return (
     <div className="orv-bible">
       <div className="orv-scene-card orv-bible__page">
@@ -311,7 +311,7 @@ const waveform = Array.from(
   (_, i) => 10 + Math.round(Math.abs(Math.sin(i * 1.7)) * 26),
 );
 
-function _SermonScene() {
+function SermonScene() {
   return (
     <div className="orv-sermon">
       <div className="orv-sermon__card">
@@ -337,7 +337,7 @@ function _SermonScene() {
   );
 }
 
-function _CalendarScene() {
+function CalendarScene() {
   const [today, later] = calendarSceneTiles(new Date());
   return (
     <div className="orv-calendar">
@@ -368,7 +368,7 @@ function _CalendarScene() {
   );
 }
 
-function _GrowScene() {
+function GrowScene() {
   return (
     <div className="orv-grow">
       <div className="orv-grow__medals">

@@ -6,7 +6,7 @@ import { OnboardingService } from '../../core/services/onboarding_service';
 import { UpdatePrompt } from '../../core/services/update_prompt';
 import { platform } from '../../platform';
 import { ChurchVisionText } from '../widgets/ui/church_vision_text';
-import { WORDMARK_ASSET, WORDMARK_LABEL } from './church_vision_screen';
+import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
 import './splash_screen.css';
 
 export const SPLASH_HOLD_MS = 5500;
