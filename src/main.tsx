@@ -5,18 +5,22 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { appThemeNotifier } from './app/app_state';
+import { openNotificationTarget } from './app/notification_routing';
 import { Lumora } from './app/lumora';
 import {
   _refreshBirthdaysAndSchedule,
   _seedLocalBadgesFromSession,
   _setupDeepLinkHandling,
   authStateListener,
-  installErrorHandlers,
+  installPlatformErrorHandlers,
+  reportFrameworkError,
 } from './app/startup';
 import { SessionManager } from './core/network/session_manager';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { DailyVerseService } from './core/services/daily_verse_service';
 import { ErrorReportingService } from './core/services/error_reporting_service';
+import { ModuleStore } from './core/services/module_store';
+import { NotificationService } from './core/services/notification_service';
 import { HomeWidgetService } from './core/services/home_widget_service';
 import { SermonPlayerManager } from './core/services/sermon_player_manager';
 import { SyncService } from './core/services/sync_service';
@@ -35,6 +39,11 @@ function startInBackground(task: () => Promise<unknown>, tag: string): void {
   void task().catch((e) => platform().logger.debug(`[Startup] ${tag}: ${String(e)}`));
 }
 
+/** Notification taps go to the app's router. */
+function _setupNotificationHandling(): void {
+  NotificationService.instance.onNotificationTap = (data) => void openNotificationTarget(data);
+}
+
 /** Brings every service up in its fixed order, then shows the root. */
 async function main(): Promise<void> {
   // 1. The toolkit's binding: the platform ports (Ionic is set up with the root).
@@ -48,9 +57,17 @@ async function main(): Promise<void> {
   await EpubReader.initialize();
   // 3–5.
   await ErrorReportingService.instance.initialize();
-  installErrorHandlers();
-  // 7–8.
+  installPlatformErrorHandlers();
+  // 7.
   await SermonPlayerManager.instance.init();
+  // 9. The study modules: a failure is only logged.
+  try {
+    await ModuleStore.instance.load();
+  } catch (e) {
+    platform().logger.debug(`ModuleStore.load: ${String(e)}`);
+  }
+  // 11.
+  _setupNotificationHandling();
   // 12.
   await _setupDeepLinkHandling();
   // 13.
@@ -79,7 +96,10 @@ async function main(): Promise<void> {
   SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
   appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
   // 21.
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, {
+    // 4. Uncaught framework errors: shown on the console as usual, then reported.
+    onUncaughtError: reportFrameworkError,
+  }).render(
     <StrictMode>
       <Lumora />
     </StrictMode>,

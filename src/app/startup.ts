@@ -62,25 +62,32 @@ export function authStateListener(rescheduleReminders: () => void = () => {}): (
   };
 }
 
-/** Uncaught errors: shown on the console as usual, then reported. */
-export function installErrorHandlers(target: Window = window): void {
-  target.addEventListener('error', (event) => {
-    ErrorReportingService.instance.reportFrameworkError({
-      exception: event.error ?? event.message,
-      stack: event.error instanceof Error ? (event.error.stack ?? null) : null,
-      library: 'window',
-      context: event.filename ? `${event.filename}:${event.lineno}` : null,
-    });
+/** The root's handler of uncaught framework (render) errors: logged, then reported. */
+export function reportFrameworkError(error: unknown, info: { componentStack?: string }): void {
+  console.error(error);
+  ErrorReportingService.instance.reportFrameworkError({
+    exception: error,
+    stack: error instanceof Error ? (error.stack ?? null) : null,
+    library: 'react',
+    context: info.componentStack ?? null,
   });
-  target.addEventListener('unhandledrejection', (event) => {
-    const reason: unknown = event.reason;
+}
+
+/** Uncaught platform (asynchronous) errors are reported as "platform_error" and count as handled. */
+export function installPlatformErrorHandlers(target: Window = window): void {
+  const report = (reason: unknown) =>
     void ErrorReportingService.instance.reportError(
       reason,
       'platform_error',
       null,
       reason instanceof Error ? (reason.stack ?? null) : null,
     );
-    // Reported: the error counts as handled.
+  target.addEventListener('error', (event) => {
+    report(event.error ?? event.message);
+    event.preventDefault();
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    report(event.reason);
     event.preventDefault();
   });
 }
