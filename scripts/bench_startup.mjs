@@ -7,13 +7,14 @@ import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from './chromium.mjs';
 
 const RUNS = 5;
 const BUDGET_KB = 400;
-const outDir = 'dist-bench';
+const outDir = join(tmpdir(), 'orvalia-bench-dist');
 
 const build = spawnSync(
   'npx',
