@@ -1,3 +1,4 @@
+/* global document, window, requestAnimationFrame, MutationObserver */
 // Start-up benchmark: builds the production bundle, loads it five times in Chromium
 // at phone size (a fresh browser context each time) and prints the median time from
 // navigation start to the splash's first painted frame, and the gzip size of the
