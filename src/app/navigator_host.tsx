@@ -95,12 +95,13 @@ export function ScreenHost({ screens }: { screens: ReadonlyMap<string, ScreenRou
   const nav = navigatorKey.currentState;
   const [args] = useState(() => nav?.argsFor(entry));
   useEffect(() => () => navigatorKey.currentState?.screenClosed(entry), [entry]);
-  const route = screens.get(name);
-  if (!route || !args) return <IonPage />;
-  const Screen = route.component as ComponentType<object>;
-  return (
-    <Suspense fallback={<IonPage />}>
-      <Screen {...args} />
-    </Suspense>
-  );
+  const Screen = screens.get(name)?.component as ComponentType<object> | null | undefined;
+  if (!Screen || !args) return <IonPage />;
+  return <Screen {...args} />;
+}
+
+/** The element of a fixed page, loaded before the navigator moves to it. */
+export function PageHost({ page }: { page: ScreenRoute<object> }) {
+  const Page = page.component;
+  return Page ? <Page /> : <IonPage />;
 }

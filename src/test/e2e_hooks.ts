@@ -1,3 +1,6 @@
+import { navigatorKey } from '../app/app_navigator';
+import { openNotificationTarget } from '../app/notification_routing';
+import { Screens } from '../app/routes';
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { AuthService } from '../core/services/auth_service';
@@ -20,6 +23,9 @@ const hooks = {
   SyncService,
   BibleRepository,
   BibleVersion,
+  navigatorKey,
+  Screens,
+  openNotificationTarget,
 };
 export type E2eHooks = typeof hooks;
 
