@@ -11,6 +11,7 @@ import { registerFeeds } from './routes/feeds.mjs';
 import { registerHealth } from './routes/health.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
+import { registerShell } from './routes/shell.mjs';
 
 /**
  * @param {{ port?: number, host?: string, quiet?: boolean }} [options]
@@ -26,6 +27,7 @@ export async function startDevServer(options = {}) {
   registerFeeds(router);
   registerQueueable(router, auth);
   registerPushTokens(router, auth);
+  registerShell(router, auth);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

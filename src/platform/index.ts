@@ -2,6 +2,7 @@ import type { AppInfo } from './app_info';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEffects } from './audio_effects';
 import type { BatteryOptimization } from './battery_optimization';
+import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
 import type { LocalNotifications } from './local_notifications';
@@ -23,6 +24,7 @@ export interface Platform {
   assets: AssetSource;
   connectivity: ConnectivityMonitor;
   appInfo: AppInfo;
+  appLinks: AppLinks;
   logger: Logger;
   push: PushMessaging;
   localNotifications: LocalNotifications;
@@ -55,6 +57,7 @@ export type {
   MonotonicClock,
   PushMessaging,
   ScreenControl,
+  AppLinks,
   ConnectivityMonitor,
   AssetSource,
   FileStore,

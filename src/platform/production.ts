@@ -3,6 +3,7 @@ import { BuildAppInfo, NativeAppInfo } from './app_info';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
 import { HtmlAudioEffects } from './audio_effects';
 import { AndroidBatteryOptimization, UnavailableBatteryOptimization } from './battery_optimization';
+import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { CapacitorConnectivityMonitor } from './connectivity';
 import { CapacitorFileStore, FetchAssetSource } from './files';
 import type { Platform } from './index';
@@ -30,6 +31,7 @@ export function createProductionPlatform(): Platform {
     appInfo: native
       ? new NativeAppInfo()
       : new BuildAppInfo({ version: __APP_VERSION__, buildNumber: __APP_BUILD__ }),
+    appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
     logger: new ConsoleLogger(),
     push: native ? new FirebasePushMessaging() : new UnavailablePushMessaging(),
     localNotifications: native

@@ -7,6 +7,7 @@ import { BuildAppInfo } from './app_info';
 import { MemoryAppLifecycle } from './app_lifecycle';
 import { MemoryAudioEffects } from './audio_effects';
 import { MemoryBatteryOptimization } from './battery_optimization';
+import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
 import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
 import { installPlatform, type Platform } from './index';
@@ -27,6 +28,7 @@ export interface TestPlatform extends Platform {
   files: MemoryFileStore;
   assets: MemoryAssetSource;
   connectivity: MemoryConnectivityMonitor;
+  appLinks: MemoryAppLinks;
   logger: MemoryLogger;
   push: MemoryPushMessaging;
   localNotifications: MemoryLocalNotifications;
@@ -61,6 +63,7 @@ export function createTestPlatform(): TestPlatform {
     assets: new MemoryAssetSource(),
     connectivity: new MemoryConnectivityMonitor(true),
     appInfo: new BuildAppInfo({ version: '1.0.0', buildNumber: '1' }),
+    appLinks: new MemoryAppLinks('/'),
     logger: new MemoryLogger(),
     push: new MemoryPushMessaging(),
     localNotifications: new MemoryLocalNotifications(),

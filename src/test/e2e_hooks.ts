@@ -1,3 +1,6 @@
+import { navigatorKey } from '../app/app_navigator';
+import { openNotificationTarget } from '../app/notification_routing';
+import { Screens } from '../app/routes';
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { AuthService } from '../core/services/auth_service';
@@ -28,6 +31,9 @@ const hooks = {
   MonotonicClockService,
   NotificationService,
   SoundEffectsService,
+  navigatorKey,
+  Screens,
+  openNotificationTarget,
 };
 export type E2eHooks = typeof hooks;
 
