@@ -1,9 +1,11 @@
 import type { AppInfo } from './app_info';
+import type { ClipboardPort } from './clipboard';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
 import type { Logger } from './logger';
 import type { PreferenceStore } from './preferences';
 import type { SecureStorage } from './secure_storage';
+import type { SharePort } from './share';
 import type { SqlEngine } from './sql_database';
 
 /** Everything the app reaches outside its own code. Start-up installs the real set. */
@@ -16,6 +18,8 @@ export interface Platform {
   connectivity: ConnectivityMonitor;
   appInfo: AppInfo;
   logger: Logger;
+  clipboard: ClipboardPort;
+  share: SharePort;
 }
 
 let current: Platform | null = null;
@@ -31,11 +35,13 @@ export function platform(): Platform {
 
 export type {
   AppInfo,
+  ClipboardPort,
   ConnectivityMonitor,
   AssetSource,
   FileStore,
   Logger,
   PreferenceStore,
   SecureStorage,
+  SharePort,
   SqlEngine,
 };

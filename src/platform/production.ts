@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { BuildAppInfo, NativeAppInfo } from './app_info';
+import { CapacitorClipboard } from './clipboard';
 import { CapacitorConnectivityMonitor } from './connectivity';
 import { CapacitorFileStore, FetchAssetSource } from './files';
 import type { Platform } from './index';
 import { ConsoleLogger } from './logger';
 import { CapacitorPreferenceStore } from './preferences';
 import { BrowserSecureStorage, KeystoreSecureStorage } from './secure_storage';
+import { CapacitorShare } from './share';
 import { CapacitorSqlEngine } from './sqlite_capacitor';
 import { WasmSqlEngine } from './sqlite_wasm';
 
@@ -23,5 +25,7 @@ export function createProductionPlatform(): Platform {
       ? new NativeAppInfo()
       : new BuildAppInfo({ version: __APP_VERSION__, buildNumber: __APP_BUILD__ }),
     logger: new ConsoleLogger(),
+    clipboard: new CapacitorClipboard(),
+    share: new CapacitorShare(),
   };
 }

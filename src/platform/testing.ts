@@ -4,12 +4,14 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BuildAppInfo } from './app_info';
+import { MemoryClipboard } from './clipboard';
 import { MemoryConnectivityMonitor } from './connectivity';
 import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
 import { installPlatform, type Platform } from './index';
 import { MemoryLogger } from './logger';
 import { MemoryPreferenceStore } from './preferences';
 import { MemorySecureStorage } from './secure_storage';
+import { MemoryShare } from './share';
 import { NodeSqlEngine } from './sqlite_node';
 
 export interface TestPlatform extends Platform {
@@ -20,6 +22,8 @@ export interface TestPlatform extends Platform {
   assets: MemoryAssetSource;
   connectivity: MemoryConnectivityMonitor;
   logger: MemoryLogger;
+  clipboard: MemoryClipboard;
+  share: MemoryShare;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -46,6 +50,8 @@ export function createTestPlatform(): TestPlatform {
     connectivity: new MemoryConnectivityMonitor(true),
     appInfo: new BuildAppInfo({ version: '1.0.0', buildNumber: '1' }),
     logger: new MemoryLogger(),
+    clipboard: new MemoryClipboard(),
+    share: new MemoryShare(),
   };
 }
 
