@@ -10,6 +10,7 @@ import { registerErrors } from './routes/errors.mjs';
 import { registerFeeds } from './routes/feeds.mjs';
 import { registerHealth } from './routes/health.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
+import { registerShell } from './routes/shell.mjs';
 
 /**
  * @param {{ port?: number, host?: string, quiet?: boolean }} [options]
@@ -24,6 +25,7 @@ export async function startDevServer(options = {}) {
   registerBibleSync(router);
   registerFeeds(router);
   registerQueueable(router, auth);
+  registerShell(router, auth);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

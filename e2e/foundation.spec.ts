@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 
 test('the first screen shows the church at phone size', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orvalia' })).toBeVisible();
-  await expect(page.getByText('Iglesia Orvalia')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Orvalia · Diziziv Edododad' })).toBeVisible();
+  await expect(page.getByText('NUESTRA VISIÓN')).toBeVisible();
   await page.screenshot({ path: 'test-results/first-screen.png' });
 });
 

@@ -4,18 +4,102 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { appThemeNotifier } from './app/app_state';
+import { openNotificationTarget } from './app/notification_routing';
 import { Lumora } from './app/lumora';
-import { installPlatform } from './platform';
+import {
+  _refreshBirthdaysAndSchedule,
+  _seedLocalBadgesFromSession,
+  _setupDeepLinkHandling,
+  authStateListener,
+  installPlatformErrorHandlers,
+  reportFrameworkError,
+} from './app/startup';
+import { SessionManager } from './core/network/session_manager';
+import { ConnectivityService } from './core/services/connectivity_service';
+import { DailyVerseService } from './core/services/daily_verse_service';
+import { ErrorReportingService } from './core/services/error_reporting_service';
+import { ModuleStore } from './core/services/module_store';
+import { NotificationService } from './core/services/notification_service';
+import { HomeWidgetService } from './core/services/home_widget_service';
+import { SermonPlayerManager } from './core/services/sermon_player_manager';
+import { SyncService } from './core/services/sync_service';
+import { BadgeRepository } from './data/repositories/badge_repository';
+import { DictionaryRepository } from './data/repositories/dictionary_repository';
+import { QuizResultRepository } from './data/repositories/quiz_result_repository';
+import { ReflectionRepository } from './data/repositories/reflection_repository';
+import { SettingsRepository } from './data/repositories/settings_repository';
+import { StrongsRepository } from './data/repositories/strongs_repository';
+import { EpubReader } from './epub_reader/epub_reader';
+import { installPlatform, platform } from './platform';
 import { createProductionPlatform } from './platform/production';
+import { themeModeFromSetting } from './presentation/theme/app_theme';
 
+function startInBackground(task: () => Promise<unknown>, tag: string): void {
+  void task().catch((e) => platform().logger.debug(`[Startup] ${tag}: ${String(e)}`));
+}
+
+/** Notification taps go to the app's router. */
+function _setupNotificationHandling(): void {
+  NotificationService.instance.onNotificationTap = (data) => void openNotificationTarget(data);
+}
+
+/** Brings every service up in its fixed order, then shows the root. */
 async function main(): Promise<void> {
+  // 1. The toolkit's binding: the platform ports (Ionic is set up with the root).
   installPlatform(createProductionPlatform());
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     // End-to-end tests reach the stores directly; never part of a normal build.
     const hooks = await import('./test/e2e_hooks');
     hooks.exposeE2eHooks();
   }
-  createRoot(document.getElementById('root')!).render(
+  // 2.
+  await EpubReader.initialize();
+  // 3–5.
+  await ErrorReportingService.instance.initialize();
+  installPlatformErrorHandlers();
+  // 7.
+  await SermonPlayerManager.instance.init();
+  // 9. The study modules: a failure is only logged.
+  try {
+    await ModuleStore.instance.load();
+  } catch (e) {
+    platform().logger.debug(`ModuleStore.load: ${String(e)}`);
+  }
+  // 11.
+  _setupNotificationHandling();
+  // 12.
+  await _setupDeepLinkHandling();
+  // 13.
+  startInBackground(() => _refreshBirthdaysAndSchedule(), 'birthdays');
+  // 14.
+  startInBackground(() => new BadgeRepository().getKnown(), 'badges');
+  startInBackground(
+    () => new HomeWidgetService(new DailyVerseService(new ReflectionRepository())).refresh(),
+    'widget',
+  );
+  startInBackground(() => new DictionaryRepository().ensureLoaded(), 'dictionary');
+  startInBackground(() => new StrongsRepository().ensureLoaded(), 'strongs');
+  // 15.
+  ConnectivityService.instance.initialize();
+  SyncService.instance.initialize();
+  // 16–18.
+  const loggedIn = await SessionManager.instance.hasSession();
+  SessionManager.authStateNotifier.value = loggedIn;
+  if (loggedIn) {
+    startInBackground(() => new QuizResultRepository()._ensureSynced(), 'quiz results');
+    startInBackground(() => _seedLocalBadgesFromSession(), 'badges');
+  }
+  SessionManager.authStateNotifier.addListener(authStateListener());
+  // 19–20.
+  const settings = new SettingsRepository();
+  SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
+  appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
+  // 21.
+  createRoot(document.getElementById('root')!, {
+    // 4. Uncaught framework errors: shown on the console as usual, then reported.
+    onUncaughtError: reportFrameworkError,
+  }).render(
     <StrictMode>
       <Lumora />
     </StrictMode>,

@@ -1,5 +1,6 @@
 import type { AppInfo } from './app_info';
 import type { ClipboardPort } from './clipboard';
+import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
 import type { Logger } from './logger';
@@ -17,6 +18,7 @@ export interface Platform {
   assets: AssetSource;
   connectivity: ConnectivityMonitor;
   appInfo: AppInfo;
+  appLinks: AppLinks;
   logger: Logger;
   clipboard: ClipboardPort;
   share: SharePort;
@@ -36,6 +38,7 @@ export function platform(): Platform {
 export type {
   AppInfo,
   ClipboardPort,
+  AppLinks,
   ConnectivityMonitor,
   AssetSource,
   FileStore,

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BuildAppInfo, NativeAppInfo } from './app_info';
 import { CapacitorClipboard } from './clipboard';
+import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { CapacitorConnectivityMonitor } from './connectivity';
 import { CapacitorFileStore, FetchAssetSource } from './files';
 import type { Platform } from './index';
@@ -24,6 +25,7 @@ export function createProductionPlatform(): Platform {
     appInfo: native
       ? new NativeAppInfo()
       : new BuildAppInfo({ version: __APP_VERSION__, buildNumber: __APP_BUILD__ }),
+    appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
     logger: new ConsoleLogger(),
     clipboard: new CapacitorClipboard(),
     share: new CapacitorShare(),

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BuildAppInfo } from './app_info';
 import { MemoryClipboard } from './clipboard';
+import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
 import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
 import { installPlatform, type Platform } from './index';
@@ -21,6 +22,7 @@ export interface TestPlatform extends Platform {
   files: MemoryFileStore;
   assets: MemoryAssetSource;
   connectivity: MemoryConnectivityMonitor;
+  appLinks: MemoryAppLinks;
   logger: MemoryLogger;
   clipboard: MemoryClipboard;
   share: MemoryShare;
@@ -49,6 +51,7 @@ export function createTestPlatform(): TestPlatform {
     assets: new MemoryAssetSource(),
     connectivity: new MemoryConnectivityMonitor(true),
     appInfo: new BuildAppInfo({ version: '1.0.0', buildNumber: '1' }),
+    appLinks: new MemoryAppLinks('/'),
     logger: new MemoryLogger(),
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),

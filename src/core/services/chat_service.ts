@@ -1,4 +1,8 @@
 import { DatabaseHelper } from '../../data/local/database_helper';
+import { ChatCache } from '../../data/local/chat_cache';
+import { ChatConversation } from '../../data/models/chat_conversation';
+import { isJsonMap, readId, type JsonMap } from '../../data/models/json_map';
+import { isJoinToken } from '../utils/join_token';
 import { ApiClient, type ApiResponse } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
 
@@ -25,6 +29,43 @@ export class ChatService {
     private readonly api: ApiClient = new ApiClient(),
     private readonly session: SessionManager = SessionManager.instance,
   ) {}
+
+  /** The member's unread chat count; 0 without a session, on another status or a failure. */
+  async getUnreadCount(): Promise<number> {
+    try {
+      if (!(await this.session.getToken())) return 0;
+      const reply = await this.api.get('/conversations/unread-count');
+      if (reply.status !== 200) return 0;
+      return readId(reply.jsonObject()?.['unread_count']) ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** One conversation from the server, stored in the chat cache; null without a session or on another status. */
+  async getConversation(id: number): Promise<ChatConversation | null> {
+    if (!(await this.session.getToken())) return null;
+    const reply = await this.api.get(`/conversations/${encodeURIComponent(String(id))}`);
+    if (reply.status !== 200) return null;
+    const json = reply.jsonObject()?.['conversation'];
+    if (!isJsonMap(json)) return null;
+    const conversation = ChatConversation.fromJson(json);
+    await ChatCache.instance.saveConversation(conversation);
+    return conversation;
+  }
+
+  /**
+   * Joins a group or channel from an invitation token. The token must be a plain
+   * token and travels as one path segment.
+   */
+  async joinByToken(token: string): Promise<JsonMap> {
+    if (!isJoinToken(token)) throw new Error('Enlace de invitación inválido o expirado.');
+    const reply = await this.api.post(`/conversations/join/${encodeURIComponent(token)}`, {});
+    if (reply.status === 200 || reply.status === 201) return reply.jsonObject() ?? {};
+    if (reply.status === 404) throw new Error('Enlace de invitación inválido o expirado.');
+    if (reply.status === 409) throw new Error('Ya tienes una solicitud pendiente.');
+    throw new Error(`Error al unirse: ${reply.status}`);
+  }
 
   async hasPendingChatOutbox(): Promise<boolean> {
     const db = await DatabaseHelper.instance.dynamicDatabase;

@@ -1,0 +1,143 @@
+// The shell's unread counts, the items that notifications point at, and joining a
+// group from an invitation link. Counts can be set by tests: POST /__control/unread.
+
+const CONVERSATIONS = {
+  42: { id: 42, type: 'group', name: 'Jóvenes Orvalia', members_count: 18 },
+  43: { id: 43, type: 'channel', name: 'Avisos de la iglesia', members_count: 120 },
+  9: { id: 9, type: 'private', name: 'María Fernández', members_count: 2 },
+};
+
+// Invitation tokens: one joins at once, one needs an administrator's approval.
+const INVITATIONS = {
+  'jovenes-2026': { conversationId: 42 },
+  'avisos-aprobacion': { approval: true },
+};
+
+const SERMONS = {
+  21: {
+    id: 21,
+    title: 'La fe que camina',
+    speaker: 'Pastor Andrés Gómez',
+    preached_at: '2026-02-22',
+  },
+};
+
+const POSTS = {
+  7: {
+    id: 7,
+    author: { id: 3, name: 'Pastor Andrés Gómez' },
+    content: '¡Bendecido domingo, familia! 🙏✨',
+    created_at: '2026-03-01T14:00:00.000Z',
+  },
+};
+
+const BOOKS = {
+  5: { id: 5, title: 'El progreso del peregrino', author: 'John Bunyan', format: 'epub' },
+};
+
+const LATEST_POST_ID = 7;
+
+function initialState() {
+  return { chats: 2, wall: 1, notices: 3, readNotices: [], pendingJoins: new Set() };
+}
+
+const asId = (text) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
+
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {{ userFor: (req: any) => any } | undefined} auth when given, counts need a session
+ */
+export function registerShell(router, auth) {
+  let state = initialState();
+  router.onReset?.(() => {
+    state = initialState();
+  });
+  const unauthenticated = { status: 401, body: { message: 'Unauthenticated.' } };
+  const signedIn = (handler) => (req) =>
+    auth && !auth.userFor(req) ? unauthenticated : handler(req);
+
+  router.on('POST', '/__control/unread', (req) => {
+    const body = req.json();
+    for (const k of ['chats', 'wall', 'notices']) {
+      if (Number.isInteger(body[k]) && body[k] >= 0) state[k] = body[k];
+    }
+    return { status: 200, body: { chats: state.chats, wall: state.wall, notices: state.notices } };
+  });
+  router.on('GET', '/__control/unread', () => ({
+    status: 200,
+    body: { readNotices: state.readNotices },
+  }));
+
+  router.on(
+    'GET',
+    '/conversations/unread-count',
+    signedIn(() => ({ status: 200, body: { unread_count: state.chats } })),
+  );
+  router.on(
+    'GET',
+    '/posts/unread-count',
+    signedIn((req) =>
+      req.query.has('after_id')
+        ? { status: 200, body: { count: state.wall, latest_id: LATEST_POST_ID } }
+        : { status: 200, body: { count: 0, latest_id: LATEST_POST_ID } },
+    ),
+  );
+  router.on(
+    'GET',
+    '/notifications/unread-count',
+    signedIn(() => ({ status: 200, body: { unread_count: state.notices } })),
+  );
+  router.on(
+    'POST',
+    '/notifications/:id/read',
+    signedIn((req) => {
+      const id = asId(req.params.id);
+      if (id === null) return { status: 404, body: { message: 'No encontrado' } };
+      state.readNotices.push(id);
+      state.notices = Math.max(0, state.notices - 1);
+      return { status: 200, body: { unread_count: state.notices } };
+    }),
+  );
+
+  router.on(
+    'GET',
+    '/conversations/:id',
+    signedIn((req) => {
+      const c = CONVERSATIONS[asId(req.params.id) ?? -1];
+      return c
+        ? { status: 200, body: { conversation: c } }
+        : { status: 404, body: { message: 'Conversación no encontrada' } };
+    }),
+  );
+  router.on(
+    'POST',
+    '/conversations/join/:token',
+    signedIn((req) => {
+      const invitation = INVITATIONS[req.params.token];
+      if (!invitation)
+        return { status: 404, body: { message: 'Enlace de invitación inválido o expirado.' } };
+      if (invitation.approval) {
+        if (state.pendingJoins.has(req.params.token))
+          return { status: 409, body: { message: 'Ya tienes una solicitud pendiente.' } };
+        state.pendingJoins.add(req.params.token);
+        return { status: 200, body: { message: 'Solicitud enviada', status: 'pending' } };
+      }
+      return { status: 200, body: { conversation: CONVERSATIONS[invitation.conversationId] } };
+    }),
+  );
+
+  router.on('GET', '/sermons/:id', (req) => {
+    const s = SERMONS[asId(req.params.id) ?? -1];
+    return s ? { status: 200, body: s } : { status: 404, body: { message: 'No encontrado' } };
+  });
+  router.on('GET', '/posts/:id', (req) => {
+    const p = POSTS[asId(req.params.id) ?? -1];
+    return p
+      ? { status: 200, body: { post: p } }
+      : { status: 404, body: { message: 'No encontrado' } };
+  });
+  router.on('GET', '/library/books/:id', (req) => {
+    const b = BOOKS[asId(req.params.id) ?? -1];
+    return b ? { status: 200, body: b } : { status: 404, body: { message: 'No encontrado' } };
+  });
+}

@@ -1,0 +1,256 @@
+import type { ComponentType, ReactNode } from 'react';
+import { ValueNotifier } from '../core/utils/value_notifier';
+
+/** A screen the navigator can push: a name for its address and its component. */
+export interface ScreenRoute<A extends object> {
+  readonly name: string;
+  readonly component: ComponentType<A>;
+}
+
+/** Declares a pushable screen. Its name is one path segment. */
+export function defineScreen<A extends object>(
+  name: string,
+  component: ComponentType<A>,
+): ScreenRoute<A> {
+  if (!/^[a-z0-9_]+$/.test(name)) throw new Error(`Invalid screen name: ${name}`);
+  return { name, component };
+}
+
+export type Transition = 'default' | { fadeMs: number };
+
+export interface AlertButton<V> {
+  text: string;
+  value?: V;
+  /** "cancel" closes like a dismissal. */
+  role?: 'cancel';
+  /** The emphasised (filled) action. */
+  emphasis?: boolean;
+}
+
+export interface AlertRequest<V> {
+  header: string;
+  message?: string;
+  buttons: AlertButton<V>[];
+}
+
+export interface SheetOptions {
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPressed: () => void;
+}
+
+/** What the overlay host draws over the screens; `open` turns false while it closes. */
+export type OverlayEntry = OverlayRequest & { open: boolean };
+
+type OverlayRequest =
+  | {
+      kind: 'alert';
+      id: number;
+      request: AlertRequest<unknown>;
+      resolve: (value: unknown) => void;
+    }
+  | {
+      kind: 'dialog' | 'sheet';
+      id: number;
+      build: (close: (result?: unknown) => void) => ReactNode;
+      sheet?: SheetOptions;
+      resolve: (value: unknown) => void;
+    }
+  | {
+      kind: 'snack';
+      id: number;
+      message: string;
+      durationMs: number;
+      action?: SnackBarAction;
+      resolve: (value: unknown) => void;
+    };
+
+/** The router operations the navigator drives (Ionic's router, bound by the root). */
+export interface RouterBinding {
+  push(path: string, transition: Transition): void;
+  replace(path: string, transition: Transition): void;
+  /** Makes the path the only page, with no way back. */
+  root(path: string, transition: Transition): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+interface StackEntry {
+  id: string;
+  args: object;
+  resolve: (result: unknown) => void;
+  result?: unknown;
+}
+
+export const SCREEN_PATH_PREFIX = '/s/';
+const OVERLAY_RELEASE_MS = 1000;
+
+/**
+ * The app's one navigator, usable without a screen: pushes, replaces and pops
+ * screens with their arguments, and shows dialogs, sheets and snack bars.
+ */
+export class AppNavigator {
+  /** Overlays shown over every route, in the order they were asked for. */
+  readonly overlays = new ValueNotifier<readonly OverlayEntry[]>([]);
+  private readonly entries = new Map<string, StackEntry>();
+  private nextEntry = 1;
+  private nextOverlay = 1;
+
+  constructor(private readonly router: RouterBinding) {}
+
+  /** Pushes a screen; completes with what it is popped with (nothing when closed otherwise). */
+  push<A extends object, R = unknown>(
+    route: ScreenRoute<A>,
+    args: A,
+    transition: Transition = 'default',
+  ): Promise<R | undefined> {
+    const { path, done } = this.enter(route, args);
+    this.router.push(path, transition);
+    return done as Promise<R | undefined>;
+  }
+
+  /** Replaces the current screen by another; the replaced one cannot be returned to. */
+  replace<A extends object, R = unknown>(
+    route: ScreenRoute<A>,
+    args: A,
+    transition: Transition = 'default',
+  ): Promise<R | undefined> {
+    const { path, done } = this.enter(route, args);
+    this.router.replace(path, transition);
+    return done as Promise<R | undefined>;
+  }
+
+  /** Makes a fixed page (the shell, onboarding) the whole stack. */
+  replaceAllWith(path: string, transition: Transition = 'default'): void {
+    this.router.root(path, transition);
+  }
+
+  /** Closes the top screen, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    const top = [...this.entries.values()].pop();
+    if (top && result !== undefined) top.result = result;
+    this.router.back();
+  }
+
+  canPop(): boolean {
+    return this.router.canGoBack();
+  }
+
+  // -- used by the screen host --
+
+  argsFor(entryId: string): object | undefined {
+    return this.entries.get(entryId)?.args;
+  }
+
+  /** The pushed screen left the stack (popped, replaced or gone back from). */
+  screenClosed(entryId: string): void {
+    const entry = this.entries.get(entryId);
+    if (!entry) return;
+    this.entries.delete(entryId);
+    entry.resolve(entry.result);
+  }
+
+  private enter<A extends object>(
+    route: ScreenRoute<A>,
+    args: A,
+  ): { path: string; done: Promise<unknown> } {
+    const id = String(this.nextEntry++);
+    let resolve!: (r: unknown) => void;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    this.entries.set(id, { id, args, resolve });
+    return { path: `${SCREEN_PATH_PREFIX}${route.name}/${id}`, done };
+  }
+
+  // -- overlays --
+
+  /** A dialog with buttons; completes with the chosen button's value, or nothing when dismissed. */
+  showAlert<V>(request: AlertRequest<V>): Promise<V | undefined> {
+    return this.addOverlay((id, resolve) => ({
+      kind: 'alert',
+      id,
+      request: request as AlertRequest<unknown>,
+      resolve,
+    })) as Promise<V | undefined>;
+  }
+
+  /** A dialog of custom content; `close` ends it with a result. */
+  showDialog<R>(build: (close: (result?: R) => void) => ReactNode): Promise<R | undefined> {
+    return this.addOverlay((id, resolve) => ({
+      kind: 'dialog',
+      id,
+      build: build as (close: (r?: unknown) => void) => ReactNode,
+      resolve,
+    })) as Promise<R | undefined>;
+  }
+
+  /** A modal bottom sheet. */
+  showSheet<R>(
+    build: (close: (result?: R) => void) => ReactNode,
+    sheet: SheetOptions = {},
+  ): Promise<R | undefined> {
+    return this.addOverlay((id, resolve) => ({
+      kind: 'sheet',
+      id,
+      build: build as (close: (r?: unknown) => void) => ReactNode,
+      sheet,
+      resolve,
+    })) as Promise<R | undefined>;
+  }
+
+  /** A snack bar; a new one takes the place of the one shown. */
+  showSnackBar(
+    message: string,
+    options: { durationMs?: number; action?: SnackBarAction } = {},
+  ): Promise<void> {
+    this.hideCurrentSnackBar();
+    return this.addOverlay((id, resolve) => ({
+      kind: 'snack',
+      id,
+      message,
+      durationMs: options.durationMs ?? 4000,
+      action: options.action,
+      resolve,
+    })).then(() => undefined);
+  }
+
+  hideCurrentSnackBar(): void {
+    if (!this.overlays.value.some((o) => o.kind === 'snack' && o.open)) return;
+    this.overlays.value = this.overlays.value.map((o) =>
+      o.kind === 'snack' && o.open ? { ...o, open: false } : o,
+    );
+  }
+
+  /**
+   * The host reports that an overlay has been dismissed: its caller gets the value.
+   * The entry itself leaves a moment later, once the toolkit has let go of it.
+   */
+  overlayClosed(id: number, value: unknown): void {
+    const entry = this.overlays.value.find((o) => o.id === id);
+    if (!entry || this.settled.has(id)) return;
+    this.settled.add(id);
+    this.overlays.value = this.overlays.value.map((o) => (o.id === id ? { ...o, open: false } : o));
+    entry.resolve(value);
+    setTimeout(() => {
+      this.settled.delete(id);
+      this.overlays.value = this.overlays.value.filter((o) => o.id !== id);
+    }, OVERLAY_RELEASE_MS);
+  }
+
+  private readonly settled = new Set<number>();
+
+  private addOverlay(
+    make: (id: number, resolve: (v: unknown) => void) => OverlayRequest,
+  ): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry: OverlayEntry = { ...make(this.nextOverlay++, resolve), open: true };
+      this.overlays.value = [...this.overlays.value, entry];
+    });
+  }
+}
+
+/** The app-wide key of the one navigator: `currentState` is set while the root is mounted. */
+export const navigatorKey: { currentState: AppNavigator | null } = { currentState: null };

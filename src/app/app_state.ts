@@ -1,0 +1,15 @@
+import { ValueNotifier } from '../core/utils/value_notifier';
+import type { ThemeMode } from '../presentation/theme/app_theme';
+
+/** The theme mode the root follows; start-up sets it from the setting. */
+export const appThemeNotifier = new ValueNotifier<ThemeMode>('dark');
+
+/** A group invitation token from the link that opened the app, until the shell takes it. */
+export const joinTokenNotifier = new ValueNotifier<string | null>(null);
+
+/** The fixed pages of the navigator. */
+export const AppPaths = {
+  splash: '/',
+  onboarding: '/bienvenida',
+  shell: '/inicio',
+} as const;

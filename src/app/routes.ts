@@ -1,0 +1,76 @@
+import { lazy, type ComponentType } from 'react';
+import { defineScreen, type ScreenRoute } from './app_navigator';
+
+// Every pushable screen, loaded on demand: the first screen stays small and fast.
+function lazyScreen<A extends object>(
+  name: string,
+  load: () => Promise<ComponentType<A>>,
+): ScreenRoute<A> {
+  return defineScreen<A>(
+    name,
+    lazy(() => load().then((component) => ({ default: component }))),
+  );
+}
+
+export const Screens = {
+  churchVision: lazyScreen('church_vision', () =>
+    import('../presentation/screens/church_vision_screen').then((m) => m.ChurchVisionScreen),
+  ),
+  counselingRequests: lazyScreen('counseling_requests', () =>
+    import('../presentation/screens/counseling_requests_screen').then(
+      (m) => m.CounselingRequestsScreen,
+    ),
+  ),
+  counselingChat: lazyScreen('counseling_chat', () =>
+    import('../presentation/screens/counseling_chat_screen').then((m) => m.CounselingChatScreen),
+  ),
+  sermonComments: lazyScreen('sermon_comments', () =>
+    import('../presentation/screens/sermon_comments_screen').then((m) => m.SermonCommentsScreen),
+  ),
+  sermonDetail: lazyScreen('sermon_detail', () =>
+    import('../presentation/screens/sermon_detail_screen').then((m) => m.SermonDetailScreen),
+  ),
+  league: lazyScreen('league', () =>
+    import('../presentation/screens/league_screen').then((m) => m.LeagueScreen),
+  ),
+  duels: lazyScreen('duels', () =>
+    import('../presentation/screens/duels_screen').then((m) => m.DuelsScreen),
+  ),
+  duelDetail: lazyScreen('duel_detail', () =>
+    import('../presentation/screens/duel_detail_screen').then((m) => m.DuelDetailScreen),
+  ),
+  eventDetail: lazyScreen('event_detail', () =>
+    import('../presentation/screens/event_detail_screen').then((m) => m.EventDetailScreen),
+  ),
+  postDetail: lazyScreen('post_detail', () =>
+    import('../presentation/screens/post_detail_screen').then((m) => m.PostDetailScreen),
+  ),
+  libraryBookDetail: lazyScreen('library_book_detail', () =>
+    import('../presentation/screens/library_book_detail_screen').then(
+      (m) => m.LibraryBookDetailScreen,
+    ),
+  ),
+  badgeUsers: lazyScreen('badge_users', () =>
+    import('../presentation/screens/badge_users_screen').then((m) => m.BadgeUsersScreen),
+  ),
+  supportTickets: lazyScreen('support_tickets', () =>
+    import('../presentation/screens/support_tickets_screen').then((m) => m.SupportTicketsScreen),
+  ),
+  chat: lazyScreen('chat', () =>
+    import('../presentation/screens/chat_screen').then((m) => m.ChatScreen),
+  ),
+  groupInfo: lazyScreen('group_info', () =>
+    import('../presentation/screens/group_info_screen').then((m) => m.GroupInfoScreen),
+  ),
+  notificationChatLoader: lazyScreen('notification_chat_loader', () =>
+    import('./notification_loaders').then((m) => m.NotificationChatLoader),
+  ),
+  notificationGroupLoader: lazyScreen('notification_group_loader', () =>
+    import('./notification_loaders').then((m) => m.NotificationGroupLoader),
+  ),
+};
+
+/** The screens by their path name, for the route that shows pushed screens. */
+export const screensByName: ReadonlyMap<string, ScreenRoute<object>> = new Map(
+  Object.values(Screens).map((s) => [s.name, s as unknown as ScreenRoute<object>]),
+);

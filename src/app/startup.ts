@@ -1,0 +1,93 @@
+import { SessionManager } from '../core/network/session_manager';
+import { ErrorReportingService } from '../core/services/error_reporting_service';
+import { SyncService } from '../core/services/sync_service';
+import { joinTokenFromRoute } from '../core/utils/join_token';
+import { isJsonMap } from '../data/models/json_map';
+import { BadgeRepository } from '../data/repositories/badge_repository';
+import { BirthdayRepository } from '../data/repositories/birthday_repository';
+import { QuizResultRepository } from '../data/repositories/quiz_result_repository';
+import { platform } from '../platform';
+import { joinTokenNotifier } from './app_state';
+
+/** Reads the start route once; an invitation link leaves its token for the shell. */
+export async function _setupDeepLinkHandling(): Promise<void> {
+  try {
+    const route = await platform().appLinks.takeInitialRoute();
+    const token = joinTokenFromRoute(route);
+    if (token !== null) joinTokenNotifier.value = token;
+  } catch {
+    // No token then.
+  }
+}
+
+/** Copies the stored member's badges into the device's known badges, without celebrating. */
+export async function _seedLocalBadgesFromSession(): Promise<void> {
+  const user = await SessionManager.instance.getUser();
+  if (!user) return;
+  const badges = user['badges'];
+  if (!Array.isArray(badges) || badges.length === 0) return;
+  const types = badges
+    .filter(isJsonMap)
+    .map((b) => b['badge_type'])
+    .filter((t): t is string => typeof t === 'string' && t !== '');
+  if (types.length === 0) return;
+  await new BadgeRepository().seedFromServer(types);
+}
+
+/** Refreshes the birthdays, then schedules their notices. */
+export async function _refreshBirthdaysAndSchedule(
+  schedule: () => Promise<void> = async () => {},
+): Promise<void> {
+  await new BirthdayRepository().refresh();
+  await schedule();
+}
+
+function started(task: () => Promise<unknown>, tag: string): void {
+  void task().catch((e) => platform().logger.debug(`[Startup] ${tag}: ${String(e)}`));
+}
+
+/**
+ * What every change of the authentication state starts: reminders and birthdays,
+ * and after a login the quiz-result merge, the badge seeding and one sync pass.
+ */
+export function authStateListener(rescheduleReminders: () => void = () => {}): () => void {
+  return () => {
+    rescheduleReminders();
+    started(() => _refreshBirthdaysAndSchedule(), 'birthdays');
+    if (SessionManager.authStateNotifier.value) {
+      started(() => new QuizResultRepository()._ensureSynced(), 'quiz results');
+      started(() => _seedLocalBadgesFromSession(), 'badges');
+      started(() => SyncService.instance.syncPendingActions(), 'sync');
+    }
+  };
+}
+
+/** The root's handler of uncaught framework (render) errors: logged, then reported. */
+export function reportFrameworkError(error: unknown, info: { componentStack?: string }): void {
+  console.error(error);
+  ErrorReportingService.instance.reportFrameworkError({
+    exception: error,
+    stack: error instanceof Error ? (error.stack ?? null) : null,
+    library: 'react',
+    context: info.componentStack ?? null,
+  });
+}
+
+/** Uncaught platform (asynchronous) errors are reported as "platform_error" and count as handled. */
+export function installPlatformErrorHandlers(target: Window = window): void {
+  const report = (reason: unknown) =>
+    void ErrorReportingService.instance.reportError(
+      reason,
+      'platform_error',
+      null,
+      reason instanceof Error ? (reason.stack ?? null) : null,
+    );
+  target.addEventListener('error', (event) => {
+    report(event.error ?? event.message);
+    event.preventDefault();
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    report(event.reason);
+    event.preventDefault();
+  });
+}

@@ -1,0 +1,26 @@
+import { platform } from '../../platform';
+import type { JsonMap } from '../../data/models/json_map';
+import { ValueNotifier } from '../utils/value_notifier';
+
+const DOWNLOADED_PREFIX = 'sermon_cache_';
+
+/** The app's one sermon audio player. */
+export class SermonPlayerManager {
+  private static shared: SermonPlayerManager | null = null;
+  static get instance(): SermonPlayerManager {
+    return (SermonPlayerManager.shared ??= new SermonPlayerManager());
+  }
+
+  /** The sermon loaded in the player, or null. */
+  readonly currentSermon = new ValueNotifier<JsonMap | null>(null);
+  /** Ids of the sermons whose audio is on the device. */
+  readonly downloaded = new Set<string>();
+
+  /** Restores which sermons have their audio downloaded. */
+  async init(): Promise<void> {
+    const keys = await platform().preferences.keys();
+    for (const k of keys) {
+      if (k.startsWith(DOWNLOADED_PREFIX)) this.downloaded.add(k.slice(DOWNLOADED_PREFIX.length));
+    }
+  }
+}

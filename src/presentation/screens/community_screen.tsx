@@ -1,0 +1,17 @@
+import { TabPage } from '../widgets/tab_page';
+import { Icons } from '../widgets/ui/material_icon';
+import { communityOpenTab } from './community_tab_state';
+
+/** The church tab. */
+export function CommunityScreen() {
+  return (
+    <TabPage
+      title="Iglesia"
+      icon={Icons.church}
+      note="Aquí estarán el muro, la agenda, los miembros, los chats y la consejería."
+    />
+  );
+}
+
+/** A request to switch the church tab to a sub-tab: 0 the wall, 1 the agenda. */
+CommunityScreen.openTab = communityOpenTab;

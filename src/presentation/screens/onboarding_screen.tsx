@@ -1,0 +1,395 @@
+import { IonButton, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { navigatorKey } from '../../app/app_navigator';
+import { AppPaths } from '../../app/app_state';
+import { OnboardingService } from '../../core/services/onboarding_service';
+import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
+import { calendarSceneTiles, sceneScale, scenePanelHeight } from './onboarding_scenes';
+import './onboarding_screen.css';
+
+const SCENE_W = 300;
+const SCENE_H = 280;
+const LAST = 5;
+
+interface Step {
+  title: string;
+  text: string;
+  scene: () => ReactNode;
+}
+
+const steps: Step[] = [
+  {
+    title: 'Bienvenido a Orvalia',
+    text: 'Una iglesia centrada en adorar a Dios y en llevar el evangelio a tantas personas como sea posible.',
+    scene: () => <WelcomeScene />,
+  },
+  {
+    title: 'El muro de la iglesia',
+    text: 'Noticias, anuncios y publicaciones de la congregación. Reacciona, comenta y anima a tus hermanos.',
+    scene: () => <WallScene />,
+  },
+  {
+    title: 'Biblia de estudio',
+    text: 'Lee, subraya y toma notas. Profundiza con comentarios, contexto histórico y conexiones entre pasajes.',
+    scene: () => <BibleScene />,
+  },
+  {
+    title: 'Sermones donde estés',
+    text: 'Escucha las predicaciones con el teléfono bloqueado y descárgalas para oírlas sin internet.',
+    scene: () => <SermonScene />,
+  },
+  {
+    title: 'Nunca te pierdas un culto',
+    text: 'El calendario de la iglesia con lugar, hora y recordatorios para cada actividad.',
+    scene: () => <CalendarScene />,
+  },
+  {
+    title: 'Crece cada día',
+    text: 'Sigue un plan de lectura, aprueba los cuestionarios y gana insignias mientras conoces más la Palabra.',
+    scene: () => <GrowScene />,
+  },
+];
+
+const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
+
+/** The six-page introduction of the first run. */
+export function OnboardingScreen() {
+  const [page, setPage] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const animating = useRef<number | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+      if (animating.current !== null) cancelAnimationFrame(animating.current);
+    },
+    [],
+  );
+
+  const settle = useCallback(() => {
+    const el = pager.current;
+    if (!el || animating.current !== null || el.clientWidth === 0) return;
+    setPage(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+  }, []);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    // A page "comes to rest" when the scrolling stops.
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(idle);
+      idle = setTimeout(settle, 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settle);
+    return () => {
+      clearTimeout(idle);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+    };
+  }, [settle]);
+
+  const finish = useCallback(async () => {
+    await OnboardingService.instance.completeOnboarding();
+    if (!shown.current) return;
+    navigatorKey.currentState?.replaceAllWith(AppPaths.shell, { fadeMs: 600 });
+  }, []);
+
+  const go = (step: 1 | -1) => {
+    if (step === 1 && page === LAST) {
+      void finish();
+      return;
+    }
+    const el = pager.current;
+    if (!el) return;
+    const target = Math.min(LAST, Math.max(0, page + step));
+    const from = el.scrollLeft;
+    const to = target * el.clientWidth;
+    const start = performance.now();
+    if (animating.current !== null) cancelAnimationFrame(animating.current);
+    el.classList.add('orv-onboarding__pager--animating');
+    const frame = (now: number) => {
+      const t = Math.min(1, (now - start) / 400);
+      el.scrollLeft = from + (to - from) * easeOutCubic(t);
+      if (t < 1) {
+        animating.current = requestAnimationFrame(frame);
+      } else {
+        animating.current = null;
+        el.classList.remove('orv-onboarding__pager--animating');
+        setPage(target);
+      }
+    };
+    animating.current = requestAnimationFrame(frame);
+  };
+
+  return (
+    <IonPage className="orv-onboarding">
+      <div className="orv-onboarding__top">
+        <span className="orv-onboarding__counter">{`${page + 1} de 6`}</span>
+        {page !== LAST && (
+          <IonButton fill="clear" onClick={() => void finish()}>
+            Saltar
+          </IonButton>
+        )}
+      </div>
+      <div className="orv-onboarding__pager" ref={pager}>
+        {steps.map((s, i) => (
+          <StepPage key={s.title} index={i} title={s.title} text={s.text}>
+            {s.scene()}
+          </StepPage>
+        ))}
+      </div>
+      <div className="orv-onboarding__dots" aria-hidden="true">
+        {steps.map((s, i) => (
+          <span
+            key={s.title}
+            className={
+              i === page
+                ? 'orv-dot orv-dot--current'
+                : i < page
+                  ? 'orv-dot orv-dot--done'
+                  : 'orv-dot'
+            }
+          />
+        ))}
+      </div>
+      <div className="orv-onboarding__actions">
+        {page > 0 && (
+          <button
+            type="button"
+            className="orv-onboarding__back"
+            aria-label="Anterior"
+            title="Anterior"
+            onClick={() => go(-1)}
+          >
+            <MaterialIcon codePoint={Icons.arrowBack} size={22} mirrorRtl />
+          </button>
+        )}
+        <IonButton className="orv-onboarding__next" onClick={() => go(1)}>
+          Siguiente
+          <MaterialIcon
+            codePoint={Icons.arrowForward}
+            size={20}
+            mirrorRtl
+            style={{ marginLeft: 8 }}
+          />
+        </IonButton>
+      </div>
+    </IonPage>
+  );
+}
+
+function StepPage({
+  index,
+  title,
+  text,
+  children,
+}: {
+  index: number;
+  title: string;
+  text: string;
+  children: ReactNode;
+}) {
+  const page = useRef<HTMLElement>(null);
+  const [panel, setPanel] = useState({ width: SCENE_W, height: 280 });
+  useLayoutEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    const measure = () =>
+      setPanel({
+        width: Math.max(0, el.clientWidth - 48),
+        height: scenePanelHeight(el.clientHeight),
+      });
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const scale = sceneScale(panel.width, panel.height, SCENE_W, SCENE_H);
+  return (
+    <section
+      ref={page}
+      className="orv-onboarding__page"
+      aria-roledescription="página"
+      aria-label={`${index + 1} de 6`}
+    >
+      <div
+        className={`orv-scene-panel${index === 0 ? ' orv-scene-panel--accent' : ''}`}
+        style={{ height: panel.height }}
+        aria-hidden={index === 0 ? undefined : true}
+      >
+        <div
+          className="orv-scene"
+          style={{ width: SCENE_W, height: SCENE_H, transform: `scale(${scale})` }}
+        >
+          {children}
+        </div>
+      </div>
+      <h2 className="orv-onboarding__title">{title}</h2>
+      <p className="orv-onboarding__text">{text}</p>
+    </section>
+  );
+}
+
+function Pill({ children, tone = 'accent' }: { children: ReactNode; tone?: 'accent' | 'plain' }) {
+  return <span className={`orv-scene-pill orv-scene-pill--${tone}`}>{children}</span>;
+}
+
+function WelcomeScene() {
+  return (
+    <div className="orv-welcome">
+      <img src={WORDMARK_ASSET} alt={WORDMARK_LABEL} width={230} />
+      <div className="orv-scene-pills">
+        <Pill>Adoración</Pill>
+        <Pill>Palabra</Pill>
+        <Pill>Comunidad</Pill>
+      </div>
+    </div>
+  );
+}
+
+function Bars({ widths }: { widths: number[] }) {
+  return (
+    <div className="orv-scene-bars">
+      {widths.map((w, i) => (
+        <span key={i} style={{ width: `${w}%` }} />
+      ))}
+    </div>
+  );
+}
+
+function WallScene() {
+  return (
+    <div className="orv-wall">
+      <div className="orv-wall__tilted" />
+      <div className="orv-scene-card orv-wall__pinned">
+        <div className="orv-wall__caption">
+          <MaterialIcon codePoint={Icons.push_pin} size={14} fill={1} />
+          ANUNCIO FIJADO
+        </div>
+        <div className="orv-wall__row">
+          <span className="orv-scene-avatar">O</span>
+          <Bars widths={[80, 55]} />
+        </div>
+      </div>
+      <div className="orv-scene-card orv-wall__post">
+        <div className="orv-wall__picture" />
+        <Bars widths={[90, 62]} />
+        <div className="orv-scene-pills orv-scene-pills--start">
+          <Pill tone="plain">👍 ❤️ 12</Pill>
+          <Pill tone="plain">3 comentarios</Pill>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function BibleScene() {
+  return (
+    <div className="orv-bible">
+      <div className="orv-scene-card orv-bible__page">
+        <div className="orv-bible__chapter">119</div>
+        <p className="orv-bible__verse">
+          <sup>105 </sup>
+          <mark>Lámpara es a mis pies tu palabra,</mark> y lumbrera a mi camino.
+        </p>
+        <Bars widths={[92, 76, 84]} />
+      </div>
+      <div className="orv-scene-pills">
+        <Pill>Comentario</Pill>
+        <Pill>Contexto histórico</Pill>
+        <Pill>Conexiones</Pill>
+      </div>
+    </div>
+  );
+}
+
+const waveform = Array.from(
+  { length: 30 },
+  (_, i) => 10 + Math.round(Math.abs(Math.sin(i * 1.7)) * 26),
+);
+
+function SermonScene() {
+  return (
+    <div className="orv-sermon">
+      <div className="orv-sermon__card">
+        <div className="orv-sermon__wave">
+          {waveform.map((h, i) => (
+            <span key={i} className={i < 12 ? 'is-played' : undefined} style={{ height: h }} />
+          ))}
+        </div>
+        <div className="orv-sermon__progress">
+          <span />
+        </div>
+        <div className="orv-sermon__row">
+          <span className="orv-sermon__pause">
+            <MaterialIcon codePoint={Icons.pause} size={26} fill={1} />
+          </span>
+          <div>
+            <div className="orv-sermon__title">Escucha la predicación</div>
+            <div className="orv-sermon__line">Sin internet · en segundo plano</div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function CalendarScene() {
+  const [today, later] = calendarSceneTiles(new Date());
+  return (
+    <div className="orv-calendar">
+      <div className="orv-scene-card orv-calendar__event orv-calendar__event--today">
+        <div className="orv-calendar__tile">
+          <span>{today.month}</span>
+          <strong>{today.day}</strong>
+        </div>
+        <div className="orv-calendar__info">
+          <div className="orv-calendar__name">Culto de oración</div>
+          <div className="orv-calendar__when">8:00 PM · Templo</div>
+        </div>
+        <span className="orv-calendar__bell">
+          <MaterialIcon codePoint={Icons.notifications} size={20} fill={1} />
+        </span>
+      </div>
+      <div className="orv-scene-card orv-calendar__event orv-calendar__event--faded">
+        <div className="orv-calendar__tile">
+          <span>{later.month}</span>
+          <strong>{later.day}</strong>
+        </div>
+        <div className="orv-calendar__info">
+          <div className="orv-calendar__name">Estudio bíblico</div>
+          <div className="orv-calendar__when">7:30 PM · Hogares</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function GrowScene() {
+  return (
+    <div className="orv-grow">
+      <div className="orv-grow__medals">
+        <span className="orv-grow__medal orv-grow__medal--accent">
+          <MaterialIcon codePoint={Icons.menuBook} size={30} />
+        </span>
+        <span className="orv-grow__medal orv-grow__medal--gold">
+          <MaterialIcon codePoint={Icons.emojiEvents} size={34} />
+        </span>
+        <span className="orv-grow__medal orv-grow__medal--blue">
+          <MaterialIcon codePoint={Icons.school} size={30} />
+        </span>
+      </div>
+      <div className="orv-scene-card orv-grow__level">
+        <div className="orv-grow__ends">
+          <strong>Nivel 1</strong>
+          <span>0 XP</span>
+        </div>
+        <div className="orv-grow__bar" />
+        <div className="orv-grow__line">Lee, aprueba cuestionarios y sube de nivel</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+import { TabPage } from '../widgets/tab_page';
+import { Icons } from '../widgets/ui/material_icon';
+
+/** The listening tab. */
+export function SermonsScreen() {
+  return (
+    <TabPage
+      title="Escuchar"
+      icon={Icons.headphones}
+      note="Aquí escucharás las predicaciones y podrás descargarlas para oírlas sin internet."
+    />
+  );
+}

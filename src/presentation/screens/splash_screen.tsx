@@ -1,0 +1,90 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { navigatorKey } from '../../app/app_navigator';
+import { AppPaths } from '../../app/app_state';
+import { OnboardingService } from '../../core/services/onboarding_service';
+import { UpdatePrompt } from '../../core/services/update_prompt';
+import { platform } from '../../platform';
+import { ChurchVisionText } from '../widgets/ui/church_vision_text';
+import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
+import './splash_screen.css';
+
+export const SPLASH_HOLD_MS = 5500;
+
+/** Loads the screens the splash hands over to while it is shown. */
+export function preloadAfterSplash(): void {
+  void import('./main_navigation_screen');
+  void import('./onboarding_screen');
+}
+
+/**
+ * The first route: the logo and the vision on a dark screen for 5.5 s or until a
+ * tap, then the introduction on the first run or the shell.
+ */
+export function SplashScreen() {
+  const [version, setVersion] = useState('');
+  const skip = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    let shown = true;
+    platform()
+      .appInfo.getInfo()
+      .then((info) => {
+        if (shown) setVersion(`${info.version} (${info.buildNumber})`);
+      })
+      .catch(() => {
+        // Without a version the line stays out.
+      });
+    UpdatePrompt.start();
+    preloadAfterSplash();
+
+    let handedOver = false;
+    const handOver = async () => {
+      if (handedOver) return;
+      handedOver = true;
+      clearTimeout(timer);
+      const onboarding = await OnboardingService.instance.shouldShowOnboarding();
+      if (!shown) return;
+      navigatorKey.currentState?.replaceAllWith(onboarding ? AppPaths.onboarding : AppPaths.shell, {
+        fadeMs: 800,
+      });
+      UpdatePrompt.appReady();
+    };
+    const timer = setTimeout(() => void handOver(), SPLASH_HOLD_MS);
+    skip.current = () => void handOver();
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <IonPage className="orv-splash" onClick={() => skip.current()}>
+      <div className="orv-splash__rings" aria-hidden="true">
+        <span />
+        <span />
+      </div>
+      <div className="orv-splash__center">
+        <img
+          className="orv-splash__logo"
+          src={WORDMARK_ASSET}
+          alt={WORDMARK_LABEL}
+          width={232}
+          height={63}
+          fetchPriority="high"
+        />
+        <div className="orv-splash__vision">
+          <ChurchVisionText fontSize={19} />
+        </div>
+      </div>
+      <div className="orv-splash__foot">
+        <div className="orv-splash__dots" role="progressbar" aria-label="Cargando">
+          <span />
+          <span />
+          <span />
+        </div>
+        {version && <div className="orv-splash__version">{version}</div>}
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,96 @@
+import { useState, type ReactNode } from 'react';
+import { css, withOpacity } from '../../theme/color';
+import { useAppTheme } from '../../theme/theme_context';
+import { Icons, MaterialIcon } from './material_icon';
+import { ShimmerLoader } from './shimmer_loader';
+
+/**
+ * A network image clipped to its radius, with a shimmer while it loads and a fallback
+ * when it cannot be loaded. The web view's HTTP cache keeps the files on disk.
+ */
+export function AppCachedNetworkImage({
+  imageUrl,
+  width,
+  height,
+  radius = 0,
+  circle = false,
+  fallback,
+  alt = '',
+}: {
+  imageUrl: string | null | undefined;
+  width: number;
+  height: number;
+  radius?: number;
+  circle?: boolean;
+  fallback?: ReactNode;
+  alt?: string;
+}) {
+  const r = circle ? 9999 : radius;
+  const url = imageUrl?.trim() ?? '';
+  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    phase: url === '' ? 'failed' : 'loading',
+  });
+  // A new address starts loading again.
+  const phase = state.url === url ? state.phase : url === '' ? 'failed' : 'loading';
+  if (state.url !== url) setState({ url, phase });
+  const theme = useAppTheme();
+
+  if (phase === 'failed') {
+    if (fallback !== undefined) return <>{fallback}</>;
+    const box = theme.colorScheme.surfaceContainerHighest ?? theme.colorScheme.surface;
+    return (
+      <div
+        role="img"
+        aria-label={alt || undefined}
+        style={{
+          width,
+          height,
+          borderRadius: r,
+          background: css(withOpacity(box, 0.5)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          flex: 'none',
+        }}
+      >
+        <MaterialIcon codePoint={Icons.brokenImage} size={32} color="#9e9e9e" />
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{
+        width,
+        height,
+        borderRadius: r,
+        overflow: 'hidden',
+        position: 'relative',
+        flex: 'none',
+      }}
+    >
+      {phase === 'loading' && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <ShimmerLoader width={width} height={height} radius={r} />
+        </div>
+      )}
+      <img
+        src={url}
+        alt={alt}
+        width={width}
+        height={height}
+        decoding="async"
+        style={{
+          width,
+          height,
+          objectFit: 'cover',
+          display: 'block',
+          opacity: phase === 'loaded' ? 1 : 0,
+        }}
+        onLoad={() => setState({ url, phase: 'loaded' })}
+        onError={() => setState({ url, phase: 'failed' })}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import type { CSSProperties } from 'react';
+
+/** Code points of the rounded Material Symbols the app draws. */
+export const Icons = {
+  today: 0xe430,
+  menuBook: 0xea19,
+  church: 0xea21,
+  headphones: 0xf01f,
+  person: 0xf0d3,
+  wifiOff: 0xe648,
+  brokenImage: 0xe3ad,
+  arrowBack: 0xe5c4,
+  arrowForward: 0xe5c8,
+  close: 0xe5cd,
+  bolt: 0xea0b,
+  notifications: 0xe7f4,
+  pause: 0xe034,
+  push_pin: 0xf10d,
+  favorite: 0xe87d,
+  school: 0xe80c,
+  emojiEvents: 0xea23,
+  calendar: 0xebcc,
+  forum: 0xe0bf,
+} as const;
+
+export interface MaterialIconProps {
+  codePoint: number;
+  size?: number;
+  /** 0 outlined, 1 filled. */
+  fill?: 0 | 1;
+  weight?: number;
+  color?: string;
+  /** Mirror the glyph in right-to-left text. */
+  mirrorRtl?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** One glyph of the rounded Material Symbols font; decorative to assistive technology. */
+export function MaterialIcon({
+  codePoint,
+  size = 24,
+  fill = 0,
+  weight = 300,
+  color,
+  mirrorRtl = false,
+  className,
+  style,
+}: MaterialIconProps) {
+  const opsz = Math.min(48, Math.max(20, size));
+  return (
+    <span
+      aria-hidden="true"
+      className={`orv-icon material-symbols-rounded${mirrorRtl ? ' orv-icon--mirror' : ''}${className ? ` ${className}` : ''}`}
+      style={{
+        fontSize: `${size}px`,
+        width: `${size}px`,
+        height: `${size}px`,
+        color,
+        fontVariationSettings: `'FILL' ${fill}, 'wght' ${weight}, 'GRAD' 0, 'opsz' ${opsz}`,
+        ...style,
+      }}
+    >
+      {String.fromCodePoint(codePoint)}
+    </span>
+  );
+}
