@@ -8,6 +8,12 @@ import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { BibleVersion } from '../data/models/bible_version';
 import { BibleRepository } from '../data/repositories/bible_repository';
+import { BibleBook } from '../data/models/bible_book';
+import { SettingsRepository } from '../data/repositories/settings_repository';
+import { StrongsRepository } from '../data/repositories/strongs_repository';
+import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
+import { navigatorKey } from '../app/app_navigator';
+import { Screens } from '../app/routes';
 
 const hooks = {
   CacheManager,
@@ -20,6 +26,12 @@ const hooks = {
   SyncService,
   BibleRepository,
   BibleVersion,
+  BibleBook,
+  SettingsRepository,
+  StrongsRepository,
+  VerseAnnotationsRepository,
+  navigatorKey,
+  Screens,
 };
 export type E2eHooks = typeof hooks;
 
