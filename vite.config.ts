@@ -23,7 +23,17 @@ export default defineConfig({
   // The wasm build of SQLite loads its own .wasm file next to itself.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's components only act once defined, which the React wrappers do on
+        // first use; the ones the app never uses can be left out of the bundle.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: false,

@@ -153,3 +153,21 @@ for (const mode of ['light', 'dark'] as const) {
     await page.screenshot({ path: `test-results/screens/shell-${mode}.png` });
   });
 }
+
+test('the offline banner stands above every screen while the network is gone', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const banner = page.getByRole('status').filter({ hasText: 'Sin conexión a Internet' });
+  await expect(splashLogo(page)).toBeVisible();
+  await expect(banner).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  await page.locator('.orv-splash').click();
+  await expect(page.getByText('1 de 6')).toBeVisible();
+  await expect(banner).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/offline-banner.png' });
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+});

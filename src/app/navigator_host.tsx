@@ -1,20 +1,24 @@
 import {
   createAnimation,
-  IonAlert,
-  IonModal,
   IonPage,
-  IonToast,
   useIonRouter,
   type Animation,
   type AnimationBuilder,
 } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useParams } from 'react-router-dom';
 import { useValueListenable } from '../core/utils/value_notifier';
 import {
   AppNavigator,
   navigatorKey,
-  type OverlayEntry,
   type RouterBinding,
   type ScreenRoute,
   type Transition,
@@ -69,7 +73,20 @@ export function NavigatorBinding() {
       setNavigator(null);
     };
   }, []);
-  return navigator ? <OverlayHost navigator={navigator} /> : null;
+  return navigator ? <Overlays navigator={navigator} /> : null;
+}
+
+// Dialogs, sheets and snack bars load with the first one shown: the first screen needs none.
+const OverlayHost = lazy(() => import('./overlay_host').then((m) => ({ default: m.OverlayHost })));
+
+function Overlays({ navigator }: { navigator: AppNavigator }) {
+  const any = useValueListenable(navigator.overlays).length > 0;
+  if (!any) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayHost navigator={navigator} />
+    </Suspense>
+  );
 }
 
 /** The element of the route that shows pushed screens, found by name. */
@@ -86,79 +103,4 @@ export function ScreenHost({ screens }: { screens: ReadonlyMap<string, ScreenRou
       <Screen {...args} />
     </Suspense>
   );
-}
-
-function OverlayHost({ navigator }: { navigator: AppNavigator }) {
-  const overlays = useValueListenable(navigator.overlays);
-  return (
-    <>
-      {overlays.map((o) => (
-        <OverlayView key={o.id} entry={o} navigator={navigator} />
-      ))}
-    </>
-  );
-}
-
-function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: AppNavigator }) {
-  const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
-  const chosen = useRef<unknown>(undefined);
-  const closed = (value: unknown) => navigator.overlayClosed(entry.id, value);
-
-  switch (entry.kind) {
-    case 'alert':
-      return (
-        <IonAlert
-          isOpen={entry.open}
-          header={entry.request.header}
-          message={entry.request.message}
-          buttons={entry.request.buttons.map((b) => ({
-            text: b.text,
-            role: b.role,
-            cssClass: b.emphasis ? 'orv-alert-emphasis' : undefined,
-            handler: () => {
-              chosen.current = b.value;
-            },
-          }))}
-          onDidDismiss={() => closed(chosen.current)}
-        />
-      );
-    case 'dialog':
-    case 'sheet': {
-      const sheet = entry.kind === 'sheet';
-      return (
-        <IonModal
-          ref={setModal}
-          isOpen={entry.open}
-          className={sheet ? 'orv-sheet' : 'orv-dialog'}
-          breakpoints={sheet ? (entry.sheet?.breakpoints ?? [0, 1]) : undefined}
-          initialBreakpoint={sheet ? (entry.sheet?.initialBreakpoint ?? 1) : undefined}
-          handle={sheet}
-          onDidDismiss={(e) => closed(e.detail.data)}
-        >
-          {entry.build((result) => {
-            void modal?.dismiss(result);
-          })}
-        </IonModal>
-      );
-    }
-    case 'snack': {
-      const anchor = document.getElementById('orv-tab-bar') ? 'orv-tab-bar' : undefined;
-      return (
-        <IonToast
-          isOpen={entry.open}
-          className="orv-snack"
-          message={entry.message}
-          duration={entry.durationMs}
-          position="bottom"
-          positionAnchor={anchor}
-          buttons={
-            entry.action
-              ? [{ text: entry.action.label, handler: () => entry.action?.onPressed() }]
-              : undefined
-          }
-          onDidDismiss={() => closed(undefined)}
-        />
-      );
-    }
-  }
 }

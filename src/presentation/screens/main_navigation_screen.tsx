@@ -1,13 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { navigatorKey } from '../../app/app_navigator';
-import { joinTokenNotifier } from '../../app/app_state';
-import { navigateToJoinToken } from '../../app/notification_routing';
 import { SessionManager } from '../../core/network/session_manager';
 import { ChatService } from '../../core/services/chat_service';
-import { CounselingSync } from '../../core/services/counseling_sync';
 import { MuroUnread } from '../../core/services/muro_unread';
-import { NotificationCenter } from '../../core/services/notification_center';
 import { NotificationService } from '../../core/services/notification_service';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
@@ -17,10 +12,10 @@ import {
   TAB_IGLESIA,
   unreadChatCountNotifier,
 } from './main_navigation_state';
+import { handlePendingJoinToken, refreshUnreadCounts } from './main_navigation_refresh';
 import './main_navigation_screen.css';
 
 export const UNREAD_POLL_MS = 30_000;
-export const JOIN_PROMPT_DELAY_MS = 600;
 
 const HoyScreen = lazy(() => import('./hoy_screen').then((m) => ({ default: m.HoyScreen })));
 const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
@@ -41,40 +36,6 @@ const tabs = [
   { label: 'Escuchar', icon: Icons.headphones, mirror: false, Screen: SermonsScreen },
   { label: 'Perfil', icon: Icons.person, mirror: false, Screen: ProfileScreen },
 ] as const;
-
-/**
- * Refreshes every unread count: notices, counseling and the wall are started, the
- * chat count is awaited and published; failures keep the last values.
- */
-export async function refreshUnreadCounts(chat: ChatService): Promise<void> {
-  void NotificationCenter.instance.refreshUnread().catch(() => {});
-  void CounselingSync.instance.refreshUnread().catch(() => {});
-  void MuroUnread.instance.refresh().catch(() => {});
-  try {
-    unreadChatCountNotifier.value = await chat.getUnreadCount();
-  } catch {
-    // The badge keeps its last value.
-  }
-}
-
-/** Offers to join the group of the invitation link the app was opened with, once. */
-export async function handlePendingJoinToken(isShown: () => boolean): Promise<void> {
-  const token = joinTokenNotifier.value;
-  if (!token) return;
-  joinTokenNotifier.value = null;
-  await new Promise((r) => setTimeout(r, JOIN_PROMPT_DELAY_MS));
-  const nav = navigatorKey.currentState;
-  if (!isShown() || !nav) return;
-  const yes = await nav.showAlert<boolean>({
-    header: 'Invitación a grupo',
-    message: '¿Quieres unirte a este grupo/canal?',
-    buttons: [
-      { text: 'Cancelar', value: false, role: 'cancel' },
-      { text: 'Unirme', value: true, emphasis: true },
-    ],
-  });
-  if (yes === true && isShown()) await navigateToJoinToken(token);
-}
 
 /** The five-tab shell: every tab stays alive side by side; only the selected one shows. */
 export function MainNavigationScreen() {

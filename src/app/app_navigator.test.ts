@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, defineScreen } from './app_navigator';
+
+function navigator() {
+  const paths: string[] = [];
+  const nav = new AppNavigator({
+    push: (p) => paths.push(`push ${p}`),
+    replace: (p) => paths.push(`replace ${p}`),
+    root: (p) => paths.push(`root ${p}`),
+    back: () => paths.push('back'),
+    canGoBack: () => true,
+  });
+  return { nav, paths };
+}
+
+const Detail = defineScreen<{ id: number }>('detail', () => null);
+
+describe('AppNavigator', () => {
+  it('pushes a screen with its arguments and completes with what it is popped with', async () => {
+    const { nav, paths } = navigator();
+    const done = nav.push(Detail, { id: 7 });
+    expect(paths).toEqual(['push /s/detail/1']);
+    expect(nav.argsFor('1')).toEqual({ id: 7 });
+    nav.pop('saved');
+    nav.screenClosed('1');
+    await expect(done).resolves.toBe('saved');
+    expect(nav.argsFor('1')).toBeUndefined();
+  });
+
+  it('a screen closed without a result completes with nothing', async () => {
+    const { nav } = navigator();
+    const done = nav.replace(Detail, { id: 1 });
+    nav.screenClosed('1');
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('rejects screen names that are not one path segment', () => {
+    expect(() => defineScreen('a/b', () => null)).toThrow();
+  });
+
+  it('a dialog completes with the chosen value once dismissed', async () => {
+    const { nav } = navigator();
+    const answer = nav.showAlert({ header: 'H', buttons: [{ text: 'Sí', value: true }] });
+    const [entry] = nav.overlays.value;
+    expect(entry).toMatchObject({ kind: 'alert', open: true });
+    nav.overlayClosed(entry.id, true);
+    nav.overlayClosed(entry.id, false);
+    await expect(answer).resolves.toBe(true);
+    expect(nav.overlays.value[0].open).toBe(false);
+  });
+
+  it('a new snack bar closes the one shown', async () => {
+    const { nav } = navigator();
+    void nav.showSnackBar('uno');
+    void nav.showSnackBar('dos');
+    expect(nav.overlays.value.map((o) => [o.kind === 'snack' && o.message, o.open])).toEqual([
+      ['uno', false],
+      ['dos', true],
+    ]);
+  });
+});

@@ -1,0 +1,80 @@
+import { IonAlert, IonModal, IonToast } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useValueListenable } from '../core/utils/value_notifier';
+import type { AppNavigator, OverlayEntry } from './app_navigator';
+
+/** Draws the navigator's dialogs, sheets and snack bars over every route. */
+export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
+  const overlays = useValueListenable(navigator.overlays);
+  return (
+    <>
+      {overlays.map((o) => (
+        <OverlayView key={o.id} entry={o} navigator={navigator} />
+      ))}
+    </>
+  );
+}
+
+function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: AppNavigator }) {
+  const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
+  const chosen = useRef<unknown>(undefined);
+  const closed = (value: unknown) => navigator.overlayClosed(entry.id, value);
+
+  switch (entry.kind) {
+    case 'alert':
+      return (
+        <IonAlert
+          isOpen={entry.open}
+          header={entry.request.header}
+          message={entry.request.message}
+          buttons={entry.request.buttons.map((b) => ({
+            text: b.text,
+            role: b.role,
+            cssClass: b.emphasis ? 'orv-alert-emphasis' : undefined,
+            handler: () => {
+              chosen.current = b.value;
+            },
+          }))}
+          onDidDismiss={() => closed(chosen.current)}
+        />
+      );
+    case 'dialog':
+    case 'sheet': {
+      const sheet = entry.kind === 'sheet';
+      return (
+        <IonModal
+          ref={setModal}
+          isOpen={entry.open}
+          className={sheet ? 'orv-sheet' : 'orv-dialog'}
+          breakpoints={sheet ? (entry.sheet?.breakpoints ?? [0, 1]) : undefined}
+          initialBreakpoint={sheet ? (entry.sheet?.initialBreakpoint ?? 1) : undefined}
+          handle={sheet}
+          onDidDismiss={(e) => closed(e.detail.data)}
+        >
+          {entry.build((result) => {
+            void modal?.dismiss(result);
+          })}
+        </IonModal>
+      );
+    }
+    case 'snack': {
+      const anchor = document.getElementById('orv-tab-bar') ? 'orv-tab-bar' : undefined;
+      return (
+        <IonToast
+          isOpen={entry.open}
+          className="orv-snack"
+          message={entry.message}
+          duration={entry.durationMs}
+          position="bottom"
+          positionAnchor={anchor}
+          buttons={
+            entry.action
+              ? [{ text: entry.action.label, handler: () => entry.action?.onPressed() }]
+              : undefined
+          }
+          onDidDismiss={() => closed(undefined)}
+        />
+      );
+    }
+  }
+}
