@@ -98,8 +98,10 @@ export function ScreenHost({ screens }: { screens: ReadonlyMap<string, ScreenRou
   const route = screens.get(name);
   if (!route || !args) return <IonPage />;
   const Screen = route.component as ComponentType<object>;
+  // No page of its own while the screen loads: the outlet waits for the screen's page,
+  // and a stand-in page swapped for the real one would leave it hidden.
   return (
-    <Suspense fallback={<IonPage />}>
+    <Suspense fallback={null}>
       <Screen {...args} />
     </Suspense>
   );

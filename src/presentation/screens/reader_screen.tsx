@@ -86,7 +86,7 @@ function scrollRowIntoView(scroller: HTMLElement, row: HTMLElement, alignment: n
     0,
     Math.min(
       scroller.scrollHeight - scroller.clientHeight,
-      rowTop - alignment * (scroller.clientHeight - row.offsetHeight),
+      rowTop - alignment * scroller.clientHeight,
     ),
   );
   const start = scroller.scrollTop;
@@ -359,10 +359,13 @@ export function ReaderScreen({
     if (load.status !== 'done' || scrolled.current || highlightSet.size === 0) return;
     scrolled.current = true;
     const target = Math.min(...highlightSet);
-    requestAnimationFrame(() => {
-      const row = scroller.current?.querySelector<HTMLElement>(`[data-verse="${target}"]`);
-      if (row && scroller.current) scrollRowIntoView(scroller.current, row, SCROLL_ALIGNMENT);
-    });
+    // After the faces are in, so that the rows above have their final height.
+    void (document.fonts?.ready ?? Promise.resolve()).then(() =>
+      requestAnimationFrame(() => {
+        const row = scroller.current?.querySelector<HTMLElement>(`[data-verse="${target}"]`);
+        if (row && scroller.current) scrollRowIntoView(scroller.current, row, SCROLL_ALIGNMENT);
+      }),
+    );
   }, [load, highlightSet]);
 
   // ---- navigation ----
