@@ -1,65 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { button, longPress, openReader, openShell, prefs, reader, verse } from './reader_helpers';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
-/** The shell after a first start that skipped the introduction, with the 1909 text in use. */
-async function openShell(page: Page, prefs: Record<string, string> = {}) {
-  await page.addInitScript((prefs) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-    localStorage.setItem('CapacitorStorage.bible_version', 'rv1909s');
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, prefs);
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  // The Bible tab publishes the stored version at start; until it exists, do it here.
-  await page.evaluate(async () => {
-    const { SettingsRepository } = window.orvaliaE2e!;
-    const stored = await new SettingsRepository().getBibleVersion();
-    if (stored) SettingsRepository.versionNotifier.value = stored;
-  });
-}
-
-async function openReader(
-  page: Page,
-  bookKey: string,
-  chapter: number,
-  highlightVerses?: number[],
-) {
-  await page.evaluate(
-    ({ bookKey, chapter, highlightVerses }) => {
-      const { navigatorKey, Screens, BibleBook } = window.orvaliaE2e!;
-      void navigatorKey.currentState!.push(Screens.reader, {
-        book: BibleBook.byKey(bookKey)!,
-        chapter,
-        highlightVerses,
-      });
-    },
-    { bookKey, chapter, highlightVerses },
-  );
-}
-
-const reader = (page: Page) => page.locator('.rd-page:not(.ion-page-hidden)');
-const verse = (page: Page, n: number) => reader(page).locator(`[data-verse="${n}"]`);
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: true });
-
-async function longPress(page: Page, n: number) {
-  const box = (await verse(page, n).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 12);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
-
-async function prefs(page: Page, ...keys: string[]) {
-  return page.evaluate(
-    (keys) => keys.map((k) => localStorage.getItem(`CapacitorStorage.${k}`)),
-    keys,
-  );
-}
 
 test('Juan 3 at 16 and 18: scrolls to 16, flashes 16 and 18, stores the reading; next and last chapters', async ({
   page,

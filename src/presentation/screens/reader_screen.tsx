@@ -1031,7 +1031,7 @@ export function ReaderScreen({
           <button
             type="button"
             role="menuitem"
-            className="rd-menu-item"
+            className="rd-menu-item rd-menu-item--more"
             onClick={() => {
               setVersionMenu(null);
               // After the menu has closed, and only while the reader is still open.
