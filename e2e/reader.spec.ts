@@ -183,3 +183,40 @@ test('the text size sheet scales the reading text from 85% to 140% and the choic
   await openReader(page, 'Juan', 3);
   await expect.poll(size).toBe('18px');
 });
+
+test('the drop cap: two lines beside the cap measured by the browser, the rest below without a leading blank', async ({
+  page,
+}) => {
+  await openShell(page, { content_text_scale: '1.4' });
+  await openReader(page, 'Juan', 1);
+  const first = verse(page, 1);
+  await expect(first.getByRole('img', { name: 'Capítulo 1' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const layout = await first.evaluate((row) => {
+    const cap = row.querySelector<HTMLElement>('.dc__cap')!;
+    const [head, tail] = [...row.querySelectorAll<HTMLElement>('.dc p')];
+    const lineHeight = parseFloat(getComputedStyle(head).lineHeight);
+    return {
+      capFont: getComputedStyle(cap.firstElementChild!).fontSize,
+      capHeight: cap.getBoundingClientRect().height,
+      lineHeight,
+      headLines: Math.round(head.getBoundingClientRect().height / lineHeight),
+      tailBelowCap: tail.getBoundingClientRect().top >= cap.getBoundingClientRect().bottom - 1,
+      tailText: tail.textContent!,
+      whole: head.textContent! + tail.textContent!,
+    };
+  });
+  expect(layout.capFont).toBe('92.4px');
+  expect(layout.lineHeight).toBeCloseTo(49, 5);
+  expect(layout.capHeight).toBeCloseTo(98, 5);
+  expect(layout.headLines).toBe(2);
+  expect(layout.tailBelowCap).toBe(true);
+  expect(layout.tailText).toMatch(/^\S/);
+  expect(layout.whole.replace(/\s+/g, ' ')).toContain(
+    'EN el principio era el Verbo, y el Verbo era con Dios, y el Verbo era Dios.',
+  );
+
+  // Outside the selection a tap does nothing; a long press starts it.
+  await verse(page, 2).click();
+  await expect(reader(page).getByText('1 versículo', { exact: true })).toHaveCount(0);
+});
