@@ -9,6 +9,7 @@ import { registerControl } from './routes/control.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerFeeds } from './routes/feeds.mjs';
 import { registerHealth } from './routes/health.mjs';
+import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
 import { registerShell } from './routes/shell.mjs';
 
@@ -25,6 +26,7 @@ export async function startDevServer(options = {}) {
   registerBibleSync(router);
   registerFeeds(router);
   registerQueueable(router, auth);
+  registerPushTokens(router, auth);
   registerShell(router, auth);
 
   const server = createServer((req, res) => {

@@ -51,12 +51,17 @@ test('a write made without network is kept, not reported, and sent when the netw
   expect(reports).toEqual([]);
   expect(logs).toContain('[ErrorReporting] Omitiendo error de red para evitar recursión.');
 
-  const left = await page.evaluate(async () => {
-    const h = window.orvaliaE2e!;
-    await h.SyncService.instance.syncPendingActions();
-    return (await h.SyncQueueManager.getPendingActions()).length;
-  });
-  expect(left).toBe(0);
+  // The login itself started a pass; a call while one runs is dropped, so ask until
+  // a pass has run after the write was queued.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const h = window.orvaliaE2e!;
+        await h.SyncService.instance.syncPendingActions();
+        return (await h.SyncQueueManager.getPendingActions()).length;
+      }),
+    )
+    .toBe(0);
   const received = (await (await request.get(`${api}/__control/received`)).json()).received;
   expect(received).toEqual([
     expect.objectContaining({ path: '/quizzes/submit', body: { marker, score: 4 }, user_id: 1 }),

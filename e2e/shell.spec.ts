@@ -171,3 +171,27 @@ test('the offline banner stands above every screen while the network is gone', a
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 });
+
+test('screens open on the app navigator and close with their back button', async ({ page }) => {
+  await seed(page, { 'CapacitorStorage.onboarding_completed': 'true' });
+  await page.goto('/');
+  await page.locator('.orv-splash').click();
+  await expect(tabButton(page, 'Hoy')).toBeVisible();
+  await page.evaluate(() => {
+    const h = window.orvaliaE2e!;
+    void h.navigatorKey.currentState!.push(h.Screens.churchVision, {});
+  });
+  await expect(page.getByText('NUESTRA VISIÓN')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/screens/church-vision.png' });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByText('NUESTRA VISIÓN')).toHaveCount(0);
+
+  // A notice tap routes to its tab and opens its screen.
+  await page.evaluate(() => window.orvaliaE2e!.openNotificationTarget({ type: 'duel_challenge' }));
+  await expect(page.getByRole('heading', { name: 'Mis duelos' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/screens/pushed-screen.png' });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(tabButton(page, 'Hoy')).toBeVisible();
+});

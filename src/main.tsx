@@ -20,12 +20,15 @@ import { ConnectivityService } from './core/services/connectivity_service';
 import { DailyVerseService } from './core/services/daily_verse_service';
 import { ErrorReportingService } from './core/services/error_reporting_service';
 import { ModuleStore } from './core/services/module_store';
+import { MonotonicClockService } from './core/services/monotonic_clock_service';
+import { ScreenAwakeService } from './core/services/screen_awake_service';
 import { NotificationService } from './core/services/notification_service';
 import { HomeWidgetService } from './core/services/home_widget_service';
 import { SermonPlayerManager } from './core/services/sermon_player_manager';
 import { SyncService } from './core/services/sync_service';
 import { BadgeRepository } from './data/repositories/badge_repository';
 import { DictionaryRepository } from './data/repositories/dictionary_repository';
+import { LivesRepository } from './data/repositories/lives_repository';
 import { QuizResultRepository } from './data/repositories/quiz_result_repository';
 import { ReflectionRepository } from './data/repositories/reflection_repository';
 import { SettingsRepository } from './data/repositories/settings_repository';
@@ -44,6 +47,13 @@ function _setupNotificationHandling(): void {
   NotificationService.instance.onNotificationTap = (data) => void openNotificationTarget(data);
 }
 
+function scheduleDailyReminders(): void {
+  startInBackground(() => NotificationService.instance.scheduleDailyVerseReminder(), 'daily verse');
+  startInBackground(() => NotificationService.instance.scheduleDailyQuizReminder(), 'daily quiz');
+}
+
+const scheduleBirthdays = () => NotificationService.instance.scheduleBirthdaysReminder();
+
 /** Brings every service up in its fixed order, then shows the root. */
 async function main(): Promise<void> {
   // 1. The toolkit's binding: the platform ports (Ionic is set up with the root).
@@ -58,21 +68,29 @@ async function main(): Promise<void> {
   // 3–5.
   await ErrorReportingService.instance.initialize();
   installPlatformErrorHandlers();
+  // 6.
+  await platform().push.initialize();
   // 7.
   await SermonPlayerManager.instance.init();
+  // 8.
+  startInBackground(() => ScreenAwakeService.instance.init(), 'screen');
   // 9. The study modules: a failure is only logged.
   try {
     await ModuleStore.instance.load();
   } catch (e) {
     platform().logger.debug(`ModuleStore.load: ${String(e)}`);
   }
+  // 10.
+  await NotificationService.instance.initialize();
   // 11.
   _setupNotificationHandling();
   // 12.
   await _setupDeepLinkHandling();
   // 13.
-  startInBackground(() => _refreshBirthdaysAndSchedule(), 'birthdays');
+  scheduleDailyReminders();
+  startInBackground(() => _refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
   // 14.
+  startInBackground(() => new LivesRepository(new MonotonicClockService()).getCached(), 'lives');
   startInBackground(() => new BadgeRepository().getKnown(), 'badges');
   startInBackground(
     () => new HomeWidgetService(new DailyVerseService(new ReflectionRepository())).refresh(),
@@ -90,7 +108,9 @@ async function main(): Promise<void> {
     startInBackground(() => new QuizResultRepository()._ensureSynced(), 'quiz results');
     startInBackground(() => _seedLocalBadgesFromSession(), 'badges');
   }
-  SessionManager.authStateNotifier.addListener(authStateListener());
+  SessionManager.authStateNotifier.addListener(
+    authStateListener(scheduleDailyReminders, scheduleBirthdays),
+  );
   // 19–20.
   const settings = new SettingsRepository();
   SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();

@@ -13,12 +13,14 @@ function navigator() {
   return { nav, paths };
 }
 
-const Detail = defineScreen<{ id: number }>('detail', () => null);
+const Detail = defineScreen<{ id: number }>('detail', async () => () => null);
 
 describe('AppNavigator', () => {
   it('pushes a screen with its arguments and completes with what it is popped with', async () => {
     const { nav, paths } = navigator();
     const done = nav.push(Detail, { id: 7 });
+    await Detail.load();
+    await Promise.resolve();
     expect(paths).toEqual(['push /s/detail/1']);
     expect(nav.argsFor('1')).toEqual({ id: 7 });
     nav.pop('saved');
@@ -34,8 +36,15 @@ describe('AppNavigator', () => {
     await expect(done).resolves.toBeUndefined();
   });
 
+  it('does not open a screen that cannot be loaded', async () => {
+    const { nav, paths } = navigator();
+    const Broken = defineScreen('broken', () => Promise.reject(new Error('offline')));
+    await expect(nav.push(Broken, {})).resolves.toBeUndefined();
+    expect(paths).toEqual([]);
+  });
+
   it('rejects screen names that are not one path segment', () => {
-    expect(() => defineScreen('a/b', () => null)).toThrow();
+    expect(() => defineScreen('a/b', async () => () => null)).toThrow();
   });
 
   it('a dialog completes with the chosen value once dismissed', async () => {

@@ -1,19 +1,43 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ValueNotifier } from '../core/utils/value_notifier';
 
-/** A screen the navigator can push: a name for its address and its component. */
+/**
+ * A screen the navigator can push: a name for its address and its component, which
+ * may live in a chunk of its own. The navigator loads it before it moves, so the page
+ * transition always animates the real page.
+ */
 export interface ScreenRoute<A extends object> {
   readonly name: string;
-  readonly component: ComponentType<A>;
+  /** The component once loaded. */
+  readonly component: ComponentType<A> | null;
+  load(): Promise<ComponentType<A>>;
 }
 
-/** Declares a pushable screen. Its name is one path segment. */
+/** Declares a pushable screen from its component or its loader. Its name is one path segment. */
 export function defineScreen<A extends object>(
   name: string,
-  component: ComponentType<A>,
+  source: ComponentType<A> | (() => Promise<ComponentType<A>>),
+  eager = false,
 ): ScreenRoute<A> {
   if (!/^[a-z0-9_]+$/.test(name)) throw new Error(`Invalid screen name: ${name}`);
-  return { name, component };
+  let component: ComponentType<A> | null = eager ? (source as ComponentType<A>) : null;
+  let loading: Promise<ComponentType<A>> | null = null;
+  return {
+    name,
+    get component() {
+      return component;
+    },
+    load() {
+      if (component) return Promise.resolve(component);
+      return (loading ??= (source as () => Promise<ComponentType<A>>)().then(
+        (c) => (component = c),
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      ));
+    },
+  };
 }
 
 export type Transition = 'default' | { fadeMs: number };
@@ -108,9 +132,7 @@ export class AppNavigator {
     args: A,
     transition: Transition = 'default',
   ): Promise<R | undefined> {
-    const { path, done } = this.enter(route, args);
-    this.router.push(path, transition);
-    return done as Promise<R | undefined>;
+    return this.go(route, args, (path) => this.router.push(path, transition));
   }
 
   /** Replaces the current screen by another; the replaced one cannot be returned to. */
@@ -119,8 +141,20 @@ export class AppNavigator {
     args: A,
     transition: Transition = 'default',
   ): Promise<R | undefined> {
-    const { path, done } = this.enter(route, args);
-    this.router.replace(path, transition);
+    return this.go(route, args, (path) => this.router.replace(path, transition));
+  }
+
+  private go<A extends object, R>(
+    route: ScreenRoute<A>,
+    args: A,
+    move: (path: string) => void,
+  ): Promise<R | undefined> {
+    const { id, path, done } = this.enter(route, args);
+    route.load().then(
+      () => move(path),
+      // A screen that cannot be loaded is not opened.
+      () => this.screenClosed(id),
+    );
     return done as Promise<R | undefined>;
   }
 
@@ -157,12 +191,12 @@ export class AppNavigator {
   private enter<A extends object>(
     route: ScreenRoute<A>,
     args: A,
-  ): { path: string; done: Promise<unknown> } {
+  ): { id: string; path: string; done: Promise<unknown> } {
     const id = String(this.nextEntry++);
     let resolve!: (r: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
     this.entries.set(id, { id, args, resolve });
-    return { path: `${SCREEN_PATH_PREFIX}${route.name}/${id}`, done };
+    return { id, path: `${SCREEN_PATH_PREFIX}${route.name}/${id}`, done };
   }
 
   // -- overlays --

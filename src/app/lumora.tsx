@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { useValueListenable } from '../core/utils/value_notifier';
@@ -12,24 +12,13 @@ import { GlobalMiniPlayer } from '../presentation/widgets/global_mini_player';
 import { NoInternetBanner } from '../presentation/widgets/ui/no_internet_banner';
 import { SCREEN_PATH_PREFIX } from './app_navigator';
 import { AppPaths, appThemeNotifier } from './app_state';
-import { NavigatorBinding, ScreenHost } from './navigator_host';
-import { screensByName } from './routes';
+import { NavigatorBinding, PageHost, ScreenHost } from './navigator_host';
+import { Pages, screensByName } from './routes';
 import '../presentation/theme/fonts.css';
 import '../presentation/theme/app_theme.css';
 import './lumora.css';
 
 setupIonicReact({ mode: 'md' });
-
-const OnboardingScreen = lazy(() =>
-  import('../presentation/screens/onboarding_screen').then((m) => ({
-    default: m.OnboardingScreen,
-  })),
-);
-const MainNavigationScreen = lazy(() =>
-  import('../presentation/screens/main_navigation_screen').then((m) => ({
-    default: m.MainNavigationScreen,
-  })),
-);
 
 let themeStylesInstalled = false;
 
@@ -79,20 +68,9 @@ export function Lumora() {
                   <Route path={AppPaths.splash} element={<SplashScreen />} />
                   <Route
                     path={AppPaths.onboarding}
-                    element={
-                      <Suspense fallback={null}>
-                        <OnboardingScreen />
-                      </Suspense>
-                    }
+                    element={<PageHost page={Pages.onboarding} />}
                   />
-                  <Route
-                    path={AppPaths.shell}
-                    element={
-                      <Suspense fallback={null}>
-                        <MainNavigationScreen />
-                      </Suspense>
-                    }
-                  />
+                  <Route path={AppPaths.shell} element={<PageHost page={Pages.shell} />} />
                   <Route
                     path={`${SCREEN_PATH_PREFIX}:name/:entry`}
                     element={<ScreenHost screens={screensByName} />}

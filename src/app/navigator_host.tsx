@@ -95,14 +95,13 @@ export function ScreenHost({ screens }: { screens: ReadonlyMap<string, ScreenRou
   const nav = navigatorKey.currentState;
   const [args] = useState(() => nav?.argsFor(entry));
   useEffect(() => () => navigatorKey.currentState?.screenClosed(entry), [entry]);
-  const route = screens.get(name);
-  if (!route || !args) return <IonPage />;
-  const Screen = route.component as ComponentType<object>;
-  // No page of its own while the screen loads: the outlet waits for the screen's page,
-  // and a stand-in page swapped for the real one would leave it hidden.
-  return (
-    <Suspense fallback={null}>
-      <Screen {...args} />
-    </Suspense>
-  );
+  const Screen = screens.get(name)?.component as ComponentType<object> | null | undefined;
+  if (!Screen || !args) return <IonPage />;
+  return <Screen {...args} />;
+}
+
+/** The element of a fixed page, loaded before the navigator moves to it. */
+export function PageHost({ page }: { page: ScreenRoute<object> }) {
+  const Page = page.component;
+  return Page ? <Page /> : <IonPage />;
 }

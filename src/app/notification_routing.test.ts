@@ -6,7 +6,7 @@ import { communityOpenTab } from '../presentation/screens/community_tab_state';
 import { selectedIndexNotifier } from '../presentation/screens/main_navigation_state';
 import { platform } from '../platform';
 import { SAMPLE, withDevServer } from '../test/dev_server';
-import { AppNavigator, navigatorKey } from './app_navigator';
+import { AppNavigator, navigatorKey, type ScreenRoute } from './app_navigator';
 import {
   JOIN_PENDING_MESSAGE,
   navigateToJoinToken,
@@ -20,19 +20,23 @@ interface Opened {
   args: Record<string, unknown>;
 }
 
-/** A real navigator over a router that only records where it was sent. */
+/**
+ * A real navigator that records the screens it is asked to open (their components
+ * need a browser, so they are not loaded here).
+ */
 function recordingNavigator() {
   const opened: Opened[] = [];
-  const nav: AppNavigator = new AppNavigator({
-    push: (path) => {
-      const [, , screen, entry] = path.split('/');
-      opened.push({ screen, args: nav.argsFor(entry) as Record<string, unknown> });
-    },
+  const nav = new AppNavigator({
+    push: () => {},
     replace: () => {},
     root: () => {},
     back: () => {},
     canGoBack: () => false,
   });
+  nav.push = (<A extends object>(route: ScreenRoute<A>, args: A) => {
+    opened.push({ screen: route.name, args: args as Record<string, unknown> });
+    return Promise.resolve(undefined);
+  }) as AppNavigator['push'];
   return { nav, opened };
 }
 

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { defineScreen, type ScreenRoute } from './app_navigator';
 
 // Every pushable screen, loaded on demand: the first screen stays small and fast.
@@ -6,11 +6,18 @@ function lazyScreen<A extends object>(
   name: string,
   load: () => Promise<ComponentType<A>>,
 ): ScreenRoute<A> {
-  return defineScreen<A>(
-    name,
-    lazy(() => load().then((component) => ({ default: component }))),
-  );
+  return defineScreen<A>(name, load);
 }
+
+/** The fixed pages the splash hands over to. */
+export const Pages = {
+  onboarding: lazyScreen('bienvenida', () =>
+    import('../presentation/screens/onboarding_screen').then((m) => m.OnboardingScreen),
+  ),
+  shell: lazyScreen('inicio', () =>
+    import('../presentation/screens/main_navigation_screen').then((m) => m.MainNavigationScreen),
+  ),
+};
 
 export const Screens = {
   churchVision: lazyScreen('church_vision', () =>

@@ -50,10 +50,13 @@ function started(task: () => Promise<unknown>, tag: string): void {
  * What every change of the authentication state starts: reminders and birthdays,
  * and after a login the quiz-result merge, the badge seeding and one sync pass.
  */
-export function authStateListener(rescheduleReminders: () => void = () => {}): () => void {
+export function authStateListener(
+  rescheduleReminders: () => void = () => {},
+  scheduleBirthdays: () => Promise<void> = async () => {},
+): () => void {
   return () => {
     rescheduleReminders();
-    started(() => _refreshBirthdaysAndSchedule(), 'birthdays');
+    started(() => _refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
     if (SessionManager.authStateNotifier.value) {
       started(() => new QuizResultRepository()._ensureSynced(), 'quiz results');
       started(() => _seedLocalBadgesFromSession(), 'badges');

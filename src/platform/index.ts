@@ -1,10 +1,18 @@
 import type { AppInfo } from './app_info';
 import type { ClipboardPort } from './clipboard';
+import type { AppLifecycle } from './app_lifecycle';
+import type { AudioEffects } from './audio_effects';
+import type { BatteryOptimization } from './battery_optimization';
 import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
+import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
+import type { MessagePorts } from './message_ports';
+import type { MonotonicClock } from './monotonic_clock';
 import type { PreferenceStore } from './preferences';
+import type { PushMessaging } from './push_messaging';
+import type { ScreenControl } from './screen';
 import type { SecureStorage } from './secure_storage';
 import type { SharePort } from './share';
 import type { SqlEngine } from './sql_database';
@@ -22,6 +30,14 @@ export interface Platform {
   logger: Logger;
   clipboard: ClipboardPort;
   share: SharePort;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  appLifecycle: AppLifecycle;
+  monotonicClock: MonotonicClock;
+  screen: ScreenControl;
+  batteryOptimization: BatteryOptimization;
+  audioEffects: AudioEffects;
+  messagePorts: MessagePorts;
 }
 
 let current: Platform | null = null;
@@ -38,6 +54,14 @@ export function platform(): Platform {
 export type {
   AppInfo,
   ClipboardPort,
+  AppLifecycle,
+  AudioEffects,
+  BatteryOptimization,
+  LocalNotifications,
+  MessagePorts,
+  MonotonicClock,
+  PushMessaging,
+  ScreenControl,
   AppLinks,
   ConnectivityMonitor,
   AssetSource,

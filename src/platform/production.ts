@@ -1,12 +1,20 @@
 import { Capacitor } from '@capacitor/core';
 import { BuildAppInfo, NativeAppInfo } from './app_info';
 import { CapacitorClipboard } from './clipboard';
+import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
+import { HtmlAudioEffects } from './audio_effects';
+import { AndroidBatteryOptimization, UnavailableBatteryOptimization } from './battery_optimization';
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { CapacitorConnectivityMonitor } from './connectivity';
 import { CapacitorFileStore, FetchAssetSource } from './files';
 import type { Platform } from './index';
+import { BrowserLocalNotifications, CapacitorLocalNotifications } from './local_notifications';
 import { ConsoleLogger } from './logger';
+import { BroadcastMessagePorts } from './message_ports';
+import { ChannelMonotonicClock } from './monotonic_clock';
 import { CapacitorPreferenceStore } from './preferences';
+import { FirebasePushMessaging, UnavailablePushMessaging } from './push_messaging';
+import { ChannelScreenControl } from './screen';
 import { BrowserSecureStorage, KeystoreSecureStorage } from './secure_storage';
 import { CapacitorShare } from './share';
 import { CapacitorSqlEngine } from './sqlite_capacitor';
@@ -29,5 +37,17 @@ export function createProductionPlatform(): Platform {
     logger: new ConsoleLogger(),
     clipboard: new CapacitorClipboard(),
     share: new CapacitorShare(),
+    push: native ? new FirebasePushMessaging() : new UnavailablePushMessaging(),
+    localNotifications: native
+      ? new CapacitorLocalNotifications()
+      : new BrowserLocalNotifications(),
+    appLifecycle: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle(),
+    monotonicClock: new ChannelMonotonicClock(),
+    screen: new ChannelScreenControl(),
+    batteryOptimization: native
+      ? new AndroidBatteryOptimization()
+      : new UnavailableBatteryOptimization(),
+    audioEffects: new HtmlAudioEffects(),
+    messagePorts: new BroadcastMessagePorts(),
   };
 }

@@ -5,12 +5,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BuildAppInfo } from './app_info';
 import { MemoryClipboard } from './clipboard';
+import { MemoryAppLifecycle } from './app_lifecycle';
+import { MemoryAudioEffects } from './audio_effects';
+import { MemoryBatteryOptimization } from './battery_optimization';
 import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
 import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
 import { installPlatform, type Platform } from './index';
+import { MemoryLocalNotifications } from './local_notifications';
 import { MemoryLogger } from './logger';
+import { MemoryMessagePorts } from './message_ports';
+import { MemoryMonotonicClock } from './monotonic_clock';
 import { MemoryPreferenceStore } from './preferences';
+import { MemoryPushMessaging } from './push_messaging';
+import { MemoryScreenControl } from './screen';
 import { MemorySecureStorage } from './secure_storage';
 import { MemoryShare } from './share';
 import { NodeSqlEngine } from './sqlite_node';
@@ -26,6 +34,14 @@ export interface TestPlatform extends Platform {
   logger: MemoryLogger;
   clipboard: MemoryClipboard;
   share: MemoryShare;
+  push: MemoryPushMessaging;
+  localNotifications: MemoryLocalNotifications;
+  appLifecycle: MemoryAppLifecycle;
+  monotonicClock: MemoryMonotonicClock;
+  screen: MemoryScreenControl;
+  batteryOptimization: MemoryBatteryOptimization;
+  audioEffects: MemoryAudioEffects;
+  messagePorts: MemoryMessagePorts;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -55,6 +71,14 @@ export function createTestPlatform(): TestPlatform {
     logger: new MemoryLogger(),
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
+    push: new MemoryPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
+    appLifecycle: new MemoryAppLifecycle(),
+    monotonicClock: new MemoryMonotonicClock(),
+    screen: new MemoryScreenControl(),
+    batteryOptimization: new MemoryBatteryOptimization(),
+    audioEffects: new MemoryAudioEffects(),
+    messagePorts: new MemoryMessagePorts(),
   };
 }
 

@@ -1,7 +1,14 @@
+import { navigatorKey } from '../app/app_navigator';
+import { openNotificationTarget } from '../app/notification_routing';
+import { Screens } from '../app/routes';
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { AuthService } from '../core/services/auth_service';
 import { ErrorReportingService } from '../core/services/error_reporting_service';
+import { GameDayClock } from '../core/services/game_day_clock';
+import { MonotonicClockService } from '../core/services/monotonic_clock_service';
+import { NotificationService } from '../core/services/notification_service';
+import { SoundEffectsService } from '../core/services/sound_effects_service';
 import { SyncService } from '../core/services/sync_service';
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
@@ -12,8 +19,6 @@ import { BibleBook } from '../data/models/bible_book';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
-import { navigatorKey } from '../app/app_navigator';
-import { Screens } from '../app/routes';
 
 const hooks = {
   CacheManager,
@@ -32,6 +37,11 @@ const hooks = {
   VerseAnnotationsRepository,
   navigatorKey,
   Screens,
+  GameDayClock,
+  MonotonicClockService,
+  NotificationService,
+  SoundEffectsService,
+  openNotificationTarget,
 };
 export type E2eHooks = typeof hooks;
 

@@ -35,7 +35,6 @@ async function signedIn(): Promise<AuthService> {
 afterEach(() => {
   vi.useRealTimers();
   WeeklyXpTracker.pendingTotal = 0;
-  NotificationService.deviceToken = null;
   SyncService.resetForTests();
 });
 
@@ -186,6 +185,7 @@ describe('profile and passwords', () => {
   });
 
   it('recovers a password, sending the push token only when one is known', async () => {
+    p().push.token = null;
     const sent: Record<string, unknown>[] = [];
     const service = new AuthService(
       new ApiClient({
@@ -205,7 +205,7 @@ describe('profile and passwords', () => {
       password: 'nueva123',
       platform: 'android',
     });
-    NotificationService.deviceToken = 'push-token';
+    p().push.token = 'push-token';
     expect(await service.forgotPassword('5355551234', '2000-01-01', 'nueva123')).toEqual({
       message: 'Los datos no coinciden con ninguna cuenta.',
       ok: false,

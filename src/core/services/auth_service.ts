@@ -226,7 +226,7 @@ export class AuthService {
     password: string,
   ): Promise<ForgotPasswordResult> {
     const request: Record<string, unknown> = { phone, birthdate, password };
-    const pushToken = NotificationService.deviceToken;
+    const pushToken = await NotificationService.instance.deviceToken();
     if (pushToken) request.fcm_token = pushToken;
     request.platform = 'android';
     let reply: ApiResponse;

@@ -10,3 +10,31 @@ export class WeeklyXpTracker {
   /** Loads the stored weekly state once per run. */
   static async ensureLoaded(): Promise<void> {}
 }
+
+/** Local midnight of a calendar date written as "yyyy-MM-dd" (or an ISO date-time), or null. */
+function localDateOf(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/**
+ * The streak to show for a user record: its "streak" (fraction dropped, 0 when absent)
+ * while "streak_last_day" is today or yesterday in local time, else 0. A record
+ * without a readable last day keeps its streak.
+ */
+export function displayStreak(
+  user: Record<string, unknown> | null | undefined,
+  now: Date = new Date(),
+): number {
+  const raw = user?.streak;
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
+  const streak = Number.isFinite(n) ? Math.trunc(n) : 0;
+  const lastText = user?.streak_last_day;
+  const last = typeof lastText === 'string' ? localDateOf(lastText) : null;
+  if (last === null) return streak;
+  if (streak === 0) return 0;
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  return last.getTime() < yesterday.getTime() ? 0 : streak;
+}

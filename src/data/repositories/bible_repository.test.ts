@@ -196,23 +196,27 @@ describe("the shipped Reina-Valera 1909 with Strong's numbers", () => {
     let chapters = 0;
     let verses = 0;
     let untagged = 0;
+    const empty: string[] = [];
+    const unclean: string[] = [];
     for (const book of bibleBooks) {
       for (let c = 1; c <= book.chapters; c++) {
         const chapter = await repo.loadChapter(book.key, c, { version: BibleVersion.rv1909s });
-        expect(chapter.verses.length, `${book.name} ${c}`).toBeGreaterThan(0);
+        if (chapter.verses.length === 0) empty.push(`${book.name} ${c}`);
         chapters++;
         verses += chapter.verses.length;
         for (const v of chapter.verses) {
           if (v.taggedText === null) untagged++;
-          expect(v.text).not.toMatch(/[{}]|\/n|^\s|\s$/);
+          if (/[{}]|\/n|^\s|\s$/.test(v.text)) unclean.push(`${book.name} ${c}:${v.number}`);
         }
       }
     }
+    expect(empty).toEqual([]);
+    expect(unclean).toEqual([]);
     expect(chapters).toBe(1189);
     // The source's 31,102 verse slots less 18 left empty where it numbers verses its own way.
     expect(verses).toBe(31084);
     expect(untagged).toBeLessThan(100);
-  });
+  }, 60_000);
 
   it('tags Génesis 1:1 with H7225 after "principio"', async () => {
     useAssets(join(process.cwd(), 'public'));

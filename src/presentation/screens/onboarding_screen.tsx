@@ -2,6 +2,7 @@ import { IonButton, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { AppPaths } from '../../app/app_state';
+import { Pages } from '../../app/routes';
 import { OnboardingService } from '../../core/services/onboarding_service';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
@@ -93,6 +94,7 @@ export function OnboardingScreen() {
 
   const finish = useCallback(async () => {
     await OnboardingService.instance.completeOnboarding();
+    await Pages.shell.load();
     if (!shown.current) return;
     navigatorKey.currentState?.replaceAllWith(AppPaths.shell, { fadeMs: 600 });
   }, []);

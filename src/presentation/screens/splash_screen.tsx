@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { AppPaths } from '../../app/app_state';
+import { Pages } from '../../app/routes';
 import { OnboardingService } from '../../core/services/onboarding_service';
 import { UpdatePrompt } from '../../core/services/update_prompt';
 import { platform } from '../../platform';
@@ -13,8 +14,8 @@ export const SPLASH_HOLD_MS = 5500;
 
 /** Loads the screens the splash hands over to while it is shown. */
 export function preloadAfterSplash(): void {
-  void import('./main_navigation_screen');
-  void import('./onboarding_screen');
+  void Pages.shell.load().catch(() => undefined);
+  void Pages.onboarding.load().catch(() => undefined);
 }
 
 /**

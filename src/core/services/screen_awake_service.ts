@@ -1,0 +1,48 @@
+import { Prefs } from '../../data/local/prefs';
+import { platform } from '../../platform';
+import { ValueNotifier } from '../utils/value_notifier';
+
+const KEY = 'keep_screen_on';
+
+/** Keeps the screen on while the app is used: a setting, on by default. */
+export class ScreenAwakeService {
+  private static instanceValue: ScreenAwakeService | null = null;
+  static get instance(): ScreenAwakeService {
+    return (ScreenAwakeService.instanceValue ??= new ScreenAwakeService());
+  }
+  static resetForTests(): void {
+    ScreenAwakeService.instanceValue?.stopObserving?.();
+    ScreenAwakeService.instanceValue = null;
+  }
+
+  /** What the profile's switch shows. */
+  readonly keepScreenOn = new ValueNotifier<boolean>(true);
+  private stopObserving: (() => void) | null = null;
+
+  private constructor() {}
+
+  async init(): Promise<void> {
+    if (!this.stopObserving) {
+      // The platform may drop the flag while the app is away: set it again on return.
+      this.stopObserving = platform().appLifecycle.onStateChange((active) => {
+        if (active) void this.apply();
+      });
+    }
+    this.keepScreenOn.value = (await Prefs.getBool(KEY)) ?? true;
+    await this.apply();
+  }
+
+  async setEnabled(enabled: boolean): Promise<void> {
+    this.keepScreenOn.value = enabled;
+    await Prefs.setBool(KEY, enabled);
+    await this.apply();
+  }
+
+  private async apply(): Promise<void> {
+    try {
+      await platform().screen.setKeepScreenOn(this.keepScreenOn.value);
+    } catch (e) {
+      platform().logger.debug(`[ScreenAwake] ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}

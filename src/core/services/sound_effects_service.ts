@@ -1,0 +1,104 @@
+import { platform } from '../../platform';
+import type { AudioEffectPlayer, AudioEffects } from '../../platform/audio_effects';
+
+const SOUNDS = 'assets/sounds/';
+
+type Action = () => Promise<void>;
+
+/**
+ * The game sounds: short effects on one player and the ticking clock, looping, on
+ * the other. Each player has its own serial queue, so a sound starts only after the
+ * one asked before it is set up, and a stop runs after every sound queued before it.
+ * Failures are swallowed: a missing sound never breaks a game.
+ */
+export class SoundEffectsService {
+  private static instanceValue: SoundEffectsService | null = null;
+  static get instance(): SoundEffectsService {
+    return (SoundEffectsService.instanceValue ??= SoundEffectsService._internal());
+  }
+  private static _internal(): SoundEffectsService {
+    return new SoundEffectsService(platform().audioEffects);
+  }
+  static resetForTests(): void {
+    SoundEffectsService.instanceValue = null;
+  }
+
+  private readonly effects: AudioEffectPlayer;
+  private readonly clock: AudioEffectPlayer;
+  private effectsChain: Promise<void> = Promise.resolve();
+  private clockChain: Promise<void> = Promise.resolve();
+  private effectsReady = false;
+  private clockReady = false;
+
+  constructor(audio: AudioEffects) {
+    this.effects = audio.effects;
+    this.clock = audio.clock;
+  }
+
+  playCorrect(): Promise<void> {
+    return this._play('correct.mp3');
+  }
+  playWrong(): Promise<void> {
+    return this._play('error-response.mp3');
+  }
+  playWinning(): Promise<void> {
+    return this._play('winning.mp3');
+  }
+  playLosing(): Promise<void> {
+    return this._play('losing.mp3');
+  }
+
+  /** The ticking clock, looping until stopped; it may sound together with an effect. */
+  playClock(): Promise<void> {
+    return this._enqueueClock(async () => {
+      await this.clock.stop();
+      await this.clock.play(`${SOUNDS}clock.mp3`);
+    });
+  }
+
+  /** Silences both players, after everything queued before. */
+  async stop(): Promise<void> {
+    await Promise.all([
+      this._enqueue(() => this.effects.stop()),
+      this._enqueueClock(() => this.clock.stop()),
+    ]);
+  }
+
+  /** A new effect cuts the previous one, but never overlaps it. */
+  private _play(file: string): Promise<void> {
+    return this._enqueue(async () => {
+      await this.effects.stop();
+      await this.effects.play(`${SOUNDS}${file}`);
+    });
+  }
+
+  private _enqueue(action: Action): Promise<void> {
+    this.effectsChain = this.effectsChain.then(async () => {
+      try {
+        if (!this.effectsReady) {
+          await this.effects.configure({ loop: false, lowLatency: true });
+          this.effectsReady = true;
+        }
+        await action();
+      } catch {
+        // Swallowed, so the chain goes on.
+      }
+    });
+    return this.effectsChain;
+  }
+
+  private _enqueueClock(action: Action): Promise<void> {
+    this.clockChain = this.clockChain.then(async () => {
+      try {
+        if (!this.clockReady) {
+          await this.clock.configure({ loop: true, lowLatency: false });
+          this.clockReady = true;
+        }
+        await action();
+      } catch {
+        // Swallowed, so the chain goes on.
+      }
+    });
+    return this.clockChain;
+  }
+}
