@@ -45,6 +45,8 @@ export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true });
 
 export async function longPress(page: Page, n: number) {
+  // The reader may still be scrolling to the verses it was opened at.
+  await page.waitForTimeout(500);
   const box = (await verse(page, n).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 12);
   await page.mouse.down();
