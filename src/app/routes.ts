@@ -75,6 +75,36 @@ export const Screens = {
   notificationGroupLoader: lazyScreen('notification_group_loader', () =>
     import('./notification_loaders').then((m) => m.NotificationGroupLoader),
   ),
+  reader: lazyScreen('reader', () =>
+    import('../presentation/screens/reader_screen').then((m) => m.ReaderScreen),
+  ),
+  bibleAssistant: lazyScreen('bible_assistant', () =>
+    import('../presentation/screens/bible_assistant_screen').then((m) => m.BibleAssistantScreen),
+  ),
+  aiResponse: lazyScreen('ai_response', () =>
+    import('../presentation/screens/study_tool_screens').then((m) => m.AiResponseScreen),
+  ),
+  classicCommentary: lazyScreen('classic_commentary', () =>
+    import('../presentation/screens/study_tool_screens').then((m) => m.ClassicCommentaryScreen),
+  ),
+  crossReferences: lazyScreen('cross_references', () =>
+    import('../presentation/screens/study_tool_screens').then((m) => m.CrossReferencesScreen),
+  ),
+  versionCompare: lazyScreen('version_compare', () =>
+    import('../presentation/screens/study_tool_screens').then((m) => m.VersionCompareScreen),
+  ),
+  memorizationPractice: lazyScreen('memorization_practice', () =>
+    import('../presentation/screens/study_tool_screens').then((m) => m.MemorizationPracticeScreen),
+  ),
+  quiz: lazyScreen('quiz', () =>
+    import('../presentation/screens/study_tool_screens').then((m) => m.QuizScreen),
+  ),
+  verseArt: lazyScreen('verse_art', () =>
+    import('../presentation/screens/study_tool_screens').then((m) => m.VerseArtScreen),
+  ),
+  moduleLibrary: lazyScreen('module_library', () =>
+    import('../presentation/screens/study_tool_screens').then((m) => m.ModuleLibraryScreen),
+  ),
 };
 
 /** The screens by their path name, for the route that shows pushed screens. */

@@ -1,4 +1,5 @@
 import type { AppInfo } from './app_info';
+import type { ClipboardPort } from './clipboard';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEffects } from './audio_effects';
 import type { BatteryOptimization } from './battery_optimization';
@@ -13,6 +14,7 @@ import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push_messaging';
 import type { ScreenControl } from './screen';
 import type { SecureStorage } from './secure_storage';
+import type { SharePort } from './share';
 import type { SqlEngine } from './sql_database';
 
 /** Everything the app reaches outside its own code. Start-up installs the real set. */
@@ -26,6 +28,8 @@ export interface Platform {
   appInfo: AppInfo;
   appLinks: AppLinks;
   logger: Logger;
+  clipboard: ClipboardPort;
+  share: SharePort;
   push: PushMessaging;
   localNotifications: LocalNotifications;
   appLifecycle: AppLifecycle;
@@ -49,6 +53,7 @@ export function platform(): Platform {
 
 export type {
   AppInfo,
+  ClipboardPort,
   AppLifecycle,
   AudioEffects,
   BatteryOptimization,
@@ -64,5 +69,6 @@ export type {
   Logger,
   PreferenceStore,
   SecureStorage,
+  SharePort,
   SqlEngine,
 };

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BuildAppInfo, NativeAppInfo } from './app_info';
+import { CapacitorClipboard } from './clipboard';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
 import { HtmlAudioEffects } from './audio_effects';
 import { AndroidBatteryOptimization, UnavailableBatteryOptimization } from './battery_optimization';
@@ -15,6 +16,7 @@ import { CapacitorPreferenceStore } from './preferences';
 import { FirebasePushMessaging, UnavailablePushMessaging } from './push_messaging';
 import { ChannelScreenControl } from './screen';
 import { BrowserSecureStorage, KeystoreSecureStorage } from './secure_storage';
+import { CapacitorShare } from './share';
 import { CapacitorSqlEngine } from './sqlite_capacitor';
 import { WasmSqlEngine } from './sqlite_wasm';
 
@@ -33,6 +35,8 @@ export function createProductionPlatform(): Platform {
       : new BuildAppInfo({ version: __APP_VERSION__, buildNumber: __APP_BUILD__ }),
     appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
     logger: new ConsoleLogger(),
+    clipboard: new CapacitorClipboard(),
+    share: new CapacitorShare(),
     push: native ? new FirebasePushMessaging() : new UnavailablePushMessaging(),
     localNotifications: native
       ? new CapacitorLocalNotifications()

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BuildAppInfo } from './app_info';
+import { MemoryClipboard } from './clipboard';
 import { MemoryAppLifecycle } from './app_lifecycle';
 import { MemoryAudioEffects } from './audio_effects';
 import { MemoryBatteryOptimization } from './battery_optimization';
@@ -19,6 +20,7 @@ import { MemoryPreferenceStore } from './preferences';
 import { MemoryPushMessaging } from './push_messaging';
 import { MemoryScreenControl } from './screen';
 import { MemorySecureStorage } from './secure_storage';
+import { MemoryShare } from './share';
 import { NodeSqlEngine } from './sqlite_node';
 
 export interface TestPlatform extends Platform {
@@ -30,6 +32,8 @@ export interface TestPlatform extends Platform {
   connectivity: MemoryConnectivityMonitor;
   appLinks: MemoryAppLinks;
   logger: MemoryLogger;
+  clipboard: MemoryClipboard;
+  share: MemoryShare;
   push: MemoryPushMessaging;
   localNotifications: MemoryLocalNotifications;
   appLifecycle: MemoryAppLifecycle;
@@ -65,6 +69,8 @@ export function createTestPlatform(): TestPlatform {
     appInfo: new BuildAppInfo({ version: '1.0.0', buildNumber: '1' }),
     appLinks: new MemoryAppLinks('/'),
     logger: new MemoryLogger(),
+    clipboard: new MemoryClipboard(),
+    share: new MemoryShare(),
     push: new MemoryPushMessaging(),
     localNotifications: new MemoryLocalNotifications(),
     appLifecycle: new MemoryAppLifecycle(),

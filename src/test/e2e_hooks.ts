@@ -15,6 +15,10 @@ import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { BibleVersion } from '../data/models/bible_version';
 import { BibleRepository } from '../data/repositories/bible_repository';
+import { BibleBook } from '../data/models/bible_book';
+import { SettingsRepository } from '../data/repositories/settings_repository';
+import { StrongsRepository } from '../data/repositories/strongs_repository';
+import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
 
 const hooks = {
   CacheManager,
@@ -27,12 +31,16 @@ const hooks = {
   SyncService,
   BibleRepository,
   BibleVersion,
+  BibleBook,
+  SettingsRepository,
+  StrongsRepository,
+  VerseAnnotationsRepository,
+  navigatorKey,
+  Screens,
   GameDayClock,
   MonotonicClockService,
   NotificationService,
   SoundEffectsService,
-  navigatorKey,
-  Screens,
   openNotificationTarget,
 };
 export type E2eHooks = typeof hooks;

@@ -6,7 +6,7 @@ import type { SqlDatabase } from '../../platform/sql_database';
 /** The stored list of installed study modules (JSON array of module records). */
 export const INSTALLED_MODULES_KEY = 'study_modules_installed_v1';
 
-const MODULE_TYPES = ['bible', 'commentary', 'dictionary', 'map'] as const;
+export const MODULE_TYPES = ['bible', 'commentary', 'dictionary', 'map'] as const;
 export type StudyModuleType = (typeof MODULE_TYPES)[number];
 
 /** What the store needs of an installed module's record. */

@@ -23,4 +23,12 @@ export class SermonPlayerManager {
       if (k.startsWith(DOWNLOADED_PREFIX)) this.downloaded.add(k.slice(DOWNLOADED_PREFIX.length));
     }
   }
+
+  /** Whether a sermon is playing now. */
+  readonly isPlaying = new ValueNotifier<boolean>(false);
+
+  /** Pauses the sermon that is playing. */
+  pause(): void {
+    this.isPlaying.value = false;
+  }
 }

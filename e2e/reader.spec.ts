@@ -1,0 +1,222 @@
+import { expect, test } from '@playwright/test';
+import { button, longPress, openReader, openShell, prefs, reader, verse } from './reader_helpers';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test('Juan 3 at 16 and 18: scrolls to 16, flashes 16 and 18, stores the reading; next and last chapters', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openReader(page, 'Juan', 3, [16, 18]);
+  await expect(reader(page).getByRole('button', { name: 'Juan 3' })).toBeVisible();
+  await expect(verse(page, 16)).toHaveClass(/vt-frame--flash/);
+  await expect(verse(page, 18)).toHaveClass(/vt-frame--flash/);
+  await expect(verse(page, 17)).not.toHaveClass(/vt-frame--flash/);
+  await expect(verse(page, 16)).toBeInViewport();
+  await expect(verse(page, 1)).not.toBeInViewport();
+  await expect(reader(page).getByRole('img', { name: 'Capítulo 3' })).toBeAttached();
+  expect(await prefs(page, 'last_reading_book', 'last_reading_chapter')).toEqual(['Juan', '3']);
+  expect(JSON.parse((await prefs(page, 'read_chapters_Juan'))[0]!)).toContain('3');
+
+  await button(page, 'Capítulo siguiente').click();
+  await expect(reader(page).getByRole('button', { name: 'Juan 4' })).toBeVisible();
+  await expect(verse(page, 1)).toBeVisible();
+  await expect(reader(page).locator('.vt-frame--flash')).toHaveCount(0);
+  await expect.poll(() => prefs(page, 'last_reading_chapter')).toEqual(['4']);
+
+  await reader(page).getByRole('button', { name: 'Juan 4' }).click();
+  await page.locator('.rd-picker__cell', { hasText: /^21$/ }).click();
+  await expect(reader(page).getByRole('button', { name: 'Juan 21' })).toBeVisible();
+  await expect(button(page, 'Capítulo siguiente')).toBeDisabled();
+  await expect(button(page, 'Capítulo anterior')).toBeEnabled();
+});
+
+test('a chapter that does not load is neither the last reading nor read, and shows its error', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openReader(page, 'Juan', 3);
+  await expect(verse(page, 1)).toBeVisible();
+  // The default version's files are not shipped here: its chapters fail to load.
+  await button(page, 'Cambiar versión bíblica').click();
+  await page.getByRole('menuitem', { name: /Reina Valera 1960/ }).click();
+  await expect(reader(page).getByText(/^Error: /)).toBeVisible();
+  await button(page, 'Capítulo siguiente').click();
+  await expect(reader(page).getByRole('button', { name: 'Juan 4' })).toBeVisible();
+  await expect(reader(page).getByText(/^Error: /)).toBeVisible();
+  expect(await prefs(page, 'last_reading_chapter', 'bible_version')).toEqual(['3', 'rvr1960']);
+  expect(JSON.parse((await prefs(page, 'read_chapters_Juan'))[0]!)).toEqual(['3']);
+});
+
+test('while the next chapter loads, the study tools wait for it instead of using the last one', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openReader(page, 'Juan', 3);
+  await expect(verse(page, 1)).toBeVisible();
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/juan_4.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await button(page, 'Capítulo siguiente').click();
+  await expect(reader(page).getByRole('button', { name: 'Juan 4' })).toBeVisible();
+  await button(page, 'Estudiar').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Elige cómo quieres estudiar')).toHaveCount(0);
+  release();
+  await expect(verse(page, 1)).toBeVisible();
+  await button(page, 'Estudiar').click();
+  await expect(page.getByText('Elige cómo quieres estudiar Juan 4.')).toBeVisible();
+  await button(page, 'Reflexión').click();
+  await expect(page.getByTestId('ai-passage')).toContainText('1. ');
+  await expect(page.getByTestId('ai-passage')).toContainText('Samaritanos');
+  await expect(page.getByTestId('ai-passage')).not.toContainText('Nicodemo');
+});
+
+test('selecting, copying, highlighting and noting verses', async ({ page }) => {
+  await openShell(page);
+  await openReader(page, 'Juan', 3, [16]);
+  await expect(verse(page, 16)).toBeInViewport();
+  await longPress(page, 16);
+  await expect(reader(page).getByText('1 versículo', { exact: true })).toBeVisible();
+  await expect(button(page, 'Capítulo siguiente')).toHaveCount(0);
+  await expect(verse(page, 17).locator('.vt-content--dimmed')).toHaveCount(1);
+
+  await button(page, 'Copiar').click();
+  await expect(page.getByText('Versículos copiados')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toBe(
+    'Porque de tal manera amó Dios al mundo, que ha dado á su Hijo unigénito, para que todo aquel que en él cree, no se pierda, mas tenga vida eterna.\nJuan 3:16 (1909S)',
+  );
+
+  // A tap adds a verse while selecting; a second one removes it.
+  await verse(page, 17).click();
+  await expect(reader(page).getByText('2 versículos', { exact: true })).toBeVisible();
+  await expect(reader(page).locator('.rd-panel__ref-text')).toHaveText('Juan 3:16-17');
+  await verse(page, 17).click();
+  await expect(reader(page).getByText('1 versículo', { exact: true })).toBeVisible();
+
+  await button(page, 'Amarillo').click();
+  await expect(verse(page, 16)).toHaveClass(/vt-frame--highlighted/);
+  await expect(button(page, 'Amarillo')).toHaveAttribute('aria-pressed', 'true');
+  await expect(button(page, 'Quitar color')).toBeEnabled();
+
+  await button(page, 'Nota').click();
+  await page.getByRole('textbox', { name: 'Nota' }).fill('  Dios amó al mundo  ');
+  await button(page, 'Guardar nota').click();
+  await expect(page.getByText('Nota guardada')).toBeVisible();
+  await expect(button(page, 'Capítulo siguiente')).toBeVisible();
+  await expect(verse(page, 16).getByRole('button', { name: 'Tiene una nota' })).toBeVisible();
+
+  await page.reload();
+  await page.locator('.orv-splash').click();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await page.evaluate(async () => {
+    const { SettingsRepository } = window.orvaliaE2e!;
+    SettingsRepository.versionNotifier.value = (await new SettingsRepository().getBibleVersion())!;
+  });
+  await openReader(page, 'Juan', 3, [16]);
+  await expect(verse(page, 16)).toHaveClass(/vt-frame--highlighted/);
+  await expect(verse(page, 16).getByRole('button', { name: 'Tiene una nota' })).toBeVisible();
+  const stored = await page.evaluate(async () => {
+    const a = await window.orvaliaE2e!.VerseAnnotationsRepository.instance.forChapter('Juan', 3);
+    const v = a.get(16)!;
+    return [v.color?.key, v.note];
+  });
+  expect(stored).toEqual(['yellow', 'Dios amó al mundo']);
+});
+
+test('a word tagged with a Strong number opens its definition', async ({ page }) => {
+  await openShell(page);
+  await page.evaluate(() => {
+    window.orvaliaE2e!.StrongsRepository.publish(
+      new Map([
+        [
+          'G2316',
+          { lemma: 'θεός', xlit: 'theós', pron: "theh'-os", defEs: 'Dios, deidad suprema.' },
+        ],
+      ]),
+    );
+  });
+  await openReader(page, 'Juan', 3, [16]);
+  await expect(verse(page, 16)).toBeInViewport();
+  await verse(page, 16)
+    .locator('.vt-strong', { hasText: /^Dios$/ })
+    .click();
+  await expect(page.getByText("STRONG'S G2316")).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'θεός' })).toBeVisible();
+  await expect(page.getByText("theós · theh'-os")).toBeVisible();
+  await expect(page.getByText('Dios, deidad suprema.')).toBeVisible();
+  await expect(reader(page).getByText('1 versículo', { exact: true })).toHaveCount(0);
+});
+
+test('the text size sheet scales the reading text from 85% to 140% and the choice survives a reload', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openReader(page, 'Juan', 3);
+  const size = () =>
+    verse(page, 5)
+      .locator('.vt-body')
+      .evaluate((e) => getComputedStyle(e).fontSize);
+  await expect.poll(size).toBe('20px');
+  await button(page, 'Ajustes de lectura').click();
+  await expect(page.getByText('Tamaño del texto')).toBeVisible();
+  const slider = page.getByRole('slider', { name: 'Tamaño del texto' });
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(size).toBe('21px');
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(size).toBe('28px');
+  await expect(page.getByTestId('text-size-preview')).toHaveCSS('font-size', '28px');
+  for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowLeft');
+  await expect.poll(size).toBe('17px');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(size).toBe('18px');
+  await expect.poll(async () => (await prefs(page, 'content_text_scale'))[0]).toBe('0.9');
+
+  await page.reload();
+  await page.locator('.orv-splash').click();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await openReader(page, 'Juan', 3);
+  await expect.poll(size).toBe('18px');
+});
+
+test('the drop cap: two lines beside the cap measured by the browser, the rest below without a leading blank', async ({
+  page,
+}) => {
+  await openShell(page, { content_text_scale: '1.4' });
+  await openReader(page, 'Juan', 1);
+  const first = verse(page, 1);
+  await expect(first.getByRole('img', { name: 'Capítulo 1' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const layout = await first.evaluate((row) => {
+    const cap = row.querySelector<HTMLElement>('.dc__cap')!;
+    const [head, tail] = [...row.querySelectorAll<HTMLElement>('.dc p')];
+    const lineHeight = parseFloat(getComputedStyle(head).lineHeight);
+    return {
+      capFont: getComputedStyle(cap.firstElementChild!).fontSize,
+      capHeight: cap.getBoundingClientRect().height,
+      lineHeight,
+      headLines: Math.round(head.getBoundingClientRect().height / lineHeight),
+      tailBelowCap: tail.getBoundingClientRect().top >= cap.getBoundingClientRect().bottom - 1,
+      tailText: tail.textContent!,
+      whole: head.textContent! + tail.textContent!,
+    };
+  });
+  expect(layout.capFont).toBe('92.4px');
+  expect(layout.lineHeight).toBeCloseTo(49, 5);
+  expect(layout.capHeight).toBeCloseTo(98, 5);
+  expect(layout.headLines).toBe(2);
+  expect(layout.tailBelowCap).toBe(true);
+  expect(layout.tailText).toMatch(/^\S/);
+  expect(layout.whole.replace(/\s+/g, ' ')).toContain(
+    'EN el principio era el Verbo, y el Verbo era con Dios, y el Verbo era Dios.',
+  );
+
+  // Outside the selection a tap does nothing; a long press starts it.
+  await verse(page, 2).click();
+  await expect(reader(page).getByText('1 versículo', { exact: true })).toHaveCount(0);
+});

@@ -1,0 +1,62 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The shell after a first start that skipped the introduction, with the 1909 text in use. */
+export async function openShell(page: Page, prefs: Record<string, string> = {}) {
+  await page.addInitScript((prefs) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
+    localStorage.setItem('CapacitorStorage.bible_version', 'rv1909s');
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, prefs);
+  await page.goto('/');
+  await page.locator('.orv-splash').click();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  // The Bible tab publishes the stored version at start; until it exists, do it here.
+  await page.evaluate(async () => {
+    const { SettingsRepository } = window.orvaliaE2e!;
+    const stored = await new SettingsRepository().getBibleVersion();
+    if (stored) SettingsRepository.versionNotifier.value = stored;
+  });
+}
+
+export async function openReader(
+  page: Page,
+  bookKey: string,
+  chapter: number,
+  highlightVerses?: number[],
+) {
+  await page.evaluate(
+    ({ bookKey, chapter, highlightVerses }) => {
+      const { navigatorKey, Screens, BibleBook } = window.orvaliaE2e!;
+      void navigatorKey.currentState!.push(Screens.reader, {
+        book: BibleBook.byKey(bookKey)!,
+        chapter,
+        highlightVerses,
+      });
+    },
+    { bookKey, chapter, highlightVerses },
+  );
+}
+
+export const reader = (page: Page) => page.locator('.rd-page:not(.ion-page-hidden)');
+export const verse = (page: Page, n: number) => reader(page).locator(`[data-verse="${n}"]`);
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: true });
+
+export async function longPress(page: Page, n: number) {
+  // The reader may still be scrolling to the verses it was opened at.
+  await page.waitForTimeout(500);
+  const box = (await verse(page, n).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 12);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+export async function prefs(page: Page, ...keys: string[]) {
+  return page.evaluate(
+    (keys) => keys.map((k) => localStorage.getItem(`CapacitorStorage.${k}`)),
+    keys,
+  );
+}

@@ -1,0 +1,7 @@
+/**
+ * The definitions installed study modules give for a Strong's code or a term, for the
+ * foot of a definition sheet. Until dictionary modules can be read it shows nothing.
+ */
+export function ModuleDefinitionsSection(_props: { code: string }) {
+  return null;
+}
