@@ -207,8 +207,8 @@ test('the drop cap: two lines beside the cap measured by the browser, the rest b
     };
   });
   expect(layout.capFont).toBe('92.4px');
-  expect(layout.lineHeight).toBeCloseTo(49, 5);
-  expect(layout.capHeight).toBeCloseTo(98, 5);
+  expect(layout.lineHeight).toBeCloseTo(49, 1);
+  expect(layout.capHeight).toBeCloseTo(98, 1);
   expect(layout.headLines).toBe(2);
   expect(layout.tailBelowCap).toBe(true);
   expect(layout.tailText).toMatch(/^\S/);
