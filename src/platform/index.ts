@@ -5,6 +5,7 @@ import type { BatteryOptimization } from './battery_optimization';
 import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
+import type { ImagePicker } from './image_picker';
 import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
 import type { MessagePorts } from './message_ports';
@@ -34,6 +35,7 @@ export interface Platform {
   batteryOptimization: BatteryOptimization;
   audioEffects: AudioEffects;
   messagePorts: MessagePorts;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;
@@ -61,6 +63,7 @@ export type {
   ConnectivityMonitor,
   AssetSource,
   FileStore,
+  ImagePicker,
   Logger,
   PreferenceStore,
   SecureStorage,

@@ -15,6 +15,7 @@ import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { BibleVersion } from '../data/models/bible_version';
 import { BibleRepository } from '../data/repositories/bible_repository';
+import { platform } from '../platform';
 
 const hooks = {
   CacheManager,
@@ -34,6 +35,7 @@ const hooks = {
   navigatorKey,
   Screens,
   openNotificationTarget,
+  platform,
 };
 export type E2eHooks = typeof hooks;
 
