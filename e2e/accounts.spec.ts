@@ -237,7 +237,14 @@ test('the registration wizard checks each step and sends one multipart request',
       name: 'Ana Pérez',
       password: ' clave 1 ',
       birthdate,
-      photo: { filename: 'rostro.jpg', type: 'image/jpeg', size: expect.any(Number) },
+      // Shrunk into the 800 × 800 box on the device.
+      photo: {
+        filename: 'rostro.jpg',
+        type: 'image/jpeg',
+        size: expect.any(Number),
+        width: 800,
+        height: 600,
+      },
       content_type: 'multipart/form-data',
     },
   ]);

@@ -211,7 +211,12 @@ export function registerAuth(router) {
       name,
       password,
       birthdate,
-      photo: { filename: photo.name, type: photo.type, size: photo.size },
+      photo: {
+        filename: photo.name,
+        type: photo.type,
+        size: photo.size,
+        ...jpegSize(new Uint8Array(await photo.arrayBuffer())),
+      },
       content_type: String(req.headers['content-type'] ?? '').split(';')[0],
     });
     return {
@@ -406,6 +411,26 @@ export function registerAuth(router) {
   );
 
   return { userFor, members: () => members };
+}
+
+/** The width and height a JPEG's frame header gives, or nothing for other files. */
+function jpegSize(bytes) {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return {};
+  let i = 2;
+  while (i + 9 < bytes.length) {
+    if (bytes[i] !== 0xff) return {};
+    const marker = bytes[i + 1];
+    const length = (bytes[i + 2] << 8) | bytes[i + 3];
+    // SOF0-SOF15, without DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return {
+        height: (bytes[i + 5] << 8) | bytes[i + 6],
+        width: (bytes[i + 7] << 8) | bytes[i + 8],
+      };
+    }
+    i += 2 + length;
+  }
+  return {};
 }
 
 /** A multipart or url-encoded body as FormData, or null when it is neither. */

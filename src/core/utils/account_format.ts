@@ -52,7 +52,7 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * What the birthdate picker offers: from 1 January 110 years back to today, opening
- * on the chosen date or on this day 20 years ago (the 28th for a 29 February).
+ * on the chosen date or on this day 20 years ago (the last day of the month when that day is missing).
  */
 export function birthdatePickerRange(
   today: CalendarDate,

@@ -351,7 +351,8 @@ function SignInPortal({
                 <AuthTextField
                   controller={inputs.email}
                   fieldKey="email_field"
-                  type="email"
+                  // A text input with the e-mail keyboard: an e-mail input would drop
+                  // the blanks at the ends that the rule must see.
                   inputMode="email"
                   autoComplete="email"
                   decoration={authInputDecoration({

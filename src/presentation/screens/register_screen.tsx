@@ -39,7 +39,7 @@ const PHOTO_FAILED_MESSAGE = 'No se pudo abrir esa foto. Prueba con otra.';
 /** The photo is shrunk on the device before it travels. */
 export const PHOTO_PICK_OPTIONS = { maxWidth: 800, maxHeight: 800, quality: 85 } as const;
 
-const RegisterIcons = { camera: 0xe412, add: 0xe145, edit: 0xe3c9, phone: 0xe32c } as const;
+const RegisterIcons = { camera: 0xe412, add: 0xe145, edit: 0xe3c9, phone: 0xe0b0 } as const;
 
 const STEPS = [
   {
