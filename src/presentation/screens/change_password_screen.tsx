@@ -73,6 +73,7 @@ export function ChangePasswordScreen() {
               controller={inputs.password}
               label="Contraseña nueva"
               hint="Al menos 6 caracteres"
+              autoComplete="new-password"
               textInputAction="next"
               validator={(v) => validateChangedPassword(v, inputs.current.text)}
             />
@@ -80,6 +81,7 @@ export function ChangePasswordScreen() {
               controller={inputs.confirm}
               label="Repite la contraseña nueva"
               hint="Igual que la de arriba"
+              autoComplete="new-password"
               textInputAction="done"
               onSubmitted={() => void save()}
               validator={(v) =>

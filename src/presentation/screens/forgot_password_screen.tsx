@@ -128,6 +128,7 @@ export function ForgotPasswordScreen() {
                   controller={inputs.password}
                   label="Contraseña nueva"
                   hint="Al menos 6 caracteres"
+                  autoComplete="new-password"
                   textInputAction="next"
                   validator={validateNewPassword}
                 />
@@ -135,6 +136,7 @@ export function ForgotPasswordScreen() {
                   controller={inputs.confirm}
                   label="Repite la contraseña nueva"
                   hint="La misma contraseña"
+                  autoComplete="new-password"
                   textInputAction="done"
                   onSubmitted={() => void submit()}
                   validator={(v) =>

@@ -381,6 +381,7 @@ function SignInPortal({
                   fieldKey="email_confirm_password_field"
                   label="Repite la contraseña"
                   hint="La misma contraseña"
+                  autoComplete="new-password"
                   textInputAction="done"
                   validator={(v) =>
                     v !== inputs.password.text ? 'Las contraseñas no coinciden' : null

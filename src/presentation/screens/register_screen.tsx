@@ -268,6 +268,7 @@ function AccountStep({
         controller={inputs.password}
         label="Contraseña"
         hint="Al menos 6 caracteres"
+        autoComplete="new-password"
         textInputAction="next"
         validator={validateNewPassword}
       />
@@ -275,6 +276,7 @@ function AccountStep({
         controller={inputs.confirm}
         label="Repite la contraseña"
         hint="La misma contraseña"
+        autoComplete="new-password"
         textInputAction="done"
         onSubmitted={onDone}
         validator={(v) => (v !== inputs.password.text ? 'Las contraseñas no coinciden' : null)}

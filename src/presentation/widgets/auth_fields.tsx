@@ -186,6 +186,7 @@ export function AuthPasswordField({
   textInputAction = 'next',
   onSubmitted,
   fieldKey,
+  autoComplete = 'current-password',
 }: {
   controller: TextController;
   label: string;
@@ -194,6 +195,8 @@ export function AuthPasswordField({
   textInputAction?: TextInputAction;
   onSubmitted?: () => void;
   fieldKey?: string;
+  /** "new-password" where a password is chosen, so the browser does not fill in the saved one. */
+  autoComplete?: 'current-password' | 'new-password';
 }) {
   const [obscured, setObscured] = useState(true);
   const tooltip = obscured ? 'Mostrar contraseña' : 'Ocultar contraseña';
@@ -221,7 +224,7 @@ export function AuthPasswordField({
         onSubmitted={onSubmitted}
         fieldKey={fieldKey}
         type={obscured ? 'password' : 'text'}
-        autoComplete="current-password"
+        autoComplete={autoComplete}
       />
     </AuthLabeledField>
   );
