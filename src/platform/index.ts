@@ -6,6 +6,7 @@ import type { BatteryOptimization } from './battery_optimization';
 import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
+import type { ImagePicker } from './image_picker';
 import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
 import type { MessagePorts } from './message_ports';
@@ -38,6 +39,7 @@ export interface Platform {
   batteryOptimization: BatteryOptimization;
   audioEffects: AudioEffects;
   messagePorts: MessagePorts;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;
@@ -66,6 +68,7 @@ export type {
   ConnectivityMonitor,
   AssetSource,
   FileStore,
+  ImagePicker,
   Logger,
   PreferenceStore,
   SecureStorage,

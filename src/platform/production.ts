@@ -7,6 +7,7 @@ import { AndroidBatteryOptimization, UnavailableBatteryOptimization } from './ba
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { CapacitorConnectivityMonitor } from './connectivity';
 import { CapacitorFileStore, FetchAssetSource } from './files';
+import { BrowserImagePicker, CapacitorImagePicker } from './image_picker';
 import type { Platform } from './index';
 import { BrowserLocalNotifications, CapacitorLocalNotifications } from './local_notifications';
 import { ConsoleLogger } from './logger';
@@ -49,5 +50,6 @@ export function createProductionPlatform(): Platform {
       : new UnavailableBatteryOptimization(),
     audioEffects: new HtmlAudioEffects(),
     messagePorts: new BroadcastMessagePorts(),
+    imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
   };
 }

@@ -11,6 +11,7 @@ import { MemoryBatteryOptimization } from './battery_optimization';
 import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
 import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
+import { MemoryImagePicker } from './image_picker';
 import { installPlatform, type Platform } from './index';
 import { MemoryLocalNotifications } from './local_notifications';
 import { MemoryLogger } from './logger';
@@ -42,6 +43,7 @@ export interface TestPlatform extends Platform {
   batteryOptimization: MemoryBatteryOptimization;
   audioEffects: MemoryAudioEffects;
   messagePorts: MemoryMessagePorts;
+  imagePicker: MemoryImagePicker;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -79,6 +81,7 @@ export function createTestPlatform(): TestPlatform {
     batteryOptimization: new MemoryBatteryOptimization(),
     audioEffects: new MemoryAudioEffects(),
     messagePorts: new MemoryMessagePorts(),
+    imagePicker: new MemoryImagePicker(),
   };
 }
 
