@@ -80,6 +80,9 @@ export class ChapterAudioPlayer {
   /** Goes on from where it paused; after the end, from the start. */
   async resume(): Promise<void> {
     if (this.media === null) return;
+    // Sought to its very end while paused, a recording may not count as ended yet.
+    const d = this.playback.durationMs;
+    if (d !== null && this.playback.positionMs >= d) this.playback.seek(0);
     await this.start();
   }
 
