@@ -21,7 +21,6 @@ import { platform } from '../platform';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
-import { platform } from '../platform';
 
 const hooks = {
   CacheManager,
@@ -47,7 +46,6 @@ const hooks = {
   NotificationService,
   SoundEffectsService,
   openNotificationTarget,
-  platform,
 };
 export type E2eHooks = typeof hooks;
 
