@@ -1,8 +1,13 @@
 // Chapter audio: the versions of a chapter and its MP3 recordings. Every recording is
 // the same short sample (see scripts/make_chapter_audio.sh).
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const sample = readFileSync(new URL('../fixtures/chapter.mp3', import.meta.url));
+// Some test environments give modules a non-file address; the server runs from the repo root.
+const here = new URL('../fixtures/chapter.mp3', import.meta.url);
+const sample = readFileSync(
+  here.protocol === 'file:' ? here : join(process.cwd(), 'dev-server', 'fixtures', 'chapter.mp3'),
+);
 
 /** Chapters recorded in the dramatised version, by book display name. */
 const dramatised = {
