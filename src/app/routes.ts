@@ -88,10 +88,10 @@ export const Screens = {
     import('../presentation/screens/study_tool_screens').then((m) => m.ClassicCommentaryScreen),
   ),
   crossReferences: lazyScreen('cross_references', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.CrossReferencesScreen),
+    import('../presentation/screens/cross_references_screen').then((m) => m.CrossReferencesScreen),
   ),
   versionCompare: lazyScreen('version_compare', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.VersionCompareScreen),
+    import('../presentation/screens/version_compare_screen').then((m) => m.VersionCompareScreen),
   ),
   memorizationPractice: lazyScreen('memorization_practice', () =>
     import('../presentation/screens/study_tool_screens').then((m) => m.MemorizationPracticeScreen),

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-afterEach(cleanup);
 import { ApiConfig } from '../network/api_config';
 import { BibleTextLinkifier, parseScriptureLink, scriptureLinkUrl } from './bible_text_linkifier';
 import type { ParsedReference } from './bible_reference_parser';
 import { sanitizeHtml } from './safe_html';
+
+afterEach(cleanup);
 
 const HOST = ApiConfig.scriptureLinkHost;
 const link = (path: string) => `https://${HOST}${path}`;

@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-afterEach(cleanup);
 import { navigatorKey } from '../../app/app_navigator';
 import { ScriptureQuote } from '../../core/utils/scripture_quote';
 import { ScriptureQuoteCard } from './scripture_quote_card';
+
+afterEach(cleanup);
 
 function fakeNavigator() {
   const push = vi.fn(() => Promise.resolve(undefined));
