@@ -10,6 +10,11 @@ export class AudioCacheRepository {
   async isCached(_bookName: string, _chapter: number): Promise<boolean> {
     return false;
   }
+
+  /** The chapters of the book whose audio is recorded as downloaded. */
+  async getCachedChaptersForBook(_bookName: string): Promise<Set<number>> {
+    return new Set();
+  }
 }
 
 export class BibleAudioService {

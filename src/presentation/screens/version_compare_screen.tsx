@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { cleanBibleText } from '../../core/utils/clean_bible_text';
 import { useValueListenable } from '../../core/utils/value_notifier';
@@ -77,8 +77,8 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
   useLayoutEffect(() => {
     live.current = { left, right, current };
   });
-  const repository = useRef(new BibleRepository()).current;
-  const settings = useRef(new SettingsRepository()).current;
+  const repository = useMemo(() => new BibleRepository(), []);
+  const settings = useMemo(() => new SettingsRepository(), []);
 
   const load = async (ch: number, l: BibleVersion, r: BibleVersion) => {
     const id = ++loads.current;

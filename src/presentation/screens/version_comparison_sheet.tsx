@@ -60,13 +60,7 @@ export async function _loadAll(
 }
 
 /** The selected verses in every version at once, one card per version. */
-function _VersionComparisonSheet({
-  book,
-  chapter,
-  verses,
-  version,
-  others,
-}: VersionComparisonArgs) {
+function VersionComparisonSheet({ book, chapter, verses, version, others }: VersionComparisonArgs) {
   const scale = useValueListenable(SettingsRepository.contentTextScaleNotifier);
   const [chapters, setChapters] = useState<Map<BibleVersion, Chapter | null> | null>(null);
   const reference = selectionReference(book.name, chapter, verses);
@@ -153,5 +147,5 @@ function _VersionComparisonSheet({
 }
 
 export async function showVersionComparisonSheet(args: VersionComparisonArgs): Promise<void> {
-  await navigatorKey.currentState?.showSheet<void>(() => <_VersionComparisonSheet {...args} />);
+  await navigatorKey.currentState?.showSheet<void>(() => <VersionComparisonSheet {...args} />);
 }
