@@ -212,18 +212,25 @@ function ToolsCarousel() {
     return () => observer.disconnect();
   }, [checkEnd]);
 
+  const animation = useRef<{ frame: number; to: number } | null>(null);
+  useEffect(() => () => cancelAnimationFrame(animation.current?.frame ?? 0), []);
+
   const more = () => {
     const el = list.current;
     if (!el) return;
+    // A tap during the glide goes on from where the glide was heading.
+    const running = animation.current;
+    if (running) cancelAnimationFrame(running.frame);
     const from = el.scrollLeft;
-    const to = Math.min(el.scrollWidth - el.clientWidth, from + 2 * (tileWidth + 12));
+    const start = running ? running.to : from;
+    const to = Math.min(el.scrollWidth - el.clientWidth, start + 2 * (tileWidth + 12));
     const began = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - began) / MORE_SCROLL_MS);
       el.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
-      if (t < 1) requestAnimationFrame(step);
+      animation.current = t < 1 ? { frame: requestAnimationFrame(step), to } : null;
     };
-    requestAnimationFrame(step);
+    animation.current = { frame: requestAnimationFrame(step), to };
   };
 
   return (
