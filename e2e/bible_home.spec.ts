@@ -282,6 +282,7 @@ test('comparing: the sheet lists every version, the screen aligns two and swaps 
   // The default version's files are not here: its column says so, with the reader's message.
   await expect(v16.locator('[data-side="right"]')).toHaveText('No disponible');
   await expect(screen.locator('.vc-notice [data-side="right"]')).toContainText(/^Error: /);
+  await shot(page, 'comparison_screen_failed_dark');
 
   await screen.getByRole('button', { name: 'Cambiar versión: RVR' }).click();
   await page.getByRole('menuitemradio', { name: 'BDP · Biblia de Prueba' }).click();
@@ -358,4 +359,36 @@ test('cross references in the light theme, for the whole chapter', async ({ page
   await expect(screen.getByRole('heading', { name: 'Versículo 17' })).toBeVisible();
   await expect(screen.getByRole('heading', { name: /^Versículo/ })).toHaveCount(4);
   await shot(page, 'cross_references_light');
+});
+
+test('comparison screen in the light theme: a stored compare version equal to the reader’s is not used', async ({
+  page,
+}) => {
+  await openShell(page, { app_theme_mode: 'light', compare_bible_version: 'rv1909s' });
+  await page.evaluate(() => {
+    const { navigatorKey, Screens, BibleBook, BibleVersion } = window.orvaliaE2e!;
+    void navigatorKey.currentState!.push(Screens.versionCompare, {
+      book: BibleBook.byKey('Juan')!,
+      chapter: 3,
+      version: BibleVersion.rv1909s,
+    });
+  });
+  const screen = page.locator('.vc-page:not(.ion-page-hidden)');
+  await expect(screen.getByRole('button', { name: 'Cambiar versión: RVR' })).toBeVisible();
+  const v1 = screen.getByRole('article', { name: 'Versículo 1', exact: true });
+  await expect(v1.locator('[data-side="left"]')).toContainText('Nicodemo');
+  await expect(v1.locator('[data-side="right"]')).toHaveText('No disponible');
+  await expect(screen.getByRole('button', { name: 'Capítulo anterior' })).toBeEnabled();
+  await shot(page, 'comparison_screen_light');
+
+  // A long press copies that side's verse with its reference.
+  const box = (await v1.locator('[data-side="left"]').boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toMatch(/Nicodemo.*\n— Juan 3:1 \(1909S\)$/);
+  await expect(page.locator('ion-toast').getByText('Versículo copiado')).toBeVisible();
 });
