@@ -10,6 +10,7 @@ import { BibleRepository } from '../../data/repositories/bible_repository';
 import { ReadingPlanRepository } from '../../data/repositories/reading_plan_repository';
 import { SettingsRepository, type LastReading } from '../../data/repositories/settings_repository';
 import { BibleVersionMenu } from '../widgets/bible_version_menu';
+import { FitText } from '../widgets/fit_text';
 import { NotificationBell } from '../widgets/notification_bell';
 import { CircleIconButton, SectionLabel } from '../widgets/ui/orvalia_ui';
 import { MaterialIcon } from '../widgets/ui/material_icon';
@@ -313,8 +314,8 @@ function BooksSection({
                 aria-label={book.name}
                 onClick={() => void navigatorKey.currentState?.push(Screens.chapterList, { book })}
               >
-                <span className="hs-book__abbr">{BibleBookGroups.abbreviation(book)}</span>
-                <span className="hs-book__name">{book.name}</span>
+                <FitText className="hs-book__abbr" text={BibleBookGroups.abbreviation(book)} />
+                <FitText className="hs-book__name" text={book.name} />
               </button>
             ))}
           </div>
@@ -529,7 +530,7 @@ export function HomeScreen() {
             className={`hs-switch__item${s.section === section ? ' hs-switch__item--on' : ''}`}
             onClick={() => setSection(s.section)}
           >
-            <span>{s.label}</span>
+            <FitText text={s.label} />
           </button>
         ))}
       </div>

@@ -7,6 +7,7 @@ import { BibleVersion } from '../../data/models/bible_version';
 import type { Chapter } from '../../data/models/chapter';
 import { BibleRepository } from '../../data/repositories/bible_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { FitText } from './fit_text';
 import { Pressable } from './pressable';
 import { ReaderIcons } from './reader_icons';
 import { Icons, MaterialIcon } from './ui/material_icon';
@@ -198,8 +199,8 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
                     aria-label={b.name}
                     onClick={() => chooseBook(b)}
                   >
-                    <span className="sp-book__abbr">{BibleBookGroups.abbreviation(b)}</span>
-                    <span className="sp-book__name">{b.name}</span>
+                    <FitText className="sp-book__abbr" text={BibleBookGroups.abbreviation(b)} />
+                    <FitText className="sp-book__name" text={b.name} />
                   </button>
                 ))}
               </div>
