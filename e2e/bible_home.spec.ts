@@ -392,3 +392,36 @@ test('comparison screen in the light theme: a stored compare version equal to th
     .toMatch(/Nicodemo.*\n— Juan 3:1 \(1909S\)$/);
   await expect(page.locator('ion-toast').getByText('Versículo copiado')).toBeVisible();
 });
+
+test('the scripture picker quotes chosen verses and refuses more than 20', async ({ page }) => {
+  await openShell(page, { app_theme_mode: 'light' });
+  const picked = page.evaluate(async () => {
+    const quote = await window.orvaliaE2e!.showScripturePicker();
+    return quote?.compose() ?? null;
+  });
+  const sheet = page.locator('.sp');
+  await expect(sheet.getByText('Elige el libro')).toBeVisible();
+  await shot(page, 'scripture_picker_books_light');
+  await sheet.getByRole('button', { name: 'Juan', exact: true }).click();
+  await sheet.getByRole('button', { name: '3', exact: true }).click();
+  const verseRow = (n: number) =>
+    sheet.getByRole('option', { name: `Versículo ${n}`, exact: true });
+  await verseRow(1).click();
+  await page.waitForTimeout(200);
+  await verseRow(21).scrollIntoViewIfNeeded();
+  const row = (await verseRow(21).boundingBox())!;
+  await page.mouse.move(row.x + 60, row.y + 10);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  await expect(page.locator('ion-toast').getByText('Hasta 20 versículos por cita.')).toBeVisible();
+  await verseRow(1).scrollIntoViewIfNeeded();
+  await verseRow(1).click();
+  await verseRow(16).click();
+  await verseRow(17).click();
+  await shot(page, 'scripture_picker_verses_light');
+  await sheet.getByRole('button', { name: /^Adjuntar Juan 3:16-17 · 1909S/ }).click();
+  expect(await picked).toMatch(
+    /^📖 Juan 3:16-17 · 1909S\n16 Porque de tal manera .* 17 Porque no envió/,
+  );
+});

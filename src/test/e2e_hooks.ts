@@ -22,6 +22,7 @@ import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
 import { platform } from '../platform';
 import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
+import { showScripturePicker } from '../presentation/widgets/scripture_picker';
 
 /** Shows rendered text in a sheet, as a screen that renders server or module content would. */
 function showLinkedText(kind: 'markdown' | 'html', text: string): void {
@@ -68,6 +69,7 @@ const hooks = {
   openNotificationTarget,
   platform,
   showLinkedText,
+  showScripturePicker,
 };
 export type E2eHooks = typeof hooks;
 
