@@ -100,10 +100,10 @@ export const Screens = {
     import('../presentation/screens/study_tool_screens').then((m) => m.ClassicCommentaryScreen),
   ),
   crossReferences: lazyScreen('cross_references', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.CrossReferencesScreen),
+    import('../presentation/screens/cross_references_screen').then((m) => m.CrossReferencesScreen),
   ),
   versionCompare: lazyScreen('version_compare', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.VersionCompareScreen),
+    import('../presentation/screens/version_compare_screen').then((m) => m.VersionCompareScreen),
   ),
   memorizationPractice: lazyScreen('memorization_practice', () =>
     import('../presentation/screens/study_tool_screens').then((m) => m.MemorizationPracticeScreen),
@@ -116,6 +116,47 @@ export const Screens = {
   ),
   moduleLibrary: lazyScreen('module_library', () =>
     import('../presentation/screens/study_tool_screens').then((m) => m.ModuleLibraryScreen),
+  ),
+  chapterList: lazyScreen('chapter_list', () =>
+    import('../presentation/screens/chapter_list_screen').then((m) => m.ChapterListScreen),
+  ),
+  bibleSearch: lazyScreen('bible_search', () =>
+    import('../presentation/screens/bible_search_screen').then((m) => m.BibleSearchScreen),
+  ),
+  aiHistory: lazyScreen('ai_history', () =>
+    import('../presentation/screens/ai_history_screen').then((m) => m.AiHistoryScreen),
+  ),
+  readingPlansHub: lazyScreen('reading_plans_hub', () =>
+    import('../presentation/screens/reading_plans_hub_screen').then(
+      (m) => m.ReadingPlansHubScreen,
+    ),
+  ),
+  memorizationProgress: lazyScreen('memorization_progress', () =>
+    import('../presentation/screens/memorization_progress_screen').then(
+      (m) => m.MemorizationProgressScreen,
+    ),
+  ),
+  promiseTopics: lazyScreen('promise_topics', () =>
+    import('../presentation/screens/promise_topics_screen').then((m) => m.PromiseTopicsScreen),
+  ),
+  verseGroups: lazyScreen('verse_groups', () =>
+    import('../presentation/screens/verse_groups_screen').then((m) => m.VerseGroupsScreen),
+  ),
+  reflection: lazyScreen('reflection', () =>
+    import('../presentation/screens/reflection_screen').then((m) => m.ReflectionScreen),
+  ),
+  diccionario: lazyScreen('diccionario', () =>
+    import('../presentation/screens/diccionario_screen').then((m) => m.DiccionarioScreen),
+  ),
+  mapsAndTimeline: lazyScreen('maps_and_timeline', () =>
+    import('../presentation/screens/maps_and_timeline_screen').then(
+      (m) => m.MapsAndTimelineScreen,
+    ),
+  ),
+  notificationCenter: lazyScreen('notification_center', () =>
+    import('../presentation/screens/notification_center_screen').then(
+      (m) => m.NotificationCenterScreen,
+    ),
   ),
 };
 

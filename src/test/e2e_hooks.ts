@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { navigatorKey } from '../app/app_navigator';
 import { openNotificationTarget } from '../app/notification_routing';
 import { Screens } from '../app/routes';
@@ -21,6 +22,30 @@ import { platform } from '../platform';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
+import { platform } from '../platform';
+import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
+import { showScripturePicker } from '../presentation/widgets/scripture_picker';
+
+/** Shows rendered text in a sheet, as a screen that renders server or module content would. */
+function showLinkedText(kind: 'markdown' | 'html', text: string): void {
+  void navigatorKey.currentState?.showSheet((close) =>
+    createElement(
+      'div',
+      {
+        // Following a link leaves the sheet, as leaving the page that shows the text would.
+        onClickCapture: (e: { target: EventTarget }) => {
+          if ((e.target as Element).closest('a')) close();
+        },
+        className: 'orv-auto-sheet',
+        style: { padding: '24px 20px 32px' },
+        'data-testid': 'linked-text',
+      },
+      kind === 'markdown'
+        ? createElement(LinkedMarkdown, { markdown: text })
+        : createElement(LinkedHtml, { html: text }),
+    ),
+  );
+}
 
 const hooks = {
   CacheManager,
@@ -46,6 +71,9 @@ const hooks = {
   NotificationService,
   SoundEffectsService,
   openNotificationTarget,
+  platform,
+  showLinkedText,
+  showScripturePicker,
 };
 export type E2eHooks = typeof hooks;
 

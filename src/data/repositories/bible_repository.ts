@@ -13,6 +13,15 @@ export class BibleChapterUnavailable extends Error {
   }
 }
 
+/**
+ * What the reader shows for a chapter that did not load: the message of a chapter
+ * that the version does not give, unchanged, else "Error: " and the error.
+ */
+export function chapterFailureText(e: unknown): string {
+  if (e instanceof BibleChapterUnavailable) return e.message;
+  return `Error: ${e instanceof Error ? e.message : String(e)}`;
+}
+
 /** "genesis", "1_samuel": the book key in lower case, "_" after a leading 1, 2 or 3. */
 function fileBase(bookKey: string): string {
   const lower = bookKey.toLowerCase();

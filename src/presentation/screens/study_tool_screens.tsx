@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import type { AiQueryType } from '../../data/models/ai_query';
-import type { BibleBook } from '../../data/models/bible_book';
 import type { BibleVersion } from '../../data/models/bible_version';
 import type { VerseReference } from '../../data/models/verse_reference';
 import type { AiProvider } from '../../data/services/ai_providers';
@@ -70,39 +69,6 @@ export function ClassicCommentaryScreen({
       title="Comentarios"
       icon={ReaderIcons.menuBook}
       note={`Aquí leerás los comentarios clásicos de ${verseLabel(bookName, chapter, range)}.`}
-    />
-  );
-}
-
-export interface CrossReferencesArgs {
-  book: BibleBook;
-  chapter: number;
-  verses: number[] | null;
-  version: BibleVersion;
-}
-
-export function CrossReferencesScreen({ book, chapter, verses }: CrossReferencesArgs) {
-  return (
-    <PlaceholderPage
-      title="Referencias cruzadas"
-      icon={ReaderIcons.menuBook}
-      note={`Aquí verás las referencias cruzadas de ${verseLabel(book.name, chapter, verses)}.`}
-    />
-  );
-}
-
-export interface VersionCompareArgs {
-  book: BibleBook;
-  chapter: number;
-  version: BibleVersion;
-}
-
-export function VersionCompareScreen({ book, chapter }: VersionCompareArgs) {
-  return (
-    <PlaceholderPage
-      title="Comparar versiones"
-      icon={ReaderIcons.menuBook}
-      note={`Aquí compararás ${book.name} ${chapter} en varias versiones.`}
     />
   );
 }

@@ -4,8 +4,16 @@ import { navigatorKey } from '../../app/app_navigator';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './screen_app_bar.css';
 
-/** The app bar of a pushed page: a back button and the title, not centred. */
-export function ScreenAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+/** The app bar of a pushed page: a back button and the title (over a subtitle when given), not centred. */
+export function ScreenAppBar({
+  title,
+  subtitle,
+  actions,
+}: {
+  title: string;
+  subtitle?: string;
+  actions?: ReactNode;
+}) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
@@ -19,7 +27,14 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
           >
             <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
           </button>
-          <h1 className="orv-app-bar__title">{title}</h1>
+          {subtitle === undefined ? (
+            <h1 className="orv-app-bar__title">{title}</h1>
+          ) : (
+            <div className="orv-app-bar__titles">
+              <h1 className="orv-app-bar__title">{title}</h1>
+              <div className="orv-app-bar__subtitle">{subtitle}</div>
+            </div>
+          )}
           {actions}
         </div>
       </IonToolbar>

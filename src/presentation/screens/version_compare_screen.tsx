@@ -1,0 +1,301 @@
+import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { navigatorKey } from '../../app/app_navigator';
+import { cleanBibleText } from '../../core/utils/clean_bible_text';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import type { BibleBook } from '../../data/models/bible_book';
+import { BibleVersion } from '../../data/models/bible_version';
+import { BibleRepository, chapterFailureText } from '../../data/repositories/bible_repository';
+import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { platform } from '../../platform';
+import { BibleVersionMenu } from '../widgets/bible_version_menu';
+import { Pressable } from '../widgets/pressable';
+import { ReaderIcons } from '../widgets/reader_icons';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { MaterialIcon } from '../widgets/ui/material_icon';
+import './version_compare_screen.css';
+
+const SWAP_ICON = 0xe8d4;
+const SNACK_MS = 4000;
+
+export interface VersionCompareArgs {
+  book: BibleBook;
+  chapter: number;
+  version: BibleVersion;
+}
+
+/** One side's chapter: verse number to text, or why it could not be loaded. */
+export type SideTexts =
+  { ok: true; verses: ReadonlyMap<number, string> } | { ok: false; message: string };
+
+/** The first version of the list that is not `left`. */
+export function _fallbackOther(left: BibleVersion): BibleVersion {
+  return BibleVersion.values.find((v) => !v.equals(left)) ?? left;
+}
+
+/** A chapter as one line per verse number; the later of two verses with one number wins. */
+export async function _loadVerses(
+  repository: Pick<BibleRepository, 'loadChapter'>,
+  bookKey: string,
+  chapter: number,
+  version: BibleVersion,
+): Promise<SideTexts> {
+  try {
+    const loaded = await repository.loadChapter(bookKey, chapter, { version });
+    const verses = new Map<number, string>();
+    for (const v of loaded.verses) verses.set(v.number, cleanBibleText(v.text));
+    return { ok: true, verses };
+  } catch (e) {
+    return { ok: false, message: chapterFailureText(e) };
+  }
+}
+
+/** The verse numbers of both sides, ascending. */
+export function verseNumbersOf(a: SideTexts | undefined, b: SideTexts | undefined): number[] {
+  const all = new Set<number>();
+  for (const side of [a, b]) if (side?.ok) for (const n of side.verses.keys()) all.add(n);
+  return [...all].sort((x, y) => x - y);
+}
+
+type Side = 'left' | 'right';
+
+/** One chapter in two versions, aligned verse by verse. */
+export function VersionCompareScreen({ book, chapter, version }: VersionCompareArgs) {
+  const scale = useValueListenable(SettingsRepository.contentTextScaleNotifier);
+  const [current, setCurrent] = useState(chapter);
+  const [left, setLeft] = useState(version);
+  const [right, setRight] = useState(() => _fallbackOther(version));
+  // Texts are kept by version, so a swap during a load sends them to the right side.
+  const [texts, setTexts] = useState<ReadonlyMap<string, SideTexts>>(() => new Map());
+  const [loading, setLoading] = useState(true);
+  const [menu, setMenu] = useState<{ side: Side; event: Event } | null>(null);
+
+  const mounted = useRef(true);
+  const loads = useRef(0);
+  const content = useRef<HTMLIonContentElement>(null);
+  const live = useRef({ left, right, current });
+  useLayoutEffect(() => {
+    live.current = { left, right, current };
+  });
+  const repository = useMemo(() => new BibleRepository(), []);
+  const settings = useMemo(() => new SettingsRepository(), []);
+
+  const load = async (ch: number, l: BibleVersion, r: BibleVersion) => {
+    const id = ++loads.current;
+    setLoading(true);
+    const leftTexts = await _loadVerses(repository, book.key, ch, l);
+    const rightTexts = await _loadVerses(repository, book.key, ch, r);
+    if (!mounted.current || loads.current !== id) return;
+    setTexts(
+      new Map([
+        [l.id, leftTexts],
+        [r.id, rightTexts],
+      ]),
+    );
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const stored = await settings.getCompareVersion().catch(() => null);
+      if (!mounted.current) return;
+      let r = live.current.right;
+      if (stored !== null && !stored.equals(version)) {
+        r = stored;
+        setRight(stored);
+      }
+      await load(chapter, version, r);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+    // Opening runs once; later loads come from the controls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const storeRight = (v: BibleVersion) => void settings.setCompareVersion(v).catch(() => undefined);
+
+  const setVersion = (side: Side, v: BibleVersion) => {
+    const { left: l, right: r, current: ch } = live.current;
+    const present = side === 'left' ? l : r;
+    if (v.equals(present)) return;
+    let nextLeft = l;
+    let nextRight = r;
+    if (v.equals(side === 'left' ? r : l)) {
+      nextLeft = r;
+      nextRight = l;
+    } else if (side === 'left') {
+      nextLeft = v;
+    } else {
+      nextRight = v;
+    }
+    setLeft(nextLeft);
+    setRight(nextRight);
+    storeRight(nextRight);
+    void load(ch, nextLeft, nextRight);
+  };
+
+  const swap = () => {
+    const { left: l, right: r } = live.current;
+    setLeft(r);
+    setRight(l);
+    storeRight(l);
+  };
+
+  const goToChapter = (n: number) => {
+    if (n < 1 || n > book.chapters) return;
+    setCurrent(n);
+    void content.current?.scrollToTop(0);
+    void load(n, live.current.left, live.current.right);
+  };
+
+  const copyVerse = async (v: BibleVersion, n: number, text: string) => {
+    await platform().clipboard.writeText(
+      `${text}\n— ${book.name} ${live.current.current}:${n} (${v.shortName})`,
+    );
+    if (!mounted.current) return;
+    const nav = navigatorKey.currentState;
+    nav?.hideCurrentSnackBar();
+    void nav?.showSnackBar('Versículo copiado', { durationMs: SNACK_MS });
+  };
+
+  const leftTexts = texts.get(left.id);
+  const rightTexts = texts.get(right.id);
+  const numbers = verseNumbersOf(leftTexts, rightTexts);
+  const textStyle = { fontSize: `${15 * scale}px` };
+
+  const cell = (v: BibleVersion, side: SideTexts | undefined, n: number) => {
+    if (!side?.ok) return <div className="vc-cell vc-cell--missing">No disponible</div>;
+    const text = side.verses.get(n);
+    if (text === undefined) return <div className="vc-cell vc-cell--missing">—</div>;
+    return (
+      <Pressable
+        className="vc-cell vc-cell--text"
+        style={textStyle}
+        onLongPress={() => void copyVerse(v, n, text)}
+      >
+        {text}
+      </Pressable>
+    );
+  };
+
+  const failure = (side: SideTexts | undefined) =>
+    side && !side.ok ? <p className="vc-failure">{side.message}</p> : null;
+
+  const body = () => {
+    if (loading) {
+      return (
+        <div className="vc-state">
+          <IonSpinner name="crescent" aria-label="Cargando" />
+        </div>
+      );
+    }
+    if (numbers.length === 0) {
+      return (
+        <div className="vc-state vc-state--empty">
+          <p>Este capítulo no está disponible en estas versiones.</p>
+          {failure(leftTexts)}
+          {failure(rightTexts)}
+        </div>
+      );
+    }
+    const notice = !leftTexts?.ok || !rightTexts?.ok;
+    return (
+      <div className="vc-list">
+        {notice && (
+          <div className="vc-notice" aria-label="Versiones sin este capítulo">
+            <div className="vc-notice__side" data-side="left">
+              {failure(leftTexts)}
+            </div>
+            <div className="vc-notice__side" data-side="right">
+              {failure(rightTexts)}
+            </div>
+          </div>
+        )}
+        {numbers.map((n) => (
+          <article key={n} className="vc-verse" aria-label={`Versículo ${n}`}>
+            <h2 className="vc-verse__title">{`Versículo ${n}`}</h2>
+            <div className="vc-verse__sides">
+              <div className="vc-verse__side" data-side="left">
+                {cell(left, leftTexts, n)}
+              </div>
+              <div className="vc-verse__rule" aria-hidden="true" />
+              <div className="vc-verse__side" data-side="right">
+                {cell(right, rightTexts, n)}
+              </div>
+            </div>
+          </article>
+        ))}
+      </div>
+    );
+  };
+
+  const versionButton = (side: Side, v: BibleVersion) => (
+    <button
+      type="button"
+      className={`vc-version vc-version--${side}`}
+      title="Cambiar versión"
+      aria-label={`Cambiar versión: ${v.shortName}`}
+      onClick={(e) => setMenu({ side, event: e.nativeEvent })}
+    >
+      <span className="vc-version__texts">
+        <span className="vc-version__short">{v.shortName}</span>
+        <span className="vc-version__name">{v.name}</span>
+      </span>
+      <MaterialIcon codePoint={ReaderIcons.arrowDropDown} size={22} />
+    </button>
+  );
+
+  return (
+    <IonPage className="vc-page">
+      <ScreenAppBar title="Comparar versiones" subtitle={`${book.name} ${current}`} />
+      <div className="vc-controls">
+        {versionButton('left', left)}
+        <button
+          type="button"
+          className="vc-swap"
+          title="Intercambiar versiones"
+          aria-label="Intercambiar versiones"
+          onClick={swap}
+        >
+          <MaterialIcon codePoint={SWAP_ICON} size={22} />
+        </button>
+        {versionButton('right', right)}
+      </div>
+      <IonContent ref={content}>{body()}</IonContent>
+      <IonFooter className="ion-no-border">
+        <nav className="vc-bar" aria-label="Capítulos">
+          <button
+            type="button"
+            className="vc-bar__step"
+            title="Capítulo anterior"
+            aria-label="Capítulo anterior"
+            disabled={current <= 1}
+            onClick={() => goToChapter(current - 1)}
+          >
+            <MaterialIcon codePoint={ReaderIcons.chevronLeft} size={26} />
+          </button>
+          <span className="vc-bar__label">{`Capítulo ${current} de ${book.chapters}`}</span>
+          <button
+            type="button"
+            className="vc-bar__step"
+            title="Capítulo siguiente"
+            aria-label="Capítulo siguiente"
+            disabled={current >= book.chapters}
+            onClick={() => goToChapter(current + 1)}
+          >
+            <MaterialIcon codePoint={ReaderIcons.chevronRight} size={26} />
+          </button>
+        </nav>
+      </IonFooter>
+      <BibleVersionMenu
+        anchor={menu?.event ?? null}
+        current={menu?.side === 'right' ? right : left}
+        style="labelled"
+        onClose={() => setMenu(null)}
+        onChoose={(v) => menu && setVersion(menu.side, v)}
+      />
+    </IonPage>
+  );
+}

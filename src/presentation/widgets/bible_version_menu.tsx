@@ -1,0 +1,66 @@
+import { IonPopover } from '@ionic/react';
+import { BibleVersion } from '../../data/models/bible_version';
+import { moreVersionsMenuItem } from './more_versions_menu_item';
+import './bible_version_menu.css';
+
+/**
+ * A popup list of every version (built-in first, then the downloaded ones) below
+ * the element that opened it. `labelled` writes "RVR · Reina Valera 1960" on one line.
+ */
+export function BibleVersionMenu({
+  anchor,
+  current,
+  onChoose,
+  onClose,
+  style = 'stacked',
+  isShown,
+}: {
+  /** The event that opened the menu; null while it is closed. */
+  anchor: Event | null;
+  current: BibleVersion;
+  onChoose: (version: BibleVersion) => void;
+  onClose: () => void;
+  style?: 'stacked' | 'labelled';
+  /** With it, the menu ends with the entry that downloads more versions. */
+  isShown?: () => boolean;
+}) {
+  return (
+    <IonPopover
+      isOpen={anchor !== null}
+      event={anchor ?? undefined}
+      onDidDismiss={onClose}
+      className="bvm"
+      side="bottom"
+      alignment="start"
+    >
+      <div role="menu" aria-label="Versiones de la Biblia">
+        {BibleVersion.values.map((v) => {
+          const on = v.equals(current);
+          return (
+            <button
+              key={v.id}
+              type="button"
+              role="menuitemradio"
+              aria-checked={on}
+              className={`bvm-item${on ? ' bvm-item--current' : ''}`}
+              onClick={() => {
+                onClose();
+                onChoose(v);
+              }}
+            >
+              {style === 'labelled' ? (
+                <span className="bvm-item__line">{`${v.shortName} · ${v.name}`}</span>
+              ) : (
+                <>
+                  <strong>{v.shortName}</strong>
+                  <span className="bvm-item__name">{v.name}</span>
+                </>
+              )}
+            </button>
+          );
+        })}
+        {isShown ? moreVersionsMenuItem(isShown, onClose) : null}
+      </div>
+    </IonPopover>
+  );
+}
