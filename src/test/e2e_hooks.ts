@@ -22,7 +22,6 @@ import { platform } from '../platform';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
-import { platform } from '../platform';
 import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
 import { showScripturePicker } from '../presentation/widgets/scripture_picker';
 
@@ -71,7 +70,6 @@ const hooks = {
   NotificationService,
   SoundEffectsService,
   openNotificationTarget,
-  platform,
   showLinkedText,
   showScripturePicker,
 };
