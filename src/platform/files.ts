@@ -18,6 +18,8 @@ export interface FileStore {
   delete(folder: AppFolder, path: string): Promise<void>;
   /** Names of the entries directly inside a folder path; empty when missing. */
   list(folder: AppFolder, path: string): Promise<string[]>;
+  /** The file's absolute path on the device, for the platform's own services. */
+  absolutePath(folder: AppFolder, path: string): Promise<string>;
 }
 
 /** Rejects paths that could leave the folder they are meant for. */
@@ -102,6 +104,11 @@ export class CapacitorFileStore implements FileStore {
       return [];
     }
   }
+  async absolutePath(folder: AppFolder, path: string): Promise<string> {
+    assertRelativePath(path);
+    const { uri } = await Filesystem.getUri({ directory: directories[folder], path });
+    return uri.replace(/^file:\/\//, '');
+  }
 }
 
 export class MemoryFileStore implements FileStore {
@@ -147,6 +154,9 @@ export class MemoryFileStore implements FileStore {
       if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]);
     }
     return [...names];
+  }
+  async absolutePath(folder: AppFolder, path: string): Promise<string> {
+    return `/memory/${this.key(folder, path)}`;
   }
 }
 

@@ -1,3 +1,4 @@
+import type { ApkInstallerChannel } from './apk_installer';
 import type { AppInfo } from './app_info';
 import type { ClipboardPort } from './clipboard';
 import type { AppLifecycle } from './app_lifecycle';
@@ -16,6 +17,7 @@ import type { ScreenControl } from './screen';
 import type { SecureStorage } from './secure_storage';
 import type { SharePort } from './share';
 import type { SqlEngine } from './sql_database';
+import type { UrlLauncher } from './url_launcher';
 
 /** Everything the app reaches outside its own code. Start-up installs the real set. */
 export interface Platform {
@@ -38,6 +40,8 @@ export interface Platform {
   batteryOptimization: BatteryOptimization;
   audioEffects: AudioEffects;
   messagePorts: MessagePorts;
+  apkInstaller: ApkInstallerChannel;
+  urlLauncher: UrlLauncher;
 }
 
 let current: Platform | null = null;
@@ -52,6 +56,7 @@ export function platform(): Platform {
 }
 
 export type {
+  ApkInstallerChannel,
   AppInfo,
   ClipboardPort,
   AppLifecycle,
@@ -71,4 +76,5 @@ export type {
   SecureStorage,
   SharePort,
   SqlEngine,
+  UrlLauncher,
 };

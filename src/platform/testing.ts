@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MemoryApkInstallerChannel } from './apk_installer';
 import { BuildAppInfo } from './app_info';
 import { MemoryClipboard } from './clipboard';
 import { MemoryAppLifecycle } from './app_lifecycle';
@@ -22,6 +23,7 @@ import { MemoryScreenControl } from './screen';
 import { MemorySecureStorage } from './secure_storage';
 import { MemoryShare } from './share';
 import { NodeSqlEngine } from './sqlite_node';
+import { MemoryUrlLauncher } from './url_launcher';
 
 export interface TestPlatform extends Platform {
   preferences: MemoryPreferenceStore;
@@ -42,6 +44,8 @@ export interface TestPlatform extends Platform {
   batteryOptimization: MemoryBatteryOptimization;
   audioEffects: MemoryAudioEffects;
   messagePorts: MemoryMessagePorts;
+  apkInstaller: MemoryApkInstallerChannel;
+  urlLauncher: MemoryUrlLauncher;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -79,6 +83,8 @@ export function createTestPlatform(): TestPlatform {
     batteryOptimization: new MemoryBatteryOptimization(),
     audioEffects: new MemoryAudioEffects(),
     messagePorts: new MemoryMessagePorts(),
+    apkInstaller: new MemoryApkInstallerChannel(),
+    urlLauncher: new MemoryUrlLauncher(),
   };
 }
 
