@@ -143,6 +143,22 @@ export function registerProfile(router, auth) {
     }),
   );
 
+  router.on(
+    'POST',
+    '/conversations',
+    withUser((req, user) => {
+      const other = auth.members().find((m) => m.id === req.json().user_id && m.approved);
+      if (!other || other.id === user.id) return { status: 422, body: { message: 'user_id' } };
+      const conversation = {
+        id: 1000 + other.id,
+        type: 'private',
+        name: other.name,
+        members_count: 2,
+      };
+      return { status: 201, body: { conversation } };
+    }),
+  );
+
   router.on('GET', '/app/version', (req) => {
     const { package_bytes, no_length, stall_after, ...published } = version;
     void package_bytes;

@@ -105,6 +105,61 @@ export const Screens = {
   moduleLibrary: lazyScreen('module_library', () =>
     import('../presentation/screens/study_tool_screens').then((m) => m.ModuleLibraryScreen),
   ),
+  options: lazyScreen('options', () =>
+    import('../presentation/screens/options_screen').then((m) => m.OptionsScreen),
+  ),
+  userProfile: lazyScreen('user_profile', () =>
+    import('../presentation/screens/user_profile_screen').then((m) => m.UserProfileScreen),
+  ),
+  blockedUsers: lazyScreen('blocked_users', () =>
+    import('../presentation/screens/blocked_users_screen').then((m) => m.BlockedUsersScreen),
+  ),
+  annotations: lazyScreen('annotations', () =>
+    import('../presentation/screens/annotations_screen').then((m) => m.AnnotationsScreen),
+  ),
+  favoriteSermons: lazyScreen('favorite_sermons', () =>
+    import('../presentation/screens/favorite_sermons_screen').then((m) => m.FavoriteSermonsScreen),
+  ),
+  favoriteBooks: lazyScreen('favorite_books', () =>
+    import('../presentation/screens/favorite_books_screen').then((m) => m.FavoriteBooksScreen),
+  ),
+  badges: lazyScreen('badges', () =>
+    import('../presentation/screens/badges_screen').then((m) => m.BadgesScreen),
+  ),
+  badgeDetail: lazyScreen('badge_detail', () =>
+    import('../presentation/screens/badge_detail_screen').then((m) => m.BadgeDetailScreen),
+  ),
+  memorizationProgress: lazyScreen('memorization_progress', () =>
+    import('../presentation/screens/memorization_progress_screen').then(
+      (m) => m.MemorizationProgressScreen,
+    ),
+  ),
+  games: lazyScreen('games', () =>
+    import('../presentation/screens/games_screen').then((m) => m.GamesScreen),
+  ),
+  triviaChallenge: lazyScreen('trivia_challenge', () =>
+    import('../presentation/screens/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
+  ),
+  lives: lazyScreen('lives', () =>
+    import('../presentation/screens/lives_screen').then((m) => m.LivesScreen),
+  ),
+  leaderboard: lazyScreen('leaderboard', () =>
+    import('../presentation/screens/leaderboard_screen').then((m) => m.LeaderboardScreen),
+  ),
+  liderazgoPanel: lazyScreen('liderazgo_panel', () =>
+    import('../presentation/screens/admin/liderazgo_panel_screen').then(
+      (m) => m.LiderazgoPanelScreen,
+    ),
+  ),
+  counselingIntro: lazyScreen('counseling_intro', () =>
+    import('../presentation/screens/counseling_intro_screen').then((m) => m.CounselingIntroScreen),
+  ),
+  duelPlay: lazyScreen('duel_play', () =>
+    import('../presentation/screens/duel_play_screen').then((m) => m.DuelPlayScreen),
+  ),
+  fullScreenPhoto: lazyScreen('full_screen_photo', () =>
+    import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenPhotoScreen),
+  ),
 };
 
 /** The screens by their path name, for the route that shows pushed screens. */

@@ -1,0 +1,30 @@
+import { IonRippleEffect } from '@ionic/react';
+import { useEffect } from 'react';
+import { SessionManager } from '../../core/network/session_manager';
+import { NotificationCenter } from '../../core/services/notification_center';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { Icons, MaterialIcon } from './ui/material_icon';
+import './notification_bell.css';
+
+/** The bell of the notice centre with the unread count; only while a member is signed in. */
+export function NotificationBell() {
+  const signedIn = useValueListenable(SessionManager.authStateNotifier);
+  const unread = useValueListenable(NotificationCenter.instance.unreadCount);
+  useEffect(() => {
+    if (signedIn) void NotificationCenter.instance.refreshUnread().catch(() => undefined);
+  }, [signedIn]);
+  if (!signedIn) return null;
+  const label = unread > 99 ? '99+' : String(unread);
+  return (
+    <button
+      type="button"
+      className="orv-bell ion-activatable"
+      title="Notificaciones"
+      aria-label={unread > 0 ? `Notificaciones: ${label} sin leer` : 'Notificaciones'}
+    >
+      <MaterialIcon codePoint={Icons.notifications} size={22} />
+      {unread > 0 && <span className="orv-bell__badge">{label}</span>}
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
