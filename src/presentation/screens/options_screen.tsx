@@ -6,6 +6,7 @@ import { SessionManager } from '../../core/network/session_manager';
 import { AuthService } from '../../core/services/auth_service';
 import { BatteryOptimizationService } from '../../core/services/battery_optimization_service';
 import { ChatService } from '../../core/services/chat_service';
+import { setDailyReminderEnabled } from '../../core/services/daily_reminder_switch';
 import { NotificationService } from '../../core/services/notification_service';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import {
@@ -42,16 +43,6 @@ function snap(value: unknown): number {
 function storedFlag(user: Record<string, unknown> | null, key: string): boolean {
   const v = user?.[key];
   return typeof v === 'boolean' ? v : true;
-}
-
-/**
- * The daily reminder switch: stored, then both reminders rebuilt from it. The profile's
- * own switch runs the same routine.
- */
-export async function setDailyReminderEnabled(enabled: boolean): Promise<void> {
-  await new SettingsRepository().setDailyReminderEnabled(enabled);
-  await NotificationService.instance.scheduleDailyVerseReminder();
-  await NotificationService.instance.scheduleDailyQuizReminder();
 }
 
 /** The member's less frequent settings. */

@@ -82,32 +82,36 @@ export function UserProfileScreen({
   const known = useValueListenable(BadgeRepository.notifier);
   const colors = useOrvalia();
 
-  const load = useCallback(async () => {
+  const fetchProfile = useCallback(
+    () =>
+      repo.load(userId, fallbackSummary).then(
+        (result) => {
+          if (!isMounted()) return;
+          setProfile(result?.profile ?? null);
+          setStale(result?.stale ?? false);
+          setError(result ? null : NO_PROFILE_MESSAGE);
+          setLoading(false);
+        },
+        () => {
+          if (!isMounted()) return;
+          // The profile shown before, if any, stays.
+          setError(NO_SERVER_MESSAGE);
+          setLoading(false);
+        },
+      ),
+    [repo, userId, fallbackSummary, isMounted],
+  );
+
+  const reload = () => {
     setLoading(true);
     setError(null);
-    try {
-      const result = await repo.load(userId, fallbackSummary);
-      if (!isMounted()) return;
-      if (result) {
-        setProfile(result.profile);
-        setStale(result.stale);
-        setError(null);
-      } else {
-        setProfile(null);
-        setStale(false);
-        setError(NO_PROFILE_MESSAGE);
-      }
-    } catch {
-      if (!isMounted()) return;
-      setError(NO_SERVER_MESSAGE);
-    }
-    setLoading(false);
-  }, [repo, userId, fallbackSummary, isMounted]);
+    void fetchProfile();
+  };
 
   useEffect(() => {
-    void load();
+    void fetchProfile();
     void ChatBlockRepository.instance.ensureLoaded();
-  }, [load]);
+  }, [fetchProfile]);
 
   const isMe = me !== null && me.id !== undefined && String(me.id) === String(userId);
   const displayName = typeof profile?.name === 'string' ? profile.name : (givenName ?? 'Hermano');
@@ -235,7 +239,7 @@ export function UserProfileScreen({
             <div className="orv-member__error">
               <MaterialIcon codePoint={Icons.cloudOff} size={40} />
               <p>{error ?? 'No se pudo cargar el perfil.'}</p>
-              <IonButton fill="outline" onClick={() => void load()}>
+              <IonButton fill="outline" onClick={reload}>
                 Reintentar
               </IonButton>
             </div>

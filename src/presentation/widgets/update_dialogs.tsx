@@ -182,12 +182,8 @@ export function UpdateInstallDialog({
   const start = useCallback(async () => {
     const installer = installerRef.current;
     if (!installer) return;
-    let allowed = false;
-    try {
-      allowed = await installer.canInstall();
-    } catch {
-      allowed = false;
-    }
+    // Any error counts as not allowed.
+    const allowed = await installer.canInstall().catch(() => false);
     if (!open.current) return;
     if (!allowed) return go('permission');
     go('downloading');
@@ -234,8 +230,10 @@ export function UpdateInstallDialog({
       }
       fail(INSTALL_FAILURE_MESSAGES[failure]);
     });
-    void start();
+    // The first step starts once the dialog is up.
+    const first = setTimeout(() => void start(), 0);
     return () => {
+      clearTimeout(first);
       open.current = false;
       stopLifecycle();
       stopFailures();
