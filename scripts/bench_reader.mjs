@@ -5,56 +5,16 @@
 // chapter's first verse is in the page; then times opening Salmos 119 (176 verses)
 // to the frame after its last verse is in. Fails when the median flip is over budget.
 // Run: npm run bench:reader
-import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { findChromium } from './chromium.mjs';
+import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
 
 const FLIPS = 20;
 const BUDGET_MS = 100;
-const outDir = join(tmpdir(), 'orvalia-bench-reader-dist');
+const outDir = buildApp('orvalia-bench-reader-dist', { VITE_E2E_HOOKS: '1' });
 
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-  { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '1' } },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+const server = await serveBuild(outDir);
+const base = server.base;
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.db': 'application/octet-stream',
-};
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  if (path.startsWith('/api/')) {
-    res.writeHead(503).end();
-    return;
-  }
-  let file = join(outDir, path);
-  if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = join(outDir, 'index.html');
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}`;
-
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const browser = await launchChromium();
 const context = await browser.newContext({
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,

@@ -4,27 +4,14 @@
 // navigation start to the splash's first painted frame, and the gzip size of the
 // JavaScript the first screen needs (the entry script and its preloaded chunks).
 // Run: npm run bench:startup
-import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium } from './chromium.mjs';
+import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
 
 const RUNS = 5;
 const BUDGET_KB = 400;
-const outDir = join(tmpdir(), 'orvalia-bench-dist');
-
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    stdio: 'inherit',
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+const outDir = buildApp('orvalia-bench-dist');
 
 // -- initial JavaScript ------------------------------------------------------
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -37,40 +24,11 @@ for (const src of new Set(initial)) {
   gzipBytes += gzipSync(readFileSync(join(outDir, src.replace(/^\//, '')))).length;
 }
 
-// -- a static server over the build, with the app's fallback to index.html -----
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.db': 'application/octet-stream',
-};
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  if (path.startsWith('/api/')) {
-    res.writeHead(503).end();
-    return;
-  }
-  let file = join(outDir, path);
-  if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = join(outDir, 'index.html');
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}`;
+const server = await serveBuild(outDir);
+const base = server.base;
 
 // -- timed loads ---------------------------------------------------------------
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const browser = await launchChromium();
 const times = [];
 for (let i = 0; i < RUNS; i++) {
   const context = await browser.newContext({

@@ -171,8 +171,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
   async requestPermission(): Promise<NotificationPermission> {
     const api = this.api;
     if (!api) return 'denied';
-    const answer = await api.requestPermission();
-    return answer === 'default' ? 'prompt' : answer;
+    // A browser's prompt stays open until the member answers; start-up must not wait
+    // for that. The answer takes effect by itself when it comes.
+    if (api.permission === 'default') void api.requestPermission().catch(() => undefined);
+    return api.permission === 'default' ? 'prompt' : api.permission;
   }
 
   async initialize(onTap: (tap: NotificationTap) => void): Promise<void> {

@@ -1,0 +1,61 @@
+// What the browser benchmarks share: a build in a scratch folder, a static server
+// over it (with the app's fallback to index.html; no local church server), and
+// Debian's Chromium.
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { findChromium } from './chromium.mjs';
+
+/** Builds the app into a scratch folder named `name`; exits the process when the build fails. */
+export function buildApp(name, env = {}) {
+  const outDir = join(tmpdir(), name);
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  return outDir;
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.db': 'application/octet-stream',
+};
+
+/** Serves `outDir` on a free loopback port; "/api/" answers 503. */
+export async function serveBuild(outDir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    if (path.startsWith('/api/')) {
+      res.writeHead(503).end();
+      return;
+    }
+    let file = join(outDir, path);
+    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(outDir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  return { base: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
+}
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+}
