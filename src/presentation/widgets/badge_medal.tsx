@@ -1,6 +1,7 @@
-import { BadgeCatalog } from '../../data/models/badge_catalog';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './badge_medal.css';
+
+const MEDAL = 0xe7af;
 
 /** The round medal of a badge; a dashed circle with a small lock while it is locked. */
 export function BadgeMedal({
@@ -12,18 +13,19 @@ export function BadgeMedal({
   unlocked: boolean;
   size: number;
 }) {
-  const info = BadgeCatalog.all.get(badgeType);
+  // Each badge's tier colours and artwork come with the badges themselves; until then, one medal.
   return (
     <span
       className={`orv-medal${unlocked ? '' : ' orv-medal--locked'}`}
-      style={{ width: size, height: size, fontSize: Math.round(size * 0.5) }}
+      style={{ width: size, height: size }}
+      data-badge={badgeType}
       aria-hidden="true"
     >
-      {unlocked ? (
-        (info?.emoji ?? '🏅')
-      ) : (
-        <MaterialIcon codePoint={Icons.lock} size={Math.round(size * 0.4)} />
-      )}
+      <MaterialIcon
+        codePoint={unlocked ? MEDAL : Icons.lock}
+        size={Math.round(size * (unlocked ? 0.55 : 0.4))}
+        fill={unlocked ? 1 : 0}
+      />
     </span>
   );
 }
