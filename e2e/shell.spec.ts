@@ -181,11 +181,11 @@ test('screens open on the app navigator and close with their back button', async
     const h = window.orvaliaE2e!;
     void h.navigatorKey.currentState!.push(h.Screens.churchVision, {});
   });
-  await expect(page.getByText('NUESTRA VISIÓN')).toBeVisible();
+  await expect(page.getByText('NUESTRA VISIÓN', { exact: true })).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/screens/church-vision.png' });
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByText('NUESTRA VISIÓN')).toHaveCount(0);
+  await expect(page.getByText('NUESTRA VISIÓN', { exact: true })).toHaveCount(0);
 
   // A notice tap routes to its tab and opens its screen.
   await page.evaluate(() => window.orvaliaE2e!.openNotificationTarget({ type: 'duel_challenge' }));

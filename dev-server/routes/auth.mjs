@@ -132,11 +132,17 @@ export function registerAuth(router) {
   let tokens = new Map();
   let nextId = 100;
   let forgotAttempts = 0;
+  /** Phone registrations as received, the photo described (name, type, size). */
+  let registrations = [];
+  /** Password recoveries waiting for an administrator. */
+  let passwordResets = [];
   router.onReset(() => {
     members = sampleMembers();
     tokens = new Map();
     nextId = 100;
     forgotAttempts = 0;
+    registrations = [];
+    passwordResets = [];
   });
 
   const issueToken = (member) => {
@@ -210,19 +216,33 @@ export function registerAuth(router) {
 
   router.on('POST', '/phone/register', async (req) => {
     const form = await readForm(req);
-    const phone = String(form?.get('phone') ?? '');
-    const name = String(form?.get('name') ?? '');
-    const password = String(form?.get('password') ?? '');
-    const birthdate = String(form?.get('birthdate') ?? '');
-    if (!/^53\d{8}$/.test(phone) || !name.trim() || password.length < 6 || !birthdate) {
+    const text = (name) => {
+      const v = form?.get(name);
+      return typeof v === 'string' ? v : '';
+    };
+    const phone = text('phone');
+    const name = text('name');
+    const password = text('password');
+    const birthdate = text('birthdate');
+    const photo = form?.get('photo');
+    if (!/^53\d{8}$/.test(phone) || name.trim().length < 3 || password.length < 6) {
       return { status: 422, body: { message: 'Revisa los datos del registro.' } };
+    }
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(birthdate)) {
+      return { status: 422, body: { message: 'La fecha de nacimiento no es válida.' } };
+    }
+    if (!photo || typeof photo === 'string' || photo.size === 0) {
+      return { status: 422, body: { message: 'Falta la foto de tu rostro.' } };
+    }
+    if (photo.size > 5 * 1024 * 1024) {
+      return { status: 422, body: { message: 'La foto es demasiado grande.' } };
     }
     if (members.some((m) => m.phone === phone)) {
       return { status: 422, body: { message: 'Ese teléfono ya está registrado.' } };
     }
     const member = {
       id: nextId++,
-      name,
+      name: name.trim(),
       email: null,
       phone,
       password,
@@ -235,6 +255,20 @@ export function registerAuth(router) {
       badges: [],
     };
     members.push(member);
+    registrations.push({
+      id: member.id,
+      phone,
+      name,
+      password,
+      birthdate,
+      photo: {
+        filename: photo.name,
+        type: photo.type,
+        size: photo.size,
+        ...jpegSize(new Uint8Array(await photo.arrayBuffer())),
+      },
+      content_type: String(req.headers['content-type'] ?? '').split(';')[0],
+    });
     return {
       status: 201,
       body: {
@@ -242,9 +276,15 @@ export function registerAuth(router) {
         phone,
         verification_id: `ver-${member.id}`,
         message: 'Recibimos tu registro. La iglesia aprobará tu cuenta pronto.',
+        user: { id: member.id, name: member.name, phone },
       },
     };
   });
+
+  router.on('GET', '/__control/phone-registrations', () => ({
+    status: 200,
+    body: { registrations },
+  }));
 
   router.on(
     'POST',
@@ -323,20 +363,49 @@ export function registerAuth(router) {
     }),
   );
 
+  // A new password waits for an administrator to confirm the member asked for it.
   router.on('POST', '/password/forgot', (req) => {
     if (++forgotAttempts > 5) {
       return { status: 429, body: { message: 'Too Many Attempts.' } };
     }
-    const { phone, birthdate, password } = req.json();
+    const { phone, birthdate, password, fcm_token, platform } = req.json();
     const member = members.find((m) => m.phone === phone && m.birthdate === birthdate);
-    if (!member || typeof password !== 'string' || password.length < 6) {
+    if (!member) {
       return { status: 422, body: { message: 'Los datos no coinciden con ninguna cuenta.' } };
     }
-    member.password = password;
+    if (typeof password !== 'string' || password.length < 6) {
+      return {
+        status: 422,
+        body: { message: 'La contraseña nueva debe tener al menos 6 caracteres.' },
+      };
+    }
+    passwordResets.push({
+      user_id: member.id,
+      password,
+      fcm_token: typeof fcm_token === 'string' ? fcm_token : null,
+      platform: String(platform ?? ''),
+    });
     return {
       status: 202,
-      body: { message: 'Listo. Ya puedes entrar con tu nueva contraseña.' },
+      body: {
+        message:
+          'Recibimos tu solicitud. Un administrador confirmará que eres tú y te avisaremos cuando puedas entrar con tu contraseña nueva.',
+      },
     };
+  });
+
+  router.on('GET', '/__control/password-resets', () => ({
+    status: 200,
+    body: { resets: passwordResets.map((r) => ({ ...r, password: undefined })) },
+  }));
+
+  // An administrator confirms the oldest waiting request: the new password takes effect.
+  router.on('POST', '/__control/password-resets/approve', () => {
+    const reset = passwordResets.shift();
+    const member = reset && members.find((m) => m.id === reset.user_id);
+    if (!member) return { status: 404, body: { message: 'No hay solicitudes.' } };
+    member.password = reset.password;
+    return { status: 200, body: { user_id: member.id } };
   });
 
   router.on(
@@ -368,6 +437,26 @@ export function registerAuth(router) {
   });
 
   return { userFor, members: () => members };
+}
+
+/** The width and height a JPEG's frame header gives, or nothing for other files. */
+function jpegSize(bytes) {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return {};
+  let i = 2;
+  while (i + 9 < bytes.length) {
+    if (bytes[i] !== 0xff) return {};
+    const marker = bytes[i + 1];
+    const length = (bytes[i + 2] << 8) | bytes[i + 3];
+    // SOF0-SOF15, without DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return {
+        height: (bytes[i + 5] << 8) | bytes[i + 6],
+        width: (bytes[i + 7] << 8) | bytes[i + 8],
+      };
+    }
+    i += 2 + length;
+  }
+  return {};
 }
 
 /** A multipart or url-encoded body as FormData, or null when it is neither. */

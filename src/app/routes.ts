@@ -23,6 +23,18 @@ export const Screens = {
   churchVision: lazyScreen('church_vision', () =>
     import('../presentation/screens/church_vision_screen').then((m) => m.ChurchVisionScreen),
   ),
+  register: lazyScreen('register', () =>
+    import('../presentation/screens/register_screen').then((m) => m.RegisterScreen),
+  ),
+  forgotPassword: lazyScreen('forgot_password', () =>
+    import('../presentation/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  ),
+  changePassword: lazyScreen('change_password', () =>
+    import('../presentation/screens/change_password_screen').then((m) => m.ChangePasswordScreen),
+  ),
+  profile: lazyScreen('profile', () =>
+    import('../presentation/screens/profile_screen').then((m) => m.ProfilePage),
+  ),
   counselingRequests: lazyScreen('counseling_requests', () =>
     import('../presentation/screens/counseling_requests_screen').then(
       (m) => m.CounselingRequestsScreen,

@@ -7,6 +7,7 @@ import type { BatteryOptimization } from './battery_optimization';
 import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
+import type { ImagePicker } from './image_picker';
 import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
 import type { MessagePorts } from './message_ports';
@@ -42,6 +43,7 @@ export interface Platform {
   messagePorts: MessagePorts;
   apkInstaller: ApkInstallerChannel;
   urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;
@@ -71,6 +73,7 @@ export type {
   ConnectivityMonitor,
   AssetSource,
   FileStore,
+  ImagePicker,
   Logger,
   PreferenceStore,
   SecureStorage,

@@ -8,6 +8,7 @@ import { AndroidBatteryOptimization, UnavailableBatteryOptimization } from './ba
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { CapacitorConnectivityMonitor } from './connectivity';
 import { CapacitorFileStore, FetchAssetSource } from './files';
+import { BrowserImagePicker, CapacitorImagePicker } from './image_picker';
 import type { Platform } from './index';
 import { BrowserLocalNotifications, CapacitorLocalNotifications } from './local_notifications';
 import { ConsoleLogger } from './logger';
@@ -53,5 +54,6 @@ export function createProductionPlatform(): Platform {
     messagePorts: new BroadcastMessagePorts(),
     apkInstaller: new ChannelApkInstaller(),
     urlLauncher: new WindowUrlLauncher(native),
+    imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
   };
 }

@@ -12,6 +12,7 @@ import { MemoryBatteryOptimization } from './battery_optimization';
 import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
 import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
+import { MemoryImagePicker } from './image_picker';
 import { installPlatform, type Platform } from './index';
 import { MemoryLocalNotifications } from './local_notifications';
 import { MemoryLogger } from './logger';
@@ -46,6 +47,7 @@ export interface TestPlatform extends Platform {
   messagePorts: MemoryMessagePorts;
   apkInstaller: MemoryApkInstallerChannel;
   urlLauncher: MemoryUrlLauncher;
+  imagePicker: MemoryImagePicker;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -85,6 +87,7 @@ export function createTestPlatform(): TestPlatform {
     messagePorts: new MemoryMessagePorts(),
     apkInstaller: new MemoryApkInstallerChannel(),
     urlLauncher: new MemoryUrlLauncher(),
+    imagePicker: new MemoryImagePicker(),
   };
 }
 

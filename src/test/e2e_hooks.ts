@@ -19,6 +19,7 @@ import { BibleBook } from '../data/models/bible_book';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
+import { platform } from '../platform';
 
 const hooks = {
   CacheManager,
@@ -42,6 +43,7 @@ const hooks = {
   NotificationService,
   SoundEffectsService,
   openNotificationTarget,
+  platform,
 };
 export type E2eHooks = typeof hooks;
 

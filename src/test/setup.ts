@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { installTestPlatform } from '../platform/testing';
@@ -9,5 +10,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Rendered screens go first, so none is left reading a closed database.
+  cleanup();
   await DatabaseHelper.resetForTests();
 });

@@ -21,6 +21,8 @@ import { SyncService } from './sync_service';
 import { WeeklyXpTracker } from './weekly_xp_tracker';
 
 const server = withDevServer();
+const FORGOT_RECEIVED =
+  'Recibimos tu solicitud. Un administrador confirmará que eres tú y te avisaremos cuando puedas entrar con tu contraseña nueva.';
 const p = () => platform() as TestPlatform;
 const auth = () => new AuthService();
 
@@ -195,8 +197,14 @@ describe('profile and passwords', () => {
         },
       }),
     );
-    expect(await service.forgotPassword('5355551234', '1990-04-12', 'nueva123')).toEqual({
-      message: 'Listo. Ya puedes entrar con tu nueva contraseña.',
+    expect(
+      await service.forgotPassword({
+        phone: '5355551234',
+        birthdate: '1990-04-12',
+        password: 'nueva123',
+      }),
+    ).toEqual({
+      message: FORGOT_RECEIVED,
       ok: true,
     });
     expect(sent[0]).toEqual({
@@ -206,18 +214,24 @@ describe('profile and passwords', () => {
       platform: 'android',
     });
     p().push.token = 'push-token';
-    expect(await service.forgotPassword('5355551234', '2000-01-01', 'nueva123')).toEqual({
+    expect(
+      await service.forgotPassword({
+        phone: '5355551234',
+        birthdate: '2000-01-01',
+        password: 'nueva123',
+      }),
+    ).toEqual({
       message: 'Los datos no coinciden con ninguna cuenta.',
       ok: false,
     });
     expect(sent[1].fcm_token).toBe('push-token');
     await server.fault({ path: '/password/forgot', status: 429 });
-    expect(await service.forgotPassword('1', '2', '3')).toEqual({
+    expect(await service.forgotPassword({ phone: '1', birthdate: '2', password: '3' })).toEqual({
       message: FORGOT_TOO_MANY_MESSAGE,
       ok: false,
     });
     await server.fault({ path: '/password/forgot', mode: 'malformed' });
-    expect(await service.forgotPassword('1', '2', '3')).toEqual({
+    expect(await service.forgotPassword({ phone: '1', birthdate: '2', password: '3' })).toEqual({
       message: CONNECTION_ERROR_MESSAGE,
       ok: false,
     });
@@ -251,11 +265,16 @@ describe('profile and passwords', () => {
     expect(await auth().register('Lucía', 'lucia@example.org', 'secreta1')).toBe(true);
     expect(await SessionManager.instance.hasSession()).toBe(true);
     expect(await auth().register('Lucía', 'lucia@example.org', 'secreta1')).toBe(false);
-    const reply = await auth().phoneRegister('2001-02-03', 'Pedro', 'secreta1', '5355554321', {
-      field: 'photo',
-      filename: 'yo.jpg',
-      bytes: new Uint8Array([255, 216, 255]),
-      contentType: 'image/jpeg',
+    const reply = await auth().phoneRegister({
+      phone: '5355554321',
+      name: 'Pedro',
+      password: 'secreta1',
+      birthdate: '2001-02-03',
+      photo: {
+        filename: 'yo.jpg',
+        bytes: new Uint8Array([255, 216, 255]),
+        contentType: 'image/jpeg',
+      },
     });
     expect(reply).toMatchObject({ status: 'pending', phone: '5355554321' });
   });

@@ -30,6 +30,15 @@ export type LoginResult =
     }
   | { success: false; message: string };
 
+/** What a phone registration sends: "53" and the 8 digits, the birthdate as "yyyy-MM-dd". */
+export interface PhoneRegistration {
+  phone: string;
+  name: string;
+  password: string;
+  birthdate: string;
+  photo: Omit<MultipartFile, 'field'> | null;
+}
+
 export interface ForgotPasswordResult {
   message: string;
   ok: boolean;
@@ -109,13 +118,8 @@ export class AuthService {
   }
 
   /** Registration by phone for the church's approval: the server's reply whatever its status. */
-  async phoneRegister(
-    birthdate: string,
-    name: string,
-    password: string,
-    phone: string,
-    photo: MultipartFile | null,
-  ): Promise<Record<string, unknown> | null> {
+  async phoneRegister(request: PhoneRegistration): Promise<Record<string, unknown> | null> {
+    const { phone, name, password, birthdate, photo } = request;
     try {
       const reply = await this.api.postMultipart(
         '/phone/register',
@@ -220,11 +224,16 @@ export class AuthService {
     return PASSWORD_CHANGE_FAILED_MESSAGE;
   }
 
-  async forgotPassword(
-    phone: string,
-    birthdate: string,
-    password: string,
-  ): Promise<ForgotPasswordResult> {
+  /** Asks for a new password, held until the church confirms it is the member. */
+  async forgotPassword({
+    phone,
+    birthdate,
+    password,
+  }: {
+    phone: string;
+    birthdate: string;
+    password: string;
+  }): Promise<ForgotPasswordResult> {
     const request: Record<string, unknown> = { phone, birthdate, password };
     const pushToken = await NotificationService.instance.deviceToken();
     if (pushToken) request.fcm_token = pushToken;

@@ -1,0 +1,164 @@
+import { Camera, MediaTypeSelection } from '@capacitor/camera';
+
+/** How the chosen image is to be shrunk: within `maxWidth` × `maxHeight`, JPEG at `quality` (0-100). */
+export interface ImagePickOptions {
+  maxWidth: number;
+  maxHeight: number;
+  quality: number;
+}
+
+/** An image the member chose, ready to show and to send. */
+export interface PickedImage {
+  /** Where the app shows it from; the picker's object URL, released with `release`. */
+  previewUrl: string;
+  bytes: Uint8Array;
+  filename: string;
+  contentType: string;
+  width: number;
+  height: number;
+}
+
+/** The system's image picker: one image from the gallery, or null when the member cancels. */
+export interface ImagePicker {
+  pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null>;
+  /** Frees what a picked image holds once the app no longer shows it. */
+  release(image: PickedImage): void;
+}
+
+/** The size an image of `width` × `height` takes to fit the box, never enlarged. */
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+function jpegName(name: string): string {
+  const base = name.replace(/\.[^./\\]*$/, '').replace(/[^\w-]+/g, '_') || 'foto';
+  return `${base.slice(0, 60)}.jpg`;
+}
+
+/**
+ * Decodes the image (turned upright by its orientation tag), draws it within the box
+ * and encodes it as JPEG. Re-encoding also drops the photo's metadata, its place included.
+ */
+async function shrink(blob: Blob, name: string, options: ImagePickOptions): Promise<PickedImage> {
+  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  try {
+    const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const jpeg = await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (b) => (b ? resolve(b) : reject(new Error('The image could not be encoded'))),
+        'image/jpeg',
+        options.quality / 100,
+      ),
+    );
+    return {
+      previewUrl: URL.createObjectURL(jpeg),
+      bytes: new Uint8Array(await jpeg.arrayBuffer()),
+      filename: jpegName(name),
+      contentType: 'image/jpeg',
+      ...size,
+    };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Web build: a file input for images; the browser's canvas shrinks the choice. */
+export class BrowserImagePicker implements ImagePicker {
+  pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const done = () => input.remove();
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        done();
+        if (!file) return resolve(null);
+        shrink(file, file.name, options).then(resolve, reject);
+      });
+      input.addEventListener('cancel', () => {
+        done();
+        resolve(null);
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  release(image: PickedImage): void {
+    URL.revokeObjectURL(image.previewUrl);
+  }
+}
+
+/** Android: the system's photo picker, which scales and compresses; the canvas keeps the box. */
+export class CapacitorImagePicker implements ImagePicker {
+  async pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
+    let path: string | undefined;
+    try {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        quality: options.quality,
+        targetWidth: options.maxWidth,
+        targetHeight: options.maxHeight,
+        correctOrientation: true,
+      });
+      path = results[0]?.webPath;
+    } catch (e) {
+      // Closing the picker without a choice is reported as an error by the plugin.
+      if (/cancel/i.test(String((e as Error)?.message ?? e))) return null;
+      throw e;
+    }
+    if (!path) return null;
+    const blob = await (await fetch(path)).blob();
+    return shrink(blob, path.split('/').pop() ?? 'foto', options);
+  }
+
+  release(image: PickedImage): void {
+    URL.revokeObjectURL(image.previewUrl);
+  }
+}
+
+/** Tests: answers each pick with the next queued image (null is a cancel) and records the options. */
+export class MemoryImagePicker implements ImagePicker {
+  readonly queue: (PickedImage | null)[] = [];
+  readonly requests: ImagePickOptions[] = [];
+  readonly released: PickedImage[] = [];
+
+  async pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
+    this.requests.push(options);
+    return this.queue.length > 0 ? (this.queue.shift() ?? null) : null;
+  }
+
+  release(image: PickedImage): void {
+    this.released.push(image);
+  }
+
+  /** A small stand-in image. */
+  static image(name = 'rostro.jpg'): PickedImage {
+    return {
+      previewUrl: `data:image/gif;base64,R0lGODlhAQABAAAAACw=`,
+      bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
+      filename: name,
+      contentType: 'image/jpeg',
+      width: 1,
+      height: 1,
+    };
+  }
+}
