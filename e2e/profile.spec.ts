@@ -59,6 +59,116 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
+
+async function ownProfile(page: Page) {
+  await tab(page, 'Perfil').click();
+  const view = page.getByTestId('own-profile');
+  await expect(view).toBeVisible();
+  return view;
+}
+
+test.describe('own profile', () => {
+  test('shows the level, the XP and the bar of the level rule', async ({ page, request }) => {
+    await signedIn(page, request);
+    const view = await ownProfile(page);
+    await expect(view.getByText('Nivel 3', { exact: true })).toBeVisible();
+    await expect(view.getByText('450 XP', { exact: true })).toBeVisible();
+    await expect(view.locator('ion-progress-bar')).toHaveJSProperty('value', 0.5);
+    await expect(view.getByText('Miembro · +5355551234')).toBeVisible();
+    await expect(view.getByText('capítulos', { exact: true })).toBeVisible();
+    await expect(view.getByText('Panel de liderazgo')).toHaveCount(0);
+  });
+
+  test('groups a large XP by thousands', async ({ page, request }) => {
+    await request.post(`${api}/__control/member`, { data: { id: 1, xp: 1000000, level: 11 } });
+    await signedIn(page, request);
+    const view = await ownProfile(page);
+    await expect(view.getByText('1 000 000 XP', { exact: true })).toBeVisible();
+  });
+
+  test('an administrator sees the leadership panel', async ({ page, request }) => {
+    await signedIn(page, request, { admin: true });
+    const view = await ownProfile(page);
+    await expect(view.getByText('Panel de liderazgo')).toBeVisible();
+    await expect(view.getByText('Sermones, eventos y comunidad')).toBeVisible();
+  });
+
+  test('logging out without the server returns to the portal', async ({ page, request }) => {
+    await signedIn(page, request);
+    const view = await ownProfile(page);
+    // The server is gone: the request cannot connect.
+    await page.route('**/api/logout', (route) => route.abort('connectionrefused'));
+    await view.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.getByText('Bienvenido a Orvalia')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('orvalia.secure.auth_token'))).toBeNull();
+  });
+
+  test('a logout the server answers with 500 keeps the member signed in', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    const view = await ownProfile(page);
+    await request.post(`${api}/__control/fault`, { data: { path: '/logout', status: 500 } });
+    await view.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(
+      page.getByTestId('own-profile').getByText('Nivel 3', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('Bienvenido a Orvalia')).toHaveCount(0);
+  });
+
+  test('"Buscar actualización" says when the build is the latest, and offers a newer one', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    const view = await ownProfile(page);
+    await expect(view.getByText('1.0.0 (1) ·', { exact: false })).toBeVisible();
+    await view.getByRole('button', { name: 'Buscar actualización' }).click();
+    await expect(page.getByText('Ya tienes la última versión.')).toBeVisible();
+
+    await request.post(`${api}/__control/app-version`, {
+      data: { version_code: 3, version_name: '1.2.0' },
+    });
+    await view.getByRole('button', { name: 'Buscar actualización' }).click();
+    await expect(page.getByRole('dialog', { name: 'Hay una versión nueva' })).toBeVisible();
+  });
+
+  test('the edit sheet refuses a blank name and saves the new one', async ({ page, request }) => {
+    await signedIn(page, request);
+    const view = await ownProfile(page);
+    await view.getByRole('button', { name: 'Editar perfil' }).click();
+    await expect(page.getByText('EDITAR PERFIL')).toBeVisible();
+    await expect(page.getByText('12/04/1990')).toBeVisible();
+    const name = page.locator('.orv-edit input');
+    await name.fill('   ');
+    await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
+    await expect(page.getByText('El nombre no puede estar vacío')).toBeVisible();
+    await name.fill('María F. Castro');
+    await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
+    await expect(page.getByText('Perfil actualizado con éxito')).toBeVisible();
+    await expect(view.getByRole('heading', { name: 'María F. Castro' })).toBeVisible();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`screenshots of the own profile (${theme})`, async ({ page, request }) => {
+      await signedIn(page, request, { theme, admin: theme === 'light' });
+      const view = await ownProfile(page);
+      await expect(view.getByText('Mi actividad'.toUpperCase())).toBeVisible();
+      await shot(page, `own-profile-${theme}`);
+      await view.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 800, 0));
+      await shot(page, `own-profile-middle-${theme}`);
+      await view.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      await shot(page, `own-profile-bottom-${theme}`);
+      await view.getByRole('button', { name: 'Editar perfil' }).click();
+      await expect(page.getByText('EDITAR PERFIL')).toBeVisible();
+      await shot(page, `edit-profile-${theme}`);
+    });
+  }
+});
+
 test.describe('options', () => {
   test('the text size slider runs from 85% to 140% and the reading text follows', async ({
     page,
@@ -139,7 +249,7 @@ test.describe("other members' profiles", () => {
     await expect(top(page).getByText('Sin conexión: mostrando lo último guardado.')).toHaveCount(0);
     await page.getByRole('button', { name: 'Volver' }).last().click();
 
-    await request.post(`${api}/__control/fault`, { data: { path: '/profile/4', mode: 'drop' } });
+    await page.route('**/api/profile/4', (route) => route.abort('internetdisconnected'));
     await push(page, 'userProfile', { userId: 4, name: 'Lucía' });
     await expect(top(page).getByText('Sin conexión: mostrando lo último guardado.')).toBeVisible();
     await expect(top(page).getByRole('heading', { name: 'Lucía Pérez' })).toBeVisible();

@@ -81,24 +81,3 @@ export function earnedOn(date: Date, now: Date = new Date()): string {
   const base = `Ganada el ${date.getDate()} de ${MONTHS[date.getMonth()]}`;
   return date.getFullYear() === now.getFullYear() ? base : `${base} de ${date.getFullYear()}`;
 }
-
-/** A birthdate "yyyy-MM-dd" (or a date-time starting so) as a local date, or null. */
-export function parseBirthdate(text: unknown): Date | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim());
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 ? d : null;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** dd/MM/yyyy. */
-export function birthdateLabel(d: Date): string {
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-/** yyyy-MM-dd, as the server takes it. */
-export function birthdateForServer(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}

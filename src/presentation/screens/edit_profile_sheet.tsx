@@ -1,17 +1,19 @@
-import { IonButton, IonDatetime, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { ApiConfig } from '../../core/network/api_config';
-import type { MultipartFile } from '../../core/network/api_client';
 import { AuthService } from '../../core/services/auth_service';
 import { initialsFor } from '../../core/utils/avatar_utils';
 import {
+  birthdateForDisplay,
   birthdateForServer,
-  birthdateLabel,
-  parseBirthdate,
-} from '../../core/utils/profile_format';
+  type CalendarDate,
+} from '../../core/utils/account_format';
 import type { UserRecord } from '../../data/models/user_record';
+import { platform } from '../../platform';
+import type { PickedImage } from '../../platform/image_picker';
 import { AppCachedNetworkImage } from '../widgets/ui/app_cached_network_image';
+import { showBirthdatePicker } from '../widgets/ui/date_picker_dialog';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import './edit_profile_sheet.css';
 
@@ -19,93 +21,16 @@ export const EMPTY_NAME_MESSAGE = 'El nombre no puede estar vacío';
 export const UPDATE_FAILED_MESSAGE = 'Error al actualizar el perfil';
 export const UPDATED_MESSAGE = 'Perfil actualizado con éxito';
 
-interface PickedPhoto {
-  previewUrl: string;
-  file: Omit<MultipartFile, 'field'>;
-}
+const PHOTO_OPTIONS = { maxWidth: 800, maxHeight: 800, quality: 85 };
 
-/** One image from the gallery, or null when the member picks none. */
-function pickPhoto(): Promise<PickedPhoto | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      input.remove();
-      if (!file) return resolve(null);
-      void file.arrayBuffer().then((buffer) =>
-        resolve({
-          previewUrl: URL.createObjectURL(file),
-          file: {
-            filename: file.name.replace(/[^\w.-]+/g, '_') || 'foto.jpg',
-            bytes: new Uint8Array(buffer),
-            contentType: file.type || 'image/jpeg',
-          },
-        }),
-      );
-    });
-    input.addEventListener('cancel', () => {
-      input.remove();
-      resolve(null);
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-/** The birthdate picker: from 1 January 110 years back to today, opening 20 years back. */
-async function pickBirthdate(current: Date | null): Promise<Date | null> {
-  const nav = navigatorKey.currentState;
-  if (!nav) return null;
-  const today = new Date();
-  const first = new Date(today.getFullYear() - 110, 0, 1);
-  const initial = current ?? new Date(today.getFullYear() - 20, today.getMonth(), today.getDate());
-  const picked = await nav.showDialog<Date>((close) => (
-    <BirthdatePicker first={first} last={today} initial={initial} onClose={close} />
-  ));
-  return picked ?? null;
-}
-
-function BirthdatePicker({
-  first,
-  last,
-  initial,
-  onClose,
-}: {
-  first: Date;
-  last: Date;
-  initial: Date;
-  onClose: (d?: Date) => void;
-}) {
-  const [date, setDate] = useState(initial);
-  return (
-    <div className="orv-edit-date" role="dialog" aria-label="Fecha de nacimiento">
-      <div className="orv-edit-date__help">Fecha de nacimiento</div>
-      <div className="orv-edit-date__value">{birthdateLabel(date)}</div>
-      <IonDatetime
-        presentation="date"
-        locale="es-ES"
-        firstDayOfWeek={1}
-        min={birthdateForServer(first)}
-        max={birthdateForServer(last)}
-        value={birthdateForServer(date)}
-        onIonChange={(e) => {
-          const d = parseBirthdate(e.detail.value);
-          if (d) setDate(d);
-        }}
-      />
-      <div className="orv-edit-date__actions">
-        <IonButton fill="clear" onClick={() => onClose(undefined)}>
-          Cancelar
-        </IonButton>
-        <IonButton fill="clear" onClick={() => onClose(date)}>
-          Aceptar
-        </IonButton>
-      </div>
-    </div>
-  );
+/** A birthdate "yyyy-MM-dd" (or a date-time starting so) as a calendar day, or null. */
+export function parseBirthdate(text: unknown): CalendarDate | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim());
+  if (!m) return null;
+  const date = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
+  const check = new Date(date.year, date.month - 1, date.day);
+  return check.getMonth() === date.month - 1 && check.getDate() === date.day ? date : null;
 }
 
 export interface EditingScreen {
@@ -144,15 +69,18 @@ export function EditProfileSheet({
   auth?: AuthService;
 }) {
   const [name, setName] = useState(typeof user.name === 'string' ? user.name : '');
-  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [saving, setSaving] = useState(false);
-  const [birthdate, setBirthdate] = useState<Date | null>(() => parseBirthdate(user.birthdate));
+  const [birthdate, setBirthdate] = useState<CalendarDate | null>(() =>
+    parseBirthdate(user.birthdate),
+  );
   const photoUrl =
     typeof user.profile_photo_url === 'string' && user.profile_photo_url !== ''
       ? ApiConfig.resolveUrl(user.profile_photo_url)
       : null;
 
-  useEffect(() => () => void (photo && URL.revokeObjectURL(photo.previewUrl)), [photo]);
+  // A picked image is let go once another replaces it or the sheet closes.
+  useEffect(() => () => void (photo && platform().imagePicker.release(photo)), [photo]);
 
   const save = async () => {
     const trimmed = name.trim();
@@ -164,7 +92,14 @@ export function EditProfileSheet({
     const updated = await auth.updateProfile(
       trimmed,
       birthdate ? birthdateForServer(birthdate) : null,
-      photo ? { ...photo.file, field: 'photo' } : null,
+      photo
+        ? {
+            field: 'photo',
+            filename: photo.filename,
+            bytes: photo.bytes,
+            contentType: photo.contentType,
+          }
+        : null,
     );
     if (!screen.isMounted()) return;
     if (!updated) {
@@ -202,9 +137,12 @@ export function EditProfileSheet({
           aria-label="Cambiar foto"
           title="Cambiar foto"
           onClick={() =>
-            void pickPhoto().then((picked) => {
-              if (picked) setPhoto(picked);
-            })
+            void platform()
+              .imagePicker.pickFromGallery(PHOTO_OPTIONS)
+              .then((picked) => {
+                if (picked) setPhoto(picked);
+              })
+              .catch(() => undefined)
           }
         >
           <MaterialIcon codePoint={Icons.photoCamera} size={20} />
@@ -230,14 +168,14 @@ export function EditProfileSheet({
           type="button"
           className="orv-edit__date"
           onClick={() =>
-            void pickBirthdate(birthdate).then((d) => {
+            void showBirthdatePicker(birthdate).then((d) => {
               if (d) setBirthdate(d);
             })
           }
         >
           <MaterialIcon codePoint={Icons.calendar} size={20} />
           <span className={birthdate ? '' : 'orv-edit__date--unset'}>
-            {birthdate ? birthdateLabel(birthdate) : 'Sin definir'}
+            {birthdate ? birthdateForDisplay(birthdate) : 'Sin definir'}
           </span>
         </button>
       </div>

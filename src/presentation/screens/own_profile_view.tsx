@@ -10,7 +10,7 @@ import {
 import { useCallback, useEffect, useState } from 'react';
 import { navigatorKey, type ScreenRoute } from '../../app/app_navigator';
 import { appThemeNotifier } from '../../app/app_state';
-import { Screens, screensByName } from '../../app/routes';
+import { Screens } from '../../app/routes';
 import { ApiConfig } from '../../core/network/api_config';
 import { AuthService } from '../../core/services/auth_service';
 import { setDailyReminderEnabled } from '../../core/services/daily_reminder_switch';
@@ -35,9 +35,8 @@ import type { UserRecord } from '../../data/models/user_record';
 import { BadgeRepository } from '../../data/repositories/badge_repository';
 import { LivesRepository } from '../../data/repositories/lives_repository';
 import { SermonFavoritesRepository } from '../../data/repositories/sermon_favorites_repository';
-import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { platform } from '../../platform';
-import { themeModeFromSetting, type ThemeMode } from '../theme/app_theme';
+import type { ThemeMode } from '../theme/app_theme';
 import { showFullScreenPhoto } from '../widgets/full_screen_photo';
 import { NotificationBell } from '../widgets/notification_bell';
 import { AppCachedNetworkImage } from '../widgets/ui/app_cached_network_image';
@@ -45,6 +44,8 @@ import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { CircleIconButton, SectionLabel } from '../widgets/ui/orvalia_ui';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { showEditProfileSheet } from './edit_profile_sheet';
+// The portal's theme switch routine; the profile screen hosts this view.
+import { setThemeMode } from './profile_screen';
 import './own_profile_view.css';
 
 export const UPDATE_TEXTS = {
@@ -93,12 +94,6 @@ export interface OwnProfileViewProps {
   setLoading: (loading: boolean) => void;
   /** Replaces the profile screen's user record. */
   setUser: (user: UserRecord) => void;
-}
-
-/** The light/dark/system choice: the theme follows at once and the choice is kept. */
-export async function setThemeMode(mode: string): Promise<void> {
-  appThemeNotifier.value = themeModeFromSetting(mode);
-  await new SettingsRepository().setThemeMode(mode);
 }
 
 /** The help chat: the messaging app when it can be opened, else its web address. */
@@ -221,8 +216,6 @@ export function OwnProfileView({
     await loadExtras();
     done();
   };
-
-  const changePassword = screensByName.get('change_password');
 
   const activity: ProfileRow[] = [
     {
@@ -454,9 +447,7 @@ export function OwnProfileView({
           </div>
           <SettingLink
             title="Cambiar contraseña"
-            onTap={() => {
-              if (changePassword) void push(changePassword, {});
-            }}
+            onTap={() => void push(Screens.changePassword, {})}
           />
           <SettingLink
             title="Más opciones"
