@@ -78,6 +78,8 @@ test.describe('own profile', () => {
     await expect(view.locator('ion-progress-bar')).toHaveJSProperty('value', 0.5);
     await expect(view.getByText('Miembro · +5355551234')).toBeVisible();
     await expect(view.getByText('capítulos', { exact: true })).toBeVisible();
+    // Tied with one member and below another: second.
+    await expect(view.getByText('#2', { exact: true })).toBeVisible();
     await expect(view.getByText('Panel de liderazgo')).toHaveCount(0);
   });
 
