@@ -96,12 +96,17 @@ export interface OwnProfileViewProps {
   setUser: (user: UserRecord) => void;
 }
 
-/** The help chat: the messaging app when it can be opened, else its web address. */
-export async function openWhatsAppSupport(): Promise<void> {
+/**
+ * The help chat: the messaging app when it can be opened, else its web address. The
+ * number and the address are build settings; the member sees no message either way.
+ */
+export async function openWhatsAppSupport(
+  phone: string = ApiConfig.supportPhone,
+  webUrl: string = ApiConfig.supportWebUrl,
+): Promise<void> {
   const launcher = platform().urlLauncher;
   const text = encodeURIComponent(SUPPORT_MESSAGE);
-  const phone = ApiConfig.supportPhone;
-  const app = `whatsapp://send?phone=${phone}&text=${text}`;
+  const app = `whatsapp://send?phone=${encodeURIComponent(phone)}&text=${text}`;
   try {
     if (await launcher.canOpen(app)) {
       await launcher.openExternal(app);
@@ -110,7 +115,9 @@ export async function openWhatsAppSupport(): Promise<void> {
   } catch {
     // The web address follows.
   }
-  const web = `${ApiConfig.supportWebUrl.replace(/\/+$/, '')}/${phone}?text=${text}`;
+  // Without the setting there is no address to open (never a path of the app itself).
+  if (!/^https:\/\//i.test(webUrl)) return;
+  const web = `${webUrl.replace(/\/+$/, '')}/${encodeURIComponent(phone)}?text=${text}`;
   try {
     await launcher.canOpen(web);
   } catch {
