@@ -276,6 +276,31 @@ test.describe("other members' profiles", () => {
     ).toBeVisible();
   });
 
+  test('"Mensaje" replaces the profile with the chat; one’s own profile offers neither', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    await push(page, 'userProfile', { userId: 1 });
+    await expect(top(page).getByRole('heading', { name: 'María Fernández' })).toBeVisible();
+    await expect(top(page).getByText('Nivel 3')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Más opciones' })).toHaveCount(0);
+    await expect(top(page).getByText('Mensaje')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Volver' }).last().click();
+
+    await push(page, 'userProfile', { userId: 4 });
+    await top(page).getByText('Retar a duelo').click();
+    await expect(top(page).getByText('Aquí retarás a Lucía Pérez a 10 preguntas.')).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).last().click();
+    await top(page).getByText('Mensaje').click();
+    await expect(top(page).getByRole('heading', { name: 'Lucía Pérez' })).toBeVisible();
+    await expect(top(page).getByText('Aquí estará la conversación.')).toBeVisible();
+    // The profile was replaced: going back leaves the chat for the shell.
+    await page.getByRole('button', { name: 'Volver' }).last().click();
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(page.locator('.orv-member')).toHaveCount(0);
+  });
+
   test('blocking from the profile asks first and shows in the blocked list', async ({
     page,
     request,

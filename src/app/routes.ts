@@ -169,6 +169,9 @@ export const Screens = {
   duelPlay: lazyScreen('duel_play', () =>
     import('../presentation/screens/duel_play_screen').then((m) => m.DuelPlayScreen),
   ),
+  notifications: lazyScreen('notifications', () =>
+    import('../presentation/screens/notifications_screen').then((m) => m.NotificationsScreen),
+  ),
   fullScreenPhoto: lazyScreen('full_screen_photo', () =>
     import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenPhotoScreen),
   ),

@@ -1,5 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect } from 'react';
+import { navigatorKey } from '../../app/app_navigator';
+import { Screens } from '../../app/routes';
 import { SessionManager } from '../../core/network/session_manager';
 import { NotificationCenter } from '../../core/services/notification_center';
 import { useValueListenable } from '../../core/utils/value_notifier';
@@ -21,6 +23,11 @@ export function NotificationBell() {
       className="orv-bell ion-activatable"
       title="Notificaciones"
       aria-label={unread > 0 ? `Notificaciones: ${label} sin leer` : 'Notificaciones'}
+      onClick={() =>
+        void navigatorKey.currentState?.push(Screens.notifications, {}).then(() => {
+          void NotificationCenter.instance.refreshUnread().catch(() => undefined);
+        })
+      }
     >
       <MaterialIcon codePoint={Icons.notifications} size={22} />
       {unread > 0 && <span className="orv-bell__badge">{label}</span>}
