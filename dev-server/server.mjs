@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { Router } from './router.mjs';
+import { registerAudio } from './routes/audio.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBibleSync } from './routes/bible_sync.mjs';
 import { registerControl } from './routes/control.mjs';
@@ -30,6 +31,7 @@ export async function startDevServer(options = {}) {
   registerPushTokens(router, auth);
   registerShell(router, auth);
   registerProfile(router, auth);
+  registerAudio(router);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

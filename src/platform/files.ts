@@ -1,7 +1,46 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** The app's own folders. Paths inside them use "/" and never start with it. */
 export type AppFolder = 'documents' | 'support' | 'temporary';
+
+const appFolders: readonly AppFolder[] = ['documents', 'support', 'temporary'];
+
+/** A file opened for writing: chunks go to storage as they are written. */
+export interface FileSink {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Finishes the file; nothing written is lost after it completes. */
+  close(): Promise<void>;
+  /** Gives up the file; what was written may or may not remain, so callers delete it. */
+  abort(): Promise<void>;
+}
+
+/** A URL a media element can play a file from, held until `release`. */
+export interface MediaUrl {
+  readonly url: string;
+  release(): void;
+}
+
+/**
+ * The whole path of a file of the app's folders, as one text: "/documents/a/b.mp3".
+ * It names the file for as long as the file lives, whatever the platform.
+ */
+export function appFilePath(folder: AppFolder, path: string): string {
+  assertRelativePath(path);
+  return `/${folder}/${path}`;
+}
+
+/** The folder and inner path of an `appFilePath`, or null when the text is not one. */
+export function parseAppFilePath(text: string): { folder: AppFolder; path: string } | null {
+  const m = /^\/([a-z]+)\/(.+)$/.exec(text);
+  if (!m || !appFolders.includes(m[1] as AppFolder)) return null;
+  try {
+    assertRelativePath(m[2]);
+  } catch {
+    return null;
+  }
+  return { folder: m[1] as AppFolder, path: m[2] };
+}
 
 export interface FileStore {
   exists(folder: AppFolder, path: string): Promise<boolean>;
@@ -20,6 +59,13 @@ export interface FileStore {
   list(folder: AppFolder, path: string): Promise<string[]>;
   /** The file's absolute path on the device, for the platform's own services. */
   absolutePath(folder: AppFolder, path: string): Promise<string>;
+  /**
+   * Opens a file for writing from its start (truncating it), creating its folders. The
+   * chunks go to storage as they come, so a large file is never held whole in memory.
+   */
+  openWrite(folder: AppFolder, path: string): Promise<FileSink>;
+  /** A URL the platform's audio player can play the file from. */
+  mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl>;
 }
 
 /** Rejects paths that could leave the folder they are meant for. */
@@ -50,7 +96,10 @@ export function fromBase64(data: string): Uint8Array {
   return bytes;
 }
 
-/** App-private storage on Android; IndexedDB in the web build (the plugin's own). */
+// Native appends cross the bridge as base64: gather small network chunks into fewer calls.
+const NATIVE_APPEND_BYTES = 256 * 1024;
+
+/** App-private storage on Android (the web build keeps its files in OpfsFileStore). */
 export class CapacitorFileStore implements FileStore {
   async exists(folder: AppFolder, path: string): Promise<boolean> {
     return (await this.size(folder, path)) !== null;
@@ -109,6 +158,42 @@ export class CapacitorFileStore implements FileStore {
     const { uri } = await Filesystem.getUri({ directory: directories[folder], path });
     return uri.replace(/^file:\/\//, '');
   }
+  async openWrite(folder: AppFolder, path: string): Promise<FileSink> {
+    await this.writeBytes(folder, path, new Uint8Array());
+    const directory = directories[folder];
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const flush = async () => {
+      if (pendingBytes === 0) return;
+      const joined = new Uint8Array(pendingBytes);
+      let at = 0;
+      for (const p of pending) {
+        joined.set(p, at);
+        at += p.byteLength;
+      }
+      pending = [];
+      pendingBytes = 0;
+      await Filesystem.appendFile({ directory, path, data: toBase64(joined) });
+    };
+    return {
+      async write(bytes) {
+        pending.push(bytes.slice());
+        pendingBytes += bytes.byteLength;
+        if (pendingBytes >= NATIVE_APPEND_BYTES) await flush();
+      },
+      close: flush,
+      async abort() {
+        pending = [];
+        pendingBytes = 0;
+      },
+    };
+  }
+  async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
+    assertRelativePath(path);
+    const { uri } = await Filesystem.getUri({ directory: directories[folder], path });
+    // The web view reaches app files only through the shell's own file address.
+    return { url: Capacitor.convertFileSrc(uri), release: () => {} };
+  }
 }
 
 export class MemoryFileStore implements FileStore {
@@ -158,6 +243,35 @@ export class MemoryFileStore implements FileStore {
   async absolutePath(folder: AppFolder, path: string): Promise<string> {
     return `/memory/${this.key(folder, path)}`;
   }
+  async openWrite(folder: AppFolder, path: string): Promise<FileSink> {
+    const key = this.key(folder, path);
+    this.files.set(key, new Uint8Array());
+    let closed = false;
+    return {
+      write: async (bytes) => {
+        if (closed) throw new Error(`File is closed: ${path}`);
+        const old = this.files.get(key);
+        if (!old) throw new Error(`File was removed while written: ${path}`);
+        this.writeFailure?.(path);
+        const joined = new Uint8Array(old.byteLength + bytes.byteLength);
+        joined.set(old);
+        joined.set(bytes, old.byteLength);
+        this.files.set(key, joined);
+      },
+      close: async () => {
+        closed = true;
+      },
+      abort: async () => {
+        closed = true;
+      },
+    };
+  }
+  async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
+    if (!this.files.has(this.key(folder, path))) throw new Error(`File does not exist: ${path}`);
+    return { url: `memory:${folder}/${path}`, release: () => {} };
+  }
+  /** Tests: called before each streamed chunk is stored; throw from it to fail the write. */
+  writeFailure: ((path: string) => void) | null = null;
 }
 
 /** Read-only files shipped with the app under public/ (the "assets/..." paths). */

@@ -3,6 +3,7 @@ import type { AppInfo } from './app_info';
 import type { ClipboardPort } from './clipboard';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEffects } from './audio_effects';
+import type { AudioPlayers } from './audio_player';
 import type { BatteryOptimization } from './battery_optimization';
 import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
@@ -40,6 +41,7 @@ export interface Platform {
   screen: ScreenControl;
   batteryOptimization: BatteryOptimization;
   audioEffects: AudioEffects;
+  audioPlayers: AudioPlayers;
   messagePorts: MessagePorts;
   apkInstaller: ApkInstallerChannel;
   urlLauncher: UrlLauncher;
@@ -63,6 +65,7 @@ export type {
   ClipboardPort,
   AppLifecycle,
   AudioEffects,
+  AudioPlayers,
   BatteryOptimization,
   LocalNotifications,
   MessagePorts,

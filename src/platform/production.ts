@@ -4,10 +4,12 @@ import { BuildAppInfo, NativeAppInfo } from './app_info';
 import { CapacitorClipboard } from './clipboard';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
 import { HtmlAudioEffects } from './audio_effects';
+import { HtmlAudioPlayers } from './audio_player';
 import { AndroidBatteryOptimization, UnavailableBatteryOptimization } from './battery_optimization';
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { CapacitorConnectivityMonitor } from './connectivity';
 import { CapacitorFileStore, FetchAssetSource } from './files';
+import { OpfsFileStore } from './files_opfs';
 import { BrowserImagePicker, CapacitorImagePicker } from './image_picker';
 import type { Platform } from './index';
 import { BrowserLocalNotifications, CapacitorLocalNotifications } from './local_notifications';
@@ -30,7 +32,7 @@ export function createProductionPlatform(): Platform {
     preferences: new CapacitorPreferenceStore(),
     secureStorage: native ? new KeystoreSecureStorage() : new BrowserSecureStorage(),
     sql: native ? new CapacitorSqlEngine() : new WasmSqlEngine(),
-    files: new CapacitorFileStore(),
+    files: native || !OpfsFileStore.isSupported() ? new CapacitorFileStore() : new OpfsFileStore(),
     assets: new FetchAssetSource(),
     connectivity: new CapacitorConnectivityMonitor(),
     appInfo: native
@@ -51,6 +53,7 @@ export function createProductionPlatform(): Platform {
       ? new AndroidBatteryOptimization()
       : new UnavailableBatteryOptimization(),
     audioEffects: new HtmlAudioEffects(),
+    audioPlayers: new HtmlAudioPlayers(),
     messagePorts: new BroadcastMessagePorts(),
     apkInstaller: new ChannelApkInstaller(),
     urlLauncher: new WindowUrlLauncher(native),

@@ -8,6 +8,7 @@ import { BuildAppInfo } from './app_info';
 import { MemoryClipboard } from './clipboard';
 import { MemoryAppLifecycle } from './app_lifecycle';
 import { MemoryAudioEffects } from './audio_effects';
+import { MemoryAudioPlayers } from './audio_player';
 import { MemoryBatteryOptimization } from './battery_optimization';
 import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
@@ -44,6 +45,7 @@ export interface TestPlatform extends Platform {
   screen: MemoryScreenControl;
   batteryOptimization: MemoryBatteryOptimization;
   audioEffects: MemoryAudioEffects;
+  audioPlayers: MemoryAudioPlayers;
   messagePorts: MemoryMessagePorts;
   apkInstaller: MemoryApkInstallerChannel;
   urlLauncher: MemoryUrlLauncher;
@@ -84,6 +86,7 @@ export function createTestPlatform(): TestPlatform {
     screen: new MemoryScreenControl(),
     batteryOptimization: new MemoryBatteryOptimization(),
     audioEffects: new MemoryAudioEffects(),
+    audioPlayers: new MemoryAudioPlayers(),
     messagePorts: new MemoryMessagePorts(),
     apkInstaller: new MemoryApkInstallerChannel(),
     urlLauncher: new MemoryUrlLauncher(),

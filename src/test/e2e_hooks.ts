@@ -16,10 +16,11 @@ import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { BibleVersion } from '../data/models/bible_version';
 import { BibleRepository } from '../data/repositories/bible_repository';
 import { BibleBook } from '../data/models/bible_book';
+import { BibleAudioService } from '../data/services/bible_audio_service';
+import { platform } from '../platform';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
-import { platform } from '../platform';
 
 const hooks = {
   CacheManager,
@@ -33,6 +34,8 @@ const hooks = {
   BibleRepository,
   BibleVersion,
   BibleBook,
+  BibleAudioService,
+  platform,
   SettingsRepository,
   StrongsRepository,
   VerseAnnotationsRepository,
@@ -43,7 +46,6 @@ const hooks = {
   NotificationService,
   SoundEffectsService,
   openNotificationTarget,
-  platform,
 };
 export type E2eHooks = typeof hooks;
 

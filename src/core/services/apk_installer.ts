@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { ApkInstallerChannel } from '../../platform/apk_installer';
-import type { FileStore } from '../../platform/files';
+import type { FileSink, FileStore } from '../../platform/files';
 import { Emitter } from '../utils/value_notifier';
 
 /** What the system installer reported when it did not install the package. */
@@ -59,8 +59,6 @@ export interface DownloadedPackage {
 
 export const UPDATES_FOLDER = 'updates';
 const STALL_LIMIT_MS = 45_000;
-// Chunks are gathered before they reach the file: fewer, larger writes.
-const WRITE_BATCH_BYTES = 1 << 20;
 
 /** Packages are code the phone will run: they come only over https. */
 export function isSecureDownloadUrl(url: string): boolean {
@@ -165,10 +163,22 @@ export class ApkInstaller {
       const length = res.headers.get('content-length');
       const total = length !== null && /^\s*\d+\s*$/.test(length) ? Number(length) : null;
 
-      await files.writeBytes('temporary', partPath, new Uint8Array());
-      const received = await this.receive(res, controller, partPath, (count) =>
-        onProgress(total !== null && total >= 1 ? count / total : null, count, total),
-      );
+      let sink: FileSink;
+      try {
+        sink = await files.openWrite('temporary', partPath);
+      } catch (e) {
+        throw new ApkDownloadError('storage', 'The package could not be written', { cause: e });
+      }
+      let received: number;
+      try {
+        received = await this.receive(res, controller, sink, (count) =>
+          onProgress(total !== null && total >= 1 ? count / total : null, count, total),
+        );
+        await sink.close();
+      } catch (e) {
+        await sink.abort().catch(() => undefined);
+        throw e;
+      }
       if (this.cancelled) throw new ApkDownloadError('cancelled', 'Download cancelled');
       if (total !== null && total > 0 && received !== total) {
         throw new ApkDownloadError('network', 'Descarga incompleta');
@@ -227,42 +237,25 @@ export class ApkInstaller {
   private async receive(
     res: Response,
     controller: AbortController,
-    partPath: string,
+    sink: FileSink,
     progress: (received: number) => void,
   ): Promise<number> {
     const reader = res.body?.getReader();
     let received = 0;
     if (!reader) return received;
-    let batch: Uint8Array[] = [];
-    let batchBytes = 0;
-    const flush = async () => {
-      if (batchBytes === 0) return;
-      const joined = new Uint8Array(batchBytes);
-      let at = 0;
-      for (const b of batch) {
-        joined.set(b, at);
-        at += b.byteLength;
-      }
-      batch = [];
-      batchBytes = 0;
-      try {
-        await this.files.appendBytes('temporary', partPath, joined);
-      } catch (e) {
-        throw new ApkDownloadError('storage', 'The package could not be written', { cause: e });
-      }
-    };
     try {
       for (;;) {
         const chunk = await this.nextChunk(reader, controller);
         if (chunk.done) break;
         if (this.cancelled) throw new ApkDownloadError('cancelled', 'Download cancelled');
-        batch.push(chunk.value);
-        batchBytes += chunk.value.byteLength;
+        try {
+          await sink.write(chunk.value);
+        } catch (e) {
+          throw new ApkDownloadError('storage', 'The package could not be written', { cause: e });
+        }
         received += chunk.value.byteLength;
-        if (batchBytes >= WRITE_BATCH_BYTES) await flush();
         progress(received);
       }
-      await flush();
     } finally {
       reader.releaseLock();
     }

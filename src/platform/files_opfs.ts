@@ -1,0 +1,167 @@
+import {
+  assertRelativePath,
+  type AppFolder,
+  type FileSink,
+  type FileStore,
+  type MediaUrl,
+} from './files';
+
+// Parts of the file system API that the DOM types of this TypeScript leave out.
+interface IterableDirectory extends FileSystemDirectoryHandle {
+  keys(): AsyncIterableIterator<string>;
+}
+interface MovableFile extends FileSystemFileHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+const ROOT = 'orvalia-files';
+
+/**
+ * The web build's files, in the origin private file system: real files written in
+ * streams and played from disk-backed blobs, so large files never sit whole in memory.
+ */
+export class OpfsFileStore implements FileStore {
+  static isSupported(): boolean {
+    return (
+      typeof navigator !== 'undefined' &&
+      typeof navigator.storage?.getDirectory === 'function' &&
+      typeof FileSystemFileHandle !== 'undefined' &&
+      'createWritable' in FileSystemFileHandle.prototype
+    );
+  }
+
+  private root: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private async folderRoot(folder: AppFolder): Promise<FileSystemDirectoryHandle> {
+    this.root ??= navigator.storage
+      .getDirectory()
+      .then((r) => r.getDirectoryHandle(ROOT, { create: true }));
+    return (await this.root).getDirectoryHandle(folder, { create: true });
+  }
+
+  /** The folder holding a path's last segment, and that segment; null when a folder is missing. */
+  private async parentOf(
+    folder: AppFolder,
+    path: string,
+    create: boolean,
+  ): Promise<{ dir: FileSystemDirectoryHandle; name: string } | null> {
+    assertRelativePath(path);
+    const parts = path.split('/');
+    const name = parts.pop()!;
+    let dir = await this.folderRoot(folder);
+    try {
+      for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+    } catch (e) {
+      if (!create && isMissing(e)) return null;
+      throw e;
+    }
+    return { dir, name };
+  }
+
+  private async fileHandle(folder: AppFolder, path: string): Promise<FileSystemFileHandle | null> {
+    const at = await this.parentOf(folder, path, false);
+    if (!at) return null;
+    try {
+      return await at.dir.getFileHandle(at.name);
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw e;
+    }
+  }
+
+  private async existingFile(folder: AppFolder, path: string): Promise<File> {
+    const h = await this.fileHandle(folder, path);
+    if (!h) throw new Error(`File does not exist: ${path}`);
+    return h.getFile();
+  }
+
+  async exists(folder: AppFolder, path: string): Promise<boolean> {
+    return (await this.fileHandle(folder, path)) !== null;
+  }
+
+  async size(folder: AppFolder, path: string): Promise<number | null> {
+    const h = await this.fileHandle(folder, path);
+    return h ? (await h.getFile()).size : null;
+  }
+
+  async readBytes(folder: AppFolder, path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.existingFile(folder, path)).arrayBuffer());
+  }
+
+  async writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
+    const sink = await this.openWrite(folder, path);
+    await sink.write(bytes);
+    await sink.close();
+  }
+
+  async appendBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
+    const at = (await this.parentOf(folder, path, true))!;
+    const h = await at.dir.getFileHandle(at.name, { create: true });
+    const w = await h.createWritable({ keepExistingData: true });
+    await w.seek((await h.getFile()).size);
+    await w.write(bytes as Uint8Array<ArrayBuffer>);
+    await w.close();
+  }
+
+  async rename(folder: AppFolder, from: string, to: string): Promise<void> {
+    const source = await this.fileHandle(folder, from);
+    if (!source) throw new Error(`File does not exist: ${from}`);
+    const target = (await this.parentOf(folder, to, true))!;
+    await this.delete(folder, to);
+    await (source as MovableFile).move(target.dir, target.name);
+  }
+
+  async delete(folder: AppFolder, path: string): Promise<void> {
+    const at = await this.parentOf(folder, path, false);
+    if (!at) return;
+    try {
+      await at.dir.removeEntry(at.name);
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+    }
+  }
+
+  async list(folder: AppFolder, path: string): Promise<string[]> {
+    let dir = await this.folderRoot(folder);
+    try {
+      if (path !== '') {
+        assertRelativePath(path);
+        for (const p of path.split('/')) dir = await dir.getDirectoryHandle(p);
+      }
+      const names: string[] = [];
+      for await (const name of (dir as IterableDirectory).keys()) names.push(name);
+      return names;
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw e;
+    }
+  }
+
+  async openWrite(folder: AppFolder, path: string): Promise<FileSink> {
+    const at = (await this.parentOf(folder, path, true))!;
+    const h = await at.dir.getFileHandle(at.name, { create: true });
+    // The browser writes into a side file and puts it in place on close.
+    const w = await h.createWritable({ keepExistingData: false });
+    return {
+      write: (bytes) => w.write(bytes as Uint8Array<ArrayBuffer>),
+      close: () => w.close(),
+      abort: () => w.abort(),
+    };
+  }
+
+  /** The browser has no device paths: the file's place in the private file system. */
+  async absolutePath(folder: AppFolder, path: string): Promise<string> {
+    assertRelativePath(path);
+    return `opfs:/${folder}/${path}`;
+  }
+  async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
+    // A blob of an origin file reads from disk as it plays.
+    const url = URL.createObjectURL(await this.existingFile(folder, path));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  }
+}
+
+function isMissing(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
