@@ -1,6 +1,6 @@
 // Routes "/api/..." paths to handlers, with failure injection for tests.
 
-/** @typedef {{ status: number, body?: unknown, headers?: Record<string, string>, raw?: Buffer | string }} Reply */
+/** @typedef {{ status: number, body?: unknown, headers?: Record<string, string>, raw?: Buffer | string, stream?: (res: import('node:http').ServerResponse) => void }} Reply */
 /** @typedef {{ method: string, path: string, query: URLSearchParams, params: Record<string, string>, headers: import('node:http').IncomingHttpHeaders, body: Buffer, json: () => any }} Request */
 
 export class Router {
@@ -108,6 +108,8 @@ export class Router {
 function send(res, reply) {
   const headers = { 'Content-Type': 'application/json; charset=utf-8', ...(reply.headers ?? {}) };
   res.writeHead(reply.status, headers);
-  if (reply.raw !== undefined) res.end(reply.raw);
+  // A streamed body is written (and ended, or left hanging) by the route itself.
+  if (reply.stream) reply.stream(res);
+  else if (reply.raw !== undefined) res.end(reply.raw);
   else res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
 }

@@ -10,6 +10,7 @@ import { registerControl } from './routes/control.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerFeeds } from './routes/feeds.mjs';
 import { registerHealth } from './routes/health.mjs';
+import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
 import { registerShell } from './routes/shell.mjs';
@@ -29,6 +30,7 @@ export async function startDevServer(options = {}) {
   registerQueueable(router, auth);
   registerPushTokens(router, auth);
   registerShell(router, auth);
+  registerProfile(router, auth);
   registerAudio(router);
 
   const server = createServer((req, res) => {

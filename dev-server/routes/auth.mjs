@@ -20,14 +20,19 @@ function sampleMembers() {
       approved: true,
       is_admin: false,
       roles: ['member'],
-      xp: 250,
-      level: 2,
+      role: 'miembro',
+      xp: 450,
+      level: 3,
       streak: 3,
       streak_last_day: null,
+      quiz_results: [
+        { book: 'Genesis', chapter: 1, score: 5, total: 5 },
+        { book: 'Juan', chapter: 3, score: 4, total: 5 },
+      ],
       show_birthday: true,
       show_last_seen: true,
       profile_photo_url: null,
-      badges: [{ badge_type: 'primer_paso' }],
+      badges: [{ badge_type: 'primer_paso', created_at: '2026-01-10T15:00:00.000Z' }],
       is_speaker: false,
     },
     {
@@ -55,12 +60,57 @@ function sampleMembers() {
       approved: true,
       is_admin: true,
       roles: ['admin', 'pastor'],
+      role: 'pastor',
       xp: 1200,
       level: 4,
       badges: [],
       show_birthday: true,
       is_speaker: true,
     },
+    ...otherMembers(),
+  ];
+}
+
+/** Approved members that others see in chats, the wall and profiles; nobody signs in as them. */
+function otherMembers() {
+  const member = (id, name, fields = {}) => ({
+    id,
+    name,
+    email: null,
+    phone: `535556${String(id).padStart(4, '0')}`,
+    password: null,
+    approved: true,
+    is_admin: false,
+    roles: ['member'],
+    role: 'miembro',
+    xp: 0,
+    level: 1,
+    badges: [],
+    is_speaker: false,
+    ...fields,
+  });
+  return [
+    member(4, 'Lucía Pérez', {
+      role: 'lider',
+      xp: 2350,
+      level: 5,
+      streak: 1,
+      streak_last_day: null,
+      quiz_results: [{ book: 'Salmos', chapter: 23, score: 5, total: 5 }],
+      badges: [
+        { badge_type: 'primer_paso', created_at: '2025-11-03T12:00:00.000Z' },
+        { badge_type: 'lector_constante', created_at: '2026-03-03T12:00:00.000Z' },
+        { badge_type: 'primer_quiz', created_at: '2026-01-20T12:00:00.000Z' },
+        { badge_type: 'racha_7', created_at: '2026-02-14T12:00:00.000Z' },
+        { badge_type: 'memorizador' },
+        { badge_type: 'duelista', created_at: 'no es una fecha' },
+        { badge_type: 'primer_paso', created_at: '2026-04-01T12:00:00.000Z' },
+        { badge_type: 'insignia_desconocida', created_at: '2026-02-01T12:00:00.000Z' },
+      ],
+    }),
+    member(5, 'beto'),
+    member(6, 'Zod'),
+    member(7, 'Álvaro Ruiz'),
   ];
 }
 
@@ -385,30 +435,6 @@ export function registerAuth(router) {
     const list = members.filter((m) => m.approved && (all || m.is_speaker));
     return { status: 200, body: list.map((m) => ({ id: m.id, name: m.name })) };
   });
-
-  router.on(
-    'GET',
-    '/profile/:id',
-    withUser((req) => {
-      const member = members.find((m) => String(m.id) === req.params.id && m.approved);
-      if (!member) return { status: 404, body: { message: 'No encontrado' } };
-      const { id, name, profile_photo_url, level, xp, badges, roles } = member;
-      return {
-        status: 200,
-        body: {
-          user: {
-            id,
-            name,
-            profile_photo_url: profile_photo_url ?? null,
-            level,
-            xp,
-            badges,
-            roles,
-          },
-        },
-      };
-    }),
-  );
 
   return { userFor, members: () => members };
 }

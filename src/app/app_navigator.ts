@@ -82,6 +82,8 @@ type OverlayRequest =
       id: number;
       build: (close: (result?: unknown) => void) => ReactNode;
       sheet?: SheetOptions;
+      /** False: neither a tap outside nor the back gesture closes it. */
+      dismissible?: boolean;
       resolve: (value: unknown) => void;
     }
   | {
@@ -211,12 +213,19 @@ export class AppNavigator {
     })) as Promise<V | undefined>;
   }
 
-  /** A dialog of custom content; `close` ends it with a result. */
-  showDialog<R>(build: (close: (result?: R) => void) => ReactNode): Promise<R | undefined> {
+  /**
+   * A dialog of custom content; `close` ends it with a result. A dialog that is not
+   * `dismissible` closes only through `close`.
+   */
+  showDialog<R>(
+    build: (close: (result?: R) => void) => ReactNode,
+    options: { dismissible?: boolean } = {},
+  ): Promise<R | undefined> {
     return this.addOverlay((id, resolve) => ({
       kind: 'dialog',
       id,
       build: build as (close: (r?: unknown) => void) => ReactNode,
+      dismissible: options.dismissible ?? true,
       resolve,
     })) as Promise<R | undefined>;
   }

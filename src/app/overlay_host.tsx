@@ -49,6 +49,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
           breakpoints={sheet ? (entry.sheet?.breakpoints ?? [0, 1]) : undefined}
           initialBreakpoint={sheet ? (entry.sheet?.initialBreakpoint ?? 1) : undefined}
           handle={sheet}
+          backdropDismiss={entry.dismissible !== false}
           onDidDismiss={(e) => closed(e.detail.data)}
         >
           {entry.build((result) => {

@@ -127,9 +127,31 @@ export const Screens = {
     import('../presentation/screens/ai_history_screen').then((m) => m.AiHistoryScreen),
   ),
   readingPlansHub: lazyScreen('reading_plans_hub', () =>
-    import('../presentation/screens/reading_plans_hub_screen').then(
-      (m) => m.ReadingPlansHubScreen,
-    ),
+    import('../presentation/screens/reading_plans_hub_screen').then((m) => m.ReadingPlansHubScreen),
+  ),
+  options: lazyScreen('options', () =>
+    import('../presentation/screens/options_screen').then((m) => m.OptionsScreen),
+  ),
+  userProfile: lazyScreen('user_profile', () =>
+    import('../presentation/screens/user_profile_screen').then((m) => m.UserProfileScreen),
+  ),
+  blockedUsers: lazyScreen('blocked_users', () =>
+    import('../presentation/screens/blocked_users_screen').then((m) => m.BlockedUsersScreen),
+  ),
+  annotations: lazyScreen('annotations', () =>
+    import('../presentation/screens/annotations_screen').then((m) => m.AnnotationsScreen),
+  ),
+  favoriteSermons: lazyScreen('favorite_sermons', () =>
+    import('../presentation/screens/favorite_sermons_screen').then((m) => m.FavoriteSermonsScreen),
+  ),
+  favoriteBooks: lazyScreen('favorite_books', () =>
+    import('../presentation/screens/favorite_books_screen').then((m) => m.FavoriteBooksScreen),
+  ),
+  badges: lazyScreen('badges', () =>
+    import('../presentation/screens/badges_screen').then((m) => m.BadgesScreen),
+  ),
+  badgeDetail: lazyScreen('badge_detail', () =>
+    import('../presentation/screens/badge_detail_screen').then((m) => m.BadgeDetailScreen),
   ),
   memorizationProgress: lazyScreen('memorization_progress', () =>
     import('../presentation/screens/memorization_progress_screen').then(
@@ -149,14 +171,41 @@ export const Screens = {
     import('../presentation/screens/diccionario_screen').then((m) => m.DiccionarioScreen),
   ),
   mapsAndTimeline: lazyScreen('maps_and_timeline', () =>
-    import('../presentation/screens/maps_and_timeline_screen').then(
-      (m) => m.MapsAndTimelineScreen,
-    ),
+    import('../presentation/screens/maps_and_timeline_screen').then((m) => m.MapsAndTimelineScreen),
   ),
   notificationCenter: lazyScreen('notification_center', () =>
     import('../presentation/screens/notification_center_screen').then(
       (m) => m.NotificationCenterScreen,
     ),
+  ),
+  games: lazyScreen('games', () =>
+    import('../presentation/screens/games_screen').then((m) => m.GamesScreen),
+  ),
+  triviaChallenge: lazyScreen('trivia_challenge', () =>
+    import('../presentation/screens/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
+  ),
+  lives: lazyScreen('lives', () =>
+    import('../presentation/screens/lives_screen').then((m) => m.LivesScreen),
+  ),
+  leaderboard: lazyScreen('leaderboard', () =>
+    import('../presentation/screens/leaderboard_screen').then((m) => m.LeaderboardScreen),
+  ),
+  liderazgoPanel: lazyScreen('liderazgo_panel', () =>
+    import('../presentation/screens/admin/liderazgo_panel_screen').then(
+      (m) => m.LiderazgoPanelScreen,
+    ),
+  ),
+  counselingIntro: lazyScreen('counseling_intro', () =>
+    import('../presentation/screens/counseling_intro_screen').then((m) => m.CounselingIntroScreen),
+  ),
+  duelPlay: lazyScreen('duel_play', () =>
+    import('../presentation/screens/duel_play_screen').then((m) => m.DuelPlayScreen),
+  ),
+  notifications: lazyScreen('notifications', () =>
+    import('../presentation/screens/notifications_screen').then((m) => m.NotificationsScreen),
+  ),
+  fullScreenPhoto: lazyScreen('full_screen_photo', () =>
+    import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenPhotoScreen),
   ),
 };
 

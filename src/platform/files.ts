@@ -57,6 +57,8 @@ export interface FileStore {
   delete(folder: AppFolder, path: string): Promise<void>;
   /** Names of the entries directly inside a folder path; empty when missing. */
   list(folder: AppFolder, path: string): Promise<string[]>;
+  /** The file's absolute path on the device, for the platform's own services. */
+  absolutePath(folder: AppFolder, path: string): Promise<string>;
   /**
    * Opens a file for writing from its start (truncating it), creating its folders. The
    * chunks go to storage as they come, so a large file is never held whole in memory.
@@ -151,6 +153,11 @@ export class CapacitorFileStore implements FileStore {
       return [];
     }
   }
+  async absolutePath(folder: AppFolder, path: string): Promise<string> {
+    assertRelativePath(path);
+    const { uri } = await Filesystem.getUri({ directory: directories[folder], path });
+    return uri.replace(/^file:\/\//, '');
+  }
   async openWrite(folder: AppFolder, path: string): Promise<FileSink> {
     await this.writeBytes(folder, path, new Uint8Array());
     const directory = directories[folder];
@@ -232,6 +239,9 @@ export class MemoryFileStore implements FileStore {
       if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]);
     }
     return [...names];
+  }
+  async absolutePath(folder: AppFolder, path: string): Promise<string> {
+    return `/memory/${this.key(folder, path)}`;
   }
   async openWrite(folder: AppFolder, path: string): Promise<FileSink> {
     const key = this.key(folder, path);

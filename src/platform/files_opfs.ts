@@ -149,6 +149,11 @@ export class OpfsFileStore implements FileStore {
     };
   }
 
+  /** The browser has no device paths: the file's place in the private file system. */
+  async absolutePath(folder: AppFolder, path: string): Promise<string> {
+    assertRelativePath(path);
+    return `opfs:/${folder}/${path}`;
+  }
   async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
     // A blob of an origin file reads from disk as it plays.
     const url = URL.createObjectURL(await this.existingFile(folder, path));

@@ -1,3 +1,4 @@
+import type { ApkInstallerChannel } from './apk_installer';
 import type { AppInfo } from './app_info';
 import type { ClipboardPort } from './clipboard';
 import type { AppLifecycle } from './app_lifecycle';
@@ -18,6 +19,7 @@ import type { ScreenControl } from './screen';
 import type { SecureStorage } from './secure_storage';
 import type { SharePort } from './share';
 import type { SqlEngine } from './sql_database';
+import type { UrlLauncher } from './url_launcher';
 
 /** Everything the app reaches outside its own code. Start-up installs the real set. */
 export interface Platform {
@@ -41,6 +43,8 @@ export interface Platform {
   audioEffects: AudioEffects;
   audioPlayers: AudioPlayers;
   messagePorts: MessagePorts;
+  apkInstaller: ApkInstallerChannel;
+  urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
 }
 
@@ -56,6 +60,7 @@ export function platform(): Platform {
 }
 
 export type {
+  ApkInstallerChannel,
   AppInfo,
   ClipboardPort,
   AppLifecycle,
@@ -77,4 +82,5 @@ export type {
   SecureStorage,
   SharePort,
   SqlEngine,
+  UrlLauncher,
 };

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { ChannelApkInstaller } from './apk_installer';
 import { BuildAppInfo, NativeAppInfo } from './app_info';
 import { CapacitorClipboard } from './clipboard';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
@@ -22,6 +23,7 @@ import { BrowserSecureStorage, KeystoreSecureStorage } from './secure_storage';
 import { CapacitorShare } from './share';
 import { CapacitorSqlEngine } from './sqlite_capacitor';
 import { WasmSqlEngine } from './sqlite_wasm';
+import { WindowUrlLauncher } from './url_launcher';
 
 /** The real ports: Capacitor plugins inside the Android shell, browser APIs on the web. */
 export function createProductionPlatform(): Platform {
@@ -53,6 +55,8 @@ export function createProductionPlatform(): Platform {
     audioEffects: new HtmlAudioEffects(),
     audioPlayers: new HtmlAudioPlayers(),
     messagePorts: new BroadcastMessagePorts(),
+    apkInstaller: new ChannelApkInstaller(),
+    urlLauncher: new WindowUrlLauncher(native),
     imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
   };
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MemoryApkInstallerChannel } from './apk_installer';
 import { BuildAppInfo } from './app_info';
 import { MemoryClipboard } from './clipboard';
 import { MemoryAppLifecycle } from './app_lifecycle';
@@ -24,6 +25,7 @@ import { MemoryScreenControl } from './screen';
 import { MemorySecureStorage } from './secure_storage';
 import { MemoryShare } from './share';
 import { NodeSqlEngine } from './sqlite_node';
+import { MemoryUrlLauncher } from './url_launcher';
 
 export interface TestPlatform extends Platform {
   preferences: MemoryPreferenceStore;
@@ -45,6 +47,8 @@ export interface TestPlatform extends Platform {
   audioEffects: MemoryAudioEffects;
   audioPlayers: MemoryAudioPlayers;
   messagePorts: MemoryMessagePorts;
+  apkInstaller: MemoryApkInstallerChannel;
+  urlLauncher: MemoryUrlLauncher;
   imagePicker: MemoryImagePicker;
 }
 
@@ -84,6 +88,8 @@ export function createTestPlatform(): TestPlatform {
     audioEffects: new MemoryAudioEffects(),
     audioPlayers: new MemoryAudioPlayers(),
     messagePorts: new MemoryMessagePorts(),
+    apkInstaller: new MemoryApkInstallerChannel(),
+    urlLauncher: new MemoryUrlLauncher(),
     imagePicker: new MemoryImagePicker(),
   };
 }

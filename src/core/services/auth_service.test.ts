@@ -134,20 +134,20 @@ describe('logout', () => {
 });
 
 describe('profile and passwords', () => {
-  it('applies the pending XP to the profile and its level: 250 + 150 gives 400 and level 3', async () => {
+  it('applies the pending XP to the profile and its level: 450 + 450 gives 900 and level 4', async () => {
     const service = await signedIn();
-    WeeklyXpTracker.pendingTotal = 150;
+    WeeklyXpTracker.pendingTotal = 450;
     const user = await service.getProfile();
-    expect(user).toMatchObject({ id: 1, xp: 400, level: 3 });
+    expect(user).toMatchObject({ id: 1, xp: 900, level: 4 });
     expect(JSON.parse(p().preferences.values.get('auth_user')!)).toMatchObject({
-      xp: 400,
-      level: 3,
+      xp: 900,
+      level: 4,
     });
   });
 
   it('keeps the server level when nothing is pending', async () => {
     const service = await signedIn();
-    expect(await service.getProfile()).toMatchObject({ xp: 250, level: 2 });
+    expect(await service.getProfile()).toMatchObject({ xp: 450, level: 3 });
   });
 
   it.each([

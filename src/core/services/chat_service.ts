@@ -67,6 +67,42 @@ export class ChatService {
     throw new Error(`Error al unirse: ${reply.status}`);
   }
 
+  /** Opens (or finds) the private conversation with a member. */
+  async createConversation(userId: number): Promise<ChatConversation> {
+    const reply = await this.api.post('/conversations', { user_id: userId });
+    if (reply.status !== 200 && reply.status !== 201) {
+      throw new Error(`Error al crear conversación: ${reply.status}`);
+    }
+    const json = reply.jsonObject()?.['conversation'];
+    if (!isJsonMap(json)) throw new Error(`Error al crear conversación: ${reply.status}`);
+    return ChatConversation.fromJson(json);
+  }
+
+  /** Whether others see the member's online state and last-seen time; true when the server accepted it. */
+  async setLastSeenVisibility(show: boolean): Promise<boolean> {
+    try {
+      const reply = await this.api.put('/profile/last-seen-visibility', { show_last_seen: show });
+      return reply.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Puts a request in the chat outbox, to be sent by the next outbox run. */
+  async queueOutboxAction(
+    actionType: string,
+    method: 'POST' | 'PUT' | 'DELETE',
+    endpoint: string,
+    payload: Record<string, unknown> = {},
+  ): Promise<void> {
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    const now = Date.now();
+    await db.execute(
+      'INSERT INTO chat_outbox (conversation_id, action_type, endpoint, method, payload_json, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [0, actionType, endpoint, method, JSON.stringify(payload), now, now],
+    );
+  }
+
   async hasPendingChatOutbox(): Promise<boolean> {
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const rows = await db.query<{ n: number }>(

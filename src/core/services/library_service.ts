@@ -27,15 +27,42 @@ export class LibraryService {
     }
   }
 
+  /** The member's favourite books; the stored list when the server cannot give it. */
+  async favoriteBooks(): Promise<JsonMap[]> {
+    const key = '/library/favorites';
+    try {
+      const reply = await this.api.get(key);
+      const list: unknown = reply.status === 200 ? reply.json() : null;
+      if (Array.isArray(list)) {
+        const books = list.filter(isJsonMap);
+        await this.storeValue(key, books);
+        return books;
+      }
+    } catch {
+      // The stored list answers below.
+    }
+    const cached = await this.cachedValue(key);
+    return Array.isArray(cached) ? cached.filter(isJsonMap) : [];
+  }
+
   private async store(key: string, book: JsonMap): Promise<void> {
+    await this.storeValue(key, book);
+  }
+
+  private async storeValue(key: string, value: unknown): Promise<void> {
     const db = await DatabaseHelper.instance.dynamicDatabase;
     await db.execute(
       'INSERT OR REPLACE INTO library_cache (cache_key, response_json, updated_at) VALUES (?, ?, ?)',
-      [key, JSON.stringify(book), Date.now()],
+      [key, JSON.stringify(value), Date.now()],
     );
   }
 
   private async cached(key: string): Promise<JsonMap | null> {
+    const v = await this.cachedValue(key);
+    return isJsonMap(v) ? v : null;
+  }
+
+  private async cachedValue(key: string): Promise<unknown> {
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const rows = await db.query<{ response_json: string }>(
       'SELECT response_json FROM library_cache WHERE cache_key = ?',
@@ -43,8 +70,7 @@ export class LibraryService {
     );
     if (!rows[0]) return null;
     try {
-      const v: unknown = JSON.parse(rows[0].response_json);
-      return isJsonMap(v) ? v : null;
+      return JSON.parse(rows[0].response_json) as unknown;
     } catch {
       return null;
     }

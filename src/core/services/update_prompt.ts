@@ -1,14 +1,55 @@
+import { navigatorKey } from '../../app/app_navigator';
+import { platform } from '../../platform';
+import { installedBuildNumber, UpdateService, type UpdateInfo } from './update_service';
+
+const SHOW_AFTER_READY_MS = 900;
+
 /**
  * Offers an app update once per process: the splash starts the check and tells when
- * the first real screen is up. The check and the offer come with the update feature.
+ * the first real screen is up; the offer comes when both are done.
  */
 export const UpdatePrompt = {
   started: false,
+  pending: null as UpdateInfo | null,
   ready: false,
+  shown: false,
+
+  /** Called by the splash when it starts; checks only the first time. */
   start(): void {
+    if (UpdatePrompt.started) return;
     UpdatePrompt.started = true;
+    void (async () => {
+      const info = await UpdateService.instance.checkForUpdate();
+      if (!info) return;
+      if ((await installedBuildNumber()) < info.versionCode) {
+        UpdatePrompt.pending = info;
+        UpdatePrompt.tryShow();
+      }
+    })().catch((e: unknown) => {
+      platform().logger.debug(`[UpdatePrompt] ${e instanceof Error ? e.message : String(e)}`);
+    });
   },
+
+  /** Called by the splash right after it has handed over to the next screen. */
   appReady(): void {
     UpdatePrompt.ready = true;
+    setTimeout(() => UpdatePrompt.tryShow(), SHOW_AFTER_READY_MS);
+  },
+
+  tryShow(): void {
+    const info = UpdatePrompt.pending;
+    if (!info || !UpdatePrompt.ready || UpdatePrompt.shown || !navigatorKey.currentState) return;
+    UpdatePrompt.shown = true;
+    // The dialogs load with the offer: the first screen does not carry them.
+    void import('../../presentation/widgets/update_dialogs').then((m) =>
+      m.showUpdateDialog(null, info),
+    );
+  },
+
+  resetForTests(): void {
+    UpdatePrompt.started = false;
+    UpdatePrompt.pending = null;
+    UpdatePrompt.ready = false;
+    UpdatePrompt.shown = false;
   },
 };

@@ -35,6 +35,15 @@ export class StoredIdTextMap {
     this.entries.value = map;
   }
 
+  /** Publishes the map and stores it. */
+  async replace(map: ReadonlyMap<number, string>): Promise<void> {
+    this.loaded = true;
+    this.entries.value = map;
+    const stored: Record<string, string> = {};
+    for (const [id, text] of map) stored[String(id)] = text;
+    await Prefs.setString(this.key, JSON.stringify(stored));
+  }
+
   /** Forgets what was loaded; the next use reads the preference again. */
   reset(): void {
     this.loaded = false;

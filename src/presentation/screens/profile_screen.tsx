@@ -20,12 +20,12 @@ import {
   authInputDecoration,
 } from '../widgets/auth_fields';
 import { FormScope, useFormState } from '../widgets/form_state';
-import { TabPage } from '../widgets/tab_page';
 import { useTextControllers } from '../widgets/text_controller';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { CircleIconButton } from '../widgets/ui/orvalia_ui';
 import { ShimmerLoader } from '../widgets/ui/shimmer_loader';
+import { OwnProfileView } from './own_profile_view';
 import './profile_screen.css';
 
 export const APP_ICON_ASSET = '/assets/images/app_icon.png';
@@ -113,7 +113,16 @@ function ProfileView({ pushed = false }: { pushed?: boolean }) {
   }, [checkAuthStatus, isMounted]);
 
   if (loading) return <ProfileLoading />;
-  if (signedIn && user) return <OwnProfilePlaceholder user={user} />;
+  if (signedIn && user) {
+    return (
+      <OwnProfileView
+        user={user}
+        checkAuthStatus={checkAuthStatus}
+        setLoading={setLoading}
+        setUser={setUser}
+      />
+    );
+  }
   return (
     <SignInPortal
       portal={portal}
@@ -132,21 +141,6 @@ function ProfileLoading() {
       {[160, 100, 120, 220].map((h) => (
         <ShimmerLoader key={h} width="100%" height={h} radius={20} />
       ))}
-    </div>
-  );
-}
-
-/** Until the own profile arrives: who is signed in. */
-function OwnProfilePlaceholder({ user }: { user: UserRecord }) {
-  const name = typeof user.name === 'string' ? user.name : '';
-  return (
-    <div data-testid="own-profile" className="orv-own-profile">
-      <TabPage
-        title={name || 'Perfil'}
-        subtitle="Tu perfil"
-        icon={Icons.person}
-        note="Aquí verás pronto tu progreso, tus insignias y tus opciones."
-      />
     </div>
   );
 }

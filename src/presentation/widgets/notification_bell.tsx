@@ -1,27 +1,37 @@
+import { IonRippleEffect } from '@ionic/react';
+import { useEffect } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { SessionManager } from '../../core/network/session_manager';
 import { NotificationCenter } from '../../core/services/notification_center';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import { badgeLabel } from '../screens/main_navigation_state';
-import { CircleIconButton } from './ui/orvalia_ui';
-import { Icons } from './ui/material_icon';
+import { Icons, MaterialIcon } from './ui/material_icon';
 import './notification_bell.css';
 
-/** The bell of the notice centre with the unread count; shown only while a member is signed in. */
+/** The bell of the notice centre with the unread count; only while a member is signed in. */
 export function NotificationBell() {
   const signedIn = useValueListenable(SessionManager.authStateNotifier);
   const unread = useValueListenable(NotificationCenter.instance.unreadCount);
+  useEffect(() => {
+    if (signedIn) void NotificationCenter.instance.refreshUnread().catch(() => undefined);
+  }, [signedIn]);
   if (!signedIn) return null;
-  const badge = badgeLabel(unread);
+  const label = unread > 99 ? '99+' : String(unread);
   return (
-    <span className="orv-bell">
-      <CircleIconButton
-        icon={Icons.notifications}
-        tooltip="Notificaciones"
-        onPress={() => void navigatorKey.currentState?.push(Screens.notificationCenter, {})}
-      />
-      {badge !== null && <span className="orv-bell__badge">{badge}</span>}
-    </span>
+    <button
+      type="button"
+      className="orv-bell ion-activatable"
+      title="Notificaciones"
+      aria-label={unread > 0 ? `Notificaciones: ${label} sin leer` : 'Notificaciones'}
+      onClick={() =>
+        void navigatorKey.currentState?.push(Screens.notifications, {}).then(() => {
+          void NotificationCenter.instance.refreshUnread().catch(() => undefined);
+        })
+      }
+    >
+      <MaterialIcon codePoint={Icons.notifications} size={22} />
+      {unread > 0 && <span className="orv-bell__badge">{label}</span>}
+      <IonRippleEffect type="unbounded" />
+    </button>
   );
 }

@@ -21,6 +21,22 @@ export const Icons = {
   emojiEvents: 0xea23,
   calendar: 0xebcc,
   forum: 0xe0bf,
+  lock: 0xe897,
+  edit: 0xe3c9,
+  chevronRight: 0xe5cc,
+  moreVert: 0xe5d4,
+  cloudOff: 0xe2c1,
+  photoCamera: 0xe412,
+  cake: 0xe7e9,
+  schedule: 0xe8b5,
+  block: 0xe14b,
+  check: 0xe86c,
+  textFields: 0xe262,
+  batteryFull: 0xe1a4,
+  visibility: 0xe8f4,
+  logout: 0xe9ba,
+  chat: 0xe0b7,
+  leaderboard: 0xf20c,
 } as const;
 
 export interface MaterialIconProps {

@@ -1,0 +1,17 @@
+import { PlaceholderPage } from '../widgets/placeholder_page';
+import { Icons } from '../widgets/ui/material_icon';
+
+export interface CounselingIntroArgs {
+  /** True inside the church tab; a page of its own shows its own header. */
+  embedded: boolean;
+}
+
+export function CounselingIntroScreen(_args: CounselingIntroArgs) {
+  return (
+    <PlaceholderPage
+      title="Consejería anónima"
+      icon={Icons.forum}
+      note="Aquí podrás pedir consejería sin decir tu nombre y hablar con un consejero."
+    />
+  );
+}
