@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
@@ -12,11 +11,11 @@ import { SettingsRepository, type LastReading } from '../../data/repositories/se
 import { BibleVersionMenu } from '../widgets/bible_version_menu';
 import { FitText } from '../widgets/fit_text';
 import { NotificationBell } from '../widgets/notification_bell';
+import { showSignInInvitation } from '../widgets/sign_in_invitation_sheet';
 import { CircleIconButton, SectionLabel } from '../widgets/ui/orvalia_ui';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { HimnarioScreen } from './himnario_screen';
 import { LibraryScreen } from './library_screen';
-import { selectedIndexNotifier, TAB_PERFIL } from './main_navigation_state';
 import './home_screen.css';
 
 const HomeIcons = {
@@ -25,7 +24,6 @@ const HomeIcons = {
   expandMore: 0xe5cf,
   chevronRight: 0xe5cc,
   headphones: 0xf01f,
-  lock: 0xe897,
   extension: 0xe87b,
   calendar: 0xebcc,
   psychology: 0xea4a,
@@ -409,32 +407,6 @@ const SECTIONS: ReadonlyArray<{ label: string; section: number }> = [
   { label: 'Biblioteca', section: 1 },
 ];
 
-function showSignInSheet(): void {
-  void navigatorKey.currentState
-    ?.showSheet<boolean>((close) => (
-      <div className="hs-login orv-auto-sheet">
-        <div className="hs-login__icon">
-          <MaterialIcon codePoint={HomeIcons.lock} size={30} />
-        </div>
-        <h2 className="hs-login__title">Únete a nuestra comunidad</h2>
-        <p className="hs-login__text">
-          Para ver tu historial de IA, necesitas iniciar sesión en Orvalia.
-        </p>
-        <div className="hs-login__actions">
-          <IonButton fill="outline" onClick={() => close(false)}>
-            Seguir leyendo
-          </IonButton>
-          <IonButton className="hs-login__go" onClick={() => close(true)}>
-            Iniciar Sesión
-          </IonButton>
-        </div>
-      </div>
-    ))
-    .then((go) => {
-      if (go === true) selectedIndexNotifier.value = TAB_PERFIL;
-    });
-}
-
 /** Tab 1 of the shell: the Bible home, the library and the hymnal under one header. */
 export function HomeScreen() {
   const [version, setVersion] = useState<BibleVersion>(BibleVersion.rvr1960);
@@ -478,7 +450,7 @@ export function HomeScreen() {
 
   const openHistory = () => {
     if (live.current.loggedIn) void navigatorKey.currentState?.push(Screens.aiHistory, {});
-    else showSignInSheet();
+    else showSignInInvitation('Para ver tu historial de IA, necesitas iniciar sesión en Orvalia.');
   };
 
   const position = SECTIONS.findIndex((s) => s.section === section);

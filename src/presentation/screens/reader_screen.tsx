@@ -46,12 +46,12 @@ import { useAppTheme } from '../theme/theme_context';
 import { textClass } from '../theme/orvalia_tokens';
 import { ChapterAudioBar, showBibleAudioSheet } from '../widgets/chapter_audio';
 import { GlobalMiniPlayer } from '../widgets/global_mini_player';
+import { showSignInInvitation } from '../widgets/sign_in_invitation_sheet';
 import { ReaderIcons } from '../widgets/reader_icons';
 import { showTextSizeSheet } from '../widgets/text_size_sheet';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { showVerseNoteEditor } from '../widgets/verse_note_editor';
 import { VerseText } from '../widgets/verse_text';
-import { selectedIndexNotifier, TAB_PERFIL } from './main_navigation_state';
 import { BibleAssistantScreen } from './bible_assistant_screen';
 import { showVersionComparisonSheet } from './version_comparison_sheet';
 import './reader_screen.css';
@@ -588,31 +588,8 @@ export function ReaderScreen({
 
   // ---- study tools ----
 
-  const showLoginRequired = () => {
-    void nav()
-      ?.showSheet<boolean>((close) => (
-        <div className="rd-login orv-auto-sheet">
-          <div className="rd-login__icon">
-            <MaterialIcon codePoint={ReaderIcons.lock} size={30} />
-          </div>
-          <h2 className="rd-login__title">Únete a nuestra comunidad</h2>
-          <p className="rd-login__text">
-            Para usar el quiz de comprensión, necesitas iniciar sesión en Orvalia.
-          </p>
-          <div className="rd-login__actions">
-            <IonButton fill="outline" onClick={() => close(false)}>
-              Seguir leyendo
-            </IonButton>
-            <IonButton className="rd-login__go" onClick={() => close(true)}>
-              Iniciar Sesión
-            </IonButton>
-          </div>
-        </div>
-      ))
-      .then((go) => {
-        if (go === true) selectedIndexNotifier.value = TAB_PERFIL;
-      });
-  };
+  const showLoginRequired = () =>
+    showSignInInvitation('Para usar el quiz de comprensión, necesitas iniciar sesión en Orvalia.');
 
   const openQuiz = async () => {
     if (live.current.loadedChapter === null) return;

@@ -22,6 +22,5 @@ export const ReaderIcons = {
   list: 0xe896,
   download: 0xf090,
   image: 0xe3f4,
-  lock: 0xe897,
   groups: 0xf233,
 } as const;
