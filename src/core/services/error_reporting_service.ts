@@ -4,6 +4,8 @@ import { ApiClient, type HttpMethodName } from '../network/api_client';
 import { errorText, isNetworkError } from '../network/network_error';
 import { SessionManager } from '../network/session_manager';
 
+// These are the type names the church server files reports under; UI render errors
+// keep the name its error list already uses.
 export type ErrorReportType = 'http_error' | 'flutter_error' | 'platform_error' | 'manual';
 
 export interface DeviceInfo {
