@@ -1,8 +1,13 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { AuthService } from '../../core/services/auth_service';
-import { AuthErrorBanner, AuthPasswordField } from '../widgets/auth_fields';
+import {
+  AuthErrorBanner,
+  AuthPasswordField,
+  sameAsPassword,
+  AuthMainButton,
+} from '../widgets/auth_fields';
 import { FormScope, useFormState } from '../widgets/form_state';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useTextControllers } from '../widgets/text_controller';
@@ -84,23 +89,12 @@ export function ChangePasswordScreen() {
               autoComplete="new-password"
               textInputAction="done"
               onSubmitted={() => void save()}
-              validator={(v) =>
-                v !== inputs.password.text ? 'Las contraseñas no coinciden' : null
-              }
+              validator={sameAsPassword(inputs.password)}
             />
           </FormScope>
-          <IonButton
-            className="orv-account__main"
-            expand="block"
-            disabled={saving}
-            onClick={() => void save()}
-          >
-            {saving ? (
-              <IonSpinner name="crescent" className="orv-account__spinner" aria-label="Guardando" />
-            ) : (
-              'Guardar contraseña'
-            )}
-          </IonButton>
+          <AuthMainButton busy={saving} busyLabel="Guardando" onPress={() => void save()}>
+            Guardar contraseña
+          </AuthMainButton>
         </div>
       </IonContent>
     </IonPage>

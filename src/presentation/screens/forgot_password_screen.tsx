@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { AuthService } from '../../core/services/auth_service';
@@ -16,6 +16,8 @@ import {
   AuthPickerBox,
   CubanPhoneField,
   validateNewPassword,
+  sameAsPassword,
+  AuthMainButton,
 } from '../widgets/auth_fields';
 import { FormScope, useFormState } from '../widgets/form_state';
 import { useTextControllers } from '../widgets/text_controller';
@@ -139,27 +141,12 @@ export function ForgotPasswordScreen() {
                   autoComplete="new-password"
                   textInputAction="done"
                   onSubmitted={() => void submit()}
-                  validator={(v) =>
-                    v !== inputs.password.text ? 'Las contraseñas no coinciden' : null
-                  }
+                  validator={sameAsPassword(inputs.password)}
                 />
               </FormScope>
-              <IonButton
-                className="orv-account__main"
-                expand="block"
-                disabled={sending}
-                onClick={() => void submit()}
-              >
-                {sending ? (
-                  <IonSpinner
-                    name="crescent"
-                    className="orv-account__spinner"
-                    aria-label="Enviando"
-                  />
-                ) : (
-                  'Enviar solicitud'
-                )}
-              </IonButton>
+              <AuthMainButton busy={sending} busyLabel="Enviando" onPress={() => void submit()}>
+                Enviar solicitud
+              </AuthMainButton>
             </>
           )}
         </div>

@@ -18,6 +18,7 @@ import {
   AuthTextField,
   CubanPhoneField,
   authInputDecoration,
+  sameAsPassword,
 } from '../widgets/auth_fields';
 import { FormScope, useFormState } from '../widgets/form_state';
 import { useTextControllers } from '../widgets/text_controller';
@@ -377,9 +378,7 @@ function SignInPortal({
                   hint="La misma contraseña"
                   autoComplete="new-password"
                   textInputAction="done"
-                  validator={(v) =>
-                    v !== inputs.password.text ? 'Las contraseñas no coinciden' : null
-                  }
+                  validator={sameAsPassword(inputs.password)}
                 />
               )}
             </>

@@ -22,6 +22,7 @@ import {
   CubanPhoneField,
   authInputDecoration,
   validateNewPassword,
+  sameAsPassword,
 } from '../widgets/auth_fields';
 import { FormScope, useFormState } from '../widgets/form_state';
 import { useTextControllers, type TextController } from '../widgets/text_controller';
@@ -279,7 +280,7 @@ function AccountStep({
         autoComplete="new-password"
         textInputAction="done"
         onSubmitted={onDone}
-        validator={(v) => (v !== inputs.password.text ? 'Las contraseñas no coinciden' : null)}
+        validator={sameAsPassword(inputs.password)}
       />
     </FormScope>
   );

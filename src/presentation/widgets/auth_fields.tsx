@@ -1,5 +1,6 @@
 // The form pieces shared by the account screens: sign-in, phone registration,
 // password recovery and change.
+import { IonButton, IonSpinner } from '@ionic/react';
 import {
   createContext,
   useContext,
@@ -288,6 +289,34 @@ export function validateNewPassword(text: string | null | undefined): string | n
   if (!text) return 'Escribe una contraseña';
   if (text.length < 6) return 'Debe tener al menos 6 caracteres';
   return null;
+}
+
+/** The repeated password must be the same text as the one in `password`. */
+export function sameAsPassword(password: TextController): FieldValidator {
+  return (v) => (v !== password.text ? 'Las contraseñas no coinciden' : null);
+}
+
+/** The form's main button: disabled with a spinner while its request runs. */
+export function AuthMainButton({
+  busy,
+  busyLabel,
+  onPress,
+  children,
+}: {
+  busy: boolean;
+  busyLabel: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonButton className="orv-account__main" expand="block" disabled={busy} onClick={onPress}>
+      {busy ? (
+        <IonSpinner name="crescent" className="orv-account__spinner" aria-label={busyLabel} />
+      ) : (
+        children
+      )}
+    </IonButton>
+  );
 }
 
 /** A box in the input look that opens a picker when tapped (the birthdate). */
