@@ -32,11 +32,6 @@ export class BibleAudioVersion {
       optionalNumber(size, 'size'),
     );
   }
-
-  /** The chapters of the book whose audio is recorded as downloaded. */
-  async getCachedChaptersForBook(_bookName: string): Promise<Set<number>> {
-    return new Set();
-  }
 }
 
 function optionalText(v: unknown, field: string): string | null {
