@@ -173,11 +173,6 @@ export const Screens = {
   mapsAndTimeline: lazyScreen('maps_and_timeline', () =>
     import('../presentation/screens/maps_and_timeline_screen').then((m) => m.MapsAndTimelineScreen),
   ),
-  notificationCenter: lazyScreen('notification_center', () =>
-    import('../presentation/screens/notification_center_screen').then(
-      (m) => m.NotificationCenterScreen,
-    ),
-  ),
   games: lazyScreen('games', () =>
     import('../presentation/screens/games_screen').then((m) => m.GamesScreen),
   ),
