@@ -5,6 +5,7 @@ import { Screens } from '../../app/routes';
 import { SessionManager } from '../../core/network/session_manager';
 import { NotificationCenter } from '../../core/services/notification_center';
 import { useValueListenable } from '../../core/utils/value_notifier';
+import { badgeLabel } from '../screens/main_navigation_state';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './notification_bell.css';
 
@@ -16,13 +17,13 @@ export function NotificationBell() {
     if (signedIn) void NotificationCenter.instance.refreshUnread().catch(() => undefined);
   }, [signedIn]);
   if (!signedIn) return null;
-  const label = unread > 99 ? '99+' : String(unread);
+  const label = badgeLabel(unread);
   return (
     <button
       type="button"
       className="orv-bell ion-activatable"
       title="Notificaciones"
-      aria-label={unread > 0 ? `Notificaciones: ${label} sin leer` : 'Notificaciones'}
+      aria-label={label !== null ? `Notificaciones: ${label} sin leer` : 'Notificaciones'}
       onClick={() =>
         void navigatorKey.currentState?.push(Screens.notifications, {}).then(() => {
           void NotificationCenter.instance.refreshUnread().catch(() => undefined);
@@ -30,7 +31,7 @@ export function NotificationBell() {
       }
     >
       <MaterialIcon codePoint={Icons.notifications} size={22} />
-      {unread > 0 && <span className="orv-bell__badge">{label}</span>}
+      {label !== null && <span className="orv-bell__badge">{label}</span>}
       <IonRippleEffect type="unbounded" />
     </button>
   );
