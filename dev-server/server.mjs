@@ -10,13 +10,14 @@ import { registerControl } from './routes/control.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerFeeds } from './routes/feeds.mjs';
 import { registerHealth } from './routes/health.mjs';
+import { registerModules } from './routes/modules.mjs';
 import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
 import { registerShell } from './routes/shell.mjs';
 
 /**
- * @param {{ port?: number, host?: string, quiet?: boolean }} [options]
+ * @param {{ port?: number, host?: string, quiet?: boolean, prepareModules?: boolean }} [options]
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export async function startDevServer(options = {}) {
@@ -32,6 +33,9 @@ export async function startDevServer(options = {}) {
   registerShell(router, auth);
   registerProfile(router, auth);
   registerAudio(router);
+  const modules = registerModules(router);
+  // The module files are built on first use; a stand-in started for people builds them now.
+  if (options.prepareModules) modules.prepare();
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {
@@ -60,6 +64,6 @@ export async function startDevServer(options = {}) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.ORVALIA_DEV_SERVER_PORT ?? 8787);
-  const { url } = await startDevServer({ port });
+  const { url } = await startDevServer({ port, prepareModules: true });
   console.log(`[dev-server] church server stand-in listening on ${url}/api`);
 }
