@@ -84,7 +84,12 @@ export function registerAnnotations(router, auth) {
     rows.set(key, { ...rowOf(change), seq: ++clock });
     return true;
   };
-  const wire = ({ seq: _seq, ...row }) => row;
+  /** A stored row as the device gets it: without the server's own clock. */
+  const wire = (stored) => {
+    const row = { ...stored };
+    delete row.seq;
+    return row;
+  };
 
   router.on('POST', '/annotations/sync', (req) => {
     syncCount += 1;
