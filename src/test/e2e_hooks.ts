@@ -24,6 +24,7 @@ import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
 import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
 import { showScripturePicker } from '../presentation/widgets/scripture_picker';
+import { runAnnotationBench } from './annotation_bench';
 
 /** Shows rendered text in a sheet, as a screen that renders server or module content would. */
 function showLinkedText(kind: 'markdown' | 'html', text: string): void {
@@ -72,6 +73,7 @@ const hooks = {
   openNotificationTarget,
   showLinkedText,
   showScripturePicker,
+  runAnnotationBench,
 };
 export type E2eHooks = typeof hooks;
 
