@@ -17,6 +17,7 @@ import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { BibleVersion } from '../data/models/bible_version';
 import { BibleRepository } from '../data/repositories/bible_repository';
 import { BibleBook } from '../data/models/bible_book';
+import { HighlightColor } from '../data/models/highlight_color';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
 import { SettingsRepository } from '../data/repositories/settings_repository';
@@ -59,6 +60,7 @@ const hooks = {
   BibleRepository,
   BibleVersion,
   BibleBook,
+  HighlightColor,
   BibleAudioService,
   platform,
   SettingsRepository,
