@@ -189,7 +189,7 @@ export class VerseAnnotationsRepository {
         const member = await this.currentMember();
         if (member !== null) await this.claim(member);
       })
-      .catch((e: unknown) => this.log(e));
+      .catch((e: unknown) => this.log(e, 'session change'));
   }
 
   private readonly onAuthChanged = (): void => {
@@ -198,13 +198,15 @@ export class VerseAnnotationsRepository {
     void this.sessionWork
       .run(async () => {
         if (!signedIn) return this.release();
-        const member = await this.currentMember();
-        if (member !== null) await this.claim(member);
+        try {
+          const member = await this.currentMember();
+          if (member !== null) await this.claim(member);
+        } finally {
+          // Started before this step ends, so whoever waits for the store waits for it too.
+          void this.sync();
+        }
       })
-      .catch((e: unknown) => this.log(e))
-      .then(() => {
-        if (signedIn) void this.sync();
-      });
+      .catch((e: unknown) => this.log(e, 'session change'));
   };
 
   /** The signed-in member's id, or null without a session. */
@@ -297,8 +299,8 @@ export class VerseAnnotationsRepository {
     return DatabaseHelper.instance.dynamicDatabase;
   }
 
-  private log(e: unknown): void {
-    platform().logger.debug(`[VerseAnnotations] sync failed: ${errorText(e)}`);
+  private log(e: unknown, step = 'sync'): void {
+    platform().logger.debug(`[VerseAnnotations] ${step} failed: ${errorText(e)}`);
   }
 }
 
