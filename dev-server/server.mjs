@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { Router } from './router.mjs';
+import { registerAnnotations } from './routes/annotations.mjs';
 import { registerAudio } from './routes/audio.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBibleSync } from './routes/bible_sync.mjs';
@@ -36,6 +37,7 @@ export async function startDevServer(options = {}) {
   const modules = registerModules(router);
   // The module files are built on first use; a stand-in started for people builds them now.
   if (options.prepareModules) modules.prepare();
+  registerAnnotations(router, auth);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

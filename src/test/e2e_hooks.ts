@@ -17,6 +17,7 @@ import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { BibleVersion } from '../data/models/bible_version';
 import { BibleRepository } from '../data/repositories/bible_repository';
 import { BibleBook } from '../data/models/bible_book';
+import { HighlightColor } from '../data/models/highlight_color';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
 import { SettingsRepository } from '../data/repositories/settings_repository';
@@ -24,6 +25,7 @@ import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
 import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
 import { showScripturePicker } from '../presentation/widgets/scripture_picker';
+import { runAnnotationBench } from './annotation_bench';
 
 /** Shows rendered text in a sheet, as a screen that renders server or module content would. */
 function showLinkedText(kind: 'markdown' | 'html', text: string): void {
@@ -58,6 +60,7 @@ const hooks = {
   BibleRepository,
   BibleVersion,
   BibleBook,
+  HighlightColor,
   BibleAudioService,
   platform,
   SettingsRepository,
@@ -72,6 +75,7 @@ const hooks = {
   openNotificationTarget,
   showLinkedText,
   showScripturePicker,
+  runAnnotationBench,
 };
 export type E2eHooks = typeof hooks;
 
