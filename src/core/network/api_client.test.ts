@@ -139,7 +139,7 @@ describe('ApiClient against the local server', () => {
     });
   });
 
-  it('clears the session and wipes the account data on a 401, before the caller sees it', async () => {
+  it('clears the session and wipes the account data on a 401, before the caller sees it; queued writes wait', async () => {
     await SessionManager.instance.saveSession('not-a-valid-token', { id: 1 });
     await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}');
     await CacheManager.saveCache('/posts?page=1', '{}');
@@ -157,7 +157,10 @@ describe('ApiClient against the local server', () => {
     expect(await p().preferences.get('auth_user')).toBeNull();
     expect(SessionManager.authStateNotifier.value).toBe(false);
     expect(SessionManager.userDataNotifier.value).toBeNull();
-    expect(await db.query('SELECT * FROM sync_queue')).toEqual([]);
+    // The refused member's writes are kept for their next sign-in.
+    expect(await db.query('SELECT endpoint, status FROM sync_queue')).toEqual([
+      { endpoint: '/quizzes/submit', status: 'pending' },
+    ]);
     expect(await db.query('SELECT * FROM chat_outbox')).toEqual([]);
     expect(await CacheManager.getCache('/posts?page=1')).toBeNull();
     expect(await p().preferences.get('chat_drafts_v1')).toBeNull();
