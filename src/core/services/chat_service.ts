@@ -149,7 +149,7 @@ export class ChatService {
       "SELECT id, endpoint, method, payload_json FROM chat_outbox WHERE status = 'pending' ORDER BY created_at ASC, id ASC",
     );
     for (const row of rows) {
-      // Rows read under one session are never sent under the next.
+      // Rows read under one session are never sent under the next (a 401 clears it too).
       if (SessionManager.sessionEpoch !== epoch) return;
       let reply: ApiResponse | null = null;
       let failure = '';
@@ -166,8 +166,6 @@ export class ChatService {
           'UPDATE chat_outbox SET attempts = attempts + 1, last_error = ?, updated_at = ? WHERE id = ?',
           [reply ? `HTTP ${reply.status}` : failure, now, row.id],
         );
-        // A refused session stops the run; its rows wait for the next sign-in.
-        if (reply?.status === 401) return;
       } else {
         await db.execute(
           "UPDATE chat_outbox SET status = 'failed', attempts = attempts + 1, last_error = ?, updated_at = ? WHERE id = ?",

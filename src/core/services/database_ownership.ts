@@ -41,7 +41,7 @@ export class DatabaseOwnership {
 
   /** Resolves once this tab holds the databases, waiting for as long as another does. */
   async claim(): Promise<void> {
-    if (!(await this.lock.tryAcquire())) {
+    if (!(await this.tryAcquire())) {
       const acquired = this.lock.acquire();
       let grace: ReturnType<typeof setTimeout> | undefined;
       const quick = await Promise.race([
@@ -57,6 +57,16 @@ export class DatabaseOwnership {
     this.clearAskTimer();
     this.state.value = 'held';
     this.stopListening = this.lock.onReleaseAsked(() => void this.letGo());
+  }
+
+  // A browser that refuses the lock itself (a sandboxed frame) runs the app as before.
+  private async tryAcquire(): Promise<boolean> {
+    try {
+      return await this.lock.tryAcquire();
+    } catch (e) {
+      platform().logger.debug(`[DatabaseOwnership] no lock, going on alone: ${String(e)}`);
+      return true;
+    }
   }
 
   /** The member wants the app in this tab: the holder is asked to let go. */

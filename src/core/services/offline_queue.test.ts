@@ -8,6 +8,7 @@ import type { TestPlatform } from '../../platform/testing';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
 import { ApiClient } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
+import { AuthService } from './auth_service';
 import { ChatService } from './chat_service';
 import { ConnectivityService } from './connectivity_service';
 import { SyncService } from './sync_service';
@@ -100,6 +101,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   for (const s of services) s.dispose();
+  SyncService.resetForTests();
 });
 
 describe('a queued write belongs to the member who made it', () => {
@@ -173,6 +175,35 @@ describe('a queued write belongs to the member who made it', () => {
     const credited = await creditedTo();
     expect(credited.size).toBe(200);
     expect([...credited.values()].every((ids) => ids.length === 1 && ids[0] === 1)).toBe(true);
+  });
+
+  it('another member’s sign-in drops a member’s rows; rows older than owners go to whoever replays them first', async () => {
+    // A row an older version left: it has no owner.
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{"marker":"old"}');
+    await queueOffline(2);
+    await SessionManager.instance.saveSession(await server.tokenFor('admin'), { id: 3 });
+    const left = await SyncQueueManager.getPendingActions();
+    expect(left.map((a) => [a.ownerId, a.payloadJson])).toEqual([[null, '{"marker":"old"}']]);
+
+    await newSync().syncPendingActions();
+    expect([...(await creditedTo())]).toEqual([['old', [3]]]);
+  });
+
+  it('a logout during a slow replay lets it finish first, then sends nothing more', async () => {
+    await queueOffline(12);
+    for (const path of PATHS) await server.fault({ path, mode: 'slow', delayMs: 100, times: 2 });
+    const pass = SyncService.instance.syncPendingActions();
+    await until(async () => (await server.requests()).some((r) => r.path === '/quizzes/submit'));
+
+    expect(await new AuthService().logout()).toBe(true);
+    await pass;
+
+    const credited = await creditedTo();
+    expect(credited.size).toBe(12);
+    expect([...credited.values()].flat().every((id) => id === 1)).toBe(true);
+    const order = (await server.requests()).map((r) => r.path);
+    const logout = order.indexOf('/logout');
+    expect(order.slice(logout).filter((path) => PATHS.includes(path))).toEqual([]);
   });
 });
 

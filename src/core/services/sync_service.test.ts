@@ -250,6 +250,22 @@ describe('the pass', () => {
     expect(outbox).toHaveBeenCalledTimes(2);
   });
 
+  it('a sign-in while a pass of the earlier session runs gets a pass of its own after it', async () => {
+    const { sync, chat } = newSync();
+    let release!: () => void;
+    const outbox = vi
+      .spyOn(chat, 'processChatOutbox')
+      .mockResolvedValue()
+      .mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    const first = sync.syncPendingActions();
+    await SessionManager.instance.saveSession(await server.tokenFor('admin'), { id: 3 });
+    await sync.syncPendingActions();
+    release();
+    await first;
+    await vi.waitFor(() => expect(outbox).toHaveBeenCalledTimes(2));
+    await sync.idle();
+  });
+
   it('starts a pass when the network comes back', async () => {
     const { sync } = newSync();
     const pass = vi.spyOn(sync, 'syncPendingActions');
@@ -330,5 +346,21 @@ describe('the chat outbox', () => {
       { endpoint: '/games/daily', status: 'failed', attempts: 1 },
     ]);
     expect(await chat.hasPendingChatOutbox()).toBe(true);
+  });
+
+  it('stops at a refused session: no row goes out after the 401', async () => {
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    for (const at of [1, 2, 3]) {
+      await db.execute(
+        "INSERT INTO chat_outbox (conversation_id, action_type, endpoint, method, payload_json, created_at, updated_at) VALUES (1, 'send_text', '/quizzes/submit', 'POST', '{}', ?, ?)",
+        [at, at],
+      );
+    }
+    await server.fault({ path: '/quizzes/submit', status: 401 });
+
+    await new ChatService(recordingApi()).processChatOutbox(true);
+
+    expect(sent).toEqual(['POST /quizzes/submit']);
+    expect(SessionManager.authStateNotifier.value).toBe(false);
   });
 });
