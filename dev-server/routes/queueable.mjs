@@ -18,6 +18,9 @@ const REWARDS = [
 
 const levelFor = (xp) => Math.floor(Math.sqrt(xp / 100)) + 1;
 
+/** How many handled keys are remembered. */
+const KEPT_KEYS = 5000;
+
 /**
  * @param {import('../router.mjs').Router} router
  * @param {{ userFor: (req: any) => any }} auth
@@ -27,7 +30,7 @@ export function registerQueueable(router, auth) {
   let received = [];
   /** Writes sent again under a key already handled: answered as before, not handled. */
   let repeats = [];
-  /** @type {Map<string, any>} member id and Idempotency-Key → the reply given */
+  /** @type {Map<string, { status: number, text: string }>} member id and Idempotency-Key → the reply given */
   let handled = new Map();
   /** @type {Map<number, number>} member id → XP of this week */
   let weekly = new Map();
@@ -48,7 +51,7 @@ export function registerQueueable(router, auth) {
       const seen = key === null ? undefined : handled.get(`${user.id} ${key}`);
       if (seen) {
         repeats.push({ method, path: req.path, user_id: user.id, idempotency_key: key });
-        return seen;
+        return { status: seen.status, raw: seen.text };
       }
       let body;
       try {
@@ -58,7 +61,14 @@ export function registerQueueable(router, auth) {
       }
       received.push({ method, path: req.path, body, user_id: user.id, idempotency_key: key });
       const reply = answer(req, user, body);
-      if (key !== null) handled.set(`${user.id} ${key}`, reply);
+      if (key !== null) {
+        handled.set(`${user.id} ${key}`, {
+          status: reply.status,
+          text: JSON.stringify(reply.body),
+        });
+        // Keys are kept for a while, as a server keeps them for a day: the oldest go first.
+        if (handled.size > KEPT_KEYS) handled.delete(handled.keys().next().value);
+      }
       return reply;
     });
   };

@@ -8,7 +8,7 @@ import { VerseAnnotationsRepository } from '../../data/repositories/verse_annota
 import { showBadgeCelebrationDialog } from '../../presentation/widgets/badge_celebration_dialog';
 import { ApiClient, type ApiResponse, type QueuedWrite } from '../network/api_client';
 import { errorText, isNetworkError } from '../network/network_error';
-import { SessionManager } from '../network/session_manager';
+import { SessionManager, type SessionCredentials } from '../network/session_manager';
 import { ChatService } from './chat_service';
 import { ConnectivityService } from './connectivity_service';
 import { CounselingSync } from './counseling_sync';
@@ -257,6 +257,27 @@ export class SyncService {
     // Rows older than owners were (or made signed out) go to the member signed in now.
     if (ownerId !== null) await SyncQueueManager.adoptUnowned(ownerId);
     const actions = await SyncQueueManager.getPendingActionsOf(ownerId);
+    // A row's bookkeeping goes on while the next row is sent (requests stay one at a
+    // time, in order); all of it is done before the replay ends. Should the app stop
+    // in between, a delivered row is sent again under its key, which the server knows.
+    const bookkeeping: Promise<void>[] = [];
+    const noteDone = (work: Promise<void>) =>
+      bookkeeping.push(work.catch((e) => this.log('queue bookkeeping', e)));
+    try {
+      await this.sendRows(actions, credentials, celebration, outcome, noteDone);
+    } finally {
+      await Promise.all(bookkeeping);
+    }
+    return outcome;
+  }
+
+  private async sendRows(
+    actions: readonly SyncAction[],
+    credentials: SessionCredentials,
+    celebration: Celebration,
+    outcome: ReplayOutcome,
+    noteDone: (work: Promise<void>) => void,
+  ): Promise<void> {
     for (const action of actions) {
       if (!this.session.isCurrent(credentials)) {
         outcome.sessionEnded = true;
@@ -281,16 +302,15 @@ export class SyncService {
         break;
       }
       if (reply.ok) {
-        await SyncQueueManager.markAsDone(action.id!);
+        noteDone(SyncQueueManager.markAsDone(action.id!));
         celebration.collect(reply);
         outcome.delivered++;
       } else if (isFinalRefusal(reply.status)) {
-        await SyncQueueManager.markAsFailed(action.id!);
+        noteDone(SyncQueueManager.markAsFailed(action.id!));
       } else {
         outcome.retryLater = true;
       }
     }
-    return outcome;
   }
 
   /** The queue's back-off: 15 s after progress, doubling while nothing gets through. */
