@@ -83,6 +83,19 @@ describe('ApiClient against the local server', () => {
     ]);
   });
 
+  it.each(['html', 'malformed'] as const)(
+    'queues a queueable POST whose 200 is not the server’s JSON (%s), under its member and key',
+    async (mode) => {
+      await signIn();
+      await server.fault({ path: '/trivia/submit', mode });
+      const reply = await new ApiClient().post('/trivia/submit', { n: 1 });
+      expect(reply.body).toBe(OFFLINE_REPLY_BODY);
+      const [queued] = await SyncQueueManager.getPendingActions();
+      expect(queued).toMatchObject({ endpoint: '/trivia/submit', ownerId: '1' });
+      expect(queued.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    },
+  );
+
   it.each([
     ['POST', '/comment-reactions/post/7', true],
     ['POST', '/conversations/9/react', false],
