@@ -14,6 +14,7 @@ import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
 import { registerShell } from './routes/shell.mjs';
+import { registerTimeline } from './routes/timeline.mjs';
 
 /**
  * @param {{ port?: number, host?: string, quiet?: boolean }} [options]
@@ -32,6 +33,7 @@ export async function startDevServer(options = {}) {
   registerShell(router, auth);
   registerProfile(router, auth);
   registerAudio(router);
+  registerTimeline(router);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

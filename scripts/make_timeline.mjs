@@ -1,0 +1,123 @@
+// Writes the built-in timeline, public/assets/timeline/timeline_events.json: a JSON
+// array of events {"id", "book", "chapter", "year", "label", "description", "era",
+// "world_events_text"?}, oldest first. The local stand-in serves the same list on
+// GET /api/timeline. Years follow the usual conservative chronology (the Exodus in
+// 1446 a.C.); negative years are before Christ. A church may replace the file with
+// its own list in the same form.
+// Run: node scripts/make_timeline.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+
+// [era, year, book, chapter, label, description, world events or undefined]
+const EVENTS = [
+  ['patriarchs', -2091, 'Génesis', 12, 'Dios llama a Abram', 'Abram deja Harán con Sarai y Lot rumbo a Canaán, con la promesa de llegar a ser una gran nación y bendición para todas las familias de la tierra.', 'En Mesopotamia gobierna la tercera dinastía de Ur, que levanta el gran zigurat de la ciudad natal de Abram; Egipto, dividido, pronto se reunificará en su Reino Medio.'],
+  ['patriarchs', -2080, 'Génesis', 15, 'El pacto con Abram', 'Dios promete a Abram una descendencia tan numerosa como las estrellas; Abram creyó a Jehová, y le fue contado por justicia.', undefined],
+  ['patriarchs', -2067, 'Génesis', 19, 'Destrucción de Sodoma y Gomorra', 'Fuego y azufre caen sobre las ciudades de la llanura; Lot y sus hijas escapan a Zoar.', undefined],
+  ['patriarchs', -2066, 'Génesis', 21, 'Nace Isaac', 'Sara da a luz al hijo de la promesa cuando Abraham tiene cien años.', 'En Mesopotamia cae Ur ante los elamitas hacia el 2004 a.C.; en Creta florece la civilización minoica con sus palacios.'],
+  ['patriarchs', -2050, 'Génesis', 22, 'Abraham ofrece a Isaac', 'En el monte Moriah Dios detiene la mano de Abraham y provee un carnero en lugar de su hijo.', undefined],
+  ['patriarchs', -2006, 'Génesis', 25, 'Nacen Esaú y Jacob', 'Rebeca da a luz gemelos; el mayor servirá al menor. Más tarde Esaú vende su primogenitura por un guiso.', undefined],
+  ['patriarchs', -1929, 'Génesis', 28, 'El sueño de Jacob en Betel', 'Huyendo de Esaú, Jacob ve una escalera entre la tierra y el cielo y recibe la promesa hecha a Abraham.', undefined],
+  ['patriarchs', -1898, 'Génesis', 37, 'José es vendido por sus hermanos', 'Por envidia, los hijos de Jacob venden a José a mercaderes que lo llevan a Egipto.', 'Egipto vive su Reino Medio bajo la dinastía XII: se construyen pirámides en El Fayum y se escribe la Historia de Sinuhé.'],
+  ['patriarchs', -1885, 'Génesis', 41, 'José gobierna Egipto', 'Tras interpretar los sueños del faraón, José administra el grano de los siete años de abundancia.', undefined],
+  ['patriarchs', -1876, 'Génesis', 46, 'Jacob baja a Egipto', 'Setenta personas de la casa de Jacob se establecen en Gosén para sobrevivir al hambre.', 'En Babilonia crece la dinastía amorrea de la que saldrá Hammurabi, con su famoso código de leyes (c. 1792-1750 a.C.).'],
+  ['exodus', -1526, 'Éxodo', 2, 'Nace Moisés', 'Escondido en una arquilla de juncos en el Nilo, Moisés es adoptado por la hija del faraón.', 'Egipto expulsa a los hicsos y entra en su Reino Nuevo con la dinastía XVIII.'],
+  ['exodus', -1446, 'Éxodo', 3, 'La zarza ardiente', 'En Horeb Dios llama a Moisés para sacar a su pueblo de Egipto y le revela su nombre: «Yo soy el que soy».', undefined],
+  ['exodus', -1446, 'Éxodo', 12, 'La Pascua y la salida de Egipto', 'La sangre del cordero protege a Israel en la décima plaga; esa misma noche el pueblo sale de Egipto.', 'En Egipto reina la dinastía XVIII (Amenhotep II según muchos cronologistas); en Anatolia se afirma el reino de los hititas.'],
+  ['exodus', -1446, 'Éxodo', 14, 'El paso del mar Rojo', 'Las aguas se abren para que Israel pase en seco y se cierran sobre el ejército del faraón.', undefined],
+  ['exodus', -1446, 'Éxodo', 20, 'Los diez mandamientos', 'En el monte Sinaí Dios da su ley a Israel y hace pacto con el pueblo.', undefined],
+  ['exodus', -1445, 'Éxodo', 40, 'Se levanta el tabernáculo', 'El primer día del segundo año la gloria de Jehová llena el tabernáculo.', undefined],
+  ['exodus', -1445, 'Números', 14, 'Cuarenta años en el desierto', 'Después del informe de los doce espías el pueblo se rebela; solo Josué y Caleb entrarán en la tierra.', undefined],
+  ['exodus', -1406, 'Deuteronomio', 34, 'Muere Moisés en el monte Nebo', 'Desde la cumbre del Pisga Moisés contempla la tierra prometida y muere a los ciento veinte años.', undefined],
+  ['conquest', -1406, 'Josué', 3, 'Israel cruza el Jordán', 'Los sacerdotes con el arca entran en el río, las aguas se detienen y el pueblo pasa en seco frente a Jericó.', undefined],
+  ['conquest', -1406, 'Josué', 6, 'Caen los muros de Jericó', 'Tras siete días de marcha alrededor de la ciudad, los muros caen al toque de las trompetas.', 'Las ciudades de Canaán son vasallas de Egipto; las cartas de Amarna, poco después, muestran a sus reyes pidiendo ayuda al faraón contra los «habiru».'],
+  ['conquest', -1405, 'Josué', 10, 'El sol se detiene en Gabaón', 'Josué vence a la coalición de cinco reyes amorreos en un día que se alarga.', undefined],
+  ['conquest', -1399, 'Josué', 14, 'Reparto de la tierra', 'Las tribus reciben sus heredades por suertes; Caleb pide el monte de Hebrón.', undefined],
+  ['conquest', -1380, 'Josué', 24, 'Despedida de Josué en Siquem', '«Yo y mi casa serviremos a Jehová»: el pueblo renueva el pacto antes de la muerte de Josué.', undefined],
+  ['judges', -1367, 'Jueces', 3, 'Otoniel, el primer juez', 'Dios levanta a Otoniel para librar a Israel de Cusan-risataim, y la tierra reposa cuarenta años.', undefined],
+  ['judges', -1209, 'Jueces', 4, 'Débora y Barac', 'La profetisa Débora y Barac vencen a Sísara, capitán de Jabín, junto al arroyo de Cisón.', 'En Egipto el faraón Merneptah deja la primera mención de «Israel» fuera de la Biblia en su estela (c. 1208 a.C.).'],
+  ['judges', -1169, 'Jueces', 7, 'Gedeón y los trescientos', 'Con trescientos hombres, cántaros y antorchas, Gedeón vence a los madianitas.', 'Ramsés III rechaza a los «pueblos del mar»; algunos de ellos se asientan en la costa de Canaán: son los filisteos.'],
+  ['judges', -1100, 'Rut', 1, 'Rut y Noemí', 'La moabita Rut se queda con su suegra: «Tu pueblo será mi pueblo, y tu Dios mi Dios». Será bisabuela de David.', undefined],
+  ['judges', -1075, 'Jueces', 16, 'Sansón', 'El nazareo Sansón lucha contra los filisteos y muere derribando el templo de Dagón.', 'Hacia el 1046 a.C., en China, la dinastía Zhou reemplaza a la Shang.'],
+  ['judges', -1070, '1 Samuel', 3, 'Dios llama a Samuel', 'De noche, en el santuario de Silo, el niño Samuel responde: «Habla, que tu siervo oye».', undefined],
+  ['monarchy', -1050, '1 Samuel', 10, 'Saúl, primer rey de Israel', 'Samuel unge a Saúl, de la tribu de Benjamín, como rey a petición del pueblo.', undefined],
+  ['monarchy', -1025, '1 Samuel', 17, 'David vence a Goliat', 'Con una honda y una piedra, el joven pastor derriba al gigante filisteo en el valle de Ela.', undefined],
+  ['monarchy', -1010, '2 Samuel', 2, 'David, rey en Hebrón', 'Muerto Saúl, los hombres de Judá ungen a David como rey en Hebrón.', undefined],
+  ['monarchy', -1003, '2 Samuel', 5, 'Jerusalén, ciudad de David', 'David toma la fortaleza de Sion a los jebuseos y hace de Jerusalén la capital de todo Israel.', 'Tiro y Sidón dominan el comercio del Mediterráneo; el alfabeto fenicio, padre del griego y del latino, se extiende por sus puertos.'],
+  ['monarchy', -966, '1 Reyes', 6, 'Salomón construye el templo', 'En el cuarto año de su reinado Salomón comienza la casa de Jehová con cedros del Líbano enviados por Hiram de Tiro.', 'Hiram I gobierna Tiro; en Egipto la dinastía XXI reina desde Tanis, en el delta del Nilo.'],
+  ['monarchy', -931, '1 Reyes', 12, 'El reino se divide', 'Diez tribus siguen a Jeroboam en el norte (Israel); Judá y Benjamín quedan con Roboam en Jerusalén.', 'El faraón Sisac (Sheshonq I) prepara la campaña contra Judá y Jerusalén que recuerda 1 Reyes 14:25.'],
+  ['monarchy', -860, '1 Reyes', 18, 'Elías en el monte Carmelo', 'Ante los profetas de Baal, Dios responde con fuego a la oración de Elías.', 'Asiria se vuelve una potencia bajo Asurnasirpal II y Salmanasar III, quien enfrentará al rey Acab en Qarqar (853 a.C.).'],
+  ['monarchy', -760, 'Jonás', 3, 'Jonás predica en Nínive', 'La gran ciudad asiria se arrepiente ante el mensaje del profeta, y Dios tiene misericordia de ella.', 'Se celebran los primeros Juegos Olímpicos (776 a.C.) y, según la tradición, se funda Roma (753 a.C.).'],
+  ['monarchy', -740, 'Isaías', 6, 'La visión de Isaías', 'El año que murió el rey Uzías, Isaías ve al Señor en su trono: «Heme aquí, envíame a mí».', undefined],
+  ['monarchy', -722, '2 Reyes', 17, 'Cae Samaria', 'Asiria conquista el reino del norte y deporta a los israelitas.', 'Sargón II gobierna Asiria; en Grecia se difunden los poemas de Homero.'],
+  ['monarchy', -701, '2 Reyes', 19, 'Senaquerib sitia Jerusalén', 'Ezequías ora en el templo y el ángel de Jehová hiere al ejército asirio.', 'Senaquerib celebra en su palacio de Nínive la toma de Laquis con grandes relieves de piedra.'],
+  ['monarchy', -627, 'Jeremías', 1, 'Dios llama a Jeremías', 'En el año trece del rey Josías, Jeremías es llamado a ser profeta a las naciones.', undefined],
+  ['monarchy', -622, '2 Reyes', 22, 'Josías halla el libro de la ley', 'Al reparar el templo aparece el libro de la ley; Josías renueva el pacto y limpia la tierra de ídolos.', 'Asiria se derrumba: Nínive cae en el 612 a.C. ante babilonios y medos.'],
+  ['exile', -605, 'Daniel', 1, 'Daniel es llevado a Babilonia', 'Nabucodonosor sitia Jerusalén y se lleva a jóvenes nobles, entre ellos Daniel y sus tres amigos.', 'Nabucodonosor vence a Egipto en Carquemis y sube al trono de Babilonia.'],
+  ['exile', -597, '2 Reyes', 24, 'Segunda deportación', 'El rey Joaquín, los nobles y los artesanos, con Ezequiel entre ellos, son llevados cautivos a Babilonia.', undefined],
+  ['exile', -593, 'Ezequiel', 1, 'La visión de Ezequiel', 'Junto al río Quebar, entre los cautivos, Ezequiel ve la gloria de Jehová.', undefined],
+  ['exile', -586, '2 Reyes', 25, 'Destrucción de Jerusalén y del templo', 'El ejército babilónico quema el templo, derriba los muros y lleva al pueblo al destierro.', 'En Atenas, Solón ha reformado las leyes (594 a.C.); Nabucodonosor embellece Babilonia con la puerta de Istar.'],
+  ['exile', -539, 'Daniel', 5, 'La escritura en la pared', 'En el banquete de Belsasar una mano escribe el juicio de Dios; esa noche cae Babilonia.', 'Ciro el Grande une medos y persas y entra en Babilonia sin batalla.'],
+  ['exile', -538, 'Daniel', 6, 'Daniel en el foso de los leones', 'Por orar a su Dios, Daniel es echado a los leones, y Dios cierra sus bocas.', undefined],
+  ['return', -538, 'Esdras', 1, 'El edicto de Ciro', 'Ciro permite a los judíos volver a Jerusalén y reedificar la casa de Dios.', 'El cilindro de Ciro recuerda que el rey devolvió a los pueblos deportados a sus tierras y templos.'],
+  ['return', -536, 'Esdras', 3, 'Los cimientos del templo', 'Los que regresaron levantan el altar y echan los cimientos; unos lloran y otros gritan de alegría.', undefined],
+  ['return', -520, 'Hageo', 1, 'Hageo y Zacarías animan la obra', 'Tras años de abandono, los profetas llaman al pueblo a terminar la casa de Jehová.', 'Darío I organiza el imperio persa en satrapías y empieza a construir Persépolis.'],
+  ['return', -516, 'Esdras', 6, 'Se dedica el segundo templo', 'El templo se termina en el sexto año de Darío y se celebra la Pascua con gozo.', 'En Roma cae la monarquía y nace la república (509 a.C.).'],
+  ['return', -479, 'Ester', 2, 'Ester, reina de Persia', 'La joven judía Ester llega a ser reina de Asuero y salvará a su pueblo de la trama de Amán.', 'Los griegos vencen a los persas de Jerjes (Asuero) en Salamina (480 a.C.) y Platea (479 a.C.).'],
+  ['return', -458, 'Esdras', 7, 'Esdras llega a Jerusalén', 'El escriba Esdras vuelve con un grupo de exiliados para enseñar la ley de Dios.', undefined],
+  ['return', -445, 'Nehemías', 2, 'Nehemías reconstruye los muros', 'Copero del rey Artajerjes, Nehemías vuelve a Jerusalén y los muros se levantan en cincuenta y dos días.', 'Atenas vive su siglo de oro con Pericles; se construye el Partenón.'],
+  ['return', -430, 'Malaquías', 1, 'Malaquías, el último profeta', 'El último libro del Antiguo Testamento anuncia al mensajero que preparará el camino del Señor.', undefined],
+  ['intertestament', -332, 'Daniel', 8, 'Alejandro Magno', 'Alejandro vence a Persia y toma la tierra de Israel; Daniel lo había visto como un macho cabrío que venía del occidente.', 'Alejandro funda Alejandría en Egipto; el griego se vuelve la lengua común de Oriente.'],
+  ['intertestament', -250, 'Daniel', 11, 'Judea entre Tolomeos y seléucidas', 'Los reyes «del sur» y «del norte» se disputan Judea. En Alejandría se traduce al griego la ley: la Septuaginta.', 'En la India reina Asoka; Roma y Cartago luchan en la primera guerra púnica.'],
+  ['intertestament', -164, 'Juan', 10, 'La fiesta de la dedicación', 'Judas Macabeo purifica el templo profanado por Antíoco IV; de allí nace la fiesta que Jesús celebró en Jerusalén.', 'Roma extiende su poder por Grecia y el Mediterráneo oriental.'],
+  ['intertestament', -63, 'Lucas', 3, 'Roma domina Judea', 'El general Pompeyo toma Jerusalén; desde entonces Judea queda bajo el dominio de Roma.', 'Cicerón es cónsul en Roma y desbarata la conjuración de Catilina.'],
+  ['intertestament', -37, 'Mateo', 2, 'Herodes el Grande, rey de Judea', 'Con el apoyo de Roma, Herodes reina en Jerusalén; será rey cuando nazca Jesús.', 'Octavio vence en Accio (31 a.C.) y se convierte en César Augusto, primer emperador de Roma.'],
+  ['intertestament', -20, 'Juan', 2, 'Herodes reconstruye el templo', 'Comienza la gran obra del templo; en tiempos de Jesús llevaba cuarenta y seis años en construcción.', undefined],
+  ['gospels', -5, 'Lucas', 2, 'Nace Jesús en Belén', 'María da a luz a su hijo primogénito y lo acuesta en un pesebre; los ángeles lo anuncian a los pastores.', 'César Augusto gobierna un imperio en paz, la «paz romana», y ordena un censo de todo el mundo habitado.'],
+  ['gospels', -4, 'Mateo', 2, 'Los magos y la huida a Egipto', 'Los magos adoran al niño; José huye con él y con María a Egipto hasta la muerte de Herodes.', undefined],
+  ['gospels', 8, 'Lucas', 2, 'Jesús en el templo a los doce años', 'Sus padres lo hallan en el templo, sentado entre los doctores, oyéndolos y preguntándoles.', undefined],
+  ['gospels', 27, 'Mateo', 3, 'El bautismo de Jesús', 'Juan bautiza a Jesús en el Jordán; el Espíritu desciende como paloma y se oye la voz del Padre.', 'Tiberio es emperador y Poncio Pilato gobernador de Judea (26-36 d.C.).'],
+  ['gospels', 27, 'Juan', 2, 'Las bodas de Caná', 'Jesús convierte el agua en vino: la primera de sus señales.', undefined],
+  ['gospels', 28, 'Mateo', 5, 'El Sermón del monte', 'En un monte de Galilea, Jesús enseña las bienaventuranzas y la oración del Padre nuestro.', undefined],
+  ['gospels', 29, 'Juan', 6, 'Los cinco mil alimentados', 'Con cinco panes y dos peces Jesús alimenta a la multitud: «Yo soy el pan de vida».', undefined],
+  ['gospels', 29, 'Mateo', 17, 'La transfiguración', 'En un monte alto, Pedro, Jacobo y Juan ven a Jesús resplandeciente con Moisés y Elías.', undefined],
+  ['gospels', 30, 'Juan', 11, 'Lázaro resucitado', 'En Betania, Jesús llama a Lázaro fuera del sepulcro: «Yo soy la resurrección y la vida».', undefined],
+  ['gospels', 30, 'Mateo', 21, 'La entrada triunfal', 'Jesús entra en Jerusalén montado en un asno entre ramos y gritos de «¡Hosanna!».', undefined],
+  ['gospels', 30, 'Lucas', 22, 'La última cena', 'En la Pascua, Jesús parte el pan y da la copa: «Haced esto en memoria de mí».', undefined],
+  ['gospels', 30, 'Juan', 19, 'La crucifixión', 'Jesús muere en la cruz en el Gólgota: «Consumado es».', 'En Roma gobierna Tiberio desde la isla de Capri; Sejano, su prefecto, domina la ciudad.'],
+  ['gospels', 30, 'Mateo', 28, 'La resurrección', 'Al amanecer del primer día de la semana, el sepulcro está vacío: ¡ha resucitado!', undefined],
+  ['gospels', 30, 'Hechos', 1, 'La ascensión', 'Cuarenta días después, Jesús asciende al cielo desde el monte de los Olivos.', undefined],
+  ['church', 30, 'Hechos', 2, 'Pentecostés', 'El Espíritu Santo desciende sobre los discípulos; unas tres mil personas se bautizan ese día.', 'Judíos de todo el imperio y de Partia están en Jerusalén para la fiesta y oyen el mensaje cada uno en su lengua.'],
+  ['church', 34, 'Hechos', 7, 'El martirio de Esteban', 'Esteban es apedreado mientras ora por sus perseguidores; un joven llamado Saulo lo aprueba.', undefined],
+  ['church', 35, 'Hechos', 9, 'La conversión de Saulo', 'Camino a Damasco, una luz del cielo derriba a Saulo, y Jesús le habla.', undefined],
+  ['church', 40, 'Hechos', 10, 'Pedro y Cornelio', 'En Cesarea, el Espíritu Santo cae sobre el centurión Cornelio y su casa: el evangelio llega a los gentiles.', 'Calígula es emperador y ordena poner su estatua en el templo de Jerusalén; su muerte (41 d.C.) lo impide.'],
+  ['church', 44, 'Hechos', 12, 'Pedro librado de la cárcel', 'Herodes Agripa mata a Jacobo y encarcela a Pedro; un ángel lo saca mientras la iglesia ora.', undefined],
+  ['church', 46, 'Hechos', 13, 'Primer viaje misionero', 'La iglesia de Antioquía envía a Bernabé y a Saulo a Chipre y a Galacia.', undefined],
+  ['church', 49, 'Hechos', 15, 'El concilio de Jerusalén', 'Apóstoles y ancianos deciden que los gentiles no deben someterse a la ley de Moisés para ser salvos.', 'El emperador Claudio expulsa de Roma a los judíos; así llegan Aquila y Priscila a Corinto (Hechos 18:2).'],
+  ['church', 50, 'Hechos', 16, 'Segundo viaje: el evangelio en Europa', 'Llamado en visión por un varón macedonio, Pablo predica en Filipos, Tesalónica, Atenas y Corinto.', undefined],
+  ['church', 53, 'Hechos', 19, 'Tercer viaje: Éfeso', 'Pablo enseña dos años en Éfeso, y toda Asia oye la palabra del Señor.', 'Nerón llega a emperador en el 54 d.C.; Séneca es su consejero.'],
+  ['church', 57, 'Romanos', 1, 'Pablo escribe a los Romanos', 'Desde Corinto, Pablo envía su carta a la iglesia de Roma: el justo vivirá por la fe.', undefined],
+  ['church', 60, 'Hechos', 27, 'Naufragio camino a Roma', 'Preso, Pablo viaja a Roma para apelar al César; la nave naufraga frente a Malta y todos se salvan.', undefined],
+  ['church', 64, '1 Pedro', 4, 'Persecución de Nerón', 'Tras el incendio de Roma, Nerón culpa a los cristianos; Pedro anima a no extrañarse del fuego de prueba.', 'Roma arde durante seis días en julio del año 64.'],
+  ['church', 67, '2 Timoteo', 4, 'Últimas palabras de Pablo', 'Desde la cárcel en Roma: «He peleado la buena batalla, he acabado la carrera, he guardado la fe».', undefined],
+  ['church', 70, 'Lucas', 21, 'Destrucción del templo', 'El ejército de Tito destruye Jerusalén y el templo, como Jesús había anunciado.', 'Vespasiano es emperador; pocos años después se empieza a construir el Coliseo de Roma.'],
+  ['church', 95, 'Apocalipsis', 1, 'Juan en Patmos', 'Desterrado en la isla de Patmos, Juan recibe la revelación de Jesucristo para las siete iglesias de Asia.', 'El emperador Domiciano exige ser honrado como «señor y dios».'],
+];
+
+export const TIMELINE_EVENTS = EVENTS.map(([era, year, book, chapter, label, description, world], i) => ({
+  id: i + 1,
+  book,
+  chapter,
+  year,
+  label,
+  description,
+  era,
+  ...(world === undefined ? {} : { world_events_text: world }),
+}));
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const dir = new URL('../public/assets/timeline/', import.meta.url);
+  mkdirSync(dir, { recursive: true });
+  const body = TIMELINE_EVENTS.map((e) => JSON.stringify(e)).join(',\n');
+  writeFileSync(new URL('timeline_events.json', dir), `[\n${body}\n]\n`);
+  console.log(`${TIMELINE_EVENTS.length} events`);
+}
