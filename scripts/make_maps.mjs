@@ -11,8 +11,8 @@ import { fontFilesFor } from './font_files.mjs';
 import { sheetSvg } from './maps/map_draw.mjs';
 import { SHEETS } from './maps/map_sheets.mjs';
 
-/** Pixels per unit of the 1000-wide frame: 2800 px across, sharp well into a pinch zoom. */
-export const SCALE = 2.8;
+/** Pixels per unit of the 1000-wide frame: 2400 px across, about 6 px per phone point at 1x. */
+export const SCALE = 2.4;
 
 const FACES = [
   'fraunces/files/fraunces-latin-600-normal',
@@ -21,6 +21,13 @@ const FACES = [
   'inter/files/inter-latin-400-italic',
   'inter/files/inter-latin-500-normal',
   'inter/files/inter-latin-600-normal',
+  // Turkish and other names need the extended Latin letters (İ, ş, ı).
+  'fraunces/files/fraunces-latin-ext-600-normal',
+  'fraunces/files/fraunces-latin-ext-400-italic',
+  'inter/files/inter-latin-ext-400-normal',
+  'inter/files/inter-latin-ext-400-italic',
+  'inter/files/inter-latin-ext-500-normal',
+  'inter/files/inter-latin-ext-600-normal',
 ];
 
 export function renderSheet(sheet, fontFiles) {

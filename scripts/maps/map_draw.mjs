@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { geoArea, geoBounds, geoConicConformal, geoDistance, geoGraticule, geoPath } from 'd3-geo';
 import { feature, mesh } from 'topojson-client';
+import { noise2 } from '../procedural.mjs';
 import { LAKES, RIVERS } from './map_geo.mjs';
 
 const require = createRequire(import.meta.url);
@@ -89,9 +90,29 @@ const overlapArea = (a, b) =>
   Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
   Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
 
-/** A closed ring with its corners cut twice (Chaikin): softened, never bulging out. */
-export function softRing(pts) {
-  let ring = pts;
+/**
+ * A hand-drawn border through the ring's corners: each side cut into short steps moved
+ * by smooth noise, then softened by cutting corners (Chaikin). The move depends only on
+ * where a point lies, so two areas that share a side still meet along it.
+ */
+const borderNoise = noise2(4242);
+export function softRing(pts, amp = 7) {
+  let ring = [];
+  pts.forEach((p, i) => {
+    const q = pts[(i + 1) % pts.length];
+    const len = Math.hypot(q[0] - p[0], q[1] - p[1]);
+    const steps = Math.max(1, Math.round(len / 9));
+    for (let k = 0; k < steps; k++) {
+      const t = k / steps;
+      const x = p[0] + (q[0] - p[0]) * t;
+      const y = p[1] + (q[1] - p[1]) * t;
+      const fade = Math.sin(Math.PI * t); // corners stay where they are
+      ring.push([
+        x + amp * fade * borderNoise(x / 45, y / 45),
+        y + amp * fade * borderNoise(x / 45 + 31.7, y / 45 + 17.3),
+      ]);
+    }
+  });
   for (let k = 0; k < 2; k++) {
     const next = [];
     ring.forEach((p, i) => {
@@ -122,12 +143,14 @@ export function smoothPath(pts, closed = false) {
  * A sheet: { width: 1000, height, bounds: [[lon0, lat0], [lon1, lat1]], theme, ... }.
  * Returns the SVG text.
  */
-export function drawSheet(sheet) {
+/**
+ * One map (the sheet's, or an inset's) W by H units: its defs (ids prefixed by `id`), its
+ * content and its projection.
+ */
+function drawMap(sheet, W, H, id) {
   const T = THEMES[sheet.theme];
-  const W = 1000;
-  const H = sheet.height;
   const [[lon0, lat0], [lon1, lat1]] = sheet.bounds;
-  const proj = projectionFor(sheet).clipExtent([
+  const proj = fitProjection(sheet.bounds, W, H).clipExtent([
     [-20, -20],
     [W + 20, H + 20],
   ]);
@@ -158,18 +181,17 @@ export function drawSheet(sheet) {
   const defs = [];
 
   defs.push(`
-    <clipPath id="frame"><rect width="${W}" height="${H}"/></clipPath>
-    <clipPath id="land"><path d="${landD}"/></clipPath>
-    <filter id="glow" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur stdDeviation="9"/></filter>
-    <filter id="shadow" x="-10%" y="-10%" width="120%" height="130%"><feDropShadow dx="0" dy="2" stdDeviation="3" flood-color="#000" flood-opacity="0.18"/></filter>
-    <radialGradient id="seaTone" cx="50%" cy="45%" r="75%">
+    <clipPath id="${id}-frame"><rect width="${W}" height="${H}"/></clipPath>
+    <clipPath id="${id}-land"><path d="${landD}"/></clipPath>
+    <filter id="${id}-glow" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur stdDeviation="9"/></filter>
+    <radialGradient id="${id}-sea" cx="50%" cy="45%" r="75%">
       <stop offset="0" stop-color="${T.sea}"/><stop offset="1" stop-color="${T.seaDeep}"/>
     </radialGradient>`);
 
   // Sea, a light band of shallows along the coasts, then the land.
-  out.push(`<rect width="${W}" height="${H}" fill="url(#seaTone)"/>`);
+  out.push(`<rect width="${W}" height="${H}" fill="url(#${id}-sea)"/>`);
   out.push(
-    `<path d="${landD}" fill="none" stroke="${T.coastGlow}" stroke-width="26" stroke-linejoin="round" filter="url(#glow)"/>`,
+    `<path d="${landD}" fill="none" stroke="${T.coastGlow}" stroke-width="26" stroke-linejoin="round" filter="url(#${id}-glow)"/>`,
   );
   out.push(`<path d="${landD}" fill="${T.land}"/>`);
 
@@ -188,15 +210,15 @@ export function drawSheet(sheet) {
 
   // Areas (kingdoms, empires, provinces), kept to the land.
   for (const area of sheet.areas ?? []) {
-    const d = softRing(area.ring.map(xy));
+    const d = softRing(area.ring.map(xy), area.rough ?? 7);
     const fill = area.hatch
-      ? `url(#hatch-${area.id})`
+      ? `url(#${id}-hatch-${area.id})`
       : area.fill;
     if (area.hatch) {
-      defs.push(`<pattern id="hatch-${area.id}" width="9" height="9" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
+      defs.push(`<pattern id="${id}-hatch-${area.id}" width="9" height="9" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
         <rect width="9" height="9" fill="${area.fill}"/><line x1="0" y1="0" x2="0" y2="9" stroke="${area.hatch}" stroke-width="3"/></pattern>`);
     }
-    out.push(`<g clip-path="url(#land)"><path d="${d}" fill="${fill}" opacity="${area.opacity ?? 1}"/>`);
+    out.push(`<g clip-path="url(#${id}-land)"><path d="${d}" fill="${fill}" opacity="${area.opacity ?? 1}"/>`);
     if (area.edge)
       out.push(
         `<path d="${d}" fill="none" stroke="${area.edge}" stroke-width="${area.edgeWidth ?? 2.2}" stroke-dasharray="${area.dash ?? ''}" stroke-linejoin="round" opacity="0.9"/>`,
@@ -252,11 +274,8 @@ export function drawSheet(sheet) {
   // Routes, under the places they join.
   for (const route of sheet.routes ?? []) out.push(drawRoute(route, xy));
 
-  // Fixed labels first (regions, seas, deserts): places keep clear of them.
-  const labels = [];
-  for (const l of sheet.labels ?? []) labels.push(fixedLabel(l, xy, T, obstacles));
-
-  // Places: a marker and a label put where it collides with nothing placed before.
+  // Markers first, then the fixed labels (regions, seas, deserts) nudged off them, then
+  // the place labels fitted around everything placed before.
   const places = [...(sheet.places ?? [])];
   const rank = { capital: 0, city: 1, site: 2, town: 3, mount: 4 };
   for (const p of places) {
@@ -264,25 +283,71 @@ export function drawSheet(sheet) {
     const r = markerRadius(p.kind);
     obstacles.push({ x0: x - r - 2, y0: y - r - 2, x1: x + r + 2, y1: y + r + 2 });
   }
-  // Keep clear of the title and the legend panels too.
-  const panels = layoutPanels(sheet, T, W, H, proj);
-  obstacles.push(...panels.boxes);
+  const labels = [];
+  for (const l of sheet.labels ?? []) labels.push(fixedLabel(l, xy, T, obstacles, W));
 
   const markers = [];
+  const points = places.map((p) => xy(p.at));
+  points.forEach(([x, y], i) => {
+    if (x < 0 || x > W || y < 0 || y > H) console.warn(`[maps] ${places[i].name} lies outside the map`);
+  });
   places.sort((a, b) => rank[a.kind] - rank[b.kind]);
   for (const p of places) {
     const [x, y] = xy(p.at);
     markers.push(drawMarker(p.kind, x, y, T, p.color));
-    labels.push(placeLabel(p, x, y, T, obstacles, W, H));
+    if (!p.noLabel) labels.push(placeLabel(p, x, y, T, obstacles, W, H, points, sheet.labelScale));
   }
 
+  // The frame of an inset, as a box on this map.
+  for (const inset of sheet.insets ?? []) {
+    const [[a, b], [c, d]] = inset.bounds;
+    const ring = [];
+    for (let i = 0; i <= 10; i++) ring.push(xy([a + ((c - a) * i) / 10, b]));
+    for (let i = 0; i <= 10; i++) ring.push(xy([c, b + ((d - b) * i) / 10]));
+    for (let i = 10; i >= 0; i--) ring.push(xy([a + ((c - a) * i) / 10, d]));
+    for (let i = 10; i >= 0; i--) ring.push(xy([a, b + ((d - b) * i) / 10]));
+    out.push(`<path d="M${ring.map((q) => `${f1(q[0])} ${f1(q[1])}`).join(' L')} Z" fill="none" stroke="${T.frame}" stroke-width="1.6" stroke-dasharray="5 3"/>`);
+  }
+
+  const content = `<g clip-path="url(#${id}-frame)">${out.join('')}${markers.join('')}${labels.join('')}</g>
+    <rect x="0.75" y="0.75" width="${W - 1.5}" height="${H - 1.5}" fill="none" stroke="${T.frame}" stroke-width="1.5"/>`;
+  return { defs: defs.join(''), content, proj };
+}
+
+/** The whole sheet: a title band, the map with its insets, and a legend band. */
+export function drawSheet(sheet) {
+  const T = THEMES[sheet.theme];
+  const W = 1000;
+  const H = sheet.height;
+  const main = drawMap(sheet, W, H, 'map');
+  let defs = main.defs;
+  let insets = '';
+  (sheet.insets ?? []).forEach((inset, i) => {
+    const w = inset.width;
+    const h = heightFor(inset.bounds, w);
+    const m = drawMap({ ...sheet, labels: [], places: [], ...inset, insets: [] }, w, h, `inset${i}`);
+    defs += m.defs;
+    const [x, y] = inset.at;
+    // A caption strip above the inset names it.
+    const cap = inset.title ? 30 : 0;
+    insets += `<g transform="translate(${x} ${y + cap})">
+      <rect x="-5" y="${-5 - cap}" width="${w + 10}" height="${h + 10 + cap}" fill="${T.panel}" stroke="${T.frame}" stroke-width="1.2"/>
+      ${inset.title ? `<text x="4" y="-11" font-family="${FONTS.uiSemi}" font-size="16" letter-spacing="1.5" fill="${T.muted}">${esc(inset.title.toUpperCase())}</text>` : ''}
+      ${m.content}
+    </g>`;
+  });
+  const header = headerBand(sheet, T, W);
+  const footer = footerBand(sheet, T, W, main.proj);
+  const total = header.height + H + footer.height;
   const body = `
-    <defs>${defs.join('')}</defs>
-    <g clip-path="url(#frame)">${out.join('')}${markers.join('')}${labels.join('')}</g>
-    ${panels.svg}
-    ${frame(T, W, H)}
+    <defs>${defs}</defs>
+    <rect width="${W}" height="${total}" fill="${T.panel}"/>
+    ${header.svg}
+    <g transform="translate(0 ${header.height})">${main.content}${insets}</g>
+    <g transform="translate(0 ${header.height + H})">${footer.svg}</g>
+    ${frame(T, W, total)}
   `;
-  return { body, width: W, height: H, proj };
+  return { body, width: W, height: total, proj: main.proj };
 }
 
 function markerRadius(kind) {
@@ -308,11 +373,11 @@ function drawMarker(kind, x, y, T, color) {
 }
 
 const LABEL_STYLE = {
-  capital: { size: 29, font: FONTS.uiSemi },
-  city: { size: 25, font: FONTS.uiMedium },
-  town: { size: 22, font: FONTS.ui },
-  site: { size: 22, font: FONTS.ui, italic: true },
-  mount: { size: 21, font: FONTS.ui, italic: true },
+  capital: { size: 30, font: FONTS.uiSemi },
+  city: { size: 26, font: FONTS.uiMedium },
+  town: { size: 23, font: FONTS.ui },
+  site: { size: 23, font: FONTS.ui, italic: true },
+  mount: { size: 22, font: FONTS.ui, italic: true },
 };
 
 function textSvg({ x, y, text, size, font, fill, halo, anchor = 'start', italic = false, spacing = 0, haloWidth = 5, weight }) {
@@ -321,34 +386,43 @@ function textSvg({ x, y, text, size, font, fill, halo, anchor = 'start', italic 
   return `${halo ? `<text ${common} fill="none" stroke="${halo}" stroke-width="${haloWidth}" stroke-linejoin="round" opacity="0.92">${t}</text>` : ''}<text ${common} fill="${fill}">${t}</text>`;
 }
 
-function placeLabel(p, x, y, T, obstacles, W, H) {
+function placeLabel(p, x, y, T, obstacles, W, H, points, scale = 1) {
   const st = LABEL_STYLE[p.kind];
-  const size = p.size ?? st.size;
+  const size = p.size ?? st.size * scale;
+  const note = size * 0.8;
   const lines = p.name.split('\n');
-  const w = Math.max(...lines.map((l) => textWidth(l, size)));
-  const h = size * 1.05 * lines.length;
+  // The name, and under it an optional note in smaller type.
+  const widths = lines.map((l, i) => textWidth(l, i === 0 ? size : note));
+  const w = Math.max(...widths);
+  const h = size * 1.05 + (lines.length - 1) * note * 1.1;
   const r = markerRadius(p.kind) + 4;
-  // Candidate spots around the marker, in order of preference.
+  // Beside the marker the name's own line is centred on it and the note hangs below.
+  const midY = y - size * 0.52;
   const spots = {
-    e: [x + r, y - h / 2, 'start'],
-    w: [x - r - w, y - h / 2, 'end'],
+    e: [x + r, midY, 'start'],
+    w: [x - r - w, midY, 'end'],
     n: [x - w / 2, y - r - h, 'middle'],
     s: [x - w / 2, y + r, 'middle'],
-    ne: [x + r * 0.7, y - r * 0.7 - h, 'start'],
-    se: [x + r * 0.7, y + r * 0.7, 'start'],
-    nw: [x - r * 0.7 - w, y - r * 0.7 - h, 'end'],
-    sw: [x - r * 0.7 - w, y + r * 0.7, 'end'],
+    ne: [x + r * 0.6, y - r * 0.6 - size, 'start'],
+    se: [x + r * 0.6, y + r * 0.4, 'start'],
+    nw: [x - r * 0.6 - w, y - r * 0.6 - size, 'end'],
+    sw: [x - r * 0.6 - w, y + r * 0.4, 'end'],
   };
-  const all = ['e', 'w', 'ne', 'se', 'nw', 'sw', 'n', 's'];
+  const all = ['e', 'w', 'n', 's', 'ne', 'se', 'nw', 'sw'];
   const order = p.pos ? [p.pos, ...all.filter((k) => k !== p.pos)] : all;
-  // The first free spot; when none is free, the one that covers the least.
+  const distance = (box, [px, py]) =>
+    Math.hypot(Math.max(box.x0 - px, 0, px - box.x1), Math.max(box.y0 - py, 0, py - box.y1));
+  // The first free spot that sits nearer its own marker than any other; failing that,
+  // the spot that covers the least.
   let chosen = null;
   let least = Infinity;
   for (const k of order) {
     const [bx, by, anchor] = spots[k];
     const box = { x0: bx - 2, y0: by - 2, x1: bx + w + 2, y1: by + h + 2 };
     if (box.x0 < 4 || box.x1 > W - 4 || box.y0 < 4 || box.y1 > H - 4) continue;
-    const covered = obstacles.reduce((sum, o) => sum + overlapArea(o, box), 0);
+    let covered = obstacles.reduce((sum, o) => sum + overlapArea(o, box), 0);
+    const own = distance(box, [x, y]);
+    if (points.some((q) => (q[0] !== x || q[1] !== y) && distance(box, q) < own + 3)) covered += w * h * 0.5;
     if (covered < least) {
       least = covered;
       chosen = { bx, by, anchor, box };
@@ -365,9 +439,9 @@ function placeLabel(p, x, y, T, obstacles, W, H) {
     .map((line, i) =>
       textSvg({
         x: ax,
-        y: chosen.by + size * 0.82 + i * size * 1.05,
+        y: chosen.by + size * 0.82 + (i === 0 ? 0 : size * 0.25 + i * note * 1.1),
         text: line,
-        size: i === 0 ? size : size * 0.82,
+        size: i === 0 ? size : note,
         font: i === 0 ? st.font : FONTS.ui,
         fill: i === 0 ? (p.color ?? T.ink) : T.muted,
         halo: T.halo,
@@ -388,12 +462,41 @@ const FIXED_STYLE = {
   area: (T) => ({ size: 30, font: FONTS.display, fill: T.ink, spacing: 2 }),
 };
 
-function fixedLabel(l, xy, T, obstacles) {
+function fixedLabel(l, xy, T, obstacles, frameW) {
   const st = FIXED_STYLE[l.style](T);
   const size = l.size ?? st.size;
-  const [x, y] = xy(l.at);
+  const [x0, y0] = xy(l.at);
   const lines = (st.caps ? l.text.toUpperCase() : l.text).split('\n');
   const rot = l.rotate ?? 0;
+  // Its box, turned with the text, as an upright box that holds it.
+  const w = Math.max(...lines.map((line) => textWidth(line, size, st.caps, st.spacing ?? 0)));
+  const h = size * 1.15 * lines.length;
+  const a = (rot * Math.PI) / 180;
+  const hw = (Math.abs(Math.cos(a)) * w + Math.abs(Math.sin(a)) * h) / 2;
+  const hh = (Math.abs(Math.sin(a)) * w + Math.abs(Math.cos(a)) * h) / 2;
+  // Where it was asked for, or the nearest spot around it that covers no marker.
+  const tries = [[0, 0]];
+  for (const k of [0.6, 1.2, 1.8]) {
+    tries.push([0, -hh * k * 1.4], [0, hh * k * 1.4], [-hw * k * 0.5, 0], [hw * k * 0.5, 0]);
+    tries.push([-hw * k * 0.4, -hh * k], [hw * k * 0.4, -hh * k], [-hw * k * 0.4, hh * k], [hw * k * 0.4, hh * k]);
+  }
+  let best = null;
+  let least = Infinity;
+  for (const [tx, ty] of l.fixed ? [[0, 0]] : tries) {
+    // Never past the edge of the map.
+    const dx = tx + Math.max(0, 8 + hw - (x0 + tx)) - Math.max(0, x0 + tx + hw + 8 - frameW);
+    const dy = ty;
+    const box = { x0: x0 + dx - hw, y0: y0 + dy - hh, x1: x0 + dx + hw, y1: y0 + dy + hh };
+    const covered = obstacles.reduce((sum, o) => sum + overlapArea(o, box), 0);
+    if (covered < least - 1) {
+      least = covered;
+      best = { dx, dy, box };
+    }
+    if (covered === 0) break;
+  }
+  obstacles.push(best.box);
+  const x = x0 + best.dx;
+  const y = y0 + best.dy;
   let s = `<g transform="rotate(${rot} ${f1(x)} ${f1(y)})">`;
   lines.forEach((line, i) => {
     const yy = y + (i - (lines.length - 1) / 2) * size * 1.15 + size * 0.35;
@@ -411,15 +514,7 @@ function fixedLabel(l, xy, T, obstacles) {
       spacing: st.spacing,
     });
   });
-  s += '</g>';
-  // Its box, turned with the text, as an upright box that holds it.
-  const w = Math.max(...lines.map((line) => textWidth(line, size, st.caps, st.spacing ?? 0)));
-  const h = size * 1.15 * lines.length;
-  const a = (rot * Math.PI) / 180;
-  const hw = (Math.abs(Math.cos(a)) * w + Math.abs(Math.sin(a)) * h) / 2;
-  const hh = (Math.abs(Math.sin(a)) * w + Math.abs(Math.cos(a)) * h) / 2;
-  obstacles.push({ x0: x - hw, y0: y - hh, x1: x + hw, y1: y + hh });
-  return s;
+  return `${s}</g>`;
 }
 
 function drawRoute(route, xy) {
@@ -446,13 +541,15 @@ function drawRoute(route, xy) {
   return s;
 }
 
-function wrapText(text, size, maxWidth) {
+function wrapText(text, size, maxWidth, font) {
+  // Fraunces runs a little wider than Inter.
+  const k = font === FONTS.display ? 1.06 : 1;
   const words = text.split(' ');
   const lines = [];
   let line = '';
   for (const w of words) {
     const next = line ? `${line} ${w}` : w;
-    if (textWidth(next, size) > maxWidth && line) {
+    if (textWidth(next, size) * k > maxWidth && line) {
       lines.push(line);
       line = w;
     } else line = next;
@@ -484,64 +581,59 @@ function legendSymbol(item, x, y, T) {
   }
 }
 
-/** The title panel and the legend panel, in the corners the sheet names. */
-function layoutPanels(sheet, T, W, H, proj) {
-  const boxes = [];
+/** The title and subtitle across the top of the sheet. */
+function headerBand(sheet, T, W) {
+  const titleLines = wrapText(sheet.title, 44, W - 60, FONTS.display);
+  const subLines = sheet.subtitle ? wrapText(sheet.subtitle, 22, W - 60) : [];
+  const height = 34 + titleLines.length * 50 + subLines.length * 28 + 18;
   let svg = '';
-  const margin = 22;
-  const place = (corner, w, h) => {
-    if (Array.isArray(corner)) return corner;
-    const x = corner.includes('l') ? margin : W - margin - w;
-    const y = corner.includes('t') ? margin : H - margin - h;
-    return [x, y];
-  };
-  // Title
-  const tw = sheet.titleWidth ?? 560;
-  const titleLines = wrapText(sheet.title, 46, tw - 48);
-  const subLines = sheet.subtitle ? wrapText(sheet.subtitle, 22, tw - 48) : [];
-  const th = 30 + titleLines.length * 52 + subLines.length * 29 + 36;
-  const [tx, ty] = place(sheet.titleAt ?? 'tl', tw, th);
-  boxes.push({ x0: tx - 6, y0: ty - 6, x1: tx + tw + 6, y1: ty + th + 6 });
-  svg += `<g filter="url(#shadow)"><rect x="${tx}" y="${ty}" width="${tw}" height="${th}" rx="16" fill="${T.panel}" opacity="0.94" stroke="${T.frame}" stroke-opacity="0.35" stroke-width="1.5"/></g>`;
-  let yy = ty + 30;
+  let y = 26;
   for (const line of titleLines) {
-    yy += 44;
-    svg += `<text x="${tx + 24}" y="${yy}" font-family="${FONTS.display}" font-size="46" fill="${T.ink}">${esc(line)}</text>`;
-    yy += 8;
+    y += 44;
+    svg += `<text x="30" y="${y}" font-family="${FONTS.display}" font-size="44" fill="${T.ink}">${esc(line)}</text>`;
+    y += 6;
   }
   for (const line of subLines) {
-    yy += 27;
-    svg += `<text x="${tx + 24}" y="${yy}" font-family="${FONTS.ui}" font-style="italic" font-size="22" fill="${T.muted}">${esc(line)}</text>`;
+    y += 27;
+    svg += `<text x="30" y="${y}" font-family="${FONTS.ui}" font-style="italic" font-size="22" fill="${T.muted}">${esc(line)}</text>`;
   }
-  svg += `<text x="${tx + 24}" y="${ty + th - 16}" font-family="${FONTS.ui}" font-size="15" fill="${T.muted}" opacity="0.9">Costas y fronteras: Natural Earth · Iglesia Orvalia</text>`;
+  return { svg, height };
+}
 
-  // Legend
+/** The legend in columns, with the scale bar, the north arrow and the credit. */
+function footerBand(sheet, T, W, proj) {
   const items = sheet.legend ?? [];
-  if (items.length) {
-    const lw = sheet.legendWidth ?? 330;
-    const rowH = 34;
-    const textMax = lw - 78;
-    const rows = items.map((it) => wrapText(it.text, 20, textMax));
-    const lh = 58 + rows.reduce((n, r) => n + Math.max(rowH, r.length * 24 + 10), 0) + 74;
-    const [lx, ly] = place(sheet.legendAt ?? 'br', lw, lh);
-    boxes.push({ x0: lx - 6, y0: ly - 6, x1: lx + lw + 6, y1: ly + lh + 6 });
-    svg += `<g filter="url(#shadow)"><rect x="${lx}" y="${ly}" width="${lw}" height="${lh}" rx="16" fill="${T.panel}" opacity="0.94" stroke="${T.frame}" stroke-opacity="0.35" stroke-width="1.5"/></g>`;
-    svg += `<text x="${lx + 20}" y="${ly + 38}" font-family="${FONTS.uiSemi}" font-size="18" letter-spacing="2.5" fill="${T.muted}">LEYENDA</text>`;
-    let y = ly + 58;
-    items.forEach((it, i) => {
-      const h = Math.max(rowH, rows[i].length * 24 + 10);
-      const cy = y + h / 2;
-      svg += legendSymbol({ ...it, id: i }, lx + 20, cy, T);
-      rows[i].forEach((line, k) => {
-        svg += `<text x="${lx + 64}" y="${cy + 7 + (k - (rows[i].length - 1) / 2) * 24}" font-family="${FONTS.ui}" font-size="20" fill="${T.ink}">${esc(line)}</text>`;
-      });
-      y += h;
-    });
-    // Scale bar and north arrow at the foot of the legend.
-    svg += scaleBar(sheet, proj, lx + 20, ly + lh - 30, lw - 90, T);
-    svg += northArrow(lx + lw - 34, ly + lh - 40, T);
+  const side = 250; // room on the right for the scale and the north arrow
+  const cols = items.length <= 2 ? items.length || 1 : items.length <= 4 ? 2 : 3;
+  const colW = (W - 60 - side) / cols;
+  const rows = Math.ceil(items.length / cols);
+  const wrapped = items.map((it) => wrapText(it.text, 19, colW - 62));
+  const rowH = [];
+  for (let r = 0; r < rows; r++) {
+    let lines = 1;
+    for (let c = 0; c < cols; c++) lines = Math.max(lines, wrapped[r * cols + c]?.length ?? 1);
+    rowH.push(14 + lines * 23);
   }
-  return { svg, boxes };
+  const height = Math.max(118, 30 + rowH.reduce((a, b) => a + b, 0) + 44);
+  let svg = `<text x="30" y="34" font-family="${FONTS.uiSemi}" font-size="16" letter-spacing="2.5" fill="${T.muted}">LEYENDA</text>`;
+  let y = 46;
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const i = r * cols + c;
+      if (i >= items.length) break;
+      const x = 30 + c * colW;
+      const cy = y + rowH[r] / 2;
+      svg += legendSymbol({ ...items[i], id: i }, x, cy, T);
+      wrapped[i].forEach((line, k) => {
+        svg += `<text x="${x + 46}" y="${f1(cy + 7 + (k - (wrapped[i].length - 1) / 2) * 23)}" font-family="${FONTS.ui}" font-size="19" fill="${T.ink}">${esc(line)}</text>`;
+      });
+    }
+    y += rowH[r];
+  }
+  svg += scaleBar(sheet, proj, W - side + 10, 62, side - 90, T);
+  svg += northArrow(W - 50, 64, T);
+  svg += `<text x="${W - 30}" y="${height - 20}" text-anchor="end" font-family="${FONTS.ui}" font-size="14" fill="${T.muted}">Costas y fronteras: Natural Earth · Iglesia Orvalia</text>`;
+  return { svg, height };
 }
 
 function scaleBar(sheet, proj, x, y, maxWidth, T) {
@@ -596,20 +688,20 @@ function conic([[lon0, lat0], [lon1, lat1]]) {
     .rotate([-(lon0 + lon1) / 2, 0]);
 }
 
-/** Conformal conic fitted to the sheet's bounds, its standard parallels inside them. */
-export function projectionFor(sheet) {
-  return conic(sheet.bounds).fitExtent(
+/** Conformal conic fitted to the bounds in a W by H frame, its standard parallels inside them. */
+export function fitProjection(bounds, W, H) {
+  return conic(bounds).fitExtent(
     [
       [0, 0],
-      [1000, sheet.height],
+      [W, H],
     ],
-    boundsOutline(sheet.bounds),
+    boundsOutline(bounds),
   );
 }
 
-/** The height, in units of a 1000-wide frame, at which the bounds fill the frame. */
-export function heightFor(bounds) {
-  const proj = conic(bounds).fitWidth(1000, boundsOutline(bounds));
+/** The height at which the bounds fill a frame `width` wide (the sheet's is 1000). */
+export function heightFor(bounds, width = 1000) {
+  const proj = conic(bounds).fitWidth(width, boundsOutline(bounds));
   const ys = boundsOutline(bounds).coordinates.map((ll) => proj(ll)[1]);
   return Math.round(Math.max(...ys) - Math.min(...ys));
 }
