@@ -7,17 +7,7 @@
 // Run: node scripts/make_verse_backgrounds.mjs [name ...]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import {
-  Canvas,
-  clamp,
-  fbm,
-  mix,
-  noise2,
-  ramp,
-  random,
-  rgb,
-  smoothstep,
-} from './procedural.mjs';
+import { Canvas, clamp, fbm, mix, noise2, ramp, random, rgb, smoothstep } from './procedural.mjs';
 
 export const WIDTH = 1080;
 export const HEIGHT = 1920;
@@ -172,7 +162,14 @@ function trigo() {
   for (const f of spots) {
     const tipX = W * f + (r2() - 0.5) * 60;
     const tipY = H * (0.42 + r2() * 0.2);
-    near += ear(tipX + (f < 0.5 ? -1 : 1) * (40 + r2() * 90), tipX, tipY, 300 + r2() * 120, '#8A5722', '#FFD083');
+    near += ear(
+      tipX + (f < 0.5 ? -1 : 1) * (40 + r2() * 90),
+      tipX,
+      tipY,
+      300 + r2() * 120,
+      '#8A5722',
+      '#FFD083',
+    );
   }
   c.drawSvg(`
     <defs><filter id="dof" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="4"/></filter></defs>
@@ -212,7 +209,8 @@ function mar() {
       t,
     );
     const band = fbm(clouds, x / 600, y / 55, 5);
-    const cloud = smoothstep(0.05, 0.45, band) * smoothstep(0.2, 0.6, t) * (1 - smoothstep(0.92, 1, t));
+    const cloud =
+      smoothstep(0.05, 0.45, band) * smoothstep(0.2, 0.6, t) * (1 - smoothstep(0.92, 1, t));
     // Clouds lit from below: pink-gold on their lower side.
     col = lerp3(col, lerp3(rgb('#5B3F63'), rgb('#F7A27B'), smoothstep(0.4, 0.95, t)), cloud * 0.75);
     const dx = (x - sunX) / W;
@@ -293,7 +291,8 @@ function estrellas() {
     const core = Math.exp(-((d / width) ** 2));
     const cloud = 0.55 + 0.45 * fbm(dust, x / 180, y / 180, 6);
     const lane = smoothstep(0.0, 0.35, fbm(lanes, (along + 3000) / 260, d / 90, 5));
-    const light = core * cloud * (0.35 + 0.65 * (1 - lane * Math.exp(-((d / (width * 0.45)) ** 2))));
+    const light =
+      core * cloud * (0.35 + 0.65 * (1 - lane * Math.exp(-((d / (width * 0.45)) ** 2))));
     const tint = lerp3(rgb('#8FA7D9'), rgb('#F1DCC4'), Math.exp(-((d / (width * 0.5)) ** 2)));
     col = add3(col, tint, light * 0.42);
     return col;
@@ -542,7 +541,9 @@ function cielo() {
     const a = smoothstep(0.22, 0.5, f + wob * 0.3) * under;
     if (a <= 0) return col;
     const len = Math.hypot(gx, gy) || 1;
-    const facing = clamp(0.5 + 0.6 * ((gx / len) * light[0] + (gy / len) * light[1]) * Math.min(1, len * 1.5));
+    const facing = clamp(
+      0.5 + 0.6 * ((gx / len) * light[0] + (gy / len) * light[1]) * Math.min(1, len * 1.5),
+    );
     const core = smoothstep(0.4, 1.6, f); // deep inside the cloud, less light gets through
     const detail = fbm(detailN, x / 40, y / 40, 4);
     const lift = clamp((base - y) / 260); // tops catch more light than bellies

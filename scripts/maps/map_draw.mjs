@@ -128,7 +128,9 @@ export function softRing(pts, amp = 7) {
 /** Smooth path through points (Catmull-Rom turned into cubic Béziers). */
 export function smoothPath(pts, closed = false) {
   if (pts.length < 3) return `M${pts.map((p) => `${f1(p[0])} ${f1(p[1])}`).join(' L')}`;
-  const P = closed ? [pts[pts.length - 1], ...pts, pts[0], pts[1]] : [pts[0], ...pts, pts[pts.length - 1]];
+  const P = closed
+    ? [pts[pts.length - 1], ...pts, pts[0], pts[1]]
+    : [pts[0], ...pts, pts[pts.length - 1]];
   let d = `M${f1(P[1][0])} ${f1(P[1][1])}`;
   for (let i = 1; i < P.length - 2; i++) {
     const [p0, p1, p2, p3] = [P[i - 1], P[i], P[i + 1], P[i + 2]];
@@ -211,14 +213,14 @@ function drawMap(sheet, W, H, id) {
   // Areas (kingdoms, empires, provinces), kept to the land.
   for (const area of sheet.areas ?? []) {
     const d = softRing(area.ring.map(xy), area.rough ?? 7);
-    const fill = area.hatch
-      ? `url(#${id}-hatch-${area.id})`
-      : area.fill;
+    const fill = area.hatch ? `url(#${id}-hatch-${area.id})` : area.fill;
     if (area.hatch) {
       defs.push(`<pattern id="${id}-hatch-${area.id}" width="9" height="9" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
         <rect width="9" height="9" fill="${area.fill}"/><line x1="0" y1="0" x2="0" y2="9" stroke="${area.hatch}" stroke-width="3"/></pattern>`);
     }
-    out.push(`<g clip-path="url(#${id}-land)"><path d="${d}" fill="${fill}" opacity="${area.opacity ?? 1}"/>`);
+    out.push(
+      `<g clip-path="url(#${id}-land)"><path d="${d}" fill="${fill}" opacity="${area.opacity ?? 1}"/>`,
+    );
     if (area.edge)
       out.push(
         `<path d="${d}" fill="none" stroke="${area.edge}" stroke-width="${area.edgeWidth ?? 2.2}" stroke-dasharray="${area.dash ?? ''}" stroke-linejoin="round" opacity="0.9"/>`,
@@ -233,7 +235,7 @@ function drawMap(sheet, W, H, id) {
     const pts = RIVERS[name].map(xy);
     const major = /nile|euphrates|tigris|shatt/.test(name);
     out.push(
-      `<path d="${smoothPath(pts)}" fill="none" stroke="${T.river}" stroke-width="${major ? 2.6 : sheet.riverWidth ?? 2}" stroke-linecap="round" stroke-linejoin="round"/>`,
+      `<path d="${smoothPath(pts)}" fill="none" stroke="${T.river}" stroke-width="${major ? 2.6 : (sheet.riverWidth ?? 2)}" stroke-linecap="round" stroke-linejoin="round"/>`,
     );
   }
   for (const ring of lakes) {
@@ -242,7 +244,12 @@ function drawMap(sheet, W, H, id) {
     const ys = pts.map((q) => q[1]);
     // Small lakes keep labels off their water; large ones take their own name only.
     if (Math.max(...xs) - Math.min(...xs) < 120)
-      obstacles.push({ x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) });
+      obstacles.push({
+        x0: Math.min(...xs),
+        y0: Math.min(...ys),
+        x1: Math.max(...xs),
+        y1: Math.max(...ys),
+      });
     out.push(
       `<path d="${smoothPath(ring.map(xy), true)}" fill="${T.lake}" stroke="${T.landEdge}" stroke-width="0.9"/>`,
     );
@@ -257,7 +264,9 @@ function drawMap(sheet, W, H, id) {
       `<path d="${path(ne.borders)}" fill="none" stroke="#7B6C8E" stroke-width="1.6" stroke-dasharray="7 3.5" stroke-linejoin="round"/>`,
     );
   }
-  out.push(`<path d="${landD}" fill="none" stroke="${T.landEdge}" stroke-width="1.1" stroke-linejoin="round"/>`);
+  out.push(
+    `<path d="${landD}" fill="none" stroke="${T.landEdge}" stroke-width="1.1" stroke-linejoin="round"/>`,
+  );
 
   // A light graticule, labelled on the frame.
   const step = sheet.gridStep ?? 1;
@@ -289,7 +298,8 @@ function drawMap(sheet, W, H, id) {
   const markers = [];
   const points = places.map((p) => xy(p.at));
   points.forEach(([x, y], i) => {
-    if (x < 0 || x > W || y < 0 || y > H) console.warn(`[maps] ${places[i].name} lies outside the map`);
+    if (x < 0 || x > W || y < 0 || y > H)
+      console.warn(`[maps] ${places[i].name} lies outside the map`);
   });
   places.sort((a, b) => rank[a.kind] - rank[b.kind]);
   for (const p of places) {
@@ -306,7 +316,9 @@ function drawMap(sheet, W, H, id) {
     for (let i = 0; i <= 10; i++) ring.push(xy([c, b + ((d - b) * i) / 10]));
     for (let i = 10; i >= 0; i--) ring.push(xy([a + ((c - a) * i) / 10, d]));
     for (let i = 10; i >= 0; i--) ring.push(xy([a, b + ((d - b) * i) / 10]));
-    out.push(`<path d="M${ring.map((q) => `${f1(q[0])} ${f1(q[1])}`).join(' L')} Z" fill="none" stroke="${T.frame}" stroke-width="1.6" stroke-dasharray="5 3"/>`);
+    out.push(
+      `<path d="M${ring.map((q) => `${f1(q[0])} ${f1(q[1])}`).join(' L')} Z" fill="none" stroke="${T.frame}" stroke-width="1.6" stroke-dasharray="5 3"/>`,
+    );
   }
 
   const content = `<g clip-path="url(#${id}-frame)">${out.join('')}${markers.join('')}${labels.join('')}</g>
@@ -325,7 +337,12 @@ export function drawSheet(sheet) {
   (sheet.insets ?? []).forEach((inset, i) => {
     const w = inset.width;
     const h = heightFor(inset.bounds, w);
-    const m = drawMap({ ...sheet, labels: [], places: [], ...inset, insets: [] }, w, h, `inset${i}`);
+    const m = drawMap(
+      { ...sheet, labels: [], places: [], ...inset, insets: [] },
+      w,
+      h,
+      `inset${i}`,
+    );
     defs += m.defs;
     const [x, y] = inset.at;
     // A caption strip above the inset names it.
@@ -380,7 +397,20 @@ const LABEL_STYLE = {
   mount: { size: 22, font: FONTS.ui, italic: true },
 };
 
-function textSvg({ x, y, text, size, font, fill, halo, anchor = 'start', italic = false, spacing = 0, haloWidth = 5, weight }) {
+function textSvg({
+  x,
+  y,
+  text,
+  size,
+  font,
+  fill,
+  halo,
+  anchor = 'start',
+  italic = false,
+  spacing = 0,
+  haloWidth = 5,
+  weight,
+}) {
   const common = `x="${f1(x)}" y="${f1(y)}" font-family="${font}" font-size="${size}" text-anchor="${anchor}"${italic ? ' font-style="italic"' : ''}${spacing ? ` letter-spacing="${spacing}"` : ''}${weight ? ` font-weight="${weight}"` : ''}`;
   const t = esc(text);
   return `${halo ? `<text ${common} fill="none" stroke="${halo}" stroke-width="${haloWidth}" stroke-linejoin="round" opacity="0.92">${t}</text>` : ''}<text ${common} fill="${fill}">${t}</text>`;
@@ -422,7 +452,8 @@ function placeLabel(p, x, y, T, obstacles, W, H, points, scale = 1) {
     if (box.x0 < 4 || box.x1 > W - 4 || box.y0 < 4 || box.y1 > H - 4) continue;
     let covered = obstacles.reduce((sum, o) => sum + overlapArea(o, box), 0);
     const own = distance(box, [x, y]);
-    if (points.some((q) => (q[0] !== x || q[1] !== y) && distance(box, q) < own + 3)) covered += w * h * 0.5;
+    if (points.some((q) => (q[0] !== x || q[1] !== y) && distance(box, q) < own + 3))
+      covered += w * h * 0.5;
     if (covered < least) {
       least = covered;
       chosen = { bx, by, anchor, box };
@@ -434,7 +465,12 @@ function placeLabel(p, x, y, T, obstacles, W, H, points, scale = 1) {
     chosen = { bx, by, anchor, box: { x0: bx, y0: by, x1: bx + w, y1: by + h } };
   }
   obstacles.push(chosen.box);
-  const ax = chosen.anchor === 'start' ? chosen.bx : chosen.anchor === 'end' ? chosen.bx + w : chosen.bx + w / 2;
+  const ax =
+    chosen.anchor === 'start'
+      ? chosen.bx
+      : chosen.anchor === 'end'
+        ? chosen.bx + w
+        : chosen.bx + w / 2;
   return lines
     .map((line, i) =>
       textSvg({
@@ -454,16 +490,37 @@ function placeLabel(p, x, y, T, obstacles, W, H, points, scale = 1) {
 
 const FIXED_STYLE = {
   region: (T) => ({ size: 30, font: FONTS.uiSemi, fill: T.muted, spacing: 5, caps: true }),
-  country: (T) => ({ size: 27, font: FONTS.uiSemi, fill: '#4A4F5C', spacing: 3.5, caps: true }),
-  water: (T) => ({ size: 27, font: FONTS.displayItalic, fill: T.water, italic: true, spacing: 1.5 }),
-  waterSmall: (T) => ({ size: 21, font: FONTS.displayItalic, fill: T.water, italic: true, spacing: 0.5 }),
-  desert: (T) => ({ size: 23, font: FONTS.displayItalic, fill: '#8C6A43', italic: true, spacing: 4 }),
+  country: () => ({ size: 27, font: FONTS.uiSemi, fill: '#4A4F5C', spacing: 3.5, caps: true }),
+  water: (T) => ({
+    size: 27,
+    font: FONTS.displayItalic,
+    fill: T.water,
+    italic: true,
+    spacing: 1.5,
+  }),
+  waterSmall: (T) => ({
+    size: 21,
+    font: FONTS.displayItalic,
+    fill: T.water,
+    italic: true,
+    spacing: 0.5,
+  }),
+  desert: () => ({
+    size: 23,
+    font: FONTS.displayItalic,
+    fill: '#8C6A43',
+    italic: true,
+    spacing: 4,
+  }),
   note: (T) => ({ size: 19, font: FONTS.ui, fill: T.muted, italic: true }),
   area: (T) => ({ size: 30, font: FONTS.display, fill: T.ink, spacing: 2 }),
 };
 
 function fixedLabel(l, xy, T, obstacles, frameW) {
-  const st = FIXED_STYLE[l.style](T);
+  const st = {
+    ...FIXED_STYLE[l.style](T),
+    ...(l.spacing === undefined ? {} : { spacing: l.spacing }),
+  };
   const size = l.size ?? st.size;
   const [x0, y0] = xy(l.at);
   const lines = (st.caps ? l.text.toUpperCase() : l.text).split('\n');
@@ -478,7 +535,12 @@ function fixedLabel(l, xy, T, obstacles, frameW) {
   const tries = [[0, 0]];
   for (const k of [0.6, 1.2, 1.8]) {
     tries.push([0, -hh * k * 1.4], [0, hh * k * 1.4], [-hw * k * 0.5, 0], [hw * k * 0.5, 0]);
-    tries.push([-hw * k * 0.4, -hh * k], [hw * k * 0.4, -hh * k], [-hw * k * 0.4, hh * k], [hw * k * 0.4, hh * k]);
+    tries.push(
+      [-hw * k * 0.4, -hh * k],
+      [hw * k * 0.4, -hh * k],
+      [-hw * k * 0.4, hh * k],
+      [hw * k * 0.4, hh * k],
+    );
   }
   let best = null;
   let least = Infinity;
@@ -641,7 +703,8 @@ function scaleBar(sheet, proj, x, y, maxWidth, T) {
   const mid = [(lon0 + lon1) / 2, (lat0 + lat1) / 2];
   const a = proj(mid);
   const b = proj([mid[0] + 1, mid[1]]);
-  const kmPerUnit = (geoDistance(mid, [mid[0] + 1, mid[1]]) * 6371) / Math.hypot(b[0] - a[0], b[1] - a[1]);
+  const kmPerUnit =
+    (geoDistance(mid, [mid[0] + 1, mid[1]]) * 6371) / Math.hypot(b[0] - a[0], b[1] - a[1]);
   const nice = [10, 20, 25, 50, 100, 200, 250, 500, 1000];
   const km = nice.filter((n) => n / kmPerUnit <= maxWidth).pop() ?? 10;
   const w = km / kmPerUnit;

@@ -3,7 +3,12 @@
 import { heightFor } from './map_draw.mjs';
 import { P } from './map_places.mjs';
 
-export const place = (kind, name, at, pos) => ({ kind, name, at: typeof at === 'string' ? P[at] : at, pos });
+export const place = (kind, name, at, pos) => ({
+  kind,
+  name,
+  at: typeof at === 'string' ? P[at] : at,
+  pos,
+});
 export const capital = (name, at, pos) => place('capital', name, at, pos);
 export const city = (name, at, pos) => place('city', name, at, pos);
 export const town = (name, at, pos) => place('town', name, at, pos);

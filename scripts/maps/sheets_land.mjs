@@ -1,6 +1,18 @@
 // The maps of the land itself: Tierra Santa then and now, the places of Jesus' ministry
 // then and now, and the united and divided kingdoms.
-import { AHORA, ANTES, TONES, capital, city, journey, label, mount, sheet, site, town } from './map_kit.mjs';
+import {
+  AHORA,
+  ANTES,
+  TONES,
+  capital,
+  city,
+  journey,
+  label,
+  mount,
+  sheet,
+  site,
+  town,
+} from './map_kit.mjs';
 
 // Tierra Santa
 const HOLY = [
@@ -20,7 +32,12 @@ const tierraSantaAntes = sheet({
   labels: [
     label('water', 'Mar Grande\n(Mediterráneo)', [34.4, 32.3]),
     label('waterSmall', 'Mar de\nGalilea', [35.86, 32.86]),
-    label('waterSmall', 'Mar Salado (Mar Muerto)', [35.49, 31.43], { rotate: -84, fixed: true, size: 18, halo: false }),
+    label('waterSmall', 'Mar Salado (Mar Muerto)', [35.49, 31.43], {
+      rotate: -84,
+      fixed: true,
+      size: 18,
+      halo: false,
+    }),
     label('waterSmall', 'Río Jordán', [35.66, 32.32], { rotate: -82, fixed: true }),
     label('region', 'Galilea', [35.33, 32.9]),
     label('region', 'Samaria', [35.2, 32.38]),
@@ -105,7 +122,12 @@ const tierraSantaAhora = sheet({
   labels: [
     label('water', 'Mar\nMediterráneo', [34.4, 32.3]),
     label('waterSmall', 'Mar de Galilea\n(lago Kinneret)', [35.9, 32.88]),
-    label('waterSmall', 'Mar Muerto', [35.49, 31.43], { rotate: -84, fixed: true, size: 19, halo: false }),
+    label('waterSmall', 'Mar Muerto', [35.49, 31.43], {
+      rotate: -84,
+      fixed: true,
+      size: 19,
+      halo: false,
+    }),
     label('waterSmall', 'Río Jordán', [35.66, 32.32], { rotate: -82, fixed: true }),
     label('country', 'Israel', [34.85, 31.05]),
     label('country', 'Cisjordania', [35.22, 32.06], { size: 22, spacing: 2 }),
@@ -176,23 +198,32 @@ const jesusAntes = sheet({
   gridStep: 0.5,
   rivers: ['jordan', 'yarmuk', 'jaboc', 'cison'],
   lakes: ['galilea', 'muerto'],
-  routes: journey('#B5523B', [
-    ['capernaum', 'land'],
-    [[35.52, 32.83], 'land'],
-    [[35.54, 32.76], 'land'],
-    [[35.58, 32.69], 'land'],
-    [[35.6, 32.6], 'land'],
-    [[35.62, 32.3], 'land'],
-    [[35.58, 32.0], 'land'],
-    [[35.5, 31.87], 'land'],
-    ['jerico', 'land'],
-    ['betania', 'land'],
-    ['jerusalen', 'land'],
-  ], { width: 3.2, arrowEvery: 2 }),
+  routes: journey(
+    '#B5523B',
+    [
+      ['capernaum', 'land'],
+      [[35.52, 32.83], 'land'],
+      [[35.54, 32.76], 'land'],
+      [[35.58, 32.69], 'land'],
+      [[35.6, 32.6], 'land'],
+      [[35.62, 32.3], 'land'],
+      [[35.58, 32.0], 'land'],
+      [[35.5, 31.87], 'land'],
+      ['jerico', 'land'],
+      ['betania', 'land'],
+      ['jerusalen', 'land'],
+    ],
+    { width: 3.2, arrowEvery: 2 },
+  ),
   labels: [
     label('water', 'Mar\nMediterráneo', [34.75, 32.4]),
     label('waterSmall', 'Mar de\nGalilea', [35.82, 32.9]),
-    label('waterSmall', 'Mar Muerto', [35.5, 31.62], { rotate: -84, fixed: true, size: 17, halo: false }),
+    label('waterSmall', 'Mar Muerto', [35.5, 31.62], {
+      rotate: -84,
+      fixed: true,
+      size: 17,
+      halo: false,
+    }),
     label('waterSmall', 'Río Jordán', [35.66, 32.42], { rotate: -84, fixed: true }),
     label('region', 'Galilea', [35.2, 32.98]),
     label('region', 'Samaria', [35.13, 32.36]),
@@ -230,7 +261,11 @@ const jesusAntes = sheet({
     { symbol: 'city', text: 'Ciudad' },
     { symbol: 'town', text: 'Pueblo o aldea' },
     { symbol: 'mount', text: 'Monte' },
-    { symbol: 'route', color: '#B5523B', text: 'Camino de Galilea a Jerusalén por el valle del Jordán' },
+    {
+      symbol: 'route',
+      color: '#B5523B',
+      text: 'Camino de Galilea a Jerusalén por el valle del Jordán',
+    },
   ],
 });
 
@@ -249,7 +284,12 @@ const jesusAhora = sheet({
   labels: [
     label('water', 'Mar\nMediterráneo', [34.75, 32.4]),
     label('waterSmall', 'Mar de Galilea\n(lago Kinneret)', [35.86, 32.9]),
-    label('waterSmall', 'Mar Muerto', [35.5, 31.62], { rotate: -84, fixed: true, size: 17, halo: false }),
+    label('waterSmall', 'Mar Muerto', [35.5, 31.62], {
+      rotate: -84,
+      fixed: true,
+      size: 17,
+      halo: false,
+    }),
     label('waterSmall', 'Río Jordán', [35.66, 32.42], { rotate: -84, fixed: true }),
     label('country', 'Israel', [34.98, 32.6]),
     label('country', 'Cisjordania', [35.25, 32.05], { size: 22, spacing: 2 }),
@@ -298,24 +338,99 @@ const jesusAhora = sheet({
 
 // The united kingdom under David and Solomon
 const unifiedIsrael = [
-  [35.1, 33.1], [35.55, 33.28], [35.8, 33.3], [36.1, 33.05], [36.25, 32.7], [36.05, 32.35],
-  [35.85, 32.1], [35.8, 31.75], [35.75, 31.47], [35.58, 31.45], [35.42, 31.0], [35.2, 30.75], [34.9, 30.7],
-  [34.55, 30.95], [34.62, 31.3], [34.78, 31.32], [34.88, 31.8], [34.74, 32.1], [34.9, 32.6],
+  [35.1, 33.1],
+  [35.55, 33.28],
+  [35.8, 33.3],
+  [36.1, 33.05],
+  [36.25, 32.7],
+  [36.05, 32.35],
+  [35.85, 32.1],
+  [35.8, 31.75],
+  [35.75, 31.47],
+  [35.58, 31.45],
+  [35.42, 31.0],
+  [35.2, 30.75],
+  [34.9, 30.7],
+  [34.55, 30.95],
+  [34.62, 31.3],
+  [34.78, 31.32],
+  [34.88, 31.8],
+  [34.74, 32.1],
+  [34.9, 32.6],
   [35.05, 32.85],
 ];
-const philistia = [[34.15, 31.2], [34.62, 31.3], [34.78, 31.32], [34.88, 31.8], [34.74, 32.1], [34.4, 31.9]];
+const philistia = [
+  [34.15, 31.2],
+  [34.62, 31.3],
+  [34.78, 31.32],
+  [34.88, 31.8],
+  [34.74, 32.1],
+  [34.4, 31.9],
+];
 const edom = [
-  [35.2, 30.75], [35.42, 31.0], [35.58, 31.05], [35.85, 30.9], [35.95, 30.3], [35.6, 29.6],
-  [35.0, 29.45], [34.9, 29.6], [34.95, 30.1], [35.05, 30.5],
+  [35.2, 30.75],
+  [35.42, 31.0],
+  [35.58, 31.05],
+  [35.85, 30.9],
+  [35.95, 30.3],
+  [35.6, 29.6],
+  [35.0, 29.45],
+  [34.9, 29.6],
+  [34.95, 30.1],
+  [35.05, 30.5],
 ];
-const moab = [[35.58, 31.05], [35.58, 31.45], [35.75, 31.47], [36.0, 31.6], [36.3, 31.4], [36.05, 30.95], [35.85, 30.9]];
-const ammon = [[35.8, 31.75], [35.85, 32.1], [36.05, 32.35], [36.25, 32.35], [36.6, 32.1], [36.6, 31.6], [36.3, 31.4], [36.0, 31.6]];
+const moab = [
+  [35.58, 31.05],
+  [35.58, 31.45],
+  [35.75, 31.47],
+  [36.0, 31.6],
+  [36.3, 31.4],
+  [36.05, 30.95],
+  [35.85, 30.9],
+];
+const ammon = [
+  [35.8, 31.75],
+  [35.85, 32.1],
+  [36.05, 32.35],
+  [36.25, 32.35],
+  [36.6, 32.1],
+  [36.6, 31.6],
+  [36.3, 31.4],
+  [36.0, 31.6],
+];
 const aram = [
-  [35.8, 33.3], [35.95, 33.8], [36.4, 34.4], [36.9, 34.75], [37.7, 34.9], [38.4, 35.45],
-  [38.95, 35.25], [38.8, 34.2], [37.5, 33.3], [36.6, 32.9], [36.25, 32.7], [36.1, 33.05],
+  [35.8, 33.3],
+  [35.95, 33.8],
+  [36.4, 34.4],
+  [36.9, 34.75],
+  [37.7, 34.9],
+  [38.4, 35.45],
+  [38.95, 35.25],
+  [38.8, 34.2],
+  [37.5, 33.3],
+  [36.6, 32.9],
+  [36.25, 32.7],
+  [36.1, 33.05],
 ];
-const hamath = [[36.4, 34.45], [36.9, 34.75], [37.7, 34.9], [38.2, 35.5], [37.6, 36.1], [36.7, 36.0], [36.3, 35.3]];
-const phoenicia = [[35.1, 33.1], [35.55, 33.28], [35.8, 33.6], [36.1, 34.4], [35.95, 34.6], [35.7, 34.45], [35.4, 33.6], [35.15, 33.2]];
+const hamath = [
+  [36.4, 34.45],
+  [36.9, 34.75],
+  [37.7, 34.9],
+  [38.2, 35.5],
+  [37.6, 36.1],
+  [36.7, 36.0],
+  [36.3, 35.3],
+];
+const phoenicia = [
+  [35.1, 33.1],
+  [35.55, 33.28],
+  [35.8, 33.6],
+  [36.1, 34.4],
+  [35.95, 34.6],
+  [35.7, 34.45],
+  [35.4, 33.6],
+  [35.15, 33.2],
+];
 
 const GOLD = '#D9A55B';
 const SUBJECT = '#EAD3A6';
@@ -346,7 +461,12 @@ const reinoUnificado = sheet({
   labels: [
     label('water', 'Mar Grande\n(Mediterráneo)', [34.0, 33.2]),
     label('waterSmall', 'Mar de\nCineret', [35.92, 32.82], { size: 18 }),
-    label('waterSmall', 'Mar Salado', [35.49, 31.42], { rotate: -84, fixed: true, size: 15, halo: false }),
+    label('waterSmall', 'Mar Salado', [35.49, 31.42], {
+      rotate: -84,
+      fixed: true,
+      size: 15,
+      halo: false,
+    }),
     label('waterSmall', 'Río Éufrates', [38.55, 35.95], { rotate: -35, size: 19 }),
     label('area', 'ISRAEL', [35.35, 32.25], { size: 34 }),
     label('region', 'Filistea', [34.4, 31.45], { size: 19, rotate: -55 }),
@@ -380,7 +500,12 @@ const reinoUnificado = sheet({
   ],
   legend: [
     { symbol: 'area', color: GOLD, edge: '#8C5A1E', text: 'Israel bajo David y Salomón' },
-    { symbol: 'hatch', color: SUBJECT, hatch: SUBJECT_HATCH, text: 'Pueblos sometidos y tributarios' },
+    {
+      symbol: 'hatch',
+      color: SUBJECT,
+      hatch: SUBJECT_HATCH,
+      text: 'Pueblos sometidos y tributarios',
+    },
     { symbol: 'area', color: ALLY, text: 'Aliados: Fenicia y Hamat' },
     { symbol: 'capital', text: 'Capital: Jerusalén' },
     { symbol: 'city', text: 'Ciudad' },
@@ -390,13 +515,38 @@ const reinoUnificado = sheet({
 
 // The divided kingdom
 const israelNorth = [
-  [34.74, 32.06], [34.9, 32.6], [35.05, 32.85], [35.1, 33.1], [35.55, 33.28], [35.8, 33.3],
-  [36.05, 32.95], [36.2, 32.65], [36.05, 32.35], [35.85, 32.1], [35.8, 31.75], [35.75, 31.47], [35.58, 31.55],
-  [35.55, 31.79], [35.4, 31.81], [35.25, 31.88], [35.0, 31.88], [34.85, 31.95],
+  [34.74, 32.06],
+  [34.9, 32.6],
+  [35.05, 32.85],
+  [35.1, 33.1],
+  [35.55, 33.28],
+  [35.8, 33.3],
+  [36.05, 32.95],
+  [36.2, 32.65],
+  [36.05, 32.35],
+  [35.85, 32.1],
+  [35.8, 31.75],
+  [35.75, 31.47],
+  [35.58, 31.55],
+  [35.55, 31.79],
+  [35.4, 31.81],
+  [35.25, 31.88],
+  [35.0, 31.88],
+  [34.85, 31.95],
 ];
 const judah = [
-  [34.85, 31.95], [35.0, 31.88], [35.25, 31.88], [35.4, 31.81], [35.55, 31.79], [35.58, 31.5],
-  [35.5, 31.0], [35.3, 30.7], [34.9, 30.55], [34.55, 30.85], [34.5, 31.1], [34.75, 31.35],
+  [34.85, 31.95],
+  [35.0, 31.88],
+  [35.25, 31.88],
+  [35.4, 31.81],
+  [35.55, 31.79],
+  [35.58, 31.5],
+  [35.5, 31.0],
+  [35.3, 30.7],
+  [34.9, 30.55],
+  [34.55, 30.85],
+  [34.5, 31.1],
+  [34.75, 31.35],
   [34.9, 31.75],
 ];
 const NORTH = '#9DB9D6';
@@ -426,7 +576,12 @@ const reinoDividido = sheet({
   labels: [
     label('water', 'Mar Grande\n(Mediterráneo)', [34.25, 32.55]),
     label('waterSmall', 'Mar de\nCineret', [35.86, 32.86], { size: 18 }),
-    label('waterSmall', 'Mar Salado', [35.49, 31.43], { rotate: -84, fixed: true, size: 17, halo: false }),
+    label('waterSmall', 'Mar Salado', [35.49, 31.43], {
+      rotate: -84,
+      fixed: true,
+      size: 17,
+      halo: false,
+    }),
     label('area', 'ISRAEL', [35.25, 32.45], { size: 36, color: '#2F557A' }),
     label('note', 'Reino del norte, diez tribus', [35.25, 32.36]),
     label('area', 'JUDÁ', [35.0, 31.25], { size: 36, color: '#7A4A14' }),
