@@ -16,6 +16,7 @@ import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
 import { registerShell } from './routes/shell.mjs';
+import { registerTimeline } from './routes/timeline.mjs';
 
 /**
  * @param {{ port?: number, host?: string, quiet?: boolean, prepareModules?: boolean }} [options]
@@ -38,6 +39,7 @@ export async function startDevServer(options = {}) {
   // The module files are built on first use; a stand-in started for people builds them now.
   if (options.prepareModules) modules.prepare();
   registerAnnotations(router, auth);
+  registerTimeline(router);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {
