@@ -25,6 +25,7 @@ const ALL_OBJECTS = [
   'table:counseling_threads',
   'table:counseling_outbox',
   'table:counseling_kv',
+  'index:idx_chat_messages_unsent',
 ];
 
 /** Schema objects in creation order (sqlite_master keeps it), without SQLite's own. */
@@ -54,10 +55,10 @@ function seedOldFile(path: string, version: number, extra: string[]): void {
 }
 
 describe('dynamic database', () => {
-  it('creates all fourteen tables and three indexes at version 7, in order', async () => {
+  it('creates all fourteen tables and four indexes at version 9, in order', async () => {
     await DatabaseHelper.instance.dynamicDatabase;
     const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
-    expect(schema.version).toBe(7);
+    expect(schema.version).toBe(9);
     expect(schema.objects).toEqual(ALL_OBJECTS);
     expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(14);
   });
@@ -96,7 +97,7 @@ describe('dynamic database', () => {
 
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const after = schemaOf(path);
-    expect(after.version).toBe(7);
+    expect(after.version).toBe(9);
     expect(after.objects.slice(0, before.length)).toEqual(before);
     expect(after.objects.slice(before.length)).toEqual(added);
     // Upgrades never touch existing rows.
