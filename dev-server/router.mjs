@@ -7,8 +7,14 @@ export class Router {
   constructor() {
     /** @type {{ method: string, pattern: RegExp, keys: string[], handler: (req: Request) => Promise<Reply> | Reply }[]} */
     this.routes = [];
-    /** @type {{ path: string, mode: 'status' | 'drop' | 'slow' | 'malformed', status?: number, body?: unknown, delayMs?: number, times: number }[]} */
+    /** @type {{ path: string, method?: string, mode: 'status' | 'drop' | 'slow' | 'malformed', after?: boolean, status?: number, body?: unknown, delayMs?: number, times: number }[]} */
     this.faults = [];
+    /**
+     * A repeating pattern of failures for every request whose path matches: each
+     * request takes the next mode of the cycle ("ok" lets it through).
+     * @type {{ pattern: RegExp, method?: string, modes: string[], delayMs: number, next: number } | null}
+     */
+    this.chaos = null;
     /** @type {(() => void)[]} state of route modules, forgotten by POST /__control/reset */
     this.resetHooks = [];
     /** @type {{ method: string, path: string }[]} every request but the controls, path with its query */
@@ -51,7 +57,8 @@ export class Router {
       this.requests.push({ method: req.method ?? 'GET', path: path + url.search });
       if (this.requests.length > 2000) this.requests.splice(0, 1000);
     }
-    const fault = control ? undefined : this.takeFault(path);
+    const fault = control ? undefined : (this.takeFault(path, req.method) ?? this.takeChaos(path, req.method));
+    if (fault?.after) return this.handleThenFail(req, res, url, path, body, fault);
     if (fault?.mode === 'drop') {
       req.socket.destroy();
       return;
@@ -73,6 +80,11 @@ export class Router {
         headers: { 'Content-Type': 'application/json' },
       });
 
+    send(res, await this.dispatch(req, url, path, body));
+  }
+
+  /** @returns {Promise<Reply>} */
+  async dispatch(req, url, path, body) {
     for (const r of this.routes) {
       if (r.method !== req.method) continue;
       const m = r.pattern.exec(path);
@@ -87,15 +99,46 @@ export class Router {
         body,
         json: () => (body.length ? JSON.parse(body.toString('utf8')) : {}),
       };
-      return send(res, await r.handler(request));
+      return r.handler(request);
     }
-    send(res, { status: 404, body: { message: 'No encontrado' } });
+    return { status: 404, body: { message: 'No encontrado' } };
   }
 
-  /** @param {string} path */
-  takeFault(path) {
+  /** The request is handled (the server did the work), then its reply is lost or spoilt. */
+  async handleThenFail(req, res, url, path, body, fault) {
+    const reply = await this.dispatch(req, url, path, body);
+    if (fault.mode === 'slow') {
+      await new Promise((r) => setTimeout(r, fault.delayMs ?? 30000));
+      if (req.socket.destroyed) return;
+      return send(res, reply);
+    }
+    if (fault.mode === 'malformed') {
+      return send(res, {
+        status: reply.status,
+        raw: '{"message": {"id": ',
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }
+    req.socket.destroy();
+  }
+
+  /** @param {string} path @param {string | undefined} method */
+  takeChaos(path, method) {
+    const c = this.chaos;
+    if (!c || (c.method && c.method !== method) || !c.pattern.test(path)) return undefined;
+    const mode = c.modes[c.next++ % c.modes.length];
+    if (mode === 'ok') return undefined;
+    const [name, when] = mode.split(':');
+    if (/^\d{3}$/.test(name)) return { path, mode: 'status', status: Number(name), times: 1 };
+    return { path, mode: name, after: when === 'after', delayMs: c.delayMs, times: 1 };
+  }
+
+  /** @param {string} path @param {string | undefined} [method] */
+  takeFault(path, method) {
     const i = this.faults.findIndex(
-      (f) => path === f.path || path.startsWith(`${f.path}/`) || path.startsWith(`${f.path}?`),
+      (f) =>
+        (!f.method || f.method === method) &&
+        (path === f.path || path.startsWith(`${f.path}/`) || path.startsWith(`${f.path}?`)),
     );
     if (i < 0) return undefined;
     const f = this.faults[i];
