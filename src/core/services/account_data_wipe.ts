@@ -29,6 +29,7 @@ export async function clearAccountData(): Promise<void> {
   await step('socket', () => ChatWebSocketService.instance.disconnect());
   await step('notificaciones', () => ChatNotifications.cancelAll());
   await step('chat', () => ChatCache.instance.clear());
+  await step('chat_outbox', () => ChatCache.instance.deleteAttachmentFolder());
   await step('prefs', async () => {
     const { preferences } = platform();
     const keys = await preferences.keys();
