@@ -97,8 +97,10 @@ export class ChatOutboxRunner {
   async run(api: ApiClient, session: SessionManager, cache: ChatCache, force: boolean) {
     if (!(await session.hasSession())) return;
     if (this.running) {
+      // One more pass is folded into the run going now; the caller waits for it too.
       this.rerunRequested = true;
       if (force) this.rerunForce = true;
+      await this.whenIdle();
       return;
     }
     this.running = true;

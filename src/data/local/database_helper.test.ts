@@ -77,7 +77,7 @@ describe('dynamic database', () => {
       extra: [
         'CREATE TABLE bible_ai_updates (id INTEGER PRIMARY KEY, book TEXT, chapter INTEGER, field_name TEXT, content TEXT, updated_at INTEGER)',
         'CREATE TABLE chat_conversations (id INTEGER PRIMARY KEY)',
-        'CREATE TABLE chat_messages (id TEXT PRIMARY KEY, local_id TEXT, conversation_id INTEGER, created_at TEXT)',
+        'CREATE TABLE chat_messages (id TEXT PRIMARY KEY, local_id TEXT, conversation_id INTEGER, created_at TEXT, status TEXT)',
         'CREATE INDEX idx_chat_messages_conversation ON chat_messages(conversation_id, created_at DESC)',
         'CREATE INDEX idx_chat_messages_local_id ON chat_messages(local_id)',
         'CREATE TABLE chat_outbox (id INTEGER PRIMARY KEY, status TEXT, created_at INTEGER)',

@@ -53,7 +53,8 @@ describe('the blocked members', () => {
     await repo.refresh();
     expect([...repo.blocked.value.keys()]).toEqual([7]);
 
-    await new ChatService().processChatOutbox();
+    // Forced, as on the network's return: the failed attempt's pause has not passed yet.
+    await new ChatService().processChatOutbox(true);
     await repo.refresh();
     expect([...repo.blocked.value]).toEqual([[7, 'Álvaro Ruiz']]);
   });
