@@ -72,8 +72,8 @@ export class ChatOutboxRunner {
     return (ChatOutboxRunner.sharedValue ??= new ChatOutboxRunner());
   }
   /** Tests only: a new context (a restart) gets a new runner. */
-  static resetForTests(): void {
-    ChatOutboxRunner.sharedValue = null;
+  static resetForTests(options?: ChatOutboxRunnerOptions): void {
+    ChatOutboxRunner.sharedValue = options ? new ChatOutboxRunner(options) : null;
   }
 
   private running = false;

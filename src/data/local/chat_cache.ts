@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { appFilePath, parseAppFilePath } from '../../platform/files';
-import type { SqlExecutor, SqlValue } from '../../platform/sql_database';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../../platform/sql_database';
 import { errorText } from '../../core/network/network_error';
 import { parseIsoLenient, utcIso } from '../../core/utils/iso_time';
 import { ChatConversation } from '../models/chat_conversation';
@@ -72,8 +72,11 @@ export class ChatCache {
     return (ChatCache.instanceValue ??= new ChatCache());
   }
 
-  private get db() {
-    return DatabaseHelper.instance.dynamicDatabase;
+  /** `database` reaches another connection (a second context's) instead of the app's own. */
+  constructor(private readonly database: () => Promise<SqlDatabase> = () => DatabaseHelper.instance.dynamicDatabase) {}
+
+  private get db(): Promise<SqlDatabase> {
+    return this.database();
   }
 
   // ------------------------------------------------------------- conversations
