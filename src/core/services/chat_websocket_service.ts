@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { RealtimeClient } from '../../platform/realtime_client';
+import type { RealtimeClient, RealtimeSettings } from '../../platform/realtime_client';
 import { ChatCache } from '../../data/local/chat_cache';
 import { chatMessageFromJson } from '../../data/models/chat_message_record';
 import {
@@ -43,7 +43,17 @@ export interface ChatWebSocketOptions {
   cache?: ChatCache;
   fetch?: typeof fetch;
   report?: (text: string) => void;
+  /** Where the channel service is; the build settings by default. */
+  server?: () => Pick<RealtimeSettings, 'apiKey' | 'cluster' | 'host' | 'port' | 'useTLS'>;
 }
+
+const buildSettings = () => ({
+  apiKey: ApiConfig.pusherKey,
+  cluster: ApiConfig.pusherCluster,
+  useTLS: ApiConfig.pusherTls,
+  host: ApiConfig.pusherHost,
+  port: ApiConfig.pusherPort,
+});
 
 /** The app's one client of the realtime channels of chats and counseling. */
 export class ChatWebSocketService {
@@ -63,6 +73,7 @@ export class ChatWebSocketService {
   private readonly cache: ChatCache;
   private readonly fetchFn: typeof fetch;
   private readonly report: (text: string) => void;
+  private readonly server: NonNullable<ChatWebSocketOptions['server']>;
 
   private initialised = false;
   private busy = false;
@@ -91,6 +102,7 @@ export class ChatWebSocketService {
     this.cache = options.cache ?? ChatCache.instance;
     const f = options.fetch ?? globalThis.fetch;
     this.fetchFn = (input, init) => f(input, init);
+    this.server = options.server ?? buildSettings;
     this.report =
       options.report ??
       ((text) =>
@@ -120,11 +132,7 @@ export class ChatWebSocketService {
     if (this.initialised && !force && token === this.initToken) return;
     await this.client.init(
       {
-        apiKey: ApiConfig.pusherKey,
-        cluster: ApiConfig.pusherCluster,
-        useTLS: ApiConfig.pusherTls,
-        host: ApiConfig.pusherHost,
-        port: ApiConfig.pusherPort,
+        ...this.server(),
         authEndpoint: `${ApiClient.baseUrl}/broadcasting/auth`,
         authParams: {
           headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
