@@ -57,7 +57,9 @@ export class Router {
       this.requests.push({ method: req.method ?? 'GET', path: path + url.search });
       if (this.requests.length > 2000) this.requests.splice(0, 1000);
     }
-    const fault = control ? undefined : (this.takeFault(path, req.method) ?? this.takeChaos(path, req.method));
+    const fault = control
+      ? undefined
+      : (this.takeFault(path, req.method) ?? this.takeChaos(path, req.method));
     if (fault?.after) return this.handleThenFail(req, res, url, path, body, fault);
     if (fault?.mode === 'drop') {
       req.socket.destroy();

@@ -120,7 +120,8 @@ export function registerChat(router, auth, chat, realtime, media) {
           c.participants.includes(user.id) &&
           c.participants.includes(other),
       );
-      if (found) return { status: 200, body: { conversation: chat.conversationJson(found, user.id) } };
+      if (found)
+        return { status: 200, body: { conversation: chat.conversationJson(found, user.id) } };
       const c = {
         id: state.nextConversationId++,
         is_group: false,
@@ -145,7 +146,10 @@ export function registerChat(router, auth, chat, realtime, media) {
   router.on(
     'GET',
     '/conversations/:id',
-    member((_req, user, c) => ({ status: 200, body: { conversation: chat.conversationJson(c, user.id) } })),
+    member((_req, user, c) => ({
+      status: 200,
+      body: { conversation: chat.conversationJson(c, user.id) },
+    })),
   );
 
   router.on(
@@ -215,7 +219,9 @@ export function registerChat(router, auth, chat, realtime, media) {
       const form = await readForm(req);
       let body;
       try {
-        body = form ? Object.fromEntries([...form.entries()].filter(([, v]) => typeof v === 'string')) : req.json();
+        body = form
+          ? Object.fromEntries([...form.entries()].filter(([, v]) => typeof v === 'string'))
+          : req.json();
       } catch {
         return { status: 400, body: { message: 'JSON no válido.' } };
       }
@@ -257,12 +263,15 @@ export function registerChat(router, auth, chat, realtime, media) {
             id: gif.id,
             width: Number(body.gif_width) || gif.width,
             height: Number(body.gif_height) || gif.height,
-            sticker: body.gif_sticker === true || body.gif_sticker === '1' || body.gif_sticker === 'true',
+            sticker:
+              body.gif_sticker === true || body.gif_sticker === '1' || body.gif_sticker === 'true',
           },
         };
       }
       if (form) {
-        const images = [...form.getAll('images[]'), ...form.getAll('image')].filter((f) => typeof f !== 'string');
+        const images = [...form.getAll('images[]'), ...form.getAll('image')].filter(
+          (f) => typeof f !== 'string',
+        );
         const audio = form.get('audio');
         if (audio && typeof audio !== 'string') {
           const name = media.save(Buffer.from(await audio.arrayBuffer()), audio.type, 'm4a');
@@ -272,7 +281,9 @@ export function registerChat(router, auth, chat, realtime, media) {
         } else if (images.length > 0) {
           const urls = [];
           for (const f of images) {
-            urls.push(media.url(req, media.save(Buffer.from(await f.arrayBuffer()), f.type, 'jpg')));
+            urls.push(
+              media.url(req, media.save(Buffer.from(await f.arrayBuffer()), f.type, 'jpg')),
+            );
           }
           m.type = 'image';
           m.image_url = urls[0];
@@ -297,7 +308,8 @@ export function registerChat(router, auth, chat, realtime, media) {
     member((req, user, c) => {
       const m = messageOf(c, req);
       if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
-      if (m.user_id !== user.id) return { status: 403, body: { message: 'Solo puedes editar tus mensajes.' } };
+      if (m.user_id !== user.id)
+        return { status: 403, body: { message: 'Solo puedes editar tus mensajes.' } };
       const text = req.json().message;
       if (typeof text !== 'string' || text.trim() === '') {
         return { status: 422, body: { message: 'El mensaje está vacío.' } };
@@ -434,7 +446,8 @@ export function registerChat(router, auth, chat, realtime, media) {
     setting((s, body) => {
       const d = body.duration;
       if (d === 'always') s.muted_until = '2999-12-31T00:00:00.000Z';
-      else if (d in MUTES) s.muted_until = d === 'off' ? null : new Date(Date.now() + MUTES[d]).toISOString();
+      else if (d in MUTES)
+        s.muted_until = d === 'off' ? null : new Date(Date.now() + MUTES[d]).toISOString();
       else return 'Duración no válida.';
     }),
   );
@@ -459,7 +472,9 @@ export function registerChat(router, auth, chat, realtime, media) {
     '/conversations/:id/clear',
     member((_req, user, c) => {
       const all = state.messages.filter((m) => m.conversation_id === c.id);
-      chat.settingsOf(user.id, c.id).cleared_before = all.length ? Math.max(...all.map((m) => m.id)) : 0;
+      chat.settingsOf(user.id, c.id).cleared_before = all.length
+        ? Math.max(...all.map((m) => m.id))
+        : 0;
       return { status: 200, body: { ok: true } };
     }),
   );
@@ -478,7 +493,9 @@ export function registerChat(router, auth, chat, realtime, media) {
       const data = all.slice((page - 1) * 20, page * 20);
       return {
         status: 200,
-        body: { users: { data, current_page: page, last_page: Math.max(1, Math.ceil(all.length / 20)) } },
+        body: {
+          users: { data, current_page: page, last_page: Math.max(1, Math.ceil(all.length / 20)) },
+        },
       };
     }),
   );

@@ -45,12 +45,14 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
       const name = String(form.get('name') ?? '').trim();
       const errors = {};
       if (name === '') errors.name = ['El nombre es obligatorio.'];
-      else if (name.length > 60) errors.name = ['El nombre es demasiado largo.', 'Usa hasta 60 caracteres.'];
+      else if (name.length > 60)
+        errors.name = ['El nombre es demasiado largo.', 'Usa hasta 60 caracteres.'];
       const ids = [];
       for (const [k, v] of form.entries()) {
         if (/^user_ids\[\d+\]$/.test(k)) ids.push(asId(v));
       }
-      if (ids.some((id) => id === null || !chat.memberOf(id))) errors.user_ids = ['Algún miembro no existe.'];
+      if (ids.some((id) => id === null || !chat.memberOf(id)))
+        errors.user_ids = ['Algún miembro no existe.'];
       if (Object.keys(errors).length > 0) {
         return { status: 422, body: { message: 'Datos inválidos.', errors } };
       }
@@ -86,13 +88,17 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
     conversation(
       async (req, user, c) => {
         const form = await readForm(req);
-        if (!form || form.get('_method') !== 'PUT') return { status: 405, body: { message: 'Método' } };
+        if (!form || form.get('_method') !== 'PUT')
+          return { status: 405, body: { message: 'Método' } };
         if (form.has('name')) c.name = String(form.get('name'));
         if (form.has('description')) c.description = String(form.get('description'));
         if (form.has('comments_enabled')) c.comments_enabled = form.get('comments_enabled') === '1';
         const photo = form.get('photo');
         if (photo && typeof photo !== 'string') {
-          c.photo_url = media.url(req, media.save(Buffer.from(await photo.arrayBuffer()), photo.type, 'jpg'));
+          c.photo_url = media.url(
+            req,
+            media.save(Buffer.from(await photo.arrayBuffer()), photo.type, 'jpg'),
+          );
         }
         return reply(c, user);
       },
@@ -147,13 +153,18 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
     '/conversations/join/:token',
     withUser((req, user) => {
       const c = [...state.conversations.values()].find((x) => x.invite_token === req.params.token);
-      if (!c) return { status: 404, body: { message: 'Enlace de invitación inválido o expirado.' } };
+      if (!c)
+        return { status: 404, body: { message: 'Enlace de invitación inválido o expirado.' } };
       if (c.participants.includes(user.id) && !c.approval) return reply(c, user);
       if (c.approval) {
         if (c.join_requests.some((r) => r.user_id === user.id)) {
           return { status: 409, body: { message: 'Ya tienes una solicitud pendiente.' } };
         }
-        c.join_requests.push({ id: state.nextJoinRequestId++, user_id: user.id, created_at: new Date().toISOString() });
+        c.join_requests.push({
+          id: state.nextJoinRequestId++,
+          user_id: user.id,
+          created_at: new Date().toISOString(),
+        });
         return { status: 200, body: { message: 'Solicitud enviada', status: 'pending' } };
       }
       c.participants.push(user.id);
@@ -253,7 +264,9 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
     '/conversations/:id/polls',
     conversation((req, user, c) => {
       const { question, options, multiple } = req.json();
-      const texts = Array.isArray(options) ? options.map(String).filter((o) => o.trim() !== '') : [];
+      const texts = Array.isArray(options)
+        ? options.map(String).filter((o) => o.trim() !== '')
+        : [];
       if (typeof question !== 'string' || question.trim() === '' || texts.length < 2) {
         return { status: 422, body: { message: 'La encuesta necesita pregunta y dos opciones.' } };
       }
@@ -310,12 +323,23 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
         chosen.length > 0 &&
         chosen.every((i) => i < poll.options.length) &&
         (poll.multiple || chosen.length === 1);
-      if (!valid) return { status: 422, body: { message: 'Voto no válido.', poll: chat.pollJson(poll, user.id) } };
-      poll.votes.set(user.id, [...new Set(chosen)].sort((a, b) => a - b));
+      if (!valid)
+        return {
+          status: 422,
+          body: { message: 'Voto no válido.', poll: chat.pollJson(poll, user.id) },
+        };
+      poll.votes.set(
+        user.id,
+        [...new Set(chosen)].sort((a, b) => a - b),
+      );
       const m = state.messages.find((x) => x.poll_id === poll.id);
       if (m) {
         m.updated_at = new Date().toISOString();
-        realtime.publish(`private-chat.${m.conversation_id}`, 'message.sent', chat.messageJson(m, null));
+        realtime.publish(
+          `private-chat.${m.conversation_id}`,
+          'message.sent',
+          chat.messageJson(m, null),
+        );
       }
       return { status: 200, body: { poll: chat.pollJson(poll, user.id) } };
     }),
@@ -325,7 +349,9 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
 
   const post = (handler) =>
     conversation((req, user, c) => {
-      const m = state.messages.find((x) => x.id === asId(req.params.mid) && x.conversation_id === c.id);
+      const m = state.messages.find(
+        (x) => x.id === asId(req.params.mid) && x.conversation_id === c.id,
+      );
       if (!m) return { status: 404, body: { message: 'Publicación no encontrada.' } };
       return handler(req, user, c, m);
     });
@@ -338,7 +364,9 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
     is_deleted: cm.is_deleted,
     is_speaker: false,
     created_at: cm.created_at,
-    user: (({ id, name, profile_photo_url }) => ({ id, name, avatar: profile_photo_url }))(chat.userJson(cm.user_id)),
+    user: (({ id, name, profile_photo_url }) => ({ id, name, avatar: profile_photo_url }))(
+      chat.userJson(cm.user_id),
+    ),
     gif: cm.gif,
     mentions: cm.mentions,
     replies: all.filter((r) => r.parent_id === cm.id).map((r) => commentJson(m, r, all)),
@@ -358,7 +386,9 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
     post((req, user, c, m) => {
       const top = m.comments.filter((x) => x.parent_id === null);
       const page = Math.max(1, asId(req.query.get('page') ?? '1') ?? 1);
-      const data = top.slice((page - 1) * 20, page * 20).map((cm) => commentJson(m, cm, m.comments));
+      const data = top
+        .slice((page - 1) * 20, page * 20)
+        .map((cm) => commentJson(m, cm, m.comments));
       return {
         status: 200,
         body: {
@@ -376,7 +406,8 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
     'POST',
     '/conversations/:id/messages/:mid/comments',
     post((req, user, c, m) => {
-      if (!c.comments_enabled) return { status: 403, body: { message: 'Los comentarios están cerrados.' } };
+      if (!c.comments_enabled)
+        return { status: 403, body: { message: 'Los comentarios están cerrados.' } };
       const body = req.json();
       const gif = body.gif_id !== undefined ? media.gif(String(body.gif_id)) : null;
       if ((typeof body.content !== 'string' || body.content.trim() === '') && !gif) {
@@ -389,7 +420,15 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
         content: typeof body.content === 'string' ? body.content : '',
         is_deleted: false,
         created_at: new Date().toISOString(),
-        gif: gif ? { id: gif.id, url: media.url(req, gif.file), width: gif.width, height: gif.height, sticker: gif.sticker } : null,
+        gif: gif
+          ? {
+              id: gif.id,
+              url: media.url(req, gif.file),
+              width: gif.width,
+              height: gif.height,
+              sticker: gif.sticker,
+            }
+          : null,
         mentions: idList(body.mention_ids),
       };
       m.comments.push(cm);

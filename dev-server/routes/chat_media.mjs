@@ -43,7 +43,13 @@ const GIFS = [
   { id: 'g4', title: 'Feliz domingo', sticker: false, color: [244, 114, 182] },
   { id: 's1', title: 'Corazón', sticker: true, color: [239, 68, 68] },
   { id: 's2', title: 'Manos orando', sticker: true, color: [250, 204, 21] },
-].map((g) => ({ ...g, width: 16, height: 12, file: `gif-${g.id}.gif`, bytes: solidGif(16, 12, g.color) }));
+].map((g) => ({
+  ...g,
+  width: 16,
+  height: 12,
+  file: `gif-${g.id}.gif`,
+  bytes: solidGif(16, 12, g.color),
+}));
 
 const PAGE_SIZE = 2;
 
@@ -54,7 +60,8 @@ function pages(origin) {
 <meta content="Tres días de oración &amp; alabanza en la sierra." property="og:description">
 <meta property="og:image" content="${origin}/api/gif-files/gif-g1.gif">
 <meta property="og:site_name" content="Iglesia Orvalia"></head><body>Retiro</body></html>`,
-    'solo-titulo': '<html><head><title>Horario de cultos &amp; reuniones</title></head><body></body></html>',
+    'solo-titulo':
+      '<html><head><title>Horario de cultos &amp; reuniones</title></head><body></body></html>',
     twitter: `<html><head><meta property="og:title" content="  "><meta name="twitter:title" content="Coro juvenil">
 <meta name="description" content="Ensayos los jueves."></head></html>`,
     grande: `<html><head><title>Muy grande</title></head><body>${'x'.repeat(700 * 1024)}</body></html>`,
@@ -78,7 +85,9 @@ export function registerChatMedia(router, auth) {
       return name;
     },
     url: (req, name) =>
-      name.startsWith('gif-') ? `${origin(req)}/api/gif-files/${name}` : `${origin(req)}/api/chat-media/${name}`,
+      name.startsWith('gif-')
+        ? `${origin(req)}/api/gif-files/${name}`
+        : `${origin(req)}/api/chat-media/${name}`,
     gif: (id) => GIFS.find((g) => g.id === id) ?? null,
   };
 
@@ -91,7 +100,11 @@ export function registerChatMedia(router, auth) {
   router.on('GET', '/gif-files/:name', (req) => {
     const g = GIFS.find((x) => x.file === req.params.name);
     return g
-      ? { status: 200, raw: g.bytes, headers: { 'Content-Type': 'image/gif', 'Cache-Control': 'max-age=86400' } }
+      ? {
+          status: 200,
+          raw: g.bytes,
+          headers: { 'Content-Type': 'image/gif', 'Cache-Control': 'max-age=86400' },
+        }
       : { status: 404, body: { message: 'No encontrado' } };
   });
 
@@ -124,7 +137,11 @@ export function registerChatMedia(router, auth) {
     const html = pages(origin(req))[req.params.name];
     return html
       ? { status: 200, raw: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } }
-      : { status: 404, raw: '<html><head><title>No existe</title></head></html>', headers: { 'Content-Type': 'text/html' } };
+      : {
+          status: 404,
+          raw: '<html><head><title>No existe</title></head></html>',
+          headers: { 'Content-Type': 'text/html' },
+        };
   });
 
   return media;

@@ -71,7 +71,10 @@ export function registerRealtime(router, auth, access) {
     status: 200,
     body: {
       auth_requests: authRequests,
-      sockets: [...sockets.entries()].map(([id, s]) => ({ socket_id: id, channels: [...s.channels] })),
+      sockets: [...sockets.entries()].map(([id, s]) => ({
+        socket_id: id,
+        channels: [...s.channels],
+      })),
     },
   }));
   // {status, body} makes every authorisation fail so; {} lifts it. {drop: true} closes every socket.
@@ -112,7 +115,10 @@ export function registerRealtime(router, auth, access) {
       const channel = String(data.channel ?? '');
       const [key, signature] = String(data.auth ?? '').split(':');
       const isPrivate = channel.startsWith('private-');
-      if (isPrivate && (key !== PUSHER_KEY || !sameSignature(signature ?? '', sign(socketId, channel)))) {
+      if (
+        isPrivate &&
+        (key !== PUSHER_KEY || !sameSignature(signature ?? '', sign(socketId, channel)))
+      ) {
         return send(
           ws,
           'pusher:subscription_error',

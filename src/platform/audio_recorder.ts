@@ -97,7 +97,11 @@ export class MediaRecorderAudioRecorder implements AudioRecorder {
     const blob = new Blob(this.chunks, { type: recorder.mimeType });
     this.chunks = [];
     if (blob.size === 0) return null;
-    await this.files().writeBytes(target.folder, target.path, new Uint8Array(await blob.arrayBuffer()));
+    await this.files().writeBytes(
+      target.folder,
+      target.path,
+      new Uint8Array(await blob.arrayBuffer()),
+    );
     return target.path;
   }
 }
@@ -133,7 +137,10 @@ export class NativeAudioRecorder implements AudioRecorder {
   }
   async start(folder: AppFolder, path: string, config: RecordingConfig): Promise<void> {
     if (!this.native) return this.fallback.start(folder, path, config);
-    await NativeVoiceRecorder.start({ path: await this.files().absolutePath(folder, path), ...config });
+    await NativeVoiceRecorder.start({
+      path: await this.files().absolutePath(folder, path),
+      ...config,
+    });
     this.lastPath = path;
   }
   async stop(): Promise<string | null> {
@@ -167,7 +174,11 @@ export class MemoryAudioRecorder implements AudioRecorder {
     const t = this.target;
     this.target = null;
     if (!t || !this.writes) return null;
-    await this.files().writeBytes(t.folder, t.path, new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]));
+    await this.files().writeBytes(
+      t.folder,
+      t.path,
+      new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]),
+    );
     return t.path;
   }
 }

@@ -67,7 +67,10 @@ interface NativeChatNotificationsPlugin {
 /** Web build: the browser's Notification API, which offers no actions. */
 export class BrowserChatNotificationChannel implements ChatNotificationChannel {
   readonly supportsActions = false;
-  private readonly shown = new Map<number, { n: Notification | null; content: ChatNotificationContent }>();
+  private readonly shown = new Map<
+    number,
+    { n: Notification | null; content: ChatNotificationContent }
+  >();
 
   async show(content: ChatNotificationContent): Promise<void> {
     const api = typeof Notification === 'function' ? Notification : null;
@@ -75,7 +78,9 @@ export class BrowserChatNotificationChannel implements ChatNotificationChannel {
     let n: Notification | null = null;
     if (api && api.permission === 'granted') {
       n = new api(content.title, {
-        body: content.messages.map((m) => (m.person ? `${m.person.name}: ${m.text}` : m.text)).join('\n'),
+        body: content.messages
+          .map((m) => (m.person ? `${m.person.name}: ${m.text}` : m.text))
+          .join('\n'),
         tag: `orvalia-${content.tag}-${content.id}`,
         silent: content.silent,
       });
@@ -87,7 +92,9 @@ export class BrowserChatNotificationChannel implements ChatNotificationChannel {
   }
   async activeStyle(id: number): Promise<ChatNotificationStyle | null> {
     const s = this.shown.get(id)?.content;
-    return s ? { conversationTitle: s.conversationTitle, isGroup: s.isGroup, messages: [...s.messages] } : null;
+    return s
+      ? { conversationTitle: s.conversationTitle, isGroup: s.isGroup, messages: [...s.messages] }
+      : null;
   }
   async active(): Promise<{ id: number; tag: string | null }[]> {
     return [...this.shown.values()].map((s) => ({ id: s.content.id, tag: s.content.tag }));
@@ -142,7 +149,9 @@ export class MemoryChatNotificationChannel implements ChatNotificationChannel {
   async activeStyle(id: number): Promise<ChatNotificationStyle | null> {
     if (this.failReads) throw new Error('read failed');
     const c = this.shown.get(id);
-    return c ? { conversationTitle: c.conversationTitle, isGroup: c.isGroup, messages: [...c.messages] } : null;
+    return c
+      ? { conversationTitle: c.conversationTitle, isGroup: c.isGroup, messages: [...c.messages] }
+      : null;
   }
   async active(): Promise<{ id: number; tag: string | null }[]> {
     return [...this.shown.values()].map((c) => ({ id: c.id, tag: c.tag }));

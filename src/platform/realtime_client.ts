@@ -21,7 +21,11 @@ export interface RealtimeCallbacks {
   /** Events of the channels; `data` is a JSON text or an already decoded value. */
   onEvent(channelName: string, eventName: string, data: unknown): void;
   /** Authorises a private channel: the object the protocol needs ("auth"). */
-  onAuthorizer(channelName: string, socketId: string, options: unknown): Promise<Record<string, unknown>>;
+  onAuthorizer(
+    channelName: string,
+    socketId: string,
+    options: unknown,
+  ): Promise<Record<string, unknown>>;
 }
 
 /** One process-wide client of the Pusher Channels protocol. */
@@ -48,7 +52,8 @@ export class PusherRealtimeClient implements RealtimeClient {
   }
 
   async connect(): Promise<void> {
-    if (!this.settings || !this.callbacks) throw new Error('The realtime client is not initialised');
+    if (!this.settings || !this.callbacks)
+      throw new Error('The realtime client is not initialised');
     if (this.pusher) {
       this.pusher.connect();
       return;
@@ -86,7 +91,9 @@ export class PusherRealtimeClient implements RealtimeClient {
     const pusher = new Pusher(s.apiKey, {
       cluster: s.cluster,
       forceTLS: s.useTLS,
-      ...(own ? { wsHost: s.host, wsPort: s.port, wssPort: s.port, enabledTransports: ['ws', 'wss'] } : {}),
+      ...(own
+        ? { wsHost: s.host, wsPort: s.port, wssPort: s.port, enabledTransports: ['ws', 'wss'] }
+        : {}),
       channelAuthorization: {
         endpoint: s.authEndpoint,
         transport: 'ajax',
@@ -101,12 +108,16 @@ export class PusherRealtimeClient implements RealtimeClient {
     pusher.connection.bind('state_change', (st: { previous: string; current: string }) =>
       cb.onConnectionStateChange(st.current, st.previous),
     );
-    pusher.connection.bind('error', (e: { error?: { data?: { code?: number; message?: string } } }) => {
-      const data = e?.error?.data;
-      cb.onError(data?.message ?? 'error', typeof data?.code === 'number' ? data.code : null, e);
-    });
+    pusher.connection.bind(
+      'error',
+      (e: { error?: { data?: { code?: number; message?: string } } }) => {
+        const data = e?.error?.data;
+        cb.onError(data?.message ?? 'error', typeof data?.code === 'number' ? data.code : null, e);
+      },
+    );
     pusher.connection.bind('message', (m: { event: string; channel?: string; data: unknown }) => {
-      if (!m.channel || m.event.startsWith('pusher:') || m.event.startsWith('pusher_internal:')) return;
+      if (!m.channel || m.event.startsWith('pusher:') || m.event.startsWith('pusher_internal:'))
+        return;
       cb.onEvent(m.channel, m.event, m.data);
     });
     return pusher;
@@ -118,8 +129,10 @@ export class PusherRealtimeClient implements RealtimeClient {
     channel.unbind('pusher:subscription_succeeded');
     channel.unbind('pusher:subscription_error');
     channel.bind('pusher:subscription_succeeded', () => cb.onSubscriptionSucceeded(channel.name));
-    channel.bind('pusher:subscription_error', (e: { error?: string; status?: number; type?: string }) =>
-      cb.onSubscriptionError(`${channel.name} ${e?.type ?? 'error'}`, e?.error ?? e?.status ?? e),
+    channel.bind(
+      'pusher:subscription_error',
+      (e: { error?: string; status?: number; type?: string }) =>
+        cb.onSubscriptionError(`${channel.name} ${e?.type ?? 'error'}`, e?.error ?? e?.status ?? e),
     );
   }
 }

@@ -56,11 +56,16 @@ export async function storedMessages(
   server: Server,
   conversationId: number,
 ): Promise<{ id: number; content: string | null; data: { client_temp_id?: string } | null }[]> {
-  const res = await fetch(`${server.url}/__control/chat/messages?conversation_id=${conversationId}`);
+  const res = await fetch(
+    `${server.url}/__control/chat/messages?conversation_id=${conversationId}`,
+  );
   return ((await res.json()) as { messages: never[] }).messages;
 }
 
-export async function rows<T extends object = SqlRow>(sql: string, params: (string | number)[] = []) {
+export async function rows<T extends object = SqlRow>(
+  sql: string,
+  params: (string | number)[] = [],
+) {
   const db = await DatabaseHelper.instance.dynamicDatabase;
   return db.query<T>(sql, params);
 }

@@ -81,17 +81,29 @@ export async function runChatFaultScenario(
   const limits = { postTimeoutMs: POST_LIMIT_MS, claimMarginMs: 5_000 };
   let second: SqlDatabase | null = null;
   const contexts = () => {
-    const foreground = new ChatService(api, SessionManager.instance, ChatCache.instance, ChatOutboxRunner.shared);
-    const backgroundRunner = new ChatOutboxRunner(limits);
-    const backgroundCache = new ChatCache(async () =>
-      (second ??= await platform().sql.open(DYNAMIC_DATABASE_NAME)),
+    const foreground = new ChatService(
+      api,
+      SessionManager.instance,
+      ChatCache.instance,
+      ChatOutboxRunner.shared,
     );
-    const background = new ChatService(api, SessionManager.instance, backgroundCache, backgroundRunner);
+    const backgroundRunner = new ChatOutboxRunner(limits);
+    const backgroundCache = new ChatCache(
+      async () => (second ??= await platform().sql.open(DYNAMIC_DATABASE_NAME)),
+    );
+    const background = new ChatService(
+      api,
+      SessionManager.instance,
+      backgroundCache,
+      backgroundRunner,
+    );
     return [foreground, background];
   };
   const pending = async () => {
     const db = await DatabaseHelper.instance.dynamicDatabase;
-    const [row] = await db.query<{ n: number }>("SELECT count(*) AS n FROM chat_outbox WHERE status = 'pending'");
+    const [row] = await db.query<{ n: number }>(
+      "SELECT count(*) AS n FROM chat_outbox WHERE status = 'pending'",
+    );
     return row.n;
   };
   const race = async (runners: ChatService[], until: () => Promise<boolean>) => {

@@ -77,7 +77,11 @@ export class ChatGroupOperations extends ChatPostComments {
     group.userIds.forEach((id, i) => {
       fields[`user_ids[${i}]`] = idSegment(id);
     });
-    const reply = await this.api.postMultipart('/conversations/group', fields, photoPart(group.photo));
+    const reply = await this.api.postMultipart(
+      '/conversations/group',
+      fields,
+      photoPart(group.photo),
+    );
     if (reply.status === 422) throw new ChatOperationError(validationMessage(reply), 422);
     if (reply.status !== 201) fail('Error al crear grupo: ', reply);
     return conversationOf(reply);
@@ -149,7 +153,10 @@ export class ChatGroupOperations extends ChatPostComments {
     );
   }
 
-  async addParticipants(conversationId: number, userIds: readonly number[]): Promise<ChatConversation> {
+  async addParticipants(
+    conversationId: number,
+    userIds: readonly number[],
+  ): Promise<ChatConversation> {
     const reply = await this.api.post(`${this.base(conversationId)}/participants`, {
       user_ids: [...userIds],
     });

@@ -57,22 +57,40 @@ describe('incoming pushes', () => {
       channel: { id: 'orvalia_chat', name: 'Mensajes' },
       payload: 'type=new_message&conversation_id=9&can_reply=true',
     });
-    expect(shown()?.messages[0]).toMatchObject({ timeMs: 1772373600000, person: { key: 'u_4', name: 'Lucía Pérez' } });
+    expect(shown()?.messages[0]).toMatchObject({
+      timeMs: 1772373600000,
+      person: { key: 'u_4', name: 'Lucía Pérez' },
+    });
   });
 
   it('names the group, falls back to "Orvalia" and now, and offers only mark-read when replying is not allowed', async () => {
     const before = Date.now();
     await ChatNotifications.showIncoming(
-      push({ sender_name: '', sent_at: '', is_group: '1', conversation_name: 'Jóvenes', can_reply: '0' }),
+      push({
+        sender_name: '',
+        sent_at: '',
+        is_group: '1',
+        conversation_name: 'Jóvenes',
+        can_reply: '0',
+      }),
     );
-    expect(shown()).toMatchObject({ title: 'Jóvenes', conversationTitle: 'Jóvenes', isGroup: true, replyAllowed: false });
+    expect(shown()).toMatchObject({
+      title: 'Jóvenes',
+      conversationTitle: 'Jóvenes',
+      isGroup: true,
+      replyAllowed: false,
+    });
     expect(shown()?.payload.endsWith('&can_reply=false')).toBe(true);
     expect(shown()?.messages[0].person?.name).toBe('Orvalia');
     expect(shown()!.messages[0].timeMs).toBeGreaterThanOrEqual(before);
   });
 
   it('reads a payload of key=value pieces', () => {
-    expect(ChatNotifications.parsePayload('a=1&=x&b&c=2=3&d=')).toEqual({ a: '1', c: '2=3', d: '' });
+    expect(ChatNotifications.parsePayload('a=1&=x&b&c=2=3&d=')).toEqual({
+      a: '1',
+      c: '2=3',
+      d: '',
+    });
     expect(ChatNotifications.parsePayload(null)).toEqual({});
   });
 
@@ -91,15 +109,25 @@ describe('replying from the notification', () => {
     await ChatNotifications.showIncoming(push());
     await reply('  Ya voy  ');
     expect(lines()).toEqual(['Hola', 'Ya voy']);
-    expect(p().chatNotifications.history.some((n) => n.messages.some((m) => m.text.startsWith('⏳')))).toBe(false);
+    expect(
+      p().chatNotifications.history.some((n) => n.messages.some((m) => m.text.startsWith('⏳'))),
+    ).toBe(false);
     expect(shown()?.silent).toBe(true);
     const sent = (await storedMessages(server, 9)).at(-1)!;
-    expect(sent).toMatchObject({ content: 'Ya voy', data: { client_temp_id: expect.stringMatching(/^local_\d+_notif$/) } });
+    expect(sent).toMatchObject({
+      content: 'Ya voy',
+      data: { client_temp_id: expect.stringMatching(/^local_\d+_notif$/) },
+    });
     expect(told).toEqual(['changed']);
   });
 
   it('shows the hourglass while the server fails, then the plain line once it is sent', async () => {
-    await server.fault({ path: '/conversations/9/messages', method: 'POST', status: 503, times: 3 });
+    await server.fault({
+      path: '/conversations/9/messages',
+      method: 'POST',
+      status: 503,
+      times: 3,
+    });
     await ChatNotifications.showIncoming(push());
     await reply('Llego tarde');
     expect(waits).toEqual([5, 15, 30]);
@@ -113,7 +141,12 @@ describe('replying from the notification', () => {
   });
 
   it('does not bring back a dismissed notification until the final word', async () => {
-    await server.fault({ path: '/conversations/9/messages', method: 'POST', status: 503, times: 10 });
+    await server.fault({
+      path: '/conversations/9/messages',
+      method: 'POST',
+      status: 503,
+      times: 10,
+    });
     await ChatNotifications.showIncoming(push());
     const done = reply('Sin red');
     p().chatNotifications.dismiss(9);
@@ -140,7 +173,11 @@ describe('replying from the notification', () => {
 
   it('marks as read, waiting 3 and 8 s between failed attempts', async () => {
     await server.fault({ path: '/conversations/9/read', status: 500, times: 2 });
-    await ChatNotifications.handleAction({ actionId: 'chat_mark_read', input: null, payload: 'conversation_id=9' });
+    await ChatNotifications.handleAction({
+      actionId: 'chat_mark_read',
+      input: null,
+      payload: 'conversation_id=9',
+    });
     expect(waits).toEqual([3, 8]);
   });
 });

@@ -1,5 +1,8 @@
 import { platform } from '../../platform';
-import type { ChatNotificationAction, ChatStyleMessage } from '../../platform/chat_notification_channel';
+import type {
+  ChatNotificationAction,
+  ChatStyleMessage,
+} from '../../platform/chat_notification_channel';
 import type { NotificationChannelSpec } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/push_messaging';
 import { userIdOf } from '../../data/models/user_record';
@@ -108,7 +111,14 @@ export class ChatNotifications {
       person: { key: `u_${text(data['sender_id'])}`, name: sender },
     };
     const messages = [...(await ChatNotifications.shownMessages(id)), message];
-    await ChatNotifications.show(id, true, text(data['can_reply']) !== '0', groupTitle, isGroup, messages);
+    await ChatNotifications.show(
+      id,
+      true,
+      text(data['can_reply']) !== '0',
+      groupTitle,
+      isGroup,
+      messages,
+    );
   }
 
   private static async show(
@@ -199,7 +209,11 @@ export class ChatNotifications {
       const id = ChatNotifications.conversationIdOf(payload);
       if (id === null) return;
       if (action.actionId === 'chat_reply') {
-        await ChatNotifications.handleReply(id, action.input ?? '', payload['can_reply'] !== '0' && payload['can_reply'] !== 'false');
+        await ChatNotifications.handleReply(
+          id,
+          action.input ?? '',
+          payload['can_reply'] !== '0' && payload['can_reply'] !== 'false',
+        );
       } else if (action.actionId === 'chat_mark_read') {
         await ChatNotifications.handleMarkRead(id);
       }

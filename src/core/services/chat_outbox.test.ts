@@ -86,7 +86,12 @@ describe('sending a text message', () => {
   });
 
   it('completes on a 2xx whose body cannot be read, without sending it again', async () => {
-    await server.fault({ path: '/conversations/9/messages', method: 'POST', mode: 'malformed', after: true });
+    await server.fault({
+      path: '/conversations/9/messages',
+      method: 'POST',
+      mode: 'malformed',
+      after: true,
+    });
     const chat = chatService();
     const seen = events(chat);
     await chat.queueTextMessage('1', 9, 'local_1_1', 'Amén');
@@ -120,7 +125,11 @@ describe('the runner', () => {
       'SELECT local_message_id, attempts, last_error FROM chat_outbox ORDER BY id',
     );
     expect(left).toEqual([
-      { local_message_id: 'local_a', attempts: 1, last_error: 'ChatSendException(statusCode: 503)' },
+      {
+        local_message_id: 'local_a',
+        attempts: 1,
+        last_error: 'ChatSendException(statusCode: 503)',
+      },
       { local_message_id: 'local_b', attempts: 0, last_error: null },
     ]);
 
@@ -133,7 +142,12 @@ describe('the runner', () => {
   });
 
   it('fails a refused send for good, shows the error and sends the next one', async () => {
-    await server.fault({ path: '/conversations/9/messages', method: 'POST', status: 403, body: { message: 'No' } });
+    await server.fault({
+      path: '/conversations/9/messages',
+      method: 'POST',
+      status: 403,
+      body: { message: 'No' },
+    });
     const chat = chatService();
     const seen = events(chat);
     await chat.queueTextMessage('1', 9, 'local_x', 'uno');
@@ -186,7 +200,11 @@ describe('the runner', () => {
     await chat.queueChatAction('mute', 9, '/conversations/9/mute', 'POST', { duration: '8h' });
     await server.fault({ path: '/conversations/9/mute', status: 503 });
     const first = chat.processChatOutbox(true);
-    const during = [chat.processChatOutbox(), chat.processChatOutbox(true), chat.processChatOutbox()];
+    const during = [
+      chat.processChatOutbox(),
+      chat.processChatOutbox(true),
+      chat.processChatOutbox(),
+    ];
     await Promise.all([first, ...during]);
     // The failed row was sent again once, by the forced extra pass.
     expect(posted.map((r) => r.path)).toEqual(['/conversations/9/mute', '/conversations/9/mute']);
@@ -233,9 +251,13 @@ describe('the runner', () => {
 describe('attachments', () => {
   it('uploads the stored copies and fails for good when a copy is gone', async () => {
     const chat = chatService();
-    const [path] = await chat.queueImageMessage('1', 'Foto', 9, [
-      { name: 'foto.jpg', bytes: new Uint8Array([255, 216, 255]) },
-    ], 'local_img');
+    const [path] = await chat.queueImageMessage(
+      '1',
+      'Foto',
+      9,
+      [{ name: 'foto.jpg', bytes: new Uint8Array([255, 216, 255]) }],
+      'local_img',
+    );
     expect(path).toMatch(/^\/documents\/chat_outbox\/\d+_0\.jpg$/);
     await chat.queueAudioMessage(
       { name: 'nota.m4a', bytes: new Uint8Array([1, 2, 3]) },
@@ -251,17 +273,28 @@ describe('attachments', () => {
     const stored = await storedMessages(server, 9);
     expect(stored.at(-1)).toMatchObject({ content: 'Foto', type: 'image' });
     expect(await rows('SELECT local_message_id, status, last_error FROM chat_outbox')).toEqual([
-      { local_message_id: 'local_aud', status: 'failed', last_error: 'ChatSendException(statusCode: -1)' },
+      {
+        local_message_id: 'local_aud',
+        status: 'failed',
+        last_error: 'ChatSendException(statusCode: -1)',
+      },
     ]);
   });
 
   it('refuses an outbox row that names a file outside the attachment folder', async () => {
     await p().files.writeBytes('documents', 'secret.db', new Uint8Array([1]));
     const chat = chatService();
-    await chat.queueChatAction('send_image', 9, '/conversations/9/messages', 'MULTIPART', {}, {
-      localMessageId: 'local_evil',
-      localFilePaths: ['/documents/secret.db'],
-    });
+    await chat.queueChatAction(
+      'send_image',
+      9,
+      '/conversations/9/messages',
+      'MULTIPART',
+      {},
+      {
+        localMessageId: 'local_evil',
+        localFilePaths: ['/documents/secret.db'],
+      },
+    );
     await chat.processChatOutbox(true);
     expect(posted).toEqual([]);
     expect(await chat.outboxStatusForLocalMessage('local_evil')).toBe('failed');
@@ -273,7 +306,12 @@ describe('the stand-in', () => {
     const chat = chatService();
     for (const dedupe of [true, false]) {
       await control(server, '/__control/chat', { dedupe });
-      await server.fault({ path: '/conversations/9/messages', method: 'POST', mode: 'drop', after: true });
+      await server.fault({
+        path: '/conversations/9/messages',
+        method: 'POST',
+        mode: 'drop',
+        after: true,
+      });
       await chat.queueTextMessage('1', 9, `local_d_${dedupe}`, `dedupe ${dedupe}`);
       await chat.processChatOutbox(true);
       await chat.processChatOutbox(true);

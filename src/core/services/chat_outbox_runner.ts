@@ -207,9 +207,7 @@ export class ChatOutboxRunner {
       message = await this.handleResponse(cache, action, reply);
     } catch (e) {
       // The server took it: an unreadable body must not send it again.
-      platform().logger.debug(
-        `[ChatOutbox] reply of row ${id} could not be read: ${errorText(e)}`,
-      );
+      platform().logger.debug(`[ChatOutbox] reply of row ${id} could not be read: ${errorText(e)}`);
     }
     await cache.markOutboxDone(id);
     if (SEND_ACTIONS.has(action.actionType) && action.localMessageId !== null) {

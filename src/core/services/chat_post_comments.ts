@@ -34,7 +34,11 @@ export class ChatPostComments {
     conversationId: number,
     messageId: number | string,
     content: string,
-    options: { gif?: GifItem | null; mentionIds?: readonly number[]; parentId?: number | null } = {},
+    options: {
+      gif?: GifItem | null;
+      mentionIds?: readonly number[];
+      parentId?: number | null;
+    } = {},
   ): Promise<Comment | null> {
     try {
       const body: JsonMap = {};

@@ -41,7 +41,11 @@ describe('loading', () => {
     expect(first.find((c) => c.id === 9)?.displayName).toBe('Lucía Pérez');
 
     await chat.queueTextMessage('1', 9, 'local_p', 'aún sin enviar');
-    const preview = { content: 'aún sin enviar', created_at: '2999-01-01T00:00:00.000Z', local_status: 'sending' };
+    const preview = {
+      content: 'aún sin enviar',
+      created_at: '2999-01-01T00:00:00.000Z',
+      local_status: 'sending',
+    };
     await chat.updateCachedConversationPreview(9, preview, new Date('2999-01-01T00:00:00Z'));
     const merged = (await chat.getConversations()).find((c) => c.id === 9)!;
     expect(merged.lastMessageData).toEqual(preview);
@@ -63,7 +67,9 @@ describe('loading', () => {
     });
     const chat = chatService();
     expect((await chat.getConversations()).map((c) => c.id)).toEqual([1]);
-    const db = await (await import('../../data/local/database_helper')).DatabaseHelper.instance.dynamicDatabase;
+    const db = await (
+      await import('../../data/local/database_helper')
+    ).DatabaseHelper.instance.dynamicDatabase;
     await db.execute(
       "INSERT INTO chat_conversations (id, conversation_json, updated_at, cached_at) VALUES (3, '{roto', 'z', 0)",
     );
@@ -73,20 +79,33 @@ describe('loading', () => {
 
   it('answers the archive from the device when the server cannot be reached', async () => {
     await chatService().getConversations();
-    await new ChatService().setArchived((await ChatCache.instance.getConversations()).find((c) => c.id === 10)!, true);
+    await new ChatService().setArchived(
+      (await ChatCache.instance.getConversations()).find((c) => c.id === 10)!,
+      true,
+    );
     const offline = await chatService(REFUSED_BASE_URL).getArchivedConversations();
     expect(offline.map((c) => c.id)).toEqual([10]);
   });
 
   it('pages with the server’s cursor, encoded, and stores every page', async () => {
     const token = await tokenOf(server, 4);
-    for (let i = 0; i < 35; i++) await as(server, token, 'POST', '/conversations/9/messages', { message: `m${i}` });
+    for (let i = 0; i < 35; i++)
+      await as(server, token, 'POST', '/conversations/9/messages', { message: `m${i}` });
     const chat = chatService();
     const first = await chat.getMessages(9);
     expect(first.messages).toHaveLength(30);
     expect(first.next_cursor).toMatch(/[=+/]/);
     const older = await chat.getMessages(9, first.next_cursor);
-    expect(older.messages.map((m) => m.id)).toEqual(['101', '102', '103', '1000', '1001', '1002', '1003', '1004']);
+    expect(older.messages.map((m) => m.id)).toEqual([
+      '101',
+      '102',
+      '103',
+      '1000',
+      '1001',
+      '1002',
+      '1003',
+      '1004',
+    ]);
     expect(requested.at(-1)).toBe(
       `GET /conversations/9/messages?cursor=${encodeURIComponent(first.next_cursor!)}`,
     );
@@ -99,7 +118,12 @@ describe('loading', () => {
       path: '/conversations/9/messages',
       method: 'GET',
       status: 200,
-      body: { messages: [{ id: 1, content: 'bien' }, { id: 2, content: 'fecha rota', created_at: 'ayer' }] },
+      body: {
+        messages: [
+          { id: 1, content: 'bien' },
+          { id: 2, content: 'fecha rota', created_at: 'ayer' },
+        ],
+      },
     });
     const chat = chatService();
     const page = await chat.getMessages(9);
@@ -124,7 +148,9 @@ describe('loading', () => {
     );
     expect(requested.at(-1)).toContain('%2B00%3A00');
     expect(next.messages.map((m) => m.id)).toEqual(['1000']);
-    expect(next.changed.map((m) => [m.id, m.kind === 'text' && m.text])).toEqual([['103', 'Editado']]);
+    expect(next.changed.map((m) => [m.id, m.kind === 'text' && m.text])).toEqual([
+      ['103', 'Editado'],
+    ]);
     const cached = (await chat.getCachedMessages(9)).find((m) => m.id === '103');
     expect(cached?.kind === 'text' && cached.text).toBe('Editado');
     expect(next.conversation?.id).toBe(9);
@@ -174,8 +200,15 @@ describe('the cache', () => {
 
   it('stores a bad time as it came and a missing one as now; skips a message without id', async () => {
     const cache = ChatCache.instance;
-    await cache.saveRawMessages(7, [{ id: 'a', created_at: 'ayer' }, { id: 'b' }, { content: 'x' }, { id: '' }]);
-    const stored = await rows<{ id: string; created_at: string }>('SELECT id, created_at FROM chat_messages ORDER BY id');
+    await cache.saveRawMessages(7, [
+      { id: 'a', created_at: 'ayer' },
+      { id: 'b' },
+      { content: 'x' },
+      { id: '' },
+    ]);
+    const stored = await rows<{ id: string; created_at: string }>(
+      'SELECT id, created_at FROM chat_messages ORDER BY id',
+    );
     expect(stored.map((r) => r.id)).toEqual(['a', 'b']);
     expect(stored[0].created_at).toBe('ayer');
     expect(Date.parse(stored[1].created_at)).toBeGreaterThan(Date.now() - 60_000);
@@ -185,7 +218,9 @@ describe('the cache', () => {
 
   it('keeps a server copy whose temporary id is its own id', async () => {
     await ChatCache.instance.saveRawMessages(7, [{ id: 'same', data: { client_temp_id: 'same' } }]);
-    expect(await rows('SELECT id, local_id FROM chat_messages')).toEqual([{ id: 'same', local_id: 'same' }]);
+    expect(await rows('SELECT id, local_id FROM chat_messages')).toEqual([
+      { id: 'same', local_id: 'same' },
+    ]);
   });
 
   it('leaves a conversation that is not cached alone when its preview changes', async () => {
@@ -197,17 +232,35 @@ describe('the cache', () => {
 describe('attachment copies', () => {
   it('are swept at start-up when no outbox row names them, and deleted with the account', async () => {
     const chat = chatService();
-    const [kept] = await chat.queueImageMessage('1', null, 9, [{ name: 'a.png', bytes: new Uint8Array([1]) }], 'local_k');
-    const [orphan] = await ChatCache.instance.persistFiles([{ name: 'b.png', bytes: new Uint8Array([2]) }]);
+    const [kept] = await chat.queueImageMessage(
+      '1',
+      null,
+      9,
+      [{ name: 'a.png', bytes: new Uint8Array([1]) }],
+      'local_k',
+    );
+    const [orphan] = await ChatCache.instance.persistFiles([
+      { name: 'b.png', bytes: new Uint8Array([2]) },
+    ]);
     await chat.cancelQueuedMessage('local_k');
-    const [queued] = await chat.queueImageMessage('1', null, 9, [{ name: 'c.png', bytes: new Uint8Array([3]) }], 'local_q');
+    const [queued] = await chat.queueImageMessage(
+      '1',
+      null,
+      9,
+      [{ name: 'c.png', bytes: new Uint8Array([3]) }],
+      'local_q',
+    );
     const startedAt = Date.now();
     await new Promise((r) => setTimeout(r, 3));
-    const late = await ChatCache.instance.persistFiles([{ name: 'd.png', bytes: new Uint8Array([4]) }]);
+    const late = await ChatCache.instance.persistFiles([
+      { name: 'd.png', bytes: new Uint8Array([4]) },
+    ]);
     expect(late[0] > queued).toBe(true);
 
     const swept = await ChatCache.instance.sweepAttachmentCopies(startedAt);
-    const left = (await p().files.list('documents', 'chat_outbox')).map((n) => `/documents/chat_outbox/${n}`);
+    const left = (await p().files.list('documents', 'chat_outbox')).map(
+      (n) => `/documents/chat_outbox/${n}`,
+    );
     expect(swept).toBe(2);
     expect(left.sort()).toEqual([queued, late[0]].sort());
     expect(left).not.toContain(kept);
@@ -292,7 +345,9 @@ describe('operations', () => {
   it('searches members with the query encoded, and opens one-to-one chats', async () => {
     const chat = chatService();
     expect((await chat.searchUsers('lucía pérez & co')).map((u) => u['id'])).toEqual([]);
-    expect(requested.at(-1)).toBe(`GET /users/search?q=${encodeURIComponent('lucía pérez & co')}&page=1`);
+    expect(requested.at(-1)).toBe(
+      `GET /users/search?q=${encodeURIComponent('lucía pérez & co')}&page=1`,
+    );
     expect((await chat.searchUsers('alvaro')).map((u) => u['name'])).toEqual(['Álvaro Ruiz']);
     const c = await chat.createConversation(6);
     expect(c).toBeInstanceOf(ChatConversation);
@@ -328,25 +383,39 @@ describe('operations', () => {
     const chat = chatService();
     const text = await chat.sendMessage(10, 'reenviado');
     expect(text).toMatchObject({ kind: 'text', text: 'reenviado' });
-    const img = await chat.sendMessage(10, null, { name: 'x.jpg', bytes: new Uint8Array([255, 216]) });
+    const img = await chat.sendMessage(10, null, {
+      name: 'x.jpg',
+      bytes: new Uint8Array([255, 216]),
+    });
     expect(img?.kind).toBe('image');
   });
 
   it('joins by a checked token, sent as one path segment', async () => {
     const chat = chatService();
-    await expect(chat.joinByToken('../profile')).rejects.toThrow('Enlace de invitación inválido o expirado.');
+    await expect(chat.joinByToken('../profile')).rejects.toThrow(
+      'Enlace de invitación inválido o expirado.',
+    );
     expect(requested).toEqual([]);
     const joined = await chat.joinByToken('avisos-aprobacion');
     expect(joined).toMatchObject({ status: 'pending' });
-    await expect(chat.joinByToken('avisos-aprobacion')).rejects.toThrow('Ya tienes una solicitud pendiente.');
-    await expect(chat.joinByToken('no-existe')).rejects.toThrow('Enlace de invitación inválido o expirado.');
+    await expect(chat.joinByToken('avisos-aprobacion')).rejects.toThrow(
+      'Ya tienes una solicitud pendiente.',
+    );
+    await expect(chat.joinByToken('no-existe')).rejects.toThrow(
+      'Enlace de invitación inválido o expirado.',
+    );
   });
 });
 
 describe('groups and channels', () => {
   it('creates a group with its numbered members and reads the 422 lines', async () => {
     const chat = chatService();
-    const g = await chat.createGroup({ name: 'Coro', isPublic: false, membersCanPost: true, userIds: [4, 5, 6] });
+    const g = await chat.createGroup({
+      name: 'Coro',
+      isPublic: false,
+      membersCanPost: true,
+      userIds: [4, 5, 6],
+    });
     expect(g).toMatchObject({ isGroup: true, isChannel: false, name: 'Coro' });
     expect(g.participants.map((x) => x['id'])).toEqual([1, 4, 5, 6]);
     await server.fault({
@@ -354,18 +423,23 @@ describe('groups and channels', () => {
       status: 422,
       body: { errors: { name: ['Muy corto', 'Usa letras'], user_ids: ['Falta alguien'] } },
     });
-    await expect(chat.createGroup({ name: 'x', isPublic: true, membersCanPost: false, userIds: [] })).rejects.toThrow(
-      'Muy corto, Usa letras\nFalta alguien',
-    );
+    await expect(
+      chat.createGroup({ name: 'x', isPublic: true, membersCanPost: false, userIds: [] }),
+    ).rejects.toThrow('Muy corto, Usa letras\nFalta alguien');
     await server.fault({ path: '/conversations/group', status: 422, body: { errors: {} } });
-    await expect(chat.createGroup({ name: 'x', isPublic: true, membersCanPost: false, userIds: [] })).rejects.toThrow(
-      'Datos inválidos. Revisa e inténtalo de nuevo.',
-    );
+    await expect(
+      chat.createGroup({ name: 'x', isPublic: true, membersCanPost: false, userIds: [] }),
+    ).rejects.toThrow('Datos inválidos. Revisa e inténtalo de nuevo.');
   });
 
   it('administers members, admins, invitations and join requests', async () => {
     const chat = chatService();
-    const g = await chat.createGroup({ name: 'Líderes', isPublic: true, membersCanPost: false, userIds: [4] });
+    const g = await chat.createGroup({
+      name: 'Líderes',
+      isPublic: true,
+      membersCanPost: false,
+      userIds: [4],
+    });
     expect(g.isChannel).toBe(true);
     expect((await chat.addParticipants(g.id, [5, 6])).participantsCount).toBe(4);
     expect((await chat.updateAdmins(g.id, 4, 'add')).adminIds).toEqual([1, 4]);
@@ -373,7 +447,9 @@ describe('groups and channels', () => {
     const link = await chat.getInviteLink(g.id);
     expect(link['invite_link']).toMatch(/\/join\//);
     const token7 = await tokenOf(server, 7);
-    expect((await as(server, token7, 'POST', `/conversations/join/${link['invite_token']}`)).status).toBe(200);
+    expect(
+      (await as(server, token7, 'POST', `/conversations/join/${link['invite_token']}`)).status,
+    ).toBe(200);
     await chat.removeParticipants(g.id, [7]);
     await server.fault({ path: `/conversations/${g.id}/leave`, status: 500, raw: 'x' } as never);
     await expect(chat.leaveGroup(g.id)).rejects.toThrow('Error de prueba');
@@ -399,7 +475,9 @@ describe('groups and channels', () => {
       'María Fernández',
       'Pastor Andrés Gómez',
     ]);
-    expect(await chat.updatePostComment(43, 401, mine!.id, 'Editado')).toMatchObject({ content: 'Editado' });
+    expect(await chat.updatePostComment(43, 401, mine!.id, 'Editado')).toMatchObject({
+      content: 'Editado',
+    });
     expect(await chat.deletePostComment(43, 401, mine!.id)).toBe(true);
     expect(await chat.postPostComment(43, 999, 'x')).toBeNull();
     await expect(chat.getPostComments(43, 999)).rejects.toEqual(new ChatSendException(404));

@@ -2,10 +2,7 @@ import { platform } from '../../platform';
 import { ChatCache, type ChatFileInput } from '../../data/local/chat_cache';
 import { Prefs } from '../../data/local/prefs';
 import { ChatConversation } from '../../data/models/chat_conversation';
-import {
-  chatMessageFromJson,
-  type ChatMessageRecord,
-} from '../../data/models/chat_message_record';
+import { chatMessageFromJson, type ChatMessageRecord } from '../../data/models/chat_message_record';
 import {
   ChatOperationError,
   ChatSendException,
@@ -196,9 +193,16 @@ export class ChatService extends ChatGroupOperations {
     if (options.mentionIds && options.mentionIds.length > 0) {
       payload['mention_ids'] = [...options.mentionIds];
     }
-    await this.queueChatAction('send_text', conversationId, this.messagesPath(conversationId), 'POST', payload, {
-      localMessageId: localId,
-    });
+    await this.queueChatAction(
+      'send_text',
+      conversationId,
+      this.messagesPath(conversationId),
+      'POST',
+      payload,
+      {
+        localMessageId: localId,
+      },
+    );
   }
 
   async queueImageMessage(
@@ -222,10 +226,17 @@ export class ChatService extends ChatGroupOperations {
     const payload: JsonMap = { client_temp_id: localId };
     if (caption !== null && caption !== '') payload['message'] = caption;
     if (replyTo !== null) payload['reply_to'] = replyTo;
-    await this.queueChatAction('send_image', conversationId, this.messagesPath(conversationId), 'MULTIPART', payload, {
-      localMessageId: localId,
-      localFilePaths: paths,
-    });
+    await this.queueChatAction(
+      'send_image',
+      conversationId,
+      this.messagesPath(conversationId),
+      'MULTIPART',
+      payload,
+      {
+        localMessageId: localId,
+        localFilePaths: paths,
+      },
+    );
     return paths;
   }
 
@@ -267,9 +278,16 @@ export class ChatService extends ChatGroupOperations {
       gif_sticker: gif.sticker,
     };
     if (replyTo !== null) payload['reply_to'] = replyTo;
-    await this.queueChatAction('send_text', gif.conversationId, this.messagesPath(gif.conversationId), 'POST', payload, {
-      localMessageId: gif.localId,
-    });
+    await this.queueChatAction(
+      'send_text',
+      gif.conversationId,
+      this.messagesPath(gif.conversationId),
+      'POST',
+      payload,
+      {
+        localMessageId: gif.localId,
+      },
+    );
   }
 
   async queueAudioMessage(
@@ -293,10 +311,17 @@ export class ChatService extends ChatGroupOperations {
     await this.cache.saveLocalMessage(conversationId, json, 'sending');
     const payload: JsonMap = { client_temp_id: localId, duration: String(seconds) };
     if (replyTo !== null) payload['reply_to'] = replyTo;
-    await this.queueChatAction('send_audio', conversationId, this.messagesPath(conversationId), 'MULTIPART', payload, {
-      localMessageId: localId,
-      localFilePaths: [path],
-    });
+    await this.queueChatAction(
+      'send_audio',
+      conversationId,
+      this.messagesPath(conversationId),
+      'MULTIPART',
+      payload,
+      {
+        localMessageId: localId,
+        localFilePaths: [path],
+      },
+    );
     return path;
   }
 
@@ -475,7 +500,11 @@ export class ChatService extends ChatGroupOperations {
   async markAsRead(conversationId: number): Promise<boolean> {
     try {
       if (!(await this.hasSession())) return false;
-      const reply = await this.api.post(`/conversations/${idSegment(conversationId)}/read`, {}, { timeoutMs: 15_000 });
+      const reply = await this.api.post(
+        `/conversations/${idSegment(conversationId)}/read`,
+        {},
+        { timeoutMs: 15_000 },
+      );
       return reply.ok;
     } catch {
       return false;
@@ -589,7 +618,11 @@ export class ChatService extends ChatGroupOperations {
   }
 
   async clearConversation(conversationId: number): Promise<void> {
-    const reply = await this.api.post(`/conversations/${idSegment(conversationId)}/clear`, {}, { timeoutMs: 20_000 });
+    const reply = await this.api.post(
+      `/conversations/${idSegment(conversationId)}/clear`,
+      {},
+      { timeoutMs: 20_000 },
+    );
     requireSuccess(reply);
     await this.cache.removeConversation(conversationId);
   }
@@ -600,13 +633,19 @@ export class ChatService extends ChatGroupOperations {
 
   async react(conversationId: number, messageId: string | number, emoji: string): Promise<void> {
     if (!(await this.hasSession())) return;
-    requireSuccess(await this.api.post(`${this.messagePath(conversationId, messageId)}/react`, { reaction: emoji }));
+    requireSuccess(
+      await this.api.post(`${this.messagePath(conversationId, messageId)}/react`, {
+        reaction: emoji,
+      }),
+    );
   }
 
   async unreact(conversationId: number, messageId: string | number, emoji: string): Promise<void> {
     if (!(await this.hasSession())) return;
     requireSuccess(
-      await this.api.deleteWithBody(`${this.messagePath(conversationId, messageId)}/react`, { reaction: emoji }),
+      await this.api.deleteWithBody(`${this.messagePath(conversationId, messageId)}/react`, {
+        reaction: emoji,
+      }),
     );
   }
 
@@ -616,7 +655,9 @@ export class ChatService extends ChatGroupOperations {
     text: string,
   ): Promise<ChatMessageRecord | null> {
     if (!(await this.hasSession())) return null;
-    const reply = await this.api.put(this.messagePath(conversationId, messageId), { message: text });
+    const reply = await this.api.put(this.messagePath(conversationId, messageId), {
+      message: text,
+    });
     if (reply.status !== 200) throw refusal('Error al editar mensaje: ', reply);
     return this.messageOf(reply);
   }
@@ -666,7 +707,13 @@ export class ChatService extends ChatGroupOperations {
       payload['message_id'] = report.messageId;
     }
     payload['client_id'] = `report_${Date.now() * 1000}`;
-    await this.queueChatAction('report', report.conversationId ?? 0, '/chat/reports', 'POST', payload);
+    await this.queueChatAction(
+      'report',
+      report.conversationId ?? 0,
+      '/chat/reports',
+      'POST',
+      payload,
+    );
     void this.processChatOutbox(true).catch((e) => log(`outbox: ${errorText(e)}`));
   }
 
@@ -697,7 +744,12 @@ export class ChatService extends ChatGroupOperations {
     } else {
       const fields: Record<string, string> = content !== null ? { message: content } : {};
       reply = await this.api.postMultipart(path, fields, [
-        { field: 'image', filename: image.name, bytes: image.bytes, contentType: image.contentType },
+        {
+          field: 'image',
+          filename: image.name,
+          bytes: image.bytes,
+          contentType: image.contentType,
+        },
       ]);
     }
     if (reply.status !== 200 && reply.status !== 201) throw new ChatSendException(reply.status);
@@ -709,13 +761,15 @@ export class ChatService extends ChatGroupOperations {
 
   /** Joins a group or channel from an invitation token, checked and sent as one path segment. */
   async joinByToken(token: string): Promise<JsonMap> {
-    if (!isJoinToken(token)) throw new ChatOperationError('Enlace de invitación inválido o expirado.');
+    if (!isJoinToken(token))
+      throw new ChatOperationError('Enlace de invitación inválido o expirado.');
     const reply = await this.api.post(`/conversations/join/${encode(token)}`, {});
     if (reply.status === 200 || reply.status === 201) return bodyObject(reply);
     if (reply.status === 404) {
       throw new ChatOperationError('Enlace de invitación inválido o expirado.', 404);
     }
-    if (reply.status === 409) throw new ChatOperationError('Ya tienes una solicitud pendiente.', 409);
+    if (reply.status === 409)
+      throw new ChatOperationError('Ya tienes una solicitud pendiente.', 409);
     throw refusal('Error al unirse: ', reply);
   }
 }

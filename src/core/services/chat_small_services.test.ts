@@ -49,15 +49,22 @@ describe('GIF search', () => {
   });
 
   it('reads items leniently and skips what is not an object', async () => {
-    await server.fault({ path: '/gifs', status: 200, body: { items: ['x', { id: 7, url: 'https://g/1.gif' }] } });
+    await server.fault({
+      path: '/gifs',
+      status: 200,
+      body: { items: ['x', { id: 7, url: 'https://g/1.gif' }] },
+    });
     const page = await new GifService(api()).search('a', false);
-    expect(page.items).toEqual([new GifItem('7', '', 200, 200, false, 'https://g/1.gif', 'https://g/1.gif')]);
+    expect(page.items).toEqual([
+      new GifItem('7', '', 200, 200, false, 'https://g/1.gif', 'https://g/1.gif'),
+    ]);
     expect(page.nextOffset).toBeNull();
   });
 
   it('keeps 30 recent picks, newest first, each once, and splits GIFs from stickers', async () => {
     const gifs = new GifService(api());
-    const item = (id: number, sticker = false) => new GifItem(String(id), `g${id}`, 1, 1, sticker, `https://g/${id}`, `https://g/${id}`);
+    const item = (id: number, sticker = false) =>
+      new GifItem(String(id), `g${id}`, 1, 1, sticker, `https://g/${id}`, `https://g/${id}`);
     await p().preferences.set('chat_gif_recents', JSON.stringify(['{roto']));
     for (let i = 1; i <= 31; i++) await gifs.addRecent(item(i, i === 30));
     await gifs.addRecent(item(5));
@@ -73,8 +80,20 @@ describe('GIF search', () => {
 describe('polls', () => {
   it.each([
     ['a first vote', { total_voters: 4, options: [{ votes: 2 }, { votes: 2 }] }, [1], [2, 3], 5],
-    ['a changed vote', { total_voters: 4, my_votes: [0], options: [{ votes: 2 }, { votes: 2 }] }, [1], [1, 3], 4],
-    ['a withdrawn vote', { total_voters: 3, my_votes: [0, 2], options: [{ votes: 1 }, { votes: 0 }, { votes: 2.0 }] }, [], [0, 0, 1], 2],
+    [
+      'a changed vote',
+      { total_voters: 4, my_votes: [0], options: [{ votes: 2 }, { votes: 2 }] },
+      [1],
+      [1, 3],
+      4,
+    ],
+    [
+      'a withdrawn vote',
+      { total_voters: 3, my_votes: [0, 2], options: [{ votes: 1 }, { votes: 0 }, { votes: 2.0 }] },
+      [],
+      [0, 0, 1],
+      2,
+    ],
     ['a poll without keys', {}, [0], [], 1],
   ])('shows %s at once', (_, poll, chosen, votes, voters) => {
     const before = JSON.stringify(poll);
@@ -87,22 +106,33 @@ describe('polls', () => {
 
   it('creates a chat poll, votes, reads a refusal’s poll and keeps an offline vote queued', async () => {
     const polls = new PollService(api());
-    const message = await polls.createChatPoll(42, { question: '¿Qué día?', options: ['Sábado', 'Domingo'], multiple: false });
+    const message = await polls.createChatPoll(42, {
+      question: '¿Qué día?',
+      options: ['Sábado', 'Domingo'],
+      multiple: false,
+    });
     const poll = message['poll'] as { id: number };
-    expect(message).toMatchObject({ type: 'poll', poll: { question: '¿Qué día?', total_voters: 0 } });
+    expect(message).toMatchObject({
+      type: 'poll',
+      poll: { question: '¿Qué día?', total_voters: 0 },
+    });
     expect(await polls.vote(poll.id, [])).toBeNull();
     expect(await polls.vote(poll.id, [1])).toMatchObject({ total_voters: 1, my_votes: [1] });
     expect(await polls.vote(poll.id, [0, 1])).toMatchObject({ my_votes: [1] });
     await server.fault({ path: `/polls/${poll.id}/vote`, status: 500 });
     expect(await polls.vote(poll.id, [0])).toBeNull();
     expect(await new PollService(api(REFUSED_BASE_URL)).vote(poll.id, [0])).toBeNull();
-    expect((await SyncQueueManager.getPendingActions()).map((a) => a.endpoint)).toEqual([`/polls/${poll.id}/vote`]);
+    expect((await SyncQueueManager.getPendingActions()).map((a) => a.endpoint)).toEqual([
+      `/polls/${poll.id}/vote`,
+    ]);
     await server.fault({ path: '/conversations/42/polls', status: 200, body: {} });
-    await expect(polls.createChatPoll(42, { question: 'x', options: ['a', 'b'], multiple: true })).rejects.toThrow(
-      'No se pudo crear la encuesta (200)',
-    );
+    await expect(
+      polls.createChatPoll(42, { question: 'x', options: ['a', 'b'], multiple: true }),
+    ).rejects.toThrow('No se pudo crear la encuesta (200)');
     const lucia = await tokenOf(server, 4);
-    expect((await as(server, lucia, 'POST', `/polls/${poll.id}/vote`, { options: [0] })).json).toMatchObject({
+    expect(
+      (await as(server, lucia, 'POST', `/polls/${poll.id}/vote`, { options: [0] })).json,
+    ).toMatchObject({
       poll: { total_voters: 2, my_votes: [0] },
     });
   });
@@ -145,7 +175,11 @@ describe('voice notes', () => {
     const audio = p().audioPlayers.created[0];
     expect(audio.url).toBe('https://x/a.m4a');
     await player.play('b', 'https://x/b.m4a', 5000);
-    expect([player.currentId.value, player.position.value, player.duration.value]).toEqual(['b', 0, 5000]);
+    expect([player.currentId.value, player.position.value, player.duration.value]).toEqual([
+      'b',
+      0,
+      5000,
+    ]);
     expect(player.state.value).toBe('playing');
     await player.play('b', 'https://x/b.m4a', 5000);
     expect(player.state.value).toBe('paused');
@@ -153,7 +187,13 @@ describe('voice notes', () => {
     expect(player.state.value).toBe('playing');
     audio.setDuration(5000);
     audio.advanceTo(5000);
-    expect([player.currentId.value, player.position.value, player.state.value]).toEqual([null, 0, 'completed']);
-    await expect(player.play('c', '/documents/secret.db', 1)).rejects.toThrow('Nota de voz no disponible');
+    expect([player.currentId.value, player.position.value, player.state.value]).toEqual([
+      null,
+      0,
+      'completed',
+    ]);
+    await expect(player.play('c', '/documents/secret.db', 1)).rejects.toThrow(
+      'Nota de voz no disponible',
+    );
   });
 });

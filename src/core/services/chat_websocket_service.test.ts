@@ -41,7 +41,13 @@ describe('against the stand-in, through pusher-js', () => {
     service = new ChatWebSocketService({
       client,
       report: (t) => reports.push(t),
-      server: () => ({ apiKey: STAND_IN_KEY, cluster: 'mt1', host: '127.0.0.1', port, useTLS: false }),
+      server: () => ({
+        apiKey: STAND_IN_KEY,
+        cluster: 'mt1',
+        host: '127.0.0.1',
+        port,
+        useTLS: false,
+      }),
     });
   });
   afterEach(async () => {
@@ -59,7 +65,11 @@ describe('against the stand-in, through pusher-js', () => {
     expect(reconnected).toHaveBeenCalledTimes(1);
     const state = await realtimeState();
     expect(state.auth_requests).toEqual([
-      expect.objectContaining({ channel_name: 'private-chat.9', authorization: `Bearer ${token}`, status: 200 }),
+      expect.objectContaining({
+        channel_name: 'private-chat.9',
+        authorization: `Bearer ${token}`,
+        status: 200,
+      }),
     ]);
     expect(state.sockets.map((s) => s.channels)).toEqual([['private-chat.9']]);
 
@@ -67,7 +77,11 @@ describe('against the stand-in, through pusher-js', () => {
     service.events.listen((event) => {
       // The message is in the cache by the time a screen hears of it.
       void ChatCache.instance.getRawMessages(9).then((list) => {
-        seen.push({ event, cached: event.type === 'message' && list.some((m) => String(m['id']) === event.message.id) });
+        seen.push({
+          event,
+          cached:
+            event.type === 'message' && list.some((m) => String(m['id']) === event.message.id),
+        });
       });
     });
     const lucia = await tokenOf(server, 4);
@@ -78,9 +92,21 @@ describe('against the stand-in, through pusher-js', () => {
     await until(() => seen.length === 4);
     expect(seen.map((s) => s.event.type)).toEqual(['typing', 'message', 'reaction', 'read']);
     expect(seen[0].event).toMatchObject({ userId: 4, userName: 'Lucía Pérez', typing: true });
-    expect(seen[1]).toMatchObject({ cached: true, event: { conversationId: 9, message: { id: '1000', text: '¿Llegaste?' } } });
-    expect(seen[2].event).toMatchObject({ messageId: 102, userId: 4, reaction: '🙏', action: 'add' });
-    expect(seen[3].event).toMatchObject({ upToMessageId: 1000, readBy: 4, readByAll: { '4': 1000 } });
+    expect(seen[1]).toMatchObject({
+      cached: true,
+      event: { conversationId: 9, message: { id: '1000', text: '¿Llegaste?' } },
+    });
+    expect(seen[2].event).toMatchObject({
+      messageId: 102,
+      userId: 4,
+      reaction: '🙏',
+      action: 'add',
+    });
+    expect(seen[3].event).toMatchObject({
+      upToMessageId: 1000,
+      readBy: 4,
+      readByAll: { '4': 1000 },
+    });
 
     await service.unsubscribeFromConversation(9);
     expect(service.isSubscribed(9)).toBe(true);
@@ -97,8 +123,14 @@ describe('against the stand-in, through pusher-js', () => {
       await vi.waitFor(async () => {
         expect((await realtimeState()).auth_requests).toHaveLength(1);
       });
-      await vi.waitFor(() => expect(reports.some((r) => r.includes('HTTP 404') || r.includes('HTTP 403'))).toBe(true));
-      await vi.waitFor(() => expect(reports.some((r) => r.startsWith('Chat en tiempo real: falló la suscripción'))).toBe(true));
+      await vi.waitFor(() =>
+        expect(reports.some((r) => r.includes('HTTP 404') || r.includes('HTTP 403'))).toBe(true),
+      );
+      await vi.waitFor(() =>
+        expect(reports.some((r) => r.startsWith('Chat en tiempo real: falló la suscripción'))).toBe(
+          true,
+        ),
+      );
       await vi.advanceTimersByTimeAsync(5_000);
       await vi.waitFor(async () => expect((await realtimeState()).auth_requests).toHaveLength(2));
     } finally {
@@ -111,7 +143,15 @@ describe('against the stand-in, through pusher-js', () => {
     const port = Number(new URL(server.url).port);
     const errors: string[] = [];
     await forged.init(
-      { apiKey: STAND_IN_KEY, cluster: 'mt1', host: '127.0.0.1', port, useTLS: false, authEndpoint: '', authParams: { headers: {} } },
+      {
+        apiKey: STAND_IN_KEY,
+        cluster: 'mt1',
+        host: '127.0.0.1',
+        port,
+        useTLS: false,
+        authEndpoint: '',
+        authParams: { headers: {} },
+      },
       {
         onConnectionStateChange: () => {},
         onSubscriptionSucceeded: (n) => errors.push(`ok ${n}`),
@@ -182,14 +222,28 @@ describe('with a client driven by hand', () => {
     const other: ChannelEvent[] = [];
     service.events.listen((e) => chat.push(e));
     service.channelEvents.listen((e) => other.push(e));
-    const send = (channel: string, event: string, data: unknown) => cb().onEvent(channel, event, data);
-    send('private-chat.7', 'message.sent', JSON.stringify({ action: 'read', up_to_message_id: '9', read_by: 4, read_by_all: [] }));
+    const send = (channel: string, event: string, data: unknown) =>
+      cb().onEvent(channel, event, data);
+    send(
+      'private-chat.7',
+      'message.sent',
+      JSON.stringify({ action: 'read', up_to_message_id: '9', read_by: 4, read_by_all: [] }),
+    );
     send('private-chat.7', 'message.sent', { action: 'read', up_to_message_id: 9, read_by: 'x' });
     send('private-chat.7', 'message.sent', { content: 'sin id' });
     send('private-chat.7', 'typing', { user_id: 4, user_name: 'Lucía', typing: 'true' });
     send('private-chat.7', 'typing', { user_id: 4 });
-    send('private-chat.7', 'message.reacted', { message_id: 1, user_id: 4, reaction: 5, action: 'add' });
-    send('private-chat.7', 'message.comments', { message_id: '3', comments_count: '2', comment_users: [{ id: 1 }] });
+    send('private-chat.7', 'message.reacted', {
+      message_id: 1,
+      user_id: 4,
+      reaction: 5,
+      action: 'add',
+    });
+    send('private-chat.7', 'message.comments', {
+      message_id: '3',
+      comments_count: '2',
+      comment_users: [{ id: 1 }],
+    });
     send('private-chat.7', 'message.sent', '[1, 2]');
     send('private-chat.7', 'pusher:ping', {});
     send('private-counseling.5', 'message.sent', { id: 1 });
@@ -198,13 +252,26 @@ describe('with a client driven by hand', () => {
     expect(chat).toEqual([
       { type: 'read', conversationId: 7, upToMessageId: 9, readBy: 4, readByAll: {} },
       { type: 'read', conversationId: 7, upToMessageId: 9, readBy: 0, readByAll: null },
-      expect.objectContaining({ type: 'message', message: expect.objectContaining({ text: 'sin id' }) }),
+      expect.objectContaining({
+        type: 'message',
+        message: expect.objectContaining({ text: 'sin id' }),
+      }),
       { type: 'typing', conversationId: 7, userId: 4, userName: 'Lucía', typing: false },
-      { type: 'comments', conversationId: 7, messageId: 3, commentsCount: 2, commentUsers: [{ id: 1 }] },
+      {
+        type: 'comments',
+        conversationId: 7,
+        messageId: 3,
+        commentsCount: 2,
+        commentUsers: [{ id: 1 }],
+      },
     ]);
-    expect(other).toEqual([{ channelName: 'private-counseling.5', eventName: 'message.sent', data: { id: 1 } }]);
+    expect(other).toEqual([
+      { channelName: 'private-counseling.5', eventName: 'message.sent', data: { id: 1 } },
+    ]);
     expect(await ChatCache.instance.getRawMessages(7)).toEqual([]);
-    expect(p().logger.lines.filter((l) => l.startsWith('[ChatWebSocket] Error parsing event'))).toHaveLength(2);
+    expect(
+      p().logger.lines.filter((l) => l.startsWith('[ChatWebSocket] Error parsing event')),
+    ).toHaveLength(2);
   });
 
   it('counts as connected in any letter case, and forgets everything on disconnect', async () => {
@@ -231,7 +298,9 @@ describe('with a client driven by hand', () => {
     await control(server, '/__control/realtime', { status: 401, body: 'x'.repeat(1000) });
     await service.connect();
     const auth = cb().onAuthorizer;
-    await expect(auth('private-chat.9', '1.2', {})).rejects.toThrow('Pusher auth failed for private-chat.9: HTTP 401');
+    await expect(auth('private-chat.9', '1.2', {})).rejects.toThrow(
+      'Pusher auth failed for private-chat.9: HTTP 401',
+    );
     await expect(auth('private-chat.9', '1.2', {})).rejects.toThrow();
     await control(server, '/__control/realtime', { status: 403, body: 'no' });
     await expect(auth('private-chat.9', '1.2', {})).rejects.toThrow('HTTP 403');
@@ -240,14 +309,21 @@ describe('with a client driven by hand', () => {
       'Chat en tiempo real: /broadcasting/auth respondió HTTP 403 para private-chat.9: no',
     ]);
     await p().secureStorage.remove('auth_token');
-    await expect(auth('private-chat.9', '1.2', {})).rejects.toThrow('No active session for private Pusher channel auth.');
+    await expect(auth('private-chat.9', '1.2', {})).rejects.toThrow(
+      'No active session for private Pusher channel auth.',
+    );
   });
 
   it('reads the conversation id of a channel name', () => {
     expect(
-      ['private-chat.12', 'presence-chat.3', 'chat.4', 'private-counseling.5', '', 'private-chat.x'].map(
-        conversationIdOfChannel,
-      ),
+      [
+        'private-chat.12',
+        'presence-chat.3',
+        'chat.4',
+        'private-counseling.5',
+        '',
+        'private-chat.x',
+      ].map(conversationIdOfChannel),
     ).toEqual([12, 3, 4, null, null, null]);
   });
 });

@@ -372,7 +372,10 @@ export class ChatWebSocketService {
   }
 
   /** Authorises a private channel against the church server, within 20 s. */
-  private async onAuthorizer(channelName: string, socketId: string): Promise<Record<string, unknown>> {
+  private async onAuthorizer(
+    channelName: string,
+    socketId: string,
+  ): Promise<Record<string, unknown>> {
     const token = await this.session.getToken();
     if (!token) throw new Error('No active session for private Pusher channel auth.');
     const controller = new AbortController();
@@ -474,7 +477,12 @@ export class ChatWebSocketService {
         const reaction = data['reaction'];
         const action = data['action'];
         if (Number.isNaN(messageId) || Number.isNaN(userId)) return;
-        if (reaction === undefined || reaction === null || action === undefined || action === null) {
+        if (
+          reaction === undefined ||
+          reaction === null ||
+          action === undefined ||
+          action === null
+        ) {
           return;
         }
         if (typeof reaction !== 'string' || typeof action !== 'string') {

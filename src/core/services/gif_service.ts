@@ -10,7 +10,11 @@ const MAX_RECENTS = 30;
 export class GifService {
   constructor(private readonly api: ApiClient = new ApiClient()) {}
 
-  async search(query: string, stickers: boolean, options: { offset?: number } = {}): Promise<GifPage> {
+  async search(
+    query: string,
+    stickers: boolean,
+    options: { offset?: number } = {},
+  ): Promise<GifPage> {
     const params = new URLSearchParams();
     params.set('type', stickers ? 'stickers' : 'gifs');
     const q = query.trim();

@@ -81,7 +81,10 @@ describe('previews', () => {
       imageUrl: null,
       siteName: host,
     });
-    expect(await s.fetchMetadata(page('twitter'))).toMatchObject({ title: 'Coro juvenil', description: 'Ensayos los jueves.' });
+    expect(await s.fetchMetadata(page('twitter'))).toMatchObject({
+      title: 'Coro juvenil',
+      description: 'Ensayos los jueves.',
+    });
     await s.fetchMetadata(page('retiro'));
     expect(calls).toHaveLength(3);
   });
@@ -90,7 +93,9 @@ describe('previews', () => {
     const calls: { url: string; init: RequestInit }[] = [];
     const s = service(calls);
     expect((await s.fetchMetadata('https://youtu.be/abc'))?.siteName).toBe('YouTube');
-    expect((await s.fetchMetadata('https://www.instagram.com/p/C7orvaliaVigilia/'))?.title).toContain('Vigilia');
+    expect(
+      (await s.fetchMetadata('https://www.instagram.com/p/C7orvaliaVigilia/'))?.title,
+    ).toContain('Vigilia');
     expect((await s.fetchMetadata('https://open.spotify.com/x'))?.siteName).toBe('Spotify');
     expect(calls).toEqual([]);
     const fake = await service(calls).fetchMetadata('https://instagram.com.evil.example/p/1');
@@ -113,15 +118,21 @@ describe('previews', () => {
 
   it('fetches neither plain http nor private addresses, nor follows a redirect to them', async () => {
     const calls: { url: string; init: RequestInit }[] = [];
-    const strict = new LinkPreviewService({ fetch: (i, init) => (calls.push({ url: String(i), init: init ?? {} }), fetch(i, init)) });
+    const strict = new LinkPreviewService({
+      fetch: (i, init) => (calls.push({ url: String(i), init: init ?? {} }), fetch(i, init)),
+    });
     expect((await strict.fetchMetadata(page('retiro')))?.title).toBe('Enlace de la Comunidad');
     expect(calls).toEqual([]);
     const s = service(calls);
     const to = encodeURIComponent('https://10.0.0.1/admin');
-    expect((await s.fetchMetadata(`${origin()}/api/paginas/redirige?to=${to}`))?.title).toBe('Enlace de la Comunidad');
+    expect((await s.fetchMetadata(`${origin()}/api/paginas/redirige?to=${to}`))?.title).toBe(
+      'Enlace de la Comunidad',
+    );
     expect(calls.map((c) => c.url)).toEqual([`${origin()}/api/paginas/redirige?to=${to}`]);
     const ok = encodeURIComponent(page('retiro'));
-    expect((await s.fetchMetadata(`${origin()}/api/paginas/redirige?to=${ok}`))?.title).toBe('Retiro de jóvenes 2026');
+    expect((await s.fetchMetadata(`${origin()}/api/paginas/redirige?to=${ok}`))?.title).toBe(
+      'Retiro de jóvenes 2026',
+    );
   });
 
   it('reads at most 512 KB of a page, even of one that never ends', async () => {
@@ -150,7 +161,10 @@ describe('previews', () => {
     const s = new LinkPreviewService({
       allow: () => true,
       fetch: async () =>
-        new Response('<meta property="og:image" content="file:///data/data/app/db"><title>t</title>', { status: 200 }),
+        new Response(
+          '<meta property="og:image" content="file:///data/data/app/db"><title>t</title>',
+          { status: 200 },
+        ),
     });
     expect((await s.fetchMetadata('https://x.example/'))?.imageUrl).toBeNull();
   });

@@ -26,10 +26,14 @@ export class LinkMetadata {
 const CHURCH_HANDLE = 'iglesiaorvalia';
 const FIXED_POST_FRAGMENT = 'C7orvaliaVigilia';
 const STOCK = (id: string) => `https://images.unsplash.com/photo-${id}?w=800`;
-const FIXED: Record<'instagram' | 'post' | 'youtube' | 'facebook' | 'spotify', Omit<LinkMetadata, 'url' | 'toJson'>> = {
+const FIXED: Record<
+  'instagram' | 'post' | 'youtube' | 'facebook' | 'spotify',
+  Omit<LinkMetadata, 'url' | 'toJson'>
+> = {
   instagram: {
     title: `Publicación de Instagram • @${CHURCH_HANDLE}`,
-    description: 'Ver esta foto y contenido en la cuenta oficial de Instagram de la Iglesia Orvalia.',
+    description:
+      'Ver esta foto y contenido en la cuenta oficial de Instagram de la Iglesia Orvalia.',
     imageUrl: STOCK('1438232992991-995b7058bbb3'),
     siteName: 'Instagram',
   },
@@ -68,7 +72,8 @@ export function hostMatches(host: string, domain: string): boolean {
 }
 
 function fixedKind(host: string, url: string): keyof typeof FIXED | null {
-  if (hostMatches(host, 'instagram.com')) return url.includes(FIXED_POST_FRAGMENT) ? 'post' : 'instagram';
+  if (hostMatches(host, 'instagram.com'))
+    return url.includes(FIXED_POST_FRAGMENT) ? 'post' : 'instagram';
   if (hostMatches(host, 'youtube.com') || hostMatches(host, 'youtu.be')) return 'youtube';
   if (hostMatches(host, 'facebook.com')) return 'facebook';
   if (hostMatches(host, 'spotify.com')) return 'spotify';
@@ -252,7 +257,8 @@ export class LinkPreviewService {
           referrerPolicy: 'no-referrer',
           signal: controller.signal,
         });
-        if (res.type === 'opaqueredirect') throw new NotAllowed('a redirect that cannot be checked');
+        if (res.type === 'opaqueredirect')
+          throw new NotAllowed('a redirect that cannot be checked');
         const location = res.headers.get('location');
         if (res.status >= 300 && res.status < 400 && location) {
           await res.body?.cancel().catch(() => undefined);

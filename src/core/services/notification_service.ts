@@ -253,7 +253,9 @@ export class NotificationService {
   private async _configureFcmHandlers(): Promise<void> {
     const push = platform().push;
     push.setBackgroundHandler(chatFirebaseBackgroundHandler);
-    platform().chatNotifications.setActionHandler(ChatNotifications.chatNotificationBackgroundResponse);
+    platform().chatNotifications.setActionHandler(
+      ChatNotifications.chatNotificationBackgroundResponse,
+    );
     this.unsubscribers.push(
       push.onForegroundMessage((m) => void this._onForegroundMessage(m)),
       push.onMessageOpened((m) => this._onNotificationOpened(m)),

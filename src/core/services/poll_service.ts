@@ -48,13 +48,12 @@ export class PollService {
 
   /** The poll with the member's votes moved to `chosen`; the given poll is left as it is. */
   static applyLocalVote(poll: JsonMap, chosen: readonly number[]): JsonMap {
-    const mine = Array.isArray(poll['my_votes'])
-      ? (poll['my_votes'] as unknown[]).map(intOf)
-      : [];
+    const mine = Array.isArray(poll['my_votes']) ? (poll['my_votes'] as unknown[]).map(intOf) : [];
     const options = Array.isArray(poll['options']) ? (poll['options'] as unknown[]) : [];
     const next = options.map((o, i) => {
       const copy: JsonMap = isJsonMap(o) ? { ...o } : {};
-      copy['votes'] = intOf(copy['votes']) + (chosen.includes(i) ? 1 : 0) - (mine.includes(i) ? 1 : 0);
+      copy['votes'] =
+        intOf(copy['votes']) + (chosen.includes(i) ? 1 : 0) - (mine.includes(i) ? 1 : 0);
       return copy;
     });
     const voters =

@@ -10,7 +10,15 @@ export function parseIsoLenient(value: unknown): Date | null {
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Number((frac + '000').slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+  ] as const;
   if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59) return null;
   if (parts[5] > 59) return null;
   let time: number;
@@ -26,7 +34,8 @@ export function parseIsoLenient(value: unknown): Date | null {
     }
   }
   // Rejects impossible days such as 31 April, which Date would roll over.
-  const day = zone === undefined ? new Date(time).getDate() : new Date(Date.UTC(...parts)).getUTCDate();
+  const day =
+    zone === undefined ? new Date(time).getDate() : new Date(Date.UTC(...parts)).getUTCDate();
   if (!Number.isFinite(time) || day !== parts[2]) return null;
   return new Date(time);
 }

@@ -31,7 +31,8 @@ const ROWS_PER_INSERT = 90;
 
 function authorIdOf(json: JsonMap): string {
   const user = json['user'];
-  if (isJsonMap(user)) return user['id'] === undefined || user['id'] === null ? 'unknown' : String(user['id']);
+  if (isJsonMap(user))
+    return user['id'] === undefined || user['id'] === null ? 'unknown' : String(user['id']);
   const id = json['user_id'];
   return id === undefined || id === null ? 'unknown' : String(id);
 }
@@ -73,7 +74,10 @@ export class ChatCache {
   }
 
   /** `database` reaches another connection (a second context's) instead of the app's own. */
-  constructor(private readonly database: () => Promise<SqlDatabase> = () => DatabaseHelper.instance.dynamicDatabase) {}
+  constructor(
+    private readonly database: () => Promise<SqlDatabase> = () =>
+      DatabaseHelper.instance.dynamicDatabase,
+  ) {}
 
   private get db(): Promise<SqlDatabase> {
     return this.database();
@@ -83,7 +87,9 @@ export class ChatCache {
 
   /** The cached conversations, latest first, at most 50; an unreadable row is skipped and logged. */
   async getConversations(): Promise<ChatConversation[]> {
-    const rows = await (await this.db).query<{ id: number; conversation_json: string }>(
+    const rows = await (
+      await this.db
+    ).query<{ id: number; conversation_json: string }>(
       'SELECT id, conversation_json FROM chat_conversations ORDER BY updated_at DESC LIMIT 50',
     );
     const out: ChatConversation[] = [];
@@ -100,7 +106,9 @@ export class ChatCache {
   async saveConversations(conversations: readonly ChatConversation[]): Promise<void> {
     if (conversations.length === 0) return;
     const now = Date.now();
-    await (await this.db).transaction(async (tx) => {
+    await (
+      await this.db
+    ).transaction(async (tx) => {
       for (const c of conversations) {
         await tx.execute(
           `INSERT OR REPLACE INTO chat_conversations (id, conversation_json, unread_count, updated_at, cached_at)
@@ -112,7 +120,9 @@ export class ChatCache {
   }
 
   private async cachedConversationJson(id: number): Promise<JsonMap | null> {
-    const rows = await (await this.db).query<{ conversation_json: string }>(
+    const rows = await (
+      await this.db
+    ).query<{ conversation_json: string }>(
       'SELECT conversation_json FROM chat_conversations WHERE id = ?',
       [id],
     );
@@ -162,14 +172,19 @@ export class ChatCache {
     if (!json) return;
     json['last_message_preview'] = preview;
     json['updated_at'] = time.toISOString();
-    await (await this.db).execute(
-      'UPDATE chat_conversations SET conversation_json = ?, updated_at = ? WHERE id = ?',
-      [JSON.stringify(json), time.toISOString(), conversationId],
-    );
+    await (
+      await this.db
+    ).execute('UPDATE chat_conversations SET conversation_json = ?, updated_at = ? WHERE id = ?', [
+      JSON.stringify(json),
+      time.toISOString(),
+      conversationId,
+    ]);
   }
 
   async removeConversation(conversationId: number): Promise<void> {
-    await (await this.db).transaction(async (tx) => {
+    await (
+      await this.db
+    ).transaction(async (tx) => {
       await tx.execute('DELETE FROM chat_messages WHERE conversation_id = ?', [conversationId]);
       await tx.execute('DELETE FROM chat_outbox WHERE conversation_id = ?', [conversationId]);
       await tx.execute('DELETE FROM chat_conversations WHERE id = ?', [conversationId]);
@@ -242,7 +257,9 @@ export class ChatCache {
       }
     }
     if (rows.length === 0) return;
-    await (await this.db).transaction(async (tx) => {
+    await (
+      await this.db
+    ).transaction(async (tx) => {
       for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
         const chunk = rows.slice(i, i + ROWS_PER_INSERT);
         await tx.execute(
@@ -274,7 +291,9 @@ export class ChatCache {
     const id = textOrNull(json['id']);
     if (id === null || id === '') return;
     const created = json['created_at'];
-    await (await this.db).execute(
+    await (
+      await this.db
+    ).execute(
       `INSERT OR REPLACE INTO chat_messages
          (id, local_id, conversation_id, author_id, created_at, updated_at, deleted_at, status, message_json, cached_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -311,10 +330,9 @@ export class ChatCache {
   }
 
   async removeMessage(key: string): Promise<void> {
-    await (await this.db).execute('DELETE FROM chat_messages WHERE id = ? OR local_id = ?', [
-      key,
-      key,
-    ]);
+    await (
+      await this.db
+    ).execute('DELETE FROM chat_messages WHERE id = ? OR local_id = ?', [key, key]);
   }
 
   // ---------------------------------------------------------- local message JSON
@@ -415,7 +433,8 @@ export class ChatCache {
       case 'system':
         return { ...json, type: 'system', content: record.text };
       case 'custom': {
-        if (meta['kind'] === 'poll') return { ...json, type: 'poll', content: '', poll: meta['poll'] };
+        if (meta['kind'] === 'poll')
+          return { ...json, type: 'poll', content: '', poll: meta['poll'] };
         const images = Array.isArray(meta['images']) ? (meta['images'] as unknown[]) : [];
         const first = images.find(isJsonMap);
         data['images'] = meta['images'];
@@ -464,7 +483,9 @@ export class ChatCache {
     const store = platform().files;
     const names = await store.list('documents', CHAT_OUTBOX_FOLDER);
     if (names.length === 0) return 0;
-    const rows = await (await this.db).query<{ local_file_paths_json: string | null }>(
+    const rows = await (
+      await this.db
+    ).query<{ local_file_paths_json: string | null }>(
       'SELECT local_file_paths_json FROM chat_outbox',
     );
     const named = new Set<string>();
@@ -492,7 +513,9 @@ export class ChatCache {
 
   async enqueueOutbox(action: ChatOutboxAction, ownerId: string | null = null): Promise<number> {
     const now = Date.now();
-    const r = await (await this.db).execute(
+    const r = await (
+      await this.db
+    ).execute(
       `INSERT INTO chat_outbox
          (conversation_id, action_type, endpoint, method, payload_json, local_message_id,
           local_file_paths_json, status, attempts, last_error, created_at, updated_at, owner_id)
@@ -518,7 +541,9 @@ export class ChatCache {
 
   /** Pending rows, oldest first, at most 100, with their owner and claim. */
   async pendingOutboxRows(): Promise<PendingOutboxRow[]> {
-    const rows = await (await this.db).query<Record<string, unknown>>(
+    const rows = await (
+      await this.db
+    ).query<Record<string, unknown>>(
       "SELECT * FROM chat_outbox WHERE status = 'pending' ORDER BY created_at ASC, id ASC LIMIT 100",
     );
     const out: PendingOutboxRow[] = [];
@@ -537,10 +562,9 @@ export class ChatCache {
   }
 
   async outboxExists(id: number): Promise<boolean> {
-    const rows = await (await this.db).query(
-      "SELECT id FROM chat_outbox WHERE id = ? AND status = 'pending'",
-      [id],
-    );
+    const rows = await (
+      await this.db
+    ).query("SELECT id FROM chat_outbox WHERE id = ? AND status = 'pending'", [id]);
     return rows.length > 0;
   }
 
@@ -549,7 +573,9 @@ export class ChatCache {
    * two runners only one gets it. A claim whose time has passed (its runner died) is free.
    */
   async claimOutbox(id: number, claimId: string, untilMs: number): Promise<boolean> {
-    const r = await (await this.db).execute(
+    const r = await (
+      await this.db
+    ).execute(
       `UPDATE chat_outbox SET claim_id = ?, claimed_until = ?
        WHERE id = ? AND status = 'pending' AND (claimed_until IS NULL OR claimed_until < ?)`,
       [claimId, untilMs, id, Date.now()],
@@ -562,7 +588,9 @@ export class ChatCache {
   }
 
   async markOutboxFailed(id: number, error: string, attempts: number, retryable: boolean) {
-    await (await this.db).execute(
+    await (
+      await this.db
+    ).execute(
       `UPDATE chat_outbox SET status = ?, attempts = ?, last_error = ?, updated_at = ?,
          claim_id = NULL, claimed_until = NULL WHERE id = ?`,
       [retryable ? 'pending' : 'failed', attempts, error, Date.now(), id],
@@ -570,14 +598,16 @@ export class ChatCache {
   }
 
   async hasPendingOutbox(): Promise<boolean> {
-    const rows = await (await this.db).query(
-      "SELECT id FROM chat_outbox WHERE status = 'pending' LIMIT 1",
-    );
+    const rows = await (
+      await this.db
+    ).query("SELECT id FROM chat_outbox WHERE status = 'pending' LIMIT 1");
     return rows.length > 0;
   }
 
   async outboxStatusForLocalMessage(localMessageId: string): Promise<string | null> {
-    const rows = await (await this.db).query<{ status: string }>(
+    const rows = await (
+      await this.db
+    ).query<{ status: string }>(
       'SELECT status FROM chat_outbox WHERE local_message_id = ? ORDER BY id LIMIT 1',
       [localMessageId],
     );
@@ -585,22 +615,23 @@ export class ChatCache {
   }
 
   async removeOutboxByLocalMessageId(localMessageId: string): Promise<void> {
-    await (await this.db).execute('DELETE FROM chat_outbox WHERE local_message_id = ?', [
-      localMessageId,
-    ]);
+    await (
+      await this.db
+    ).execute('DELETE FROM chat_outbox WHERE local_message_id = ?', [localMessageId]);
   }
 
   /** Deletes the outbox rows that another member queued (they must never go out under this session). */
   async removeOutboxOfOtherOwners(ownerId: string): Promise<number> {
-    const r = await (await this.db).execute(
-      'DELETE FROM chat_outbox WHERE owner_id IS NOT NULL AND owner_id <> ?',
-      [ownerId],
-    );
+    const r = await (
+      await this.db
+    ).execute('DELETE FROM chat_outbox WHERE owner_id IS NOT NULL AND owner_id <> ?', [ownerId]);
     return r.changes;
   }
 
   async clear(): Promise<void> {
-    await (await this.db).transaction(async (tx) => {
+    await (
+      await this.db
+    ).transaction(async (tx) => {
       await tx.execute('DELETE FROM chat_conversations');
       await tx.execute('DELETE FROM chat_messages');
       await tx.execute('DELETE FROM chat_outbox');

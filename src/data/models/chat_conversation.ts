@@ -5,7 +5,12 @@ function fail(key: string, expected: string): never {
   throw new TypeError(`Conversation "${key}" is not ${expected}`);
 }
 
-function optional<T>(json: JsonMap, key: string, expected: string, ok: (v: unknown) => v is T): T | null {
+function optional<T>(
+  json: JsonMap,
+  key: string,
+  expected: string,
+  ok: (v: unknown) => v is T,
+): T | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (!ok(v)) fail(key, expected);
@@ -259,12 +264,7 @@ export class ChatConversation implements ChatConversationFields {
       if (gif === undefined || gif === null) {
         const type = preview['type'];
         const hasImage = preview['image_url'] !== undefined && preview['image_url'] !== null;
-        line =
-          type === 'audio'
-            ? '🎤 Nota de voz'
-            : type === 'image' || hasImage
-              ? 'Imagen'
-              : '';
+        line = type === 'audio' ? '🎤 Nota de voz' : type === 'image' || hasImage ? 'Imagen' : '';
       } else {
         line = gif === 'sticker' ? 'Sticker' : 'GIF';
       }

@@ -3,11 +3,7 @@ import { isJsonMap, type JsonMap } from './json_map';
 
 /** An event of a conversation's realtime channel. */
 export type ChatEvent =
-  | ChatMessageEvent
-  | ChatReadEvent
-  | ChatReactionEvent
-  | ChatTypingEvent
-  | ChatCommentsEvent;
+  ChatMessageEvent | ChatReadEvent | ChatReactionEvent | ChatTypingEvent | ChatCommentsEvent;
 
 export interface ChatMessageEvent {
   readonly type: 'message';

@@ -43,11 +43,7 @@ export interface ChatSystemMessage extends ChatMessageBase {
 }
 
 export type ChatMessageRecord =
-  | ChatTextMessage
-  | ChatImageMessage
-  | ChatAudioMessage
-  | ChatCustomMessage
-  | ChatSystemMessage;
+  ChatTextMessage | ChatImageMessage | ChatAudioMessage | ChatCustomMessage | ChatSystemMessage;
 
 /** A record with some fields changed; the kind stays. */
 export function copyChatMessage<T extends ChatMessageRecord>(record: T, changes: Partial<T>): T {
@@ -126,7 +122,8 @@ export function chatMessageFromJson(json: JsonMap, options: ReadOptions = {}): C
   const imageUrl = optionalText(json['image_url']);
   const audioUrl = optionalText(json['audio_url']);
   const user = isJsonMap(json['user']) ? json['user'] : null;
-  const authorId = user && user['id'] !== undefined && user['id'] !== null ? String(user['id']) : 'unknown';
+  const authorId =
+    user && user['id'] !== undefined && user['id'] !== null ? String(user['id']) : 'unknown';
   const created = json['created_at'];
   let createdAt: Date | null = null;
   if (created !== undefined && created !== null) {
@@ -142,7 +139,10 @@ export function chatMessageFromJson(json: JsonMap, options: ReadOptions = {}): C
   const metadata: JsonMap = {};
   if (json['action'] !== undefined && json['action'] !== null) metadata['action'] = json['action'];
   if (user && user['name'] !== undefined && user['name'] !== null) {
-    metadata['sender'] = { name: user['name'], profile_photo_url: user['profile_photo_url'] ?? null };
+    metadata['sender'] = {
+      name: user['name'],
+      profile_photo_url: user['profile_photo_url'] ?? null,
+    };
   }
   if (json['comments_count'] !== undefined && json['comments_count'] !== null) {
     metadata['comments_count'] = json['comments_count'];
@@ -185,7 +185,12 @@ export function chatMessageFromJson(json: JsonMap, options: ReadOptions = {}): C
       return Object.freeze({
         ...base,
         kind: 'custom',
-        metadata: { ...metadata, kind: 'gif', gif: { ...data['gif'] }, images: [{ url: imageUrl }] },
+        metadata: {
+          ...metadata,
+          kind: 'gif',
+          gif: { ...data['gif'] },
+          images: [{ url: imageUrl }],
+        },
       });
     }
     const gallery = (Array.isArray(data?.['images']) ? (data['images'] as unknown[]) : [])
@@ -193,7 +198,13 @@ export function chatMessageFromJson(json: JsonMap, options: ReadOptions = {}): C
       .filter((m) => usable(optionalText(m['url'])))
       .map((m) => ({ ...m }));
     if (gallery.length < 2) {
-      return Object.freeze({ ...base, kind: 'image', source: imageUrl, text: content, metadata: meta });
+      return Object.freeze({
+        ...base,
+        kind: 'image',
+        source: imageUrl,
+        text: content,
+        metadata: meta,
+      });
     }
     return Object.freeze({
       ...base,

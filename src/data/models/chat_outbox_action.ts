@@ -48,8 +48,7 @@ export const ChatOutboxAction = {
       endpoint: text(row, 'endpoint'),
       method: text(row, 'method'),
       payload,
-      localMessageId:
-        typeof row['local_message_id'] === 'string' ? row['local_message_id'] : null,
+      localMessageId: typeof row['local_message_id'] === 'string' ? row['local_message_id'] : null,
       localFilePaths: Array.isArray(files) ? files.map((f) => String(f)) : [],
       status: status === 'failed' ? 'failed' : 'pending',
       attempts: int(row, 'attempts'),

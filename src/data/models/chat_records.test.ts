@@ -21,7 +21,9 @@ describe('a conversation', () => {
     });
     expect(c.isMuted).toBe(false);
     expect(() => ChatConversation.fromJson({ id: 5 })).toThrow();
-    expect(() => ChatConversation.fromJson({ id: '5', updated_at: '2026-03-01T10:00:00Z' })).toThrow();
+    expect(() =>
+      ChatConversation.fromJson({ id: '5', updated_at: '2026-03-01T10:00:00Z' }),
+    ).toThrow();
     expect(() => conversation({ is_group: 'true' })).toThrow();
     expect(() => conversation({ updated_at: 'ayer' })).toThrow();
   });
@@ -68,9 +70,15 @@ describe('a conversation', () => {
   });
 
   it('copies with changes, clearing the mute and the pin only when asked', () => {
-    const c = conversation({ muted_until: '2999-01-01T00:00:00Z', pinned_at: '2026-03-01T09:00:00Z' });
+    const c = conversation({
+      muted_until: '2999-01-01T00:00:00Z',
+      pinned_at: '2026-03-01T09:00:00Z',
+    });
     expect(c.copyWith({ archived: true }).mutedUntil).toEqual(c.mutedUntil);
-    expect(c.copyWith({ mutedUntil: null, pinnedAt: null })).toMatchObject({ mutedUntil: null, pinnedAt: null });
+    expect(c.copyWith({ mutedUntil: null, pinnedAt: null })).toMatchObject({
+      mutedUntil: null,
+      pinnedAt: null,
+    });
   });
 
   it.each([
@@ -84,7 +92,11 @@ describe('a conversation', () => {
 
   it('answers who may post and who is an administrator', () => {
     const channel = conversation({ is_channel: true, admin_ids: [3] });
-    expect([channel.isAdmin('3'), channel.isAdmin('x'), channel.isAdmin(null)]).toEqual([true, false, false]);
+    expect([channel.isAdmin('3'), channel.isAdmin('x'), channel.isAdmin(null)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect([channel.canPost('3'), channel.canPost('1')]).toEqual([true, false]);
     expect(conversation({ is_channel: true, members_can_post: true }).canPost('1')).toBe(true);
     expect(conversation({ is_group: true }).otherUserName).toBe('Usuario');
@@ -92,7 +104,12 @@ describe('a conversation', () => {
 
   it('finds conversations by name without accents or case', () => {
     const c = conversation({ is_group: true, name: 'José y María' });
-    expect(['', 'jose', 'MARIA', 'pedro'].map((q) => c.matchesSearch(q))).toEqual([true, true, true, false]);
+    expect(['', 'jose', 'MARIA', 'pedro'].map((q) => c.matchesSearch(q))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it.each([
@@ -102,10 +119,17 @@ describe('a conversation', () => {
     ['a sticker', { gif: 'sticker' }, false, 'Sticker'],
     ['a GIF', { gif: 'gif', content: null }, false, 'GIF'],
     ['a group line with its sender', { content: 'Hola', user: { name: 'Ana' } }, true, 'Ana: Hola'],
-    ['a one-to-one line without the sender', { content: 'Hola', user: { name: 'Ana' } }, false, 'Hola'],
+    [
+      'a one-to-one line without the sender',
+      { content: 'Hola', user: { name: 'Ana' } },
+      false,
+      'Hola',
+    ],
     ['nothing usable', { type: 'text' }, false, null],
   ])('the preview line of %s', (_, preview, group, line) => {
-    expect(conversation({ is_group: group, last_message_preview: preview }).lastMessagePreview).toBe(line);
+    expect(
+      conversation({ is_group: group, last_message_preview: preview }).lastMessagePreview,
+    ).toBe(line);
   });
 });
 
@@ -114,21 +138,36 @@ describe('reading a message', () => {
 
   it('takes the kind from the type, the address and the data', () => {
     const img = { type: 'image', image_url: 'https://x/1.jpg' };
-    expect(read({ id: 1, ...img, data: { images: [{ url: 'https://x/1.jpg' }] } }).kind).toBe('image');
+    expect(read({ id: 1, ...img, data: { images: [{ url: 'https://x/1.jpg' }] } }).kind).toBe(
+      'image',
+    );
     expect(
-      read({ id: 1, ...img, data: { images: [{ url: 'https://x/1.jpg' }, { url: 'https://x/2.jpg' }] } })
-        .metadata,
+      read({
+        id: 1,
+        ...img,
+        data: { images: [{ url: 'https://x/1.jpg' }, { url: 'https://x/2.jpg' }] },
+      }).metadata,
     ).toMatchObject({ kind: 'image_gallery', caption: null });
-    expect(read({ id: 1, ...img, data: { gif: { id: 'g1' }, images: [] } }).metadata).toMatchObject({
-      kind: 'gif',
-      images: [{ url: 'https://x/1.jpg' }],
+    expect(read({ id: 1, ...img, data: { gif: { id: 'g1' }, images: [] } }).metadata).toMatchObject(
+      {
+        kind: 'gif',
+        images: [{ url: 'https://x/1.jpg' }],
+      },
+    );
+    expect(read({ id: 1, type: 'image', content: 'pie' })).toMatchObject({
+      kind: 'text',
+      text: 'pie',
     });
-    expect(read({ id: 1, type: 'image', content: 'pie' })).toMatchObject({ kind: 'text', text: 'pie' });
-    expect(read({ id: 1, type: 'audio', audio_url: 'https://x/a.m4a', data: { duration: 7.9 } })).toMatchObject({
+    expect(
+      read({ id: 1, type: 'audio', audio_url: 'https://x/a.m4a', data: { duration: 7.9 } }),
+    ).toMatchObject({
       kind: 'audio',
       duration: 7,
     });
-    expect(read({ id: 1, type: 'poll', poll: { id: 3 } }).metadata).toMatchObject({ kind: 'poll', poll: { id: 3 } });
+    expect(read({ id: 1, type: 'poll', poll: { id: 3 } }).metadata).toMatchObject({
+      kind: 'poll',
+      poll: { id: 3 },
+    });
     expect(read({ id: 1, type: 'system', content: 'x' }).kind).toBe('text');
   });
 
@@ -142,7 +181,12 @@ describe('reading a message', () => {
       action: 'deleted',
       comments_count: 2,
     });
-    expect(m).toMatchObject({ authorId: '4', replyToMessageId: '5', status: 'sent', reactions: { '🙏': ['1', '4'] } });
+    expect(m).toMatchObject({
+      authorId: '4',
+      replyToMessageId: '5',
+      status: 'sent',
+      reactions: { '🙏': ['1', '4'] },
+    });
     expect(m.metadata).toEqual({
       action: 'deleted',
       sender: { name: 'Lucía', profile_photo_url: null },
@@ -163,25 +207,50 @@ describe('reading a message', () => {
 
   it('fails on a bad creation time unless read leniently', () => {
     expect(() => read({ id: 1, created_at: 'ayer' })).toThrow();
-    expect(chatMessageFromJson({ id: 1, created_at: 'ayer' }, { lenientTimes: true }).createdAt).toBeNull();
+    expect(
+      chatMessageFromJson({ id: 1, created_at: 'ayer' }, { lenientTimes: true }).createdAt,
+    ).toBeNull();
   });
 
   it.each([
-    ['a server image on the device', { id: 9, type: 'image', image_url: '/documents/secret.db' }, 'text'],
-    ['a server address of another scheme', { id: 9, type: 'audio', audio_url: 'file:///data/x.m4a' }, 'text'],
+    [
+      'a server image on the device',
+      { id: 9, type: 'image', image_url: '/documents/secret.db' },
+      'text',
+    ],
+    [
+      'a server address of another scheme',
+      { id: 9, type: 'audio', audio_url: 'file:///data/x.m4a' },
+      'text',
+    ],
     [
       'an unsent image of this device in its attachment folder',
-      { id: 'local_1_1', type: 'image', image_url: '/documents/chat_outbox/1_0.jpg', local_status: 'sending' },
+      {
+        id: 'local_1_1',
+        type: 'image',
+        image_url: '/documents/chat_outbox/1_0.jpg',
+        local_status: 'sending',
+      },
       'image',
     ],
     [
       'an unsent image outside the attachment folder',
-      { id: 'local_1_1', type: 'image', image_url: '/documents/secret.db', local_status: 'sending' },
+      {
+        id: 'local_1_1',
+        type: 'image',
+        image_url: '/documents/secret.db',
+        local_status: 'sending',
+      },
       'text',
     ],
     [
       'a sent copy still naming a device path',
-      { id: 'local_1_1', type: 'image', image_url: '/documents/chat_outbox/1_0.jpg', local_status: 'sent' },
+      {
+        id: 'local_1_1',
+        type: 'image',
+        image_url: '/documents/chat_outbox/1_0.jpg',
+        local_status: 'sent',
+      },
       'text',
     ],
   ])('uses only web addresses from the server: %s', (_, json, kind) => {
@@ -193,9 +262,18 @@ describe('reading a message', () => {
       id: 3,
       type: 'image',
       image_url: 'https://x/1.jpg',
-      data: { images: [{ url: 'https://x/1.jpg' }, { url: '/documents/a.jpg' }, { url: 'https://x/2.jpg' }] },
+      data: {
+        images: [
+          { url: 'https://x/1.jpg' },
+          { url: '/documents/a.jpg' },
+          { url: 'https://x/2.jpg' },
+        ],
+      },
     });
-    expect(m.metadata?.['images']).toEqual([{ url: 'https://x/1.jpg' }, { url: 'https://x/2.jpg' }]);
+    expect(m.metadata?.['images']).toEqual([
+      { url: 'https://x/1.jpg' },
+      { url: 'https://x/2.jpg' },
+    ]);
   });
 });
 
@@ -215,10 +293,19 @@ describe('the message order', () => {
       rec('local_c', '2026-03-01T09:00:00Z'),
     ];
     const sorted = sortChatMessages(list);
-    expect(sorted.map((r) => r.id)).toEqual(['9', '10', 'local_c', 'local_a', 'local_b', 'local_z']);
+    expect(sorted.map((r) => r.id)).toEqual([
+      '9',
+      '10',
+      'local_c',
+      'local_a',
+      'local_b',
+      'local_z',
+    ]);
     expect(list[0].id).toBe('local_b');
     expect(compareChatMessages(rec('-3'), rec('2'))).toBeLessThan(0);
-    expect(compareChatMessages(rec('12345678901234567890'), rec('12345678901234567891'))).toBeLessThan(0);
+    expect(
+      compareChatMessages(rec('12345678901234567890'), rec('12345678901234567891')),
+    ).toBeLessThan(0);
     expect(compareChatMessages(rec('x'), rec('x'))).toBe(0);
   });
 });

@@ -140,6 +140,9 @@ export class ChannelCommentsPage {
     if (count !== undefined && count !== null && typeof count !== 'number') {
       throw new TypeError('Comments page "comments_count"');
     }
-    return new ChannelCommentsPage(SermonCommentsPage.fromJson(json), json['can_moderate'] === true);
+    return new ChannelCommentsPage(
+      SermonCommentsPage.fromJson(json),
+      json['can_moderate'] === true,
+    );
   }
 }

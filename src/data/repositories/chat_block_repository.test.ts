@@ -80,7 +80,12 @@ describe('blocking', () => {
     await server.fault({
       path: '/users/blocked',
       status: 200,
-      body: { users: [{ id: '7', name: 'texto' }, { id: 6, name: null }] },
+      body: {
+        users: [
+          { id: '7', name: 'texto' },
+          { id: 6, name: null },
+        ],
+      },
     });
     await repo.refresh();
     expect([...repo.blocked.value]).toEqual([[6, '']]);

@@ -43,19 +43,22 @@ describe('the drafts', () => {
 
 describe('the blocked list', () => {
   it('skips stored keys that are not numbers and answers by id or id text', async () => {
-    await p().preferences.set('chat_blocked_users_v1', JSON.stringify({ 5: 'beto', x: 'nadie', '': 'vacío', 6: null }));
+    await p().preferences.set(
+      'chat_blocked_users_v1',
+      JSON.stringify({ 5: 'beto', x: 'nadie', '': 'vacío', 6: null }),
+    );
     const repo = new ChatBlockRepository();
     await repo.load();
     expect([...repo.blocked.value]).toEqual([
       [5, 'beto'],
       [6, ''],
     ]);
-    expect([repo.isBlocked(5), repo.isBlocked(null), repo.isBlockedId('6'), repo.isBlockedId('seis')]).toEqual([
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect([
+      repo.isBlocked(5),
+      repo.isBlocked(null),
+      repo.isBlockedId('6'),
+      repo.isBlockedId('seis'),
+    ]).toEqual([true, false, true, false]);
     repo.reset();
     expect(repo.isBlocked(5)).toBe(false);
   });
