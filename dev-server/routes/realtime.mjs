@@ -9,6 +9,16 @@ import { WebSocketServer } from 'ws';
 export const PUSHER_KEY = process.env.ORVALIA_PUSHER_KEY ?? 'a1b2c3d4e5f6a7b8c9d0';
 const PUSHER_SECRET = process.env.ORVALIA_PUSHER_SECRET ?? 'orvalia-stand-in-secret';
 
+/** The app's build settings that point its realtime client at this stand-in on `port`. */
+export function realtimeBuildSettings(port) {
+  return {
+    VITE_PUSHER_KEY: PUSHER_KEY,
+    VITE_PUSHER_HOST: '127.0.0.1',
+    VITE_PUSHER_PORT: String(port),
+    VITE_PUSHER_TLS: 'false',
+  };
+}
+
 const sign = (socketId, channel) =>
   createHmac('sha256', PUSHER_SECRET).update(`${socketId}:${channel}`).digest('hex');
 

@@ -48,9 +48,13 @@ export function parseIsoStrict(value: string): Date {
 }
 
 /** The value as UTC ISO 8601 when it parses; a text that does not stays as it is; null stays null. */
+const CANONICAL_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
 export function utcIso(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   const text = typeof value === 'string' ? value : String(value);
+  // The server's usual form is already the answer; a page of messages skips the parse.
+  if (CANONICAL_UTC.test(text) && !Number.isNaN(Date.parse(text))) return text;
   const d = parseIsoLenient(text);
   return d ? d.toISOString() : text;
 }

@@ -40,6 +40,13 @@ function authorIdOf(json: JsonMap): string {
 const textOrNull = (v: unknown): string | null =>
   v === undefined || v === null ? null : typeof v === 'string' ? v : String(v);
 
+/** The message's JSON with "local_status" "sent", without copying the map when it has none. */
+function withSentStatus(m: JsonMap): string {
+  if ('local_status' in m) return JSON.stringify({ ...m, local_status: 'sent' });
+  const text = JSON.stringify(m);
+  return text === '{}' ? '{"local_status":"sent"}' : `${text.slice(0, -1)},"local_status":"sent"}`;
+}
+
 function log(text: string): void {
   platform().logger.debug(`[ChatCache] ${text}`);
 }
@@ -199,18 +206,20 @@ export class ChatCache {
    */
   async getRawMessages(conversationId: number, limit = 100): Promise<JsonMap[]> {
     const db = await this.db;
-    type Row = { id: string; message_json: string };
-    const newest = await db.query<Row>(
-      'SELECT id, message_json FROM chat_messages WHERE conversation_id = ? ORDER BY created_at DESC LIMIT ?',
-      [conversationId, limit],
+    // One statement: the newest rows (part 0, newest first), then every unsent one (part 1).
+    const found = await db.query<{ id: string; message_json: string; part: number }>(
+      `SELECT id, message_json, 0 AS part FROM (
+         SELECT id, message_json FROM chat_messages WHERE conversation_id = ?
+         ORDER BY created_at DESC LIMIT ?)
+       UNION ALL
+       SELECT id, message_json, 1 AS part FROM chat_messages
+       WHERE conversation_id = ? AND status <> 'sent' AND status IN ('sending', 'error')`,
+      [conversationId, limit, conversationId],
     );
-    const unsent = await db.query<Row>(
-      "SELECT id, message_json FROM chat_messages WHERE conversation_id = ? AND status <> 'sent' AND status IN ('sending', 'error')",
-      [conversationId],
-    );
+    const newest = found.filter((r) => r.part === 0);
     const kept = new Map<string, string>();
     for (let i = newest.length - 1; i >= 0; i--) kept.set(newest[i].id, newest[i].message_json);
-    for (const row of unsent) kept.set(row.id, row.message_json);
+    for (const row of found) if (row.part === 1) kept.set(row.id, row.message_json);
     const out: JsonMap[] = [];
     for (const [id, text] of kept) {
       try {
@@ -248,7 +257,7 @@ export class ChatCache {
         textOrNull(m['updated_at']) ?? textOrNull(m['edited_at']),
         textOrNull(m['deleted_at']),
         'sent',
-        JSON.stringify({ ...m, local_status: 'sent' }),
+        withSentStatus(m),
         now,
       ]);
       if (localId !== null) {
