@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatCache } from '../../data/local/chat_cache';
 import { ChatConversation } from '../../data/models/chat_conversation';
 import { ChatOperationError, ChatSendException } from '../../data/models/chat_outbox_action';
@@ -75,6 +75,26 @@ describe('loading', () => {
     );
     expect((await chat.getCachedConversations()).map((c) => c.id)).toEqual([1]);
     expect(p().logger.lines.some((l) => l.includes('skipping conversation 3'))).toBe(true);
+  });
+
+  it('never lets the cache hold back the server’s list, and skips a cached message it cannot read', async () => {
+    const chat = chatService();
+    const merge = vi
+      .spyOn(ChatCache.instance, 'mergeLocalPendingPreviews')
+      .mockRejectedValue(new Error('disco lleno'));
+    vi.spyOn(ChatCache.instance, 'saveConversations').mockRejectedValue(new Error('disco lleno'));
+    expect((await chat.getConversations()).length).toBe(4);
+    expect(merge).toHaveBeenCalled();
+    vi.restoreAllMocks();
+    await ChatCache.instance.saveRawMessages(9, [{ id: 1, content: 'bien' }]);
+    await (
+      await import('../../data/local/database_helper')
+    ).DatabaseHelper.instance.dynamicDatabase.then((db) =>
+      db.execute(
+        "INSERT INTO chat_messages (id, conversation_id, author_id, created_at, message_json, cached_at) VALUES ('2', 9, '4', '2999', '{roto', 0)",
+      ),
+    );
+    expect((await chat.getCachedMessages(9)).map((m) => m.id)).toEqual(['1']);
   });
 
   it('answers the archive from the device when the server cannot be reached', async () => {
@@ -451,8 +471,10 @@ describe('groups and channels', () => {
       (await as(server, token7, 'POST', `/conversations/join/${link['invite_token']}`)).status,
     ).toBe(200);
     await chat.removeParticipants(g.id, [7]);
-    await server.fault({ path: `/conversations/${g.id}/leave`, status: 500, raw: 'x' } as never);
+    await server.fault({ path: `/conversations/${g.id}/leave`, status: 500 });
     await expect(chat.leaveGroup(g.id)).rejects.toThrow('Error de prueba');
+    await server.fault({ path: `/conversations/${g.id}/leave`, status: 500, body: 'no es JSON' });
+    await expect(chat.leaveGroup(g.id)).rejects.toThrow('No se pudo salir.');
     const requests = await chat.getJoinRequests(43).catch((e: Error) => e.message);
     expect(requests).toBe('Error al obtener solicitudes: 403');
   });
