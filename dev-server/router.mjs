@@ -101,7 +101,9 @@ export class Router {
         body,
         json: () => (body.length ? JSON.parse(body.toString('utf8')) : {}),
       };
-      return r.handler(request);
+      // A handler that answers nothing leaves the request to the next route.
+      const reply = await r.handler(request);
+      if (reply !== undefined) return reply;
     }
     return { status: 404, body: { message: 'No encontrado' } };
   }

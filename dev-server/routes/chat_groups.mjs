@@ -310,7 +310,8 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
     '/polls/:id/vote',
     withUser((req, user) => {
       const poll = state.polls.get(asId(req.params.id) ?? -1);
-      if (!poll) return { status: 404, body: { message: 'Encuesta no encontrada.' } };
+      // Polls of the wall are not kept here: the offline queue's stand-in answers them.
+      if (!poll) return undefined;
       let body;
       try {
         body = req.json();
