@@ -1,4 +1,5 @@
-import Pusher, { type Channel } from 'pusher-js';
+import type Pusher from 'pusher-js';
+import type { Channel } from 'pusher-js';
 
 /** How the realtime client reaches the channel service. */
 export interface RealtimeSettings {
@@ -44,8 +45,10 @@ export class PusherRealtimeClient implements RealtimeClient {
   private callbacks: RealtimeCallbacks | null = null;
   private pusher: Pusher | null = null;
   private readonly wanted = new Set<string>();
+  private connects = 0;
 
   async init(settings: RealtimeSettings, callbacks: RealtimeCallbacks): Promise<void> {
+    this.connects++;
     this.drop();
     this.settings = settings;
     this.callbacks = callbacks;
@@ -58,11 +61,17 @@ export class PusherRealtimeClient implements RealtimeClient {
       this.pusher.connect();
       return;
     }
-    this.pusher = this.create(this.settings, this.callbacks);
+    // Loaded on the first connection, so the app's first start does not carry it.
+    const asked = ++this.connects;
+    const { default: PusherClass } = await import('pusher-js');
+    // A disconnect or a new initialisation while loading wins over this connect.
+    if (asked !== this.connects || this.pusher || !this.settings || !this.callbacks) return;
+    this.pusher = this.create(PusherClass, this.settings, this.callbacks);
     for (const name of this.wanted) this.bindChannel(this.pusher.subscribe(name));
   }
 
   async disconnect(): Promise<void> {
+    this.connects++;
     this.pusher?.disconnect();
   }
 
@@ -86,9 +95,9 @@ export class PusherRealtimeClient implements RealtimeClient {
     }
   }
 
-  private create(s: RealtimeSettings, cb: RealtimeCallbacks): Pusher {
+  private create(PusherClass: typeof Pusher, s: RealtimeSettings, cb: RealtimeCallbacks): Pusher {
     const own = s.host !== '';
-    const pusher = new Pusher(s.apiKey, {
+    const pusher = new PusherClass(s.apiKey, {
       cluster: s.cluster,
       forceTLS: s.useTLS,
       ...(own
