@@ -163,6 +163,16 @@ describe('replying from the notification', () => {
     expect(shown()?.silent).toBe(false);
   });
 
+  it('keeps replying closed for a notification whose payload says "can_reply=false"', async () => {
+    await ChatNotifications.showIncoming(push({ can_reply: '0' }));
+    await ChatNotifications.handleAction({
+      actionId: 'chat_reply',
+      input: '',
+      payload: shown()!.payload,
+    });
+    expect(shown()?.replyAllowed).toBe(false);
+  });
+
   it('asks to sign in when there is no session, and queues nothing', async () => {
     await p().secureStorage.remove('auth_token');
     await ChatNotifications.showIncoming(push());
