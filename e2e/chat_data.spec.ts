@@ -19,15 +19,24 @@ async function signedInPage(page: Page): Promise<void> {
 
 /** Acts as another sample member against the stand-in. */
 async function member(request: APIRequestContext, userId: number) {
-  const { token } = await (await request.post(`${api}/__control/token`, { data: { user_id: userId } })).json();
+  const { token } = await (
+    await request.post(`${api}/__control/token`, { data: { user_id: userId } })
+  ).json();
   return (method: 'post' | 'put', path: string, data: unknown = {}) =>
     request[method](`${api}${path}`, { data, headers: { Authorization: `Bearer ${token}` } });
 }
 
-async function storedTempIds(request: APIRequestContext, conversationId: number): Promise<string[]> {
+async function storedTempIds(
+  request: APIRequestContext,
+  conversationId: number,
+): Promise<string[]> {
   const res = await request.get(`${api}/__control/chat/messages?conversation_id=${conversationId}`);
-  const { messages } = (await res.json()) as { messages: { data: { client_temp_id?: string } | null }[] };
-  return messages.map((m) => m.data?.client_temp_id).filter((id): id is string => typeof id === 'string');
+  const { messages } = (await res.json()) as {
+    messages: { data: { client_temp_id?: string } | null }[];
+  };
+  return messages
+    .map((m) => m.data?.client_temp_id)
+    .filter((id): id is string => typeof id === 'string');
 }
 
 test('a second member’s typing, message, reaction and read arrive live and the message stays on the phone', async ({
@@ -43,22 +52,28 @@ test('a second member’s typing, message, reaction and read arrive live and the
     h.ChatWebSocketService.instance.subscribeToConversation(9);
     void h.ChatWebSocketService.instance.connect();
   });
-  await page.waitForFunction(() => window.orvaliaE2e!.ChatWebSocketService.instance.isSubscribed(9));
+  await page.waitForFunction(() =>
+    window.orvaliaE2e!.ChatWebSocketService.instance.isSubscribed(9),
+  );
 
   const lucia = await member(request, 4);
   await lucia('post', '/conversations/9/typing', { typing: '1' });
-  expect((await lucia('post', '/conversations/9/messages', { message: 'Te espero a las 10' })).status()).toBe(201);
+  expect(
+    (await lucia('post', '/conversations/9/messages', { message: 'Te espero a las 10' })).status(),
+  ).toBe(201);
   await lucia('post', '/conversations/9/messages/102/react', { reaction: '🙏' });
   await lucia('post', '/conversations/9/read');
 
   const events = () =>
     page.evaluate(() =>
-      ((window as unknown as { chatEvents: { type: string }[] }).chatEvents ?? []).map((e) => e.type),
+      ((window as unknown as { chatEvents: { type: string }[] }).chatEvents ?? []).map(
+        (e) => e.type,
+      ),
     );
   await expect.poll(events).toEqual(['typing', 'message', 'reaction', 'read']);
   const cachedTexts = () =>
     page.evaluate(async () =>
-      (await new (window.orvaliaE2e!.ChatService)().getCachedMessages(9)).map((m) =>
+      (await new window.orvaliaE2e!.ChatService().getCachedMessages(9)).map((m) =>
         m.kind === 'text' ? m.text : m.kind,
       ),
     );
@@ -80,7 +95,7 @@ test('a message written without network survives a restart and is sent once when
   const blocked = '**/api/conversations/**';
   await context.route(blocked, (route) => route.abort('internetdisconnected'));
   const status = await page.evaluate(async () => {
-    const chat = new (window.orvaliaE2e!.ChatService)();
+    const chat = new window.orvaliaE2e!.ChatService();
     await chat.queueTextMessage('1', 9, 'local_1800000000000_1', 'Escrito sin red');
     await chat.processChatOutbox(true);
     return chat.outboxStatusForLocalMessage('local_1800000000000_1');
@@ -95,15 +110,17 @@ test('a message written without network survives a restart and is sent once when
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const chat = new (window.orvaliaE2e!.ChatService)();
+        const chat = new window.orvaliaE2e!.ChatService();
         await chat.processChatOutbox(true);
         return chat.outboxStatusForLocalMessage('local_1800000000000_1');
       }),
     )
     .toBeNull();
-  expect((await storedTempIds(request, 9)).filter((id) => id === 'local_1800000000000_1')).toHaveLength(1);
+  expect(
+    (await storedTempIds(request, 9)).filter((id) => id === 'local_1800000000000_1'),
+  ).toHaveLength(1);
   const bubble = await page.evaluate(async () =>
-    (await new (window.orvaliaE2e!.ChatService)().getCachedMessages(9)).find(
+    (await new window.orvaliaE2e!.ChatService().getCachedMessages(9)).find(
       (m) => m.kind === 'text' && m.text === 'Escrito sin red',
     ),
   );

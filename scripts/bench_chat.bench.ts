@@ -56,7 +56,8 @@ afterAll(async () => {
         `duplicates, ${faults.lost} lost, ${faults.outOfOrder} out of order; ${faults.requests} ` +
         `requests in ${(faults.ms / 1000).toFixed(1)} s (duplicates, lost and out of order must be 0)`,
     );
-    if (faults.duplicates + faults.lost + faults.outOfOrder > 0) problems.push('the fault run lost its order or its messages');
+    if (faults.duplicates + faults.lost + faults.outOfOrder > 0)
+      problems.push('the fault run lost its order or its messages');
   }
   if (problems.length > 0) throw new Error(problems.join('; '));
 });

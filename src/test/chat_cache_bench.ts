@@ -37,7 +37,9 @@ export async function prepareChatCacheBench(): Promise<void> {
   const db = await DatabaseHelper.instance.dynamicDatabase;
   await db.execute('DELETE FROM chat_messages');
   for (let id = 1; id <= FILLED; id += 500) {
-    const batch = Array.from({ length: 10 }, (_, k) => page(id + k * PAGE, FULL_CONVERSATION)).flat();
+    const batch = Array.from({ length: 10 }, (_, k) =>
+      page(id + k * PAGE, FULL_CONVERSATION),
+    ).flat();
     await cache.saveRawMessages(FULL_CONVERSATION, batch);
   }
 }
@@ -45,7 +47,10 @@ export async function prepareChatCacheBench(): Promise<void> {
 const now = () => performance.now();
 
 /** Runs the three loops interleaved, `rounds` times each. */
-export async function runChatCacheBench(rounds: number, startId = 1_000_000): Promise<ChatCacheBenchFigures> {
+export async function runChatCacheBench(
+  rounds: number,
+  startId = 1_000_000,
+): Promise<ChatCacheBenchFigures> {
   const cache = ChatCache.instance;
   const db = await DatabaseHelper.instance.dynamicDatabase;
   const out: ChatCacheBenchFigures = { cacheMs: [], bareMs: [], readMs: [] };
