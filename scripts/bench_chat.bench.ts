@@ -43,12 +43,11 @@ afterAll(async () => {
     const read = median(figures.readMs);
     writeFileSync(NODE_FIGURES_FILE, JSON.stringify({ cache, bare, read }));
     console.log(
-      `[bench_chat] Node, better-sqlite3: a page of 50 cached ${cache.toFixed(2)} ms, bare insert ` +
-        `${bare.toFixed(2)} ms (${(cache / bare).toFixed(2)}×, budget 2×); newest 50 of 10,000 ` +
-        `read ${read.toFixed(2)} ms (budget 10 ms)`,
+      `[bench_chat] Node, better-sqlite3 (beside the Chromium figures; the budgets are ` +
+        `Chromium's): a page of 50 cached ${cache.toFixed(2)} ms, bare insert ` +
+        `${bare.toFixed(2)} ms (${(cache / bare).toFixed(2)}×); newest 50 of 10,000 ` +
+        `read ${read.toFixed(2)} ms`,
     );
-    if (cache > 2 * bare) problems.push('caching a page is over 2× the bare insert');
-    if (read > 10) problems.push('reading the newest 50 is over 10 ms');
   }
   if (faults) {
     console.log(

@@ -38,7 +38,13 @@ for (const rate of [1, 4]) {
     s: start,
   });
   start += 10_000;
-  results.push({ rate, cache: median(f.cacheMs), bare: median(f.bareMs), read: median(f.readMs) });
+  results.push({
+    rate,
+    cache: median(f.cacheMs),
+    bare: median(f.bareMs),
+    read: median(f.readMs),
+    floor: median(f.floorMs),
+  });
 }
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 await browser.close();
@@ -66,7 +72,8 @@ for (const r of results) {
   if (r.read > budgets.readMs) fails.push('read');
   console.log(
     `[bench_chat]   Chromium ${r.rate}× CPU: page ${ms(r.cache)}, bare ${ms(r.bare)} ` +
-      `(${ratio.toFixed(2)}×), read ${ms(r.read)}${fails.length ? `  OVER: ${fails.join(', ')}` : ''}`,
+      `(${ratio.toFixed(2)}×), read ${ms(r.read)}; one empty statement ${ms(r.floor)}` +
+      `${fails.length ? `  OVER: ${fails.join(', ')}` : ''}`,
   );
   if (fails.length) over = true;
 }

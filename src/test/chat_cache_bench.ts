@@ -10,6 +10,8 @@ export interface ChatCacheBenchFigures {
   cacheMs: number[];
   bareMs: number[];
   readMs: number[];
+  /** One trivial statement: the engine's floor for any read. */
+  floorMs: number[];
 }
 
 const PAGE = 50;
@@ -53,7 +55,7 @@ export async function runChatCacheBench(
 ): Promise<ChatCacheBenchFigures> {
   const cache = ChatCache.instance;
   const db = await DatabaseHelper.instance.dynamicDatabase;
-  const out: ChatCacheBenchFigures = { cacheMs: [], bareMs: [], readMs: [] };
+  const out: ChatCacheBenchFigures = { cacheMs: [], bareMs: [], readMs: [], floorMs: [] };
   let next = startId;
   for (let r = 0; r < rounds; r++) {
     const messages = page(next, 901);
@@ -91,6 +93,10 @@ export async function runChatCacheBench(
     const newest = await cache.getRawMessages(FULL_CONVERSATION, PAGE);
     out.readMs.push(now() - t);
     if (newest.length !== PAGE) throw new Error(`read ${newest.length} messages`);
+
+    t = now();
+    await db.query('SELECT 1');
+    out.floorMs.push(now() - t);
   }
   return out;
 }
