@@ -2,7 +2,7 @@
 
 /** @typedef {{ status: number, body?: unknown, headers?: Record<string, string>, raw?: Buffer | string, stream?: (res: import('node:http').ServerResponse) => void, closeDelimited?: boolean }} Reply */
 /** @typedef {'status' | 'drop' | 'slow' | 'late' | 'lost' | 'malformed' | 'html'} FaultMode */
-/** @typedef {{ path: string, mode: FaultMode, status?: number, body?: unknown, delayMs?: number, times: number }} Fault */
+/** @typedef {{ path: string, method?: string, mode: FaultMode, after?: boolean, status?: number, body?: unknown, delayMs?: number, times: number }} Fault */
 
 // What a captive portal answers in place of the server.
 const PORTAL_PAGE =
@@ -37,6 +37,12 @@ export class Router {
      * @type {{ paths: string[], rates: Partial<Record<FaultMode | 'status401' | 'status503', number>>, delayMs: number, random: () => number, injected: Record<string, number> } | null}
      */
     this.chaos = null;
+    /**
+     * A repeating pattern of failures for every request whose path matches: each
+     * request takes the next mode of the cycle ("ok" lets it through).
+     * @type {{ pattern: RegExp, method?: string, modes: string[], delayMs: number, next: number } | null}
+     */
+    this.cycle = null;
     /** @type {(() => void)[]} state of route modules, forgotten by POST /__control/reset */
     this.resetHooks = [];
     /** @type {{ method: string, path: string }[]} every request but the controls, path with its query */
@@ -79,7 +85,10 @@ export class Router {
       this.requests.push({ method: req.method ?? 'GET', path: path + url.search });
       if (this.requests.length > 2000) this.requests.splice(0, 1000);
     }
-    const fault = control ? undefined : this.takeFault(path);
+    const fault = control
+      ? undefined
+      : (this.takeFault(path, req.method) ?? this.takeCycle(path, req.method));
+    if (fault?.after) return this.handleThenFail(req, res, url, path, body, fault);
     if (fault?.mode === 'drop') {
       req.socket.destroy();
       return;
@@ -137,14 +146,51 @@ export class Router {
         body,
         json: () => (body.length ? JSON.parse(body.toString('utf8')) : {}),
       };
-      return r.handler(request);
+      // A handler that answers nothing leaves the request to the next route.
+      const reply = await r.handler(request);
+      if (reply !== undefined) return reply;
     }
     return { status: 404, body: { message: 'No encontrado' } };
   }
 
-  /** @param {string} path @returns {Fault | undefined} */
-  takeFault(path) {
-    const i = this.faults.findIndex((f) => under(path, f.path));
+  /** The request is handled (the server did the work), then its reply is lost or spoilt. */
+  async handleThenFail(req, res, url, path, body, fault) {
+    const reply = await this.route(req, path, url, body);
+    if (fault.mode === 'slow') {
+      await new Promise((r) => setTimeout(r, fault.delayMs ?? 30000));
+      if (req.socket.destroyed) return;
+      return send(res, reply);
+    }
+    if (fault.mode === 'malformed') {
+      return send(res, {
+        status: reply.status,
+        raw: '{"message": {"id": ',
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }
+    req.socket.destroy();
+  }
+
+  /** @param {string} path @param {string | undefined} method @returns {Fault | undefined} */
+  takeCycle(path, method) {
+    const c = this.cycle;
+    if (!c || (c.method && c.method !== method) || !c.pattern.test(path)) return undefined;
+    const mode = c.modes[c.next++ % c.modes.length];
+    if (mode === 'ok') return undefined;
+    const [name, when] = mode.split(':');
+    if (/^\d{3}$/.test(name)) return { path, mode: 'status', status: Number(name), times: 1 };
+    return {
+      path,
+      mode: /** @type {FaultMode} */ (name),
+      after: when === 'after',
+      delayMs: c.delayMs,
+      times: 1,
+    };
+  }
+
+  /** @param {string} path @param {string | undefined} [method] @returns {Fault | undefined} */
+  takeFault(path, method) {
+    const i = this.faults.findIndex((f) => (!f.method || f.method === method) && under(path, f.path));
     if (i < 0) return this.chaosFault(path);
     const f = this.faults[i];
     if (--f.times <= 0) this.faults.splice(i, 1);

@@ -7,6 +7,11 @@ import { registerAnnotations } from './routes/annotations.mjs';
 import { registerAudio } from './routes/audio.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBibleSync } from './routes/bible_sync.mjs';
+import { registerChat } from './routes/chat.mjs';
+import { registerChatGroups } from './routes/chat_groups.mjs';
+import { registerChatMedia } from './routes/chat_media.mjs';
+import { createChatState } from './routes/chat_state.mjs';
+import { registerRealtime } from './routes/realtime.mjs';
 import { registerControl } from './routes/control.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerFeeds } from './routes/feeds.mjs';
@@ -30,9 +35,27 @@ export async function startDevServer(options = {}) {
   registerErrors(router);
   registerBibleSync(router);
   registerFeeds(router);
+  const chat = createChatState(auth);
+  router.onReset(() => chat.reset());
+  const realtime = registerRealtime(router, auth, {
+    mayJoin: (user, channel) => {
+      const m = /^private-chat\.(\d+)$/.exec(channel);
+      if (m) return chat.isParticipant(Number(m[1]), user.id);
+      return /^private-counseling\.\d+$/.test(channel);
+    },
+  });
+  const media = registerChatMedia(router, auth);
+  registerShell(router, auth, (user) => {
+    let total = 0;
+    for (const c of chat.state.conversations.values()) {
+      if (c.participants.includes(user.id)) total += chat.conversationJson(c, user.id).unread_count;
+    }
+    return total;
+  });
+  registerChat(router, auth, chat, realtime, media);
+  registerChatGroups(router, auth, chat, realtime, media);
   registerQueueable(router, auth);
   registerPushTokens(router, auth);
-  registerShell(router, auth);
   registerProfile(router, auth);
   registerAudio(router);
   const modules = registerModules(router);
@@ -48,6 +71,9 @@ export async function startDevServer(options = {}) {
       res.end(JSON.stringify({ message: 'Error interno del servidor' }));
     });
   });
+  server.on('upgrade', (req, socket, head) => {
+    if (!realtime.upgrade(req, socket, head)) socket.destroy();
+  });
   const host = options.host ?? '127.0.0.1';
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -60,6 +86,7 @@ export async function startDevServer(options = {}) {
     port,
     close: () =>
       new Promise((resolve) => {
+        realtime.close();
         server.closeAllConnections();
         server.close(() => resolve(undefined));
       }),

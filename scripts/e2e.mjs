@@ -2,6 +2,7 @@
 // Outside CI a missing Chromium skips them; with CI=true it fails the run.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
+import { realtimeBuildSettings } from '../dev-server/routes/realtime.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -20,7 +21,9 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+// The app talks to the stand-in's realtime channels, on the port the tests give it.
 run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+  ...realtimeBuildSettings(Number(process.env.E2E_API_PORT ?? 8797)),
   VITE_E2E_HOOKS: '1',
 });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });

@@ -1,6 +1,7 @@
 // `npm start`: the local church server and the app's dev server side by side.
 import { spawn } from 'node:child_process';
 import { startDevServer } from '../dev-server/server.mjs';
+import { realtimeBuildSettings } from '../dev-server/routes/realtime.mjs';
 
 const apiPort = Number(process.env.ORVALIA_DEV_SERVER_PORT ?? 8787);
 const appPort = Number(process.env.PORT ?? 5173);
@@ -19,7 +20,11 @@ const vite = spawn(
   ['vite', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
   {
     stdio: ['inherit', 'pipe', 'inherit'],
-    env: { ...process.env, ORVALIA_DEV_SERVER_PORT: String(apiPort) },
+    env: {
+      ...realtimeBuildSettings(apiPort),
+      ...process.env,
+      ORVALIA_DEV_SERVER_PORT: String(apiPort),
+    },
   },
 );
 

@@ -27,6 +27,7 @@ import { NotificationService } from './core/services/notification_service';
 import { HomeWidgetService } from './core/services/home_widget_service';
 import { SermonPlayerManager } from './core/services/sermon_player_manager';
 import { SyncService } from './core/services/sync_service';
+import { ChatCache } from './data/local/chat_cache';
 import { BadgeRepository } from './data/repositories/badge_repository';
 import { DictionaryRepository } from './data/repositories/dictionary_repository';
 import { LivesRepository } from './data/repositories/lives_repository';
@@ -104,6 +105,9 @@ async function main(): Promise<void> {
   // 15.
   ConnectivityService.instance.initialize();
   SyncService.instance.initialize();
+  // Attachment copies that no outbox row names any more (made before this start).
+  const startedAt = Date.now();
+  startInBackground(() => ChatCache.instance.sweepAttachmentCopies(startedAt), 'chat copies');
   // 16–18.
   const loggedIn = await SessionManager.instance.hasSession();
   SessionManager.authStateNotifier.value = loggedIn;

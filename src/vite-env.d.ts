@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSHER_HOST?: string;
   readonly VITE_PUSHER_PORT?: string;
   readonly VITE_PUSHER_CLUSTER?: string;
+  readonly VITE_PUSHER_TLS?: string;
   readonly VITE_SCRIPTURE_LINK_HOST?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_WEB_URL?: string;

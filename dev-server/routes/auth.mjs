@@ -124,7 +124,7 @@ export function publicUser(member) {
 
 /**
  * @param {import('../router.mjs').Router} router
- * @returns {{ userFor: (req: import('../router.mjs').Request) => any, members: () => any[] }}
+ * @returns {{ userFor: (req: import('../router.mjs').Request) => any, issueToken: (member: any) => string, members: () => any[] }}
  */
 export function registerAuth(router) {
   let members = sampleMembers();
@@ -436,7 +436,7 @@ export function registerAuth(router) {
     return { status: 200, body: list.map((m) => ({ id: m.id, name: m.name })) };
   });
 
-  return { userFor, members: () => members };
+  return { userFor, issueToken, members: () => members };
 }
 
 /** The width and height a JPEG's frame header gives, or nothing for other files. */

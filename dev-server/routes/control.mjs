@@ -2,17 +2,34 @@
 /** @param {import('../router.mjs').Router} router */
 export function registerControl(router) {
   router.on('POST', '/__control/fault', (req) => {
-    const { path, mode = 'status', status, body, delayMs, times = 1 } = req.json();
+    const { path, method, mode = 'status', after, status, body, delayMs, times = 1 } = req.json();
     if (typeof path !== 'string' || !path.startsWith('/'))
       return { status: 422, body: { message: 'path' } };
-    router.faults.push({ path, mode, status, body, delayMs, times });
+    router.faults.push({ path, method, mode, after, status, body, delayMs, times });
     return { status: 200, body: { ok: true } };
   });
-  // Random faults on the given paths until reset: {paths, rates: {mode: share}, seed, delayMs}.
-  // Modes: drop, lost (handled, reply cut), slow (answered late, not handled), late
-  // (handled, answered late), html (a captive portal's page), malformed, status401, status503.
+  // Two kinds of chaos until reset, {} stops both:
+  // - a repeating cycle: {pattern, method, modes: ["503", "slow", "drop", "malformed:after", "ok", ...], delayMs};
+  // - random faults on the given paths: {paths, rates: {mode: share}, seed, delayMs}, with the
+  //   modes drop, lost (handled, reply cut), slow (answered late, not handled), late (handled,
+  //   answered late), html (a captive portal's page), malformed, status401, status503.
   router.on('POST', '/__control/chaos', (req) => {
-    const { paths, rates, seed, delayMs } = req.json();
+    const { pattern, method, modes, paths, rates, seed, delayMs } = req.json();
+    if (typeof pattern === 'string' && Array.isArray(modes) && modes.length > 0) {
+      router.cycle = {
+        pattern: new RegExp(pattern),
+        method,
+        modes: modes.map(String),
+        delayMs: delayMs ?? 30000,
+        next: 0,
+      };
+      return { status: 200, body: { ok: true } };
+    }
+    if (paths === undefined) {
+      router.cycle = null;
+      router.setChaos(null);
+      return { status: 200, body: { ok: true } };
+    }
     if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string' && p.startsWith('/')))
       return { status: 422, body: { message: 'paths' } };
     router.setChaos(rates ? { paths, rates, seed, delayMs } : null);
@@ -25,6 +42,7 @@ export function registerControl(router) {
   router.on('POST', '/__control/reset', () => {
     router.faults.length = 0;
     router.setChaos(null);
+    router.cycle = null;
     router.requests.length = 0;
     for (const hook of router.resetHooks) hook();
     return { status: 200, body: { ok: true } };

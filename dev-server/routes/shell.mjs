@@ -1,17 +1,5 @@
-// The shell's unread counts, the items that notifications point at, and joining a
-// group from an invitation link. Counts can be set by tests: POST /__control/unread.
-
-const CONVERSATIONS = {
-  42: { id: 42, type: 'group', name: 'Jóvenes Orvalia', members_count: 18 },
-  43: { id: 43, type: 'channel', name: 'Avisos de la iglesia', members_count: 120 },
-  9: { id: 9, type: 'private', name: 'María Fernández', members_count: 2 },
-};
-
-// Invitation tokens: one joins at once, one needs an administrator's approval.
-const INVITATIONS = {
-  'jovenes-2026': { conversationId: 42 },
-  'avisos-aprobacion': { approval: true },
-};
+// The shell's unread counts and the items that notifications point at. Counts can be
+// set by tests: POST /__control/unread; until then the chat count is the chat's own.
 
 const SERMONS = {
   21: {
@@ -38,7 +26,7 @@ const BOOKS = {
 const LATEST_POST_ID = 7;
 
 function initialState() {
-  return { chats: 2, wall: 1, notices: 3, readNotices: [], pendingJoins: new Set() };
+  return { chats: null, wall: 1, notices: 3, readNotices: [] };
 }
 
 const asId = (text) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
@@ -46,8 +34,9 @@ const asId = (text) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
 /**
  * @param {import('../router.mjs').Router} router
  * @param {{ userFor: (req: any) => any } | undefined} auth when given, counts need a session
+ * @param {(user: any) => number} [chatUnread] the chat's own unread total of a member
  */
-export function registerShell(router, auth) {
+export function registerShell(router, auth, chatUnread = () => 0) {
   let state = initialState();
   router.onReset?.(() => {
     state = initialState();
@@ -71,7 +60,10 @@ export function registerShell(router, auth) {
   router.on(
     'GET',
     '/conversations/unread-count',
-    signedIn(() => ({ status: 200, body: { unread_count: state.chats } })),
+    signedIn((req) => ({
+      status: 200,
+      body: { unread_count: state.chats ?? (auth ? chatUnread(auth.userFor(req)) : 0) },
+    })),
   );
   router.on(
     'GET',
@@ -96,33 +88,6 @@ export function registerShell(router, auth) {
       state.readNotices.push(id);
       state.notices = Math.max(0, state.notices - 1);
       return { status: 200, body: { unread_count: state.notices } };
-    }),
-  );
-
-  router.on(
-    'GET',
-    '/conversations/:id',
-    signedIn((req) => {
-      const c = CONVERSATIONS[asId(req.params.id) ?? -1];
-      return c
-        ? { status: 200, body: { conversation: c } }
-        : { status: 404, body: { message: 'Conversación no encontrada' } };
-    }),
-  );
-  router.on(
-    'POST',
-    '/conversations/join/:token',
-    signedIn((req) => {
-      const invitation = INVITATIONS[req.params.token];
-      if (!invitation)
-        return { status: 404, body: { message: 'Enlace de invitación inválido o expirado.' } };
-      if (invitation.approval) {
-        if (state.pendingJoins.has(req.params.token))
-          return { status: 409, body: { message: 'Ya tienes una solicitud pendiente.' } };
-        state.pendingJoins.add(req.params.token);
-        return { status: 200, body: { message: 'Solicitud enviada', status: 'pending' } };
-      }
-      return { status: 200, body: { conversation: CONVERSATIONS[invitation.conversationId] } };
     }),
   );
 

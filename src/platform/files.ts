@@ -57,6 +57,8 @@ export interface FileStore {
   delete(folder: AppFolder, path: string): Promise<void>;
   /** Names of the entries directly inside a folder path; empty when missing. */
   list(folder: AppFolder, path: string): Promise<string[]>;
+  /** Deletes a folder path with everything inside it; a missing folder is not an error. */
+  removeFolder(folder: AppFolder, path: string): Promise<void>;
   /** The file's absolute path on the device, for the platform's own services. */
   absolutePath(folder: AppFolder, path: string): Promise<string>;
   /**
@@ -153,6 +155,14 @@ export class CapacitorFileStore implements FileStore {
       return [];
     }
   }
+  async removeFolder(folder: AppFolder, path: string): Promise<void> {
+    assertRelativePath(path);
+    try {
+      await Filesystem.rmdir({ directory: directories[folder], path, recursive: true });
+    } catch {
+      // Missing already.
+    }
+  }
   async absolutePath(folder: AppFolder, path: string): Promise<string> {
     assertRelativePath(path);
     const { uri } = await Filesystem.getUri({ directory: directories[folder], path });
@@ -239,6 +249,10 @@ export class MemoryFileStore implements FileStore {
       if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]);
     }
     return [...names];
+  }
+  async removeFolder(folder: AppFolder, path: string): Promise<void> {
+    const prefix = `${this.key(folder, path)}/`;
+    for (const k of [...this.files.keys()]) if (k.startsWith(prefix)) this.files.delete(k);
   }
   async absolutePath(folder: AppFolder, path: string): Promise<string> {
     return `/memory/${this.key(folder, path)}`;

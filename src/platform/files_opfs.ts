@@ -121,6 +121,16 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
+  async removeFolder(folder: AppFolder, path: string): Promise<void> {
+    const at = await this.parentOf(folder, path, false);
+    if (!at) return;
+    try {
+      await at.dir.removeEntry(at.name, { recursive: true });
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+    }
+  }
+
   async list(folder: AppFolder, path: string): Promise<string[]> {
     let dir = await this.folderRoot(folder);
     try {

@@ -4,6 +4,8 @@ import type { ClipboardPort } from './clipboard';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEffects } from './audio_effects';
 import type { AudioPlayers } from './audio_player';
+import type { AudioRecorder } from './audio_recorder';
+import type { ChatNotificationChannel } from './chat_notification_channel';
 import type { BatteryOptimization } from './battery_optimization';
 import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
@@ -16,6 +18,7 @@ import type { MessagePorts } from './message_ports';
 import type { MonotonicClock } from './monotonic_clock';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push_messaging';
+import type { RealtimeClient } from './realtime_client';
 import type { ScreenControl } from './screen';
 import type { SecureStorage } from './secure_storage';
 import type { SharePort } from './share';
@@ -48,6 +51,9 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
   instanceLock: InstanceLock;
+  realtime: RealtimeClient;
+  audioRecorder: AudioRecorder;
+  chatNotifications: ChatNotificationChannel;
 }
 
 let current: Platform | null = null;
@@ -68,11 +74,14 @@ export type {
   AppLifecycle,
   AudioEffects,
   AudioPlayers,
+  AudioRecorder,
   BatteryOptimization,
+  ChatNotificationChannel,
   LocalNotifications,
   MessagePorts,
   MonotonicClock,
   PushMessaging,
+  RealtimeClient,
   ScreenControl,
   AppLinks,
   ConnectivityMonitor,

@@ -5,6 +5,12 @@ import { CapacitorClipboard } from './clipboard';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
 import { HtmlAudioEffects } from './audio_effects';
 import { HtmlAudioPlayers } from './audio_player';
+import { MediaRecorderAudioRecorder, NativeAudioRecorder } from './audio_recorder';
+import {
+  BrowserChatNotificationChannel,
+  NativeChatNotificationChannel,
+} from './chat_notification_channel';
+import { PusherRealtimeClient } from './realtime_client';
 import { AndroidBatteryOptimization, UnavailableBatteryOptimization } from './battery_optimization';
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { CapacitorConnectivityMonitor } from './connectivity';
@@ -29,11 +35,13 @@ import { WindowUrlLauncher } from './url_launcher';
 /** The real ports: Capacitor plugins inside the Android shell, browser APIs on the web. */
 export function createProductionPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const files =
+    native || !OpfsFileStore.isSupported() ? new CapacitorFileStore() : new OpfsFileStore();
   return {
     preferences: new CapacitorPreferenceStore(),
     secureStorage: native ? new KeystoreSecureStorage() : new BrowserSecureStorage(),
     sql: native ? new CapacitorSqlEngine() : new WasmSqlEngine(),
-    files: native || !OpfsFileStore.isSupported() ? new CapacitorFileStore() : new OpfsFileStore(),
+    files,
     assets: new FetchAssetSource(),
     connectivity: new CapacitorConnectivityMonitor(),
     appInfo: native
@@ -63,5 +71,12 @@ export function createProductionPlatform(): Platform {
       native || !WebLocksInstanceLock.isSupported()
         ? new SoleInstanceLock()
         : new WebLocksInstanceLock(),
+    realtime: new PusherRealtimeClient(),
+    audioRecorder: native
+      ? new NativeAudioRecorder(() => files)
+      : new MediaRecorderAudioRecorder(() => files),
+    chatNotifications: native
+      ? new NativeChatNotificationChannel()
+      : new BrowserChatNotificationChannel(),
   };
 }

@@ -9,6 +9,9 @@ import { MemoryClipboard } from './clipboard';
 import { MemoryAppLifecycle } from './app_lifecycle';
 import { MemoryAudioEffects } from './audio_effects';
 import { MemoryAudioPlayers } from './audio_player';
+import { MemoryAudioRecorder } from './audio_recorder';
+import { MemoryChatNotificationChannel } from './chat_notification_channel';
+import { MemoryRealtimeClient } from './realtime_client';
 import { MemoryBatteryOptimization } from './battery_optimization';
 import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
@@ -52,6 +55,9 @@ export interface TestPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   imagePicker: MemoryImagePicker;
   instanceLock: MemoryInstanceLock;
+  realtime: MemoryRealtimeClient;
+  audioRecorder: MemoryAudioRecorder;
+  chatNotifications: MemoryChatNotificationChannel;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -69,11 +75,12 @@ export class FsAssetSource implements AssetSource {
 }
 
 export function createTestPlatform(): TestPlatform {
+  const files = new MemoryFileStore();
   return {
     preferences: new MemoryPreferenceStore(),
     secureStorage: new MemorySecureStorage(),
     sql: new NodeSqlEngine(mkdtempSync(join(tmpdir(), 'orvalia-db-'))),
-    files: new MemoryFileStore(),
+    files,
     assets: new MemoryAssetSource(),
     connectivity: new MemoryConnectivityMonitor(true),
     appInfo: new BuildAppInfo({ version: '1.0.0', buildNumber: '1' }),
@@ -94,6 +101,9 @@ export function createTestPlatform(): TestPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     imagePicker: new MemoryImagePicker(),
     instanceLock: new MemoryInstanceLock(),
+    realtime: new MemoryRealtimeClient(),
+    audioRecorder: new MemoryAudioRecorder(() => files),
+    chatNotifications: new MemoryChatNotificationChannel(),
   };
 }
 

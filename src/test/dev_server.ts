@@ -7,6 +7,9 @@ import { ErrorReportingService } from '../core/services/error_reporting_service'
 
 export interface Fault {
   path: string;
+  method?: string;
+  /** The request is handled first, then its reply is lost, late or spoilt. */
+  after?: boolean;
   mode?: 'status' | 'drop' | 'slow' | 'late' | 'lost' | 'malformed' | 'html';
   status?: number;
   body?: unknown;

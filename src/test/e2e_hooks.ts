@@ -11,6 +11,9 @@ import { MonotonicClockService } from '../core/services/monotonic_clock_service'
 import { NotificationService } from '../core/services/notification_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
 import { SyncService } from '../core/services/sync_service';
+import { ChatService } from '../core/services/chat_service';
+import { ChatWebSocketService } from '../core/services/chat_websocket_service';
+import { ChatCache } from '../data/local/chat_cache';
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
@@ -26,6 +29,7 @@ import { VerseAnnotationsRepository } from '../data/repositories/verse_annotatio
 import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
 import { showScripturePicker } from '../presentation/widgets/scripture_picker';
 import { runAnnotationBench } from './annotation_bench';
+import { prepareChatCacheBench, runChatCacheBench } from './chat_cache_bench';
 
 /** Shows rendered text in a sheet, as a screen that renders server or module content would. */
 function showLinkedText(kind: 'markdown' | 'html', text: string): void {
@@ -50,6 +54,11 @@ function showLinkedText(kind: 'markdown' | 'html', text: string): void {
 
 const hooks = {
   CacheManager,
+  ChatCache,
+  ChatService,
+  ChatWebSocketService,
+  prepareChatCacheBench,
+  runChatCacheBench,
   SyncQueueManager,
   DatabaseHelper,
   ApiClient,

@@ -12,6 +12,8 @@ export const ApiConfig = {
   pusherHost: setting(env.VITE_PUSHER_HOST, ''),
   pusherPort: Number(setting(env.VITE_PUSHER_PORT, '443')),
   pusherCluster: setting(env.VITE_PUSHER_CLUSTER, 'mt1'),
+  /** TLS to the realtime service; "false" only for a local stand-in on plain WebSocket. */
+  pusherTls: setting(env.VITE_PUSHER_TLS, 'true') !== 'false',
   /** Marker host of scripture links inside content; never contacted. */
   scriptureLinkHost: setting(env.VITE_SCRIPTURE_LINK_HOST, 'biblia.iglesiaorvalia.org'),
   supportPhone: setting(env.VITE_SUPPORT_PHONE, ''),

@@ -33,6 +33,7 @@ export async function clearAccountData(
   await step('socket', () => ChatWebSocketService.instance.disconnect());
   await step('notificaciones', () => ChatNotifications.cancelAll());
   await step('chat', () => ChatCache.instance.clear());
+  await step('chat_outbox', () => ChatCache.instance.deleteAttachmentFolder());
   await step('prefs', async () => {
     const { preferences } = platform();
     const keys = await preferences.keys();

@@ -260,12 +260,14 @@ describe('foreground pushes', () => {
         body: 'Nos vemos el domingo',
       }),
     );
-    await vi.waitFor(() => expect(p().localNotifications.shown).toHaveLength(1));
-    expect(p().localNotifications.shown[0]).toMatchObject({
+    await vi.waitFor(() => expect(p().chatNotifications.shown.size).toBe(1));
+    expect(p().chatNotifications.shown.get(43)).toMatchObject({
       channel: { id: 'orvalia_chat' },
+      tag: 'chat',
       title: 'Ana',
       body: 'Nos vemos el domingo',
     });
+    expect(p().localNotifications.shown).toEqual([]);
   });
 
   it('a new post without a notification part raises the signal, refreshes the count and shows nothing', async () => {

@@ -12,7 +12,7 @@ import type {
 } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/push_messaging';
 import { foregroundCounselingRequestId } from '../../presentation/screens/counseling_chat_state';
-import { isConversationVisible } from '../../presentation/screens/chat_screen_state';
+import { isConversationVisible } from '../state/chat_state';
 import { unreadChatCountNotifier } from '../../presentation/screens/main_navigation_state';
 import { newPostSignal } from '../../presentation/screens/muro_screen_state';
 import { ApiClient, type JsonBody } from '../network/api_client';
@@ -253,6 +253,9 @@ export class NotificationService {
   private async _configureFcmHandlers(): Promise<void> {
     const push = platform().push;
     push.setBackgroundHandler(chatFirebaseBackgroundHandler);
+    platform().chatNotifications.setActionHandler(
+      ChatNotifications.chatNotificationBackgroundResponse,
+    );
     this.unsubscribers.push(
       push.onForegroundMessage((m) => void this._onForegroundMessage(m)),
       push.onMessageOpened((m) => this._onNotificationOpened(m)),

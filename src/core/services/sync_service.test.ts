@@ -326,7 +326,7 @@ describe('the chat outbox', () => {
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const add = (endpoint: string, at: number) =>
       db.execute(
-        "INSERT INTO chat_outbox (conversation_id, action_type, endpoint, method, payload_json, created_at, updated_at) VALUES (1, 'send_text', ?, 'POST', '{}', ?, ?)",
+        "INSERT INTO chat_outbox (conversation_id, action_type, endpoint, method, payload_json, created_at, updated_at) VALUES (1, 'mute', ?, 'POST', '{}', ?, ?)",
         [endpoint, at, at],
       );
     await add('/quizzes/submit', 3);

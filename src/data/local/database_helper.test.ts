@@ -25,6 +25,7 @@ const ALL_OBJECTS = [
   'table:counseling_threads',
   'table:counseling_outbox',
   'table:counseling_kv',
+  'index:idx_chat_messages_unsent',
 ];
 
 /** Schema objects in creation order (sqlite_master keeps it), without SQLite's own. */
@@ -54,10 +55,10 @@ function seedOldFile(path: string, version: number, extra: string[]): void {
 }
 
 describe('dynamic database', () => {
-  it('creates all fourteen tables and three indexes at version 8, in order', async () => {
+  it('creates all fourteen tables and four indexes at version 9, in order', async () => {
     await DatabaseHelper.instance.dynamicDatabase;
     const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
-    expect(schema.version).toBe(8);
+    expect(schema.version).toBe(9);
     expect(schema.objects).toEqual(ALL_OBJECTS);
     expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(14);
   });
@@ -76,7 +77,7 @@ describe('dynamic database', () => {
       extra: [
         'CREATE TABLE bible_ai_updates (id INTEGER PRIMARY KEY, book TEXT, chapter INTEGER, field_name TEXT, content TEXT, updated_at INTEGER)',
         'CREATE TABLE chat_conversations (id INTEGER PRIMARY KEY)',
-        'CREATE TABLE chat_messages (id TEXT PRIMARY KEY, local_id TEXT, conversation_id INTEGER, created_at TEXT)',
+        'CREATE TABLE chat_messages (id TEXT PRIMARY KEY, local_id TEXT, conversation_id INTEGER, created_at TEXT, status TEXT)',
         'CREATE INDEX idx_chat_messages_conversation ON chat_messages(conversation_id, created_at DESC)',
         'CREATE INDEX idx_chat_messages_local_id ON chat_messages(local_id)',
         'CREATE TABLE chat_outbox (id INTEGER PRIMARY KEY, status TEXT, created_at INTEGER)',
@@ -96,7 +97,7 @@ describe('dynamic database', () => {
 
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const after = schemaOf(path);
-    expect(after.version).toBe(8);
+    expect(after.version).toBe(9);
     expect(after.objects.slice(0, before.length)).toEqual(before);
     expect(after.objects.slice(before.length)).toEqual(added);
     // Upgrades never touch existing rows.
@@ -108,6 +109,9 @@ describe('dynamic database', () => {
   it('keeps the queued rows of a version 7 file, each with no owner and a key of its own', async () => {
     const path = test().sql.path(DYNAMIC_DATABASE_NAME);
     seedOldFile(path, 7, [
+      // The chat tables of version 7, which later blocks alter.
+      'CREATE TABLE chat_messages (id INTEGER PRIMARY KEY, conversation_id INTEGER, status TEXT)',
+      'CREATE TABLE chat_outbox (id INTEGER PRIMARY KEY AUTOINCREMENT)',
       `INSERT INTO sync_queue (method, endpoint, payload_json, status, created_at)
         VALUES ('POST', '/quizzes/submit', '{"score":5}', 'pending', 1),
                ('PUT', '/comments/5', '{}', 'failed', 2)`,

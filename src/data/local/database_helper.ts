@@ -4,7 +4,7 @@ import { CounselingStore } from './counseling_store';
 
 export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
 export const STATIC_DATABASE_NAME = 'bible_static.db';
-export const DYNAMIC_DATABASE_VERSION = 8;
+export const DYNAMIC_DATABASE_VERSION = 9;
 export const STATIC_DATABASE_ASSET = 'assets/db/bible_static.db';
 
 const STATIC_MISSING_WARNING =
@@ -55,6 +55,17 @@ const CHAT_TABLES = [
     updated_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS idx_chat_outbox_status ON chat_outbox(status, created_at ASC)`,
+];
+
+// Version 9: outbox rows name the member who queued them and carry the claim of the
+// runner sending them, so two runners never post one row and no row goes out under
+// another member's session; unsent messages get an index of their own for the screen.
+const CHAT_OUTBOX_CLAIMS = [
+  'ALTER TABLE chat_outbox ADD COLUMN owner_id TEXT',
+  'ALTER TABLE chat_outbox ADD COLUMN claim_id TEXT',
+  'ALTER TABLE chat_outbox ADD COLUMN claimed_until INTEGER',
+  `CREATE INDEX IF NOT EXISTS idx_chat_messages_unsent
+    ON chat_messages(conversation_id) WHERE status <> 'sent'`,
 ];
 
 const LIBRARY_TABLES = [
@@ -148,6 +159,7 @@ const onCreate: Step = async (db) => {
     VERSE_ANNOTATIONS_TABLE,
   ]);
   await CounselingStore.createTables(db);
+  await run(db, CHAT_OUTBOX_CLAIMS);
 };
 
 /** One block per schema version, run in order for every version the file lacks. */
@@ -159,6 +171,7 @@ const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]>
   [6, (db) => run(db, [VERSE_ANNOTATIONS_TABLE])],
   [7, (db) => CounselingStore.createTables(db)],
   [8, (db) => run(db, SYNC_QUEUE_OWNERSHIP)],
+  [9, (db) => run(db, CHAT_OUTBOX_CLAIMS)],
 ];
 
 const onUpgrade = async (db: SqlExecutor, oldVersion: number): Promise<void> => {

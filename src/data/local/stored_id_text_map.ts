@@ -24,9 +24,10 @@ export class StoredIdTextMap {
       const stored: unknown = JSON.parse((await Prefs.getString(this.key)) ?? '{}');
       if (stored && typeof stored === 'object') {
         for (const [k, v] of Object.entries(stored)) {
-          const id = Number(k);
           const text = this.textOf(v);
-          if (Number.isInteger(id) && text !== null) map.set(id, text);
+          if (/^[+-]?\d+$/.test(k) && Number.isSafeInteger(Number(k)) && text !== null) {
+            map.set(Number(k), text);
+          }
         }
       }
     } catch {
@@ -38,7 +39,7 @@ export class StoredIdTextMap {
   /** Publishes the map and stores it. */
   async replace(map: ReadonlyMap<number, string>): Promise<void> {
     this.loaded = true;
-    this.entries.value = map;
+    this.entries.value = new Map(map);
     const stored: Record<string, string> = {};
     for (const [id, text] of map) stored[String(id)] = text;
     await Prefs.setString(this.key, JSON.stringify(stored));

@@ -53,7 +53,8 @@ describe('the blocked members', () => {
     await repo.refresh();
     expect([...repo.blocked.value.keys()]).toEqual([7]);
 
-    await new ChatService().processChatOutbox();
+    // Forced, as on the network's return: the failed attempt's pause has not passed yet.
+    await new ChatService().processChatOutbox(true);
     await repo.refresh();
     expect([...repo.blocked.value]).toEqual([[7, 'Álvaro Ruiz']]);
   });
@@ -65,5 +66,28 @@ describe('the blocked members', () => {
     const repo = new ChatBlockRepository();
     await repo.refresh();
     expect([...repo.blocked.value]).toEqual([[9, '']]);
+  });
+});
+
+describe('blocking', () => {
+  it('again replaces the name and still queues the change; the server list skips ids given as text', async () => {
+    await signIn();
+    const repo = new ChatBlockRepository();
+    await repo.block(5, 'beto');
+    await repo.block(5, 'Beto');
+    expect([...repo.blocked.value]).toEqual([[5, 'Beto']]);
+    await new ChatService().processChatOutbox(true);
+    await server.fault({
+      path: '/users/blocked',
+      status: 200,
+      body: {
+        users: [
+          { id: '7', name: 'texto' },
+          { id: 6, name: null },
+        ],
+      },
+    });
+    await repo.refresh();
+    expect([...repo.blocked.value]).toEqual([[6, '']]);
   });
 });

@@ -1,7 +1,10 @@
 import { ApiClient } from '../../core/network/api_client';
+import { errorText } from '../../core/network/network_error';
 import { ChatService } from '../../core/services/chat_service';
+import { platform } from '../../platform';
 import { StoredIdTextMap } from '../local/stored_id_text_map';
-import { isJsonMap, readId } from '../models/json_map';
+import { idSegment } from '../models/chat_outbox_action';
+import { isJsonMap } from '../models/json_map';
 
 /**
  * The members the signed-in member has blocked: id to name. The device's list
@@ -14,30 +17,43 @@ export class ChatBlockRepository {
   }
 
   private readonly store = new StoredIdTextMap('chat_blocked_users_v1', (v) =>
-    typeof v === 'string' ? v : '',
+    v === undefined || v === null ? '' : String(v),
   );
   readonly blocked = this.store.entries;
 
   constructor(private readonly chat: () => ChatService = () => new ChatService()) {}
 
-  ensureLoaded(): Promise<void> {
+  load(): Promise<void> {
     return this.store.ensureLoaded();
+  }
+  /** The older name of `load`. */
+  ensureLoaded(): Promise<void> {
+    return this.load();
+  }
+
+  isBlocked(userId: number | null | undefined): boolean {
+    return userId !== null && userId !== undefined && this.blocked.value.has(userId);
+  }
+
+  isBlockedId(userId: string | null | undefined): boolean {
+    const text = (userId ?? '').trim();
+    return /^[+-]?\d+$/.test(text) && this.isBlocked(Number(text));
   }
 
   async block(userId: number, name: string): Promise<void> {
-    await this.ensureLoaded();
+    await this.load();
     const next = new Map(this.blocked.value);
     next.set(userId, name);
     await this.store.replace(next);
-    await this.send('block', 'POST', userId);
+    await this.queue('block', 'POST', userId);
   }
 
   async unblock(userId: number): Promise<void> {
-    await this.ensureLoaded();
+    await this.load();
     const next = new Map(this.blocked.value);
     next.delete(userId);
     await this.store.replace(next);
-    await this.send('unblock', 'DELETE', userId);
+    await this.queue('unblock', 'DELETE', userId);
   }
 
   /**
@@ -45,23 +61,23 @@ export class ChatBlockRepository {
    * the server has not seen. Failures leave the list as it is.
    */
   async refresh(api: ApiClient = new ApiClient()): Promise<void> {
-    await this.ensureLoaded();
+    await this.load();
     try {
       if (await this.chat().hasPendingChatOutbox()) return;
       const reply = await api.get('/users/blocked');
       if (reply.status !== 200) return;
-      const users = reply.jsonObject()?.['users'];
-      if (!Array.isArray(users)) return;
+      const body = reply.jsonObject();
+      const users = body?.['users'];
       const next = new Map<number, string>();
-      for (const u of users) {
+      for (const u of Array.isArray(users) ? users : []) {
         if (!isJsonMap(u)) continue;
-        const id = readId(u['id']);
-        if (id === null) continue;
-        next.set(id, typeof u['name'] === 'string' ? u['name'] : '');
+        const id = u['id'];
+        if (typeof id !== 'number' || !Number.isInteger(id)) continue;
+        next.set(id, u['name'] === undefined || u['name'] === null ? '' : String(u['name']));
       }
       await this.store.replace(next);
-    } catch {
-      // The stored list stays.
+    } catch (e) {
+      platform().logger.debug(`[ChatBlockRepository] refresh failed: ${errorText(e)}`);
     }
   }
 
@@ -69,13 +85,9 @@ export class ChatBlockRepository {
     this.store.reset();
   }
 
-  private async send(action: string, method: 'POST' | 'DELETE', userId: number): Promise<void> {
+  private async queue(action: string, method: 'POST' | 'DELETE', userId: number): Promise<void> {
     const chat = this.chat();
-    await chat.queueOutboxAction(
-      action,
-      method,
-      `/users/${encodeURIComponent(String(userId))}/block`,
-    );
-    void chat.processChatOutbox().catch(() => undefined);
+    await chat.queueChatAction(action, 0, `/users/${idSegment(userId)}/block`, method, {});
+    void chat.processChatOutbox(true).catch(() => undefined);
   }
 }

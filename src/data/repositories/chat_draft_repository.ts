@@ -12,8 +12,31 @@ export class ChatDraftRepository {
   );
   readonly drafts = this.store.entries;
 
-  ensureLoaded(): Promise<void> {
+  load(): Promise<void> {
     return this.store.ensureLoaded();
+  }
+  /** The older name of `load`. */
+  ensureLoaded(): Promise<void> {
+    return this.load();
+  }
+
+  /** Keeps the text as typed; a blank text removes the draft. Writes only on a change. */
+  async save(conversationId: number, text: string): Promise<void> {
+    await this.load();
+    const current = this.drafts.value;
+    const next = new Map(current);
+    if (text.trim() !== '') {
+      if (current.get(conversationId) === text) return;
+      next.set(conversationId, text);
+    } else {
+      if (!current.has(conversationId)) return;
+      next.delete(conversationId);
+    }
+    await this.store.replace(next);
+  }
+
+  draftFor(conversationId: number): string | null {
+    return this.drafts.value.get(conversationId) ?? null;
   }
 
   reset(): void {

@@ -5,7 +5,7 @@ import { Icons } from '../widgets/ui/material_icon';
 export function ChatScreen({ conversation }: { conversation: ChatConversation }) {
   return (
     <PlaceholderPage
-      title={conversation.name || 'Chat'}
+      title={conversation.displayName}
       icon={Icons.forum}
       note="Aquí estará la conversación."
     />

@@ -1,7 +1,2 @@
-/** Conversations whose screen is shown now; a conversation screen adds its id while visible. */
-export const visibleConversations = new Set<number>();
-
-/** True while a conversation screen for that id is shown. */
-export function isConversationVisible(conversationId: number): boolean {
-  return visibleConversations.has(conversationId);
-}
+// The conversation screen's shared state lives in core/state; screens keep importing it here.
+export { isConversationVisible, visibleConversations } from '../../core/state/chat_state';

@@ -5,7 +5,7 @@ import { Icons } from '../widgets/ui/material_icon';
 export function GroupInfoScreen({ conversation }: { conversation: ChatConversation }) {
   return (
     <PlaceholderPage
-      title={conversation.name || 'Grupo'}
+      title={conversation.displayName}
       icon={Icons.forum}
       note="Aquí verás la información de este grupo."
     />

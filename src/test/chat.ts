@@ -1,0 +1,73 @@
+// Test helpers of the chat: a signed-in member on the stand-in, a second member to act as.
+import { SessionManager } from '../core/network/session_manager';
+import { ChatOutboxRunner } from '../core/services/chat_outbox_runner';
+import { DatabaseHelper } from '../data/local/database_helper';
+import type { SqlRow } from '../platform/sql_database';
+import type { withDevServer } from './dev_server';
+
+type Server = ReturnType<typeof withDevServer>;
+
+/** Signs María (member 1) in on the device. */
+export async function signInMember(server: Server): Promise<string> {
+  // A run an earlier test started without waiting must not go on into this test's data.
+  await ChatOutboxRunner.shared.whenIdle();
+  ChatOutboxRunner.resetForTests();
+  const token = await server.tokenFor('member');
+  await SessionManager.instance.saveSession(token, { id: 1, name: 'María Fernández' });
+  return token;
+}
+
+/** A token of any sample member, to act as them against the stand-in. */
+export async function tokenOf(server: Server, userId: number): Promise<string> {
+  const res = await fetch(`${server.url}/__control/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_id: userId }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** A request to the stand-in as the member of the token. */
+export async function as(
+  server: Server,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
+}
+
+export async function control(server: Server, path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** The stand-in's stored messages of a conversation, whole. */
+export async function storedMessages(
+  server: Server,
+  conversationId: number,
+): Promise<{ id: number; content: string | null; data: { client_temp_id?: string } | null }[]> {
+  const res = await fetch(
+    `${server.url}/__control/chat/messages?conversation_id=${conversationId}`,
+  );
+  return ((await res.json()) as { messages: never[] }).messages;
+}
+
+export async function rows<T extends object = SqlRow>(
+  sql: string,
+  params: (string | number)[] = [],
+) {
+  const db = await DatabaseHelper.instance.dynamicDatabase;
+  return db.query<T>(sql, params);
+}
