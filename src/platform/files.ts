@@ -47,6 +47,8 @@ export interface FileStore {
   /** Size in bytes, or null when there is no such file. */
   size(folder: AppFolder, path: string): Promise<number | null>;
   readBytes(folder: AppFolder, path: string): Promise<Uint8Array>;
+  /** The file's bytes as a stream read from storage, so a large file never sits whole in memory. */
+  openRead(folder: AppFolder, path: string): Promise<ReadableStream<Uint8Array>>;
   /** Creates the parent folders as needed and replaces any file there. */
   writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void>;
   /** Appends to the file, creating it (and its folders) when missing. */
@@ -119,6 +121,33 @@ export class CapacitorFileStore implements FileStore {
     return typeof r.data === 'string'
       ? fromBase64(r.data)
       : new Uint8Array(await r.data.arrayBuffer());
+  }
+  async openRead(folder: AppFolder, path: string): Promise<ReadableStream<Uint8Array>> {
+    assertRelativePath(path);
+    if (!(await this.exists(folder, path))) throw new Error(`File does not exist: ${path}`);
+    const options = { directory: directories[folder], path, chunkSize: NATIVE_APPEND_BYTES };
+    return new ReadableStream<Uint8Array>({
+      start(controller) {
+        let ended = false;
+        const fail = (e: unknown) => {
+          if (ended) return;
+          ended = true;
+          controller.error(e instanceof Error ? e : new Error(String(e)));
+        };
+        // The plugin calls back with each chunk, then with an empty one at the end.
+        Filesystem.readFileInChunks(options, (chunk, err) => {
+          if (ended) return;
+          if (err) return fail(err);
+          const data = chunk?.data ?? '';
+          if (typeof data !== 'string') return fail(new Error('Unexpected chunk form'));
+          if (data === '') {
+            ended = true;
+            return controller.close();
+          }
+          controller.enqueue(fromBase64(data));
+        }).catch(fail);
+      },
+    });
   }
   async writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
     assertRelativePath(path);
@@ -212,6 +241,17 @@ export class MemoryFileStore implements FileStore {
     const f = this.files.get(this.key(folder, path));
     if (!f) throw new Error(`File does not exist: ${path}`);
     return f.slice();
+  }
+  async openRead(folder: AppFolder, path: string): Promise<ReadableStream<Uint8Array>> {
+    const bytes = await this.readBytes(folder, path);
+    let at = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= bytes.byteLength) return controller.close();
+        controller.enqueue(bytes.slice(at, at + 64 * 1024));
+        at += 64 * 1024;
+      },
+    });
   }
   async writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
     this.files.set(this.key(folder, path), bytes.slice());

@@ -1,5 +1,6 @@
 import {
   assertRelativePath,
+  parseAppFilePath,
   type AppFolder,
   type FileSink,
   type FileStore,
@@ -15,6 +16,18 @@ interface MovableFile extends FileSystemFileHandle {
 }
 
 const ROOT = 'orvalia-files';
+const PATH_PREFIX = 'opfs:/';
+
+/**
+ * The place of a file named by `OpfsFileStore.absolutePath`, as folder names and the
+ * file's name from the origin's root, for code that opens it by itself (the SQLite
+ * worker); null for any other text.
+ */
+export function opfsSegments(absolutePath: string): string[] | null {
+  if (!absolutePath.startsWith(PATH_PREFIX)) return null;
+  const parsed = parseAppFilePath(`/${absolutePath.slice(PATH_PREFIX.length)}`);
+  return parsed ? [ROOT, parsed.folder, ...parsed.path.split('/')] : null;
+}
 
 /**
  * The web build's files, in the origin private file system: real files written in
@@ -88,6 +101,10 @@ export class OpfsFileStore implements FileStore {
     return new Uint8Array(await (await this.existingFile(folder, path)).arrayBuffer());
   }
 
+  async openRead(folder: AppFolder, path: string): Promise<ReadableStream<Uint8Array>> {
+    return (await this.existingFile(folder, path)).stream();
+  }
+
   async writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
     const sink = await this.openWrite(folder, path);
     await sink.write(bytes);
@@ -152,7 +169,7 @@ export class OpfsFileStore implements FileStore {
   /** The browser has no device paths: the file's place in the private file system. */
   async absolutePath(folder: AppFolder, path: string): Promise<string> {
     assertRelativePath(path);
-    return `opfs:/${folder}/${path}`;
+    return `${PATH_PREFIX}${folder}/${path}`;
   }
   async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
     // A blob of an origin file reads from disk as it plays.

@@ -76,6 +76,8 @@ export function withDevServer() {
       return api();
     },
     fault: (f: Fault) => control('/__control/fault', f),
+    /** Study module faults and catalogue forms (see the README's study modules). */
+    moduleFault: (body: Record<string, unknown>) => control('/__control/modules', body),
     async reports(): Promise<ReceivedReport[]> {
       await ErrorReportingService.instance.whenIdle();
       const res = await fetch(`${api()}/__control/errors`);
