@@ -91,7 +91,7 @@ test('the King James Version installs with its progress, reads in the reader, an
   await context.setOffline(false);
 });
 
-test('a wrong digest leaves no file; the address form that names only a file is fetched from the server; removing frees the space', async ({
+test('a wrong digest or a bomb leaves no file; the address form that names only a file is fetched from the server; removing frees the space', async ({
   page,
 }) => {
   await openShell(page);
@@ -101,6 +101,15 @@ test('a wrong digest leaves no file; the address form that names only a file is 
   expect(web.installed).toBe(false);
   expect(web.files).toEqual([]);
   expect(web.used).toBe(0);
+
+  // A decompression bomb stops once past the catalogue's size, off the page's thread.
+  await moduleFault(page, { id: 'web', fault: 'bomb' });
+  const bomb = await install(page, 'web');
+  expect(bomb.error).toEqual({
+    message: 'No se pudo instalar (Error: el módulo descomprimido ocupa más de lo anunciado).',
+    cancelled: false,
+  });
+  expect(bomb.files).toEqual([]);
 
   // An empty address: "/storage/modules/<id>.db.gz" on the server's own origin.
   await moduleFault(page, { id: 'scofield', url: 'empty' });

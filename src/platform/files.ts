@@ -68,6 +68,85 @@ export interface FileStore {
   openWrite(folder: AppFolder, path: string): Promise<FileSink>;
   /** A URL the platform's audio player can play the file from. */
   mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl>;
+  /**
+   * Unpacks the gzip file `from` into `to` (replacing it), streamed from file to file
+   * and off the page's thread where the platform allows; answers the bytes written.
+   * Fails with `UnpackLimitError` as soon as more than `maxBytes` come out.
+   */
+  gunzip(folder: AppFolder, from: string, to: string, maxBytes: number): Promise<number>;
+}
+
+/** A gzip file unpacked to more bytes than allowed (a decompression bomb, or a wrong size). */
+export class UnpackLimitError extends Error {
+  constructor(readonly limit: number) {
+    super(`The unpacked data exceeds ${limit} bytes`);
+    this.name = 'UnpackLimitError';
+  }
+}
+
+// Every write to storage has a cost of its own (a bridge or process hop): gather small
+// chunks into writes of about this size.
+const BATCH_BYTES = 1024 * 1024;
+
+/** A sink that hands `sink` its chunks gathered into writes of about 1 MiB. */
+export function batchedSink(sink: FileSink): FileSink {
+  let buffer = new Uint8Array(BATCH_BYTES);
+  let used = 0;
+  const flush = async () => {
+    if (used === 0) return;
+    const full = buffer.subarray(0, used);
+    buffer = new Uint8Array(BATCH_BYTES);
+    used = 0;
+    await sink.write(full);
+  };
+  return {
+    async write(bytes) {
+      if (bytes.byteLength >= BATCH_BYTES) {
+        await flush();
+        return sink.write(bytes);
+      }
+      if (used + bytes.byteLength > BATCH_BYTES) await flush();
+      buffer.set(bytes, used);
+      used += bytes.byteLength;
+    },
+    async close() {
+      await flush();
+      await sink.close();
+    },
+    abort: () => sink.abort(),
+  };
+}
+
+/** `FileStore.gunzip` through a store's own streams, on this thread. */
+export async function gunzipThrough(
+  store: FileStore,
+  folder: AppFolder,
+  from: string,
+  to: string,
+  maxBytes: number,
+): Promise<number> {
+  const gunzip = new DecompressionStream('gzip') as unknown as ReadableWritablePair<
+    Uint8Array,
+    Uint8Array
+  >;
+  const reader = (await store.openRead(folder, from)).pipeThrough(gunzip).getReader();
+  const sink = batchedSink(await store.openWrite(folder, to));
+  let written = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      written += value.byteLength;
+      if (written > maxBytes) throw new UnpackLimitError(maxBytes);
+      await sink.write(value);
+    }
+    await sink.close();
+    return written;
+  } catch (e) {
+    await reader.cancel().catch(() => undefined);
+    await sink.abort().catch(() => undefined);
+    throw e;
+  }
 }
 
 /** Rejects paths that could leave the folder they are meant for. */
@@ -217,6 +296,9 @@ export class CapacitorFileStore implements FileStore {
       },
     };
   }
+  gunzip(folder: AppFolder, from: string, to: string, maxBytes: number): Promise<number> {
+    return gunzipThrough(this, folder, from, to, maxBytes);
+  }
   async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
     assertRelativePath(path);
     const { uri } = await Filesystem.getUri({ directory: directories[folder], path });
@@ -305,6 +387,9 @@ export class MemoryFileStore implements FileStore {
         closed = true;
       },
     };
+  }
+  gunzip(folder: AppFolder, from: string, to: string, maxBytes: number): Promise<number> {
+    return gunzipThrough(this, folder, from, to, maxBytes);
   }
   async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
     if (!this.files.has(this.key(folder, path))) throw new Error(`File does not exist: ${path}`);

@@ -1,6 +1,6 @@
 // Node only (tests, scripts): the app's folders as real files under one root, for
 // code that hands a file to another engine (SQLite opening a downloaded module).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, createWriteStream, existsSync, statSync } from 'node:fs';
 import {
   appendFile,
   mkdir,
@@ -12,9 +12,12 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { Readable } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
+import { createGunzip } from 'node:zlib';
 import {
+  UnpackLimitError,
   assertRelativePath,
   type AppFolder,
   type FileSink,
@@ -89,6 +92,20 @@ export class NodeFileStore implements FileStore {
       },
       abort: () => handle.close(),
     };
+  }
+  async gunzip(folder: AppFolder, from: string, to: string, maxBytes: number): Promise<number> {
+    const source = this.full(folder, from);
+    const target = this.full(folder, to);
+    await mkdir(dirname(target), { recursive: true });
+    let written = 0;
+    const limit = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        written += chunk.byteLength;
+        done(written > maxBytes ? new UnpackLimitError(maxBytes) : null, chunk);
+      },
+    });
+    await pipeline(createReadStream(source), createGunzip(), limit, createWriteStream(target));
+    return written;
   }
   async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
     return { url: pathToFileURL(this.full(folder, path)).href, release: () => {} };

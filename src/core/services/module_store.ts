@@ -4,7 +4,13 @@ import { Prefs } from '../../data/local/prefs';
 import { BibleVersion } from '../../data/models/bible_version';
 import { StudyModule, StudyModuleType, isValidModuleId } from '../../data/models/study_module';
 import { platform } from '../../platform';
-import type { AppFolder, FileSink, FileStore } from '../../platform/files';
+import {
+  UnpackLimitError,
+  batchedSink,
+  type AppFolder,
+  type FileSink,
+  type FileStore,
+} from '../../platform/files';
 import type { SqlDatabase, SqlEngine } from '../../platform/sql_database';
 import { ApiClient } from '../network/api_client';
 import { ApiConfig } from '../network/api_config';
@@ -283,10 +289,12 @@ export class ModuleStore {
       if (!res.body) throw new TransferError(new Error('The reply has no body'));
 
       phase = 'transfer';
-      sink = await files.openWrite(FOLDER, paths.download);
+      sink = batchedSink(await files.openWrite(FOLDER, paths.download));
       const digest = sha256.create();
       const reader = res.body.getReader();
       let received = 0;
+      // Each chunk is stored while the next one is read.
+      let storing: Promise<void> = Promise.resolve();
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
         try {
@@ -295,11 +303,15 @@ export class ModuleStore {
           throw new TransferError(e);
         }
         if (chunk.done) break;
-        await sink.write(chunk.value);
         digest.update(chunk.value);
         received += chunk.value.byteLength;
         this.setProgress(id, controller, expected < 1 ? null : Math.min(1, received / expected));
+        await storing;
+        storing = sink.write(chunk.value);
+        // A failed write is raised at the next wait for it, not as an unhandled rejection.
+        storing.catch(() => undefined);
       }
+      await storing;
       const complete = sink;
       sink = null;
       await complete.close();
@@ -360,28 +372,12 @@ export class ModuleStore {
 
   /** Gunzips the download into the unpacked file, stopping past `limit` bytes. */
   private async unpack(paths: ModuleFiles, limit: number): Promise<void> {
-    const input = await this.files.openRead(FOLDER, paths.download);
-    const gunzip = new DecompressionStream('gzip') as unknown as ReadableWritablePair<
-      Uint8Array,
-      Uint8Array
-    >;
-    const reader = input.pipeThrough(gunzip).getReader();
-    const sink = await this.files.openWrite(FOLDER, paths.unpacked);
     try {
-      let written = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        written += value.byteLength;
-        if (written > limit) {
-          throw new Error('el módulo descomprimido ocupa más de lo anunciado');
-        }
-        await sink.write(value);
-      }
-      await sink.close();
+      await this.files.gunzip(FOLDER, paths.download, paths.unpacked, limit);
     } catch (e) {
-      await reader.cancel().catch(() => undefined);
-      await sink.abort().catch(() => undefined);
+      if (e instanceof UnpackLimitError) {
+        throw new Error('el módulo descomprimido ocupa más de lo anunciado', { cause: e });
+      }
       throw e;
     }
   }
