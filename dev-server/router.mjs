@@ -1,14 +1,42 @@
 // Routes "/api/..." paths to handlers, with failure injection for tests.
 
-/** @typedef {{ status: number, body?: unknown, headers?: Record<string, string>, raw?: Buffer | string, stream?: (res: import('node:http').ServerResponse) => void }} Reply */
+/** @typedef {{ status: number, body?: unknown, headers?: Record<string, string>, raw?: Buffer | string, stream?: (res: import('node:http').ServerResponse) => void, closeDelimited?: boolean }} Reply */
+/** @typedef {'status' | 'drop' | 'slow' | 'late' | 'lost' | 'malformed' | 'html'} FaultMode */
+/** @typedef {{ path: string, mode: FaultMode, status?: number, body?: unknown, delayMs?: number, times: number }} Fault */
+
+// What a captive portal answers in place of the server.
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>Acepta las condiciones para navegar</h1></body></html>';
+
+/** A small seeded generator, so a chaos run can be repeated. */
+function seeded(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** True when `path` is `prefix` or lies under it (a query counts as under it). */
+function under(path, prefix) {
+  return path === prefix || path.startsWith(`${prefix}/`) || path.startsWith(`${prefix}?`);
+}
 /** @typedef {{ method: string, path: string, query: URLSearchParams, params: Record<string, string>, headers: import('node:http').IncomingHttpHeaders, body: Buffer, json: () => any }} Request */
 
 export class Router {
   constructor() {
     /** @type {{ method: string, pattern: RegExp, keys: string[], handler: (req: Request) => Promise<Reply> | Reply }[]} */
     this.routes = [];
-    /** @type {{ path: string, mode: 'status' | 'drop' | 'slow' | 'malformed', status?: number, body?: unknown, delayMs?: number, times: number }[]} */
+    /** @type {Fault[]} */
     this.faults = [];
+    /**
+     * Random faults on some paths, for fault runs; none until POST /__control/chaos.
+     * @type {{ paths: string[], rates: Partial<Record<FaultMode | 'status401' | 'status503', number>>, delayMs: number, random: () => number, injected: Record<string, number> } | null}
+     */
+    this.chaos = null;
     /** @type {(() => void)[]} state of route modules, forgotten by POST /__control/reset */
     this.resetHooks = [];
     /** @type {{ method: string, path: string }[]} every request but the controls, path with its query */
@@ -72,7 +100,29 @@ export class Router {
         raw: '{"data": [',
         headers: { 'Content-Type': 'application/json' },
       });
+    if (fault?.mode === 'html')
+      return send(res, {
+        status: 200,
+        raw: PORTAL_PAGE,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      });
 
+    const reply = await this.route(req, path, url, body);
+    if (fault?.mode === 'lost') {
+      // Handled, but the reply never reaches the client.
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.mode === 'late') {
+      // Handled at once, answered after the client may have given up.
+      await new Promise((r) => setTimeout(r, fault.delayMs ?? 30000));
+      if (req.socket.destroyed) return;
+    }
+    send(res, reply);
+  }
+
+  /** The reply of the route that matches, or a 404. */
+  async route(req, path, url, body) {
     for (const r of this.routes) {
       if (r.method !== req.method) continue;
       const m = r.pattern.exec(path);
@@ -87,26 +137,54 @@ export class Router {
         body,
         json: () => (body.length ? JSON.parse(body.toString('utf8')) : {}),
       };
-      return send(res, await r.handler(request));
+      return r.handler(request);
     }
-    send(res, { status: 404, body: { message: 'No encontrado' } });
+    return { status: 404, body: { message: 'No encontrado' } };
   }
 
-  /** @param {string} path */
+  /** @param {string} path @returns {Fault | undefined} */
   takeFault(path) {
-    const i = this.faults.findIndex(
-      (f) => path === f.path || path.startsWith(`${f.path}/`) || path.startsWith(`${f.path}?`),
-    );
-    if (i < 0) return undefined;
+    const i = this.faults.findIndex((f) => under(path, f.path));
+    if (i < 0) return this.chaosFault(path);
     const f = this.faults[i];
     if (--f.times <= 0) this.faults.splice(i, 1);
     return f;
+  }
+
+  /** A fault drawn at random for a chaos path, or none. */
+  chaosFault(path) {
+    const chaos = this.chaos;
+    if (!chaos || !chaos.paths.some((p) => under(path, p))) return undefined;
+    let draw = chaos.random();
+    for (const [name, rate] of Object.entries(chaos.rates)) {
+      draw -= rate ?? 0;
+      if (draw >= 0) continue;
+      chaos.injected[name] = (chaos.injected[name] ?? 0) + 1;
+      const status = /^status(\d{3})$/.exec(name);
+      if (status) return { path, mode: 'status', status: Number(status[1]), times: 1 };
+      return { path, mode: /** @type {FaultMode} */ (name), delayMs: chaos.delayMs, times: 1 };
+    }
+    return undefined;
+  }
+
+  /** @param {{ paths: string[], rates: Record<string, number>, seed?: number, delayMs?: number } | null} options */
+  setChaos(options) {
+    this.chaos = options && {
+      paths: options.paths,
+      rates: options.rates,
+      delayMs: options.delayMs ?? 2000,
+      random: seeded(options.seed ?? 1),
+      injected: {},
+    };
   }
 }
 
 /** @param {import('node:http').ServerResponse} res @param {Reply} reply */
 function send(res, reply) {
   const headers = { 'Content-Type': 'application/json; charset=utf-8', ...(reply.headers ?? {}) };
+  // No length and no chunks: the body ends where the connection closes, so a cut
+  // looks like a complete body to the client.
+  if (reply.closeDelimited) res.useChunkedEncodingByDefault = false;
   res.writeHead(reply.status, headers);
   // A streamed body is written (and ended, or left hanging) by the route itself.
   if (reply.stream) reply.stream(res);

@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { Router } from './router.mjs';
+import { registerAnnotations } from './routes/annotations.mjs';
 import { registerAudio } from './routes/audio.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBibleSync } from './routes/bible_sync.mjs';
@@ -15,6 +16,7 @@ import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
 import { registerShell } from './routes/shell.mjs';
+import { registerTimeline } from './routes/timeline.mjs';
 
 /**
  * @param {{ port?: number, host?: string, quiet?: boolean, prepareModules?: boolean }} [options]
@@ -36,6 +38,8 @@ export async function startDevServer(options = {}) {
   const modules = registerModules(router);
   // The module files are built on first use; a stand-in started for people builds them now.
   if (options.prepareModules) modules.prepare();
+  registerAnnotations(router, auth);
+  registerTimeline(router);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

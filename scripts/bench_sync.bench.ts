@@ -69,53 +69,62 @@ afterAll(async () => {
   if (replay < bare / 2) throw new Error('The queue replay is below half the bare fetch rate');
 });
 
+/** One replay of a queue of REQUESTS rows; its time goes to `replayMs`. */
+async function replayRun(): Promise<void> {
+  await signedIn();
+  const db = await DatabaseHelper.instance.dynamicDatabase;
+  await db.execute('DELETE FROM sync_queue');
+  for (let i = 0; i < REQUESTS; i++) {
+    const path = PATHS[i % PATHS.length];
+    await SyncQueueManager.enqueueAction(
+      path === '/posts/4/react' ? 'PUT' : 'POST',
+      path,
+      bodyOf(i),
+    );
+  }
+  const sync = new SyncService(new ApiClient(), new ChatService(), new ConnectivityService());
+  const started = performance.now();
+  await sync.syncPendingActions();
+  replayMs.push(performance.now() - started);
+  const left = await SyncQueueManager.getPendingActions();
+  if (left.length !== 0) throw new Error(`${left.length} requests left in the queue`);
+}
+
+/** The same requests as a bare loop of fetch calls; its time goes to `bareMs`. */
+async function bareRun(): Promise<void> {
+  const started = performance.now();
+  for (let i = 0; i < REQUESTS; i++) {
+    const path = PATHS[i % PATHS.length];
+    const res = await fetch(`${ApiClient.baseUrl}${path}`, {
+      method: path === '/posts/4/react' ? 'PUT' : 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: `Bearer ${token}`,
+      },
+      body: bodyOf(i),
+    });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+  }
+  bareMs.push(performance.now() - started);
+}
+
 describe(`${REQUESTS} requests to the local server`, () => {
-  const options = { iterations: 8, time: 0, warmupIterations: 1, warmupTime: 0 };
-
+  let round = 0;
+  // The two loops take turns (and turn about which goes first), so a change of the
+  // machine's load falls on both alike.
   bench(
-    'replay of the offline queue (syncPendingActions)',
+    'replay of the offline queue (syncPendingActions) beside a bare loop of fetch calls',
     async () => {
-      await signedIn();
-      const db = await DatabaseHelper.instance.dynamicDatabase;
-      await db.execute('DELETE FROM sync_queue');
-      for (let i = 0; i < REQUESTS; i++) {
-        const path = PATHS[i % PATHS.length];
-        await SyncQueueManager.enqueueAction(
-          path === '/posts/4/react' ? 'PUT' : 'POST',
-          path,
-          bodyOf(i),
-        );
+      if (round++ % 2 === 0) {
+        await replayRun();
+        await bareRun();
+      } else {
+        await bareRun();
+        await replayRun();
       }
-      const sync = new SyncService(new ApiClient(), new ChatService(), new ConnectivityService());
-      const started = performance.now();
-      await sync.syncPendingActions();
-      replayMs.push(performance.now() - started);
-      const left = await SyncQueueManager.getPendingActions();
-      if (left.length !== 0) throw new Error(`${left.length} requests left in the queue`);
     },
-    options,
-  );
-
-  bench(
-    'bare loop of fetch calls',
-    async () => {
-      const started = performance.now();
-      for (let i = 0; i < REQUESTS; i++) {
-        const path = PATHS[i % PATHS.length];
-        const res = await fetch(`${ApiClient.baseUrl}${path}`, {
-          method: path === '/posts/4/react' ? 'PUT' : 'POST',
-          headers: {
-            'Content-Type': 'application/json',
-            Accept: 'application/json',
-            Authorization: `Bearer ${token}`,
-          },
-          body: bodyOf(i),
-        });
-        await res.arrayBuffer();
-        if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-      }
-      bareMs.push(performance.now() - started);
-    },
-    options,
+    { iterations: 8, time: 0, warmupIterations: 1, warmupTime: 0 },
   );
 });

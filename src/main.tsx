@@ -6,6 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { appThemeNotifier } from './app/app_state';
 import { openNotificationTarget } from './app/notification_routing';
+import { claimDatabases } from './app/other_tab_root';
 import { Lumora } from './app/lumora';
 import {
   _refreshBirthdaysAndSchedule,
@@ -58,6 +59,8 @@ const scheduleBirthdays = () => NotificationService.instance.scheduleBirthdaysRe
 async function main(): Promise<void> {
   // 1. The toolkit's binding: the platform ports (Ionic is set up with the root).
   installPlatform(createProductionPlatform());
+  // In a browser one tab at a time holds the databases; another waits here until it has them.
+  await claimDatabases(document.getElementById('root')!);
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     // End-to-end tests reach the stores directly; never part of a normal build.
     const hooks = await import('./test/e2e_hooks');

@@ -4,7 +4,8 @@
 // Controls for tests:
 // - POST /__control/member {id, ...fields} changes a sample member's record;
 // - POST /__control/app-version {version_code, version_name, force_update, download_url,
-//   package_bytes, no_length, stall_after} sets what "/app/version" and the package serve.
+//   package_bytes, no_length, stall_after, cut_after} sets what "/app/version" and the
+//   package serve; with no_length, cut_after closes the connection after that many bytes.
 
 const asId = (text) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
 
@@ -20,6 +21,7 @@ function initialVersion() {
     package_bytes: 64 * 1024,
     no_length: false,
     stall_after: null,
+    cut_after: null,
   };
 }
 
@@ -175,10 +177,11 @@ export function registerProfile(router, auth) {
   );
 
   router.on('GET', '/app/version', (req) => {
-    const { package_bytes, no_length, stall_after, ...published } = version;
+    const { package_bytes, no_length, stall_after, cut_after, ...published } = version;
     void package_bytes;
     void no_length;
     void stall_after;
+    void cut_after;
     const url =
       published.download_url ??
       `http://${req.headers.host}/api/app/download/orvalia-${published.version_code}.apk`;
@@ -201,11 +204,15 @@ export function registerProfile(router, auth) {
       };
     }
     if (version.no_length) {
+      const sent = version.cut_after === null ? bytes : bytes.subarray(0, version.cut_after);
       return {
         status: 200,
         headers,
+        // Without a length the body ends when the connection closes; cut short, it
+        // still looks whole to the client.
+        closeDelimited: version.cut_after !== null,
         stream: (res) => {
-          res.write(bytes);
+          res.write(sent);
           res.end();
         },
       };

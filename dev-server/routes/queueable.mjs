@@ -1,5 +1,7 @@
 // The writes the app may queue while offline and send again later: rewarded actions
 // answer with an XP award reply; reactions, RSVPs, votes and comments with their own.
+// A write that carries an Idempotency-Key already handled for that member is answered
+// with the first reply and not handled again, as the church server does.
 
 /** XP given by each rewarded path. */
 const REWARDS = [
@@ -16,17 +18,26 @@ const REWARDS = [
 
 const levelFor = (xp) => Math.floor(Math.sqrt(xp / 100)) + 1;
 
+/** How many handled keys are remembered. */
+const KEPT_KEYS = 5000;
+
 /**
  * @param {import('../router.mjs').Router} router
  * @param {{ userFor: (req: any) => any }} auth
  */
 export function registerQueueable(router, auth) {
-  /** @type {{ method: string, path: string, body: unknown, user_id: number }[]} */
+  /** @type {{ method: string, path: string, body: unknown, user_id: number, idempotency_key: string | null }[]} */
   let received = [];
+  /** Writes sent again under a key already handled: answered as before, not handled. */
+  let repeats = [];
+  /** @type {Map<string, { status: number, text: string }>} member id and Idempotency-Key → the reply given */
+  let handled = new Map();
   /** @type {Map<number, number>} member id → XP of this week */
   let weekly = new Map();
   router.onReset(() => {
     received = [];
+    repeats = [];
+    handled = new Map();
     weekly = new Map();
   });
 
@@ -34,14 +45,31 @@ export function registerQueueable(router, auth) {
     router.on(method, path, (req) => {
       const user = auth.userFor(req);
       if (!user) return { status: 401, body: { message: 'Unauthenticated.' } };
+      const header = req.headers['idempotency-key'];
+      const key = typeof header === 'string' && header !== '' ? header : null;
+      // A key is the member's own: the same key from another member is another write.
+      const seen = key === null ? undefined : handled.get(`${user.id} ${key}`);
+      if (seen) {
+        repeats.push({ method, path: req.path, user_id: user.id, idempotency_key: key });
+        return { status: seen.status, raw: seen.text };
+      }
       let body;
       try {
         body = req.json();
       } catch {
         return { status: 400, body: { message: 'JSON no válido.' } };
       }
-      received.push({ method, path: req.path, body, user_id: user.id });
-      return answer(req, user, body);
+      received.push({ method, path: req.path, body, user_id: user.id, idempotency_key: key });
+      const reply = answer(req, user, body);
+      if (key !== null) {
+        handled.set(`${user.id} ${key}`, {
+          status: reply.status,
+          text: JSON.stringify(reply.body),
+        });
+        // Keys are kept for a while, as a server keeps them for a day: the oldest go first.
+        if (handled.size > KEPT_KEYS) handled.delete(handled.keys().next().value);
+      }
+      return reply;
     });
   };
 
@@ -90,5 +118,5 @@ export function registerQueueable(router, auth) {
     ok({ comment: { id: Number(req.params.id), body: body.body ?? '' } }),
   );
 
-  router.on('GET', '/__control/received', () => ({ status: 200, body: { received } }));
+  router.on('GET', '/__control/received', () => ({ status: 200, body: { received, repeats } }));
 }

@@ -23,7 +23,7 @@ setupIonicReact({ mode: 'md' });
 let themeStylesInstalled = false;
 
 /** Puts the themes' variables and the type scale into the document once. */
-function installThemeStyles(): void {
+export function installThemeStyles(): void {
   if (themeStylesInstalled) return;
   themeStylesInstalled = true;
   const style = document.createElement('style');

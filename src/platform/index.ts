@@ -9,6 +9,7 @@ import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
 import type { ImagePicker } from './image_picker';
+import type { InstanceLock } from './instance_lock';
 import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
 import type { MessagePorts } from './message_ports';
@@ -46,6 +47,7 @@ export interface Platform {
   apkInstaller: ApkInstallerChannel;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  instanceLock: InstanceLock;
 }
 
 let current: Platform | null = null;
@@ -77,6 +79,7 @@ export type {
   AssetSource,
   FileStore,
   ImagePicker,
+  InstanceLock,
   Logger,
   PreferenceStore,
   SecureStorage,

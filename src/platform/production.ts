@@ -12,6 +12,7 @@ import { CapacitorFileStore, FetchAssetSource } from './files';
 import { OpfsFileStore } from './files_opfs';
 import { BrowserImagePicker, CapacitorImagePicker } from './image_picker';
 import type { Platform } from './index';
+import { SoleInstanceLock, WebLocksInstanceLock } from './instance_lock';
 import { BrowserLocalNotifications, CapacitorLocalNotifications } from './local_notifications';
 import { ConsoleLogger } from './logger';
 import { BroadcastMessagePorts } from './message_ports';
@@ -58,5 +59,9 @@ export function createProductionPlatform(): Platform {
     apkInstaller: new ChannelApkInstaller(),
     urlLauncher: new WindowUrlLauncher(native),
     imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
+    instanceLock:
+      native || !WebLocksInstanceLock.isSupported()
+        ? new SoleInstanceLock()
+        : new WebLocksInstanceLock(),
   };
 }

@@ -42,6 +42,12 @@ export interface SqlEngine {
   installFile(name: string, bytes: Uint8Array): Promise<void>;
   /** Removes the named file; a missing file is not an error. */
   delete(name: string): Promise<void>;
+  /**
+   * Lets go of the files for good in this run, once their connections are closed
+   * (the web build, when another tab takes them over); later calls fail. Engines
+   * whose files only one copy of the app ever opens have nothing to do.
+   */
+  shutdown?(): Promise<void>;
 }
 
 /** Database file names are plain names inside the databases folder. */

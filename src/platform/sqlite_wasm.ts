@@ -15,12 +15,15 @@ type Body = WorkerRequest extends infer R
     : never
   : never;
 
+const HANDED_OVER = 'The databases are in use in another tab';
+
 /** Talks to the SQLite worker; one worker serves every connection of the page. */
 class WorkerChannel {
   private readonly worker = new Worker(new URL('./sqlite_wasm_worker.ts', import.meta.url), {
     type: 'module',
   });
   private nextId = 1;
+  private ended: string | null = null;
   private readonly waiting = new Map<
     number,
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
@@ -41,7 +44,17 @@ class WorkerChannel {
     };
   }
 
+  /** Ends the worker, which lets go of its file handles; waiting and later calls fail. */
+  terminate(reason: string): void {
+    this.ended = reason;
+    this.worker.terminate();
+    const err = new Error(reason);
+    for (const w of this.waiting.values()) w.reject(err);
+    this.waiting.clear();
+  }
+
   call<T>(body: Body): Promise<T> {
+    if (this.ended !== null) return Promise.reject(new Error(this.ended));
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
@@ -71,8 +84,16 @@ class WasmSqlDatabase extends LockedSqlDatabase {
 /** The web build's SQLite: real SQLite compiled to wasm, files kept in OPFS. */
 export class WasmSqlEngine implements SqlEngine {
   private channelInstance: WorkerChannel | null = null;
+  private shutDown = false;
   private get channel(): WorkerChannel {
+    if (this.shutDown) throw new Error(HANDED_OVER);
     return (this.channelInstance ??= new WorkerChannel());
+  }
+
+  async shutdown(): Promise<void> {
+    this.shutDown = true;
+    this.channelInstance?.terminate(HANDED_OVER);
+    this.channelInstance = null;
   }
   async open(name: string, options: { readOnly?: boolean } = {}): Promise<SqlDatabase> {
     assertDatabaseName(name);

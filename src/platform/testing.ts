@@ -15,6 +15,7 @@ import { MemoryConnectivityMonitor } from './connectivity';
 import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
 import { MemoryImagePicker } from './image_picker';
 import { installPlatform, type Platform } from './index';
+import { MemoryInstanceLock } from './instance_lock';
 import { MemoryLocalNotifications } from './local_notifications';
 import { MemoryLogger } from './logger';
 import { MemoryMessagePorts } from './message_ports';
@@ -50,6 +51,7 @@ export interface TestPlatform extends Platform {
   apkInstaller: MemoryApkInstallerChannel;
   urlLauncher: MemoryUrlLauncher;
   imagePicker: MemoryImagePicker;
+  instanceLock: MemoryInstanceLock;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -91,6 +93,7 @@ export function createTestPlatform(): TestPlatform {
     apkInstaller: new MemoryApkInstallerChannel(),
     urlLauncher: new MemoryUrlLauncher(),
     imagePicker: new MemoryImagePicker(),
+    instanceLock: new MemoryInstanceLock(),
   };
 }
 

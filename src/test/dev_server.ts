@@ -7,11 +7,30 @@ import { ErrorReportingService } from '../core/services/error_reporting_service'
 
 export interface Fault {
   path: string;
-  mode?: 'status' | 'drop' | 'slow' | 'malformed';
+  mode?: 'status' | 'drop' | 'slow' | 'late' | 'lost' | 'malformed' | 'html';
   status?: number;
   body?: unknown;
   delayMs?: number;
   times?: number;
+}
+
+/** Random faults on some paths: each mode's share of the requests (the rest go through). */
+export interface Chaos {
+  paths: string[];
+  rates: Partial<
+    Record<'drop' | 'lost' | 'slow' | 'late' | 'html' | 'malformed' | 'status401' | 'status503', number>
+  >;
+  seed?: number;
+  delayMs?: number;
+}
+
+/** A write the server handled, and who sent it. */
+export interface ReceivedWrite {
+  method: string;
+  path: string;
+  body: Record<string, unknown>;
+  user_id: number;
+  idempotency_key: string | null;
 }
 
 export interface ReceivedReport {
@@ -76,6 +95,7 @@ export function withDevServer() {
       return api();
     },
     fault: (f: Fault) => control('/__control/fault', f),
+    chaos: (c: Chaos | null) => control('/__control/chaos', c ?? { paths: [] }),
     /** Study module faults and catalogue forms (see the README's study modules). */
     moduleFault: (body: Record<string, unknown>) => control('/__control/modules', body),
     async reports(): Promise<ReceivedReport[]> {
@@ -83,9 +103,14 @@ export function withDevServer() {
       const res = await fetch(`${api()}/__control/errors`);
       return ((await res.json()) as { reports: ReceivedReport[] }).reports;
     },
-    async received(): Promise<{ method: string; path: string; body: Record<string, unknown> }[]> {
+    async received(): Promise<ReceivedWrite[]> {
       const res = await fetch(`${api()}/__control/received`);
-      return ((await res.json()) as { received: never[] }).received;
+      return ((await res.json()) as { received: ReceivedWrite[] }).received;
+    },
+    /** Writes sent again under a key already handled, which the server did not handle again. */
+    async repeats(): Promise<Omit<ReceivedWrite, 'body'>[]> {
+      const res = await fetch(`${api()}/__control/received`);
+      return ((await res.json()) as { repeats: never[] }).repeats;
     },
     /** Every request the server got since the last reset (controls aside), path with query. */
     async requests(): Promise<{ method: string; path: string }[]> {

@@ -21,6 +21,7 @@ import { StudyModule, StudyModuleType } from '../data/models/study_module';
 import { ModuleContentRepository } from '../data/repositories/module_content_repository';
 import { BibleRepository } from '../data/repositories/bible_repository';
 import { BibleBook } from '../data/models/bible_book';
+import { HighlightColor } from '../data/models/highlight_color';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
 import { SettingsRepository } from '../data/repositories/settings_repository';
@@ -28,6 +29,7 @@ import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
 import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
 import { showScripturePicker } from '../presentation/widgets/scripture_picker';
+import { runAnnotationBench } from './annotation_bench';
 
 /** Shows rendered text in a sheet, as a screen that renders server or module content would. */
 function showLinkedText(kind: 'markdown' | 'html', text: string): void {
@@ -62,6 +64,7 @@ const hooks = {
   BibleRepository,
   BibleVersion,
   BibleBook,
+  HighlightColor,
   ModuleCatalogService,
   ModuleContentRepository,
   ModuleStore,
@@ -81,6 +84,7 @@ const hooks = {
   openNotificationTarget,
   showLinkedText,
   showScripturePicker,
+  runAnnotationBench,
 };
 export type E2eHooks = typeof hooks;
 

@@ -83,6 +83,19 @@ describe('ApiClient against the local server', () => {
     ]);
   });
 
+  it.each(['html', 'malformed'] as const)(
+    'queues a queueable POST whose 200 is not the server’s JSON (%s), under its member and key',
+    async (mode) => {
+      await signIn();
+      await server.fault({ path: '/trivia/submit', mode });
+      const reply = await new ApiClient().post('/trivia/submit', { n: 1 });
+      expect(reply.body).toBe(OFFLINE_REPLY_BODY);
+      const [queued] = await SyncQueueManager.getPendingActions();
+      expect(queued).toMatchObject({ endpoint: '/trivia/submit', ownerId: '1' });
+      expect(queued.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    },
+  );
+
   it.each([
     ['POST', '/comment-reactions/post/7', true],
     ['POST', '/conversations/9/react', false],
@@ -139,7 +152,7 @@ describe('ApiClient against the local server', () => {
     });
   });
 
-  it('clears the session and wipes the account data on a 401, before the caller sees it', async () => {
+  it('clears the session and wipes the account data on a 401, before the caller sees it; queued writes wait', async () => {
     await SessionManager.instance.saveSession('not-a-valid-token', { id: 1 });
     await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}');
     await CacheManager.saveCache('/posts?page=1', '{}');
@@ -157,7 +170,10 @@ describe('ApiClient against the local server', () => {
     expect(await p().preferences.get('auth_user')).toBeNull();
     expect(SessionManager.authStateNotifier.value).toBe(false);
     expect(SessionManager.userDataNotifier.value).toBeNull();
-    expect(await db.query('SELECT * FROM sync_queue')).toEqual([]);
+    // The refused member's writes are kept for their next sign-in.
+    expect(await db.query('SELECT endpoint, status FROM sync_queue')).toEqual([
+      { endpoint: '/quizzes/submit', status: 'pending' },
+    ]);
     expect(await db.query('SELECT * FROM chat_outbox')).toEqual([]);
     expect(await CacheManager.getCache('/posts?page=1')).toBeNull();
     expect(await p().preferences.get('chat_drafts_v1')).toBeNull();

@@ -1,9 +1,10 @@
 import { CacheManager } from '../../data/local/cache_manager';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { ErrorReportingService } from '../services/error_reporting_service';
+import { newIdempotencyKey } from '../utils/idempotency_key';
 import { ApiConfig } from './api_config';
 import { NetworkError } from './network_error';
-import { SessionManager } from './session_manager';
+import { SessionManager, type SessionCredentials } from './session_manager';
 
 export type HttpMethodName = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'POST_MULTIPART';
 export type JsonBody = Record<string, unknown>;
@@ -18,6 +19,7 @@ export interface MultipartFile {
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const DELETE_TIMEOUT_MS = 30_000;
+const PUT_TIMEOUT_MS = 10_000;
 
 /** A reply of the server (or one made up on the device), read whole. */
 export class ApiResponse {
@@ -84,6 +86,23 @@ export function isQueueablePut(path: string): boolean {
   );
 }
 
+/**
+ * Whether a 2xx reply is the server's own: JSON that parses, or an empty body. A
+ * captive portal's page or a body cut short is not, and delivers nothing.
+ */
+export function isServerJson(reply: ApiResponse): boolean {
+  const type = (reply.headers.get('content-type') ?? '').trim().toLowerCase();
+  const json = /^application\/([\w.-]+\+)?json(\s*;|$)/.test(type);
+  if (reply.bodyBytes.byteLength === 0) return type === '' || json;
+  if (!json) return false;
+  try {
+    JSON.parse(reply.body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function isCachedReadPath(path: string): boolean {
   return path.includes('/posts') || path.includes('/events') || path.includes('/sermons');
 }
@@ -96,11 +115,24 @@ export interface ApiClientOptions {
   session?: SessionManager;
 }
 
+/** A write the queue sends again, under the session it belongs to. */
+export interface QueuedWrite {
+  method: 'POST' | 'PUT';
+  path: string;
+  body: JsonBody;
+  idempotencyKey: string;
+}
+
 interface SendSpec {
   method: HttpMethodName;
   path: string;
   init: RequestInit;
   timeoutMs: number;
+  /** Sent with these instead of the stored session's. */
+  credentials?: SessionCredentials;
+  idempotencyKey?: string;
+  /** A 2xx that is not the server's JSON is a network failure. */
+  serverJsonOnly?: boolean;
   /** What the error path does after the report; raises by default. */
   fallback?: (error: unknown) => Promise<ApiResponse>;
 }
@@ -145,24 +177,34 @@ export class ApiClient {
   }
 
   post(path: string, body: JsonBody, options: { timeoutMs?: number } = {}): Promise<ApiResponse> {
-    const json = JSON.stringify(body);
-    return this.send({
-      method: 'POST',
-      path,
-      init: { method: 'POST', body: json },
-      timeoutMs: options.timeoutMs ?? 90_000,
-      fallback: isQueueablePost(path) ? () => this.queue('POST', path, json) : undefined,
-    });
+    const spec = { path, json: JSON.stringify(body), timeoutMs: options.timeoutMs ?? 90_000 };
+    return isQueueablePost(path) ? this.sendQueueable('POST', spec) : this.sendWrite('POST', spec);
   }
 
   put(path: string, body: JsonBody): Promise<ApiResponse> {
-    const json = JSON.stringify(body);
+    const spec = { path, json: JSON.stringify(body), timeoutMs: PUT_TIMEOUT_MS };
+    return isQueueablePut(path) ? this.sendQueueable('PUT', spec) : this.sendWrite('PUT', spec);
+  }
+
+  /**
+   * Sends a queued write again with the session it belongs to and the key it was
+   * first sent with. Never queues anew: a failure, or a 2xx that is not the server's
+   * JSON, is raised as a network error and the row stays where it is.
+   */
+  resend(
+    write: QueuedWrite,
+    credentials: SessionCredentials,
+    options: { timeoutMs: number },
+  ): Promise<ApiResponse> {
     return this.send({
-      method: 'PUT',
-      path,
-      init: { method: 'PUT', body: json },
-      timeoutMs: 10_000,
-      fallback: isQueueablePut(path) ? () => this.queue('PUT', path, json) : undefined,
+      method: write.method,
+      path: write.path,
+      init: { method: write.method, body: JSON.stringify(write.body) },
+      timeoutMs:
+        write.method === 'PUT' ? Math.min(PUT_TIMEOUT_MS, options.timeoutMs) : options.timeoutMs,
+      credentials,
+      idempotencyKey: write.idempotencyKey,
+      serverJsonOnly: true,
     });
   }
 
@@ -231,30 +273,83 @@ export class ApiClient {
     return this.post('/bible/reports', report);
   }
 
-  private async queue(method: 'POST' | 'PUT', path: string, json: string): Promise<ApiResponse> {
-    await SyncQueueManager.enqueueAction(method, path, json);
-    return ApiResponse.madeUp(OFFLINE_REPLY_BODY);
+  private sendWrite(
+    method: 'POST' | 'PUT',
+    spec: { path: string; json: string; timeoutMs: number },
+  ): Promise<ApiResponse> {
+    return this.send({
+      method,
+      path: spec.path,
+      init: { method, body: spec.json },
+      timeoutMs: spec.timeoutMs,
+    });
   }
 
-  private async headers(json: boolean): Promise<Record<string, string>> {
-    const token = await this.session.getToken();
+  /**
+   * A write the queue takes over when it fails. It carries a key from its first try,
+   * so the server handles it once even when a reply is lost and the queue sends it
+   * again; and it is queued under the member whose session it was sent with.
+   */
+  private async sendQueueable(
+    method: 'POST' | 'PUT',
+    spec: { path: string; json: string; timeoutMs: number },
+  ): Promise<ApiResponse> {
+    const credentials = await this.session.credentials();
+    const ownerId = await this.session.getOwnerId();
+    const idempotencyKey = newIdempotencyKey();
+    return this.send({
+      method,
+      path: spec.path,
+      init: { method, body: spec.json },
+      timeoutMs: spec.timeoutMs,
+      credentials,
+      idempotencyKey,
+      serverJsonOnly: true,
+      fallback: async () => {
+        await SyncQueueManager.enqueueAction(method, spec.path, spec.json, {
+          ownerId,
+          idempotencyKey,
+        });
+        return ApiResponse.madeUp(OFFLINE_REPLY_BODY);
+      },
+    });
+  }
+
+  private headers(
+    json: boolean,
+    token: string | null,
+    idempotencyKey: string | undefined,
+  ): Record<string, string> {
     const h: Record<string, string> = { Accept: 'application/json' };
     if (json) h['Content-Type'] = 'application/json';
     if (token) h.Authorization = `Bearer ${token}`;
+    if (idempotencyKey) h['Idempotency-Key'] = idempotencyKey;
     return h;
   }
 
   private async send(request: SendSpec): Promise<ApiResponse> {
     const url = this.baseUrl + request.path;
     // A failure to read the token reaches the caller as it is, without a report.
-    const headers = await this.headers(request.method !== 'POST_MULTIPART');
+    const credentials = request.credentials ?? (await this.session.credentials());
+    const headers = this.headers(
+      request.method !== 'POST_MULTIPART',
+      credentials.token,
+      request.idempotencyKey,
+    );
+    const token = credentials.token;
     try {
       const reply = await this.transport(url, { ...request.init, headers }, request.timeoutMs);
-      if (reply.status === 401) await this.session.clearSession();
+      if (request.serverJsonOnly && reply.ok && !isServerJson(reply)) {
+        const type = reply.headers.get('content-type') ?? 'no type';
+        throw new NetworkError('unreadable', `HTTP ${reply.status} not from the server (${type})`);
+      }
+      // Only the session that was refused is cleared, never one signed in since.
+      if (reply.status === 401) await this.session.clearRefusedSession(credentials);
       if (reply.status >= 500) {
         ErrorReportingService.instance.reportHttpError(request.path, request.method, {
           statusCode: reply.status,
           body: reply.body,
+          token,
         });
       }
       if (request.method === 'GET' && reply.status === 200 && isCachedReadPath(request.path)) {
@@ -262,7 +357,10 @@ export class ApiClient {
       }
       return reply;
     } catch (error) {
-      ErrorReportingService.instance.reportHttpError(request.path, request.method, { error });
+      ErrorReportingService.instance.reportHttpError(request.path, request.method, {
+        error,
+        token,
+      });
       if (request.fallback) return request.fallback(error);
       throw error;
     }

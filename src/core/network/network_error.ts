@@ -1,10 +1,12 @@
 /**
- * A request that never got a reply: the connection failed or the time limit ran out.
- * Error reports leave these out; they are the member's network, not a server fault.
+ * A request that never got a reply: the connection failed or the time limit ran out;
+ * or a reply that did not come from the server (`unreadable`: a captive portal's page,
+ * a body cut short). Error reports leave these out; they are the member's network,
+ * not a server fault.
  */
 export class NetworkError extends Error {
   constructor(
-    readonly kind: 'connection' | 'timeout',
+    readonly kind: 'connection' | 'timeout' | 'unreadable',
     message: string,
     options?: { cause?: unknown },
   ) {

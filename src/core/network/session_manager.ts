@@ -1,12 +1,29 @@
 import { platform } from '../../platform';
 import { CounselingStore } from '../../data/local/counseling_store';
-import { isUserRecord, type UserRecord } from '../../data/models/user_record';
+import { SyncQueueManager } from '../../data/local/sync_queue_manager';
+import { isUserRecord, userIdOf, type UserRecord } from '../../data/models/user_record';
 import { SermonNoteIndex } from '../../data/repositories/sermon_note_index';
 import { clearAccountData } from '../services/account_data_wipe';
 import { ValueNotifier } from '../utils/value_notifier';
 
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'auth_user';
+
+/** The session a request was sent with: its token, and which change of session it followed. */
+export interface SessionCredentials {
+  readonly epoch: number;
+  readonly token: string | null;
+}
+
+function parseUser(text: string | null): UserRecord | null {
+  if (text === null) return null;
+  try {
+    const user: unknown = JSON.parse(text);
+    return isUserRecord(user) ? user : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The login session: the bearer token (in secure storage) and the member's record
@@ -23,6 +40,34 @@ export class SessionManager {
   /** The stored user record, once read or saved. */
   static readonly userDataNotifier = new ValueNotifier<UserRecord | null>(null);
 
+  // Counts the changes of session in this process: a sign-in, a logout, a refusal.
+  // Work started under one session (the queue's replay) stops when it moves on.
+  private static epochValue = 0;
+  static get sessionEpoch(): number {
+    return SessionManager.epochValue;
+  }
+  private static changed(): void {
+    SessionManager.epochValue++;
+  }
+
+  /** The token to send, with the session it belongs to. */
+  async credentials(): Promise<SessionCredentials> {
+    // The epoch is taken first: a change while the token is read makes these stale.
+    const epoch = SessionManager.epochValue;
+    return { epoch, token: await this.getToken() };
+  }
+
+  /** True while no sign-in, logout or refusal has happened since `credentials` were read. */
+  isCurrent(credentials: SessionCredentials): boolean {
+    return credentials.epoch === SessionManager.epochValue;
+  }
+
+  /** The signed-in member's id as text (what queued writes are kept under), or null. */
+  async getOwnerId(): Promise<string | null> {
+    const id = userIdOf(parseUser(await platform().preferences.get(USER_KEY)));
+    return id === null ? null : String(id);
+  }
+
   /** The stored token. A copy an earlier installation left in the preferences moves to secure storage. */
   async getToken(): Promise<string | null> {
     const { secureStorage, preferences } = platform();
@@ -36,15 +81,8 @@ export class SessionManager {
   }
 
   async getUser(): Promise<UserRecord | null> {
-    const text = await platform().preferences.get(USER_KEY);
-    if (text === null) return null;
-    let user: unknown;
-    try {
-      user = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (!isUserRecord(user)) return null;
+    const user = parseUser(await platform().preferences.get(USER_KEY));
+    if (user === null) return null;
     SessionManager.userDataNotifier.value = user;
     return user;
   }
@@ -56,15 +94,52 @@ export class SessionManager {
     return answer;
   }
 
+  /**
+   * Stores the session. A new token is a sign-in: work of the earlier session stops,
+   * and queued writes of any other member are dropped (never sent under this one).
+   */
   async saveSession(token: string, user: UserRecord): Promise<void> {
+    const signIn = (await this.getToken()) !== token;
+    if (signIn) SessionManager.changed();
     await platform().secureStorage.set(TOKEN_KEY, token);
     await platform().preferences.set(USER_KEY, JSON.stringify(user));
+    if (signIn) {
+      const owner = userIdOf(user);
+      try {
+        await SyncQueueManager.discardNotOwnedBy(owner === null ? null : String(owner));
+      } catch (e) {
+        // They are still only ever sent with their own member's session.
+        platform().logger.debug(`[SessionManager] queued writes not dropped: ${String(e)}`);
+      }
+    }
     SessionManager.userDataNotifier.value = user;
     SessionManager.authStateNotifier.value = true;
   }
 
-  /** Logs out on this device: forgets the session and wipes what the account left. */
-  async clearSession(): Promise<void> {
+  /** Logout has begun: work of this session stops before its next request. */
+  markEnding(): void {
+    SessionManager.changed();
+  }
+
+  /**
+   * The server refused the session these credentials carried. It is cleared only when
+   * it is still the stored one: a late refusal of an earlier session leaves a newer
+   * sign-in alone. The member's queued writes wait for their next sign-in.
+   */
+  async clearRefusedSession(sent: SessionCredentials): Promise<void> {
+    if (!this.isCurrent(sent)) return;
+    const stored = await this.getToken();
+    if (stored !== sent.token || !this.isCurrent(sent)) return;
+    await this.clearSession({ keepQueuedWrites: true });
+  }
+
+  /**
+   * Logs out on this device: forgets the session and wipes what the account left.
+   * `keepQueuedWrites` keeps the writes still to be sent (a refused session, not a
+   * logout), for the same member's next sign-in.
+   */
+  async clearSession(options: { keepQueuedWrites?: boolean } = {}): Promise<void> {
+    SessionManager.changed();
     const { secureStorage, preferences } = platform();
     await secureStorage.remove(TOKEN_KEY);
     // An old installation's plain copy must not bring the session back.
@@ -76,7 +151,7 @@ export class SessionManager {
     } catch {
       // The counseling rows are wiped again at the next logout; logging out goes on.
     }
-    await clearAccountData();
+    await clearAccountData({ keepQueuedWrites: options.keepQueuedWrites ?? false });
     SessionManager.authStateNotifier.value = false;
     SessionManager.userDataNotifier.value = null;
   }

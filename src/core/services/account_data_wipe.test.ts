@@ -68,6 +68,21 @@ describe('clearAccountData', () => {
     expect(MuroUnread.instance.count.value).toBe(0);
   });
 
+  it('after a refused session keeps the writes still to be sent, and drops the refused ones', async () => {
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}', { ownerId: '1' });
+    await SyncQueueManager.enqueueAction('POST', '/trivia/submit', '{}', { ownerId: '1' });
+    const [first] = await SyncQueueManager.getPendingActions();
+    await SyncQueueManager.markAsFailed(first.id!);
+
+    await clearAccountData({ keepQueuedWrites: true });
+
+    expect((await SyncQueueManager.getPendingActions()).map((a) => a.endpoint)).toEqual([
+      '/trivia/submit',
+    ]);
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    expect(await db.query("SELECT * FROM sync_queue WHERE status = 'failed'")).toEqual([]);
+  });
+
   it('forgets the loaded drafts and blocked members so the next use reads again', async () => {
     await p().preferences.set('chat_drafts_v1', '{"1":"hola"}');
     await ChatDraftRepository.instance.ensureLoaded();

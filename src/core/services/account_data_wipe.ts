@@ -23,9 +23,13 @@ async function step(name: string, work: () => Promise<void>): Promise<void> {
 
 /**
  * Removes what a signed-out account left on the device that the next member must
- * not see. Each step fails alone; the wipe itself never raises.
+ * not see. Each step fails alone; the wipe itself never raises. `keepQueuedWrites`
+ * (a session the server refused) keeps the queued writes still to be sent: they wait
+ * for the same member's next sign-in, and another member's sign-in drops them.
  */
-export async function clearAccountData(): Promise<void> {
+export async function clearAccountData(
+  options: { keepQueuedWrites?: boolean } = {},
+): Promise<void> {
   await step('socket', () => ChatWebSocketService.instance.disconnect());
   await step('notificaciones', () => ChatNotifications.cancelAll());
   await step('chat', () => ChatCache.instance.clear());
@@ -41,6 +45,8 @@ export async function clearAccountData(): Promise<void> {
   ChatDraftRepository.instance.reset();
   ChatBlockRepository.instance.reset();
   await step('api_cache', () => CacheManager.clearCache());
-  await step('sync_queue', () => SyncQueueManager.clearAll());
+  await step('sync_queue', () =>
+    options.keepQueuedWrites ? SyncQueueManager.clearFailed() : SyncQueueManager.clearAll(),
+  );
   await step('ia', () => new AiChatRepository().clearAllChats());
 }

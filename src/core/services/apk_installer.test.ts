@@ -103,6 +103,17 @@ describe('downloading a package', () => {
     expect(progress.every(([f, , t]) => f === null && t === null)).toBe(true);
   });
 
+  it('never reuses a package whose length was not declared: one cut short is downloaded again', async () => {
+    await serve({ version_code: 7, package_bytes: 100_000, no_length: true, cut_after: 50_000 });
+    const installer = localInstaller();
+    // The connection closed half-way; without a length nothing tells it from a whole body.
+    expect((await installer.download(downloadUrl(), 7, () => {})).bytes).toBe(50_000);
+    const before = (await server.requests()).length;
+    await serve({ cut_after: null });
+    expect((await installer.download(downloadUrl(), 7, () => {})).bytes).toBe(100_000);
+    expect((await server.requests()).length).toBe(before + 1);
+  });
+
   it('reuses a complete package only when its length equals the marker', async () => {
     await serve({ version_code: 7, package_bytes: 3000 });
     const installer = localInstaller();
@@ -218,6 +229,19 @@ describe('the installer channel', () => {
     ['', 'other'],
   ])('status %j is %j', (status, failure) => {
     expect(failureOfStatus(status)).toBe(failure);
+  });
+
+  it.each([
+    ['https://iglesiaorvalia.org/orvalia.apk', true],
+    ['http://iglesiaorvalia.org/orvalia.apk', false],
+    ['javascript:alert(1)', false],
+    ['intent://orvalia#Intent;end', false],
+    ['file:///sdcard/orvalia.apk', false],
+    ['', false],
+  ])('"Usar el navegador" opens %j: %s', async (url, opens) => {
+    const launcher = (platform() as TestPlatform).urlLauncher;
+    expect(await UpdateService.instance.launchUpdateUrl(url)).toBe(opens);
+    expect(launcher.opened).toEqual(opens ? [url] : []);
   });
 
   it('only https addresses are trusted for packages', () => {

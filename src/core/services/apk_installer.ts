@@ -184,9 +184,14 @@ export class ApkInstaller {
         throw new ApkDownloadError('network', 'Descarga incompleta');
       }
 
+      await files.delete('temporary', markerPath);
       await files.delete('temporary', pkgPath);
       await files.rename('temporary', partPath, pkgPath);
-      await files.writeBytes('temporary', markerPath, new TextEncoder().encode(String(received)));
+      // Without a declared length a body cut short looks whole: such a package is
+      // installed this once but never vouched for, so the next attempt downloads again.
+      if (total !== null && total > 0) {
+        await files.writeBytes('temporary', markerPath, new TextEncoder().encode(String(received)));
+      }
       return { path: pkgPath, bytes: received };
     } catch (e) {
       await files.delete('temporary', partPath).catch(() => undefined);

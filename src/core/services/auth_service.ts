@@ -143,11 +143,14 @@ export class AuthService {
         VerseAnnotationsRepository.instance.sync(),
         SermonFavoritesRepository.instance.sync(),
         new ChatService(this.api, this.session).processChatOutbox(true),
-        SyncService.instance.syncPendingActions(),
+        // A pass already running (a slow replay) is waited for too.
+        SyncService.instance.syncPendingActions().then(() => SyncService.instance.idle()),
       ]),
       limit.done,
     ]);
     limit.cancel();
+    // From here the account is on its way out: a replay still running stops at its next row.
+    this.session.markEnding();
 
     let reply: ApiResponse;
     try {

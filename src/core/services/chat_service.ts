@@ -141,6 +141,7 @@ export class ChatService {
   }
 
   private async outboxPass(_force: boolean): Promise<void> {
+    const epoch = SessionManager.sessionEpoch;
     const token = await this.session.getToken();
     if (!token) return;
     const db = await DatabaseHelper.instance.dynamicDatabase;
@@ -148,6 +149,8 @@ export class ChatService {
       "SELECT id, endpoint, method, payload_json FROM chat_outbox WHERE status = 'pending' ORDER BY created_at ASC, id ASC",
     );
     for (const row of rows) {
+      // Rows read under one session are never sent under the next (a 401 clears it too).
+      if (SessionManager.sessionEpoch !== epoch) return;
       let reply: ApiResponse | null = null;
       let failure = '';
       try {

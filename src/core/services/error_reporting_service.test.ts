@@ -72,6 +72,32 @@ describe('ErrorReportingService', () => {
     expect(JSON.stringify(report)).not.toMatch(/fcm-secret-123|invite-abc/);
   });
 
+  it('keeps the session token out of a report wherever it appears: path, message, body, stack', async () => {
+    const token = await server.tokenFor('member');
+    await SessionManager.instance.saveSession(token, { id: 1 });
+    await server.fault({
+      path: '/profile',
+      status: 500,
+      body: { message: `Authorization: Bearer ${token} rechazado`, echo: token },
+    });
+    await new ApiClient().get(`/profile?t=${token}`);
+    await reporter().reportError(
+      new Error(`falló con ${token}`),
+      'platform_error',
+      null,
+      `at (${token})`,
+    );
+
+    const reports = await server.reports();
+    expect(reports).toHaveLength(2);
+    expect(JSON.stringify(reports)).not.toContain(token);
+    expect(reports[0].body.context).toMatchObject({
+      endpoint: '/profile?t=[oculto]',
+      response_body: expect.stringContaining('Bearer [oculto] rechazado'),
+    });
+    expect(reports[1].body).toMatchObject({ message: 'Error: falló con [oculto]' });
+  });
+
   it('drops network errors of the browser and of the native stack', async () => {
     for (const error of [
       new TypeError('Failed to fetch'),

@@ -33,11 +33,31 @@ const SECRET_PATHS = [
   /(\/conversations\/join\/)[^/?#\s"]+/g,
 ];
 
-/** The text with the tokens of those paths replaced, so no report carries them. */
-export function redactSecrets(text: string): string {
+// Whatever follows "Bearer " is a session token, whoever's it is.
+const BEARER = /(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
+
+/**
+ * The text with secrets replaced, so no report carries them: the tokens of those
+ * paths, anything after "Bearer ", and each of the given tokens wherever it stands.
+ */
+export function redactSecrets(text: string, tokens: readonly (string | null)[] = []): string {
   let out = text;
   for (const re of SECRET_PATHS) out = out.replace(re, '$1[oculto]');
+  out = out.replace(BEARER, '$1[oculto]');
+  for (const token of tokens) {
+    if (token) out = out.split(token).join('[oculto]');
+  }
   return out;
+}
+
+/** The same redaction through every text of a report's context. */
+function redactDeep(value: unknown, tokens: readonly (string | null)[]): unknown {
+  if (typeof value === 'string') return redactSecrets(value, tokens);
+  if (Array.isArray(value)) return value.map((v) => redactDeep(v, tokens));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redactDeep(v, tokens)]));
+  }
+  return value;
 }
 
 function log(line: string): void {
@@ -90,28 +110,34 @@ export class ErrorReportingService {
     }
   }
 
+  /**
+   * Sends one report. The current session token is taken out of every text of it,
+   * and so are the `tokens` given (the one a failed request carried).
+   */
   async reportError(
     error: unknown,
     type: ErrorReportType,
     context: Record<string, unknown> | null = null,
     stack: string | null = null,
+    tokens: readonly (string | null)[] = [],
   ): Promise<void> {
-    const message = redactSecrets(errorText(error));
-    if (message.includes('/errors') || isNetworkError(error)) {
+    const text = errorText(error);
+    if (text.includes('/errors') || isNetworkError(error)) {
       log('[ErrorReporting] Omitiendo error de red para evitar recursión.');
       return;
     }
     try {
+      const secrets = [...tokens, await this.session.getToken()];
       const userId = userIdOf(await this.session.getUser());
       if (this.appVersion === null || this.deviceInfo === null) await this.initialize();
       const body = {
         error_type: type,
-        message,
-        stacktrace: stack,
+        message: redactSecrets(text, secrets),
+        stacktrace: stack === null ? null : redactSecrets(stack, secrets),
         device_info: this.deviceInfo ?? {},
         app_version: this.appVersion ?? '',
         user_id: userId,
-        context,
+        context: context === null ? null : redactDeep(context, secrets),
       };
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), REPORT_TIMEOUT_MS);
@@ -140,15 +166,21 @@ export class ErrorReportingService {
   reportHttpError(
     path: string,
     method: HttpMethodName,
-    details: { statusCode?: number; body?: string; error?: unknown } = {},
+    details: { statusCode?: number; body?: string; error?: unknown; token?: string | null } = {},
   ): void {
-    const context: Record<string, unknown> = { endpoint: redactSecrets(path), method };
+    const context: Record<string, unknown> = { endpoint: path, method };
     if (details.statusCode !== undefined) context.status_code = details.statusCode;
+    // Redacted before the cut: a token cut in two at the limit could no longer be found.
     if (details.body !== undefined) {
-      context.response_body = redactSecrets(details.body.slice(0, RESPONSE_BODY_LIMIT));
+      context.response_body = redactSecrets(details.body, [details.token ?? null]).slice(
+        0,
+        RESPONSE_BODY_LIMIT,
+      );
     }
     const error = details.error ?? `HTTP Status ${details.statusCode}`;
-    this.inBackground(this.reportError(error, 'http_error', context));
+    this.inBackground(
+      this.reportError(error, 'http_error', context, null, [details.token ?? null]),
+    );
   }
 
   /** Settles when every report started in the background has ended. */

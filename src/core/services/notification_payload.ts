@@ -9,8 +9,16 @@
  */
 export function serializePayload(data: Readonly<Record<string, unknown>>): string {
   return Object.entries(data)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`)
+    .map(([k, v]) => `${encode(k)}=${encode(textOf(v))}`)
     .join('&');
+}
+
+// Half of a surrogate pair with no other half (a text cut between the two halves of an emoji).
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encoding, with a lone surrogate written as U+FFFD (it has no UTF-8 form to encode). */
+function encode(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 /** The map of a payload; null for an absent or empty text. Later keys win. */

@@ -206,6 +206,21 @@ describe('taps', () => {
 });
 
 describe('foreground pushes', () => {
+  it('a push whose texts hold a lone surrogate is still shown, and its tap reads back as text', async () => {
+    const { s, routed } = await started();
+    s.markUiReady();
+    p().push.deliverForeground(
+      push(
+        { type: 'new_post', post_id: '3', preview: 'Hola \ud83d' },
+        { title: 'Nuevo', body: 'Hola \ud83d' },
+      ),
+    );
+    await vi.waitFor(() => expect(p().localNotifications.shown).toHaveLength(1));
+    const shown = p().localNotifications.shown[0];
+    p().localNotifications.tap(shown.payload, shown.id);
+    expect(routed).toEqual([{ type: 'new_post', post_id: '3', preview: 'Hola \ufffd' }]);
+  });
+
   it('a counseling message for the open conversation shows nothing and leaves the notice count alone', async () => {
     await started();
     const changes: number[] = [];

@@ -42,10 +42,14 @@ function recordingApi(baseUrl?: string): ApiClient {
   });
 }
 
+const created: SyncService[] = [];
+
 function newSync(api = recordingApi(), chat = new ChatService(api)) {
   const connectivity = new ConnectivityService(p().connectivity);
   connectivity.initialize();
-  return { sync: new SyncService(api, chat, connectivity), chat, connectivity };
+  const sync = new SyncService(api, chat, connectivity);
+  created.push(sync);
+  return { sync, chat, connectivity };
 }
 
 async function queueRows(): Promise<{ method: string; endpoint: string; status: string }[]> {
@@ -62,6 +66,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  for (const sync of created.splice(0)) sync.dispose();
   stopListening();
   vi.useRealTimers();
   MemorizationRepository.pendingCountNotifier.value = 0;
@@ -112,11 +117,14 @@ describe('the queue replay', () => {
     ]);
   });
 
-  it('with no network leaves every row queued, moved to the end, and celebrates nothing', async () => {
+  it('with no network leaves every row queued where it was, with its id, and celebrates nothing', async () => {
     await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{"n":1}');
     await SyncQueueManager.enqueueAction('PUT', '/posts/4/react', '{"n":2}');
     await SyncQueueManager.enqueueAction('POST', '/trivia/submit', '{"n":3}');
-    const before = (await SyncQueueManager.getPendingActions()).map((a) => a.id);
+    const before = (await SyncQueueManager.getPendingActions()).map((a) => [
+      a.id,
+      a.idempotencyKey,
+    ]);
 
     await newSync(recordingApi(REFUSED_BASE_URL)).sync.syncPendingActions();
 
@@ -126,7 +134,8 @@ describe('the queue replay', () => {
       ['/posts/4/react', '{"n":2}'],
       ['/trivia/submit', '{"n":3}'],
     ]);
-    expect(after.map((a) => a.id)).not.toEqual(before);
+    // Each keeps its place and its key, so the server knows a resend as the same write.
+    expect(after.map((a) => [a.id, a.idempotencyKey])).toEqual(before);
     expect(celebrations).toEqual([]);
   });
 
@@ -167,7 +176,7 @@ describe('the pass', () => {
     const { sync, chat } = newSync();
     vi.spyOn(chat, 'processChatOutbox').mockImplementation(note('chat'));
     vi.spyOn(CounselingSync.instance, 'flush').mockImplementation(note('counseling'));
-    vi.spyOn(SyncQueueManager, 'getPendingActions').mockImplementation(async () => {
+    vi.spyOn(SyncQueueManager, 'getPendingActionsOf').mockImplementation(async () => {
       order.push('queue');
       return [];
     });
@@ -241,6 +250,22 @@ describe('the pass', () => {
     expect(outbox).toHaveBeenCalledTimes(2);
   });
 
+  it('a sign-in while a pass of the earlier session runs gets a pass of its own after it', async () => {
+    const { sync, chat } = newSync();
+    let release!: () => void;
+    const outbox = vi
+      .spyOn(chat, 'processChatOutbox')
+      .mockResolvedValue()
+      .mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    const first = sync.syncPendingActions();
+    await SessionManager.instance.saveSession(await server.tokenFor('admin'), { id: 3 });
+    await sync.syncPendingActions();
+    release();
+    await first;
+    await vi.waitFor(() => expect(outbox).toHaveBeenCalledTimes(2));
+    await sync.idle();
+  });
+
   it('starts a pass when the network comes back', async () => {
     const { sync } = newSync();
     const pass = vi.spyOn(sync, 'syncPendingActions');
@@ -272,22 +297,26 @@ describe('between passes', () => {
     [0, false],
     [2, true],
   ])(
-    'on return to the foreground with %i memorization events pending, syncs them: %s',
+    'on return to the foreground (through the lifecycle port) with %i memorization events pending, syncs them: %s',
     async (n, expected) => {
       const { sync, chat } = newSync();
+      vi.spyOn(sync, 'syncPendingActions').mockResolvedValue();
       vi.spyOn(chat, 'hasPendingChatOutbox').mockResolvedValue(true);
       const outbox = vi.spyOn(chat, 'processChatOutbox').mockResolvedValue();
       const memorization = vi.spyOn(MemorizationRepository.prototype, 'sync').mockResolvedValue([]);
       const unread = vi.spyOn(CounselingSync.instance, 'refreshUnread');
       MemorizationRepository.pendingCountNotifier.value = n;
+      sync.initialize();
 
-      sync.didChangeAppLifecycleState('paused');
+      p().appLifecycle.set(false);
       expect(unread).not.toHaveBeenCalled();
-      sync.didChangeAppLifecycleState('resumed');
+      p().appLifecycle.set(true);
 
       await vi.waitFor(() => expect(outbox).toHaveBeenCalledWith(true));
       expect(unread).toHaveBeenCalledOnce();
       expect(memorization).toHaveBeenCalledTimes(expected ? 1 : 0);
+      sync.dispose();
+      expect(p().appLifecycle.listenerCount).toBe(0);
     },
   );
 });
@@ -317,5 +346,21 @@ describe('the chat outbox', () => {
       { endpoint: '/games/daily', status: 'failed', attempts: 1 },
     ]);
     expect(await chat.hasPendingChatOutbox()).toBe(true);
+  });
+
+  it('stops at a refused session: no row goes out after the 401', async () => {
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    for (const at of [1, 2, 3]) {
+      await db.execute(
+        "INSERT INTO chat_outbox (conversation_id, action_type, endpoint, method, payload_json, created_at, updated_at) VALUES (1, 'send_text', '/quizzes/submit', 'POST', '{}', ?, ?)",
+        [at, at],
+      );
+    }
+    await server.fault({ path: '/quizzes/submit', status: 401 });
+
+    await new ChatService(recordingApi()).processChatOutbox(true);
+
+    expect(sent).toEqual(['POST /quizzes/submit']);
+    expect(SessionManager.authStateNotifier.value).toBe(false);
   });
 });

@@ -6,13 +6,19 @@ import { MemorizationRepository } from '../../data/repositories/memorization_rep
 import { SermonFavoritesRepository } from '../../data/repositories/sermon_favorites_repository';
 import { VerseAnnotationsRepository } from '../../data/repositories/verse_annotations_repository';
 import { showBadgeCelebrationDialog } from '../../presentation/widgets/badge_celebration_dialog';
-import { ApiClient, type ApiResponse } from '../network/api_client';
-import { errorText } from '../network/network_error';
+import { ApiClient, type ApiResponse, type QueuedWrite } from '../network/api_client';
+import { errorText, isNetworkError } from '../network/network_error';
+import { SessionManager, type SessionCredentials } from '../network/session_manager';
 import { ChatService } from './chat_service';
 import { ConnectivityService } from './connectivity_service';
 import { CounselingSync } from './counseling_sync';
 
 const RETRY_INTERVAL_MS = 5_000;
+/** Each replayed write gets this long: one stalled request must not hold the queue. */
+export const REPLAY_ROW_TIMEOUT_MS = 20_000;
+/** While writes wait and the device is online, the queue is tried again, doubling up to 10 min. */
+export const QUEUE_RETRY_FIRST_MS = 15_000;
+export const QUEUE_RETRY_MAX_MS = 600_000;
 
 /** What the replayed replies earned, celebrated once at the end of the replay. */
 class Celebration {
@@ -46,41 +52,96 @@ class Celebration {
   }
 }
 
+/** How a replay of the queue ended. */
+interface ReplayOutcome {
+  delivered: number;
+  /** Writes are left that a later try may deliver (no network, 5xx, 408, 429). */
+  retryLater: boolean;
+  /** There is no session, or it changed or was refused: this replay's member is gone. */
+  sessionEnded: boolean;
+}
+
 /** A 408 or 429 is the server asking to come back later, not a refusal. */
 function isFinalRefusal(status: number): boolean {
   return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
+/** The request a queued row stands for, or null when it cannot be sent (left pending). */
+function writeOf(action: SyncAction): QueuedWrite | null {
+  if (action.method !== 'POST' && action.method !== 'PUT') return null;
+  let payload: unknown;
+  try {
+    payload = JSON.parse(action.payloadJson);
+  } catch {
+    return null;
+  }
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
+  return {
+    method: action.method,
+    path: action.endpoint,
+    body: payload as Record<string, unknown>,
+    idempotencyKey: action.idempotencyKey ?? `sync-queue-${action.id}`,
+  };
+}
+
 /**
  * The synchronisation driver: one pass sends everything the device still owes the
  * server, then fetches Bible content updates; between passes a light retry pushes
- * the chat and counseling outboxes.
+ * the chat and counseling outboxes, and the offline queue is tried again with a
+ * back-off while writes wait.
  */
 export class SyncService {
   private static instanceValue: SyncService | null = null;
   static get instance(): SyncService {
     return (SyncService.instanceValue ??= new SyncService());
   }
-  /** Tests only: stop the timer and forget the single instance. */
+  /** Tests only: stop the timers and forget the single instance. */
   static resetForTests(): void {
     SyncService.instanceValue?.dispose();
     SyncService.instanceValue = null;
   }
 
+  /** How long each replayed write may take (fault runs shorten it). */
+  rowTimeoutMs = REPLAY_ROW_TIMEOUT_MS;
+
   private passRunning = false;
+  private passEpoch = -1;
+  private passAgain = false;
+  private pass: Promise<void> | null = null;
+  private replay: Promise<ReplayOutcome> | null = null;
   private chatRetryRunning = false;
+  private started = false;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly stopListening: () => void;
+  private queueRetry: ReturnType<typeof setTimeout> | null = null;
+  private queueRetryDelayMs = QUEUE_RETRY_FIRST_MS;
+  private readonly stops: (() => void)[] = [];
 
   constructor(
     private readonly api: ApiClient = new ApiClient(),
     private readonly chat: ChatService = new ChatService(),
-    connectivity: ConnectivityService = ConnectivityService.instance,
+    private readonly connectivity: ConnectivityService = ConnectivityService.instance,
+    private readonly session: SessionManager = SessionManager.instance,
   ) {
-    this.stopListening = connectivity.onConnectionRestored.listen(() => this.startPass());
+    this.stops.push(connectivity.onConnectionRestored.listen(() => this.startPass()));
   }
 
+  /**
+   * Start-up: one pass, the foreground returns, the 5 s outbox retry, and the queue's
+   * retry whenever a write is queued.
+   */
   initialize(): void {
+    if (!this.started) {
+      this.started = true;
+      let active = true;
+      this.stops.push(
+        platform().appLifecycle.onStateChange((now) => {
+          const resumed = now && !active;
+          active = now;
+          if (resumed) this.didChangeAppLifecycleState('resumed');
+        }),
+      );
+      this.stops.push(SyncQueueManager.queued.listen(() => this.scheduleQueueRetry()));
+    }
     this.startPass();
     this.timer ??= setInterval(() => {
       void this._retryChatOutboxIfPending().catch((e) => this.log('chat retry', e));
@@ -106,65 +167,196 @@ export class SyncService {
     return this.passRunning;
   }
 
+  /** Settles once no pass and no replay of the queue is running. */
+  async idle(): Promise<void> {
+    while (this.pass || this.replay) {
+      await (this.pass ?? this.replay)?.catch(() => undefined);
+    }
+  }
+
   /**
-   * One synchronisation pass. A call made while a pass runs is dropped. A step that
-   * fails is logged and the pass goes on with the next one.
+   * One synchronisation pass. A call made while a pass runs is dropped; but when the
+   * session changed since that pass began (a sign-in), one more pass follows it for
+   * the new session. A step that fails is logged and the pass goes on; a change of
+   * session ends the pass at once.
    */
   async syncPendingActions(): Promise<void> {
-    if (this.passRunning) return;
+    if (this.passRunning) {
+      if (SessionManager.sessionEpoch !== this.passEpoch) this.passAgain = true;
+      return;
+    }
     this.passRunning = true;
+    this.passEpoch = SessionManager.sessionEpoch;
+    const pass = this.runPass(this.passEpoch);
+    this.pass = pass;
     try {
-      await this.guarded('chat outbox', () => this.chat.processChatOutbox(true));
-      void CounselingSync.instance.flush().catch((e) => this.log('counseling outbox', e));
-      const celebration = new Celebration();
-      await this.guarded('queue', () => this.replayQueue(celebration));
-      if (celebration.any) {
-        await this.guarded('celebration', async () =>
-          showBadgeCelebrationDialog(
-            celebration.badgeIds,
-            celebration.leveledUp,
-            celebration.level,
-          ),
-        );
-      }
-      await this.guarded('sermon favorites', () => SermonFavoritesRepository.instance.sync());
-      await this.guarded('memorization', () => new MemorizationRepository().sync());
-      await this.guarded('annotations', () => VerseAnnotationsRepository.instance.sync());
-      await this.guarded('content updates', () => syncBibleContentUpdates(this.api));
+      await pass;
     } finally {
       this.passRunning = false;
-    }
-  }
-
-  /** Sends the queued requests oldest first: 2xx removes, a refusal marks failed, the rest stay. */
-  private async replayQueue(celebration: Celebration): Promise<void> {
-    const actions = await SyncQueueManager.getPendingActions();
-    for (const action of actions) {
-      if (action.id === null) continue;
-      try {
-        const reply = await this.replay(action);
-        if (reply === null) continue;
-        if (reply.status >= 200 && reply.status < 300) {
-          await SyncQueueManager.markAsDone(action.id);
-          celebration.collect(reply);
-        } else if (isFinalRefusal(reply.status)) {
-          await SyncQueueManager.markAsFailed(action.id);
-        }
-      } catch {
-        // Left pending for the next pass.
+      this.pass = null;
+      if (this.passAgain) {
+        this.passAgain = false;
+        this.startPass();
       }
     }
   }
 
-  private async replay(action: SyncAction): Promise<ApiResponse | null> {
-    const payload: unknown = JSON.parse(action.payloadJson);
-    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
-      throw new Error('The queued payload is not a JSON object');
+  private async runPass(epoch: number): Promise<void> {
+    const sameSession = () => SessionManager.sessionEpoch === epoch;
+    await this.guarded('chat outbox', () => this.chat.processChatOutbox(true));
+    void CounselingSync.instance.flush().catch((e) => this.log('counseling outbox', e));
+    const celebration = new Celebration();
+    await this.guarded('queue', () => this.replayQueue(celebration));
+    // What is left belongs to the session that follows, and its own pass.
+    if (!sameSession()) return;
+    if (celebration.any) await this.celebrate(celebration);
+    const steps: [string, () => Promise<unknown>][] = [
+      ['sermon favorites', () => SermonFavoritesRepository.instance.sync()],
+      ['memorization', () => new MemorizationRepository().sync()],
+      ['annotations', () => VerseAnnotationsRepository.instance.sync()],
+      ['content updates', () => syncBibleContentUpdates(this.api)],
+    ];
+    for (const [name, work] of steps) {
+      if (!sameSession()) return;
+      await this.guarded(name, work);
     }
-    const body = payload as Record<string, unknown>;
-    if (action.method === 'POST') return this.api.post(action.endpoint, body);
-    if (action.method === 'PUT') return this.api.put(action.endpoint, body);
-    return null;
+  }
+
+  /**
+   * Sends the signed-in member's queued writes, oldest first, one at a time after
+   * any replay already running: 2xx removes, a refusal marks failed, the rest stay.
+   */
+  private async replayQueue(celebration: Celebration): Promise<void> {
+    while (this.replay) await this.replay.catch(() => undefined);
+    const replay = this.replayRows(celebration).catch((e): ReplayOutcome => {
+      this.log('queue', e);
+      return { delivered: 0, retryLater: true, sessionEnded: false };
+    });
+    this.replay = replay;
+    try {
+      this.afterReplay(await replay);
+    } finally {
+      this.replay = null;
+    }
+  }
+
+  /**
+   * Each row goes out only with its own member's session, and only while that session
+   * lasts: after a sign-in, a logout or a 401 not one more request is sent. The first
+   * failure of the network ends the replay (later rows would only wait out their own
+   * limits, and overtake this one).
+   */
+  private async replayRows(celebration: Celebration): Promise<ReplayOutcome> {
+    const outcome: ReplayOutcome = { delivered: 0, retryLater: false, sessionEnded: false };
+    const credentials = await this.session.credentials();
+    const ownerId = await this.session.getOwnerId();
+    if (!credentials.token || !this.session.isCurrent(credentials)) {
+      outcome.sessionEnded = true;
+      return outcome;
+    }
+    // Rows older than owners were (or made signed out) go to the member signed in now.
+    if (ownerId !== null) await SyncQueueManager.adoptUnowned(ownerId);
+    const actions = await SyncQueueManager.getPendingActionsOf(ownerId);
+    // A row's bookkeeping goes on while the next row is sent (requests stay one at a
+    // time, in order); all of it is done before the replay ends. Should the app stop
+    // in between, a delivered row is sent again under its key, which the server knows.
+    const bookkeeping: Promise<void>[] = [];
+    const noteDone = (work: Promise<void>) =>
+      bookkeeping.push(work.catch((e) => this.log('queue bookkeeping', e)));
+    try {
+      await this.sendRows(actions, credentials, celebration, outcome, noteDone);
+    } finally {
+      await Promise.all(bookkeeping);
+    }
+    return outcome;
+  }
+
+  private async sendRows(
+    actions: readonly SyncAction[],
+    credentials: SessionCredentials,
+    celebration: Celebration,
+    outcome: ReplayOutcome,
+    noteDone: (work: Promise<void>) => void,
+  ): Promise<void> {
+    for (const action of actions) {
+      if (!this.session.isCurrent(credentials)) {
+        outcome.sessionEnded = true;
+        break;
+      }
+      const write = action.id === null ? null : writeOf(action);
+      if (write === null) continue;
+      let reply: ApiResponse;
+      try {
+        reply = await this.api.resend(write, credentials, { timeoutMs: this.rowTimeoutMs });
+      } catch (e) {
+        if (isNetworkError(e)) {
+          outcome.retryLater = true;
+          break;
+        }
+        this.log('queued write', e);
+        continue;
+      }
+      if (reply.status === 401) {
+        // Kept for the member's next sign-in; the session is already cleared.
+        outcome.sessionEnded = true;
+        break;
+      }
+      if (reply.ok) {
+        noteDone(SyncQueueManager.markAsDone(action.id!));
+        celebration.collect(reply);
+        outcome.delivered++;
+      } else if (isFinalRefusal(reply.status)) {
+        noteDone(SyncQueueManager.markAsFailed(action.id!));
+      } else {
+        outcome.retryLater = true;
+      }
+    }
+  }
+
+  /** The queue's back-off: 15 s after progress, doubling while nothing gets through. */
+  private afterReplay(outcome: ReplayOutcome): void {
+    if (outcome.sessionEnded || !outcome.retryLater) {
+      this.cancelQueueRetry();
+      this.queueRetryDelayMs = QUEUE_RETRY_FIRST_MS;
+      return;
+    }
+    if (outcome.delivered > 0) this.queueRetryDelayMs = QUEUE_RETRY_FIRST_MS;
+    this.cancelQueueRetry();
+    this.scheduleQueueRetry();
+    this.queueRetryDelayMs = Math.min(this.queueRetryDelayMs * 2, QUEUE_RETRY_MAX_MS);
+  }
+
+  /** Tries the queue again after the current delay, once the driver runs and while online. */
+  private scheduleQueueRetry(): void {
+    if (!this.started || this.queueRetry !== null || !this.connectivity.isOnline.value) return;
+    this.queueRetry = setTimeout(() => {
+      this.queueRetry = null;
+      void this.retryQueue();
+    }, this.queueRetryDelayMs);
+  }
+
+  private cancelQueueRetry(): void {
+    if (this.queueRetry !== null) clearTimeout(this.queueRetry);
+    this.queueRetry = null;
+  }
+
+  /** The back-off's try: the queue alone (a pass that runs replays it and schedules again). */
+  private async retryQueue(): Promise<void> {
+    if (this.passRunning || this.replay) return;
+    // Offline, the network's return starts a pass.
+    if (!this.connectivity.isOnline.value) return;
+    const epoch = SessionManager.sessionEpoch;
+    const celebration = new Celebration();
+    await this.replayQueue(celebration);
+    if (celebration.any && SessionManager.sessionEpoch === epoch) {
+      await this.celebrate(celebration);
+    }
+  }
+
+  private async celebrate(celebration: Celebration): Promise<void> {
+    await this.guarded('celebration', async () =>
+      showBadgeCelebrationDialog(celebration.badgeIds, celebration.leveledUp, celebration.level),
+    );
   }
 
   async _retryChatOutboxIfPending(force = false): Promise<void> {
@@ -204,9 +396,12 @@ export class SyncService {
     platform().logger.debug(`[SyncService] ${step} failed: ${errorText(error)}`);
   }
 
-  private dispose(): void {
+  /** Stops the timers and the listeners. */
+  dispose(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    this.stopListening();
+    this.cancelQueueRetry();
+    for (const stop of this.stops.splice(0)) stop();
+    this.started = false;
   }
 }

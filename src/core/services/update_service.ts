@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../data/models/json_map';
 import { platform } from '../../platform';
 import { ApiClient } from '../network/api_client';
+import { isSecureDownloadUrl } from './apk_installer';
 
 const CHECK_TIMEOUT_MS = 25_000;
 
@@ -84,8 +85,13 @@ export class UpdateService {
     }
   }
 
-  /** Opens the package's address outside the app; false when it could not. */
+  /**
+   * Opens the package's address outside the app; false when it could not. Only an
+   * https address is opened: the server's text must not open another app's scheme,
+   * a script or a local file.
+   */
   async launchUpdateUrl(url: string): Promise<boolean> {
+    if (!isSecureDownloadUrl(url)) return false;
     try {
       return await platform().urlLauncher.openExternal(url);
     } catch {

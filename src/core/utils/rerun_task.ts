@@ -12,6 +12,11 @@ export class RerunTask<T> {
     return this.running !== null;
   }
 
+  /** Settles when no run is going on, without asking for one. */
+  async idle(): Promise<void> {
+    while (this.running) await this.running.catch(() => undefined);
+  }
+
   run(): Promise<T> {
     if (this.running) {
       this.again = true;

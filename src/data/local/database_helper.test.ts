@@ -54,10 +54,10 @@ function seedOldFile(path: string, version: number, extra: string[]): void {
 }
 
 describe('dynamic database', () => {
-  it('creates all fourteen tables and three indexes at version 7, in order', async () => {
+  it('creates all fourteen tables and three indexes at version 8, in order', async () => {
     await DatabaseHelper.instance.dynamicDatabase;
     const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
-    expect(schema.version).toBe(7);
+    expect(schema.version).toBe(8);
     expect(schema.objects).toEqual(ALL_OBJECTS);
     expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(14);
   });
@@ -96,13 +96,31 @@ describe('dynamic database', () => {
 
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const after = schemaOf(path);
-    expect(after.version).toBe(7);
+    expect(after.version).toBe(8);
     expect(after.objects.slice(0, before.length)).toEqual(before);
     expect(after.objects.slice(before.length)).toEqual(added);
     // Upgrades never touch existing rows.
     expect(await db.query('SELECT response_json FROM api_cache')).toEqual([
       { response_json: '{"kept":true}' },
     ]);
+  });
+
+  it('keeps the queued rows of a version 7 file, each with no owner and a key of its own', async () => {
+    const path = test().sql.path(DYNAMIC_DATABASE_NAME);
+    seedOldFile(path, 7, [
+      `INSERT INTO sync_queue (method, endpoint, payload_json, status, created_at)
+        VALUES ('POST', '/quizzes/submit', '{"score":5}', 'pending', 1),
+               ('PUT', '/comments/5', '{}', 'failed', 2)`,
+    ]);
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    const rows = await db.query<Record<string, unknown>>('SELECT * FROM sync_queue ORDER BY id');
+    expect(rows).toEqual([
+      expect.objectContaining({ endpoint: '/quizzes/submit', status: 'pending', owner_id: null }),
+      expect.objectContaining({ endpoint: '/comments/5', status: 'failed', owner_id: null }),
+    ]);
+    const keys = rows.map((r) => r.idempotency_key);
+    expect(keys.every((k) => typeof k === 'string' && /^[0-9a-f]{32}$/.test(k))).toBe(true);
+    expect(new Set(keys).size).toBe(2);
   });
 
   it('opens once and hands every caller the same connection', async () => {

@@ -4,7 +4,7 @@ import { CounselingStore } from './counseling_store';
 
 export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
 export const STATIC_DATABASE_NAME = 'bible_static.db';
-export const DYNAMIC_DATABASE_VERSION = 7;
+export const DYNAMIC_DATABASE_VERSION = 8;
 export const STATIC_DATABASE_ASSET = 'assets/db/bible_static.db';
 
 const STATIC_MISSING_WARNING =
@@ -113,6 +113,17 @@ function bibleAiUpdatesTable(ifNotExists: boolean): string {
   )`;
 }
 
+/**
+ * Each queued write records the member it belongs to and the key the server knows it
+ * by. Rows of an older file keep no owner (the first member to replay them adopts
+ * them) and get a key of their own.
+ */
+const SYNC_QUEUE_OWNERSHIP = [
+  'ALTER TABLE sync_queue ADD COLUMN owner_id TEXT',
+  'ALTER TABLE sync_queue ADD COLUMN idempotency_key TEXT',
+  'UPDATE sync_queue SET idempotency_key = lower(hex(randomblob(16))) WHERE idempotency_key IS NULL',
+];
+
 const onCreate: Step = async (db) => {
   await run(db, [
     `CREATE TABLE api_cache (
@@ -126,7 +137,9 @@ const onCreate: Step = async (db) => {
       endpoint TEXT NOT NULL,
       payload_json TEXT NOT NULL,
       status TEXT NOT NULL,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      owner_id TEXT,
+      idempotency_key TEXT
     )`,
     bibleAiUpdatesTable(false),
     ...CHAT_TABLES,
@@ -145,6 +158,7 @@ const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]>
   [5, (db) => run(db, [SERMON_FAVORITES_TABLE])],
   [6, (db) => run(db, [VERSE_ANNOTATIONS_TABLE])],
   [7, (db) => CounselingStore.createTables(db)],
+  [8, (db) => run(db, SYNC_QUEUE_OWNERSHIP)],
 ];
 
 const onUpgrade = async (db: SqlExecutor, oldVersion: number): Promise<void> => {
@@ -246,12 +260,20 @@ export class DatabaseHelper {
     return sql.open(STATIC_DATABASE_NAME, { readOnly: true });
   }
 
-  /** Tests only: forget the open connections (closing them) so the next use reopens. */
-  static async resetForTests(): Promise<void> {
+  /**
+   * Closes both connections once the work already asked of them is done (another tab
+   * takes the files over); the next use opens them again.
+   */
+  static async closeAll(): Promise<void> {
     const open = [DatabaseHelper.dynamicConnection, DatabaseHelper.staticConnection];
     DatabaseHelper.dynamicConnection = null;
     DatabaseHelper.staticConnection = null;
     for (const c of open) await c?.then((db) => db.close()).catch(() => undefined);
+  }
+
+  /** Tests only: forget the open connections (closing them) so the next use reopens. */
+  static resetForTests(): Promise<void> {
+    return DatabaseHelper.closeAll();
   }
 }
 

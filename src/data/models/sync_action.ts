@@ -9,6 +9,10 @@ export class SyncAction {
     readonly payloadJson: string,
     readonly status: string,
     readonly createdAt: number,
+    /** The member who made the write; null for a row of an older version, or made signed out. */
+    readonly ownerId: string | null = null,
+    /** What the server knows this write by, so a repeat of it is not handled twice. */
+    readonly idempotencyKey: string | null = null,
   ) {}
 
   toMap(): Record<string, string | number> {
@@ -20,11 +24,14 @@ export class SyncAction {
       created_at: this.createdAt,
     };
     if (this.id !== null) map.id = this.id;
+    if (this.ownerId !== null) map.owner_id = this.ownerId;
+    if (this.idempotencyKey !== null) map.idempotency_key = this.idempotencyKey;
     return map;
   }
 
   static fromMap(map: Record<string, unknown>): SyncAction {
     const id = map.id === null || map.id === undefined ? null : Number(map.id);
+    const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
     return new SyncAction(
       Number.isInteger(id) ? id : null,
       String(map.method),
@@ -32,6 +39,8 @@ export class SyncAction {
       String(map.payload_json),
       String(map.status),
       Number(map.created_at),
+      text(map.owner_id),
+      text(map.idempotency_key),
     );
   }
 }

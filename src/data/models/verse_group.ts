@@ -1,35 +1,99 @@
+import { localIsoString } from '../../core/network/api_client';
 import { VerseReference } from './verse_reference';
 
-/** A reading list of passages. */
-export class VerseGroup {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    /** Milliseconds since the epoch. */
-    readonly createdAt: number,
-    readonly items: readonly VerseReference[],
-  ) {}
+/** When a list was made: a local time, or a UTC one when it was stored with a zone. */
+export interface ListTime {
+  readonly date: Date;
+  readonly utc: boolean;
+}
 
-  copyWith({ items }: { items?: readonly VerseReference[] }): VerseGroup {
-    return new VerseGroup(this.id, this.name, this.createdAt, items ?? this.items);
+/** A reading list: a named, ordered collection of passages. Changes build new records. */
+export class VerseGroup {
+  readonly id: string;
+  readonly createdAt: ListTime;
+  readonly items: readonly VerseReference[];
+
+  constructor(
+    readonly name: string,
+    options: { id?: string; createdAt?: ListTime | Date; items?: readonly VerseReference[] } = {},
+  ) {
+    this.id = options.id ?? crypto.randomUUID();
+    const at = options.createdAt ?? new Date();
+    this.createdAt = at instanceof Date ? { date: at, utc: false } : at;
+    this.items = Object.freeze([...(options.items ?? [])]);
+  }
+
+  copyWith({ name, items }: { name?: string; items?: readonly VerseReference[] }): VerseGroup {
+    return new VerseGroup(name ?? this.name, {
+      id: this.id,
+      createdAt: this.createdAt,
+      items: items ?? this.items,
+    });
+  }
+
+  /** The number of verses the list's passages cover. */
+  get verseCount(): number {
+    return this.items.reduce((n, r) => n + r.lastVerse - r.startVerse + 1, 0);
   }
 
   toJson(): Record<string, unknown> {
+    const { date, utc } = this.createdAt;
     return {
       id: this.id,
       name: this.name,
-      created_at: this.createdAt,
+      createdAt: utc ? date.toISOString() : localIsoString(date),
       items: this.items.map((i) => i.toJson()),
     };
   }
 
-  static fromJson(json: unknown): VerseGroup | null {
-    if (typeof json !== 'object' || json === null) return null;
+  /**
+   * Reads a stored list; raises when a value has the wrong type. A list stored
+   * without an id gets a new one.
+   */
+  static fromJson(json: unknown): VerseGroup {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError('a list is not an object');
+    }
     const j = json as Record<string, unknown>;
-    if (typeof j.id !== 'string' || typeof j.name !== 'string') return null;
-    const items = Array.isArray(j.items)
-      ? j.items.map(VerseReference.fromJson).filter((r): r is VerseReference => r !== null)
-      : [];
-    return new VerseGroup(j.id, j.name, typeof j.created_at === 'number' ? j.created_at : 0, items);
+    if (j.id !== undefined && j.id !== null && typeof j.id !== 'string') {
+      throw new TypeError('list "id" is not a text');
+    }
+    if (typeof j.name !== 'string') throw new TypeError('list "name" is not a text');
+    if (typeof j.createdAt !== 'string') throw new TypeError('list "createdAt" is not a text');
+    const createdAt = parseListTime(j.createdAt);
+    if (!Array.isArray(j.items)) throw new TypeError('list "items" is not an array');
+    return new VerseGroup(j.name, {
+      id: j.id ?? undefined,
+      createdAt,
+      items: j.items.map((i) => VerseReference.fromJson(i)),
+    });
   }
+}
+
+const ISO_TIME =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
+
+/** ISO 8601 date and time; with a zone it is a UTC time, without one a local time. */
+export function parseListTime(text: string): ListTime {
+  const m = ISO_TIME.exec(text);
+  if (!m) throw new RangeError(`"${text}" is not an ISO 8601 date`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Math.round(Number(`0.${frac || '0'}`) * 1000);
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+  ] as const;
+  if (zone === undefined) return { date: new Date(...parts), utc: false };
+  let offset = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  }
+  return { date: new Date(Date.UTC(...parts) - offset * 60_000), utc: true };
 }

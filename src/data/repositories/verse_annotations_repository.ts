@@ -1,71 +1,115 @@
-import { SessionManager } from '../../core/network/session_manager';
+import { ApiClient } from '../../core/network/api_client';
 import { errorText } from '../../core/network/network_error';
+import { SessionManager } from '../../core/network/session_manager';
 import { RerunTask } from '../../core/utils/rerun_task';
+import { SerialQueue } from '../../core/utils/serial_queue';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { platform } from '../../platform';
-import type { SqlExecutor } from '../../platform/sql_database';
+import type { SqlDatabase } from '../../platform/sql_database';
 import { DatabaseHelper } from '../local/database_helper';
-import { HighlightColor } from '../models/highlight_color';
+import { Prefs } from '../local/prefs';
+import {
+  ANNOTATION_COLUMNS,
+  applyPage,
+  readPending,
+  readRemote,
+  toChange,
+  writeLocal,
+  type AnnotationFields,
+  type RemoteAnnotation,
+} from '../local/verse_annotations_table';
+import type { HighlightColor } from '../models/highlight_color';
 import { VerseAnnotation } from '../models/verse_annotation';
 
-interface Fields {
-  color: HighlightColor | null;
-  note: string | null;
-  noteEndVerse: number | null;
-  isBookmark: boolean;
+export const SINCE_KEY = 'verse_annotations_since';
+/** The member the table's rows belong to; kept while any of them is still unsent. */
+export const OWNER_KEY = 'verse_annotations_owner';
+
+const PAGE_SIZE = 200;
+const SYNC_TIMEOUT_MS = 30_000;
+const COLUMNS = ANNOTATION_COLUMNS.join(', ');
+
+/** The session changed while a pass was on its way: what it holds is someone else's. */
+class SessionChanged extends Error {}
+
+export interface VerseAnnotationsOptions {
+  api?: ApiClient;
+  session?: SessionManager;
+  now?: () => number;
 }
 
-const COLUMNS = 'book, chapter, verse, color, note, note_end_verse, is_bookmark, updated_at';
-
-/** Highlights, notes and bookmarks of verses, kept in step with the server. */
+/**
+ * Highlights, notes and bookmarks of verses. Every write lands in the table at once
+ * as a pending change and a synchronisation starts; the server's copy is merged in,
+ * the later change time of a verse winning.
+ *
+ * The table belongs to one member. When the session ends, what the server already
+ * holds goes and what it does not yet hold stays, kept for that member: the same
+ * member signing in again sends it, another member signing in discards it.
+ */
 export class VerseAnnotationsRepository {
   private static instanceValue: VerseAnnotationsRepository | null = null;
   static get instance(): VerseAnnotationsRepository {
     return (VerseAnnotationsRepository.instanceValue ??= new VerseAnnotationsRepository());
   }
-
-  /** Rises after every local change, every synchronisation and the logout's clearing. */
-  readonly changeCounter = new ValueNotifier<number>(0);
-  private readonly syncTask = new RerunTask(() => this.syncPass());
-
-  constructor(private readonly now: () => number = Date.now) {
-    SessionManager.authStateNotifier.addListener(() => {
-      if (SessionManager.authStateNotifier.value) void this.sync();
-      else void this.clearLocal().catch(() => undefined);
-    });
+  /** Tests only: stop listening and forget the single instance. */
+  static resetForTests(): void {
+    VerseAnnotationsRepository.instanceValue?.dispose();
+    VerseAnnotationsRepository.instanceValue = null;
   }
 
-  /** Every annotation not marked deleted, the most recently changed first. */
+  /** Rises after every change of the table's content. */
+  readonly changeCounter = new ValueNotifier<number>(0);
+
+  private readonly api: ApiClient;
+  private readonly session: SessionManager;
+  private readonly now: () => number;
+  private readonly syncTask = new RerunTask(() => this.syncOnce());
+  /** Sign-ins and sign-outs, handled one after the other. */
+  private readonly sessionWork = new SerialQueue();
+  /** Rises at every sign-in and sign-out; a pass that saw another value stops. */
+  private generation = 0;
+  private listening = false;
+
+  constructor(options: VerseAnnotationsOptions = {}) {
+    this.session = options.session ?? SessionManager.instance;
+    this.api = options.api ?? new ApiClient({ session: this.session });
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Every live annotation, the most recently changed first. */
   async all(): Promise<VerseAnnotation[]> {
-    const db = await DatabaseHelper.instance.dynamicDatabase;
-    const rows = await db.query(
+    this.ensureListening();
+    const db = await this.db();
+    const rows = await db.query<Record<string, unknown>>(
       `SELECT ${COLUMNS} FROM verse_annotations WHERE deleted = 0 ORDER BY updated_at DESC`,
     );
-    return rows.map(VerseAnnotation.fromRow);
+    return rows.map(VerseAnnotation.fromMap);
   }
 
-  /** The chapter's annotations not marked deleted, by verse number. */
+  /** The chapter's live annotations by verse number. */
   async forChapter(bookKey: string, chapter: number): Promise<Map<number, VerseAnnotation>> {
-    const db = await DatabaseHelper.instance.dynamicDatabase;
-    const rows = await db.query(
+    this.ensureListening();
+    const db = await this.db();
+    const rows = await db.query<Record<string, unknown>>(
       `SELECT ${COLUMNS} FROM verse_annotations WHERE book = ? AND chapter = ? AND deleted = 0`,
       [bookKey, chapter],
     );
-    return new Map(rows.map((r) => VerseAnnotation.fromRow(r)).map((a) => [a.verse, a]));
+    return new Map(rows.map((r) => VerseAnnotation.fromMap(r)).map((a) => [a.verse, a]));
   }
 
-  /** Sets the colour of each listed verse, or removes it when `color` is null. */
-  async setColor(
+  /** Sets the colour of each listed verse, or takes it away when `color` is null. */
+  setColor(
     bookKey: string,
     chapter: number,
     verses: readonly number[],
     color: HighlightColor | null,
   ): Promise<void> {
-    await this.change(bookKey, chapter, verses, (f) => ({ ...f, color }));
+    return this.update(bookKey, chapter, verses, (f) => ({ ...f, color: color?.key ?? null }));
   }
 
-  /** The text is trimmed; an empty text removes the note. */
-  async setNote(
+  /** The text is trimmed; an empty text removes the note. The end verse counts only past the verse. */
+  setNote(
     bookKey: string,
     chapter: number,
     verse: number,
@@ -73,105 +117,203 @@ export class VerseAnnotationsRepository {
     endVerse: number | null,
   ): Promise<void> {
     const note = text.trim();
-    await this.change(bookKey, chapter, [verse], (f) => ({
+    return this.update(bookKey, chapter, [verse], (f) => ({
       ...f,
       note: note === '' ? null : note,
-      noteEndVerse: note !== '' && endVerse !== null && endVerse > verse ? endVerse : null,
+      note_end_verse: note !== '' && endVerse !== null && endVerse > verse ? endVerse : null,
     }));
   }
 
-  async setBookmark(
-    bookKey: string,
-    chapter: number,
-    verse: number,
-    isBookmark: boolean,
-  ): Promise<void> {
-    await this.change(bookKey, chapter, [verse], (f) => ({ ...f, isBookmark }));
+  setBookmark(bookKey: string, chapter: number, verse: number, on: boolean): Promise<void> {
+    return this.update(bookKey, chapter, [verse], (f) => ({ ...f, is_bookmark: on ? 1 : 0 }));
+  }
+
+  /** Takes colour, note and bookmark off each listed verse. */
+  remove(bookKey: string, chapter: number, verses: readonly number[]): Promise<void> {
+    return this.update(bookKey, chapter, verses, () => ({
+      color: null,
+      note: null,
+      note_end_verse: null,
+      is_bookmark: 0,
+    }));
   }
 
   /**
-   * Applies `edit` to each verse's record (created when missing), marks it pending
-   * with a rising update time, and marks it deleted when nothing is left on it.
+   * One synchronisation run. False when there is no session, a run was already going
+   * (that run goes once more afterwards), the server did not answer 200, or anything failed.
    */
-  private async change(
+  sync(): Promise<boolean> {
+    this.ensureListening();
+    if (this.syncTask.isRunning) {
+      void this.syncTask.run();
+      return Promise.resolve(false);
+    }
+    return this.syncTask.run();
+  }
+
+  /** Settles once no sign-in, sign-out or synchronisation is going on. */
+  async whenIdle(): Promise<void> {
+    while (this.sessionWork.isBusy || this.syncTask.isRunning) {
+      await this.sessionWork.idle();
+      await this.syncTask.idle();
+    }
+  }
+
+  /** Stops following the session (tests build several stores). */
+  dispose(): void {
+    if (this.listening) SessionManager.authStateNotifier.removeListener(this.onAuthChanged);
+    this.listening = false;
+  }
+
+  private async update(
     bookKey: string,
     chapter: number,
     verses: readonly number[],
-    edit: (f: Fields) => Fields,
+    edit: (f: AnnotationFields) => AnnotationFields,
   ): Promise<void> {
-    const db = await DatabaseHelper.instance.dynamicDatabase;
-    await db.transaction(async (tx) => {
-      for (const verse of new Set(verses)) await this.changeOne(tx, bookKey, chapter, verse, edit);
-    });
+    this.ensureListening();
+    const db = await this.db();
+    const now = this.now();
+    await db.transaction((tx) => writeLocal(tx, bookKey, chapter, verses, now, edit));
     this.changeCounter.value += 1;
     void this.sync();
   }
 
-  private async changeOne(
-    tx: SqlExecutor,
-    bookKey: string,
-    chapter: number,
-    verse: number,
-    edit: (f: Fields) => Fields,
-  ): Promise<void> {
-    const [row] = await tx.query<Record<string, unknown>>(
-      `SELECT ${COLUMNS}, deleted FROM verse_annotations WHERE book = ? AND chapter = ? AND verse = ?`,
-      [bookKey, chapter, verse],
-    );
-    const stored = row ? VerseAnnotation.fromRow(row) : null;
-    // A deleted record starts over empty.
-    const live = stored !== null && row.deleted === 0 ? stored : null;
-    const next = edit({
-      color: live?.color ?? null,
-      note: live?.note ?? null,
-      noteEndVerse: live?.noteEndVerse ?? null,
-      isBookmark: live?.isBookmark ?? false,
-    });
-    const now = this.now();
-    const updatedAt = stored !== null && stored.updatedAt >= now ? stored.updatedAt + 1 : now;
-    const empty = next.color === null && next.note === null && !next.isBookmark;
-    await tx.execute(
-      `INSERT INTO verse_annotations
-         (book, chapter, verse, color, note, note_end_verse, is_bookmark, deleted, pending, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)
-       ON CONFLICT (book, chapter, verse) DO UPDATE SET
-         color = excluded.color, note = excluded.note, note_end_verse = excluded.note_end_verse,
-         is_bookmark = excluded.is_bookmark, deleted = excluded.deleted, pending = 1,
-         updated_at = excluded.updated_at`,
-      [
-        bookKey,
-        chapter,
-        verse,
-        next.color?.key ?? null,
-        next.note,
-        next.note === null ? null : next.noteEndVerse,
-        next.isBookmark ? 1 : 0,
-        empty ? 1 : 0,
-        updatedAt,
-      ],
-    );
+  private ensureListening(): void {
+    if (this.listening) return;
+    this.listening = true;
+    SessionManager.authStateNotifier.addListener(this.onAuthChanged);
+    // Rows written before this run's first sign-in belong to the member signed in now.
+    void this.sessionWork
+      .run(async () => {
+        const member = await this.currentMember();
+        if (member !== null) await this.claim(member);
+      })
+      .catch((e: unknown) => this.log(e, 'session change'));
   }
 
-  /** Two-way synchronisation, one run at a time; false without a session or on failure. */
-  sync(): Promise<boolean> {
-    return this.syncTask.run();
+  private readonly onAuthChanged = (): void => {
+    const signedIn = SessionManager.authStateNotifier.value;
+    this.generation += 1;
+    void this.sessionWork
+      .run(async () => {
+        if (!signedIn) return this.release();
+        try {
+          const member = await this.currentMember();
+          if (member !== null) await this.claim(member);
+        } finally {
+          // Started before this step ends, so whoever waits for the store waits for it too.
+          void this.sync();
+        }
+      })
+      .catch((e: unknown) => this.log(e, 'session change'));
+  };
+
+  /** The signed-in member's id, or null without a session. */
+  private async currentMember(): Promise<string | null> {
+    const token = await this.session.getToken();
+    if (token === null || token === '') return null;
+    const user = SessionManager.userDataNotifier.value ?? (await this.session.getUser());
+    const id = user?.id;
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
   }
 
-  private async syncPass(): Promise<boolean> {
-    try {
-      if (!(await SessionManager.instance.getToken())) return false;
-      // The exchange with "/annotations/sync" comes with the annotations.
+  /** Makes the table `member`'s: another member's rows, sent or not, go. */
+  private async claim(member: string): Promise<void> {
+    const owner = await Prefs.getString(OWNER_KEY);
+    if (owner === member) return;
+    if (owner !== null) {
+      this.generation += 1;
+      const db = await this.db();
+      await db.execute('DELETE FROM verse_annotations');
+      await Prefs.remove(SINCE_KEY);
       this.changeCounter.value += 1;
-      return true;
+    }
+    await Prefs.setString(OWNER_KEY, member);
+  }
+
+  /** After a sign-out: keeps only what the server has not yet received. */
+  private async release(): Promise<void> {
+    const db = await this.db();
+    const left = await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM verse_annotations WHERE pending = 0');
+      const [row] = await tx.query<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM verse_annotations WHERE pending = 1',
+      );
+      return row?.n ?? 0;
+    });
+    await Prefs.remove(SINCE_KEY);
+    if (left === 0) await Prefs.remove(OWNER_KEY);
+    this.changeCounter.value += 1;
+  }
+
+  private async syncOnce(): Promise<boolean> {
+    try {
+      if (!(await this.session.hasSession())) return false;
+      const member = await this.currentMember();
+      if (member === null) return false;
+      // Wait for a sign-in being handled, and make sure the rows are this member's.
+      await this.sessionWork.run(() => this.claim(member));
+      return await this.exchange(this.generation);
     } catch (e) {
-      platform().logger.debug(`[VerseAnnotations] sync failed: ${errorText(e)}`);
+      if (e instanceof SessionChanged) return false;
+      this.log(e);
       return false;
     }
   }
 
-  private async clearLocal(): Promise<void> {
-    const db = await DatabaseHelper.instance.dynamicDatabase;
-    await db.execute('DELETE FROM verse_annotations');
-    this.changeCounter.value += 1;
+  private async exchange(generation: number): Promise<boolean> {
+    const stillOurs = () => {
+      if (this.generation !== generation) throw new SessionChanged();
+    };
+    const db = await this.db();
+    const since = await Prefs.getString(SINCE_KEY);
+    const pending = await readPending(db);
+    let offset = 0;
+    let changed = false;
+    let serverTime: string | null = null;
+    do {
+      const page = pending.slice(offset, offset + PAGE_SIZE);
+      const body: Record<string, unknown> = {};
+      if (since !== null) body.since = since;
+      body.changes = page.map(toChange);
+      stillOurs();
+      const reply = await this.api.post('/annotations/sync', body, { timeoutMs: SYNC_TIMEOUT_MS });
+      if (reply.status !== 200) return false;
+      const { time, annotations } = readReply(reply.json());
+      serverTime ??= time;
+      const merged = await db.transaction(async (tx) => {
+        stillOurs();
+        return applyPage(tx, page, annotations);
+      });
+      changed ||= merged;
+      offset += page.length;
+    } while (offset < pending.length);
+    stillOurs();
+    if (serverTime !== null) await Prefs.setString(SINCE_KEY, serverTime);
+    if (changed) this.changeCounter.value += 1;
+    return true;
   }
+
+  private db(): Promise<SqlDatabase> {
+    return DatabaseHelper.instance.dynamicDatabase;
+  }
+
+  private log(e: unknown, step = 'sync'): void {
+    platform().logger.debug(`[VerseAnnotations] ${step} failed: ${errorText(e)}`);
+  }
+}
+
+function readReply(body: unknown): { time: string | null; annotations: RemoteAnnotation[] } {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new TypeError('the reply is not a JSON object');
+  }
+  const { server_time: time, annotations } = body as Record<string, unknown>;
+  if (time !== undefined && time !== null && typeof time !== 'string') {
+    throw new TypeError('"server_time" is not a text');
+  }
+  if (annotations !== undefined && annotations !== null && !Array.isArray(annotations)) {
+    throw new TypeError('"annotations" is not an array');
+  }
+  return { time: time ?? null, annotations: (annotations ?? []).map(readRemote) };
 }

@@ -37,6 +37,7 @@ export const Icons = {
   logout: 0xe9ba,
   chat: 0xe0b7,
   leaderboard: 0xf20c,
+  tab: 0xe8d8,
 } as const;
 
 export interface MaterialIconProps {
