@@ -18,7 +18,10 @@ export interface Fault {
 export interface Chaos {
   paths: string[];
   rates: Partial<
-    Record<'drop' | 'lost' | 'slow' | 'late' | 'html' | 'malformed' | 'status401' | 'status503', number>
+    Record<
+      'drop' | 'lost' | 'slow' | 'late' | 'html' | 'malformed' | 'status401' | 'status503',
+      number
+    >
   >;
   seed?: number;
   delayMs?: number;
