@@ -7,6 +7,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 const devServerPort = Number(process.env.ORVALIA_DEV_SERVER_PORT ?? 8787);
+// The church server's own paths: its interface, and module files it may serve beside it.
+const proxy = {
+  '/api': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true },
+  '/storage': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true },
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -14,12 +19,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.ORVALIA_BUILD_NUMBER ?? '1'),
   },
-  server: {
-    proxy: { '/api': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true } },
-  },
-  preview: {
-    proxy: { '/api': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true } },
-  },
+  server: { proxy },
+  preview: { proxy },
   // The wasm build of SQLite loads its own .wasm file next to itself.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

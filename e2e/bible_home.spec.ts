@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { button, longPress, openReader, openShell, reader, verse } from './reader_helpers';
 
@@ -30,41 +32,52 @@ async function reopen(page: Page) {
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
 }
 
-/** Writes module databases and their records as the module installer would, then restarts. */
+/** A small downloaded Bible: Juan 3 without verse 17, and no Old Testament. */
+function pruebaModuleBytes(): number[] {
+  const dir = mkdtempSync(join(tmpdir(), 'orvalia-e2e-module-'));
+  const path = join(dir, 'prueba.db');
+  const db = new Database(path);
+  db.exec("CREATE TABLE meta (key TEXT, value TEXT); INSERT INTO meta VALUES ('type', 'bible')");
+  db.exec('CREATE TABLE verses (book INTEGER, chapter INTEGER, verse INTEGER, text TEXT)');
+  const insert = db.prepare('INSERT INTO verses VALUES (43, 3, ?, ?)');
+  for (let v = 1; v <= 21; v++) {
+    if (v !== 17) insert.run(v, `Texto de prueba del versículo ${v}.`);
+  }
+  db.close();
+  const bytes = [...readFileSync(path)];
+  rmSync(dir, { recursive: true, force: true });
+  return bytes;
+}
+
+/** Writes module files and their records where the module installer leaves them, then restarts. */
 async function installModules(page: Page, withTsk: boolean) {
   const tsk = withTsk
     ? [...readFileSync(join('src', 'test', 'fixtures', 'modules', 'module_tsk.db'))]
     : null;
-  await page.evaluate(async (tsk) => {
-    const { platform } = window.orvaliaE2e!;
-    const records: object[] = [];
-    if (tsk) {
-      await platform().sql.installFile('module_tsk.db', new Uint8Array(tsk));
-      records.push({ id: 'tsk', type: 'commentary', title: 'The Treasury of Scripture Knowledge' });
-    }
-    // A small downloaded Bible: Juan 3 without verse 17, and no Old Testament.
-    await platform().sql.delete('module_prueba.db');
-    const db = await platform().sql.open('module_prueba.db');
-    await db.execute(
-      'CREATE TABLE verses (book INTEGER, chapter INTEGER, verse INTEGER, text TEXT)',
-    );
-    for (let v = 1; v <= 21; v++) {
-      if (v === 17) continue;
-      await db.execute('INSERT INTO verses VALUES (43, 3, ?, ?)', [
-        v,
-        `Texto de prueba del versículo ${v}.`,
-      ]);
-    }
-    await db.close();
-    records.push({
-      id: 'prueba',
-      type: 'bible',
-      title: 'Biblia de Prueba',
-      abbrev: 'BDP',
-      testament: 'nt',
-    });
-    localStorage.setItem('CapacitorStorage.study_modules_installed_v1', JSON.stringify(records));
-  }, tsk);
+  await page.evaluate(
+    async ({ tsk, prueba }) => {
+      const { platform } = window.orvaliaE2e!;
+      const records: object[] = [];
+      if (tsk) {
+        await platform().files.writeBytes('support', 'modules/tsk.db', new Uint8Array(tsk));
+        records.push({
+          id: 'tsk',
+          type: 'commentary',
+          title: 'The Treasury of Scripture Knowledge',
+        });
+      }
+      await platform().files.writeBytes('support', 'modules/prueba.db', new Uint8Array(prueba));
+      records.push({
+        id: 'prueba',
+        type: 'bible',
+        title: 'Biblia de Prueba',
+        abbrev: 'BDP',
+        testament: 'nt',
+      });
+      localStorage.setItem('CapacitorStorage.study_modules_installed_v1', JSON.stringify(records));
+    },
+    { tsk, prueba: pruebaModuleBytes() },
+  );
   await reopen(page);
 }
 

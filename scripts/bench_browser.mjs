@@ -4,7 +4,7 @@
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { findChromium } from './chromium.mjs';
@@ -34,10 +34,23 @@ const types = {
   '.db': 'application/octet-stream',
 };
 
-/** Serves `outDir` on a free loopback port; "/api/" answers 503. */
-export async function serveBuild(outDir) {
+/**
+ * Serves `outDir` on a free loopback port. "/api/" answers 503, unless `proxyTo` (the
+ * local church server's address) is given: then "/api/" and "/storage/" go there.
+ */
+export async function serveBuild(outDir, { proxyTo } = {}) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    if (proxyTo && (path.startsWith('/api/') || path.startsWith('/storage/'))) {
+      const target = new URL(req.url ?? '/', proxyTo);
+      const forward = request(target, { method: req.method, headers: req.headers }, (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      });
+      forward.on('error', () => res.destroy());
+      req.pipe(forward);
+      return;
+    }
     if (path.startsWith('/api/')) {
       res.writeHead(503).end();
       return;
@@ -51,6 +64,18 @@ export async function serveBuild(outDir) {
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   return { base: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
+}
+
+/**
+ * A Chromium context whose storage lives on disk, as an installed app's does (a plain
+ * new context keeps its private file system in memory, with other speeds).
+ */
+export function launchPersistentChromium(userDataDir, options = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
 }
 
 export function launchChromium() {

@@ -65,7 +65,7 @@ function publicOrigin(req) {
 
 function defaultKnobs() {
   return {
-    /** "malformed", "wrong-kind", "not-object" or "empty": the next catalogues look so. */
+    /** "malformed", "wrong-kind", "not-object", "empty" or "only-bad": the next catalogues look so. */
     catalogue: /** @type {string | null} */ (null),
     /** Per module id: { fault, status, delayMs, chunkBytes, version, url }. */
     modules: /** @type {Record<string, Record<string, any>>} */ ({}),
@@ -148,6 +148,7 @@ export function registerModules(router) {
       .sort((a, b) => TYPES.indexOf(a.record.type) - TYPES.indexOf(b.record.type))
       .map((f) => entry(req, f.record.id));
     if (knobs.catalogue === 'empty') return { status: 200, body: { modules: [] } };
+    if (knobs.catalogue === 'only-bad') return { status: 200, body: { modules: BAD_ENTRIES } };
     if (knobs.catalogue === 'not-object') return { status: 200, body: good };
     if (knobs.catalogue === 'wrong-kind') {
       // One entry's size written as text: the whole catalogue fails to decode.

@@ -47,6 +47,8 @@ export interface FileStore {
   /** Size in bytes, or null when there is no such file. */
   size(folder: AppFolder, path: string): Promise<number | null>;
   readBytes(folder: AppFolder, path: string): Promise<Uint8Array>;
+  /** The file's bytes as a stream read from storage, so a large file never sits whole in memory. */
+  openRead(folder: AppFolder, path: string): Promise<ReadableStream<Uint8Array>>;
   /** Creates the parent folders as needed and replaces any file there. */
   writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void>;
   /** Appends to the file, creating it (and its folders) when missing. */
@@ -68,6 +70,85 @@ export interface FileStore {
   openWrite(folder: AppFolder, path: string): Promise<FileSink>;
   /** A URL the platform's audio player can play the file from. */
   mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl>;
+  /**
+   * Unpacks the gzip file `from` into `to` (replacing it), streamed from file to file
+   * and off the page's thread where the platform allows; answers the bytes written.
+   * Fails with `UnpackLimitError` as soon as more than `maxBytes` come out.
+   */
+  gunzip(folder: AppFolder, from: string, to: string, maxBytes: number): Promise<number>;
+}
+
+/** A gzip file unpacked to more bytes than allowed (a decompression bomb, or a wrong size). */
+export class UnpackLimitError extends Error {
+  constructor(readonly limit: number) {
+    super(`The unpacked data exceeds ${limit} bytes`);
+    this.name = 'UnpackLimitError';
+  }
+}
+
+// Every write to storage has a cost of its own (a bridge or process hop): gather small
+// chunks into writes of about this size.
+const BATCH_BYTES = 1024 * 1024;
+
+/** A sink that hands `sink` its chunks gathered into writes of about 1 MiB. */
+export function batchedSink(sink: FileSink): FileSink {
+  let buffer = new Uint8Array(BATCH_BYTES);
+  let used = 0;
+  const flush = async () => {
+    if (used === 0) return;
+    const full = buffer.subarray(0, used);
+    buffer = new Uint8Array(BATCH_BYTES);
+    used = 0;
+    await sink.write(full);
+  };
+  return {
+    async write(bytes) {
+      if (bytes.byteLength >= BATCH_BYTES) {
+        await flush();
+        return sink.write(bytes);
+      }
+      if (used + bytes.byteLength > BATCH_BYTES) await flush();
+      buffer.set(bytes, used);
+      used += bytes.byteLength;
+    },
+    async close() {
+      await flush();
+      await sink.close();
+    },
+    abort: () => sink.abort(),
+  };
+}
+
+/** `FileStore.gunzip` through a store's own streams, on this thread. */
+export async function gunzipThrough(
+  store: FileStore,
+  folder: AppFolder,
+  from: string,
+  to: string,
+  maxBytes: number,
+): Promise<number> {
+  const gunzip = new DecompressionStream('gzip') as unknown as ReadableWritablePair<
+    Uint8Array,
+    Uint8Array
+  >;
+  const reader = (await store.openRead(folder, from)).pipeThrough(gunzip).getReader();
+  const sink = batchedSink(await store.openWrite(folder, to));
+  let written = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      written += value.byteLength;
+      if (written > maxBytes) throw new UnpackLimitError(maxBytes);
+      await sink.write(value);
+    }
+    await sink.close();
+    return written;
+  } catch (e) {
+    await reader.cancel().catch(() => undefined);
+    await sink.abort().catch(() => undefined);
+    throw e;
+  }
 }
 
 /** Rejects paths that could leave the folder they are meant for. */
@@ -121,6 +202,33 @@ export class CapacitorFileStore implements FileStore {
     return typeof r.data === 'string'
       ? fromBase64(r.data)
       : new Uint8Array(await r.data.arrayBuffer());
+  }
+  async openRead(folder: AppFolder, path: string): Promise<ReadableStream<Uint8Array>> {
+    assertRelativePath(path);
+    if (!(await this.exists(folder, path))) throw new Error(`File does not exist: ${path}`);
+    const options = { directory: directories[folder], path, chunkSize: NATIVE_APPEND_BYTES };
+    return new ReadableStream<Uint8Array>({
+      start(controller) {
+        let ended = false;
+        const fail = (e: unknown) => {
+          if (ended) return;
+          ended = true;
+          controller.error(e instanceof Error ? e : new Error(String(e)));
+        };
+        // The plugin calls back with each chunk, then with an empty one at the end.
+        Filesystem.readFileInChunks(options, (chunk, err) => {
+          if (ended) return;
+          if (err) return fail(err);
+          const data = chunk?.data ?? '';
+          if (typeof data !== 'string') return fail(new Error('Unexpected chunk form'));
+          if (data === '') {
+            ended = true;
+            return controller.close();
+          }
+          controller.enqueue(fromBase64(data));
+        }).catch(fail);
+      },
+    });
   }
   async writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
     assertRelativePath(path);
@@ -198,6 +306,9 @@ export class CapacitorFileStore implements FileStore {
       },
     };
   }
+  gunzip(folder: AppFolder, from: string, to: string, maxBytes: number): Promise<number> {
+    return gunzipThrough(this, folder, from, to, maxBytes);
+  }
   async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
     assertRelativePath(path);
     const { uri } = await Filesystem.getUri({ directory: directories[folder], path });
@@ -222,6 +333,17 @@ export class MemoryFileStore implements FileStore {
     const f = this.files.get(this.key(folder, path));
     if (!f) throw new Error(`File does not exist: ${path}`);
     return f.slice();
+  }
+  async openRead(folder: AppFolder, path: string): Promise<ReadableStream<Uint8Array>> {
+    const bytes = await this.readBytes(folder, path);
+    let at = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= bytes.byteLength) return controller.close();
+        controller.enqueue(bytes.slice(at, at + 64 * 1024));
+        at += 64 * 1024;
+      },
+    });
   }
   async writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
     this.files.set(this.key(folder, path), bytes.slice());
@@ -279,6 +401,9 @@ export class MemoryFileStore implements FileStore {
         closed = true;
       },
     };
+  }
+  gunzip(folder: AppFolder, from: string, to: string, maxBytes: number): Promise<number> {
+    return gunzipThrough(this, folder, from, to, maxBytes);
   }
   async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
     if (!this.files.has(this.key(folder, path))) throw new Error(`File does not exist: ${path}`);

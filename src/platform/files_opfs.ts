@@ -1,5 +1,9 @@
+import type { GunzipReply, GunzipRequest } from './files_opfs_protocol';
 import {
+  UnpackLimitError,
   assertRelativePath,
+  gunzipThrough,
+  parseAppFilePath,
   type AppFolder,
   type FileSink,
   type FileStore,
@@ -15,6 +19,18 @@ interface MovableFile extends FileSystemFileHandle {
 }
 
 const ROOT = 'orvalia-files';
+const PATH_PREFIX = 'opfs:/';
+
+/**
+ * The place of a file named by `OpfsFileStore.absolutePath`, as folder names and the
+ * file's name from the origin's root, for code that opens it by itself (the SQLite
+ * worker); null for any other text.
+ */
+export function opfsSegments(absolutePath: string): string[] | null {
+  if (!absolutePath.startsWith(PATH_PREFIX)) return null;
+  const parsed = parseAppFilePath(`/${absolutePath.slice(PATH_PREFIX.length)}`);
+  return parsed ? [ROOT, parsed.folder, ...parsed.path.split('/')] : null;
+}
 
 /**
  * The web build's files, in the origin private file system: real files written in
@@ -31,6 +47,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   private root: Promise<FileSystemDirectoryHandle> | null = null;
+  private unpacker: Unpacker | null = null;
 
   private async folderRoot(folder: AppFolder): Promise<FileSystemDirectoryHandle> {
     this.root ??= navigator.storage
@@ -86,6 +103,10 @@ export class OpfsFileStore implements FileStore {
 
   async readBytes(folder: AppFolder, path: string): Promise<Uint8Array> {
     return new Uint8Array(await (await this.existingFile(folder, path)).arrayBuffer());
+  }
+
+  async openRead(folder: AppFolder, path: string): Promise<ReadableStream<Uint8Array>> {
+    return (await this.existingFile(folder, path)).stream();
   }
 
   async writeBytes(folder: AppFolder, path: string, bytes: Uint8Array): Promise<void> {
@@ -159,15 +180,64 @@ export class OpfsFileStore implements FileStore {
     };
   }
 
+  async gunzip(folder: AppFolder, from: string, to: string, maxBytes: number): Promise<number> {
+    if (typeof Worker === 'undefined') return gunzipThrough(this, folder, from, to, maxBytes);
+    assertRelativePath(from);
+    assertRelativePath(to);
+    if (!(await this.exists(folder, from))) throw new Error(`File does not exist: ${from}`);
+    await this.parentOf(folder, to, true);
+    this.unpacker ??= new Unpacker();
+    return this.unpacker.gunzip({
+      source: [ROOT, folder, ...from.split('/')],
+      target: [ROOT, folder, ...to.split('/')],
+      maxBytes,
+    });
+  }
+
   /** The browser has no device paths: the file's place in the private file system. */
   async absolutePath(folder: AppFolder, path: string): Promise<string> {
     assertRelativePath(path);
-    return `opfs:/${folder}/${path}`;
+    return `${PATH_PREFIX}${folder}/${path}`;
   }
   async mediaUrl(folder: AppFolder, path: string): Promise<MediaUrl> {
     // A blob of an origin file reads from disk as it plays.
     const url = URL.createObjectURL(await this.existingFile(folder, path));
     return { url, release: () => URL.revokeObjectURL(url) };
+  }
+}
+
+/** The worker that unpacks files; one for the page, started on first use. */
+class Unpacker {
+  private readonly worker = new Worker(new URL('./files_opfs_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: GunzipReply) => void>();
+
+  constructor() {
+    this.worker.onmessage = (e: MessageEvent<GunzipReply>) => {
+      const answer = this.waiting.get(e.data.id);
+      this.waiting.delete(e.data.id);
+      answer?.(e.data);
+    };
+    this.worker.onerror = (e) => {
+      const message = `The unpacking worker failed: ${e.message}`;
+      for (const [id, answer] of this.waiting)
+        answer({ id, ok: false, limit: false, name: 'Error', error: message });
+      this.waiting.clear();
+    };
+  }
+
+  gunzip(job: Omit<GunzipRequest, 'id'>): Promise<number> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, (reply) => {
+        if (reply.ok) resolve(reply.bytes);
+        else if (reply.limit) reject(new UnpackLimitError(job.maxBytes));
+        else reject(Object.assign(new Error(reply.error), { name: reply.name }));
+      });
+      this.worker.postMessage({ ...job, id } satisfies GunzipRequest);
+    });
   }
 }
 

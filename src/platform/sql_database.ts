@@ -29,6 +29,11 @@ export interface SqlEngine {
   open(name: string, options?: { readOnly?: boolean }): Promise<SqlDatabase>;
   /** An empty database that lives only for this run. */
   openInMemory(): Promise<SqlDatabase>;
+  /**
+   * Opens read-only, in place, a database file that the file store wrote (a downloaded
+   * study module), named by its `FileStore.absolutePath`. Nothing ever writes to it.
+   */
+  openFile(path: string): Promise<SqlDatabase>;
   exists(name: string): Promise<boolean>;
   /**
    * Writes a whole database file so that the name appears only once every byte is

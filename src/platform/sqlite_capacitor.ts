@@ -18,10 +18,8 @@ import {
 
 class CapacitorSqlDatabase extends LockedSqlDatabase {
   constructor(
-    private readonly sqlite: SQLiteConnection,
-    private readonly name: string,
-    private readonly readOnly: boolean,
     private readonly db: SQLiteDBConnection,
+    private readonly closeConnection: () => Promise<void>,
   ) {
     super();
   }
@@ -36,7 +34,7 @@ class CapacitorSqlDatabase extends LockedSqlDatabase {
     return ((await this.db.query(sql, [...params])).values ?? []) as T[];
   }
   protected async rawClose(): Promise<void> {
-    await this.sqlite.closeConnection(this.name, this.readOnly);
+    await this.closeConnection();
   }
 }
 
@@ -55,7 +53,7 @@ export class CapacitorSqlEngine implements SqlEngine {
       ? await this.sqlite.retrieveConnection(name, readOnly)
       : await this.sqlite.createConnection(name, false, 'no-encryption', 1, readOnly);
     if (!(await db.isDBOpen()).result) await db.open();
-    return new CapacitorSqlDatabase(this.sqlite, name, readOnly, db);
+    return new CapacitorSqlDatabase(db, () => this.sqlite.closeConnection(name, readOnly));
   }
   open(name: string, options: { readOnly?: boolean } = {}): Promise<SqlDatabase> {
     assertDatabaseName(name);
@@ -65,6 +63,15 @@ export class CapacitorSqlEngine implements SqlEngine {
     // The plugin has no in-memory mode: a throw-away file serves for this run.
     const name = `scratch_${Date.now()}_${this.memoryCount++}`;
     return this.connect(name, false);
+  }
+  async openFile(path: string): Promise<SqlDatabase> {
+    // A file outside the plugin's own folder: its "non-conformed" connections are read-only.
+    const existing = (await this.sqlite.isNCConnection(path)).result;
+    const db = existing
+      ? await this.sqlite.retrieveNCConnection(path)
+      : await this.sqlite.createNCConnection(path, 1);
+    if (!(await db.isDBOpen()).result) await db.open();
+    return new CapacitorSqlDatabase(db, () => this.sqlite.closeNCConnection(path));
   }
   async exists(name: string): Promise<boolean> {
     assertDatabaseName(name);

@@ -57,6 +57,9 @@ export class NodeSqlEngine implements SqlEngine {
   async openInMemory(): Promise<SqlDatabase> {
     return new NodeSqlDatabase(new Database(':memory:'));
   }
+  async openFile(path: string): Promise<SqlDatabase> {
+    return new NodeSqlDatabase(new Database(path, { readonly: true, fileMustExist: true }));
+  }
   async exists(name: string): Promise<boolean> {
     return existsSync(this.path(name));
   }

@@ -7,6 +7,7 @@ import {
   type SqlValue,
 } from './sql_database';
 import type { WorkerReply, WorkerRequest } from './sqlite_wasm_protocol';
+import { opfsSegments } from './files_opfs';
 
 type Body = WorkerRequest extends infer R
   ? R extends WorkerRequest
@@ -105,6 +106,12 @@ export class WasmSqlEngine implements SqlEngine {
   }
   async openInMemory(): Promise<SqlDatabase> {
     const h = await this.channel.call<number>({ op: 'memory' });
+    return new WasmSqlDatabase(this.channel, h);
+  }
+  async openFile(path: string): Promise<SqlDatabase> {
+    const segments = opfsSegments(path);
+    if (!segments) throw new Error(`Not a file of the origin's private file system: ${path}`);
+    const h = await this.channel.call<number>({ op: 'openFile', path: segments });
     return new WasmSqlDatabase(this.channel, h);
   }
   exists(name: string): Promise<boolean> {

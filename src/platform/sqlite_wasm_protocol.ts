@@ -3,6 +3,7 @@ import type { SqlValue } from './sql_database';
 type Body =
   | { op: 'open'; name: string; readOnly: boolean }
   | { op: 'memory' }
+  | { op: 'openFile'; path: string[] }
   | { op: 'execute' | 'query'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'close'; handle: number }
   | { op: 'exists' | 'delete'; name: string }

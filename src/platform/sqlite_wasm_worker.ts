@@ -3,6 +3,7 @@
 // file system through the SAH-pool VFS, which needs no cross-origin isolation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerReply } from './sqlite_wasm_protocol';
+import { READ_ONLY_VFS, installReadOnlyVfs } from './sqlite_wasm_files';
 
 type Db = {
   exec(opts: {
@@ -34,7 +35,7 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
 
 const ready = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  return { sqlite3, pool: await installPool(sqlite3) };
+  return { sqlite3, pool: await installPool(sqlite3), files: installReadOnlyVfs(sqlite3) };
 })();
 
 const handles = new Map<number, Db>();
@@ -45,7 +46,7 @@ function fileName(name: string): string {
 }
 
 async function handle(req: WorkerRequest): Promise<unknown> {
-  const { sqlite3, pool } = await ready;
+  const { sqlite3, pool, files } = await ready;
   switch (req.op) {
     case 'open': {
       const Ctor = pool.OpfsSAHPoolDb as unknown as new (name: string, flags: string) => Db;
@@ -53,6 +54,23 @@ async function handle(req: WorkerRequest): Promise<unknown> {
         throw new Error(`unable to open database file: ${req.name}`);
       }
       const db = new Ctor(fileName(req.name), req.readOnly ? 'r' : 'c');
+      const h = nextHandle++;
+      handles.set(h, db);
+      return h;
+    }
+    case 'openFile': {
+      const name = await files.acquire(req.path);
+      let db: Db;
+      try {
+        db = new sqlite3.oo1.DB({
+          filename: name,
+          flags: 'r',
+          vfs: READ_ONLY_VFS,
+        }) as unknown as Db;
+      } catch (e) {
+        files.release(name);
+        throw e;
+      }
       const h = nextHandle++;
       handles.set(h, db);
       return h;

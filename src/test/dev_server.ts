@@ -21,7 +21,10 @@ export interface Fault {
 export interface Chaos {
   paths: string[];
   rates: Partial<
-    Record<'drop' | 'lost' | 'slow' | 'late' | 'html' | 'malformed' | 'status401' | 'status503', number>
+    Record<
+      'drop' | 'lost' | 'slow' | 'late' | 'html' | 'malformed' | 'status401' | 'status503',
+      number
+    >
   >;
   seed?: number;
   delayMs?: number;
@@ -99,6 +102,8 @@ export function withDevServer() {
     },
     fault: (f: Fault) => control('/__control/fault', f),
     chaos: (c: Chaos | null) => control('/__control/chaos', c ?? { paths: [] }),
+    /** Study module faults and catalogue forms (see the README's study modules). */
+    moduleFault: (body: Record<string, unknown>) => control('/__control/modules', body),
     async reports(): Promise<ReceivedReport[]> {
       await ErrorReportingService.instance.whenIdle();
       const res = await fetch(`${api()}/__control/errors`);

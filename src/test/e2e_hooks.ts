@@ -6,6 +6,8 @@ import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { AuthService } from '../core/services/auth_service';
 import { ErrorReportingService } from '../core/services/error_reporting_service';
+import { ModuleCatalogService } from '../core/services/module_catalog_service';
+import { ModuleStore } from '../core/services/module_store';
 import { GameDayClock } from '../core/services/game_day_clock';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
 import { NotificationService } from '../core/services/notification_service';
@@ -18,6 +20,8 @@ import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { BibleVersion } from '../data/models/bible_version';
+import { StudyModule, StudyModuleType } from '../data/models/study_module';
+import { ModuleContentRepository } from '../data/repositories/module_content_repository';
 import { BibleRepository } from '../data/repositories/bible_repository';
 import { BibleBook } from '../data/models/bible_book';
 import { HighlightColor } from '../data/models/highlight_color';
@@ -70,6 +74,11 @@ const hooks = {
   BibleVersion,
   BibleBook,
   HighlightColor,
+  ModuleCatalogService,
+  ModuleContentRepository,
+  ModuleStore,
+  StudyModule,
+  StudyModuleType,
   BibleAudioService,
   platform,
   SettingsRepository,

@@ -1,7 +1,7 @@
 // Test helper: the sample cross-reference module (built by scripts/make_tsk_sample.mjs).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { moduleDatabaseName } from '../core/services/module_store';
+import { moduleFiles } from '../core/services/module_store';
 import { platform } from '../platform';
 import { storeInstalledModules } from './bible_modules';
 
@@ -20,6 +20,6 @@ export function tskSampleBytes(): Uint8Array {
 
 /** Installs the sample as the module installer would: its file, then its record. */
 export async function installTskSample(): Promise<void> {
-  await platform().sql.installFile(moduleDatabaseName('tsk'), tskSampleBytes());
+  await platform().files.writeBytes('support', moduleFiles('tsk').module, tskSampleBytes());
   await storeInstalledModules([tskModuleRecord]);
 }

@@ -1,9 +1,15 @@
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModuleStore, moduleDatabaseName } from '../../core/services/module_store';
+import { ModuleStore } from '../../core/services/module_store';
 import { installPlatform, platform } from '../../platform';
 import { FsAssetSource, type TestPlatform } from '../../platform/testing';
-import { bibleModule, storeInstalledModules, writeModuleFile } from '../../test/bible_modules';
+import {
+  bibleModule,
+  deleteModuleFile,
+  storeInstalledModules,
+  withRealFiles,
+  writeModuleFile,
+} from '../../test/bible_modules';
 import { BibleBook, bibleBooks } from '../models/bible_book';
 import { BibleVersion } from '../models/bible_version';
 import { BibleChapterUnavailable, BibleRepository, chapterAssetPath } from './bible_repository';
@@ -15,6 +21,8 @@ function useAssets(root: string): FsAssetSource {
   installPlatform({ ...platform(), assets });
   return assets;
 }
+
+withRealFiles();
 
 beforeEach(async () => {
   BibleRepository.clearCacheForTests();
@@ -157,7 +165,7 @@ describe('loadChapter from a downloaded module', () => {
 
   it('says when the module file is gone, and loads once it is downloaded again', async () => {
     const version = await install([[19, 23, 1, 'Jehová es mi pastor']]);
-    await platform().sql.delete(moduleDatabaseName('rva'));
+    await deleteModuleFile('rva');
     const load = () => new BibleRepository().loadChapter('Salmos', 23, { version });
     await expect(load()).rejects.toThrow(
       new BibleChapterUnavailable(

@@ -1,5 +1,6 @@
 import { ApiClient } from '../../core/network/api_client';
 import { errorText } from '../../core/network/network_error';
+import { readWithin } from '../../core/utils/read_within';
 import { platform } from '../../platform';
 import { appFilePath, type AppFolder, type FileSink, type FileStore } from '../../platform/files';
 import { Prefs } from '../local/prefs';
@@ -293,26 +294,6 @@ export class BibleAudioService {
   async setLastVersion(versionId: string): Promise<void> {
     await Prefs.setString(LAST_VERSION_KEY, versionId);
   }
-}
-
-/** The next chunk of a body, or a failure when none comes for `ms`. */
-function readWithin(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  ms: number,
-): Promise<ReadableStreamReadResult<Uint8Array>> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No audio data for ${ms} ms`)), ms);
-    reader.read().then(
-      (r) => {
-        clearTimeout(timer);
-        resolve(r);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
 }
 
 /** The declared body length, or 0 when there is none or it is not a positive integer. */

@@ -9,6 +9,7 @@ import { BibleRepository } from '../../data/repositories/bible_repository';
 import { ModuleContentRepository } from '../../data/repositories/module_content_repository';
 import { installPlatform, platform } from '../../platform';
 import { FsAssetSource } from '../../platform/testing';
+import { withRealFiles } from '../../test/bible_modules';
 import { installTskSample } from '../../test/tsk_module';
 import { loadCrossReferences } from './cross_references_screen';
 
@@ -25,6 +26,8 @@ async function sources() {
 
 const summary = (list: Awaited<ReturnType<typeof loadCrossReferences>>) =>
   list.map(({ verse, references }) => [verse, references.map((r) => r.label)]);
+
+withRealFiles();
 
 beforeEach(async () => {
   BibleRepository.clearCacheForTests();

@@ -658,7 +658,7 @@ export function ReaderScreen({
       case AiQueryType.quiz:
         return openQuiz();
       case AiQueryType.crossReferences:
-        if (ModuleContentRepository.hasCrossReferences()) {
+        if (new ModuleContentRepository().hasCrossReferences) {
           void nav()?.push(Screens.crossReferences, {
             book,
             chapter: ch,
