@@ -34,8 +34,8 @@ const types = {
   '.db': 'application/octet-stream',
 };
 
-/** Serves `outDir` on a free loopback port; "/api/" answers 503. */
-export async function serveBuild(outDir) {
+/** Serves `outDir` on a loopback port (a free one by default); "/api/" answers 503. */
+export async function serveBuild(outDir, port = 0) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     if (path.startsWith('/api/')) {
@@ -49,7 +49,7 @@ export async function serveBuild(outDir) {
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
   return { base: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
 }
 

@@ -16,7 +16,10 @@ import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { BibleVersion } from '../data/models/bible_version';
 import { BibleRepository } from '../data/repositories/bible_repository';
-import { BibleBook } from '../data/models/bible_book';
+import { BibleSearchRepository } from '../data/repositories/bible_search_repository';
+import { BibleWordMatcher } from '../core/utils/bible_word_matcher';
+import { normalizeForSearch } from '../core/utils/normalize_for_search';
+import { BibleBook, bibleBooks } from '../data/models/bible_book';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
 import { SettingsRepository } from '../data/repositories/settings_repository';
@@ -56,8 +59,12 @@ const hooks = {
   SessionManager,
   SyncService,
   BibleRepository,
+  BibleSearchRepository,
+  BibleWordMatcher,
+  normalizeForSearch,
   BibleVersion,
   BibleBook,
+  bibleBooks,
   BibleAudioService,
   platform,
   SettingsRepository,

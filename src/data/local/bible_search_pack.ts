@@ -35,9 +35,22 @@ function unescape(text: string): string {
   });
 }
 
-function integer(text: string): number {
-  if (!/^-?\d{1,9}$/.test(text)) throw new Error(`not a number: ${JSON.stringify(text)}`);
-  return Number(text);
+/** The whole number written in file[start, end): an optional "-" and 1 to 9 digits. */
+function integer(file: string, start: number, end: number): number {
+  const negative = file.charCodeAt(start) === 45;
+  const first = negative ? start + 1 : start;
+  if (end <= first || end - first > 9) {
+    throw new Error(`not a number: ${JSON.stringify(file.slice(start, end))}`);
+  }
+  let n = 0;
+  for (let i = first; i < end; i++) {
+    const digit = file.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) {
+      throw new Error(`not a number: ${JSON.stringify(file.slice(start, end))}`);
+    }
+    n = n * 10 + digit;
+  }
+  return negative ? -n : n;
 }
 
 /**
@@ -54,7 +67,7 @@ export class SearchPackReader {
   constructor(private readonly file: string) {
     const headerEnd = file.indexOf('\n');
     if (!file.startsWith(MAGIC) || headerEnd < 0) throw new Error('not a search pack');
-    this.count = integer(file.slice(MAGIC.length, headerEnd));
+    this.count = integer(file, MAGIC.length, headerEnd);
     this.position = headerEnd + 1;
   }
 
@@ -71,9 +84,9 @@ export class SearchPackReader {
     const t2 = t1 < 0 ? -1 : file.indexOf('\t', t1 + 1);
     const t3 = t2 < 0 ? -1 : file.indexOf('\t', t2 + 1);
     if (t3 < 0 || t3 > end) throw new Error(`line ${this.read + 2} has too few fields`);
-    const book = integer(file.slice(this.position, t1)) - 1;
-    const chapter = integer(file.slice(t1 + 1, t2));
-    const verse = integer(file.slice(t2 + 1, t3));
+    const book = integer(file, this.position, t1) - 1;
+    const chapter = integer(file, t1 + 1, t2);
+    const verse = integer(file, t2 + 1, t3);
     // A slice shares the file's memory; most verses hold no escape.
     const raw = file.slice(t3 + 1, end);
     const text = raw.includes('\\') ? unescape(raw) : raw;

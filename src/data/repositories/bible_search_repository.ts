@@ -31,7 +31,7 @@ export class BibleBookHits {
  * at a time builds only those rows, even when most of the Bible matches.
  */
 export class BibleSearchOutcome {
-  private readonly made: (BibleSearchResult | undefined)[];
+  private readonly made = new Map<number, BibleSearchResult>();
   private all: readonly BibleSearchResult[] | null = null;
 
   constructor(
@@ -44,9 +44,7 @@ export class BibleSearchOutcome {
     readonly wordTotals: readonly number[],
     /** One tally per book with a result, in canonical order. */
     readonly books: readonly BibleBookHits[],
-  ) {
-    this.made = new Array<BibleSearchResult | undefined>(resultVerses.length);
-  }
+  ) {}
 
   static empty(matcher: BibleWordMatcher): BibleSearchOutcome {
     return new BibleSearchOutcome(matcher, null, new Uint32Array(0), new Uint32Array(0), [], []);
@@ -62,7 +60,7 @@ export class BibleSearchOutcome {
     if (!Number.isInteger(i) || i < 0 || i >= this.resultVerses.length) {
       throw new RangeError(`no result ${i} of ${this.resultVerses.length}`);
     }
-    let result = this.made[i];
+    let result = this.made.get(i);
     if (result === undefined) {
       const index = this.index!;
       const v = this.resultVerses[i];
@@ -76,7 +74,7 @@ export class BibleSearchOutcome {
         book.testament,
         this.resultHits[i],
       );
-      this.made[i] = result;
+      this.made.set(i, result);
     }
     return result;
   }
@@ -103,6 +101,16 @@ export class BibleSearchOutcome {
 const BATCH = 40;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+// Working arrays of a search, the size of the index, reused by the next search (one
+// search runs at a time and keeps only copies of just the size it needs).
+const scratch = new Map<string, Uint32Array>();
+function scratchArray(name: string, size: number): Uint32Array {
+  let array = scratch.get(name);
+  if (array === undefined || array.length < size)
+    scratch.set(name, (array = new Uint32Array(size)));
+  return array;
+}
 
 /** An index entry before it goes into the index. */
 interface LoadedVerse {
@@ -171,42 +179,54 @@ export class BibleSearchRepository {
     const index = BibleSearchRepository.indexCache.get(version.id);
     if (index === undefined || matcher.isEmpty) return BibleSearchOutcome.empty(matcher);
 
-    const perWord = matcher.words.map((w) => index.countsOf(w, exact));
+    const perWord = matcher.words.map((w, slot) => index.countsOf(w, exact, slot));
     const words = perWord.length;
-    const totals = new Array<number>(words).fill(0);
-    const verses = new Uint32Array(index.size);
-    const hits = new Uint32Array(index.size);
-    const books: BibleBookHits[] = [];
-    let tally: BibleBookHits | null = null;
-    let found = 0;
-    const first = perWord[0];
-    for (let v = 0; v < index.size; v++) {
-      if (first[v] === 0) continue;
-      let sum = first[v];
-      let w = 1;
-      for (; w < words; w++) {
-        const c = perWord[w][v];
-        if (c === 0) break;
-        sum += c;
+    // A verse's hits: the sum of its words' counts, or 0 when one word is missing.
+    let sums = perWord[0];
+    if (words > 1) {
+      sums = scratchArray('sums', index.size);
+      sums.set(perWord[0]);
+      for (let w = 1; w < words; w++) {
+        const counts = perWord[w];
+        for (let v = 0; v < index.size; v++) {
+          if (sums[v] !== 0) sums[v] = counts[v] === 0 ? 0 : sums[v] + counts[v];
+        }
       }
-      if (w < words) continue;
-      for (w = 0; w < words; w++) totals[w] += perWord[w][v];
-      const book = bibleBooks[index.bookOf(v)];
-      if (tally === null || tally.book !== book) {
-        tally = new BibleBookHits(book, found);
+    }
+    const verses = scratchArray('verses', index.size);
+    const hits = scratchArray('hits', index.size);
+    const books: BibleBookHits[] = [];
+    let found = 0;
+    // Book by book, as each book's verses follow one another in the index.
+    for (let b = 0; b < bibleBooks.length; b++) {
+      const before = found;
+      let bookHits = 0;
+      const end = index.bookEnd(b);
+      for (let v = index.bookStart(b); v < end; v++) {
+        const sum = sums[v];
+        if (sum !== 0) {
+          bookHits += sum;
+          verses[found] = v;
+          hits[found++] = sum;
+        }
+      }
+      if (found > before) {
+        const tally = new BibleBookHits(bibleBooks[b], before);
+        tally.verses = found - before;
+        tally.hits = bookHits;
         books.push(tally);
       }
-      tally.verses++;
-      tally.hits += sum;
-      verses[found] = v;
-      hits[found] = sum;
-      found++;
     }
+    const totals = perWord.map((counts) => {
+      let total = 0;
+      for (let i = 0; i < found; i++) total += counts[verses[i]];
+      return total;
+    });
     return new BibleSearchOutcome(
       matcher,
       index,
-      verses.subarray(0, found),
-      hits.subarray(0, found),
+      verses.slice(0, found),
+      hits.slice(0, found),
       Object.freeze(totals),
       Object.freeze(books),
     );
