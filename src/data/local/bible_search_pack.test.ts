@@ -34,21 +34,26 @@ async function loadedVerses(version: BibleVersion, root: string): Promise<Packed
   return verses;
 }
 
-describe('the packed verse file of the shipped version', () => {
-  const version = BibleVersion.rv1909s;
+// Every built-in version whose chapter files ship; today that is rv1909s alone.
+const shipped = BibleVersion.builtIn.filter((v) => versionFolders().includes(v.folder));
+
+describe.each(shipped)('the packed verse file of $id', (version) => {
   const committed = readFileSync(join(ASSETS, version.folder, 'search_pack.txt'), 'utf8');
 
   it('is committed as the script writes it from the chapter files', () => {
-    expect(versionFolders()).toEqual([version.folder]);
     expect(committed).toBe(buildSearchPack(version.folder));
     expect(searchPackPath(version.folder)).toBe(`assets/${version.folder}/search_pack.txt`);
   });
 
   it('holds exactly the verses the app reads from the chapter files', async () => {
-    const packed = readAll(committed);
-    expect(packed).toHaveLength(31084);
-    expect(packed).toEqual(await loadedVerses(version, join(process.cwd(), 'public')));
+    expect(readAll(committed)).toEqual(await loadedVerses(version, join(process.cwd(), 'public')));
   }, 60_000);
+});
+
+it('ships the packed file of rv1909s, all 31,084 verses', () => {
+  expect(shipped).toContain(BibleVersion.rv1909s);
+  const file = readFileSync(join(ASSETS, BibleVersion.rv1909s.folder, 'search_pack.txt'), 'utf8');
+  expect(new SearchPackReader(file).count).toBe(31084);
 });
 
 describe('packing and reading back', () => {

@@ -100,7 +100,8 @@ export class BibleSearchOutcome {
 // Chapter loads of the chapter-by-chapter build run this many at a time.
 const BATCH = 40;
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+// Bytes of the packed file decoded between two pauses.
+const DECODE_CHUNK = 1 << 18;
 
 // Working arrays of a search, the size of the index, reused by the next search (one
 // search runs at a time and keeps only copies of just the size it needs).
@@ -249,16 +250,24 @@ export class BibleSearchRepository {
     onProgress: IndexProgress | undefined,
   ): Promise<BibleVerseIndex | null> {
     const path = searchPackPath(version.folder);
+    const slicer = new TimeSlicer();
     let reader: SearchPackReader;
     try {
-      reader = new SearchPackReader(utf8.decode(await platform().assets.loadBytes(path)));
+      const bytes = await platform().assets.loadBytes(path);
+      // Decoded a piece at a time: the whole file at once holds a frame back on a phone.
+      const decoder = new TextDecoder('utf-8', { fatal: true });
+      let file = '';
+      for (let at = 0; at < bytes.length; at += DECODE_CHUNK) {
+        file += decoder.decode(bytes.subarray(at, at + DECODE_CHUNK), { stream: true });
+        if (slicer.due()) await slicer.pause();
+      }
+      reader = new SearchPackReader(file + decoder.decode());
     } catch {
       // Most versions ship no packed file; their chapters are read one by one.
       return null;
     }
     try {
       const builder = new BibleVerseIndexBuilder();
-      const slicer = new TimeSlicer();
       for (let v = reader.next(); v !== null; v = reader.next()) {
         builder.add(v.book, v.chapter, v.verse, v.text);
         if ((builder.size & 127) === 0 && slicer.due()) {
