@@ -220,12 +220,15 @@ class NumberList {
   items = new Uint32Array(1 << 16);
   length = 0;
   push(n: number): void {
-    if (this.length === this.items.length) {
-      const grown = new Uint32Array(this.items.length * 2);
-      grown.set(this.items);
-      this.items = grown;
-    }
+    this.reserve(1);
     this.items[this.length++] = n;
+  }
+  /** Room for `more` numbers, so that many can be written to `items` directly. */
+  reserve(more: number): void {
+    if (this.length + more <= this.items.length) return;
+    const grown = new Uint32Array(Math.max(this.items.length * 2, this.length + more));
+    grown.set(this.items);
+    this.items = grown;
   }
 }
 
@@ -246,8 +249,10 @@ const FNV_PRIME = 0x01000193;
 /** The text of a token's character codes (a-z and 0-9 only). */
 function tokenText(codes: Uint8Array, length: number): string {
   let text = '';
+  // In pieces, as a call takes only so many arguments.
   for (let at = 0; at < length; at += 4096) {
-    text += String.fromCharCode(...codes.subarray(at, Math.min(length, at + 4096)));
+    const piece = codes.subarray(at, Math.min(length, at + 4096));
+    text += String.fromCharCode.apply(null, piece as unknown as number[]);
   }
   return text;
 }
@@ -315,10 +320,7 @@ export class BibleVerseIndexBuilder {
     this.verses.push(verse);
     this.texts.push(text);
     this.verseStart.push(this.occurrences.length);
-    if (!this.addTokens(text, true)) {
-      this.occurrences.length = this.verseStart.items[this.verseStart.length - 1];
-      this.addTokens(normalizeForSearch(text), false);
-    }
+    if (!this.addTokens(text, true)) this.addTokens(normalizeForSearch(text), false);
   }
 
   /**
@@ -329,7 +331,11 @@ export class BibleVerseIndexBuilder {
     const length = text.length;
     // A token is never longer than its text, so the buffer needs no check inside the loop.
     if (this.codes.length < length) this.codes = new Uint8Array(length);
+    // A text of n characters holds at most n / 2 + 1 tokens.
+    this.occurrences.reserve((length >> 1) + 1);
     const { codes, tokens, occurrences } = this;
+    const ids = occurrences.items;
+    let count = occurrences.length;
     let tokenLength = 0;
     let hash = FNV_OFFSET;
     for (let i = 0; i <= length; i++) {
@@ -337,17 +343,19 @@ export class BibleVerseIndexBuilder {
       if (i < length) {
         const c = text.charCodeAt(i);
         if (!fold) code = isTokenChar(c) ? c : 0;
+        // Nothing is kept: the list's length moves only at the end.
         else if (c > 255 || (code = LATIN1_TOKEN_CODE[c]) === NOT_SINGLE) return false;
       }
       if (code !== 0) {
         codes[tokenLength++] = code;
         hash = Math.imul(hash ^ code, FNV_PRIME);
       } else if (tokenLength > 0) {
-        occurrences.push(tokens.idOf(codes, tokenLength, hash >>> 0));
+        ids[count++] = tokens.idOf(codes, tokenLength, hash >>> 0);
         tokenLength = 0;
         hash = FNV_OFFSET;
       }
     }
+    occurrences.length = count;
     return true;
   }
 
