@@ -11,7 +11,8 @@
 //   ranges; the rest of the way to painted rows needs the search screen) for realistic
 //   queries and for "de", which matches most verses: the index against a plain scan of
 //   the same folded texts, interleaved query by query.
-// Exits non-zero past a budget. Run: npm run bench:search (BENCH_PORT picks the port).
+// Exits non-zero past a budget. Run: npm run bench:search (BENCH_PORT picks the port;
+// BENCH_RUNS and BENCH_ROUNDS change how many cold builds and query rounds run).
 import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
 
 const BUILD_RUNS = Number(process.env.BENCH_RUNS ?? 5);

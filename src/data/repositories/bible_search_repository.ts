@@ -108,8 +108,10 @@ const DECODE_CHUNK = 1 << 18;
 const scratch = new Map<string, Uint32Array>();
 function scratchArray(name: string, size: number): Uint32Array {
   let array = scratch.get(name);
-  if (array === undefined || array.length < size)
-    scratch.set(name, (array = new Uint32Array(size)));
+  if (array === undefined || array.length < size) {
+    array = new Uint32Array(size);
+    scratch.set(name, array);
+  }
   return array;
 }
 
