@@ -35,10 +35,11 @@ const types = {
 };
 
 /**
- * Serves `outDir` on a free loopback port. "/api/" answers 503, unless `proxyTo` (the
- * local church server's address) is given: then "/api/" and "/storage/" go there.
+ * Serves `outDir` on a loopback port (a free one unless `port` is given). "/api/" answers
+ * 503, unless `proxyTo` (the local church server's address) is given: then "/api/" and
+ * "/storage/" go there.
  */
-export async function serveBuild(outDir, { proxyTo } = {}) {
+export async function serveBuild(outDir, { proxyTo, port = 0 } = {}) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     if (proxyTo && (path.startsWith('/api/') || path.startsWith('/storage/'))) {
@@ -62,7 +63,7 @@ export async function serveBuild(outDir, { proxyTo } = {}) {
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
   return { base: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
 }
 

@@ -60,7 +60,10 @@ export function lexiconJson(map) {
 /** Every Strong's code tagged in the chapter files of a folder, with how often it is. */
 export function taggedCodes(folder) {
   const counts = new Map();
-  for (const book of readdirSync(folder)) {
+  // Book folders only: files beside them (the search pack) are not chapters.
+  for (const book of readdirSync(folder, { withFileTypes: true })
+    .filter((e) => e.isDirectory())
+    .map((e) => e.name)) {
     for (const name of readdirSync(join(folder, book))) {
       for (const m of readFileSync(join(folder, book, name), 'utf8').matchAll(/\{([HG]\d+)\}/g)) {
         counts.set(m[1], (counts.get(m[1]) ?? 0) + 1);

@@ -106,7 +106,10 @@ function sourcesDigest(fixturesDir, ids) {
 
 function assetChapterFiles(folder) {
   const root = join(ASSETS_DIR, folder);
-  return readdirSync(root)
+  // Book folders only: files beside them (the search pack) are not chapters.
+  return readdirSync(root, { withFileTypes: true })
+    .filter((e) => e.isDirectory())
+    .map((e) => e.name)
     .sort()
     .flatMap((book) =>
       readdirSync(join(root, book))

@@ -23,7 +23,10 @@ import { BibleVersion } from '../data/models/bible_version';
 import { StudyModule, StudyModuleType } from '../data/models/study_module';
 import { ModuleContentRepository } from '../data/repositories/module_content_repository';
 import { BibleRepository } from '../data/repositories/bible_repository';
-import { BibleBook } from '../data/models/bible_book';
+import { BibleSearchRepository } from '../data/repositories/bible_search_repository';
+import { BibleWordMatcher } from '../core/utils/bible_word_matcher';
+import { normalizeForSearch } from '../core/utils/normalize_for_search';
+import { BibleBook, bibleBooks } from '../data/models/bible_book';
 import { HighlightColor } from '../data/models/highlight_color';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
@@ -71,6 +74,9 @@ const hooks = {
   SessionManager,
   SyncService,
   BibleRepository,
+  BibleSearchRepository,
+  BibleWordMatcher,
+  normalizeForSearch,
   BibleVersion,
   BibleBook,
   HighlightColor,
@@ -79,6 +85,7 @@ const hooks = {
   ModuleStore,
   StudyModule,
   StudyModuleType,
+  bibleBooks,
   BibleAudioService,
   platform,
   SettingsRepository,
