@@ -31,9 +31,11 @@ function showLinkedText(kind: 'markdown' | 'html', text: string): void {
     createElement(
       'div',
       {
-        // Following a link leaves the sheet, as leaving the page that shows the text would.
+        // Following a link leaves the sheet, as leaving the page that shows the text would;
+        // the app's own links and links without an address go nowhere here.
         onClickCapture: (e: { target: EventTarget }) => {
-          if ((e.target as Element).closest('a')) close();
+          const href = (e.target as Element).closest('a')?.getAttribute('href') ?? '';
+          if (href.startsWith('https://')) close();
         },
         className: 'orv-auto-sheet',
         style: { padding: '24px 20px 32px' },

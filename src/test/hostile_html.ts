@@ -14,7 +14,9 @@ export const HOSTILE_HTML: readonly string[] = [
   '<details open ontoggle="window.__pwned = \'toggle\'"><summary>Detalles</summary>x</details>',
   '<input autofocus onfocus="window.__pwned = \'focus\'">',
   '<template><script>window.__pwned = "template"</script></template>',
-  '<noscript><p title="</noscript><img src=x onerror=window.__pwned=\'mxss\'>"></noscript>',
+  // Read as raw text by a parser with scripting on, the title's "</noscript>" ends the
+  // element early and the image comes alive; "</p>" lets the rest of the list parse on.
+  '<noscript><p title="</noscript><img src=x onerror=window.__pwned=\'mxss\'>"></p></noscript>',
   '<iframe srcdoc="<script>parent.__pwned = \'srcdoc\'</script>"></iframe>',
   // Links that run or leave for plain http, in every namespace.
   '<a href="javascript:window.__pwned = \'js\'">javascript</a>',

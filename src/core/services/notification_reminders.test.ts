@@ -208,7 +208,6 @@ describe.each(['Asia/Tokyo', 'Pacific/Kiritimati', 'America/Los_Angeles'])(
       // can (or, when the second waits its turn, until the next tick).
       let release!: () => void;
       const gate = new Promise<void>((r) => (release = r));
-      let fallback: ReturnType<typeof setTimeout> | undefined;
       let asked = 0;
       const s = new NotificationService({
         now: () => havana(2026, 3, 10, 7).toMillis(),
@@ -227,7 +226,7 @@ describe.each(['Asia/Tokyo', 'Pacific/Kiritimati', 'America/Los_Angeles'])(
       p().preferences.values.set('daily_reminder_hour', '9');
       p().preferences.values.set('daily_reminder_minute', '30');
       const second = s.scheduleDailyVerseReminder();
-      fallback = setTimeout(() => release(), 0);
+      const fallback = setTimeout(() => release(), 0);
       void second.then(release);
       await Promise.all([first, second]);
       const ids = p().localNotifications.idsBetween(7001, 7040);

@@ -45,7 +45,10 @@ describe('sanitizeHtml', () => {
     ['<a href="javascript:x()">javascript</a>', '<a>javascript</a>'],
     ['<form action="http://e.example"><button>Enviar</button></form>', 'Enviar'],
     ['<font color="red">fuente</font>', 'fuente'],
-    ['<img src="http://e.example/t.gif" alt="rastreo">', '<img alt="rastreo">'],
+    [
+      '<p><img src="http://e.example/t.gif" alt="rastreo"> <img src="data:x"></p>',
+      '<p>rastreo </p>',
+    ],
   ])('keeps the words of %s', (payload, expected) => {
     expect(sanitizeHtml(payload)).toBe(expected);
   });

@@ -133,6 +133,9 @@ function instance(): DOMPurify {
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('rel', 'noopener noreferrer');
+    } else if (node.nodeName === 'IMG' && !node.hasAttribute('src')) {
+      // An image that may not load shows its words, not a broken picture.
+      node.replaceWith(node.getAttribute('alt') ?? '');
     }
   });
   purifier = p;

@@ -177,13 +177,11 @@ describe('static database', () => {
     p.assets.assets.set('assets/db/bible_static.db', readPublicAsset('assets/db/bible_static.db'));
     // The disk fills up half-way through the copy: the real engine writes, the storage fails.
     const realWrite = fs.writeSync;
-    const cutOff = vi.spyOn(fs, 'writeSync').mockImplementationOnce(((
-      fd: number,
-      data: Uint8Array,
-    ) => {
-      realWrite(fd, data.subarray(0, data.length >> 1));
+    const cutOff = vi.spyOn(fs, 'writeSync').mockImplementationOnce((fd, data) => {
+      const bytes = data as unknown as Uint8Array;
+      realWrite(fd, bytes.subarray(0, bytes.length >> 1));
       throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
-    }) as typeof fs.writeSync);
+    });
     try {
       const db = await DatabaseHelper.instance.staticDatabase;
       expect(cutOff).toHaveBeenCalled();
