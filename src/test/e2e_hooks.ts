@@ -23,6 +23,9 @@ import { SettingsRepository } from '../data/repositories/settings_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
 import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
+import { BibleReferenceParser } from '../core/utils/bible_reference_parser';
+import { BibleTextLinkifier } from '../core/utils/bible_text_linkifier';
+import { hostileTexts } from './hostile_texts';
 import { showScripturePicker } from '../presentation/widgets/scripture_picker';
 
 /** Shows rendered text in a sheet, as a screen that renders server or module content would. */
@@ -74,6 +77,9 @@ const hooks = {
   openNotificationTarget,
   showLinkedText,
   showScripturePicker,
+  BibleTextLinkifier,
+  BibleReferenceParser,
+  hostileTexts,
 };
 export type E2eHooks = typeof hooks;
 

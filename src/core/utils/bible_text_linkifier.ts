@@ -2,7 +2,7 @@ import { createElement, type CSSProperties, type ReactElement, type ReactNode } 
 import { ApiConfig } from '../network/api_config';
 import { BibleBook } from '../../data/models/bible_book';
 import type { ParsedReference } from './bible_reference_parser';
-import { findReferences, isBlank, type FoundReference } from './scripture_candidates';
+import { findReferences, hasReference, isBlank, type FoundReference } from './scripture_candidates';
 
 export type { FoundReference };
 
@@ -105,6 +105,17 @@ function referencesOutsideMarkdownLinks(markdown: string, refs: readonly FoundRe
     if (inner >= 0 && inner + 2 <= close) return false;
     return !(target >= 0 && lastText(r.start) < target + 2);
   });
+}
+
+// What the HTML tokenizer reads as a tag, comment or doctype; a "<" before anything
+// else is text. It never ends later than the real tag does.
+const TAG = /<[A-Za-z/!?][^>]*>/g;
+
+/** Text (or an attribute value) written as the HTML serialiser writes it. */
+function escapeHtml(text: string, attribute = false): string {
+  let out = text.replace(/&/g, '&amp;').replace(/\u00a0/g, '&nbsp;');
+  out = out.replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return attribute ? out.replace(/"/g, '&quot;') : out;
 }
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
@@ -249,29 +260,35 @@ export const BibleTextLinkifier = {
    * unchanged when nothing is linked. The result must still be sanitised before use.
    */
   linkifyHtml(html: string): string {
+    // No reference in the text with its tags blanked out means none in any text node,
+    // unless character references hide one ("Juan&nbsp;3:16"): then parse.
+    if (!html.includes('&') && !hasReference(html.replace(TAG, ' '))) return html;
     // A parsed document of its own: nothing in it loads or runs. The leading body tag
     // keeps everything, style and meta tags included, in the body, in place.
     const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
-    let linked = false;
+    // Each text node that takes links becomes a marked comment, and the marks are then
+    // replaced in the serialised HTML: one node per text, however many references.
+    // The mark is unguessable, so no content (entities decoded or not) can forge one.
+    const mark = `orv-link-${[...crypto.getRandomValues(new Uint32Array(3))].map((n) => n.toString(36)).join('')}-`;
+    const linkedTexts: string[] = [];
     for (const node of linkableTextNodes(doc.body)) {
       const text = node.data;
       const refs = findReferences(text);
       if (refs.length === 0) continue;
-      linked = true;
-      const pieces: Node[] = [];
+      let linked = '';
       let cursor = 0;
       for (const r of refs) {
-        if (r.start > cursor) pieces.push(doc.createTextNode(text.slice(cursor, r.start)));
-        const anchor = doc.createElement('a');
-        anchor.setAttribute('href', scriptureLinkUrl(r.reference));
-        anchor.textContent = text.slice(r.start, r.end);
-        pieces.push(anchor);
+        const href = escapeHtml(scriptureLinkUrl(r.reference), true);
+        linked += `${escapeHtml(text.slice(cursor, r.start))}<a href="${href}">`;
+        linked += `${escapeHtml(text.slice(r.start, r.end))}</a>`;
         cursor = r.end;
       }
-      if (cursor < text.length) pieces.push(doc.createTextNode(text.slice(cursor)));
-      node.replaceWith(...pieces);
+      linkedTexts.push(linked + escapeHtml(text.slice(cursor)));
+      node.replaceWith(doc.createComment(`${mark}${linkedTexts.length - 1}`));
     }
-    return linked ? doc.body.innerHTML : html;
+    if (linkedTexts.length === 0) return html;
+    const marks = new RegExp(`<!--${mark}(\\d+)-->`, 'g');
+    return doc.body.innerHTML.replace(marks, (_, i: string) => linkedTexts[Number(i)]);
   },
 
   /** An answer organised by verse headings, cut to the sections of the selected verses. */

@@ -259,6 +259,26 @@ describe('the single-pass scan against the backtracking pattern', () => {
     expect(differences.slice(0, 5)).toEqual([]);
   });
 
+  it('leaves HTML alone without parsing it only when no text node could take a link', () => {
+    const random = seeded(17);
+    // prettier-ignore
+    const pieces = [...TOKENS, '<p>', '</p>', '<b>', '</b>', '<a href="x">', '</a>', '<br>',
+      '<img alt="Juan 3:16">', '<!-- Juan 3:16 -->', '<', '>', '<3 ', '<x', '</ ', '"'];
+    const missed: string[] = [];
+    for (let i = 0; i < 400; i++) {
+      const html = randomText(random, pieces);
+      if (html.includes('&') || BibleTextLinkifier.linkifyHtml(html) !== html) continue;
+      // A character reference makes it parse; unchanged then means no text node had one.
+      const parsed = BibleTextLinkifier.linkifyHtml(`${html}&amp;`);
+      if (parsed !== `${html}&amp;`) missed.push(JSON.stringify(html));
+    }
+    expect(missed.slice(0, 5)).toEqual([]);
+    // A "<" that opens no tag is text, and its reference is linked.
+    for (const html of ['<p>1 < 2 y Juan 3:16 > 0</p>', '<p><3 Juan 3:16 ></p>']) {
+      expect(BibleTextLinkifier.linkifyHtml(html)).toContain(`<a href="${LINK}/`);
+    }
+  });
+
   it('counts as blank exactly what a pattern calls whitespace', () => {
     const mismatches: number[] = [];
     for (let c = 0; c <= 0xffff; c++) {

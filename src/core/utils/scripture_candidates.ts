@@ -167,9 +167,18 @@ function referenceOf(text: string, c: Candidate): FoundReference | null {
 
 /** Every scripture reference written in the text, in text order, not overlapping. */
 export function findReferences(text: string): FoundReference[] {
+  return scan(text, Infinity);
+}
+
+/** Whether the text names any scripture reference; stops at the first. */
+export function hasReference(text: string): boolean {
+  return scan(text, 1).length > 0;
+}
+
+function scan(text: string, limit: number): FoundReference[] {
   const found: FoundReference[] = [];
   let pos = 0;
-  while (pos < text.length) {
+  while (pos < text.length && found.length < limit) {
     const c = code(text, pos);
     if (!(isCapital(c) || isBookNumber(c)) || (pos > 0 && isLetterOrDigit(code(text, pos - 1)))) {
       pos++;
