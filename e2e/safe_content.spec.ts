@@ -173,7 +173,7 @@ test('the policy: built into the page, inline scripts refused, the app’s own r
     policy!.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const),
   );
   expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-  expect(directives.get('connect-src')).toEqual(["'self'"]);
+  expect(directives.get('connect-src')).toEqual(["'self'", 'blob:']);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   expect(directives.get('base-uri')).toEqual(["'none'"]);
   expect(directives.get('form-action')).toEqual(["'none'"]);

@@ -70,7 +70,8 @@ export function contentSecurityPolicy(s, scriptHashes = []) {
     ['img-src', ["'self'", 'https:', 'data:', 'blob:', ...server]],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:', 'data:', ...server]],
-    ['connect-src', ["'self'", ...server, ...realtimeSources(s)]],
+    // blob: reads back the app's own files (audio and pictures kept on the device).
+    ['connect-src', ["'self'", 'blob:', ...server, ...realtimeSources(s)]],
     ['worker-src', ["'self'"]],
     ['frame-src', ["'none'"]],
     ['object-src', ["'none'"]],

@@ -12,7 +12,7 @@ const directive = (policy: string, name: string) =>
 describe('contentSecurityPolicy', () => {
   it('with the local stand-in allows the page’s own origin and nothing else', () => {
     const policy = contentSecurityPolicy({ apiBaseUrl: '/api' });
-    expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:']);
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'https:', 'data:', 'blob:']);
     for (const [name, value] of [
@@ -34,6 +34,7 @@ describe('contentSecurityPolicy', () => {
     });
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
+      'blob:',
       'https://iglesia.example.org',
       'wss://ws.iglesia.example.org:6001',
       'ws://ws.iglesia.example.org:6001',
@@ -44,9 +45,10 @@ describe('contentSecurityPolicy', () => {
   it('uses the cluster’s host when only a key is set, and nothing without one', () => {
     expect(
       directive(contentSecurityPolicy({ pusherKey: 'k', pusherCluster: 'us2' }), 'connect-src'),
-    ).toEqual(["'self'", 'wss://ws-us2.pusher.com']);
+    ).toEqual(["'self'", 'blob:', 'wss://ws-us2.pusher.com']);
     expect(directive(contentSecurityPolicy({ pusherCluster: 'us2' }), 'connect-src')).toEqual([
       "'self'",
+      'blob:',
     ]);
   });
 
@@ -57,7 +59,7 @@ describe('contentSecurityPolicy', () => {
     });
     expect(policy).not.toContain("'unsafe-eval'");
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://a.example']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'https://a.example']);
   });
 });
 
