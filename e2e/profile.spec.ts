@@ -104,7 +104,13 @@ test.describe('own profile', () => {
     await page.route('**/api/logout', (route) => route.abort('connectionrefused'));
     await view.getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(page.getByText('Bienvenido a Orvalia')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('orvalia.secure.auth_token'))).toBeNull();
+    expect(
+      await page.evaluate(() =>
+        ['orvalia.secure.auth_token', 'orvalia.sealed.auth_token'].map((k) =>
+          localStorage.getItem(k),
+        ),
+      ),
+    ).toEqual([null, null]);
   });
 
   test('a logout the server answers with 500 keeps the member signed in', async ({

@@ -6,7 +6,7 @@ import { realtimeBuildSettings } from '../dev-server/routes/realtime.mjs';
 const apiPort = Number(process.env.ORVALIA_DEV_SERVER_PORT ?? 8787);
 const appPort = Number(process.env.PORT ?? 5173);
 
-const api = await startDevServer({ port: apiPort }).catch((err) => {
+const api = await startDevServer({ port: apiPort, prepareModules: true }).catch((err) => {
   if (err?.code === 'EADDRINUSE') {
     console.error(
       `Port ${apiPort} is busy. Stop the other process or set ORVALIA_DEV_SERVER_PORT.`,

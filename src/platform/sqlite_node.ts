@@ -1,15 +1,7 @@
 // Node only (tests, scripts): real SQLite files through better-sqlite3.
 import Database from 'better-sqlite3';
-import {
-  existsSync,
-  mkdirSync,
-  openSync,
-  fsyncSync,
-  closeSync,
-  writeSync,
-  renameSync,
-  rmSync,
-} from 'node:fs';
+// Through the module object, so a test can make the disk fail under the real code.
+import fs from 'node:fs';
 import { join } from 'node:path';
 import {
   LockedSqlDatabase,
@@ -47,7 +39,7 @@ export class NodeSqlEngine implements SqlEngine {
     return join(this.folder, name);
   }
   async open(name: string, options: { readOnly?: boolean } = {}): Promise<SqlDatabase> {
-    mkdirSync(this.folder, { recursive: true });
+    fs.mkdirSync(this.folder, { recursive: true });
     const db = new Database(this.path(name), {
       readonly: options.readOnly ?? false,
       fileMustExist: options.readOnly ?? false,
@@ -61,22 +53,22 @@ export class NodeSqlEngine implements SqlEngine {
     return new NodeSqlDatabase(new Database(path, { readonly: true, fileMustExist: true }));
   }
   async exists(name: string): Promise<boolean> {
-    return existsSync(this.path(name));
+    return fs.existsSync(this.path(name));
   }
   async installFile(name: string, bytes: Uint8Array): Promise<void> {
-    mkdirSync(this.folder, { recursive: true });
+    fs.mkdirSync(this.folder, { recursive: true });
     const target = this.path(name);
     const part = `${target}.part`;
-    const fd = openSync(part, 'w');
+    const fd = fs.openSync(part, 'w');
     try {
-      writeSync(fd, bytes);
-      fsyncSync(fd);
+      fs.writeSync(fd, bytes);
+      fs.fsyncSync(fd);
     } finally {
-      closeSync(fd);
+      fs.closeSync(fd);
     }
-    renameSync(part, target);
+    fs.renameSync(part, target);
   }
   async delete(name: string): Promise<void> {
-    rmSync(this.path(name), { force: true });
+    fs.rmSync(this.path(name), { force: true });
   }
 }

@@ -34,6 +34,9 @@ import { SettingsRepository } from '../data/repositories/settings_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
 import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
+import { BibleReferenceParser } from '../core/utils/bible_reference_parser';
+import { BibleTextLinkifier } from '../core/utils/bible_text_linkifier';
+import { hostileTexts } from './hostile_texts';
 import { showScripturePicker } from '../presentation/widgets/scripture_picker';
 import { runAnnotationBench } from './annotation_bench';
 import { prepareChatCacheBench, runChatCacheBench } from './chat_cache_bench';
@@ -44,9 +47,11 @@ function showLinkedText(kind: 'markdown' | 'html', text: string): void {
     createElement(
       'div',
       {
-        // Following a link leaves the sheet, as leaving the page that shows the text would.
+        // Following a link leaves the sheet, as leaving the page that shows the text would;
+        // the app's own links and links without an address go nowhere here.
         onClickCapture: (e: { target: EventTarget }) => {
-          if ((e.target as Element).closest('a')) close();
+          const href = (e.target as Element).closest('a')?.getAttribute('href') ?? '';
+          if (href.startsWith('https://')) close();
         },
         className: 'orv-auto-sheet',
         style: { padding: '24px 20px 32px' },
@@ -101,6 +106,9 @@ const hooks = {
   showLinkedText,
   showScripturePicker,
   runAnnotationBench,
+  BibleTextLinkifier,
+  BibleReferenceParser,
+  hostileTexts,
 };
 export type E2eHooks = typeof hooks;
 

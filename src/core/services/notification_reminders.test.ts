@@ -203,6 +203,37 @@ describe.each(['Asia/Tokyo', 'Pacific/Kiritimati', 'America/Los_Angeles'])(
       expect(p().localNotifications.idsBetween(7001, 7040)).toEqual([]);
     });
 
+    it('rebuilds of one kind run one after another: a time change mid-rebuild moves every day', async () => {
+      // The first rebuild is held at its first day until the second has done all it
+      // can (or, when the second waits its turn, until the next tick).
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      let asked = 0;
+      const s = new NotificationService({
+        now: () => havana(2026, 3, 10, 7).toMillis(),
+        dailyVerses: {
+          async forDate() {
+            if (asked++ === 0) await gate;
+            else clearTimeout(fallback);
+            return null;
+          },
+        },
+        birthdays: async () => [],
+      });
+      const first = s.scheduleDailyVerseReminder();
+      await new Promise((r) => setTimeout(r, 0));
+      // The member moves the reminder to 09:30; the options screen rebuilds at once.
+      p().preferences.values.set('daily_reminder_hour', '9');
+      p().preferences.values.set('daily_reminder_minute', '30');
+      const second = s.scheduleDailyVerseReminder();
+      const fallback = setTimeout(() => release(), 0);
+      void second.then(release);
+      await Promise.all([first, second]);
+      const ids = p().localNotifications.idsBetween(7001, 7040);
+      expect(ids).toEqual(Array.from({ length: 21 }, (_, i) => 7001 + i));
+      expect(ids.map((id) => scheduled(id).at.slice(11))).toEqual(ids.map(() => '09:30'));
+    });
+
     it('birthdays: the Part ids, titles and bodies, never the member’s own, only ahead of now', async () => {
       const entry = (id: number, name: string, month: number, day: number): BirthdayEntry => ({
         id,

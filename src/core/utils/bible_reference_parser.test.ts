@@ -49,6 +49,11 @@ describe('BibleReferenceParser.parse', () => {
     ['Juan 3:16:4', 'Juan', 3, [16]],
     ['Ap 22:20', 'Apocalipsis', 22, [20]],
     ['rom 8:28', 'Romanos', 8, [28]],
+    // A chapter that closes a sentence keeps its number.
+    ['Salmo 91.', 'Salmos', 91, []],
+    ['Sal 23;', 'Salmos', 23, []],
+    ['Salmos 23 .', 'Salmos', 23, []],
+    ['Salmos 23.x', 'Salmos', 1, []],
   ])('%s gives %s %i %j', (text, book, chapter, verses) => {
     expect(parse(text)).toEqual([book, chapter, verses]);
   });

@@ -90,6 +90,12 @@ export const bookAliases: ReadonlyMap<string, string> = new Map(
   ALIASES.flatMap(([name, list]) => list.split('; ').map((alias) => [alias, name] as const)),
 );
 
+/** The longest text that can name a book (a display name or an abbreviation). */
+export const LONGEST_BOOK_TEXT = Math.max(
+  ...bibleBooks.map((b) => b.name.length),
+  ...[...bookAliases.keys()].map((a) => a.length),
+);
+
 const ONE_CHAPTER_BOOKS = new Set(['abdías', 'filemón', '2 juan', '3 juan', 'judas']);
 
 /** The longest range a verse list expands: the longest chapter (Salmos 119) has 176 verses. */
@@ -217,6 +223,13 @@ const GROUP = new RegExp(
 const BOOK_TEXT = /^(.+?)\s+\d/;
 const PART = new RegExp(CHAPTER_VERSE, 'g');
 
+/** The text without the full stops and semicolons that close it. */
+function withoutClosingStops(text: string): string {
+  let end = text.length;
+  while (end > 0 && (text[end - 1] === '.' || text[end - 1] === ';')) end--;
+  return text.slice(0, end);
+}
+
 /** The chapter and verses of a number part ("3:16-18", "23", "3.16"), for a known book. */
 function readNumbers(book: BibleBook, numberPart: string): ParsedReference {
   let numbers = numberPart;
@@ -231,7 +244,8 @@ function readNumbers(book: BibleBook, numberPart: string): ParsedReference {
   if (ONE_CHAPTER_BOOKS.has(book.name.toLowerCase())) {
     return { book, chapter: 1, verses: readVerseList(numbers) };
   }
-  const chapter = readInt(/^[^,-]*/.exec(numbers)![0]) ?? 1;
+  // "Salmo 91." at the end of a sentence names chapter 91, not chapter 1.
+  const chapter = readInt(withoutClosingStops(/^[^,-]*/.exec(numbers)![0])) ?? 1;
   return { book, chapter, verses: [] };
 }
 

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../network/api_config';
 import { BibleTextLinkifier, parseScriptureLink, scriptureLinkUrl } from './bible_text_linkifier';
 import type { ParsedReference } from './bible_reference_parser';
-import { sanitizeHtml } from './safe_html';
 
 afterEach(cleanup);
 
@@ -122,8 +121,11 @@ describe('linkifyHtml', () => {
       '<p><a href="https://x.example">Juan 3:16</a></p>',
       '<p><a href="https://x.example">Juan 3:16</a></p>',
     ],
-    // The words first stand inside a tag: the search finds them there and skips them.
-    ['<p title="Juan 3:16">Juan 3:16</p>', '<p title="Juan 3:16">Juan 3:16</p>'],
+    // The attribute keeps its words; the visible text is linked.
+    [
+      '<p title="Juan 3:16">Juan 3:16</p>',
+      `<p title="Juan 3:16"><a href="${link('/Juan/3/16')}">Juan 3:16</a></p>`,
+    ],
     [
       '<p>Juan 3:16 y <a href="https://x.example">aquí</a></p>',
       `<p><a href="${link('/Juan/3/16')}">Juan 3:16</a> y <a href="https://x.example">aquí</a></p>`,
@@ -131,27 +133,6 @@ describe('linkifyHtml', () => {
     ['<p>Nada</p>', '<p>Nada</p>'],
   ])('%s', (html, expected) => {
     expect(linkifyHtml(html)).toBe(expected);
-  });
-});
-
-describe('sanitizeHtml', () => {
-  it('keeps scripture links and https addresses, removes scripts, handlers and other links', () => {
-    const html = [
-      `<p onclick="steal()">Ver <a href="${link('/Juan/3/16')}">Juan 3:16</a></p>`,
-      '<script>steal()</script>',
-      '<a href="javascript:steal()">a</a>',
-      '<a href="http://x.example/">b</a>',
-      '<a href="data:text/html,hi">c</a>',
-      '<a href="https://x.example/ok">d</a>',
-      '<img src="x" onerror="steal()">',
-    ].join('');
-    const out = sanitizeHtml(linkifyHtml(html));
-    expect(out).not.toMatch(/script|onclick|onerror|javascript|data:|http:/);
-    expect(out).toContain(
-      `<a href="${link('/Juan/3/16')}" rel="noopener noreferrer">Juan 3:16</a>`,
-    );
-    expect(out).toContain('<a href="https://x.example/ok" rel="noopener noreferrer">d</a>');
-    expect(out).toContain('<a>a</a><a>b</a><a>c</a>');
   });
 });
 

@@ -1,24 +1,15 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ApiConfig } from '../network/api_config';
 import { BibleBook } from '../../data/models/bible_book';
-import { BibleReferenceParser, type ParsedReference } from './bible_reference_parser';
+import type { ParsedReference } from './bible_reference_parser';
+import { findReferences, hasReference, isBlank, type FoundReference } from './scripture_candidates';
 
-/** One reference found in free text; the span covers the whole reference, book name included. */
-export interface _FoundReference {
-  readonly start: number;
-  readonly end: number;
-  readonly reference: ParsedReference;
-}
+export type { FoundReference };
 
 /** What a tap on a linked reference needs: a way to open the passage. */
 export interface LinkContext {
   open(reference: ParsedReference): void;
 }
-
-const CANDIDATE_SOURCE = String.raw`(?<![A-Za-zÀ-ÿ0-9])((?:[1-3]\s*)?[A-ZÁÉÍÓÚÑ][a-záéíóúñ]+(?:\s+(?:de|del|los|las|la|el)?\s*[A-ZÁÉÍÓÚÑ][a-záéíóúñ]+)*)\s+(\d[\d:,\-;\.]*)`;
-// Compiled once: one for the left-to-right scan, one anchored for the inner scan.
-const CANDIDATE = new RegExp(CANDIDATE_SOURCE, 'g');
-const CANDIDATE_AT = new RegExp(CANDIDATE_SOURCE, 'y');
 
 const LINK_COLOR = '#1976d2';
 
@@ -57,47 +48,110 @@ export function parseScriptureLink(
   return { book, chapter, verses };
 }
 
-function findReferences(text: string): _FoundReference[] {
-  const found: _FoundReference[] = [];
-  CANDIDATE.lastIndex = 0;
-  for (let m = CANDIDATE.exec(text); m !== null; m = CANDIDATE.exec(text)) {
-    const start = m.index;
-    const end = start + m[0].length;
-    const whole = BibleReferenceParser.parse(m[0]);
-    if (whole !== null) {
-      found.push({ start, end, reference: whole });
-      continue;
-    }
-    // "Lee Juan 3:16": the candidate takes the word before the book; look inside it.
-    for (let pos = start + 1; pos < end; pos++) {
-      CANDIDATE_AT.lastIndex = pos;
-      const inner = CANDIDATE_AT.exec(text);
-      if (inner === null) continue;
-      const innerEnd = pos + inner[0].length;
-      if (innerEnd > end) continue;
-      const reference = BibleReferenceParser.parse(inner[0]);
-      if (reference === null) continue;
-      found.push({ start: pos, end: innerEnd, reference });
-      break;
-    }
-  }
-  return found;
+/** The first index at or after `from` where `needle` stands; `from` may only grow. */
+function forwardFinder(text: string, needle: string): (from: number) => number {
+  let found = -2;
+  let searchedFrom = 0;
+  return (from) => {
+    if (found === -1 && from >= searchedFrom) return -1;
+    if (found >= from) return found;
+    searchedFrom = from;
+    found = text.indexOf(needle, from);
+    return found;
+  };
 }
 
-/** Whether a Markdown reference already stands in a link's text or starts a link target. */
-function insideMarkdownLink(before: string, after: string): boolean {
-  const lastOpen = before.lastIndexOf('[');
-  const lastTarget = before.lastIndexOf('](');
-  if (lastOpen >= 0 && lastOpen > lastTarget) return true;
-  const close = after.indexOf(')');
-  if (close >= 0) {
-    const bracket = after.indexOf('[');
-    if (bracket < 0 || bracket > close) {
-      if (after.slice(0, close).includes('](')) return true;
-      if (lastTarget >= 0 && before.slice(lastTarget + 2).trim() === '') return true;
-    }
-  }
-  return false;
+/** The last index where `needle` stands wholly before `upTo`; `upTo` may only grow. */
+function backwardFinder(text: string, needle: string): (upTo: number) => number {
+  let last = -1;
+  let next = 0;
+  return (upTo) => {
+    for (; next + needle.length <= upTo; next++) if (text.startsWith(needle, next)) last = next;
+    return last;
+  };
+}
+
+/** The last index before `upTo` that holds something other than a blank; `upTo` may only grow. */
+function lastTextFinder(text: string): (upTo: number) => number {
+  let last = -1;
+  let next = 0;
+  return (upTo) => {
+    for (; next < upTo; next++) if (!isBlank(text.charCodeAt(next))) last = next;
+    return last;
+  };
+}
+
+/**
+ * The Markdown references not already inside a link: in a link's text ("[" open with
+ * no "](" after it), or the link text or start of a target before a ")". Walked in
+ * text order with searches that only move forward, so the whole text is read once.
+ */
+function referencesOutsideMarkdownLinks(markdown: string, refs: readonly FoundReference[]) {
+  const lastOpen = backwardFinder(markdown, '[');
+  const lastTarget = backwardFinder(markdown, '](');
+  const lastText = lastTextFinder(markdown);
+  const nextClose = forwardFinder(markdown, ')');
+  const nextOpen = forwardFinder(markdown, '[');
+  const nextTarget = forwardFinder(markdown, '](');
+  return refs.filter((r) => {
+    const open = lastOpen(r.start);
+    const target = lastTarget(r.start);
+    if (open >= 0 && open > target) return false;
+    const close = nextClose(r.end);
+    if (close < 0) return true;
+    const bracket = nextOpen(r.end);
+    if (bracket >= 0 && bracket < close) return true;
+    const inner = nextTarget(r.end);
+    if (inner >= 0 && inner + 2 <= close) return false;
+    return !(target >= 0 && lastText(r.start) < target + 2);
+  });
+}
+
+// What the HTML tokenizer reads as a tag, comment or doctype; a "<" before anything
+// else is text. It never ends later than the real tag does.
+const TAG = /<[A-Za-z/!?][^>]*>/g;
+
+/** Text (or an attribute value) written as the HTML serialiser writes it. */
+function escapeHtml(text: string, attribute = false): string {
+  let out = text.replace(/&/g, '&amp;').replace(/\u00a0/g, '&nbsp;');
+  out = out.replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return attribute ? out.replace(/"/g, '&quot;') : out;
+}
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+// Text under these is not the page's prose: links never go there.
+const UNLINKED_ELEMENTS = new Set([
+  'a',
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'noscript',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'plaintext',
+]);
+
+/** The text nodes of an HTML fragment that may take links, in document order. */
+function linkableTextNodes(root: HTMLElement): Text[] {
+  const walker = root.ownerDocument.createTreeWalker(
+    root,
+    NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+    {
+      acceptNode(node) {
+        if (node.nodeType === Node.TEXT_NODE) return NodeFilter.FILTER_ACCEPT;
+        const el = node as Element;
+        return el.namespaceURI !== HTML_NAMESPACE || UNLINKED_ELEMENTS.has(el.localName)
+          ? NodeFilter.FILTER_REJECT
+          : NodeFilter.FILTER_SKIP;
+      },
+    },
+  );
+  const nodes: Text[] = [];
+  for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) nodes.push(n as Text);
+  return nodes;
 }
 
 const VERSE_LIST = String.raw`\d+(?:\s*[-–—y,]\s*\d+)*`;
@@ -185,44 +239,56 @@ export const BibleTextLinkifier = {
 
   /** Markdown: each reference not already inside a link becomes "[text](scripture link)". */
   linkifyMarkdown(markdown: string): string {
-    const kept = findReferences(markdown).filter(
-      (r) => !insideMarkdownLink(markdown.slice(0, r.start), markdown.slice(r.end)),
-    );
-    let out = markdown;
-    for (let i = kept.length - 1; i >= 0; i--) {
-      const r = kept[i];
-      const label = out.slice(r.start, r.end);
-      out = `${out.slice(0, r.start)}[${label}](${scriptureLinkUrl(r.reference)})${out.slice(r.end)}`;
+    const refs = findReferences(markdown);
+    if (refs.length === 0) return markdown;
+    const kept = referencesOutsideMarkdownLinks(markdown, refs);
+    if (kept.length === 0) return markdown;
+    const parts: string[] = [];
+    let cursor = 0;
+    for (const r of kept) {
+      const label = markdown.slice(r.start, r.end);
+      parts.push(markdown.slice(cursor, r.start), `[${label}](${scriptureLinkUrl(r.reference)})`);
+      cursor = r.end;
     }
-    return out;
+    parts.push(markdown.slice(cursor));
+    return parts.join('');
   },
 
   /**
-   * HTML: references in the visible text wrapped in anchors; those inside a tag or an
-   * existing anchor are left alone. The result must still be sanitised before use.
+   * HTML: references in the text of the parsed HTML wrapped in anchors; attribute
+   * values, existing anchors and script or style text are never touched. Comes back
+   * unchanged when nothing is linked. The result must still be sanitised before use.
    */
   linkifyHtml(html: string): string {
-    const refs = findReferences(html.replace(/<[^>]*>/g, ' '));
-    if (refs.length === 0) return html;
-    const plain = html.replace(/<[^>]*>/g, ' ');
-    let out = '';
-    let cursor = 0;
-    for (const r of refs) {
-      const label = plain.slice(r.start, r.end);
-      const at = html.indexOf(label, cursor);
-      if (at < 0) continue;
-      const between = html.slice(cursor, at);
-      if (between.lastIndexOf('<') > between.lastIndexOf('>')) continue;
-      const after = html.slice(at + label.length);
-      const closing = after.indexOf('</a>');
-      if (closing >= 0) {
-        const opening = after.indexOf('<a');
-        if (opening < 0 || opening > closing) continue;
+    // No reference in the text with its tags blanked out means none in any text node,
+    // unless character references hide one ("Juan&nbsp;3:16"): then parse.
+    if (!html.includes('&') && !hasReference(html.replace(TAG, ' '))) return html;
+    // A parsed document of its own: nothing in it loads or runs. The leading body tag
+    // keeps everything, style and meta tags included, in the body, in place.
+    const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
+    // Each text node that takes links becomes a marked comment, and the marks are then
+    // replaced in the serialised HTML: one node per text, however many references.
+    // The mark is unguessable, so no content (entities decoded or not) can forge one.
+    const mark = `orv-link-${[...crypto.getRandomValues(new Uint32Array(3))].map((n) => n.toString(36)).join('')}-`;
+    const linkedTexts: string[] = [];
+    for (const node of linkableTextNodes(doc.body)) {
+      const text = node.data;
+      const refs = findReferences(text);
+      if (refs.length === 0) continue;
+      let linked = '';
+      let cursor = 0;
+      for (const r of refs) {
+        const href = escapeHtml(scriptureLinkUrl(r.reference), true);
+        linked += `${escapeHtml(text.slice(cursor, r.start))}<a href="${href}">`;
+        linked += `${escapeHtml(text.slice(r.start, r.end))}</a>`;
+        cursor = r.end;
       }
-      out += `${between}<a href="${scriptureLinkUrl(r.reference)}">${label}</a>`;
-      cursor = at + label.length;
+      linkedTexts.push(linked + escapeHtml(text.slice(cursor)));
+      node.replaceWith(doc.createComment(`${mark}${linkedTexts.length - 1}`));
     }
-    return out + html.slice(cursor);
+    if (linkedTexts.length === 0) return html;
+    const marks = new RegExp(`<!--${mark}(\\d+)-->`, 'g');
+    return doc.body.innerHTML.replace(marks, (_, i: string) => linkedTexts[Number(i)]);
   },
 
   /** An answer organised by verse headings, cut to the sections of the selected verses. */

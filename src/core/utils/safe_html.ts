@@ -1,35 +1,153 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+/** Links of the app's own content: members and hashtags, module images and topics. */
+export const APP_LINK_SCHEMES = ['orvalia://', 'orvalia-img://', 'orvalia-topic://'] as const;
+
+// Text and its structure only: no forms, media, frames, SVG or MathML, no style.
+const ALLOWED_TAGS = [
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'blockquote',
+  'br',
+  'caption',
+  'cite',
+  'code',
+  'dd',
+  'del',
+  'dfn',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'kbd',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  'rp',
+  'rt',
+  'ruby',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+  'var',
+  'wbr',
+];
+
+// No style, class or id: content cannot reach the page's own rules or restyle it.
+const ALLOWED_ATTR = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'dir',
+  'lang',
+  'start',
+  'reversed',
+];
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOWED_NAMESPACES: ['http://www.w3.org/1999/xhtml'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  // A first sieve; the exact rules for links and images are in the hook below.
+  ALLOWED_URI_REGEXP: /^(?:https:|orvalia(?:-img|-topic)?:\/\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  KEEP_CONTENT: true,
+};
+
+/** Links the app may follow: https addresses and its own link schemes. */
+export function isAllowedLink(href: string): boolean {
+  const value = href.trim();
+  if (/^https:\/\/[^\s/]/i.test(value)) return true;
+  const lower = value.toLowerCase();
+  return APP_LINK_SCHEMES.some(
+    (scheme) => lower.startsWith(scheme) && value.length > scheme.length,
+  );
+}
+
+/** Images the app may load: https addresses, or addresses on its own origin. */
+export function isAllowedImage(src: string, pageUrl: string = globalThis.location.href): boolean {
+  const value = src.trim();
+  if (value === '') return false;
+  if (/^https:\/\/[^\s/]/i.test(value)) return true;
+  let url: URL;
+  try {
+    url = new URL(value, pageUrl);
+  } catch {
+    return false;
+  }
+  const own = new URL(pageUrl);
+  return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === own.origin;
+}
 
 let purifier: DOMPurify | null = null;
 
-/** Anchors the app will follow: plain https addresses (scripture links are of that form). */
-function isAllowedHref(href: string): boolean {
-  return /^https:\/\/[^\s/]/i.test(href.trim());
-}
-
 function instance(): DOMPurify {
   if (purifier) return purifier;
-  // An instance of its own, so that the anchor rule below touches nothing else.
+  // An instance of its own, so that these rules touch nothing else.
   const p = createDOMPurify(window);
-  p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A') return;
-    const el = node as Element;
-    const href = el.getAttribute('href');
-    if (href === null) return;
-    if (!isAllowedHref(href)) {
-      el.removeAttribute('href');
-      return;
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'href') {
+      data.keepAttr = node.nodeName === 'A' && isAllowedLink(data.attrValue);
+    } else if (data.attrName === 'src') {
+      data.keepAttr = node.nodeName === 'IMG' && isAllowedImage(data.attrValue);
     }
-    el.setAttribute('rel', 'noopener noreferrer');
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('rel', 'noopener noreferrer');
+    } else if (node.nodeName === 'IMG' && !node.hasAttribute('src')) {
+      // An image that may not load shows its words, not a broken picture.
+      node.replaceWith(node.getAttribute('alt') ?? '');
+    }
   });
   purifier = p;
   return p;
 }
 
 /**
- * Server or module HTML made safe to put on the page: scripts, handlers and
- * dangerous markup removed, and every link kept only when it is an https address.
+ * Outside HTML (server posts, module entries, answers, notices) made safe to put on
+ * the page: text elements, links and images only, with no script, handler, style or
+ * form, links kept only to https and the app's own schemes, and images only from
+ * https or the app's own origin. Every HTML view renders through this one function.
  */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html);
+  return instance().sanitize(html, CONFIG) as string;
 }

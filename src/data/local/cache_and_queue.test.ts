@@ -33,6 +33,13 @@ describe('SyncQueueManager', () => {
   }
 
   it('returns pending rows oldest first, ties in insertion order, without failed rows', async () => {
+    // SQLite happens to return ties in id order when nothing else decides. Give it an
+    // index that orders them the other way, as another plan or engine might: the
+    // queue must still hand them over in the order they were made.
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    await db.execute(
+      'CREATE INDEX tie_order_probe ON sync_queue (status, created_at, endpoint DESC)',
+    );
     vi.useFakeTimers({ toFake: ['Date'] });
     await enqueueAt(10, '/a');
     await enqueueAt(5, '/b');
@@ -56,7 +63,6 @@ describe('SyncQueueManager', () => {
     pending = await SyncQueueManager.getPendingActions();
     expect(pending.map((a) => a.endpoint)).toEqual(['/d', '/a']);
 
-    const db = await DatabaseHelper.instance.dynamicDatabase;
     expect(await db.query("SELECT endpoint FROM sync_queue WHERE status = 'failed'")).toEqual([
       { endpoint: '/b' },
     ]);

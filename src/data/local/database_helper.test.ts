@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { DatabaseHelper, DYNAMIC_DATABASE_NAME, STATIC_DATABASE_NAME } from './database_helper';
@@ -193,14 +194,28 @@ describe('static database', () => {
     ).toBeGreaterThan(0);
   });
 
-  it('leaves no file at the final path when the write fails part-way', async () => {
+  it('a copy cut off part-way leaves no file at the final path, and the next start copies again', async () => {
     const p = test();
     p.assets.assets.set('assets/db/bible_static.db', readPublicAsset('assets/db/bible_static.db'));
-    p.sql.installFile = async () => {
-      throw new Error('no space left on device');
-    };
-    await DatabaseHelper.instance.staticDatabase;
+    // The disk fills up half-way through the copy: the real engine writes, the storage fails.
+    const realWrite = fs.writeSync;
+    const cutOff = vi.spyOn(fs, 'writeSync').mockImplementationOnce((fd, data) => {
+      const bytes = data as unknown as Uint8Array;
+      realWrite(fd, bytes.subarray(0, bytes.length >> 1));
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    try {
+      const db = await DatabaseHelper.instance.staticDatabase;
+      expect(cutOff).toHaveBeenCalled();
+      expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    } finally {
+      cutOff.mockRestore();
+    }
     expect(await p.sql.exists(STATIC_DATABASE_NAME)).toBe(false);
     expect(p.logger.lines).toContain(warning);
+
+    await DatabaseHelper.resetForTests();
+    const next = await DatabaseHelper.instance.staticDatabase;
+    expect(await next.query('SELECT count(*) AS n FROM quiz_questions')).not.toEqual([{ n: 0 }]);
   });
 });

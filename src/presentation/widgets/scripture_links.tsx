@@ -38,6 +38,11 @@ function onLinkClick(e: MouseEvent<HTMLElement>): void {
     openScriptureReader(reference);
     return;
   }
+  // The app's own links ("orvalia://…") mean something only to the views that handle them.
+  if (!/^https:\/\//i.test(href.trim())) {
+    e.preventDefault();
+    return;
+  }
   // Outside addresses open beside the app, never in its place.
   anchor.setAttribute('target', '_blank');
 }
