@@ -25,6 +25,7 @@ import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
 import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
 import { showScripturePicker } from '../presentation/widgets/scripture_picker';
+import { runAiHistoryBench } from './ai_history_bench';
 import { runAnnotationBench } from './annotation_bench';
 
 /** Shows rendered text in a sheet, as a screen that renders server or module content would. */
@@ -76,6 +77,7 @@ const hooks = {
   showLinkedText,
   showScripturePicker,
   runAnnotationBench,
+  runAiHistoryBench,
 };
 export type E2eHooks = typeof hooks;
 

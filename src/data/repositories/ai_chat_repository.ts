@@ -91,19 +91,13 @@ export class AiChatRepository {
     const text = chat.toJsonString();
     return queue.run(async () => {
       const db = await history();
-      await db.transaction(async (tx) => {
-        const replaced = await tx.execute(
-          `UPDATE ${TABLE} SET chat_json = ? WHERE seq =
-             (SELECT seq FROM ${TABLE} WHERE chat_id = ? ORDER BY seq LIMIT 1)`,
-          [text, chat.id],
-        );
-        if (replaced.changes === 0) {
-          await tx.execute(`INSERT INTO ${TABLE} (chat_id, chat_json) VALUES (?, ?)`, [
-            chat.id,
-            text,
-          ]);
-        }
-      });
+      // One statement: the first row with this id takes the text, else a new row does.
+      await db.execute(
+        `INSERT INTO ${TABLE} (seq, chat_id, chat_json)
+           VALUES ((SELECT seq FROM ${TABLE} WHERE chat_id = ? ORDER BY seq LIMIT 1), ?, ?)
+           ON CONFLICT(seq) DO UPDATE SET chat_json = excluded.chat_json`,
+        [chat.id, chat.id, text],
+      );
     });
   }
 
