@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { Router } from './router.mjs';
+import { registerAi } from './routes/ai.mjs';
 import { registerAnnotations } from './routes/annotations.mjs';
 import { registerAudio } from './routes/audio.mjs';
 import { registerAuth } from './routes/auth.mjs';
@@ -63,6 +64,7 @@ export async function startDevServer(options = {}) {
   if (options.prepareModules) modules.prepare();
   registerAnnotations(router, auth);
   registerTimeline(router);
+  registerAi(router, auth);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

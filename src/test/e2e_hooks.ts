@@ -38,6 +38,7 @@ import { BibleReferenceParser } from '../core/utils/bible_reference_parser';
 import { BibleTextLinkifier } from '../core/utils/bible_text_linkifier';
 import { hostileTexts } from './hostile_texts';
 import { showScripturePicker } from '../presentation/widgets/scripture_picker';
+import { runAiHistoryBench } from './ai_history_bench';
 import { runAnnotationBench } from './annotation_bench';
 import { prepareChatCacheBench, runChatCacheBench } from './chat_cache_bench';
 
@@ -109,6 +110,7 @@ const hooks = {
   BibleTextLinkifier,
   BibleReferenceParser,
   hostileTexts,
+  runAiHistoryBench,
 };
 export type E2eHooks = typeof hooks;
 

@@ -3,6 +3,8 @@ import { CacheManager } from '../../data/local/cache_manager';
 import { ChatCache } from '../../data/local/chat_cache';
 import { DatabaseHelper } from '../../data/local/database_helper';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
+import { AiChat, AiMessage } from '../../data/models/ai_chat';
+import { AiChatRepository } from '../../data/repositories/ai_chat_repository';
 import { ChatBlockRepository } from '../../data/repositories/chat_block_repository';
 import { ChatDraftRepository } from '../../data/repositories/chat_draft_repository';
 import { platform } from '../../platform';
@@ -39,7 +41,7 @@ describe('clearAccountData', () => {
     ]);
   });
 
-  it('empties the chat tables, the response cache and the queue, failed rows included', async () => {
+  it('empties the chat tables, the assistant history, the response cache and the queue, failed rows included', async () => {
     const db = await DatabaseHelper.instance.dynamicDatabase;
     await db.execute(
       "INSERT INTO chat_conversations (id, conversation_json, updated_at, cached_at) VALUES (1, '{}', 'x', 1)",
@@ -53,6 +55,17 @@ describe('clearAccountData', () => {
     const [first] = await SyncQueueManager.getPendingActions();
     await SyncQueueManager.markAsFailed(first.id!);
     MuroUnread.instance.count.value = 4;
+    await new AiChatRepository().saveChat(
+      new AiChat({
+        title: 'Juan 3 - Reflexión',
+        bookName: 'Juan',
+        chapter: 3,
+        selectedVerses: [],
+        versesText: '',
+        queryType: 'reflection',
+        messages: [AiMessage.user('…'), AiMessage.assistant('## El amor que da')],
+      }),
+    );
 
     await clearAccountData();
 
@@ -62,6 +75,7 @@ describe('clearAccountData', () => {
       'chat_outbox',
       'api_cache',
       'sync_queue',
+      'ai_chats_history',
     ]) {
       expect(await db.query(`SELECT * FROM ${table}`)).toEqual([]);
     }

@@ -1,9 +1,13 @@
-// The AI providers the chapter quiz can be handed; their calls come with the assistant.
-export class GeminiService {}
-export class NvidiaService {}
-export class MistralService {}
+// The provider objects the chapter quiz is handed. Answers come from the church server:
+// none of them calls anything, and no provider key is kept on the device or sent.
 
-export type AiProvider = GeminiService | NvidiaService | MistralService;
+/** What every provider object is. */
+export class AiService {}
+export class GeminiService extends AiService {}
+export class NvidiaService extends AiService {}
+export class MistralService extends AiService {}
+
+export type AiProvider = AiService;
 
 /** The provider object a stored "ai_provider" names ("gemini" when unset). */
 export function aiProviderFor(name: string): AiProvider {
