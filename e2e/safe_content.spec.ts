@@ -173,7 +173,14 @@ test('the policy: built into the page, inline scripts refused, the app’s own r
     policy!.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const),
   );
   expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-  expect(directives.get('connect-src')).toEqual(["'self'", 'blob:']);
+  // The end-to-end build points the realtime channel at the stand-in: that host and no other.
+  const realtime = `127.0.0.1:${process.env.E2E_API_PORT ?? 8797}`;
+  expect(directives.get('connect-src')).toEqual([
+    "'self'",
+    'blob:',
+    `wss://${realtime}`,
+    `ws://${realtime}`,
+  ]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   expect(directives.get('base-uri')).toEqual(["'none'"]);
   expect(directives.get('form-action')).toEqual(["'none'"]);
