@@ -25,6 +25,11 @@ test.beforeEach(async ({ page }) => {
 test('a scheduled notice fires in the browser and its tap is routed once the shell is ready', async ({
   page,
 }) => {
+  // Start-up sets the app's own tap handler once its notification set-up is done; the
+  // test's handler replaces it only after that.
+  await page.waitForFunction(
+    () => window.orvaliaE2e!.NotificationService.instance.onNotificationTap !== null,
+  );
   const routed = await page.evaluate(async () => {
     const { NotificationService } = window.orvaliaE2e!;
     const service = NotificationService.instance;
