@@ -4,6 +4,7 @@ import type { ClipboardPort } from './clipboard';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEffects } from './audio_effects';
 import type { AudioPlayers } from './audio_player';
+import type { BackgroundWork } from './background_work';
 import type { BatteryOptimization } from './battery_optimization';
 import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
@@ -48,6 +49,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
   instanceLock: InstanceLock;
+  backgroundWork: BackgroundWork;
 }
 
 let current: Platform | null = null;
@@ -68,6 +70,7 @@ export type {
   AppLifecycle,
   AudioEffects,
   AudioPlayers,
+  BackgroundWork,
   BatteryOptimization,
   LocalNotifications,
   MessagePorts,

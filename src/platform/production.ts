@@ -5,6 +5,7 @@ import { CapacitorClipboard } from './clipboard';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
 import { HtmlAudioEffects } from './audio_effects';
 import { HtmlAudioPlayers } from './audio_player';
+import { WorkerBackgroundWork } from './background_work';
 import { AndroidBatteryOptimization, UnavailableBatteryOptimization } from './battery_optimization';
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { CapacitorConnectivityMonitor } from './connectivity';
@@ -63,5 +64,6 @@ export function createProductionPlatform(): Platform {
       native || !WebLocksInstanceLock.isSupported()
         ? new SoleInstanceLock()
         : new WebLocksInstanceLock(),
+    backgroundWork: new WorkerBackgroundWork(),
   };
 }

@@ -9,6 +9,7 @@ import { MemoryClipboard } from './clipboard';
 import { MemoryAppLifecycle } from './app_lifecycle';
 import { MemoryAudioEffects } from './audio_effects';
 import { MemoryAudioPlayers } from './audio_player';
+import { InlineBackgroundWork } from './background_work';
 import { MemoryBatteryOptimization } from './battery_optimization';
 import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
@@ -52,6 +53,7 @@ export interface TestPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   imagePicker: MemoryImagePicker;
   instanceLock: MemoryInstanceLock;
+  backgroundWork: InlineBackgroundWork;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -94,6 +96,7 @@ export function createTestPlatform(): TestPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     imagePicker: new MemoryImagePicker(),
     instanceLock: new MemoryInstanceLock(),
+    backgroundWork: new InlineBackgroundWork(),
   };
 }
 
