@@ -7,7 +7,7 @@
 export interface BackgroundJob<Req, Res> {
   readonly name: string;
   startWorker(): Worker;
-  run(request: Req): Res;
+  run(request: Req): Res | Promise<Res>;
 }
 
 export interface BackgroundWork {
@@ -30,15 +30,15 @@ export function buffersOf(views: Iterable<Uint8Array>): ArrayBuffer[] {
 type Reply<Res> = { ok: true; value: Res } | { ok: false; message: string };
 
 /** The worker side: answers each request with the job's result or its failure. */
-export function serveBackgroundJob<Req, Res>(run: (request: Req) => Res): void {
+export function serveBackgroundJob<Req, Res>(run: (request: Req) => Res | Promise<Res>): void {
   const scope = globalThis as unknown as {
     onmessage: ((e: MessageEvent<Req>) => void) | null;
     postMessage(reply: Reply<Res>): void;
   };
-  scope.onmessage = (e: MessageEvent<Req>) => {
+  scope.onmessage = async (e: MessageEvent<Req>) => {
     let reply: Reply<Res>;
     try {
-      reply = { ok: true, value: run(e.data) };
+      reply = { ok: true, value: await run(e.data) };
     } catch (err) {
       reply = { ok: false, message: err instanceof Error ? err.message : String(err) };
     }

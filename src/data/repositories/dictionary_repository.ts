@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { buffersOf } from '../../platform/background_work';
 import { DictionaryEntry, type DictionaryRecord } from '../models/dictionary_entry';
+import type { StudyTextFile } from './study_texts_parsing';
 import { studyTextsJob } from './study_texts_job';
 
 const LETTERS = [...'abcdefghijklmnopqrstuvwxyz'];
@@ -39,14 +40,11 @@ export class DictionaryRepository {
   }
 
   private static async load(): Promise<void> {
-    const files = await readLetterFiles();
-    if (Object.keys(files).length === 0) {
-      throw new Error('No se pudo leer ningún archivo del diccionario');
-    }
+    const files = await letterFiles();
     const records = (await platform().backgroundWork.run(
       studyTextsJob,
       { kind: 'dictionary', files },
-      buffersOf(Object.values(files)),
+      buffersOf(Object.values(files).flatMap((f) => ('bytes' in f ? [f.bytes] : []))),
     )) as readonly DictionaryRecord[];
     const entries: DictionaryEntry[] = [];
     const index = new Map<string, DictionaryEntry>();
@@ -68,16 +66,23 @@ export class DictionaryRepository {
   }
 }
 
-/** The 26 letter files read at once; one that cannot be read is left out without a word. */
-async function readLetterFiles(): Promise<Record<string, Uint8Array>> {
-  const read = await Promise.all(
-    LETTERS.map(async (letter) => {
+/**
+ * The 26 letter files for the worker: their addresses, or, where assets have none,
+ * their bytes, leaving out a file that cannot be read.
+ */
+async function letterFiles(): Promise<Record<string, StudyTextFile>> {
+  const assets = platform().assets;
+  const files = await Promise.all(
+    LETTERS.map(async (letter): Promise<[string, StudyTextFile] | null> => {
+      const path = dictionaryAssetPath(letter);
+      const url = assets.urlOf?.(path);
+      if (url !== undefined) return [letter, { url }];
       try {
-        return [letter, await platform().assets.loadBytes(dictionaryAssetPath(letter))] as const;
+        return [letter, { bytes: await assets.loadBytes(path) }];
       } catch {
         return null;
       }
     }),
   );
-  return Object.fromEntries(read.filter((r) => r !== null));
+  return Object.fromEntries(files.filter((f) => f !== null));
 }

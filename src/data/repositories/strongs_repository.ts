@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { buffersOf } from '../../platform/background_work';
 import type { StrongEntry } from '../models/strong_entry';
+import type { StudyTextFile } from './study_texts_parsing';
 import { studyTextsJob } from './study_texts_job';
 
 export type { StrongEntry } from '../models/strong_entry';
@@ -36,11 +37,14 @@ export class StrongsRepository {
   }
 
   private static async load(): Promise<void> {
-    const bytes = await platform().assets.loadBytes(STRONGS_ASSET);
+    const assets = platform().assets;
+    const url = assets.urlOf?.(STRONGS_ASSET);
+    const file: StudyTextFile =
+      url !== undefined ? { url } : { bytes: await assets.loadBytes(STRONGS_ASSET) };
     StrongsRepository.entries = (await platform().backgroundWork.run(
       studyTextsJob,
-      { kind: 'strongs', bytes },
-      buffersOf([bytes]),
+      { kind: 'strongs', file },
+      'bytes' in file ? buffersOf([file.bytes]) : [],
     )) as ReadonlyMap<string, StrongEntry>;
   }
 

@@ -61,8 +61,10 @@ function roleClass(role: TextRun['role']): string | undefined {
   }
 }
 
-function runTap(tap: RunTap): void {
-  if (tap.kind === 'strong') openStrongsEntry(tap.code);
+function runTap(tap: RunTap, word: Element): void {
+  // A late answer opens only while the word's page is still the one shown.
+  const stillShown = () => word.isConnected && word.closest('.ion-page-hidden') === null;
+  if (tap.kind === 'strong') openStrongsEntry(tap.code, stillShown);
   else openDictionaryEntry(tap.term);
 }
 
@@ -104,7 +106,7 @@ function renderRun(run: RichRun, key: number | string, onNoteTap: () => void): R
   const onClick = tap
     ? (e: React.MouseEvent) => {
         e.stopPropagation();
-        runTap(tap);
+        runTap(tap, e.currentTarget);
       }
     : undefined;
   const className = roleClass(run.role);
