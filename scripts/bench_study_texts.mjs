@@ -2,9 +2,10 @@
 // Study texts benchmark, on the web build in Chromium at phone size, at full speed and
 // at 4× CPU throttling.
 // - Cold starts: the member goes straight to Génesis 1 and taps "Dios" (H430) as soon
-//   as the word shows, while the Strong's lexicon and the dictionary load in their
-//   background worker. Times from navigation start: each text ready, the word on
-//   screen, the definition sheet painted with the lexicon's entry.
+//   as the word shows (once the lexicon is in: a tap before opens nothing), while the
+//   Strong's lexicon and the dictionary load in their background worker. Times from
+//   navigation start: each text ready, the word on screen, the definition sheet
+//   painted with the lexicon's entry.
 // - In a started page, both texts loaded again beside a heartbeat on the page's thread,
 //   taking turns with the lexicon decoded on the page itself: the longest the page could
 //   not answer a tap or draw a frame. Then the JS heap the loaded texts hold.
@@ -87,13 +88,16 @@ async function road() {
     ].find((w) => w.textContent === 'Dios'),
   );
   const wordAt = performance.now();
+  // A word tapped before the lexicon is in opens nothing: the member taps once it is.
+  while (!window.__ready.strongs) await new Promise((r) => setTimeout(r, 4));
+  const tapAt = performance.now();
   word.click();
   await until('definition', () =>
     [...document.querySelectorAll('.def-sheet')].find(
       (s) => s.textContent.includes("STRONG'S H430") && s.textContent.includes('Plural of H433'),
     ),
   );
-  return { wordAt, definitionAt: await painted(), ready: { ...window.__ready } };
+  return { wordAt, tapAt, definitionAt: await painted(), ready: { ...window.__ready } };
 }
 
 async function coldRun(rate) {
@@ -211,14 +215,14 @@ console.log(
 for (const rate of RATES) {
   const r = runs[rate];
   const w = warm[rate];
-  const lexiconWait = median(r.map((x) => Math.max(0, x.ready.strongs - x.wordAt)));
+  const lexiconWait = median(r.map((x) => x.tapAt - x.wordAt));
   const stall = median(w.turns.worker.map((t) => t.longest));
   console.log(`  Chromium ${rate}×`);
   console.log(`    dictionary ready           ${ms(median(r.map((x) => x.ready.dictionary)))}`);
   console.log(`    lexicon ready              ${ms(median(r.map((x) => x.ready.strongs)))}`);
   console.log(`    "Dios" on screen           ${ms(median(r.map((x) => x.wordAt)))}`);
   console.log(
-    `    definition painted         ${ms(median(r.map((x) => x.definitionAt)))}   (tap to sheet ${ms(median(r.map((x) => x.definitionAt - x.wordAt))).trim()}, of it waiting for the lexicon ${ms(lexiconWait).trim()})`,
+    `    definition painted         ${ms(median(r.map((x) => x.definitionAt)))}   (word to sheet ${ms(median(r.map((x) => x.definitionAt - x.wordAt))).trim()}, of it waiting for the lexicon ${ms(lexiconWait).trim()})`,
   );
   console.log(`      starts: ${r.map((x) => x.definitionAt.toFixed(0)).join(', ')} ms`);
   console.log(

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { DictionaryRepository } from '../../data/repositories/dictionary_repository';
-import { StrongsRepository, type StrongEntry } from '../../data/repositories/strongs_repository';
+import { StrongsRepository } from '../../data/repositories/strongs_repository';
 import { MaterialIcon } from './ui/material_icon';
 import { ReaderIcons } from './reader_icons';
 import { ModuleDefinitionsSection } from './module_definitions_section';
@@ -39,7 +39,10 @@ export const DefinitionBottomSheet = {
   },
 };
 
-function showStrongsEntry(code: string, entry: StrongEntry): void {
+/** The Strong's entry of a code; nothing happens when the lexicon has none for it. */
+export function openStrongsEntry(code: string): void {
+  const entry = StrongsRepository.lookupSync(code);
+  if (entry === null) return;
   const subtitle = [entry.xlit, entry.pron].filter((p) => p !== null && p !== '').join(' · ');
   void DefinitionBottomSheet.show({
     body: entry.defEs,
@@ -49,28 +52,6 @@ function showStrongsEntry(code: string, entry: StrongEntry): void {
     subtitulo: subtitle === '' ? undefined : subtitle,
     footer: <ModuleDefinitionsSection code={code} />,
   });
-}
-
-// The last tap made while the lexicon was still loading; an earlier one is dropped.
-let waitingTap = 0;
-
-/**
- * The Strong's entry of a code; nothing happens when the lexicon has none for it. A tap
- * made while the lexicon is still loading opens its entry once the lexicon is in, when
- * `stillShown` says the word is still in front of the member.
- */
-export function openStrongsEntry(code: string, stillShown: () => boolean = () => true): void {
-  const entry = StrongsRepository.lookupSync(code);
-  if (entry !== null) return showStrongsEntry(code, entry);
-  if (StrongsRepository.isLoaded) return;
-  const tap = ++waitingTap;
-  new StrongsRepository().ensureLoaded().then(
-    () => {
-      const late = StrongsRepository.lookupSync(code);
-      if (tap === waitingTap && late !== null && stillShown()) showStrongsEntry(code, late);
-    },
-    () => {},
-  );
 }
 
 /** The dictionary entry of a lower-cased term, when the dictionary has it. */

@@ -61,10 +61,8 @@ function roleClass(role: TextRun['role']): string | undefined {
   }
 }
 
-function runTap(tap: RunTap, word: Element): void {
-  // A late answer opens only while the word's page is still the one shown.
-  const stillShown = () => word.isConnected && word.closest('.ion-page-hidden') === null;
-  if (tap.kind === 'strong') openStrongsEntry(tap.code, stillShown);
+function runTap(tap: RunTap): void {
+  if (tap.kind === 'strong') openStrongsEntry(tap.code);
   else openDictionaryEntry(tap.term);
 }
 
@@ -106,7 +104,7 @@ function renderRun(run: RichRun, key: number | string, onNoteTap: () => void): R
   const onClick = tap
     ? (e: React.MouseEvent) => {
         e.stopPropagation();
-        runTap(tap, e.currentTarget);
+        runTap(tap);
       }
     : undefined;
   const className = roleClass(run.role);
@@ -299,7 +297,7 @@ export function DropCapText({
   );
 }
 
-/** Long press and tap on one element; a long press swallows the click that follows. */
+/** Long press and tap on one element; a long press swallows the click that follows, words' taps included. */
 function usePressHandlers(onTap: (() => void) | null, onLongPress: () => void) {
   const state = useRef<{ timer: number | null; x: number; y: number; fired: boolean }>({
     timer: null,
@@ -336,13 +334,13 @@ function usePressHandlers(onTap: (() => void) | null, onLongPress: () => void) {
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-    onClick: () => {
-      if (state.current.fired) {
-        state.current.fired = false;
-        return;
-      }
-      onTap?.();
+    // Caught on the way down, so a word's own tap does not fire after a long press either.
+    onClickCapture: (e: React.MouseEvent) => {
+      if (!state.current.fired) return;
+      state.current.fired = false;
+      e.stopPropagation();
     },
+    onClick: () => onTap?.(),
   };
 }
 
