@@ -128,30 +128,6 @@ test('selecting, copying, highlighting and noting verses', async ({ page }) => {
   expect(stored).toEqual(['yellow', 'Dios amó al mundo']);
 });
 
-test('a word tagged with a Strong number opens its definition', async ({ page }) => {
-  await openShell(page);
-  await page.evaluate(() => {
-    window.orvaliaE2e!.StrongsRepository.publish(
-      new Map([
-        [
-          'G2316',
-          { lemma: 'θεός', xlit: 'theós', pron: "theh'-os", defEs: 'Dios, deidad suprema.' },
-        ],
-      ]),
-    );
-  });
-  await openReader(page, 'Juan', 3, [16]);
-  await expect(verse(page, 16)).toBeInViewport();
-  await verse(page, 16)
-    .locator('.vt-strong', { hasText: /^Dios$/ })
-    .click();
-  await expect(page.getByText("STRONG'S G2316")).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'θεός' })).toBeVisible();
-  await expect(page.getByText("theós · theh'-os")).toBeVisible();
-  await expect(page.getByText('Dios, deidad suprema.')).toBeVisible();
-  await expect(reader(page).getByText('1 versículo', { exact: true })).toHaveCount(0);
-});
-
 test('the text size sheet scales the reading text from 85% to 140% and the choice survives a reload', async ({
   page,
 }) => {

@@ -416,6 +416,11 @@ export class MemoryFileStore implements FileStore {
 /** Read-only files shipped with the app under public/ (the "assets/..." paths). */
 export interface AssetSource {
   loadBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The address a background worker can read the asset from itself, so that a large
+   * file never passes through the page's thread; absent where assets are not served.
+   */
+  urlOf?(path: string): string;
 }
 
 /** The app's own web assets, served beside the page (also inside the Android shell). */
@@ -426,6 +431,10 @@ export class FetchAssetSource implements AssetSource {
     const res = await fetch(`${this.base}${path}`);
     if (!res.ok) throw new Error(`Asset ${path} answered ${res.status}`);
     return new Uint8Array(await res.arrayBuffer());
+  }
+  urlOf(path: string): string {
+    assertRelativePath(path);
+    return new URL(`${this.base}${path}`, globalThis.location.href).href;
   }
 }
 

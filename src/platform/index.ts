@@ -6,6 +6,7 @@ import type { AudioEffects } from './audio_effects';
 import type { AudioPlayers } from './audio_player';
 import type { AudioRecorder } from './audio_recorder';
 import type { ChatNotificationChannel } from './chat_notification_channel';
+import type { BackgroundWork } from './background_work';
 import type { BatteryOptimization } from './battery_optimization';
 import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
@@ -54,6 +55,7 @@ export interface Platform {
   realtime: RealtimeClient;
   audioRecorder: AudioRecorder;
   chatNotifications: ChatNotificationChannel;
+  backgroundWork: BackgroundWork;
 }
 
 let current: Platform | null = null;
@@ -75,6 +77,7 @@ export type {
   AudioEffects,
   AudioPlayers,
   AudioRecorder,
+  BackgroundWork,
   BatteryOptimization,
   ChatNotificationChannel,
   LocalNotifications,

@@ -11,6 +11,7 @@ import {
   NativeChatNotificationChannel,
 } from './chat_notification_channel';
 import { PusherRealtimeClient } from './realtime_client';
+import { WorkerBackgroundWork } from './background_work';
 import { AndroidBatteryOptimization, UnavailableBatteryOptimization } from './battery_optimization';
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { CapacitorConnectivityMonitor } from './connectivity';
@@ -78,5 +79,6 @@ export function createProductionPlatform(): Platform {
     chatNotifications: native
       ? new NativeChatNotificationChannel()
       : new BrowserChatNotificationChannel(),
+    backgroundWork: new WorkerBackgroundWork(),
   };
 }

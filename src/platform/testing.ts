@@ -12,6 +12,7 @@ import { MemoryAudioPlayers } from './audio_player';
 import { MemoryAudioRecorder } from './audio_recorder';
 import { MemoryChatNotificationChannel } from './chat_notification_channel';
 import { MemoryRealtimeClient } from './realtime_client';
+import { InlineBackgroundWork } from './background_work';
 import { MemoryBatteryOptimization } from './battery_optimization';
 import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
@@ -58,6 +59,7 @@ export interface TestPlatform extends Platform {
   realtime: MemoryRealtimeClient;
   audioRecorder: MemoryAudioRecorder;
   chatNotifications: MemoryChatNotificationChannel;
+  backgroundWork: InlineBackgroundWork;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -104,6 +106,7 @@ export function createTestPlatform(): TestPlatform {
     realtime: new MemoryRealtimeClient(),
     audioRecorder: new MemoryAudioRecorder(() => files),
     chatNotifications: new MemoryChatNotificationChannel(),
+    backgroundWork: new InlineBackgroundWork(),
   };
 }
 

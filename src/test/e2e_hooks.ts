@@ -31,6 +31,7 @@ import { HighlightColor } from '../data/models/highlight_color';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
 import { SettingsRepository } from '../data/repositories/settings_repository';
+import { DictionaryRepository } from '../data/repositories/dictionary_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../data/repositories/verse_annotations_repository';
 import { LinkedHtml, LinkedMarkdown } from '../presentation/widgets/scripture_links';
@@ -96,6 +97,7 @@ const hooks = {
   platform,
   SettingsRepository,
   StrongsRepository,
+  DictionaryRepository,
   VerseAnnotationsRepository,
   navigatorKey,
   Screens,

@@ -270,6 +270,8 @@ describe('attachment copies', () => {
       [{ name: 'c.png', bytes: new Uint8Array([3]) }],
       'local_q',
     );
+    // Copies of the same millisecond as the start count as made after it: step past it.
+    await new Promise((r) => setTimeout(r, 3));
     const startedAt = Date.now();
     await new Promise((r) => setTimeout(r, 3));
     const late = await ChatCache.instance.persistFiles([

@@ -23,7 +23,7 @@ export function chapterFailureText(e: unknown): string {
 }
 
 /** "genesis", "1_samuel": the book key in lower case, "_" after a leading 1, 2 or 3. */
-function fileBase(bookKey: string): string {
+export function fileBase(bookKey: string): string {
   const lower = bookKey.toLowerCase();
   return /^[123]/.test(lower) ? `${lower[0]}_${lower.slice(1)}` : lower;
 }

@@ -27,6 +27,7 @@ import type { VerseAnnotation } from '../../data/models/verse_annotation';
 import { VerseReference } from '../../data/models/verse_reference';
 import { BibleChapterUnavailable, BibleRepository } from '../../data/repositories/bible_repository';
 import { DictionaryRepository } from '../../data/repositories/dictionary_repository';
+import { StrongsRepository } from '../../data/repositories/strongs_repository';
 import { ModuleContentRepository } from '../../data/repositories/module_content_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { VerseAnnotationsRepository } from '../../data/repositories/verse_annotations_repository';
@@ -325,9 +326,15 @@ export function ReaderScreen({
     const annotationsChanged = () => loadAnnotations(live.current.currentChapter);
     const counter = VerseAnnotationsRepository.instance.changeCounter;
     counter.addListener(annotationsChanged);
-    void new DictionaryRepository().ensureLoaded().then(() => {
-      if (mounted.current) setDictionaryReady(true);
-    });
+    // Marks dictionary words once the dictionary is in; a failed load leaves the words plain.
+    new DictionaryRepository().ensureLoaded().then(
+      () => {
+        if (mounted.current) setDictionaryReady(true);
+      },
+      () => {},
+    );
+    // Start-up loads the lexicon; should that have failed, opening the reader tries again.
+    new StrongsRepository().ensureLoaded().catch(() => {});
     const playerChanged = () => {
       const state = player.state.value;
       if (state === 'playing' && bibleAudioSpeed.value !== 1) {

@@ -297,7 +297,7 @@ export function DropCapText({
   );
 }
 
-/** Long press and tap on one element; a long press swallows the click that follows. */
+/** Long press and tap on one element; a long press swallows the click that follows, words' taps included. */
 function usePressHandlers(onTap: (() => void) | null, onLongPress: () => void) {
   const state = useRef<{ timer: number | null; x: number; y: number; fired: boolean }>({
     timer: null,
@@ -334,13 +334,13 @@ function usePressHandlers(onTap: (() => void) | null, onLongPress: () => void) {
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-    onClick: () => {
-      if (state.current.fired) {
-        state.current.fired = false;
-        return;
-      }
-      onTap?.();
+    // Caught on the way down, so a word's own tap does not fire after a long press either.
+    onClickCapture: (e: React.MouseEvent) => {
+      if (!state.current.fired) return;
+      state.current.fired = false;
+      e.stopPropagation();
     },
+    onClick: () => onTap?.(),
   };
 }
 
