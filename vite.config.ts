@@ -2,6 +2,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { bibleFolders } from './scripts/vite/bible_folders.mjs';
+import { missingAssets404 } from './scripts/vite/missing_assets.mjs';
+import { offlineApp } from './scripts/vite/offline.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,7 +12,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const devServerPort = Number(process.env.ORVALIA_DEV_SERVER_PORT ?? 8787);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), bibleFolders(), missingAssets404(), offlineApp()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.ORVALIA_BUILD_NUMBER ?? '1'),

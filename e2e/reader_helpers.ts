@@ -1,23 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 
-/** The shell after a first start that skipped the introduction, with the 1909 text in use. */
+/** The shell after a first start that skipped the introduction; no version is chosen yet. */
 export async function openShell(page: Page, prefs: Record<string, string> = {}) {
   await page.addInitScript((prefs) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-    localStorage.setItem('CapacitorStorage.bible_version', 'rv1909s');
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, prefs);
   await page.goto('/');
   await page.locator('.orv-splash').click();
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  // The Bible tab publishes the stored version at start; until it exists, do it here.
-  await page.evaluate(async () => {
-    const { SettingsRepository } = window.orvaliaE2e!;
-    const stored = await new SettingsRepository().getBibleVersion();
-    if (stored) SettingsRepository.versionNotifier.value = stored;
-  });
+  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
 }
 
 export async function openReader(

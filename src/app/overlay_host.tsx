@@ -3,6 +3,12 @@ import { useRef, useState } from 'react';
 import { useValueListenable } from '../core/utils/value_notifier';
 import type { AppNavigator, OverlayEntry } from './app_navigator';
 
+function isDrawn(el: HTMLElement): boolean {
+  if (el.closest('.ion-page-hidden')) return false;
+  const box = el.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
 /** Draws the navigator's dialogs, sheets and snack bars over every route. */
 export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
   const overlays = useValueListenable(navigator.overlays);
@@ -59,7 +65,10 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
       );
     }
     case 'snack': {
-      const anchor = document.getElementById('orv-tab-bar') ? 'orv-tab-bar' : undefined;
+      // Above the tab bar only while the shell is the page on screen: a pushed screen
+      // hides it, and an anchor that is not drawn would put the bar off the top edge.
+      const tabBar = document.getElementById('orv-tab-bar');
+      const anchor = tabBar && isDrawn(tabBar) ? 'orv-tab-bar' : undefined;
       return (
         <IonToast
           isOpen={entry.open}

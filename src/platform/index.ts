@@ -20,6 +20,7 @@ import type { SecureStorage } from './secure_storage';
 import type { SharePort } from './share';
 import type { SqlEngine } from './sql_database';
 import type { UrlLauncher } from './url_launcher';
+import type { WebShell } from './web_shell';
 
 /** Everything the app reaches outside its own code. Start-up installs the real set. */
 export interface Platform {
@@ -46,6 +47,7 @@ export interface Platform {
   apkInstaller: ApkInstallerChannel;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  webShell: WebShell;
 }
 
 let current: Platform | null = null;
@@ -83,4 +85,5 @@ export type {
   SharePort,
   SqlEngine,
   UrlLauncher,
+  WebShell,
 };

@@ -24,10 +24,12 @@ import { CapacitorShare } from './share';
 import { CapacitorSqlEngine } from './sqlite_capacitor';
 import { WasmSqlEngine } from './sqlite_wasm';
 import { WindowUrlLauncher } from './url_launcher';
+import { ServiceWorkerWebShell, UnavailableWebShell } from './web_shell';
 
 /** The real ports: Capacitor plugins inside the Android shell, browser APIs on the web. */
 export function createProductionPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const logger = new ConsoleLogger();
   return {
     preferences: new CapacitorPreferenceStore(),
     secureStorage: native ? new KeystoreSecureStorage() : new BrowserSecureStorage(),
@@ -39,7 +41,7 @@ export function createProductionPlatform(): Platform {
       ? new NativeAppInfo()
       : new BuildAppInfo({ version: __APP_VERSION__, buildNumber: __APP_BUILD__ }),
     appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
-    logger: new ConsoleLogger(),
+    logger,
     clipboard: new CapacitorClipboard(),
     share: new CapacitorShare(),
     push: native ? new FirebasePushMessaging() : new UnavailablePushMessaging(),
@@ -58,5 +60,14 @@ export function createProductionPlatform(): Platform {
     apkInstaller: new ChannelApkInstaller(),
     urlLauncher: new WindowUrlLauncher(native),
     imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
+    webShell: native
+      ? new UnavailableWebShell()
+      : new ServiceWorkerWebShell(
+          `${import.meta.env.BASE_URL}sw.js`,
+          (line) => logger.debug(line),
+          {
+            register: import.meta.env.PROD,
+          },
+        ),
   };
 }

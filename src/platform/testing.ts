@@ -12,8 +12,15 @@ import { MemoryAudioPlayers } from './audio_player';
 import { MemoryBatteryOptimization } from './battery_optimization';
 import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
-import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
+import {
+  AssetMissing,
+  MemoryAssetSource,
+  MemoryFileStore,
+  assertRelativePath,
+  type AssetSource,
+} from './files';
 import { MemoryImagePicker } from './image_picker';
+import { MemoryWebShell } from './web_shell';
 import { installPlatform, type Platform } from './index';
 import { MemoryLocalNotifications } from './local_notifications';
 import { MemoryLogger } from './logger';
@@ -50,6 +57,7 @@ export interface TestPlatform extends Platform {
   apkInstaller: MemoryApkInstallerChannel;
   urlLauncher: MemoryUrlLauncher;
   imagePicker: MemoryImagePicker;
+  webShell: MemoryWebShell;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -62,7 +70,12 @@ export class FsAssetSource implements AssetSource {
   constructor(private readonly root: string = join(process.cwd(), 'public')) {}
   async loadBytes(path: string): Promise<Uint8Array> {
     assertRelativePath(path);
-    return new Uint8Array(await readFile(join(this.root, path)));
+    try {
+      return new Uint8Array(await readFile(join(this.root, path)));
+    } catch (e) {
+      if ((e as { code?: string }).code === 'ENOENT') throw new AssetMissing(path);
+      throw e;
+    }
   }
 }
 
@@ -91,6 +104,7 @@ export function createTestPlatform(): TestPlatform {
     apkInstaller: new MemoryApkInstallerChannel(),
     urlLauncher: new MemoryUrlLauncher(),
     imagePicker: new MemoryImagePicker(),
+    webShell: new MemoryWebShell(),
   };
 }
 

@@ -409,7 +409,9 @@ const SECTIONS: ReadonlyArray<{ label: string; section: number }> = [
 
 /** Tab 1 of the shell: the Bible home, the library and the hymnal under one header. */
 export function HomeScreen() {
-  const [version, setVersion] = useState<BibleVersion>(BibleVersion.rvr1960);
+  const [version, setVersion] = useState<BibleVersion>(
+    () => SettingsRepository.versionNotifier.value,
+  );
   const [loggedIn, setLoggedIn] = useState(false);
   const [section, setSection] = useState(0);
   const [menu, setMenu] = useState<Event | null>(null);

@@ -49,6 +49,7 @@ import { GlobalMiniPlayer } from '../widgets/global_mini_player';
 import { showSignInInvitation } from '../widgets/sign_in_invitation_sheet';
 import { ReaderIcons } from '../widgets/reader_icons';
 import { showTextSizeSheet } from '../widgets/text_size_sheet';
+import { NotInstalledMark } from '../widgets/bible_version_menu';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { showVerseNoteEditor } from '../widgets/verse_note_editor';
 import { VerseText } from '../widgets/verse_text';
@@ -298,7 +299,11 @@ export function ReaderScreen({
     const initialVersion = live.current.version;
     SettingsRepository.versionNotifier.value = initialVersion;
     void settings.getBibleVersion().then((stored) => {
-      if (stored === null) return settings.setBibleVersion(initialVersion);
+      if (stored === null) {
+        // The shipped text standing in for the church's default is no choice of the member's.
+        if (BibleVersion.isStandIn(initialVersion)) return;
+        return settings.setBibleVersion(initialVersion);
+      }
       if (!mounted.current || stored.equals(live.current.version)) return;
       // The stored version wins; the chapter is shown in it.
       live.current.version = stored;
@@ -995,6 +1000,7 @@ export function ReaderScreen({
               key={v.id}
               type="button"
               role="menuitem"
+              disabled={!v.isInstalled}
               className={`rd-menu-item${v.equals(version) ? ' rd-menu-item--current' : ''}`}
               onClick={() => {
                 setVersionMenu(null);
@@ -1003,6 +1009,7 @@ export function ReaderScreen({
             >
               <strong>{v.shortName}</strong>
               <span>{v.name}</span>
+              <NotInstalledMark version={v} />
             </button>
           ))}
           <button

@@ -72,7 +72,7 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
     try {
       loaded = await repository.loadChapter(b.key, c, { version: used });
     } catch {
-      used = BibleVersion.builtIn[0];
+      used = BibleVersion.defaultVersion;
       loaded = await repository.loadChapter(b.key, c, { version: used }).catch(() => null);
     }
     if (!open.current || current.current.book !== b || current.current.chapter !== c) return;
