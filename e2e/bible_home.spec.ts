@@ -1,7 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { button, longPress, openReader, openShell, reader, verse } from './reader_helpers';
+import {
+  button,
+  installModules,
+  longPress,
+  openReader,
+  openShell,
+  reader,
+  verse,
+} from './reader_helpers';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -22,50 +29,6 @@ async function openBibleTab(page: Page) {
     .click();
   await expect(bibleTab(page).locator('.hs-continue')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-}
-
-async function reopen(page: Page) {
-  await page.reload();
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-}
-
-/** Writes module databases and their records as the module installer would, then restarts. */
-async function installModules(page: Page, withTsk: boolean) {
-  const tsk = withTsk
-    ? [...readFileSync(join('src', 'test', 'fixtures', 'modules', 'module_tsk.db'))]
-    : null;
-  await page.evaluate(async (tsk) => {
-    const { platform } = window.orvaliaE2e!;
-    const records: object[] = [];
-    if (tsk) {
-      await platform().sql.installFile('module_tsk.db', new Uint8Array(tsk));
-      records.push({ id: 'tsk', type: 'commentary', title: 'The Treasury of Scripture Knowledge' });
-    }
-    // A small downloaded Bible: Juan 3 without verse 17, and no Old Testament.
-    await platform().sql.delete('module_prueba.db');
-    const db = await platform().sql.open('module_prueba.db');
-    await db.execute(
-      'CREATE TABLE verses (book INTEGER, chapter INTEGER, verse INTEGER, text TEXT)',
-    );
-    for (let v = 1; v <= 21; v++) {
-      if (v === 17) continue;
-      await db.execute('INSERT INTO verses VALUES (43, 3, ?, ?)', [
-        v,
-        `Texto de prueba del versículo ${v}.`,
-      ]);
-    }
-    await db.close();
-    records.push({
-      id: 'prueba',
-      type: 'bible',
-      title: 'Biblia de Prueba',
-      abbrev: 'BDP',
-      testament: 'nt',
-    });
-    localStorage.setItem('CapacitorStorage.study_modules_installed_v1', JSON.stringify(records));
-  }, tsk);
-  await reopen(page);
 }
 
 for (const theme of ['light', 'dark'] as const) {

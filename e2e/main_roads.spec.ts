@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, longPress, openReader, openShell, reader, verse } from './reader_helpers';
+import {
+  button,
+  installModules,
+  longPress,
+  openReader,
+  openShell,
+  reader,
+  verse,
+} from './reader_helpers';
 
 // The roads a member takes every day, run against the production build and `npm start`.
 
@@ -111,6 +119,7 @@ test('copying a verse says so inside the screen, above the reader', async ({ pag
 
 test('"Estudiar" hands the chosen tool back to the reader, which opens it', async ({ page }) => {
   await openShell(page);
+  await installModules(page, true);
   await openReader(page, 'Juan', 3);
   await expect(verse(page, 1)).toBeVisible();
   await button(page, 'Estudiar').click();
@@ -118,6 +127,35 @@ test('"Estudiar" hands the chosen tool back to the reader, which opens it', asyn
   await button(page, 'Comentario').click();
   await expect(page.getByRole('heading', { name: 'Comentarios' })).toBeVisible();
   await expect(page.getByText('Aquí leerás los comentarios clásicos de Juan 3.')).toBeVisible();
+
+  await page.locator('.orv-app-bar__back').click();
+  await expect(page.getByRole('heading', { name: 'Comentarios' })).toHaveCount(0);
+  await button(page, 'Estudiar').click();
+  await button(page, 'Referencias cruzadas').click();
+  const references = page.locator('.xr-page:not(.ion-page-hidden)');
+  await expect(references.locator('.xr-ref').first()).toContainText('Juan 7:50');
+});
+
+test('an invitation link asks once the shell is up, and joins', async ({ page, request }) => {
+  const login = await request.post('/api/login', {
+    data: { email: '5355551234', password: 'orvalia123' },
+  });
+  const { access_token, user } = await login.json();
+  await page.addInitScript(
+    ({ token, user }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('orvalia.secure.auth_token', token);
+      localStorage.setItem('CapacitorStorage.auth_user', user);
+      localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
+    },
+    { token: access_token as string, user: JSON.stringify(user) },
+  );
+  await page.goto('/join/jovenes-2026');
+  await page.locator('.orv-splash').click();
+  await expect(page.getByText('¿Quieres unirte a este grupo/canal?')).toBeVisible();
+  await page.getByRole('button', { name: 'Unirme' }).click();
+  await expect(page.getByRole('heading', { name: 'Jóvenes Orvalia' })).toBeVisible();
 });
 
 test('chapter audio downloads and plays with its bar', async ({ page }) => {

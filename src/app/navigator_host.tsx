@@ -94,7 +94,11 @@ export function ScreenHost({ screens }: { screens: ReadonlyMap<string, ScreenRou
   const { name = '', entry = '' } = useParams();
   const nav = navigatorKey.currentState;
   const [args] = useState(() => nav?.argsFor(entry));
-  useEffect(() => () => navigatorKey.currentState?.screenClosed(entry), [entry]);
+  useEffect(() => {
+    const host = navigatorKey.currentState;
+    host?.screenMounted(entry);
+    return () => host?.screenUnmounted(entry);
+  }, [entry]);
   const Screen = screens.get(name)?.component as ComponentType<object> | null | undefined;
   if (!Screen || !args) return <IonPage />;
   return <Screen {...args} />;

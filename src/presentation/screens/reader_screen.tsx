@@ -136,7 +136,9 @@ export function ReaderScreen({
   const [audioOnDevice, setAudioOnDevice] = useState(false);
   const [versionMenu, setVersionMenu] = useState<Event | null>(null);
 
-  const player = useMemo(() => new ChapterAudioPlayer(), []);
+  // Made and released with the screen's opening effect, which development mode runs twice.
+  const playerRef = useRef<ChapterAudioPlayer | null>(null);
+  const [player, setPlayer] = useState<ChapterAudioPlayer | null>(null);
   const mounted = useRef(true);
   const loadId = useRef(0);
   const scrolled = useRef(false);
@@ -271,12 +273,13 @@ export function ReaderScreen({
   );
 
   const stopChapterAudio = useCallback(() => {
-    void player.stop();
+    void playerRef.current?.stop();
     showAudioControls(false);
-  }, [player, showAudioControls]);
+  }, [showAudioControls]);
 
   const handleAudioButton = useCallback(async () => {
-    if (live.current.loadedChapter === null) return;
+    const player = playerRef.current;
+    if (live.current.loadedChapter === null || player === null) return;
     const state = player.state.value;
     if (state === 'playing') return void player.pause();
     if (state === 'paused') return void player.resume();
@@ -289,7 +292,7 @@ export function ReaderScreen({
     if (bibleAudioSpeed.value !== 1) player.setPlaybackRate(bibleAudioSpeed.value);
     await player.play(path);
     if (mounted.current) showAudioControls(true);
-  }, [book.name, checkAudioCache, player, showAudioControls]);
+  }, [book.name, checkAudioCache, showAudioControls]);
 
   // ---- opening and teardown ----
 
@@ -333,6 +336,9 @@ export function ReaderScreen({
     void new DictionaryRepository().ensureLoaded().then(() => {
       if (mounted.current) setDictionaryReady(true);
     });
+    const player = new ChapterAudioPlayer();
+    playerRef.current = player;
+    setPlayer(player);
     const playerChanged = () => {
       const state = player.state.value;
       if (state === 'playing' && bibleAudioSpeed.value !== 1) {
@@ -348,6 +354,7 @@ export function ReaderScreen({
       counter.removeListener(annotationsChanged);
       player.state.removeListener(playerChanged);
       player.dispose();
+      if (playerRef.current === player) playerRef.current = null;
       // After the teardown, not during it: the mini player may come back.
       setTimeout(() => {
         GlobalMiniPlayer.release(selectionToken);
@@ -837,7 +844,7 @@ export function ReaderScreen({
             <>
               <div className="rd-fade" aria-hidden="true" />
               <div className="rd-bottom">
-                {audioBarShown ? (
+                {audioBarShown && player ? (
                   <div className="rd-bottom__bar">
                     <ChapterAudioBar
                       player={player}
