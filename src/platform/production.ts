@@ -23,7 +23,7 @@ import { BrowserSecureStorage, KeystoreSecureStorage } from './secure_storage';
 import { CapacitorShare } from './share';
 import { CapacitorSqlEngine } from './sqlite_capacitor';
 import { WasmSqlEngine } from './sqlite_wasm';
-import { WindowUrlLauncher } from './url_launcher';
+import { NativeUrlLauncher, WindowUrlLauncher } from './url_launcher';
 import { ServiceWorkerWebShell, UnavailableWebShell } from './web_shell';
 
 /** The real ports: Capacitor plugins inside the Android shell, browser APIs on the web. */
@@ -58,7 +58,7 @@ export function createProductionPlatform(): Platform {
     audioPlayers: new HtmlAudioPlayers(),
     messagePorts: new BroadcastMessagePorts(),
     apkInstaller: new ChannelApkInstaller(),
-    urlLauncher: new WindowUrlLauncher(native),
+    urlLauncher: native ? new NativeUrlLauncher() : new WindowUrlLauncher(),
     imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
     webShell: native
       ? new UnavailableWebShell()
