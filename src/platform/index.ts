@@ -19,6 +19,7 @@ import type { ScreenControl } from './screen';
 import type { SecureStorage } from './secure_storage';
 import type { SharePort } from './share';
 import type { SqlEngine } from './sql_database';
+import type { SystemBarsPort } from './system_bars';
 import type { UrlLauncher } from './url_launcher';
 import type { WebShell } from './web_shell';
 
@@ -48,6 +49,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
   webShell: WebShell;
+  systemBars: SystemBarsPort;
 }
 
 let current: Platform | null = null;
@@ -84,6 +86,7 @@ export type {
   SecureStorage,
   SharePort,
   SqlEngine,
+  SystemBarsPort,
   UrlLauncher,
   WebShell,
 };

@@ -23,6 +23,7 @@ import { BrowserSecureStorage, KeystoreSecureStorage } from './secure_storage';
 import { CapacitorShare } from './share';
 import { CapacitorSqlEngine } from './sqlite_capacitor';
 import { WasmSqlEngine } from './sqlite_wasm';
+import { AndroidSystemBars, BrowserSystemBars } from './system_bars';
 import { NativeUrlLauncher, WindowUrlLauncher } from './url_launcher';
 import { ServiceWorkerWebShell, UnavailableWebShell } from './web_shell';
 
@@ -65,9 +66,8 @@ export function createProductionPlatform(): Platform {
       : new ServiceWorkerWebShell(
           `${import.meta.env.BASE_URL}sw.js`,
           (line) => logger.debug(line),
-          {
-            register: import.meta.env.PROD,
-          },
+          { register: import.meta.env.PROD },
         ),
+    systemBars: native ? new AndroidSystemBars() : new BrowserSystemBars(),
   };
 }

@@ -20,6 +20,7 @@ import {
   type AssetSource,
 } from './files';
 import { MemoryImagePicker } from './image_picker';
+import { MemorySystemBars } from './system_bars';
 import { MemoryWebShell } from './web_shell';
 import { installPlatform, type Platform } from './index';
 import { MemoryLocalNotifications } from './local_notifications';
@@ -58,6 +59,7 @@ export interface TestPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   imagePicker: MemoryImagePicker;
   webShell: MemoryWebShell;
+  systemBars: MemorySystemBars;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -105,6 +107,7 @@ export function createTestPlatform(): TestPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     imagePicker: new MemoryImagePicker(),
     webShell: new MemoryWebShell(),
+    systemBars: new MemorySystemBars(),
   };
 }
 
