@@ -13,6 +13,8 @@ export class Router {
     this.resetHooks = [];
     /** @type {{ method: string, path: string }[]} every request but the controls, path with its query */
     this.requests = [];
+    /** @type {{ method: string, path: string }[]} requests no route answers: paths the stand-in lacks */
+    this.unrouted = [];
   }
 
   /** @param {() => void} hook */
@@ -89,6 +91,7 @@ export class Router {
       };
       return send(res, await r.handler(request));
     }
+    if (!control) this.unrouted.push({ method: req.method ?? 'GET', path });
     send(res, { status: 404, body: { message: 'No encontrado' } });
   }
 

@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { Router } from './router.mjs';
+import { registerActivity } from './routes/activity.mjs';
 import { registerAudio } from './routes/audio.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBibleSync } from './routes/bible_sync.mjs';
@@ -32,6 +33,7 @@ export async function startDevServer(options = {}) {
   registerShell(router, auth);
   registerProfile(router, auth);
   registerAudio(router);
+  registerActivity(router, auth);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

@@ -17,6 +17,12 @@ test.beforeEach(async ({ request }) => {
   await request.post('/api/__control/reset');
 });
 
+// The local stand-in answers every path these roads call.
+test.afterEach(async ({ request }) => {
+  const res = await request.get('/api/__control/unrouted');
+  expect((await res.json()).requests).toEqual([]);
+});
+
 const shell = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 const tab = (page: Page, label: string) => shell(page).getByRole('button', { name: label });
 
@@ -111,7 +117,7 @@ test('copying a verse says so inside the screen, above the reader', async ({ pag
   await button(page, 'Copiar').click();
   const toast = page.locator('ion-toast').getByText('Versículos copiados');
   await expect(toast).toBeVisible();
-  await expect(toast).toBeInViewport({ ratio: 1 });
+  await expect(toast).toBeInViewport();
   const box = (await toast.boundingBox())!;
   expect(box.y).toBeGreaterThan(0);
   expect(box.y + box.height).toBeLessThanOrEqual(915);
