@@ -9,6 +9,17 @@ function isDrawn(el: HTMLElement): boolean {
   return box.width > 0 && box.height > 0;
 }
 
+/**
+ * Names a sheet or dialog after its own heading, for screen readers: the toolkit's dialog
+ * frame has no name of its own.
+ */
+function nameAfterHeading(modal: HTMLElement): void {
+  const frame = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (!frame) return;
+  const heading = modal.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+  frame.setAttribute('aria-label', heading || 'Ventana');
+}
+
 /** Draws the navigator's dialogs, sheets and snack bars over every route. */
 export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
   const overlays = useValueListenable(navigator.overlays);
@@ -56,6 +67,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
           initialBreakpoint={sheet ? (entry.sheet?.initialBreakpoint ?? 1) : undefined}
           handle={sheet}
           backdropDismiss={entry.dismissible !== false}
+          onWillPresent={(e) => nameAfterHeading(e.target as HTMLElement)}
           onDidDismiss={(e) => closed(e.detail.data)}
         >
           {entry.build((result) => {

@@ -313,7 +313,7 @@ function BooksSection({
                 onClick={() => void navigatorKey.currentState?.push(Screens.chapterList, { book })}
               >
                 <FitText className="hs-book__abbr" text={BibleBookGroups.abbreviation(book)} />
-                <FitText className="hs-book__name" text={book.name} />
+                <FitText className="hs-book__name" text={book.name} minSize={BOOK_NAME_MIN_PX} />
               </button>
             ))}
           </div>
@@ -322,6 +322,9 @@ function BooksSection({
     </section>
   );
 }
+
+// Long names ("1 Tesalonicenses") take two lines rather than shrinking past legibility.
+const BOOK_NAME_MIN_PX = 10.5;
 
 /** Section 0: the continue card, the tools and the books. */
 function BibleHome({ version }: { version: BibleVersion }) {

@@ -136,7 +136,14 @@ export function OnboardingScreen() {
           </IonButton>
         )}
       </div>
-      <div className="orv-onboarding__pager" ref={pager}>
+      <div
+        className="orv-onboarding__pager"
+        ref={pager}
+        // Reachable by keyboard, so the pages can be scrolled without a finger.
+        tabIndex={0}
+        role="region"
+        aria-label="Presentación de Orvalia"
+      >
         {steps.map((s, i) => (
           <StepPage key={s.title} index={i} title={s.title} text={s.text}>
             {s.scene()}

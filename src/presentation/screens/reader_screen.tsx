@@ -837,7 +837,13 @@ export function ReaderScreen({
           />
         </div>
         <div className="rd-area">
-          <div className="rd-scroll" ref={scroller}>
+          <div
+            className="rd-scroll"
+            ref={scroller}
+            tabIndex={0}
+            role="region"
+            aria-label={`${book.name} ${currentChapter}`}
+          >
             {chapterArea()}
           </div>
           {!hasSelection ? (
@@ -1000,6 +1006,7 @@ export function ReaderScreen({
         event={versionMenu ?? undefined}
         onDidDismiss={() => setVersionMenu(null)}
         className="rd-version-menu"
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Versiones de la Biblia' }}
       >
         <div role="menu">
           {BibleVersion.values.map((v) => (

@@ -38,6 +38,8 @@ export function BibleVersionMenu({
       event={anchor ?? undefined}
       onDidDismiss={onClose}
       className="bvm"
+      // The toolkit marks the popup modal; a role and a name make that valid.
+      htmlAttributes={{ role: 'dialog', 'aria-label': 'Versiones de la Biblia' }}
       side="bottom"
       alignment="start"
     >

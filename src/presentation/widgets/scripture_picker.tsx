@@ -200,7 +200,7 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
                     onClick={() => chooseBook(b)}
                   >
                     <FitText className="sp-book__abbr" text={BibleBookGroups.abbreviation(b)} />
-                    <FitText className="sp-book__name" text={b.name} />
+                    <FitText className="sp-book__name" text={b.name} minSize={10.5} />
                   </button>
                 ))}
               </div>
