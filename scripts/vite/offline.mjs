@@ -11,6 +11,8 @@ const PAGE_BACKGROUND_DARK = '#0D1413';
 export function offlineApp() {
   return VitePWA({
     injectRegister: false,
+    // The icons are among the files kept below; listed twice, the worker would refuse both.
+    includeManifestIcons: false,
     registerType: 'prompt',
     manifest: {
       name: 'Orvalia',
@@ -30,7 +32,12 @@ export function offlineApp() {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,wasm,woff2}', 'assets/images/*.png'],
+      // Only the build's own files carry a hash in their name; the app's public files under
+      // /assets/ (the icons, the wordmark) are kept by their content's revision.
+      dontCacheBustURLsMatching: /-[\w-]{8}\.[a-z0-9]+$/,
       globIgnores: [
+        // The 1024-pixel source of the icons; the app shows the smaller ones.
+        'assets/images/app_icon.png',
         'assets/Biblia_*/**',
         // Only the Latin faces are read in Spanish; the other scripts' files stay out.
         '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*.woff2',
@@ -41,6 +48,9 @@ export function offlineApp() {
       // Addresses of files and of the server are never answered with the app's page.
       navigateFallbackDenylist: [/^\/api\//, /^\/assets\//],
       cleanupOutdatedCaches: true,
+      // The first worker takes the open page at once, so chapters read on the first visit
+      // are kept; a later one waits for the member's reload (see platform/web_shell.ts).
+      clientsClaim: true,
       runtimeCaching: [
         {
           urlPattern: /\/assets\/Biblia_[^/]+\/[^/]+\/[^/?]+\.json(\?.*)?$/,
