@@ -10,14 +10,23 @@ function isDrawn(el: HTMLElement): boolean {
 }
 
 /**
- * Names a sheet or dialog after its own heading, for screen readers: the toolkit's dialog
+ * Names a sheet or dialog for screen readers, after its content's label (`data-dialog-label`)
+ * or its first heading, and follows them as the content changes: the toolkit's dialog
  * frame has no name of its own.
  */
-function nameAfterHeading(modal: HTMLElement): void {
+function nameAfterContent(modal: HTMLElement): void {
   const frame = modal.shadowRoot?.querySelector('[role="dialog"]');
   if (!frame) return;
-  const heading = modal.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
-  frame.setAttribute('aria-label', heading || 'Ventana');
+  const name = () => {
+    const label = modal.querySelector('[data-dialog-label]')?.getAttribute('data-dialog-label');
+    const heading = modal.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+    const next = label || heading || 'Ventana';
+    if (frame.getAttribute('aria-label') !== next) frame.setAttribute('aria-label', next);
+  };
+  name();
+  const watch = new MutationObserver(name);
+  watch.observe(modal, { subtree: true, childList: true, characterData: true, attributes: true });
+  modal.addEventListener('ionModalDidDismiss', () => watch.disconnect(), { once: true });
 }
 
 /** Draws the navigator's dialogs, sheets and snack bars over every route. */
@@ -67,7 +76,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
           initialBreakpoint={sheet ? (entry.sheet?.initialBreakpoint ?? 1) : undefined}
           handle={sheet}
           backdropDismiss={entry.dismissible !== false}
-          onWillPresent={(e) => nameAfterHeading(e.target as HTMLElement)}
+          onWillPresent={(e) => nameAfterContent(e.target as HTMLElement)}
           onDidDismiss={(e) => closed(e.detail.data)}
         >
           {entry.build((result) => {

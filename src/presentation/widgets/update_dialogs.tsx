@@ -60,7 +60,7 @@ function DialogFrame({
   actions: ReactNode;
 }) {
   return (
-    <div className="orv-update" role="dialog" aria-label={title}>
+    <div className="orv-update" data-dialog-label={title}>
       <MaterialIcon codePoint={UPDATE_ICON} size={32} className="orv-update__icon" />
       <h2 className="orv-update__title">{title}</h2>
       <div className="orv-update__content">{children}</div>
