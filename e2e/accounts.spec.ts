@@ -140,9 +140,14 @@ async function pickBirthdate(page: Page): Promise<string> {
   const now = new Date();
   const year = now.getFullYear() - 20;
   const month = now.getMonth() + 1;
-  await dialog
-    .locator(`.calendar-day[data-day="15"][data-month="${month}"][data-year="${year}"]`)
-    .click();
+  // The month view may still be settling into place: the tap counts once the day is chosen.
+  const day = dialog.locator(
+    `.calendar-day[data-day="15"][data-month="${month}"][data-year="${year}"]`,
+  );
+  await expect(async () => {
+    await day.click();
+    await expect(day).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await dialog.getByRole('button', { name: 'Aceptar' }).click();
   await expect(dialog).toHaveCount(0);
   return `${year}-${String(month).padStart(2, '0')}-15`;

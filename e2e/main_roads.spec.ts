@@ -189,3 +189,16 @@ test('signing in with the phone shows the own profile', async ({ page }) => {
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByTestId('own-profile')).toContainText('María Fernández');
 });
+
+test('a file the app does not carry answers 404, never the app’s own page', async ({ request }) => {
+  for (const path of [
+    '/assets/Biblia_1960_JSON/Genesis/genesis_1.json',
+    '/assets/sounds/no_such_sound.mp3',
+  ]) {
+    const res = await request.get(path);
+    expect(res.status()).toBe(404);
+    expect(res.headers()['content-type']).not.toMatch(/html/);
+  }
+  const shipped = await request.get('/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json');
+  expect(shipped.status()).toBe(200);
+});
