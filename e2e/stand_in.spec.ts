@@ -31,6 +31,13 @@ test('a visit without an account asks only for paths the stand-in has', async ({
   });
   await visitEveryTab(page);
   expect(await unrouted(page)).toEqual([]);
+  // A member's own records are not asked for without a session: the 401 would wipe the
+  // device's account data (its offline copies among them) on every visit.
+  const res = await page.request.get('/api/__control/requests');
+  const paths = ((await res.json()) as { requests: { path: string }[] }).requests.map(
+    (r) => r.path,
+  );
+  expect(paths.filter((p) => /^\/(reading-plan|duels|library\/favorites)/.test(p))).toEqual([]);
 });
 
 test('a visit of a signed-in member asks only for paths the stand-in has', async ({
