@@ -21,6 +21,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'es-ES',
     timezoneId: 'America/Havana',
+    // Each test starts from a fresh profile and steers the network itself; the offline
+    // test lets the app's service worker in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [

@@ -3,6 +3,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { bibleFolders } from './scripts/vite/bible_folders.mjs';
+import { missingAssets404 } from './scripts/vite/missing_assets.mjs';
+import { offlineApp } from './scripts/vite/offline.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,7 +19,7 @@ const proxy = {
 
 export default defineConfig({
   // The policy plugin stays last: it hashes the inline scripts the other plugins add.
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), bibleFolders(), missingAssets404(), offlineApp(), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.ORVALIA_BUILD_NUMBER ?? '1'),

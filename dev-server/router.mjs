@@ -47,6 +47,8 @@ export class Router {
     this.resetHooks = [];
     /** @type {{ method: string, path: string }[]} every request but the controls, path with its query */
     this.requests = [];
+    /** @type {{ method: string, path: string }[]} requests no route answers: paths the stand-in lacks */
+    this.unrouted = [];
   }
 
   /** @param {() => void} hook */
@@ -150,6 +152,7 @@ export class Router {
       const reply = await r.handler(request);
       if (reply !== undefined) return reply;
     }
+    if (!path.startsWith('/__control')) this.unrouted.push({ method: req.method ?? 'GET', path });
     return { status: 404, body: { message: 'No encontrado' } };
   }
 

@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { Router } from './router.mjs';
 import { registerAi } from './routes/ai.mjs';
 import { registerAnnotations } from './routes/annotations.mjs';
+import { registerActivity } from './routes/activity.mjs';
 import { registerAudio } from './routes/audio.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBibleSync } from './routes/bible_sync.mjs';
@@ -65,6 +66,7 @@ export async function startDevServer(options = {}) {
   registerAnnotations(router, auth);
   registerTimeline(router);
   registerAi(router, auth);
+  registerActivity(router, auth);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

@@ -30,4 +30,34 @@ describe('dev-server', () => {
     });
     await expect(fetch(`${server.url}/api/health`)).rejects.toThrow();
   });
+
+  it('keeps the paths it does not answer, for tests to read', async () => {
+    await fetch(`${server.url}/api/__control/reset`, { method: 'POST' });
+    await fetch(`${server.url}/api/nowhere?x=1`);
+    const res = await fetch(`${server.url}/api/__control/unrouted`);
+    expect((await res.json()).requests).toEqual([{ method: 'GET', path: '/nowhere' }]);
+  });
+
+  it("answers the member's duels, favourite books and reading plan, with a session only", async () => {
+    const login = await fetch(`${server.url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: '5355551234', password: 'orvalia123' }),
+    });
+    const { access_token } = await login.json();
+    const get = (path: string, token?: string) =>
+      fetch(`${server.url}/api${path}`, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+    for (const path of ['/duels', '/library/favorites', '/reading-plan/progress']) {
+      expect((await get(path)).status).toBe(401);
+    }
+    expect((await (await get('/duels', access_token)).json()).my_turn).toEqual([]);
+    expect((await (await get('/library/favorites', access_token)).json())[0].title).toBe(
+      'El progreso del peregrino',
+    );
+    expect(await (await get('/reading-plan/progress', access_token)).json()).toMatchObject({
+      current_day: 1,
+    });
+  });
 });

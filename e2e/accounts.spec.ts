@@ -1,5 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+/** A dialog's or sheet's content by its name (the toolkit's frame takes that name). */
+const dialogNamed = (page: Page, name: string) => page.locator(`[data-dialog-label="${name}"]`);
+
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const api = `http://127.0.0.1:${apiPort}/api`;
 
@@ -132,14 +135,19 @@ async function largePhoto(page: Page): Promise<Buffer> {
 /** Picks the 15th of the month the birthdate picker opens on (20 years back). */
 async function pickBirthdate(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Fecha de nacimiento' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Fecha de nacimiento' });
+  const dialog = dialogNamed(page, 'Fecha de nacimiento');
   await expect(dialog).toBeVisible();
   const now = new Date();
   const year = now.getFullYear() - 20;
   const month = now.getMonth() + 1;
-  await dialog
-    .locator(`.calendar-day[data-day="15"][data-month="${month}"][data-year="${year}"]`)
-    .click();
+  // The month view may still be settling into place: the tap counts once the day is chosen.
+  const day = dialog.locator(
+    `.calendar-day[data-day="15"][data-month="${month}"][data-year="${year}"]`,
+  );
+  await expect(async () => {
+    await day.click();
+    await expect(day).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await dialog.getByRole('button', { name: 'Aceptar' }).click();
   await expect(dialog).toHaveCount(0);
   return `${year}-${String(month).padStart(2, '0')}-15`;

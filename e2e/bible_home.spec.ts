@@ -1,9 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
-import { button, longPress, openReader, openShell, reader, verse } from './reader_helpers';
+import {
+  button,
+  installModules,
+  longPress,
+  openReader,
+  openShell,
+  reader,
+  verse,
+} from './reader_helpers';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -24,61 +29,6 @@ async function openBibleTab(page: Page) {
     .click();
   await expect(bibleTab(page).locator('.hs-continue')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-}
-
-async function reopen(page: Page) {
-  await page.reload();
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-}
-
-/** A small downloaded Bible: Juan 3 without verse 17, and no Old Testament. */
-function pruebaModuleBytes(): number[] {
-  const dir = mkdtempSync(join(tmpdir(), 'orvalia-e2e-module-'));
-  const path = join(dir, 'prueba.db');
-  const db = new Database(path);
-  db.exec("CREATE TABLE meta (key TEXT, value TEXT); INSERT INTO meta VALUES ('type', 'bible')");
-  db.exec('CREATE TABLE verses (book INTEGER, chapter INTEGER, verse INTEGER, text TEXT)');
-  const insert = db.prepare('INSERT INTO verses VALUES (43, 3, ?, ?)');
-  for (let v = 1; v <= 21; v++) {
-    if (v !== 17) insert.run(v, `Texto de prueba del versículo ${v}.`);
-  }
-  db.close();
-  const bytes = [...readFileSync(path)];
-  rmSync(dir, { recursive: true, force: true });
-  return bytes;
-}
-
-/** Writes module files and their records where the module installer leaves them, then restarts. */
-async function installModules(page: Page, withTsk: boolean) {
-  const tsk = withTsk
-    ? [...readFileSync(join('src', 'test', 'fixtures', 'modules', 'module_tsk.db'))]
-    : null;
-  await page.evaluate(
-    async ({ tsk, prueba }) => {
-      const { platform } = window.orvaliaE2e!;
-      const records: object[] = [];
-      if (tsk) {
-        await platform().files.writeBytes('support', 'modules/tsk.db', new Uint8Array(tsk));
-        records.push({
-          id: 'tsk',
-          type: 'commentary',
-          title: 'The Treasury of Scripture Knowledge',
-        });
-      }
-      await platform().files.writeBytes('support', 'modules/prueba.db', new Uint8Array(prueba));
-      records.push({
-        id: 'prueba',
-        type: 'bible',
-        title: 'Biblia de Prueba',
-        abbrev: 'BDP',
-        testament: 'nt',
-      });
-      localStorage.setItem('CapacitorStorage.study_modules_installed_v1', JSON.stringify(records));
-    },
-    { tsk, prueba: pruebaModuleBytes() },
-  );
-  await reopen(page);
 }
 
 for (const theme of ['light', 'dark'] as const) {
@@ -133,21 +83,26 @@ for (const theme of ['light', 'dark'] as const) {
 
 test('the version menu changes the app-wide version; history asks to sign in', async ({ page }) => {
   await openShell(page);
+  await installModules(page, false);
   await openBibleTab(page);
   await bibleTab(page).getByRole('button', { name: 'Versión de la Biblia: 1909S' }).click();
   const items = page
     .getByRole('menu', { name: 'Versiones de la Biblia' })
     .getByRole('menuitemradio');
-  await expect(items).toHaveCount(5);
+  await expect(items).toHaveCount(6);
   await expect(page.getByRole('menuitem', { name: 'Descargar más versiones…' })).toBeVisible();
-  await page.getByRole('menuitemradio', { name: /Nueva Versión Internacional/ }).click();
+  // The church's own versions are listed, marked, and cannot be chosen until their files come.
+  const nvi = page.getByRole('menuitemradio', { name: /Nueva Versión Internacional/ });
+  await expect(nvi).toContainText('No instalada');
+  await expect(nvi).toBeDisabled();
+  await page.getByRole('menuitemradio', { name: /Biblia de Prueba/ }).click();
   await expect(
-    bibleTab(page).getByRole('button', { name: 'Versión de la Biblia: NVI' }),
+    bibleTab(page).getByRole('button', { name: 'Versión de la Biblia: BDP' }),
   ).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.bible_version')))
-    .toBe('nvi');
-  // NVI has no files here: the card stays, without its snippet.
+    .toBe('tw_prueba');
+  // The downloaded Bible has no Old Testament: the card stays, without its snippet.
   await expect(bibleTab(page).locator('.hs-continue__snippet')).toHaveCount(0);
 
   await bibleTab(page).getByRole('button', { name: 'Historial de conversaciones con IA' }).click();
@@ -186,8 +141,15 @@ for (const theme of ['light', 'dark'] as const) {
     await shot(page, `chapter_list_${theme}`);
 
     await list.getByRole('button', { name: "Versión: Reina-Valera 1909 (Strong's)" }).click();
-    await page.getByRole('radio', { name: /Dios Habla Hoy/ }).click();
-    await expect(list.getByRole('button', { name: 'Versión: Dios Habla Hoy' })).toBeVisible();
+    const dhh = page.getByRole('radio', { name: /Dios Habla Hoy/ });
+    await expect(dhh).toContainText('No instalada');
+    await expect(dhh).toBeDisabled();
+    await shot(page, `chapter_list_versions_${theme}`);
+    await page.keyboard.press('Escape');
+    await expect(dhh).toHaveCount(0);
+    await expect(
+      list.getByRole('button', { name: "Versión: Reina-Valera 1909 (Strong's)" }),
+    ).toBeVisible();
 
     await button(page, 'Volver').last().click();
     const card = bibleTab(page).locator('.hs-continue');
@@ -267,7 +229,8 @@ test('comparing: the sheet lists every version, the screen aligns two and swaps 
   await expect(cards.first()).toContainText('1909S');
   await expect(cards.first()).toContainText('Tu versión');
   await expect(cards.first()).toContainText('de tal manera amó Dios al mundo');
-  await expect(cards.nth(1)).toContainText('Este capítulo no está en esta versión.');
+  await expect(cards.nth(1)).toContainText('No instalada');
+  await expect(cards.nth(1)).toContainText('Esta versión no está instalada en la app.');
   await expect(cards.nth(5)).toContainText('BDP');
   await expect(cards.nth(5)).toContainText('Texto de prueba del versículo 16.');
   await expect(sheet.getByText('Mantén presionada una versión para copiarla.')).toBeVisible();
@@ -292,21 +255,17 @@ test('comparing: the sheet lists every version, the screen aligns two and swaps 
   await expect(screen.getByText('Juan 3', { exact: true })).toBeVisible();
   const v16 = screen.getByRole('article', { name: 'Versículo 16' });
   await expect(v16.locator('[data-side="left"]')).toContainText('de tal manera amó Dios');
-  // The default version's files are not here: its column says so, with the reader's message.
-  await expect(v16.locator('[data-side="right"]')).toHaveText('No disponible');
-  await expect(screen.locator('.vc-notice [data-side="right"]')).toContainText(/^Error: /);
-  await shot(page, 'comparison_screen_failed_dark');
-
-  await screen.getByRole('button', { name: 'Cambiar versión: RVR' }).click();
-  await page.getByRole('menuitemradio', { name: 'BDP · Biblia de Prueba' }).click();
+  // On the right, the first other version whose files are here: the downloaded one.
   await expect(v16.locator('[data-side="right"]')).toHaveText('Texto de prueba del versículo 16.');
   const v17 = screen.getByRole('article', { name: 'Versículo 17' });
   await expect(v17.locator('[data-side="right"]')).toHaveText('—');
   await expect(screen.locator('.vc-notice')).toHaveCount(0);
   await shot(page, 'comparison_screen_dark');
-  expect(
-    await page.evaluate(() => localStorage.getItem('CapacitorStorage.compare_bible_version')),
-  ).toBe('tw_prueba');
+  // The church's versions are offered, marked, and cannot be chosen.
+  await screen.getByRole('button', { name: 'Cambiar versión: BDP' }).click();
+  await expect(page.getByRole('menuitemradio', { name: /Reina Valera 1960/ })).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitemradio')).toHaveCount(0);
 
   await screen.getByRole('button', { name: 'Intercambiar versiones' }).click();
   await expect(v16.locator('[data-side="left"]')).toHaveText('Texto de prueba del versículo 16.');

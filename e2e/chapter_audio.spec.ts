@@ -59,7 +59,7 @@ test('downloads a chapter once, plays it with its bar, and plays it again from t
   await openAudioSheet(page);
   await expect(sheet(page).getByRole('heading')).toHaveText('Escuchar Juan 3');
   await expect(card(page, 'Nueva Traducción Viviente')).toContainText('0,0 MB para descargar');
-  await expect(card(page, 'Reina-Valera 1960')).toContainText('Sin descargar');
+  await expect(card(page, 'Reina-Valera 1960')).toContainText('0,0 MB para descargar');
 
   await card(page, 'Nueva Traducción Viviente')
     .getByRole('button', { name: 'Descargar y escuchar' })
@@ -176,16 +176,33 @@ test('the bar: play and pause, the speed chip, 10-second skips and the seek bar'
   expect((await chapterAudio(page)) ?? { paused: true }).toMatchObject({ paused: true });
 });
 
-test('a chapter without audio in a version says so; deleting asks first and clears the flag', async ({
+test('a version without the chapter is not offered, nor after the server says so; deleting asks first and clears the flag', async ({
   page,
+  request,
 }) => {
   await openShell(page);
   await openReader(page, 'Juan', 5);
   await openAudioSheet(page);
   const rvr = card(page, 'Reina-Valera 1960');
+  await expect(rvr).toContainText('No disponible para este capítulo');
+  await expect(rvr.getByRole('button')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+
+  // A server that lists the version from its catalogue, without knowing the chapter.
+  await request.post('/api/__control/audio', {
+    data: {
+      versions: [
+        { id: 'ntv', name: 'Nueva Traducción Viviente', description: 'Dramatizada', size: 1 },
+        { id: 'rvr', name: 'Reina-Valera 1960', description: 'Lectura del capítulo' },
+      ],
+    },
+  });
+  await openAudioSheet(page);
   await rvr.getByRole('button', { name: 'Descargar y escuchar' }).click();
   await expect(rvr.getByRole('alert')).toHaveText('Este capítulo no tiene audio en esta versión.');
-  await expect(rvr.getByRole('button', { name: 'Descargar y escuchar' })).toBeVisible();
+  await expect(rvr).toContainText('No disponible para este capítulo');
+  await expect(rvr.getByRole('button')).toHaveCount(0);
   expect(await filesOnPhone(page, 'audio_biblia/rvr')).toEqual([]);
 
   const ntv = card(page, 'Nueva Traducción Viviente');

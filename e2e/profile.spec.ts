@@ -1,6 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openReader, verse } from './reader_helpers';
 
+/** A dialog's or sheet's content by its name (the toolkit's frame takes that name). */
+const dialogNamed = (page: Page, name: string) => page.locator(`[data-dialog-label="${name}"]`);
+
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const api = `http://127.0.0.1:${apiPort}/api`;
 
@@ -29,7 +32,6 @@ async function signedIn(
       localStorage.setItem('orvalia.secure.auth_token', token);
       localStorage.setItem('CapacitorStorage.auth_user', JSON.stringify(user));
       localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-      localStorage.setItem('CapacitorStorage.bible_version', 'rv1909s');
       localStorage.setItem('CapacitorStorage.app_theme_mode', theme);
     },
     { token: access_token, user, theme: options.theme ?? 'dark' },
@@ -90,6 +92,15 @@ test.describe('own profile', () => {
     await expect(view.getByText('1 000 000 XP', { exact: true })).toBeVisible();
   });
 
+  test('"Soporte técnico" without a support contact says so', async ({ page, request }) => {
+    await signedIn(page, request);
+    const view = await ownProfile(page);
+    await view.getByText('Soporte técnico').click();
+    await expect(
+      page.locator('ion-toast').getByText('Todavía no hay un contacto de soporte técnico.'),
+    ).toBeVisible();
+  });
+
   test('an administrator sees the leadership panel', async ({ page, request }) => {
     await signedIn(page, request, { admin: true });
     const view = await ownProfile(page);
@@ -141,7 +152,7 @@ test.describe('own profile', () => {
       data: { version_code: 3, version_name: '1.2.0' },
     });
     await view.getByRole('button', { name: 'Buscar actualización' }).click();
-    await expect(page.getByRole('dialog', { name: 'Hay una versión nueva' })).toBeVisible();
+    await expect(dialogNamed(page, 'Hay una versión nueva')).toBeVisible();
   });
 
   test('the edit sheet refuses a blank name and saves the new one', async ({ page, request }) => {
@@ -217,6 +228,10 @@ test.describe('options', () => {
     });
     await toggle.click();
     await expect(page.getByText('No se pudo guardar. Revisa tu conexión.')).toBeVisible();
+    // Drawn on the screen shown, not above its top edge.
+    await expect(
+      page.locator('ion-toast').getByText('No se pudo guardar. Revisa tu conexión.'),
+    ).toBeInViewport();
     await expect(toggle).toHaveJSProperty('checked', true);
 
     // Saved when the server takes it, and kept in the stored user.
@@ -229,6 +244,18 @@ test.describe('options', () => {
         ),
       )
       .toBe(false);
+  });
+
+  test('"Abrir ajustes de la app" says when the browser has no such page', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    await push(page, 'options');
+    await top(page).getByRole('button', { name: 'Abrir ajustes de la app' }).click();
+    await expect(
+      page.locator('ion-toast').getByText('No se pudieron abrir los ajustes de la app.'),
+    ).toBeInViewport();
   });
 
   for (const theme of ['light', 'dark'] as const) {
@@ -379,7 +406,7 @@ test.describe('app update', () => {
         data: { version_code: 5, version_name: '1.3.0' },
       });
       await signedIn(page, request, { theme });
-      const dialog = page.getByRole('dialog', { name: 'Hay una versión nueva' });
+      const dialog = dialogNamed(page, 'Hay una versión nueva');
       await expect(dialog).toBeVisible();
       await expect(
         dialog.getByText('Orvalia 1.3.0 (5) ya está disponible. Tienes la 1.0.0 (1).'),
@@ -395,7 +422,7 @@ test.describe('app update', () => {
       data: { version_code: 5, version_name: '1.3.0', force_update: true },
     });
     await signedIn(page, request);
-    const dialog = page.getByRole('dialog', { name: 'Actualización necesaria' });
+    const dialog = dialogNamed(page, 'Actualización necesaria');
     await expect(dialog).toBeVisible();
     await expect(
       dialog.getByText('Esta actualización es obligatoria para seguir usando la app.'),
@@ -407,12 +434,14 @@ test.describe('app update', () => {
     await page.waitForTimeout(500);
     await expect(dialog).toBeVisible();
 
-    // In the browser the install permission cannot be granted: the permission step shows.
-    await dialog.getByRole('button', { name: 'Actualizar' }).click();
-    await expect(page.getByRole('dialog', { name: 'Un permiso antes' })).toBeVisible();
-    await shot(page, 'update-permission-dark');
-    await page.getByRole('button', { name: 'Ahora no' }).click();
-    await expect(dialog).toBeVisible();
+    // The browser takes a new version by reloading, never with Android's install steps.
+    await expect(dialog.getByText('Recarga la app para usar la versión nueva.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Actualizar' })).toHaveCount(0);
+    const reloaded = page.waitForEvent('load');
+    await dialog.getByRole('button', { name: 'Recargar' }).click();
+    await reloaded;
+    await expect(page.getByRole('img', { name: 'Orvalia · Diziziv Edododad' })).toBeVisible();
+    await expect(dialogNamed(page, 'Un permiso antes')).toHaveCount(0);
   });
 
   test('the same build as installed offers nothing', async ({ page, request }) => {

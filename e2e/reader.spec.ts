@@ -31,20 +31,31 @@ test('Juan 3 at 16 and 18: scrolls to 16, flashes 16 and 18, stores the reading;
   await expect(button(page, 'Capítulo anterior')).toBeEnabled();
 });
 
-test('a chapter that does not load is neither the last reading nor read, and shows its error', async ({
+test('a chapter that does not load is neither the last reading nor read, and says why in words of its own', async ({
   page,
 }) => {
   await openShell(page);
   await openReader(page, 'Juan', 3);
   await expect(verse(page, 1)).toBeVisible();
-  // The default version's files are not shipped here: its chapters fail to load.
-  await button(page, 'Cambiar versión bíblica').click();
-  await page.getByRole('menuitem', { name: /Reina Valera 1960/ }).click();
-  await expect(reader(page).getByText(/^Error: /)).toBeVisible();
+  // A file that is not there, then a host that answers with its own page instead.
+  await page.route('**/juan_4.json', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  await page.route('**/juan_5.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: '<!doctype html><html>' }),
+  );
   await button(page, 'Capítulo siguiente').click();
   await expect(reader(page).getByRole('button', { name: 'Juan 4' })).toBeVisible();
-  await expect(reader(page).getByText(/^Error: /)).toBeVisible();
-  expect(await prefs(page, 'last_reading_chapter', 'bible_version')).toEqual(['3', 'rvr1960']);
+  await expect(
+    reader(page).getByText(
+      'Error: Error al cargar el capítulo: el archivo no está en la app (Ruta: assets/Biblia_RV1909_Strongs_JSON/Juan/juan_4.json)',
+    ),
+  ).toBeVisible();
+  await button(page, 'Capítulo siguiente').click();
+  await expect(
+    reader(page).getByText(
+      'Error: Error al cargar el capítulo: el archivo no es un capítulo en JSON (Ruta: assets/Biblia_RV1909_Strongs_JSON/Juan/juan_5.json)',
+    ),
+  ).toBeVisible();
+  expect(await prefs(page, 'last_reading_chapter', 'bible_version')).toEqual(['3', null]);
   expect(JSON.parse((await prefs(page, 'read_chapters_Juan'))[0]!)).toEqual(['3']);
 });
 
@@ -113,10 +124,6 @@ test('selecting, copying, highlighting and noting verses', async ({ page }) => {
   await page.reload();
   await page.locator('.orv-splash').click();
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  await page.evaluate(async () => {
-    const { SettingsRepository } = window.orvaliaE2e!;
-    SettingsRepository.versionNotifier.value = (await new SettingsRepository().getBibleVersion())!;
-  });
   await openReader(page, 'Juan', 3, [16]);
   await expect(verse(page, 16)).toHaveClass(/vt-frame--highlighted/);
   await expect(verse(page, 16).getByRole('button', { name: 'Tiene una nota' })).toBeVisible();

@@ -1,23 +1,21 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 
-/** The shell after a first start that skipped the introduction, with the 1909 text in use. */
+/** The shell after a first start that skipped the introduction; no version is chosen yet. */
 export async function openShell(page: Page, prefs: Record<string, string> = {}) {
   await page.addInitScript((prefs) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-    localStorage.setItem('CapacitorStorage.bible_version', 'rv1909s');
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, prefs);
   await page.goto('/');
   await page.locator('.orv-splash').click();
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  // The Bible tab publishes the stored version at start; until it exists, do it here.
-  await page.evaluate(async () => {
-    const { SettingsRepository } = window.orvaliaE2e!;
-    const stored = await new SettingsRepository().getBibleVersion();
-    if (stored) SettingsRepository.versionNotifier.value = stored;
-  });
+  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
 }
 
 export async function openReader(
@@ -59,4 +57,59 @@ export async function prefs(page: Page, ...keys: string[]) {
     (keys) => keys.map((k) => localStorage.getItem(`CapacitorStorage.${k}`)),
     keys,
   );
+}
+
+export async function reopen(page: Page) {
+  await page.reload();
+  await page.locator('.orv-splash').click();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+}
+
+/** A small downloaded Bible: Juan 3 without verse 17, and no Old Testament. */
+function pruebaModuleBytes(): number[] {
+  const dir = mkdtempSync(join(tmpdir(), 'orvalia-e2e-module-'));
+  const path = join(dir, 'prueba.db');
+  const db = new Database(path);
+  db.exec("CREATE TABLE meta (key TEXT, value TEXT); INSERT INTO meta VALUES ('type', 'bible')");
+  db.exec('CREATE TABLE verses (book INTEGER, chapter INTEGER, verse INTEGER, text TEXT)');
+  const insert = db.prepare('INSERT INTO verses VALUES (43, 3, ?, ?)');
+  for (let v = 1; v <= 21; v++) {
+    if (v !== 17) insert.run(v, `Texto de prueba del versículo ${v}.`);
+  }
+  db.close();
+  const bytes = [...readFileSync(path)];
+  rmSync(dir, { recursive: true, force: true });
+  return bytes;
+}
+
+/** Writes module files and their records where the module installer leaves them, then restarts. */
+export async function installModules(page: Page, withTsk: boolean) {
+  const tsk = withTsk
+    ? [...readFileSync(join('src', 'test', 'fixtures', 'modules', 'module_tsk.db'))]
+    : null;
+  await page.evaluate(
+    async ({ tsk, prueba }) => {
+      const { platform } = window.orvaliaE2e!;
+      const records: object[] = [];
+      if (tsk) {
+        await platform().files.writeBytes('support', 'modules/tsk.db', new Uint8Array(tsk));
+        records.push({
+          id: 'tsk',
+          type: 'commentary',
+          title: 'The Treasury of Scripture Knowledge',
+        });
+      }
+      await platform().files.writeBytes('support', 'modules/prueba.db', new Uint8Array(prueba));
+      records.push({
+        id: 'prueba',
+        type: 'bible',
+        title: 'Biblia de Prueba',
+        abbrev: 'BDP',
+        testament: 'nt',
+      });
+      localStorage.setItem('CapacitorStorage.study_modules_installed_v1', JSON.stringify(records));
+    },
+    { tsk, prueba: pruebaModuleBytes() },
+  );
+  await reopen(page);
 }

@@ -1,6 +1,9 @@
-// Builds the app for the end-to-end tests and runs them in Chromium.
+// Builds the app for the end-to-end tests and runs them in Chromium: all of them against
+// the production build, then the main roads against `npm start`'s dev server.
 // Outside CI a missing Chromium skips them; with CI=true it fails the run.
+// E2E_RUN=build or E2E_RUN=dev runs one of the two alone.
 import { spawnSync } from 'node:child_process';
+import { basename } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { realtimeBuildSettings } from '../dev-server/routes/realtime.mjs';
 
@@ -21,9 +24,24 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-// The app talks to the stand-in's realtime channels, on the port the tests give it.
-run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-  ...realtimeBuildSettings(Number(process.env.E2E_API_PORT ?? 8797)),
-  VITE_E2E_HOOKS: '1',
-});
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+const DEV_SPECS = ['main_roads.spec.ts'];
+const args = process.argv.slice(2);
+const files = args.filter((a) => a.endsWith('.spec.ts'));
+const which = process.env.E2E_RUN ?? 'both';
+
+if (which !== 'dev') {
+  // The app talks to the stand-in's realtime channels, on the port the tests give it.
+  run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+    ...realtimeBuildSettings(Number(process.env.E2E_API_PORT ?? 8797)),
+    VITE_E2E_HOOKS: '1',
+  });
+  run('npx', ['playwright', 'test', ...args], { CHROMIUM_PATH: chromium });
+}
+// Named spec files reach the dev run only when they are among its main roads.
+const devArgs = args.filter((a) => !a.endsWith('.spec.ts') || DEV_SPECS.includes(basename(a)));
+if (which !== 'build' && (files.length === 0 || devArgs.some((a) => a.endsWith('.spec.ts')))) {
+  console.log('\nThe main roads against `npm start` (Vite dev server):');
+  run('npx', ['playwright', 'test', '-c', 'playwright.dev.config.ts', ...devArgs], {
+    CHROMIUM_PATH: chromium,
+  });
+}

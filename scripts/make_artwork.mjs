@@ -72,12 +72,15 @@ async function render(svg, width, height, file, trim) {
 
 await render(wordmarkSvg, 1200, 300, 'logo_wordmark_trim.png', true);
 await render(iconSvg, 1024, 1024, 'app_icon.png', false);
-await render(
-  iconSvg.replace('width="1024" height="1024"', 'width="192" height="192"'),
-  192,
-  192,
-  'app_icon_192.png',
-  false,
-);
+// The browser tab and the web manifest take the icon at 192 and 512 pixels.
+for (const size of [192, 512]) {
+  await render(
+    iconSvg.replace('width="1024" height="1024"', `width="${size}" height="${size}"`),
+    size,
+    size,
+    `app_icon_${size}.png`,
+    false,
+  );
+}
 await browser.close();
 console.log('artwork written to public/assets/images');

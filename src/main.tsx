@@ -131,6 +131,8 @@ async function main(): Promise<void> {
       <Lumora />
     </StrictMode>,
   );
+  // The web build keeps itself for offline use once it is up.
+  void platform().webShell.start();
 }
 
 void main();

@@ -19,3 +19,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module 'virtual:orvalia-bible-folders' {
+  /** The folders under public/assets that hold Bible chapter files in this build. */
+  const folders: readonly string[];
+  export default folders;
+}

@@ -32,6 +32,7 @@ function recorded(table, book, chapter) {
 /** @param {string} book @param {number} chapter */
 function versionsFor(book, chapter) {
   const hasNtv = recorded(dramatised, book, chapter);
+  const hasRvr = recorded(plain, book, chapter);
   return [
     {
       id: 'ntv',
@@ -40,8 +41,13 @@ function versionsFor(book, chapter) {
       available: hasNtv,
       size: hasNtv ? sample.length : null,
     },
-    // The plain reading is listed from the catalogue, without knowing each chapter.
-    { id: 'rvr', name: 'Reina-Valera 1960', description: 'Lectura del capítulo' },
+    {
+      id: 'rvr',
+      name: 'Reina-Valera 1960',
+      description: 'Lectura del capítulo',
+      available: hasRvr,
+      size: hasRvr ? sample.length : null,
+    },
   ];
 }
 

@@ -44,11 +44,17 @@ export function registerControl(router) {
     router.setChaos(null);
     router.cycle = null;
     router.requests.length = 0;
+    router.unrouted.length = 0;
     for (const hook of router.resetHooks) hook();
     return { status: 200, body: { ok: true } };
   });
   router.on('GET', '/__control/requests', () => ({
     status: 200,
     body: { requests: router.requests },
+  }));
+  // The paths asked for that no route answers: the stand-in should have none.
+  router.on('GET', '/__control/unrouted', () => ({
+    status: 200,
+    body: { requests: router.unrouted },
   }));
 }

@@ -19,7 +19,7 @@ const POSTS = {
   },
 };
 
-const BOOKS = {
+export const BOOKS = {
   5: { id: 5, title: 'El progreso del peregrino', author: 'John Bunyan', format: 'epub' },
 };
 

@@ -36,6 +36,21 @@ describe('AppNavigator', () => {
     await expect(done).resolves.toBeUndefined();
   });
 
+  it('a screen whose host is mounted again at once (development mode) stays open', async () => {
+    const { nav } = navigator();
+    let result: unknown = 'open';
+    void nav.push(Detail, { id: 7 }).then((r) => (result = r));
+    nav.screenMounted('1');
+    nav.screenUnmounted('1');
+    nav.screenMounted('1');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(result).toBe('open');
+    nav.pop('saved');
+    nav.screenUnmounted('1');
+    await expect.poll(() => result).toBe('saved');
+  });
+
   it('does not open a screen that cannot be loaded', async () => {
     const { nav, paths } = navigator();
     const Broken = defineScreen('broken', () => Promise.reject(new Error('offline')));

@@ -182,6 +182,29 @@ export class AppNavigator {
     return this.entries.get(entryId)?.args;
   }
 
+  private readonly mountedHosts = new Map<string, number>();
+
+  /** A screen host shows the entry. */
+  screenMounted(entryId: string): void {
+    this.mountedHosts.set(entryId, (this.mountedHosts.get(entryId) ?? 0) + 1);
+  }
+
+  /**
+   * A screen host let go of the entry. The entry closes only when no host takes it back
+   * within the same task: development mode unmounts and mounts every effect once more.
+   */
+  screenUnmounted(entryId: string): void {
+    const left = (this.mountedHosts.get(entryId) ?? 1) - 1;
+    if (left > 0) {
+      this.mountedHosts.set(entryId, left);
+      return;
+    }
+    this.mountedHosts.delete(entryId);
+    queueMicrotask(() => {
+      if (!this.mountedHosts.has(entryId)) this.screenClosed(entryId);
+    });
+  }
+
   /** The pushed screen left the stack (popped, replaced or gone back from). */
   screenClosed(entryId: string): void {
     const entry = this.entries.get(entryId);

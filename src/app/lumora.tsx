@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useLayoutEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
+import { platform } from '../platform';
 import { useValueListenable } from '../core/utils/value_notifier';
 import { SplashScreen } from '../presentation/screens/splash_screen';
 import { resolveBrightness, themeFor, themeStyleSheet } from '../presentation/theme/app_theme';
@@ -45,13 +46,9 @@ export function Lumora() {
     root.classList.toggle('orv-theme-light', theme.brightness === 'light');
     // The first theme is applied at once; later changes animate.
     const t = setTimeout(() => root.classList.add('orv-theme-animate'), 0);
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    meta.content = css(theme.pageBackground);
+    void platform()
+      .systemBars.apply({ icons: theme.statusBarIcons, background: css(theme.pageBackground) })
+      .catch((e: unknown) => platform().logger.debug(`[Lumora] system bars: ${String(e)}`));
     return () => clearTimeout(t);
   }, [theme]);
 

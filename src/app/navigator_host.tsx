@@ -94,14 +94,45 @@ export function ScreenHost({ screens }: { screens: ReadonlyMap<string, ScreenRou
   const { name = '', entry = '' } = useParams();
   const nav = navigatorKey.currentState;
   const [args] = useState(() => nav?.argsFor(entry));
-  useEffect(() => () => navigatorKey.currentState?.screenClosed(entry), [entry]);
+  useEffect(() => {
+    const host = navigatorKey.currentState;
+    host?.screenMounted(entry);
+    return () => host?.screenUnmounted(entry);
+  }, [entry]);
   const Screen = screens.get(name)?.component as ComponentType<object> | null | undefined;
   if (!Screen || !args) return <IonPage />;
   return <Screen {...args} />;
 }
 
-/** The element of a fixed page, loaded before the navigator moves to it. */
+/**
+ * The element of a fixed page. The navigator moves to it once its code is loaded; should
+ * it still be on its way, the page appears when it arrives rather than staying blank.
+ */
 export function PageHost({ page }: { page: ScreenRoute<object> }) {
-  const Page = page.component;
-  return Page ? <Page /> : <IonPage />;
+  const [Page, setPage] = useState<ComponentType<object> | null>(() => page.component);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Page || failed) return;
+    let live = true;
+    page.load().then(
+      (c) => live && setPage(() => c),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, Page, failed]);
+  if (Page) return <Page />;
+  return (
+    <IonPage className="orv-page-host">
+      {failed && (
+        <div className="orv-page-host__failed" role="alert">
+          <p>No se pudo abrir esta pantalla. Revisa tu conexión.</p>
+          <button type="button" onClick={() => setFailed(false)}>
+            Reintentar
+          </button>
+        </div>
+      )}
+    </IonPage>
+  );
 }

@@ -3,6 +3,32 @@ import { useRef, useState } from 'react';
 import { useValueListenable } from '../core/utils/value_notifier';
 import type { AppNavigator, OverlayEntry } from './app_navigator';
 
+function isDrawn(el: HTMLElement): boolean {
+  if (el.closest('.ion-page-hidden')) return false;
+  const box = el.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
+/**
+ * Names a sheet or dialog for screen readers, after its content's label (`data-dialog-label`)
+ * or its first heading, and follows them as the content changes: the toolkit's dialog
+ * frame has no name of its own.
+ */
+function nameAfterContent(modal: HTMLElement): void {
+  const frame = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (!frame) return;
+  const name = () => {
+    const label = modal.querySelector('[data-dialog-label]')?.getAttribute('data-dialog-label');
+    const heading = modal.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+    const next = label || heading || 'Ventana';
+    if (frame.getAttribute('aria-label') !== next) frame.setAttribute('aria-label', next);
+  };
+  name();
+  const watch = new MutationObserver(name);
+  watch.observe(modal, { subtree: true, childList: true, characterData: true, attributes: true });
+  modal.addEventListener('ionModalDidDismiss', () => watch.disconnect(), { once: true });
+}
+
 /** Draws the navigator's dialogs, sheets and snack bars over every route. */
 export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
   const overlays = useValueListenable(navigator.overlays);
@@ -50,6 +76,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
           initialBreakpoint={sheet ? (entry.sheet?.initialBreakpoint ?? 1) : undefined}
           handle={sheet}
           backdropDismiss={entry.dismissible !== false}
+          onWillPresent={(e) => nameAfterContent(e.target as HTMLElement)}
           onDidDismiss={(e) => closed(e.detail.data)}
         >
           {entry.build((result) => {
@@ -59,7 +86,10 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
       );
     }
     case 'snack': {
-      const anchor = document.getElementById('orv-tab-bar') ? 'orv-tab-bar' : undefined;
+      // Above the tab bar only while the shell is the page on screen: a pushed screen
+      // hides it, and an anchor that is not drawn would put the bar off the top edge.
+      const tabBar = document.getElementById('orv-tab-bar');
+      const anchor = tabBar && isDrawn(tabBar) ? 'orv-tab-bar' : undefined;
       return (
         <IonToast
           isOpen={entry.open}

@@ -415,6 +415,7 @@ export class MemoryFileStore implements FileStore {
 
 /** Read-only files shipped with the app under public/ (the "assets/..." paths). */
 export interface AssetSource {
+  /** Fails with `AssetMissing` or `AssetUnreachable` when the file cannot be had. */
   loadBytes(path: string): Promise<Uint8Array>;
   /**
    * The address a background worker can read the asset from itself, so that a large
@@ -423,13 +424,46 @@ export interface AssetSource {
   urlOf?(path: string): string;
 }
 
+/** The app carries no file at this path. */
+export class AssetMissing extends Error {
+  constructor(readonly path: string) {
+    super(`Asset not found: ${path}`);
+    this.name = 'AssetMissing';
+  }
+}
+
+/** The file could not be fetched: the web build offline, before the file was ever kept. */
+export class AssetUnreachable extends Error {
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`Asset not reachable: ${path}`, options);
+    this.name = 'AssetUnreachable';
+  }
+}
+
+type FetchFn = (input: string) => Promise<Response>;
+
 /** The app's own web assets, served beside the page (also inside the Android shell). */
 export class FetchAssetSource implements AssetSource {
-  constructor(private readonly base: string = import.meta.env.BASE_URL ?? '/') {}
+  constructor(
+    private readonly base: string = import.meta.env.BASE_URL ?? '/',
+    private readonly fetchFn: FetchFn = (input) => fetch(input),
+  ) {}
   async loadBytes(path: string): Promise<Uint8Array> {
     assertRelativePath(path);
-    const res = await fetch(`${this.base}${path}`);
+    let res: Response;
+    try {
+      res = await this.fetchFn(`${this.base}${path}`);
+    } catch (e) {
+      throw new AssetUnreachable(path, { cause: e });
+    }
+    if (res.status === 404 || res.status === 410) throw new AssetMissing(path);
     if (!res.ok) throw new Error(`Asset ${path} answered ${res.status}`);
+    // A host that answers every unknown address with the app's page has no such file.
+    const type = res.headers.get('Content-Type') ?? '';
+    if (/^text\/html/i.test(type) && !/\.html?$/i.test(path)) throw new AssetMissing(path);
     return new Uint8Array(await res.arrayBuffer());
   }
   urlOf(path: string): string {
@@ -440,9 +474,12 @@ export class FetchAssetSource implements AssetSource {
 
 export class MemoryAssetSource implements AssetSource {
   readonly assets = new Map<string, Uint8Array>();
+  /** Every path asked for, in order. */
+  readonly requested: string[] = [];
   async loadBytes(path: string): Promise<Uint8Array> {
+    this.requested.push(path);
     const a = this.assets.get(path);
-    if (!a) throw new Error(`Asset not found: ${path}`);
+    if (!a) throw new AssetMissing(path);
     return a.slice();
   }
 }

@@ -11,8 +11,8 @@ import {
 } from './files';
 
 // Parts of the file system API that the DOM types of this TypeScript leave out.
-interface IterableDirectory extends FileSystemDirectoryHandle {
-  keys(): AsyncIterableIterator<string>;
+interface IterableDirectory {
+  keys(): AsyncIterable<string>;
 }
 interface MovableFile extends FileSystemFileHandle {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -160,7 +160,7 @@ export class OpfsFileStore implements FileStore {
         for (const p of path.split('/')) dir = await dir.getDirectoryHandle(p);
       }
       const names: string[] = [];
-      for await (const name of (dir as IterableDirectory).keys()) names.push(name);
+      for await (const name of (dir as unknown as IterableDirectory).keys()) names.push(name);
       return names;
     } catch (e) {
       if (isMissing(e)) return [];

@@ -24,7 +24,9 @@ import type { ScreenControl } from './screen';
 import type { SecureStorage } from './secure_storage';
 import type { SharePort } from './share';
 import type { SqlEngine } from './sql_database';
+import type { SystemBarsPort } from './system_bars';
 import type { UrlLauncher } from './url_launcher';
+import type { WebShell } from './web_shell';
 
 /** Everything the app reaches outside its own code. Start-up installs the real set. */
 export interface Platform {
@@ -56,6 +58,8 @@ export interface Platform {
   audioRecorder: AudioRecorder;
   chatNotifications: ChatNotificationChannel;
   backgroundWork: BackgroundWork;
+  webShell: WebShell;
+  systemBars: SystemBarsPort;
 }
 
 let current: Platform | null = null;
@@ -97,5 +101,7 @@ export type {
   SecureStorage,
   SharePort,
   SqlEngine,
+  SystemBarsPort,
   UrlLauncher,
+  WebShell,
 };

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserLocalNotifications, type LocalNotificationContent } from './local_notifications';
+import {
+  BrowserLocalNotifications,
+  CapacitorLocalNotifications,
+  type LocalNotificationContent,
+} from './local_notifications';
 
 /** The browser's Notification API as far as the app uses it. */
 class FakeNotification {
@@ -78,5 +82,25 @@ describe('BrowserLocalNotifications', () => {
     expect(FakeNotification.shown).toHaveLength(0);
     FakeNotification.permission = 'denied';
     expect(await local.requestPermission()).toBe('denied');
+  });
+});
+
+describe('Android notifications', () => {
+  it('carry the launcher icon as their small icon, shown now or later', async () => {
+    // Android's plugin, which cannot run here.
+    const plugin = {
+      createChannel: vi.fn(async () => undefined),
+      checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
+      schedule: vi.fn(async (_options: unknown) => ({ notifications: [] })),
+    };
+    const android = new CapacitorLocalNotifications(
+      plugin as unknown as ConstructorParameters<typeof CapacitorLocalNotifications>[0],
+    );
+    await android.show(content(1));
+    await android.schedule(content(7001), Date.now() + 60_000, 'exact');
+    const icons = plugin.schedule.mock.calls.map(
+      ([o]) => (o as { notifications: { smallIcon?: string }[] }).notifications[0].smallIcon,
+    );
+    expect(icons).toEqual(['mipmap/ic_launcher', 'mipmap/ic_launcher']);
   });
 });

@@ -55,25 +55,30 @@ function payloadOf(extra: unknown): string | null {
 }
 
 /**
- * Android: the local notifications plugin. The small icon is left unset, so the
- * plugin uses the app's launcher icon.
+ * The app's launcher icon as every notification's small icon. The plugin looks names up
+ * among the drawables; the "type/name" form reaches the launcher's mipmap.
  */
+export const NOTIFICATION_SMALL_ICON = 'mipmap/ic_launcher';
+
+/** Android: the local notifications plugin. */
 export class CapacitorLocalNotifications implements LocalNotifications {
+  constructor(private readonly plugin: typeof CapacitorNotifications = CapacitorNotifications) {}
+
   private readonly channels = new Map<string, Promise<void>>();
   private tapHandle: Promise<PluginListenerHandle> | null = null;
 
   async permission(): Promise<NotificationPermission> {
-    return (await CapacitorNotifications.checkPermissions()).display as NotificationPermission;
+    return (await this.plugin.checkPermissions()).display as NotificationPermission;
   }
 
   async requestPermission(): Promise<NotificationPermission> {
-    return (await CapacitorNotifications.requestPermissions()).display as NotificationPermission;
+    return (await this.plugin.requestPermissions()).display as NotificationPermission;
   }
 
   async initialize(onTap: (tap: NotificationTap) => void): Promise<void> {
     if (this.tapHandle) void this.tapHandle.then((h) => h.remove());
     // The plugin keeps the tap that launched the app until this listener is added.
-    this.tapHandle = CapacitorNotifications.addListener('localNotificationActionPerformed', (a) =>
+    this.tapHandle = this.plugin.addListener('localNotificationActionPerformed', (a) =>
       onTap({ id: a.notification.id, payload: payloadOf(a.notification.extra) }),
     );
     await this.tapHandle;
@@ -95,20 +100,20 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     if (timing === 'exact') {
       // Asking for an exact alarm without the permission would open the system's
       // settings screen in the member's face; fail instead, so the caller falls back.
-      const { exact_alarm } = await CapacitorNotifications.checkExactNotificationSetting();
+      const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
       if (exact_alarm !== 'granted') throw new Error('Exact alarms are not allowed');
     }
     await this.post(content, atMs, timing);
   }
 
   async cancel(id: number): Promise<void> {
-    await CapacitorNotifications.cancel({ notifications: [{ id }] });
+    await this.plugin.cancel({ notifications: [{ id }] });
   }
 
   private ensureChannel(channel: NotificationChannelSpec): Promise<void> {
     let created = this.channels.get(channel.id);
     if (!created) {
-      created = CapacitorNotifications.createChannel({
+      created = this.plugin.createChannel({
         id: channel.id,
         name: channel.name,
         description: channel.description,
@@ -126,7 +131,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     timing: ScheduleTiming,
   ): Promise<void> {
     await this.ensureChannel(content.channel);
-    await CapacitorNotifications.schedule({
+    await this.plugin.schedule({
       notifications: [
         {
           id: content.id,
@@ -134,6 +139,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           title: content.title,
           body: content.body,
           largeBody: content.longText ? content.body : undefined,
+          smallIcon: NOTIFICATION_SMALL_ICON,
           extra: { payload: content.payload },
           schedule: atMs === null ? undefined : { at: new Date(atMs), allowWhileIdle: true },
           isExactNotification: atMs !== null && timing === 'exact',

@@ -31,11 +31,14 @@ import { BrowserSecureStorage, KeystoreSecureStorage } from './secure_storage';
 import { CapacitorShare } from './share';
 import { CapacitorSqlEngine } from './sqlite_capacitor';
 import { WasmSqlEngine } from './sqlite_wasm';
-import { WindowUrlLauncher } from './url_launcher';
+import { AndroidSystemBars, BrowserSystemBars } from './system_bars';
+import { NativeUrlLauncher, WindowUrlLauncher } from './url_launcher';
+import { ServiceWorkerWebShell, UnavailableWebShell } from './web_shell';
 
 /** The real ports: Capacitor plugins inside the Android shell, browser APIs on the web. */
 export function createProductionPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const logger = new ConsoleLogger();
   const files =
     native || !OpfsFileStore.isSupported() ? new CapacitorFileStore() : new OpfsFileStore();
   return {
@@ -49,7 +52,7 @@ export function createProductionPlatform(): Platform {
       ? new NativeAppInfo()
       : new BuildAppInfo({ version: __APP_VERSION__, buildNumber: __APP_BUILD__ }),
     appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
-    logger: new ConsoleLogger(),
+    logger,
     clipboard: new CapacitorClipboard(),
     share: new CapacitorShare(),
     push: native ? new FirebasePushMessaging() : new UnavailablePushMessaging(),
@@ -66,7 +69,7 @@ export function createProductionPlatform(): Platform {
     audioPlayers: new HtmlAudioPlayers(),
     messagePorts: new BroadcastMessagePorts(),
     apkInstaller: new ChannelApkInstaller(),
-    urlLauncher: new WindowUrlLauncher(native),
+    urlLauncher: native ? new NativeUrlLauncher() : new WindowUrlLauncher(),
     imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
     instanceLock:
       native || !WebLocksInstanceLock.isSupported()
@@ -80,5 +83,13 @@ export function createProductionPlatform(): Platform {
       ? new NativeChatNotificationChannel()
       : new BrowserChatNotificationChannel(),
     backgroundWork: new WorkerBackgroundWork(),
+    webShell: native
+      ? new UnavailableWebShell()
+      : new ServiceWorkerWebShell(
+          `${import.meta.env.BASE_URL}sw.js`,
+          (line) => logger.debug(line),
+          { register: import.meta.env.PROD },
+        ),
+    systemBars: native ? new AndroidSystemBars() : new BrowserSystemBars(),
   };
 }

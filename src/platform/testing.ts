@@ -16,8 +16,16 @@ import { InlineBackgroundWork } from './background_work';
 import { MemoryBatteryOptimization } from './battery_optimization';
 import { MemoryAppLinks } from './app_links';
 import { MemoryConnectivityMonitor } from './connectivity';
-import { MemoryAssetSource, MemoryFileStore, assertRelativePath, type AssetSource } from './files';
+import {
+  AssetMissing,
+  MemoryAssetSource,
+  MemoryFileStore,
+  assertRelativePath,
+  type AssetSource,
+} from './files';
 import { MemoryImagePicker } from './image_picker';
+import { MemorySystemBars } from './system_bars';
+import { MemoryWebShell } from './web_shell';
 import { installPlatform, type Platform } from './index';
 import { MemoryInstanceLock } from './instance_lock';
 import { MemoryLocalNotifications } from './local_notifications';
@@ -60,6 +68,8 @@ export interface TestPlatform extends Platform {
   audioRecorder: MemoryAudioRecorder;
   chatNotifications: MemoryChatNotificationChannel;
   backgroundWork: InlineBackgroundWork;
+  webShell: MemoryWebShell;
+  systemBars: MemorySystemBars;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -72,7 +82,12 @@ export class FsAssetSource implements AssetSource {
   constructor(private readonly root: string = join(process.cwd(), 'public')) {}
   async loadBytes(path: string): Promise<Uint8Array> {
     assertRelativePath(path);
-    return new Uint8Array(await readFile(join(this.root, path)));
+    try {
+      return new Uint8Array(await readFile(join(this.root, path)));
+    } catch (e) {
+      if ((e as { code?: string }).code === 'ENOENT') throw new AssetMissing(path);
+      throw e;
+    }
   }
 }
 
@@ -107,6 +122,8 @@ export function createTestPlatform(): TestPlatform {
     audioRecorder: new MemoryAudioRecorder(() => files),
     chatNotifications: new MemoryChatNotificationChannel(),
     backgroundWork: new InlineBackgroundWork(),
+    webShell: new MemoryWebShell(),
+    systemBars: new MemorySystemBars(),
   };
 }
 

@@ -1,4 +1,5 @@
-import { BatteryOptimization as AndroidBattery } from '@capawesome-team/capacitor-android-battery-optimization';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { registerPlugin, WebPlugin } from '@capacitor/core';
 
 /** Opening links in other apps, and the app's page in the system settings. */
 export interface UrlLauncher {
@@ -6,22 +7,70 @@ export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   /** Opens the address outside the app; false when it could not. */
   openExternal(url: string): Promise<boolean>;
-  /** Opens the system settings page that concerns the app; false when there is none. */
+  /** Opens the system settings page of the app itself; false when there is none. */
   openAppSettings(): Promise<boolean>;
 }
 
 const WEB_LINK = /^https?:\/\//i;
 
+/** What the app needs of Android's app launcher. */
+export interface AppLauncherPlugin {
+  canOpenUrl(options: { url: string }): Promise<{ value?: boolean | null }>;
+  openUrl(options: { url: string }): Promise<{ completed?: boolean | null }>;
+}
+
+/** The channel "orvalia/app_settings" of the app's own Android side. */
+export interface AppSettingsPlugin {
+  /** Opens the app's own page of the system settings (its details page). */
+  openAppSettings(): Promise<{ value?: boolean | null }>;
+}
+
+/** A browser has no settings page of the app. */
+export class AppSettingsWeb extends WebPlugin implements AppSettingsPlugin {
+  async openAppSettings(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+}
+
+const AppSettings = registerPlugin<AppSettingsPlugin>('orvalia/app_settings', {
+  web: () => new AppSettingsWeb(),
+});
+
+/** Android: the system says which app takes a link (a messaging app's own scheme too). */
+export class NativeUrlLauncher implements UrlLauncher {
+  constructor(
+    private readonly launcher: AppLauncherPlugin = AppLauncher,
+    private readonly settings: AppSettingsPlugin = AppSettings,
+  ) {}
+  async canOpen(url: string): Promise<boolean> {
+    try {
+      return (await this.launcher.canOpenUrl({ url })).value === true;
+    } catch {
+      return false;
+    }
+  }
+  async openExternal(url: string): Promise<boolean> {
+    try {
+      return (await this.launcher.openUrl({ url })).completed === true;
+    } catch {
+      return false;
+    }
+  }
+  async openAppSettings(): Promise<boolean> {
+    try {
+      return (await this.settings.openAppSettings()).value === true;
+    } catch {
+      return false;
+    }
+  }
+}
+
 /**
- * Both builds open web links through the web view, which hands them to the system
- * browser (or to the app that claims the link). Other schemes cannot be asked about
- * without a native launcher, so only web links count as openable.
+ * Web build: web links open in a new tab; a browser cannot tell whether another scheme
+ * would open, so only web links count as openable.
  */
 export class WindowUrlLauncher implements UrlLauncher {
-  constructor(
-    private readonly native: boolean,
-    private readonly win: Pick<Window, 'open'> = window,
-  ) {}
+  constructor(private readonly win: Pick<Window, 'open'> = window) {}
   async canOpen(url: string): Promise<boolean> {
     return WEB_LINK.test(url);
   }
@@ -35,14 +84,7 @@ export class WindowUrlLauncher implements UrlLauncher {
     }
   }
   async openAppSettings(): Promise<boolean> {
-    if (!this.native) return false;
-    try {
-      // The nearest page reachable without a plugin of its own: where the app is let run in the background.
-      await AndroidBattery.openBatteryOptimizationSettings();
-      return true;
-    } catch {
-      return false;
-    }
+    return false;
   }
 }
 

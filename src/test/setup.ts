@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { DatabaseHelper } from '../data/local/database_helper';
+import { BibleVersion } from '../data/models/bible_version';
 import { installTestPlatform } from '../platform/testing';
 
 // Each test starts with fresh in-memory ports and its own SQLite folder.
@@ -10,6 +11,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Back to the build's own list of versions with their files.
+  BibleVersion.setInstalledFoldersForTests();
   // Rendered screens go first, so none is left reading a closed database.
   cleanup();
   await DatabaseHelper.resetForTests();

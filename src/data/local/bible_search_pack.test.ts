@@ -72,6 +72,7 @@ describe('packing and reading back', () => {
       JSON.stringify({ book: 'Juan', chapter: 3, version: 'nvi', verses }),
     );
     const pack = buildSearchPack(folder, join(root, 'assets'));
+    BibleVersion.setInstalledFoldersForTests([folder]);
     expect(readAll(pack)).toEqual(await loadedVerses(BibleVersion.nvi, root));
     expect(readAll(pack).map((v) => v.text)).toEqual([
       'Primera línea\nsegunda',

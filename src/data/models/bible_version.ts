@@ -1,3 +1,5 @@
+import shippedBibleFolders from 'virtual:orvalia-bible-folders';
+
 /** A Bible version: one of the five shipped with the app, or a downloaded study module. */
 export class BibleVersion {
   constructor(
@@ -61,6 +63,44 @@ export class BibleVersion {
   }
 
   private static downloaded: readonly BibleVersion[] = Object.freeze([]);
+
+  // Which built-in folders have their chapter files in this build: known when the app is
+  // built, so nothing is asked of the network to find out.
+  private static installedFolders: ReadonlySet<string> = new Set(shippedBibleFolders);
+
+  /**
+   * Whether the version's text is on the phone: a downloaded one always is; a built-in
+   * one when its chapter files came with the app (the church supplies the licensed ones).
+   */
+  get isInstalled(): boolean {
+    return this.moduleId !== null || BibleVersion.installedFolders.has(this.folder);
+  }
+
+  /**
+   * The version read when the member's choice cannot be: the first built-in whose files
+   * are in the app ("rvr1960" once the church's files are there, else the shipped 1909).
+   */
+  static get defaultVersion(): BibleVersion {
+    return BibleVersion.builtIn.find((v) => v.isInstalled) ?? BibleVersion.builtIn[0];
+  }
+
+  /** The version to read for a choice: the choice itself, or the default while it is not installed. */
+  static readable(version: BibleVersion): BibleVersion {
+    return version.isInstalled ? version : BibleVersion.defaultVersion;
+  }
+
+  /**
+   * Whether this is the default only because the first built-in's files are missing:
+   * such a stand-in is never stored as the member's choice.
+   */
+  static isStandIn(version: BibleVersion): boolean {
+    return !BibleVersion.builtIn[0].isInstalled && version.equals(BibleVersion.defaultVersion);
+  }
+
+  /** Tests only: which built-in folders count as shipped (the build's list by default). */
+  static setInstalledFoldersForTests(folders: Iterable<string> = shippedBibleFolders): void {
+    BibleVersion.installedFolders = new Set(folders);
+  }
 
   /** A new list: the built-ins followed by the downloaded versions. */
   static get values(): BibleVersion[] {

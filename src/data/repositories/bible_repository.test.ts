@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModuleStore } from '../../core/services/module_store';
 import { installPlatform, platform } from '../../platform';
+import { AssetUnreachable } from '../../platform/files';
 import { FsAssetSource, type TestPlatform } from '../../platform/testing';
 import {
   bibleModule,
@@ -48,6 +49,11 @@ describe('chapterAssetPath', () => {
 });
 
 describe('loadChapter from the built-in versions', () => {
+  // The samples stand for the church's versions.
+  beforeEach(() =>
+    BibleVersion.setInstalledFoldersForTests(BibleVersion.builtIn.map((v) => v.folder)),
+  );
+
   it('reads a chapter once and then serves the same object from the shared cache', async () => {
     const assets = useAssets(FIXTURES);
     const read = vi.spyOn(assets, 'loadBytes');
@@ -84,7 +90,7 @@ describe('loadChapter from the built-in versions', () => {
     const repo = new BibleRepository();
     const load = () => repo.loadChapter('Salmos', 151, { version: BibleVersion.lbla });
     await expect(load()).rejects.toThrow(
-      /^Error al cargar el capítulo: .+ \(Ruta: assets\/Biblia_LBLA_JSON\/Salmos\/salmos_151\.json\)$/,
+      'Error al cargar el capítulo: el archivo no está en la app (Ruta: assets/Biblia_LBLA_JSON/Salmos/salmos_151.json)',
     );
     await expect(load()).rejects.not.toBeInstanceOf(BibleChapterUnavailable);
     p.assets.assets.set(
@@ -95,17 +101,59 @@ describe('loadChapter from the built-in versions', () => {
   });
 
   it.each([
-    ['not JSON', '{"book": "Juan",'],
-    ['a number of the wrong type', '{"book":"Juan","chapter":"3","version":"x","verses":[]}'],
-    ['a list', '[]'],
-  ])('fails with the path for a file that is %s', async (_, body) => {
+    ['not JSON', '{"book": "Juan",', 'el archivo no es un capítulo en JSON'],
+    ['a web page', '<!doctype html><html></html>', 'el archivo no es un capítulo en JSON'],
+    [
+      'a number of the wrong type',
+      '{"book":"Juan","chapter":"3","version":"x","verses":[]}',
+      '"chapter" no es un entero',
+    ],
+    ['a list', '[]', 'el capítulo no es un objeto'],
+  ])('fails with the path and a reason of its own for a file that is %s', async (_, body, why) => {
     const p = platform() as TestPlatform;
     p.assets.assets.set('assets/Biblia_NVI_JSON/Juan/juan_3.json', new TextEncoder().encode(body));
     await expect(
       new BibleRepository().loadChapter('Juan', 3, { version: BibleVersion.nvi }),
     ).rejects.toThrow(
-      /^Error al cargar el capítulo: .*\(Ruta: assets\/Biblia_NVI_JSON\/Juan\/juan_3\.json\)$/,
+      `Error al cargar el capítulo: ${why} (Ruta: assets/Biblia_NVI_JSON/Juan/juan_3.json)`,
     );
+  });
+
+  it('says a chapter cannot be had offline, in words of its own', async () => {
+    const offline = {
+      loadBytes: async (path: string) => {
+        throw new AssetUnreachable(path, { cause: new TypeError('Failed to fetch') });
+      },
+    };
+    installPlatform({ ...platform(), assets: offline });
+    await expect(new BibleRepository().loadChapter('Juan', 3)).rejects.toThrow(
+      'Error al cargar el capítulo: sin conexión, y este capítulo aún no está guardado en el dispositivo (Ruta: assets/Biblia_1960_JSON/Juan/juan_3.json)',
+    );
+  });
+});
+
+describe('a built-in version whose files are not in the app', () => {
+  it('is read as the shipped version, and asks for no file of its own', async () => {
+    const p = platform() as TestPlatform;
+    p.assets.assets.set(
+      chapterAssetPath(BibleVersion.rv1909s, 'Genesis', 1),
+      new TextEncoder().encode(
+        '{"book":"Genesis","chapter":1,"version":"rv1909s","verses":[{"verse":1,"text":"EN el principio"}]}',
+      ),
+    );
+    expect(BibleVersion.defaultVersion).toBe(BibleVersion.rv1909s);
+    expect((await new BibleRepository().loadChapter('Genesis', 1)).verses[0].text).toBe(
+      'EN el principio',
+    );
+    const failure = new BibleRepository().loadChapter('Genesis', 1, {
+      version: BibleVersion.rvr1960,
+    });
+    await expect(failure).rejects.toThrow(
+      new BibleChapterUnavailable('Reina Valera 1960 no está instalada en esta app.'),
+    );
+    expect(p.assets.requested).toEqual([
+      'assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json',
+    ]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ModuleStore } from '../../core/services/module_store';
 import { platform } from '../../platform';
+import { AssetMissing, AssetUnreachable } from '../../platform/files';
 import { BibleBook, Testament } from '../models/bible_book';
 import { BibleVersion } from '../models/bible_version';
 import { Chapter } from '../models/chapter';
@@ -35,8 +36,34 @@ export function chapterAssetPath(version: BibleVersion, bookKey: string, chapter
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** Thrown with a text of the app's own, shown to the member as it stands. */
+class ChapterFileError extends Error {}
+
+/** Why a chapter file failed, in the member's words: never a parser's or a network's text. */
+function failureReason(e: unknown): string {
+  if (e instanceof AssetMissing) return 'el archivo no está en la app';
+  if (e instanceof AssetUnreachable) {
+    return 'sin conexión, y este capítulo aún no está guardado en el dispositivo';
+  }
+  if (e instanceof ChapterFileError) return e.message;
+  if (e instanceof SyntaxError) return 'el archivo no es un capítulo en JSON';
+  return 'no se pudo leer el archivo';
+}
+
+async function readChapterFile(path: string): Promise<Chapter> {
+  const bytes = await platform().assets.loadBytes(path);
+  let json: unknown;
+  try {
+    json = JSON.parse(utf8.decode(bytes));
+  } catch {
+    throw new ChapterFileError('el archivo no es un capítulo en JSON');
+  }
+  try {
+    return Chapter.fromJson(json);
+  } catch (e) {
+    // The model names the member that is wrong, in Spanish.
+    throw new ChapterFileError(e instanceof Error ? e.message : String(e));
+  }
 }
 
 /** Reads chapters of any version; every instance shares one process-wide cache. */
@@ -47,9 +74,13 @@ export class BibleRepository {
   async loadChapter(
     bookKey: string,
     chapter: number,
-    { version = BibleVersion.builtIn[0] }: { version?: BibleVersion } = {},
+    { version = BibleVersion.defaultVersion }: { version?: BibleVersion } = {},
   ): Promise<Chapter> {
     if (version.moduleId !== null) return this.loadFromModule(bookKey, chapter, version);
+    // A version whose files did not come with the app has no file to ask for.
+    if (!version.isInstalled) {
+      throw new BibleChapterUnavailable(`${version.name} no está instalada en esta app.`);
+    }
 
     const path = chapterAssetPath(version, bookKey, chapter);
     const cacheKey = `${version.folder}/${bookKey}/${chapter}`;
@@ -57,16 +88,17 @@ export class BibleRepository {
     if (cached) return cached;
     try {
       // The key and the number name a file, so only real books and chapter numbers reach the path.
-      if (BibleBook.byKey(bookKey) === null) throw new Error(`Libro desconocido: ${bookKey}`);
-      if (!Number.isSafeInteger(chapter) || chapter < 1) {
-        throw new Error(`Capítulo no válido: ${chapter}`);
+      if (BibleBook.byKey(bookKey) === null) {
+        throw new ChapterFileError(`Libro desconocido: ${bookKey}`);
       }
-      const bytes = await platform().assets.loadBytes(path);
-      const loaded = Chapter.fromJson(JSON.parse(utf8.decode(bytes)));
+      if (!Number.isSafeInteger(chapter) || chapter < 1) {
+        throw new ChapterFileError(`Capítulo no válido: ${chapter}`);
+      }
+      const loaded = await readChapterFile(path);
       BibleRepository.cache.set(cacheKey, loaded);
       return loaded;
     } catch (e) {
-      throw new Error(`Error al cargar el capítulo: ${errorText(e)} (Ruta: ${path})`, {
+      throw new Error(`Error al cargar el capítulo: ${failureReason(e)} (Ruta: ${path})`, {
         cause: e,
       });
     }

@@ -170,6 +170,10 @@ function chapterFile(book: string, chapter: number, verses: [number, string][]):
 
 describe('a built-in version without a packed file', () => {
   startEmpty();
+  // Chapters of the other built-ins are in these tests' assets.
+  beforeEach(() =>
+    BibleVersion.setInstalledFoldersForTests(BibleVersion.builtIn.map((v) => v.folder)),
+  );
 
   function useChapters(files: Record<string, Uint8Array>): TestPlatform {
     const p = platform() as TestPlatform;

@@ -43,7 +43,21 @@ describe('SettingsRepository', () => {
     expect(SettingsRepository.contentTextScaleNotifier.value).toBe(kept);
   });
 
+  it('reads a stored version whose files the app lacks as the shipped one, and keeps the choice', async () => {
+    await prefs().set('bible_version', 'rvr1960');
+    await prefs().set('compare_bible_version', 'nvi');
+    const s = new SettingsRepository();
+    expect(await s.getBibleVersion()).toBe(BibleVersion.rv1909s);
+    expect(await s.getCompareVersion()).toBeNull();
+    expect(prefs().values.get('bible_version')).toBe('rvr1960');
+    // The church's files arrive with a later build.
+    BibleVersion.setInstalledFoldersForTests([BibleVersion.rvr1960.folder, 'Biblia_NVI_JSON']);
+    expect(await s.getBibleVersion()).toBe(BibleVersion.rvr1960);
+    expect(await s.getCompareVersion()).toBe(BibleVersion.nvi);
+  });
+
   it('publishes the chosen version and finds it again by id', async () => {
+    BibleVersion.setInstalledFoldersForTests(BibleVersion.builtIn.map((v) => v.folder));
     const s = new SettingsRepository();
     await s.setBibleVersion(BibleVersion.nvi);
     expect(SettingsRepository.versionNotifier.value).toBe(BibleVersion.nvi);

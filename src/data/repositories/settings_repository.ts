@@ -40,9 +40,15 @@ function findVersion(id: string | null): BibleVersion | null {
   return BibleVersion.values.find((v) => v.id === id) ?? null;
 }
 
+/** A stored version that can be read now; one whose files the app lacks stands aside. */
+function readableVersion(id: string | null): BibleVersion | null {
+  const found = findVersion(id);
+  return found === null ? null : BibleVersion.readable(found);
+}
+
 /** The member's settings in the preference store; no state of its own. */
 export class SettingsRepository {
-  static readonly versionNotifier = new ValueNotifier<BibleVersion>(BibleVersion.rvr1960);
+  static readonly versionNotifier = new ValueNotifier<BibleVersion>(BibleVersion.defaultVersion);
   static readonly lastReadingNotifier = new ValueNotifier<LastReading | null>(null);
   static readonly contentTextScaleNotifier = new ValueNotifier<number>(1.0);
 
@@ -62,16 +68,22 @@ export class SettingsRepository {
     SettingsRepository.contentTextScaleNotifier.value = clamped;
   }
 
+  /**
+   * The stored version. A built-in whose files are not in the app reads as the default
+   * version, while the stored id stays, for when the church's files arrive.
+   */
   async getBibleVersion(): Promise<BibleVersion | null> {
-    return findVersion(await Prefs.getString(Keys.bibleVersion));
+    return readableVersion(await Prefs.getString(Keys.bibleVersion));
   }
   async setBibleVersion(version: BibleVersion): Promise<void> {
     await Prefs.setString(Keys.bibleVersion, version.id);
     SettingsRepository.versionNotifier.value = version;
   }
 
+  /** The stored comparison version; none while its files are not in the app. */
   async getCompareVersion(): Promise<BibleVersion | null> {
-    return findVersion(await Prefs.getString(Keys.compareVersion));
+    const found = findVersion(await Prefs.getString(Keys.compareVersion));
+    return found?.isInstalled ? found : null;
   }
   async setCompareVersion(version: BibleVersion): Promise<void> {
     await Prefs.setString(Keys.compareVersion, version.id);

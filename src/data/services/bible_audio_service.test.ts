@@ -76,7 +76,7 @@ describe('versions', () => {
     const list = await service.versions('1 Samuel', 3);
     expect(list.map((v) => [v.id, v.available, v.size])).toEqual([
       ['ntv', true, sample.length],
-      ['rvr', true, null],
+      ['rvr', false, null],
     ]);
     await service.download('ntv', '1 Samuel', 3);
     expect(seen.map((s) => s.url.slice(server.url.length))).toEqual([

@@ -12,6 +12,7 @@ import { ReadChaptersRepository } from '../../data/repositories/read_chapters_re
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { AudioCacheRepository } from '../../data/services/bible_audio_service';
 import { ReaderIcons } from '../widgets/reader_icons';
+import { NotInstalledMark } from '../widgets/bible_version_menu';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import './chapter_list_screen.css';
 
@@ -106,11 +107,13 @@ async function chooseVersion(shown: BibleVersion): Promise<BibleVersion | 'more'
             type="button"
             role="radio"
             aria-checked={on}
+            disabled={!v.isInstalled}
             className={`cl-versions__row${on ? ' cl-versions__row--on' : ''}`}
             onClick={() => close(v)}
           >
             <MaterialIcon codePoint={on ? RADIO_ON : RADIO_OFF} size={22} fill={on ? 1 : 0} />
             <span className="cl-versions__name">{v.name}</span>
+            <NotInstalledMark version={v} />
             <span className="cl-versions__short">{v.shortName}</span>
           </button>
         );
@@ -143,7 +146,9 @@ async function readProgress(book: BibleBook) {
 /** One book as a grid of its chapters with the member's progress. */
 export function ChapterListScreen({ book }: { book: BibleBook }) {
   const n = book.chapters;
-  const [version, setVersion] = useState<BibleVersion>(BibleVersion.rvr1960);
+  const [version, setVersion] = useState<BibleVersion>(
+    () => SettingsRepository.versionNotifier.value,
+  );
   const [results, setResults] = useState<ReadonlyMap<number, QuizResult>>(() => new Map());
   const [readChapters, setReadChapters] = useState<ReadonlySet<number>>(() => new Set());
   const [audio, setAudio] = useState<ReadonlySet<number>>(() => new Set());

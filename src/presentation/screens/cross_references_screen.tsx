@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ApiConfig } from '../../core/network/api_config';
 import { ModuleStore } from '../../core/services/module_store';
 import { BibleBook } from '../../data/models/bible_book';
@@ -134,20 +134,17 @@ export function CrossReferencesScreen(args: CrossReferencesArgs) {
   const { book, chapter } = args;
   const verses = args.verses ?? [];
   const [state, setState] = useState<State>({ status: 'loading' });
-  const started = useRef(false);
 
   useEffect(() => {
+    // Each mount loads; only the mount still shown keeps its result.
     let shown = true;
-    if (!started.current) {
-      started.current = true;
-      void loadCrossReferences(args, {
-        content: new ModuleContentRepository(ModuleStore.instance),
-        bible: new BibleRepository(),
-      }).then(
-        (list) => shown && setState({ status: 'done', list }),
-        () => shown && setState({ status: 'done', list: [] }),
-      );
-    }
+    void loadCrossReferences(args, {
+      content: new ModuleContentRepository(ModuleStore.instance),
+      bible: new BibleRepository(),
+    }).then(
+      (list) => shown && setState({ status: 'done', list }),
+      () => shown && setState({ status: 'done', list: [] }),
+    );
     return () => {
       shown = false;
     };

@@ -313,7 +313,7 @@ function BooksSection({
                 onClick={() => void navigatorKey.currentState?.push(Screens.chapterList, { book })}
               >
                 <FitText className="hs-book__abbr" text={BibleBookGroups.abbreviation(book)} />
-                <FitText className="hs-book__name" text={book.name} />
+                <FitText className="hs-book__name" text={book.name} minSize={BOOK_NAME_MIN_PX} />
               </button>
             ))}
           </div>
@@ -322,6 +322,9 @@ function BooksSection({
     </section>
   );
 }
+
+// Long names ("1 Tesalonicenses") take two lines rather than shrinking past legibility.
+const BOOK_NAME_MIN_PX = 10.5;
 
 /** Section 0: the continue card, the tools and the books. */
 function BibleHome({ version }: { version: BibleVersion }) {
@@ -409,7 +412,9 @@ const SECTIONS: ReadonlyArray<{ label: string; section: number }> = [
 
 /** Tab 1 of the shell: the Bible home, the library and the hymnal under one header. */
 export function HomeScreen() {
-  const [version, setVersion] = useState<BibleVersion>(BibleVersion.rvr1960);
+  const [version, setVersion] = useState<BibleVersion>(
+    () => SettingsRepository.versionNotifier.value,
+  );
   const [loggedIn, setLoggedIn] = useState(false);
   const [section, setSection] = useState(0);
   const [menu, setMenu] = useState<Event | null>(null);

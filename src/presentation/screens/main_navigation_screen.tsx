@@ -6,6 +6,7 @@ import { MuroUnread } from '../../core/services/muro_unread';
 import { NotificationService } from '../../core/services/notification_service';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { useIsMounted } from '../widgets/use_is_mounted';
 import {
   badgeLabel,
   selectedIndexNotifier,
@@ -43,9 +44,9 @@ export function MainNavigationScreen() {
   // The church tab's badge: unread chats plus unread wall posts.
   const [badgeCount, setBadgeCount] = useState(0);
   const badge = badgeLabel(badgeCount);
+  const isShown = useIsMounted();
 
   useEffect(() => {
-    let shown = true;
     const chat = new ChatService();
     const refresh = () => void refreshUnreadCounts(chat);
     const sumBadge = () => {
@@ -57,18 +58,18 @@ export function MainNavigationScreen() {
     sumBadge();
     refresh();
     const timer = setInterval(refresh, UNREAD_POLL_MS);
-    void handlePendingJoinToken(() => shown);
+    // The token is taken once; the question waits for the shell, however often it mounts.
+    void handlePendingJoinToken(isShown);
     // After the first frame, taps that came before can be routed.
     const frame = requestAnimationFrame(() => NotificationService.instance.markUiReady());
     return () => {
-      shown = false;
       clearInterval(timer);
       cancelAnimationFrame(frame);
       SessionManager.authStateNotifier.removeListener(refresh);
       unreadChatCountNotifier.removeListener(sumBadge);
       MuroUnread.instance.count.removeListener(sumBadge);
     };
-  }, []);
+  }, [isShown]);
 
   return (
     <IonPage className="orv-shell">

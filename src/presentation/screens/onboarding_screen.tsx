@@ -4,6 +4,7 @@ import { navigatorKey } from '../../app/app_navigator';
 import { AppPaths } from '../../app/app_state';
 import { Pages } from '../../app/routes';
 import { OnboardingService } from '../../core/services/onboarding_service';
+import { useIsMounted } from '../widgets/use_is_mounted';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
 import { calendarSceneTiles, sceneScale, scenePanelHeight } from './onboarding_scenes';
@@ -59,10 +60,9 @@ export function OnboardingScreen() {
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const animating = useRef<number | null>(null);
-  const shown = useRef(true);
+  const isShown = useIsMounted();
   useEffect(
     () => () => {
-      shown.current = false;
       if (animating.current !== null) cancelAnimationFrame(animating.current);
     },
     [],
@@ -95,9 +95,9 @@ export function OnboardingScreen() {
   const finish = useCallback(async () => {
     await OnboardingService.instance.completeOnboarding();
     await Pages.shell.load();
-    if (!shown.current) return;
+    if (!isShown()) return;
     navigatorKey.currentState?.replaceAllWith(AppPaths.shell, { fadeMs: 600 });
-  }, []);
+  }, [isShown]);
 
   const go = (step: 1 | -1) => {
     if (step === 1 && page === LAST) {
@@ -136,7 +136,14 @@ export function OnboardingScreen() {
           </IonButton>
         )}
       </div>
-      <div className="orv-onboarding__pager" ref={pager}>
+      <div
+        className="orv-onboarding__pager"
+        ref={pager}
+        // Reachable by keyboard, so the pages can be scrolled without a finger.
+        tabIndex={0}
+        role="region"
+        aria-label="Presentación de Orvalia"
+      >
         {steps.map((s, i) => (
           <StepPage key={s.title} index={i} title={s.title} text={s.text}>
             {s.scene()}

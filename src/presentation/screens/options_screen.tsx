@@ -23,6 +23,7 @@ import { useIsMounted } from '../widgets/use_is_mounted';
 import './options_screen.css';
 
 export const SAVE_FAILED_MESSAGE = 'No se pudo guardar. Revisa tu conexión.';
+export const SETTINGS_NOT_OPENED = 'No se pudieron abrir los ajustes de la app.';
 const STEP = 0.05;
 
 /** The slider's value label: the scale as a whole percentage. */
@@ -237,6 +238,12 @@ export function OptionsScreen() {
                 void platform()
                   .urlLauncher.openAppSettings()
                   .catch(() => false)
+                  .then((opened) => {
+                    if (opened || !isMounted()) return;
+                    void navigatorKey.currentState?.showSnackBar(SETTINGS_NOT_OPENED, {
+                      durationMs: 4000,
+                    });
+                  })
               }
             >
               Abrir ajustes de la app

@@ -1,30 +1,71 @@
 import { describe, expect, it } from 'vitest';
-import { platform } from '../../platform';
-import type { TestPlatform } from '../../platform/testing';
+import { installPlatform, platform } from '../../platform';
+import {
+  NativeUrlLauncher,
+  WindowUrlLauncher,
+  type AppLauncherPlugin,
+  type UrlLauncher,
+} from '../../platform/url_launcher';
 import { openWhatsAppSupport } from './own_profile_view';
 
-const launcher = () => (platform() as TestPlatform).urlLauncher;
 const TEXT = 'Hola%2C%20necesito%20ayuda%20con%20la%20app%20Orvalia.';
+const APP_LINK = `whatsapp://send?phone=5355500000&text=${TEXT}`;
+const WEB_LINK = `https://wa.me/5355500000?text=${TEXT}`;
+
+function useLauncher(launcher: UrlLauncher) {
+  installPlatform({ ...platform(), urlLauncher: launcher });
+}
+
+/** Android's app launcher as the system answers it: only installed apps take their scheme. */
+function androidLauncher(installed: boolean) {
+  const opened: string[] = [];
+  const plugin: AppLauncherPlugin = {
+    canOpenUrl: async ({ url }) => ({ value: url.startsWith('https:') || installed }),
+    openUrl: async ({ url }) => {
+      opened.push(url);
+      return { completed: true };
+    },
+  };
+  return { launcher: new NativeUrlLauncher(plugin, { openAppSettings: async () => ({}) }), opened };
+}
+
+/** The web build's launcher, over the page's own `window.open`. */
+function browserLauncher() {
+  const opened: string[] = [];
+  const launcher = new WindowUrlLauncher({
+    open: (url) => {
+      opened.push(String(url));
+      return null;
+    },
+  });
+  return { launcher, opened };
+}
 
 describe('the help chat link', () => {
-  it('opens the messaging app when the phone can', async () => {
-    launcher().openable = () => true;
-    await openWhatsAppSupport('5355500000', 'https://wa.me');
-    expect(launcher().opened).toEqual([`whatsapp://send?phone=5355500000&text=${TEXT}`]);
+  it('on Android opens the messaging app itself when it is installed', async () => {
+    const android = androidLauncher(true);
+    useLauncher(android.launcher);
+    expect(await openWhatsAppSupport('5355500000', 'https://wa.me')).toBe('opened');
+    expect(android.opened).toEqual([APP_LINK]);
   });
 
-  it('else opens the web address, even when the phone cannot tell', async () => {
-    await openWhatsAppSupport('5355500000', 'https://wa.me/');
-    launcher().openable = () => false;
-    await openWhatsAppSupport('5355500000', 'https://wa.me');
-    expect(launcher().opened).toEqual([
-      `https://wa.me/5355500000?text=${TEXT}`,
-      `https://wa.me/5355500000?text=${TEXT}`,
-    ]);
+  it.each([
+    ['Android without the messaging app', () => androidLauncher(false)],
+    ['the browser, which cannot ask about the scheme', browserLauncher],
+  ])('in %s opens the web address', async (_, make) => {
+    const { launcher, opened } = make();
+    useLauncher(launcher);
+    expect(await openWhatsAppSupport('5355500000', 'https://wa.me/')).toBe('opened');
+    expect(opened).toEqual([WEB_LINK]);
   });
 
-  it('opens nothing without a web address setting', async () => {
-    await openWhatsAppSupport('', '');
-    expect(launcher().opened).toEqual([]);
+  it.each([
+    ['no support number (the default)', '', 'https://wa.me', 'no-contact'],
+    ['a number but no https web address', '5355500000', 'http://wa.me', 'not-opened'],
+  ])('with %s opens nothing and says so', async (_, phone, web, result) => {
+    const { launcher, opened } = browserLauncher();
+    useLauncher(launcher);
+    expect(await openWhatsAppSupport(phone, web)).toBe(result);
+    expect(opened).toEqual([]);
   });
 });

@@ -96,34 +96,36 @@ export interface OwnProfileViewProps {
   setUser: (user: UserRecord) => void;
 }
 
+export const SUPPORT_TEXTS = {
+  noContact: 'Todavía no hay un contacto de soporte técnico.',
+  notOpened: 'No se pudo abrir el chat de soporte.',
+} as const;
+
+/** Whether the help chat opened, and if not, why. */
+export type SupportChatResult = 'opened' | 'no-contact' | 'not-opened';
+
 /**
- * The help chat: the messaging app when it can be opened, else its web address. The
- * number and the address are build settings; the member sees no message either way.
+ * The help chat: the messaging app when the phone says it can open its link, else the
+ * messaging service's web address. The number and the address are build settings.
  */
 export async function openWhatsAppSupport(
   phone: string = ApiConfig.supportPhone,
   webUrl: string = ApiConfig.supportWebUrl,
-): Promise<void> {
+): Promise<SupportChatResult> {
+  const number = phone.trim();
+  if (number === '') return 'no-contact';
   const launcher = platform().urlLauncher;
   const text = encodeURIComponent(SUPPORT_MESSAGE);
-  const app = `whatsapp://send?phone=${encodeURIComponent(phone)}&text=${text}`;
-  try {
-    if (await launcher.canOpen(app)) {
-      await launcher.openExternal(app);
-      return;
-    }
-  } catch {
-    // The web address follows.
+  const app = `whatsapp://send?phone=${encodeURIComponent(number)}&text=${text}`;
+  if ((await launcher.canOpen(app).catch(() => false)) && (await launcher.openExternal(app))) {
+    return 'opened';
   }
   // Without the setting there is no address to open (never a path of the app itself).
-  if (!/^https:\/\//i.test(webUrl)) return;
-  const web = `${webUrl.replace(/\/+$/, '')}/${encodeURIComponent(phone)}?text=${text}`;
-  try {
-    await launcher.canOpen(web);
-  } catch {
-    // Tried anyway.
-  }
-  await launcher.openExternal(web).catch(() => false);
+  if (!/^https:\/\//i.test(webUrl)) return 'not-opened';
+  const web = `${webUrl.replace(/\/+$/, '')}/${encodeURIComponent(number)}?text=${text}`;
+  // Tried even when the platform cannot tell whether it would open.
+  await launcher.canOpen(web).catch(() => false);
+  return (await launcher.openExternal(web).catch(() => false)) ? 'opened' : 'not-opened';
 }
 
 function duelTrailing(n: number): string | null {
@@ -316,7 +318,13 @@ export function OwnProfileView({
       icon: RowIcons.support,
       tone: 'accent',
       title: 'Soporte técnico',
-      onTap: () => void openWhatsAppSupport(),
+      onTap: () =>
+        void openWhatsAppSupport().then((result) => {
+          if (result === 'opened' || !isMounted()) return;
+          const message =
+            result === 'no-contact' ? SUPPORT_TEXTS.noContact : SUPPORT_TEXTS.notOpened;
+          void navigatorKey.currentState?.showSnackBar(message, { durationMs: 4000 });
+        }),
     },
   ];
 

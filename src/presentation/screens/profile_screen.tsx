@@ -138,7 +138,7 @@ function ProfileView({ pushed = false }: { pushed?: boolean }) {
 
 function ProfileLoading() {
   return (
-    <div className="orv-profile-loading" aria-busyRef="true" aria-label="Cargando">
+    <div className="orv-profile-loading" aria-busy="true" aria-label="Cargando">
       {[160, 100, 120, 220].map((h) => (
         <ShimmerLoader key={h} width="100%" height={h} radius={20} />
       ))}

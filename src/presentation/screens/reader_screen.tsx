@@ -50,6 +50,7 @@ import { GlobalMiniPlayer } from '../widgets/global_mini_player';
 import { showSignInInvitation } from '../widgets/sign_in_invitation_sheet';
 import { ReaderIcons } from '../widgets/reader_icons';
 import { showTextSizeSheet } from '../widgets/text_size_sheet';
+import { NotInstalledMark } from '../widgets/bible_version_menu';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { showVerseNoteEditor } from '../widgets/verse_note_editor';
 import { VerseText } from '../widgets/verse_text';
@@ -136,7 +137,9 @@ export function ReaderScreen({
   const [audioOnDevice, setAudioOnDevice] = useState(false);
   const [versionMenu, setVersionMenu] = useState<Event | null>(null);
 
-  const player = useMemo(() => new ChapterAudioPlayer(), []);
+  // Made and released with the screen's opening effect, which development mode runs twice.
+  const playerRef = useRef<ChapterAudioPlayer | null>(null);
+  const [player, setPlayer] = useState<ChapterAudioPlayer | null>(null);
   const mounted = useRef(true);
   const loadId = useRef(0);
   const scrolled = useRef(false);
@@ -271,12 +274,13 @@ export function ReaderScreen({
   );
 
   const stopChapterAudio = useCallback(() => {
-    void player.stop();
+    void playerRef.current?.stop();
     showAudioControls(false);
-  }, [player, showAudioControls]);
+  }, [showAudioControls]);
 
   const handleAudioButton = useCallback(async () => {
-    if (live.current.loadedChapter === null) return;
+    const player = playerRef.current;
+    if (live.current.loadedChapter === null || player === null) return;
     const state = player.state.value;
     if (state === 'playing') return void player.pause();
     if (state === 'paused') return void player.resume();
@@ -289,7 +293,7 @@ export function ReaderScreen({
     if (bibleAudioSpeed.value !== 1) player.setPlaybackRate(bibleAudioSpeed.value);
     await player.play(path);
     if (mounted.current) showAudioControls(true);
-  }, [book.name, checkAudioCache, player, showAudioControls]);
+  }, [book.name, checkAudioCache, showAudioControls]);
 
   // ---- opening and teardown ----
 
@@ -299,7 +303,11 @@ export function ReaderScreen({
     const initialVersion = live.current.version;
     SettingsRepository.versionNotifier.value = initialVersion;
     void settings.getBibleVersion().then((stored) => {
-      if (stored === null) return settings.setBibleVersion(initialVersion);
+      if (stored === null) {
+        // The shipped text standing in for the church's default is no choice of the member's.
+        if (BibleVersion.isStandIn(initialVersion)) return;
+        return settings.setBibleVersion(initialVersion);
+      }
       if (!mounted.current || stored.equals(live.current.version)) return;
       // The stored version wins; the chapter is shown in it.
       live.current.version = stored;
@@ -335,6 +343,9 @@ export function ReaderScreen({
     );
     // Start-up loads the lexicon; should that have failed, opening the reader tries again.
     new StrongsRepository().ensureLoaded().catch(() => {});
+    const player = new ChapterAudioPlayer();
+    playerRef.current = player;
+    setPlayer(player);
     const playerChanged = () => {
       const state = player.state.value;
       if (state === 'playing' && bibleAudioSpeed.value !== 1) {
@@ -350,6 +361,7 @@ export function ReaderScreen({
       counter.removeListener(annotationsChanged);
       player.state.removeListener(playerChanged);
       player.dispose();
+      if (playerRef.current === player) playerRef.current = null;
       // After the teardown, not during it: the mini player may come back.
       setTimeout(() => {
         GlobalMiniPlayer.release(selectionToken);
@@ -832,14 +844,20 @@ export function ReaderScreen({
           />
         </div>
         <div className="rd-area">
-          <div className="rd-scroll" ref={scroller}>
+          <div
+            className="rd-scroll"
+            ref={scroller}
+            tabIndex={0}
+            role="region"
+            aria-label={`${book.name} ${currentChapter}`}
+          >
             {chapterArea()}
           </div>
           {!hasSelection ? (
             <>
               <div className="rd-fade" aria-hidden="true" />
               <div className="rd-bottom">
-                {audioBarShown ? (
+                {audioBarShown && player ? (
                   <div className="rd-bottom__bar">
                     <ChapterAudioBar
                       player={player}
@@ -995,6 +1013,7 @@ export function ReaderScreen({
         event={versionMenu ?? undefined}
         onDidDismiss={() => setVersionMenu(null)}
         className="rd-version-menu"
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Versiones de la Biblia' }}
       >
         <div role="menu">
           {BibleVersion.values.map((v) => (
@@ -1002,6 +1021,7 @@ export function ReaderScreen({
               key={v.id}
               type="button"
               role="menuitem"
+              disabled={!v.isInstalled}
               className={`rd-menu-item${v.equals(version) ? ' rd-menu-item--current' : ''}`}
               onClick={() => {
                 setVersionMenu(null);
@@ -1010,6 +1030,7 @@ export function ReaderScreen({
             >
               <strong>{v.shortName}</strong>
               <span>{v.name}</span>
+              <NotInstalledMark version={v} />
             </button>
           ))}
           <button

@@ -45,6 +45,8 @@ export function SplashScreen() {
       handedOver = true;
       clearTimeout(timer);
       const onboarding = await OnboardingService.instance.shouldShowOnboarding();
+      // The next page's code first: a tap can come before it has arrived.
+      await (onboarding ? Pages.onboarding : Pages.shell).load().catch(() => undefined);
       if (!shown) return;
       navigatorKey.currentState?.replaceAllWith(onboarding ? AppPaths.onboarding : AppPaths.shell, {
         fadeMs: 800,

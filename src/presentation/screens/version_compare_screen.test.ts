@@ -15,7 +15,10 @@ beforeEach(() => {
 });
 
 describe('the comparison screen', () => {
-  it('puts the first other version on the right', () => {
+  it('puts the first other version on the right, one with its files first', () => {
+    expect(_fallbackOther(BibleVersion.rvr1960)).toBe(BibleVersion.rv1909s);
+    expect(_fallbackOther(BibleVersion.rv1909s)).toBe(BibleVersion.rvr1960);
+    BibleVersion.setInstalledFoldersForTests(BibleVersion.builtIn.map((v) => v.folder));
     expect(_fallbackOther(BibleVersion.rvr1960)).toBe(BibleVersion.dhh);
     expect(_fallbackOther(BibleVersion.dhh)).toBe(BibleVersion.rvr1960);
   });
@@ -23,11 +26,18 @@ describe('the comparison screen', () => {
   it('gives each side its verses, or the reader’s failure message', async () => {
     const repo = new BibleRepository();
     const shipped = await _loadVerses(repo, 'Juan', 3, BibleVersion.rv1909s);
-    const missing = await _loadVerses(repo, 'Juan', 3, BibleVersion.rvr1960);
+    const notInstalled = await _loadVerses(repo, 'Juan', 3, BibleVersion.rvr1960);
     expect(shipped.ok && shipped.verses.get(16)).toMatch(/^Porque de tal manera amó Dios/);
-    expect(missing).toMatchObject({
+    expect(notInstalled).toEqual({
       ok: false,
-      message: expect.stringMatching(/^Error: Error al cargar el capítulo: /),
+      message: 'Reina Valera 1960 no está instalada en esta app.',
+    });
+    BibleVersion.setInstalledFoldersForTests([BibleVersion.rvr1960.folder]);
+    const missing = await _loadVerses(repo, 'Juan', 3, BibleVersion.rvr1960);
+    expect(missing).toEqual({
+      ok: false,
+      message:
+        'Error: Error al cargar el capítulo: el archivo no está en la app (Ruta: assets/Biblia_1960_JSON/Juan/juan_3.json)',
     });
     expect(verseNumbersOf(shipped, missing)).toHaveLength(36);
     expect(verseNumbersOf(missing, missing)).toEqual([]);

@@ -28,9 +28,10 @@ export interface VersionCompareArgs {
 export type SideTexts =
   { ok: true; verses: ReadonlyMap<number, string> } | { ok: false; message: string };
 
-/** The first version of the list that is not `left`. */
+/** The first version of the list that is not `left`, one whose files are in the app first. */
 export function _fallbackOther(left: BibleVersion): BibleVersion {
-  return BibleVersion.values.find((v) => !v.equals(left)) ?? left;
+  const others = BibleVersion.values.filter((v) => !v.equals(left));
+  return others.find((v) => v.isInstalled) ?? others[0] ?? left;
 }
 
 /** A chapter as one line per verse number; the later of two verses with one number wins. */

@@ -10,6 +10,7 @@ import type { Chapter } from '../../data/models/chapter';
 import { BibleRepository } from '../../data/repositories/bible_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { platform } from '../../platform';
+import { NotInstalledMark } from '../widgets/bible_version_menu';
 import { Pressable } from '../widgets/pressable';
 import './version_comparison_sheet.css';
 
@@ -94,27 +95,31 @@ function VersionComparisonSheet({ book, chapter, verses, version, others }: Vers
         <span className="vcs-card__short">{v.shortName}</span>
         <span className="vcs-card__name">{v.name}</span>
         {mine && <span className="vcs-card__pill">Tu versión</span>}
+        <NotInstalledMark version={v} />
       </div>
     );
-    const body =
-      pairs.length > 0 ? (
-        <p className="vcs-card__text" style={{ fontSize: `${15 * scale}px` }}>
-          {pairs.map(([n, t], i) => (
-            <span key={`${n}:${i}`}>
-              <sup className="vcs-card__num" style={{ top: `${-5 * scale}px` }}>
-                {n}
-              </sup>
-              {`${t} `}
-            </span>
-          ))}
-        </p>
-      ) : (
-        <p className="vcs-card__missing" style={{ fontSize: `${15 * scale}px` }}>
-          {loaded === null
-            ? 'Este capítulo no está en esta versión.'
-            : 'Estos versículos no están en esta versión.'}
-        </p>
-      );
+    const body = !v.isInstalled ? (
+      <p className="vcs-card__missing" style={{ fontSize: `${15 * scale}px` }}>
+        Esta versión no está instalada en la app.
+      </p>
+    ) : pairs.length > 0 ? (
+      <p className="vcs-card__text" style={{ fontSize: `${15 * scale}px` }}>
+        {pairs.map(([n, t], i) => (
+          <span key={`${n}:${i}`}>
+            <sup className="vcs-card__num" style={{ top: `${-5 * scale}px` }}>
+              {n}
+            </sup>
+            {`${t} `}
+          </span>
+        ))}
+      </p>
+    ) : (
+      <p className="vcs-card__missing" style={{ fontSize: `${15 * scale}px` }}>
+        {loaded === null
+          ? 'Este capítulo no está en esta versión.'
+          : 'Estos versículos no están en esta versión.'}
+      </p>
+    );
     return (
       <Pressable
         key={v.id}

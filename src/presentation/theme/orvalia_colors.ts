@@ -67,7 +67,8 @@ export class OrvaliaColors implements Members {
     goldSoft: 0xfffbebd3,
     blue: 0xff2f5fc4,
     pink: 0xffb83266,
-    green: 0xff17804d,
+    // A shade deeper than 0xff17804d: success text reads at AA on the raised cards too.
+    green: 0xff157a49,
   });
 
   static readonly dark = new OrvaliaColors({

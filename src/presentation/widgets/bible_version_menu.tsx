@@ -3,6 +3,14 @@ import { BibleVersion } from '../../data/models/bible_version';
 import { moreVersionsMenuItem } from './more_versions_menu_item';
 import './bible_version_menu.css';
 
+/** The mark of a built-in version whose files did not come with the app. */
+export const NOT_INSTALLED_LABEL = 'No instalada';
+
+/** A menu entry's mark for a version that cannot be chosen, or nothing. */
+export function NotInstalledMark({ version }: { version: BibleVersion }) {
+  return version.isInstalled ? null : <span className="bvm-mark">{NOT_INSTALLED_LABEL}</span>;
+}
+
 /**
  * A popup list of every version (built-in first, then the downloaded ones) below
  * the element that opened it. `labelled` writes "RVR · Reina Valera 1960" on one line.
@@ -30,6 +38,8 @@ export function BibleVersionMenu({
       event={anchor ?? undefined}
       onDidDismiss={onClose}
       className="bvm"
+      // The toolkit marks the popup modal; a role and a name make that valid.
+      htmlAttributes={{ role: 'dialog', 'aria-label': 'Versiones de la Biblia' }}
       side="bottom"
       alignment="start"
     >
@@ -42,6 +52,7 @@ export function BibleVersionMenu({
               type="button"
               role="menuitemradio"
               aria-checked={on}
+              disabled={!v.isInstalled}
               className={`bvm-item${on ? ' bvm-item--current' : ''}`}
               onClick={() => {
                 onClose();
@@ -56,6 +67,7 @@ export function BibleVersionMenu({
                   <span className="bvm-item__name">{v.name}</span>
                 </>
               )}
+              <NotInstalledMark version={v} />
             </button>
           );
         })}

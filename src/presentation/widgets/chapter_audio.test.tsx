@@ -209,12 +209,20 @@ describe('the chapter audio sheet', () => {
     await expect(result).resolves.toBe('/documents/audio_biblia/ntv/Gnesis_1.mp3');
   });
 
-  it.each([
-    [
-      'no audio',
-      () => new Response('', { status: 404 }),
+  it('a version listed without the chapter says so once, and is offered no more', async () => {
+    const { service: s } = service([{ id: 'rvr', name: 'RVR' }], {
+      '/audio/biblia/G%C3%A9nesis/1?version=rvr': () => new Response('', { status: 404 }),
+    });
+    await openSheet(s);
+    fireEvent.click(screen.getByRole('button', { name: 'Descargar y escuchar' }));
+    expect(await within(card('RVR')).findByRole('alert')).toHaveTextContent(
       'Este capítulo no tiene audio en esta versión.',
-    ],
+    );
+    expect(card('RVR')).toHaveTextContent('No disponible para este capítulo');
+    expect(buttonsOf('RVR')).toEqual([]);
+  });
+
+  it.each([
     ['a server error', () => new Response('', { status: 500 }), 'Error del servidor (500).'],
     [
       'a broken transfer',

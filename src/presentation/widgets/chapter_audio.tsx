@@ -17,6 +17,7 @@ import {
 } from '../../core/utils/audio_format';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import {
+  AUDIO_NOT_FOUND,
   BibleAudioException,
   BibleAudioService,
   BibleAudioVersion,
@@ -135,9 +136,12 @@ function BibleAudioSheet({
       if (!(e instanceof BibleAudioException)) {
         platform().logger.debug(`[BibleAudio] download: ${errorText(e)}`);
       }
+      const missing = e instanceof BibleAudioException && e.message === AUDIO_NOT_FOUND;
       update(i, {
         progress: null,
         error: e instanceof BibleAudioException ? e.message : DOWNLOAD_FAILED,
+        // The server listed the version without the chapter: it is offered no more.
+        ...(missing ? { version: unavailable(version) } : {}),
       });
     }
   };
@@ -214,6 +218,10 @@ function BibleAudioSheet({
 
 function entry(version: BibleAudioVersion, downloadedSize: number | null): Entry {
   return { version, downloadedSize, progress: null, error: null, confirming: false };
+}
+
+function unavailable(v: BibleAudioVersion): BibleAudioVersion {
+  return new BibleAudioVersion(v.id, v.name, v.description, false, v.size);
 }
 
 function iconFor(id: string, c: DuelColors): { codePoint: number; color: Argb } {

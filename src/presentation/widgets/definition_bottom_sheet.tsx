@@ -22,7 +22,7 @@ export const DefinitionBottomSheet = {
     const nav = navigatorKey.currentState;
     if (!nav) return;
     await nav.showSheet<void>((close) => (
-      <div className="def-sheet orv-auto-sheet" role="dialog" aria-label={title}>
+      <div className="def-sheet orv-auto-sheet" data-dialog-label={title}>
         <div className="def-sheet__top">
           <MaterialIcon codePoint={icon} size={18} />
           <span className="def-sheet__label">{label.toUpperCase()}</span>

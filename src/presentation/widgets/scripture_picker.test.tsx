@@ -27,6 +27,8 @@ let snack: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   BibleRepository.clearCacheForTests();
   installPlatform({ ...platform(), assets: new BothAssets() });
+  // The samples stand for the church's versions.
+  BibleVersion.setInstalledFoldersForTests(BibleVersion.builtIn.map((v) => v.folder));
   SettingsRepository.versionNotifier.value = BibleVersion.rv1909s;
   snack = vi.fn(() => Promise.resolve());
   navigatorKey.currentState = { showSnackBar: snack, hideCurrentSnackBar: vi.fn() } as never;

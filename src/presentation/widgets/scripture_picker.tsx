@@ -72,7 +72,7 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
     try {
       loaded = await repository.loadChapter(b.key, c, { version: used });
     } catch {
-      used = BibleVersion.builtIn[0];
+      used = BibleVersion.defaultVersion;
       loaded = await repository.loadChapter(b.key, c, { version: used }).catch(() => null);
     }
     if (!open.current || current.current.book !== b || current.current.chapter !== c) return;
@@ -200,7 +200,7 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
                     onClick={() => chooseBook(b)}
                   >
                     <FitText className="sp-book__abbr" text={BibleBookGroups.abbreviation(b)} />
-                    <FitText className="sp-book__name" text={b.name} />
+                    <FitText className="sp-book__name" text={b.name} minSize={10.5} />
                   </button>
                 ))}
               </div>

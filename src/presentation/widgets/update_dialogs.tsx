@@ -14,6 +14,7 @@ import './update_dialogs.css';
 
 const UPDATE_ICON = 0xe62a;
 const DOWNLOAD_ICON = 0xf090;
+const RELOAD_ICON = 0xe5d5;
 
 export const UPDATE_TEXTS = {
   newVersion: 'Hay una versión nueva',
@@ -21,6 +22,8 @@ export const UPDATE_TEXTS = {
   requiredNote: 'Esta actualización es obligatoria para seguir usando la app.',
   later: 'Más tarde',
   update: 'Actualizar',
+  reload: 'Recargar',
+  reloadNote: 'Recarga la app para usar la versión nueva.',
   networkFailure: 'Se cortó la descarga. Revisa tu conexión e inténtalo de nuevo.',
   prepareFailure: 'No se pudo preparar la actualización.',
 } as const;
@@ -57,7 +60,7 @@ function DialogFrame({
   actions: ReactNode;
 }) {
   return (
-    <div className="orv-update" role="dialog" aria-label={title}>
+    <div className="orv-update" data-dialog-label={title}>
       <MaterialIcon codePoint={UPDATE_ICON} size={32} className="orv-update__icon" />
       <h2 className="orv-update__title">{title}</h2>
       <div className="orv-update__content">{children}</div>
@@ -69,11 +72,14 @@ function DialogFrame({
 function OfferDialog({
   info,
   installed,
+  reloads,
   onLater,
   onUpdate,
 }: {
   info: UpdateInfo;
   installed: { version: string; buildNumber: string };
+  /** The web build: the new version comes with a reload, not a package. */
+  reloads: boolean;
   onLater: () => void;
   onUpdate: () => void;
 }) {
@@ -89,8 +95,12 @@ function OfferDialog({
             </IonButton>
           )}
           <IonButton onClick={onUpdate}>
-            <MaterialIcon codePoint={DOWNLOAD_ICON} size={18} className="orv-update__button-icon" />
-            {UPDATE_TEXTS.update}
+            <MaterialIcon
+              codePoint={reloads ? RELOAD_ICON : DOWNLOAD_ICON}
+              size={18}
+              className="orv-update__button-icon"
+            />
+            {reloads ? UPDATE_TEXTS.reload : UPDATE_TEXTS.update}
           </IonButton>
         </>
       }
@@ -98,6 +108,7 @@ function OfferDialog({
       <p className="orv-update__text">
         {`Orvalia ${info.versionName} (${info.versionCode}) ya está disponible. Tienes la ${installed.version} (${installed.buildNumber}).`}
       </p>
+      {reloads && <p className="orv-update__text">{UPDATE_TEXTS.reloadNote}</p>}
       {forced && <p className="orv-update__required">{UPDATE_TEXTS.requiredNote}</p>}
     </DialogFrame>
   );
@@ -115,13 +126,17 @@ export async function showUpdateDialog(
   const nav = navigatorKey.currentState;
   if ((screen && !screen.isMounted()) || !nav) return;
   const forced = info.forceUpdate;
+  const shell = platform().webShell;
   await nav.showDialog<void>(
     (close) => (
       <OfferDialog
         info={info}
         installed={installed}
+        reloads={shell.available}
         onLater={() => close()}
         onUpdate={() => {
+          // The browser has no package to install: the new files come with a reload.
+          if (shell.available) return void shell.reload();
           if (!forced) close();
           void showUpdateInstallDialog(info);
         }}

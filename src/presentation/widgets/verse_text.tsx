@@ -398,7 +398,6 @@ export const VerseText = memo(function VerseText({
       ref={rowRef}
       className={classes.join(' ')}
       data-verse={verse.number}
-      aria-selected={isSelected}
       style={
         {
           '--vt-scale': scale,
@@ -408,6 +407,7 @@ export const VerseText = memo(function VerseText({
       onAnimationEnd={() => setFlashDone(true)}
       {...press}
     >
+      {isSelected && <span className="vt-selected-note">Seleccionado. </span>}
       <div className={`vt-content${isDimmed ? ' vt-content--dimmed' : ''}`}>
         {dropCapChapter !== null ? (
           <DropCapText

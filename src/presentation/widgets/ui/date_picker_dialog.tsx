@@ -49,7 +49,7 @@ export function DatePickerContent({
   );
   const shown = headline.format(new Date(date.year, date.month - 1, date.day));
   return (
-    <div className="orv-date-picker" role="dialog" aria-label={options.helpText}>
+    <div className="orv-date-picker" data-dialog-label={options.helpText}>
       <div className="orv-date-picker__head">
         <div className="orv-date-picker__help">{options.helpText}</div>
         <div className="orv-date-picker__date">{shown}</div>

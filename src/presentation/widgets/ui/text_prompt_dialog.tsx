@@ -66,7 +66,7 @@ export function TextPromptContent({
   } as const;
 
   return (
-    <div className="orv-prompt" role="dialog" aria-label={options.title}>
+    <div className="orv-prompt" data-dialog-label={options.title}>
       <h2 className="orv-prompt__title">{options.title}</h2>
       {maxLines === 1 ? (
         <input

@@ -27,7 +27,7 @@ function TimePickerContent({
 }) {
   const [time, setTime] = useState(initial);
   return (
-    <div className="orv-time-picker" role="dialog" aria-label={helpText}>
+    <div className="orv-time-picker" data-dialog-label={helpText}>
       <div className="orv-time-picker__help">{helpText}</div>
       <div className="orv-time-picker__time">{`${two(time.hour)}:${two(time.minute)}`}</div>
       <IonDatetime

@@ -1,0 +1,142 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { longPress, openReader, openShell, reader, verse } from './reader_helpers';
+
+// axe-core on the main screens, in both themes: no serious or critical finding.
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/api/__control/reset');
+});
+
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
+
+/** The serious and critical findings on the page as it stands, one line each. */
+async function findings(page: Page): Promise<string[]> {
+  // Settled: fonts in, entrance animations over (colours are measured as drawn).
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const { violations } = await new AxeBuilder({ page })
+    // Pages the navigator keeps under the one shown, and tabs not selected, are hidden.
+    .exclude('.ion-page-hidden')
+    .analyze();
+  // One line per rule: how many elements, the first of them and what is wrong with it.
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => {
+      const first = v.nodes[0];
+      const why = first.failureSummary?.split('\n')[1]?.trim() ?? '';
+      return `${v.id} ×${v.nodes.length}: ${first.target.join(' ')} — ${why}`;
+    });
+}
+
+async function signIn(page: Page) {
+  const login = await page.request.post('/api/login', {
+    data: { email: '5355551234', password: 'orvalia123' },
+  });
+  const { access_token, user } = await login.json();
+  return { 'orvalia.secure.auth_token': access_token as string, user: JSON.stringify(user) };
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`the ${mode} theme`, () => {
+    test('splash and onboarding', async ({ page }) => {
+      await page.addInitScript((mode) => {
+        localStorage.setItem('CapacitorStorage.app_theme_mode', mode);
+      }, mode);
+      await page.goto('/');
+      await expect(page.getByText('NUESTRA VISIÓN')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await page.locator('.orv-splash').click();
+      await expect(page.getByText('1 de 6')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Siguiente' }).click();
+      await expect(page.getByText('2 de 6')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+    });
+
+    test('Bible home, chapter list and reader', async ({ page }) => {
+      await openShell(page, { app_theme_mode: mode });
+      await tab(page, 'Biblia').click();
+      await expect(page.locator('.orv-shell__tab--selected .hs-continue')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+
+      // Without an account, the assistant's history invites to sign in.
+      await page.getByRole('button', { name: 'Historial de conversaciones con IA' }).click();
+      await expect(page.getByText('Únete a nuestra comunidad')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Seguir leyendo' }).click();
+      await expect(page.getByText('Únete a nuestra comunidad')).toHaveCount(0);
+
+      await page
+        .locator('.orv-shell__tab--selected')
+        .getByRole('button', { name: 'Génesis', exact: true })
+        .click();
+      const list = page.locator('.cl-page:not(.ion-page-hidden)');
+      await expect(list.getByRole('heading', { name: 'Génesis' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+
+      await openReader(page, 'Juan', 3);
+      await expect(verse(page, 16)).toBeVisible();
+      await expect(reader(page).getByRole('button', { name: 'Juan 3' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+    });
+
+    test("the reader's sheets and menus", async ({ page }) => {
+      await openShell(page, { app_theme_mode: mode });
+      await openReader(page, 'Juan', 3, [16]);
+      await expect(verse(page, 16)).toBeInViewport();
+
+      await reader(page).getByRole('button', { name: 'Cambiar versión bíblica' }).click();
+      await expect(
+        page.getByRole('menuitem').filter({ hasText: 'No instalada' }).first(),
+      ).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+      await reader(page).getByRole('button', { name: 'Escuchar', exact: true }).click();
+      await expect(page.locator('.bas').getByRole('listitem')).toHaveCount(2);
+      expect(await findings(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.bas')).toHaveCount(0);
+
+      // Tagged words stay readable over a highlight.
+      await longPress(page, 16);
+      await page.getByRole('button', { name: 'Amarillo', exact: true }).click();
+      await expect(verse(page, 16)).toHaveClass(/vt-frame--highlighted/);
+      expect(await findings(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Estudiar este versículo' }).click();
+      await page.getByRole('button', { name: 'Comparar versiones' }).click();
+      await expect(page.locator('.vcs-card').first()).toContainText('Tu versión');
+      expect(await findings(page)).toEqual([]);
+    });
+
+    test('profile portal, own profile and options', async ({ page }) => {
+      await openShell(page, { app_theme_mode: mode });
+      await tab(page, 'Perfil').click();
+      await expect(page.getByRole('heading', { name: 'Bienvenido a Orvalia' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+
+      const session = await signIn(page);
+      await page.evaluate((s) => {
+        localStorage.setItem('orvalia.secure.auth_token', s['orvalia.secure.auth_token']);
+        localStorage.setItem('CapacitorStorage.auth_user', s.user);
+      }, session);
+      await page.reload();
+      await page.locator('.orv-splash').click();
+      await tab(page, 'Perfil').click();
+      await expect(page.getByTestId('own-profile')).toContainText('María Fernández');
+      expect(await findings(page)).toEqual([]);
+
+      await page.getByText('Más opciones').click();
+      await expect(page.getByRole('heading', { name: 'Opciones' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,74 @@
+import { VitePWA } from 'vite-plugin-pwa';
+
+const PAGE_BACKGROUND_DARK = '#0D1413';
+
+/**
+ * The web build as an installable offline app: a web manifest and a service worker that
+ * keeps the shell, the fonts and the icons, and each Bible chapter once it has been read
+ * (the 1,189 chapter files themselves are not fetched ahead). The app registers the
+ * worker itself (platform/web_shell.ts); `npm start` has none.
+ */
+export function offlineApp() {
+  return VitePWA({
+    injectRegister: false,
+    // The icons are among the files kept below; listed twice, the worker would refuse both.
+    includeManifestIcons: false,
+    registerType: 'prompt',
+    manifest: {
+      name: 'Orvalia',
+      short_name: 'Orvalia',
+      description: 'La app de la Iglesia Orvalia: la Biblia, la vida de la iglesia y más.',
+      lang: 'es',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: PAGE_BACKGROUND_DARK,
+      theme_color: PAGE_BACKGROUND_DARK,
+      icons: [
+        { src: '/assets/images/app_icon_192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/assets/images/app_icon_512.png', sizes: '512x512', type: 'image/png' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,wasm,woff2}', 'assets/images/*.png'],
+      // Only the build's own files carry a hash in their name; the app's public files under
+      // /assets/ (the icons, the wordmark) are kept by their content's revision.
+      dontCacheBustURLsMatching: /-[\w-]{8}\.[a-z0-9]+$/,
+      globIgnores: [
+        // The 1024-pixel source of the icons; the app shows the smaller ones.
+        'assets/images/app_icon.png',
+        'assets/Biblia_*/**',
+        // Only the Latin faces are read in Spanish; the other scripts' files stay out.
+        '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*.woff2',
+      ],
+      // The rounded symbols font is one file of about 5 MB.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // Addresses of files and of the server are never answered with the app's page.
+      navigateFallbackDenylist: [/^\/api\//, /^\/assets\//],
+      cleanupOutdatedCaches: true,
+      // The first worker takes the open page at once, so chapters read on the first visit
+      // are kept; a later one waits for the member's reload (see platform/web_shell.ts).
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: /\/assets\/Biblia_[^/]+\/[^/]+\/[^/?]+\.json(\?.*)?$/,
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'orvalia-bible-chapters',
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          urlPattern: /\/assets\/(db|images|sounds)\//,
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'orvalia-assets',
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}

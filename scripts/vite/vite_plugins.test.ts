@@ -1,0 +1,46 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { bibleFoldersIn } from './bible_folders.mjs';
+import { assetFileFor } from './missing_assets.mjs';
+
+describe('the versions whose files are in the build', () => {
+  it('are the asset folders laid out as chapters', () => {
+    const assets = mkdtempSync(join(tmpdir(), 'orvalia-assets-'));
+    const put = (path: string) => {
+      mkdirSync(join(assets, path, '..'), { recursive: true });
+      writeFileSync(join(assets, path), '{}');
+    };
+    put('Biblia_NVI_JSON/Juan/juan_3.json');
+    put('Biblia_1960_JSON/Genesis/genesis_1.json');
+    put('db/bible_static.db');
+    put('sounds/correct.mp3');
+    // A commentary shares the chapters' layout but is no Bible.
+    put('comentario_matthew_henry_json/Genesis/genesis_1.json');
+    mkdirSync(join(assets, 'Biblia_LBLA_JSON', 'Genesis'), { recursive: true });
+    expect(bibleFoldersIn(assets)).toEqual(['Biblia_1960_JSON', 'Biblia_NVI_JSON']);
+    expect(bibleFoldersIn(join(assets, 'none'))).toEqual([]);
+  });
+
+  it('are, in this build, the shipped 1909 alone', () => {
+    expect(bibleFoldersIn(join(process.cwd(), 'public', 'assets'))).toEqual([
+      'Biblia_RV1909_Strongs_JSON',
+    ]);
+  });
+});
+
+describe('the address of an asset file', () => {
+  it.each([
+    [
+      '/assets/Biblia_1960_JSON/Genesis/genesis_1.json?v=1',
+      '/srv/assets/Biblia_1960_JSON/Genesis/genesis_1.json',
+    ],
+    ['/assets/sounds/a%20b.mp3', '/srv/assets/sounds/a b.mp3'],
+    ['/', null],
+    ['/s/reader/1', null],
+    ['/assets/..%2F..%2Fetc/passwd', null],
+  ])('%s names %s', (url, file) => {
+    expect(assetFileFor('/srv', url)).toBe(file);
+  });
+});
