@@ -17,6 +17,7 @@ import { MaterialIcon } from '../widgets/ui/material_icon';
 import { HimnarioScreen } from './himnario_screen';
 import { LibraryScreen } from './library_screen';
 import './home_screen.css';
+import { Chip } from '../widgets/ui/chip';
 
 const HomeIcons = {
   search: 0xe8b6,
@@ -281,14 +282,7 @@ function BooksSection({
   planKey: string | null;
 }) {
   const chip = (t: Testament, label: string) => (
-    <button
-      type="button"
-      className={`hs-chip${t === testament ? ' hs-chip--on' : ''}`}
-      aria-pressed={t === testament}
-      onClick={() => onTestament(t)}
-    >
-      {label}
-    </button>
+    <Chip label={label} selected={t === testament} onPress={() => onTestament(t)} />
   );
   return (
     <section className="hs-books" aria-label="Libros">

@@ -1,4 +1,4 @@
-import { IonButton, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
@@ -50,13 +50,15 @@ import { GlobalMiniPlayer } from '../widgets/global_mini_player';
 import { showSignInInvitation } from '../widgets/sign_in_invitation_sheet';
 import { ReaderIcons } from '../widgets/reader_icons';
 import { showTextSizeSheet } from '../widgets/text_size_sheet';
-import { NotInstalledMark } from '../widgets/bible_version_menu';
+import { BibleVersionMenu } from '../widgets/bible_version_menu';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { showVerseNoteEditor } from '../widgets/verse_note_editor';
 import { VerseText } from '../widgets/verse_text';
 import { BibleAssistantScreen } from './bible_assistant_screen';
 import { showVersionComparisonSheet } from './version_comparison_sheet';
 import './reader_screen.css';
+import { BackButton } from '../widgets/ui/app_bar';
+import { IconButton } from '../widgets/ui/icon_button';
 
 export interface ReaderScreenArgs {
   book: BibleBook;
@@ -789,30 +791,22 @@ export function ReaderScreen({
       <div className="rd">
         {selectionMode ? (
           <header className="rd-header">
-            <button
-              type="button"
-              className="rd-icon-button"
-              title="Cancelar selección"
-              aria-label="Cancelar selección"
-              onClick={clearSelection}
-            >
-              <MaterialIcon codePoint={ReaderIcons.close} size={24} />
-            </button>
+            <IconButton
+              icon={ReaderIcons.close}
+              label="Cancelar selección"
+              size={44}
+              onPress={clearSelection}
+            />
             <span className="rd-header__count">{selectionCountLabel(selection.size)}</span>
           </header>
         ) : (
           <header className="rd-header">
-            <button
-              type="button"
-              className="rd-icon-button"
-              title="Volver"
-              aria-label="Volver"
-              onClick={() => {
+            <BackButton
+              size={44}
+              onPress={() => {
                 if (nav()?.canPop()) nav()?.pop();
               }}
-            >
-              <MaterialIcon codePoint={0xe5c4} size={24} mirrorRtl />
-            </button>
+            />
             <button type="button" className="rd-title" onClick={showChapterPicker}>
               <span className="rd-title__text">{`${book.name} ${currentChapter}`}</span>
               <MaterialIcon codePoint={ReaderIcons.arrowDropDown} size={22} />
@@ -826,15 +820,14 @@ export function ReaderScreen({
             >
               {version.shortName}
             </button>
-            <button
-              type="button"
-              className="rd-icon-button rd-aa"
-              title="Ajustes de lectura"
-              aria-label="Ajustes de lectura"
-              onClick={() => void showTextSizeSheet()}
+            <IconButton
+              label="Ajustes de lectura"
+              size={44}
+              className="rd-aa"
+              onPress={() => void showTextSizeSheet()}
             >
               Aa
-            </button>
+            </IconButton>
           </header>
         )}
         <div className="rd-progress" aria-hidden="true">
@@ -1008,49 +1001,14 @@ export function ReaderScreen({
           </section>
         ) : null}
       </div>
-      <IonPopover
-        isOpen={versionMenu !== null}
-        event={versionMenu ?? undefined}
-        onDidDismiss={() => setVersionMenu(null)}
-        className="rd-version-menu"
-        htmlAttributes={{ role: 'dialog', 'aria-label': 'Versiones de la Biblia' }}
-      >
-        <div role="menu">
-          {BibleVersion.values.map((v) => (
-            <button
-              key={v.id}
-              type="button"
-              role="menuitem"
-              disabled={!v.isInstalled}
-              className={`rd-menu-item${v.equals(version) ? ' rd-menu-item--current' : ''}`}
-              onClick={() => {
-                setVersionMenu(null);
-                void changeVersion(v);
-              }}
-            >
-              <strong>{v.shortName}</strong>
-              <span>{v.name}</span>
-              <NotInstalledMark version={v} />
-            </button>
-          ))}
-          <button
-            type="button"
-            role="menuitem"
-            className="rd-menu-item rd-menu-item--more"
-            onClick={() => {
-              setVersionMenu(null);
-              // After the menu has closed, and only while the reader is still open.
-              setTimeout(() => {
-                if (mounted.current)
-                  void nav()?.push(Screens.moduleLibrary, { type: 'bible' as const });
-              }, 0);
-            }}
-          >
-            <MaterialIcon codePoint={ReaderIcons.download} size={20} />
-            <span>Descargar más versiones…</span>
-          </button>
-        </div>
-      </IonPopover>
+      <BibleVersionMenu
+        anchor={versionMenu}
+        current={version}
+        style="inline"
+        onClose={() => setVersionMenu(null)}
+        onChoose={(v) => void changeVersion(v)}
+        isShown={() => mounted.current}
+      />
     </IonPage>
   );
 }

@@ -11,7 +11,8 @@ import { platform } from '../../platform';
 import { BibleVersionMenu } from '../widgets/bible_version_menu';
 import { Pressable } from '../widgets/pressable';
 import { ReaderIcons } from '../widgets/reader_icons';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
+import { IconButton } from '../widgets/ui/icon_button';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import './version_compare_screen.css';
 
@@ -253,41 +254,36 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
       <ScreenAppBar title="Comparar versiones" subtitle={`${book.name} ${current}`} />
       <div className="vc-controls">
         {versionButton('left', left)}
-        <button
-          type="button"
-          className="vc-swap"
-          title="Intercambiar versiones"
-          aria-label="Intercambiar versiones"
-          onClick={swap}
-        >
-          <MaterialIcon codePoint={SWAP_ICON} size={22} />
-        </button>
+        <IconButton
+          icon={SWAP_ICON}
+          iconSize={22}
+          size={44}
+          variant="outlined"
+          label="Intercambiar versiones"
+          onPress={swap}
+        />
         {versionButton('right', right)}
       </div>
       <IonContent ref={content}>{body()}</IonContent>
       <IonFooter className="ion-no-border">
         <nav className="vc-bar" aria-label="Capítulos">
-          <button
-            type="button"
-            className="vc-bar__step"
-            title="Capítulo anterior"
-            aria-label="Capítulo anterior"
+          <IconButton
+            icon={ReaderIcons.chevronLeft}
+            iconSize={26}
+            variant="raised"
+            label="Capítulo anterior"
             disabled={current <= 1}
-            onClick={() => goToChapter(current - 1)}
-          >
-            <MaterialIcon codePoint={ReaderIcons.chevronLeft} size={26} />
-          </button>
+            onPress={() => goToChapter(current - 1)}
+          />
           <span className="vc-bar__label">{`Capítulo ${current} de ${book.chapters}`}</span>
-          <button
-            type="button"
-            className="vc-bar__step"
-            title="Capítulo siguiente"
-            aria-label="Capítulo siguiente"
+          <IconButton
+            icon={ReaderIcons.chevronRight}
+            iconSize={26}
+            variant="raised"
+            label="Capítulo siguiente"
             disabled={current >= book.chapters}
-            onClick={() => goToChapter(current + 1)}
-          >
-            <MaterialIcon codePoint={ReaderIcons.chevronRight} size={26} />
-          </button>
+            onPress={() => goToChapter(current + 1)}
+          />
         </nav>
       </IonFooter>
       <BibleVersionMenu

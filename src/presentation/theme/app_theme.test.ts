@@ -50,7 +50,7 @@ describe('the palette', () => {
     expect(sheet).toContain('--orv-radius-md: 12px;');
     expect(sheet).toContain('--orv-elevation-menu: 0 2px 6px rgba(0, 0, 0, 0.2);');
     expect(sheet).toContain('--orv-type-body-large: 400 18px/1.6 var(--orv-font-reading);');
-    expect(sheet).toContain('--orv-type-dialog-title: 600 22px var(--orv-font-display);');
+    expect(sheet).toContain('--orv-type-display-title: 600 22px var(--orv-font-display);');
   });
 });
 

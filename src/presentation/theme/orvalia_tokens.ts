@@ -85,11 +85,13 @@ export const textTheme: Record<TextStyleName, TextStyleSpec> = {
  * (app bar titles, buttons, chips, dialog titles) and the sizes the screens share
  * again and again. Colour is left to the component.
  */
-export const componentTextStyles = {
+export const appTextStyles = {
   appBarTitle: { face: 'ui', size: 17, weight: 600 },
-  button: { face: 'ui', size: 15, weight: 600 },
+  /** Body size in the semibold weight: button labels, emphasised rows. */
+  bodyStrong: { face: 'ui', size: 15, weight: 600 },
   chip: { face: 'ui', size: 14, weight: 500 },
-  dialogTitle: { face: 'display', size: 22, weight: 600 },
+  /** The display face at 22: dialog titles, the figure that leads a card. */
+  displayTitle: { face: 'display', size: 22, weight: 600 },
   /** A page's hero title: a member's name, the portal's welcome. */
   pageTitle: { face: 'display', size: 26, weight: 600 },
   /** The title of a row in settings and lists. */
@@ -106,14 +108,14 @@ export const componentTextStyles = {
   captionStrong: { face: 'ui', size: 12, weight: 600 },
 } as const satisfies Record<string, Omit<TextStyleSpec, 'color'>>;
 
-export type TypeStepName = TextStyleName | keyof typeof componentTextStyles;
+export type TypeStepName = TextStyleName | keyof typeof appTextStyles;
 
 /** Every type step as a `font` shorthand, e.g. `600 14px var(--orv-font-ui)`. */
 export function typeSteps(): Record<TypeStepName, string> {
   const steps = {} as Record<TypeStepName, string>;
   const all: Record<string, Omit<TextStyleSpec, 'color'>> = {
     ...textTheme,
-    ...componentTextStyles,
+    ...appTextStyles,
   };
   for (const [name, spec] of Object.entries(all)) {
     const height = spec.height !== undefined ? `/${spec.height}` : '';

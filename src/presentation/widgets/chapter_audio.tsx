@@ -34,6 +34,7 @@ import { useDuelColors } from './duel_ui';
 import { AudioSeekBar } from './audio_seek_bar';
 import { MaterialIcon } from './ui/material_icon';
 import './chapter_audio.css';
+import { IconButton } from './ui/icon_button';
 
 /** Code points of the rounded Material Symbols that chapter audio draws. */
 const AudioIcons = {
@@ -501,15 +502,13 @@ function ChapterAudioBarView({
           <span style={OrvaliaFonts.ui({ size: 12, color: muted })}>Audio del capítulo</span>
         </div>
         <SpeedChip onSpeed={onSpeed} />
-        <button
-          type="button"
-          className="cab__icon-button"
-          title="Cerrar audio"
-          aria-label="Cerrar audio"
-          onClick={onClose}
-        >
-          <MaterialIcon codePoint={AudioIcons.close} size={22} />
-        </button>
+        <IconButton
+          icon={AudioIcons.close}
+          label="Cerrar audio"
+          size={44}
+          iconSize={22}
+          onPress={onClose}
+        />
       </div>
       <div className="cab__seek">
         <AudioSeekBar
@@ -524,15 +523,13 @@ function ChapterAudioBarView({
         <span>{duration === 0 ? '' : `-${audioClock(duration - shown)}`}</span>
       </div>
       <div className="cab__controls">
-        <button
-          type="button"
-          className="cab__icon-button"
-          title="Retroceder 10 segundos"
-          aria-label="Retroceder 10 segundos"
-          onClick={() => skip(-10_000)}
-        >
-          <MaterialIcon codePoint={AudioIcons.replay10} size={28} />
-        </button>
+        <IconButton
+          icon={AudioIcons.replay10}
+          label="Retroceder 10 segundos"
+          size={44}
+          iconSize={28}
+          onPress={() => skip(-10_000)}
+        />
         <button
           type="button"
           className="cab__play"
@@ -546,15 +543,13 @@ function ChapterAudioBarView({
             fill={1}
           />
         </button>
-        <button
-          type="button"
-          className="cab__icon-button"
-          title="Adelantar 10 segundos"
-          aria-label="Adelantar 10 segundos"
-          onClick={() => skip(10_000)}
-        >
-          <MaterialIcon codePoint={AudioIcons.forward10} size={28} />
-        </button>
+        <IconButton
+          icon={AudioIcons.forward10}
+          label="Adelantar 10 segundos"
+          size={44}
+          iconSize={28}
+          onPress={() => skip(10_000)}
+        />
       </div>
     </section>
   );
