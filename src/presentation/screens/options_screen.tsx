@@ -9,10 +9,7 @@ import { ChatService } from '../../core/services/chat_service';
 import { setDailyReminderEnabled } from '../../core/services/daily_reminder_switch';
 import { NotificationService } from '../../core/services/notification_service';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import {
-  SettingsRepository,
-  clampTextScale,
-} from '../../data/repositories/settings_repository';
+import { SettingsRepository, clampTextScale } from '../../data/repositories/settings_repository';
 import { platform } from '../../platform';
 import { TextScaleSlider } from '../widgets/text_scale_slider';
 import { ScreenAppBar } from '../widgets/ui/app_bar';

@@ -94,6 +94,10 @@ export function showVersionSheet(shown: BibleVersion): Promise<BibleVersion | 'm
       mark: <NotInstalledMark version={v} />,
       trailing: v.shortName,
     })),
-    action: { icon: ReaderIcons.download, title: 'Descargar más versiones…', value: 'more' as const },
+    action: {
+      icon: ReaderIcons.download,
+      title: 'Descargar más versiones…',
+      value: 'more' as const,
+    },
   });
 }
