@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { BibleBookGroups, Testament, type BibleBook } from '../../data/models/bible_book';
@@ -16,6 +16,7 @@ import { showVersionSheet } from '../widgets/bible_version_menu';
 import { BackButton } from '../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import './chapter_list_screen.css';
+import { useIsMounted } from '../widgets/use_is_mounted';
 
 const STAR = 0xe838;
 
@@ -117,30 +118,27 @@ export function ChapterListScreen({ book }: { book: BibleBook }) {
   const [readChapters, setReadChapters] = useState<ReadonlySet<number>>(() => new Set());
   const [audio, setAudio] = useState<ReadonlySet<number>>(() => new Set());
   const [lastChapter, setLastChapter] = useState<number | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   const load = useCallback(() => {
     void readProgress(book).then((found) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (found.quiz) setResults(found.quiz);
       if (found.read) setReadChapters(found.read);
       setLastChapter(found.last);
       if (found.audio) setAudio(found.audio);
       if (found.version) setVersion(found.version);
     });
-  }, [book]);
+  }, [book, isMounted]);
 
   useEffect(() => {
-    mounted.current = true;
     load();
-    return () => {
-      mounted.current = false;
-    };
+    return () => {};
   }, [load]);
 
   const openChapter = async (chapter: number) => {
     await navigatorKey.currentState?.push(Screens.reader, { book, chapter, autoPlayAudio: false });
-    if (mounted.current) load();
+    if (isMounted()) load();
   };
 
   const openVersions = async () => {
@@ -151,7 +149,7 @@ export function ChapterListScreen({ book }: { book: BibleBook }) {
       return;
     }
     await new SettingsRepository().setBibleVersion(chosen);
-    if (mounted.current) setVersion(chosen);
+    if (isMounted()) setVersion(chosen);
   };
 
   const { passed, read, readCount, next } = chapterProgress(n, results, readChapters, lastChapter);

@@ -15,6 +15,7 @@ import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { IconButton } from '../widgets/ui/icon_button';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import './version_compare_screen.css';
+import { useIsMounted } from '../widgets/use_is_mounted';
 
 const SWAP_ICON = 0xe8d4;
 const SNACK_MS = 4000;
@@ -72,7 +73,7 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
   const [loading, setLoading] = useState(true);
   const [menu, setMenu] = useState<{ side: Side; event: Event } | null>(null);
 
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const loads = useRef(0);
   const content = useRef<HTMLIonContentElement>(null);
   const live = useRef({ left, right, current });
@@ -87,7 +88,7 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
     setLoading(true);
     const leftTexts = await _loadVerses(repository, book.key, ch, l);
     const rightTexts = await _loadVerses(repository, book.key, ch, r);
-    if (!mounted.current || loads.current !== id) return;
+    if (!isMounted() || loads.current !== id) return;
     setTexts(
       new Map([
         [l.id, leftTexts],
@@ -98,10 +99,9 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
   };
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const stored = await settings.getCompareVersion().catch(() => null);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       let r = live.current.right;
       if (stored !== null && !stored.equals(version)) {
         r = stored;
@@ -109,9 +109,7 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
       }
       await load(chapter, version, r);
     })();
-    return () => {
-      mounted.current = false;
-    };
+    return () => {};
     // Opening runs once; later loads come from the controls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -156,7 +154,7 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
     await platform().clipboard.writeText(
       `${text}\n— ${book.name} ${live.current.current}:${n} (${v.shortName})`,
     );
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const nav = navigatorKey.currentState;
     nav?.hideCurrentSnackBar();
     void nav?.showSnackBar('Versículo copiado', { durationMs: SNACK_MS });

@@ -35,6 +35,7 @@ import { AudioSeekBar } from './audio_seek_bar';
 import { MaterialIcon } from './ui/material_icon';
 import './chapter_audio.css';
 import { IconButton } from './ui/icon_button';
+import { useIsMounted } from './use_is_mounted';
 
 /** Code points of the rounded Material Symbols that chapter audio draws. */
 const AudioIcons = {
@@ -99,10 +100,9 @@ function BibleAudioSheet({
 }) {
   const c = useDuelColors();
   const [entries, setEntries] = useState<Entry[] | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const versions = await service.versions(bookName, chapter);
       const list: Entry[] = [];
@@ -113,15 +113,13 @@ function BibleAudioSheet({
       list.sort((a, b) => Number(b.version.id === 'ntv') - Number(a.version.id === 'ntv'));
       const earlier = await service.localSize(EARLIER_RELEASE_ID, bookName, chapter);
       if (earlier !== null) list.push(entry(earlierRelease, earlier));
-      if (mounted.current) setEntries(list);
+      if (isMounted()) setEntries(list);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [bookName, chapter, service]);
+    return () => {};
+  }, [bookName, chapter, service, isMounted]);
 
   const update = (i: number, change: Partial<Entry>) => {
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setEntries((list) => list && list.map((e, j) => (j === i ? { ...e, ...change } : e)));
   };
 
@@ -132,7 +130,7 @@ function BibleAudioSheet({
         update(i, { progress }),
       );
       await service.setLastVersion(version.id);
-      if (mounted.current) close(path);
+      if (isMounted()) close(path);
     } catch (e) {
       if (!(e instanceof BibleAudioException)) {
         platform().logger.debug(`[BibleAudio] download: ${errorText(e)}`);
@@ -150,7 +148,7 @@ function BibleAudioSheet({
   const play = async (version: BibleAudioVersion) => {
     const path = await service.localPath(version.id, bookName, chapter);
     if (version.id !== EARLIER_RELEASE_ID) await service.setLastVersion(version.id);
-    if (mounted.current) close(path);
+    if (isMounted()) close(path);
   };
 
   const remove = async (i: number, version: BibleAudioVersion) => {
@@ -160,7 +158,7 @@ function BibleAudioSheet({
       platform().logger.debug(`[BibleAudio] delete: ${errorText(e)}`);
       return update(i, { confirming: false });
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setEntries(
       (list) =>
         list &&
