@@ -3,6 +3,8 @@ import { memo } from 'react';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
+import { showFullScreenPhoto } from '../../widgets/full_screen_photo';
+import { GalleryBody, VoiceNoteBody } from './chat_media';
 import { gallerySources, isGif, isPoll, replyPreview } from './chat_message_rules';
 
 export interface BubbleContext {
@@ -65,19 +67,29 @@ function body(m: ChatMessageRecord) {
     case 'image':
       return (
         <>
-          <img className="orv-bubble__image" src={m.source} alt="Imagen" loading="lazy" />
+          <button
+            type="button"
+            className="orv-bubble__image-button"
+            aria-label="Ver foto"
+            onClick={() => void showFullScreenPhoto(m.source)}
+          >
+            <img className="orv-bubble__image" src={m.source} alt="" loading="lazy" />
+          </button>
           {m.text ? <p className="orv-bubble__text">{m.text}</p> : null}
         </>
       );
     case 'audio':
-      return <p className="orv-bubble__text">🎤 Nota de voz</p>;
+      return <VoiceNoteBody m={m} />;
     case 'custom': {
       if (isPoll(m)) return <p className="orv-bubble__text">📊 Encuesta</p>;
       const sources = gallerySources(m);
       if (isGif(m) && sources[0]) {
         return <img className="orv-bubble__image" src={sources[0]} alt="GIF" loading="lazy" />;
       }
-      return <p className="orv-bubble__text">{sources.length > 0 ? 'Fotos' : 'Mensaje'}</p>;
+      if (sources.length > 0) {
+        return <GalleryBody m={m} onOpen={(all, i) => void showFullScreenPhoto(all[i])} />;
+      }
+      return <p className="orv-bubble__text">Mensaje</p>;
     }
     case 'system':
       return null;

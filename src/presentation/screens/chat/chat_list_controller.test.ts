@@ -93,6 +93,25 @@ describe('the chat list', () => {
     expect(first.lastMessageData).toMatchObject({ content: 'Ya lo tengo' });
   });
 
+  it('offers the archived row, and hides it while searching', async () => {
+    const chat = new ChatService();
+    for (const id of [9, 10]) {
+      await chat.setArchived((await chat.getConversation(id))!, true);
+    }
+    const l = listOf(chat);
+    await until(() => !l.loading.value && l.archived.value.length === 2).catch(() => {
+      throw new Error(
+        JSON.stringify([l.conversations.value.map((c) => c.id), l.archived.value.map((c) => c.id)]),
+      );
+    });
+    expect(l.archivedRowText()).toBe('Archivados (2)');
+    // With nothing left to list the row stays, so archived chats remain reachable.
+    l.conversations.value = [];
+    expect(l.archivedRowText()).toBe('Archivados (2)');
+    l.query.value = 'lu';
+    expect(l.archivedRowText()).toBeNull();
+  });
+
   it('without a server or a cache shows the error and tries again by itself', async () => {
     const l = listOf(new ChatService(new ApiClient({ baseUrl: REFUSED_BASE_URL })));
     await until(() => l.errorText.value !== null);

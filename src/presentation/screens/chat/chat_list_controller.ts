@@ -146,6 +146,15 @@ export class ChatListController {
     this.subscribed.clear();
   }
 
+  /**
+   * The row leading to the archived conversations; shown with an empty list too, so
+   * that archived conversations stay reachable. Hidden while searching.
+   */
+  archivedRowText(): string | null {
+    const n = this.archived.value.length;
+    return n > 0 && this.query.value === '' ? `Archivados (${n})` : null;
+  }
+
   /** The conversations the search accepts. */
   filtered(): readonly ChatConversation[] {
     const q = this.query.value;

@@ -135,10 +135,12 @@ export function ChatListView({ onOptions }: { onOptions?: (c: ChatConversation) 
       </div>
     );
   }
-  const archivedRow = archived.length > 0 && query === '' && (
+  void archived;
+  const archivedText = controller.archivedRowText();
+  const archivedRow = archivedText !== null && (
     <button type="button" className="orv-chat-archived-row">
       <MaterialIcon codePoint={ChatIcons.archive} size={22} />
-      {`Archivados (${archived.length})`}
+      {archivedText}
     </button>
   );
   if (conversations.length === 0) {
