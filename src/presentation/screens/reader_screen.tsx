@@ -52,7 +52,7 @@ import { ReaderIcons } from '../widgets/reader_icons';
 import { showTextSizeSheet } from '../widgets/text_size_sheet';
 import { NotInstalledMark } from '../widgets/bible_version_menu';
 import { MaterialIcon } from '../widgets/ui/material_icon';
-import { showVerseNoteEditor } from '../widgets/verse_note_editor';
+import { showVerseNoteEditor } from '../widgets/verse_annotation_tools';
 import { VerseText } from '../widgets/verse_text';
 import { BibleAssistantScreen } from './bible_assistant_screen';
 import { showVersionComparisonSheet } from './version_comparison_sheet';
@@ -498,7 +498,7 @@ export function ReaderScreen({
     const ch = live.current.currentChapter;
     const a = live.current.annotations.get(verse);
     const end = a?.noteEndVerse ?? null;
-    const result = await showVerseNoteEditor(a?.note ?? null, noteLabel(book.name, ch, verse, end));
+    const result = await showVerseNoteEditor(noteLabel(book.name, ch, verse, end), a?.note ?? null);
     if (result === null || !mounted.current) return;
     await VerseAnnotationsRepository.instance.setNote(
       book.key,
