@@ -43,7 +43,7 @@ function failed() {
 export function VerseGroupsScreen() {
   const [controller] = useState(() => new VerseGroupsController());
   useEffect(() => {
-    void controller.load();
+    controller.start();
     return () => controller.dispose();
   }, [controller]);
   const loading = useValueListenable(controller.loading);
@@ -65,13 +65,12 @@ export function VerseGroupsScreen() {
       await controller.remove(group).catch(failed);
     }
   };
-  const open = async (group: VerseGroup, index: number) => {
-    await navigatorKey.currentState?.push(Screens.verseGroupDetail, {
+  // Changes made there reach this screen through the store's change counter.
+  const open = (group: VerseGroup, index: number) =>
+    void navigatorKey.currentState?.push(Screens.verseGroupDetail, {
       group,
       color: listColor(index),
     });
-    await controller.load();
-  };
 
   const subtitle =
     !loading && groups.length === 0
@@ -97,7 +96,7 @@ export function VerseGroupsScreen() {
                   group={g}
                   color={listColor(i)}
                   preview={previews.get(g.id)}
-                  onOpen={() => void open(g, i)}
+                  onOpen={() => open(g, i)}
                   onAction={(a) => void act(g, a)}
                 />
               ))}

@@ -45,9 +45,18 @@ export class VerseGroupsController {
     this.bible = sources.bible;
   }
 
+  /** Loads, and loads again whenever the lists are written (here, in the reader, in a list). */
+  start(): void {
+    VerseGroupRepository.changeCounter.addListener(this.onChange);
+    void this.load();
+  }
+
   dispose(): void {
     this.closed = true;
+    VerseGroupRepository.changeCounter.removeListener(this.onChange);
   }
+
+  private readonly onChange = () => void this.load();
 
   async load(): Promise<void> {
     const groups = await this.repo.getGroups();
@@ -65,14 +74,12 @@ export class VerseGroupsController {
 
   async create(name: string): Promise<void> {
     await this.repo.saveGroup(new VerseGroup(name));
-    await this.load();
   }
 
   /** The same name (after trimming) writes nothing. */
   async rename(group: VerseGroup, name: string): Promise<void> {
     if (name.trim() === group.name) return;
     await this.repo.saveGroup(group.copyWith({ name: name.trim() }));
-    await this.load();
   }
 
   async remove(group: VerseGroup): Promise<void> {
@@ -80,7 +87,6 @@ export class VerseGroupsController {
     const previews = new Map(this.previews.value);
     previews.delete(group.id);
     this.previews.value = previews;
-    await this.load();
   }
 
   /** The text a list is shared as, its passages read afresh. */
