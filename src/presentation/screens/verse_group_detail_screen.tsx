@@ -125,7 +125,7 @@ function PassageCard({
 export function VerseGroupDetailScreen({ group, color }: VerseGroupDetailArgs) {
   const [controller] = useState(() => new VerseGroupDetailController(group));
   useEffect(() => {
-    void controller.load();
+    void controller.start();
     return () => controller.dispose();
   }, [controller]);
   const shown = useValueListenable(controller.group);

@@ -155,6 +155,15 @@ describe('AnnotationsController', () => {
     expect(controller.all.value).toEqual([]);
   });
 
+  it('opens again after a remount, as the development build mounts every screen twice', async () => {
+    await store().setColor('Genesis', 1, [3], HighlightColor.pink);
+    controller.start();
+    controller.dispose();
+    controller.start();
+    await loaded();
+    expect(refsOf([...controller.all.value])).toEqual(['Génesis 1:3']);
+  });
+
   it('toggles: the chosen colour clears, closing the search clears the query', () => {
     controller.toggleColor(HighlightColor.pink);
     controller.toggleColor(HighlightColor.pink);

@@ -116,6 +116,8 @@ export class AnnotationsController {
 
   /** Starts listening to the store, loads, and asks the server for changes. */
   start(): void {
+    // A remount (React's development double mount) opens the same controller again.
+    this.closed = false;
     this.sources.store.changeCounter.addListener(this.onChange);
     void this.reload();
     void this.sources.store.sync();

@@ -71,6 +71,12 @@ export class VerseGroupDetailController {
     this.closed = true;
   }
 
+  /** Opens (or, after a remount, reopens) the list and loads its passages' verses. */
+  start(): Promise<void> {
+    this.closed = false;
+    return this.load();
+  }
+
   /** The passages' verses, one passage after the other. */
   async load(): Promise<void> {
     for (const ref of this.group.value.items) {

@@ -47,6 +47,8 @@ export class VerseGroupsController {
 
   /** Loads, and loads again whenever the lists are written (here, in the reader, in a list). */
   start(): void {
+    // A remount (React's development double mount) opens the same controller again.
+    this.closed = false;
     VerseGroupRepository.changeCounter.addListener(this.onChange);
     void this.load();
   }
