@@ -197,6 +197,7 @@ test.describe('Mis anotaciones', () => {
       page.getByText('Se quitará el color, la nota y el marcador de Génesis 1:3.'),
     ).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(refs(page)).toHaveCount(4);
     await hold();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Quitar' }).click();
