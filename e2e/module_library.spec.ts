@@ -24,6 +24,35 @@ async function openLibrary(page: Page, type = 'bible') {
   await expect(library(page).getByRole('heading', { name: 'Módulos' })).toBeVisible();
 }
 
+/** The scale the zoomable image's content is drawn at. */
+async function zoomScale(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const all = [...document.querySelectorAll('.zi-content')] as HTMLElement[];
+    const shown = all.filter(
+      (e) => e.getBoundingClientRect().width > 0 && !e.closest('.ion-page-hidden'),
+    );
+    const m = new DOMMatrix(getComputedStyle(shown[shown.length - 1]).transform);
+    return m.a;
+  });
+}
+
+/** A two-finger pinch over the middle of the element, once its image has loaded. */
+async function pinch(page: Page, image: import('@playwright/test').Locator, scaleFactor: number) {
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const box = (await image.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    scaleFactor,
+    relativeSpeed: 800,
+    gestureSourceType: 'touch',
+  });
+  return cdp;
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__control/reset');
 });
@@ -42,7 +71,10 @@ for (const theme of ['light', 'dark']) {
     await expect(screen.getByText('Descarga lo que quieras usar sin Internet')).toBeVisible();
     const tabs = await screen.getByRole('tab').allTextContents();
     expect(tabs).toEqual(['Biblias', 'Comentarios', 'Diccionarios', 'Mapas']);
-    await expect(screen.getByRole('tab', { name: 'Biblias' })).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByRole('tab', { name: 'Biblias' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(row(page, 'kjv')).toContainText('Strong');
     await expect(row(page, 'web')).toBeVisible();
     // Entries with unsafe ids never become rows.
@@ -53,8 +85,12 @@ for (const theme of ['light', 'dark']) {
     await row(page, 'kjv').getByRole('button', { name: 'Descargar' }).click();
     await expect(row(page, 'kjv').getByRole('progressbar')).toBeVisible();
     await expect(row(page, 'kjv').getByRole('button', { name: 'Cancelar descarga' })).toBeVisible();
-    await expect(page.getByText('KJV listo para usar.', { exact: true })).toBeVisible({ timeout: 60_000 });
-    await expect(row(page, 'kjv').getByRole('button', { name: 'Borrar del teléfono' })).toBeVisible();
+    await expect(page.getByText('KJV listo para usar.', { exact: true })).toBeVisible({
+      timeout: 60_000,
+    });
+    await expect(
+      row(page, 'kjv').getByRole('button', { name: 'Borrar del teléfono' }),
+    ).toBeVisible();
     await expect(screen.getByText(/^Descargados: \d+,\d MB$/)).toBeVisible();
     for (const [tab, id] of [
       ['Comentarios', 'scofield'],
@@ -79,9 +115,13 @@ for (const theme of ['light', 'dark']) {
     await expect(verse(page, 16)).toContainText('For God so loved the world');
     await openLibrary(page);
     await expect(
-      library(page).getByText('Sin conexión: se muestra la última lista. Para descargar necesitas Internet.'),
+      library(page).getByText(
+        'Sin conexión: se muestra la última lista. Para descargar necesitas Internet.',
+      ),
     ).toBeVisible();
-    await expect(row(page, 'kjv').getByRole('button', { name: 'Borrar del teléfono' })).toBeVisible();
+    await expect(
+      row(page, 'kjv').getByRole('button', { name: 'Borrar del teléfono' }),
+    ).toBeVisible();
     await page.context().setOffline(false);
   });
 }
@@ -117,7 +157,9 @@ test('a wrong digest, a dropped connection and a cancel leave no file; removal f
   expect(used).toBeGreaterThan(0);
   await row(page, 'web').getByRole('button', { name: 'Borrar del teléfono' }).click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('Se quita del teléfono. Puedes volver a descargarlo cuando quieras.');
+  await expect(dialog).toContainText(
+    'Se quita del teléfono. Puedes volver a descargarlo cuando quieras.',
+  );
   await dialog.getByRole('button', { name: 'Borrar' }).click();
   await expect(library(page).getByText('Descarga lo que quieras usar sin Internet')).toBeVisible();
   expect(await files(page)).toEqual([]);
@@ -128,7 +170,9 @@ function hostileCommentary(): number[] {
   const dir = mkdtempSync(join(tmpdir(), 'orvalia-e2e-comm-'));
   const path = join(dir, 'm.db');
   const db = new Database(path);
-  db.exec("CREATE TABLE meta (key TEXT, value TEXT); INSERT INTO meta VALUES ('type', 'commentary')");
+  db.exec(
+    "CREATE TABLE meta (key TEXT, value TEXT); INSERT INTO meta VALUES ('type', 'commentary')",
+  );
   db.exec(
     'CREATE TABLE entries (book INTEGER, chapter INTEGER, from_verse INTEGER, to_verse INTEGER, html TEXT)',
   );
@@ -144,7 +188,9 @@ function hostileCommentary(): number[] {
   return bytes;
 }
 
-test("a commentary module's HTML shows with working scripture links and runs nothing", async ({ page }) => {
+test("a commentary module's HTML shows with working scripture links and runs nothing", async ({
+  page,
+}) => {
   await openShell(page);
   await writeModules(page, [
     {
@@ -175,11 +221,17 @@ test("a commentary module's HTML shows with working scripture links and runs not
   await screen.getByText('enlace').click();
   expect(page.url()).toBe(before);
   await screen.getByRole('link', { name: 'Romanos 5:8' }).click();
-  await expect(page.locator('.def-sheet').getByRole('heading', { name: 'Romanos 5:8' })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { hostile?: unknown }).hostile)).toBeUndefined();
+  await expect(
+    page.locator('.def-sheet').getByRole('heading', { name: 'Romanos 5:8' }),
+  ).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { hostile?: unknown }).hostile),
+  ).toBeUndefined();
   await page.locator('.def-sheet').getByRole('button', { name: 'Cerrar' }).click();
   await screen.getByRole('button', { name: 'Copiar' }).click();
-  await expect(page.getByText('Comentario de Comentario de prueba copiado', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Comentario de Comentario de prueba copiado', { exact: true }),
+  ).toBeVisible();
 });
 
 test("a Strong's dictionary module answers a code in the definition sheet; an atlas opens, zooms and locks its swipe", async ({
@@ -187,19 +239,28 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
 }) => {
   await openShell(page);
   await openLibrary(page, 'dictionary');
-  await expect(library(page).getByRole('tab', { name: 'Diccionarios' })).toHaveAttribute('aria-selected', 'true');
+  await expect(library(page).getByRole('tab', { name: 'Diccionarios' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await row(page, 'strongs_hebrew').getByRole('button', { name: 'Descargar' }).click();
   await expect(page.getByText(/listo para usar\.$/)).toBeVisible({ timeout: 60_000 });
   await library(page).getByRole('tab', { name: 'Mapas' }).click();
   await row(page, 'atlas_pablo').getByRole('button', { name: 'Descargar' }).click();
-  await expect(row(page, 'atlas_pablo').getByRole('button', { name: 'Borrar del teléfono' })).toBeVisible({
+  await expect(
+    row(page, 'atlas_pablo').getByRole('button', { name: 'Borrar del teléfono' }),
+  ).toBeVisible({
     timeout: 60_000,
   });
   await library(page).getByRole('button', { name: 'Volver' }).click();
 
   await openReader(page, 'Genesis', 1);
-  await expect.poll(() => page.evaluate(() => window.orvaliaE2e!.StrongsRepository.isLoaded)).toBe(true);
-  await verse(page, 1).locator('.vt-strong', { hasText: /^Dios$/ }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.orvaliaE2e!.StrongsRepository.isLoaded))
+    .toBe(true);
+  await verse(page, 1)
+    .locator('.vt-strong', { hasText: /^Dios$/ })
+    .click();
   const sheet = page.locator('.def-sheet');
   await expect(sheet.getByText('EN TUS DICCIONARIOS')).toBeVisible();
   await expect(sheet.locator('.mds__card[open]')).toHaveCount(1);
@@ -207,8 +268,14 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
   await reader(page).getByRole('button', { name: 'Volver' }).first().click();
 
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Biblia' }).click();
-  await page.locator('.orv-shell__tab--selected').getByRole('button', { name: 'Mapas', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Biblia' })
+    .click();
+  await page
+    .locator('.orv-shell__tab--selected')
+    .getByRole('button', { name: 'Mapas', exact: true })
+    .click();
   const hub = page.locator('.mt-page:not(.ion-page-hidden)');
   await expect(hub.getByRole('button', { name: /^Ver todo \(\d+\)$/ })).toBeVisible();
   await hub.getByRole('button', { name: /^Ver todo/ }).click();
@@ -221,17 +288,13 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
   const image = viewer.getByTestId('zoomable-image').first();
   await expect(image).toBeVisible();
   const pager = viewer.getByTestId('image-pager');
-  const box = (await image.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizePinchGesture', {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-    scaleFactor: 8,
-    relativeSpeed: 1200,
-    gestureSourceType: 'touch',
-  });
+  const cdp = await pinch(page, image, 10);
+  await expect.poll(() => zoomScale(page)).toBeCloseTo(6, 1);
   await expect(pager).toHaveAttribute('data-zoomed', 'true');
-  const position = await viewer.getByTestId('image-position').textContent().catch(() => null);
+  const position = await viewer
+    .getByTestId('image-position')
+    .textContent()
+    .catch(() => null);
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 200,
     y: 450,

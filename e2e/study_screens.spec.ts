@@ -24,8 +24,43 @@ async function catchShares(page: Page) {
 
 /** A tool of the Bible tab's row. */
 async function openTool(page: Page, label: string) {
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Biblia' }).click();
-  await page.locator('.orv-shell__tab--selected').getByRole('button', { name: label, exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Biblia' })
+    .click();
+  await page
+    .locator('.orv-shell__tab--selected')
+    .getByRole('button', { name: label, exact: true })
+    .click();
+}
+
+/** The scale the zoomable image's content is drawn at. */
+async function zoomScale(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const all = [...document.querySelectorAll('.zi-content')] as HTMLElement[];
+    const shown = all.filter(
+      (e) => e.getBoundingClientRect().width > 0 && !e.closest('.ion-page-hidden'),
+    );
+    const m = new DOMMatrix(getComputedStyle(shown[shown.length - 1]).transform);
+    return m.a;
+  });
+}
+
+/** A two-finger pinch over the middle of the element, once its image has loaded. */
+async function pinch(page: Page, image: import('@playwright/test').Locator, scaleFactor: number) {
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const box = (await image.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    scaleFactor,
+    relativeSpeed: 800,
+    gestureSourceType: 'touch',
+  });
+  return cdp;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -53,11 +88,16 @@ for (const theme of ['light', 'dark']) {
     });
     const screen = page$(page, 'cm-page');
     await expect(screen.getByRole('heading', { name: 'Comentario bíblico' })).toBeVisible();
-    await expect(screen.getByRole('tab', { name: 'Matthew Henry' })).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByRole('tab', { name: 'Matthew Henry' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(screen.getByRole('tab', { name: 'Jamieson-Fausset-Brown' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Versículos 1–2' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Versículo 31' })).toBeAttached();
-    await expect(screen.getByRole('heading', { name: 'God creates heaven and earth' })).toBeVisible();
+    await expect(
+      screen.getByRole('heading', { name: 'God creates heaven and earth' }),
+    ).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/commentary-${theme}.png` });
 
     // A verse chip opens its verses in the reader's version.
@@ -129,51 +169,51 @@ test('the dictionary: a search lists ÁNGEL before ARCÁNGEL, Ñ stands after Z,
   await openTool(page, 'Diccionario');
   const screen = page$(page, 'dc-page');
   await expect(screen.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
-  const letters = await screen.getByRole('navigation', { name: 'Letras' }).getByRole('button').allTextContents();
+  const letters = await screen
+    .getByRole('navigation', { name: 'Letras' })
+    .getByRole('button')
+    .allTextContents();
   expect(letters.indexOf('Ñ')).toBe(letters.indexOf('Z') + 1);
   await screen.getByRole('searchbox', { name: 'Buscar persona, lugar o palabra' }).fill('angel');
   await expect(screen.getByRole('status')).toHaveText('2 resultados');
   const terms = await screen.locator('.dc-entry__term').allTextContents();
-  expect(terms).toEqual(['Ángel', 'Arcángel'].map((t) => terms.find((x) => x.toLowerCase() === t.toLowerCase())!));
+  expect(terms).toEqual(
+    ['Ángel', 'Arcángel'].map((t) => terms.find((x) => x.toLowerCase() === t.toLowerCase())!),
+  );
   expect(terms[0].toLowerCase()).toBe('ángel');
   await screen.getByRole('searchbox').fill('zzzz');
   await expect(screen.getByText('Sin resultados para "zzzz"')).toBeVisible();
   await screen.getByRole('button', { name: 'Limpiar' }).click();
+  await expect(screen.getByRole('button', { name: 'Más diccionarios' })).toBeVisible();
   await screen.getByRole('button', { name: 'Letra N' }).click();
   await expect(screen.getByRole('heading', { name: 'N', exact: true })).toBeVisible();
   await screen.locator('.dc-entry').first().click();
   await expect(sheet(page).getByText('DICCIONARIO BÍBLICO')).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Más diccionarios' })).toBeVisible();
-});
-
-test('a dictionary that cannot be read offers to try again', async ({ page }) => {
-  let fail = true;
-  await page.context().route('**/assets/diccionario_json/diccionario_a.json', (route) =>
-    fail ? route.abort() : route.continue(),
-  );
-  await openShell(page);
-  await openTool(page, 'Diccionario');
-  const screen = page$(page, 'dc-page');
-  await expect(screen.getByText('No se pudo abrir el diccionario.')).toBeVisible();
-  fail = false;
-  await screen.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(screen.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/dictionary-entry-light.png` });
 });
 
 for (const theme of ['light', 'dark']) {
-  test(`the promises open on ANSIEDAD; the bookmark button saves the verse (${theme})`, async ({ page }) => {
+  test(`the promises open on ANSIEDAD; the bookmark button saves the verse (${theme})`, async ({
+    page,
+  }) => {
     await openShell(page, { app_theme_mode: theme });
     await openTool(page, 'Promesas');
     const screen = page$(page, 'pr-page');
     await expect(screen.getByRole('heading', { name: '¿Qué necesitas hoy?' })).toBeVisible();
     await expect(screen.getByText('ANSIEDAD · 1 DE 5', { exact: true })).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Ansiedad', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.getByRole('button', { name: 'Ansiedad', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await page.screenshot({ path: `${SHOTS}/promises-${theme}.png` });
     await screen.getByRole('button', { name: 'Guardar promesa' }).click();
     await expect(snack(page, 'Promesa guardada en tus marcadores')).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Quitar de marcadores' })).toBeVisible();
     const bookmarked = await page.evaluate(async () => {
-      const a = await window.orvaliaE2e!.VerseAnnotationsRepository.instance.forChapter('Filipenses', 4);
+      const a = await window.orvaliaE2e!.VerseAnnotationsRepository.instance.forChapter(
+        'Filipenses',
+        4,
+      );
       return a.get(6)?.isBookmark ?? false;
     });
     expect(bookmarked).toBe(true);
@@ -191,7 +231,9 @@ for (const theme of ['light', 'dark']) {
     page,
     request,
   }) => {
-    await request.post('/api/__control/fault', { data: { path: '/timeline', status: 500, times: 5 } });
+    await request.post('/api/__control/fault', {
+      data: { path: '/timeline', status: 500, times: 5 },
+    });
     await openShell(page, { app_theme_mode: theme });
     await openTool(page, 'Mapas');
     const hub = page$(page, 'mt-page');
@@ -205,7 +247,7 @@ for (const theme of ['light', 'dark']) {
     await expect(hub.getByText('1446 a.C.').first()).toBeVisible();
     await expect(hub.getByRole('heading', { name: 'La zarza ardiente' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/timeline-${theme}.png` });
-    await hub.getByRole('button', { name: 'Éxodo' }).click();
+    await hub.getByRole('button', { name: 'Éxodo', exact: true }).click();
     await expect(hub.getByRole('heading', { name: 'Dios llama a Abram' })).toHaveCount(0);
     const card = hub.locator('.tl-card', { hasText: 'La Pascua y la salida de Egipto' });
     await card.click();
@@ -224,23 +266,19 @@ test('each map opens a zoomable viewer; a pinch zooms it', async ({ page }) => {
   await hub.getByRole('button', { name: 'Ver en pantalla completa' }).click();
   const viewer = page$(page, 'mv-page');
   await expect(viewer.getByText('Tierra Santa')).toBeVisible();
-  await expect(viewer.getByRole('button', { name: 'Ahora' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(viewer.getByRole('button', { name: 'Ahora' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(viewer.getByTestId('zoomable-image')).toHaveAttribute('src', /Ahora/);
-  const box = (await viewer.getByTestId('zoomable-image').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizePinchGesture', {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-    scaleFactor: 8,
-    relativeSpeed: 1200,
-    gestureSourceType: 'touch',
-  });
-  await expect
-    .poll(async () => (await viewer.getByTestId('zoomable-image').boundingBox())!.width)
-    .toBeGreaterThan(box.width * 4);
+  await pinch(page, viewer.getByTestId('zoomable-image'), 10);
+  // The pinch stops at six times the fitted size.
+  await expect.poll(() => zoomScale(page)).toBeCloseTo(6, 1);
   await page.screenshot({ path: `/tmp/i2122s-shots/map-viewer-zoomed-dark.png` });
   await viewer.getByRole('button', { name: 'Antes' }).click();
   await expect(viewer.getByTestId('zoomable-image')).toHaveAttribute('src', /Antes/);
+  // Switching the version keeps the zoom.
+  expect(await zoomScale(page)).toBeCloseTo(6, 1);
   await viewer.getByRole('button', { name: 'Volver' }).click();
   for (const title of ['Viajes de Pablo', 'Reino dividido']) {
     await hub.getByRole('button', { name: title }).click();

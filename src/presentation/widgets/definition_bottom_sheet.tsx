@@ -73,7 +73,9 @@ export const DefinitionBottomSheet = {
   async show(args: DefinitionSheetArgs): Promise<void> {
     const nav = navigatorKey.currentState;
     if (!nav) return;
-    await nav.showSheet<void>((close) => <DefinitionSheetContent {...args} close={() => close()} />);
+    await nav.showSheet<void>((close) => (
+      <DefinitionSheetContent {...args} close={() => close()} />
+    ));
   },
 };
 

@@ -80,7 +80,15 @@ function BuiltInTab({
   if (value.status !== 'sections') return null;
   const openRef = (r: ParsedReference) => {
     const [first, last] = verseBounds(r.verses);
-    void showCommentaryVerseSheet(isShown, args.version, r.book.name, r.chapter, r.book.key, first, last);
+    void showCommentaryVerseSheet(
+      isShown,
+      args.version,
+      r.book.name,
+      r.chapter,
+      r.book.key,
+      first,
+      last,
+    );
   };
   return (
     <div className="cm-list">
@@ -208,7 +216,9 @@ export function ClassicCommentaryScreen(args: CommentaryArgs) {
               icon={StudyIcons.libraryBooks}
               tooltip="Descargar más comentarios"
               onTap={() =>
-                void navigatorKey.currentState?.push(Screens.moduleLibrary, { type: 'commentary' as const })
+                void navigatorKey.currentState?.push(Screens.moduleLibrary, {
+                  type: 'commentary' as const,
+                })
               }
             />
             <BarIconButton
@@ -229,7 +239,9 @@ export function ClassicCommentaryScreen(args: CommentaryArgs) {
       <IonContent>
         <div
           className="cm-pages"
-          onTouchStart={(e) => (touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
+          onTouchStart={(e) =>
+            (touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })
+          }
           onTouchEnd={(e) => {
             const start = touch.current;
             touch.current = null;

@@ -24,7 +24,12 @@ const args = (first: number | null, last: number | null): CommentaryArgs => ({
   lastVerse: last,
   version,
 });
-const scofield = new StudyModule('scofield', StudyModuleType.commentary, 'Scofield Reference Notes', 'Scofield');
+const scofield = new StudyModule(
+  'scofield',
+  StudyModuleType.commentary,
+  'Scofield Reference Notes',
+  'Scofield',
+);
 
 /** A module source that answers with the given entries, or fails. */
 function modules(entries: ModuleCommentaryEntry[] | Error) {
@@ -92,7 +97,9 @@ describe('commentary screen', () => {
     ]);
     expect(state.sections[0].title).toBe('God creates heaven and earth');
     expect(c.copyRequest()!.message).toBe('Comentario de Matthew Henry copiado');
-    expect(c.copyRequest()!.text).toMatch(/^Versículos 1–2 · God creates heaven and earth\nThe first verse/);
+    expect(c.copyRequest()!.text).toMatch(
+      /^Versículos 1–2 · God creates heaven and earth\nThe first verse/,
+    );
     const share = c.shareRequest()!;
     expect(share.title).toBe('Génesis 1 · Comentario de Matthew Henry');
     expect(share.text).toMatch(/^Génesis 1\n\nVersículos 1–2/);
@@ -119,7 +126,9 @@ describe('commentary screen', () => {
   it("a module tab copies its entries' plain text; a failed or empty module says it has nothing", async () => {
     const c = new CommentaryController(args(16, 16), {
       commentaries: new CommentaryRepository(),
-      modules: modules([new ModuleCommentaryEntry(16, 16, '<p>Dios &amp; el mundo</p><p>Juan 3:16</p>')]),
+      modules: modules([
+        new ModuleCommentaryEntry(16, 16, '<p>Dios &amp; el mundo</p><p>Juan 3:16</p>'),
+      ]),
     });
     await settled(c, 2);
     c.select(2);
@@ -157,6 +166,10 @@ describe('commentary screen', () => {
     const none = await commentaryVerseSheet(bible, version, 'Génesis', 1, 'Genesis', 40, 40);
     expect(none.body).toBe(`No se encontraron esos versículos en ${version.name}.`);
     const failed = await commentaryVerseSheet(bible, version, 'Génesis', 99, 'Genesis', 1, 1);
-    expect(failed).toEqual({ label: 'TEXTO BÍBLICO', title: 'Génesis 99:1', body: 'No se pudo cargar este pasaje.' });
+    expect(failed).toEqual({
+      label: 'TEXTO BÍBLICO',
+      title: 'Génesis 99:1',
+      body: 'No se pudo cargar este pasaje.',
+    });
   });
 });

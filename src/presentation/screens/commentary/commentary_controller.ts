@@ -56,7 +56,9 @@ export interface CommentaryArgs {
 }
 
 /** "Génesis 1", "Génesis 1:3", "Génesis 1:3-5". */
-export function commentaryRangeLabel(args: Pick<CommentaryArgs, 'bookName' | 'chapter' | 'firstVerse' | 'lastVerse'>): string {
+export function commentaryRangeLabel(
+  args: Pick<CommentaryArgs, 'bookName' | 'chapter' | 'firstVerse' | 'lastVerse'>,
+): string {
   const { bookName, chapter, firstVerse, lastVerse } = args;
   if (firstVerse === null || lastVerse === null) return `${bookName} ${chapter}`;
   const head = `${bookName} ${chapter}:${firstVerse}`;
@@ -67,7 +69,9 @@ export function commentaryRangeLabel(args: Pick<CommentaryArgs, 'bookName' | 'ch
 export function sectionsPlainText(sections: readonly CommentarySection[]): string {
   return sections
     .map((s) => {
-      const head = [s.isIntro ? null : s.rangeLabel, s.title].filter((p) => p !== null && p !== '').join(' · ');
+      const head = [s.isIntro ? null : s.rangeLabel, s.title]
+        .filter((p) => p !== null && p !== '')
+        .join(' · ');
       return head !== '' ? `${head}\n${s.text}` : s.text;
     })
     .join('\n\n');
@@ -135,7 +139,8 @@ export class CommentaryController {
   select(index: number): void {
     if (index < 0 || index >= this.sources.length) return;
     this.activeIndex.value = index;
-    if (!this.visited.value.has(index)) this.visited.value = new Set([...this.visited.value, index]);
+    if (!this.visited.value.has(index))
+      this.visited.value = new Set([...this.visited.value, index]);
   }
 
   /** The tab's state; its content loads the first time it is asked for. */
@@ -171,12 +176,18 @@ export class CommentaryController {
       if (entries.length === 0 && intro !== null) entries = [intro];
       if (entries.length === 0) {
         return {
-          state: { status: 'empty', message: 'No hay comentario disponible para este pasaje.' } as const,
+          state: {
+            status: 'empty',
+            message: 'No hay comentario disponible para este pasaje.',
+          } as const,
           text: null,
         };
       }
       const sections = CommentaryFormat.sections(entries, intro?.text ?? null);
-      return { state: { status: 'sections', sections } as const, text: sectionsPlainText(sections) };
+      return {
+        state: { status: 'sections', sections } as const,
+        text: sectionsPlainText(sections),
+      };
     } catch {
       return {
         state: {
@@ -196,7 +207,9 @@ export class CommentaryController {
     };
     try {
       const range =
-        firstVerse !== null && lastVerse !== null ? { fromVerse: firstVerse, toVerse: lastVerse } : {};
+        firstVerse !== null && lastVerse !== null
+          ? { fromVerse: firstVerse, toVerse: lastVerse }
+          : {};
       const entries = await this.deps.modules.commentary(module.id, bookKey, chapter, range);
       if (entries.length === 0) return empty;
       return {

@@ -16,7 +16,10 @@ beforeEach(() => {
 
 describe('dictionary screen', () => {
   it('groups the shipped sample by letter, Ñ after Z, and searches by prefix first', async () => {
-    const c = new DiccionarioController({ dictionary: new DictionaryRepository(), modules: noModules });
+    const c = new DiccionarioController({
+      dictionary: new DictionaryRepository(),
+      modules: noModules,
+    });
     await c.start();
     expect(c.load.value).toBe('ready');
     const letters = c.letters;
@@ -39,9 +42,14 @@ describe('dictionary screen', () => {
     let fail = true;
     installPlatform({
       ...platform(),
-      assets: { loadBytes: (p: string) => (fail ? Promise.reject(new Error('x')) : assets.loadBytes(p)) },
+      assets: {
+        loadBytes: (p: string) => (fail ? Promise.reject(new Error('x')) : assets.loadBytes(p)),
+      },
     });
-    const c = new DiccionarioController({ dictionary: new DictionaryRepository(), modules: noModules });
+    const c = new DiccionarioController({
+      dictionary: new DictionaryRepository(),
+      modules: noModules,
+    });
     await c.start();
     expect(c.load.value).toBe('failed');
     fail = false;
@@ -58,7 +66,12 @@ describe('module topic list', () => {
   it('asks once more after a full page and stops at the empty one', async () => {
     const asked: number[] = [];
     const list = new ModuleTopicList(
-      { topics: async (_id, offset) => (asked.push(offset), offset === 0 ? page(TOPICS_PAGE_SIZE) : []) },
+      {
+        topics: async (_id, offset) => (
+          asked.push(offset),
+          offset === 0 ? page(TOPICS_PAGE_SIZE) : []
+        ),
+      },
       module,
     );
     list.setQuery('');

@@ -135,7 +135,9 @@ function DownloadedMaps() {
       <button
         type="button"
         className="bm-more"
-        onClick={() => void navigatorKey.currentState?.push(Screens.moduleLibrary, { type: 'map' as const })}
+        onClick={() =>
+          void navigatorKey.currentState?.push(Screens.moduleLibrary, { type: 'map' as const })
+        }
       >
         <MaterialIcon codePoint={StudyIcons.download} size={20} />
         <span>Descargar más mapas y fotos</span>

@@ -10,7 +10,10 @@ import { StudyIcons } from '../study/study_icons';
 import './module_map_parts.css';
 
 /** Where the viewer starts: the first place of the section showing the item's first image. */
-export function viewerStartIndex(item: ModuleMapItem, sectionImages: readonly ModuleMapImage[]): number {
+export function viewerStartIndex(
+  item: ModuleMapItem,
+  sectionImages: readonly ModuleMapImage[],
+): number {
   const first = item.images[0];
   if (!first) return 0;
   const at = sectionImages.findIndex((img) => img.id === first.id);

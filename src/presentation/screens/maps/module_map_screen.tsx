@@ -2,7 +2,11 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { ModuleStore } from '../../../core/services/module_store';
-import type { ModuleMapImage, ModuleMapItem, ModuleMapSection } from '../../../data/models/module_content';
+import type {
+  ModuleMapImage,
+  ModuleMapItem,
+  ModuleMapSection,
+} from '../../../data/models/module_content';
 import type { StudyModule } from '../../../data/models/study_module';
 import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
 import { ModuleHtml } from '../../widgets/module_html';
@@ -139,7 +143,10 @@ export function ModuleImageViewer({
         />
         <span className="miv-title">{current?.title}</span>
         {images.length >= 2 && (
-          <span className="miv-count" data-testid="image-position">{`${index + 1}/${images.length}`}</span>
+          <span
+            className="miv-count"
+            data-testid="image-position"
+          >{`${index + 1}/${images.length}`}</span>
         )}
       </div>
       {current && current.caption !== current.title && (

@@ -118,7 +118,9 @@ export function TimelineScreen() {
     return (
       <CentredState testId="timeline-error">
         <MaterialIcon codePoint={StudyIcons.cloudOff} size={40} />
-        <span>La cronología se descarga la primera vez. Conéctate a internet e inténtalo de nuevo.</span>
+        <span>
+          La cronología se descarga la primera vez. Conéctate a internet e inténtalo de nuevo.
+        </span>
         <button type="button" className="tl-retry" onClick={() => void controller.load()}>
           Reintentar
         </button>
@@ -128,7 +130,11 @@ export function TimelineScreen() {
   return (
     <div className="tl">
       <div className="tl-chips" role="group" aria-label="Eras">
-        <StudyChip label="Todas" selected={era === null} onTap={() => controller.filterByEra(null)} />
+        <StudyChip
+          label="Todas"
+          selected={era === null}
+          onTap={() => controller.filterByEra(null)}
+        />
         {TimelineRepository.eras.map((key) => (
           <StudyChip
             key={key}

@@ -1,4 +1,8 @@
-import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import {
+  TransformComponent,
+  TransformWrapper,
+  type ReactZoomPanPinchRef,
+} from 'react-zoom-pan-pinch';
 import './zoomable_image.css';
 
 /** Above this scale the image counts as zoomed in. */
@@ -30,7 +34,13 @@ export function ZoomableImage({
       doubleClick={{ mode: 'toggle', step: 2 }}
     >
       <TransformComponent wrapperClass="zi-wrapper" contentClass="zi-content">
-        <img className="zi-image" src={src} alt={alt} draggable={false} data-testid="zoomable-image" />
+        <img
+          className="zi-image"
+          src={src}
+          alt={alt}
+          draggable={false}
+          data-testid="zoomable-image"
+        />
       </TransformComponent>
     </TransformWrapper>
   );

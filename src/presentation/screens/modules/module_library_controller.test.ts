@@ -53,7 +53,9 @@ describe('module library', () => {
     expect(moduleSizesLine(m({}))).toBe('Biblias · 2 KB para descargar');
     expect(usedSpaceLine(0)).toBe('Descarga lo que quieras usar sin Internet');
     expect(usedSpaceLine(1536 * 1024)).toBe('Descargados: 1,5 MB');
-    expect(emptyTabText(StudyModuleType.map, true)).toBe('Conéctate a Internet para ver qué mapas hay.');
+    expect(emptyTabText(StudyModuleType.map, true)).toBe(
+      'Conéctate a Internet para ver qué mapas hay.',
+    );
     expect(emptyTabText(StudyModuleType.map, false)).toBe('Pronto habrá mapas para descargar.');
   });
 
@@ -83,7 +85,9 @@ describe('module library', () => {
     await c.install(web);
     await server.moduleFault({ id: 'web', fault: 'slow', delayMs: 200, chunkBytes: 16384 });
     const running = c.install(web);
-    await expect.poll(() => c.rowsFor(StudyModuleType.bible).find((r) => r.module.id === 'web')!.downloading).toBe(true);
+    await expect
+      .poll(() => c.rowsFor(StudyModuleType.bible).find((r) => r.module.id === 'web')!.downloading)
+      .toBe(true);
     c.cancel('web');
     await running;
     expect(messages).toEqual(['El archivo llegó dañado.']);

@@ -1,7 +1,11 @@
 import { ModuleDownloadException, type ModuleStore } from '../../../core/services/module_store';
 import type { ModuleCatalogService } from '../../../core/services/module_catalog_service';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
-import { formatModuleSize, StudyModuleType, type StudyModule } from '../../../data/models/study_module';
+import {
+  formatModuleSize,
+  StudyModuleType,
+  type StudyModule,
+} from '../../../data/models/study_module';
 
 export interface ModuleRow {
   module: StudyModule;

@@ -1,4 +1,10 @@
-import { IonContent, IonPage, IonProgressBar, IonRefresher, IonRefresherContent } from '@ionic/react';
+import {
+  IonContent,
+  IonPage,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { ApiClient } from '../../../core/network/api_client';
@@ -95,7 +101,9 @@ function ModuleTile({ row, controller }: { row: ModuleRow; controller: ModuleLib
       >
         <span className={`ml-row__badge${row.installed ? ' ml-row__badge--on' : ''}`}>
           <MaterialIcon
-            codePoint={row.installed ? StudyIcons.downloadDone : TYPE_ICONS[m.type.name as ModuleTypeName]}
+            codePoint={
+              row.installed ? StudyIcons.downloadDone : TYPE_ICONS[m.type.name as ModuleTypeName]
+            }
             size={22}
           />
         </span>
@@ -118,7 +126,13 @@ function ModuleTile({ row, controller }: { row: ModuleRow; controller: ModuleLib
   );
 }
 
-function TypeTab({ type, controller }: { type: StudyModuleType; controller: ModuleLibraryController }) {
+function TypeTab({
+  type,
+  controller,
+}: {
+  type: StudyModuleType;
+  controller: ModuleLibraryController;
+}) {
   const offline = useValueListenable(controller.offline);
   useValueListenable(controller.revision);
   useValueListenable(controller.catalogue);

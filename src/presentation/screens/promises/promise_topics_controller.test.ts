@@ -32,7 +32,15 @@ describe('promise topics screen', () => {
     const c = await started();
     expect(c.cardLabel()).toBe('ANSIEDAD · 1 DE 5');
     expect(c.chipTopics().map((t) => t.tema)).toEqual([
-      'ANSIEDAD', 'TRISTEZA', 'SOLEDAD', 'PERDÓN', 'ESPERANZA', 'CONSUELO', 'DEPRESIÓN', 'ENFERMEDAD', 'ÁNIMO',
+      'ANSIEDAD',
+      'TRISTEZA',
+      'SOLEDAD',
+      'PERDÓN',
+      'ESPERANZA',
+      'CONSUELO',
+      'DEPRESIÓN',
+      'ENFERMEDAD',
+      'ÁNIMO',
     ]);
     expect(c.showAllLabel()).toBe(`Todos los temas (${c.topics.value.length})`);
     for (let i = 0; i < 5; i++) c.next();
@@ -79,7 +87,9 @@ describe('promise topics screen', () => {
     let fail = true;
     installPlatform({
       ...platform(),
-      assets: { loadBytes: (p: string) => (fail ? Promise.reject(new Error('x')) : assets.loadBytes(p)) },
+      assets: {
+        loadBytes: (p: string) => (fail ? Promise.reject(new Error('x')) : assets.loadBytes(p)),
+      },
     });
     const c = new PromiseTopicsController({ promises: new PromisesRepository(), annotations });
     await c.start();

@@ -18,8 +18,21 @@ export const FEATURED_TOPICS = [
 ] as const;
 
 const FOLDS: Record<string, string> = {
-  á: 'a', à: 'a', ä: 'a', é: 'e', è: 'e', ë: 'e', í: 'i', ì: 'i', ï: 'i',
-  ó: 'o', ò: 'o', ö: 'o', ú: 'u', ù: 'u', ü: 'u',
+  á: 'a',
+  à: 'a',
+  ä: 'a',
+  é: 'e',
+  è: 'e',
+  ë: 'e',
+  í: 'i',
+  ì: 'i',
+  ï: 'i',
+  ó: 'o',
+  ò: 'o',
+  ö: 'o',
+  ú: 'u',
+  ù: 'u',
+  ü: 'u',
 };
 
 /** The topic search's fold: lower case, acute, grave and diaeresis off; circumflex and ñ kept. */

@@ -35,7 +35,13 @@ function VerseSpans({ text, size }: { text: string; size: number }) {
   return <>{parts}</>;
 }
 
-function PromiseCard({ controller, promise }: { controller: PromiseTopicsController; promise: BiblePromise }) {
+function PromiseCard({
+  controller,
+  promise,
+}: {
+  controller: PromiseTopicsController;
+  promise: BiblePromise;
+}) {
   const saved = useValueListenable(controller.saved);
   const many = controller.promises.value.length > 1;
   const size = textSize(promise.text);

@@ -1,5 +1,8 @@
 import { Fragment } from 'react';
-import { BibleReferenceParser, type ParsedReference } from '../../../core/utils/bible_reference_parser';
+import {
+  BibleReferenceParser,
+  type ParsedReference,
+} from '../../../core/utils/bible_reference_parser';
 
 export interface TextRun {
   text: string;

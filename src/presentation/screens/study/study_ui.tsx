@@ -70,7 +70,15 @@ export function StudyChip({
 }
 
 /** A pill in the accent colours with an icon, for verse ranges. */
-export function RangeChip({ label, icon, onTap }: { label: string; icon: number; onTap: () => void }) {
+export function RangeChip({
+  label,
+  icon,
+  onTap,
+}: {
+  label: string;
+  icon: number;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="st-range-chip" onClick={onTap}>
       <MaterialIcon codePoint={icon} size={16} />
