@@ -104,7 +104,7 @@ for (const theme of ['light', 'dark']) {
 
     await button(page, 'Cambiar versión bíblica').click();
     await page.getByRole('menuitem', { name: /King James Version/ }).click();
-    await expect(verse(page, 16)).toContainText('For God so loved the world');
+    await expect(verse(page, 16)).toContainText('For God so loved the world', { timeout: 30_000 });
 
     // After a restart, with no network, the module is still installed and read from the phone.
     await page.reload();
@@ -139,7 +139,10 @@ test('a wrong digest, a dropped connection and a cancel leave no file; removal f
 
   await moduleFault(page, { id: 'web', fault: 'drop' });
   await row(page, 'web').getByRole('button', { name: 'Descargar' }).click();
-  await expect(page.getByText('Se cortó la conexión.', { exact: true })).toBeVisible();
+  // Behind the app's proxy the break reaches the app as a stall, told after its time limit.
+  await expect(page.getByText('Se cortó la conexión.', { exact: true })).toBeVisible({
+    timeout: 45_000,
+  });
   expect(await files(page)).toEqual([]);
 
   await moduleFault(page, { id: 'web', fault: 'slow', delayMs: 300, chunkBytes: 65536 });

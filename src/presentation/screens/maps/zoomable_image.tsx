@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   TransformComponent,
   TransformWrapper,
@@ -21,7 +22,12 @@ export function ZoomableImage({
   alt: string;
   onZoomChanged?: (zoomed: boolean) => void;
 }) {
-  const report = (ref: ReactZoomPanPinchRef) => onZoomChanged?.(ref.state.scale > ZOOMED_SCALE);
+  const [zoomed, setZoomed] = useState(false);
+  const report = (ref: ReactZoomPanPinchRef) => {
+    const now = ref.state.scale > ZOOMED_SCALE;
+    setZoomed(now);
+    onZoomChanged?.(now);
+  };
   return (
     <TransformWrapper
       minScale={1}
@@ -33,7 +39,10 @@ export function ZoomableImage({
       onWheelStop={report}
       doubleClick={{ mode: 'toggle', step: 2 }}
     >
-      <TransformComponent wrapperClass="zi-wrapper" contentClass="zi-content">
+      <TransformComponent
+        wrapperClass={`zi-wrapper${zoomed ? ' zi-wrapper--zoomed' : ''}`}
+        contentClass="zi-content"
+      >
         <img
           className="zi-image"
           src={src}
