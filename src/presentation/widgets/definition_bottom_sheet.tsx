@@ -35,7 +35,6 @@ export function DefinitionSheetContent({
   };
   return (
     <div className="def-sheet orv-auto-sheet" data-dialog-label={title}>
-      <div className="def-sheet__handle" aria-hidden="true" />
       <div className="def-sheet__head">
         <div className="def-sheet__heading">
           <div className="def-sheet__top">

@@ -39,7 +39,6 @@ const TYPE_ICONS: Record<ModuleTypeName, number> = {
 function showDetails(m: StudyModule): void {
   void navigatorKey.currentState?.showSheet(() => (
     <div className="ml-details orv-auto-sheet" data-dialog-label={m.title}>
-      <div className="ml-details__handle" aria-hidden="true" />
       <h2 className="ml-details__title">{m.title}</h2>
       <p className="ml-details__sizes">{moduleSizesLine(m)}</p>
       {m.description !== '' && m.description !== m.title && (
