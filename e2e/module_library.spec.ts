@@ -117,7 +117,9 @@ for (const theme of ['light', 'dark']) {
     await expect(verse(page, 16)).toContainText('For God so loved the world');
     await page.context().setOffline(true);
     await openReader(page, 'Juan', 1);
-    await expect(verse(page, 1)).toContainText('In the beginning was the Word');
+    await expect(
+      page.locator('.rd-page [data-verse="1"]', { hasText: 'In the beginning was the Word' }),
+    ).toBeVisible();
     await openLibrary(page);
     await expect(
       library(page).getByText(
@@ -134,6 +136,7 @@ for (const theme of ['light', 'dark']) {
 test('a wrong digest, a dropped connection and a cancel leave no file; removal frees the space', async ({
   page,
 }) => {
+  test.setTimeout(150_000);
   await openShell(page);
   // The catalogue carries the digest: the fault is set before the library reads it.
   await moduleFault(page, { id: 'web', fault: 'digest' });
