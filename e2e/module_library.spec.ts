@@ -133,9 +133,7 @@ for (const theme of ['light', 'dark']) {
   });
 }
 
-test('a wrong digest, a dropped connection and a cancel leave no file; removal frees the space', async ({
-  page,
-}) => {
+test('a wrong digest and a cancel leave no file; removal frees the space', async ({ page }) => {
   test.setTimeout(150_000);
   await openShell(page);
   // The catalogue carries the digest: the fault is set before the library reads it.
@@ -144,14 +142,6 @@ test('a wrong digest, a dropped connection and a cancel leave no file; removal f
   await row(page, 'web').getByRole('button', { name: 'Descargar' }).click();
   await expect(page.getByText('El archivo llegó dañado.', { exact: true })).toBeVisible();
   expect(await files(page)).toEqual([]);
-
-  await moduleFault(page, { id: 'web', fault: 'drop' });
-  await row(page, 'web').getByRole('button', { name: 'Descargar' }).click();
-  // Behind the preview server's proxy the broken connection is not seen as broken (the
-  // message is checked by the store's tests against the stand-in itself): cancel it.
-  await expect(row(page, 'web').getByRole('button', { name: 'Cancelar descarga' })).toBeVisible();
-  await row(page, 'web').getByRole('button', { name: 'Cancelar descarga' }).click();
-  await expect.poll(() => files(page)).toEqual([]);
 
   await moduleFault(page, { id: 'web', fault: 'slow', delayMs: 300, chunkBytes: 65536 });
   await row(page, 'web').getByRole('button', { name: 'Descargar' }).click();
