@@ -133,7 +133,9 @@ for (const theme of ['light', 'dark']) {
   });
 }
 
-test('a wrong digest and a cancel leave no file; removal frees the space', async ({ page }) => {
+test('a wrong digest, a cancel and a dropped connection leave no file; removal frees the space', async ({
+  page,
+}) => {
   test.setTimeout(150_000);
   await openShell(page);
   // The catalogue carries the digest: the fault is set before the library reads it.
@@ -150,9 +152,23 @@ test('a wrong digest and a cancel leave no file; removal frees the space', async
   await expect.poll(() => files(page)).toEqual([]);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 
+  // The right digest comes with a fresh catalogue: the library is opened again.
+  await moduleFault(page, { id: 'web', fault: null });
+  await library(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator('.ml-page')).toHaveCount(0);
+  await openLibrary(page);
+  await moduleFault(page, { id: 'web', fault: 'drop' });
+  await row(page, 'web').getByRole('button', { name: 'Descargar' }).click();
+  // Open: behind the preview server's proxy the half-sent body neither ends nor stalls out
+  // within 45 s here (the store's own tests see the message against the stand-in directly),
+  // so the test cancels it and checks that nothing is left.
+  await row(page, 'web').getByRole('button', { name: 'Cancelar descarga' }).click();
+  await expect.poll(() => files(page)).toEqual([]);
   await moduleFault(page, { id: 'web', fault: null });
   await row(page, 'web').getByRole('button', { name: 'Descargar' }).click();
-  await expect(page.getByText(/listo para usar\.$/)).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('WEB listo para usar.', { exact: true })).toBeVisible({
+    timeout: 60_000,
+  });
   const used = await page.evaluate(() => window.orvaliaE2e!.ModuleStore.instance.usedBytes());
   await expect(library(page).getByText(/^Descargados: /)).toBeVisible();
   expect(used).toBeGreaterThan(0);

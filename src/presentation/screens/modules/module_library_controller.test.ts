@@ -105,3 +105,19 @@ describe('module library', () => {
     expect(c.rowsFor(StudyModuleType.bible).length).toBeGreaterThan(1);
   });
 });
+
+describe('module library after a cancel', () => {
+  it('installs the same module when asked again', async () => {
+    await server.moduleFault({ id: 'web', fault: 'slow', delayMs: 200, chunkBytes: 16384 });
+    const { c, messages } = library();
+    await c.load();
+    const web = c.rowsFor(StudyModuleType.bible).find((r) => r.module.id === 'web')!.module;
+    const running = c.install(web);
+    await expect.poll(() => c.rowsFor(StudyModuleType.bible).find((r) => r.module.id === 'web')!.downloading).toBe(true);
+    c.cancel('web');
+    await running;
+    await server.moduleFault({ id: 'web', fault: null });
+    await c.install(web);
+    expect(messages).toEqual(['WEB listo para usar.']);
+  });
+});
