@@ -199,7 +199,10 @@ export function ClassicCommentaryScreen(args: CommentaryArgs) {
   useValueListenable(controller.loadedTexts);
   const visited = useValueListenable(controller.visited);
   const touch = useRef<{ x: number; y: number } | null>(null);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.activate();
+    return () => controller.dispose();
+  }, [controller]);
 
   const source = controller.active;
   const share = controller.shareRequest();

@@ -239,6 +239,11 @@ export class CommentaryController {
     return { text, message: `Comentario de ${this.active.name} copiado` };
   }
 
+  /** Development mode mounts twice: showing the screen again takes up its loads again. */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
   }

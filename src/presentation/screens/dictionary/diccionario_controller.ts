@@ -39,6 +39,8 @@ export class DiccionarioController {
 
   /** Reads and groups the built-in dictionary; a failure can be retried. */
   async start(): Promise<void> {
+    // Development mode mounts twice: a start after a dispose is a fresh start.
+    this.disposed = false;
     this.load.value = 'loading';
     try {
       const entries = await this.deps.dictionary.loadTerminos();
@@ -119,9 +121,9 @@ export class ModuleTopicList {
     readonly module: StudyModule,
   ) {}
 
-  /** Starts again from the first page for another search text. */
+  /** Starts again from the first page for a search text (also after a dispose). */
   setQuery(query: string): void {
-    if (query === this.query && this.generation > 0) return;
+    this.disposed = false;
     this.query = query;
     this.generation += 1;
     this.topics.value = [];

@@ -42,6 +42,8 @@ export class TimelineController {
   constructor(private readonly repository: Pick<TimelineRepository, 'loadTimeline'>) {}
 
   async load(): Promise<void> {
+    // Development mode mounts twice: a load after a dispose is a fresh start.
+    this.disposed = false;
     this.loading.value = true;
     this.error.value = false;
     try {

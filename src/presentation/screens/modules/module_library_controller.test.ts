@@ -113,11 +113,25 @@ describe('module library after a cancel', () => {
     await c.load();
     const web = c.rowsFor(StudyModuleType.bible).find((r) => r.module.id === 'web')!.module;
     const running = c.install(web);
-    await expect.poll(() => c.rowsFor(StudyModuleType.bible).find((r) => r.module.id === 'web')!.downloading).toBe(true);
+    await expect
+      .poll(() => c.rowsFor(StudyModuleType.bible).find((r) => r.module.id === 'web')!.downloading)
+      .toBe(true);
     c.cancel('web');
     await running;
     await server.moduleFault({ id: 'web', fault: null });
     await c.install(web);
     expect(messages).toEqual(['WEB listo para usar.']);
+  });
+});
+
+describe('module library mounted twice', () => {
+  it('a start after a dispose still loads, as development mode mounts every screen twice', async () => {
+    const { c } = library();
+    c.start();
+    c.dispose();
+    c.start();
+    await expect.poll(() => c.loading.value).toBe(false);
+    expect(c.rowsFor(StudyModuleType.bible).length).toBeGreaterThan(0);
+    c.dispose();
   });
 });

@@ -94,6 +94,8 @@ export class ModuleLibraryController {
   constructor(private readonly deps: ModuleLibraryDeps) {}
 
   start(): void {
+    // Development mode mounts twice: a start after a dispose is a fresh start.
+    this.disposed = false;
     this.deps.store.addListener(this.onStoreChanged);
     this.deps.store.progress.addListener(this.bump);
     void this.load();

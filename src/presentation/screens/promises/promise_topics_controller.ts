@@ -66,6 +66,8 @@ export class PromiseTopicsController {
   constructor(private readonly deps: PromiseDeps) {}
 
   async start(): Promise<void> {
+    // Development mode mounts twice: a start after a dispose is a fresh start.
+    this.disposed = false;
     this.loading.value = true;
     this.failed.value = false;
     try {
