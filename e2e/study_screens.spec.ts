@@ -114,9 +114,12 @@ for (const theme of ['light', 'dark']) {
     expect(copied.startsWith('Versículos 1–2 · God creates heaven and earth\n')).toBe(true);
 
     await screen.getByRole('button', { name: 'Compartir comentario de Matthew Henry' }).click();
-    const shared = await page.evaluate(
-      () => (window as unknown as { shared: { title: string; text: string }[] }).shared,
-    );
+    const sharedNow = () =>
+      page.evaluate(
+        () => (window as unknown as { shared: { title: string; text: string }[] }).shared,
+      );
+    await expect.poll(async () => (await sharedNow()).length).toBe(1);
+    const shared = await sharedNow();
     expect(shared).toHaveLength(1);
     expect(shared[0].title).toBe('Génesis 1 · Comentario de Matthew Henry');
     expect(shared[0].text.startsWith('Génesis 1\n\nVersículos 1–2')).toBe(true);
