@@ -5,4 +5,6 @@ export const DEV_SPECS = [
   'chat_screens.spec.ts',
   'chat_media.spec.ts',
   'annotation_screens.spec.ts',
+  'study_screens.spec.ts',
+  'module_library.spec.ts',
 ];

@@ -20,6 +20,7 @@ import { css } from '../theme/color';
 import { useAppTheme } from '../theme/theme_context';
 import { ReaderIcons } from '../widgets/reader_icons';
 import { CircleIconButton } from '../widgets/ui/orvalia_ui';
+import { BackButton } from '../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { AnnotationTile } from './annotations/annotation_tile';
 import {
@@ -174,15 +175,7 @@ export function AnnotationsScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <div className="orv-app-bar">
-            <button
-              type="button"
-              className="orv-app-bar__back"
-              aria-label="Volver"
-              title="Volver"
-              onClick={() => navigatorKey.currentState?.pop()}
-            >
-              <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-            </button>
+            <BackButton />
             <span className="an-bar__gap" />
             {any ? (
               <div className="an-bar__actions">

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import type { AiQueryType } from '../../data/models/ai_query';
-import type { BibleVersion } from '../../data/models/bible_version';
 import type { VerseReference } from '../../data/models/verse_reference';
 import type { AiProvider } from '../../data/services/ai_providers';
 import { platform } from '../../platform';
@@ -40,36 +39,6 @@ export function AiResponseScreen({ bookName, chapter, verses, passageText }: AiR
         {passageText}
       </p>
     </PlaceholderPage>
-  );
-}
-
-export interface ClassicCommentaryArgs {
-  bookName: string;
-  bookKey: string;
-  chapter: number;
-  firstVerse: number | null;
-  lastVerse: number | null;
-  version: BibleVersion;
-}
-
-export function ClassicCommentaryScreen({
-  bookName,
-  chapter,
-  firstVerse,
-  lastVerse,
-}: ClassicCommentaryArgs) {
-  const range =
-    firstVerse === null
-      ? null
-      : lastVerse !== null && lastVerse !== firstVerse
-        ? [firstVerse, lastVerse]
-        : [firstVerse];
-  return (
-    <PlaceholderPage
-      title="Comentarios"
-      icon={ReaderIcons.menuBook}
-      note={`Aquí leerás los comentarios clásicos de ${verseLabel(bookName, chapter, range)}.`}
-    />
   );
 }
 
@@ -135,17 +104,5 @@ export function VerseArtScreen({ text, reference }: { text: string; reference: s
         </IonButton>
       </div>
     </PlaceholderPage>
-  );
-}
-
-export function ModuleLibraryScreen(_args: {
-  type: 'bible' | 'commentary' | 'dictionary' | 'map';
-}) {
-  return (
-    <PlaceholderPage
-      title="Módulos de estudio"
-      icon={ReaderIcons.download}
-      note="Aquí descargarás más versiones de la Biblia, comentarios, diccionarios y mapas."
-    />
   );
 }
