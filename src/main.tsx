@@ -7,11 +7,12 @@ import '@ionic/react/css/typography.css';
 import { appThemeNotifier } from './app/app_state';
 import { openNotificationTarget } from './app/notification_routing';
 import { claimDatabases } from './app/other_tab_root';
+import { connectServicePrompts } from './app/service_prompts';
 import { Lumora } from './app/lumora';
 import {
-  _refreshBirthdaysAndSchedule,
-  _seedLocalBadgesFromSession,
-  _setupDeepLinkHandling,
+  refreshBirthdaysAndSchedule,
+  seedLocalBadgesFromSession,
+  setupDeepLinkHandling,
   authStateListener,
   installPlatformErrorHandlers,
   reportFrameworkError,
@@ -45,7 +46,7 @@ function startInBackground(task: () => Promise<unknown>, tag: string): void {
 }
 
 /** Notification taps go to the app's router. */
-function _setupNotificationHandling(): void {
+function setupNotificationHandling(): void {
   NotificationService.instance.onNotificationTap = (data) => void openNotificationTarget(data);
 }
 
@@ -87,12 +88,12 @@ async function main(): Promise<void> {
   // 10.
   await NotificationService.instance.initialize();
   // 11.
-  _setupNotificationHandling();
+  setupNotificationHandling();
   // 12.
-  await _setupDeepLinkHandling();
+  await setupDeepLinkHandling();
   // 13.
   scheduleDailyReminders();
-  startInBackground(() => _refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
+  startInBackground(() => refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
   // 14.
   startInBackground(() => new LivesRepository(new MonotonicClockService()).getCached(), 'lives');
   startInBackground(() => new BadgeRepository().getKnown(), 'badges');
@@ -105,6 +106,8 @@ async function main(): Promise<void> {
   // 15.
   ConnectivityService.instance.initialize();
   SyncService.instance.initialize();
+  // What services put to the member (a celebration, the battery explanation) becomes a dialog.
+  connectServicePrompts();
   // Attachment copies that no outbox row names any more (made before this start).
   const startedAt = Date.now();
   startInBackground(() => ChatCache.instance.sweepAttachmentCopies(startedAt), 'chat copies');
@@ -112,8 +115,8 @@ async function main(): Promise<void> {
   const loggedIn = await SessionManager.instance.hasSession();
   SessionManager.authStateNotifier.value = loggedIn;
   if (loggedIn) {
-    startInBackground(() => new QuizResultRepository()._ensureSynced(), 'quiz results');
-    startInBackground(() => _seedLocalBadgesFromSession(), 'badges');
+    startInBackground(() => new QuizResultRepository().ensureSynced(), 'quiz results');
+    startInBackground(() => seedLocalBadgesFromSession(), 'badges');
   }
   SessionManager.authStateNotifier.addListener(
     authStateListener(scheduleDailyReminders, scheduleBirthdays),

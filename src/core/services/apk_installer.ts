@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import type { ApkInstallerChannel } from '../../platform/apk_installer';
 import type { FileSink, FileStore } from '../../platform/files';
 import { Emitter } from '../utils/value_notifier';
+import { errorMessage } from '../network/network_error';
 
 /** What the system installer reported when it did not install the package. */
 export type ApkInstallFailure =
@@ -291,7 +292,7 @@ export class ApkInstaller {
     if (e instanceof ApkDownloadError) return e;
     if (this.cancelled)
       return new ApkDownloadError('cancelled', 'Download cancelled', { cause: e });
-    return new ApkDownloadError('network', e instanceof Error ? e.message : String(e), {
+    return new ApkDownloadError('network', errorMessage(e), {
       cause: e,
     });
   }

@@ -11,11 +11,14 @@ import type {
   ScheduleTiming,
 } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/push_messaging';
-import { foregroundCounselingRequestId } from '../../presentation/screens/counseling_chat_state';
-import { isConversationVisible } from '../state/chat_state';
-import { unreadChatCountNotifier } from '../../presentation/screens/main_navigation_state';
-import { newPostSignal } from '../../presentation/screens/muro_screen_state';
+import {
+  foregroundCounselingRequestId,
+  isConversationVisible,
+  unreadChatCountNotifier,
+} from '../state/chat_state';
+import { newPostSignal } from '../state/community_state';
 import { ApiClient, type JsonBody } from '../network/api_client';
+import { errorMessage } from '../network/network_error';
 import { SessionManager } from '../network/session_manager';
 import { ChatNotifications, chatFirebaseBackgroundHandler } from './chat_notifications';
 import { ChatService } from './chat_service';
@@ -126,10 +129,6 @@ function loggable(data: Readonly<Record<string, unknown>>): string {
   return JSON.stringify(shown);
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The one object between the app and the platform's push messaging and local
  * notifications: start-up of both, token registration, foreground pushes, the
@@ -217,7 +216,7 @@ export class NotificationService {
       if ((await local.permission()) !== 'granted') await local.requestPermission();
     } catch (e) {
       // A refused or broken permission prompt must not stop the app from starting.
-      this.log.debug(`${TAG}Error requesting notification permission: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error requesting notification permission: ${errorMessage(e)}`);
     }
   }
 
@@ -279,7 +278,7 @@ export class NotificationService {
       this.log.debug(`${TAG}FCM token obtained`);
       await this._sendTokenToBackend(token);
     } catch (e) {
-      this.log.debug(`${TAG}Error getting FCM token: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error getting FCM token: ${errorMessage(e)}`);
     }
   }
 
@@ -314,7 +313,7 @@ export class NotificationService {
         this.log.debug(`${TAG}Token registration failed: ${reply.status}`);
       }
     } catch (e) {
-      this.log.debug(`${TAG}Error registering token: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error registering token: ${errorMessage(e)}`);
     }
   }
 
@@ -336,7 +335,7 @@ export class NotificationService {
       };
       await this.api.post('/phone/register-token', body);
     } catch (e) {
-      this.log.debug(`${TAG}Error registering pending token: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error registering pending token: ${errorMessage(e)}`);
     }
   }
 
@@ -349,7 +348,7 @@ export class NotificationService {
       await this.api.delete(`/notifications/unregister-token/${encodeURIComponent(token)}`);
       this.log.debug(`${TAG}Token unregistered`);
     } catch (e) {
-      this.log.debug(`${TAG}Error unregistering token: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error unregistering token: ${errorMessage(e)}`);
     }
   }
 
@@ -359,7 +358,7 @@ export class NotificationService {
       await platform().push.deleteToken();
       this.log.debug(`${TAG}Local token deleted`);
     } catch (e) {
-      this.log.debug(`${TAG}Error deleting local token: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error deleting local token: ${errorMessage(e)}`);
     }
   }
 
@@ -413,7 +412,7 @@ export class NotificationService {
         await this._showLocalNotification(message);
       }
     } catch (e) {
-      this.log.debug(`${TAG}Error showing foreground message: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error showing foreground message: ${errorMessage(e)}`);
     }
   }
 
@@ -465,10 +464,10 @@ export class NotificationService {
     if (!handler) return;
     try {
       void Promise.resolve(handler(data)).catch((e) =>
-        this.log.debug(`${TAG}Error routing notification: ${errorText(e)}`),
+        this.log.debug(`${TAG}Error routing notification: ${errorMessage(e)}`),
       );
     } catch (e) {
-      this.log.debug(`${TAG}Error routing notification: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error routing notification: ${errorMessage(e)}`);
     }
   }
 
@@ -564,7 +563,7 @@ export class NotificationService {
           );
           streakShown = true;
         } catch (e) {
-          this.log.debug(`${TAG}Error scheduling daily reminder +${i}: ${errorText(e)}`);
+          this.log.debug(`${TAG}Error scheduling daily reminder +${i}: ${errorMessage(e)}`);
         }
       }
     });
@@ -604,7 +603,7 @@ export class NotificationService {
             'inexact',
           );
         } catch (e) {
-          this.log.debug(`${TAG}Error scheduling quiz reminder +${i}: ${errorText(e)}`);
+          this.log.debug(`${TAG}Error scheduling quiz reminder +${i}: ${errorMessage(e)}`);
         }
       }
     });
@@ -645,7 +644,7 @@ export class NotificationService {
             true,
           );
         } catch (e) {
-          this.log.debug(`${TAG}Error scheduling birthday reminder +${i}: ${errorText(e)}`);
+          this.log.debug(`${TAG}Error scheduling birthday reminder +${i}: ${errorMessage(e)}`);
         }
       }
     });
@@ -681,7 +680,7 @@ export class NotificationService {
     try {
       await this.schedule(id, channel, title, body, payload, at, 'exact');
     } catch (e) {
-      this.log.debug(`${TAG}Exact event reminder failed: ${errorText(e)}`);
+      this.log.debug(`${TAG}Exact event reminder failed: ${errorMessage(e)}`);
       await this.schedule(id, channel, title, body, payload, at, 'inexact');
     }
   }
@@ -703,7 +702,7 @@ export class NotificationService {
         'inexact',
       );
     } catch (e) {
-      this.log.debug(`${TAG}Error scheduling trivia reminder: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error scheduling trivia reminder: ${errorMessage(e)}`);
     }
   }
 
@@ -711,7 +710,7 @@ export class NotificationService {
     try {
       await platform().localNotifications.cancel(NotificationIds.trivia);
     } catch (e) {
-      this.log.debug(`${TAG}Error cancelling trivia reminder: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error cancelling trivia reminder: ${errorMessage(e)}`);
     }
   }
 
@@ -732,7 +731,7 @@ export class NotificationService {
           'inexact',
         );
       } catch (e) {
-        this.log.debug(`${TAG}Error scheduling life regen +${i}: ${errorText(e)}`);
+        this.log.debug(`${TAG}Error scheduling life regen +${i}: ${errorMessage(e)}`);
       }
     }
   }
@@ -741,7 +740,7 @@ export class NotificationService {
     try {
       await this.cancelRange(NotificationIds.lives);
     } catch (e) {
-      this.log.debug(`${TAG}Error cancelling life regen: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error cancelling life regen: ${errorMessage(e)}`);
     }
   }
 }

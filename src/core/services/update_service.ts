@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../../data/models/json_map';
 import { platform } from '../../platform';
 import { ApiClient } from '../network/api_client';
 import { isSecureDownloadUrl } from './apk_installer';
+import { errorMessage } from '../network/network_error';
 
 const CHECK_TIMEOUT_MS = 25_000;
 
@@ -75,9 +76,7 @@ export class UpdateService {
       const info = updateInfoFromJson(body);
       return info.versionCode === 0 ? null : info;
     } catch (e) {
-      platform().logger.debug(
-        `[UpdateService] check failed: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      platform().logger.debug(`[UpdateService] check failed: ${errorMessage(e)}`);
       this.lastCheckFailed = true;
       return null;
     } finally {

@@ -1,6 +1,11 @@
-import { navigatorKey } from '../../app/app_navigator';
-import { platform } from '../../platform';
-import { installedBuildNumber, UpdateService, type UpdateInfo } from './update_service';
+import {
+  installedBuildNumber,
+  UpdateService,
+  type UpdateInfo,
+} from '../core/services/update_service';
+import { platform } from '../platform';
+import { navigatorKey } from './app_navigator';
+import { errorMessage } from '../core/network/network_error';
 
 const SHOW_AFTER_READY_MS = 900;
 
@@ -26,7 +31,7 @@ export const UpdatePrompt = {
         UpdatePrompt.tryShow();
       }
     })().catch((e: unknown) => {
-      platform().logger.debug(`[UpdatePrompt] ${e instanceof Error ? e.message : String(e)}`);
+      platform().logger.debug(`[UpdatePrompt] ${errorMessage(e)}`);
     });
   },
 
@@ -41,7 +46,7 @@ export const UpdatePrompt = {
     if (!info || !UpdatePrompt.ready || UpdatePrompt.shown || !navigatorKey.currentState) return;
     UpdatePrompt.shown = true;
     // The dialogs load with the offer: the first screen does not carry them.
-    void import('../../presentation/widgets/update_dialogs').then((m) =>
+    void import('../presentation/widgets/update_dialogs').then((m) =>
       m.showUpdateDialog(null, info),
     );
   },
