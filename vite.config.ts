@@ -50,5 +50,7 @@ export default defineConfig({
       'scripts/**/*.test.{ts,mjs}',
     ],
     restoreMocks: true,
+    // A loaded CI machine runs the real-server tests several times slower than a laptop.
+    testTimeout: 15_000,
   },
 });

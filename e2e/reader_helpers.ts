@@ -65,51 +65,73 @@ export async function reopen(page: Page) {
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
 }
 
-/** A small downloaded Bible: Juan 3 without verse 17, and no Old Testament. */
-function pruebaModuleBytes(): number[] {
+/** A downloaded Bible module's bytes: its `verses` rows as [book number, chapter, verse, text]. */
+export function bibleModuleBytes(rows: [number, number, number, string][]): number[] {
   const dir = mkdtempSync(join(tmpdir(), 'orvalia-e2e-module-'));
-  const path = join(dir, 'prueba.db');
+  const path = join(dir, 'module.db');
   const db = new Database(path);
   db.exec("CREATE TABLE meta (key TEXT, value TEXT); INSERT INTO meta VALUES ('type', 'bible')");
   db.exec('CREATE TABLE verses (book INTEGER, chapter INTEGER, verse INTEGER, text TEXT)');
-  const insert = db.prepare('INSERT INTO verses VALUES (43, 3, ?, ?)');
-  for (let v = 1; v <= 21; v++) {
-    if (v !== 17) insert.run(v, `Texto de prueba del versículo ${v}.`);
-  }
+  const insert = db.prepare('INSERT INTO verses VALUES (?, ?, ?, ?)');
+  for (const row of rows) insert.run(...row);
   db.close();
   const bytes = [...readFileSync(path)];
   rmSync(dir, { recursive: true, force: true });
   return bytes;
 }
 
-/** Writes module files and their records where the module installer leaves them, then restarts. */
-export async function installModules(page: Page, withTsk: boolean) {
-  const tsk = withTsk
-    ? [...readFileSync(join('src', 'test', 'fixtures', 'modules', 'module_tsk.db'))]
-    : null;
+/**
+ * Writes module files and their records where the module installer leaves them, and the
+ * given preferences, then restarts.
+ */
+export async function writeModules(
+  page: Page,
+  modules: { record: { id: string } & Record<string, unknown>; bytes: number[] }[],
+  prefs: Record<string, string> = {},
+) {
   await page.evaluate(
-    async ({ tsk, prueba }) => {
+    async ({ modules, prefs }) => {
       const { platform } = window.orvaliaE2e!;
-      const records: object[] = [];
-      if (tsk) {
-        await platform().files.writeBytes('support', 'modules/tsk.db', new Uint8Array(tsk));
-        records.push({
-          id: 'tsk',
-          type: 'commentary',
-          title: 'The Treasury of Scripture Knowledge',
-        });
+      for (const m of modules) {
+        await platform().files.writeBytes(
+          'support',
+          `modules/${m.record.id}.db`,
+          new Uint8Array(m.bytes),
+        );
       }
-      await platform().files.writeBytes('support', 'modules/prueba.db', new Uint8Array(prueba));
-      records.push({
-        id: 'prueba',
-        type: 'bible',
-        title: 'Biblia de Prueba',
-        abbrev: 'BDP',
-        testament: 'nt',
-      });
-      localStorage.setItem('CapacitorStorage.study_modules_installed_v1', JSON.stringify(records));
+      localStorage.setItem(
+        'CapacitorStorage.study_modules_installed_v1',
+        JSON.stringify(modules.map((m) => m.record)),
+      );
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     },
-    { tsk, prueba: pruebaModuleBytes() },
+    { modules, prefs },
   );
   await reopen(page);
+}
+
+/** The cross references ("tsk") when asked, and a small downloaded Bible: Juan 3 without verse 17, and no Old Testament. */
+export async function installModules(page: Page, withTsk: boolean) {
+  const modules = [];
+  if (withTsk) {
+    modules.push({
+      record: { id: 'tsk', type: 'commentary', title: 'The Treasury of Scripture Knowledge' },
+      bytes: [...readFileSync(join('src', 'test', 'fixtures', 'modules', 'module_tsk.db'))],
+    });
+  }
+  const juan3: [number, number, number, string][] = [];
+  for (let v = 1; v <= 21; v++) {
+    if (v !== 17) juan3.push([43, 3, v, `Texto de prueba del versículo ${v}.`]);
+  }
+  modules.push({
+    record: {
+      id: 'prueba',
+      type: 'bible',
+      title: 'Biblia de Prueba',
+      abbrev: 'BDP',
+      testament: 'nt',
+    },
+    bytes: bibleModuleBytes(juan3),
+  });
+  await writeModules(page, modules);
 }

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { openReader, openShell, reader, verse } from './reader_helpers';
+import {
+  bibleModuleBytes,
+  openReader,
+  openShell,
+  reader,
+  verse,
+  writeModules,
+} from './reader_helpers';
 
 const LEXICON = '**/assets/diccionario_strongs_json/strongs_es.json';
 const sheet = (page: Page) => page.locator('.def-sheet');
@@ -80,7 +87,7 @@ test('a long press on a tagged word selects its verse and opens no definition', 
   await page.mouse.down();
   await expect(reader(page).getByText('1 versículo', { exact: true })).toBeVisible();
   await page.mouse.up();
-  await expect(verse(page, 1)).toHaveAttribute('aria-selected', 'true');
+  await expect(verse(page, 1).getByText('Seleccionado.')).toHaveCount(1);
   await expect(sheet(page)).toHaveCount(0);
   // A short tap on the word, while selecting, still opens its entry.
   await word(page, 1, 'Dios', 'strong').click();
@@ -90,20 +97,24 @@ test('a long press on a tagged word selects its verse and opens no definition', 
 test('in a version without Strong numbers, a word of the dictionary opens its entry', async ({
   page,
 }) => {
-  // The shipped 1909 text without its tags, served as a version whose files the church supplies.
+  // The shipped 1909 text without its tags, as a downloaded Bible without Strong's numbers.
   const tagged = JSON.parse(
     readFileSync('public/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json', 'utf8'),
   ) as { verses: { verse: number; text: string }[] };
-  const plain = {
-    book: 'Génesis',
-    chapter: 1,
-    version: 'rvr1960',
-    verses: tagged.verses.map((v) => ({ ...v, text: v.text.replace(/\{[HG]\d+\}/g, '') })),
-  };
-  await page.route('**/assets/Biblia_1960_JSON/Genesis/genesis_1.json', (route) =>
-    route.fulfill({ json: plain }),
+  const rows = tagged.verses.map(
+    (v) => [1, 1, v.verse, v.text.replace(/\{[HG]\d+\}/g, '')] as [number, number, number, string],
   );
-  await openShell(page, { bible_version: 'rvr1960' });
+  await openShell(page);
+  await writeModules(
+    page,
+    [
+      {
+        record: { id: 'plano', type: 'bible', title: 'Texto sin números' },
+        bytes: bibleModuleBytes(rows),
+      },
+    ],
+    { bible_version: 'tw_plano' },
+  );
   await openReader(page, 'Genesis', 1);
   await expect(verse(page, 1).locator('.vt-strong')).toHaveCount(0);
   await word(page, 1, 'Dios', 'dictionary').click();

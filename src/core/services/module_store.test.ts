@@ -99,7 +99,7 @@ describe('installing a module from the stand-in', () => {
     expect(await store().usedBytes()).toBe(kjv.dbSize);
     const stored = JSON.parse((await Prefs.getString(INSTALLED_MODULES_KEY))!);
     expect(stored).toEqual([kjv.toJson()]);
-  });
+  }, 30_000);
 
   it.each([
     ['a wrong digest', { fault: 'digest' }, MODULE_MESSAGES.damaged],

@@ -377,5 +377,5 @@ describe("the stand-in's real modules", () => {
     const png = (await repo().mapImage('atlas_pablo', atlas[0].images[0].id))!;
     expect(new TextDecoder().decode(png.subarray(1, 4))).toBe('PNG');
     expect(await repo().mapTopicHtml('atlas_pablo', 22)).toContain('Corinto');
-  });
+  }, 30_000);
 });
