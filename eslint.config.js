@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** Forbids imports (static, re-exports and `import()`) whose path matches `pattern`. */
+function layerRule(files, pattern, message) {
+  return {
+    files: [files],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: pattern, message }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/${pattern}/]`, message },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -19,6 +33,18 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers: core and data know nothing of the screens or the app shell; the
+  // platform ports know nothing of the app at all.
+  layerRule(
+    'src/{core,data}/**/*.{ts,tsx}',
+    '^(\\.\\.[/])+(presentation|app)([/]|$)',
+    'core/ and data/ never import presentation/ or app/: emit an event or expose a notifier, and let app/ act on it.',
+  ),
+  layerRule(
+    'src/platform/**/*.{ts,tsx}',
+    '^\\.\\.[/]',
+    'platform/ imports nothing of the app: a port is written from what the app expects of it.',
+  ),
   {
     files: ['dev-server/**', 'scripts/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
