@@ -3,6 +3,7 @@ import type { ApkInstallerChannel } from '../../platform/apk_installer';
 import type { FileSink, FileStore } from '../../platform/files';
 import { Emitter } from '../utils/value_notifier';
 import { errorMessage } from '../network/network_error';
+import { publicRequest } from '../network/public_request';
 
 /** What the system installer reported when it did not install the package. */
 export type ApkInstallFailure =
@@ -156,7 +157,12 @@ export class ApkInstaller {
       }
       let res: Response;
       try {
-        res = await this.fetchFn(url, { signal: controller.signal });
+        // No reply within the stall limit counts as a lost connection, as a stalled body does.
+        res = await publicRequest(url, {
+          timeoutMs: this.stallLimitMs,
+          controller,
+          fetchFn: this.fetchFn,
+        });
       } catch (e) {
         throw this.networkError(e);
       }
