@@ -16,6 +16,7 @@ import {
   authStateListener,
   installPlatformErrorHandlers,
   reportFrameworkError,
+  startInBackground,
 } from './app/startup';
 import { SessionManager } from './core/network/session_manager';
 import { ConnectivityService } from './core/services/connectivity_service';
@@ -41,10 +42,6 @@ import { installPlatform, platform } from './platform';
 import { createProductionPlatform } from './platform/production';
 import { themeModeFromSetting } from './presentation/theme/app_theme';
 
-function startInBackground(task: () => Promise<unknown>, tag: string): void {
-  void task().catch((e) => platform().logger.debug(`[Startup] ${tag}: ${String(e)}`));
-}
-
 /** Notification taps go to the app's router. */
 function setupNotificationHandling(): void {
   NotificationService.instance.onNotificationTap = (data) => void openNotificationTarget(data);
@@ -59,7 +56,7 @@ const scheduleBirthdays = () => NotificationService.instance.scheduleBirthdaysRe
 
 /** Brings every service up in its fixed order, then shows the root. */
 async function main(): Promise<void> {
-  // 1. The toolkit's binding: the platform ports (Ionic is set up with the root).
+  // The platform ports (Ionic itself is set up with the root).
   installPlatform(createProductionPlatform());
   // In a browser one tab at a time holds the databases; another waits here until it has them.
   await claimDatabases(document.getElementById('root')!);
@@ -68,33 +65,33 @@ async function main(): Promise<void> {
     const hooks = await import('./test/e2e_hooks');
     hooks.exposeE2eHooks();
   }
-  // 2.
+  // The book reader's engine.
   await EpubReader.initialize();
-  // 3–5.
+  // Error reporting, then the handlers that feed it.
   await ErrorReportingService.instance.initialize();
   installPlatformErrorHandlers();
-  // 6.
+  // Push messaging.
   await platform().push.initialize();
-  // 7.
+  // The sermon player.
   await SermonPlayerManager.instance.init();
-  // 8.
+  // Keeping the screen awake while reading.
   startInBackground(() => ScreenAwakeService.instance.init(), 'screen');
-  // 9. The study modules: a failure is only logged.
+  // The installed study modules: a failure is only logged.
   try {
     await ModuleStore.instance.load();
   } catch (e) {
     platform().logger.debug(`ModuleStore.load: ${String(e)}`);
   }
-  // 10.
+  // Local notifications and their channels.
   await NotificationService.instance.initialize();
-  // 11.
+  // Notification taps.
   setupNotificationHandling();
-  // 12.
+  // The link the app was opened with.
   await setupDeepLinkHandling();
-  // 13.
+  // Daily reminders and birthdays.
   scheduleDailyReminders();
   startInBackground(() => refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
-  // 14.
+  // Warming the local stores.
   startInBackground(() => new LivesRepository(new MonotonicClockService()).getCached(), 'lives');
   startInBackground(() => new BadgeRepository().getKnown(), 'badges');
   startInBackground(
@@ -103,7 +100,7 @@ async function main(): Promise<void> {
   );
   startInBackground(() => new DictionaryRepository().ensureLoaded(), 'dictionary');
   startInBackground(() => new StrongsRepository().ensureLoaded(), 'strongs');
-  // 15.
+  // Connectivity and the offline queue.
   ConnectivityService.instance.initialize();
   SyncService.instance.initialize();
   // What services put to the member (a celebration, the battery explanation) becomes a dialog.
@@ -111,7 +108,7 @@ async function main(): Promise<void> {
   // Attachment copies that no outbox row names any more (made before this start).
   const startedAt = Date.now();
   startInBackground(() => ChatCache.instance.sweepAttachmentCopies(startedAt), 'chat copies');
-  // 16–18.
+  // The session, and what a login starts.
   const loggedIn = await SessionManager.instance.hasSession();
   SessionManager.authStateNotifier.value = loggedIn;
   if (loggedIn) {
@@ -121,13 +118,13 @@ async function main(): Promise<void> {
   SessionManager.authStateNotifier.addListener(
     authStateListener(scheduleDailyReminders, scheduleBirthdays),
   );
-  // 19–20.
+  // The text size and the theme, before the first frame.
   const settings = new SettingsRepository();
   SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
   appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
-  // 21.
+  // The root.
   createRoot(document.getElementById('root')!, {
-    // 4. Uncaught framework errors: shown on the console as usual, then reported.
+    // Uncaught framework errors: shown on the console as usual, then reported.
     onUncaughtError: reportFrameworkError,
   }).render(
     <StrictMode>

@@ -42,7 +42,8 @@ export async function refreshBirthdaysAndSchedule(
   await schedule();
 }
 
-function started(task: () => Promise<unknown>, tag: string): void {
+/** Starts a task that start-up does not wait for; its failure is only logged, under `tag`. */
+export function startInBackground(task: () => Promise<unknown>, tag: string): void {
   void task().catch((e) => platform().logger.debug(`[Startup] ${tag}: ${String(e)}`));
 }
 
@@ -56,11 +57,11 @@ export function authStateListener(
 ): () => void {
   return () => {
     rescheduleReminders();
-    started(() => refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
+    startInBackground(() => refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
     if (SessionManager.authStateNotifier.value) {
-      started(() => new QuizResultRepository().ensureSynced(), 'quiz results');
-      started(() => seedLocalBadgesFromSession(), 'badges');
-      started(() => SyncService.instance.syncPendingActions(), 'sync');
+      startInBackground(() => new QuizResultRepository().ensureSynced(), 'quiz results');
+      startInBackground(() => seedLocalBadgesFromSession(), 'badges');
+      startInBackground(() => SyncService.instance.syncPendingActions(), 'sync');
     }
   };
 }

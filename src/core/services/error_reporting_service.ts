@@ -25,7 +25,7 @@ export interface FrameworkErrorDetails {
   context?: string | null;
 }
 
-const REPORT_TIMEOUT_MS = 5_000;
+export const REPORT_TIMEOUT_MS = 5_000;
 const RESPONSE_BODY_LIMIT = 500;
 
 // Path segments that carry secrets: a push token, a group invitation token.
@@ -85,6 +85,8 @@ export class ErrorReportingService {
   private readonly inFlight = new Set<Promise<void>>();
   deviceInfo: DeviceInfo | null = null;
   private readonly fetchFn: typeof fetch;
+  /** How long one report may take (tests shorten it). */
+  timeoutMs = REPORT_TIMEOUT_MS;
 
   constructor(
     fetchFn?: typeof fetch,
@@ -146,7 +148,7 @@ export class ErrorReportingService {
           headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
           body: JSON.stringify(body),
         },
-        timeoutMs: REPORT_TIMEOUT_MS,
+        timeoutMs: this.timeoutMs,
         fetchFn: this.fetchFn,
         read: async (res) => {
           await res.arrayBuffer().catch(() => undefined);
