@@ -41,16 +41,30 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'jsdom',
     globals: false,
     setupFiles: ['src/test/setup.ts'],
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'dev-server/**/*.test.{ts,mjs}',
-      'scripts/**/*.test.{ts,mjs}',
-    ],
     restoreMocks: true,
     // A loaded CI machine runs the real-server tests several times slower than a laptop.
     testTimeout: 15_000,
+    // Logic runs in Node; component tests (.tsx) get a DOM. A logic test that needs
+    // the DOM says so in its first line (`// @vitest-environment jsdom`).
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: [
+            'src/**/*.test.ts',
+            'dev-server/**/*.test.{ts,mjs}',
+            'scripts/**/*.test.{ts,mjs}',
+          ],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'components', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+      },
+    ],
   },
 });

@@ -15,6 +15,8 @@ const SHOW_AFTER_READY_MS = 900;
  */
 export const UpdatePrompt = {
   started: false,
+  /** The check has answered, with an offer or without. */
+  checked: false,
   pending: null as UpdateInfo | null,
   ready: false,
   shown: false,
@@ -25,14 +27,17 @@ export const UpdatePrompt = {
     UpdatePrompt.started = true;
     void (async () => {
       const info = await UpdateService.instance.checkForUpdate();
-      if (!info) return;
-      if ((await installedBuildNumber()) < info.versionCode) {
+      if (info && (await installedBuildNumber()) < info.versionCode) {
         UpdatePrompt.pending = info;
         UpdatePrompt.tryShow();
       }
-    })().catch((e: unknown) => {
-      platform().logger.debug(`[UpdatePrompt] ${errorMessage(e)}`);
-    });
+    })()
+      .catch((e: unknown) => {
+        platform().logger.debug(`[UpdatePrompt] ${errorMessage(e)}`);
+      })
+      .finally(() => {
+        UpdatePrompt.checked = true;
+      });
   },
 
   /** Called by the splash right after it has handed over to the next screen. */
@@ -53,6 +58,7 @@ export const UpdatePrompt = {
 
   resetForTests(): void {
     UpdatePrompt.started = false;
+    UpdatePrompt.checked = false;
     UpdatePrompt.pending = null;
     UpdatePrompt.ready = false;
     UpdatePrompt.shown = false;
