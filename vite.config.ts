@@ -19,7 +19,13 @@ const proxy = {
 
 export default defineConfig({
   // The policy plugin stays last: it hashes the inline scripts the other plugins add.
-  plugins: [react(), bibleFolders(), missingAssets404(), offlineApp(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    bibleFolders(),
+    missingAssets404(),
+    offlineApp(),
+    contentSecurityPolicyPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.ORVALIA_BUILD_NUMBER ?? '1'),
