@@ -46,6 +46,20 @@ export default tseslint.config(
     'platform/ imports nothing of the app: a port is written from what the app expects of it.',
   ),
   {
+    // No leading underscores on what code calls: a name says what it is, not who may call it.
+    files: ['src/{app,core,data,platform,test}/**/*.{ts,tsx}', 'src/main.tsx', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'function', 'variable'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
+    },
+  },
+  {
     files: ['dev-server/**', 'scripts/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },
