@@ -100,11 +100,12 @@ async function main(): Promise<void> {
   );
   startInBackground(() => new DictionaryRepository().ensureLoaded(), 'dictionary');
   startInBackground(() => new StrongsRepository().ensureLoaded(), 'strongs');
+  // What services put to the member (a celebration, the battery explanation) becomes a
+  // dialog; connected before the queue's first replay, which may earn a celebration.
+  connectServicePrompts();
   // Connectivity and the offline queue.
   ConnectivityService.instance.initialize();
   SyncService.instance.initialize();
-  // What services put to the member (a celebration, the battery explanation) becomes a dialog.
-  connectServicePrompts();
   // Attachment copies that no outbox row names any more (made before this start).
   const startedAt = Date.now();
   startInBackground(() => ChatCache.instance.sweepAttachmentCopies(startedAt), 'chat copies');
