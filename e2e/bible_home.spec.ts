@@ -222,7 +222,7 @@ test('comparing: the sheet lists every version, the screen aligns two and swaps 
   await expect(cards.nth(5)).toContainText('BDP');
   await expect(cards.nth(5)).toContainText('Texto de prueba del versículo 16.');
   await expect(sheet.getByText('Mantén presionada una versión para copiarla.')).toBeVisible();
-  const box = (await cards.first().boundingBox())!;
+  const box = await steadyBox(cards.first());
   await page.mouse.move(box.x + 40, box.y + 60);
   await page.mouse.down();
   await expect
@@ -335,7 +335,8 @@ test('comparison screen in the light theme: a stored compare version equal to th
   await expect(screen.getByRole('button', { name: 'Capítulo anterior' })).toBeEnabled();
 
   // A long press copies that side's verse with its reference.
-  const box = (await v1.locator('[data-side="left"]').boundingBox())!;
+  // Held where the side stands once the screen has finished sliding in.
+  const box = await steadyBox(v1.locator('[data-side="left"]'));
   await page.mouse.move(box.x + 20, box.y + 20);
   await page.mouse.down();
   await expect
