@@ -15,7 +15,7 @@ import { SettingsRepository } from '../../../data/repositories/settings_reposito
 import { VerseGroupRepository } from '../../../data/repositories/verse_group_repository';
 import { aiProviderFor } from '../../../data/services/ai_providers';
 import { showSignInInvitation } from '../../widgets/sign_in_invitation_sheet';
-import { showVerseNoteEditor } from '../../widgets/verse_note_editor';
+import { showVerseNoteEditor } from '../../widgets/verse_annotation_tools';
 import { BibleAssistantScreen } from '../bible_assistant_screen';
 import { showVersionComparisonSheet } from '../version_comparison_sheet';
 import { askGroup, askSaveOption, pickChapter } from './reader_dialogs';
@@ -43,7 +43,7 @@ export async function editNote(c: ReaderController, verse: number): Promise<void
   const ch = c.chapter.value;
   const a = c.annotations.value.get(verse);
   const end = a?.noteEndVerse ?? null;
-  const result = await showVerseNoteEditor(a?.note ?? null, noteLabel(c.book.name, ch, verse, end));
+  const result = await showVerseNoteEditor(noteLabel(c.book.name, ch, verse, end), a?.note ?? null);
   if (result === null || !c.isOpen) return;
   await c.setNote(ch, verse, result.text, end !== null && end > verse ? end : null);
 }
