@@ -365,6 +365,8 @@ test.describe('blocked users', () => {
     await push(page, 'blockedUsers');
     const names = top(page).locator('.orv-blocked__name');
     await expect(names).toHaveText(['Zod', 'beto', 'Álvaro']);
+    // A tap during the screen's entrance can be lost: it comes once the screen stands.
+    await animationsDone(page);
 
     await top(page).locator('.orv-blocked__row', { hasText: 'beto' }).getByRole('button').click();
     await expect(names).toHaveText(['Zod', 'Álvaro']);
