@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../app/app_navigator';
+import { joinTokenNotifier } from '../app/app_state';
 import { openNotificationTarget } from '../app/notification_routing';
+import { UpdatePrompt } from '../app/update_prompt';
 import { Screens } from '../app/routes';
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
@@ -108,6 +110,8 @@ const hooks = {
   NotificationService,
   SoundEffectsService,
   openNotificationTarget,
+  joinTokenNotifier,
+  UpdatePrompt,
   showLinkedText,
   showScripturePicker,
   runAnnotationBench,

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthService } from '../../core/services/auth_service';
-import { ChatService } from '../../core/services/chat_service';
-import { MuroUnread } from '../../core/services/muro_unread';
-import { NotificationCenter } from '../../core/services/notification_center';
 import { platform } from '../../platform';
 import { SAMPLE, withDevServer } from '../../test/dev_server';
-import { refreshUnreadCounts } from './main_navigation_refresh';
-import { badgeLabel, unreadChatCountNotifier } from './main_navigation_state';
+import { unreadChatCountNotifier } from '../state/chat_state';
+import { AuthService } from './auth_service';
+import { ChatService } from './chat_service';
+import { MuroUnread } from './muro_unread';
+import { NotificationCenter } from './notification_center';
+import { refreshUnreadCounts } from './unread_counts';
 
 const server = withDevServer();
 
@@ -23,20 +23,6 @@ beforeEach(() => {
   unreadChatCountNotifier.value = 0;
   MuroUnread.instance.count.value = 0;
   NotificationCenter.instance.unreadCount.value = 0;
-});
-
-describe('the church tab badge', () => {
-  it.each([
-    [0, null],
-    [-1, null],
-    [1, '1'],
-    [15, '15'],
-    [99, '99'],
-    [100, '99+'],
-    [2500, '99+'],
-  ])('%i shows %j', (count, label) => {
-    expect(badgeLabel(count)).toBe(label);
-  });
 });
 
 describe('refreshing the unread counts', () => {

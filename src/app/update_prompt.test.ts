@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, navigatorKey } from '../../app/app_navigator';
-import { withDevServer } from '../../test/dev_server';
+import { UpdateService } from '../core/services/update_service';
 // Loaded up front: the prompt loads the dialogs on demand, which a busy run makes slow.
-import '../../presentation/widgets/update_dialogs';
+import '../presentation/widgets/update_dialogs';
+import { withDevServer } from '../test/dev_server';
+import { AppNavigator, navigatorKey } from './app_navigator';
 import { UpdatePrompt } from './update_prompt';
-import { UpdateService } from './update_service';
 
 const server = withDevServer();
 

@@ -1,26 +1,28 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { platform } from '../../platform';
-import type { TestPlatform } from '../../platform/testing';
-import { BatteryOptimizationService } from './battery_optimization_service';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BatteryOptimizationService } from '../core/services/battery_optimization_service';
+import { SyncService, type BadgeCelebration } from '../core/services/sync_service';
+import { platform } from '../platform';
+import type { TestPlatform } from '../platform/testing';
+import { badgeCelebrationRequests } from '../presentation/widgets/badge_celebration_dialog';
+import { connectServicePrompts } from './service_prompts';
 
 const p = () => platform() as TestPlatform;
 const shown = { isMounted: () => true };
+let disconnect: () => void;
 
-describe('BatteryOptimizationService.maybePrompt', () => {
-  it('on an exempt device shows nothing and leaves the flag unset', async () => {
-    p().batteryOptimization.exempt = true;
-    let asked = 0;
-    await BatteryOptimizationService.maybePrompt(shown, async () => {
-      asked++;
-      return true;
-    });
-    expect(asked).toBe(0);
-    expect(p().preferences.values.has('battery_exemption_prompted')).toBe(false);
-  });
+beforeEach(() => {
+  disconnect = connectServicePrompts();
+});
 
-  it('shows the explanation once; "Continuar" opens the system request', async () => {
+afterEach(() => {
+  disconnect();
+  SyncService.resetForTests();
+});
+
+describe('the battery explanation', () => {
+  it('shows once; "Continuar" opens the system request', async () => {
     const user = userEvent.setup();
     const prompting = BatteryOptimizationService.maybePrompt(shown);
     const dialog = await screen.findByRole('dialog', { name: 'Recibe tus mensajes al instante' });
@@ -41,9 +43,9 @@ describe('BatteryOptimizationService.maybePrompt', () => {
   });
 
   it.each([
-    ['"Ahora no"', () => screen.getByRole('button', { name: 'Ahora no' })],
-    ['a tap outside', () => screen.getByTestId('battery-dialog-backdrop')],
-  ])('%s closes it without asking the system', async (_how, target) => {
+    { how: '"Ahora no"', target: () => screen.getByRole('button', { name: 'Ahora no' }) },
+    { how: 'a tap outside', target: () => screen.getByTestId('battery-dialog-backdrop') },
+  ])('$how closes it without asking the system', async ({ target }) => {
     const user = userEvent.setup();
     const prompting = BatteryOptimizationService.maybePrompt(shown);
     await screen.findByRole('dialog');
@@ -53,10 +55,20 @@ describe('BatteryOptimizationService.maybePrompt', () => {
     expect(p().preferences.values.get('battery_exemption_prompted')).toBe('true');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
+});
 
-  it('a screen closed meanwhile shows no dialog, but the flag is set', async () => {
-    await BatteryOptimizationService.maybePrompt({ isMounted: () => false });
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(p().preferences.values.get('battery_exemption_prompted')).toBe('true');
+describe('the celebration of a replay', () => {
+  it('reaches the celebration dialog', async () => {
+    const seen: BadgeCelebration[] = [];
+    const stop = badgeCelebrationRequests.listen((c) => seen.push(c));
+    SyncService.instance.celebrations.emit({
+      badgeIds: ['primer_quiz'],
+      leveledUp: true,
+      level: 3,
+    });
+    await waitFor(() =>
+      expect(seen).toEqual([{ badgeIds: ['primer_quiz'], leveledUp: true, level: 3 }]),
+    );
+    stop();
   });
 });

@@ -1,6 +1,11 @@
-import { navigatorKey } from '../../app/app_navigator';
-import { platform } from '../../platform';
-import { installedBuildNumber, UpdateService, type UpdateInfo } from './update_service';
+import {
+  installedBuildNumber,
+  UpdateService,
+  type UpdateInfo,
+} from '../core/services/update_service';
+import { platform } from '../platform';
+import { navigatorKey } from './app_navigator';
+import { errorMessage } from '../core/network/network_error';
 
 const SHOW_AFTER_READY_MS = 900;
 
@@ -10,6 +15,8 @@ const SHOW_AFTER_READY_MS = 900;
  */
 export const UpdatePrompt = {
   started: false,
+  /** The check has answered, with an offer or without. */
+  checked: false,
   pending: null as UpdateInfo | null,
   ready: false,
   shown: false,
@@ -20,14 +27,17 @@ export const UpdatePrompt = {
     UpdatePrompt.started = true;
     void (async () => {
       const info = await UpdateService.instance.checkForUpdate();
-      if (!info) return;
-      if ((await installedBuildNumber()) < info.versionCode) {
+      if (info && (await installedBuildNumber()) < info.versionCode) {
         UpdatePrompt.pending = info;
         UpdatePrompt.tryShow();
       }
-    })().catch((e: unknown) => {
-      platform().logger.debug(`[UpdatePrompt] ${e instanceof Error ? e.message : String(e)}`);
-    });
+    })()
+      .catch((e: unknown) => {
+        platform().logger.debug(`[UpdatePrompt] ${errorMessage(e)}`);
+      })
+      .finally(() => {
+        UpdatePrompt.checked = true;
+      });
   },
 
   /** Called by the splash right after it has handed over to the next screen. */
@@ -41,13 +51,14 @@ export const UpdatePrompt = {
     if (!info || !UpdatePrompt.ready || UpdatePrompt.shown || !navigatorKey.currentState) return;
     UpdatePrompt.shown = true;
     // The dialogs load with the offer: the first screen does not carry them.
-    void import('../../presentation/widgets/update_dialogs').then((m) =>
+    void import('../presentation/widgets/update_dialogs').then((m) =>
       m.showUpdateDialog(null, info),
     );
   },
 
   resetForTests(): void {
     UpdatePrompt.started = false;
+    UpdatePrompt.checked = false;
     UpdatePrompt.pending = null;
     UpdatePrompt.ready = false;
     UpdatePrompt.shown = false;
