@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { IonButton } from '@ionic/react';
 import type { AiQueryType } from '../../data/models/ai_query';
 import type { BibleVersion } from '../../data/models/bible_version';
@@ -138,14 +138,13 @@ export function VerseArtScreen({ text, reference }: { text: string; reference: s
   );
 }
 
-export function ModuleLibraryScreen(_args: {
+// The route's arguments wait for the screen this placeholder stands in for.
+export const ModuleLibraryScreen: ComponentType<{
   type: 'bible' | 'commentary' | 'dictionary' | 'map';
-}) {
-  return (
-    <PlaceholderPage
-      title="Módulos de estudio"
-      icon={ReaderIcons.download}
-      note="Aquí descargarás más versiones de la Biblia, comentarios, diccionarios y mapas."
-    />
-  );
-}
+}> = () => (
+  <PlaceholderPage
+    title="Módulos de estudio"
+    icon={ReaderIcons.download}
+    note="Aquí descargarás más versiones de la Biblia, comentarios, diccionarios y mapas."
+  />
+);

@@ -1,7 +1,7 @@
+import type { ComponentType } from 'react';
+
 /**
  * The definitions installed study modules give for a Strong's code or a term, for the
  * foot of a definition sheet. Until dictionary modules can be read it shows nothing.
  */
-export function ModuleDefinitionsSection(_props: { code: string }) {
-  return null;
-}
+export const ModuleDefinitionsSection: ComponentType<{ code: string }> = () => null;
