@@ -11,7 +11,10 @@ import { finish, median, percentile, record } from './bench_report.mjs';
 const BENCH = 'bench_reader';
 const budgets = { 4: { median: 100, p95: 200, psalm: 250 } };
 const outDir = process.env.BENCH_SKIP_BUILD
-  ? (await import('node:path')).join((await import('node:os')).tmpdir(), 'orvalia-bench-reader-dist')
+  ? (await import('node:path')).join(
+      (await import('node:os')).tmpdir(),
+      'orvalia-bench-reader-dist',
+    )
   : buildApp('orvalia-bench-reader-dist', { VITE_E2E_HOOKS: '1' });
 const server = await serveBuild(outDir);
 

@@ -54,6 +54,7 @@ import { NotInstalledMark } from '../widgets/bible_version_menu';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { showVerseNoteEditor } from '../widgets/verse_note_editor';
 import { VerseText } from '../widgets/verse_text';
+import { useProgressiveCount } from '../widgets/progressive_count';
 import { BibleAssistantScreen } from './bible_assistant_screen';
 import { showVersionComparisonSheet } from './version_comparison_sheet';
 import './reader_screen.css';
@@ -726,6 +727,13 @@ export function ReaderScreen({
 
   const hasSelection = selection.size > 0;
   const brightness = theme.brightness;
+  // A long chapter paints its first screen first; one opened at a verse has all its
+  // rows in place for the scroll.
+  const shownVerses = useProgressiveCount(
+    load.status === 'done' ? load.chapter.verses.length : 0,
+    load.id,
+    highlightSet.size > 0,
+  );
 
   const chapterArea = () => {
     switch (load.status) {
@@ -745,7 +753,7 @@ export function ReaderScreen({
         const bottom = hasSelection ? 24 : audioBarShown ? 330 : 150;
         return (
           <div className="rd-verses" style={{ paddingBottom: bottom }}>
-            {load.chapter.verses.map((v, i) => {
+            {load.chapter.verses.slice(0, shownVerses).map((v, i) => {
               const a = annotations.get(v.number);
               const h = verseHandlers.get(v.number)!;
               return (
