@@ -7,7 +7,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const scripts = [
+const all = [
   'bench_sqlite',
   'bench_reader',
   'bench_startup',
@@ -19,6 +19,9 @@ const scripts = [
   'bench_study_texts',
   'bench_ai_history',
 ];
+// `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
+const picked = process.argv.slice(2);
+const scripts = picked.length > 0 ? all.filter((n) => picked.includes(n)) : all;
 const resultsFile = join(tmpdir(), `orvalia-bench-results-${process.pid}.jsonl`);
 rmSync(resultsFile, { force: true });
 
@@ -28,7 +31,7 @@ const run = (cmd, args) =>
     env: { ...process.env, BENCH_RESULTS: resultsFile },
   }).status;
 
-const node = run('npx', ['vitest', 'bench', '--run']);
+const node = picked.length > 0 ? null : run('npx', ['vitest', 'bench', '--run']);
 const outcomes = [];
 for (const name of scripts) outcomes.push({ name, status: run('node', [`scripts/${name}.mjs`]) });
 
