@@ -68,14 +68,16 @@ for (const o of outcomes) {
     o.status === 0 ? 'pass' : 'FAIL',
   ]);
 }
-table.push([
-  'vitest bench',
-  'Node figures (printed above)',
-  '—',
-  '',
-  '',
-  node === 0 ? 'pass' : 'FAIL',
-]);
+if (node !== null) {
+  table.push([
+    'vitest bench',
+    'Node figures (printed above)',
+    '—',
+    '',
+    '',
+    node === 0 ? 'pass' : 'FAIL',
+  ]);
+}
 
 const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i].length)));
 console.log('');
@@ -83,7 +85,10 @@ for (const [i, row] of table.entries()) {
   console.log(row.map((c, j) => c.padEnd(widths[j])).join(' │ '));
   if (i === 0) console.log(widths.map((w) => '─'.repeat(w)).join('─┼─'));
 }
-const failed = node !== 0 || outcomes.some((o) => o.status !== 0) || rows.some((r) => !r.pass);
+const failed =
+  (node !== null && node !== 0) ||
+  outcomes.some((o) => o.status !== 0) ||
+  rows.some((r) => !r.pass);
 if (failed) {
   console.error('\nnpm run bench: over budget or failed');
   process.exitCode = 1;
