@@ -35,7 +35,8 @@ const types = {
   '.db': 'application/octet-stream',
 };
 
-const compressible = /^(text\/|application\/(json|wasm|octet-stream)|image\/svg)/;
+// Files the app carries already packed (modules, databases) go as they are, with their length.
+const compressible = /^(text\/|application\/(json|wasm)|image\/svg)/;
 
 /**
  * Serves `outDir` on a loopback port (a free one unless `port` is given). "/api/" answers
