@@ -32,6 +32,32 @@ test('Juan 3 at 16 and 18: scrolls to 16, flashes 16 and 18, stores the reading;
   await expect(button(page, 'Capítulo anterior')).toBeEnabled();
 });
 
+test('Salmos 119 at 150 and 152: the long chapter lands on 150 and flashes 150 and 152; a flip into it fills in all 176 verses', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openReader(page, 'Salmos', 119, [150, 152]);
+  await expect(verse(page, 150)).toHaveClass(/vt-frame--flash/);
+  await expect(verse(page, 152)).toHaveClass(/vt-frame--flash/);
+  await expect(verse(page, 151)).not.toHaveClass(/vt-frame--flash/);
+  await expect(verse(page, 150)).toBeInViewport();
+  await expect(verse(page, 1)).not.toBeInViewport();
+  await expect(verse(page, 176)).toBeAttached();
+
+  // Drawn a slice at a time when flipped to: the first verses first, then all of them in order.
+  await button(page, 'Capítulo anterior').click();
+  await expect(reader(page).getByRole('button', { name: 'Salmos 118' })).toBeVisible();
+  await button(page, 'Capítulo siguiente').click();
+  await expect(reader(page).getByRole('button', { name: 'Salmos 119' })).toBeVisible();
+  await expect(verse(page, 1)).toBeInViewport();
+  await expect(reader(page).locator('.rd-verses [data-verse]')).toHaveCount(176);
+  const order = await reader(page)
+    .locator('.rd-verses [data-verse]')
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-verse'))));
+  expect(order).toEqual(Array.from({ length: 176 }, (_, i) => i + 1));
+  await expect(reader(page).locator('.vt-frame--flash')).toHaveCount(0);
+});
+
 test('a chapter that does not load is neither the last reading nor read, and says why in words of its own', async ({
   page,
 }) => {

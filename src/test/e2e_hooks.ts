@@ -45,6 +45,7 @@ import { showScripturePicker } from '../presentation/widgets/scripture_picker';
 import { runAiHistoryBench } from './ai_history_bench';
 import { runAnnotationBench } from './annotation_bench';
 import { prepareChatCacheBench, runChatCacheBench } from './chat_cache_bench';
+import { prepareSqliteBench, runSqliteBench } from './sqlite_bench';
 
 /** Shows rendered text in a sheet, as a screen that renders server or module content would. */
 function showLinkedText(kind: 'markdown' | 'html', text: string): void {
@@ -77,6 +78,8 @@ const hooks = {
   VoiceRecorderService,
   prepareChatCacheBench,
   runChatCacheBench,
+  prepareSqliteBench,
+  runSqliteBench,
   SyncQueueManager,
   DatabaseHelper,
   ApiClient,

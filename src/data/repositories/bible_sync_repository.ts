@@ -64,17 +64,15 @@ export class BibleSyncRepository {
   /** One batch; a later update of the same book, chapter and field replaces the earlier text. */
   async saveUpdates(updates: readonly BibleContentUpdate[]): Promise<void> {
     const db = await DatabaseHelper.instance.dynamicDatabase;
-    await db.transaction(async (tx) => {
-      for (const update of updates) {
-        for (const [field, content] of update.fields) {
-          await tx.execute(
-            `INSERT OR REPLACE INTO bible_ai_updates
+    await db.batch(
+      updates.flatMap((update) =>
+        [...update.fields].map(([field, content]) => ({
+          sql: `INSERT OR REPLACE INTO bible_ai_updates
                (book, chapter, field_name, content, updated_at) VALUES (?, ?, ?, ?, ?)`,
-            [update.book, update.chapter, field, content, update.updatedAt.getTime()],
-          );
-        }
-      }
-    });
+          params: [update.book, update.chapter, field, content, update.updatedAt.getTime()],
+        })),
+      ),
+    );
   }
 
   async getContentUpdate(book: string, chapter: number, fieldName: string): Promise<string | null> {

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { DictionaryRepository } from '../../data/repositories/dictionary_repository';
 import type { Verse } from '../../data/models/verse';
@@ -225,13 +226,15 @@ export function DropCapText({
   const capRef = useRef<HTMLSpanElement>(null);
   const [layout, setLayout] = useState<{ capWidth: number; plan: DropCapPlan } | null>(null);
 
+  // Measured when the browser has laid the page out anyway (a resize observer's first
+  // report comes after layout and before paint), never by forcing a layout of a chapter
+  // just put in; the split is drawn at once so the frame never shows the paragraph whole.
   useLayoutEffect(() => {
     const host = hostRef.current;
     const cap = capRef.current;
     if (!host || !cap) return;
     let lastWidth = -1;
-    const measure = (force: boolean) => {
-      const width = host.clientWidth;
+    const measure = (width: number, force: boolean) => {
       if (!force && width === lastWidth) return;
       lastWidth = width;
       const capWidth = cap.getBoundingClientRect().width;
@@ -240,12 +243,15 @@ export function DropCapText({
         { width, capBoxWidth: capWidth + gap, lines },
         domParagraphMeasure(host, paragraphClass, lineHeight),
       );
-      setLayout({ capWidth, plan });
+      flushSync(() => setLayout({ capWidth, plan }));
     };
-    measure(true);
-    const observer = new ResizeObserver(() => measure(false));
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      // The content box is the host's clientWidth without a layout of its own.
+      measure(entry.contentRect.width, false);
+    });
     observer.observe(host);
-    const fontsChanged = () => measure(true);
+    const fontsChanged = () => measure(host.clientWidth, true);
     document.fonts?.addEventListener('loadingdone', fontsChanged);
     return () => {
       observer.disconnect();

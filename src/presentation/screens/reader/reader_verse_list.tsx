@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useMemo } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { useAppTheme } from '../../theme/theme_context';
+import { useProgressiveCount } from '../../widgets/progressive_count';
 import { VerseText } from '../../widgets/verse_text';
 import { editNote } from './reader_actions';
 import type { ReaderController } from './reader_controller';
@@ -23,6 +24,13 @@ export function ReaderVerseList({ controller: c }: { controller: ReaderControlle
   // Marks the dictionary's words once it is in.
   useValueListenable(c.dictionaryReady);
   const brightness = useAppTheme().brightness;
+  // A long chapter shows its first screen at once and the rest a slice per frame; one
+  // opened at a verse is drawn whole, so the scroll to it lands.
+  const shownVerses = useProgressiveCount(
+    load.status === 'done' ? load.chapter.verses.length : 0,
+    load.id,
+    highlight.size > 0,
+  );
 
   // Stable handlers per verse and load, so rows whose state did not change are not drawn again.
   const handlers = useMemo(() => {
@@ -59,7 +67,7 @@ export function ReaderVerseList({ controller: c }: { controller: ReaderControlle
           className="rd-verses"
           style={{ paddingBottom: bottomRoom(hasSelection, audioBarShown) }}
         >
-          {load.chapter.verses.map((v, i) => {
+          {load.chapter.verses.slice(0, shownVerses).map((v, i) => {
             const a = annotations.get(v.number);
             const h = handlers.get(v.number)!;
             return (
