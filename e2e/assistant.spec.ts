@@ -9,6 +9,10 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const api = `http://127.0.0.1:${apiPort}/api`;
 const SHOTS = process.env.E2E_SHOTS ?? '';
+// Screenshots of each screen are taken in the theme asked for here.
+const THEME: Record<string, string> = process.env.E2E_THEME
+  ? { app_theme_mode: process.env.E2E_THEME }
+  : {};
 
 interface Held {
   queries: { member: number | null; body: Record<string, unknown> }[];
@@ -50,7 +54,7 @@ async function openSignedIn(page: Page, prefs: Record<string, string> = {}) {
     },
     { token: access_token as string, user: JSON.stringify(user) },
   );
-  await openShell(page, prefs);
+  await openShell(page, { ...THEME, ...prefs });
 }
 
 const page$ = (page: Page) => page.locator('.as-page:not(.ion-page-hidden)').last();
@@ -81,7 +85,7 @@ async function openConversation(
 test('a whole-chapter reflection comes from the phone, signed out, with the report flag', async ({
   page,
 }) => {
-  await openShell(page);
+  await openShell(page, THEME);
   await openReader(page, 'Juan', 3);
   await expect(verse(page, 1)).toBeVisible();
   await button(page, 'Estudiar').click();
@@ -157,6 +161,7 @@ test('selected verses go to the server with the passage, render with links and a
   const preview = page.locator('.as-cite');
   await expect(preview.getByText(/^Romanos 5:8 · /)).toBeVisible();
   await expect(preview).toContainText('Dios');
+  await shot(page, 'passage_preview');
   await preview.getByRole('button', { name: 'Abrir' }).click();
   await expect(page.locator('.rd-page:not(.ion-page-hidden) [data-verse="8"]')).toBeVisible();
   await page.goBack();
@@ -200,7 +205,7 @@ test('selected verses go to the server with the passage, render with links and a
 test('signed out without local text, refusals, and "Reintentar" sending the question again', async ({
   page,
 }) => {
-  await openShell(page);
+  await openShell(page, THEME);
   await openConversation(page, { verses: [16], type: 'sermon', loggedIn: false });
   const screen = page$(page);
   await expect(
@@ -208,6 +213,7 @@ test('signed out without local text, refusals, and "Reintentar" sending the ques
       /Este contenido requiere conexión a internet y no está disponible en la caché local\./,
     ),
   ).toBeVisible();
+  await shot(page, 'login_view');
   await screen.getByRole('button', { name: 'Iniciar sesión para continuar' }).click();
   await expect(screen).toHaveCount(0);
 
@@ -219,6 +225,7 @@ test('signed out without local text, refusals, and "Reintentar" sending the ques
   await openConversation(page, { verses: [16], type: 'sermon', loggedIn: true });
   await expect(screen.getByRole('alert')).toContainText('Hoy no hay respuestas para este pasaje.');
   await expect(snack(page, 'Hoy no hay respuestas para este pasaje.')).toBeVisible();
+  await shot(page, 'error_view');
 
   // A typed question stays in the conversation when its answer is refused.
   await control(page, { mode: 'refuse_bare' });
@@ -371,7 +378,7 @@ test('the history: days, search, reopening, a swipe to delete and "Borrar todo"'
       ]),
     );
   });
-  await openSignedIn(page, { app_theme_mode: 'dark' });
+  await openSignedIn(page, { app_theme_mode: 'dark', ...THEME });
   await page
     .getByRole('navigation', { name: 'Secciones' })
     .getByRole('button', { name: 'Biblia' })
@@ -387,7 +394,7 @@ test('the history: days, search, reopening, a swipe to delete and "Borrar todo"'
   await expect(labels.nth(2)).toHaveText(/^\d{1,2} DE [A-Z]+( DE \d{4})?$/);
   await expect(history.locator('.as-hrow').first()).toContainText('Dios es amor y nos busca');
   await expect(history.locator('.as-hrow').first()).toContainText('09:05');
-  await shot(page, 'history_dark');
+  await shot(page, 'history');
 
   const search = history.getByPlaceholder('Buscar por pasaje o pregunta');
   await search.fill('genesis');
@@ -424,6 +431,7 @@ test('the history: days, search, reopening, a swipe to delete and "Borrar todo"'
 
   await history.getByRole('button', { name: 'Borrar todo' }).click();
   await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(history.locator('.as-hrow')).toHaveCount(2);
   await history.getByRole('button', { name: 'Borrar todo' }).click();
   await page.getByRole('button', { name: 'Borrar', exact: true }).click();
@@ -449,6 +457,7 @@ test('with verses selected the picker offers their tools and the chapter’s', a
     'true',
   );
   await expect(picker.locator('.as-tool')).toHaveText([/Memorizar/, /Comparar versiones/]);
+  await shot(page, 'tool_picker_verses');
   await picker.getByRole('tab', { name: 'Todo el capítulo' }).click();
   await expect(picker.locator('.as-tool')).toHaveCount(8);
   await picker.getByRole('tab', { name: 'Versículos 16-18' }).click();

@@ -12,6 +12,7 @@ import { AssistantBubble, RequestBubble, UserBubble } from './assistant/ai_bubbl
 import { AiResponseController, type AiResponseArgs } from './assistant/ai_response_controller';
 import { CitationPreviewSheet } from './assistant/citation_preview_sheet';
 import { toneVar } from './assistant/tones';
+import { useReleaseOnUnmount } from './assistant/use_release_on_unmount';
 import './assistant/assistant.css';
 
 export type { AiResponseArgs };
@@ -81,19 +82,9 @@ export function AiResponseScreen(args: AiResponseArgs) {
       offScroll();
     };
   }, [controller]);
-  // Development mode mounts every effect twice: the request starts once, and the
-  // conversation is let go only when the page stays unmounted.
-  const live = useRef(0);
-  useEffect(() => {
-    live.current += 1;
-    controller.open();
-    return () => {
-      live.current -= 1;
-      setTimeout(() => {
-        if (live.current === 0) controller.dispose();
-      }, 0);
-    };
-  }, [controller]);
+  // The first request starts once, however often development mode mounts the page.
+  useEffect(() => controller.open(), [controller]);
+  useReleaseOnUnmount(() => controller.dispose());
 
   const tool = assistantToolSpec(chat.queryType);
   const book = controller.book;

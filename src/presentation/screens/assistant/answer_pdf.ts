@@ -46,7 +46,7 @@ function isWinAnsi(ch: string): boolean {
 export function pdfSafeText(text: string): string {
   let out = '';
   for (const ch of text.replace(/\t/g, '    ')) {
-    if (isWinAnsi(ch)) out += ch;
+    if (ch === '\n' || isWinAnsi(ch)) out += ch;
     else {
       const bare = ch.normalize('NFD').replace(/\p{M}/gu, '');
       out += bare !== '' && [...bare].every(isWinAnsi) ? bare : '?';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { ContentReportSheetState } from '../../../core/services/content_report_service';
@@ -6,6 +6,7 @@ import { useValueListenable, type ValueNotifier } from '../../../core/utils/valu
 import { CONTENT_REPORT_REASONS } from '../../../data/models/content_report';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useReleaseOnUnmount } from './use_release_on_unmount';
 
 const FLAG_ICON = 0xe153;
 
@@ -30,7 +31,7 @@ export function ContentReportSheet({
   const description = useValueListenable(state.description);
   const submitting = useValueListenable(state.submitting);
   const mounted = useIsMounted();
-  useEffect(() => () => state.dispose(), [state]);
+  useReleaseOnUnmount(() => state.dispose());
 
   const submit = async () => {
     const outcome = await state.submit();
