@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { button, longPress, openReader, openShell, verse } from './reader_helpers';
 
@@ -471,3 +472,53 @@ test('with verses selected the picker offers their tools and the chapter’s', a
     question: '¿Quién es el Hijo?',
   });
 });
+
+/** axe-core's serious and critical findings on the page as it stands, one line each. */
+async function findings(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  // A page still fading in is measured in its passing colours.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.as-page:not(.ion-page-hidden)')].every(
+      (p) => !p.classList.contains('ion-page-invisible') && getComputedStyle(p).opacity === '1',
+    ),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} ×${v.nodes.length}: ${v.nodes[0].target.join(' ')}`);
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the assistant's screens read well in the ${mode} theme`, async ({ page }) => {
+    await openSignedIn(page, { app_theme_mode: mode });
+    await openReader(page, 'Juan', 3);
+    await expect(verse(page, 1)).toBeVisible();
+    await button(page, 'Estudiar').click();
+    await expect(page$(page).locator('.as-tool')).toHaveCount(8);
+    expect(await findings(page)).toEqual([]);
+
+    await page$(page)
+      .getByRole('button', { name: /Reflexión devocional/ })
+      .click();
+    await expect(answers(page)).toHaveCount(1);
+    expect(await findings(page)).toEqual([]);
+    await page$(page).getByRole('button', { name: 'Reportar contenido' }).click();
+    await page.locator('.as-report').getByRole('radio', { name: 'Otro' }).click();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.as-report')).toHaveCount(0);
+
+    await page.goBack();
+    await page.evaluate(() => {
+      const { navigatorKey, Screens } = window.orvaliaE2e!;
+      void navigatorKey.currentState!.push(Screens.aiHistory, {});
+    });
+    await expect(page$(page).locator('.as-hrow')).toHaveCount(1);
+    expect(await findings(page)).toEqual([]);
+  });
+}
