@@ -11,7 +11,7 @@ import { BibleVersion } from '../../../data/models/bible_version';
 import { AiChatRepository } from '../../../data/repositories/ai_chat_repository';
 import { BibleRepository } from '../../../data/repositories/bible_repository';
 import { installPlatform, platform } from '../../../platform';
-import { FsAssetSource, readPublicAsset, type TestPlatform } from '../../../platform/testing';
+import { FsAssetSource, type TestPlatform } from '../../../platform/testing';
 import { withDevServer } from '../../../test/dev_server';
 import {
   ANSWER_COPIED,
