@@ -209,10 +209,14 @@ export class AiResponseController {
     }
   }
 
-  /** Errors of the annotation store reach the caller; no confirmation is shown then. */
+  /** A failure of the annotation store shows no confirmation; it is logged. */
   async saveToNotes(answer: string): Promise<void> {
-    const saved = await saveAnswerToNotes(this.chat, answer, this.deps.notes);
-    this.notify(saved.message, 4000);
+    try {
+      const saved = await saveAnswerToNotes(this.chat, answer, this.deps.notes);
+      this.notify(saved.message, 4000);
+    } catch (e) {
+      platform().logger.debug(`[AiResponse] Saving the note failed: ${String(e)}`);
+    }
   }
 
   reportRefused(): void {
