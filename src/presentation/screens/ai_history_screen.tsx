@@ -80,7 +80,14 @@ export function AiHistoryScreen() {
 
   return (
     <IonPage className="as-page">
-      <div className="as-history">
+      <div
+        className="as-history"
+        // Dragging the list puts the keyboard away.
+        onTouchMove={() => {
+          const focused = document.activeElement;
+          if (focused instanceof HTMLInputElement) focused.blur();
+        }}
+      >
         <div className="as-history__top">
           <button
             type="button"
