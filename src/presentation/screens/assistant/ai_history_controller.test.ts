@@ -29,7 +29,9 @@ async function saved(...chats: AiChat[]) {
 }
 
 const summary = (c: AiHistoryController) =>
-  c.view(NOW).groups.map((g) => [g.label, g.rows.map((r) => `${r.reference} ${r.time} ${r.preview}`)]);
+  c
+    .view(NOW)
+    .groups.map((g) => [g.label, g.rows.map((r) => `${r.reference} ${r.time} ${r.preview}`)]);
 
 describe('the history', () => {
   it('groups the newest day first, under upper-case labels, each row with its preview', async () => {

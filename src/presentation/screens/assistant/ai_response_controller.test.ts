@@ -124,7 +124,9 @@ describe('the actions under an answer', () => {
   it('copies and shares the answer with scripture links as their text', async () => {
     const { c, notices } = await opened(juan3(AiQueryType.reflection, [16, 17, 18], true));
     await c.copy(answer);
-    expect(p().clipboard.text).toBe('Amor\n\nDios amó primero: Romanos 5:8 y [otra](https://ejemplo.org/a).');
+    expect(p().clipboard.text).toBe(
+      'Amor\n\nDios amó primero: Romanos 5:8 y [otra](https://ejemplo.org/a).',
+    );
     expect(notices).toContain(ANSWER_COPIED);
     await c.share(answer);
     expect(p().share.shared.at(-1)).toEqual({
