@@ -327,7 +327,7 @@ test.describe("other members' profiles", () => {
     await page.getByRole('button', { name: 'Volver' }).last().click();
     await top(page).getByText('Mensaje').click();
     await expect(top(page).getByRole('heading', { name: 'Lucía Pérez' })).toBeVisible();
-    await expect(top(page).getByText('Aquí estará la conversación.')).toBeVisible();
+    await expect(top(page).getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
     // The profile was replaced: going back leaves the chat for the shell.
     await page.getByRole('button', { name: 'Volver' }).last().click();
     await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();

@@ -164,6 +164,16 @@ export const Screens = {
   verseGroups: lazyScreen('verse_groups', () =>
     import('../presentation/screens/verse_groups_screen').then((m) => m.VerseGroupsScreen),
   ),
+  verseGroupDetail: lazyScreen('verse_group_detail', () =>
+    import('../presentation/screens/verse_group_detail_screen').then(
+      (m) => m.VerseGroupDetailScreen,
+    ),
+  ),
+  readInOrder: lazyScreen('read_in_order', () =>
+    import('../presentation/screens/verse_groups/read_in_order_screen').then(
+      (m) => m.ReadInOrderScreen,
+    ),
+  ),
   reflection: lazyScreen('reflection', () =>
     import('../presentation/screens/reflection_screen').then((m) => m.ReflectionScreen),
   ),

@@ -15,6 +15,7 @@ import { SoundEffectsService } from '../core/services/sound_effects_service';
 import { SyncService } from '../core/services/sync_service';
 import { ChatService } from '../core/services/chat_service';
 import { ChatWebSocketService } from '../core/services/chat_websocket_service';
+import { VoiceRecorderService } from '../core/services/voice_recorder_service';
 import { ChatCache } from '../data/local/chat_cache';
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
@@ -71,6 +72,7 @@ const hooks = {
   ChatCache,
   ChatService,
   ChatWebSocketService,
+  VoiceRecorderService,
   prepareChatCacheBench,
   runChatCacheBench,
   SyncQueueManager,

@@ -1,0 +1,9 @@
+// The specs that also run against `npm start`: the main roads, and the screens whose
+// effects the development double mount has broken before.
+export const DEV_SPECS = [
+  'main_roads.spec.ts',
+  'chat_screens.spec.ts',
+  'chat_media.spec.ts',
+  'annotation_screens.spec.ts',
+  'assistant.spec.ts',
+];
