@@ -276,9 +276,17 @@ test('cross references of a verse list the passages with their texts and open th
   await installModules(page, true);
   await openReader(page, 'Juan', 3, [16]);
   await expect(verse(page, 16)).toBeInViewport();
-  await longPress(page, 16);
-  await page.getByRole('button', { name: 'Estudiar este versículo' }).click();
-  await page.getByRole('button', { name: 'Referencias cruzadas' }).click();
+  // The assistant offers the cross references for the whole chapter; the reader opens
+  // them on a verse with the verse's own arguments.
+  await page.evaluate(() => {
+    const { navigatorKey, Screens, BibleBook, BibleVersion } = window.orvaliaE2e!;
+    void navigatorKey.currentState!.push(Screens.crossReferences, {
+      book: BibleBook.byKey('Juan')!,
+      chapter: 3,
+      verses: [16],
+      version: BibleVersion.rv1909s,
+    });
+  });
 
   const screen = page.locator('.xr-page:not(.ion-page-hidden)');
   await expect(screen.getByText('Juan 3:16', { exact: true })).toBeVisible();

@@ -7,4 +7,5 @@ export const DEV_SPECS = [
   'annotation_screens.spec.ts',
   'study_screens.spec.ts',
   'module_library.spec.ts',
+  'assistant.spec.ts',
 ];

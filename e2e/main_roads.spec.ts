@@ -129,8 +129,8 @@ test('"Estudiar" hands the chosen tool back to the reader, which opens it', asyn
   await openReader(page, 'Juan', 3);
   await expect(verse(page, 1)).toBeVisible();
   await button(page, 'Estudiar').click();
-  await expect(page.getByText('Elige cómo quieres estudiar Juan 3.')).toBeVisible();
-  await button(page, 'Comentario').click();
+  await expect(page.getByRole('heading', { name: 'Juan 3', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /^Comentario bíblico/ }).click();
   await expect(page.getByRole('heading', { name: 'Comentario bíblico' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Matthew Henry' })).toHaveAttribute(
     'aria-selected',
@@ -140,7 +140,7 @@ test('"Estudiar" hands the chosen tool back to the reader, which opens it', asyn
   await button(page, 'Volver al capítulo').click();
   await expect(page.getByRole('heading', { name: 'Comentario bíblico' })).toHaveCount(0);
   await button(page, 'Estudiar').click();
-  await button(page, 'Referencias cruzadas').click();
+  await page.getByRole('button', { name: /^Conexiones/ }).click();
   const references = page.locator('.xr-page:not(.ion-page-hidden)');
   await expect(references.locator('.xr-ref').first()).toContainText('Juan 7:50');
 });

@@ -90,6 +90,11 @@ test('while the next chapter loads, the study tools wait for it instead of using
   page,
 }) => {
   await openShell(page);
+  // Signed in, so the reflection of a chapter without a stored one is asked and shown.
+  await page.evaluate(async () => {
+    const r = await new window.orvaliaE2e!.AuthService().login('5355551234', 'orvalia123');
+    if (!r.success) throw new Error('no login');
+  });
   await openReader(page, 'Juan', 3);
   await expect(verse(page, 1)).toBeVisible();
   let release!: () => void;
@@ -102,15 +107,19 @@ test('while the next chapter loads, the study tools wait for it instead of using
   await expect(reader(page).getByRole('button', { name: 'Juan 4' })).toBeVisible();
   await button(page, 'Estudiar').click();
   await animationsDone(page);
-  await expect(page.getByText('Elige cómo quieres estudiar')).toHaveCount(0);
+  await expect(page.getByText('ASISTENTE BÍBLICO')).toHaveCount(0);
   release();
   await expect(verse(page, 1)).toBeVisible();
   await button(page, 'Estudiar').click();
-  await expect(page.getByText('Elige cómo quieres estudiar Juan 4.')).toBeVisible();
-  await button(page, 'Reflexión').click();
-  await expect(page.getByTestId('ai-passage')).toContainText('1. ');
-  await expect(page.getByTestId('ai-passage')).toContainText('Samaritanos');
-  await expect(page.getByTestId('ai-passage')).not.toContainText('Nicodemo');
+  await expect(page.getByRole('heading', { name: 'Juan 4', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /^Reflexión devocional/ }).click();
+  // The request carries the passage of the chapter on screen, not the one before it.
+  const request = page.getByRole('button', { name: 'Reflexión de Juan 4' });
+  await request.click();
+  const passage = page.locator('.as-bubble__passage');
+  await expect(passage).toContainText('1. ');
+  await expect(passage).toContainText('Samaritanos');
+  await expect(passage).not.toContainText('Nicodemo');
 });
 
 test('selecting, copying, highlighting and noting verses', async ({ page }) => {

@@ -67,6 +67,9 @@ export interface SnackBarAction {
   onPressed: () => void;
 }
 
+/** A snack bar that reports an outcome: green for success, red for a failure. */
+export type SnackBarTone = 'success' | 'error';
+
 /** What the overlay host draws over the screens; `open` turns false while it closes. */
 export type OverlayEntry = OverlayRequest & { open: boolean };
 
@@ -92,6 +95,7 @@ type OverlayRequest =
       message: string;
       durationMs: number;
       action?: SnackBarAction;
+      tone?: SnackBarTone;
       resolve: (value: unknown) => void;
     };
 
@@ -270,7 +274,7 @@ export class AppNavigator {
   /** A snack bar; a new one takes the place of the one shown. */
   showSnackBar(
     message: string,
-    options: { durationMs?: number; action?: SnackBarAction } = {},
+    options: { durationMs?: number; action?: SnackBarAction; tone?: SnackBarTone } = {},
   ): Promise<void> {
     this.hideCurrentSnackBar();
     return this.addOverlay((id, resolve) => ({
@@ -279,6 +283,7 @@ export class AppNavigator {
       message,
       durationMs: options.durationMs ?? 4000,
       action: options.action,
+      tone: options.tone,
       resolve,
     })).then(() => undefined);
   }

@@ -94,7 +94,7 @@ export const Screens = {
     import('../presentation/screens/bible_assistant_screen').then((m) => m.BibleAssistantScreen),
   ),
   aiResponse: lazyScreen('ai_response', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.AiResponseScreen),
+    import('../presentation/screens/ai_response_screen').then((m) => m.AiResponseScreen),
   ),
   classicCommentary: lazyScreen('classic_commentary', () =>
     import('../presentation/screens/commentary/classic_commentary_screen').then(
