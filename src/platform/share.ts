@@ -1,8 +1,19 @@
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import type { AppFolder, FileStore } from './files';
+
+/** A file of the app's folders handed to the share sheet. */
+export interface SharedFile {
+  folder: AppFolder;
+  path: string;
+  /** Its media type, such as "image/png". */
+  type: string;
+}
 
 export interface ShareRequest {
   title?: string;
   text: string;
+  files?: SharedFile[];
 }
 
 /** The system share sheet. */
@@ -13,7 +24,10 @@ export interface SharePort {
 
 /** Android's share sheet, or the browser's Web Share where it exists. */
 export class CapacitorShare implements SharePort {
+  constructor(private readonly files?: () => FileStore) {}
+
   async share(request: ShareRequest): Promise<boolean> {
+    if (request.files?.length && this.files) return this.shareFiles(request, this.files());
     try {
       if (!(await Share.canShare()).value) return false;
       await Share.share({ title: request.title, text: request.text, dialogTitle: request.title });
@@ -23,13 +37,50 @@ export class CapacitorShare implements SharePort {
       return false;
     }
   }
+
+  private async shareFiles(request: ShareRequest, files: FileStore): Promise<boolean> {
+    const shared = request.files!;
+    if (Capacitor.isNativePlatform()) {
+      try {
+        const paths = await Promise.all(shared.map((f) => files.absolutePath(f.folder, f.path)));
+        await Share.share({
+          title: request.title,
+          text: request.text,
+          files: paths,
+          dialogTitle: request.title,
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    // The browser's own sheet takes the files themselves.
+    const list = await Promise.all(
+      shared.map(async (f) => {
+        const bytes = await files.readBytes(f.folder, f.path);
+        return new File([bytes as BlobPart], f.path.slice(f.path.lastIndexOf('/') + 1), {
+          type: f.type,
+        });
+      }),
+    );
+    const data: ShareData = { title: request.title, text: request.text, files: list };
+    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) return false;
+    try {
+      await navigator.share(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
 export class MemoryShare implements SharePort {
   /** Test hook: every request, oldest first. */
   readonly shared: ShareRequest[] = [];
+  /** Test hook: the answer of the next shares. */
+  answer = true;
   async share(request: ShareRequest): Promise<boolean> {
     this.shared.push(request);
-    return true;
+    return this.answer;
   }
 }
