@@ -130,7 +130,7 @@ for (const theme of ['light', 'dark'] as const) {
     // The build held back, so the progress stays on screen for the picture.
     await page.evaluate(() => {
       const repo = window.orvaliaE2e!.BibleSearchRepository.prototype as unknown as {
-        ensureIndex: (...a: unknown[]) => Promise<void>;
+        ensureIndex: (version: unknown, progress?: (f: number) => void) => Promise<void>;
       };
       const real = repo.ensureIndex;
       repo.ensureIndex = function (this: unknown, version: unknown, progress?: (f: number) => void) {

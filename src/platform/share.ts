@@ -18,8 +18,16 @@ export interface ShareRequest {
 
 /** The system share sheet. */
 export interface SharePort {
-  /** Resolves false when the member closed the sheet or the platform cannot share. */
+  /**
+   * Resolves false when the member closed the sheet or the platform cannot share. With
+   * files, a platform that cannot share them rejects instead, so the caller can say so.
+   */
   share(request: ShareRequest): Promise<boolean>;
+}
+
+function dismissed(e: unknown): boolean {
+  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  return /abort|cancel/i.test(text);
 }
 
 /** Android's share sheet, or the browser's Web Share where it exists. */
@@ -50,8 +58,9 @@ export class CapacitorShare implements SharePort {
           dialogTitle: request.title,
         });
         return true;
-      } catch {
-        return false;
+      } catch (e) {
+        if (dismissed(e)) return false;
+        throw e;
       }
     }
     // The browser's own sheet takes the files themselves.
@@ -64,12 +73,15 @@ export class CapacitorShare implements SharePort {
       }),
     );
     const data: ShareData = { title: request.title, text: request.text, files: list };
-    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) return false;
+    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) {
+      throw new Error('This browser cannot share files');
+    }
     try {
       await navigator.share(data);
       return true;
-    } catch {
-      return false;
+    } catch (e) {
+      if (dismissed(e)) return false;
+      throw e;
     }
   }
 }
