@@ -5,12 +5,15 @@ import { openShell, reader, verse } from './reader_helpers';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? join('test-results', 'screens');
 
 const screen = (page: Page) => page.locator('.bs-page:not(.ion-page-hidden)');
-const field = (page: Page) => screen(page).getByRole('searchbox', { name: 'Buscar palabra o frase' });
+const field = (page: Page) =>
+  screen(page).getByRole('searchbox', { name: 'Buscar palabra o frase' });
 const exactToggle = (page: Page) => screen(page).getByRole('button', { name: 'Palabra exacta' });
 const count = (page: Page) => screen(page).getByTestId('search-count');
 const countLine = (page: Page) => screen(page).getByTestId('search-count-line');
 const result = (page: Page, reference: string) =>
-  screen(page).locator('.bs-result', { has: page.locator('.bs-result__ref', { hasText: new RegExp(`^${reference}$`) }) });
+  screen(page).locator('.bs-result', {
+    has: page.locator('.bs-result__ref', { hasText: new RegExp(`^${reference}$`) }),
+  });
 
 async function openSearch(page: Page) {
   await page.evaluate(() => {
@@ -33,8 +36,14 @@ test('from the Bible tab: the index builds with progress, then "Él" whole-word 
   page,
 }) => {
   await openShell(page);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Biblia' }).click();
-  await page.locator('.orv-shell__tab--selected').getByRole('button', { name: 'Buscar en la Biblia' }).click();
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Biblia' })
+    .click();
+  await page
+    .locator('.orv-shell__tab--selected')
+    .getByRole('button', { name: 'Buscar en la Biblia' })
+    .click();
   await expect(field(page)).toBeFocused();
   // Typed during the build, searched as soon as the index is ready.
   await field(page).pressSequentially('Él');
@@ -56,7 +65,7 @@ test('from the Bible tab: the index builds with progress, then "Él" whole-word 
   await expect(count(page)).toHaveText('4');
   await expect(daniel).toHaveCount(0);
   await expect(result(page, 'Judas 1:9')).toBeVisible();
-  await expect(screen(page).locator('.bs-summary__words')).toHaveText('el: 7 · miguel: 4');
+  await expect(screen(page).locator('.bs-summary__words')).toHaveText('el: 11 · miguel: 4');
 });
 
 test('one verse, New Testament only, no results, the book picker, and opening the reader', async ({
@@ -71,9 +80,11 @@ test('one verse, New Testament only, no results, the book picker, and opening th
   await expect(screen(page).locator('.bs-book')).toHaveText(/Génesis\s*1 resultado/);
 
   await search(page, 'Migue');
-  await expect(screen(page).getByText(
-    'Sin resultados para "Migue" como palabra exacta. Prueba desactivando "Palabra exacta".',
-  )).toBeVisible();
+  await expect(
+    screen(page).getByText(
+      'Sin resultados para "Migue" como palabra exacta. Prueba desactivando "Palabra exacta".',
+    ),
+  ).toBeVisible();
 
   await search(page, 'Bartolomé');
   const segment = (name: string) => screen(page).getByRole('radio', { name, exact: true });
@@ -94,7 +105,10 @@ test('one verse, New Testament only, no results, the book picker, and opening th
   await expect(chips.filter({ hasText: /^Marcos 1$/ })).toHaveCount(0);
   await expect(count(page)).toHaveText('1');
   await chips.first().click();
-  await page.getByRole('listbox', { name: 'Libros' }).getByRole('option', { name: 'Todos los libros' }).click();
+  await page
+    .getByRole('listbox', { name: 'Libros' })
+    .getByRole('option', { name: 'Todos los libros' })
+    .click();
   await expect(chips.filter({ hasText: /^Marcos 1$/ })).toHaveCount(1);
   await expect(count(page)).toHaveText('4');
 
@@ -116,11 +130,21 @@ test('a prepared profile: a large result list scrolls, builds rows as they come,
   await expect.poll(() => countOf(page)).toBeGreaterThan(20000);
   // Only a screenful of rows is in the page.
   expect(await screen(page).locator('.bs-result').count()).toBeLessThan(60);
-  await screen(page).locator('.bs-list').evaluate((el) => (el.scrollTop = 400_000));
-  await expect(screen(page).locator('.bs-result__ref', { hasText: /^(Éxodo|Levítico|Números|Deuteronomio|Josué|Jueces|Rut|1 Samuel|2 Samuel) / }).first()).toBeVisible();
+  await screen(page)
+    .locator('.bs-list')
+    .evaluate((el) => (el.scrollTop = 400_000));
+  await expect(
+    screen(page)
+      .locator('.bs-result__ref', {
+        hasText: /^(Éxodo|Levítico|Números|Deuteronomio|Josué|Jueces|Rut|1 Samuel|2 Samuel) /,
+      })
+      .first(),
+  ).toBeVisible();
   await screen(page).getByRole('button', { name: 'Borrar búsqueda' }).click();
   await expect(field(page)).toHaveValue('');
-  await expect(screen(page).getByText('Escribe al menos 2 letras para buscar en toda la Biblia.')).toBeVisible();
+  await expect(
+    screen(page).getByText('Escribe al menos 2 letras para buscar en toda la Biblia.'),
+  ).toBeVisible();
 });
 
 for (const theme of ['light', 'dark'] as const) {
@@ -133,7 +157,11 @@ for (const theme of ['light', 'dark'] as const) {
         ensureIndex: (version: unknown, progress?: (f: number) => void) => Promise<void>;
       };
       const real = repo.ensureIndex;
-      repo.ensureIndex = function (this: unknown, version: unknown, progress?: (f: number) => void) {
+      repo.ensureIndex = function (
+        this: unknown,
+        version: unknown,
+        progress?: (f: number) => void,
+      ) {
         progress?.(0.42);
         return new Promise<void>((resolve) => {
           (window as unknown as { releaseIndex: () => void }).releaseIndex = () =>

@@ -123,9 +123,7 @@ export class MemoryGallery implements GalleryPort {
   /** Test hook: the next `addImage` fails with this kind. */
   failNext: GalleryErrorKind | null = null;
 
-  constructor(
-    public access: 'granted' | 'askable' | 'refused' = 'granted',
-  ) {}
+  constructor(public access: 'granted' | 'askable' | 'refused' = 'granted') {}
 
   async hasAccess(): Promise<boolean> {
     return this.access === 'granted';

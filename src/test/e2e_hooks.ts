@@ -30,6 +30,7 @@ import { BibleBook, bibleBooks } from '../data/models/bible_book';
 import { HighlightColor } from '../data/models/highlight_color';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
+import { MemoryGallery } from '../platform/gallery';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { DictionaryRepository } from '../data/repositories/dictionary_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
@@ -95,6 +96,7 @@ const hooks = {
   bibleBooks,
   BibleAudioService,
   platform,
+  MemoryGallery,
   SettingsRepository,
   StrongsRepository,
   DictionaryRepository,

@@ -28,7 +28,8 @@ export function VerseArtScreen({ text, reference }: { text: string; reference: s
   useEffect(() => {
     controller.reopen();
     const stop = controller.messages.listen((message) => {
-      if (mounted()) void navigatorKey.currentState?.showSnackBar(message, { durationMs: SNACK_MS });
+      if (mounted())
+        void navigatorKey.currentState?.showSnackBar(message, { durationMs: SNACK_MS });
     });
     return () => {
       stop();
@@ -67,9 +68,17 @@ export function VerseArtScreen({ text, reference }: { text: string; reference: s
               ))}
             </div>
             <SectionLabel text="Colores" />
-            <SwatchRow list={colorBackgrounds} selected={background} onPick={(b) => controller.pick(b)} />
+            <SwatchRow
+              list={colorBackgrounds}
+              selected={background}
+              onPick={(b) => controller.pick(b)}
+            />
             <SectionLabel text="Fotos" />
-            <SwatchRow list={photoBackgrounds} selected={background} onPick={(b) => controller.pick(b)} />
+            <SwatchRow
+              list={photoBackgrounds}
+              selected={background}
+              onPick={(b) => controller.pick(b)}
+            />
             <div className="va-actions">
               <button
                 type="button"
@@ -87,7 +96,11 @@ export function VerseArtScreen({ text, reference }: { text: string; reference: s
                 aria-label="Compartir imagen"
                 onClick={() => void controller.share()}
               >
-                {busy ? <IonSpinner name="crescent" className="va-share__spinner" /> : 'Compartir imagen'}
+                {busy ? (
+                  <IonSpinner name="crescent" className="va-share__spinner" />
+                ) : (
+                  'Compartir imagen'
+                )}
               </button>
             </div>
           </div>

@@ -43,7 +43,10 @@ async function ready(c: BibleSearchController) {
 }
 
 beforeEach(() => {
-  installPlatform({ ...createTestPlatform(), assets: new FsAssetSource(join(process.cwd(), "public")) });
+  installPlatform({
+    ...createTestPlatform(),
+    assets: new FsAssetSource(join(process.cwd(), 'public')),
+  });
 });
 
 describe('the search screen state', () => {
@@ -113,7 +116,12 @@ describe('the search screen state', () => {
     await ready(c);
     const cases: [string, boolean, string, string | null][] = [
       ['d', true, 'short', null],
-      ['??', true, 'empty', 'Sin resultados para "??" como palabra exacta. Prueba desactivando "Palabra exacta".'],
+      [
+        '??',
+        true,
+        'empty',
+        'Sin resultados para "??" como palabra exacta. Prueba desactivando "Palabra exacta".',
+      ],
       ['zzq', false, 'empty', 'Sin resultados para "zzq".'],
       ['de', true, 'results', null],
     ];

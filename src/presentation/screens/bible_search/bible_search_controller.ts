@@ -28,8 +28,7 @@ export interface VisibleResults {
 
 /** A row of the grouped list after the summary: a book's header or one of its results. */
 export type SearchRow =
-  | { kind: 'book'; book: BibleBookHits; visible: number }
-  | { kind: 'result'; index: number };
+  { kind: 'book'; book: BibleBookHits; visible: number } | { kind: 'result'; index: number };
 
 /**
  * The rows of the grouped list, found by position without building them all: a search

@@ -65,7 +65,9 @@ function Summary({
     );
   };
   const openPicker = async () => {
-    const canonical = outcome.books.filter((b) => testament === null || b.book.testament === testament);
+    const canonical = outcome.books.filter(
+      (b) => testament === null || b.book.testament === testament,
+    );
     const pick = await pickBook(canonical, book);
     if (pick !== undefined) controller.selectBook(pick.key);
   };
@@ -135,7 +137,10 @@ export function SearchList({
 }) {
   const testament = useValueListenable(controller.testamentFilter);
   const book = useValueListenable(controller.bookFilter);
-  const visible = useMemo(() => visibleResults(outcome, testament, book), [outcome, testament, book]);
+  const visible = useMemo(
+    () => visibleResults(outcome, testament, book),
+    [outcome, testament, book],
+  );
   const rows = useMemo(() => new SearchRows(visible), [visible]);
   return (
     <Virtuoso

@@ -9,7 +9,8 @@ import { type CardRenderer, VerseArtController, verseArtTexts } from './verse_ar
 import { fitVerseFontSize, type MeasureWidth, textHeight } from './verse_art_layout';
 
 /** A fixed-pitch face: each letter half the font size wide. */
-const measure: MeasureWidth = (text, font) => text.length * Number(/(\d+(\.\d+)?)px/.exec(font)![1]) * 0.5;
+const measure: MeasureWidth = (text, font) =>
+  text.length * Number(/(\d+(\.\d+)?)px/.exec(font)![1]) * 0.5;
 
 const spec = (text: string, vertical = false) => ({
   background: colorBackgrounds[0],
@@ -75,11 +76,15 @@ describe('sharing and saving the picture', () => {
   it('shares a new PNG of the temporary folder with the text', async () => {
     const { c, p, messages } = maker();
     await c.share();
-    expect(await p.files.readBytes('temporary', 'orvalia_versiculo_1700000000123.png')).toEqual(png);
+    expect(await p.files.readBytes('temporary', 'orvalia_versiculo_1700000000123.png')).toEqual(
+      png,
+    );
     expect(p.share.shared).toEqual([
       {
         text: '“Porque de tal manera amó Dios al mundo” — Juan 3:16\n\nvía Orvalia',
-        files: [{ folder: 'temporary', path: 'orvalia_versiculo_1700000000123.png', type: 'image/png' }],
+        files: [
+          { folder: 'temporary', path: 'orvalia_versiculo_1700000000123.png', type: 'image/png' },
+        ],
       },
     ]);
     expect(messages).toEqual([]);

@@ -60,10 +60,7 @@ export interface CardLayout {
 }
 
 /** The card laid out: the verse in quotes at the largest size that fits the middle area. */
-export function layoutCard(
-  spec: VerseArtCardSpec,
-  measure: MeasureWidth,
-): CardLayout {
+export function layoutCard(spec: VerseArtCardSpec, measure: MeasureWidth): CardLayout {
   const width = CARD_WIDTH;
   const height = cardHeight(spec.vertical);
   const margin = spec.vertical ? 36 : 28;

@@ -27,7 +27,11 @@ export function loadImage(asset: string): Promise<HTMLImageElement> {
     image = new Promise<HTMLImageElement>((resolve, reject) => {
       const img = new Image();
       img.decoding = 'async';
-      img.onload = () => void img.decode().then(() => resolve(img), () => resolve(img));
+      img.onload = () =>
+        void img.decode().then(
+          () => resolve(img),
+          () => resolve(img),
+        );
       img.onerror = () => reject(new Error(`${asset} did not load`));
       img.src = assetUrl(asset);
     });
