@@ -10,7 +10,7 @@ process.env.E2E_API_PORT = String(apiPort);
 
 export default defineConfig({
   ...base,
-  testMatch: ['main_roads.spec.ts'],
+  testMatch: ['main_roads.spec.ts', 'bible_search.spec.ts', 'verse_art.spec.ts'],
   outputDir: 'test-results/dev',
   // The dev server turns each module into code on its first request.
   timeout: 90_000,

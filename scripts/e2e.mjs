@@ -24,7 +24,7 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const DEV_SPECS = ['main_roads.spec.ts'];
+const DEV_SPECS = ['main_roads.spec.ts', 'bible_search.spec.ts', 'verse_art.spec.ts'];
 const args = process.argv.slice(2);
 const files = args.filter((a) => a.endsWith('.spec.ts'));
 const which = process.env.E2E_RUN ?? 'both';
