@@ -18,6 +18,7 @@ import { HighlightedVerse } from './highlighted_verse';
 import { SearchIcons } from './search_icons';
 
 const QUICK_CHIPS = 6;
+const FIRST_SCREEN = 8;
 
 /** The "Palabra exacta" pill: a toggle button, filled when on. */
 export function ExactToggle({ controller }: { controller: BibleSearchController }) {
@@ -146,6 +147,8 @@ export function SearchList({
     <Virtuoso
       className="bs-list"
       totalCount={rows.length + 1}
+      // The first screenful is drawn in the same pass as the list, not a frame later.
+      initialItemCount={Math.min(rows.length + 1, FIRST_SCREEN)}
       increaseViewportBy={200}
       // Dragging the list hides the keyboard.
       onTouchStart={() => (document.activeElement as HTMLElement | null)?.blur()}
