@@ -9,9 +9,9 @@ import {
   paintVerseCard,
   referenceFont,
   type VerseArtCardSpec,
+  verseStyle,
 } from './verse_art_card';
 import { cssFont } from './verse_art_layout';
-import { verseStyle } from './verse_art_card';
 
 // Decoded pictures kept for the page's life: a background picked once draws at once after.
 const images = new Map<string, Promise<HTMLImageElement>>();
