@@ -4,7 +4,6 @@ test('the first screen shows the church at phone size', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Orvalia · Diziziv Edododad' })).toBeVisible();
   await expect(page.getByText('NUESTRA VISIÓN')).toBeVisible();
-  await page.screenshot({ path: 'test-results/first-screen.png' });
 });
 
 test('a queued request survives a page reload on OPFS', async ({ page }) => {

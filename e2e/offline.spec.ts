@@ -39,7 +39,6 @@ test('after one visit, the app opens offline, with the chapters read before', as
       'Error: Error al cargar el capítulo: sin conexión, y este capítulo aún no está guardado en el dispositivo (Ruta: assets/Biblia_RV1909_Strongs_JSON/Juan/juan_4.json)',
     ),
   ).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/offline-chapter-not-read.png' });
 });
 
 test('the service worker answers a missing file with 404, not with the app', async ({ page }) => {

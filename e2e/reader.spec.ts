@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { button, longPress, openReader, openShell, prefs, reader, verse } from './reader_helpers';
+import { animationsDone } from './waits';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -74,7 +75,7 @@ test('while the next chapter loads, the study tools wait for it instead of using
   await button(page, 'Capítulo siguiente').click();
   await expect(reader(page).getByRole('button', { name: 'Juan 4' })).toBeVisible();
   await button(page, 'Estudiar').click();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await expect(page.getByText('Elige cómo quieres estudiar')).toHaveCount(0);
   release();
   await expect(verse(page, 1)).toBeVisible();

@@ -4,6 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerReply } from './sqlite_wasm_protocol';
 import { READ_ONLY_VFS, installReadOnlyVfs } from './sqlite_wasm_files';
+import { errorMessage } from './error_message';
 
 type Db = {
   exec(opts: {
@@ -118,7 +119,7 @@ self.onmessage = async (e: MessageEvent<WorkerRequest>) => {
   try {
     reply = { id: req.id, ok: true, result: await handle(req) };
   } catch (err) {
-    reply = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+    reply = { id: req.id, ok: false, error: errorMessage(err) };
   }
   (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply);
 };

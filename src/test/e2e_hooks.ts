@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../app/app_navigator';
+import { joinTokenNotifier } from '../app/app_state';
 import { openNotificationTarget } from '../app/notification_routing';
+import { UpdatePrompt } from '../app/update_prompt';
 import { Screens } from '../app/routes';
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
@@ -15,6 +17,7 @@ import { SoundEffectsService } from '../core/services/sound_effects_service';
 import { SyncService } from '../core/services/sync_service';
 import { ChatService } from '../core/services/chat_service';
 import { ChatWebSocketService } from '../core/services/chat_websocket_service';
+import { VoiceRecorderService } from '../core/services/voice_recorder_service';
 import { ChatCache } from '../data/local/chat_cache';
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
@@ -73,6 +76,7 @@ const hooks = {
   ChatCache,
   ChatService,
   ChatWebSocketService,
+  VoiceRecorderService,
   prepareChatCacheBench,
   runChatCacheBench,
   SyncQueueManager,
@@ -110,6 +114,8 @@ const hooks = {
   NotificationService,
   SoundEffectsService,
   openNotificationTarget,
+  joinTokenNotifier,
+  UpdatePrompt,
   showLinkedText,
   showScripturePicker,
   runAnnotationBench,

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { DatabaseHelper } from '../local/database_helper';
 import { Prefs } from '../local/prefs';
+import { errorMessage } from '../../core/network/network_error';
 
 const LAST_SYNC_KEY = 'bible_sync_last_timestamp';
 
@@ -121,6 +122,6 @@ export async function syncBibleContentUpdates(api: ContentUpdatesApi): Promise<v
       typeof reply.server_time === 'string' ? parseIsoDateTime(reply.server_time) : null;
     await repository.setLastSyncTimestamp(serverTime ?? new Date());
   } catch (e) {
-    logger.debug(`[BibleSync] Content updates failed: ${e instanceof Error ? e.message : e}`);
+    logger.debug(`[BibleSync] Content updates failed: ${errorMessage(e)}`);
   }
 }

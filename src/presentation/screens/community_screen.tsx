@@ -1,5 +1,7 @@
 import { TabPage } from '../widgets/tab_page';
 import { Icons } from '../widgets/ui/material_icon';
+import { SectionLabel } from '../widgets/ui/orvalia_ui';
+import { ChatListView } from './chat/chat_list_view';
 import { communityOpenTab } from './community_tab_state';
 
 /** The church tab. */
@@ -8,8 +10,11 @@ export function CommunityScreen() {
     <TabPage
       title="Iglesia"
       icon={Icons.church}
-      note="Aquí estarán el muro, la agenda, los miembros, los chats y la consejería."
-    />
+      note="Aquí estarán el muro, la agenda, los miembros y la consejería."
+    >
+      <SectionLabel text="Chats" />
+      <ChatListView />
+    </TabPage>
   );
 }
 

@@ -7,7 +7,7 @@ import type { BibleVersion } from '../../data/models/bible_version';
 import type { Chapter } from '../../data/models/chapter';
 import { BibleRepository } from '../../data/repositories/bible_repository';
 import { ModuleContentRepository } from '../../data/repositories/module_content_repository';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { openScriptureReader } from '../widgets/scripture_links';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import './cross_references_screen.css';

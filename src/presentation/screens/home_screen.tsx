@@ -17,6 +17,8 @@ import { MaterialIcon } from '../widgets/ui/material_icon';
 import { HimnarioScreen } from './himnario_screen';
 import { LibraryScreen } from './library_screen';
 import './home_screen.css';
+import { Chip } from '../widgets/ui/chip';
+import { useIsMounted } from '../widgets/use_is_mounted';
 
 const HomeIcons = {
   search: 0xe8b6,
@@ -281,14 +283,7 @@ function BooksSection({
   planKey: string | null;
 }) {
   const chip = (t: Testament, label: string) => (
-    <button
-      type="button"
-      className={`hs-chip${t === testament ? ' hs-chip--on' : ''}`}
-      aria-pressed={t === testament}
-      onClick={() => onTestament(t)}
-    >
-      {label}
-    </button>
+    <Chip label={label} selected={t === testament} onPress={() => onTestament(t)} />
   );
   return (
     <section className="hs-books" aria-label="Libros">
@@ -333,11 +328,10 @@ function BibleHome({ version }: { version: BibleVersion }) {
   const [planBook, setPlanBook] = useState<string | null>(null);
   const [snippet, setSnippet] = useState<string | null>(null);
   const snippetKey = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const repository = useMemo(() => new BibleRepository(), []);
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       if (SettingsRepository.lastReadingNotifier.value === null) {
         const stored = await new SettingsRepository().getLastReading().catch(() => null);
@@ -345,7 +339,7 @@ function BibleHome({ version }: { version: BibleVersion }) {
           SettingsRepository.lastReadingNotifier.value = stored;
         }
       }
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       const known = continueTarget(SettingsRepository.lastReadingNotifier.value);
       if (known.started) setTestament(known.book.testament);
     })();
@@ -357,15 +351,13 @@ function BibleHome({ version }: { version: BibleVersion }) {
         if (day === null) return;
         const plan = await plans.loadPlan();
         const first = plan.find((d) => d.day === day)?.readings[0];
-        if (first && mounted.current) setPlanBook(first.book);
+        if (first && isMounted()) setPlanBook(first.book);
       } catch {
         // No plan book: nothing is shown to the member.
       }
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    return () => {};
+  }, [isMounted]);
 
   // The snippet follows the last reading and the shown version; only the newest request shows.
   useEffect(() => {
@@ -375,14 +367,14 @@ function BibleHome({ version }: { version: BibleVersion }) {
     snippetKey.current = key;
     repository.loadChapter(book.key, chapter, { version }).then(
       (loaded) => {
-        if (!mounted.current || snippetKey.current !== key) return;
+        if (!isMounted() || snippetKey.current !== key) return;
         setSnippet(loaded.verses.length > 0 ? snippetOf(loaded.verses[0].text) : null);
       },
       () => {
-        if (mounted.current && snippetKey.current === key) setSnippet(null);
+        if (isMounted() && snippetKey.current === key) setSnippet(null);
       },
     );
-  }, [last, version, repository]);
+  }, [last, version, repository, isMounted]);
 
   const reading = continueTarget(last);
   return (
@@ -418,23 +410,22 @@ export function HomeScreen() {
   const [loggedIn, setLoggedIn] = useState(false);
   const [section, setSection] = useState(0);
   const [menu, setMenu] = useState<Event | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const live = useRef({ loggedIn });
   useLayoutEffect(() => {
     live.current = { loggedIn };
   });
 
   useEffect(() => {
-    mounted.current = true;
     const settings = new SettingsRepository();
     void settings.getBibleVersion().then((stored) => {
-      if (stored === null || !mounted.current) return;
+      if (stored === null || !isMounted()) return;
       SettingsRepository.versionNotifier.value = stored;
       setVersion(stored);
     });
     const checkSession = () => {
       void SessionManager.instance.hasSession().then((has) => {
-        if (mounted.current) setLoggedIn(has);
+        if (isMounted()) setLoggedIn(has);
       });
     };
     checkSession();
@@ -442,11 +433,10 @@ export function HomeScreen() {
     SessionManager.authStateNotifier.addListener(checkSession);
     SettingsRepository.versionNotifier.addListener(versionChanged);
     return () => {
-      mounted.current = false;
       SessionManager.authStateNotifier.removeListener(checkSession);
       SettingsRepository.versionNotifier.removeListener(versionChanged);
     };
-  }, []);
+  }, [isMounted]);
 
   const chooseVersion = (v: BibleVersion) => {
     setVersion(v);
@@ -525,7 +515,7 @@ export function HomeScreen() {
         current={version}
         onClose={() => setMenu(null)}
         onChoose={chooseVersion}
-        isShown={() => mounted.current}
+        isShown={() => isMounted()}
       />
     </div>
   );

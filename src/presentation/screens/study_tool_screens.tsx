@@ -1,5 +1,4 @@
 import type { AiQueryType } from '../../data/models/ai_query';
-import type { BibleVersion } from '../../data/models/bible_version';
 import type { VerseReference } from '../../data/models/verse_reference';
 import type { AiProvider } from '../../data/services/ai_providers';
 import { PlaceholderPage } from '../widgets/placeholder_page';
@@ -40,36 +39,6 @@ export function AiResponseScreen({ bookName, chapter, verses, passageText }: AiR
   );
 }
 
-export interface ClassicCommentaryArgs {
-  bookName: string;
-  bookKey: string;
-  chapter: number;
-  firstVerse: number | null;
-  lastVerse: number | null;
-  version: BibleVersion;
-}
-
-export function ClassicCommentaryScreen({
-  bookName,
-  chapter,
-  firstVerse,
-  lastVerse,
-}: ClassicCommentaryArgs) {
-  const range =
-    firstVerse === null
-      ? null
-      : lastVerse !== null && lastVerse !== firstVerse
-        ? [firstVerse, lastVerse]
-        : [firstVerse];
-  return (
-    <PlaceholderPage
-      title="Comentarios"
-      icon={ReaderIcons.menuBook}
-      note={`Aquí leerás los comentarios clásicos de ${verseLabel(bookName, chapter, range)}.`}
-    />
-  );
-}
-
 export function MemorizationPracticeScreen({ references }: { references: VerseReference[] }) {
   const first = references[0];
   return (
@@ -104,18 +73,6 @@ export function QuizScreen({ bookName, chapter }: QuizArgs) {
       title="Cuestionario"
       icon={ReaderIcons.quiz}
       note={`Aquí responderás preguntas sobre ${bookName} ${chapter}.`}
-    />
-  );
-}
-
-export function ModuleLibraryScreen(_args: {
-  type: 'bible' | 'commentary' | 'dictionary' | 'map';
-}) {
-  return (
-    <PlaceholderPage
-      title="Módulos de estudio"
-      icon={ReaderIcons.download}
-      note="Aquí descargarás más versiones de la Biblia, comentarios, diccionarios y mapas."
     />
   );
 }

@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { SectionLabel } from '../widgets/ui/orvalia_ui';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { useIsMounted } from '../widgets/use_is_mounted';

@@ -34,6 +34,8 @@ import { useDuelColors } from './duel_ui';
 import { AudioSeekBar } from './audio_seek_bar';
 import { MaterialIcon } from './ui/material_icon';
 import './chapter_audio.css';
+import { IconButton } from './ui/icon_button';
+import { useIsMounted } from './use_is_mounted';
 
 /** Code points of the rounded Material Symbols that chapter audio draws. */
 const AudioIcons = {
@@ -98,10 +100,9 @@ function BibleAudioSheet({
 }) {
   const c = useDuelColors();
   const [entries, setEntries] = useState<Entry[] | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const versions = await service.versions(bookName, chapter);
       const list: Entry[] = [];
@@ -112,15 +113,13 @@ function BibleAudioSheet({
       list.sort((a, b) => Number(b.version.id === 'ntv') - Number(a.version.id === 'ntv'));
       const earlier = await service.localSize(EARLIER_RELEASE_ID, bookName, chapter);
       if (earlier !== null) list.push(entry(earlierRelease, earlier));
-      if (mounted.current) setEntries(list);
+      if (isMounted()) setEntries(list);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [bookName, chapter, service]);
+    return () => {};
+  }, [bookName, chapter, service, isMounted]);
 
   const update = (i: number, change: Partial<Entry>) => {
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setEntries((list) => list && list.map((e, j) => (j === i ? { ...e, ...change } : e)));
   };
 
@@ -131,7 +130,7 @@ function BibleAudioSheet({
         update(i, { progress }),
       );
       await service.setLastVersion(version.id);
-      if (mounted.current) close(path);
+      if (isMounted()) close(path);
     } catch (e) {
       if (!(e instanceof BibleAudioException)) {
         platform().logger.debug(`[BibleAudio] download: ${errorText(e)}`);
@@ -149,7 +148,7 @@ function BibleAudioSheet({
   const play = async (version: BibleAudioVersion) => {
     const path = await service.localPath(version.id, bookName, chapter);
     if (version.id !== EARLIER_RELEASE_ID) await service.setLastVersion(version.id);
-    if (mounted.current) close(path);
+    if (isMounted()) close(path);
   };
 
   const remove = async (i: number, version: BibleAudioVersion) => {
@@ -159,7 +158,7 @@ function BibleAudioSheet({
       platform().logger.debug(`[BibleAudio] delete: ${errorText(e)}`);
       return update(i, { confirming: false });
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setEntries(
       (list) =>
         list &&
@@ -501,15 +500,13 @@ function ChapterAudioBarView({
           <span style={OrvaliaFonts.ui({ size: 12, color: muted })}>Audio del capítulo</span>
         </div>
         <SpeedChip onSpeed={onSpeed} />
-        <button
-          type="button"
-          className="cab__icon-button"
-          title="Cerrar audio"
-          aria-label="Cerrar audio"
-          onClick={onClose}
-        >
-          <MaterialIcon codePoint={AudioIcons.close} size={22} />
-        </button>
+        <IconButton
+          icon={AudioIcons.close}
+          label="Cerrar audio"
+          size={44}
+          iconSize={22}
+          onPress={onClose}
+        />
       </div>
       <div className="cab__seek">
         <AudioSeekBar
@@ -524,15 +521,13 @@ function ChapterAudioBarView({
         <span>{duration === 0 ? '' : `-${audioClock(duration - shown)}`}</span>
       </div>
       <div className="cab__controls">
-        <button
-          type="button"
-          className="cab__icon-button"
-          title="Retroceder 10 segundos"
-          aria-label="Retroceder 10 segundos"
-          onClick={() => skip(-10_000)}
-        >
-          <MaterialIcon codePoint={AudioIcons.replay10} size={28} />
-        </button>
+        <IconButton
+          icon={AudioIcons.replay10}
+          label="Retroceder 10 segundos"
+          size={44}
+          iconSize={28}
+          onPress={() => skip(-10_000)}
+        />
         <button
           type="button"
           className="cab__play"
@@ -546,15 +541,13 @@ function ChapterAudioBarView({
             fill={1}
           />
         </button>
-        <button
-          type="button"
-          className="cab__icon-button"
-          title="Adelantar 10 segundos"
-          aria-label="Adelantar 10 segundos"
-          onClick={() => skip(10_000)}
-        >
-          <MaterialIcon codePoint={AudioIcons.forward10} size={28} />
-        </button>
+        <IconButton
+          icon={AudioIcons.forward10}
+          label="Adelantar 10 segundos"
+          size={44}
+          iconSize={28}
+          onPress={() => skip(10_000)}
+        />
       </div>
     </section>
   );

@@ -10,8 +10,10 @@ import { SettingsRepository } from '../../data/repositories/settings_repository'
 import { FitText } from './fit_text';
 import { Pressable } from './pressable';
 import { ReaderIcons } from './reader_icons';
-import { Icons, MaterialIcon } from './ui/material_icon';
+import { MaterialIcon } from './ui/material_icon';
 import './scripture_picker.css';
+import { BackButton } from './ui/app_bar';
+import { Chip } from './ui/chip';
 
 /** At most this many verses go into one quote. */
 export const MAX_QUOTE_VERSES = 20;
@@ -287,15 +289,7 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
         {step === 'book' ? (
           <span className="sp-header__gap" />
         ) : (
-          <button
-            type="button"
-            className="sp-header__back"
-            title="Atrás"
-            aria-label="Atrás"
-            onClick={back}
-          >
-            <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-          </button>
+          <BackButton label="Atrás" size={44} onPress={back} />
         )}
         <div className="sp-header__titles">
           <h2 className="sp-header__title">{title}</h2>
@@ -309,15 +303,13 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
                 [Testament.newTestament, 'Nuevo'],
               ] as const
             ).map(([t, label]) => (
-              <button
+              <Chip
                 key={label}
-                type="button"
-                className={`sp-chip${t === testament ? ' sp-chip--on' : ''}`}
-                aria-pressed={t === testament}
-                onClick={() => setTestament(t)}
-              >
-                {label}
-              </button>
+                small
+                label={label}
+                selected={t === testament}
+                onPress={() => setTestament(t)}
+              />
             ))}
           </div>
         )}

@@ -25,10 +25,8 @@ import {
   type RunTap,
   type TextRun,
 } from './verse_runs';
+import { useLongPress } from './use_long_press';
 import './verse_text.css';
-
-const LONG_PRESS_MS = 500;
-const MOVE_SLOP_PX = 10;
 
 export interface VerseTextProps {
   verse: Verse;
@@ -297,53 +295,6 @@ export function DropCapText({
   );
 }
 
-/** Long press and tap on one element; a long press swallows the click that follows, words' taps included. */
-function usePressHandlers(onTap: (() => void) | null, onLongPress: () => void) {
-  const state = useRef<{ timer: number | null; x: number; y: number; fired: boolean }>({
-    timer: null,
-    x: 0,
-    y: 0,
-    fired: false,
-  });
-  const cancel = () => {
-    if (state.current.timer !== null) window.clearTimeout(state.current.timer);
-    state.current.timer = null;
-  };
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      if (e.button !== 0) return;
-      cancel();
-      state.current.fired = false;
-      state.current.x = e.clientX;
-      state.current.y = e.clientY;
-      state.current.timer = window.setTimeout(() => {
-        state.current.timer = null;
-        state.current.fired = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      if (
-        Math.abs(e.clientX - state.current.x) > MOVE_SLOP_PX ||
-        Math.abs(e.clientY - state.current.y) > MOVE_SLOP_PX
-      ) {
-        cancel();
-      }
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-    // Caught on the way down, so a word's own tap does not fire after a long press either.
-    onClickCapture: (e: React.MouseEvent) => {
-      if (!state.current.fired) return;
-      state.current.fired = false;
-      e.stopPropagation();
-    },
-    onClick: () => onTap?.(),
-  };
-}
-
 /** One verse of the reader: number, words, marks, highlight, selection look and flash. */
 export const VerseText = memo(function VerseText({
   verse,
@@ -374,7 +325,7 @@ export const VerseText = memo(function VerseText({
     [verse, isBookmarked, hasNote, termIndex],
   );
   const renderText = useMemo(() => (run: RichRun) => renderRun(run, 0, onNoteTap), [onNoteTap]);
-  const press = usePressHandlers(onTap, onLongPress);
+  const press = useLongPress(onTap, onLongPress);
   const lineHeight = 20 * scale * 1.75;
   const capStyle = useMemo(
     () => ({

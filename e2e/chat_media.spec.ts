@@ -1,0 +1,140 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import base from '../playwright.config';
+import { openShell } from './reader_helpers';
+
+// Photos, voice notes and mentions in a conversation; Chromium's fake microphone records.
+
+const launch = base.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...launch,
+    args: [
+      ...(launch.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['microphone'],
+});
+
+const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
+const api = `http://127.0.0.1:${apiPort}/api`;
+const photo = 'public/assets/images/app_icon_192.png';
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${api}/__control/reset`);
+});
+
+/** The stand-in's newest message of conversation 9, as it stored it. */
+async function last(request: APIRequestContext) {
+  const res = await request.get(`${api}/__control/chat/messages?conversation_id=9`);
+  const { messages } = (await res.json()) as {
+    messages: { type: string; data: { images?: unknown[]; duration?: number } | null }[];
+  };
+  return messages.at(-1);
+}
+
+async function openConversation(page: Page, name: string): Promise<void> {
+  await openShell(page);
+  const ok = await page.evaluate(
+    async () =>
+      (await new window.orvaliaE2e!.AuthService().login('5355551234', 'orvalia123')).success,
+  );
+  expect(ok).toBe(true);
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Iglesia' })
+    .click();
+  await page.getByTestId('chat-tile').filter({ hasText: name }).click();
+  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
+}
+
+async function pickPhoto(page: Page): Promise<void> {
+  // The last menu has closed.
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Adjuntar' }).click();
+  await page.getByRole('button', { name: 'Seleccionar fotos' }).click();
+  await (await chooser).setFiles(photo);
+}
+
+test('two photos go as one request with two "images[]" parts; five draw four tiles with "+1"', async ({
+  page,
+  request,
+}) => {
+  await openConversation(page, 'Lucía Pérez');
+  const sends: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/conversations/9/messages')) {
+      sends.push(r.url());
+    }
+  });
+  await pickPhoto(page);
+  await expect(page.getByText('1 foto seleccionada')).toBeVisible();
+  await pickPhoto(page);
+  await expect(page.getByText('2 fotos seleccionadas')).toBeVisible();
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect.poll(() => sends.length).toBe(1);
+  await expect.poll(async () => (await last(request))?.data?.images?.length).toBe(2);
+
+  for (let i = 0; i < 5; i++) await pickPhoto(page);
+  await expect(page.getByText('5 fotos seleccionadas')).toBeVisible();
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  const gallery = page.getByTestId('gallery').last();
+  await expect(gallery.locator('.orv-gallery__tile')).toHaveCount(4);
+  await expect(gallery.locator('.orv-gallery__more')).toHaveText('+1');
+  await expect.poll(() => sends.length).toBe(2);
+});
+
+test('a voice note of 0.4 s is dropped; one of about 1.9 s is sent with "duration" "1"', async ({
+  page,
+  request,
+}) => {
+  await openConversation(page, 'Lucía Pérez');
+  const sends: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/conversations/9/messages')) {
+      sends.push(r.url());
+    }
+  });
+  const elapsed = () =>
+    page.evaluate(() => window.orvaliaE2e!.VoiceRecorderService.instance.elapsed.value);
+  const mic = page.getByRole('button', { name: 'Grabar nota de voz' });
+
+  await mic.click();
+  await expect(page.getByText(/^Grabando 00:0/)).toBeVisible();
+  await expect.poll(elapsed, { intervals: [20] }).toBeGreaterThanOrEqual(200);
+  await page.getByRole('button', { name: 'Detener' }).click();
+  await expect(mic).toBeVisible();
+
+  await mic.click();
+  await expect.poll(elapsed, { intervals: [20] }).toBeGreaterThanOrEqual(1600);
+  await page.getByRole('button', { name: 'Detener' }).click();
+  await expect(page.getByText(/^Nota de voz 00:01$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByTestId('voice-note')).toHaveCount(1);
+  await expect.poll(() => sends.length).toBe(1);
+  await expect.poll(async () => (await last(request))?.type).toBe('audio');
+  expect((await last(request))?.data?.duration).toBe(1);
+});
+
+test('in a group "@" suggests members but never oneself, and the send carries "mention_ids"', async ({
+  page,
+}) => {
+  await openConversation(page, 'Jóvenes Orvalia');
+  await expect(page.getByTestId('chat-subtitle')).toHaveText('4 participantes');
+  const field = page.getByRole('textbox', { name: 'Mensaje' });
+  await field.pressSequentially('Hola @');
+  const options = page.getByRole('listbox', { name: 'Menciones' }).getByRole('option');
+  await expect(options.first()).toBeVisible();
+  expect(await options.count()).toBeLessThanOrEqual(5);
+  await expect(options.filter({ hasText: 'María Fernández' })).toHaveCount(0);
+  await field.pressSequentially('lu');
+  await options.filter({ hasText: 'Lucía' }).click();
+  await expect(field).toHaveValue(/^Hola @Lucía[^ ]* [^ ]* $|^Hola @Lucía[^ ]* $/);
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/conversations/42/messages'),
+  );
+  await field.press('Enter');
+  expect((await sent).postDataJSON()).toMatchObject({ mention_ids: [4] });
+});

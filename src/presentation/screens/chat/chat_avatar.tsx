@@ -1,0 +1,78 @@
+import type { ChatConversation } from '../../../data/models/chat_conversation';
+import { chatAvatarTone } from '../../widgets/chat_avatar_tone';
+import { AppCachedNetworkImage } from '../../widgets/ui/app_cached_network_image';
+import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
+import { css } from '../../theme/color';
+import { useOrvalia } from '../../theme/theme_context';
+
+const GROUP_ICON = 0xe7ef;
+const CHANNEL_ICON = 0xe0e5;
+
+export function isValidAvatarUrl(url: string | null): url is string {
+  if (url === null || url.trim() === '') return false;
+  try {
+    const u = new URL(url.trim());
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** A conversation's round picture, or its tinted letter or group mark. */
+export function ChatAvatar({
+  conversation,
+  size,
+}: {
+  conversation: ChatConversation;
+  size: number;
+}) {
+  const colors = useOrvalia();
+  const name = conversation.displayName;
+  const tone = chatAvatarTone(name, colors);
+  const fallback = (
+    <span
+      className="orv-chat-avatar"
+      style={{
+        width: size,
+        height: size,
+        background: css(tone.background),
+        color: css(tone.foreground),
+        fontSize: Math.round(size * 0.36),
+      }}
+    >
+      {conversation.isChannel ? (
+        <MaterialIcon codePoint={CHANNEL_ICON} size={Math.round(size * 0.5)} />
+      ) : conversation.isGroup ? (
+        <MaterialIcon codePoint={GROUP_ICON} size={Math.round(size * 0.5)} />
+      ) : (
+        (name.trim()[0] ?? '?').toUpperCase()
+      )}
+    </span>
+  );
+  const photo = conversation.displayPhoto;
+  if (!isValidAvatarUrl(photo)) return fallback;
+  return (
+    <AppCachedNetworkImage imageUrl={photo} width={size} height={size} circle fallback={fallback} />
+  );
+}
+
+export const ChatIcons = {
+  ...Icons,
+  group: GROUP_ICON,
+  channel: CHANNEL_ICON,
+  send: 0xe163,
+  mic: 0xe029,
+  attach: 0xe226,
+  doneAll: 0xe877,
+  done: 0xe876,
+  error: 0xe000,
+  archive: 0xe149,
+  arrowDown: 0xe5db,
+  reply: 0xe15e,
+  refresh: 0xe5d5,
+  delete: 0xe872,
+  search: 0xe8b6,
+  add: 0xe145,
+  notificationsOff: 0xe7f6,
+  alternateEmail: 0xe0e6,
+} as const;

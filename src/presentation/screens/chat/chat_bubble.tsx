@@ -1,0 +1,161 @@
+import { DateTime } from 'luxon';
+import { memo } from 'react';
+import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
+import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { ChatIcons } from './chat_avatar';
+import { showFullScreenPhoto } from '../../widgets/full_screen_photo';
+import { GalleryBody, VoiceNoteBody } from './chat_media';
+import { gallerySources, isGif, isPoll, replyPreview } from './chat_message_rules';
+
+export interface BubbleContext {
+  mine: boolean;
+  /** The first of a run of one author's messages. */
+  firstOfRun: boolean;
+  authorName: string | null;
+  read: boolean;
+  blocked: boolean;
+  replied: ChatMessageRecord | null;
+  repliedAuthor: string | null;
+  onFailedTap?: (m: ChatMessageRecord) => void;
+}
+
+/** The mark of the member's own message: clock, error, "✓" or "✓✓". */
+function StatusMark({
+  m,
+  read,
+  onFailedTap,
+}: {
+  m: ChatMessageRecord;
+  read: boolean;
+  onFailedTap?: (m: ChatMessageRecord) => void;
+}) {
+  if (m.status === 'sending') {
+    return (
+      <span className="orv-bubble__mark" role="img" aria-label="Enviando" data-mark="sending">
+        <MaterialIcon codePoint={ChatIcons.schedule} size={14} />
+      </span>
+    );
+  }
+  if (m.status === 'error') {
+    return (
+      <button
+        type="button"
+        className="orv-bubble__mark orv-bubble__mark--error"
+        aria-label="No enviado"
+        data-mark="error"
+        onClick={() => onFailedTap?.(m)}
+      >
+        <MaterialIcon codePoint={ChatIcons.error} size={16} fill={1} />
+      </button>
+    );
+  }
+  return (
+    <span
+      className={`orv-bubble__mark${read ? ' orv-bubble__mark--read' : ''}`}
+      data-mark={read ? 'read' : 'sent'}
+      aria-label={read ? 'Leído' : 'Enviado'}
+    >
+      {read ? '✓✓' : '✓'}
+    </span>
+  );
+}
+
+function body(m: ChatMessageRecord) {
+  switch (m.kind) {
+    case 'text':
+      return <p className="orv-bubble__text">{m.text}</p>;
+    case 'image':
+      return (
+        <>
+          <button
+            type="button"
+            className="orv-bubble__image-button"
+            aria-label="Ver foto"
+            onClick={() => void showFullScreenPhoto(m.source)}
+          >
+            <img className="orv-bubble__image" src={m.source} alt="" loading="lazy" />
+          </button>
+          {m.text ? <p className="orv-bubble__text">{m.text}</p> : null}
+        </>
+      );
+    case 'audio':
+      return <VoiceNoteBody m={m} />;
+    case 'custom': {
+      if (isPoll(m)) return <p className="orv-bubble__text">📊 Encuesta</p>;
+      const sources = gallerySources(m);
+      if (isGif(m) && sources[0]) {
+        return <img className="orv-bubble__image" src={sources[0]} alt="GIF" loading="lazy" />;
+      }
+      if (sources.length > 0) {
+        return <GalleryBody m={m} onOpen={(all, i) => void showFullScreenPhoto(all[i])} />;
+      }
+      return <p className="orv-bubble__text">Mensaje</p>;
+    }
+    case 'system':
+      return null;
+  }
+}
+
+/** One message of the conversation. */
+export const ChatBubble = memo(function ChatBubble({
+  m,
+  ctx,
+}: {
+  m: ChatMessageRecord;
+  ctx: BubbleContext;
+}) {
+  if (m.kind === 'system') {
+    return (
+      <div
+        className={`orv-chat-system${m.id === 'unread_marker' ? ' orv-chat-system--unread' : ''}`}
+        data-testid={m.id === 'unread_marker' ? 'unread-marker' : 'date-header'}
+      >
+        <span>{m.text}</span>
+      </div>
+    );
+  }
+  const time = m.createdAt ? DateTime.fromJSDate(m.createdAt).toFormat('HH:mm') : '';
+  return (
+    <div
+      className={`orv-bubble-row${ctx.mine ? ' orv-bubble-row--mine' : ''}${ctx.firstOfRun ? ' orv-bubble-row--first' : ''}`}
+      data-message-id={m.id}
+    >
+      <div className={`orv-bubble${ctx.mine ? ' orv-bubble--mine' : ''}`} data-testid="chat-bubble">
+        {ctx.blocked ? (
+          <p className="orv-bubble__text orv-bubble__text--muted">
+            Mensaje de un usuario bloqueado
+          </p>
+        ) : (
+          <>
+            {ctx.firstOfRun && !ctx.mine && ctx.authorName && (
+              <div className="orv-bubble__author">{ctx.authorName}</div>
+            )}
+            {ctx.replied && (
+              <div className="orv-bubble__quote">
+                <span className="orv-bubble__quote-author">{ctx.repliedAuthor}</span>
+                <span className="orv-bubble__quote-text">{replyPreview(ctx.replied)}</span>
+              </div>
+            )}
+            {body(m)}
+          </>
+        )}
+        <div className="orv-bubble__meta">
+          {m.editedAt && <span>editado</span>}
+          <span>{time}</span>
+          {ctx.mine && <StatusMark m={m} read={ctx.read} onFailedTap={ctx.onFailedTap} />}
+        </div>
+      </div>
+      {m.reactions && Object.keys(m.reactions).length > 0 && (
+        <div className="orv-bubble__reactions">
+          {Object.entries(m.reactions).map(([emoji, users]) =>
+            users.length > 0 ? (
+              <span key={emoji} className="orv-bubble__reaction">
+                {emoji} {users.length > 1 ? users.length : ''}
+              </span>
+            ) : null,
+          )}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,249 @@
+import { useIonActionSheet } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useValueListenable } from '../../../core/utils/value_notifier';
+import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { ChatIcons } from './chat_avatar';
+import { formatDuration, PhotoIcons, selectedPhotosText } from './chat_media';
+import { replyBannerPreview } from './chat_message_rules';
+import type { ChatScreenController } from './chat_screen_controller';
+
+/** The strip under the list: blocked notice, read-only notice, or the composer. */
+export function ChatComposerStrip({ controller }: { controller: ChatScreenController }) {
+  const c = useValueListenable(controller.conversation);
+  const me = useValueListenable(controller.myUserId);
+  useValueListenable(controller.blocksVersion);
+  if (!c.canPost(me)) {
+    return <div className="orv-composer-note">Solo administradores pueden publicar</div>;
+  }
+  if (!c.isGroup && !c.isChannel && controller.blocks.isBlocked(c.otherUserId)) {
+    return (
+      <div className="orv-composer-note">
+        <span>Bloqueaste a {c.otherUserName}. No pueden escribirse.</span>
+        <button
+          type="button"
+          className="orv-text-button"
+          onClick={() => void controller.blocks.unblock(c.otherUserId!)}
+        >
+          Desbloquear
+        </button>
+      </div>
+    );
+  }
+  return <ChatComposerOrRecorder controller={controller} />;
+}
+
+function ChatComposerOrRecorder({ controller }: { controller: ChatScreenController }) {
+  const composer = controller.composer;
+  const recording = useValueListenable(composer.recording);
+  const recorded = useValueListenable(composer.recorded);
+  const elapsed = useValueListenable(composer.recorder.elapsed);
+  if (recording) {
+    return (
+      <div className="orv-composer orv-composer__row orv-composer--voice">
+        <button
+          type="button"
+          className="orv-chat-bar__icon orv-composer__danger"
+          aria-label="Cancelar"
+          title="Cancelar"
+          onClick={() => void composer.cancelVoiceRecording()}
+        >
+          <MaterialIcon codePoint={ChatIcons.close} size={22} />
+        </button>
+        <span className="orv-composer__rec-dot" aria-hidden="true" />
+        <span className="orv-composer__voice-text">{`Grabando ${formatDuration(elapsed / 1000)}`}</span>
+        <button
+          type="button"
+          className="orv-composer__action"
+          aria-label="Detener"
+          title="Detener"
+          onClick={() => void composer.stopVoiceRecording()}
+        >
+          <MaterialIcon codePoint={PhotoIcons.stop} size={22} fill={1} />
+        </button>
+      </div>
+    );
+  }
+  if (recorded) {
+    return (
+      <div className="orv-composer orv-composer__row orv-composer--voice">
+        <button
+          type="button"
+          className="orv-chat-bar__icon orv-composer__danger"
+          aria-label="Descartar"
+          title="Descartar"
+          onClick={() => void composer.discardRecordedVoice()}
+        >
+          <MaterialIcon codePoint={ChatIcons.delete} size={22} />
+        </button>
+        <span className="orv-composer__voice-text">
+          {`Nota de voz ${formatDuration(recorded.durationMs / 1000)}`}
+        </span>
+        <button
+          type="button"
+          className="orv-composer__action"
+          aria-label="Enviar"
+          title="Enviar"
+          onClick={() => void composer.sendRecordedVoice()}
+        >
+          <MaterialIcon codePoint={ChatIcons.send} size={22} fill={1} />
+        </button>
+      </div>
+    );
+  }
+  return <ChatComposer controller={controller} />;
+}
+
+function PendingImages({ controller }: { controller: ChatScreenController }) {
+  const composer = controller.composer;
+  const images = useValueListenable(composer.pendingImages);
+  if (images.length === 0) return null;
+  return (
+    <div className="orv-composer__pending">
+      <div className="orv-composer__pending-head">
+        <span>{selectedPhotosText(images.length)}</span>
+        <button
+          type="button"
+          className="orv-chat-bar__icon"
+          aria-label="Galería"
+          title="Galería"
+          onClick={() => void composer.pickImage()}
+        >
+          <MaterialIcon codePoint={PhotoIcons.image} size={20} />
+        </button>
+      </div>
+      <div className="orv-composer__thumbs">
+        {images.map((image, i) => (
+          <span key={image.previewUrl} className="orv-composer__thumb">
+            <img src={image.previewUrl} alt="" />
+            <button
+              type="button"
+              aria-label="Quitar foto"
+              onClick={() => composer.removePendingImage(i)}
+            >
+              <MaterialIcon codePoint={ChatIcons.close} size={14} />
+            </button>
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ChatComposer({ controller }: { controller: ChatScreenController }) {
+  const composer = controller.composer;
+  const text = useValueListenable(composer.text);
+  const reply = useValueListenable(composer.replyTo);
+  const suggestions = useValueListenable(composer.suggestions);
+  const caretRequest = useValueListenable(composer.caretRequest);
+  const me = useValueListenable(controller.myUserId);
+  const pending = useValueListenable(composer.pendingImages);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const hasContent = text.trim() !== '' || pending.length > 0;
+  const [presentSheet] = useIonActionSheet();
+  const attach = () =>
+    void presentSheet({
+      header: 'Adjuntar',
+      buttons: [
+        { text: 'Seleccionar fotos', handler: () => void composer.pickImage() },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+
+  useEffect(() => {
+    const el = field.current;
+    if (!el || caretRequest === null) return;
+    el.setSelectionRange(caretRequest.at, caretRequest.at);
+  }, [caretRequest]);
+
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, 130)}px`;
+  }, [text]);
+
+  const send = () => void composer.handleSendPressed();
+
+  return (
+    <div className="orv-composer">
+      {suggestions.length > 0 && (
+        <ul className="orv-composer__mentions" role="listbox" aria-label="Menciones">
+          {suggestions.map((s) => (
+            <li key={s.id}>
+              <button
+                type="button"
+                role="option"
+                aria-selected="false"
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => composer.pickMention(s)}
+              >
+                <MaterialIcon codePoint={ChatIcons.alternateEmail} size={18} />
+                {s.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {reply && (
+        <div className="orv-composer__reply">
+          <div className="orv-composer__reply-text">
+            <span className="orv-composer__reply-author">
+              {reply.authorId === me ? 'Tú' : controller.authorName(reply.authorId)}
+            </span>
+            <span className="orv-composer__reply-preview">{replyBannerPreview(reply)}</span>
+          </div>
+          <button
+            type="button"
+            className="orv-chat-bar__icon"
+            aria-label="Cancelar respuesta"
+            onClick={() => composer.cancelReply()}
+          >
+            <MaterialIcon codePoint={ChatIcons.close} size={20} />
+          </button>
+        </div>
+      )}
+      <PendingImages controller={controller} />
+      <div className="orv-composer__row">
+        <button
+          type="button"
+          className="orv-chat-bar__icon"
+          aria-label="Adjuntar"
+          title="Adjuntar"
+          onClick={attach}
+        >
+          <MaterialIcon codePoint={ChatIcons.attach} size={24} />
+        </button>
+        <textarea
+          ref={field}
+          className="orv-composer__field"
+          rows={1}
+          aria-label="Mensaje"
+          placeholder={pending.length > 0 ? 'Escribe una descripción' : 'Escribe un mensaje'}
+          autoCapitalize="sentences"
+          value={text}
+          onChange={(e) => composer.onChanged(e.target.value, e.target.selectionStart ?? 0)}
+          onSelect={(e) => composer.onSelection(e.currentTarget.selectionStart ?? 0)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey && hasContent) {
+              e.preventDefault();
+              send();
+            }
+          }}
+        />
+        <button
+          type="button"
+          className="orv-composer__action"
+          aria-label={hasContent ? 'Enviar' : 'Grabar nota de voz'}
+          title={hasContent ? 'Enviar' : 'Grabar nota de voz'}
+          onClick={hasContent ? send : () => void composer.startVoiceRecording()}
+        >
+          <MaterialIcon
+            codePoint={hasContent ? ChatIcons.send : ChatIcons.mic}
+            size={22}
+            fill={1}
+          />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../../core/network/api_client';
+import { ChatService } from '../../../core/services/chat_service';
+import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
+import { ChatConversation } from '../../../data/models/chat_conversation';
+import { chatMessageFromJson } from '../../../data/models/chat_message_record';
+import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
+import { signInMember } from '../../../test/chat';
+import { REFUSED_BASE_URL, withDevServer } from '../../../test/dev_server';
+import {
+  ChatListController,
+  formatListTime,
+  sortConversationsForList,
+  unreadPillText,
+} from './chat_list_controller';
+
+const server = withDevServer();
+let list: ChatListController | null = null;
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+function listOf(chat = new ChatService()) {
+  list = new ChatListController({
+    chat,
+    ws: new ChatWebSocketService(),
+    drafts: new ChatDraftRepository(),
+  });
+  list.start();
+  return list;
+}
+
+function conversation(id: number, fields: { pinnedAt?: string; at: string }) {
+  return ChatConversation.fromJson({
+    id,
+    is_group: false,
+    updated_at: fields.at,
+    pinned_at: fields.pinnedAt ?? null,
+    other_participant: { id: id + 100, name: `M${id}` },
+  });
+}
+
+beforeEach(async () => {
+  await signInMember(server);
+});
+afterEach(() => {
+  list?.dispose();
+  list = null;
+});
+
+describe('the chat list', () => {
+  it('puts pinned conversations first, the last pinned on top, then by activity', () => {
+    const sorted = sortConversationsForList([
+      conversation(1, { at: '2026-03-01T10:00:00Z' }),
+      conversation(2, { at: '2026-03-01T09:00:00Z', pinnedAt: '2026-02-01T00:00:00Z' }),
+      conversation(3, { at: '2026-03-01T12:00:00Z' }),
+      conversation(4, { at: '2026-03-01T08:00:00Z', pinnedAt: '2026-02-02T00:00:00Z' }),
+    ]);
+    expect(sorted.map((c) => c.id)).toEqual([4, 2, 3, 1]);
+    expect([99, 100, 250].map(unreadPillText)).toEqual(['99', '99+', '99+']);
+    const now = new Date(2026, 2, 10, 12, 0);
+    expect(
+      [30_000, 5 * 60_000, 3 * 3_600_000, 2 * 86_400_000, 9 * 86_400_000].map((ms) =>
+        formatListTime(new Date(now.getTime() - ms), now),
+      ),
+    ).toEqual(['Ahora', '5 min', '3h', '2d', '1/3/26']);
+  });
+
+  it('loads from the server, and a live message moves its tile and raises its count', async () => {
+    const l = listOf();
+    await until(() => l.conversations.value.length === 4);
+    const before = l.conversations.value.find((c) => c.id === 10)!.unreadCount;
+    l.onChatEvent({
+      type: 'message',
+      conversationId: 10,
+      message: chatMessageFromJson({
+        id: 999,
+        type: 'text',
+        content: 'Ya lo tengo',
+        created_at: new Date(Date.now() + 60_000).toISOString(),
+        user: { id: 5 },
+      }),
+    });
+    const first = l.conversations.value[0];
+    expect(first.id).toBe(10);
+    expect(first.unreadCount).toBe(before + 1);
+    expect(first.lastMessageData).toMatchObject({ content: 'Ya lo tengo' });
+  });
+
+  it('offers the archived row, and hides it while searching', async () => {
+    const chat = new ChatService();
+    for (const id of [9, 10]) {
+      await chat.setArchived((await chat.getConversation(id))!, true);
+    }
+    const l = listOf(chat);
+    await until(() => !l.loading.value && l.archived.value.length === 2).catch(() => {
+      throw new Error(
+        JSON.stringify([l.conversations.value.map((c) => c.id), l.archived.value.map((c) => c.id)]),
+      );
+    });
+    expect(l.archivedRowText()).toBe('Archivados (2)');
+    // With nothing left to list the row stays, so archived chats remain reachable.
+    l.conversations.value = [];
+    expect(l.archivedRowText()).toBe('Archivados (2)');
+    l.query.value = 'lu';
+    expect(l.archivedRowText()).toBeNull();
+  });
+
+  it('without a server or a cache shows the error and tries again by itself', async () => {
+    const l = listOf(new ChatService(new ApiClient({ baseUrl: REFUSED_BASE_URL })));
+    await until(() => l.errorText.value !== null);
+    expect(l.errorText.value).toBe('No se pudo conectar con el servidor. Reintentando…');
+  });
+});

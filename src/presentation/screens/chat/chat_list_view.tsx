@@ -1,0 +1,183 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { navigatorKey } from '../../../app/app_navigator';
+import { Screens } from '../../../app/routes';
+import { useValueListenable } from '../../../core/utils/value_notifier';
+import type { ChatConversation } from '../../../data/models/chat_conversation';
+import { isJsonMap } from '../../../data/models/json_map';
+import { selectedIndexNotifier } from '../main_navigation_state';
+import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { ChatAvatar, ChatIcons } from './chat_avatar';
+import { ChatListController, formatListTime, unreadPillText } from './chat_list_controller';
+import './chat_screen.css';
+import './chat_list.css';
+
+function ConversationTile({
+  c,
+  myUserId,
+  draft,
+  onTap,
+  onLongPress,
+}: {
+  c: ChatConversation;
+  myUserId: string | null;
+  draft: string | null;
+  onTap: () => void;
+  onLongPress?: () => void;
+}) {
+  const unread = c.unreadCount >= 1;
+  const user = c.lastMessageData?.['user'];
+  const mine = isJsonMap(user) && user['id'] !== undefined && String(user['id']) === myUserId;
+  const status = mine ? c.lastMessageLocalStatus : null;
+  return (
+    <button
+      type="button"
+      className={`orv-chat-tile${unread ? ' orv-chat-tile--unread' : ''}`}
+      data-testid="chat-tile"
+      data-conversation-id={c.id}
+      onClick={onTap}
+      onContextMenu={(e) => {
+        if (!onLongPress) return;
+        e.preventDefault();
+        onLongPress();
+      }}
+    >
+      <ChatAvatar conversation={c} size={52} />
+      <span className="orv-chat-tile__text">
+        <span className="orv-chat-tile__line">
+          <span className="orv-chat-tile__name">{c.displayName}</span>
+          {c.pinnedAt && <MaterialIcon codePoint={ChatIcons.push_pin} size={14} />}
+          {c.isMuted && <MaterialIcon codePoint={ChatIcons.notificationsOff} size={14} />}
+          <span className="orv-chat-tile__time">{formatListTime(c.lastActivityAt)}</span>
+        </span>
+        <span className="orv-chat-tile__line">
+          {status === 'sending' && <MaterialIcon codePoint={ChatIcons.schedule} size={14} />}
+          {status === 'error' && (
+            <MaterialIcon codePoint={ChatIcons.error} size={14} className="orv-chat-tile__error" />
+          )}
+          <span className="orv-chat-tile__preview">
+            {draft !== null ? (
+              <>
+                <span className="orv-chat-tile__draft">Borrador: </span>
+                {draft.replace(/\r?\n/g, ' ')}
+              </>
+            ) : (
+              (c.lastMessagePreview ?? 'Sin mensajes')
+            )}
+          </span>
+          {unread && (
+            <span
+              className={`orv-chat-tile__pill${c.isMuted ? ' orv-chat-tile__pill--muted' : ''}`}
+            >
+              {unreadPillText(c.unreadCount)}
+            </span>
+          )}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The church tab's chats: the member's conversations, live. */
+export function ChatListView({ onOptions }: { onOptions?: (c: ChatConversation) => void }) {
+  const [controller] = useState(() => new ChatListController());
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const conversations = useValueListenable(controller.conversations);
+  const archived = useValueListenable(controller.archived);
+  const loading = useValueListenable(controller.loading);
+  const loggedIn = useValueListenable(controller.loggedIn);
+  const error = useValueListenable(controller.errorText);
+  const stale = useValueListenable(controller.stale);
+  const me = useValueListenable(controller.myUserId);
+  const query = useValueListenable(controller.query);
+  const drafts = useValueListenable(controller.drafts.drafts);
+
+  const open = async (c: ChatConversation) => {
+    await navigatorKey.currentState?.push(Screens.chat, { conversation: c });
+    void controller.load();
+  };
+
+  if (!loggedIn) {
+    return (
+      <div className="orv-chat-list-state">
+        <MaterialIcon codePoint={ChatIcons.chat} size={48} />
+        <p className="orv-chat-list-state__title">Inicia sesión para chatear</p>
+        <p>Conéctate con hermanos de la congregación</p>
+        <button
+          type="button"
+          className="orv-tonal-button"
+          onClick={() => (selectedIndexNotifier.value = 4)}
+        >
+          Iniciar sesión
+        </button>
+      </div>
+    );
+  }
+  if (loading) {
+    return (
+      <div className="orv-chat-list-state">
+        <IonSpinner name="crescent" aria-label="Cargando chats" />
+      </div>
+    );
+  }
+  if (error !== null) {
+    return (
+      <div className="orv-chat-list-state" role="alert">
+        <MaterialIcon codePoint={ChatIcons.error} size={48} />
+        <p className="orv-chat-list-state__title">Error al cargar chats</p>
+        <p>{error}</p>
+        <button type="button" className="orv-tonal-button" onClick={() => void controller.load()}>
+          Reintentar
+        </button>
+      </div>
+    );
+  }
+  void archived;
+  const archivedText = controller.archivedRowText();
+  const archivedRow = archivedText !== null && (
+    <button type="button" className="orv-chat-archived-row">
+      <MaterialIcon codePoint={ChatIcons.archive} size={22} />
+      {archivedText}
+    </button>
+  );
+  if (conversations.length === 0) {
+    return (
+      <div className="orv-chat-list-wrap">
+        {archivedRow}
+        <div className="orv-chat-list-state">
+          <MaterialIcon codePoint={ChatIcons.forum} size={48} />
+          <p className="orv-chat-list-state__title">Aún no tienes conversaciones</p>
+          <p>¡Conéctate con hermanos de la congregación!</p>
+        </div>
+      </div>
+    );
+  }
+  const shown = controller.filtered();
+  return (
+    <div className="orv-chat-list-wrap">
+      {stale && (
+        <button type="button" className="orv-chat-stale" onClick={() => void controller.load()}>
+          <MaterialIcon codePoint={ChatIcons.cloudOff} size={18} />
+          No se pudo actualizar la lista. Reintentando…
+        </button>
+      )}
+      {archivedRow}
+      {shown.map((c) => (
+        <ConversationTile
+          key={c.id}
+          c={c}
+          myUserId={me}
+          draft={drafts.get(c.id) ?? null}
+          onTap={() => void open(c)}
+          onLongPress={onOptions ? () => onOptions(c) : undefined}
+        />
+      ))}
+      {shown.length === 0 && (
+        <p className="orv-chat-no-results">{`No encontramos conversaciones para "${query}"`}</p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,280 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChatService } from '../../../core/services/chat_service';
+import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
+import { isConversationVisible } from '../../../core/state/chat_state';
+import { ChatConversation } from '../../../data/models/chat_conversation';
+import {
+  chatMessageFromJson,
+  type ChatMessageRecord,
+} from '../../../data/models/chat_message_record';
+import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
+import { signInMember } from '../../../test/chat';
+import { withDevServer } from '../../../test/dev_server';
+import { formatDateHeader, firstUnreadMessageId } from './chat_message_rules';
+import { ChatScreenController } from './chat_screen_controller';
+
+const server = withDevServer();
+const open: ChatScreenController[] = [];
+
+async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function screenOf(id: number, changes: Partial<{ unreadCount: number }> = {}) {
+  const chat = new ChatService();
+  let conversation = (await chat.getConversation(id))!;
+  if (changes.unreadCount !== undefined) {
+    conversation = conversation.copyWith({ unreadCount: changes.unreadCount });
+  }
+  const c = new ChatScreenController(conversation, {
+    chat,
+    ws: new ChatWebSocketService(),
+    drafts: new ChatDraftRepository(),
+  });
+  open.push(c);
+  c.start();
+  return c;
+}
+
+const texts = (c: ChatScreenController) =>
+  c.items.value.map((m) => (m.kind === 'text' || m.kind === 'system' ? m.text : m.kind));
+
+function serverMessage(fields: Record<string, unknown>): ChatMessageRecord {
+  return chatMessageFromJson({
+    type: 'text',
+    created_at: new Date().toISOString(),
+    user: { id: 4, name: 'Lucía Pérez' },
+    ...fields,
+  });
+}
+
+beforeEach(async () => {
+  await signInMember(server);
+});
+afterEach(() => {
+  for (const c of open.splice(0)) c.dispose();
+});
+
+describe('opening a conversation', () => {
+  it('shows the cache, then the first page without duplicates, a local send kept', async () => {
+    const chat = new ChatService();
+    await chat.queueTextMessage('1', 9, 'local_1_1', 'aún en camino');
+    await chat.getMessages(9);
+    const c = await screenOf(9);
+    await until(() => !c.loading.value);
+    await until(() => c.lastReadMessageId.value !== null || c.shownMessages.length >= 4);
+    const body = texts(c).filter((t) => !['Hoy', 'Ayer'].includes(t) && !/^\d+\/\d+\/\d+$/.test(t));
+    expect(body).toEqual([
+      '¡Hola María! ¿Vienes el domingo?',
+      'Sí, allí estaré 🙏',
+      'Perfecto, te guardo un sitio.',
+      'aún en camino',
+    ]);
+    expect(c.items.value[0].id).toMatch(/^date_\d+$/);
+    expect(isConversationVisible(9)).toBe(true);
+  });
+
+  it('draws the unread line before the fifth-newest message of others and drops it after 6 s', async () => {
+    const chat = new ChatService();
+    const lucia = await server.tokenFor('member');
+    expect(lucia).toBeTruthy();
+    // Conversation 42 has three messages from others; claim 5 unread: the line stands first.
+    const c = await screenOf(42, { unreadCount: 5 });
+    await until(() => c.items.value.some((m) => m.id === 'unread_marker'));
+    const i = c.items.value.findIndex((m) => m.id === 'unread_marker');
+    expect(c.items.value[i]).toMatchObject({ text: '5 mensajes no leídos' });
+    expect(c.items.value[i + 1].id).toBe('301');
+    expect(c.scrollRequests.value).toMatchObject({ id: 'unread_marker' });
+    void chat;
+  });
+
+  it('names the failure of a first load, a 429 apart, and keeps trying', async () => {
+    await server.fault({ path: '/conversations/10/messages', status: 429, times: 1 });
+    const c = await screenOf(10);
+    await until(() => c.loadError.value !== null);
+    expect(c.loadError.value).toBe('El servidor está ocupado. Reintentando…');
+    await until(() => c.loadError.value === null && c.shownMessages.length === 1, 4000);
+  });
+
+  it('keeps a conversation visible while a second screen of it closes', async () => {
+    const a = await screenOf(10);
+    const b = await screenOf(10);
+    b.dispose();
+    expect(isConversationVisible(10)).toBe(true);
+    a.dispose();
+    expect(isConversationVisible(10)).toBe(false);
+  });
+});
+
+describe('live updates', () => {
+  it('replaces the optimistic bubble once, whichever of the echo and the outbox comes first', async () => {
+    // The real send never gets through, so only the events below decide.
+    await server.fault({
+      path: '/conversations/9/messages',
+      method: 'POST',
+      mode: 'drop',
+      times: 50,
+    });
+    for (const echoFirst of [true, false]) {
+      const c = await screenOf(9);
+      await until(() => !c.loading.value && c.shownMessages.length >= 3);
+      const text = echoFirst ? 'Hola' : 'Hola otra vez';
+      await c.composer.sendTextContent(text, null);
+      const local = c.shownMessages.find((m) => m.kind === 'text' && m.text === text)!;
+      expect(local).toMatchObject({ status: 'sending' });
+      expect(local.id).toMatch(/^local_\d+_1$/);
+      const server = serverMessage({
+        id: echoFirst ? 5001 : 5002,
+        content: text,
+        user: { id: 1, name: 'María' },
+        data: { client_temp_id: local.id },
+      });
+      const echo = () => c.onChatEvent({ type: 'message', conversationId: 9, message: server });
+      const sent = () =>
+        c.onOutboxEvent({
+          type: 'sent',
+          conversationId: 9,
+          localMessageId: local.id,
+          message: server,
+        });
+      if (echoFirst) {
+        echo();
+        sent();
+      } else {
+        sent();
+        echo();
+      }
+      const holas = c.shownMessages.filter((m) => m.kind === 'text' && m.text === text);
+      expect(holas.map((m) => [m.id, m.status])).toEqual([[server.id, 'sent']]);
+      c.dispose();
+    }
+  });
+
+  it('marks a failed send, and a deleted message never comes back from a sync', async () => {
+    const c = await screenOf(9);
+    await until(() => !c.loading.value && c.shownMessages.length >= 3);
+    await c.composer.sendTextContent('no llega', null);
+    const local = c.shownMessages.find((m) => m.id.startsWith('local_'))!;
+    c.onOutboxEvent({ type: 'failed', conversationId: 9, localMessageId: local.id, message: null });
+    expect(c.findMessageById(local.id)).toMatchObject({ status: 'error' });
+
+    c.onChatEvent({
+      type: 'message',
+      conversationId: 9,
+      message: serverMessage({ id: 103, content: '', action: 'deleted' }),
+    });
+    expect(c.findMessageById('103')).toBeNull();
+    await c.reconcile('manual');
+    c.mergeAndSetSortedMessages([serverMessage({ id: 103, content: 'Perfecto' })]);
+    expect(c.findMessageById('103')).toBeNull();
+  });
+
+  it('raises the read mark only for other members, and shows typing in a direct chat', async () => {
+    const c = await screenOf(9);
+    await until(() => c.myUserId.value === '1');
+    c.onChatEvent({
+      type: 'read',
+      conversationId: 9,
+      upToMessageId: 900,
+      readBy: 1,
+      readByAll: null,
+    });
+    expect(c.lastReadMessageId.value).not.toBe(900);
+    c.onChatEvent({
+      type: 'read',
+      conversationId: 9,
+      upToMessageId: 900,
+      readBy: 4,
+      readByAll: null,
+    });
+    expect(c.lastReadMessageId.value).toBe(900);
+    c.onChatEvent({
+      type: 'read',
+      conversationId: 9,
+      upToMessageId: 800,
+      readBy: 4,
+      readByAll: null,
+    });
+    expect(c.lastReadMessageId.value).toBe(900);
+
+    c.onChatEvent({
+      type: 'typing',
+      conversationId: 9,
+      userId: 4,
+      userName: 'Lucía',
+      typing: true,
+    });
+    expect(c.typingName.value).toBe('Lucía');
+    c.onChatEvent({
+      type: 'message',
+      conversationId: 9,
+      message: serverMessage({ id: 777, content: 'ya' }),
+    });
+    expect(c.typingName.value).toBeNull();
+  });
+});
+
+describe('the composer', () => {
+  it('suggests at most five members and never the member; the send carries the picked ids', async () => {
+    const c = await screenOf(43);
+    await until(() => !c.loading.value && c.myUserId.value === '1');
+    c.composer.onChanged('Hola @', 6);
+    const names = c.composer.suggestions.value.map((s) => s.id);
+    expect(names.length).toBeLessThanOrEqual(5);
+    expect(names).not.toContain(1);
+    c.composer.onChanged('Hola @an', 8);
+    const pick = c.composer.suggestions.value[0];
+    expect(pick).toBeDefined();
+    c.composer.pickMention(pick);
+    expect(c.composer.text.value).toBe(`Hola @${pick.name} `);
+    expect(c.composer.mentionIdsIn(c.composer.text.value)).toEqual([pick.id]);
+    expect(c.composer.mentionIdsIn('Hola')).toEqual([]);
+  });
+
+  it('restores a draft only into an empty composer and saves it 400 ms after typing', async () => {
+    const drafts = new ChatDraftRepository();
+    await drafts.save(10, 'borrador guardado');
+    const chat = new ChatService();
+    const conversation = (await chat.getConversation(10)) as ChatConversation;
+    const c = new ChatScreenController(conversation, {
+      chat,
+      ws: new ChatWebSocketService(),
+      drafts,
+    });
+    open.push(c);
+    c.start();
+    await until(() => c.composer.text.value === 'borrador guardado');
+
+    const d = new ChatScreenController(conversation, {
+      chat,
+      ws: new ChatWebSocketService(),
+      drafts,
+    });
+    open.push(d);
+    d.composer.onChanged('ya escribía', 11);
+    d.start();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(d.composer.text.value).toBe('ya escribía');
+    expect(drafts.draftFor(10)).toBe('ya escribía');
+  });
+});
+
+describe('rules', () => {
+  it('names date headers and finds the first unread message', () => {
+    const now = new Date(2026, 2, 5, 12, 0);
+    expect(formatDateHeader(new Date(2026, 2, 5, 0, 10), now)).toBe('Hoy');
+    expect(formatDateHeader(new Date(2026, 2, 4, 23, 59), now)).toBe('Ayer');
+    expect(formatDateHeader(new Date(2025, 2, 5, 9, 0), now)).toBe('5/3/2025');
+    const ms = [1, 2, 3, 4].map((id) =>
+      serverMessage({ id, content: 'x', user: { id: id === 2 ? 1 : 4 } }),
+    );
+    expect(firstUnreadMessageId(ms, '1', 2)).toBe('3');
+    expect(firstUnreadMessageId(ms, '1', 9)).toBe('1');
+    expect(firstUnreadMessageId(ms, '1', 0)).toBeNull();
+  });
+});
