@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { BibleBook } from '../../data/models/bible_book';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { BibleVersionMenu } from '../widgets/bible_version_menu';
-import { showBibleAudioSheet } from '../widgets/chapter_audio';
+import { showBibleAudioSheet } from '../widgets/bible_audio_sheet';
 import { ReaderBottomBar } from './reader/reader_bottom_bar';
 import { ReaderController } from './reader/reader_controller';
 import { ReaderHeader } from './reader/reader_header';

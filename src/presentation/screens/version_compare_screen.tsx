@@ -31,13 +31,13 @@ export type SideTexts =
   { ok: true; verses: ReadonlyMap<number, string> } | { ok: false; message: string };
 
 /** The first version of the list that is not `left`, one whose files are in the app first. */
-export function _fallbackOther(left: BibleVersion): BibleVersion {
+export function fallbackOther(left: BibleVersion): BibleVersion {
   const others = BibleVersion.values.filter((v) => !v.equals(left));
   return others.find((v) => v.isInstalled) ?? others[0] ?? left;
 }
 
 /** A chapter as one line per verse number; the later of two verses with one number wins. */
-export async function _loadVerses(
+export async function loadVerses(
   repository: Pick<BibleRepository, 'loadChapter'>,
   bookKey: string,
   chapter: number,
@@ -67,7 +67,7 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
   const scale = useValueListenable(SettingsRepository.contentTextScaleNotifier);
   const [current, setCurrent] = useState(chapter);
   const [left, setLeft] = useState(version);
-  const [right, setRight] = useState(() => _fallbackOther(version));
+  const [right, setRight] = useState(() => fallbackOther(version));
   // Texts are kept by version, so a swap during a load sends them to the right side.
   const [texts, setTexts] = useState<ReadonlyMap<string, SideTexts>>(() => new Map());
   const [loading, setLoading] = useState(true);
@@ -86,8 +86,8 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
   const load = async (ch: number, l: BibleVersion, r: BibleVersion) => {
     const id = ++loads.current;
     setLoading(true);
-    const leftTexts = await _loadVerses(repository, book.key, ch, l);
-    const rightTexts = await _loadVerses(repository, book.key, ch, r);
+    const leftTexts = await loadVerses(repository, book.key, ch, l);
+    const rightTexts = await loadVerses(repository, book.key, ch, r);
     if (!isMounted() || loads.current !== id) return;
     setTexts(
       new Map([

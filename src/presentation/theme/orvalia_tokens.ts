@@ -106,6 +106,16 @@ export const appTextStyles = {
   caption: { face: 'ui', size: 12, weight: 400 },
   /** Small labels that must stand out: tile labels, version marks, the navigation bar's. */
   captionStrong: { face: 'ui', size: 12, weight: 600 },
+  /** Bold marks beside a row: a version's short name, a verse number, a trailing count. */
+  strongTag: { face: 'ui', size: 13, weight: 700 },
+  /** The small bold heading over a block, usually spaced capitals. */
+  kicker: { face: 'ui', size: 12, weight: 700 },
+  /** What the member types into a field. */
+  field: { face: 'ui', size: 16, weight: 400 },
+  /** The unread count on a badge. */
+  countBadge: { face: 'ui', size: 11, weight: 700 },
+  /** Scripture quoted at body size, outside the reader. */
+  reading: { face: 'reading', size: 16, weight: 400, height: 1.6 },
 } as const satisfies Record<string, Omit<TextStyleSpec, 'color'>>;
 
 export type TypeStepName = TextStyleName | keyof typeof appTextStyles;

@@ -4,7 +4,7 @@ import { Screens } from '../../app/routes';
 import { SessionManager } from '../../core/network/session_manager';
 import { NotificationCenter } from '../../core/services/notification_center';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import { badgeLabel } from '../screens/main_navigation_state';
+import { badgeLabel } from '../../core/state/navigation_state';
 import { IconButton } from './ui/icon_button';
 import { Icons } from './ui/material_icon';
 import './notification_bell.css';

@@ -14,6 +14,7 @@ import { MaterialIcon } from './ui/material_icon';
 import './scripture_picker.css';
 import { BackButton } from './ui/app_bar';
 import { Chip } from './ui/chip';
+import { useIsMounted } from './use_is_mounted';
 
 /** At most this many verses go into one quote. */
 export const MAX_QUOTE_VERSES = 20;
@@ -26,7 +27,7 @@ const CHECK_ON = 0xe86c;
 const CHECK_OFF = 0xe836;
 const ATTACH = 0xe226;
 
-type _Step = 'book' | 'chapter' | 'verses';
+type PickerStep = 'book' | 'chapter' | 'verses';
 
 interface Load {
   loading: boolean;
@@ -36,7 +37,7 @@ interface Load {
 
 /** The picker's content; `onDone` gets the quote to attach. */
 export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) => void }) {
-  const [step, setStep] = useState<_Step>('book');
+  const [step, setStep] = useState<PickerStep>('book');
   const [testament, setTestament] = useState<Testament>(Testament.newTestament);
   const [book, setBook] = useState<BibleBook | null>(null);
   const [chapter, setChapter] = useState<number | null>(null);
@@ -50,18 +51,11 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
     book: null,
     chapter: null,
   });
-  const open = useRef(true);
-  const stepRef = useRef<_Step>('book');
+  const isMounted = useIsMounted();
+  const stepRef = useRef<PickerStep>('book');
   const backRef = useRef<() => void>(() => undefined);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const goTo = (s: _Step) => {
+  const goTo = (s: PickerStep) => {
     stepRef.current = s;
     setStep(s);
   };
@@ -77,7 +71,7 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
       used = BibleVersion.defaultVersion;
       loaded = await repository.loadChapter(b.key, c, { version: used }).catch(() => null);
     }
-    if (!open.current || current.current.book !== b || current.current.chapter !== c) return;
+    if (!isMounted() || current.current.book !== b || current.current.chapter !== c) return;
     setVersion(used);
     setLoad({ loading: false, failed: loaded === null, chapter: loaded });
   };

@@ -1,7 +1,7 @@
 import { BibleBookGroups } from '../../../data/models/bible_book';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { AudioPlayerState } from '../../../data/services/bible_audio_service';
-import { ChapterAudioBar } from '../../widgets/chapter_audio';
+import { ChapterAudioBar } from '../../widgets/chapter_audio_bar';
 import { ReaderIcons } from '../../widgets/reader_icons';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { openAssistant, openQuiz } from './reader_actions';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { installPlatform, platform } from '../../platform';
+import { installPlatform, platform } from '../../../platform';
 import {
   NativeUrlLauncher,
   WindowUrlLauncher,
   type AppLauncherPlugin,
   type UrlLauncher,
-} from '../../platform/url_launcher';
-import { openWhatsAppSupport } from './own_profile_view';
+} from '../../../platform/url_launcher';
+import { OwnProfileController, openWhatsAppSupport, UPDATE_TEXTS } from './own_profile_controller';
 
 const TEXT = 'Hola%2C%20necesito%20ayuda%20con%20la%20app%20Orvalia.';
 const APP_LINK = `whatsapp://send?phone=5355500000&text=${TEXT}`;
@@ -67,5 +67,55 @@ describe('the help chat link', () => {
     useLauncher(launcher);
     expect(await openWhatsAppSupport(phone, web)).toBe(result);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('the own profile’s extras and update check', () => {
+  const user = { id: 2, name: 'María Fernández' } as never;
+  const extras = {
+    weeklyPosition: 3,
+    favoriteBooks: 1,
+    annotations: 4,
+    appVersionLabel: 'v1',
+    dailyReminder: true,
+  };
+
+  it('shows the reads once they arrive, keeps them when a later read fails, drops them after close', async () => {
+    let fail = false;
+    const c = new OwnProfileController(async () => {
+      if (fail) throw new Error('sin red');
+      return extras;
+    });
+    c.open();
+    await c.loadExtras(user);
+    expect([c.extras.value, c.dailyReminder.value]).toEqual([extras, true]);
+    fail = true;
+    await c.loadExtras(user);
+    expect(c.extras.value).toEqual(extras);
+
+    const late = new OwnProfileController(async () => extras);
+    late.open();
+    const read = late.loadExtras(user);
+    late.close();
+    await read;
+    expect(late.extras.value).toBeNull();
+  });
+
+  it.each([
+    ['the check failed', null, true, 5, { message: UPDATE_TEXTS.failed }],
+    ['nothing is offered', null, false, 5, { message: UPDATE_TEXTS.latest }],
+    ['the offer is not newer', { versionCode: 5 }, false, 5, { message: UPDATE_TEXTS.latest }],
+    ['the offer is newer', { versionCode: 6 }, false, 5, { offer: { versionCode: 6 } }],
+  ])('when %s, says so or offers it', async (_, info, failed, installed, outcome) => {
+    const updates = { checkForUpdate: async () => info as never, lastCheckFailed: failed };
+    const c = new OwnProfileController(
+      async () => extras,
+      updates,
+      async () => installed,
+    );
+    c.open();
+    expect(await c.checkForUpdates()).toEqual(outcome);
+    c.close();
+    expect(await c.checkForUpdates()).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BibleBook } from '../../data/models/bible_book';
-import { bookTone, continueTarget, progressLine, snippetOf, toolTileWidth } from './home_screen';
+import { BibleBook } from '../../../data/models/bible_book';
+import { bookTone, continueTarget, progressLine, snippetOf, toolTileWidth } from './home_rules';
 
 describe('the Bible home rules', () => {
   it.each([

@@ -1,1 +1,0 @@
-export { communityOpenTab } from '../../core/state/community_state';

@@ -1,1 +1,0 @@
-export { foregroundCounselingRequestId } from '../../core/state/chat_state';

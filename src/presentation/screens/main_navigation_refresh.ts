@@ -1,2 +1,0 @@
-export * from '../../core/services/unread_counts';
-export * from '../../app/join_invitation';

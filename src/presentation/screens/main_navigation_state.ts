@@ -1,2 +1,0 @@
-export * from '../../core/state/navigation_state';
-export { unreadChatCountNotifier } from '../../core/state/chat_state';

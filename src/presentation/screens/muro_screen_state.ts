@@ -1,1 +1,0 @@
-export { newPostSignal } from '../../core/state/community_state';
