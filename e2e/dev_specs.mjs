@@ -8,4 +8,6 @@ export const DEV_SPECS = [
   'study_screens.spec.ts',
   'module_library.spec.ts',
   'assistant.spec.ts',
+  'bible_search.spec.ts',
+  'verse_art.spec.ts',
 ];

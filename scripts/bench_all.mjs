@@ -18,6 +18,7 @@ const all = [
   'bench_modules',
   'bench_study_texts',
   'bench_ai_history',
+  'bench_search_screen',
 ];
 // `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
 const picked = process.argv.slice(2);

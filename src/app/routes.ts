@@ -114,7 +114,7 @@ export const Screens = {
     import('../presentation/screens/study_tool_screens').then((m) => m.QuizScreen),
   ),
   verseArt: lazyScreen('verse_art', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.VerseArtScreen),
+    import('../presentation/screens/verse_art_screen').then((m) => m.VerseArtScreen),
   ),
   moduleLibrary: lazyScreen('module_library', () =>
     import('../presentation/screens/modules/module_library_screen').then(

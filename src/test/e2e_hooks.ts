@@ -33,6 +33,8 @@ import { BibleBook, bibleBooks } from '../data/models/bible_book';
 import { HighlightColor } from '../data/models/highlight_color';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
+import { MemoryGallery } from '../platform/gallery';
+import { BibleSearchController } from '../presentation/screens/bible_search/bible_search_controller';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { DictionaryRepository } from '../data/repositories/dictionary_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
@@ -102,6 +104,8 @@ const hooks = {
   bibleBooks,
   BibleAudioService,
   platform,
+  MemoryGallery,
+  BibleSearchController,
   SettingsRepository,
   StrongsRepository,
   DictionaryRepository,

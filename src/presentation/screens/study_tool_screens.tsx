@@ -1,8 +1,5 @@
-import { useState } from 'react';
-import { IonButton } from '@ionic/react';
 import type { VerseReference } from '../../data/models/verse_reference';
 import type { AiProvider } from '../../data/services/ai_providers';
-import { platform } from '../../platform';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { ReaderIcons } from '../widgets/reader_icons';
 import { Icons } from '../widgets/ui/material_icon';
@@ -45,32 +42,5 @@ export function QuizScreen({ bookName, chapter }: QuizArgs) {
       icon={ReaderIcons.quiz}
       note={`Aquí responderás preguntas sobre ${bookName} ${chapter}.`}
     />
-  );
-}
-
-export function VerseArtScreen({ text, reference }: { text: string; reference: string }) {
-  const [shared, setShared] = useState(false);
-  return (
-    <PlaceholderPage
-      title="Compartir versículo"
-      icon={ReaderIcons.image}
-      note="Pronto podrás hacer una imagen con el versículo; mientras, compártelo como texto."
-    >
-      <p className="lf-passage">
-        <span className="lf-passage__ref">{reference}</span>
-        {text}
-      </p>
-      <div className="lf-actions">
-        <IonButton
-          onClick={async () => {
-            setShared(
-              await platform().share.share({ title: reference, text: `${text}\n${reference}` }),
-            );
-          }}
-        >
-          {shared ? 'Compartido' : 'Compartir'}
-        </IonButton>
-      </div>
-    </PlaceholderPage>
   );
 }
