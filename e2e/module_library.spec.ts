@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { button, openReader, openShell, reader, verse, writeModules } from './reader_helpers';
-import { pinch, swipe } from './touch_gestures';
+import { pinch, swipe, untilTouchable } from './touch_gestures';
 
 const SHOTS = '/tmp/i2122s-shots';
 const library = (page: Page) => page.locator('.ml-page:not(.ion-page-hidden)');
@@ -290,23 +290,26 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
   const viewer = page.locator('.miv:not(.ion-page-hidden)');
   const pager = viewer.getByTestId('image-pager');
   const pageAt = () => pager.evaluate((el) => el.scrollLeft);
-  // The page in view holds the image to pinch.
-  const shown = await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
-  const image = viewer.locator('.miv-page').nth(shown).getByTestId('zoomable-image');
-  await expect(image).toBeVisible();
+  const counter = viewer.getByTestId('image-position');
+  await expect(counter).toHaveText(/^1\/\d+$/);
+  const firstImage = viewer.locator('.miv-page').first().getByTestId('zoomable-image');
+  await untilTouchable(firstImage);
+  // At 1× the same swipe turns the page; the pinch is on the second image.
+  const cdp = await page.context().newCDPSession(page);
   await expect(pager).toHaveAttribute('data-zoomed', 'false');
-  const cdp = await pinch(page, image, 10);
+  await swipe(cdp, { x: 350, y: 450 }, -300);
+  await expect(counter).toHaveText(/^2\/\d+$/);
+  const image = viewer.locator('.miv-page').nth(1).getByTestId('zoomable-image');
+  await pinch(page, image, 10);
   // The pinch stops at six times the fitted size, and the pager holds still meanwhile.
   await expect.poll(async () => (await zoomOf(image)).scale).toBeCloseTo(6, 1);
   await expect(pager).toHaveAttribute('data-zoomed', 'true');
-  const counter = viewer.getByTestId('image-position');
-  const position = (await counter.count()) > 0 ? await counter.textContent() : null;
   const before = await pageAt();
   const pannedBefore = (await zoomOf(image)).x;
   await swipe(cdp, { x: 350, y: 450 }, -300);
   // The finger pans the zoomed image instead of turning the page.
   await expect.poll(async () => (await zoomOf(image)).x).not.toBe(pannedBefore);
   expect(await pageAt()).toBe(before);
-  if (position !== null) await expect(counter).toHaveText(position);
+  await expect(counter).toHaveText(/^2\/\d+$/);
   await page.screenshot({ path: `${SHOTS}/module-viewer-zoomed-dark.png` });
 });

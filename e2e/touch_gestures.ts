@@ -11,13 +11,8 @@ async function touch(cdp: CDPSession, type: string, points: Point[]) {
   });
 }
 
-/**
- * Two fingers on the middle of the image, once it has loaded and a finger there would
- * touch it (not while its page still slides in), moving apart until they are `ratio`
- * times as far apart as they started. The fingers move up and down, so the gesture is
- * never taken for a sideways swipe of a pager around the image.
- */
-export async function pinch(page: Page, image: Locator, ratio: number): Promise<CDPSession> {
+/** Waits until the image has loaded and a finger on its middle would touch it. */
+export async function untilTouchable(image: Locator) {
   await expect
     .poll(() =>
       image.evaluate((img: HTMLImageElement) => {
@@ -28,6 +23,16 @@ export async function pinch(page: Page, image: Locator, ratio: number): Promise<
       }),
     )
     .toBe(true);
+}
+
+/**
+ * Two fingers on the middle of the image, once it has loaded and a finger there would
+ * touch it (not while its page still slides in), moving apart until they are `ratio`
+ * times as far apart as they started. The fingers move up and down, so the gesture is
+ * never taken for a sideways swipe of a pager around the image.
+ */
+export async function pinch(page: Page, image: Locator, ratio: number): Promise<void> {
+  await untilTouchable(image);
   const box = (await image.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -43,7 +48,7 @@ export async function pinch(page: Page, image: Locator, ratio: number): Promise<
     await touch(cdp, 'touchMove', fingers(start + ((ratio - 1) * start * i) / steps));
   }
   await touch(cdp, 'touchEnd', []);
-  return cdp;
+  await cdp.detach();
 }
 
 /** One finger dragged sideways across the screen by `dx` pixels. */
