@@ -4,7 +4,11 @@ import { expect, type CDPSession, type Locator, type Page } from '@playwright/te
 
 type Point = { x: number; y: number };
 
-async function touch(cdp: CDPSession, type: string, points: Point[]) {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: Point[],
+) {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
