@@ -5,8 +5,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { button, openReader, openShell, reader, verse, writeModules } from './reader_helpers';
+import { pinch, swipe, untilTouchable } from './touch_gestures';
 
 const SHOTS = '/tmp/i2122s-shots';
 const library = (page: Page) => page.locator('.ml-page:not(.ion-page-hidden)');
@@ -24,33 +25,12 @@ async function openLibrary(page: Page, type = 'bible') {
   await expect(library(page).getByRole('heading', { name: 'Módulos' })).toBeVisible();
 }
 
-/** The scale the zoomable image's content is drawn at. */
-async function zoomScale(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const all = [...document.querySelectorAll('.zi-content')] as HTMLElement[];
-    const shown = all.filter(
-      (e) => e.getBoundingClientRect().width > 0 && !e.closest('.ion-page-hidden'),
-    );
-    const m = new DOMMatrix(getComputedStyle(shown[shown.length - 1]).transform);
-    return m.a;
+/** The scale and the sideways shift the zoomable image's content is drawn at. */
+async function zoomOf(image: Locator): Promise<{ scale: number; x: number }> {
+  return image.evaluate((img) => {
+    const m = new DOMMatrix(getComputedStyle(img.closest('.zi-content')!).transform);
+    return { scale: m.a, x: m.e };
   });
-}
-
-/** A two-finger pinch over the middle of the element, once its image has loaded. */
-async function pinch(page: Page, image: import('@playwright/test').Locator, scaleFactor: number) {
-  await expect
-    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-    .toBe(true);
-  const box = (await image.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizePinchGesture', {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-    scaleFactor,
-    relativeSpeed: 800,
-    gestureSourceType: 'touch',
-  });
-  return cdp;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -138,6 +118,13 @@ test('a wrong digest, a cancel and a dropped connection leave no file; removal f
 }) => {
   test.setTimeout(150_000);
   await openShell(page);
+  // A stall limit of seconds, not the store's half minute, so the dropped connection
+  // below ends quickly.
+  await page.evaluate(async () => {
+    const { ModuleStore } = window.orvaliaE2e!;
+    await ModuleStore.resetForTests({ stallMs: 4000 });
+    await ModuleStore.instance.load();
+  });
   // The catalogue carries the digest: the fault is set before the library reads it.
   await moduleFault(page, { id: 'web', fault: 'digest' });
   await openLibrary(page);
@@ -159,10 +146,9 @@ test('a wrong digest, a cancel and a dropped connection leave no file; removal f
   await openLibrary(page);
   await moduleFault(page, { id: 'web', fault: 'drop' });
   await row(page, 'web').getByRole('button', { name: 'Descargar' }).click();
-  // Open: behind the preview server's proxy the half-sent body neither ends nor stalls out
-  // within 45 s here (the store's own tests see the message against the stand-in directly),
-  // so the test cancels it and checks that nothing is left.
-  await row(page, 'web').getByRole('button', { name: 'Cancelar descarga' }).click();
+  // Half the body comes, then nothing: the store's stall limit ends the download.
+  await expect(page.getByText('Se cortó la conexión.', { exact: true })).toBeVisible();
+  await expect(row(page, 'web').getByRole('button', { name: 'Descargar' })).toBeVisible();
   await expect.poll(() => files(page)).toEqual([]);
   await moduleFault(page, { id: 'web', fault: null });
   await row(page, 'web').getByRole('button', { name: 'Descargar' }).click();
@@ -302,26 +288,28 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
   const withImage = atlas.locator('.mm-tile:has(img)').first();
   await withImage.click();
   const viewer = page.locator('.miv:not(.ion-page-hidden)');
-  const image = viewer.getByTestId('zoomable-image').first();
-  await expect(image).toBeVisible();
   const pager = viewer.getByTestId('image-pager');
-  const cdp = await pinch(page, image, 10);
-  // Open: the synthesized pinch does not reach the zoom area in these runs yet.
-  test.fixme((await zoomScale(page)) < 1.01, 'the synthesized pinch did not zoom');
-  await expect.poll(() => zoomScale(page)).toBeCloseTo(6, 1);
+  const pageAt = () => pager.evaluate((el) => el.scrollLeft);
+  const counter = viewer.getByTestId('image-position');
+  await expect(counter).toHaveText(/^1\/\d+$/);
+  const firstImage = viewer.locator('.miv-page').first().getByTestId('zoomable-image');
+  await untilTouchable(firstImage);
+  // At 1× the same swipe turns the page; the pinch is on the second image.
+  const cdp = await page.context().newCDPSession(page);
+  await expect(pager).toHaveAttribute('data-zoomed', 'false');
+  await swipe(cdp, { x: 350, y: 450 }, -300);
+  await expect(counter).toHaveText(/^2\/\d+$/);
+  const image = viewer.locator('.miv-page').nth(1).getByTestId('zoomable-image');
+  await pinch(page, image, 10);
+  // The pinch stops at six times the fitted size, and the pager holds still meanwhile.
+  await expect.poll(async () => (await zoomOf(image)).scale).toBeCloseTo(6, 1);
   await expect(pager).toHaveAttribute('data-zoomed', 'true');
-  const position = await viewer
-    .getByTestId('image-position')
-    .textContent()
-    .catch(() => null);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 200,
-    y: 450,
-    xDistance: -300,
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1500,
-  });
-  if (position !== null) await expect(viewer.getByTestId('image-position')).toHaveText(position);
+  const before = await pageAt();
+  const pannedBefore = (await zoomOf(image)).x;
+  await swipe(cdp, { x: 350, y: 450 }, -300);
+  // The finger pans the zoomed image instead of turning the page.
+  await expect.poll(async () => (await zoomOf(image)).x).not.toBe(pannedBefore);
+  expect(await pageAt()).toBe(before);
+  await expect(counter).toHaveText(/^2\/\d+$/);
   await page.screenshot({ path: `${SHOTS}/module-viewer-zoomed-dark.png` });
 });

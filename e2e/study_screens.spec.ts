@@ -2,6 +2,7 @@
 // timeline and the maps, from the Bible tab and the reader, in both themes.
 import { expect, test, type Page } from '@playwright/test';
 import { button, openReader, openShell, reader, verse } from './reader_helpers';
+import { pinch } from './touch_gestures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -44,23 +45,6 @@ async function zoomScale(page: Page): Promise<number> {
     const m = new DOMMatrix(getComputedStyle(shown[shown.length - 1]).transform);
     return m.a;
   });
-}
-
-/** A two-finger pinch over the middle of the element, once its image has loaded. */
-async function pinch(page: Page, image: import('@playwright/test').Locator, scaleFactor: number) {
-  await expect
-    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-    .toBe(true);
-  const box = (await image.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizePinchGesture', {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-    scaleFactor,
-    relativeSpeed: 800,
-    gestureSourceType: 'touch',
-  });
-  return cdp;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -261,34 +245,34 @@ for (const theme of ['light', 'dark']) {
   });
 }
 
-test('each map opens a zoomable viewer; a pinch zooms it', async ({ page }) => {
-  await openShell(page, { app_theme_mode: 'dark' });
-  await openTool(page, 'Mapas');
-  const hub = page$(page, 'mt-page');
-  await hub.getByRole('button', { name: 'Ahora' }).click();
-  await hub.getByRole('button', { name: 'Ver en pantalla completa' }).click();
-  const viewer = page$(page, 'mv-page');
-  await expect(viewer.getByText('Tierra Santa')).toBeVisible();
-  await expect(viewer.getByRole('button', { name: 'Ahora' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await expect(viewer.getByTestId('zoomable-image')).toHaveAttribute('src', /Ahora/);
-  await pinch(page, viewer.getByTestId('zoomable-image'), 10);
-  // Open: the synthesized pinch does not reach the zoom area in these runs yet.
-  test.fixme((await zoomScale(page)) < 1.01, 'the synthesized pinch did not zoom');
-  // The pinch stops at six times the fitted size.
-  await expect.poll(() => zoomScale(page)).toBeCloseTo(6, 1);
-  await page.screenshot({ path: `/tmp/i2122s-shots/map-viewer-zoomed-dark.png` });
-  await viewer.getByRole('button', { name: 'Antes' }).click();
-  await expect(viewer.getByTestId('zoomable-image')).toHaveAttribute('src', /Antes/);
-  // Switching the version keeps the zoom.
-  expect(await zoomScale(page)).toBeCloseTo(6, 1);
-  await viewer.getByRole('button', { name: 'Volver' }).click();
-  for (const title of ['Viajes de Pablo', 'Reino dividido']) {
-    await hub.getByRole('button', { name: title }).click();
-    await expect(page$(page, 'mv-page').getByText(title)).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/map-${title.replace(/ /g, '_')}-dark.png` });
-    await page$(page, 'mv-page').getByRole('button', { name: 'Volver' }).click();
-  }
-});
+for (const theme of ['light', 'dark']) {
+  test(`each map opens a zoomable viewer; a pinch zooms it (${theme})`, async ({ page }) => {
+    await openShell(page, { app_theme_mode: theme });
+    await openTool(page, 'Mapas');
+    const hub = page$(page, 'mt-page');
+    await hub.getByRole('button', { name: 'Ahora' }).click();
+    await hub.getByRole('button', { name: 'Ver en pantalla completa' }).click();
+    const viewer = page$(page, 'mv-page');
+    await expect(viewer.getByText('Tierra Santa')).toBeVisible();
+    await expect(viewer.getByRole('button', { name: 'Ahora' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(viewer.getByTestId('zoomable-image')).toHaveAttribute('src', /Ahora/);
+    await pinch(page, viewer.getByTestId('zoomable-image'), 10);
+    // The pinch stops at six times the fitted size.
+    await expect.poll(() => zoomScale(page)).toBeCloseTo(6, 1);
+    await page.screenshot({ path: `/tmp/i2122s-shots/map-viewer-zoomed-${theme}.png` });
+    await viewer.getByRole('button', { name: 'Antes' }).click();
+    await expect(viewer.getByTestId('zoomable-image')).toHaveAttribute('src', /Antes/);
+    // Switching the version keeps the zoom.
+    expect(await zoomScale(page)).toBeCloseTo(6, 1);
+    await viewer.getByRole('button', { name: 'Volver' }).click();
+    for (const title of ['Viajes de Pablo', 'Reino dividido']) {
+      await hub.getByRole('button', { name: title }).click();
+      await expect(page$(page, 'mv-page').getByText(title)).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/map-${title.replace(/ /g, '_')}-${theme}.png` });
+      await page$(page, 'mv-page').getByRole('button', { name: 'Volver' }).click();
+    }
+  });
+}

@@ -37,6 +37,8 @@ export function ZoomableImage({
       onPanningStop={report}
       onZoomStop={report}
       onWheelStop={report}
+      // At 1× there is nothing to pan: one finger is left to the pager around the image.
+      panning={{ disabled: !zoomed }}
       doubleClick={{ mode: 'toggle', step: 2 }}
     >
       <TransformComponent
