@@ -4,6 +4,7 @@ import { assistantToolSpec } from '../../data/models/assistant_tool';
 import type { AiChat } from '../../data/models/ai_chat';
 import { ApiConfig } from '../network/api_config';
 import { normalizeForSearch } from './normalize_for_search';
+import { MONTH_NAMES } from './month_names';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -98,21 +99,6 @@ export function chatPreview(chat: Pick<AiChat, 'messages' | 'title'>): string {
   return chat.title;
 }
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** "Hoy" (also for a later date), "Ayer", "3 de marzo", or "3 de marzo de 2023" in another year. */
@@ -126,7 +112,7 @@ export function chatDayLabel(chat: Pick<AiChat, 'timestamp'>, now: Date = new Da
   );
   if (days < 1) return 'Hoy';
   if (days === 1) return 'Ayer';
-  const label = `${t.getDate()} de ${MONTHS[t.getMonth()]}`;
+  const label = `${t.getDate()} de ${MONTH_NAMES[t.getMonth()]}`;
   return t.getFullYear() === now.getFullYear() ? label : `${label} de ${t.getFullYear()}`;
 }
 

@@ -1,4 +1,5 @@
 // Small rules of the profile screens: numbers, labels and dates as members read them.
+import { MONTH_NAMES } from './month_names';
 
 /** A number's whole part (from a number or a numeric text), or the fallback. */
 export function wholeNumber(value: unknown, fallback: number): number {
@@ -61,23 +62,8 @@ export function isAdminRecord(user: Record<string, unknown> | null | undefined):
   return user?.is_admin === true || user?.is_admin === 1;
 }
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
 /** "Ganada el 3 de marzo", with " de " and the year when it is not this year. */
 export function earnedOn(date: Date, now: Date = new Date()): string {
-  const base = `Ganada el ${date.getDate()} de ${MONTHS[date.getMonth()]}`;
+  const base = `Ganada el ${date.getDate()} de ${MONTH_NAMES[date.getMonth()]}`;
   return date.getFullYear() === now.getFullYear() ? base : `${base} de ${date.getFullYear()}`;
 }
