@@ -11,7 +11,7 @@
 // Run: node scripts/bench_ai_history.mjs
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
-import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
+import { buildApp, launchChromium, serveBuild, PHONE } from './bench_browser.mjs';
 
 const ROUNDS = 40;
 const BUDGET = 3;
@@ -43,12 +43,7 @@ await vite.close();
 const outDir = buildApp('orvalia-bench-ai-history-dist', { VITE_E2E_HOOKS: '1' });
 const server = await serveBuild(outDir);
 const browser = await launchChromium();
-const context = await browser.newContext({
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-});
+const context = await browser.newContext(PHONE);
 const page = await context.newPage();
 await page.addInitScript(() => {
   localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');

@@ -7,7 +7,7 @@
 // either is more than 3× its bare transaction.
 // Run: node scripts/bench_annotations.mjs
 import { createServer } from 'vite';
-import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
+import { buildApp, launchChromium, serveBuild, PHONE } from './bench_browser.mjs';
 
 const ROUNDS = 30;
 const BUDGET = 3;
@@ -31,12 +31,7 @@ await vite.close();
 const outDir = buildApp('orvalia-bench-annotations-dist', { VITE_E2E_HOOKS: '1' });
 const server = await serveBuild(outDir);
 const browser = await launchChromium();
-const context = await browser.newContext({
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-});
+const context = await browser.newContext(PHONE);
 const page = await context.newPage();
 await page.addInitScript(() => {
   localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');

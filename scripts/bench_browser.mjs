@@ -10,6 +10,14 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from './chromium.mjs';
 
+/** The phone the app is measured on: 412×915 at a mid-range density, touch. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
 /** Builds the app into a scratch folder named `name`; exits the process when the build fails. */
 export function buildApp(name, env = {}) {
   const outDir = join(tmpdir(), name);

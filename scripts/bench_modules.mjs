@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../dev-server/server.mjs';
-import { buildApp, launchPersistentChromium, serveBuild } from './bench_browser.mjs';
+import { buildApp, launchPersistentChromium, serveBuild, PHONE } from './bench_browser.mjs';
 
 const MODULE_ID = 'paralela';
 // A good 4G connection as phones get it: 12 Mbit/s down, 3 up, 40 ms each way.
@@ -36,12 +36,7 @@ const server = await serveBuild(outDir, { proxyTo: api.url });
 
 // The module goes to disk as on a phone, so the browser profile is a real folder.
 const profile = mkdtempSync(join(tmpdir(), 'orvalia-bench-modules-profile-'));
-const context = await launchPersistentChromium(profile, {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-});
+const context = await launchPersistentChromium(profile, PHONE);
 const page = context.pages()[0] ?? (await context.newPage());
 await page.addInitScript(() => {
   window.localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');

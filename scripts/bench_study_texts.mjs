@@ -11,7 +11,7 @@
 //   not answer a tap or draw a frame. Then the JS heap the loaded texts hold.
 // Fails when the worker's loads hold the page's thread past the budget.
 // Run: node scripts/bench_study_texts.mjs
-import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
+import { buildApp, launchChromium, serveBuild, PHONE } from './bench_browser.mjs';
 
 const RUNS = 5;
 // The loads may hold the page's thread this long at most, so a tap or a frame never waits on them.
@@ -22,12 +22,7 @@ const outDir = buildApp('orvalia-bench-study-texts-dist', { VITE_E2E_HOOKS: '1' 
 const server = await serveBuild(outDir);
 const browser = await launchChromium();
 
-const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-};
+const phone = PHONE;
 
 function seed() {
   localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
