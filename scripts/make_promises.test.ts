@@ -11,20 +11,10 @@ import { cleanBibleText } from '../src/core/utils/clean_bible_text';
 import { BibleVersion } from '../src/data/models/bible_version';
 import { Verse } from '../src/data/models/verse';
 import { chapterAssetPath } from '../src/data/repositories/bible_repository';
+import { FEATURED_TOPICS } from '../src/presentation/screens/promises/promise_topics_controller';
 import { promiseTopics } from './make_promises.mjs';
 
 const FILE = new URL('../public/assets/promesas_json/promesas_biblicas.json', import.meta.url);
-const FEATURED = [
-  'ANSIEDAD',
-  'TRISTEZA',
-  'SOLEDAD',
-  'PERDÓN',
-  'ESPERANZA',
-  'CONSUELO',
-  'DEPRESIÓN',
-  'ENFERMEDAD',
-  'ÁNIMO',
-];
 
 // The reader: the text forms of the promises file, rule for rule.
 const VERSE_NUMBER = /(?:^|(?<=\s))\d{1,3}\s(?=\S)/g;
@@ -229,8 +219,8 @@ describe('promesas_biblicas.json', () => {
 
   it('holds the nine featured topics, and more', () => {
     const names = read.map((t) => t.tema);
-    for (const name of FEATURED) expect(names.filter((n) => n === name)).toHaveLength(1);
-    expect(names.length).toBeGreaterThan(FEATURED.length);
+    for (const name of FEATURED_TOPICS) expect(names.filter((n) => n === name)).toHaveLength(1);
+    expect(names.length).toBeGreaterThan(FEATURED_TOPICS.length);
   });
 
   it('opens on ANSIEDAD with five promises', () => {
