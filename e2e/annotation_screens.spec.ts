@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, longPress, openReader, openShell, prefs, reader, verse } from './reader_helpers';
+import {
+  button,
+  longPress,
+  openReader,
+  openShell,
+  prefs,
+  reader,
+  verse,
+  signInAndSyncAnnotations,
+} from './reader_helpers';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const api = `http://127.0.0.1:${apiPort}/api`;
@@ -8,19 +17,6 @@ const DAY = 86_400_000;
 test.beforeEach(async ({ request }) => {
   await request.post(`${api}/__control/reset`);
 });
-
-async function signIn(page: Page) {
-  const result = await page.evaluate(async () => {
-    const h = window.orvaliaE2e!;
-    const signedIn = await new h.AuthService().login('5355551234', 'orvalia123');
-    const store = h.VerseAnnotationsRepository.instance;
-    await store.whenIdle();
-    await store.sync();
-    await store.whenIdle();
-    return signedIn;
-  });
-  expect(result).toEqual({ success: true });
-}
 
 async function push(page: Page, screen: 'annotations' | 'verseGroups') {
   await page.evaluate((screen) => {
@@ -128,7 +124,7 @@ test.describe('Mis anotaciones', () => {
       },
     });
     await openShell(page);
-    await signIn(page);
+    await signInAndSyncAnnotations(page);
     await push(page, 'annotations');
     const screen = annotationsPage(page);
     await expect(screen.locator('.an-summary')).toHaveText('2 subrayados · 2 notas · 2 marcadores');
@@ -215,7 +211,7 @@ test.describe('Mis anotaciones', () => {
     // Logging out empties the screen; signing in again brings everything back.
     await page.evaluate(() => new window.orvaliaE2e!.AuthService().logout());
     await expect(screen.getByText('Aún no tienes anotaciones')).toBeVisible();
-    await signIn(page);
+    await signInAndSyncAnnotations(page);
     await expect(refs(page)).toHaveText(['Génesis 50:26', 'Éxodo 1:1', 'Juan 3:16-18']);
   });
 

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, longPress, openReader, openShell, reader, verse } from './reader_helpers';
+import {
+  button,
+  longPress,
+  openReader,
+  openShell,
+  reader,
+  verse,
+  signInAndSyncAnnotations,
+} from './reader_helpers';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const api = `http://127.0.0.1:${apiPort}/api`;
@@ -12,20 +20,6 @@ interface Held {
 test.beforeEach(async ({ request }) => {
   await request.post(`${api}/__control/reset`);
 });
-
-async function signIn(page: Page) {
-  const result = await page.evaluate(async () => {
-    const h = window.orvaliaE2e!;
-    const signedIn = await new h.AuthService().login('5355551234', 'orvalia123');
-    const store = h.VerseAnnotationsRepository.instance;
-    await store.whenIdle();
-    // The start-up pass may not have reached the annotations yet.
-    await store.sync();
-    await store.whenIdle();
-    return signedIn;
-  });
-  expect(result).toEqual({ success: true });
-}
 
 const pendingCount = (page: Page) =>
   page.evaluate(async () => {
@@ -60,7 +54,7 @@ test('offline highlight, note and bookmark survive a reload, go out in one reque
   baseURL,
 }) => {
   await openShell(page);
-  await signIn(page);
+  await signInAndSyncAnnotations(page);
   // The church server cannot be reached; the app itself still loads.
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
 
@@ -163,7 +157,7 @@ test('offline highlight, note and bookmark survive a reload, go out in one reque
   });
   const second = await other.newPage();
   await openShell(second);
-  await signIn(second);
+  await signInAndSyncAnnotations(second);
   await expect.poll(() => juan3(second)).toEqual(THREE);
   await openReader(second, 'Juan', 3, [16]);
   await expect(verse(second, 16)).toHaveClass(/vt-frame--highlighted/);
@@ -176,7 +170,7 @@ test('a 401 between pages keeps what was not sent; the same member sends it, ano
   request,
 }) => {
   await openShell(page);
-  await signIn(page);
+  await signInAndSyncAnnotations(page);
   await page.evaluate(async () => {
     const store = window.orvaliaE2e!.VerseAnnotationsRepository.instance;
     const verses = Array.from({ length: 450 }, (_, i) => i + 1);
@@ -198,7 +192,7 @@ test('a 401 between pages keeps what was not sent; the same member sends it, ano
   });
   expect(left).toEqual({ signedIn: false, shown: 250 });
 
-  await signIn(page);
+  await signInAndSyncAnnotations(page);
   const held = (await (await request.get(`${api}/__control/annotations`)).json()) as Held;
   expect(held.members['1']).toHaveLength(450);
   expect(held.members['1'].every((r) => r.color === 'pink')).toBe(true);

@@ -135,3 +135,18 @@ export async function installModules(page: Page, withTsk: boolean) {
   });
   await writeModules(page, modules);
 }
+
+/** Signs the sample member in and waits for the annotations to be in step with the stand-in. */
+export async function signInAndSyncAnnotations(page: Page) {
+  const result = await page.evaluate(async () => {
+    const h = window.orvaliaE2e!;
+    const signedIn = await new h.AuthService().login('5355551234', 'orvalia123');
+    const store = h.VerseAnnotationsRepository.instance;
+    await store.whenIdle();
+    // The start-up pass may not have reached the annotations yet.
+    await store.sync();
+    await store.whenIdle();
+    return signedIn;
+  });
+  expect(result).toEqual({ success: true });
+}
