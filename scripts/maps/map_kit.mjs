@@ -16,6 +16,20 @@ export const site = (name, at, pos) => place('site', name, at, pos);
 export const mount = (name, at, pos) => place('mount', name, at, pos);
 export const label = (style, text, at, extra = {}) => ({ style, text, at, ...extra });
 
+// Legend lines that most sheets share; a sheet with its own wording writes its own line.
+const key = (symbol, text) => ({ symbol, text });
+export const KEY = {
+  capital: key('capital', 'Capital de país'),
+  city: key('city', 'Ciudad'),
+  mount: key('mount', 'Monte'),
+  river: key('river', 'Río'),
+  border: key('border', 'Frontera'),
+  armistice: key('border', 'Frontera o línea de armisticio'),
+  otherTown: key('town', 'Otra ciudad o pueblo'),
+  village: key('town', 'Pueblo o aldea'),
+  visited: key('city', 'Ciudad visitada'),
+};
+
 export const sheet = (s) => ({ ...s, height: s.height ?? heightFor(s.bounds) });
 
 // Soft tones for today's countries, neighbours apart.

@@ -1,6 +1,7 @@
 // The maps of the New Testament church: the world of the first Christians then and now,
 // and the first two journeys of Paul (Acts 13-14 and 15:36-18:22).
 import {
+  KEY,
   AHORA,
   ANTES,
   TONES,
@@ -55,6 +56,21 @@ const roman = [
   [8.5, 33.5],
   [8.5, 37.5],
 ];
+// The rivers and lakes of the Roman world, the same then and now.
+const ROMAN_WATERS = {
+  rivers: [
+    'nile',
+    'nileRosetta',
+    'nileDamietta',
+    'euphrates',
+    'tigris',
+    'orontes',
+    'halys',
+    'jordan',
+  ],
+  riverWidth: 1.8,
+  lakes: ['galilea', 'muerto', 'van', 'tuz'],
+};
 const ROME = '#E4C9A2';
 const SEVEN = [
   ['Éfeso', 'efeso'],
@@ -75,18 +91,7 @@ const primerosAntes = sheet({
   title: 'El mundo de los primeros cristianos',
   subtitle: 'El Imperio romano en el siglo I',
   gridStep: 5,
-  rivers: [
-    'nile',
-    'nileRosetta',
-    'nileDamietta',
-    'euphrates',
-    'tigris',
-    'orontes',
-    'halys',
-    'jordan',
-  ],
-  riverWidth: 1.8,
-  lakes: ['galilea', 'muerto', 'van', 'tuz'],
+  ...ROMAN_WATERS,
   areas: [{ id: 'rome', ring: roman, fill: ROME, opacity: 0.7, edge: '#9C6B37', dash: '10 5' }],
   labels: [
     label('water', 'Mar Mediterráneo', [18.5, 34.4]),
@@ -182,18 +187,7 @@ const primerosAhora = sheet({
   gridStep: 5,
   countries: TONES,
   borders: true,
-  rivers: [
-    'nile',
-    'nileRosetta',
-    'nileDamietta',
-    'euphrates',
-    'tigris',
-    'orontes',
-    'halys',
-    'jordan',
-  ],
-  riverWidth: 1.8,
-  lakes: ['galilea', 'muerto', 'van', 'tuz'],
+  ...ROMAN_WATERS,
   labels: [
     label('water', 'Mar Mediterráneo', [18.5, 34.4]),
     label('water', 'Mar Negro', [34.5, 43.4]),
@@ -238,12 +232,7 @@ const primerosAhora = sheet({
     site('Cirene (Shahat)', 'cirene', 'n'),
     site('Patmos', 'patmos', 's'),
   ],
-  legend: [
-    { symbol: 'capital', text: 'Capital de país' },
-    { symbol: 'city', text: 'Ciudad' },
-    { symbol: 'site', text: 'Ruinas o lugar bíblico' },
-    { symbol: 'border', text: 'Frontera' },
-  ],
+  legend: [KEY.capital, KEY.city, { symbol: 'site', text: 'Ruinas o lugar bíblico' }, KEY.border],
 });
 
 // Paul's first journey
@@ -325,7 +314,7 @@ const pablo1 = sheet({
     { symbol: 'route', color: JOURNEY, text: 'Ida, por tierra' },
     { symbol: 'route', color: JOURNEY, dash: '10 7', text: 'Ida, por mar' },
     { symbol: 'route', color: JOURNEY, dash: '2 7', text: 'Regreso' },
-    { symbol: 'city', text: 'Ciudad visitada' },
+    KEY.visited,
   ],
 });
 
@@ -427,7 +416,7 @@ const pablo2 = sheet({
     { symbol: 'route', color: JOURNEY, text: 'Por tierra' },
     { symbol: 'route', color: JOURNEY, dash: '10 7', text: 'Por mar' },
     { symbol: 'capital', text: 'Salida y llegada' },
-    { symbol: 'city', text: 'Ciudad visitada' },
+    KEY.visited,
   ],
 });
 

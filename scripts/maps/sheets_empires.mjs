@@ -1,6 +1,7 @@
 // The wider maps of the Old Testament: the Middle East then and now, the growth of
 // Assyria, and the Babylonian and Persian empires.
 import {
+  KEY,
   AHORA,
   ANTES,
   TONES,
@@ -122,8 +123,8 @@ const medioOrienteAntes = sheet({
   ],
   legend: [
     { symbol: 'capital', text: 'Gran ciudad o capital' },
-    { symbol: 'city', text: 'Ciudad' },
-    { symbol: 'mount', text: 'Monte' },
+    KEY.city,
+    KEY.mount,
     { symbol: 'route', color: ABRAHAM, text: 'Viaje de Abraham a Canaán (Génesis 11-12)' },
     { symbol: 'route', color: ABRAHAM, dash: '3 6', text: 'Abraham baja a Egipto' },
     { symbol: 'route', color: EXODUS, text: 'El éxodo, según la ruta tradicional' },
@@ -202,11 +203,11 @@ const medioOrienteAhora = sheet({
     mount('Monte Ararat', 'ararat', 'e'),
   ],
   legend: [
-    { symbol: 'capital', text: 'Capital de país' },
-    { symbol: 'city', text: 'Ciudad' },
+    KEY.capital,
+    KEY.city,
     { symbol: 'site', text: 'Sitio de una ciudad bíblica' },
-    { symbol: 'border', text: 'Frontera' },
-    { symbol: 'river', text: 'Río' },
+    KEY.border,
+    KEY.river,
   ],
 });
 
@@ -401,7 +402,7 @@ const asiria = sheet({
     { symbol: 'route', color: DEPORT, dash: '9 6', text: 'Deportación de Israel (2 Reyes 17:6)' },
     { symbol: 'route', color: CAMPAIGN, text: 'Senaquerib contra Judá, 701 a.C.' },
     { symbol: 'capital', text: 'Capital asiria' },
-    { symbol: 'city', text: 'Ciudad' },
+    KEY.city,
   ],
 });
 
@@ -603,7 +604,7 @@ const babiloniaPersia = sheet({
     },
     { symbol: 'route', color: ROYAL, dash: '2 5', text: 'Camino Real persa' },
     { symbol: 'capital', text: 'Capital' },
-    { symbol: 'city', text: 'Ciudad' },
+    KEY.city,
   ],
 });
 

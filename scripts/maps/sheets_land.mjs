@@ -1,6 +1,7 @@
 // The maps of the land itself: Tierra Santa then and now, the places of Jesus' ministry
 // then and now, and the united and divided kingdoms.
 import {
+  KEY,
   AHORA,
   ANTES,
   TONES,
@@ -100,11 +101,11 @@ const tierraSantaAntes = sheet({
   ],
   legend: [
     { symbol: 'capital', text: 'Jerusalén, la ciudad santa' },
-    { symbol: 'city', text: 'Ciudad' },
-    { symbol: 'town', text: 'Pueblo o aldea' },
+    KEY.city,
+    KEY.village,
     { symbol: 'site', text: 'Lugar arqueológico' },
-    { symbol: 'mount', text: 'Monte' },
-    { symbol: 'river', text: 'Río' },
+    KEY.mount,
+    KEY.river,
   ],
 });
 
@@ -173,12 +174,12 @@ const tierraSantaAhora = sheet({
     mount('Monte Tabor', 'tabor', 'e'),
   ],
   legend: [
-    { symbol: 'capital', text: 'Capital de país' },
+    KEY.capital,
     { symbol: 'city', text: 'Ciudad principal' },
-    { symbol: 'town', text: 'Otra ciudad o pueblo' },
-    { symbol: 'mount', text: 'Monte' },
-    { symbol: 'border', text: 'Frontera o línea de armisticio' },
-    { symbol: 'river', text: 'Río' },
+    KEY.otherTown,
+    KEY.mount,
+    KEY.armistice,
+    KEY.river,
   ],
 });
 
@@ -258,9 +259,9 @@ const jesusAntes = sheet({
   ],
   legend: [
     { symbol: 'capital', text: 'Jerusalén' },
-    { symbol: 'city', text: 'Ciudad' },
-    { symbol: 'town', text: 'Pueblo o aldea' },
-    { symbol: 'mount', text: 'Monte' },
+    KEY.city,
+    KEY.village,
+    KEY.mount,
     {
       symbol: 'route',
       color: '#B5523B',
@@ -328,11 +329,11 @@ const jesusAhora = sheet({
     mount('Monte Hermón', 'hermon', 'e'),
   ],
   legend: [
-    { symbol: 'capital', text: 'Capital de país' },
-    { symbol: 'city', text: 'Ciudad' },
-    { symbol: 'town', text: 'Otra ciudad o pueblo' },
+    KEY.capital,
+    KEY.city,
+    KEY.otherTown,
     { symbol: 'site', text: 'Sitio arqueológico o de peregrinación' },
-    { symbol: 'border', text: 'Frontera o línea de armisticio' },
+    KEY.armistice,
   ],
 });
 
@@ -508,7 +509,7 @@ const reinoUnificado = sheet({
     },
     { symbol: 'area', color: ALLY, text: 'Aliados: Fenicia y Hamat' },
     { symbol: 'capital', text: 'Capital: Jerusalén' },
-    { symbol: 'city', text: 'Ciudad' },
+    KEY.city,
     { symbol: 'town', text: 'Otra ciudad' },
   ],
 });
