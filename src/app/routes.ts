@@ -78,6 +78,17 @@ export const Screens = {
   chat: lazyScreen('chat', () =>
     import('../presentation/screens/chat_screen').then((m) => m.ChatScreen),
   ),
+  userPicker: lazyScreen('user_picker', () =>
+    import('../presentation/screens/chat/user_picker_screen').then((m) => m.UserPickerScreen),
+  ),
+  groupCreate: lazyScreen('group_create', () =>
+    import('../presentation/screens/chat/group_create_screen').then((m) => m.GroupCreateScreen),
+  ),
+  archivedChats: lazyScreen('archived_chats', () =>
+    import('../presentation/screens/chat/archived_chats_screen').then(
+      (m) => m.ArchivedChatsScreen,
+    ),
+  ),
   groupInfo: lazyScreen('group_info', () =>
     import('../presentation/screens/group_info_screen').then((m) => m.GroupInfoScreen),
   ),

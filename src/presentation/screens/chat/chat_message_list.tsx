@@ -23,6 +23,12 @@ export function ChatMessageList({
   controller: ChatScreenController;
   onFailedTap: (m: ChatMessageRecord) => void;
 }) {
+  const selected = useValueListenable(controller.actions.selected);
+  const highlighted = useValueListenable(controller.search.highlighted);
+  const selecting = selected.length > 0;
+  const onLongPress = (m: ChatMessageRecord) => controller.actions.showFocusedMenu(m, onFailedTap);
+  const onDoubleTap = (m: ChatMessageRecord) => void controller.actions.applyReaction(m, '👍');
+  const onToggleSelect = (m: ChatMessageRecord) => controller.actions.toggleSelected(m);
   const { items, firstItemIndex } = useValueListenable(controller.listView);
   const me = useValueListenable(controller.myUserId);
   const lastRead = useValueListenable(controller.lastReadMessageId);
@@ -84,6 +90,12 @@ export function ChatMessageList({
                 : controller.authorName(replied.authorId)
               : null,
             onFailedTap,
+            onLongPress,
+            onDoubleTap,
+            selecting,
+            selected: selecting && selected.includes(m.id),
+            onToggleSelect,
+            highlighted: highlighted === m.id,
           };
           return <ChatBubble m={m} ctx={ctx} />;
         }}

@@ -19,6 +19,8 @@ import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
 import { userIdOf } from '../../../data/models/user_record';
 import { unreadChatCountNotifier } from '../main_navigation_state';
 import { ChatComposerController } from './chat_composer_controller';
+import { ChatMessageActions } from './chat_message_actions';
+import { ChatMessageSearch } from './chat_message_search';
 import {
   clientTempIdOfRecord,
   conversationPreviewOf,
@@ -99,6 +101,8 @@ export class ChatScreenController {
   /** Snack bar texts for the member. */
   readonly snacks = new Emitter<string>();
   readonly composer: ChatComposerController;
+  readonly actions: ChatMessageActions;
+  readonly search: ChatMessageSearch;
 
   readonly chat: ChatService;
   readonly ws: ChatWebSocketService;
@@ -151,6 +155,8 @@ export class ChatScreenController {
     this.now = deps.now ?? Date.now;
     this.currentUserReady = new Promise((r) => (this.resolveUserReady = r));
     this.composer = new ChatComposerController(this, deps.drafts ?? ChatDraftRepository.instance);
+    this.actions = new ChatMessageActions(this);
+    this.search = new ChatMessageSearch(this);
   }
 
   get conversationId(): number {
@@ -230,7 +236,19 @@ export class ChatScreenController {
     if (this.safetyTimer !== null) clearInterval(this.safetyTimer);
     this.clearTypingIndicator();
     this.composer.dispose();
+    this.search.dispose();
     void this.ws.unsubscribeFromConversation(this.conversationId).catch(() => undefined);
+  }
+
+  /** Takes an updated copy of the conversation (after a mute). */
+  replaceConversation(c: ChatConversation): void {
+    if (this.open && c.id === this.conversationId) this.conversation.value = c;
+  }
+
+  /** Reads the conversation again (after its information screen closes). */
+  async refreshConversation(): Promise<void> {
+    const c = await this.chat.getConversation(this.conversationId).catch(() => null);
+    if (c && this.open) this.conversation.value = c;
   }
 
   private async loadCurrentUser(): Promise<void> {
@@ -719,7 +737,9 @@ export class ChatScreenController {
       reactions[reaction] = users.filter((u) => u !== userId);
       if (reactions[reaction].length === 0) delete reactions[reaction];
     }
-    this.replaceMessageById(messageId, { ...m, reactions } as ChatMessageRecord);
+    const copy = { ...m, reactions } as ChatMessageRecord;
+    this.replaceMessageById(messageId, copy);
+    void this.chat.cacheMessage(this.conversationId, copy).catch(() => undefined);
   }
 
   private onComments(messageId: string, count: number, users: unknown): void {
