@@ -282,3 +282,13 @@ export function replyBannerPreview(m: ChatMessageRecord): string {
   if (m.kind === 'custom') return gallerySources(m).length > 0 ? 'Fotos' : 'Mensaje';
   return replyPreview(m);
 }
+
+/** "Error: " and the failure's whole text form ("Exception: " and the message). */
+export function errorWithPrefix(e: unknown): string {
+  return `Error: ${String(e)}`;
+}
+
+/** The failure's message alone. */
+export function errorMessageOf(e: unknown): string {
+  return String(e).replace('Exception: ', '');
+}

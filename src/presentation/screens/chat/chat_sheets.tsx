@@ -12,15 +12,7 @@ import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
 import './chat_sheets.css';
 
-/** "Error: " and the failure's whole text form ("Exception: " and the message). */
-export function errorWithPrefix(e: unknown): string {
-  return `Error: ${String(e)}`;
-}
-
-/** The failure's message alone. */
-export function errorMessageOf(e: unknown): string {
-  return String(e).replace('Exception: ', '');
-}
+export { errorMessageOf, errorWithPrefix } from './chat_message_rules';
 
 interface SheetRow<K> {
   key: K;
