@@ -489,12 +489,12 @@ export function registerChat(router, auth, chat, realtime, media) {
         .members()
         .filter((m) => m.approved && m.id !== user.id)
         .filter((m) => m.name.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').includes(q))
-        .map((m) => chat.userJson(m.id));
-      const data = all.slice((page - 1) * 20, page * 20);
+        .map((m) => ({ ...chat.userJson(m.id), role: m.roles?.[0] ?? 'member', phone: m.phone }));
+      const data = all.slice((page - 1) * 30, page * 30);
       return {
         status: 200,
         body: {
-          users: { data, current_page: page, last_page: Math.max(1, Math.ceil(all.length / 20)) },
+          users: { data, current_page: page, last_page: Math.max(1, Math.ceil(all.length / 30)) },
         },
       };
     }),

@@ -5,9 +5,10 @@ import { platform } from '../../../platform';
 import { errorText } from '../../../core/network/network_error';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
-import { idSegment } from '../../../data/models/chat_outbox_action';
+import { ChatOperationError, idSegment } from '../../../data/models/chat_outbox_action';
+import { isRetryableStatus } from '../../../core/services/chat_outbox_runner';
 import type { ChatScreenController } from './chat_screen_controller';
-import { isIntegerId, isUrl } from './chat_message_rules';
+import { errorMessageOf, isIntegerId, isUrl } from './chat_message_rules';
 
 export const REACTION_SET = ['👍', '❤️', '😂', '🙏', '😮', '😢', '🔥', '➕'] as const;
 
@@ -39,6 +40,13 @@ export function setReactionOf(
     next[emoji] = list;
   }
   return next;
+}
+
+/** A reply that says no, as opposed to a request that never got one. */
+function isRefusal(e: unknown): boolean {
+  return (
+    e instanceof ChatOperationError && e.statusCode !== null && !isRetryableStatus(e.statusCode)
+  );
 }
 
 /** What the actions need from the views: pickers and the progress cover. */
@@ -161,11 +169,18 @@ export class ChatMessageActions {
 
   async deleteForEveryone(m: ChatMessageRecord): Promise<void> {
     if (!isIntegerId(m.id)) return;
+    const wasPinned = this.screen.pinnedMessageIds.value.includes(m.id);
     await this.screen.removeMessageById(m.id);
     try {
       const record = await this.screen.chat.deleteForEveryone(this.cid, m.id);
       if (record) this.screen.hiddenMessageIds.add(record.id);
-    } catch {
+    } catch (e) {
+      // A refusal would only fail again from the outbox: the message comes back.
+      if (isRefusal(e)) {
+        await this.screen.restoreMessage(m, wasPinned);
+        this.snack(`No se pudo eliminar: ${errorMessageOf(e)}`);
+        return;
+      }
       await this.screen.chat
         .queueChatAction(
           'delete_everyone',

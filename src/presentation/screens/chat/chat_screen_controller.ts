@@ -344,6 +344,17 @@ export class ChatScreenController {
     await this.chat.removeCachedMessage(id).catch(() => undefined);
   }
 
+  /** Puts back a message removed on this screen (a refused delete). */
+  async restoreMessage(m: ChatMessageRecord, pinned: boolean): Promise<void> {
+    if (!this.open) return;
+    this.hiddenMessageIds.delete(m.id);
+    this.mergeAndSetSortedMessages([m]);
+    if (pinned && !this.pinnedMessageIds.value.includes(m.id)) {
+      this.pinnedMessageIds.value = [m.id, ...this.pinnedMessageIds.value];
+    }
+    await this.chat.cacheMessage(this.conversationId, m).catch(() => undefined);
+  }
+
   requestScroll(id: string, align: number): void {
     this.scrollSeq += 1;
     this.scrollRequests.value = { id, align, seq: this.scrollSeq };
