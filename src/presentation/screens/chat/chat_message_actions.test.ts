@@ -67,21 +67,22 @@ describe('reaction maps', () => {
 describe('message actions against the stand-in', () => {
   it('a tap sets a reaction, a second removes it; a failed call waits in the outbox', async () => {
     const c = await screenOf(9);
-    const m = byText(c, '¡Hola María! ¿Vienes el domingo?');
+    const hola = '¡Hola María! ¿Vienes el domingo?';
+    const m = byText(c, hola);
     await c.actions.applyReaction(m, '👍');
-    expect(byText(c, m.text as string).reactions).toEqual({ '👍': ['1'] });
+    expect(byText(c, hola).reactions).toEqual({ '👍': ['1'] });
     await until(async () => {
       const s = (await storedMessages(server, 9)).find((x) => x.id === 101) as unknown as {
         reactions: Record<string, number[]>;
       };
       return s.reactions['👍']?.includes(1) === true;
     });
-    await c.actions.applyReaction(byText(c, m.text as string), '👍');
-    expect(byText(c, m.text as string).reactions).toEqual({});
+    await c.actions.applyReaction(byText(c, hola), '👍');
+    expect(byText(c, hola).reactions).toEqual({});
 
     await server.fault({ path: '/conversations/9/messages/101/react', mode: 'drop' });
-    await c.actions.applyReaction(byText(c, m.text as string), '🙏');
-    expect(byText(c, m.text as string).reactions).toEqual({ '🙏': ['1'] });
+    await c.actions.applyReaction(byText(c, hola), '🙏');
+    expect(byText(c, hola).reactions).toEqual({ '🙏': ['1'] });
     expect(await outbox()).toContainEqual({
       action_type: 'react',
       endpoint: '/conversations/9/messages/101/react',
