@@ -10,7 +10,7 @@ process.env.E2E_API_PORT = String(apiPort);
 
 export default defineConfig({
   ...base,
-  testMatch: ['main_roads.spec.ts', 'chat_screens.spec.ts', 'chat_media.spec.ts'],
+  testMatch: ['main_roads.spec.ts', 'chat_screens.spec.ts', 'chat_media.spec.ts', 'chat_actions.spec.ts'],
   outputDir: 'test-results/dev',
   // The dev server turns each module into code on its first request.
   timeout: 90_000,

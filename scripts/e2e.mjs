@@ -24,7 +24,7 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const DEV_SPECS = ['main_roads.spec.ts', 'chat_screens.spec.ts', 'chat_media.spec.ts'];
+const DEV_SPECS = ['main_roads.spec.ts', 'chat_screens.spec.ts', 'chat_media.spec.ts', 'chat_actions.spec.ts'];
 const args = process.argv.slice(2);
 const files = args.filter((a) => a.endsWith('.spec.ts'));
 const which = process.env.E2E_RUN ?? 'both';

@@ -489,7 +489,11 @@ export function registerChat(router, auth, chat, realtime, media) {
         .members()
         .filter((m) => m.approved && m.id !== user.id)
         .filter((m) => m.name.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').includes(q))
-        .map((m) => ({ ...chat.userJson(m.id), role: m.roles?.[0] ?? 'member', phone: m.phone }));
+        .map((m) => ({
+          ...chat.userJson(m.id),
+          role: ['pastor', 'lider'].find((r) => m.roles?.includes(r)) ?? 'member',
+          phone: m.phone,
+        }));
       const data = all.slice((page - 1) * 30, page * 30);
       return {
         status: 200,

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonProgressBar, IonToggle, useIonActionSheet } from '@ionic/react';
+import { IonContent, IonPage, IonProgressBar, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
@@ -13,6 +13,7 @@ import { AppCachedNetworkImage } from '../widgets/ui/app_cached_network_image';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { ChatIcons } from './chat/chat_avatar';
 import { GroupInfoController } from './chat/group_info_controller';
+import { SheetRows } from './chat/chat_sheets';
 import type { UserPickerOptions } from './chat/user_picker_controller';
 import './chat/chat_screen.css';
 import './chat/chat_groups.css';
@@ -64,7 +65,6 @@ const confirm = (header: string, message: string, ok: string, destructive = fals
 /** A group's or channel's information, members and administration. */
 export function GroupInfoScreen({ conversation }: { conversation: ChatConversation }) {
   const [c] = useState(() => new GroupInfoController(conversation));
-  const [presentMenu] = useIonActionSheet();
   useEffect(() => {
     c.start();
     const stops = [
@@ -121,29 +121,31 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
     });
     if (Array.isArray(ids) && ids.length > 0) await c.addParticipants(ids);
   };
-  const memberMenu = (id: number) =>
-    void presentMenu({
-      buttons: [
-        {
-          text: conv.adminIds.includes(id) ? 'Quitar admin' : 'Hacer admin',
-          handler: () => void c.toggleAdmin(id),
-        },
-        {
-          text: 'Expulsar',
-          role: 'destructive',
-          handler: () => {
-            void (async () => {
-              const yes = await confirm(
-                'Expulsar miembro',
-                '¿Eliminar a este miembro del grupo?',
-                'Expulsar',
-              );
-              if (yes === true) await c.removeParticipant(id);
-            })();
+  const memberMenu = async (p: JsonMap, id: number) => {
+    const choice = await nav()?.showSheet<'admin' | 'remove'>((close) => (
+      <SheetRows
+        label={nameOf(p)}
+        close={close}
+        rows={[
+          {
+            key: 'admin',
+            text: conv.adminIds.includes(id) ? 'Quitar admin' : 'Hacer admin',
+            icon: ChatIcons.personAdd,
           },
-        },
-      ],
-    });
+          { key: 'remove', text: 'Expulsar', icon: ChatIcons.delete, destructive: true },
+        ]}
+      />
+    ));
+    if (choice === 'admin') await c.toggleAdmin(id);
+    if (choice === 'remove') {
+      const yes = await confirm(
+        'Expulsar miembro',
+        '¿Eliminar a este miembro del grupo?',
+        'Expulsar',
+      );
+      if (yes === true) await c.removeParticipant(id);
+    }
+  };
 
   const photo = conv.photoUrl;
   return (
@@ -274,7 +276,7 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
                     className="orv-chat-bar__icon"
                     aria-label={`Opciones de ${nameOf(p)}`}
                     title={`Opciones de ${nameOf(p)}`}
-                    onClick={() => memberMenu(id)}
+                    onClick={() => void memberMenu(p, id)}
                   >
                     <MaterialIcon codePoint={ChatIcons.moreVert} size={22} />
                   </button>

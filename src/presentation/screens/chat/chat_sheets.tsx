@@ -26,13 +26,15 @@ export function SheetRows<K>({
   rows,
   close,
   note,
+  label = 'Opciones',
 }: {
   rows: SheetRow<K>[];
   close: (key?: K) => void;
   note?: string;
+  label?: string;
 }) {
   return (
-    <div className="orv-sheet-rows">
+    <div className="orv-sheet-rows" data-dialog-label={label}>
       {note && <p className="orv-sheet-rows__note">{note}</p>}
       {rows.map((r) => (
         <button
@@ -66,7 +68,12 @@ export function showChatMuteSheet(mutedNow: boolean): Promise<ChatMuteKey | unde
   ];
   return (
     navigatorKey.currentState?.showSheet<ChatMuteKey>((close) => (
-      <SheetRows rows={rows} close={close} note="Los mensajes siguen llegando, pero sin aviso." />
+      <SheetRows
+        rows={rows}
+        close={close}
+        label="Silenciar"
+        note="Los mensajes siguen llegando, pero sin aviso."
+      />
     )) ?? Promise.resolve(undefined)
   );
 }
