@@ -73,10 +73,12 @@ async function openLucia(page: Page): Promise<void> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await page.evaluate((s) => (window.orvaliaE2e!.appThemeNotifier.value = s), scheme);
+    await expect(page.locator('html')).toHaveClass(
+      scheme === 'dark' ? /orv-theme-dark/ : /^(?!.*orv-theme-dark)/,
+    );
     await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
   }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 test('👍 sends a reaction and a second tap removes it; delete for everyone queues offline and a refusal puts it back', async ({

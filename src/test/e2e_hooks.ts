@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../app/app_navigator';
+import { appThemeNotifier } from '../app/app_state';
 import { openNotificationTarget } from '../app/notification_routing';
 import { Screens } from '../app/routes';
 import { ApiClient } from '../core/network/api_client';
@@ -68,6 +69,7 @@ function showLinkedText(kind: 'markdown' | 'html', text: string): void {
 }
 
 const hooks = {
+  appThemeNotifier,
   CacheManager,
   ChatCache,
   ChatService,
