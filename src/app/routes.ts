@@ -89,6 +89,11 @@ export const Screens = {
       (m) => m.ArchivedChatsScreen,
     ),
   ),
+  channelPostComments: lazyScreen('channel_post_comments', () =>
+    import('../presentation/screens/channel_post_comments_screen').then(
+      (m) => m.ChannelPostCommentsScreen,
+    ),
+  ),
   groupInfo: lazyScreen('group_info', () =>
     import('../presentation/screens/group_info_screen').then((m) => m.GroupInfoScreen),
   ),
@@ -212,6 +217,9 @@ export const Screens = {
   ),
   fullScreenPhoto: lazyScreen('full_screen_photo', () =>
     import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenPhotoScreen),
+  ),
+  fullScreenGallery: lazyScreen('full_screen_gallery', () =>
+    import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenGalleryScreen),
   ),
 };
 

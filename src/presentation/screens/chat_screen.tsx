@@ -21,6 +21,7 @@ import {
   showMessageInfoSheet,
 } from './chat/chat_sheets';
 import { ChatTitleBar } from './chat/chat_title_bar';
+import { chatOrderText } from './chat/chat_message_rules';
 import { ChatSearchBar, PinnedMessagesBanner, SelectionBar } from './chat/chat_top_strips';
 import { FocusedMessageOverlay, type OverlayHandlers } from './chat/focused_message_overlay';
 import { pickOneUser } from './chat/user_picker_screen';
@@ -157,6 +158,26 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
     if (updated && mounted()) controller.replaceConversation(updated);
   };
 
+  const openComments = async (m: ChatMessageRecord) => {
+    const messageId = Number(m.id);
+    if (!Number.isInteger(messageId)) return;
+    const c = controller.conversation.value;
+    await navigatorKey.currentState?.push(Screens.channelPostComments, {
+      conversationId: c.id,
+      messageId,
+      channelName: c.name ?? 'Canal',
+      authorName: controller.authorName(m.authorId),
+      postText: chatOrderText(m),
+      onCount: (n: number) => {
+        if (mounted()) {
+          const current = controller.findMessageById(m.id);
+          controller.onComments(m.id, n, current?.metadata?.['comment_users']);
+        }
+      },
+    });
+    if (mounted()) await controller.refreshCommentUsers(m);
+  };
+
   let body;
   const shown = !loading && loadError === null;
   if (loading) {
@@ -205,7 +226,11 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
             </p>
           </div>
         ) : (
-          <ChatMessageList controller={controller} onFailedTap={onFailedTap} />
+          <ChatMessageList
+            controller={controller}
+            onFailedTap={onFailedTap}
+            onOpenComments={(m) => void openComments(m)}
+          />
         )}
         <ChatComposerStrip controller={controller} />
       </div>

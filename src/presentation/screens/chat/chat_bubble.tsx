@@ -4,7 +4,9 @@ import type { ChatMessageRecord } from '../../../data/models/chat_message_record
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
 import { Pressable } from '../../widgets/pressable';
-import { showFullScreenPhoto } from '../../widgets/full_screen_photo';
+import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
+import type { JsonMap } from '../../../data/models/json_map';
+import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/full_screen_photo';
 import { GalleryBody, VoiceNoteBody } from './chat_media';
 import { gallerySources, isGif, isPoll, replyPreview } from './chat_message_rules';
 
@@ -25,6 +27,8 @@ export interface BubbleContext {
   selected?: boolean;
   onToggleSelect?: (m: ChatMessageRecord) => void;
   highlighted?: boolean;
+  /** The channel post's comments bar, when it has one. */
+  comments?: { count: number; users: readonly JsonMap[]; open: () => void } | null;
 }
 
 /** The mark of the member's own message: clock, error, "✓" or "✓✓". */
@@ -95,7 +99,7 @@ function body(m: ChatMessageRecord) {
         return <img className="orv-bubble__image" src={sources[0]} alt="GIF" loading="lazy" />;
       }
       if (sources.length > 0) {
-        return <GalleryBody m={m} onOpen={(all, i) => void showFullScreenPhoto(all[i])} />;
+        return <GalleryBody m={m} onOpen={(all, i) => void showFullScreenGallery(all, i)} />;
       }
       return <p className="orv-bubble__text">Mensaje</p>;
     }
@@ -170,7 +174,25 @@ export const ChatBubble = memo(function ChatBubble({
           <span>{time}</span>
           {ctx.mine && <StatusMark m={m} read={ctx.read} onFailedTap={ctx.onFailedTap} />}
         </div>
+        {ctx.comments && m.kind === 'text' && (
+          <ChannelCommentsBar
+            count={ctx.comments.count}
+            users={ctx.comments.users}
+            onTap={ctx.comments.open}
+            mine={ctx.mine}
+          />
+        )}
       </Pressable>
+      {ctx.comments && m.kind !== 'text' && (
+        <div className="orv-bubble__framed-comments">
+          <ChannelCommentsBar
+            count={ctx.comments.count}
+            users={ctx.comments.users}
+            onTap={ctx.comments.open}
+            framed
+          />
+        </div>
+      )}
       {m.reactions && Object.keys(m.reactions).length > 0 && (
         <div className="orv-bubble__reactions">
           {Object.entries(m.reactions).map(([emoji, users]) =>

@@ -6,6 +6,8 @@ import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
 import { ChatBubble, type BubbleContext } from './chat_bubble';
 import type { ChatScreenController } from './chat_screen_controller';
+import { commentsCountOf } from './chat_message_rules';
+import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
 
 const RUN_GAP_MS = 300_000;
 
@@ -19,9 +21,11 @@ function sameRun(a: ChatMessageRecord | undefined, b: ChatMessageRecord): boolea
 export function ChatMessageList({
   controller,
   onFailedTap,
+  onOpenComments,
 }: {
   controller: ChatScreenController;
   onFailedTap: (m: ChatMessageRecord) => void;
+  onOpenComments?: (m: ChatMessageRecord) => void;
 }) {
   const selected = useValueListenable(controller.actions.selected);
   const highlighted = useValueListenable(controller.search.highlighted);
@@ -96,6 +100,14 @@ export function ChatMessageList({
             selected: selecting && selected.includes(m.id),
             onToggleSelect,
             highlighted: highlighted === m.id,
+            comments:
+              onOpenComments && controller.hasComments(m)
+                ? {
+                    count: commentsCountOf(m),
+                    users: ChannelCommentsBar.usersFrom(m.metadata?.['comment_users']),
+                    open: () => onOpenComments(m),
+                  }
+                : null,
           };
           return <ChatBubble m={m} ctx={ctx} />;
         }}

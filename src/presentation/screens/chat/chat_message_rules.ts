@@ -292,3 +292,10 @@ export function errorWithPrefix(e: unknown): string {
 export function errorMessageOf(e: unknown): string {
   return String(e).replace('Exception: ', '');
 }
+
+/** The comments count of a channel post, 0 when missing or not a number. */
+export function commentsCountOf(m: ChatMessageRecord): number {
+  const v = m.metadata?.['comments_count'];
+  const n = Number.parseInt(String(v ?? ''), 10);
+  return Number.isFinite(n) ? n : 0;
+}

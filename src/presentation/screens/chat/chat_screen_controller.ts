@@ -23,6 +23,7 @@ import { ChatMessageActions } from './chat_message_actions';
 import { ChatMessageSearch } from './chat_message_search';
 import {
   clientTempIdOfRecord,
+  commentsCountOf,
   conversationPreviewOf,
   dedupeAndSortMessages,
   firstUnreadMessageId,
@@ -238,6 +239,30 @@ export class ChatScreenController {
     this.composer.dispose();
     this.search.dispose();
     void this.ws.unsubscribeFromConversation(this.conversationId).catch(() => undefined);
+  }
+
+  /** Whether a post of this channel carries the comments bar. */
+  hasComments(m: ChatMessageRecord): boolean {
+    const c = this.conversation.value;
+    return (
+      c.isChannel &&
+      c.commentsEnabled &&
+      isIntegerId(m.id) &&
+      m.deletedAt === null &&
+      m.kind !== 'system'
+    );
+  }
+
+  /** After the comments screen closes: the post's latest commenters. */
+  async refreshCommentUsers(m: ChatMessageRecord): Promise<void> {
+    if (!isIntegerId(m.id)) return;
+    try {
+      const users = await this.chat.postCommentUsers(this.conversationId, m.id);
+      const current = this.findMessageById(m.id);
+      if (this.open && current) this.onComments(m.id, commentsCountOf(current), users);
+    } catch {
+      // The faces stay as they were.
+    }
   }
 
   /** Takes an updated copy of the conversation (after a mute). */
@@ -753,7 +778,7 @@ export class ChatScreenController {
     void this.chat.cacheMessage(this.conversationId, copy).catch(() => undefined);
   }
 
-  private onComments(messageId: string, count: number, users: unknown): void {
+  onComments(messageId: string, count: number, users: unknown): void {
     const m = this.findMessageById(messageId);
     if (!m || m.kind === 'system') return;
     const metadata: JsonMap = { ...(m.metadata ?? {}), comments_count: count };
