@@ -286,3 +286,20 @@ test('a new group: a blank name is refused, a 422 is shown, three members go in 
   await menuRows().getByRole('button', { name: /admin/ }).click();
   await expect(snack(page, /^Error: Exception: Error al actualizar admins: 403/)).toBeVisible();
 });
+
+test('a channel post opens its comments; a new comment shows in the post bar', async ({ page }) => {
+  await signedIn(page);
+  await tile(page, 'Avisos de la iglesia').click();
+  const post = page.locator('.orv-chat-page:not(.ion-page-hidden) [data-message-id="401"]');
+  await expect(post.getByRole('button', { name: /Comentar/ })).toBeVisible();
+  await post.getByRole('button', { name: /Comentar/ }).click();
+  const comments = shownPage(page);
+  await expect(
+    comments.getByText('Culto de oración el miércoles a las 7 de la tarde.'),
+  ).toBeVisible();
+  await comments.getByRole('textbox', { name: 'Escribe un comentario' }).fill('Allí estaremos');
+  await comments.getByRole('button', { name: 'Publicar' }).click();
+  await expect(comments.getByTestId('post-comment')).toHaveText(/Allí estaremos/);
+  await comments.getByRole('button', { name: 'Volver' }).click();
+  await expect(post.getByRole('button', { name: /1 comentario/ })).toBeVisible();
+});

@@ -42,45 +42,34 @@ const control = (path, body) =>
   });
 const { token: lucia } = await (await control('/__control/token', { user_id: 4 })).json();
 
-await page.evaluate(async (count) => {
+// The stand-in and the device share a history of 10,000 messages.
+const { messages: history } = await (
+  await control('/__control/chat/history', { conversation_id: 9, count: CACHED })
+).json();
+await page.evaluate(async (list) => {
   const h = window.orvaliaE2e;
   const ok = (await new h.AuthService().login('5355551234', 'orvalia123')).success;
   if (!ok) throw new Error('sign-in failed');
-  const base = Date.parse('2026-01-01T08:00:00Z');
-  const batch = [];
-  for (let i = 0; i < count; i++) {
-    const author = i % 3 === 0 ? 1 : 4;
-    batch.push({
-      id: 20_000 + i,
-      conversation_id: 9,
-      type: 'text',
-      content: `Mensaje ${i} de la conversación, con algo de texto para que ocupe una línea o dos.`,
-      user: { id: author, name: author === 1 ? 'María Fernández' : 'Lucía Pérez' },
-      created_at: new Date(base + i * 45_000).toISOString(),
-      reactions: {},
-    });
-  }
   const cache = h.ChatCache.instance;
-  for (let i = 0; i < batch.length; i += 500) {
-    await cache.saveRawMessages(9, batch.slice(i, i + 500));
-  }
+  for (let i = 0; i < list.length; i += 500) await cache.saveRawMessages(9, list.slice(i, i + 500));
   window.benchConversation = await new h.ChatService().getConversation(9);
-}, CACHED);
+}, history);
 
-const newestId = String(20_000 + CACHED - 1);
+const newestId = String(history[history.length - 1].id);
 const progress = (text) => process.stderr.write(`[bench_chat_screen] ${text}\n`);
 progress('cache filled');
 
 /** Opens the conversation; the time until its newest message is in the page. */
-async function openOnce() {
+async function openOnce(hold = true) {
   // The server's first page is held back: what paints comes from the cache.
-  await control('/__control/fault', {
-    path: '/conversations/9/messages',
-    method: 'GET',
-    mode: 'slow',
-    delayMs: 3_000,
-    times: 1,
-  });
+  if (hold)
+    await control('/__control/fault', {
+      path: '/conversations/9/messages',
+      method: 'GET',
+      mode: 'slow',
+      delayMs: 3_000,
+      times: 1,
+    });
   return page.evaluate(async (id) => {
     const h = window.orvaliaE2e;
     const start = performance.now();
@@ -129,7 +118,7 @@ function scrollBack(count) {
         setTimeout(() => {
           frames.push(performance.now() - start);
           ids();
-          if (seenIds.size >= n || frames.length > 4000) done();
+          if (seenIds.size >= n || frames.length > 3000) done();
           else requestAnimationFrame(step);
         }, 0);
       };
@@ -154,6 +143,11 @@ async function liveOnce(i) {
             resolve(performance.timeOrigin + performance.now());
           }
         });
+        // A message that never shows counts as far over.
+        setTimeout(() => {
+          watch.disconnect();
+          resolve(Number.POSITIVE_INFINITY);
+        }, 5_000);
         watch.observe(document.body, { childList: true, subtree: true, characterData: true });
       }),
     text,
@@ -192,17 +186,20 @@ for (let r = 0; r < OPEN_ROUNDS; r++) {
 progress('opens measured');
 const scrolls = {};
 const live = [];
-await openOnce();
-await page.waitForTimeout(3_500);
+await openOnce(false);
+await page.waitForFunction(
+  () => document.querySelectorAll('.orv-chat-page [role="progressbar"]').length === 0,
+);
+await page.waitForTimeout(1_000);
 for (const rate of [1, 4]) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   scrolls[rate] = await scrollBack(SCROLLED);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
-await page.evaluate(() => {
-  const s = document.querySelector('.orv-chat-page .orv-chat-list__scroller');
-  s.scrollTop = s.scrollHeight;
-});
+// A fresh screen, at the newest message, takes the live ones.
+await closeChat();
+await openOnce(false);
+await page.waitForTimeout(1_500);
 progress('scrolls measured');
 await page.waitForFunction(() => window.orvaliaE2e.ChatWebSocketService.instance.isConnected);
 for (let i = 0; i < LIVE_ROUNDS; i++) live.push(await liveOnce(i));
