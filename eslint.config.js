@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** Forbids imports (static, re-exports and `import()`) whose path matches `pattern`. */
+function layerRule(files, pattern, message) {
+  return {
+    files: [files],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: pattern, message }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/${pattern}/]`, message },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -16,6 +30,32 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  // The layers: core and data know nothing of the screens or the app shell; the
+  // platform ports know nothing of the app at all.
+  layerRule(
+    'src/{core,data}/**/*.{ts,tsx}',
+    '^(\\.\\.[/])+(presentation|app)([/]|$)',
+    'core/ and data/ never import presentation/ or app/: emit an event or expose a notifier, and let app/ act on it.',
+  ),
+  layerRule(
+    'src/platform/**/*.{ts,tsx}',
+    '^\\.\\.[/]',
+    'platform/ imports nothing of the app: a port is written from what the app expects of it.',
+  ),
+  {
+    // No leading underscores on what code calls: a name says what it is, not who may call it.
+    files: ['src/{app,core,data,platform,test}/**/*.{ts,tsx}', 'src/main.tsx', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'function', 'variable'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
       ],
     },
   },

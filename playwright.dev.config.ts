@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import base from './playwright.config';
+import { DEV_SPECS } from './e2e/dev_specs.mjs';
 
 // The main roads again, against the app as `npm start` serves it: Vite's dev server, where
 // React mounts every effect twice, beside the local stand-in.
@@ -10,7 +11,7 @@ process.env.E2E_API_PORT = String(apiPort);
 
 export default defineConfig({
   ...base,
-  testMatch: ['main_roads.spec.ts', 'chat_screens.spec.ts', 'chat_media.spec.ts', 'chat_actions.spec.ts'],
+  testMatch: DEV_SPECS,
   outputDir: 'test-results/dev',
   // The dev server turns each module into code on its first request.
   timeout: 90_000,

@@ -19,7 +19,13 @@ const proxy = {
 
 export default defineConfig({
   // The policy plugin stays last: it hashes the inline scripts the other plugins add.
-  plugins: [react(), bibleFolders(), missingAssets404(), offlineApp(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    bibleFolders(),
+    missingAssets404(),
+    offlineApp(),
+    contentSecurityPolicyPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.ORVALIA_BUILD_NUMBER ?? '1'),
@@ -41,16 +47,30 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'jsdom',
     globals: false,
     setupFiles: ['src/test/setup.ts'],
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'dev-server/**/*.test.{ts,mjs}',
-      'scripts/**/*.test.{ts,mjs}',
-    ],
     restoreMocks: true,
     // A loaded CI machine runs the real-server tests several times slower than a laptop.
     testTimeout: 15_000,
+    // Logic runs in Node; component tests (.tsx) get a DOM. A logic test that needs
+    // the DOM says so in its first line (`// @vitest-environment jsdom`).
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: [
+            'src/**/*.test.ts',
+            'dev-server/**/*.test.{ts,mjs}',
+            'scripts/**/*.test.{ts,mjs}',
+          ],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'components', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+      },
+    ],
   },
 });

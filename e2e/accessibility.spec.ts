@@ -138,5 +138,23 @@ for (const mode of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { name: 'Opciones' })).toBeVisible();
       expect(await findings(page)).toEqual([]);
     });
+
+    test('the search screen and the verse image maker', async ({ page }) => {
+      await openShell(page, { app_theme_mode: mode });
+      await tab(page, 'Biblia').click();
+      await page.getByRole('button', { name: 'Buscar en la Biblia' }).first().click();
+      const search = page.locator('.bs-page:not(.ion-page-hidden)');
+      await search.getByRole('searchbox', { name: 'Buscar palabra o frase' }).fill('amor de Dios');
+      await expect(search.getByTestId('search-count')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+
+      await openReader(page, 'Juan', 3, [16]);
+      await expect(verse(page, 16)).toBeInViewport();
+      await longPress(page, 16);
+      await page.getByRole('button', { name: 'Compartir', exact: true }).click();
+      const maker = page.locator('.va-page:not(.ion-page-hidden)');
+      await expect(maker.locator('canvas.va-card')).toHaveAttribute('data-painted', 'Noche/square');
+      expect(await findings(page)).toEqual([]);
+    });
   });
 }

@@ -81,16 +81,18 @@ test("five taps on the icon within 2 s open the administrators' e-mail form", as
   page,
   request,
 }) => {
+  // The page's clock runs as usual, but can be moved on past the window at once.
+  await page.clock.install();
   await openProfileTab(page);
   const icon = page.getByRole('img', { name: 'Orvalia', exact: true });
 
   // Four taps, a pause past 2 s, and a fifth do not switch.
   for (let i = 0; i < 4; i++) await icon.click();
-  await page.waitForTimeout(2200);
+  await page.clock.fastForward(2200);
   await icon.click();
   await expect(page.getByText('Tu iglesia, al alcance de tu mano')).toBeVisible();
 
-  await page.waitForTimeout(2200);
+  await page.clock.fastForward(2200);
   for (let i = 0; i < 5; i++) await icon.click();
   await expect(page.getByText('Acceso administrativo con correo')).toBeVisible();
   await expect(page.getByTestId('phone_field')).toHaveCount(0);

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   button,
@@ -9,19 +8,13 @@ import {
   reader,
   verse,
 } from './reader_helpers';
+import { animationsDone, steadyBox } from './waits';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const HOST = 'biblia.iglesiaorvalia.org';
-const SHOTS = join('test-results', 'screens');
 
 const bibleTab = (page: Page) => page.locator('.orv-shell__tab--selected');
-// Animations are left running: a sheet's entrance is one, and stopping it hides the sheet.
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 async function openBibleTab(page: Page) {
   await page
     .getByRole('navigation', { name: 'Secciones' })
@@ -52,13 +45,12 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(
       bibleTab(page).getByRole('button', { name: 'Versión de la Biblia: 1909S' }),
     ).toBeVisible();
-    await shot(page, `bible_tab_${theme}`);
 
     // The carousel's last tools are reached with the chevron, which then fades.
     const more = bibleTab(page).getByRole('button', { name: 'Ver más herramientas' });
     for (let i = 0; i < 4 && (await more.isEnabled()); i++) {
       await more.click();
-      await page.waitForTimeout(450);
+      await steadyBox(bibleTab(page).getByRole('button', { name: 'Mapas' }));
     }
     await expect(more).toBeDisabled();
     await expect(bibleTab(page).getByRole('button', { name: 'Mapas' })).toBeInViewport();
@@ -68,7 +60,6 @@ for (const theme of ['light', 'dark'] as const) {
     await bibleTab(page)
       .locator('.hs-body')
       .evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await shot(page, `bible_tab_books_${theme}`);
 
     // Sections 1 and 2 keep only the bell among the header buttons.
     await bibleTab(page).getByRole('tab', { name: 'Zevurov' }).click();
@@ -138,13 +129,11 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(cell).toContainText('AQUÍ VAS');
     await expect(list.getByText('2 de 4')).toBeVisible();
     await expect(list.getByText('Quiz aprobados: 1 de 2 leídos')).toBeVisible();
-    await shot(page, `chapter_list_${theme}`);
 
     await list.getByRole('button', { name: "Versión: Reina-Valera 1909 (Strong's)" }).click();
     const dhh = page.getByRole('radio', { name: /Dios Habla Hoy/ });
     await expect(dhh).toContainText('No instalada');
     await expect(dhh).toBeDisabled();
-    await shot(page, `chapter_list_versions_${theme}`);
     await page.keyboard.press('Escape');
     await expect(dhh).toHaveCount(0);
     await expect(
@@ -204,7 +193,7 @@ test('module HTML is sanitised: scripts and handlers never run, unsafe links are
   );
   expect(await rendered.innerHTML()).not.toMatch(/onerror|script|javascript/);
   await rendered.getByText('malo').click();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
 });
 
@@ -215,7 +204,6 @@ test('comparing: the sheet lists every version, the screen aligns two and swaps 
   await installModules(page, false);
   await openReader(page, 'Juan', 3, [16]);
   await expect(verse(page, 16)).toBeInViewport();
-  await page.waitForTimeout(1000);
   await longPress(page, 16);
   await verse(page, 17).click();
   await expect(reader(page).locator('.rd-panel__ref-text')).toHaveText('Juan 3:16-17');
@@ -234,15 +222,13 @@ test('comparing: the sheet lists every version, the screen aligns two and swaps 
   await expect(cards.nth(5)).toContainText('BDP');
   await expect(cards.nth(5)).toContainText('Texto de prueba del versículo 16.');
   await expect(sheet.getByText('Mantén presionada una versión para copiarla.')).toBeVisible();
-  await shot(page, 'comparison_sheet');
-  const box = (await cards.first().boundingBox())!;
+  const box = await steadyBox(cards.first());
   await page.mouse.move(box.x + 40, box.y + 60);
   await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
   await expect
     .poll(() => page.evaluate(() => navigator.clipboard.readText()))
     .toMatch(/^16 Porque de tal manera amó Dios al mundo.* 17 .*\n— Juan 3:16-17 \(1909S\)$/);
+  await page.mouse.up();
   await expect(page.locator('ion-toast').getByText('Copiado en 1909S')).toBeVisible();
   await page.mouse.click(200, 40);
   await expect(sheet).toHaveCount(0);
@@ -260,7 +246,6 @@ test('comparing: the sheet lists every version, the screen aligns two and swaps 
   const v17 = screen.getByRole('article', { name: 'Versículo 17' });
   await expect(v17.locator('[data-side="right"]')).toHaveText('—');
   await expect(screen.locator('.vc-notice')).toHaveCount(0);
-  await shot(page, 'comparison_screen_dark');
   // The church's versions are offered, marked, and cannot be chosen.
   await screen.getByRole('button', { name: 'Cambiar versión: BDP' }).click();
   await expect(page.getByRole('menuitemradio', { name: /Reina Valera 1960/ })).toBeDisabled();
@@ -291,10 +276,17 @@ test('cross references of a verse list the passages with their texts and open th
   await installModules(page, true);
   await openReader(page, 'Juan', 3, [16]);
   await expect(verse(page, 16)).toBeInViewport();
-  await page.waitForTimeout(1000);
-  await longPress(page, 16);
-  await page.getByRole('button', { name: 'Estudiar este versículo' }).click();
-  await page.getByRole('button', { name: 'Referencias cruzadas' }).click();
+  // The assistant offers the cross references for the whole chapter; the reader opens
+  // them on a verse with the verse's own arguments.
+  await page.evaluate(() => {
+    const { navigatorKey, Screens, BibleBook, BibleVersion } = window.orvaliaE2e!;
+    void navigatorKey.currentState!.push(Screens.crossReferences, {
+      book: BibleBook.byKey('Juan')!,
+      chapter: 3,
+      verses: [16],
+      version: BibleVersion.rv1909s,
+    });
+  });
 
   const screen = page.locator('.xr-page:not(.ion-page-hidden)');
   await expect(screen.getByText('Juan 3:16', { exact: true })).toBeVisible();
@@ -308,7 +300,6 @@ test('cross references of a verse list the passages with their texts and open th
   await expect(screen.locator('.xr-list > :last-child')).toHaveText(
     'Fuente: The Treasury of Scripture Knowledge (TSK).',
   );
-  await shot(page, 'cross_references_dark');
 
   await rows.nth(0).click();
   await expect(reader(page).getByRole('button', { name: 'Romanos 5' })).toBeVisible();
@@ -330,7 +321,6 @@ test('cross references in the light theme, for the whole chapter', async ({ page
   const screen = page.locator('.xr-page:not(.ion-page-hidden)');
   await expect(screen.getByRole('heading', { name: 'Versículo 17' })).toBeVisible();
   await expect(screen.getByRole('heading', { name: /^Versículo/ })).toHaveCount(4);
-  await shot(page, 'cross_references_light');
 });
 
 test('comparison screen in the light theme: a stored compare version equal to the reader’s is not used', async ({
@@ -351,17 +341,16 @@ test('comparison screen in the light theme: a stored compare version equal to th
   await expect(v1.locator('[data-side="left"]')).toContainText('Nicodemo');
   await expect(v1.locator('[data-side="right"]')).toHaveText('No disponible');
   await expect(screen.getByRole('button', { name: 'Capítulo anterior' })).toBeEnabled();
-  await shot(page, 'comparison_screen_light');
 
   // A long press copies that side's verse with its reference.
-  const box = (await v1.locator('[data-side="left"]').boundingBox())!;
+  // Held where the side stands once the screen has finished sliding in.
+  const box = await steadyBox(v1.locator('[data-side="left"]'));
   await page.mouse.move(box.x + 20, box.y + 20);
   await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
   await expect
     .poll(() => page.evaluate(() => navigator.clipboard.readText()))
     .toMatch(/Nicodemo.*\n— Juan 3:1 \(1909S\)$/);
+  await page.mouse.up();
   await expect(page.locator('ion-toast').getByText('Versículo copiado')).toBeVisible();
 });
 
@@ -373,25 +362,21 @@ test('the scripture picker quotes chosen verses and refuses more than 20', async
   });
   const sheet = page.locator('.sp');
   await expect(sheet.getByText('Elige el libro')).toBeVisible();
-  await shot(page, 'scripture_picker_books_light');
   await sheet.getByRole('button', { name: 'Juan', exact: true }).click();
   await sheet.getByRole('button', { name: '3', exact: true }).click();
   const verseRow = (n: number) =>
     sheet.getByRole('option', { name: `Versículo ${n}`, exact: true });
   await verseRow(1).click();
-  await page.waitForTimeout(200);
   await verseRow(21).scrollIntoViewIfNeeded();
-  const row = (await verseRow(21).boundingBox())!;
+  const row = await steadyBox(verseRow(21));
   await page.mouse.move(row.x + 60, row.y + 10);
   await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
   await expect(page.locator('ion-toast').getByText('Hasta 20 versículos por cita.')).toBeVisible();
+  await page.mouse.up();
   await verseRow(1).scrollIntoViewIfNeeded();
   await verseRow(1).click();
   await verseRow(16).click();
   await verseRow(17).click();
-  await shot(page, 'scripture_picker_verses_light');
   await sheet.getByRole('button', { name: /^Adjuntar Juan 3:16-17 · 1909S/ }).click();
   expect(await picked).toMatch(
     /^📖 Juan 3:16-17 · 1909S\n16 Porque de tal manera .* 17 Porque no envió/,

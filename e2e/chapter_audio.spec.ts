@@ -252,7 +252,7 @@ test('the server’s order gives way to "ntv" first, and an id that is not a pla
 });
 
 for (const mode of ['light', 'dark'] as const) {
-  test(`screenshots of the audio sheet and bar in the ${mode} theme`, async ({ page }) => {
+  test(`the audio sheet and bar in the ${mode} theme`, async ({ page }) => {
     await openShell(page, { app_theme_mode: mode });
     await openReader(page, 'Juan', 3);
     await expect(reader(page).getByRole('button', { name: 'Juan 3' })).toBeVisible();
@@ -267,30 +267,21 @@ for (const mode of ['light', 'dark'] as const) {
 
     await openAudioSheet(page);
     await expect(card(page, 'Nueva Traducción Viviente')).toBeVisible();
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `test-results/screens/audio-sheet-${mode}.png` });
 
     await card(page, 'Reina-Valera 1960')
       .getByRole('button', { name: 'Descargar y escuchar' })
       .click();
     await expect(card(page, 'Reina-Valera 1960')).toContainText('Descargando…');
-    await page.screenshot({ path: `test-results/screens/audio-sheet-downloading-${mode}.png` });
     release();
     await expect(audioBar(page)).toBeVisible();
     await audioBar(page).getByRole('button', { name: 'Velocidad 1×' }).click();
     await expect(clocks(page).first()).toHaveText('0:02', { timeout: 6000 });
     await audioBar(page).getByRole('button', { name: 'Pausar' }).click();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `test-results/screens/audio-bar-${mode}.png` });
 
     await audioBar(page).getByRole('button', { name: 'Cerrar audio' }).click();
     await openAudioSheet(page);
     const rvr = card(page, 'Reina-Valera 1960');
     await expect(rvr).toContainText('Descargado');
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `test-results/screens/audio-sheet-downloaded-${mode}.png` });
     await rvr.getByRole('button', { name: 'Borrar audio' }).click();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `test-results/screens/audio-sheet-confirm-${mode}.png` });
   });
 }

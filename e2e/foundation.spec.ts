@@ -4,7 +4,6 @@ test('the first screen shows the church at phone size', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Orvalia · Diziziv Edododad' })).toBeVisible();
   await expect(page.getByText('NUESTRA VISIÓN')).toBeVisible();
-  await page.screenshot({ path: 'test-results/first-screen.png' });
 });
 
 test('a queued request survives a page reload on OPFS', async ({ page }) => {
@@ -53,4 +52,54 @@ test('the static database is copied from the assets and readable in the browser'
     );
   });
   expect(rows[0].n).toBeGreaterThan(0);
+});
+
+test('the web build keeps its member file in a write-ahead log; a batch is all or nothing and survives a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  const first = await page.evaluate(async () => {
+    const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+    const [mode] = await db.query<{ journal_mode: string }>('PRAGMA journal_mode');
+    await db.execute(
+      'CREATE TABLE IF NOT EXISTS e2e_batch (id INTEGER PRIMARY KEY, v TEXT UNIQUE)',
+    );
+    await db.execute('DELETE FROM e2e_batch');
+    const insert = 'INSERT INTO e2e_batch (v) VALUES (?)';
+    const results = await db.batch(['a', 'b', 'c'].map((v) => ({ sql: insert, params: [v] })));
+    // The repeated insert fails on its third row: none of the three stays.
+    const failed = await db.batch(['d', 'e', 'a'].map((v) => ({ sql: insert, params: [v] }))).then(
+      () => 'committed',
+      (e: Error) => e.message,
+    );
+    // Inside a transaction a batch is part of it, and the rollback takes it back.
+    await db
+      .transaction(async (tx) => {
+        await tx.batch([{ sql: insert, params: ['f'] }]);
+        throw new Error('deshacer');
+      })
+      .catch(() => undefined);
+    const rows = await db.query<{ v: string }>('SELECT v FROM e2e_batch ORDER BY id');
+    return {
+      mode: mode.journal_mode,
+      ids: results.map((r) => r.lastInsertRowid),
+      failed,
+      rows: rows.map((r) => r.v),
+    };
+  });
+  expect(first.mode).toBe('wal');
+  expect(first.ids).toEqual([1, 2, 3]);
+  expect(first.failed).toMatch(/UNIQUE/);
+  expect(first.rows).toEqual(['a', 'b', 'c']);
+
+  await page.reload();
+  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  const after = await page.evaluate(async () => {
+    const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+    const rows = await db.query<{ v: string }>('SELECT v FROM e2e_batch ORDER BY id');
+    await db.execute('DROP TABLE e2e_batch');
+    return rows.map((r) => r.v);
+  });
+  expect(after).toEqual(['a', 'b', 'c']);
 });

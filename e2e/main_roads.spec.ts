@@ -129,15 +129,18 @@ test('"Estudiar" hands the chosen tool back to the reader, which opens it', asyn
   await openReader(page, 'Juan', 3);
   await expect(verse(page, 1)).toBeVisible();
   await button(page, 'Estudiar').click();
-  await expect(page.getByText('Elige cómo quieres estudiar Juan 3.')).toBeVisible();
-  await button(page, 'Comentario').click();
-  await expect(page.getByRole('heading', { name: 'Comentarios' })).toBeVisible();
-  await expect(page.getByText('Aquí leerás los comentarios clásicos de Juan 3.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Juan 3', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /^Comentario bíblico/ }).click();
+  await expect(page.getByRole('heading', { name: 'Comentario bíblico' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Matthew Henry' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
-  await page.locator('.orv-app-bar__back').click();
-  await expect(page.getByRole('heading', { name: 'Comentarios' })).toHaveCount(0);
+  await button(page, 'Volver al capítulo').click();
+  await expect(page.getByRole('heading', { name: 'Comentario bíblico' })).toHaveCount(0);
   await button(page, 'Estudiar').click();
-  await button(page, 'Referencias cruzadas').click();
+  await page.getByRole('button', { name: /^Conexiones/ }).click();
   const references = page.locator('.xr-page:not(.ion-page-hidden)');
   await expect(references.locator('.xr-ref').first()).toContainText('Juan 7:50');
 });

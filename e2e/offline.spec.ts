@@ -39,7 +39,6 @@ test('after one visit, the app opens offline, with the chapters read before', as
       'Error: Error al cargar el capítulo: sin conexión, y este capítulo aún no está guardado en el dispositivo (Ruta: assets/Biblia_RV1909_Strongs_JSON/Juan/juan_4.json)',
     ),
   ).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/offline-chapter-not-read.png' });
 });
 
 test('the service worker answers a missing file with 404, not with the app', async ({ page }) => {
@@ -53,4 +52,45 @@ test('the service worker answers a missing file with 404, not with the app', asy
   expect(answer.type).not.toMatch(/html/);
   const page404 = await page.goto('/assets/no/such/file.json');
   expect(page404?.status()).toBe(404);
+});
+
+test('after one search and one photo card, both work offline', async ({ page, context }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
+  });
+  await page.goto('/');
+  await page.locator('.orv-splash').click();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await kept(page);
+  const search = page.locator('.bs-page:not(.ion-page-hidden)');
+  const maker = page.locator('.va-page:not(.ion-page-hidden)');
+  const openSearch = async () => {
+    await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+    await page.evaluate(() => {
+      const { navigatorKey, Screens, BibleVersion } = window.orvaliaE2e!;
+      void navigatorKey.currentState!.push(Screens.bibleSearch, { version: BibleVersion.rv1909s });
+    });
+    await search.getByRole('searchbox', { name: 'Buscar palabra o frase' }).fill('sojuzgadla');
+    await expect(search.getByTestId('search-count')).toHaveText('1');
+  };
+  const openCard = async () => {
+    await page.evaluate(() => {
+      const { navigatorKey, Screens } = window.orvaliaE2e!;
+      void navigatorKey.currentState!.push(Screens.verseArt, {
+        text: 'Dios es amor.',
+        reference: '1 Juan 4:8',
+      });
+    });
+    await maker.getByRole('button', { name: 'Fondo Mar' }).click();
+    await expect(maker.locator('canvas.va-card')).toHaveAttribute('data-painted', 'Mar/square');
+  };
+  await openSearch();
+  await openCard();
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.locator('.orv-splash').click();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await openSearch();
+  await openCard();
 });

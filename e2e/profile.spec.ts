@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openReader, verse } from './reader_helpers';
+import { animationsDone } from './waits';
 
 /** A dialog's or sheet's content by its name (the toolkit's frame takes that name). */
 const dialogNamed = (page: Page, name: string) => page.locator(`[data-dialog-label="${name}"]`);
@@ -55,11 +56,6 @@ async function push(page: Page, screen: string, args: Record<string, unknown> = 
 
 /** The page on top of the navigator. */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
 
 const tab = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
@@ -172,18 +168,14 @@ test.describe('own profile', () => {
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`screenshots of the own profile (${theme})`, async ({ page, request }) => {
+    test(`the own profile in the ${theme} theme`, async ({ page, request }) => {
       await signedIn(page, request, { theme, admin: theme === 'light' });
       const view = await ownProfile(page);
       await expect(view.getByText('Mi actividad'.toUpperCase())).toBeVisible();
-      await shot(page, `own-profile-${theme}`);
       await view.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 800, 0));
-      await shot(page, `own-profile-middle-${theme}`);
       await view.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-      await shot(page, `own-profile-bottom-${theme}`);
       await view.getByRole('button', { name: 'Editar perfil' }).click();
       await expect(page.getByText('EDITAR PERFIL')).toBeVisible();
-      await shot(page, `edit-profile-${theme}`);
     });
   }
 });
@@ -259,15 +251,13 @@ test.describe('options', () => {
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`screenshots of the options (${theme})`, async ({ page, request }) => {
+    test(`the options in the ${theme} theme`, async ({ page, request }) => {
       await signedIn(page, request, { theme });
       await push(page, 'options');
       await expect(top(page).getByRole('heading', { name: 'Mi cumpleaños' })).toBeVisible();
-      await shot(page, `options-${theme}`);
       await top(page)
         .locator('ion-content')
         .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-      await shot(page, `options-bottom-${theme}`);
     });
   }
 });
@@ -327,7 +317,7 @@ test.describe("other members' profiles", () => {
     await page.getByRole('button', { name: 'Volver' }).last().click();
     await top(page).getByText('Mensaje').click();
     await expect(top(page).getByRole('heading', { name: 'Lucía Pérez' })).toBeVisible();
-    await expect(top(page).getByText('Aquí estará la conversación.')).toBeVisible();
+    await expect(top(page).getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
     // The profile was replaced: going back leaves the chat for the shell.
     await page.getByRole('button', { name: 'Volver' }).last().click();
     await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
@@ -352,11 +342,10 @@ test.describe("other members' profiles", () => {
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`screenshots of a member profile (${theme})`, async ({ page, request }) => {
+    test(`a member profile in the ${theme} theme`, async ({ page, request }) => {
       await signedIn(page, request, { theme });
       await push(page, 'userProfile', { userId: 4 });
       await expect(top(page).getByText('Insignias · 6')).toBeVisible();
-      await shot(page, `member-profile-${theme}`);
     });
   }
 });
@@ -376,7 +365,8 @@ test.describe('blocked users', () => {
     await push(page, 'blockedUsers');
     const names = top(page).locator('.orv-blocked__name');
     await expect(names).toHaveText(['Zod', 'beto', 'Álvaro']);
-    await shot(page, 'blocked-users-dark');
+    // A tap during the screen's entrance can be lost: it comes once the screen stands.
+    await animationsDone(page);
 
     await top(page).locator('.orv-blocked__row', { hasText: 'beto' }).getByRole('button').click();
     await expect(names).toHaveText(['Zod', 'Álvaro']);
@@ -411,7 +401,6 @@ test.describe('app update', () => {
       await expect(
         dialog.getByText('Orvalia 1.3.0 (5) ya está disponible. Tienes la 1.0.0 (1).'),
       ).toBeVisible();
-      await shot(page, `update-offer-${theme}`);
       await dialog.getByRole('button', { name: 'Más tarde' }).click();
       await expect(dialog).toHaveCount(0);
     });
@@ -428,10 +417,9 @@ test.describe('app update', () => {
       dialog.getByText('Esta actualización es obligatoria para seguir usando la app.'),
     ).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Más tarde' })).toHaveCount(0);
-    await shot(page, 'update-forced-dark');
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await expect(dialog).toBeVisible();
 
     // The browser takes a new version by reloading, never with Android's install steps.
@@ -447,7 +435,9 @@ test.describe('app update', () => {
   test('the same build as installed offers nothing', async ({ page, request }) => {
     await request.post(`${api}/__control/app-version`, { data: { version_code: 1 } });
     await signedIn(page, request);
-    await page.waitForTimeout(1500);
+    // Once the check has answered without an offer, no dialog can come.
+    await page.waitForFunction(() => window.orvaliaE2e?.UpdatePrompt.checked === true);
+    expect(await page.evaluate(() => window.orvaliaE2e!.UpdatePrompt.pending)).toBeNull();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

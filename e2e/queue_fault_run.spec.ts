@@ -135,10 +135,12 @@ test('500 queued writes of two members under faults arrive exactly once, as thei
         reloaded = true;
         reloads++;
         signIns += Number(await ensureSignedIn(page, member));
+        const sending = page.waitForRequest((r) => r.url().includes('/api/'), { timeout: 5_000 });
         void page
           .evaluate(() => window.orvaliaE2e!.SyncService.instance.syncPendingActions())
           .catch(() => undefined);
-        await page.waitForTimeout(50);
+        // The reload comes once a replayed write is on its way.
+        await sending.catch(() => undefined);
         await page.reload();
         await boot(page);
         continue;

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { button, longPress, openReader, openShell, prefs, reader, verse } from './reader_helpers';
+import { animationsDone } from './waits';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -29,6 +30,32 @@ test('Juan 3 at 16 and 18: scrolls to 16, flashes 16 and 18, stores the reading;
   await expect(reader(page).getByRole('button', { name: 'Juan 21' })).toBeVisible();
   await expect(button(page, 'Capítulo siguiente')).toBeDisabled();
   await expect(button(page, 'Capítulo anterior')).toBeEnabled();
+});
+
+test('Salmos 119 at 150 and 152: the long chapter lands on 150 and flashes 150 and 152; a flip into it fills in all 176 verses', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openReader(page, 'Salmos', 119, [150, 152]);
+  await expect(verse(page, 150)).toHaveClass(/vt-frame--flash/);
+  await expect(verse(page, 152)).toHaveClass(/vt-frame--flash/);
+  await expect(verse(page, 151)).not.toHaveClass(/vt-frame--flash/);
+  await expect(verse(page, 150)).toBeInViewport();
+  await expect(verse(page, 1)).not.toBeInViewport();
+  await expect(verse(page, 176)).toBeAttached();
+
+  // Drawn a slice at a time when flipped to: the first verses first, then all of them in order.
+  await button(page, 'Capítulo anterior').click();
+  await expect(reader(page).getByRole('button', { name: 'Salmos 118' })).toBeVisible();
+  await button(page, 'Capítulo siguiente').click();
+  await expect(reader(page).getByRole('button', { name: 'Salmos 119' })).toBeVisible();
+  await expect(verse(page, 1)).toBeInViewport();
+  await expect(reader(page).locator('.rd-verses [data-verse]')).toHaveCount(176);
+  const order = await reader(page)
+    .locator('.rd-verses [data-verse]')
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-verse'))));
+  expect(order).toEqual(Array.from({ length: 176 }, (_, i) => i + 1));
+  await expect(reader(page).locator('.vt-frame--flash')).toHaveCount(0);
 });
 
 test('a chapter that does not load is neither the last reading nor read, and says why in words of its own', async ({
@@ -63,6 +90,11 @@ test('while the next chapter loads, the study tools wait for it instead of using
   page,
 }) => {
   await openShell(page);
+  // Signed in, so the reflection of a chapter without a stored one is asked and shown.
+  await page.evaluate(async () => {
+    const r = await new window.orvaliaE2e!.AuthService().login('5355551234', 'orvalia123');
+    if (!r.success) throw new Error('no login');
+  });
   await openReader(page, 'Juan', 3);
   await expect(verse(page, 1)).toBeVisible();
   let release!: () => void;
@@ -74,16 +106,20 @@ test('while the next chapter loads, the study tools wait for it instead of using
   await button(page, 'Capítulo siguiente').click();
   await expect(reader(page).getByRole('button', { name: 'Juan 4' })).toBeVisible();
   await button(page, 'Estudiar').click();
-  await page.waitForTimeout(300);
-  await expect(page.getByText('Elige cómo quieres estudiar')).toHaveCount(0);
+  await animationsDone(page);
+  await expect(page.getByText('ASISTENTE BÍBLICO')).toHaveCount(0);
   release();
   await expect(verse(page, 1)).toBeVisible();
   await button(page, 'Estudiar').click();
-  await expect(page.getByText('Elige cómo quieres estudiar Juan 4.')).toBeVisible();
-  await button(page, 'Reflexión').click();
-  await expect(page.getByTestId('ai-passage')).toContainText('1. ');
-  await expect(page.getByTestId('ai-passage')).toContainText('Samaritanos');
-  await expect(page.getByTestId('ai-passage')).not.toContainText('Nicodemo');
+  await expect(page.getByRole('heading', { name: 'Juan 4', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /^Reflexión devocional/ }).click();
+  // The request carries the passage of the chapter on screen, not the one before it.
+  const request = page.getByRole('button', { name: 'Reflexión de Juan 4' });
+  await request.click();
+  const passage = page.locator('.as-bubble__passage');
+  await expect(passage).toContainText('1. ');
+  await expect(passage).toContainText('Samaritanos');
+  await expect(passage).not.toContainText('Nicodemo');
 });
 
 test('selecting, copying, highlighting and noting verses', async ({ page }) => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
+import { steadyBox } from './waits';
 
 /** The shell after a first start that skipped the introduction; no version is chosen yet. */
 export async function openShell(page: Page, prefs: Record<string, string> = {}) {
@@ -42,13 +43,12 @@ export const verse = (page: Page, n: number) => reader(page).locator(`[data-vers
 export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true });
 
+/** Holds the verse until the reader selects it; first waits for any scroll to it to end. */
 export async function longPress(page: Page, n: number) {
-  // The reader may still be scrolling to the verses it was opened at.
-  await page.waitForTimeout(500);
-  const box = (await verse(page, n).boundingBox())!;
+  const box = await steadyBox(verse(page, n));
   await page.mouse.move(box.x + box.width / 2, box.y + 12);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await expect(verse(page, n).getByText('Seleccionado.', { exact: true })).toBeAttached();
   await page.mouse.up();
 }
 

@@ -1,17 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { longPress, openReader, openShell, reader, verse } from './reader_helpers';
 
-// What a member sees in the reader, in both themes (kept under test-results/screens/).
+// What a member sees in the reader, in both themes.
 for (const mode of ['light', 'dark'] as const) {
-  test(`reader screenshots in the ${mode} theme`, async ({ page }) => {
+  test(`the reader and a selection in the ${mode} theme`, async ({ page }) => {
     await openShell(page, { app_theme_mode: mode });
     await openReader(page, 'Juan', 3);
     await expect(verse(page, 1)).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `test-results/screens/reader-${mode}.png` });
 
     await longPress(page, 2);
     await expect(reader(page).getByText('1 versículo', { exact: true })).toBeVisible();
-    await page.screenshot({ path: `test-results/screens/reader-selection-${mode}.png` });
   });
 }

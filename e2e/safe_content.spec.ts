@@ -1,11 +1,9 @@
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { BENIGN_HTML, EVIL_HOST, HOSTILE_HTML } from '../src/test/hostile_html';
 import { openShell } from './reader_helpers';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const api = `http://127.0.0.1:${apiPort}/api`;
-const SHOTS = join('test-results', 'screens');
 
 /** Every request the page makes, and every breach of its policy, from the first byte. */
 async function watch(page: Page) {
@@ -155,7 +153,6 @@ for (const { view, kind } of VIEWS) {
       expect(await page.evaluate(() => document.baseURI)).toBe(page.url());
 
       await rendered.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-      await page.screenshot({ path: join(SHOTS, `safe_content_${kind}_${theme}.png`) });
     });
   }
 }

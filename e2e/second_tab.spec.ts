@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
@@ -93,6 +92,5 @@ for (const theme of ['light', 'dark'] as const) {
     await second.goto('/');
     await expect(second.getByRole('heading', { name: NOTICE })).toBeVisible();
     await second.evaluate(() => document.fonts.ready);
-    await second.screenshot({ path: join('test-results', 'screens', `other-tab-${theme}.png`) });
   });
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { animationsDone } from './waits';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const api = `http://127.0.0.1:${apiPort}/api`;
@@ -106,51 +107,54 @@ test('an invitation link asks once, after the shell opens, and joins', async ({
   await page.getByRole('button', { name: 'Unirme' }).click();
   await expect(page.getByRole('heading', { name: 'Jóvenes Orvalia' })).toBeVisible();
 
+  // The address no longer holds the link, so a reload starts without it.
+  expect(new URL(page.url()).pathname).not.toMatch(/^\/join\//);
   await page.reload();
   await page.locator('.orv-splash').click();
   await expect(tabButton(page, 'Hoy')).toBeVisible();
-  await page.waitForTimeout(1200);
+  await noInvitationPending(page);
   await expect(question).toHaveCount(0);
 });
+
+/** Start-up left the shell no invitation token, so no invitation can be offered. */
+async function noInvitationPending(page: Page) {
+  await page.waitForFunction(() => window.orvaliaE2e?.joinTokenNotifier.value === null);
+  await animationsDone(page);
+}
 
 test('a link that is not a plain token is ignored', async ({ page, request }) => {
   await signedInSeed(page, request);
   await page.goto('/join/..%2F..%2Fprofile');
   await page.locator('.orv-splash').click();
   await expect(tabButton(page, 'Hoy')).toBeVisible();
-  await page.waitForTimeout(1200);
+  await noInvitationPending(page);
   await expect(page.getByText('¿Quieres unirte a este grupo/canal?')).toHaveCount(0);
 });
 
 for (const mode of ['light', 'dark'] as const) {
-  test(`screenshots in the ${mode} theme`, async ({ page }) => {
+  test(`splash, introduction and shell in the ${mode} theme`, async ({ page }) => {
     await seed(page, { 'CapacitorStorage.app_theme_mode': mode });
     await page.goto('/');
     await expect(splashLogo(page)).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(1700);
-    await page.screenshot({ path: `test-results/screens/splash-${mode}.png` });
 
     await page.locator('.orv-splash').click();
     await expect(page.getByText('Bienvenido a Orvalia')).toBeVisible();
-    await page.waitForTimeout(900);
-    await page.screenshot({ path: `test-results/screens/onboarding-1-${mode}.png` });
     for (let i = 2; i <= 6; i++) {
       await page.getByRole('button', { name: 'Siguiente' }).click();
       await expect(page.getByText(`${i} de 6`)).toBeVisible();
-      await page.waitForTimeout(450);
-      await page.screenshot({ path: `test-results/screens/onboarding-${i}-${mode}.png` });
     }
     await page.getByRole('button', { name: 'Siguiente' }).click();
     await expect(tabButton(page, 'Hoy')).toBeVisible();
-    await page.waitForTimeout(900);
-    const fontsOk = await page.evaluate(() =>
-      ['Inter', 'Fraunces', 'Material Symbols Rounded'].map((f) =>
-        document.fonts.check(`16px "${f}"`),
-      ),
-    );
-    expect(fontsOk).toEqual([true, true, true]);
-    await page.screenshot({ path: `test-results/screens/shell-${mode}.png` });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ['Inter', 'Fraunces', 'Material Symbols Rounded'].map((f) =>
+            document.fonts.check(`16px "${f}"`),
+          ),
+        ),
+      )
+      .toEqual([true, true, true]);
   });
 }
 
@@ -167,7 +171,6 @@ test('the offline banner stands above every screen while the network is gone', a
   await page.locator('.orv-splash').click();
   await expect(page.getByText('1 de 6')).toBeVisible();
   await expect(banner).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/offline-banner.png' });
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 });
@@ -182,16 +185,12 @@ test('screens open on the app navigator and close with their back button', async
     void h.navigatorKey.currentState!.push(h.Screens.churchVision, {});
   });
   await expect(page.getByText('NUESTRA VISIÓN', { exact: true })).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: 'test-results/screens/church-vision.png' });
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByText('NUESTRA VISIÓN', { exact: true })).toHaveCount(0);
 
   // A notice tap routes to its tab and opens its screen.
   await page.evaluate(() => window.orvaliaE2e!.openNotificationTarget({ type: 'duel_challenge' }));
   await expect(page.getByRole('heading', { name: 'Mis duelos' })).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: 'test-results/screens/pushed-screen.png' });
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(tabButton(page, 'Hoy')).toBeVisible();
 });

@@ -32,7 +32,6 @@ for (const theme of ['dark', 'light']) {
     await openReader(page, 'Genesis', 1);
     await word(page, 1, 'Dios', 'strong').click();
     await expectH430(page);
-    await page.screenshot({ path: `test-results/screens/definition-sheet-strongs-${theme}.png` });
     await sheet(page).getByRole('button', { name: 'Cerrar' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(reader(page).getByText('1 versículo', { exact: true })).toHaveCount(0);

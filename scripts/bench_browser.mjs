@@ -3,10 +3,11 @@
 // Debian's Chromium.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { findChromium } from './chromium.mjs';
 
 /** Builds the app into a scratch folder named `name`; exits the process when the build fails. */
@@ -34,12 +35,16 @@ const types = {
   '.db': 'application/octet-stream',
 };
 
+// Files the app carries already packed (modules, databases) go as they are, with their length.
+const compressible = /^(text\/|application\/(json|wasm)|image\/svg)/;
+
 /**
  * Serves `outDir` on a loopback port (a free one unless `port` is given). "/api/" answers
  * 503, unless `proxyTo` (the local church server's address) is given: then "/api/" and
  * "/storage/" go there.
  */
 export async function serveBuild(outDir, { proxyTo, port = 0 } = {}) {
+  const gzipped = new Map();
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     if (proxyTo && (path.startsWith('/api/') || path.startsWith('/storage/'))) {
@@ -60,7 +65,16 @@ export async function serveBuild(outDir, { proxyTo, port = 0 } = {}) {
     if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(outDir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    // Compressed as any web host sends text, so transferred sizes are what a member downloads.
+    if (/gzip/.test(req.headers['accept-encoding'] ?? '') && compressible.test(type)) {
+      let body = gzipped.get(file);
+      if (!body) gzipped.set(file, (body = gzipSync(readFileSync(file))));
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(res);
   });
   await new Promise((r) => server.listen(port, '127.0.0.1', r));

@@ -6,18 +6,20 @@
 // mid-range phone), loops interleaved in one run. The Node figures of
 // scripts/bench_chat.bench.ts are printed beside when that ran first (npm run bench).
 // Run: node scripts/bench_chat.mjs
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
+import { buildApp, launchPersistentChromium, serveBuild } from './bench_browser.mjs';
 
 const ROUNDS = 30;
 const budgets = { ratio: 2, cacheMs: 20, readMs: 10 };
 const outDir = buildApp('orvalia-bench-chat-dist', { VITE_E2E_HOOKS: '1' });
 const server = await serveBuild(outDir);
-const browser = await launchChromium();
-const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-const page = await context.newPage();
+// Files on disk, as an installed app keeps them (a private context's file system lives
+// in the browser process, where every page write is a round trip of its own).
+const profile = mkdtempSync(join(tmpdir(), 'orvalia-bench-chat-'));
+const context = await launchPersistentChromium(profile, { viewport: { width: 412, height: 915 } });
+const page = context.pages()[0] ?? (await context.newPage());
 await page.goto(server.base);
 await page.waitForFunction(() => window.orvaliaE2e !== undefined);
 await page.evaluate(() => window.orvaliaE2e.prepareChatCacheBench());
@@ -47,8 +49,9 @@ for (const rate of [1, 4]) {
   });
 }
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-await browser.close();
+await context.close();
 server.close();
+rmSync(profile, { recursive: true, force: true });
 
 const nodeFile = join(tmpdir(), 'orvalia-bench-chat-node.json');
 const node = existsSync(nodeFile) ? JSON.parse(readFileSync(nodeFile, 'utf8')) : null;

@@ -1,18 +1,22 @@
 /* global document, window, requestAnimationFrame, MutationObserver */
-// Reader benchmark: builds the app with its test hooks, opens Juan 1 in Chromium at
-// phone size in the shipped Reina-Valera 1909 text and flips to Juan 21 with
-// "Capítulo siguiente" (20 flips), timing each tap to the frame after the new
-// chapter's first verse is in the page; then times opening Salmos 119 (176 verses)
-// to the frame after its last verse is in. Fails when the median flip is over budget.
+// Reader benchmark in Chromium on the web build at phone size, at full speed and at 4×
+// CPU throttling: "Capítulo siguiente" through Génesis 1 → 31 and Salmos 105 → 135,
+// each tap timed to the frame after the new chapter's first verses are in the page
+// (median and 95th percentile), and opening Salmos 119 timed to its first verses
+// painted (and, beside it, to its last verse in place). Both rates in one run.
 // Run: npm run bench:reader
 import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
+import { finish, median, percentile, record } from './bench_report.mjs';
 
-const FLIPS = 20;
-const BUDGET_MS = 100;
-const outDir = buildApp('orvalia-bench-reader-dist', { VITE_E2E_HOOKS: '1' });
-
+const BENCH = 'bench_reader';
+const budgets = { 4: { median: 100, p95: 200, psalm: 250 } };
+const outDir = process.env.BENCH_SKIP_BUILD
+  ? (await import('node:path')).join(
+      (await import('node:os')).tmpdir(),
+      'orvalia-bench-reader-dist',
+    )
+  : buildApp('orvalia-bench-reader-dist', { VITE_E2E_HOOKS: '1' });
 const server = await serveBuild(outDir);
-const base = server.base;
 
 const browser = await launchChromium();
 const context = await browser.newContext({
@@ -28,14 +32,14 @@ await page.addInitScript(() => {
   localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
   localStorage.setItem('CapacitorStorage.bible_version', 'rv1909s');
 });
-await page.goto(base);
+await page.goto(server.base);
 await page.locator('.orv-splash').click();
 await page.getByRole('navigation', { name: 'Secciones' }).waitFor();
 
-// In the page: resolves with the time from `start` to the frame after `done()` holds.
-const timingHelpers = () => {
+await page.evaluate(() => {
+  // Resolves with the time from `start` to the frame after `done()` holds.
   window.__until = (done, start) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
       const finish = () =>
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
       if (done()) return finish();
@@ -46,65 +50,113 @@ const timingHelpers = () => {
         }
       });
       watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      setTimeout(() => {
+        watch.disconnect();
+        const pages = [...document.querySelectorAll('.rd-page')].map(
+          (p) => `${p.className}: ${p.querySelector('.rd-title__text')?.textContent}`,
+        );
+        reject(new Error(`not reached in 20 s; reader pages: ${pages.join('; ')}`));
+      }, 20_000);
     });
   window.__shown = () => document.querySelector('.rd-page:not(.ion-page-hidden)');
-};
-await page.evaluate(timingHelpers);
+  window.__has = (verse) =>
+    window.__shown()?.querySelector(`.rd-verses [data-verse="${verse}"]`) != null;
+});
 
-async function open(bookKey, chapter, lastVerse) {
+// The first verse: it comes with the first screenful, which is drawn at once.
+const FIRST_VERSES = 1;
+
+async function open(bookKey, chapter) {
   return page.evaluate(
-    async ({ bookKey, chapter, lastVerse }) => {
-      const { navigatorKey, Screens, BibleBook, SettingsRepository, BibleVersion } =
-        window.orvaliaE2e;
-      SettingsRepository.versionNotifier.value = BibleVersion.rv1909s;
+    async ({ bookKey, chapter, first }) => {
+      const { navigatorKey, Screens, BibleBook } = window.orvaliaE2e;
       const start = performance.now();
       void navigatorKey.currentState.push(Screens.reader, {
         book: BibleBook.byKey(bookKey),
         chapter,
       });
-      return window.__until(
-        () => window.__shown()?.querySelector(`.rd-verses [data-verse="${lastVerse}"]`) != null,
-        start,
-      );
+      return window.__until(() => window.__has(first), start);
     },
-    { bookKey, chapter, lastVerse },
+    { bookKey, chapter, first: FIRST_VERSES },
   );
 }
 
-await open('Juan', 1, 1);
-const flips = [];
-for (let i = 0; i < FLIPS; i++) {
-  flips.push(
-    await page.evaluate(async (next) => {
+async function flip(bookName, next) {
+  return page.evaluate(
+    async ({ title, first }) => {
       const shown = window.__shown();
       const button = shown.querySelector('button[aria-label="Capítulo siguiente"]');
       const start = performance.now();
       button.click();
       return window.__until(
         () =>
-          shown.querySelector('.rd-title__text')?.textContent === `Juan ${next}` &&
-          shown.querySelector('.rd-verses [data-verse="1"]') != null,
+          shown.querySelector('.rd-title__text')?.textContent === title &&
+          shown.querySelector(`.rd-verses [data-verse="${first}"]`) != null,
         start,
       );
-    }, i + 2),
+    },
+    { title: `${bookName} ${next}`, first: FIRST_VERSES },
   );
 }
-await page.evaluate(() => window.orvaliaE2e.navigatorKey.currentState.pop());
-await page.waitForTimeout(600);
-const psalm = await open('Salmos', 119, 176);
 
+async function close() {
+  await page.evaluate(() => window.orvaliaE2e.navigatorKey.currentState.pop());
+  await page.waitForFunction(() => document.querySelector('.rd-page') === null, null, {
+    timeout: 10_000,
+  });
+}
+
+const cdp = await context.newCDPSession(page);
+for (const rate of [1, 4]) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const flips = [];
+  for (const [key, name, from, to] of [
+    ['Genesis', 'Génesis', 1, 31],
+    ['Salmos', 'Salmos', 105, 135],
+  ]) {
+    await open(key, from);
+    for (let ch = from + 1; ch <= to; ch++) flips.push(await flip(name, ch));
+    await close();
+  }
+  const psalmFirst = [];
+  const psalmWhole = [];
+  for (let i = 0; i < 3; i++) {
+    psalmFirst.push(await open('Salmos', 119));
+    psalmWhole.push(
+      await page.evaluate(() => window.__until(() => window.__has(176), performance.now())),
+    );
+    await close();
+  }
+  const b = budgets[rate] ?? {};
+  record(BENCH, {
+    target: 'flip, median (Génesis 1→31, Salmos 105→135)',
+    rate,
+    value: median(flips),
+    unit: 'ms',
+    budget: b.median,
+  });
+  record(BENCH, {
+    target: 'flip, p95',
+    rate,
+    value: percentile(flips, 95),
+    unit: 'ms',
+    budget: b.p95,
+  });
+  record(BENCH, {
+    target: 'open Salmos 119, first verses painted',
+    rate,
+    value: median(psalmFirst),
+    unit: 'ms',
+    budget: b.psalm,
+  });
+  record(BENCH, {
+    target: 'open Salmos 119, then last verse in place',
+    rate,
+    value: median(psalmWhole),
+    unit: 'ms',
+  });
+}
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 await browser.close();
 server.close();
-
-const sorted = [...flips].sort((a, b) => a - b);
-const median = (sorted[FLIPS / 2 - 1] + sorted[FLIPS / 2]) / 2;
-console.log(
-  `"Capítulo siguiente" Juan 1 → 21, tap to first verse painted: median ${median.toFixed(1)} ms, ` +
-    `slowest ${sorted[FLIPS - 1].toFixed(1)} ms (budget ${BUDGET_MS} ms)`,
-);
-console.log(`  flips: ${flips.map((t) => t.toFixed(0)).join(', ')}`);
-console.log(`open Salmos 119 (176 verses) to its last verse painted: ${psalm.toFixed(1)} ms`);
-if (median > BUDGET_MS) {
-  console.error('over budget');
-  process.exitCode = 1;
-}
+finish(BENCH);

@@ -1,19 +1,24 @@
 /* global document, window, requestAnimationFrame, MutationObserver */
-// Start-up benchmark: builds the production bundle, loads it five times in Chromium
-// at phone size (a fresh browser context each time) and prints the median time from
-// navigation start to the splash's first painted frame, and the gzip size of the
-// JavaScript the first screen needs (the entry script and its preloaded chunks).
+// Start-up benchmark in Chromium on the production build at phone size, a fresh profile
+// each load (a cold start: nothing cached), at full speed and at 4× CPU throttling,
+// the rates taking turns: first contentful paint, the splash's first painted frame,
+// and the bytes and requests a cold start transfers until the first screen has settled;
+// and the gzip size of the JavaScript the first screen needs (the entry script and its
+// preloaded chunks).
 // Run: npm run bench:startup
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
+import { finish, median, record } from './bench_report.mjs';
 
+const BENCH = 'bench_startup';
 const RUNS = 5;
-const BUDGET_KB = 400;
-const outDir = buildApp('orvalia-bench-dist');
+const budgets = { initialKb: 220, transferKb: 1200, fcp4Ms: 900 };
+const outDir = process.env.BENCH_SKIP_BUILD
+  ? join((await import('node:os')).tmpdir(), 'orvalia-bench-dist')
+  : buildApp('orvalia-bench-dist');
 
-// -- initial JavaScript ------------------------------------------------------
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const initial = [
   ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
@@ -25,20 +30,27 @@ for (const src of new Set(initial)) {
 }
 
 const server = await serveBuild(outDir);
-const base = server.base;
-
-// -- timed loads ---------------------------------------------------------------
 const browser = await launchChromium();
-const times = [];
-for (let i = 0; i < RUNS; i++) {
+
+async function coldStart(rate) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
+    // The service worker would fetch the precache beside the page: not the first screen's cost.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  // The moment after the first frame that holds the splash, in ms since navigation start.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Network.enable');
+  let bytes = 0;
+  const urls = [];
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+  });
+  cdp.on('Network.requestWillBeSent', (e) => urls.push(e.request.url));
   await page.addInitScript(() => {
     const seen = () => {
       if (!document.querySelector('.orv-splash')) return false;
@@ -56,24 +68,61 @@ for (let i = 0; i < RUNS; i++) {
       if (!seen()) watch.observe(document.body, { childList: true, subtree: true });
     });
   });
-  await page.goto(base);
-  await page.waitForFunction(() => window.__splashPaint !== undefined, null, { timeout: 20000 });
-  times.push(await page.evaluate(() => window.__splashPaint));
+  await page.goto(server.base);
+  await page.waitForFunction(() => window.__splashPaint !== undefined, null, { timeout: 30_000 });
+  // Settled: no request for a while after the splash.
+  await page.waitForLoadState('networkidle');
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  const times = { splash: await page.evaluate(() => window.__splashPaint), fcp };
   await context.close();
+  return { ...times, bytes, urls };
+}
+
+const runs = { 1: [], 4: [] };
+for (let i = 0; i < RUNS; i++) {
+  for (const rate of i % 2 ? [4, 1] : [1, 4]) runs[rate].push(await coldStart(rate));
 }
 await browser.close();
 server.close();
 
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-const kb = gzipBytes / 1024;
-console.log(
-  `splash first paint, median of ${RUNS}: ${median.toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-);
-console.log(
-  `initial JavaScript: ${kb.toFixed(1)} KB gzip in ${new Set(initial).size} files (budget ${BUDGET_KB} KB)`,
-);
-if (kb > BUDGET_KB) {
-  console.error('over budget');
-  process.exitCode = 1;
+record(BENCH, {
+  target: `initial JavaScript (${new Set(initial).size} files), gzip`,
+  rate: 1,
+  value: gzipBytes / 1024,
+  unit: 'KB',
+  budget: budgets.initialKb,
+});
+for (const rate of [1, 4]) {
+  const r = runs[rate];
+  record(BENCH, {
+    target: 'cold start, transferred',
+    rate,
+    value: median(r.map((x) => x.bytes)) / 1024,
+    unit: 'KB',
+    budget: budgets.transferKb,
+  });
+  record(BENCH, {
+    target: 'first contentful paint',
+    rate,
+    value: median(r.map((x) => x.fcp)),
+    unit: 'ms',
+    budget: rate === 4 ? budgets.fcp4Ms : undefined,
+  });
+  record(BENCH, {
+    target: 'splash first painted frame',
+    rate,
+    value: median(r.map((x) => x.splash)),
+    unit: 'ms',
+  });
 }
+if (process.env.BENCH_VERBOSE) console.log(runs[1][0].urls.join('\n'));
+console.log(`[${BENCH}] requests on a cold start: ${runs[1][0].urls.length}`);
+finish(BENCH);

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { basename } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { realtimeBuildSettings } from '../dev-server/routes/realtime.mjs';
+import { DEV_SPECS } from '../e2e/dev_specs.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -24,7 +25,6 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const DEV_SPECS = ['main_roads.spec.ts', 'chat_screens.spec.ts', 'chat_media.spec.ts', 'chat_actions.spec.ts'];
 const args = process.argv.slice(2);
 const files = args.filter((a) => a.endsWith('.spec.ts'));
 const which = process.env.E2E_RUN ?? 'both';

@@ -20,7 +20,8 @@ const api = await startDevServer({ port: apiPort, prepareModules: true }).catch(
 // The app's /api proxy reads it from vite.config.ts; the app's realtime channel goes to
 // the stand-in unless the environment names another.
 process.env.ORVALIA_DEV_SERVER_PORT = String(apiPort);
-for (const [key, value] of Object.entries(realtimeBuildSettings(apiPort))) process.env[key] ??= value;
+for (const [key, value] of Object.entries(realtimeBuildSettings(apiPort)))
+  process.env[key] ??= value;
 let vite;
 try {
   vite = await createServer({ server: { port: appPort, strictPort: true, host: '127.0.0.1' } });

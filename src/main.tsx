@@ -7,14 +7,16 @@ import '@ionic/react/css/typography.css';
 import { appThemeNotifier } from './app/app_state';
 import { openNotificationTarget } from './app/notification_routing';
 import { claimDatabases } from './app/other_tab_root';
+import { connectServicePrompts } from './app/service_prompts';
 import { Lumora } from './app/lumora';
 import {
-  _refreshBirthdaysAndSchedule,
-  _seedLocalBadgesFromSession,
-  _setupDeepLinkHandling,
+  refreshBirthdaysAndSchedule,
+  seedLocalBadgesFromSession,
+  setupDeepLinkHandling,
   authStateListener,
   installPlatformErrorHandlers,
   reportFrameworkError,
+  startInBackground,
 } from './app/startup';
 import { SessionManager } from './core/network/session_manager';
 import { ConnectivityService } from './core/services/connectivity_service';
@@ -40,12 +42,8 @@ import { installPlatform, platform } from './platform';
 import { createProductionPlatform } from './platform/production';
 import { themeModeFromSetting } from './presentation/theme/app_theme';
 
-function startInBackground(task: () => Promise<unknown>, tag: string): void {
-  void task().catch((e) => platform().logger.debug(`[Startup] ${tag}: ${String(e)}`));
-}
-
 /** Notification taps go to the app's router. */
-function _setupNotificationHandling(): void {
+function setupNotificationHandling(): void {
   NotificationService.instance.onNotificationTap = (data) => void openNotificationTarget(data);
 }
 
@@ -58,7 +56,7 @@ const scheduleBirthdays = () => NotificationService.instance.scheduleBirthdaysRe
 
 /** Brings every service up in its fixed order, then shows the root. */
 async function main(): Promise<void> {
-  // 1. The toolkit's binding: the platform ports (Ionic is set up with the root).
+  // The platform ports (Ionic itself is set up with the root).
   installPlatform(createProductionPlatform());
   // In a browser one tab at a time holds the databases; another waits here until it has them.
   await claimDatabases(document.getElementById('root')!);
@@ -67,33 +65,33 @@ async function main(): Promise<void> {
     const hooks = await import('./test/e2e_hooks');
     hooks.exposeE2eHooks();
   }
-  // 2.
+  // The book reader's engine.
   await EpubReader.initialize();
-  // 3–5.
+  // Error reporting, then the handlers that feed it.
   await ErrorReportingService.instance.initialize();
   installPlatformErrorHandlers();
-  // 6.
+  // Push messaging.
   await platform().push.initialize();
-  // 7.
+  // The sermon player.
   await SermonPlayerManager.instance.init();
-  // 8.
+  // Keeping the screen awake while reading.
   startInBackground(() => ScreenAwakeService.instance.init(), 'screen');
-  // 9. The study modules: a failure is only logged.
+  // The installed study modules: a failure is only logged.
   try {
     await ModuleStore.instance.load();
   } catch (e) {
     platform().logger.debug(`ModuleStore.load: ${String(e)}`);
   }
-  // 10.
+  // Local notifications and their channels.
   await NotificationService.instance.initialize();
-  // 11.
-  _setupNotificationHandling();
-  // 12.
-  await _setupDeepLinkHandling();
-  // 13.
+  // Notification taps.
+  setupNotificationHandling();
+  // The link the app was opened with.
+  await setupDeepLinkHandling();
+  // Daily reminders and birthdays.
   scheduleDailyReminders();
-  startInBackground(() => _refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
-  // 14.
+  startInBackground(() => refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
+  // Warming the local stores.
   startInBackground(() => new LivesRepository(new MonotonicClockService()).getCached(), 'lives');
   startInBackground(() => new BadgeRepository().getKnown(), 'badges');
   startInBackground(
@@ -102,29 +100,32 @@ async function main(): Promise<void> {
   );
   startInBackground(() => new DictionaryRepository().ensureLoaded(), 'dictionary');
   startInBackground(() => new StrongsRepository().ensureLoaded(), 'strongs');
-  // 15.
+  // What services put to the member (a celebration, the battery explanation) becomes a
+  // dialog; connected before the queue's first replay, which may earn a celebration.
+  connectServicePrompts();
+  // Connectivity and the offline queue.
   ConnectivityService.instance.initialize();
   SyncService.instance.initialize();
   // Attachment copies that no outbox row names any more (made before this start).
   const startedAt = Date.now();
   startInBackground(() => ChatCache.instance.sweepAttachmentCopies(startedAt), 'chat copies');
-  // 16–18.
+  // The session, and what a login starts.
   const loggedIn = await SessionManager.instance.hasSession();
   SessionManager.authStateNotifier.value = loggedIn;
   if (loggedIn) {
-    startInBackground(() => new QuizResultRepository()._ensureSynced(), 'quiz results');
-    startInBackground(() => _seedLocalBadgesFromSession(), 'badges');
+    startInBackground(() => new QuizResultRepository().ensureSynced(), 'quiz results');
+    startInBackground(() => seedLocalBadgesFromSession(), 'badges');
   }
   SessionManager.authStateNotifier.addListener(
     authStateListener(scheduleDailyReminders, scheduleBirthdays),
   );
-  // 19–20.
+  // The text size and the theme, before the first frame.
   const settings = new SettingsRepository();
   SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
   appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
-  // 21.
+  // The root.
   createRoot(document.getElementById('root')!, {
-    // 4. Uncaught framework errors: shown on the console as usual, then reported.
+    // Uncaught framework errors: shown on the console as usual, then reported.
     onUncaughtError: reportFrameworkError,
   }).render(
     <StrictMode>

@@ -25,3 +25,10 @@ declare module 'virtual:orvalia-bible-folders' {
   const folders: readonly string[];
   export default folders;
 }
+
+declare module 'fontverter' {
+  const fontverter: {
+    convert(font: Uint8Array, format: 'sfnt' | 'woff' | 'woff2'): Promise<Uint8Array>;
+  };
+  export default fontverter;
+}

@@ -61,7 +61,9 @@ export function offlineApp() {
           },
         },
         {
-          urlPattern: /\/assets\/(db|images|sounds)\//,
+          // The verse pictures' photographs and the search file are kept once used, so the
+          // search and the picture maker work offline after a first use.
+          urlPattern: /\/assets\/((db|images|sounds|verse_backgrounds)\/|Biblia_[^/]+\/search_pack\.txt$)/,
           handler: 'StaleWhileRevalidate',
           options: {
             cacheName: 'orvalia-assets',

@@ -69,6 +69,9 @@ export interface SnackBarAction {
   onPressed: () => void;
 }
 
+/** A snack bar that reports an outcome: green for success, red for a failure. */
+export type SnackBarTone = 'success' | 'error';
+
 /** What the overlay host draws over the screens; `open` turns false while it closes. */
 export type OverlayEntry = OverlayRequest & { open: boolean };
 
@@ -94,6 +97,7 @@ type OverlayRequest =
       message: string;
       durationMs: number;
       action?: SnackBarAction;
+      tone?: SnackBarTone;
       resolve: (value: unknown) => void;
     };
 
@@ -272,7 +276,7 @@ export class AppNavigator {
   /** A snack bar; a new one takes the place of the one shown. */
   showSnackBar(
     message: string,
-    options: { durationMs?: number; action?: SnackBarAction } = {},
+    options: { durationMs?: number; action?: SnackBarAction; tone?: SnackBarTone } = {},
   ): Promise<void> {
     this.hideCurrentSnackBar();
     return this.addOverlay((id, resolve) => ({
@@ -281,6 +285,7 @@ export class AppNavigator {
       message,
       durationMs: options.durationMs ?? 4000,
       action: options.action,
+      tone: options.tone,
       resolve,
     })).then(() => undefined);
   }

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../core/services/auth_service';
 import type { JsonMap } from '../data/models/json_map';
-import { communityOpenTab } from '../presentation/screens/community_tab_state';
-import { selectedIndexNotifier } from '../presentation/screens/main_navigation_state';
+import { communityOpenTab } from '../core/state/community_state';
+import { selectedIndexNotifier } from '../core/state/navigation_state';
 import { platform } from '../platform';
 import { SAMPLE, withDevServer } from '../test/dev_server';
 import { AppNavigator, navigatorKey, type ScreenRoute } from './app_navigator';

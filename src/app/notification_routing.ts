@@ -8,7 +8,7 @@ import { isJoinToken } from '../core/utils/join_token';
 import { ChatConversation } from '../data/models/chat_conversation';
 import { isJsonMap, readId, type JsonMap } from '../data/models/json_map';
 import { EventReminderRepository } from '../data/repositories/event_reminder_repository';
-import { communityOpenTab } from '../presentation/screens/community_tab_state';
+import { communityOpenTab } from '../core/state/community_state';
 import {
   selectedIndexNotifier,
   TAB_BIBLIA,
@@ -16,7 +16,7 @@ import {
   TAB_HOY,
   TAB_IGLESIA,
   TAB_PERFIL,
-} from '../presentation/screens/main_navigation_state';
+} from '../core/state/navigation_state';
 import { navigatorKey, type ScreenRoute } from './app_navigator';
 import { Screens } from './routes';
 

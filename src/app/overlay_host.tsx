@@ -97,7 +97,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
       return (
         <IonToast
           isOpen={entry.open}
-          className="orv-snack"
+          className={entry.tone ? `orv-snack orv-snack--${entry.tone}` : 'orv-snack'}
           message={entry.message}
           duration={entry.durationMs}
           position="bottom"

@@ -85,9 +85,7 @@ export const Screens = {
     import('../presentation/screens/chat/group_create_screen').then((m) => m.GroupCreateScreen),
   ),
   archivedChats: lazyScreen('archived_chats', () =>
-    import('../presentation/screens/chat/archived_chats_screen').then(
-      (m) => m.ArchivedChatsScreen,
-    ),
+    import('../presentation/screens/chat/archived_chats_screen').then((m) => m.ArchivedChatsScreen),
   ),
   channelPostComments: lazyScreen('channel_post_comments', () =>
     import('../presentation/screens/channel_post_comments_screen').then(
@@ -110,10 +108,12 @@ export const Screens = {
     import('../presentation/screens/bible_assistant_screen').then((m) => m.BibleAssistantScreen),
   ),
   aiResponse: lazyScreen('ai_response', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.AiResponseScreen),
+    import('../presentation/screens/ai_response_screen').then((m) => m.AiResponseScreen),
   ),
   classicCommentary: lazyScreen('classic_commentary', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.ClassicCommentaryScreen),
+    import('../presentation/screens/commentary/classic_commentary_screen').then(
+      (m) => m.ClassicCommentaryScreen,
+    ),
   ),
   crossReferences: lazyScreen('cross_references', () =>
     import('../presentation/screens/cross_references_screen').then((m) => m.CrossReferencesScreen),
@@ -128,10 +128,12 @@ export const Screens = {
     import('../presentation/screens/study_tool_screens').then((m) => m.QuizScreen),
   ),
   verseArt: lazyScreen('verse_art', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.VerseArtScreen),
+    import('../presentation/screens/verse_art_screen').then((m) => m.VerseArtScreen),
   ),
   moduleLibrary: lazyScreen('module_library', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.ModuleLibraryScreen),
+    import('../presentation/screens/modules/module_library_screen').then(
+      (m) => m.ModuleLibraryScreen,
+    ),
   ),
   chapterList: lazyScreen('chapter_list', () =>
     import('../presentation/screens/chapter_list_screen').then((m) => m.ChapterListScreen),
@@ -175,19 +177,47 @@ export const Screens = {
     ),
   ),
   promiseTopics: lazyScreen('promise_topics', () =>
-    import('../presentation/screens/promise_topics_screen').then((m) => m.PromiseTopicsScreen),
+    import('../presentation/screens/promises/promise_topics_screen').then(
+      (m) => m.PromiseTopicsScreen,
+    ),
   ),
   verseGroups: lazyScreen('verse_groups', () =>
     import('../presentation/screens/verse_groups_screen').then((m) => m.VerseGroupsScreen),
+  ),
+  verseGroupDetail: lazyScreen('verse_group_detail', () =>
+    import('../presentation/screens/verse_group_detail_screen').then(
+      (m) => m.VerseGroupDetailScreen,
+    ),
+  ),
+  readInOrder: lazyScreen('read_in_order', () =>
+    import('../presentation/screens/verse_groups/read_in_order_screen').then(
+      (m) => m.ReadInOrderScreen,
+    ),
   ),
   reflection: lazyScreen('reflection', () =>
     import('../presentation/screens/reflection_screen').then((m) => m.ReflectionScreen),
   ),
   diccionario: lazyScreen('diccionario', () =>
-    import('../presentation/screens/diccionario_screen').then((m) => m.DiccionarioScreen),
+    import('../presentation/screens/dictionary/diccionario_screen').then(
+      (m) => m.DiccionarioScreen,
+    ),
   ),
   mapsAndTimeline: lazyScreen('maps_and_timeline', () =>
-    import('../presentation/screens/maps_and_timeline_screen').then((m) => m.MapsAndTimelineScreen),
+    import('../presentation/screens/maps/maps_and_timeline_screen').then(
+      (m) => m.MapsAndTimelineScreen,
+    ),
+  ),
+  bibleMapViewer: lazyScreen('bible_map_viewer', () =>
+    import('../presentation/screens/maps/bible_map_viewer').then((m) => m.BibleMapViewer),
+  ),
+  moduleMapScreen: lazyScreen('module_map', () =>
+    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleMapScreen),
+  ),
+  moduleImageViewer: lazyScreen('module_image_viewer', () =>
+    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleImageViewer),
+  ),
+  moduleTextPage: lazyScreen('module_text_page', () =>
+    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleTextPage),
   ),
   games: lazyScreen('games', () =>
     import('../presentation/screens/games_screen').then((m) => m.GamesScreen),

@@ -3,7 +3,7 @@ import { BadgeRepository } from '../data/repositories/badge_repository';
 import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { joinTokenNotifier } from './app_state';
-import { _seedLocalBadgesFromSession, _setupDeepLinkHandling } from './startup';
+import { seedLocalBadgesFromSession, setupDeepLinkHandling } from './startup';
 
 const p = () => platform() as TestPlatform;
 
@@ -20,13 +20,13 @@ describe('the deep-link step', () => {
     ['/join/../profile', null],
   ])('start route %j leaves token %j', async (route, token) => {
     p().appLinks.initialRoute = route;
-    await _setupDeepLinkHandling();
+    await setupDeepLinkHandling();
     expect(joinTokenNotifier.value).toBe(token);
   });
 
   it('a failing read leaves no token', async () => {
     p().appLinks.takeInitialRoute = () => Promise.reject(new Error('no'));
-    await _setupDeepLinkHandling();
+    await setupDeepLinkHandling();
     expect(joinTokenNotifier.value).toBeNull();
   });
 });
@@ -37,7 +37,7 @@ describe('badge seeding', () => {
   it("adds the stored member's badge types to the known badges", async () => {
     await p().preferences.set('known_unlocked_badges', JSON.stringify(['libro_Juan']));
     await storeUser({ id: 1, badges: [{ badge_type: 'primer_paso' }, { nope: 1 }, 'x'] });
-    await _seedLocalBadgesFromSession();
+    await seedLocalBadgesFromSession();
     expect([...BadgeRepository.notifier.value].sort()).toEqual(['libro_Juan', 'primer_paso']);
     expect(JSON.parse((await p().preferences.get('known_unlocked_badges'))!)).toEqual([
       'libro_Juan',
@@ -49,7 +49,7 @@ describe('badge seeding', () => {
     'seeds nothing for %j',
     async (user) => {
       await storeUser(user);
-      await _seedLocalBadgesFromSession();
+      await seedLocalBadgesFromSession();
       expect(await p().preferences.get('known_unlocked_badges')).toBeNull();
     },
   );

@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import { joinTokenNotifier } from './app_state';
 
 /** Reads the start route once; an invitation link leaves its token for the shell. */
-export async function _setupDeepLinkHandling(): Promise<void> {
+export async function setupDeepLinkHandling(): Promise<void> {
   try {
     const route = await platform().appLinks.takeInitialRoute();
     const token = joinTokenFromRoute(route);
@@ -21,7 +21,7 @@ export async function _setupDeepLinkHandling(): Promise<void> {
 }
 
 /** Copies the stored member's badges into the device's known badges, without celebrating. */
-export async function _seedLocalBadgesFromSession(): Promise<void> {
+export async function seedLocalBadgesFromSession(): Promise<void> {
   const user = await SessionManager.instance.getUser();
   if (!user) return;
   const badges = user['badges'];
@@ -35,14 +35,15 @@ export async function _seedLocalBadgesFromSession(): Promise<void> {
 }
 
 /** Refreshes the birthdays, then schedules their notices. */
-export async function _refreshBirthdaysAndSchedule(
+export async function refreshBirthdaysAndSchedule(
   schedule: () => Promise<void> = async () => {},
 ): Promise<void> {
   await new BirthdayRepository().refresh();
   await schedule();
 }
 
-function started(task: () => Promise<unknown>, tag: string): void {
+/** Starts a task that start-up does not wait for; its failure is only logged, under `tag`. */
+export function startInBackground(task: () => Promise<unknown>, tag: string): void {
   void task().catch((e) => platform().logger.debug(`[Startup] ${tag}: ${String(e)}`));
 }
 
@@ -56,11 +57,11 @@ export function authStateListener(
 ): () => void {
   return () => {
     rescheduleReminders();
-    started(() => _refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
+    startInBackground(() => refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
     if (SessionManager.authStateNotifier.value) {
-      started(() => new QuizResultRepository()._ensureSynced(), 'quiz results');
-      started(() => _seedLocalBadgesFromSession(), 'badges');
-      started(() => SyncService.instance.syncPendingActions(), 'sync');
+      startInBackground(() => new QuizResultRepository().ensureSynced(), 'quiz results');
+      startInBackground(() => seedLocalBadgesFromSession(), 'badges');
+      startInBackground(() => SyncService.instance.syncPendingActions(), 'sync');
     }
   };
 }

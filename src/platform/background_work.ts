@@ -1,3 +1,5 @@
+import { errorMessage } from './error_message';
+
 /**
  * One piece of work done off the main thread: a request in, one reply out. The job
  * names its own worker module, because the bundler only builds a worker from a
@@ -40,7 +42,7 @@ export function serveBackgroundJob<Req, Res>(run: (request: Req) => Res | Promis
     try {
       reply = { ok: true, value: await run(e.data) };
     } catch (err) {
-      reply = { ok: false, message: err instanceof Error ? err.message : String(err) };
+      reply = { ok: false, message: errorMessage(err) };
     }
     scope.postMessage(reply);
   };

@@ -3,6 +3,7 @@
 // browser inflates the stream here and a synchronous access handle writes it, so a
 // large module neither stalls the screen nor passes through the page.
 import type { GunzipReply, GunzipRequest } from './files_opfs_protocol';
+import { errorMessage } from './error_message';
 
 class LimitError extends Error {}
 
@@ -61,7 +62,7 @@ self.onmessage = async (e: MessageEvent<GunzipRequest>) => {
       ok: false,
       limit: err instanceof LimitError,
       name: err instanceof Error ? err.name : 'Error',
-      error: err instanceof Error ? err.message : String(err),
+      error: errorMessage(err),
     };
   }
   (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply);

@@ -23,6 +23,7 @@ import type { RealtimeClient } from './realtime_client';
 import type { ScreenControl } from './screen';
 import type { SecureStorage } from './secure_storage';
 import type { SharePort } from './share';
+import type { GalleryPort } from './gallery';
 import type { SqlEngine } from './sql_database';
 import type { SystemBarsPort } from './system_bars';
 import type { UrlLauncher } from './url_launcher';
@@ -41,6 +42,7 @@ export interface Platform {
   logger: Logger;
   clipboard: ClipboardPort;
   share: SharePort;
+  gallery: GalleryPort;
   push: PushMessaging;
   localNotifications: LocalNotifications;
   appLifecycle: AppLifecycle;
@@ -100,6 +102,7 @@ export type {
   PreferenceStore,
   SecureStorage,
   SharePort,
+  GalleryPort,
   SqlEngine,
   SystemBarsPort,
   UrlLauncher,

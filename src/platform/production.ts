@@ -29,6 +29,7 @@ import { FirebasePushMessaging, UnavailablePushMessaging } from './push_messagin
 import { ChannelScreenControl } from './screen';
 import { BrowserSecureStorage, KeystoreSecureStorage } from './secure_storage';
 import { CapacitorShare } from './share';
+import { productionGallery } from './gallery';
 import { CapacitorSqlEngine } from './sqlite_capacitor';
 import { WasmSqlEngine } from './sqlite_wasm';
 import { AndroidSystemBars, BrowserSystemBars } from './system_bars';
@@ -54,7 +55,8 @@ export function createProductionPlatform(): Platform {
     appLinks: native ? new CapacitorAppLinks() : new BrowserAppLinks(),
     logger,
     clipboard: new CapacitorClipboard(),
-    share: new CapacitorShare(),
+    share: new CapacitorShare(() => files),
+    gallery: productionGallery(() => files),
     push: native ? new FirebasePushMessaging() : new UnavailablePushMessaging(),
     localNotifications: native
       ? new CapacitorLocalNotifications()

@@ -7,11 +7,24 @@ export interface SqlResult {
   lastInsertRowid: number | null;
 }
 
+/** One statement of a batch: a single SQL statement (a repeated one is compiled once). */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export interface SqlExecutor {
   /** Runs one statement that returns no rows. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /** Runs one statement and returns its rows as objects keyed by column name. */
   query<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /**
+   * Runs statements that return no rows, in order, and gives their results in the same
+   * order; the first that fails stops the rest. On a connection they are one
+   * transaction of their own (all or none); inside a transaction they are part of it.
+   * The way to write several rows: the web build sends them to its worker at once.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
 }
 
 export interface SqlDatabase extends SqlExecutor {
@@ -82,6 +95,18 @@ export abstract class LockedSqlDatabase implements SqlDatabase {
     params: readonly SqlValue[],
   ): Promise<T[]>;
   protected abstract rawClose(): Promise<void>;
+  /** `inTransaction` false: the statements make one transaction of their own. */
+  protected async rawBatch(
+    statements: readonly SqlStatement[],
+    inTransaction: boolean,
+  ): Promise<SqlResult[]> {
+    const run = async () => {
+      const results: SqlResult[] = [];
+      for (const s of statements) results.push(await this.rawExecute(s.sql, s.params ?? []));
+      return results;
+    };
+    return inTransaction ? run() : this.inTransaction(run);
+  }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     return this.lock.run(() => this.rawExecute(sql, params));
@@ -89,23 +114,32 @@ export abstract class LockedSqlDatabase implements SqlDatabase {
   query<T extends object = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     return this.lock.run(() => this.rawQuery<T>(sql, params));
   }
+  batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    if (statements.length === 0) return Promise.resolve([]);
+    return this.lock.run(() => this.rawBatch(statements, false));
+  }
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.lock.run(async () => {
+    return this.lock.run(() => {
       const tx: SqlExecutor = {
         execute: (sql, params = []) => this.rawExecute(sql, params),
         query: <R extends object = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
           this.rawQuery<R>(sql, params),
+        batch: async (statements) =>
+          statements.length === 0 ? [] : this.rawBatch(statements, true),
       };
-      await this.rawExecute('BEGIN IMMEDIATE', []);
-      try {
-        const result = await work(tx);
-        await this.rawExecute('COMMIT', []);
-        return result;
-      } catch (e) {
-        await this.rawExecute('ROLLBACK', []).catch(() => undefined);
-        throw e;
-      }
+      return this.inTransaction(() => work(tx));
     });
+  }
+  private async inTransaction<T>(work: () => Promise<T>): Promise<T> {
+    await this.rawExecute('BEGIN IMMEDIATE', []);
+    try {
+      const result = await work();
+      await this.rawExecute('COMMIT', []);
+      return result;
+    } catch (e) {
+      await this.rawExecute('ROLLBACK', []).catch(() => undefined);
+      throw e;
+    }
   }
   close(): Promise<void> {
     return this.lock.run(() => this.rawClose());

@@ -4,6 +4,7 @@ import {
   type SqlDatabase,
   type SqlEngine,
   type SqlResult,
+  type SqlStatement,
   type SqlValue,
 } from './sql_database';
 import type { WorkerReply, WorkerRequest } from './sqlite_wasm_protocol';
@@ -75,6 +76,19 @@ class WasmSqlDatabase extends LockedSqlDatabase {
   }
   protected rawQuery<T extends object>(sql: string, params: readonly SqlValue[]): Promise<T[]> {
     return this.channel.call({ op: 'query', handle: this.handle, sql, params: [...params] });
+  }
+  // One message for the whole batch: each round trip to the worker costs more than a
+  // small statement does.
+  protected override rawBatch(
+    statements: readonly SqlStatement[],
+    inTransaction: boolean,
+  ): Promise<SqlResult[]> {
+    return this.channel.call({
+      op: 'batch',
+      handle: this.handle,
+      statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })),
+      own: !inTransaction,
+    });
   }
   protected async rawClose(): Promise<void> {
     await this.channel.call({ op: 'close', handle: this.handle });

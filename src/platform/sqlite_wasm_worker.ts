@@ -4,6 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerReply } from './sqlite_wasm_protocol';
 import { READ_ONLY_VFS, installReadOnlyVfs } from './sqlite_wasm_files';
+import { errorMessage } from './error_message';
 
 type Db = {
   exec(opts: {
@@ -14,7 +15,14 @@ type Db = {
   }): unknown;
   changes(): number;
   close(): void;
-  selectValue(sql: string): unknown;
+  prepare(sql: string): Stmt;
+  pointer: number;
+};
+
+type Stmt = {
+  bind(values: unknown[]): Stmt;
+  stepReset(): Stmt;
+  finalize(): void;
 };
 
 // The files can still be held by the page that is being reloaded for a moment:
@@ -25,6 +33,8 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
       return await sqlite3.installOpfsSAHPoolVfs({
         name: 'orvalia-sahpool',
         directory: '/orvalia',
+        // Each writable file keeps its log in a slot of its own.
+        initialCapacity: 8,
       });
     } catch (e) {
       if (attempt >= 6) throw e;
@@ -39,10 +49,74 @@ const ready = (async () => {
 })();
 
 const handles = new Map<number, Db>();
+
+function run(
+  sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>,
+  db: Db,
+  sql: string,
+  params: unknown[],
+): { changes: number; lastInsertRowid: number } {
+  db.exec({ sql, bind: params });
+  return lastResult(sqlite3, db);
+}
 let nextHandle = 1;
 
 function fileName(name: string): string {
   return `/${name}`;
+}
+
+/**
+ * Each sync of a pooled file is a flush of its handle, several milliseconds, and the
+ * default journal costs several per commit. A write-ahead log with normal sync costs
+ * none per commit and stays consistent after a crash (the last commits before a power
+ * cut may be lost, never the file). Without shared memory the log needs exclusive
+ * locking, which the pool already imposes: one page holds the files at a time.
+ */
+function writeAheadLog(db: Db): void {
+  db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
+  db.exec({ sql: 'PRAGMA journal_mode = WAL' });
+  db.exec({ sql: 'PRAGMA synchronous = NORMAL' });
+}
+
+/** A log or journal left beside a file belongs to that file only. */
+function unlinkCompanions(pool: { unlink(name: string): unknown }, name: string): void {
+  for (const suffix of ['-wal', '-journal']) pool.unlink(fileName(name) + suffix);
+}
+
+function lastResult(
+  sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>,
+  db: Db,
+): { changes: number; lastInsertRowid: number } {
+  return {
+    changes: db.changes(),
+    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer as never)),
+  };
+}
+
+/**
+ * A statement that comes back in the batch (the same insert for many rows) is
+ * compiled once; compiling is most of a small statement's cost.
+ */
+function runBatch(
+  sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>,
+  db: Db,
+  statements: { sql: string; params: unknown[] }[],
+): { changes: number; lastInsertRowid: number }[] {
+  const seen = new Map<string, number>();
+  for (const s of statements) seen.set(s.sql, (seen.get(s.sql) ?? 0) + 1);
+  const compiled = new Map<string, Stmt>();
+  try {
+    return statements.map((s) => {
+      if (seen.get(s.sql)! < 2) return run(sqlite3, db, s.sql, s.params);
+      let stmt = compiled.get(s.sql);
+      if (!stmt) compiled.set(s.sql, (stmt = db.prepare(s.sql)));
+      if (s.params.length > 0) stmt.bind(s.params);
+      stmt.stepReset();
+      return lastResult(sqlite3, db);
+    });
+  } finally {
+    for (const stmt of compiled.values()) stmt.finalize();
+  }
 }
 
 async function handle(req: WorkerRequest): Promise<unknown> {
@@ -54,6 +128,14 @@ async function handle(req: WorkerRequest): Promise<unknown> {
         throw new Error(`unable to open database file: ${req.name}`);
       }
       const db = new Ctor(fileName(req.name), req.readOnly ? 'r' : 'c');
+      if (!req.readOnly) {
+        try {
+          writeAheadLog(db);
+        } catch (e) {
+          db.close();
+          throw e;
+        }
+      }
       const h = nextHandle++;
       handles.set(h, db);
       return h;
@@ -80,11 +162,24 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       handles.set(h, new sqlite3.oo1.DB(':memory:', 'c') as unknown as Db);
       return h;
     }
-    case 'execute': {
+    case 'execute':
+      return run(sqlite3, handles.get(req.handle)!, req.sql, req.params);
+    case 'batch': {
       const db = handles.get(req.handle)!;
-      db.exec({ sql: req.sql, bind: req.params });
-      const lastId = Number(db.selectValue('SELECT last_insert_rowid()'));
-      return { changes: db.changes(), lastInsertRowid: lastId };
+      if (!req.own) return runBatch(sqlite3, db, req.statements);
+      db.exec({ sql: 'BEGIN IMMEDIATE' });
+      try {
+        const results = runBatch(sqlite3, db, req.statements);
+        db.exec({ sql: 'COMMIT' });
+        return results;
+      } catch (e) {
+        try {
+          db.exec({ sql: 'ROLLBACK' });
+        } catch {
+          // A failed commit can have rolled back already.
+        }
+        throw e;
+      }
     }
     case 'query': {
       const db = handles.get(req.handle)!;
@@ -104,10 +199,12 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return pool.getFileNames().includes(fileName(req.name));
     case 'install':
       // The pool names a slot only after all bytes are written into it.
+      unlinkCompanions(pool, req.name);
       await pool.importDb(fileName(req.name), req.bytes);
       return null;
     case 'delete':
       pool.unlink(fileName(req.name));
+      unlinkCompanions(pool, req.name);
       return null;
   }
 }
@@ -118,7 +215,7 @@ self.onmessage = async (e: MessageEvent<WorkerRequest>) => {
   try {
     reply = { id: req.id, ok: true, result: await handle(req) };
   } catch (err) {
-    reply = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+    reply = { id: req.id, ok: false, error: errorMessage(err) };
   }
   (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply);
 };

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Style } from '@capacitor/status-bar';
 import { describe, expect, it } from 'vitest';

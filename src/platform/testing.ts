@@ -37,6 +37,7 @@ import { MemoryPushMessaging } from './push_messaging';
 import { MemoryScreenControl } from './screen';
 import { MemorySecureStorage } from './secure_storage';
 import { MemoryShare } from './share';
+import { MemoryGallery } from './gallery';
 import { NodeSqlEngine } from './sqlite_node';
 import { MemoryUrlLauncher } from './url_launcher';
 
@@ -51,6 +52,7 @@ export interface TestPlatform extends Platform {
   logger: MemoryLogger;
   clipboard: MemoryClipboard;
   share: MemoryShare;
+  gallery: MemoryGallery;
   push: MemoryPushMessaging;
   localNotifications: MemoryLocalNotifications;
   appLifecycle: MemoryAppLifecycle;
@@ -105,6 +107,7 @@ export function createTestPlatform(): TestPlatform {
     logger: new MemoryLogger(),
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
+    gallery: new MemoryGallery(),
     push: new MemoryPushMessaging(),
     localNotifications: new MemoryLocalNotifications(),
     appLifecycle: new MemoryAppLifecycle(),

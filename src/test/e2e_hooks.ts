@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../app/app_navigator';
-import { appThemeNotifier } from '../app/app_state';
+import { appThemeNotifier, joinTokenNotifier } from '../app/app_state';
 import { openNotificationTarget } from '../app/notification_routing';
+import { UpdatePrompt } from '../app/update_prompt';
 import { Screens } from '../app/routes';
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
@@ -32,6 +33,8 @@ import { BibleBook, bibleBooks } from '../data/models/bible_book';
 import { HighlightColor } from '../data/models/highlight_color';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
+import { MemoryGallery } from '../platform/gallery';
+import { BibleSearchController } from '../presentation/screens/bible_search/bible_search_controller';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { DictionaryRepository } from '../data/repositories/dictionary_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';
@@ -44,6 +47,7 @@ import { showScripturePicker } from '../presentation/widgets/scripture_picker';
 import { runAiHistoryBench } from './ai_history_bench';
 import { runAnnotationBench } from './annotation_bench';
 import { prepareChatCacheBench, runChatCacheBench } from './chat_cache_bench';
+import { prepareSqliteBench, runSqliteBench } from './sqlite_bench';
 
 /** Shows rendered text in a sheet, as a screen that renders server or module content would. */
 function showLinkedText(kind: 'markdown' | 'html', text: string): void {
@@ -77,6 +81,8 @@ const hooks = {
   VoiceRecorderService,
   prepareChatCacheBench,
   runChatCacheBench,
+  prepareSqliteBench,
+  runSqliteBench,
   SyncQueueManager,
   DatabaseHelper,
   ApiClient,
@@ -99,6 +105,8 @@ const hooks = {
   bibleBooks,
   BibleAudioService,
   platform,
+  MemoryGallery,
+  BibleSearchController,
   SettingsRepository,
   StrongsRepository,
   DictionaryRepository,
@@ -110,6 +118,8 @@ const hooks = {
   NotificationService,
   SoundEffectsService,
   openNotificationTarget,
+  joinTokenNotifier,
+  UpdatePrompt,
   showLinkedText,
   showScripturePicker,
   runAnnotationBench,

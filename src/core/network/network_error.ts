@@ -1,3 +1,7 @@
+import { errorMessage } from '../../platform/error_message';
+
+export { errorMessage };
+
 /**
  * A request that never got a reply: the connection failed or the time limit ran out;
  * or a reply that did not come from the server (`unreadable`: a captive portal's page,
@@ -54,7 +58,7 @@ function isDomException(error: unknown): boolean {
   return typeof DOMException !== 'undefined' && error instanceof DOMException;
 }
 
-/** The text of an error as a report or a log line shows it. */
+/** The text of an error as a report or a log line shows it: its kind, then its message. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);

@@ -225,6 +225,7 @@ export class AiConversation {
   private readonly staticDatabase: () => Promise<SqlDatabase>;
   private readonly pending = new Set<Promise<void>>();
   private disposed = false;
+  private opening: (() => Promise<void>) | null = null;
 
   private constructor(
     chat: AiChat,
@@ -248,6 +249,20 @@ export class AiConversation {
     isLoggedIn: boolean,
     deps: AiConversationDependencies = {},
   ): AiConversation {
+    const c = AiConversation.create(input, isLoggedIn, deps);
+    c.begin();
+    return c;
+  }
+
+  /**
+   * A new conversation that asks nothing until `begin`: a screen made twice by a
+   * development remount must not send its first request twice.
+   */
+  static create(
+    input: NewAiConversation,
+    isLoggedIn: boolean,
+    deps: AiConversationDependencies = {},
+  ): AiConversation {
     const now = deps.now?.() ?? new Date();
     const c = new AiConversation(
       newConversation(input, now),
@@ -256,15 +271,31 @@ export class AiConversation {
       isLoggedIn,
       deps,
     );
-    c.track(c.request());
+    c.opening = () => c.request();
+    // The screen opens waiting for its first answer.
+    c.isLoading.value = true;
     return c;
   }
 
   /** Reopens a saved conversation; a newer synchronised text replaces its first answer. */
   static reopen(chat: AiChat, deps: AiConversationDependencies = {}): AiConversation {
-    const c = new AiConversation(chat, null, null, true, deps);
-    c.track(c.refreshFromOverlay());
+    const c = AiConversation.reopened(chat, deps);
+    c.begin();
     return c;
+  }
+
+  /** A saved conversation whose refresh waits for `begin`. */
+  static reopened(chat: AiChat, deps: AiConversationDependencies = {}): AiConversation {
+    const c = new AiConversation(chat, null, null, true, deps);
+    c.opening = () => c.refreshFromOverlay();
+    return c;
+  }
+
+  /** Runs what opening the conversation does (its first request, or the refresh); once. */
+  begin(): void {
+    const opening = this.opening;
+    this.opening = null;
+    if (opening !== null && !this.disposed) this.track(opening());
   }
 
   /**

@@ -186,6 +186,17 @@ describe('downloading a package', () => {
     expect(await fs().exists('temporary', `${PKG}.part`)).toBe(false);
   });
 
+  it('a server that never answers ends at the stall limit too', async () => {
+    await serve({ version_code: 7, package_bytes: 4000 });
+    await server.fault({ path: '/app/download/orvalia-7.apk', mode: 'slow', delayMs: 10_000 });
+    const started = Date.now();
+    const error = await failureOf(
+      localInstaller({ stallLimitMs: 300 }).download(downloadUrl(), 7, () => {}),
+    );
+    expect(error.kind).toBe('network');
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
   it('a cancel during the transfer fails as a cancellation and deletes the partial file', async () => {
     await serve({ version_code: 7, package_bytes: 4000, stall_after: 100 });
     const installer = localInstaller({ stallLimitMs: 10_000 });

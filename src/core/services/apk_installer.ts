@@ -2,6 +2,8 @@ import { platform } from '../../platform';
 import type { ApkInstallerChannel } from '../../platform/apk_installer';
 import type { FileSink, FileStore } from '../../platform/files';
 import { Emitter } from '../utils/value_notifier';
+import { errorMessage } from '../network/network_error';
+import { publicRequest } from '../network/public_request';
 
 /** What the system installer reported when it did not install the package. */
 export type ApkInstallFailure =
@@ -155,7 +157,12 @@ export class ApkInstaller {
       }
       let res: Response;
       try {
-        res = await this.fetchFn(url, { signal: controller.signal });
+        // No reply within the stall limit counts as a lost connection, as a stalled body does.
+        res = await publicRequest(url, {
+          timeoutMs: this.stallLimitMs,
+          controller,
+          fetchFn: this.fetchFn,
+        });
       } catch (e) {
         throw this.networkError(e);
       }
@@ -291,7 +298,7 @@ export class ApkInstaller {
     if (e instanceof ApkDownloadError) return e;
     if (this.cancelled)
       return new ApkDownloadError('cancelled', 'Download cancelled', { cause: e });
-    return new ApkDownloadError('network', e instanceof Error ? e.message : String(e), {
+    return new ApkDownloadError('network', errorMessage(e), {
       cause: e,
     });
   }

@@ -1,16 +1,24 @@
 import { Prefs } from '../../data/local/prefs';
 import { platform } from '../../platform';
-import { showBatteryExemptionDialog } from '../../presentation/widgets/battery_exemption_dialog';
+import { Emitter } from '../utils/value_notifier';
 
 const PROMPTED_KEY = 'battery_exemption_prompted';
 
-/** The screen that asks: the dialog shows only while it is still shown. */
+/** The screen that asks: the explanation shows only while it is still shown. */
 export interface PromptingScreen {
   isMounted(): boolean;
 }
 
+/** The one-time explanation, put to the member by the app: yes goes on to the system's request. */
+export interface ExemptionExplanation {
+  answer(proceed: boolean): void;
+}
+
 /** Android's battery optimisation, from which the app asks to be exempt so chat pushes arrive. */
 export class BatteryOptimizationService {
+  /** The app listens here and shows the explanation; with no listener the answer is no. */
+  static readonly explanations = new Emitter<ExemptionExplanation>();
+
   /** Whether the app may ignore battery optimisations. */
   static async isExempt(): Promise<boolean> {
     try {
@@ -31,17 +39,20 @@ export class BatteryOptimizationService {
 
   /**
    * The one-time explanation before the system's request. The flag is set before
-   * the dialog, so it never comes again, whatever the answer; an exempt device
+   * the explanation, so it never comes again, whatever the answer; an exempt device
    * leaves the flag unset, so the explanation can still come if the exemption goes.
    */
-  static async maybePrompt(
-    screen: PromptingScreen,
-    showDialog: () => Promise<boolean> = showBatteryExemptionDialog,
-  ): Promise<void> {
+  static async maybePrompt(screen: PromptingScreen): Promise<void> {
     if ((await Prefs.getBool(PROMPTED_KEY)) === true) return;
     if (await BatteryOptimizationService.isExempt()) return;
     await Prefs.setBool(PROMPTED_KEY, true);
     if (!screen.isMounted()) return;
-    if (await showDialog()) await BatteryOptimizationService.request();
+    if (await BatteryOptimizationService.explain()) await BatteryOptimizationService.request();
+  }
+
+  private static explain(): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (!BatteryOptimizationService.explanations.emit({ answer: resolve })) resolve(false);
+    });
   }
 }

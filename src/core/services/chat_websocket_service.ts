@@ -12,6 +12,7 @@ import { isJsonMap, type JsonMap } from '../../data/models/json_map';
 import { ApiClient } from '../network/api_client';
 import { ApiConfig } from '../network/api_config';
 import { errorText } from '../network/network_error';
+import { publicRequest } from '../network/public_request';
 import { SessionManager } from '../network/session_manager';
 import { Emitter, ValueNotifier } from '../utils/value_notifier';
 import { ErrorReportingService } from './error_reporting_service';
@@ -378,12 +379,8 @@ export class ChatWebSocketService {
   ): Promise<Record<string, unknown>> {
     const token = await this.session.getToken();
     if (!token) throw new Error('No active session for private Pusher channel auth.');
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), AUTH_TIMEOUT_MS);
-    let status: number;
-    let body: string;
-    try {
-      const res = await this.fetchFn(`${ApiClient.baseUrl}/broadcasting/auth`, {
+    const { status, body } = await publicRequest(`${ApiClient.baseUrl}/broadcasting/auth`, {
+      init: {
         method: 'POST',
         headers: {
           Accept: 'application/json',
@@ -391,13 +388,11 @@ export class ChatWebSocketService {
           Authorization: `Bearer ${token}`,
         },
         body: JSON.stringify({ socket_id: socketId, channel_name: channelName }),
-        signal: controller.signal,
-      });
-      status = res.status;
-      body = await res.text();
-    } finally {
-      clearTimeout(timer);
-    }
+      },
+      timeoutMs: AUTH_TIMEOUT_MS,
+      fetchFn: this.fetchFn,
+      read: async (res) => ({ status: res.status, body: await res.text() }),
+    });
     if (status === 200) {
       const json: unknown = JSON.parse(body);
       if (!isJsonMap(json)) throw new Error(`Pusher auth failed for ${channelName}: not an object`);

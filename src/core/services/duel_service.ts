@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../../data/models/json_map';
 import { platform } from '../../platform';
 import { ApiClient } from '../network/api_client';
 import { ValueNotifier } from '../utils/value_notifier';
+import { errorMessage } from '../network/network_error';
 
 /** The other player of a duel. */
 export interface DuelRival {
@@ -29,9 +30,7 @@ export class DuelService {
       DuelService.myTurnCount.value = Array.isArray(mine) ? mine.length : 0;
       return body;
     } catch (e) {
-      platform().logger.debug(
-        `[DuelService] overview: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      platform().logger.debug(`[DuelService] overview: ${errorMessage(e)}`);
       return null;
     }
   }

@@ -5,7 +5,7 @@ import type { TestPlatform } from '../../platform/testing';
 import { withDevServer } from '../../test/dev_server';
 import { ApiClient } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
-import { ErrorReportingService, redactSecrets } from './error_reporting_service';
+import { ErrorReportingService, REPORT_TIMEOUT_MS, redactSecrets } from './error_reporting_service';
 
 const server = withDevServer();
 const p = () => platform() as TestPlatform;
@@ -46,15 +46,17 @@ describe('ErrorReportingService', () => {
     expect(p().logger.lines).toEqual(['[ErrorReporting] El servidor rechazó el reporte: HTTP 500']);
   });
 
-  it('gives up on a report after 5 s without a second try', async () => {
+  it('gives up on a report at its time limit (5 s) without a second try', async () => {
+    expect(REPORT_TIMEOUT_MS).toBe(5_000);
+    reporter().timeoutMs = 300;
     await server.fault({ path: '/errors', mode: 'slow', delayMs: 6_000 });
     const started = Date.now();
     await reporter().reportError(new Error('lento'), 'manual');
-    expect(Date.now() - started).toBeLessThan(5_800);
+    expect(Date.now() - started).toBeLessThan(3_000);
     expect(p().logger.lines).toEqual([
       expect.stringMatching(/^\[ErrorReporting\] Error al enviar reporte: /),
     ]);
-  }, 10_000);
+  });
 
   it.each([
     [

@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { userIdOf } from '../../data/models/user_record';
 import { ApiClient, type HttpMethodName } from '../network/api_client';
 import { errorText, isNetworkError } from '../network/network_error';
+import { publicRequest } from '../network/public_request';
 import { SessionManager } from '../network/session_manager';
 
 // These are the type names the church server files reports under; UI render errors
@@ -24,7 +25,7 @@ export interface FrameworkErrorDetails {
   context?: string | null;
 }
 
-const REPORT_TIMEOUT_MS = 5_000;
+export const REPORT_TIMEOUT_MS = 5_000;
 const RESPONSE_BODY_LIMIT = 500;
 
 // Path segments that carry secrets: a push token, a group invitation token.
@@ -84,6 +85,8 @@ export class ErrorReportingService {
   private readonly inFlight = new Set<Promise<void>>();
   deviceInfo: DeviceInfo | null = null;
   private readonly fetchFn: typeof fetch;
+  /** How long one report may take (tests shorten it). */
+  timeoutMs = REPORT_TIMEOUT_MS;
 
   constructor(
     fetchFn?: typeof fetch,
@@ -139,23 +142,23 @@ export class ErrorReportingService {
         user_id: userId,
         context: context === null ? null : redactDeep(context, secrets),
       };
-      const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), REPORT_TIMEOUT_MS);
-      try {
-        const res = await this.fetchFn(`${ApiClient.baseUrl}/errors`, {
+      const status = await publicRequest(`${ApiClient.baseUrl}/errors`, {
+        init: {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
           body: JSON.stringify(body),
-          signal: controller.signal,
-        });
-        await res.arrayBuffer().catch(() => undefined);
-        if (res.status >= 200 && res.status < 300) {
-          log('[ErrorReporting] Reporte de error enviado con éxito.');
-        } else {
-          log(`[ErrorReporting] El servidor rechazó el reporte: HTTP ${res.status}`);
-        }
-      } finally {
-        clearTimeout(timer);
+        },
+        timeoutMs: this.timeoutMs,
+        fetchFn: this.fetchFn,
+        read: async (res) => {
+          await res.arrayBuffer().catch(() => undefined);
+          return res.status;
+        },
+      });
+      if (status >= 200 && status < 300) {
+        log('[ErrorReporting] Reporte de error enviado con éxito.');
+      } else {
+        log(`[ErrorReporting] El servidor rechazó el reporte: HTTP ${status}`);
       }
     } catch (e) {
       log(`[ErrorReporting] Error al enviar reporte: ${errorText(e)}`);

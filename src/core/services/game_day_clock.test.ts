@@ -155,7 +155,7 @@ describe('GameDayClock game days', () => {
     [{ year: 33, month: 1, day: 5 }, '0033-01-05'],
     [{ year: 999, month: 12, day: 31 }, '0999-12-31'],
     [{ year: 2026, month: 9, day: 9 }, '2026-09-09'],
-  ])('_key of %j is %s', (date, key) => {
-    expect(GameDayClock._key(date)).toBe(key);
+  ])('dayKey of %j is %s', (date, key) => {
+    expect(GameDayClock.dayKey(date)).toBe(key);
   });
 });

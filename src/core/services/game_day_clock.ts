@@ -70,7 +70,7 @@ export class GameDayClock {
     }
     await Prefs.setString(Keys.today, today);
     await Prefs.setString(Keys.dayStarts, JSON.stringify(starts));
-    await this._remember(serverMs);
+    await this.remember(serverMs);
   }
 
   /** The trusted current instant, in UTC. */
@@ -94,27 +94,27 @@ export class GameDayClock {
     } else {
       ms = Math.max(this.wallClock(), (await Prefs.getInt(Keys.lastTrustedMs)) ?? 0);
     }
-    await this._remember(ms);
+    await this.remember(ms);
     return DateTime.fromMillis(ms, { zone: 'utc' });
   }
 
   /** The current game-day key ("yyyy-MM-dd"). */
   async today(): Promise<string> {
-    return (await this._day()).key;
+    return (await this.currentDay()).key;
   }
 
   /** The instant at which the next game day begins. */
   async nextDayStart(): Promise<DateTime> {
-    return (await this._day()).nextStart;
+    return (await this.currentDay()).nextStart;
   }
 
   /** Raises the floor to the time, when it is higher. */
-  private async _remember(ms: number): Promise<void> {
+  private async remember(ms: number): Promise<void> {
     const floor = await Prefs.getInt(Keys.lastTrustedMs);
     if (floor === null || floor < ms) await Prefs.setInt(Keys.lastTrustedMs, ms);
   }
 
-  async _day(): Promise<GameDay> {
+  async currentDay(): Promise<GameDay> {
     const now = await this.now();
     const storedToday = await Prefs.getString(Keys.today);
     const starts = await this.storedStarts();
@@ -136,13 +136,13 @@ export class GameDayClock {
       if (a >= 0 && a + 1 < n) nextStart = starts[a + 1];
       else if (a < 0) nextStart = starts[0].minus({ days: -a - 1 });
       else nextStart = starts[n - 1].plus({ days: a - n + 2 });
-      return { key: GameDayClock._key(day.plus({ days: a })), nextStart };
+      return { key: GameDayClock.dayKey(day.plus({ days: a })), nextStart };
     }
 
     // Never synced: the device's own date, and its next local midnight.
     const local = DateTime.fromMillis(now.toMillis(), { zone: 'system' });
     return {
-      key: GameDayClock._key(local),
+      key: GameDayClock.dayKey(local),
       nextStart: local.startOf('day').plus({ days: 1 }).toUTC(),
     };
   }
@@ -155,7 +155,7 @@ export class GameDayClock {
   }
 
   /** "yyyy-MM-dd" from the date's own calendar fields. */
-  static _key(date: { year: number; month: number; day: number }): string {
+  static dayKey(date: { year: number; month: number; day: number }): string {
     return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
   }
 }

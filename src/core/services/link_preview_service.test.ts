@@ -8,8 +8,9 @@ const origin = () => new URL(server.url).origin;
 const page = (name: string) => `${origin()}/api/paginas/${name}`;
 
 /** A service allowed to fetch the stand-in (plain http on this machine), noting each request. */
-function service(calls: { url: string; init: RequestInit }[] = []) {
+function service(calls: { url: string; init: RequestInit }[] = [], timeoutMs?: number) {
   return new LinkPreviewService({
+    timeoutMs,
     allow: (u) => u.origin === origin() || isPublicHttpsUrl(u),
     fetch: (input, init) => {
       calls.push({ url: String(input), init: init ?? {} });
@@ -104,14 +105,14 @@ describe('previews', () => {
 
   it('tries a page that answered 404 again, and keeps the generic preview of a failure', async () => {
     const calls: { url: string; init: RequestInit }[] = [];
-    const s = service(calls);
+    const s = service(calls, 300);
     expect(await s.fetchMetadata(page('no-existe'))).toBeNull();
     expect(await s.fetchMetadata(page('no-existe'))).toBeNull();
     expect(calls).toHaveLength(2);
     await server.fault({ path: '/paginas/lenta', mode: 'slow', delayMs: 5000 });
     const started = Date.now();
     const slow = await s.fetchMetadata(page('lenta'));
-    expect(Date.now() - started).toBeLessThan(4500);
+    expect(Date.now() - started).toBeLessThan(3000);
     expect(slow).toMatchObject({ title: 'Enlace de la Comunidad', imageUrl: null });
     expect(await s.fetchMetadata(page('lenta'))).toBe(slow);
   });

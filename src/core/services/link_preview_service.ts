@@ -128,7 +128,7 @@ export function isPublicHttpsUrl(url: URL): boolean {
 }
 
 const MAX_BYTES = 512 * 1024;
-const TIMEOUT_MS = 3_500;
+export const LINK_PREVIEW_TIMEOUT_MS = 3_500;
 const MAX_REDIRECTS = 3;
 
 function decodeEntities(text: string): string {
@@ -187,6 +187,8 @@ export interface LinkPreviewOptions {
   fetch?: typeof fetch;
   /** Which addresses may be fetched; public https only by default. */
   allow?: (url: URL) => boolean;
+  /** How long a page may take, redirects included (tests shorten it). */
+  timeoutMs?: number;
 }
 
 /** Finds the first web address of a text and fetches its page's preview, once per address. */
@@ -199,11 +201,13 @@ export class LinkPreviewService {
   private readonly cache = new Map<string, LinkMetadata>();
   private readonly fetchFn: typeof fetch;
   private readonly allow: (url: URL) => boolean;
+  private readonly timeoutMs: number;
 
   constructor(options: LinkPreviewOptions = {}) {
     const f = options.fetch ?? globalThis.fetch;
     this.fetchFn = (input, init) => f(input, init);
     this.allow = options.allow ?? isPublicHttpsUrl;
+    this.timeoutMs = options.timeoutMs ?? LINK_PREVIEW_TIMEOUT_MS;
   }
 
   static extractUrl(text: string): string | null {
@@ -245,7 +249,7 @@ export class LinkPreviewService {
   /** The page's text, or null for a status other than 200. */
   private async fetchPage(start: URL): Promise<string | null> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
       let url = start;
       for (let hop = 0; ; hop++) {

@@ -15,6 +15,7 @@ import type { SqlDatabase, SqlEngine } from '../../platform/sql_database';
 import { ApiClient } from '../network/api_client';
 import { ApiConfig } from '../network/api_config';
 import { errorText } from '../network/network_error';
+import { publicRequest } from '../network/public_request';
 import { readWithin } from '../utils/read_within';
 import { ValueNotifier, type Listener } from '../utils/value_notifier';
 
@@ -344,13 +345,14 @@ export class ModuleStore {
 
   /** Sends the plain GET; no reply within the stall limit counts as no connection. */
   private async connect(url: string, controller: AbortController): Promise<Response> {
-    const timer = setTimeout(() => controller.abort(), this.stallMs);
     try {
-      return await this.fetchFn(url, { signal: controller.signal });
+      return await publicRequest(url, {
+        timeoutMs: this.stallMs,
+        controller,
+        fetchFn: this.fetchFn,
+      });
     } catch (e) {
       throw new ConnectError(e);
-    } finally {
-      clearTimeout(timer);
     }
   }
 

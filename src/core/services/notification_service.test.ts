@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { PushMessage } from '../../platform/push_messaging';
 import type { TestPlatform } from '../../platform/testing';
-import { visibleConversations } from '../../presentation/screens/chat_screen_state';
-import { foregroundCounselingRequestId } from '../../presentation/screens/counseling_chat_state';
-import { unreadChatCountNotifier } from '../../presentation/screens/main_navigation_state';
-import { newPostSignal } from '../../presentation/screens/muro_screen_state';
+import {
+  foregroundCounselingRequestId,
+  unreadChatCountNotifier,
+  visibleConversations,
+} from '../state/chat_state';
+import { newPostSignal } from '../state/community_state';
 import { withDevServer } from '../../test/dev_server';
 import { SessionManager } from '../network/session_manager';
 import { ChatNotifications } from './chat_notifications';

@@ -1,108 +1,46 @@
-import { DateTime, IANAZone } from 'luxon';
 import type { BirthdayEntry } from '../../data/repositories/birthday_repository';
 import { BirthdayRepository } from '../../data/repositories/birthday_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
-import { readInt, userIdOf } from '../../data/models/user_record';
+import { readInt } from '../../data/models/user_record';
 import { platform } from '../../platform';
-import type {
-  LocalNotificationContent,
-  NotificationChannelSpec,
-  NotificationTap,
-  ScheduleTiming,
-} from '../../platform/local_notifications';
+import type { NotificationTap } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/push_messaging';
-import { foregroundCounselingRequestId } from '../../presentation/screens/counseling_chat_state';
-import { isConversationVisible } from '../state/chat_state';
-import { unreadChatCountNotifier } from '../../presentation/screens/main_navigation_state';
-import { newPostSignal } from '../../presentation/screens/muro_screen_state';
-import { ApiClient, type JsonBody } from '../network/api_client';
+import {
+  foregroundCounselingRequestId,
+  isConversationVisible,
+  unreadChatCountNotifier,
+} from '../state/chat_state';
+import { newPostSignal } from '../state/community_state';
+import { ApiClient } from '../network/api_client';
+import { errorMessage } from '../network/network_error';
 import { SessionManager } from '../network/session_manager';
 import { ChatNotifications, chatFirebaseBackgroundHandler } from './chat_notifications';
 import { ChatService } from './chat_service';
 import { CounselingSync } from './counseling_sync';
-import { DailyVerseService, type DailyVerse } from './daily_verse_service';
+import { DailyVerseService } from './daily_verse_service';
 import { NotificationCenter } from './notification_center';
+import {
+  churchZone,
+  GENERAL_ID_BASE,
+  GENERAL_ID_SPAN,
+  NotificationChannels,
+} from './notification_channels';
 import { deserializePayload, serializePayload } from './notification_payload';
-import { displayStreak } from './weekly_xp_tracker';
+import { NotificationTaps, type NotificationTapHandler } from './notification_taps';
+import { PushTokenRegistry, type TokenApi } from './push_token_registry';
+import { ReminderScheduler } from './reminder_scheduler';
 
-/** Every reminder is computed in the church's zone, whatever the device's own zone. */
-export const SCHEDULE_ZONE = 'America/Havana';
+export {
+  NotificationChannels,
+  NotificationIds,
+  ReminderTexts,
+  SCHEDULE_ZONE,
+} from './notification_channels';
+export type { NotificationData, NotificationTapHandler } from './notification_taps';
+export type { TokenApi } from './push_token_registry';
 
 const TAG = '[NotificationService] ';
 const CHAT_PORT_NAME = 'orvalia_chat_notifications';
-const DEVICE_TOKEN_WAIT_MS = 5_000;
-const DAYS_AHEAD = 21;
-
-export const NotificationChannels = {
-  general: {
-    id: 'orvalia_general',
-    name: 'Notificaciones Orvalia',
-    description: 'Notificaciones generales de la Iglesia Orvalia',
-  },
-  daily: {
-    id: 'orvalia_daily',
-    name: 'Recordatorio diario',
-    description: 'Versículo del día y recordatorio de racha',
-  },
-  dailyQuiz: {
-    id: 'orvalia_daily_quiz',
-    name: 'Recordatorio de estudio',
-    description: 'Recordatorio diario para leer un capítulo y completar su cuestionario',
-  },
-  birthdays: {
-    id: 'orvalia_daily_birthdays',
-    name: 'Cumpleaños',
-    description: 'Aviso de cumpleaños de hermanos de la congregación',
-  },
-  events: {
-    id: 'orvalia_events',
-    name: 'Recordatorios de eventos',
-    description: 'Aviso antes de los eventos de la iglesia',
-  },
-  trivia: {
-    id: 'orvalia_trivia',
-    name: 'Reto de trivia',
-    description: 'Aviso cuando el reto de trivia vuelve a estar disponible',
-  },
-  lives: {
-    id: 'orvalia_lives',
-    name: 'Vidas del quiz',
-    description: 'Aviso cuando se repone una vida del quiz',
-  },
-} as const satisfies Record<string, NotificationChannelSpec>;
-
-/** Id families: each kind is cancelled and rebuilt alone. */
-export const NotificationIds = {
-  dailyVerse: { first: 7001, last: 7040 },
-  dailyQuiz: { first: 7501, last: 7540 },
-  birthdays: { first: 8001, last: 8040 },
-  trivia: 9001,
-  lives: { first: 9101, last: 9105 },
-  eventOffset: 30000,
-} as const;
-
-// Foreground pushes get ids of their own in a range no reminder family reaches.
-const GENERAL_ID_BASE = 200_000_000;
-const GENERAL_ID_SPAN = 800_000_000;
-
-export const ReminderTexts = {
-  dailyVerseTitle: 'Versículo de hoy',
-  noVerseBody: 'Abre Orvalia para tu lectura de hoy.',
-  quizTitle: '¿Ya estudiaste la Palabra hoy?',
-  quizBody: 'Aparta unos minutos para leer un capítulo y completar su cuestionario. 📖',
-  birthdayTitleOne: '🎂 Hoy cumple años',
-  birthdayTitleMany: '🎂 Hoy cumplen años',
-  triviaTitle: '¡El reto de trivia ya está disponible!',
-  triviaBody: 'Juega tu ronda de trivia y suma XP. 🧠',
-  livesTitle: '¡Se repuso una vida!',
-  livesBody: 'Ya puedes seguir estudiando y tomando cuestionarios. ❤️',
-} as const;
-
-export type NotificationData = Record<string, unknown>;
-export type NotificationTapHandler = (data: NotificationData) => void | Promise<void>;
-
-/** What the service needs of the server client: token registration and removal. */
-export type TokenApi = Pick<ApiClient, 'post' | 'delete'>;
 
 export interface NotificationServiceOptions {
   api?: TokenApi;
@@ -115,8 +53,6 @@ export interface NotificationServiceOptions {
   now?: () => number;
 }
 
-type ReminderKind = 'dailyVerse' | 'dailyQuiz' | 'birthdays';
-
 /** The push keys whose values may be logged: the kind and the ids, never the texts. */
 function loggable(data: Readonly<Record<string, unknown>>): string {
   const shown: Record<string, unknown> = {};
@@ -126,23 +62,16 @@ function loggable(data: Readonly<Record<string, unknown>>): string {
   return JSON.stringify(shown);
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The one object between the app and the platform's push messaging and local
- * notifications: start-up of both, token registration, foreground pushes, the
- * channels and payloads, taps held until the shell is up, and the scheduled
- * reminders.
+ * notifications. It starts both and handles pushes that arrive in the foreground;
+ * the token (`PushTokenRegistry`), the taps (`NotificationTaps`) and the scheduled
+ * reminders (`ReminderScheduler`) are each their own part, reached through it.
  */
 export class NotificationService {
   private static instanceValue: NotificationService | null = null;
   static get instance(): NotificationService {
-    return (NotificationService.instanceValue ??= NotificationService._internal());
-  }
-  private static _internal(): NotificationService {
-    return new NotificationService();
+    return (NotificationService.instanceValue ??= new NotificationService());
   }
   /** Tests start from a fresh service. */
   static resetForTests(): void {
@@ -150,47 +79,35 @@ export class NotificationService {
     NotificationService.instanceValue = null;
   }
 
-  private readonly api: TokenApi;
-  private readonly session: Pick<SessionManager, 'hasSession' | 'getUser'>;
-  private readonly settings: Pick<
-    SettingsRepository,
-    'isDailyReminderEnabled' | 'getDailyReminderTime'
-  >;
-  private readonly dailyVerses: Pick<DailyVerseService, 'forDate'>;
-  private readonly birthdays: () => Promise<BirthdayEntry[]>;
-  private readonly now: () => number;
-
-  private tapHandler: NotificationTapHandler | null = null;
-  private pendingTap: NotificationData | null = null;
-  private uiReady = false;
-  // Set from the start, so a reminder asked for before start-up ends is right too.
-  private zone = NotificationService.churchZone();
+  readonly tokens: PushTokenRegistry;
+  readonly taps = new NotificationTaps();
+  readonly reminders: ReminderScheduler;
   private closeChatPort: (() => void) | null = null;
   private readonly unsubscribers: (() => void)[] = [];
-  private readonly rebuilds = new Map<ReminderKind, Promise<void>>();
 
   constructor(options: NotificationServiceOptions = {}) {
-    this.api = options.api ?? new ApiClient();
-    this.session = options.session ?? SessionManager.instance;
-    this.settings = options.settings ?? new SettingsRepository();
-    this.dailyVerses = options.dailyVerses ?? new DailyVerseService();
-    this.birthdays = options.birthdays ?? (() => BirthdayRepository.getCached());
-    this.now = options.now ?? (() => Date.now());
+    const session = options.session ?? SessionManager.instance;
+    this.tokens = new PushTokenRegistry(options.api ?? new ApiClient(), session);
+    this.reminders = new ReminderScheduler({
+      session,
+      settings: options.settings ?? new SettingsRepository(),
+      dailyVerses: options.dailyVerses ?? new DailyVerseService(),
+      birthdays: options.birthdays ?? (() => BirthdayRepository.getCached()),
+      now: options.now ?? (() => Date.now()),
+    });
   }
 
   /** The tap handler; start-up sets it to the app's notification router. */
   get onNotificationTap(): NotificationTapHandler | null {
-    return this.tapHandler;
+    return this.taps.handler;
   }
   set onNotificationTap(handler: NotificationTapHandler | null) {
-    this.tapHandler = handler;
-    // A tap held only for want of a handler goes now, once the shell is up.
-    if (handler && this.uiReady && this.pendingTap) this.deliverPending();
+    this.taps.handler = handler;
   }
 
   /** The zone the reminders are computed in. */
   get scheduleZone(): string {
-    return this.zone;
+    return this.reminders.zone;
   }
 
   private get log() {
@@ -202,42 +119,33 @@ export class NotificationService {
   async initialize(): Promise<void> {
     // Run once by start-up; a second run replaces the listeners instead of doubling them.
     for (const u of this.unsubscribers.splice(0)) u();
-    await this._requestNotificationPermissions();
-    await this._initializeLocalNotifications();
-    await this._initTimezone();
-    await this._listenChatNotificationActions();
-    await this._configureFcmHandlers();
-    await this._getAndRegisterToken();
-    this.unsubscribers.push(platform().push.onTokenRefresh((t) => void this._onTokenRefresh(t)));
+    await this.requestNotificationPermissions();
+    await this.initializeLocalNotifications();
+    this.reminders.zone = churchZone();
+    await this.listenChatNotificationActions();
+    await this.configureFcmHandlers();
+    await this.tokens.registerCurrent();
+    this.unsubscribers.push(platform().push.onTokenRefresh((t) => void this.tokens.onRefresh(t)));
   }
 
-  private async _requestNotificationPermissions(): Promise<void> {
+  private async requestNotificationPermissions(): Promise<void> {
     const local = platform().localNotifications;
     try {
       if ((await local.permission()) !== 'granted') await local.requestPermission();
     } catch (e) {
       // A refused or broken permission prompt must not stop the app from starting.
-      this.log.debug(`${TAG}Error requesting notification permission: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error requesting notification permission: ${errorMessage(e)}`);
     }
   }
 
-  private async _initializeLocalNotifications(): Promise<void> {
+  private async initializeLocalNotifications(): Promise<void> {
     const local = platform().localNotifications;
-    await local.initialize((tap) => this._onLocalNotificationTap(tap));
+    await local.initialize((tap) => this.onLocalNotificationTap(tap));
     const launch = await local.launchTap();
-    if (launch) this._onLocalNotificationTap(launch);
+    if (launch) this.onLocalNotificationTap(launch);
   }
 
-  private async _initTimezone(): Promise<void> {
-    this.zone = NotificationService.churchZone();
-  }
-
-  /** luxon reads the zone rules from the platform's own database; without them, UTC. */
-  private static churchZone(): string {
-    return IANAZone.isValidZone(SCHEDULE_ZONE) ? SCHEDULE_ZONE : 'UTC';
-  }
-
-  private async _listenChatNotificationActions(): Promise<void> {
+  private async listenChatNotificationActions(): Promise<void> {
     this.closeChatPort?.();
     this.closeChatPort = platform().messagePorts.listen(CHAT_PORT_NAME, () => {
       ChatNotifications.changeSignal.value = ChatNotifications.changeSignal.value + 1;
@@ -250,18 +158,18 @@ export class NotificationService {
     });
   }
 
-  private async _configureFcmHandlers(): Promise<void> {
+  private async configureFcmHandlers(): Promise<void> {
     const push = platform().push;
     push.setBackgroundHandler(chatFirebaseBackgroundHandler);
     platform().chatNotifications.setActionHandler(
       ChatNotifications.chatNotificationBackgroundResponse,
     );
     this.unsubscribers.push(
-      push.onForegroundMessage((m) => void this._onForegroundMessage(m)),
-      push.onMessageOpened((m) => this._onNotificationOpened(m)),
+      push.onForegroundMessage((m) => void this.onForegroundMessage(m)),
+      push.onMessageOpened((m) => this.onNotificationOpened(m)),
     );
     const initial = await push.getInitialMessage();
-    if (initial) this._onNotificationOpened(initial);
+    if (initial) this.onNotificationOpened(initial);
   }
 
   private dispose(): void {
@@ -270,117 +178,9 @@ export class NotificationService {
     for (const u of this.unsubscribers.splice(0)) u();
   }
 
-  // ---------------------------------------------------------------- push token
+  // ---------------------------------------------------------------- pushes
 
-  private async _getAndRegisterToken(): Promise<void> {
-    try {
-      const token = await platform().push.getToken();
-      if (!token) return;
-      this.log.debug(`${TAG}FCM token obtained`);
-      await this._sendTokenToBackend(token);
-    } catch (e) {
-      this.log.debug(`${TAG}Error getting FCM token: ${errorText(e)}`);
-    }
-  }
-
-  private async _onTokenRefresh(token: string): Promise<void> {
-    this.log.debug(`${TAG}FCM token refreshed`);
-    await this._sendTokenToBackend(token);
-  }
-
-  private async platformVersion(): Promise<string> {
-    try {
-      return (await platform().appInfo.getDeviceFacts()).osVersion;
-    } catch {
-      return '';
-    }
-  }
-
-  private async _sendTokenToBackend(token: string): Promise<void> {
-    try {
-      if (!(await this.session.hasSession())) {
-        this.log.debug(`${TAG}No session, skipping token registration`);
-        return;
-      }
-      const reply = await this.api.post('/notifications/register-token', {
-        token,
-        platform: 'android',
-        platform_version: await this.platformVersion(),
-        supports_chat_actions: true,
-      });
-      if (reply.status === 200 || reply.status === 201) {
-        this.log.debug(`${TAG}Token registered successfully`);
-      } else {
-        this.log.debug(`${TAG}Token registration failed: ${reply.status}`);
-      }
-    } catch (e) {
-      this.log.debug(`${TAG}Error registering token: ${errorText(e)}`);
-    }
-  }
-
-  /** Registers the push token with the server again (after a login or a registration). */
-  async forceRegisterToken(): Promise<void> {
-    await this._getAndRegisterToken();
-  }
-
-  /** Registers the token of a member whose registration awaits approval. */
-  async registerPendingToken(userId: number): Promise<void> {
-    try {
-      const token = await platform().push.getToken();
-      if (!token) return;
-      const body: JsonBody = {
-        user_id: userId,
-        token,
-        platform: 'android',
-        platform_version: await this.platformVersion(),
-      };
-      await this.api.post('/phone/register-token', body);
-    } catch (e) {
-      this.log.debug(`${TAG}Error registering pending token: ${errorText(e)}`);
-    }
-  }
-
-  /** Logout with the server reachable: the chat notifications go, and the server forgets the token. */
-  async unregisterToken(): Promise<void> {
-    await ChatNotifications.cancelAll();
-    try {
-      const token = await platform().push.getToken();
-      if (!token) return;
-      await this.api.delete(`/notifications/unregister-token/${encodeURIComponent(token)}`);
-      this.log.debug(`${TAG}Token unregistered`);
-    } catch (e) {
-      this.log.debug(`${TAG}Error unregistering token: ${errorText(e)}`);
-    }
-  }
-
-  /** Logout without the server: the token is deleted at the push service. */
-  async deleteLocalToken(): Promise<void> {
-    try {
-      await platform().push.deleteToken();
-      this.log.debug(`${TAG}Local token deleted`);
-    } catch (e) {
-      this.log.debug(`${TAG}Error deleting local token: ${errorText(e)}`);
-    }
-  }
-
-  /** The device's push token within 5 s, or null. */
-  async deviceToken(): Promise<string | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), DEVICE_TOKEN_WAIT_MS);
-    });
-    try {
-      return await Promise.race([platform().push.getToken(), timeout]);
-    } catch {
-      return null;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  // ---------------------------------------------------------------- pushes and taps
-
-  private async _onForegroundMessage(message: PushMessage): Promise<void> {
+  private async onForegroundMessage(message: PushMessage): Promise<void> {
     const data = message.data;
     const type = data.type;
     this.log.debug(`${TAG}Foreground message: ${loggable(data)}`);
@@ -410,14 +210,14 @@ export class NotificationService {
       if (ChatNotifications.isChatPush(data)) {
         await ChatNotifications.showIncoming(data);
       } else {
-        await this._showLocalNotification(message);
+        await this.showLocalNotification(message);
       }
     } catch (e) {
-      this.log.debug(`${TAG}Error showing foreground message: ${errorText(e)}`);
+      this.log.debug(`${TAG}Error showing foreground message: ${errorMessage(e)}`);
     }
   }
 
-  private async _showLocalNotification(message: PushMessage): Promise<void> {
+  private async showLocalNotification(message: PushMessage): Promise<void> {
     const visible = message.notification;
     if (!visible) return;
     await platform().localNotifications.show({
@@ -425,323 +225,80 @@ export class NotificationService {
       channel: NotificationChannels.general,
       title: visible.title,
       body: visible.body,
-      payload: this._serializePayload(message.data),
+      payload: serializePayload(message.data),
     });
   }
 
-  private _onNotificationOpened(message: PushMessage): void {
+  private onNotificationOpened(message: PushMessage): void {
     // The ids say where to go; the texts of the push stay out of the log.
     this.log.debug(`${TAG}Notification opened: ${loggable(message.data)}`);
-    this._emitTap(message.data);
+    this.taps.emit(message.data);
   }
 
-  private _onLocalNotificationTap(tap: NotificationTap): void {
-    const data = this._deserializePayload(tap.payload);
-    if (data) this._emitTap(data);
-  }
-
-  private _emitTap(data: NotificationData): void {
-    if (!this.uiReady || !this.tapHandler) {
-      this.pendingTap = data;
-      return;
-    }
-    this.callHandler(data);
+  private onLocalNotificationTap(tap: NotificationTap): void {
+    const data = deserializePayload(tap.payload);
+    if (data) this.taps.emit(data);
   }
 
   /** The shell has drawn its first frame: the held tap is routed now, once. */
   markUiReady(): void {
-    this.uiReady = true;
-    if (this.tapHandler) this.deliverPending();
+    this.taps.markUiReady();
   }
 
-  private deliverPending(): void {
-    const data = this.pendingTap;
-    this.pendingTap = null;
-    if (data) this.callHandler(data);
+  // ---------------------------------------------------------------- the parts, as callers know them
+
+  forceRegisterToken(): Promise<void> {
+    return this.tokens.registerCurrent();
   }
-
-  private callHandler(data: NotificationData): void {
-    const handler = this.tapHandler;
-    if (!handler) return;
-    try {
-      void Promise.resolve(handler(data)).catch((e) =>
-        this.log.debug(`${TAG}Error routing notification: ${errorText(e)}`),
-      );
-    } catch (e) {
-      this.log.debug(`${TAG}Error routing notification: ${errorText(e)}`);
-    }
+  registerPendingToken(userId: number): Promise<void> {
+    return this.tokens.registerPending(userId);
   }
-
-  _serializePayload(data: Readonly<Record<string, unknown>>): string {
-    return serializePayload(data);
+  unregisterToken(): Promise<void> {
+    return this.tokens.unregister();
   }
-
-  _deserializePayload(payload: string | null | undefined): Record<string, string> | null {
-    return deserializePayload(payload);
+  deleteLocalToken(): Promise<void> {
+    return this.tokens.deleteLocal();
   }
-
-  // ---------------------------------------------------------------- scheduling helpers
-
-  private nowInZone(): DateTime {
-    return DateTime.fromMillis(this.now(), { zone: this.zone });
+  deviceToken(): Promise<string | null> {
+    return this.tokens.deviceToken();
   }
-
-  /** Today plus `offset` days (normalised past month ends) at the hour and minute, in the zone. */
-  private dailyInstant(today: DateTime, offset: number, hour: number, minute: number): DateTime {
-    // Calendar arithmetic in UTC, where no day is shortened by a clock change.
-    const date = DateTime.fromObject(
-      { year: today.year, month: today.month, day: today.day },
-      { zone: 'UTC' },
-    ).plus({ days: offset });
-    return DateTime.fromObject(
-      { year: date.year, month: date.month, day: date.day, hour, minute },
-      { zone: this.zone },
-    );
-  }
-
-  private async cancelRange(range: { first: number; last: number }): Promise<void> {
-    const local = platform().localNotifications;
-    for (let id = range.first; id <= range.last; id++) await local.cancel(id);
-  }
-
-  private schedule(
-    id: number,
-    channel: NotificationChannelSpec,
-    title: string,
-    body: string,
-    payload: string,
-    at: DateTime,
-    timing: ScheduleTiming,
-    longText = false,
-  ): Promise<void> {
-    const content: LocalNotificationContent = { id, channel, title, body, payload, longText };
-    return platform().localNotifications.schedule(content, at.toMillis(), timing);
-  }
-
-  /**
-   * Rebuilds of one kind run one after another, so a rebuild started by switching
-   * the reminders off cannot be overtaken by an earlier one still scheduling.
-   */
-  private serial(kind: ReminderKind, rebuild: () => Promise<void>): Promise<void> {
-    const previous = this.rebuilds.get(kind) ?? Promise.resolve();
-    const next = previous.catch(() => undefined).then(rebuild);
-    this.rebuilds.set(kind, next);
-    void next
-      .catch(() => undefined)
-      .then(() => {
-        if (this.rebuilds.get(kind) === next) this.rebuilds.delete(kind);
-      });
-    return next;
-  }
-
-  // ---------------------------------------------------------------- daily verse
 
   scheduleDailyVerseReminder(): Promise<void> {
-    return this.serial('dailyVerse', async () => {
-      await this.cancelDailyVerseReminder();
-      if (!(await this.settings.isDailyReminderEnabled())) return;
-      const { hour, minute } = await this.settings.getDailyReminderTime();
-      const now = this.nowInZone();
-      const streak = displayStreak(await this.session.getUser(), new Date(this.now()));
-      let streakShown = false;
-      for (let i = 0; i < DAYS_AHEAD; i++) {
-        try {
-          const at = this.dailyInstant(now, i, hour, minute);
-          if (at.toMillis() <= now.toMillis()) continue;
-          const verse = await this.dailyVerses.forDate(new Date(at.year, at.month - 1, at.day));
-          const body = this._composeReminderBody(verse, streakShown ? 0 : streak);
-          // The switch may have been turned off while this rebuild ran.
-          if (!(await this.settings.isDailyReminderEnabled())) return;
-          await this.schedule(
-            NotificationIds.dailyVerse.first + i,
-            NotificationChannels.daily,
-            ReminderTexts.dailyVerseTitle,
-            body,
-            'type=daily_verse',
-            at,
-            'inexact',
-            true,
-          );
-          streakShown = true;
-        } catch (e) {
-          this.log.debug(`${TAG}Error scheduling daily reminder +${i}: ${errorText(e)}`);
-        }
-      }
-    });
+    return this.reminders.scheduleDailyVerseReminder();
   }
-
-  async cancelDailyVerseReminder(): Promise<void> {
-    await this.cancelRange(NotificationIds.dailyVerse);
+  cancelDailyVerseReminder(): Promise<void> {
+    return this.reminders.cancelDailyVerseReminder();
   }
-
-  _composeReminderBody(verse: DailyVerse | null, streak: number): string {
-    let body = verse ? `«${verse.text}»  — ${verse.reference}` : ReminderTexts.noVerseBody;
-    if (streak > 0) {
-      body += `\n🔥 Racha: ${streak} ${streak === 1 ? 'día' : 'días'} — no la rompas hoy.`;
-    }
-    return body;
-  }
-
-  // ---------------------------------------------------------------- daily quiz
-
   scheduleDailyQuizReminder(): Promise<void> {
-    return this.serial('dailyQuiz', async () => {
-      await this.cancelDailyQuizReminder();
-      if (!(await this.settings.isDailyReminderEnabled())) return;
-      const now = this.nowInZone();
-      for (let i = 0; i < DAYS_AHEAD; i++) {
-        try {
-          const at = this.dailyInstant(now, i, 21, 0);
-          if (at.toMillis() <= now.toMillis()) continue;
-          if (!(await this.settings.isDailyReminderEnabled())) return;
-          await this.schedule(
-            NotificationIds.dailyQuiz.first + i,
-            NotificationChannels.dailyQuiz,
-            ReminderTexts.quizTitle,
-            ReminderTexts.quizBody,
-            'type=daily_quiz_reminder',
-            at,
-            'inexact',
-          );
-        } catch (e) {
-          this.log.debug(`${TAG}Error scheduling quiz reminder +${i}: ${errorText(e)}`);
-        }
-      }
-    });
+    return this.reminders.scheduleDailyQuizReminder();
   }
-
-  async cancelDailyQuizReminder(): Promise<void> {
-    await this.cancelRange(NotificationIds.dailyQuiz);
+  cancelDailyQuizReminder(): Promise<void> {
+    return this.reminders.cancelDailyQuizReminder();
   }
-
-  // ---------------------------------------------------------------- birthdays
-
   scheduleBirthdaysReminder(): Promise<void> {
-    return this.serial('birthdays', async () => {
-      await this.cancelBirthdaysReminder();
-      if (!(await this.settings.isDailyReminderEnabled())) return;
-      const user = await this.session.getUser();
-      const ownId = userIdOf(user);
-      const entries = (await this.birthdays()).filter((e) => ownId === null || e.id !== ownId);
-      if (entries.length === 0) return;
-      const now = this.nowInZone();
-      for (let i = 0; i < DAYS_AHEAD; i++) {
-        try {
-          const at = this.dailyInstant(now, i, 9, 0);
-          if (at.toMillis() <= now.toMillis()) continue;
-          const names = entries
-            .filter((e) => e.day === at.day && e.month === at.month)
-            .map((e) => e.name);
-          if (names.length === 0) continue;
-          if (!(await this.settings.isDailyReminderEnabled())) return;
-          await this.schedule(
-            NotificationIds.birthdays.first + i,
-            NotificationChannels.birthdays,
-            names.length === 1 ? ReminderTexts.birthdayTitleOne : ReminderTexts.birthdayTitleMany,
-            this._composeBirthdayBody(names),
-            'type=birthday_today',
-            at,
-            'inexact',
-            true,
-          );
-        } catch (e) {
-          this.log.debug(`${TAG}Error scheduling birthday reminder +${i}: ${errorText(e)}`);
-        }
-      }
-    });
+    return this.reminders.scheduleBirthdaysReminder();
   }
-
-  async cancelBirthdaysReminder(): Promise<void> {
-    await this.cancelRange(NotificationIds.birthdays);
+  cancelBirthdaysReminder(): Promise<void> {
+    return this.reminders.cancelBirthdaysReminder();
   }
-
-  _composeBirthdayBody(names: readonly string[]): string {
-    if (names.length === 1) {
-      return `${names[0]} está de cumpleaños hoy. ¡Escríbele para felicitarlo/a! 🎉`;
-    }
-    const last = names[names.length - 1];
-    return `${names.slice(0, -1).join(', ')} y ${last} están de cumpleaños hoy. ¡Felicítalos! 🎉`;
+  scheduleEventReminder(
+    args: Parameters<ReminderScheduler['scheduleEventReminder']>[0],
+  ): Promise<void> {
+    return this.reminders.scheduleEventReminder(args);
   }
-
-  // ---------------------------------------------------------------- one-shot notices
-
-  /**
-   * An event reminder at an exact instant; when the platform refuses exact alarms,
-   * the same reminder with inexact timing. Only the second failure reaches the caller.
-   */
-  async scheduleEventReminder(args: {
-    id: number;
-    title: string;
-    body: string;
-    at: DateTime;
-    payload: string;
-  }): Promise<void> {
-    const { id, title, body, at, payload } = args;
-    const channel = NotificationChannels.events;
-    try {
-      await this.schedule(id, channel, title, body, payload, at, 'exact');
-    } catch (e) {
-      this.log.debug(`${TAG}Exact event reminder failed: ${errorText(e)}`);
-      await this.schedule(id, channel, title, body, payload, at, 'inexact');
-    }
+  cancelEventReminder(id: number): Promise<void> {
+    return this.reminders.cancelEventReminder(id);
   }
-
-  async cancelEventReminder(id: number): Promise<void> {
-    await platform().localNotifications.cancel(id);
+  scheduleTriviaAvailableNotification(delayMs: number): Promise<void> {
+    return this.reminders.scheduleTriviaAvailableNotification(delayMs);
   }
-
-  /** The trivia notice at now plus the delay; a newer request replaces the older one. */
-  async scheduleTriviaAvailableNotification(delayMs: number): Promise<void> {
-    try {
-      await this.schedule(
-        NotificationIds.trivia,
-        NotificationChannels.trivia,
-        ReminderTexts.triviaTitle,
-        ReminderTexts.triviaBody,
-        'type=trivia_available',
-        this.nowInZone().plus({ milliseconds: delayMs }),
-        'inexact',
-      );
-    } catch (e) {
-      this.log.debug(`${TAG}Error scheduling trivia reminder: ${errorText(e)}`);
-    }
+  cancelTriviaAvailableNotification(): Promise<void> {
+    return this.reminders.cancelTriviaAvailableNotification();
   }
-
-  async cancelTriviaAvailableNotification(): Promise<void> {
-    try {
-      await platform().localNotifications.cancel(NotificationIds.trivia);
-    } catch (e) {
-      this.log.debug(`${TAG}Error cancelling trivia reminder: ${errorText(e)}`);
-    }
+  scheduleLifeRegenNotifications(delaysMs: readonly number[]): Promise<void> {
+    return this.reminders.scheduleLifeRegenNotifications(delaysMs);
   }
-
-  /** One notice per coming life, for the first five delays. */
-  async scheduleLifeRegenNotifications(delaysMs: readonly number[]): Promise<void> {
-    await this.cancelLifeRegenNotifications();
-    const now = this.nowInZone();
-    const count = NotificationIds.lives.last - NotificationIds.lives.first + 1;
-    for (let i = 0; i < Math.min(count, delaysMs.length); i++) {
-      try {
-        await this.schedule(
-          NotificationIds.lives.first + i,
-          NotificationChannels.lives,
-          ReminderTexts.livesTitle,
-          ReminderTexts.livesBody,
-          'type=life_regen',
-          now.plus({ milliseconds: delaysMs[i] }),
-          'inexact',
-        );
-      } catch (e) {
-        this.log.debug(`${TAG}Error scheduling life regen +${i}: ${errorText(e)}`);
-      }
-    }
-  }
-
-  async cancelLifeRegenNotifications(): Promise<void> {
-    try {
-      await this.cancelRange(NotificationIds.lives);
-    } catch (e) {
-      this.log.debug(`${TAG}Error cancelling life regen: ${errorText(e)}`);
-    }
+  cancelLifeRegenNotifications(): Promise<void> {
+    return this.reminders.cancelLifeRegenNotifications();
   }
 }

@@ -1,6 +1,7 @@
 import { Prefs } from '../../data/local/prefs';
 import { platform } from '../../platform';
 import { ValueNotifier } from '../utils/value_notifier';
+import { errorMessage } from '../network/network_error';
 
 const KEY = 'keep_screen_on';
 
@@ -42,7 +43,7 @@ export class ScreenAwakeService {
     try {
       await platform().screen.setKeepScreenOn(this.keepScreenOn.value);
     } catch (e) {
-      platform().logger.debug(`[ScreenAwake] ${e instanceof Error ? e.message : String(e)}`);
+      platform().logger.debug(`[ScreenAwake] ${errorMessage(e)}`);
     }
   }
 }

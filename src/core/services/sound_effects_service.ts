@@ -14,10 +14,7 @@ type Action = () => Promise<void>;
 export class SoundEffectsService {
   private static instanceValue: SoundEffectsService | null = null;
   static get instance(): SoundEffectsService {
-    return (SoundEffectsService.instanceValue ??= SoundEffectsService._internal());
-  }
-  private static _internal(): SoundEffectsService {
-    return new SoundEffectsService(platform().audioEffects);
+    return (SoundEffectsService.instanceValue ??= new SoundEffectsService(platform().audioEffects));
   }
   static resetForTests(): void {
     SoundEffectsService.instanceValue = null;
@@ -36,21 +33,21 @@ export class SoundEffectsService {
   }
 
   playCorrect(): Promise<void> {
-    return this._play('correct.mp3');
+    return this.playEffect('correct.mp3');
   }
   playWrong(): Promise<void> {
-    return this._play('error-response.mp3');
+    return this.playEffect('error-response.mp3');
   }
   playWinning(): Promise<void> {
-    return this._play('winning.mp3');
+    return this.playEffect('winning.mp3');
   }
   playLosing(): Promise<void> {
-    return this._play('losing.mp3');
+    return this.playEffect('losing.mp3');
   }
 
   /** The ticking clock, looping until stopped; it may sound together with an effect. */
   playClock(): Promise<void> {
-    return this._enqueueClock(async () => {
+    return this.enqueueClock(async () => {
       await this.clock.stop();
       await this.clock.play(`${SOUNDS}clock.mp3`);
     });
@@ -59,20 +56,20 @@ export class SoundEffectsService {
   /** Silences both players, after everything queued before. */
   async stop(): Promise<void> {
     await Promise.all([
-      this._enqueue(() => this.effects.stop()),
-      this._enqueueClock(() => this.clock.stop()),
+      this.enqueueEffect(() => this.effects.stop()),
+      this.enqueueClock(() => this.clock.stop()),
     ]);
   }
 
   /** A new effect cuts the previous one, but never overlaps it. */
-  private _play(file: string): Promise<void> {
-    return this._enqueue(async () => {
+  private playEffect(file: string): Promise<void> {
+    return this.enqueueEffect(async () => {
       await this.effects.stop();
       await this.effects.play(`${SOUNDS}${file}`);
     });
   }
 
-  private _enqueue(action: Action): Promise<void> {
+  private enqueueEffect(action: Action): Promise<void> {
     this.effectsChain = this.effectsChain.then(async () => {
       try {
         if (!this.effectsReady) {
@@ -87,7 +84,7 @@ export class SoundEffectsService {
     return this.effectsChain;
   }
 
-  private _enqueueClock(action: Action): Promise<void> {
+  private enqueueClock(action: Action): Promise<void> {
     this.clockChain = this.clockChain.then(async () => {
       try {
         if (!this.clockReady) {

@@ -8,17 +8,13 @@ import { SermonFavoritesRepository } from '../../data/repositories/sermon_favori
 import { VerseAnnotationsRepository } from '../../data/repositories/verse_annotations_repository';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
-import {
-  badgeCelebrationRequests,
-  type BadgeCelebration,
-} from '../../presentation/widgets/badge_celebration_dialog';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
 import { ApiClient } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
 import { ChatService } from './chat_service';
 import { ConnectivityService } from './connectivity_service';
 import { CounselingSync } from './counseling_sync';
-import { SyncService } from './sync_service';
+import { SyncService, type BadgeCelebration } from './sync_service';
 
 vi.mock('../../data/repositories/bible_sync_repository', () => ({
   syncBibleContentUpdates: vi.fn(async () => {}),
@@ -29,7 +25,6 @@ const p = () => platform() as TestPlatform;
 
 let sent: string[];
 let celebrations: BadgeCelebration[];
-let stopListening: () => void;
 
 /** An ApiClient that notes "METHOD path" of every request it sends. */
 function recordingApi(baseUrl?: string): ApiClient {
@@ -48,6 +43,7 @@ function newSync(api = recordingApi(), chat = new ChatService(api)) {
   const connectivity = new ConnectivityService(p().connectivity);
   connectivity.initialize();
   const sync = new SyncService(api, chat, connectivity);
+  sync.celebrations.listen((c) => celebrations.push(c));
   created.push(sync);
   return { sync, chat, connectivity };
 }
@@ -60,14 +56,12 @@ async function queueRows(): Promise<{ method: string; endpoint: string; status: 
 beforeEach(async () => {
   sent = [];
   celebrations = [];
-  stopListening = badgeCelebrationRequests.listen((c) => celebrations.push(c));
   const token = await server.tokenFor('member');
   await SessionManager.instance.saveSession(token, { id: 1 });
 });
 
 afterEach(() => {
   for (const sync of created.splice(0)) sync.dispose();
-  stopListening();
   vi.useRealTimers();
   MemorizationRepository.pendingCountNotifier.value = 0;
 });

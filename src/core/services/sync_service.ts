@@ -5,10 +5,10 @@ import { syncBibleContentUpdates } from '../../data/repositories/bible_sync_repo
 import { MemorizationRepository } from '../../data/repositories/memorization_repository';
 import { SermonFavoritesRepository } from '../../data/repositories/sermon_favorites_repository';
 import { VerseAnnotationsRepository } from '../../data/repositories/verse_annotations_repository';
-import { showBadgeCelebrationDialog } from '../../presentation/widgets/badge_celebration_dialog';
 import { ApiClient, type ApiResponse, type QueuedWrite } from '../network/api_client';
 import { errorText, isNetworkError } from '../network/network_error';
 import { SessionManager, type SessionCredentials } from '../network/session_manager';
+import { Emitter } from '../utils/value_notifier';
 import { ChatService } from './chat_service';
 import { ConnectivityService } from './connectivity_service';
 import { CounselingSync } from './counseling_sync';
@@ -19,6 +19,13 @@ export const REPLAY_ROW_TIMEOUT_MS = 20_000;
 /** While writes wait and the device is online, the queue is tried again, doubling up to 10 min. */
 export const QUEUE_RETRY_FIRST_MS = 15_000;
 export const QUEUE_RETRY_MAX_MS = 600_000;
+
+/** A level reached or badges unlocked, to celebrate once. */
+export interface BadgeCelebration {
+  badgeIds: string[];
+  leveledUp: boolean;
+  level: number;
+}
 
 /** What the replayed replies earned, celebrated once at the end of the replay. */
 class Celebration {
@@ -103,6 +110,8 @@ export class SyncService {
 
   /** How long each replayed write may take (fault runs shorten it). */
   rowTimeoutMs = REPLAY_ROW_TIMEOUT_MS;
+  /** What a replay earned; the app shows it as the celebration dialog. */
+  readonly celebrations = new Emitter<BadgeCelebration>();
 
   private passRunning = false;
   private passEpoch = -1;
@@ -144,15 +153,15 @@ export class SyncService {
     }
     this.startPass();
     this.timer ??= setInterval(() => {
-      void this._retryChatOutboxIfPending().catch((e) => this.log('chat retry', e));
-      void this._retryCounselingIfPending();
+      void this.retryChatOutboxIfPending().catch((e) => this.log('chat retry', e));
+      void this.retryCounselingIfPending();
     }, RETRY_INTERVAL_MS);
   }
 
   /** The app came back to the foreground: push the outboxes, not a whole pass. */
   onAppResumed(): void {
-    void this._retryChatOutboxIfPending(true).catch((e) => this.log('chat retry', e));
-    void this._retryCounselingIfPending();
+    void this.retryChatOutboxIfPending(true).catch((e) => this.log('chat retry', e));
+    void this.retryCounselingIfPending();
     void CounselingSync.instance.refreshUnread().catch(() => undefined);
     if (MemorizationRepository.pendingCountNotifier.value > 0) {
       void new MemorizationRepository().sync().catch((e) => this.log('memorization', e));
@@ -354,12 +363,13 @@ export class SyncService {
   }
 
   private async celebrate(celebration: Celebration): Promise<void> {
+    const { badgeIds, leveledUp, level } = celebration;
     await this.guarded('celebration', async () =>
-      showBadgeCelebrationDialog(celebration.badgeIds, celebration.leveledUp, celebration.level),
+      this.celebrations.emit({ badgeIds: [...badgeIds], leveledUp, level }),
     );
   }
 
-  async _retryChatOutboxIfPending(force = false): Promise<void> {
+  private async retryChatOutboxIfPending(force = false): Promise<void> {
     if (this.passRunning || this.chatRetryRunning) return;
     if (!(await this.chat.hasPendingChatOutbox())) return;
     // Checked again: a pass or another retry may have started while the outbox was read.
@@ -372,7 +382,7 @@ export class SyncService {
     }
   }
 
-  async _retryCounselingIfPending(): Promise<void> {
+  private async retryCounselingIfPending(): Promise<void> {
     try {
       if (await CounselingSync.instance.hasPending()) await CounselingSync.instance.flush();
     } catch {

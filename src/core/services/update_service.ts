@@ -2,6 +2,8 @@ import { isJsonMap, type JsonMap } from '../../data/models/json_map';
 import { platform } from '../../platform';
 import { ApiClient } from '../network/api_client';
 import { isSecureDownloadUrl } from './apk_installer';
+import { errorMessage } from '../network/network_error';
+import { publicRequest } from '../network/public_request';
 
 const CHECK_TIMEOUT_MS = 25_000;
 
@@ -63,25 +65,24 @@ export class UpdateService {
   async checkForUpdate(): Promise<UpdateInfo | null> {
     this.lastCheckFailed = false;
     // A plain request: the version is public, so no session travels with it.
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), CHECK_TIMEOUT_MS);
     try {
-      const res = await this.fetchFn(`${ApiClient.baseUrl}/app/version`, {
-        headers: { Accept: 'application/json' },
-        signal: controller.signal,
+      const info = await publicRequest(`${ApiClient.baseUrl}/app/version`, {
+        init: { headers: { Accept: 'application/json' } },
+        timeoutMs: CHECK_TIMEOUT_MS,
+        fetchFn: this.fetchFn,
+        read: async (res) => {
+          const body: unknown = JSON.parse(await res.text());
+          if (res.status !== 200 || !isJsonMap(body)) {
+            throw new Error(`version check: ${res.status}`);
+          }
+          return updateInfoFromJson(body);
+        },
       });
-      const body: unknown = JSON.parse(await res.text());
-      if (res.status !== 200 || !isJsonMap(body)) throw new Error(`version check: ${res.status}`);
-      const info = updateInfoFromJson(body);
       return info.versionCode === 0 ? null : info;
     } catch (e) {
-      platform().logger.debug(
-        `[UpdateService] check failed: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      platform().logger.debug(`[UpdateService] check failed: ${errorMessage(e)}`);
       this.lastCheckFailed = true;
       return null;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

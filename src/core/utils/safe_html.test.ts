@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { BENIGN_HTML, EVIL_HOST, HOSTILE_HTML } from '../../test/hostile_html';
 import { isAllowedImage, isAllowedLink, sanitizeHtml } from './safe_html';

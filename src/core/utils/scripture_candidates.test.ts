@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../network/api_config';
 import { hostileTexts } from '../../test/hostile_texts';

@@ -48,7 +48,10 @@ export class Emitter<E> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  emit(event: E): void {
-    for (const l of [...this.listeners]) l(event);
+  /** Sends the event to every listener; false when there was none to hear it. */
+  emit(event: E): boolean {
+    const listeners = [...this.listeners];
+    for (const l of listeners) l(event);
+    return listeners.length > 0;
   }
 }

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { appFilePath, parseAppFilePath } from '../../platform/files';
-import type { SqlDatabase, SqlExecutor, SqlValue } from '../../platform/sql_database';
+import type { SqlDatabase, SqlExecutor, SqlStatement, SqlValue } from '../../platform/sql_database';
 import { errorText } from '../../core/network/network_error';
 import { parseIsoLenient, utcIso } from '../../core/utils/iso_time';
 import { ChatConversation } from '../models/chat_conversation';
@@ -115,15 +115,13 @@ export class ChatCache {
     const now = Date.now();
     await (
       await this.db
-    ).transaction(async (tx) => {
-      for (const c of conversations) {
-        await tx.execute(
-          `INSERT OR REPLACE INTO chat_conversations (id, conversation_json, unread_count, updated_at, cached_at)
+    ).batch(
+      conversations.map((c) => ({
+        sql: `INSERT OR REPLACE INTO chat_conversations (id, conversation_json, unread_count, updated_at, cached_at)
            VALUES (?, ?, ?, ?, ?)`,
-          [c.id, JSON.stringify(c.toJson()), c.unreadCount, c.updatedAt.toISOString(), now],
-        );
-      }
-    });
+        params: [c.id, JSON.stringify(c.toJson()), c.unreadCount, c.updatedAt.toISOString(), now],
+      })),
+    );
   }
 
   private async cachedConversationJson(id: number): Promise<JsonMap | null> {
@@ -266,33 +264,32 @@ export class ChatCache {
       }
     }
     if (rows.length === 0) return;
-    await (
-      await this.db
-    ).transaction(async (tx) => {
-      for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
-        const chunk = rows.slice(i, i + ROWS_PER_INSERT);
-        await tx.execute(
-          `INSERT OR REPLACE INTO chat_messages
+    const statements: SqlStatement[] = [];
+    for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+      const chunk = rows.slice(i, i + ROWS_PER_INSERT);
+      statements.push({
+        sql: `INSERT OR REPLACE INTO chat_messages
              (id, local_id, conversation_id, author_id, created_at, updated_at, deleted_at, status, message_json, cached_at)
            VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
-          chunk.flat(),
-        );
-      }
-      for (let i = 0; i < retiredCopies.length; i += 500) {
-        const ids = retiredCopies.slice(i, i + 500);
-        await tx.execute(
-          `DELETE FROM chat_messages WHERE id IN (${ids.map(() => '?').join(', ')})`,
-          ids,
-        );
-      }
-      for (let i = 0; i < retired.length; i += 500) {
-        const ids = retired.slice(i, i + 500);
-        await tx.execute(
-          `DELETE FROM chat_outbox WHERE local_message_id IN (${ids.map(() => '?').join(', ')})`,
-          ids,
-        );
-      }
-    });
+        params: chunk.flat(),
+      });
+    }
+    for (let i = 0; i < retiredCopies.length; i += 500) {
+      const ids = retiredCopies.slice(i, i + 500);
+      statements.push({
+        sql: `DELETE FROM chat_messages WHERE id IN (${ids.map(() => '?').join(', ')})`,
+        params: ids,
+      });
+    }
+    for (let i = 0; i < retired.length; i += 500) {
+      const ids = retired.slice(i, i + 500);
+      statements.push({
+        sql: `DELETE FROM chat_outbox WHERE local_message_id IN (${ids.map(() => '?').join(', ')})`,
+        params: ids,
+      });
+    }
+    // One transaction, and in the web build one message to the database's worker.
+    await (await this.db).batch(statements);
   }
 
   /** Stores a message made or changed on the device with the given status. */

@@ -206,8 +206,7 @@ export async function migrate(
 /**
  * The offline queue and the outboxes commit once per row they send; with a
  * write-ahead log each commit costs one sync of the log instead of several of the
- * file. An engine that cannot keep one (the browser's pool of OPFS handles) stays in
- * its own journal mode.
+ * file. The web build's engine sets its own log up when it opens the file.
  */
 async function enableWriteAheadLog(db: SqlDatabase): Promise<void> {
   try {

@@ -54,14 +54,12 @@ async function adoptPreference(db: SqlDatabase): Promise<void> {
   } catch {
     entries = [text];
   }
-  await db.transaction(async (tx) => {
-    for (const entry of entries) {
-      await tx.execute(`INSERT INTO ${TABLE} (chat_id, chat_json) VALUES (?, ?)`, [
-        idOf(entry),
-        entry,
-      ]);
-    }
-  });
+  await db.batch(
+    entries.map((entry) => ({
+      sql: `INSERT INTO ${TABLE} (chat_id, chat_json) VALUES (?, ?)`,
+      params: [idOf(entry), entry],
+    })),
+  );
   await Prefs.remove(HISTORY_KEY);
 }
 

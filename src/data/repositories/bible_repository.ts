@@ -5,6 +5,7 @@ import { BibleBook, Testament } from '../models/bible_book';
 import { BibleVersion } from '../models/bible_version';
 import { Chapter } from '../models/chapter';
 import { Verse } from '../models/verse';
+import { errorMessage } from '../../core/network/network_error';
 
 /** A downloaded version cannot give the chapter; `message` is shown to the member unchanged. */
 export class BibleChapterUnavailable extends Error {
@@ -20,7 +21,7 @@ export class BibleChapterUnavailable extends Error {
  */
 export function chapterFailureText(e: unknown): string {
   if (e instanceof BibleChapterUnavailable) return e.message;
-  return `Error: ${e instanceof Error ? e.message : String(e)}`;
+  return `Error: ${errorMessage(e)}`;
 }
 
 /** "genesis", "1_samuel": the book key in lower case, "_" after a leading 1, 2 or 3. */
@@ -62,7 +63,7 @@ async function readChapterFile(path: string): Promise<Chapter> {
     return Chapter.fromJson(json);
   } catch (e) {
     // The model names the member that is wrong, in Spanish.
-    throw new ChapterFileError(e instanceof Error ? e.message : String(e));
+    throw new ChapterFileError(errorMessage(e));
   }
 }
 

@@ -1,4 +1,5 @@
 import { ModuleStore } from '../../core/services/module_store';
+import { errorMessage } from '../../core/network/network_error';
 import { BibleWordMatcher } from '../../core/utils/bible_word_matcher';
 import { TimeSlicer } from '../../core/utils/time_slicer';
 import { platform } from '../../platform';
@@ -136,10 +137,6 @@ function covers(version: BibleVersion, book: BibleBook): boolean {
   if (version.coverage === 'ot') return book.testament === Testament.oldTestament;
   if (version.coverage === 'nt') return book.testament === Testament.newTestament;
   return true;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -283,7 +280,7 @@ export class BibleSearchRepository {
       return index;
     } catch (e) {
       platform().logger.debug(
-        `[BibleSearch] ${path} unreadable, reading chapters: ${errorText(e)}`,
+        `[BibleSearch] ${path} unreadable, reading chapters: ${errorMessage(e)}`,
       );
       return null;
     }
@@ -349,7 +346,9 @@ export class BibleSearchRepository {
           'SELECT book, chapter, verse, text FROM verses ORDER BY book, chapter, verse',
         );
       } catch (e) {
-        platform().logger.debug(`[BibleSearch] ${version.id} verses unreadable: ${errorText(e)}`);
+        platform().logger.debug(
+          `[BibleSearch] ${version.id} verses unreadable: ${errorMessage(e)}`,
+        );
       }
     }
     let start = 0;

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { DatabaseHelper } from '../local/database_helper';
 import { Prefs } from '../local/prefs';
+import { errorMessage } from '../../core/network/network_error';
 
 const LAST_SYNC_KEY = 'bible_sync_last_timestamp';
 
@@ -63,17 +64,15 @@ export class BibleSyncRepository {
   /** One batch; a later update of the same book, chapter and field replaces the earlier text. */
   async saveUpdates(updates: readonly BibleContentUpdate[]): Promise<void> {
     const db = await DatabaseHelper.instance.dynamicDatabase;
-    await db.transaction(async (tx) => {
-      for (const update of updates) {
-        for (const [field, content] of update.fields) {
-          await tx.execute(
-            `INSERT OR REPLACE INTO bible_ai_updates
+    await db.batch(
+      updates.flatMap((update) =>
+        [...update.fields].map(([field, content]) => ({
+          sql: `INSERT OR REPLACE INTO bible_ai_updates
                (book, chapter, field_name, content, updated_at) VALUES (?, ?, ?, ?, ?)`,
-            [update.book, update.chapter, field, content, update.updatedAt.getTime()],
-          );
-        }
-      }
-    });
+          params: [update.book, update.chapter, field, content, update.updatedAt.getTime()],
+        })),
+      ),
+    );
   }
 
   async getContentUpdate(book: string, chapter: number, fieldName: string): Promise<string | null> {
@@ -121,6 +120,6 @@ export async function syncBibleContentUpdates(api: ContentUpdatesApi): Promise<v
       typeof reply.server_time === 'string' ? parseIsoDateTime(reply.server_time) : null;
     await repository.setLastSyncTimestamp(serverTime ?? new Date());
   } catch (e) {
-    logger.debug(`[BibleSync] Content updates failed: ${e instanceof Error ? e.message : e}`);
+    logger.debug(`[BibleSync] Content updates failed: ${errorMessage(e)}`);
   }
 }

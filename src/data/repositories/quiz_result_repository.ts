@@ -27,7 +27,7 @@ export class QuizResultRepository {
   private static syncRun: Promise<void> | null = null;
 
   /** Starts the merge once per login and keeps that one run, which later calls await. */
-  _ensureSynced(): Promise<void> {
+  ensureSynced(): Promise<void> {
     return (QuizResultRepository.syncRun ??= Promise.resolve());
   }
 
@@ -38,7 +38,7 @@ export class QuizResultRepository {
 
   /** Every stored result of the book by chapter; results that cannot be read are skipped. */
   async getAllResultsForBook(bookKey: string): Promise<Map<number, QuizResult>> {
-    if (await SessionManager.instance.hasSession()) await this._ensureSynced();
+    if (await SessionManager.instance.hasSession()) await this.ensureSynced();
     const prefix = `${RESULT_PREFIX}${bookKey}_`;
     const results = new Map<number, QuizResult>();
     for (const key of await Prefs.keys()) {

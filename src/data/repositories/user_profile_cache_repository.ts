@@ -19,10 +19,10 @@ export class UserProfileCacheRepository {
   async load(userId: number, fallback?: JsonMap | null): Promise<CachedProfileResult | null> {
     const fresh = await this.auth.getOtherUserProfile(userId);
     if (fresh) {
-      await this._save(userId, fresh);
+      await this.save(userId, fresh);
       return { profile: fresh, stale: false };
     }
-    const cached = await this._getCached(userId);
+    const cached = await this.getCached(userId);
     if (cached) return { profile: cached, stale: true };
     if (fallback) return { profile: fallback, stale: true };
     return null;
@@ -33,7 +33,7 @@ export class UserProfileCacheRepository {
     return `${PREFIX}${userId}`;
   }
 
-  async _getCached(userId: number): Promise<JsonMap | null> {
+  async getCached(userId: number): Promise<JsonMap | null> {
     const text = await Prefs.getString(this.key(userId));
     if (text === null) return null;
     try {
@@ -44,7 +44,7 @@ export class UserProfileCacheRepository {
     }
   }
 
-  async _save(userId: number, profile: JsonMap): Promise<void> {
+  async save(userId: number, profile: JsonMap): Promise<void> {
     await Prefs.setString(this.key(userId), JSON.stringify(profile));
   }
 }

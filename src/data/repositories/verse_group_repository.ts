@@ -1,6 +1,7 @@
 import { errorText } from '../../core/network/network_error';
 import { cleanBibleText } from '../../core/utils/clean_bible_text';
 import { SerialQueue } from '../../core/utils/serial_queue';
+import { ValueNotifier } from '../../core/utils/value_notifier';
 import { platform } from '../../platform';
 import { Prefs } from '../local/prefs';
 import { bibleBooks } from '../models/bible_book';
@@ -37,6 +38,9 @@ function logDecodeError(e: unknown): void {
  * the device and survive logout. A list that cannot be read is skipped and kept.
  */
 export class VerseGroupRepository {
+  /** Rises after every write of the lists, whoever made it; screens showing lists reload. */
+  static readonly changeCounter = new ValueNotifier(0);
+
   /** The lists in stored order, in a new array on every call. */
   getGroups(): Promise<VerseGroup[]> {
     return queue.run(async () => {
@@ -101,6 +105,7 @@ export class VerseGroupRepository {
     const json = stored.entries.map((e) => ('group' in e ? e.group.toJson() : e.kept));
     await Prefs.setString(CACHE_KEY, JSON.stringify(json));
     stored.needsWrite = false;
+    VerseGroupRepository.changeCounter.value += 1;
   }
 }
 

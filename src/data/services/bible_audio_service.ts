@@ -1,5 +1,6 @@
 import { ApiClient } from '../../core/network/api_client';
 import { errorText } from '../../core/network/network_error';
+import { publicRequest } from '../../core/network/public_request';
 import { readWithin } from '../../core/utils/read_within';
 import { platform } from '../../platform';
 import { appFilePath, type AppFolder, type FileSink, type FileStore } from '../../platform/files';
@@ -139,22 +140,20 @@ export class BibleAudioService {
   /** The chapter's versions from the server, else the built-in ones. Never fails. */
   async versions(bookName: string, chapter: number): Promise<BibleAudioVersion[]> {
     const query = `book=${encodeURIComponent(bookName)}&chapter=${encodeURIComponent(String(chapter))}`;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), VERSIONS_TIMEOUT_MS);
     try {
-      const res = await this.fetchFn(`${this.baseUrl}/audio/versions?${query}`, {
-        headers: { Accept: 'application/json' },
-        signal: controller.signal,
+      return await publicRequest(`${this.baseUrl}/audio/versions?${query}`, {
+        init: { headers: { Accept: 'application/json' } },
+        timeoutMs: VERSIONS_TIMEOUT_MS,
+        fetchFn: this.fetchFn,
+        read: async (res) => {
+          if (res.status !== 200) return builtInAudioVersions();
+          const text = new TextDecoder('utf-8', { fatal: true }).decode(await res.arrayBuffer());
+          return this.parseVersions(JSON.parse(text));
+        },
       });
-      if (res.status !== 200) return builtInAudioVersions();
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(await res.arrayBuffer());
-      return this.parseVersions(JSON.parse(text));
     } catch (e) {
       platform().logger.debug(`[BibleAudio] versions: ${errorText(e)}`);
       return builtInAudioVersions();
-    } finally {
-      clearTimeout(timer);
-      controller.abort();
     }
   }
 
@@ -239,13 +238,15 @@ export class BibleAudioService {
 
   /** Sends the request; a failure to reach the server reads as being offline. */
   private async connect(url: string, controller: AbortController): Promise<Response> {
-    const timer = setTimeout(() => controller.abort(), DOWNLOAD_CONNECT_TIMEOUT_MS);
     try {
-      return await this.fetchFn(url, { signal: controller.signal, cache: 'no-store' });
+      return await publicRequest(url, {
+        init: { cache: 'no-store' },
+        timeoutMs: DOWNLOAD_CONNECT_TIMEOUT_MS,
+        controller,
+        fetchFn: this.fetchFn,
+      });
     } catch (e) {
       throw new BibleAudioException(AUDIO_OFFLINE, { cause: e });
-    } finally {
-      clearTimeout(timer);
     }
   }
 

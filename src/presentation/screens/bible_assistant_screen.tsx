@@ -1,63 +1,134 @@
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
-import { AiQueryType, type AiQueryResult } from '../../data/models/ai_query';
-import { PlaceholderPage } from '../widgets/placeholder_page';
-import { ReaderIcons } from '../widgets/reader_icons';
-import '../widgets/least_forms.css';
+import type { AiQueryResult, AiQueryType } from '../../data/models/ai_query';
+import { MaterialIcon, Icons } from '../widgets/ui/material_icon';
+import { sendQuestion, toolsFor, versesLabel, type PickerTool } from './assistant/tool_picker';
+import './assistant/assistant.css';
 
 export interface BibleAssistantArgs {
   bookName: string;
   chapter: number;
   loggedIn: boolean;
+  /** Ascending; empty when nothing is selected. */
   verses: number[];
 }
 
-const TOOLS: Array<[AiQueryType, string]> = [
-  [AiQueryType.commentary, 'Comentario'],
-  [AiQueryType.reflection, 'Reflexión'],
-  [AiQueryType.sermon, 'Bosquejo de sermón'],
-  [AiQueryType.historicalContext, 'Contexto histórico'],
-  [AiQueryType.quiz, 'Cuestionario'],
-  [AiQueryType.devotional, 'Devocional'],
-  [AiQueryType.crossReferences, 'Referencias cruzadas'],
-  [AiQueryType.geographicContext, 'Contexto geográfico'],
-  [AiQueryType.timelineContext, 'Línea de tiempo'],
-  [AiQueryType.compareVersions, 'Comparar versiones'],
-  [AiQueryType.memorize, 'Memorizar'],
-];
+const SEND_ICON = 58840;
+const LOCK_ICON = 59545;
 
-/** The study assistant's tool picker for a passage (the whole chapter when no verses). */
-export function BibleAssistantScreen({ bookName, chapter, verses }: BibleAssistantArgs) {
+function ToolCard({ tool, onPick }: { tool: PickerTool; onPick: () => void }) {
+  return (
+    <button type="button" className="as-tool" onClick={onPick}>
+      <span className={`as-tool__tile as-tone--${tool.tone}`}>
+        <MaterialIcon codePoint={tool.icon} size={18} />
+      </span>
+      <span className="as-tool__title">{tool.title}</span>
+      <span className="as-tool__subtitle">{tool.subtitle}</span>
+    </button>
+  );
+}
+
+/** The study assistant's entry: the tools for the chapter or the selected verses, and a question bar. */
+export function BibleAssistantScreen({ bookName, chapter, loggedIn, verses }: BibleAssistantArgs) {
   const [wholeChapter, setWholeChapter] = useState(verses.length === 0);
-  const choose = (type: AiQueryType) => {
-    const result: AiQueryResult = { type, question: null, wholeChapter };
+  const [question, setQuestion] = useState('');
+
+  const pick = (type: AiQueryType, q: string | null = null) => {
+    const result: AiQueryResult = { type, question: q, wholeChapter };
     navigatorKey.currentState?.pop(result);
   };
+  const send = () => {
+    const outcome = sendQuestion(question, loggedIn, wholeChapter);
+    if (outcome === null) return;
+    if ('notice' in outcome) {
+      navigatorKey.currentState?.showSnackBar(outcome.notice, { durationMs: 4000 });
+      return;
+    }
+    navigatorKey.currentState?.pop(outcome.result);
+  };
+
   return (
-    <PlaceholderPage
-      title="Estudiar"
-      icon={ReaderIcons.school}
-      note={`Elige cómo quieres estudiar ${bookName} ${chapter}.`}
-    >
-      {verses.length > 0 ? (
-        <div className="lf-scope">
-          <button type="button" aria-pressed={!wholeChapter} onClick={() => setWholeChapter(false)}>
-            {verses.length === 1 ? 'Este versículo' : 'Estos versículos'}
+    <IonPage className="as-page">
+      <IonContent>
+        <div className="as-picker">
+          <button
+            type="button"
+            className="as-back"
+            aria-label="Volver"
+            title="Volver"
+            onClick={() => navigatorKey.currentState?.pop()}
+          >
+            <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
           </button>
-          <button type="button" aria-pressed={wholeChapter} onClick={() => setWholeChapter(true)}>
-            Todo el capítulo
-          </button>
+          <div className="as-eyebrow">ASISTENTE BÍBLICO</div>
+          <h1 className="as-heading">
+            {bookName} {chapter}
+          </h1>
+          {verses.length > 0 ? (
+            <div className="as-scope" role="tablist" aria-label="Alcance">
+              {[false, true].map((whole) => (
+                <button
+                  key={String(whole)}
+                  type="button"
+                  role="tab"
+                  aria-selected={wholeChapter === whole}
+                  className={`as-scope__tab${wholeChapter === whole ? ' as-scope__tab--on' : ''}`}
+                  onClick={() => setWholeChapter(whole)}
+                >
+                  {whole ? 'Todo el capítulo' : versesLabel(verses)}
+                </button>
+              ))}
+            </div>
+          ) : null}
+          <div className="as-grid">
+            {toolsFor(wholeChapter).map((tool) => (
+              <ToolCard key={tool.title} tool={tool} onPick={() => pick(tool.type)} />
+            ))}
+          </div>
         </div>
-      ) : null}
-      <div className="lf-tools">
-        {TOOLS.map(([type, label]) => (
-          <button key={type} type="button" className="lf-tool" onClick={() => choose(type)}>
-            {label}
-          </button>
-        ))}
-      </div>
-    </PlaceholderPage>
+      </IonContent>
+      <form
+        className="as-askbar"
+        onSubmit={(e) => {
+          e.preventDefault();
+          send();
+        }}
+      >
+        <textarea
+          className="as-askbar__field"
+          rows={1}
+          value={question}
+          readOnly={!loggedIn}
+          aria-label={
+            loggedIn ? 'Pregunta lo que quieras del pasaje…' : 'Inicia sesión para preguntar'
+          }
+          placeholder={
+            loggedIn ? 'Pregunta lo que quieras del pasaje…' : 'Inicia sesión para preguntar'
+          }
+          enterKeyHint="send"
+          onChange={(e) => setQuestion(e.target.value)}
+          onClick={() => {
+            if (!loggedIn) send();
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey) {
+              e.preventDefault();
+              send();
+            }
+          }}
+        />
+        <button
+          type="submit"
+          className="as-send"
+          aria-label="Enviar pregunta"
+          title="Enviar pregunta"
+        >
+          <MaterialIcon codePoint={loggedIn ? SEND_ICON : LOCK_ICON} size={24} />
+        </button>
+      </form>
+    </IonPage>
   );
 }
 

@@ -1,13 +1,126 @@
+import { IonContent, IonHeader, IonPage, IonProgressBar, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { navigatorKey } from '../../app/app_navigator';
+import { Screens } from '../../app/routes';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { BibleBook } from '../../data/models/bible_book';
 import type { BibleVersion } from '../../data/models/bible_version';
-import { PlaceholderPage } from '../widgets/placeholder_page';
-import { Icons } from '../widgets/ui/material_icon';
+import { MaterialIcon } from '../widgets/ui/material_icon';
+import { useIsMounted } from '../widgets/use_is_mounted';
+import { BibleSearchController } from './bible_search/bible_search_controller';
+import { ExactToggle, SearchList } from './bible_search/search_list';
+import { SearchIcons } from './bible_search/search_icons';
+import './bible_search/bible_search.css';
 
+/** Searches the whole text of one version; a result opens the reader at its verse. */
 export function BibleSearchScreen({ version }: { version: BibleVersion }) {
+  const [controller] = useState(() => new BibleSearchController(version));
+  const mounted = useIsMounted();
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    controller.open();
+    // The keyboard opens with the screen.
+    const focus = requestAnimationFrame(() => field.current?.focus());
+    return () => {
+      cancelAnimationFrame(focus);
+      // The debounce stops; the index build goes on and serves the next opening.
+      controller.close();
+    };
+  }, [controller]);
+
+  const text = useValueListenable(controller.text);
+  const indexing = useValueListenable(controller.indexing);
+  const progress = useValueListenable(controller.progress);
+  const outcome = useValueListenable(controller.outcome);
+  useValueListenable(controller.exact);
+  const phase = controller.phase();
+
+  const openResult = (index: number) => {
+    if (!mounted()) return;
+    const result = controller.result(index);
+    const book = BibleBook.byKey(result.bookKey);
+    if (book === null) return;
+    void navigatorKey.currentState?.push(Screens.reader, {
+      book,
+      chapter: result.chapter,
+      highlightVerses: [result.verse],
+      autoPlayAudio: false,
+    });
+  };
+
   return (
-    <PlaceholderPage
-      title="Buscar en la Biblia"
-      icon={Icons.menuBook}
-      note={`Aquí buscarás palabras y frases en ${version.name}.`}
-    />
+    <IonPage className="bs-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div className="bs-top">
+            <button
+              type="button"
+              className="bs-top__back"
+              aria-label="Volver"
+              title="Volver"
+              onClick={() => navigatorKey.currentState?.pop()}
+            >
+              <MaterialIcon codePoint={SearchIcons.arrowBack} size={24} mirrorRtl />
+            </button>
+            <label className="bs-field">
+              <MaterialIcon codePoint={SearchIcons.search} size={20} className="bs-field__icon" />
+              <input
+                ref={field}
+                className="bs-field__input"
+                type="search"
+                enterKeyHint="search"
+                placeholder="Buscar palabra o frase"
+                aria-label="Buscar palabra o frase"
+                autoComplete="off"
+                spellCheck={false}
+                value={text}
+                onChange={(e) => controller.onQueryChanged(e.target.value)}
+                // The search key only closes the keyboard: searching follows the pause.
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') e.currentTarget.blur();
+                }}
+              />
+              {text !== '' && (
+                <button
+                  type="button"
+                  className="bs-field__clear"
+                  aria-label="Borrar búsqueda"
+                  title="Borrar búsqueda"
+                  onClick={() => {
+                    controller.onQueryChanged('');
+                    field.current?.focus();
+                  }}
+                >
+                  <MaterialIcon codePoint={SearchIcons.close} size={16} />
+                </button>
+              )}
+            </label>
+          </div>
+        </IonToolbar>
+        {indexing && (
+          <div className="bs-progress" role="status">
+            <IonProgressBar value={progress} aria-label="Progreso del índice" />
+            <div className="bs-progress__text">Preparando el índice de búsqueda…</div>
+          </div>
+        )}
+      </IonHeader>
+      <IonContent scrollY={phase !== 'results'} className="bs-content">
+        {phase === 'short' && (
+          <p className="bs-message bs-message--centre">
+            Escribe al menos 2 letras para buscar en toda la Biblia.
+          </p>
+        )}
+        {(phase === 'empty' || (phase === 'results' && outcome === null)) && (
+          <div className="bs-empty">
+            <ExactToggle controller={controller} />
+            <p className="bs-message">{controller.emptyMessage()}</p>
+          </div>
+        )}
+        {phase === 'results' && outcome !== null && (
+          <SearchList controller={controller} outcome={outcome} onOpen={openResult} />
+        )}
+      </IonContent>
+    </IonPage>
   );
 }

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { ChatBlockRepository } from '../../data/repositories/chat_block_repository';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
 import './blocked_users_screen.css';
 
 /** Plain comparison of character codes: capitals first, accented letters after the alphabet. */

@@ -9,7 +9,7 @@ import {
   AuthMainButton,
 } from '../widgets/auth_fields';
 import { FormScope, useFormState } from '../widgets/form_state';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { useTextControllers } from '../widgets/text_controller';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import './account_screens.css';

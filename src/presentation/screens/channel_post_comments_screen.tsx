@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { ChatService } from '../../core/services/chat_service';
 import type { SermonComment } from '../../data/models/sermon_comment';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import './chat/chat_screen.css';
 import './channel_post_comments_screen.css';

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { BibleBookGroups, Testament, type BibleBook } from '../../data/models/bible_book';
@@ -12,13 +12,13 @@ import { ReadChaptersRepository } from '../../data/repositories/read_chapters_re
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { AudioCacheRepository } from '../../data/services/bible_audio_service';
 import { ReaderIcons } from '../widgets/reader_icons';
-import { NotInstalledMark } from '../widgets/bible_version_menu';
+import { showVersionSheet } from '../widgets/bible_version_menu';
+import { BackButton } from '../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import './chapter_list_screen.css';
+import { useIsMounted } from '../widgets/use_is_mounted';
 
 const STAR = 0xe838;
-const RADIO_ON = 0xe837;
-const RADIO_OFF = 0xe836;
 
 /** A quiz is passed with at least 80 % of its questions right. */
 export function isPassed(result: QuizResult): boolean {
@@ -95,41 +95,6 @@ function ChapterCell({
   );
 }
 
-/** Asks for a version in a sheet; the last row leads to the module library. */
-async function chooseVersion(shown: BibleVersion): Promise<BibleVersion | 'more' | undefined> {
-  return navigatorKey.currentState?.showSheet<BibleVersion | 'more'>((close) => (
-    <div className="cl-versions orv-auto-sheet" role="radiogroup" aria-label="Versión de la Biblia">
-      {BibleVersion.values.map((v) => {
-        const on = v.equals(shown);
-        return (
-          <button
-            key={v.id}
-            type="button"
-            role="radio"
-            aria-checked={on}
-            disabled={!v.isInstalled}
-            className={`cl-versions__row${on ? ' cl-versions__row--on' : ''}`}
-            onClick={() => close(v)}
-          >
-            <MaterialIcon codePoint={on ? RADIO_ON : RADIO_OFF} size={22} fill={on ? 1 : 0} />
-            <span className="cl-versions__name">{v.name}</span>
-            <NotInstalledMark version={v} />
-            <span className="cl-versions__short">{v.shortName}</span>
-          </button>
-        );
-      })}
-      <button
-        type="button"
-        className="cl-versions__row cl-versions__more"
-        onClick={() => close('more')}
-      >
-        <MaterialIcon codePoint={ReaderIcons.download} size={22} />
-        <span className="cl-versions__name">Descargar más versiones…</span>
-      </button>
-    </div>
-  ));
-}
-
 /** The stored marks of the book, read one after the other; a failed read leaves its part out. */
 async function readProgress(book: BibleBook) {
   const quiz = await new QuizResultRepository().getAllResultsForBook(book.key).catch(() => null);
@@ -153,41 +118,38 @@ export function ChapterListScreen({ book }: { book: BibleBook }) {
   const [readChapters, setReadChapters] = useState<ReadonlySet<number>>(() => new Set());
   const [audio, setAudio] = useState<ReadonlySet<number>>(() => new Set());
   const [lastChapter, setLastChapter] = useState<number | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   const load = useCallback(() => {
     void readProgress(book).then((found) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (found.quiz) setResults(found.quiz);
       if (found.read) setReadChapters(found.read);
       setLastChapter(found.last);
       if (found.audio) setAudio(found.audio);
       if (found.version) setVersion(found.version);
     });
-  }, [book]);
+  }, [book, isMounted]);
 
   useEffect(() => {
-    mounted.current = true;
     load();
-    return () => {
-      mounted.current = false;
-    };
+    return () => {};
   }, [load]);
 
   const openChapter = async (chapter: number) => {
     await navigatorKey.currentState?.push(Screens.reader, { book, chapter, autoPlayAudio: false });
-    if (mounted.current) load();
+    if (isMounted()) load();
   };
 
   const openVersions = async () => {
-    const chosen = await chooseVersion(version);
+    const chosen = await showVersionSheet(version);
     if (chosen === undefined) return;
     if (chosen === 'more') {
       void navigatorKey.currentState?.push(Screens.moduleLibrary, { type: 'bible' as const });
       return;
     }
     await new SettingsRepository().setBibleVersion(chosen);
-    if (mounted.current) setVersion(chosen);
+    if (isMounted()) setVersion(chosen);
   };
 
   const { passed, read, readCount, next } = chapterProgress(n, results, readChapters, lastChapter);
@@ -198,15 +160,7 @@ export function ChapterListScreen({ book }: { book: BibleBook }) {
   return (
     <IonPage className="cl-page">
       <header className="cl-top">
-        <button
-          type="button"
-          className="cl-top__back"
-          title="Volver"
-          aria-label="Volver"
-          onClick={() => navigatorKey.currentState?.pop()}
-        >
-          <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-        </button>
+        <BackButton />
         <button
           type="button"
           className="cl-top__version"

@@ -2,7 +2,7 @@ import { TabPage } from '../widgets/tab_page';
 import { Icons } from '../widgets/ui/material_icon';
 import { SectionLabel } from '../widgets/ui/orvalia_ui';
 import { ChatListView } from './chat/chat_list_view';
-import { communityOpenTab } from './community_tab_state';
+import { communityOpenTab } from '../../core/state/community_state';
 
 /** The church tab. */
 export function CommunityScreen() {

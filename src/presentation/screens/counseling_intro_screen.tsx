@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { Icons } from '../widgets/ui/material_icon';
 
@@ -6,12 +7,11 @@ export interface CounselingIntroArgs {
   embedded: boolean;
 }
 
-export function CounselingIntroScreen(_args: CounselingIntroArgs) {
-  return (
-    <PlaceholderPage
-      title="Consejería anónima"
-      icon={Icons.forum}
-      note="Aquí podrás pedir consejería sin decir tu nombre y hablar con un consejero."
-    />
-  );
-}
+// The route's arguments wait for the screen this placeholder stands in for.
+export const CounselingIntroScreen: ComponentType<CounselingIntroArgs> = () => (
+  <PlaceholderPage
+    title="Consejería anónima"
+    icon={Icons.forum}
+    note="Aquí podrás pedir consejería sin decir tu nombre y hablar con un consejero."
+  />
+);

@@ -7,7 +7,7 @@ import type { BibleVersion } from '../../data/models/bible_version';
 import type { Chapter } from '../../data/models/chapter';
 import { BibleRepository } from '../../data/repositories/bible_repository';
 import { ModuleContentRepository } from '../../data/repositories/module_content_repository';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { openScriptureReader } from '../widgets/scripture_links';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import './cross_references_screen.css';
@@ -23,7 +23,7 @@ export interface CrossReferencesArgs {
 }
 
 /** One referenced passage. */
-export interface _Ref {
+export interface CrossReference {
   book: BibleBook;
   chapter: number;
   verses: number[];
@@ -34,9 +34,9 @@ export interface _Ref {
 }
 
 /** The references of one verse of the chapter, in the module's order (at least one). */
-export interface _VerseRefs {
+export interface VerseReferences {
   verse: number;
-  references: _Ref[];
+  references: CrossReference[];
 }
 
 function escapeRegExp(text: string): string {
@@ -51,8 +51,8 @@ function linkPattern(host: string): RegExp {
   );
 }
 
-function refsOf(html: string, host: string): _Ref[] {
-  const refs: _Ref[] = [];
+function refsOf(html: string, host: string): CrossReference[] {
+  const refs: CrossReference[] = [];
   const seen = new Set<string>();
   for (const m of html.matchAll(linkPattern(host))) {
     const book = BibleBook.byKey(m[1]);
@@ -84,12 +84,12 @@ export interface CrossReferenceSources {
 export async function loadCrossReferences(
   { book, chapter, verses, version }: CrossReferencesArgs,
   { content, bible, linkHost = ApiConfig.scriptureLinkHost }: CrossReferenceSources,
-): Promise<_VerseRefs[]> {
+): Promise<VerseReferences[]> {
   const wanted =
     verses && verses.length > 0
       ? verses
       : (await bible.loadChapter(book.key, chapter, { version })).verses.map((v) => v.number);
-  const list: _VerseRefs[] = [];
+  const list: VerseReferences[] = [];
   for (const verse of wanted) {
     const html = await content.crossReferences(book.key, chapter, verse);
     if (html === null) continue;
@@ -127,7 +127,7 @@ function passageTitle(book: BibleBook, chapter: number, verses: readonly number[
   return `${book.name} ${chapter}:${verses[0]}-${verses[verses.length - 1]}`;
 }
 
-type State = { status: 'loading' } | { status: 'done'; list: _VerseRefs[] };
+type State = { status: 'loading' } | { status: 'done'; list: VerseReferences[] };
 
 /** The passages the cross-reference module points to from the selected verses, or the chapter. */
 export function CrossReferencesScreen(args: CrossReferencesArgs) {

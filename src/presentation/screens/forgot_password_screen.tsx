@@ -22,8 +22,9 @@ import {
 import { FormScope, useFormState } from '../widgets/form_state';
 import { useTextControllers } from '../widgets/text_controller';
 import { useIsMounted } from '../widgets/use_is_mounted';
+import { BackButton } from '../widgets/ui/app_bar';
 import { showBirthdatePicker } from '../widgets/ui/date_picker_dialog';
-import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { MaterialIcon } from '../widgets/ui/material_icon';
 import './account_screens.css';
 
 export const RECOVERY_INTRO =
@@ -79,15 +80,7 @@ export function ForgotPasswordScreen() {
     <IonPage>
       <IonHeader className="ion-no-border orv-account__header">
         <div className="orv-account__bar">
-          <button
-            type="button"
-            className="orv-account__back"
-            aria-label="Volver"
-            title="Volver"
-            onClick={() => navigatorKey.currentState?.pop()}
-          >
-            <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-          </button>
+          <BackButton />
         </div>
       </IonHeader>
       <IonContent>

@@ -8,7 +8,7 @@ import type { ChatConversation } from '../../data/models/chat_conversation';
 import type { JsonMap } from '../../data/models/json_map';
 import { showChatReportSheet } from '../widgets/chat_report_sheet';
 import { showFullScreenPhoto } from '../widgets/full_screen_photo';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { AppCachedNetworkImage } from '../widgets/ui/app_cached_network_image';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { ChatIcons } from './chat/chat_avatar';

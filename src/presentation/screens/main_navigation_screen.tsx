@@ -7,13 +7,10 @@ import { NotificationService } from '../../core/services/notification_service';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { useIsMounted } from '../widgets/use_is_mounted';
-import {
-  badgeLabel,
-  selectedIndexNotifier,
-  TAB_IGLESIA,
-  unreadChatCountNotifier,
-} from './main_navigation_state';
-import { handlePendingJoinToken, refreshUnreadCounts } from './main_navigation_refresh';
+import { unreadChatCountNotifier } from '../../core/state/chat_state';
+import { badgeLabel, selectedIndexNotifier, TAB_IGLESIA } from '../../core/state/navigation_state';
+import { handlePendingJoinToken } from '../../app/join_invitation';
+import { refreshUnreadCounts } from '../../core/services/unread_counts';
 import './main_navigation_screen.css';
 
 export const UNREAD_POLL_MS = 30_000;

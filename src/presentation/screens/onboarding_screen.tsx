@@ -6,8 +6,15 @@ import { Pages } from '../../app/routes';
 import { OnboardingService } from '../../core/services/onboarding_service';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
-import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
-import { calendarSceneTiles, sceneScale, scenePanelHeight } from './onboarding_scenes';
+import {
+  BibleScene,
+  CalendarScene,
+  GrowScene,
+  SermonScene,
+  WallScene,
+  WelcomeScene,
+} from './onboarding_scene_views';
+import { sceneScale, scenePanelHeight } from './onboarding_scenes';
 import './onboarding_screen.css';
 
 const SCENE_W = 300;
@@ -239,166 +246,5 @@ function StepPage({
       <h2 className="orv-onboarding__title">{title}</h2>
       <p className="orv-onboarding__text">{text}</p>
     </section>
-  );
-}
-
-function Pill({ children, tone = 'accent' }: { children: ReactNode; tone?: 'accent' | 'plain' }) {
-  return <span className={`orv-scene-pill orv-scene-pill--${tone}`}>{children}</span>;
-}
-
-function WelcomeScene() {
-  return (
-    <div className="orv-welcome">
-      <img src={WORDMARK_ASSET} alt={WORDMARK_LABEL} width={230} />
-      <div className="orv-scene-pills">
-        <Pill>Adoración</Pill>
-        <Pill>Palabra</Pill>
-        <Pill>Comunidad</Pill>
-      </div>
-    </div>
-  );
-}
-
-function Bars({ widths }: { widths: number[] }) {
-  return (
-    <div className="orv-scene-bars">
-      {widths.map((w, i) => (
-        <span key={i} style={{ width: `${w}%` }} />
-      ))}
-    </div>
-  );
-}
-
-function WallScene() {
-  return (
-    <div className="orv-wall">
-      <div className="orv-wall__tilted" />
-      <div className="orv-scene-card orv-wall__pinned">
-        <div className="orv-wall__caption">
-          <MaterialIcon codePoint={Icons.push_pin} size={14} fill={1} />
-          ANUNCIO FIJADO
-        </div>
-        <div className="orv-wall__row">
-          <span className="orv-scene-avatar">O</span>
-          <Bars widths={[80, 55]} />
-        </div>
-      </div>
-      <div className="orv-scene-card orv-wall__post">
-        <div className="orv-wall__picture" />
-        <Bars widths={[90, 62]} />
-        <div className="orv-scene-pills orv-scene-pills--start">
-          <Pill tone="plain">👍 ❤️ 12</Pill>
-          <Pill tone="plain">3 comentarios</Pill>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function BibleScene() {
-  return (
-    <div className="orv-bible">
-      <div className="orv-scene-card orv-bible__page">
-        <div className="orv-bible__chapter">119</div>
-        <p className="orv-bible__verse">
-          <sup>105 </sup>
-          <mark>Lámpara es a mis pies tu palabra,</mark> y lumbrera a mi camino.
-        </p>
-        <Bars widths={[92, 76, 84]} />
-      </div>
-      <div className="orv-scene-pills">
-        <Pill>Comentario</Pill>
-        <Pill>Contexto histórico</Pill>
-        <Pill>Conexiones</Pill>
-      </div>
-    </div>
-  );
-}
-
-const waveform = Array.from(
-  { length: 30 },
-  (_, i) => 10 + Math.round(Math.abs(Math.sin(i * 1.7)) * 26),
-);
-
-function SermonScene() {
-  return (
-    <div className="orv-sermon">
-      <div className="orv-sermon__card">
-        <div className="orv-sermon__wave">
-          {waveform.map((h, i) => (
-            <span key={i} className={i < 12 ? 'is-played' : undefined} style={{ height: h }} />
-          ))}
-        </div>
-        <div className="orv-sermon__progress">
-          <span />
-        </div>
-        <div className="orv-sermon__row">
-          <span className="orv-sermon__pause">
-            <MaterialIcon codePoint={Icons.pause} size={26} fill={1} />
-          </span>
-          <div>
-            <div className="orv-sermon__title">Escucha la predicación</div>
-            <div className="orv-sermon__line">Sin internet · en segundo plano</div>
-          </div>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function CalendarScene() {
-  const [today, later] = calendarSceneTiles(new Date());
-  return (
-    <div className="orv-calendar">
-      <div className="orv-scene-card orv-calendar__event orv-calendar__event--today">
-        <div className="orv-calendar__tile">
-          <span>{today.month}</span>
-          <strong>{today.day}</strong>
-        </div>
-        <div className="orv-calendar__info">
-          <div className="orv-calendar__name">Culto de oración</div>
-          <div className="orv-calendar__when">8:00 PM · Templo</div>
-        </div>
-        <span className="orv-calendar__bell">
-          <MaterialIcon codePoint={Icons.notifications} size={20} fill={1} />
-        </span>
-      </div>
-      <div className="orv-scene-card orv-calendar__event orv-calendar__event--faded">
-        <div className="orv-calendar__tile">
-          <span>{later.month}</span>
-          <strong>{later.day}</strong>
-        </div>
-        <div className="orv-calendar__info">
-          <div className="orv-calendar__name">Estudio bíblico</div>
-          <div className="orv-calendar__when">7:30 PM · Hogares</div>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function GrowScene() {
-  return (
-    <div className="orv-grow">
-      <div className="orv-grow__medals">
-        <span className="orv-grow__medal orv-grow__medal--accent">
-          <MaterialIcon codePoint={Icons.menuBook} size={30} />
-        </span>
-        <span className="orv-grow__medal orv-grow__medal--gold">
-          <MaterialIcon codePoint={Icons.emojiEvents} size={34} />
-        </span>
-        <span className="orv-grow__medal orv-grow__medal--blue">
-          <MaterialIcon codePoint={Icons.school} size={30} />
-        </span>
-      </div>
-      <div className="orv-scene-card orv-grow__level">
-        <div className="orv-grow__ends">
-          <strong>Nivel 1</strong>
-          <span>0 XP</span>
-        </div>
-        <div className="orv-grow__bar" />
-        <div className="orv-grow__line">Lee, aprueba cuestionarios y sube de nivel</div>
-      </div>
-    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonRange, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
@@ -9,14 +9,10 @@ import { ChatService } from '../../core/services/chat_service';
 import { setDailyReminderEnabled } from '../../core/services/daily_reminder_switch';
 import { NotificationService } from '../../core/services/notification_service';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import {
-  MAX_TEXT_SCALE,
-  MIN_TEXT_SCALE,
-  SettingsRepository,
-  clampTextScale,
-} from '../../data/repositories/settings_repository';
+import { SettingsRepository, clampTextScale } from '../../data/repositories/settings_repository';
 import { platform } from '../../platform';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { TextScaleSlider } from '../widgets/text_scale_slider';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { showTimePicker } from '../widgets/ui/time_picker_dialog';
 import { useIsMounted } from '../widgets/use_is_mounted';
@@ -24,20 +20,10 @@ import './options_screen.css';
 
 export const SAVE_FAILED_MESSAGE = 'No se pudo guardar. Revisa tu conexión.';
 export const SETTINGS_NOT_OPENED = 'No se pudieron abrir los ajustes de la app.';
-const STEP = 0.05;
-
-/** The slider's value label: the scale as a whole percentage. */
-export function scaleLabel(scale: number): string {
-  return `${Math.round(scale * 100)}%`;
-}
 
 /** The reminder time on a 24-hour clock: 08:00. */
 export function reminderTimeLabel(hour: number, minute: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-}
-
-function snap(value: unknown): number {
-  return typeof value === 'number' ? Math.round(value * 20) / 20 : MIN_TEXT_SCALE;
 }
 
 /** The member's switch that the server keeps, read from the stored user; true when unknown. */
@@ -142,33 +128,7 @@ export function OptionsScreen() {
         <div className="orv-options__list">
           <Card icon={Icons.textFields} title="Preferencias de lectura">
             <p className="orv-options__note">Tamaño del texto para el lector de la Biblia.</p>
-            <div className="orv-options__slider">
-              <span className="orv-options__a" style={{ fontSize: 13 }} aria-hidden="true">
-                A
-              </span>
-              <IonRange
-                aria-label="Tamaño del texto"
-                min={MIN_TEXT_SCALE}
-                max={MAX_TEXT_SCALE}
-                step={STEP}
-                snaps
-                pin
-                pinFormatter={(v: number) => scaleLabel(v)}
-                value={scale}
-                onIonInput={(e) => {
-                  SettingsRepository.contentTextScaleNotifier.value = snap(e.detail.value);
-                }}
-                onIonChange={(e) => {
-                  void settings.setContentTextScale(snap(e.detail.value));
-                }}
-              />
-              <span className="orv-options__a" style={{ fontSize: 22 }} aria-hidden="true">
-                A
-              </span>
-              <span className="orv-options__value" data-testid="text-scale-label">
-                {scaleLabel(scale)}
-              </span>
-            </div>
+            <TextScaleSlider look="settings" />
             <p className="orv-options__preview" style={{ fontSize: 15 * scale }}>
               Vista previa: El Señor es mi pastor; nada me faltará.
             </p>

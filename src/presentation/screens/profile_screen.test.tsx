@@ -6,7 +6,8 @@ import { SessionManager } from '../../core/network/session_manager';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { withDevServer } from '../../test/dev_server';
-import { PENDING_APPROVAL_MESSAGE, ProfileScreen } from './profile_screen';
+import { PENDING_APPROVAL_MESSAGE } from './profile/profile_controller';
+import { ProfileScreen } from './profile_screen';
 
 const server = withDevServer();
 const p = () => platform() as TestPlatform;

@@ -28,8 +28,9 @@ import { FormScope, useFormState } from '../widgets/form_state';
 import { useTextControllers, type TextController } from '../widgets/text_controller';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { useHardwareBack } from '../widgets/use_hardware_back';
+import { BackButton } from '../widgets/ui/app_bar';
 import { showBirthdatePicker } from '../widgets/ui/date_picker_dialog';
-import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { MaterialIcon } from '../widgets/ui/material_icon';
 import './register_screen.css';
 
 export const NO_PHOTO_MESSAGE = 'Elige una foto de tu rostro para continuar.';
@@ -212,15 +213,7 @@ export function RegisterScreen() {
     <IonPage className="orv-register">
       <IonHeader className="ion-no-border orv-register__header">
         <div className="orv-register__bar">
-          <button
-            type="button"
-            className="orv-register__back"
-            aria-label="Volver"
-            title="Volver"
-            onClick={back}
-          >
-            <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-          </button>
+          <BackButton onPress={back} />
           <div className="orv-register__progress" aria-hidden="true">
             {STEPS.map((s, i) => (
               <span

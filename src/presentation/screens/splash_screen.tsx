@@ -4,7 +4,7 @@ import { navigatorKey } from '../../app/app_navigator';
 import { AppPaths } from '../../app/app_state';
 import { Pages } from '../../app/routes';
 import { OnboardingService } from '../../core/services/onboarding_service';
-import { UpdatePrompt } from '../../core/services/update_prompt';
+import { UpdatePrompt } from '../../app/update_prompt';
 import { platform } from '../../platform';
 import { ChurchVisionText } from '../widgets/ui/church_vision_text';
 import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';

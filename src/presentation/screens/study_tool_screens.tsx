@@ -1,77 +1,11 @@
-import { useState } from 'react';
-import { IonButton } from '@ionic/react';
-import type { AiQueryType } from '../../data/models/ai_query';
-import type { BibleVersion } from '../../data/models/bible_version';
 import type { VerseReference } from '../../data/models/verse_reference';
 import type { AiProvider } from '../../data/services/ai_providers';
-import { platform } from '../../platform';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { ReaderIcons } from '../widgets/reader_icons';
 import { Icons } from '../widgets/ui/material_icon';
 import '../widgets/least_forms.css';
 
 // The study tools the reader opens, each in the form it has until its own feature.
-
-function verseLabel(bookName: string, chapter: number, verses: readonly number[] | null): string {
-  if (!verses || verses.length === 0) return `${bookName} ${chapter}`;
-  return `${bookName} ${chapter}:${verses.join(', ')}`;
-}
-
-export interface AiResponseArgs {
-  conversation: null;
-  bookName: string;
-  chapter: number;
-  verses: number[] | null;
-  passageText: string;
-  type: AiQueryType;
-  question: string | null;
-  loggedIn: boolean;
-}
-
-export function AiResponseScreen({ bookName, chapter, verses, passageText }: AiResponseArgs) {
-  return (
-    <PlaceholderPage
-      title="Asistente de estudio"
-      icon={ReaderIcons.school}
-      note="Aquí el asistente responderá sobre este pasaje."
-    >
-      <p className="lf-passage" data-testid="ai-passage">
-        <span className="lf-passage__ref">{verseLabel(bookName, chapter, verses)}</span>
-        {passageText}
-      </p>
-    </PlaceholderPage>
-  );
-}
-
-export interface ClassicCommentaryArgs {
-  bookName: string;
-  bookKey: string;
-  chapter: number;
-  firstVerse: number | null;
-  lastVerse: number | null;
-  version: BibleVersion;
-}
-
-export function ClassicCommentaryScreen({
-  bookName,
-  chapter,
-  firstVerse,
-  lastVerse,
-}: ClassicCommentaryArgs) {
-  const range =
-    firstVerse === null
-      ? null
-      : lastVerse !== null && lastVerse !== firstVerse
-        ? [firstVerse, lastVerse]
-        : [firstVerse];
-  return (
-    <PlaceholderPage
-      title="Comentarios"
-      icon={ReaderIcons.menuBook}
-      note={`Aquí leerás los comentarios clásicos de ${verseLabel(bookName, chapter, range)}.`}
-    />
-  );
-}
 
 export function MemorizationPracticeScreen({ references }: { references: VerseReference[] }) {
   const first = references[0];
@@ -107,45 +41,6 @@ export function QuizScreen({ bookName, chapter }: QuizArgs) {
       title="Cuestionario"
       icon={ReaderIcons.quiz}
       note={`Aquí responderás preguntas sobre ${bookName} ${chapter}.`}
-    />
-  );
-}
-
-export function VerseArtScreen({ text, reference }: { text: string; reference: string }) {
-  const [shared, setShared] = useState(false);
-  return (
-    <PlaceholderPage
-      title="Compartir versículo"
-      icon={ReaderIcons.image}
-      note="Pronto podrás hacer una imagen con el versículo; mientras, compártelo como texto."
-    >
-      <p className="lf-passage">
-        <span className="lf-passage__ref">{reference}</span>
-        {text}
-      </p>
-      <div className="lf-actions">
-        <IonButton
-          onClick={async () => {
-            setShared(
-              await platform().share.share({ title: reference, text: `${text}\n${reference}` }),
-            );
-          }}
-        >
-          {shared ? 'Compartido' : 'Compartir'}
-        </IonButton>
-      </div>
-    </PlaceholderPage>
-  );
-}
-
-export function ModuleLibraryScreen(_args: {
-  type: 'bible' | 'commentary' | 'dictionary' | 'map';
-}) {
-  return (
-    <PlaceholderPage
-      title="Módulos de estudio"
-      icon={ReaderIcons.download}
-      note="Aquí descargarás más versiones de la Biblia, comentarios, diccionarios y mapas."
     />
   );
 }

@@ -6,8 +6,8 @@ import { Chapter } from '../../data/models/chapter';
 import { Verse } from '../../data/models/verse';
 import { installPlatform, platform } from '../../platform';
 import { FsAssetSource } from '../../platform/testing';
-import { _fallbackOther, _loadVerses, verseNumbersOf } from './version_compare_screen';
-import { _loadAll, _versesOf, copiedComparison } from './version_comparison_sheet';
+import { fallbackOther, loadVerses, verseNumbersOf } from './version_compare_screen';
+import { loadAllVersions, versesOf, copiedComparison } from './version_comparison_sheet';
 
 beforeEach(() => {
   BibleRepository.clearCacheForTests();
@@ -16,24 +16,24 @@ beforeEach(() => {
 
 describe('the comparison screen', () => {
   it('puts the first other version on the right, one with its files first', () => {
-    expect(_fallbackOther(BibleVersion.rvr1960)).toBe(BibleVersion.rv1909s);
-    expect(_fallbackOther(BibleVersion.rv1909s)).toBe(BibleVersion.rvr1960);
+    expect(fallbackOther(BibleVersion.rvr1960)).toBe(BibleVersion.rv1909s);
+    expect(fallbackOther(BibleVersion.rv1909s)).toBe(BibleVersion.rvr1960);
     BibleVersion.setInstalledFoldersForTests(BibleVersion.builtIn.map((v) => v.folder));
-    expect(_fallbackOther(BibleVersion.rvr1960)).toBe(BibleVersion.dhh);
-    expect(_fallbackOther(BibleVersion.dhh)).toBe(BibleVersion.rvr1960);
+    expect(fallbackOther(BibleVersion.rvr1960)).toBe(BibleVersion.dhh);
+    expect(fallbackOther(BibleVersion.dhh)).toBe(BibleVersion.rvr1960);
   });
 
   it('gives each side its verses, or the reader’s failure message', async () => {
     const repo = new BibleRepository();
-    const shipped = await _loadVerses(repo, 'Juan', 3, BibleVersion.rv1909s);
-    const notInstalled = await _loadVerses(repo, 'Juan', 3, BibleVersion.rvr1960);
+    const shipped = await loadVerses(repo, 'Juan', 3, BibleVersion.rv1909s);
+    const notInstalled = await loadVerses(repo, 'Juan', 3, BibleVersion.rvr1960);
     expect(shipped.ok && shipped.verses.get(16)).toMatch(/^Porque de tal manera amó Dios/);
     expect(notInstalled).toEqual({
       ok: false,
       message: 'Reina Valera 1960 no está instalada en esta app.',
     });
     BibleVersion.setInstalledFoldersForTests([BibleVersion.rvr1960.folder]);
-    const missing = await _loadVerses(repo, 'Juan', 3, BibleVersion.rvr1960);
+    const missing = await loadVerses(repo, 'Juan', 3, BibleVersion.rvr1960);
     expect(missing).toEqual({
       ok: false,
       message:
@@ -48,7 +48,7 @@ describe('the comparison screen', () => {
       loadChapter: async () =>
         new Chapter([new Verse(1, 'uno'), new Verse(2, 'a'), new Verse(2, 'b /n c')]),
     };
-    const side = await _loadVerses(split, 'Juan', 3, BibleVersion.nvi);
+    const side = await loadVerses(split, 'Juan', 3, BibleVersion.nvi);
     expect(side.ok && [...side.verses]).toEqual([
       [1, 'uno'],
       [2, 'b c'],
@@ -58,7 +58,7 @@ describe('the comparison screen', () => {
         throw new BibleChapterUnavailable('BDP no incluye Génesis.');
       },
     };
-    expect(await _loadVerses(gone, 'Genesis', 1, BibleVersion.nvi)).toEqual({
+    expect(await loadVerses(gone, 'Genesis', 1, BibleVersion.nvi)).toEqual({
       ok: false,
       message: 'BDP no incluye Génesis.',
     });
@@ -75,14 +75,14 @@ describe('the comparison screen', () => {
 
 describe('the comparison sheet', () => {
   it('loads every version in turn and writes the copy of one', async () => {
-    const loaded = await _loadAll(new BibleRepository(), 'Juan', 3, [
+    const loaded = await loadAllVersions(new BibleRepository(), 'Juan', 3, [
       BibleVersion.rv1909s,
       BibleVersion.nvi,
     ]);
     expect(loaded.get(BibleVersion.nvi)).toBeNull();
-    const pairs = _versesOf(loaded.get(BibleVersion.rv1909s)!, [16, 17, 40]);
+    const pairs = versesOf(loaded.get(BibleVersion.rv1909s)!, [16, 17, 40]);
     expect(pairs.map(([n]) => n)).toEqual([16, 17]);
-    expect(_versesOf(null, [16])).toEqual([]);
+    expect(versesOf(null, [16])).toEqual([]);
     expect(
       copiedComparison(
         [

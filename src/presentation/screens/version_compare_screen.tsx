@@ -11,9 +11,11 @@ import { platform } from '../../platform';
 import { BibleVersionMenu } from '../widgets/bible_version_menu';
 import { Pressable } from '../widgets/pressable';
 import { ReaderIcons } from '../widgets/reader_icons';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
+import { IconButton } from '../widgets/ui/icon_button';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import './version_compare_screen.css';
+import { useIsMounted } from '../widgets/use_is_mounted';
 
 const SWAP_ICON = 0xe8d4;
 const SNACK_MS = 4000;
@@ -29,13 +31,13 @@ export type SideTexts =
   { ok: true; verses: ReadonlyMap<number, string> } | { ok: false; message: string };
 
 /** The first version of the list that is not `left`, one whose files are in the app first. */
-export function _fallbackOther(left: BibleVersion): BibleVersion {
+export function fallbackOther(left: BibleVersion): BibleVersion {
   const others = BibleVersion.values.filter((v) => !v.equals(left));
   return others.find((v) => v.isInstalled) ?? others[0] ?? left;
 }
 
 /** A chapter as one line per verse number; the later of two verses with one number wins. */
-export async function _loadVerses(
+export async function loadVerses(
   repository: Pick<BibleRepository, 'loadChapter'>,
   bookKey: string,
   chapter: number,
@@ -65,13 +67,13 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
   const scale = useValueListenable(SettingsRepository.contentTextScaleNotifier);
   const [current, setCurrent] = useState(chapter);
   const [left, setLeft] = useState(version);
-  const [right, setRight] = useState(() => _fallbackOther(version));
+  const [right, setRight] = useState(() => fallbackOther(version));
   // Texts are kept by version, so a swap during a load sends them to the right side.
   const [texts, setTexts] = useState<ReadonlyMap<string, SideTexts>>(() => new Map());
   const [loading, setLoading] = useState(true);
   const [menu, setMenu] = useState<{ side: Side; event: Event } | null>(null);
 
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const loads = useRef(0);
   const content = useRef<HTMLIonContentElement>(null);
   const live = useRef({ left, right, current });
@@ -84,9 +86,9 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
   const load = async (ch: number, l: BibleVersion, r: BibleVersion) => {
     const id = ++loads.current;
     setLoading(true);
-    const leftTexts = await _loadVerses(repository, book.key, ch, l);
-    const rightTexts = await _loadVerses(repository, book.key, ch, r);
-    if (!mounted.current || loads.current !== id) return;
+    const leftTexts = await loadVerses(repository, book.key, ch, l);
+    const rightTexts = await loadVerses(repository, book.key, ch, r);
+    if (!isMounted() || loads.current !== id) return;
     setTexts(
       new Map([
         [l.id, leftTexts],
@@ -97,10 +99,9 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
   };
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const stored = await settings.getCompareVersion().catch(() => null);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       let r = live.current.right;
       if (stored !== null && !stored.equals(version)) {
         r = stored;
@@ -108,9 +109,7 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
       }
       await load(chapter, version, r);
     })();
-    return () => {
-      mounted.current = false;
-    };
+    return () => {};
     // Opening runs once; later loads come from the controls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -155,7 +154,7 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
     await platform().clipboard.writeText(
       `${text}\n— ${book.name} ${live.current.current}:${n} (${v.shortName})`,
     );
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const nav = navigatorKey.currentState;
     nav?.hideCurrentSnackBar();
     void nav?.showSnackBar('Versículo copiado', { durationMs: SNACK_MS });
@@ -253,41 +252,36 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
       <ScreenAppBar title="Comparar versiones" subtitle={`${book.name} ${current}`} />
       <div className="vc-controls">
         {versionButton('left', left)}
-        <button
-          type="button"
-          className="vc-swap"
-          title="Intercambiar versiones"
-          aria-label="Intercambiar versiones"
-          onClick={swap}
-        >
-          <MaterialIcon codePoint={SWAP_ICON} size={22} />
-        </button>
+        <IconButton
+          icon={SWAP_ICON}
+          iconSize={22}
+          size={44}
+          variant="outlined"
+          label="Intercambiar versiones"
+          onPress={swap}
+        />
         {versionButton('right', right)}
       </div>
       <IonContent ref={content}>{body()}</IonContent>
       <IonFooter className="ion-no-border">
         <nav className="vc-bar" aria-label="Capítulos">
-          <button
-            type="button"
-            className="vc-bar__step"
-            title="Capítulo anterior"
-            aria-label="Capítulo anterior"
+          <IconButton
+            icon={ReaderIcons.chevronLeft}
+            iconSize={26}
+            variant="raised"
+            label="Capítulo anterior"
             disabled={current <= 1}
-            onClick={() => goToChapter(current - 1)}
-          >
-            <MaterialIcon codePoint={ReaderIcons.chevronLeft} size={26} />
-          </button>
+            onPress={() => goToChapter(current - 1)}
+          />
           <span className="vc-bar__label">{`Capítulo ${current} de ${book.chapters}`}</span>
-          <button
-            type="button"
-            className="vc-bar__step"
-            title="Capítulo siguiente"
-            aria-label="Capítulo siguiente"
+          <IconButton
+            icon={ReaderIcons.chevronRight}
+            iconSize={26}
+            variant="raised"
+            label="Capítulo siguiente"
             disabled={current >= book.chapters}
-            onClick={() => goToChapter(current + 1)}
-          >
-            <MaterialIcon codePoint={ReaderIcons.chevronRight} size={26} />
-          </button>
+            onPress={() => goToChapter(current + 1)}
+          />
         </nav>
       </IonFooter>
       <BibleVersionMenu

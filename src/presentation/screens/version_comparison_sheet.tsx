@@ -29,7 +29,7 @@ export interface VersionComparisonArgs {
 type Pair = readonly [number, string];
 
 /** The verses of one version's chapter with the given numbers, in the given order. */
-export function _versesOf(chapter: Chapter | null, verses: readonly number[]): Pair[] {
+export function versesOf(chapter: Chapter | null, verses: readonly number[]): Pair[] {
   if (chapter === null) return [];
   const pairs: Pair[] = [];
   for (const n of verses) {
@@ -44,7 +44,7 @@ export function copiedComparison(pairs: readonly Pair[], reference: string, shor
 }
 
 /** Every version tried in turn, the reader's first; a failed load is kept as none. */
-export async function _loadAll(
+export async function loadAllVersions(
   repository: Pick<BibleRepository, 'loadChapter'>,
   bookKey: string,
   chapter: number,
@@ -69,7 +69,7 @@ function VersionComparisonSheet({ book, chapter, verses, version, others }: Vers
 
   useEffect(() => {
     let shown = true;
-    void _loadAll(new BibleRepository(), book.key, chapter, versions).then((loaded) => {
+    void loadAllVersions(new BibleRepository(), book.key, chapter, versions).then((loaded) => {
       if (shown) setChapters(loaded);
     });
     return () => {
@@ -89,7 +89,7 @@ function VersionComparisonSheet({ book, chapter, verses, version, others }: Vers
   const card = (v: BibleVersion) => {
     const mine = v === version;
     const loaded = chapters?.get(v) ?? null;
-    const pairs = _versesOf(loaded, verses);
+    const pairs = versesOf(loaded, verses);
     const header = (
       <div className="vcs-card__head">
         <span className="vcs-card__short">{v.shortName}</span>

@@ -46,6 +46,11 @@ describe('the palette', () => {
     const sheet = themeStyleSheet();
     expect(sheet).toContain("@property --orv-line { syntax: '<color>'");
     expect(sheet).toContain('.orv-text-body-large {');
+    // The shape and type tokens ride along, the scale's steps with its own sizes.
+    expect(sheet).toContain('--orv-radius-md: 12px;');
+    expect(sheet).toContain('--orv-elevation-menu: 0 2px 6px rgba(0, 0, 0, 0.2);');
+    expect(sheet).toContain('--orv-type-body-large: 400 18px/1.6 var(--orv-font-reading);');
+    expect(sheet).toContain('--orv-type-display-title: 600 22px var(--orv-font-display);');
   });
 });
 

@@ -1,6 +1,13 @@
 import { black, css, cssRgb, lerpColor, transparent, white, type Argb } from './color';
 import { OrvaliaColors, orvaliaColorNames } from './orvalia_colors';
-import { fontFamilies, kebab, textClass, textTheme, type TextStyleName } from './orvalia_tokens';
+import {
+  fontFamilies,
+  kebab,
+  layoutVariables,
+  textClass,
+  textTheme,
+  type TextStyleName,
+} from './orvalia_tokens';
 
 export type Brightness = 'light' | 'dark';
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -130,7 +137,7 @@ const darkScheme: ColorScheme = {
   surfaceTint: transparent,
 };
 
-function _buildTheme(
+function buildTheme(
   brightness: Brightness,
   pageBackground: Argb,
   palette: OrvaliaColors,
@@ -148,8 +155,8 @@ function _buildTheme(
 
 /** The app's two themes, built from one builder. */
 export const AppTheme = {
-  lightTheme: _buildTheme('light', 0xfff6f4ef, OrvaliaColors.light, lightScheme),
-  darkTheme: _buildTheme('dark', 0xff0d1413, OrvaliaColors.dark, darkScheme),
+  lightTheme: buildTheme('light', 0xfff6f4ef, OrvaliaColors.light, lightScheme),
+  darkTheme: buildTheme('dark', 0xff0d1413, OrvaliaColors.dark, darkScheme),
 };
 
 /** The palette of a theme; the dark palette when the theme carries none. */
@@ -239,7 +246,8 @@ export function animatedColorVariables(): string[] {
 /**
  * The whole theme as one style sheet: both themes' variables (chosen by a class on
  * the root element), the colour variables registered as colours so that a change of
- * theme interpolates every colour over 200 ms, and the type scale's classes.
+ * theme interpolates every colour over 200 ms, the shape, space, depth and type
+ * tokens, and the type scale's classes.
  */
 export function themeStyleSheet(): string {
   const parts: string[] = [];
@@ -261,6 +269,7 @@ export function themeStyleSheet(): string {
       '--orv-font-ui': fontFamilies.ui,
       '--orv-font-display': fontFamilies.display,
       '--orv-font-reading': fontFamilies.reading,
+      ...layoutVariables(),
     }),
   );
   for (const [name, spec] of Object.entries(textTheme)) {

@@ -80,6 +80,120 @@ export const textTheme: Record<TextStyleName, TextStyleSpec> = {
   labelSmall: { face: 'ui', size: 11, weight: 600, color: 'muted' },
 };
 
+/**
+ * The type steps the app uses beside the scale: the theme's own component styles
+ * (app bar titles, buttons, chips, dialog titles) and the sizes the screens share
+ * again and again. Colour is left to the component.
+ */
+export const appTextStyles = {
+  appBarTitle: { face: 'ui', size: 17, weight: 600 },
+  /** Body size in the semibold weight: button labels, emphasised rows. */
+  bodyStrong: { face: 'ui', size: 15, weight: 600 },
+  chip: { face: 'ui', size: 14, weight: 500 },
+  /** The display face at 22: dialog titles, the figure that leads a card. */
+  displayTitle: { face: 'display', size: 22, weight: 600 },
+  /** A page's hero title: a member's name, the portal's welcome. */
+  pageTitle: { face: 'display', size: 26, weight: 600 },
+  /** The title of a row in settings and lists. */
+  listTitle: { face: 'ui', size: 15, weight: 500 },
+  /** Body text of menus and dense lists. */
+  bodyCompact: { face: 'ui', size: 14, weight: 400 },
+  /** Tags, small toggles and version buttons. */
+  tag: { face: 'ui', size: 13, weight: 600 },
+  /** The line under a title: progress, counts, subtitles. */
+  meta: { face: 'ui', size: 13, weight: 500 },
+  /** Small secondary lines under values and titles. */
+  caption: { face: 'ui', size: 12, weight: 400 },
+  /** Small labels that must stand out: tile labels, version marks, the navigation bar's. */
+  captionStrong: { face: 'ui', size: 12, weight: 600 },
+  /** Bold marks beside a row: a version's short name, a verse number, a trailing count. */
+  strongTag: { face: 'ui', size: 13, weight: 700 },
+  /** The small bold heading over a block, usually spaced capitals. */
+  kicker: { face: 'ui', size: 12, weight: 700 },
+  /** What the member types into a field. */
+  field: { face: 'ui', size: 16, weight: 400 },
+  /** The unread count on a badge. */
+  countBadge: { face: 'ui', size: 11, weight: 700 },
+  /** Scripture quoted at body size, outside the reader. */
+  reading: { face: 'reading', size: 16, weight: 400, height: 1.6 },
+} as const satisfies Record<string, Omit<TextStyleSpec, 'color'>>;
+
+export type TypeStepName = TextStyleName | keyof typeof appTextStyles;
+
+/** Every type step as a `font` shorthand, e.g. `600 14px var(--orv-font-ui)`. */
+export function typeSteps(): Record<TypeStepName, string> {
+  const steps = {} as Record<TypeStepName, string>;
+  const all: Record<string, Omit<TextStyleSpec, 'color'>> = {
+    ...textTheme,
+    ...appTextStyles,
+  };
+  for (const [name, spec] of Object.entries(all)) {
+    const height = spec.height !== undefined ? `/${spec.height}` : '';
+    steps[name as TypeStepName] =
+      `${spec.weight} ${spec.size}px${height} var(--orv-font-${spec.face})`;
+  }
+  return steps;
+}
+
+/**
+ * Corner radii, smallest first. `full` makes stadium ends (pills, chips, filled
+ * buttons); `circle` makes round buttons and avatars.
+ */
+export const radii = {
+  /** Marks, progress tracks, tiny badges. */
+  xs: '4px',
+  /** Small outlined buttons. */
+  sm: '8px',
+  /** Text fields, popup menus, snack bars, list rows, grid cells. */
+  md: '12px',
+  /** Icon tiles and inner panels. */
+  lg: '14px',
+  /** Tiles and framed rows. */
+  xl: '16px',
+  /** Cards. */
+  '2xl': '20px',
+  /** Large framed blocks. */
+  '3xl': '24px',
+  /** Sheets, dialogs, the kit's soft card, panels rising from the bottom. */
+  '4xl': '28px',
+  full: '999px',
+  circle: '50%',
+} as const;
+
+/** Spacing steps for padding, margins and gaps. */
+export const spacing = {
+  xxs: '2px',
+  xs: '4px',
+  sm: '8px',
+  md: '12px',
+  lg: '16px',
+  xl: '20px',
+  xxl: '24px',
+  '3xl': '32px',
+} as const;
+
+/** Shadows, lowest first; most surfaces have none and draw a `line` border instead. */
+export const elevations = {
+  /** Popup menus. */
+  menu: '0 2px 6px rgba(0, 0, 0, 0.2)',
+  /** Controls floating over content: the reader's control pill. */
+  float: '0 6px 18px rgba(0, 0, 0, 0.12)',
+  /** Bars raised above the page: the chapter audio bar. */
+  raised: '0 10px 30px rgba(0, 0, 0, 0.14)',
+  /** Panels rising from the bottom edge. */
+  panel: '0 -8px 24px rgba(0, 0, 0, 0.12)',
+} as const;
+
+/** The shape, space, depth and type tokens as CSS custom properties (`--orv-radius-md`, ...). */
+export function layoutVariables(): Record<string, string> {
+  const v: Record<string, string> = {};
+  for (const [name, value] of Object.entries(radii)) v[`--orv-radius-${name}`] = value;
+  for (const [name, value] of Object.entries(spacing)) v[`--orv-space-${name}`] = value;
+  for (const [name, value] of Object.entries(elevations)) v[`--orv-elevation-${name}`] = value;
+  for (const [name, value] of Object.entries(typeSteps())) v[`--orv-type-${kebab(name)}`] = value;
+  return v;
+}
+
 /** The CSS class of a text style, e.g. "orv-text-title-large". */
 export function textClass(name: TextStyleName): string {
   return `orv-text-${kebab(name)}`;

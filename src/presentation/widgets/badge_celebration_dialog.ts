@@ -1,11 +1,7 @@
+import type { BadgeCelebration } from '../../core/services/sync_service';
 import { Emitter } from '../../core/utils/value_notifier';
 
-/** A level reached or badges unlocked, to celebrate once. */
-export interface BadgeCelebration {
-  badgeIds: string[];
-  leveledUp: boolean;
-  level: number;
-}
+export type { BadgeCelebration };
 
 /** The app's dialog host listens here; with no listener the celebration is dropped. */
 export const badgeCelebrationRequests = new Emitter<BadgeCelebration>();

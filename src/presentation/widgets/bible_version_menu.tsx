@@ -1,6 +1,8 @@
 import { IonPopover } from '@ionic/react';
 import { BibleVersion } from '../../data/models/bible_version';
 import { moreVersionsMenuItem } from './more_versions_menu_item';
+import { ReaderIcons } from './reader_icons';
+import { showRadioListSheet } from './ui/radio_list_sheet';
 import './bible_version_menu.css';
 
 /** The mark of a built-in version whose files did not come with the app. */
@@ -13,7 +15,9 @@ export function NotInstalledMark({ version }: { version: BibleVersion }) {
 
 /**
  * A popup list of every version (built-in first, then the downloaded ones) below
- * the element that opened it. `labelled` writes "RVR · Reina Valera 1960" on one line.
+ * the element that opened it. `stacked` sets the full name small beside the short
+ * one, `labelled` writes "RVR · Reina Valera 1960" on one line, `inline` (the
+ * reader's plain menu) gives both names one size.
  */
 export function BibleVersionMenu({
   anchor,
@@ -28,7 +32,7 @@ export function BibleVersionMenu({
   current: BibleVersion;
   onChoose: (version: BibleVersion) => void;
   onClose: () => void;
-  style?: 'stacked' | 'labelled';
+  style?: 'stacked' | 'labelled' | 'inline';
   /** With it, the menu ends with the entry that downloads more versions. */
   isShown?: () => boolean;
 }) {
@@ -37,7 +41,7 @@ export function BibleVersionMenu({
       isOpen={anchor !== null}
       event={anchor ?? undefined}
       onDidDismiss={onClose}
-      className="bvm"
+      className={style === 'inline' ? 'bvm bvm--inline' : 'bvm'}
       // The toolkit marks the popup modal; a role and a name make that valid.
       htmlAttributes={{ role: 'dialog', 'aria-label': 'Versiones de la Biblia' }}
       side="bottom"
@@ -50,8 +54,8 @@ export function BibleVersionMenu({
             <button
               key={v.id}
               type="button"
-              role="menuitemradio"
-              aria-checked={on}
+              role={style === 'inline' ? 'menuitem' : 'menuitemradio'}
+              aria-checked={style === 'inline' ? undefined : on}
               disabled={!v.isInstalled}
               className={`bvm-item${on ? ' bvm-item--current' : ''}`}
               onClick={() => {
@@ -75,4 +79,25 @@ export function BibleVersionMenu({
       </div>
     </IonPopover>
   );
+}
+
+/** Asks for a version in a sheet of radio rows; the last row leads to the module library. */
+export function showVersionSheet(shown: BibleVersion): Promise<BibleVersion | 'more' | undefined> {
+  return showRadioListSheet({
+    label: 'Versión de la Biblia',
+    choices: BibleVersion.values.map((v) => ({
+      key: v.id,
+      value: v,
+      title: v.name,
+      selected: v.equals(shown),
+      disabled: !v.isInstalled,
+      mark: <NotInstalledMark version={v} />,
+      trailing: v.shortName,
+    })),
+    action: {
+      icon: ReaderIcons.download,
+      title: 'Descargar más versiones…',
+      value: 'more' as const,
+    },
+  });
 }

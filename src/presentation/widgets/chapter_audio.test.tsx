@@ -8,7 +8,8 @@ import {
 } from '../../data/services/bible_audio_service';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
-import { ChapterAudioBar, showBibleAudioSheet } from './chapter_audio';
+import { showBibleAudioSheet } from './bible_audio_sheet';
+import { ChapterAudioBar } from './chapter_audio_bar';
 
 const test = () => platform() as TestPlatform;
 const files = () => test().files.files;

@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { DictionaryRepository } from '../../data/repositories/dictionary_repository';
 import { StrongsRepository } from '../../data/repositories/strongs_repository';
-import { MaterialIcon } from './ui/material_icon';
+import type { ParsedReference } from '../../core/utils/bible_reference_parser';
+import { ReferenceText } from '../screens/study/reference_text';
+import { Icons, MaterialIcon } from './ui/material_icon';
 import { ReaderIcons } from './reader_icons';
-import { ModuleDefinitionsSection } from './module_definitions_section';
+import { ModuleDefinitionsSection, SheetCloseContext } from './module_definitions_section';
+import { openScriptureReader } from './scripture_links';
 import './definition_bottom_sheet.css';
 
 export interface DefinitionSheetArgs {
@@ -16,25 +19,61 @@ export interface DefinitionSheetArgs {
   subtitulo?: string;
 }
 
+/** The sheet's content; a passage link closes the sheet before the reader opens. */
+export function DefinitionSheetContent({
+  body,
+  label,
+  icon,
+  title,
+  footer,
+  subtitulo,
+  close,
+}: DefinitionSheetArgs & { close: () => void }) {
+  const open = (reference: ParsedReference) => {
+    close();
+    openScriptureReader(reference);
+  };
+  return (
+    <div className="def-sheet orv-auto-sheet" data-dialog-label={title}>
+      <div className="def-sheet__head">
+        <div className="def-sheet__heading">
+          <div className="def-sheet__top">
+            <MaterialIcon codePoint={icon} size={16} />
+            <span className="def-sheet__label">{label.toUpperCase()}</span>
+          </div>
+          <h2 className="def-sheet__title">{title}</h2>
+        </div>
+        <button
+          type="button"
+          className="def-sheet__close"
+          aria-label="Cerrar"
+          title="Cerrar"
+          onClick={() => close()}
+        >
+          <MaterialIcon codePoint={Icons.close} size={22} />
+        </button>
+      </div>
+      <div className="def-sheet__divider" />
+      <div className="def-sheet__scroll">
+        {subtitulo ? <p className="def-sheet__subtitle">{subtitulo}</p> : null}
+        {body !== '' ? (
+          <p className="def-sheet__body">
+            <ReferenceText text={body} onReference={open} />
+          </p>
+        ) : null}
+        <SheetCloseContext.Provider value={close}>{footer}</SheetCloseContext.Provider>
+      </div>
+    </div>
+  );
+}
+
 /** A sheet with one definition: label and icon, title, subtitle, body and a footer. */
 export const DefinitionBottomSheet = {
-  async show({ body, label, icon, title, footer, subtitulo }: DefinitionSheetArgs): Promise<void> {
+  async show(args: DefinitionSheetArgs): Promise<void> {
     const nav = navigatorKey.currentState;
     if (!nav) return;
     await nav.showSheet<void>((close) => (
-      <div className="def-sheet orv-auto-sheet" data-dialog-label={title}>
-        <div className="def-sheet__top">
-          <MaterialIcon codePoint={icon} size={18} />
-          <span className="def-sheet__label">{label.toUpperCase()}</span>
-          <button type="button" className="def-sheet__close" onClick={() => close()}>
-            Cerrar
-          </button>
-        </div>
-        <h2 className="def-sheet__title">{title}</h2>
-        {subtitulo ? <p className="def-sheet__subtitle">{subtitulo}</p> : null}
-        {body !== '' ? <p className="def-sheet__body">{body}</p> : null}
-        {footer}
-      </div>
+      <DefinitionSheetContent {...args} close={() => close()} />
     ));
   },
 };
@@ -50,7 +89,7 @@ export function openStrongsEntry(code: string): void {
     icon: ReaderIcons.translate,
     title: entry.lemma ?? code,
     subtitulo: subtitle === '' ? undefined : subtitle,
-    footer: <ModuleDefinitionsSection code={code} />,
+    footer: <ModuleDefinitionsSection strongCode={code} />,
   });
 }
 

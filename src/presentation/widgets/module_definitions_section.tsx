@@ -1,7 +1,69 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { ModuleStore } from '../../core/services/module_store';
+import type { ModuleDefinition } from '../../data/models/module_content';
+import { ModuleContentRepository } from '../../data/repositories/module_content_repository';
+import { ModuleHtml } from './module_html';
+import { openScriptureReader } from './scripture_links';
+import { Icons, MaterialIcon } from './ui/material_icon';
+import './module_definitions_section.css';
+
+/** Closes the sheet that holds a view, so that a page it opens is not hidden under it. */
+export const SheetCloseContext = createContext<() => void>(() => {});
+
+type Lookup = Pick<ModuleContentRepository, 'lookupStrong' | 'lookupTerm'>;
+
+/** The lookup a section runs: the code when given, else the term. */
+export function definitionsLookup(
+  repository: Lookup,
+  { strongCode, term }: { strongCode?: string; term?: string },
+): Promise<ModuleDefinition[]> {
+  if (strongCode !== undefined) return repository.lookupStrong(strongCode);
+  return repository.lookupTerm(term ?? '');
+}
+
 /**
- * The definitions installed study modules give for a Strong's code or a term, for the
- * foot of a definition sheet. Until dictionary modules can be read it shows nothing.
+ * "EN TUS DICCIONARIOS": what the installed dictionary modules say about a Strong's code
+ * or a term, for the foot of a definition sheet. Nothing shows while it loads, when the
+ * lookup fails and when no module knows the word.
  */
-export function ModuleDefinitionsSection(_props: { code: string }) {
-  return null;
+export function ModuleDefinitionsSection(props: { strongCode?: string; term?: string }) {
+  const [list, setList] = useState<ModuleDefinition[] | null>(null);
+  const closeSheet = useContext(SheetCloseContext);
+  useEffect(() => {
+    let shown = true;
+    definitionsLookup(new ModuleContentRepository(ModuleStore.instance), props).then(
+      (found) => shown && setList(found),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+    // One lookup for the life of the section.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (list === null || list.length === 0) return null;
+  return (
+    <section className="mds" aria-label="En tus diccionarios">
+      <h3 className="mds__heading">EN TUS DICCIONARIOS</h3>
+      {list.map((d, i) => (
+        <details key={`${d.module.id}-${i}`} className="mds__card" open={list.length === 1}>
+          <summary className="mds__summary">
+            <span className="mds__titles">
+              <span className="mds__module">{d.module.shortLabel}</span>
+              <span className="mds__term">{d.term}</span>
+            </span>
+            <MaterialIcon codePoint={Icons.chevronRight} size={20} className="mds__chevron" />
+          </summary>
+          <ModuleHtml
+            className="mds__html"
+            html={d.html}
+            onReference={(r) => {
+              closeSheet();
+              openScriptureReader(r);
+            }}
+          />
+        </details>
+      ))}
+    </section>
+  );
 }

@@ -1,12 +1,12 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useEffect } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { SessionManager } from '../../core/network/session_manager';
 import { NotificationCenter } from '../../core/services/notification_center';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import { badgeLabel } from '../screens/main_navigation_state';
-import { Icons, MaterialIcon } from './ui/material_icon';
+import { badgeLabel } from '../../core/state/navigation_state';
+import { IconButton } from './ui/icon_button';
+import { Icons } from './ui/material_icon';
 import './notification_bell.css';
 
 /** The bell of the notice centre with the unread count; only while a member is signed in. */
@@ -19,20 +19,21 @@ export function NotificationBell() {
   if (!signedIn) return null;
   const label = badgeLabel(unread);
   return (
-    <button
-      type="button"
-      className="orv-bell ion-activatable"
-      title="Notificaciones"
+    <IconButton
+      icon={Icons.notifications}
+      iconSize={22}
+      variant="outlined"
+      ripple
+      className="orv-bell"
+      label="Notificaciones"
       aria-label={label !== null ? `Notificaciones: ${label} sin leer` : 'Notificaciones'}
-      onClick={() =>
+      onPress={() =>
         void navigatorKey.currentState?.push(Screens.notifications, {}).then(() => {
           void NotificationCenter.instance.refreshUnread().catch(() => undefined);
         })
       }
     >
-      <MaterialIcon codePoint={Icons.notifications} size={22} />
       {label !== null && <span className="orv-bell__badge">{label}</span>}
-      <IonRippleEffect type="unbounded" />
-    </button>
+    </IconButton>
   );
 }

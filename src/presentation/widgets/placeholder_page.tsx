@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { ScreenAppBar } from './screen_app_bar';
+import { ScreenAppBar } from './ui/app_bar';
 import { OrvaliaCard } from './ui/orvalia_ui';
 import { MaterialIcon } from './ui/material_icon';
 import './placeholder_page.css';

@@ -10,8 +10,11 @@ import { SettingsRepository } from '../../data/repositories/settings_repository'
 import { FitText } from './fit_text';
 import { Pressable } from './pressable';
 import { ReaderIcons } from './reader_icons';
-import { Icons, MaterialIcon } from './ui/material_icon';
+import { MaterialIcon } from './ui/material_icon';
 import './scripture_picker.css';
+import { BackButton } from './ui/app_bar';
+import { Chip } from './ui/chip';
+import { useIsMounted } from './use_is_mounted';
 
 /** At most this many verses go into one quote. */
 export const MAX_QUOTE_VERSES = 20;
@@ -24,7 +27,7 @@ const CHECK_ON = 0xe86c;
 const CHECK_OFF = 0xe836;
 const ATTACH = 0xe226;
 
-type _Step = 'book' | 'chapter' | 'verses';
+type PickerStep = 'book' | 'chapter' | 'verses';
 
 interface Load {
   loading: boolean;
@@ -34,7 +37,7 @@ interface Load {
 
 /** The picker's content; `onDone` gets the quote to attach. */
 export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) => void }) {
-  const [step, setStep] = useState<_Step>('book');
+  const [step, setStep] = useState<PickerStep>('book');
   const [testament, setTestament] = useState<Testament>(Testament.newTestament);
   const [book, setBook] = useState<BibleBook | null>(null);
   const [chapter, setChapter] = useState<number | null>(null);
@@ -48,18 +51,11 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
     book: null,
     chapter: null,
   });
-  const open = useRef(true);
-  const stepRef = useRef<_Step>('book');
+  const isMounted = useIsMounted();
+  const stepRef = useRef<PickerStep>('book');
   const backRef = useRef<() => void>(() => undefined);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const goTo = (s: _Step) => {
+  const goTo = (s: PickerStep) => {
     stepRef.current = s;
     setStep(s);
   };
@@ -75,7 +71,7 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
       used = BibleVersion.defaultVersion;
       loaded = await repository.loadChapter(b.key, c, { version: used }).catch(() => null);
     }
-    if (!open.current || current.current.book !== b || current.current.chapter !== c) return;
+    if (!isMounted() || current.current.book !== b || current.current.chapter !== c) return;
     setVersion(used);
     setLoad({ loading: false, failed: loaded === null, chapter: loaded });
   };
@@ -287,15 +283,7 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
         {step === 'book' ? (
           <span className="sp-header__gap" />
         ) : (
-          <button
-            type="button"
-            className="sp-header__back"
-            title="Atrás"
-            aria-label="Atrás"
-            onClick={back}
-          >
-            <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-          </button>
+          <BackButton label="Atrás" size={44} onPress={back} />
         )}
         <div className="sp-header__titles">
           <h2 className="sp-header__title">{title}</h2>
@@ -309,15 +297,13 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
                 [Testament.newTestament, 'Nuevo'],
               ] as const
             ).map(([t, label]) => (
-              <button
+              <Chip
                 key={label}
-                type="button"
-                className={`sp-chip${t === testament ? ' sp-chip--on' : ''}`}
-                aria-pressed={t === testament}
-                onClick={() => setTestament(t)}
-              >
-                {label}
-              </button>
+                small
+                label={label}
+                selected={t === testament}
+                onPress={() => setTestament(t)}
+              />
             ))}
           </div>
         )}

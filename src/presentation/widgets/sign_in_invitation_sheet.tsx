@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { navigatorKey } from '../../app/app_navigator';
-import { selectedIndexNotifier, TAB_PERFIL } from '../screens/main_navigation_state';
+import { selectedIndexNotifier, TAB_PERFIL } from '../../core/state/navigation_state';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './sign_in_invitation_sheet.css';
 

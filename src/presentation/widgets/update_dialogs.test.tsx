@@ -77,6 +77,21 @@ describe('the install dialog', () => {
     expect(p().apkInstaller.installs).toEqual([`/memory/temporary/${PKG}`]);
   });
 
+  it('once "Ahora no" is tapped, coming back with the permission starts nothing while it closes', async () => {
+    const pkg = packageServer();
+    p().apkInstaller.allowed = false;
+    const onClose = show(pkg.fetchFn);
+    expect(await screen.findByText('Un permiso antes')).toBeInTheDocument();
+    fireEvent.click(button('Ahora no'));
+    expect(onClose).toHaveBeenCalledOnce();
+
+    p().apkInstaller.allowed = true;
+    act(() => p().appLifecycle.set(false));
+    await act(async () => p().appLifecycle.set(true));
+    expect(screen.getByText('Un permiso antes')).toBeInTheDocument();
+    expect(pkg.calls).toEqual([]);
+  });
+
   it('a damaged package is thrown away, and "Reintentar" downloads it again', async () => {
     const pkg = packageServer();
     show(pkg.fetchFn);

@@ -10,6 +10,7 @@ import {
 import { UpdateService, type UpdateInfo } from '../../core/services/update_service';
 import { platform } from '../../platform';
 import { MaterialIcon } from './ui/material_icon';
+import { useIsMounted } from './use_is_mounted';
 import './update_dialogs.css';
 
 const UPDATE_ICON = 0xe62a;
@@ -179,7 +180,10 @@ export function UpdateInstallDialog({
   const [progress, setProgress] = useState<Progress>({ fraction: null, received: 0, total: null });
   const [error, setError] = useState('');
   const kept = useRef<DownloadedPackage | null>(null);
-  const open = useRef(true);
+  // Open from mount until closed: a tap on close counts before the dialog unmounts.
+  const isMounted = useIsMounted();
+  const closed = useRef(false);
+  const isOpen = useCallback(() => isMounted() && !closed.current, [isMounted]);
   const stepRef = useRef<Step>('downloading');
 
   const go = useCallback((next: Step) => {
@@ -199,7 +203,7 @@ export function UpdateInstallDialog({
     if (!installer) return;
     // Any error counts as not allowed.
     const allowed = await installer.canInstall().catch(() => false);
-    if (!open.current) return;
+    if (!isOpen()) return;
     if (!allowed) return go('permission');
     go('downloading');
     setProgress({ fraction: null, received: 0, total: null });
@@ -209,15 +213,15 @@ export function UpdateInstallDialog({
           info.downloadUrl,
           info.versionCode,
           (fraction, received, total) => {
-            if (open.current) setProgress({ fraction, received, total });
+            if (isOpen()) setProgress({ fraction, received, total });
           },
         );
       }
-      if (!open.current) return;
+      if (!isOpen()) return;
       go('installing');
       await installer.install(kept.current);
     } catch (e) {
-      if (!open.current) return;
+      if (!isOpen()) return;
       if (e instanceof ApkDownloadError && e.kind === 'cancelled') return;
       platform().logger.debug(`[UpdateInstall] ${e instanceof Error ? e.message : String(e)}`);
       fail(
@@ -226,10 +230,9 @@ export function UpdateInstallDialog({
           : UPDATE_TEXTS.prepareFailure,
       );
     }
-  }, [info, go, fail]);
+  }, [info, go, fail, isOpen]);
 
   useEffect(() => {
-    open.current = true;
     const installer = makeOne();
     installerRef.current = installer;
     const stopLifecycle = platform().appLifecycle.onStateChange((active) => {
@@ -237,7 +240,7 @@ export function UpdateInstallDialog({
       if (active && stepRef.current === 'permission') void start();
     });
     const stopFailures = installer.failures.listen((failure) => {
-      if (!open.current) return;
+      if (!isOpen()) return;
       if (failure === 'invalid') {
         // A damaged package must not be offered again: the retry downloads it anew.
         kept.current = null;
@@ -249,17 +252,16 @@ export function UpdateInstallDialog({
     const first = setTimeout(() => void start(), 0);
     return () => {
       clearTimeout(first);
-      open.current = false;
       stopLifecycle();
       stopFailures();
       installer.cancel();
       installer.dispose();
       if (installerRef.current === installer) installerRef.current = null;
     };
-  }, [makeOne, info, start, fail]);
+  }, [makeOne, info, start, fail, isOpen]);
 
   const close = () => {
-    open.current = false;
+    closed.current = true;
     onClose();
   };
 

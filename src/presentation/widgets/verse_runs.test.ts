@@ -72,7 +72,7 @@ describe('verse body runs', () => {
       'dijo: »Sí»{G3483}',
       ['plain:"dijo: "', 'strong:"»Sí"@G3483', 'plain:"»"'],
     ],
-  ])('tagged text: %s', (_name, tagged, expected) => {
+  ])('tagged text: %s', (_, tagged, expected) => {
     expect(taggedBodyRuns(tagged).map(show)).toEqual(expected);
   });
 
@@ -182,7 +182,7 @@ describe('drop cap split', () => {
   it.each([
     ['fits in two lines', { width: 300, capBoxWidth: 50, lines: 2 }, 20],
     ['under 80 pixels beside the cap', { width: 129, capBoxWidth: 50, lines: 2 }, 1],
-  ])('keeps the whole verse beside the cap when it %s', (_n, box, perLine) => {
+  ])('keeps the whole verse beside the cap when it %s', (_, box, perLine) => {
     expect(planDropCap(root, box, fixedWidthMeasure(perLine)).kind).toBe('beside');
   });
 });

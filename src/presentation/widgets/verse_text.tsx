@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { DictionaryRepository } from '../../data/repositories/dictionary_repository';
 import type { Verse } from '../../data/models/verse';
@@ -25,10 +26,8 @@ import {
   type RunTap,
   type TextRun,
 } from './verse_runs';
+import { useLongPress } from './use_long_press';
 import './verse_text.css';
-
-const LONG_PRESS_MS = 500;
-const MOVE_SLOP_PX = 10;
 
 export interface VerseTextProps {
   verse: Verse;
@@ -227,13 +226,15 @@ export function DropCapText({
   const capRef = useRef<HTMLSpanElement>(null);
   const [layout, setLayout] = useState<{ capWidth: number; plan: DropCapPlan } | null>(null);
 
+  // Measured when the browser has laid the page out anyway (a resize observer's first
+  // report comes after layout and before paint), never by forcing a layout of a chapter
+  // just put in; the split is drawn at once so the frame never shows the paragraph whole.
   useLayoutEffect(() => {
     const host = hostRef.current;
     const cap = capRef.current;
     if (!host || !cap) return;
     let lastWidth = -1;
-    const measure = (force: boolean) => {
-      const width = host.clientWidth;
+    const measure = (width: number, force: boolean) => {
       if (!force && width === lastWidth) return;
       lastWidth = width;
       const capWidth = cap.getBoundingClientRect().width;
@@ -242,12 +243,15 @@ export function DropCapText({
         { width, capBoxWidth: capWidth + gap, lines },
         domParagraphMeasure(host, paragraphClass, lineHeight),
       );
-      setLayout({ capWidth, plan });
+      flushSync(() => setLayout({ capWidth, plan }));
     };
-    measure(true);
-    const observer = new ResizeObserver(() => measure(false));
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      // The content box is the host's clientWidth without a layout of its own.
+      measure(entry.contentRect.width, false);
+    });
     observer.observe(host);
-    const fontsChanged = () => measure(true);
+    const fontsChanged = () => measure(host.clientWidth, true);
     document.fonts?.addEventListener('loadingdone', fontsChanged);
     return () => {
       observer.disconnect();
@@ -297,53 +301,6 @@ export function DropCapText({
   );
 }
 
-/** Long press and tap on one element; a long press swallows the click that follows, words' taps included. */
-function usePressHandlers(onTap: (() => void) | null, onLongPress: () => void) {
-  const state = useRef<{ timer: number | null; x: number; y: number; fired: boolean }>({
-    timer: null,
-    x: 0,
-    y: 0,
-    fired: false,
-  });
-  const cancel = () => {
-    if (state.current.timer !== null) window.clearTimeout(state.current.timer);
-    state.current.timer = null;
-  };
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      if (e.button !== 0) return;
-      cancel();
-      state.current.fired = false;
-      state.current.x = e.clientX;
-      state.current.y = e.clientY;
-      state.current.timer = window.setTimeout(() => {
-        state.current.timer = null;
-        state.current.fired = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      if (
-        Math.abs(e.clientX - state.current.x) > MOVE_SLOP_PX ||
-        Math.abs(e.clientY - state.current.y) > MOVE_SLOP_PX
-      ) {
-        cancel();
-      }
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-    // Caught on the way down, so a word's own tap does not fire after a long press either.
-    onClickCapture: (e: React.MouseEvent) => {
-      if (!state.current.fired) return;
-      state.current.fired = false;
-      e.stopPropagation();
-    },
-    onClick: () => onTap?.(),
-  };
-}
-
 /** One verse of the reader: number, words, marks, highlight, selection look and flash. */
 export const VerseText = memo(function VerseText({
   verse,
@@ -374,7 +331,7 @@ export const VerseText = memo(function VerseText({
     [verse, isBookmarked, hasNote, termIndex],
   );
   const renderText = useMemo(() => (run: RichRun) => renderRun(run, 0, onNoteTap), [onNoteTap]);
-  const press = usePressHandlers(onTap, onLongPress);
+  const press = useLongPress(onTap, onLongPress);
   const lineHeight = 20 * scale * 1.75;
   const capStyle = useMemo(
     () => ({

@@ -5,7 +5,7 @@ import { Screens } from '../../../app/routes';
 import { ChatService } from '../../../core/services/chat_service';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import { useIsMounted } from '../../widgets/use_is_mounted';
-import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { ScreenAppBar } from '../../widgets/ui/app_bar';
 import { ChatIcons } from './chat_avatar';
 import { ConversationTile } from './chat_list_view';
 import { SheetRows } from './chat_sheets';

@@ -2,7 +2,7 @@ import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
-import { selectedIndexNotifier } from '../main_navigation_state';
+import { selectedIndexNotifier } from '../../../core/state/navigation_state';
 import { ChatIcons } from './chat_avatar';
 import type { ChatListController } from './chat_list_controller';
 import { SheetRows, errorWithPrefix, pickAndApplyChatMute } from './chat_sheets';

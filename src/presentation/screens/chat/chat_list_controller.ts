@@ -15,7 +15,7 @@ import type { JsonMap } from '../../../data/models/json_map';
 import { userIdOf } from '../../../data/models/user_record';
 import { ChatBlockRepository } from '../../../data/repositories/chat_block_repository';
 import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
-import { unreadChatCountNotifier } from '../main_navigation_state';
+import { unreadChatCountNotifier } from '../../../core/state/chat_state';
 
 export const PIN_LIMIT = 3;
 

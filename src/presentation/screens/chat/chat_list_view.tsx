@@ -5,7 +5,7 @@ import { Screens } from '../../../app/routes';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import { isJsonMap } from '../../../data/models/json_map';
-import { selectedIndexNotifier } from '../main_navigation_state';
+import { selectedIndexNotifier } from '../../../core/state/navigation_state';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatAvatar, ChatIcons } from './chat_avatar';
 import { ChatListController, formatListTime, unreadPillText } from './chat_list_controller';

@@ -17,7 +17,7 @@ import type { ChatOutboxEvent } from '../../../data/models/chat_outbox_action';
 import type { ChatMessageRecord, ChatTextMessage } from '../../../data/models/chat_message_record';
 import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
 import { userIdOf } from '../../../data/models/user_record';
-import { unreadChatCountNotifier } from '../main_navigation_state';
+import { unreadChatCountNotifier } from '../../../core/state/chat_state';
 import { ChatComposerController } from './chat_composer_controller';
 import { ChatMessageActions } from './chat_message_actions';
 import { ChatMessageSearch } from './chat_message_search';

@@ -69,20 +69,23 @@ export function ChatTitleBar({
           >
             <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
           </button>
-          <button type="button" className="orv-chat-bar__who" onClick={onInfo}>
-            <ChatAvatar conversation={c} size={38} />
-            <span className="orv-chat-bar__titles">
-              <span className="orv-chat-bar__title">{c.displayName}</span>
-              {subtitle !== null && (
-                <span
-                  className={`orv-chat-bar__subtitle${typing !== null ? ' orv-chat-bar__subtitle--typing' : ''}`}
-                  data-testid="chat-subtitle"
-                >
-                  {subtitle}
-                </span>
-              )}
-            </span>
-          </button>
+          {/* The heading names the screen for assistive technology; the button inside opens its details. */}
+          <h1 className="orv-chat-bar__heading">
+            <button type="button" className="orv-chat-bar__who" onClick={onInfo}>
+              <ChatAvatar conversation={c} size={38} />
+              <span className="orv-chat-bar__titles">
+                <span className="orv-chat-bar__title">{c.displayName}</span>
+                {subtitle !== null && (
+                  <span
+                    className={`orv-chat-bar__subtitle${typing !== null ? ' orv-chat-bar__subtitle--typing' : ''}`}
+                    data-testid="chat-subtitle"
+                  >
+                    {subtitle}
+                  </span>
+                )}
+              </span>
+            </button>
+          </h1>
           {onSearch && action('Buscar en la conversación', ChatIcons.search, onSearch)}
           {onMute &&
             (c.isMuted

@@ -230,7 +230,9 @@ export class GroupInfoController {
   leaveGroup(): Promise<void> {
     return this.run(
       () => this.chat.leaveGroup(this.cid),
-      () => this.closed.emit(),
+      () => {
+        this.closed.emit();
+      },
       errorWithPrefix,
     );
   }
@@ -238,7 +240,9 @@ export class GroupInfoController {
   deleteGroup(): Promise<void> {
     return this.run(
       () => this.chat.deleteGroup(this.cid),
-      () => this.closed.emit(),
+      () => {
+        this.closed.emit();
+      },
       errorWithPrefix,
     );
   }

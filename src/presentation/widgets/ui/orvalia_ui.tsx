@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
+import { IconButton } from './icon_button';
 import { MaterialIcon } from './material_icon';
 import './orvalia_ui.css';
 
@@ -50,7 +51,7 @@ export function SectionLabel({ text }: { text: string }) {
   return <div className="orv-section-label">{text.toUpperCase()}</div>;
 }
 
-/** A 48 × 48 round icon button with a `line` outline. */
+/** The kit's 48 × 48 round icon button with a `line` outline and a ripple: app bar actions. */
 export function CircleIconButton({
   icon,
   onPress,
@@ -61,16 +62,15 @@ export function CircleIconButton({
   tooltip: string;
 }) {
   return (
-    <button
-      type="button"
-      className="orv-circle-button ion-activatable"
-      title={tooltip}
-      aria-label={tooltip}
-      onClick={onPress}
-    >
-      <MaterialIcon codePoint={icon} size={22} />
-      <IonRippleEffect type="unbounded" />
-    </button>
+    <IconButton
+      icon={icon}
+      label={tooltip}
+      onPress={onPress}
+      variant="outlined"
+      iconSize={22}
+      ripple
+      className="orv-circle-button"
+    />
   );
 }
 

@@ -1,0 +1,14 @@
+// The specs that also run against `npm start`: the main roads, and the screens whose
+// effects the development double mount has broken before.
+export const DEV_SPECS = [
+  'main_roads.spec.ts',
+  'chat_screens.spec.ts',
+  'chat_media.spec.ts',
+  'chat_actions.spec.ts',
+  'annotation_screens.spec.ts',
+  'study_screens.spec.ts',
+  'module_library.spec.ts',
+  'assistant.spec.ts',
+  'bible_search.spec.ts',
+  'verse_art.spec.ts',
+];

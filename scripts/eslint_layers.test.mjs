@@ -1,0 +1,27 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The layer rules of eslint.config.js, tried on code that breaks them and code that keeps them.
+const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+async function layerErrors(filePath, code) {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages
+    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
+    .map((m) => m.line);
+}
+
+describe('the layer rules', () => {
+  it.each([
+    ['src/core/services/probe.ts', "import { a } from '../../presentation/widgets/a';\n", [1]],
+    ['src/core/services/probe.ts', "export { a } from '../../app/app_state';\n", [1]],
+    ['src/data/local/probe.ts', "export const p = () => import('../../presentation/x');\n", [1]],
+    ['src/platform/probe.ts', "import { a } from '../core/utils/value_notifier';\n", [1]],
+    ['src/core/services/probe.ts', "import { a } from '../../data/local/prefs';\n", []],
+    ['src/data/local/probe.ts', "import { App } from '@capacitor/app';\n", []],
+    ['src/platform/probe.ts', "import { a } from './files';\n", []],
+    ['src/app/probe.ts', "import { a } from '../presentation/widgets/a';\n", []],
+  ])('%s: %s', async (file, code, lines) => {
+    expect(await layerErrors(file, `${code}export const used = 1;\n`)).toEqual(lines);
+  });
+});

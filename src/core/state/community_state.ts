@@ -1,0 +1,7 @@
+import { ValueNotifier } from '../utils/value_notifier';
+
+/** A request to switch the church tab to a sub-tab (0 the wall, 1 the agenda); cleared once taken. */
+export const communityOpenTab = new ValueNotifier<number | null>(null);
+
+/** Rises by one each time a push announces a new post, so the wall offers the new posts. */
+export const newPostSignal = new ValueNotifier<number>(0);

@@ -1,0 +1,275 @@
+import { ValueNotifier } from '../../../core/utils/value_notifier';
+import { CommentaryFormat } from '../../../core/utils/commentary_format';
+import type { BibleVersion } from '../../../data/models/bible_version';
+import type { CommentarySection } from '../../../data/models/commentary_section';
+import { CommentaryVersion } from '../../../data/models/commentary_version';
+import type { ModuleCommentaryEntry } from '../../../data/models/module_content';
+import type { StudyModule } from '../../../data/models/study_module';
+import type { CommentaryRepository } from '../../../data/repositories/commentary_repository';
+import type { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
+import type { BibleRepository } from '../../../data/repositories/bible_repository';
+
+/** One tab: a built-in commentary or an installed commentary module. */
+export class CommentarySource {
+  private constructor(
+    readonly version: CommentaryVersion | null,
+    readonly module: StudyModule | null,
+  ) {}
+
+  static builtIn(version: CommentaryVersion): CommentarySource {
+    return new CommentarySource(version, null);
+  }
+
+  static ofModule(module: StudyModule): CommentarySource {
+    return new CommentarySource(null, module);
+  }
+
+  get key(): string {
+    return this.version ? this.version.name : `tw_${this.module!.id}`;
+  }
+
+  get tabLabel(): string {
+    return this.version ? this.version.label : this.module!.shortLabel;
+  }
+
+  /** The name the copy and share texts give. */
+  get name(): string {
+    return this.version ? this.version.label : this.module!.title;
+  }
+}
+
+export type CommentaryTabState =
+  | { status: 'loading' }
+  /** The built-in file could not be read. */
+  | { status: 'failed'; message: string }
+  | { status: 'empty'; message: string }
+  | { status: 'sections'; sections: CommentarySection[] }
+  | { status: 'entries'; entries: ModuleCommentaryEntry[]; copyright: string };
+
+export interface CommentaryArgs {
+  bookName: string;
+  bookKey: string;
+  chapter: number;
+  firstVerse: number | null;
+  lastVerse: number | null;
+  version: BibleVersion;
+}
+
+/** "Génesis 1", "Génesis 1:3", "Génesis 1:3-5". */
+export function commentaryRangeLabel(
+  args: Pick<CommentaryArgs, 'bookName' | 'chapter' | 'firstVerse' | 'lastVerse'>,
+): string {
+  const { bookName, chapter, firstVerse, lastVerse } = args;
+  if (firstVerse === null || lastVerse === null) return `${bookName} ${chapter}`;
+  const head = `${bookName} ${chapter}:${firstVerse}`;
+  return firstVerse === lastVerse ? head : `${head}-${lastVerse}`;
+}
+
+/** A built-in tab's text as copied: range and title over each section's text. */
+export function sectionsPlainText(sections: readonly CommentarySection[]): string {
+  return sections
+    .map((s) => {
+      const head = [s.isIntro ? null : s.rangeLabel, s.title]
+        .filter((p) => p !== null && p !== '')
+        .join(' · ');
+      return head !== '' ? `${head}\n${s.text}` : s.text;
+    })
+    .join('\n\n');
+}
+
+/** Module HTML as plain text for copying and sharing. */
+export function modulePlainText(html: string): string {
+  return html
+    .replace(/<\/p>/g, '\n')
+    .replace(/<br>/g, '\n')
+    .replace(/<[^>]+>/g, '')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+/** "Versículo 3", "Versículos 3–5" for a module entry's chip. */
+export function moduleRangeLabel(entry: { fromVerse: number; toVerse: number }): string {
+  return entry.fromVerse === entry.toVerse
+    ? `Versículo ${entry.fromVerse}`
+    : `Versículos ${entry.fromVerse}–${entry.toVerse}`;
+}
+
+export interface CommentaryDeps {
+  commentaries: Pick<CommentaryRepository, 'loadChapter'>;
+  modules: Pick<ModuleContentRepository, 'commentaries' | 'commentary'>;
+}
+
+/** The commentary screen's tabs, their loads and the text each reports for copy and share. */
+export class CommentaryController {
+  readonly sources: readonly CommentarySource[];
+  readonly activeIndex = new ValueNotifier(0);
+  /** The plain text each loaded tab reported, by source key. */
+  readonly loadedTexts = new ValueNotifier<ReadonlyMap<string, string>>(new Map());
+  private readonly tabs = new Map<string, ValueNotifier<CommentaryTabState>>();
+  private disposed = false;
+
+  constructor(
+    readonly args: CommentaryArgs,
+    private readonly deps: CommentaryDeps,
+  ) {
+    this.sources = [
+      ...CommentaryVersion.values.map((v) => CommentarySource.builtIn(v)),
+      ...deps.modules.commentaries.map((m) => CommentarySource.ofModule(m)),
+    ];
+  }
+
+  get rangeLabel(): string {
+    return commentaryRangeLabel(this.args);
+  }
+
+  get active(): CommentarySource {
+    return this.sources[this.activeIndex.value];
+  }
+
+  get activeText(): string | null {
+    return this.loadedTexts.value.get(this.active.key) ?? null;
+  }
+
+  /** The tabs shown at least once: they stay built, so each loads once per screen. */
+  readonly visited = new ValueNotifier<ReadonlySet<number>>(new Set([0]));
+
+  select(index: number): void {
+    if (index < 0 || index >= this.sources.length) return;
+    this.activeIndex.value = index;
+    if (!this.visited.value.has(index))
+      this.visited.value = new Set([...this.visited.value, index]);
+  }
+
+  /** The tab's state; its content loads the first time it is asked for. */
+  tab(source: CommentarySource): ValueNotifier<CommentaryTabState> {
+    let state = this.tabs.get(source.key);
+    if (!state) {
+      state = new ValueNotifier<CommentaryTabState>({ status: 'loading' });
+      this.tabs.set(source.key, state);
+      void this.load(source, state);
+    }
+    return state;
+  }
+
+  private async load(source: CommentarySource, state: ValueNotifier<CommentaryTabState>) {
+    const next = source.version
+      ? await this.loadBuiltIn(source.version)
+      : await this.loadModule(source.module!);
+    if (this.disposed) return;
+    state.value = next.state;
+    if (next.text !== null && next.text !== '') {
+      const texts = new Map(this.loadedTexts.value);
+      texts.set(source.key, next.text);
+      this.loadedTexts.value = texts;
+    }
+  }
+
+  private async loadBuiltIn(version: CommentaryVersion) {
+    const { bookKey, chapter, firstVerse, lastVerse } = this.args;
+    try {
+      const loaded = await this.deps.commentaries.loadChapter(bookKey, chapter, version);
+      let entries = loaded.entriesFor(firstVerse, lastVerse);
+      const intro = loaded.bookIntro;
+      if (entries.length === 0 && intro !== null) entries = [intro];
+      if (entries.length === 0) {
+        return {
+          state: {
+            status: 'empty',
+            message: 'No hay comentario disponible para este pasaje.',
+          } as const,
+          text: null,
+        };
+      }
+      const sections = CommentaryFormat.sections(entries, intro?.text ?? null);
+      return {
+        state: { status: 'sections', sections } as const,
+        text: sectionsPlainText(sections),
+      };
+    } catch {
+      return {
+        state: {
+          status: 'failed',
+          message: `No se pudo cargar el comentario de ${version.label}.`,
+        } as const,
+        text: null,
+      };
+    }
+  }
+
+  private async loadModule(module: StudyModule) {
+    const { bookKey, chapter, firstVerse, lastVerse } = this.args;
+    const empty = {
+      state: { status: 'empty', message: `${module.title} no comenta este pasaje.` } as const,
+      text: null,
+    };
+    try {
+      const range =
+        firstVerse !== null && lastVerse !== null
+          ? { fromVerse: firstVerse, toVerse: lastVerse }
+          : {};
+      const entries = await this.deps.modules.commentary(module.id, bookKey, chapter, range);
+      if (entries.length === 0) return empty;
+      return {
+        state: { status: 'entries', entries, copyright: module.copyright } as const,
+        text: entries.map((e) => modulePlainText(e.html)).join('\n\n'),
+      };
+    } catch {
+      return empty;
+    }
+  }
+
+  /** What the share sheet gets for the active tab, or null while it has no text. */
+  shareRequest(): { title: string; text: string } | null {
+    const text = this.activeText;
+    if (text === null) return null;
+    const name = this.active.name;
+    return {
+      title: `${this.rangeLabel} · Comentario de ${name}`,
+      text: `${this.rangeLabel}\n\n${text}\n\n— Comentario de ${name}`,
+    };
+  }
+
+  /** The copy of the active tab and its snack bar, or null while it has no text. */
+  copyRequest(): { text: string; message: string } | null {
+    const text = this.activeText;
+    if (text === null) return null;
+    return { text, message: `Comentario de ${this.active.name} copiado` };
+  }
+
+  /** Development mode mounts twice: showing the screen again takes up its loads again. */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The reference, body and label of a verse sheet opened from a commentary. */
+export async function commentaryVerseSheet(
+  bible: Pick<BibleRepository, 'loadChapter'>,
+  version: BibleVersion,
+  bookName: string,
+  chapter: number,
+  bookKey: string,
+  firstVerse: number,
+  lastVerse: number,
+): Promise<{ label: string; title: string; body: string }> {
+  const title = `${bookName} ${chapter}:${firstVerse}${lastVerse !== firstVerse ? `-${lastVerse}` : ''}`;
+  let loaded;
+  try {
+    loaded = await bible.loadChapter(bookKey, chapter, { version });
+  } catch {
+    return { label: 'TEXTO BÍBLICO', title, body: 'No se pudo cargar este pasaje.' };
+  }
+  const verses = loaded.verses.filter((v) => v.number >= firstVerse && v.number <= lastVerse);
+  const body =
+    verses.length === 0
+      ? `No se encontraron esos versículos en ${version.name}.`
+      : verses.map((v) => `${v.number}. ${v.text}`).join('\n\n');
+  return { label: `TEXTO BÍBLICO · ${version.shortName}`, title, body };
+}

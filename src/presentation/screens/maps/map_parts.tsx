@@ -1,0 +1,64 @@
+import { BibleMapGroup } from '../../../data/models/bible_map_group';
+import { MaterialIcon } from '../../widgets/ui/material_icon';
+import './map_parts.css';
+
+/** The address of a built-in map image; its name keeps blanks and accents, encoded. */
+export function mapAssetUrl(fileName: string): string {
+  return `/${BibleMapGroup.assetOf(fileName).split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The version switch over a map: a dark pill whose colours do not follow the theme. */
+export function VariantToggle({
+  labels,
+  selected,
+  onChange,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onChange: (index: number) => void;
+}) {
+  return (
+    <div className="mp-toggle" role="group" aria-label="Versión del mapa">
+      {labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          aria-pressed={i === selected}
+          className={`mp-toggle__item${i === selected ? ' mp-toggle__item--on' : ''}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onChange(i);
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A 44 × 44 round button drawn over images. */
+export function DarkCircleButton({
+  icon,
+  tooltip,
+  onPress,
+}: {
+  icon: number;
+  tooltip: string;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="mp-circle"
+      aria-label={tooltip}
+      title={tooltip}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+    >
+      <MaterialIcon codePoint={icon} size={22} />
+    </button>
+  );
+}

@@ -1,0 +1,204 @@
+import {
+  IonContent,
+  IonPage,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { navigatorKey } from '../../../app/app_navigator';
+import { ApiClient } from '../../../core/network/api_client';
+import { ModuleCatalogService } from '../../../core/services/module_catalog_service';
+import { ModuleStore } from '../../../core/services/module_store';
+import { useValueListenable } from '../../../core/utils/value_notifier';
+import { StudyModuleType, type StudyModule } from '../../../data/models/study_module';
+import { ScreenAppBar } from '../../widgets/ui/app_bar';
+import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { StudyIcons } from '../study/study_icons';
+import { CentredState, TabStrip } from '../study/study_ui';
+import {
+  ModuleLibraryController,
+  emptyTabText,
+  moduleInfoLine,
+  moduleSizesLine,
+  usedSpaceLine,
+  type ModuleRow,
+} from './module_library_controller';
+import './module_library_screen.css';
+import { useState } from 'react';
+
+export type ModuleTypeName = 'bible' | 'commentary' | 'dictionary' | 'map';
+
+const TYPE_ICONS: Record<ModuleTypeName, number> = {
+  bible: StudyIcons.book,
+  commentary: StudyIcons.autoStories,
+  dictionary: StudyIcons.dictionary,
+  map: StudyIcons.map,
+};
+
+function showDetails(m: StudyModule): void {
+  void navigatorKey.currentState?.showSheet(() => (
+    <div className="ml-details orv-auto-sheet" data-dialog-label={m.title}>
+      <h2 className="ml-details__title">{m.title}</h2>
+      <p className="ml-details__sizes">{moduleSizesLine(m)}</p>
+      {m.description !== '' && m.description !== m.title && (
+        <p className="ml-details__text">{m.description}</p>
+      )}
+      {m.copyright !== '' && <p className="ml-details__text">{`Derechos: ${m.copyright}`}</p>}
+    </div>
+  ));
+}
+
+async function confirmRemove(controller: ModuleLibraryController, m: StudyModule): Promise<void> {
+  const yes = await navigatorKey.currentState?.showAlert<boolean>({
+    header: `¿Borrar ${m.shortLabel}?`,
+    message: 'Se quita del teléfono. Puedes volver a descargarlo cuando quieras.',
+    buttons: [
+      { text: 'Cancelar', value: false, role: 'cancel' },
+      { text: 'Borrar', value: true, emphasis: true },
+    ],
+  });
+  if (yes === true) await controller.remove(m.id);
+}
+
+function RowAction({ row, controller }: { row: ModuleRow; controller: ModuleLibraryController }) {
+  const { module: m } = row;
+  const [tooltip, icon, run] = row.downloading
+    ? ['Cancelar descarga', StudyIcons.close, () => controller.cancel(m.id)]
+    : row.installed && row.hasUpdate
+      ? ['Actualizar', StudyIcons.update, () => void controller.install(m)]
+      : row.installed
+        ? ['Borrar del teléfono', StudyIcons.delete, () => void confirmRemove(controller, m)]
+        : ['Descargar', StudyIcons.download, () => void controller.install(m)];
+  return (
+    <button
+      type="button"
+      className="ml-row__action"
+      aria-label={tooltip as string}
+      title={tooltip as string}
+      onClick={(e) => {
+        e.stopPropagation();
+        (run as () => void)();
+      }}
+    >
+      <MaterialIcon codePoint={icon as number} size={22} />
+    </button>
+  );
+}
+
+function ModuleTile({ row, controller }: { row: ModuleRow; controller: ModuleLibraryController }) {
+  const m = row.module;
+  return (
+    <li className="ml-row" data-module={m.id}>
+      <div
+        className="ml-row__main"
+        role="button"
+        tabIndex={0}
+        aria-label={m.title}
+        onClick={() => showDetails(m)}
+        onKeyDown={(e) => e.key === 'Enter' && showDetails(m)}
+      >
+        <span className={`ml-row__badge${row.installed ? ' ml-row__badge--on' : ''}`}>
+          <MaterialIcon
+            codePoint={
+              row.installed ? StudyIcons.downloadDone : TYPE_ICONS[m.type.name as ModuleTypeName]
+            }
+            size={22}
+          />
+        </span>
+        <span className="ml-row__texts">
+          <span className="ml-row__title">{m.title}</span>
+          <span className="ml-row__info">{moduleInfoLine(m)}</span>
+          {m.copyright !== '' && <span className="ml-row__copyright">© {m.copyright}</span>}
+        </span>
+        <RowAction row={row} controller={controller} />
+      </div>
+      {row.downloading && (
+        <IonProgressBar
+          className="ml-row__progress"
+          aria-label={`Descargando ${m.shortLabel}`}
+          type={row.progress === null ? 'indeterminate' : 'determinate'}
+          value={row.progress ?? undefined}
+        />
+      )}
+    </li>
+  );
+}
+
+function TypeTab({
+  type,
+  controller,
+}: {
+  type: StudyModuleType;
+  controller: ModuleLibraryController;
+}) {
+  const offline = useValueListenable(controller.offline);
+  useValueListenable(controller.revision);
+  useValueListenable(controller.catalogue);
+  const rows = controller.rowsFor(type);
+  if (rows.length === 0) return <CentredState>{emptyTabText(type, offline)}</CentredState>;
+  return (
+    <ul className="ml-list" aria-label={type.label}>
+      {rows.map((row) => (
+        <ModuleTile key={row.module.id} row={row} controller={controller} />
+      ))}
+    </ul>
+  );
+}
+
+/** "Módulos": the study modules there are, their downloads, updates and removals. */
+export function ModuleLibraryScreen({ type }: { type: ModuleTypeName }) {
+  const controller = useMemo(
+    () =>
+      new ModuleLibraryController({
+        catalog: new ModuleCatalogService(new ApiClient()),
+        store: ModuleStore.instance,
+        showMessage: (text) => void navigatorKey.currentState?.showSnackBar(text),
+      }),
+    [],
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const [tab, setTab] = useState(() => StudyModuleType.fromName(type)?.index ?? 0);
+  const loading = useValueListenable(controller.loading);
+  const offline = useValueListenable(controller.offline);
+  const used = useValueListenable(controller.usedBytes);
+  const types = StudyModuleType.values;
+
+  return (
+    <IonPage className="ml-page">
+      <ScreenAppBar title="Módulos" subtitle={usedSpaceLine(used)} />
+      <TabStrip
+        ariaLabel="Tipos de módulo"
+        labels={types.map((t) => t.label)}
+        active={tab}
+        onSelect={setTab}
+      />
+      {offline && (
+        <p className="ml-offline" role="status">
+          Sin conexión: se muestra la última lista. Para descargar necesitas Internet.
+        </p>
+      )}
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={async (e) => {
+            await controller.load();
+            e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {loading ? (
+          <CentredState />
+        ) : (
+          <div role="tabpanel" aria-label={types[tab].label}>
+            <TypeTab key={types[tab].name} type={types[tab]} controller={controller} />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

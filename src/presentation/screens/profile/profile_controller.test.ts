@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { SessionManager } from '../../../core/network/session_manager';
+import { AuthService } from '../../../core/services/auth_service';
+import { platform } from '../../../platform';
+import { withDevServer } from '../../../test/dev_server';
+import {
+  EMAIL_REGISTER_FAILED_MESSAGE,
+  PENDING_APPROVAL_MESSAGE,
+  ProfileController,
+  type PortalCredentials,
+} from './profile_controller';
+
+const server = withDevServer();
+
+const fields = (over: Partial<PortalCredentials>): PortalCredentials => ({
+  name: '',
+  email: '',
+  password: '',
+  phone: '',
+  ...over,
+});
+
+async function settled(c: ProfileController) {
+  await Promise.resolve();
+  while (c.loading.value) await new Promise((r) => setTimeout(r, 10));
+}
+
+describe('the profile tab’s session', () => {
+  it('shows the portal without a session, the server’s record with one, the stored one offline', async () => {
+    const c = new ProfileController();
+    c.open();
+    await settled(c);
+    expect([c.signedIn.value, c.user.value]).toEqual([false, null]);
+
+    expect(await c.submit(fields({ phone: '55551234', password: 'orvalia123' }))).toBe('signed-in');
+    await c.checkAuthStatus();
+    expect(c.signedIn.value).toBe(true);
+    expect(c.user.value).toMatchObject({ name: 'María Fernández' });
+
+    await server.fault({ path: '/profile', mode: 'drop' });
+    const offline = new ProfileController();
+    offline.open();
+    await settled(offline);
+    expect(offline.user.value).toMatchObject({ name: 'María Fernández' });
+
+    // Signing out elsewhere brings the portal back.
+    await SessionManager.instance.clearSession();
+    await settled(offline);
+    expect(offline.signedIn.value).toBe(false);
+    c.close();
+    offline.close();
+  });
+
+  it('signs out behind the placeholder and lands on the portal', async () => {
+    await platform().secureStorage.set('auth_token', await server.tokenFor('member'));
+    const c = new ProfileController();
+    c.open();
+    await settled(c);
+    expect(c.signedIn.value).toBe(true);
+    const out = c.logout();
+    expect(c.loading.value).toBe(true);
+    await out;
+    expect([c.loading.value, c.signedIn.value]).toEqual([false, false]);
+    c.close();
+  });
+
+  it('drops a session check that ends after the screen closed', async () => {
+    await platform().secureStorage.set('auth_token', await server.tokenFor('member'));
+    const c = new ProfileController();
+    c.open();
+    c.close();
+    await c.checkAuthStatus();
+    expect([c.loading.value, c.signedIn.value, c.user.value]).toEqual([true, false, null]);
+  });
+});
+
+describe('the portal’s sending', () => {
+  it.each([
+    [
+      'a pending phone account',
+      false,
+      true,
+      fields({ phone: '55559876', password: 'orvalia123' }),
+      PENDING_APPROVAL_MESSAGE,
+    ],
+    [
+      'a taken e-mail',
+      true,
+      false,
+      fields({ name: 'Ana', email: 'admin@iglesiaorvalia.org', password: 'x12345' }),
+      EMAIL_REGISTER_FAILED_MESSAGE,
+    ],
+  ])('%s is refused with its reason', async (_, emailMode, loginMode, sent, reason) => {
+    await server.fault({ path: '/login', status: 403, body: { status: 'pending' } });
+    const c = new ProfileController();
+    c.open();
+    c.emailMode.value = emailMode;
+    c.loginMode.value = loginMode;
+    expect(await c.submit(sent)).toBe('failed');
+    expect([c.errorMessage.value, c.submitting.value]).toEqual([reason, false]);
+    c.close();
+  });
+
+  it('sends once while a sending runs, and the e-mail sign-in trims the address', async () => {
+    const c = new ProfileController();
+    c.open();
+    c.emailMode.value = true;
+    const sent = fields({ email: ' admin@iglesiaorvalia.org ', password: 'pastor2024' });
+    const first = c.submit(sent);
+    expect(c.submitting.value).toBe(true);
+    expect(await c.submit(sent)).toBeNull();
+    expect(await first).toBe('signed-in');
+    expect((await server.requests()).filter((r) => r.path === '/login')).toHaveLength(1);
+    c.close();
+  });
+
+  it('five taps on the logo switch the e-mail mode and go back to signing in', () => {
+    const c = new ProfileController(new AuthService());
+    c.open();
+    c.loginMode.value = false;
+    c.errorMessage.value = 'antes';
+    for (let i = 0; i < 5; i++) c.tapLogo();
+    expect([c.emailMode.value, c.loginMode.value, c.errorMessage.value]).toEqual([
+      true,
+      true,
+      null,
+    ]);
+    c.close();
+  });
+});

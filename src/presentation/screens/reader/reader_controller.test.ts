@@ -1,0 +1,211 @@
+// @vitest-environment node
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BibleBook } from '../../../data/models/bible_book';
+import { BibleVersion } from '../../../data/models/bible_version';
+import { HighlightColor } from '../../../data/models/highlight_color';
+import { BibleRepository } from '../../../data/repositories/bible_repository';
+import { ReadChaptersRepository } from '../../../data/repositories/read_chapters_repository';
+import { SettingsRepository } from '../../../data/repositories/settings_repository';
+import { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
+import { installPlatform, platform } from '../../../platform';
+import { FsAssetSource, type TestPlatform } from '../../../platform/testing';
+import { GlobalMiniPlayer } from '../../widgets/global_mini_player';
+import { ReaderController } from './reader_controller';
+
+const juan = BibleBook.byKey('Juan')!;
+const opened: ReaderController[] = [];
+
+/** A reader on the shipped Reina-Valera 1909, opened as the screen opens it. */
+function openReader(chapter: number, highlightVerses?: number[]): ReaderController {
+  const c = new ReaderController({
+    book: juan,
+    chapter,
+    highlightVerses,
+    chooseAudioFile: async () => null,
+  });
+  c.open();
+  opened.push(c);
+  return c;
+}
+
+async function shown(c: ReaderController) {
+  await vi.waitFor(() => expect(c.load.value.status).not.toBe('waiting'));
+  return c.load.value;
+}
+
+async function lastReading() {
+  return new SettingsRepository().getLastReading();
+}
+
+beforeEach(() => {
+  BibleRepository.clearCacheForTests();
+  installPlatform({ ...platform(), assets: new FsAssetSource(join(process.cwd(), 'public')) });
+  SettingsRepository.versionNotifier.value = BibleVersion.rv1909s;
+  SettingsRepository.lastReadingNotifier.value = null;
+});
+
+afterEach(async () => {
+  for (const c of opened.splice(0)) c.close();
+  await VerseAnnotationsRepository.instance.whenIdle();
+  VerseAnnotationsRepository.resetForTests();
+});
+
+describe('loading a chapter', () => {
+  it('shows the shipped chapter and only then stores it as the last reading and as read', async () => {
+    const c = openReader(3);
+    expect(c.load.value.status).toBe('waiting');
+    expect(c.loadedChapter).toBeNull();
+    const load = await shown(c);
+    expect(load.status === 'done' && load.chapter.verses).toHaveLength(36);
+    expect(c.loadedChapter?.verses[15].text).toMatch(/^Porque de tal manera amó Dios al mundo/);
+    await vi.waitFor(async () =>
+      expect(await lastReading()).toEqual({ bookKey: 'Juan', chapter: 3 }),
+    );
+    expect(await new ReadChaptersRepository().readChapters('Juan')).toEqual(new Set([3]));
+  });
+
+  it.each([
+    ['a version whose files are not in the app', BibleVersion.rvr1960, 'unavailable'],
+    ['an installed version whose chapter file is missing', BibleVersion.rvr1960, 'error'],
+  ] as const)('on %s shows the failure and keeps the last reading', async (_, version, status) => {
+    if (status === 'error') BibleVersion.setInstalledFoldersForTests([version.folder]);
+    await new SettingsRepository().setLastReading('Genesis', 1);
+    SettingsRepository.versionNotifier.value = version;
+    const c = openReader(3);
+    const load = await shown(c);
+    expect(load.status).toBe(status);
+    expect('message' in load && load.message).toMatch(
+      status === 'unavailable' ? /no está instalada/ : /juan_3\.json/,
+    );
+    expect(c.loadedChapter).toBeNull();
+    expect(await lastReading()).toEqual({ bookKey: 'Genesis', chapter: 1 });
+    expect(SettingsRepository.lastReadingNotifier.value).toEqual({
+      bookKey: 'Genesis',
+      chapter: 1,
+    });
+  });
+
+  it('shows the chapter in the stored version when it differs from the shown one', async () => {
+    await new SettingsRepository().setBibleVersion(BibleVersion.rv1909s);
+    SettingsRepository.versionNotifier.value = BibleVersion.rvr1960;
+    const c = openReader(3);
+    await vi.waitFor(() => expect(c.load.value.status).toBe('done'));
+    expect(c.version.value).toBe(BibleVersion.rv1909s);
+  });
+
+  it('drops a load that comes back after the reader closed', async () => {
+    const c = openReader(3);
+    c.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(c.load.value.status).toBe('waiting');
+    expect(c.player.value).toBeNull();
+    expect(await lastReading()).toBeNull();
+  });
+
+  it('survives a second opening, as development mode runs effects twice', async () => {
+    const c = openReader(3);
+    c.close();
+    c.open();
+    const load = await shown(c);
+    expect(load.status).toBe('done');
+    expect(c.player.value).not.toBeNull();
+    expect(c.isOpen).toBe(true);
+  });
+});
+
+describe('flipping chapters', () => {
+  it('goes to the next and previous chapter, clearing selection and flashing verses', async () => {
+    const c = openReader(1, [3]);
+    await shown(c);
+    c.startSelection(2);
+    expect(c.highlight.value.has(3)).toBe(true);
+
+    await c.nextChapter();
+    expect(c.chapter.value).toBe(2);
+    expect(c.selection.value.size).toBe(0);
+    expect(c.selectionMode.value).toBe(false);
+    expect(c.highlight.value.size).toBe(0);
+    expect(c.loadedChapter?.verses[0].text).toMatch(/^Y AL tercer día/);
+    await vi.waitFor(async () =>
+      expect(await lastReading()).toEqual({ bookKey: 'Juan', chapter: 2 }),
+    );
+
+    await c.previousChapter();
+    expect(c.chapter.value).toBe(1);
+    expect(c.previousChapter()).toBeUndefined();
+    expect(c.chapter.value).toBe(1);
+  });
+
+  it('stops at the last chapter', async () => {
+    const c = openReader(juan.chapters);
+    await shown(c);
+    expect(c.nextChapter()).toBeUndefined();
+    expect(c.chapter.value).toBe(juan.chapters);
+  });
+
+  it('shows only the latest of two quick flips', async () => {
+    const c = openReader(3);
+    await shown(c);
+    const first = c.nextChapter();
+    const second = c.nextChapter();
+    expect(await first).toBeNull();
+    // Juan 5 has 47 verses, Juan 4 54.
+    expect((await second)?.verses).toHaveLength(47);
+    expect(c.chapter.value).toBe(5);
+    expect(c.loadedChapter?.verses).toHaveLength(47);
+  });
+});
+
+describe('selecting verses', () => {
+  it('starts with a long press, toggles with taps and ends when the last verse goes', async () => {
+    const c = openReader(3);
+    await shown(c);
+    c.startSelection(16);
+    c.toggleVerse(17);
+    c.toggleVerse(18);
+    expect([...c.selection.value]).toEqual([16, 17, 18]);
+    expect(c.selectionMode.value).toBe(true);
+    expect(c.selectionReference()).toBe('Juan 3:16-18');
+    expect(GlobalMiniPlayer.hidden.value).toBe(true);
+
+    expect(await c.copySelection()).toBe(true);
+    const copied = (platform() as TestPlatform).clipboard.text;
+    expect(copied).toMatch(/^"?Porque de tal manera amó Dios/);
+    expect(copied).toContain('Juan 3:16-18');
+    expect(copied).toContain(BibleVersion.rv1909s.shortName);
+
+    for (const v of [16, 17, 18]) c.toggleVerse(v);
+    expect(c.selection.value.size).toBe(0);
+    expect(c.selectionMode.value).toBe(false);
+    expect(GlobalMiniPlayer.hidden.value).toBe(false);
+  });
+
+  it('colours the selection, and takes the shared colour off again, in the database', async () => {
+    const c = openReader(3);
+    await shown(c);
+    c.startSelection(16);
+    c.toggleVerse(17);
+    const yellow = HighlightColor.values[0];
+    c.applyHighlight(yellow);
+    await vi.waitFor(() => expect(c.annotations.value.get(17)?.color).toBe(yellow));
+    expect(c.annotations.value.get(16)?.color).toBe(yellow);
+    c.applyHighlight(yellow);
+    await vi.waitFor(() => expect(c.annotations.value.get(16)?.color ?? null).toBeNull());
+  });
+
+  it('stores the panel note over the selection and ends the selection', async () => {
+    const c = openReader(3);
+    await shown(c);
+    c.startSelection(16);
+    c.openInlineNote();
+    expect(c.noteEditorOpen.value).toBe(true);
+    c.setNoteText('  Su amor  ');
+    expect(await c.saveInlineNote()).toBe(true);
+    expect(c.selection.value.size).toBe(0);
+    expect(c.noteEditorOpen.value).toBe(false);
+    const stored = await VerseAnnotationsRepository.instance.forChapter('Juan', 3);
+    expect(stored.get(16)?.note).toBe('Su amor');
+    await vi.waitFor(() => expect(c.annotations.value.get(16)?.hasNote).toBe(true));
+  });
+});
