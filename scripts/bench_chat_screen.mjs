@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, setTimeout, MutationObserver */
+/* global window, document, requestAnimationFrame, MutationObserver */
 // Conversation screen benchmark in Chromium on the web build, at full speed and at 4×
 // CPU throttling (a mid-range phone), rounds interleaved in one run:
 // - opening a conversation with 10,000 cached messages until its newest message is

@@ -183,13 +183,12 @@ export class ChatScreenController {
     if (this.open) return;
     this.open = true;
     const id = this.conversationId;
-    this.releaseVisible = openConversationScreen(id);
-    // The cached messages are read first: the database serves its requests in order.
-    void this.loadInitialMessages();
     void this.chat.ensureConversationCached(this.conversation.value).catch(() => undefined);
     void this.loadCurrentUser();
+    this.releaseVisible = openConversationScreen(id);
     void ChatNotifications.cancel(id).catch(() => undefined);
     void this.loadCachedLastRead();
+    void this.loadInitialMessages();
 
     this.ws.subscribeToConversation(id);
     this.cleanups.push(this.ws.events.listen((e) => this.onChatEvent(e)));
