@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../../../core/network/api_config';
 import { answerHtml } from './answer_markdown';
