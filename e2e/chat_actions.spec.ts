@@ -77,6 +77,10 @@ async function shoot(page: Page, name: string): Promise<void> {
     await expect(page.locator('html')).toHaveClass(
       scheme === 'dark' ? /orv-theme-dark/ : /^(?!.*orv-theme-dark)/,
     );
+    // The theme's change replays entrance animations: the picture waits for them.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
   }
 }
