@@ -84,6 +84,18 @@ test('two photos go as one request with two "images[]" parts; five draw four til
   await expect(gallery.locator('.orv-gallery__tile')).toHaveCount(4);
   await expect(gallery.locator('.orv-gallery__more')).toHaveText('+1');
   await expect.poll(() => sends.length).toBe(2);
+
+  // The pictures open full screen; a double tap zooms and holds the swiping back.
+  await gallery.locator('.orv-gallery__tile').nth(1).click();
+  const viewer = page.locator('.orv-photo:not(.ion-page-hidden)');
+  await expect(viewer.locator('.orv-photo__title')).toHaveText('2 / 5');
+  const strip = viewer.getByTestId('gallery-strip');
+  const picture = viewer.locator('.orv-photo__target').nth(1);
+  await picture.dblclick();
+  await expect(strip).toHaveClass(/orv-photo__strip--locked/);
+  await page.screenshot({ path: '/tmp/i2526t-shots/photo-viewer-zoomed.png' });
+  await picture.dblclick();
+  await expect(strip).not.toHaveClass(/orv-photo__strip--locked/);
 });
 
 test('a voice note of 0.4 s is dropped; one of about 1.9 s is sent with "duration" "1"', async ({

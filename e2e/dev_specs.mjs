@@ -4,6 +4,7 @@ export const DEV_SPECS = [
   'main_roads.spec.ts',
   'chat_screens.spec.ts',
   'chat_media.spec.ts',
+  'chat_actions.spec.ts',
   'annotation_screens.spec.ts',
   'study_screens.spec.ts',
   'module_library.spec.ts',

@@ -12,6 +12,7 @@ const all = [
   'bench_reader',
   'bench_startup',
   'bench_chat',
+  'bench_chat_screen',
   'bench_linking',
   'bench_search',
   'bench_annotations',

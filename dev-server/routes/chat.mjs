@@ -6,7 +6,9 @@
 // Controls for tests:
 // - POST /__control/token {user_id} signs any sample member in: a test acts as them;
 // - POST /__control/chat {dedupe} turns the deduplication of sends on or off;
-// - GET /__control/chat/messages?conversation_id= lists the stored messages whole.
+// - GET /__control/chat/messages?conversation_id= lists the stored messages whole;
+// - POST /__control/chat/history {conversation_id, count} adds a long history of texts
+//   between the conversation's first two members and answers them as a member sees them.
 import { serverTime } from './chat_state.mjs';
 
 const asId = (text) => (/^\d{1,9}$/.test(String(text)) ? Number(text) : null);
@@ -76,6 +78,39 @@ export function registerChat(router, auth, chat, realtime, media) {
     const { dedupe } = req.json();
     if (typeof dedupe === 'boolean') state.dedupe = dedupe;
     return { status: 200, body: { dedupe: state.dedupe } };
+  });
+  router.on('POST', '/__control/chat/history', (req) => {
+    const { conversation_id, count } = req.json();
+    const c = state.conversations.get(asId(conversation_id));
+    const n = Number(count);
+    if (!c || !Number.isInteger(n) || n < 1 || n > 50_000) return { status: 422, body: {} };
+    const [a, b] = c.participants;
+    const start = Date.now() - n * 45_000;
+    const added = [];
+    for (let i = 0; i < n; i++) {
+      const at = new Date(start + i * 45_000).toISOString();
+      const m = {
+        id: state.nextMessageId++,
+        conversation_id: c.id,
+        user_id: i % 3 === 0 ? a : b,
+        type: 'text',
+        content: `Mensaje ${i} de la conversación, con algo de texto para que ocupe una línea o dos.`,
+        image_url: null,
+        audio_url: null,
+        data: null,
+        reply_to: null,
+        created_at: at,
+        updated_at: at,
+        edited_at: null,
+        deleted_at: null,
+        reactions: {},
+        deleted_for: [],
+        comments: [],
+      };
+      state.messages.push(m);
+      added.push(chat.messageJson(m, a));
+    }
+    return { status: 200, body: { messages: added } };
   });
   router.on('GET', '/__control/chat/messages', (req) => {
     const id = asId(req.query.get('conversation_id') ?? '');
@@ -489,12 +524,16 @@ export function registerChat(router, auth, chat, realtime, media) {
         .members()
         .filter((m) => m.approved && m.id !== user.id)
         .filter((m) => m.name.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').includes(q))
-        .map((m) => chat.userJson(m.id));
-      const data = all.slice((page - 1) * 20, page * 20);
+        .map((m) => ({
+          ...chat.userJson(m.id),
+          role: ['pastor', 'lider'].find((r) => m.roles?.includes(r)) ?? 'member',
+          phone: m.phone,
+        }));
+      const data = all.slice((page - 1) * 30, page * 30);
       return {
         status: 200,
         body: {
-          users: { data, current_page: page, last_page: Math.max(1, Math.ceil(all.length / 20)) },
+          users: { data, current_page: page, last_page: Math.max(1, Math.ceil(all.length / 30)) },
         },
       };
     }),

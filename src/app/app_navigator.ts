@@ -49,6 +49,8 @@ export interface AlertButton<V> {
   role?: 'cancel';
   /** The emphasised (filled) action. */
   emphasis?: boolean;
+  /** A filled action in the error colour (deleting, leaving). */
+  destructive?: boolean;
 }
 
 export interface AlertRequest<V> {

@@ -56,7 +56,11 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
           buttons={entry.request.buttons.map((b) => ({
             text: b.text,
             role: b.role,
-            cssClass: b.emphasis ? 'orv-alert-emphasis' : undefined,
+            cssClass: b.destructive
+              ? 'orv-alert-emphasis orv-alert-destructive'
+              : b.emphasis
+                ? 'orv-alert-emphasis'
+                : undefined,
             handler: () => {
               chosen.current = b.value;
             },

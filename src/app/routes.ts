@@ -78,6 +78,20 @@ export const Screens = {
   chat: lazyScreen('chat', () =>
     import('../presentation/screens/chat_screen').then((m) => m.ChatScreen),
   ),
+  userPicker: lazyScreen('user_picker', () =>
+    import('../presentation/screens/chat/user_picker_screen').then((m) => m.UserPickerScreen),
+  ),
+  groupCreate: lazyScreen('group_create', () =>
+    import('../presentation/screens/chat/group_create_screen').then((m) => m.GroupCreateScreen),
+  ),
+  archivedChats: lazyScreen('archived_chats', () =>
+    import('../presentation/screens/chat/archived_chats_screen').then((m) => m.ArchivedChatsScreen),
+  ),
+  channelPostComments: lazyScreen('channel_post_comments', () =>
+    import('../presentation/screens/channel_post_comments_screen').then(
+      (m) => m.ChannelPostCommentsScreen,
+    ),
+  ),
   groupInfo: lazyScreen('group_info', () =>
     import('../presentation/screens/group_info_screen').then((m) => m.GroupInfoScreen),
   ),
@@ -184,7 +198,9 @@ export const Screens = {
     import('../presentation/screens/reflection_screen').then((m) => m.ReflectionScreen),
   ),
   diccionario: lazyScreen('diccionario', () =>
-    import('../presentation/screens/dictionary/diccionario_screen').then((m) => m.DiccionarioScreen),
+    import('../presentation/screens/dictionary/diccionario_screen').then(
+      (m) => m.DiccionarioScreen,
+    ),
   ),
   mapsAndTimeline: lazyScreen('maps_and_timeline', () =>
     import('../presentation/screens/maps/maps_and_timeline_screen').then(
@@ -231,6 +247,9 @@ export const Screens = {
   ),
   fullScreenPhoto: lazyScreen('full_screen_photo', () =>
     import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenPhotoScreen),
+  ),
+  fullScreenGallery: lazyScreen('full_screen_gallery', () =>
+    import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenGalleryScreen),
   ),
 };
 

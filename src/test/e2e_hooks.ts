@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../app/app_navigator';
-import { joinTokenNotifier } from '../app/app_state';
+import { appThemeNotifier, joinTokenNotifier } from '../app/app_state';
 import { openNotificationTarget } from '../app/notification_routing';
 import { UpdatePrompt } from '../app/update_prompt';
 import { Screens } from '../app/routes';
@@ -73,6 +73,7 @@ function showLinkedText(kind: 'markdown' | 'html', text: string): void {
 }
 
 const hooks = {
+  appThemeNotifier,
   CacheManager,
   ChatCache,
   ChatService,

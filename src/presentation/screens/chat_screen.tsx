@@ -1,21 +1,46 @@
 import { IonContent, IonPage, IonSpinner, useIonActionSheet } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
+import { Screens } from '../../app/routes';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import type { ChatConversation } from '../../data/models/chat_conversation';
 import type { ChatMessageRecord } from '../../data/models/chat_message_record';
+import { showChatReportSheet } from '../widgets/chat_report_sheet';
+import { openUserProfile } from '../widgets/open_user_profile';
+import { useHardwareBack } from '../widgets/use_hardware_back';
+import { useIsMounted } from '../widgets/use_is_mounted';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { ChatIcons } from './chat/chat_avatar';
 import { ChatComposerStrip } from './chat/chat_composer';
+import type { MessageActionsUi } from './chat/chat_message_actions';
 import { ChatMessageList } from './chat/chat_message_list';
 import { ChatScreenController } from './chat/chat_screen_controller';
+import {
+  pickAndApplyChatMute,
+  showEditMessageDialog,
+  showMessageInfoSheet,
+} from './chat/chat_sheets';
 import { ChatTitleBar } from './chat/chat_title_bar';
+import { chatOrderText } from './chat/chat_message_rules';
+import { ChatSearchBar, PinnedMessagesBanner, SelectionBar } from './chat/chat_top_strips';
+import { FocusedMessageOverlay, type OverlayHandlers } from './chat/focused_message_overlay';
+import { pickOneUser } from './chat/user_picker_screen';
 import { isConversationVisible } from '../../core/state/chat_state';
 import './chat/chat_screen.css';
+import './chat/chat_actions.css';
+
+function ProgressCover() {
+  return (
+    <div className="orv-chat-center" data-dialog-label="Enviando">
+      <IonSpinner name="crescent" aria-label="Enviando" />
+    </div>
+  );
+}
 
 /** One conversation: its messages, kept live, and the composer. */
 export function ChatScreen({ conversation }: { conversation: ChatConversation }) {
   const [controller] = useState(() => new ChatScreenController(conversation));
+  const mounted = useIsMounted();
   useEffect(() => {
     controller.start();
     const stop = controller.snacks.listen(
@@ -31,7 +56,15 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
   const items = useValueListenable(controller.items);
   const syncFailed = useValueListenable(controller.syncFailed);
   const current = useValueListenable(controller.conversation);
+  const selected = useValueListenable(controller.actions.selected);
+  const search = useValueListenable(controller.search.state);
   const [presentSheet] = useIonActionSheet();
+
+  useHardwareBack(() => {
+    if (controller.actions.focused.value) controller.actions.closeFocused();
+    else if (controller.actions.selected.value.length > 0) controller.actions.clearSelection();
+    else navigatorKey.currentState?.pop();
+  });
 
   const onFailedTap = (m: ChatMessageRecord) =>
     void presentSheet({
@@ -45,7 +78,108 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
       ],
     });
 
+  const ui: MessageActionsUi = {
+    pickUser: () => pickOneUser(),
+    withProgress: async (work) => {
+      const nav = navigatorKey.currentState!;
+      let close: (() => void) | null = null;
+      void nav.showDialog(
+        (c) => {
+          close = () => c();
+          return <ProgressCover />;
+        },
+        { dismissible: false },
+      );
+      try {
+        return await work();
+      } finally {
+        // The cover may not have drawn yet; close it once it has.
+        requestAnimationFrame(() => close?.());
+      }
+    },
+  };
+
+  const handlers: OverlayHandlers = {
+    onForward: (m) => void controller.actions.forwardMessage(m, ui),
+    onEdit: async (m) => {
+      if (m.kind !== 'text' || m.deletedAt !== null || m.status === 'error') return;
+      const text = await showEditMessageDialog(m.text);
+      if (text !== undefined) await controller.actions.editMessage(m, text);
+    },
+    onReport: (m) => {
+      const userId = Number(m.authorId);
+      const messageId = Number(m.id);
+      void showChatReportSheet({
+        userId: Number.isInteger(userId) ? userId : null,
+        userName: controller.authorName(m.authorId),
+        conversationId: controller.conversationId,
+        messageId: Number.isInteger(messageId) ? messageId : null,
+      });
+    },
+    onInfo: (m) => void showMessageInfoSheet(controller.conversationId, Number(m.id)),
+  };
+
+  const deleteSelected = async () => {
+    const n = controller.actions.selected.value.length;
+    const yes = await navigatorKey.currentState?.showAlert({
+      header: n === 1 ? '¿Eliminar 1 mensaje?' : `¿Eliminar ${n} mensajes?`,
+      message: 'Se eliminarán solo para ti.',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel', value: false },
+        { text: 'Eliminar', value: true, destructive: true },
+      ],
+    });
+    if (yes === true && mounted()) await controller.actions.deleteSelected();
+  };
+
+  const openInfo = async () => {
+    const c = controller.conversation.value;
+    if (c.isGroup || c.isChannel) {
+      await navigatorKey.currentState?.push(Screens.groupInfo, { conversation: c });
+      if (mounted()) await controller.refreshConversation();
+      return;
+    }
+    if (c.otherUserId === null) return;
+    await openUserProfile(c.otherUserId, c.otherUserName, {
+      showMessageButton: false,
+      fallbackSummary: {
+        id: c.otherUserId,
+        name: c.otherUserName,
+        profile_photo_url: c.otherUserPhoto,
+      },
+    });
+  };
+  const changeMute = async () => {
+    const updated = await pickAndApplyChatMute(
+      controller.conversation.value,
+      controller.chat,
+      mounted,
+    );
+    if (updated && mounted()) controller.replaceConversation(updated);
+  };
+
+  const openComments = async (m: ChatMessageRecord) => {
+    const messageId = Number(m.id);
+    if (!Number.isInteger(messageId)) return;
+    const c = controller.conversation.value;
+    await navigatorKey.currentState?.push(Screens.channelPostComments, {
+      conversationId: c.id,
+      messageId,
+      channelName: c.name ?? 'Canal',
+      authorName: controller.authorName(m.authorId),
+      postText: chatOrderText(m),
+      onCount: (n: number) => {
+        if (mounted()) {
+          const current = controller.findMessageById(m.id);
+          controller.onComments(m.id, n, current?.metadata?.['comment_users']);
+        }
+      },
+    });
+    if (mounted()) await controller.refreshCommentUsers(m);
+  };
+
   let body;
+  const shown = !loading && loadError === null;
   if (loading) {
     body = (
       <div className="orv-chat-center">
@@ -69,6 +203,8 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
   } else {
     body = (
       <div className="orv-chat-body">
+        {search.open && <ChatSearchBar controller={controller} />}
+        <PinnedMessagesBanner controller={controller} />
         {syncFailed && (
           <button
             type="button"
@@ -90,7 +226,11 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
             </p>
           </div>
         ) : (
-          <ChatMessageList controller={controller} onFailedTap={onFailedTap} />
+          <ChatMessageList
+            controller={controller}
+            onFailedTap={onFailedTap}
+            onOpenComments={(m) => void openComments(m)}
+          />
         )}
         <ChatComposerStrip controller={controller} />
       </div>
@@ -99,8 +239,18 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
 
   return (
     <IonPage className="orv-chat-page">
-      <ChatTitleBar controller={controller} />
+      {selected.length > 0 ? (
+        <SelectionBar controller={controller} ui={ui} onDelete={() => void deleteSelected()} />
+      ) : (
+        <ChatTitleBar
+          controller={controller}
+          onInfo={() => void openInfo()}
+          onSearch={shown ? () => controller.search.openSearch() : undefined}
+          onMute={shown ? () => void changeMute() : undefined}
+        />
+      )}
       <IonContent scrollY={false}>{body}</IonContent>
+      <FocusedMessageOverlay controller={controller} handlers={handlers} />
     </IonPage>
   );
 }

@@ -1,13 +1,383 @@
+import { IonContent, IonPage, IonProgressBar, IonToggle } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { navigatorKey } from '../../app/app_navigator';
+import { Screens } from '../../app/routes';
+import { platform } from '../../platform';
+import { useValueListenable } from '../../core/utils/value_notifier';
 import type { ChatConversation } from '../../data/models/chat_conversation';
-import { PlaceholderPage } from '../widgets/placeholder_page';
-import { Icons } from '../widgets/ui/material_icon';
+import type { JsonMap } from '../../data/models/json_map';
+import { showChatReportSheet } from '../widgets/chat_report_sheet';
+import { showFullScreenPhoto } from '../widgets/full_screen_photo';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
+import { AppCachedNetworkImage } from '../widgets/ui/app_cached_network_image';
+import { MaterialIcon } from '../widgets/ui/material_icon';
+import { ChatIcons } from './chat/chat_avatar';
+import { GroupInfoController } from './chat/group_info_controller';
+import { SheetRows } from './chat/chat_sheets';
+import type { UserPickerOptions } from './chat/user_picker_controller';
+import './chat/chat_screen.css';
+import './chat/chat_groups.css';
 
-export function GroupInfoScreen({ conversation }: { conversation: ChatConversation }) {
+const nameOf = (p: JsonMap, fallback = 'Usuario') =>
+  typeof p['name'] === 'string' && p['name'] !== '' ? p['name'] : fallback;
+const photoOf = (p: JsonMap) =>
+  typeof p['profile_photo_url'] === 'string' && p['profile_photo_url'] !== ''
+    ? p['profile_photo_url']
+    : null;
+
+function PersonAvatar({ p, radius }: { p: JsonMap; radius: number }) {
+  const photo = photoOf(p);
+  const letter = (nameOf(p, '').trim()[0] ?? '?').toUpperCase();
+  const fallback = (
+    <span className="orv-ginfo__letter" style={{ width: radius * 2, height: radius * 2 }}>
+      {letter}
+    </span>
+  );
+  if (photo === null) return fallback;
   return (
-    <PlaceholderPage
-      title={conversation.displayName}
-      icon={Icons.forum}
-      note="Aquí verás la información de este grupo."
-    />
+    <button
+      type="button"
+      className="orv-ginfo__avatar-button"
+      aria-label={`Ver foto de ${nameOf(p)}`}
+      onClick={() => void showFullScreenPhoto(photo)}
+    >
+      <AppCachedNetworkImage
+        imageUrl={photo}
+        width={radius * 2}
+        height={radius * 2}
+        circle
+        fallback={fallback}
+      />
+    </button>
+  );
+}
+
+const confirm = (header: string, message: string, ok: string, destructive = false) =>
+  navigatorKey.currentState?.showAlert({
+    header,
+    message,
+    buttons: [
+      { text: 'Cancelar', role: 'cancel', value: false },
+      { text: ok, value: true, emphasis: true, destructive },
+    ],
+  });
+
+/** A group's or channel's information, members and administration. */
+export function GroupInfoScreen({ conversation }: { conversation: ChatConversation }) {
+  const [c] = useState(() => new GroupInfoController(conversation));
+  useEffect(() => {
+    c.start();
+    const stops = [
+      c.snacks.listen((t) => void navigatorKey.currentState?.showSnackBar(t)),
+      c.closed.listen(() => navigatorKey.currentState?.pop(true)),
+    ];
+    return () => {
+      for (const s of stops) s();
+      c.dispose();
+    };
+  }, [c]);
+  const conv = useValueListenable(c.conversation);
+  const myId = useValueListenable(c.myId);
+  const busy = useValueListenable(c.busy);
+  const editing = useValueListenable(c.editing);
+  const requests = useValueListenable(c.pendingRequests);
+  const name = useValueListenable(c.name);
+  const description = useValueListenable(c.description);
+  const admin = c.isAdmin;
+  const member = c.isMember;
+  const channel = conv.isChannel;
+  const kind = channel ? 'canal' : 'grupo';
+  const nav = () => navigatorKey.currentState;
+
+  const pickPhoto = async () => {
+    const picked = await platform().imagePicker.pickFromGallery({
+      maxWidth: 1200,
+      maxHeight: 1200,
+      quality: 85,
+    });
+    if (picked) {
+      await c.updatePhoto({
+        name: picked.filename,
+        bytes: picked.bytes,
+        contentType: picked.contentType,
+      });
+    }
+  };
+  const invite = async () => {
+    const link = await c.inviteLink();
+    if (link === null) return;
+    await platform().clipboard.writeText(link);
+    void nav()?.showSnackBar('Enlace de invitación copiado');
+  };
+  const add = async () => {
+    const ids = await nav()?.push<UserPickerOptions, number[]>(Screens.userPicker, {
+      mode: 'multi',
+      preselectedIds: conv.participants.flatMap((p) =>
+        typeof p['id'] === 'number' ? [p['id']] : [],
+      ),
+      preselectedUsers: [],
+      title: 'Añadir miembros',
+      returnUsers: false,
+    });
+    if (Array.isArray(ids) && ids.length > 0) await c.addParticipants(ids);
+  };
+  const memberMenu = async (p: JsonMap, id: number) => {
+    const choice = await nav()?.showSheet<'admin' | 'remove'>((close) => (
+      <SheetRows
+        label={nameOf(p)}
+        close={close}
+        rows={[
+          {
+            key: 'admin',
+            text: conv.adminIds.includes(id) ? 'Quitar admin' : 'Hacer admin',
+            icon: ChatIcons.personAdd,
+          },
+          { key: 'remove', text: 'Expulsar', icon: ChatIcons.delete, destructive: true },
+        ]}
+      />
+    ));
+    if (choice === 'admin') await c.toggleAdmin(id);
+    if (choice === 'remove') {
+      const yes = await confirm(
+        'Expulsar miembro',
+        '¿Eliminar a este miembro del grupo?',
+        'Expulsar',
+      );
+      if (yes === true) await c.removeParticipant(id);
+    }
+  };
+
+  const photo = conv.photoUrl;
+  return (
+    <IonPage>
+      <ScreenAppBar
+        title={channel ? 'Info del canal' : 'Info del grupo'}
+        actions={
+          admin && !editing ? (
+            <button
+              type="button"
+              className="orv-chat-bar__icon"
+              aria-label="Editar"
+              title="Editar"
+              onClick={() => c.setEditing(true)}
+            >
+              <MaterialIcon codePoint={ChatIcons.edit} size={22} />
+            </button>
+          ) : undefined
+        }
+      />
+      {busy && <IonProgressBar type="indeterminate" className="orv-ginfo__progress" />}
+      <IonContent>
+        <div className={`orv-ginfo${busy ? ' orv-ginfo--busy' : ''}`} inert={busy}>
+          <button
+            type="button"
+            className="orv-ginfo__photo"
+            disabled={!admin}
+            aria-label={admin ? 'Cambiar foto' : undefined}
+            onClick={() => void pickPhoto()}
+          >
+            {photo ? (
+              <AppCachedNetworkImage imageUrl={photo} width={104} height={104} circle />
+            ) : (
+              <MaterialIcon codePoint={channel ? ChatIcons.megaphone : ChatIcons.group} size={48} />
+            )}
+            {admin && (
+              <span className="orv-group-form__badge">
+                <MaterialIcon codePoint={ChatIcons.photoCamera} size={16} />
+              </span>
+            )}
+          </button>
+          {editing ? (
+            <div className="orv-ginfo__edit">
+              <label className="orv-group-form__field">
+                <span>Nombre</span>
+                <input value={name} onChange={(e) => c.setName(e.target.value)} />
+              </label>
+              <label className="orv-group-form__field">
+                <span>Descripción</span>
+                <textarea
+                  rows={3}
+                  value={description}
+                  onChange={(e) => c.setDescription(e.target.value)}
+                />
+              </label>
+              <div className="orv-edit-dialog__buttons">
+                <button
+                  type="button"
+                  className="orv-outlined-button"
+                  onClick={() => c.setEditing(false)}
+                >
+                  Cancelar
+                </button>
+                <button
+                  type="button"
+                  className="orv-filled-button"
+                  onClick={() => void c.saveEdits()}
+                >
+                  Guardar
+                </button>
+              </div>
+            </div>
+          ) : (
+            <>
+              <h1 className="orv-ginfo__name">{conv.displayName}</h1>
+              {conv.description && <p className="orv-ginfo__description">{conv.description}</p>}
+            </>
+          )}
+          {channel && admin && (
+            <label className="orv-ginfo__switch">
+              <span className="orv-new-chat__text">
+                <span className="orv-new-chat__card-title">Comentarios en las publicaciones</span>
+                <span className="orv-new-chat__card-line">
+                  Los miembros pueden comentar debajo de cada publicación.
+                </span>
+              </span>
+              <IonToggle
+                checked={conv.commentsEnabled}
+                disabled={busy}
+                aria-label="Comentarios en las publicaciones"
+                onIonChange={(e) => void c.setCommentsEnabled(e.detail.checked)}
+              />
+            </label>
+          )}
+          <div className="orv-ginfo__members-head">
+            <h2>{`Miembros (${c.memberCount})`}</h2>
+            {member && (
+              <button type="button" className="orv-text-button" onClick={() => void invite()}>
+                <MaterialIcon codePoint={ChatIcons.link} size={18} /> Invitar
+              </button>
+            )}
+            {admin && (
+              <button type="button" className="orv-text-button" onClick={() => void add()}>
+                <MaterialIcon codePoint={ChatIcons.personAdd} size={18} /> Añadir
+              </button>
+            )}
+          </div>
+          {conv.participants.map((p, i) => {
+            const id = typeof p['id'] === 'number' ? p['id'] : null;
+            const own = myId !== null && String(p['id']) === myId;
+            return (
+              <div
+                key={`${String(p['id'])}-${i}`}
+                className="orv-ginfo__member"
+                data-testid="group-member"
+              >
+                <PersonAvatar p={p} radius={22} />
+                <span className="orv-ginfo__member-name">
+                  {nameOf(p)}
+                  {own ? ' (Tú)' : ''}
+                </span>
+                {id !== null && conv.adminIds.includes(id) && (
+                  <span className="orv-ginfo__admin">Admin</span>
+                )}
+                {admin && !own && id !== null && (
+                  <button
+                    type="button"
+                    className="orv-chat-bar__icon"
+                    aria-label={`Opciones de ${nameOf(p)}`}
+                    title={`Opciones de ${nameOf(p)}`}
+                    onClick={() => void memberMenu(p, id)}
+                  >
+                    <MaterialIcon codePoint={ChatIcons.moreVert} size={22} />
+                  </button>
+                )}
+              </div>
+            );
+          })}
+          {admin && !channel && requests.length > 0 && (
+            <>
+              <h2 className="orv-ginfo__requests">Solicitudes pendientes</h2>
+              {requests.map((r) => {
+                const rid = typeof r['id'] === 'number' ? r['id'] : null;
+                return (
+                  <div key={String(r['id'])} className="orv-ginfo__member">
+                    <PersonAvatar p={r} radius={20} />
+                    <span className="orv-ginfo__member-name">{nameOf(r)}</span>
+                    {rid !== null && (
+                      <>
+                        <button
+                          type="button"
+                          className="orv-chat-bar__icon orv-ginfo__approve"
+                          aria-label="Aprobar"
+                          title="Aprobar"
+                          onClick={() => void c.approveRequest(rid)}
+                        >
+                          <MaterialIcon codePoint={ChatIcons.check} size={22} />
+                        </button>
+                        <button
+                          type="button"
+                          className="orv-chat-bar__icon orv-ginfo__reject"
+                          aria-label="Rechazar"
+                          title="Rechazar"
+                          onClick={() => void c.rejectRequest(rid)}
+                        >
+                          <MaterialIcon codePoint={ChatIcons.cancel} size={22} />
+                        </button>
+                      </>
+                    )}
+                  </div>
+                );
+              })}
+            </>
+          )}
+          <div className="orv-ginfo__actions">
+            {channel && !member ? (
+              <button
+                type="button"
+                className="orv-filled-button"
+                onClick={() => void c.joinChannel()}
+              >
+                Unirse al canal
+              </button>
+            ) : (
+              <>
+                {(member || !channel) && conv.canLeave && (
+                  <button
+                    type="button"
+                    className="orv-outlined-button"
+                    onClick={async () => {
+                      const yes = await confirm(
+                        `Salir del ${kind}`,
+                        `¿Seguro que quieres salir de ${conv.displayName}?`,
+                        'Salir',
+                      );
+                      if (yes === true) await c.leaveGroup();
+                    }}
+                  >
+                    {`Salir del ${kind}`}
+                  </button>
+                )}
+                {(member || !channel) && (
+                  <button
+                    type="button"
+                    className="orv-outlined-button"
+                    onClick={() => void showChatReportSheet({ conversationId: conv.id })}
+                  >
+                    {`Reportar ${kind}`}
+                  </button>
+                )}
+                {(member || !channel) && admin && (
+                  <button
+                    type="button"
+                    className="orv-outlined-button orv-outlined-button--error"
+                    onClick={async () => {
+                      const yes = await confirm(
+                        `Eliminar ${kind}`,
+                        'Esta acción no se puede deshacer. ¿Eliminar definitivamente?',
+                        'Eliminar',
+                        true,
+                      );
+                      if (yes === true) await c.deleteGroup();
+                    }}
+                  >
+                    {`Eliminar ${kind}`}
+                  </button>
+                )}
+              </>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

@@ -1,69 +1,127 @@
-import { IonButton, IonChip } from '@ionic/react';
 import { useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { ApiClient } from '../../core/network/api_client';
-import './least_forms.css';
+import { ChatService } from '../../core/services/chat_service';
+import { ChatBlockRepository } from '../../data/repositories/chat_block_repository';
+import { useIsMounted } from './use_is_mounted';
+import './chat_report_sheet.css';
 
-const REASONS = ['Contenido ofensivo', 'Acoso', 'Spam', 'Otro motivo'];
+export const REPORT_REASONS = [
+  ['spam', 'Spam'],
+  ['harassment', 'Acoso o insultos'],
+  ['inappropriate', 'Contenido inapropiado'],
+  ['impersonation', 'Suplantación de identidad'],
+  ['other', 'Otro'],
+] as const;
 
 export interface ChatReportTarget {
-  conversationId?: number;
-  messageId?: number;
-  userId?: number;
-  userName?: string;
+  conversationId?: number | null;
+  messageId?: number | null;
+  userId?: number | null;
+  userName?: string | null;
 }
 
-/** The report sheet; a sent report is thanked for 4 s. */
-export async function showChatReportSheet(target: ChatReportTarget): Promise<void> {
-  const nav = navigatorKey.currentState;
-  if (!nav) return;
-  const sent = await nav.showSheet<boolean>((close) => (
-    <ChatReportSheet target={target} onSent={() => close(true)} />
-  ));
-  if (sent) {
-    navigatorKey.currentState?.showSnackBar('Gracias. Los administradores revisarán el reporte.', {
-      durationMs: 4000,
-    });
+export function reportTitle(t: ChatReportTarget): { title: string; line: string } {
+  if (t.messageId != null) {
+    return {
+      title: 'Reportar este mensaje',
+      line: 'El mensaje y algunos anteriores se enviarán a los administradores para revisarlo.',
+    };
   }
+  if (t.userId == null) {
+    return { title: 'Reportar este grupo', line: 'Los administradores lo revisarán.' };
+  }
+  return {
+    title: `Reportar ${t.userName || 'este usuario'}`,
+    line: 'Los administradores lo revisarán.',
+  };
 }
 
-function ChatReportSheet({ target, onSent }: { target: ChatReportTarget; onSent: () => void }) {
+function ReportSheet({
+  target,
+  close,
+}: {
+  target: ChatReportTarget;
+  close: (sent?: boolean) => void;
+}) {
   const [reason, setReason] = useState<string | null>(null);
+  const [details, setDetails] = useState('');
+  const [block, setBlock] = useState(false);
   const [sending, setSending] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const mounted = useIsMounted();
+  const { title, line } = reportTitle(target);
+  const blocks = ChatBlockRepository.instance;
+  const canBlock = target.userId != null && !blocks.isBlocked(target.userId);
   const send = async () => {
-    if (!reason) return;
+    if (reason === null) return;
     setSending(true);
-    setFailed(false);
     try {
-      const reply = await new ApiClient().post('/chat/reports', {
-        conversation_id: target.conversationId ?? null,
-        message_id: target.messageId ?? null,
-        user_id: target.userId ?? null,
+      await new ChatService().reportChat({
+        conversationId: target.conversationId,
+        details,
+        messageId: target.messageId,
         reason,
+        userId: target.userId,
       });
-      if (reply.ok) return onSent();
-    } catch {
-      // Shown below.
+      if (block && target.userId != null) {
+        await blocks.block(target.userId, target.userName ?? '');
+      }
+      if (mounted()) close(true);
+    } finally {
+      if (mounted()) setSending(false);
     }
-    setSending(false);
-    setFailed(true);
   };
   return (
-    <div className="lf-sheet">
-      <h2>{target.userName ? `Reportar a ${target.userName}` : 'Reportar'}</h2>
-      <p>¿Qué está pasando?</p>
-      <div className="lf-report-reasons">
-        {REASONS.map((r) => (
-          <IonChip key={r} outline={reason !== r} onClick={() => setReason(r)}>
-            {r}
-          </IonChip>
+    <div className="orv-report" data-dialog-label={title}>
+      <h2 className="orv-report__title">{title}</h2>
+      <p className="orv-report__line">{line}</p>
+      <div role="radiogroup" aria-label="Motivo">
+        {REPORT_REASONS.map(([key, label]) => (
+          <label key={key} className="orv-report__reason">
+            <input
+              type="radio"
+              name="report-reason"
+              checked={reason === key}
+              onChange={() => setReason(key)}
+            />
+            {label}
+          </label>
         ))}
       </div>
-      {failed && <p>No se pudo enviar el reporte. Revisa tu conexión.</p>}
-      <IonButton expand="block" disabled={!reason || sending} onClick={() => void send()}>
+      <label className="orv-report__field">
+        <span>Cuéntanos más (opcional)</span>
+        <textarea
+          rows={3}
+          maxLength={1000}
+          value={details}
+          onChange={(e) => setDetails(e.target.value)}
+        />
+        <span className="orv-report__counter">{`${details.length}/1000`}</span>
+      </label>
+      {canBlock && (
+        <label className="orv-report__block">
+          <input type="checkbox" checked={block} onChange={(e) => setBlock(e.target.checked)} />
+          {`Bloquear también a ${target.userName || 'este usuario'}`}
+        </label>
+      )}
+      <button
+        type="button"
+        className="orv-report__send"
+        disabled={reason === null || sending}
+        onClick={() => void send()}
+      >
         Enviar reporte
-      </IonButton>
+      </button>
     </div>
   );
+}
+
+export async function showChatReportSheet(target: ChatReportTarget): Promise<void> {
+  const sent = await navigatorKey.currentState?.showSheet<boolean>((close) => (
+    <ReportSheet target={target} close={close} />
+  ));
+  if (sent === true) {
+    void navigatorKey.currentState?.showSnackBar(
+      'Gracias. Los administradores revisarán el reporte.',
+    );
+  }
 }

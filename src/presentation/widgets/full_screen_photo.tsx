@@ -1,28 +1,158 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
+import { useRef, useState } from 'react';
+import {
+  TransformComponent,
+  TransformWrapper,
+  type ReactZoomPanPinchContentRef,
+  type ReactZoomPanPinchRef,
+} from 'react-zoom-pan-pinch';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { Icons, MaterialIcon } from './ui/material_icon';
-import './least_forms.css';
+import './full_screen_photo.css';
 
 /** One photo over the whole screen; completes when it is closed. */
 export async function showFullScreenPhoto(url: string): Promise<void> {
   await navigatorKey.currentState?.push(Screens.fullScreenPhoto, { url });
 }
 
+/** Several pictures to swipe through, from the given one. */
+export async function showFullScreenGallery(urls: readonly string[], index: number): Promise<void> {
+  if (urls.length === 0) return;
+  await navigatorKey.currentState?.push(Screens.fullScreenGallery, {
+    urls: [...urls],
+    index: Math.min(Math.max(index, 0), urls.length - 1),
+  });
+}
+
+/** A picture fitted whole, with a progress circle while it loads and a faint icon when it cannot. */
+function Picture({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <>
+      {state === 'loading' && <IonSpinner name="crescent" className="orv-photo__spinner" />}
+      {state === 'failed' ? (
+        <MaterialIcon codePoint={Icons.brokenImage} size={96} className="orv-photo__broken" />
+      ) : (
+        <img
+          className="orv-photo__img"
+          src={url}
+          alt="Foto"
+          draggable={false}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </>
+  );
+}
+
+function TopBar({ title }: { title?: string }) {
+  return (
+    <div className="orv-photo__bar">
+      <button
+        type="button"
+        className="orv-photo__back"
+        aria-label="Volver"
+        title="Volver"
+        onClick={() => navigatorKey.currentState?.pop()}
+      >
+        <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
+      </button>
+      {title && <span className="orv-photo__title">{title}</span>}
+    </div>
+  );
+}
+
 export function FullScreenPhotoScreen({ url }: { url: string }) {
   return (
-    <IonPage>
-      <div className="lf-photo">
-        <img src={url} alt="Foto" />
-        <button
-          type="button"
-          className="lf-photo__close"
-          aria-label="Cerrar"
-          title="Cerrar"
-          onClick={() => navigatorKey.currentState?.pop()}
+    <IonPage className="orv-photo">
+      <TopBar />
+      <TransformWrapper minScale={0.8} maxScale={2.5} centerOnInit doubleClick={{ disabled: true }}>
+        <TransformComponent wrapperClass="orv-photo__stage" contentClass="orv-photo__content">
+          <Picture url={url} />
+        </TransformComponent>
+      </TransformWrapper>
+    </IonPage>
+  );
+}
+
+const ZOOMED_SCALE = 1.01;
+
+/** One picture of the gallery: pinch up to 5×, a double tap zooms 2.5× at the point or resets. */
+function ZoomableImage({ url, onZoomed }: { url: string; onZoomed: (zoomed: boolean) => void }) {
+  const ref = useRef<ReactZoomPanPinchContentRef>(null);
+  const report = (r: ReactZoomPanPinchRef) => onZoomed(r.state.scale > ZOOMED_SCALE);
+  return (
+    <TransformWrapper
+      ref={ref}
+      minScale={0.8}
+      maxScale={5}
+      doubleClick={{ disabled: true }}
+      onPinchStop={report}
+      onPanningStop={report}
+      onZoomStop={report}
+    >
+      <TransformComponent wrapperClass="orv-photo__stage" contentClass="orv-photo__content">
+        <div
+          className="orv-photo__target"
+          onDoubleClick={(e) => {
+            const r = ref.current;
+            if (!r) return;
+            if (r.state.scale > ZOOMED_SCALE) {
+              r.resetTransform(0);
+              onZoomed(false);
+              return;
+            }
+            const box = e.currentTarget.getBoundingClientRect();
+            const x = e.clientX - box.left;
+            const y = e.clientY - box.top;
+            // The touched point stays where it is.
+            r.setTransform(-1.5 * x, -1.5 * y, 2.5, 0);
+            onZoomed(true);
+          }}
         >
-          <MaterialIcon codePoint={Icons.close} size={24} />
-        </button>
+          <Picture url={url} />
+        </div>
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
+
+export function FullScreenGalleryScreen({ urls, index }: { urls: string[]; index: number }) {
+  const [current, setCurrent] = useState(index);
+  const [zoomed, setZoomed] = useState(false);
+  const strip = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
+  return (
+    <IonPage className="orv-photo">
+      <TopBar title={urls.length >= 2 ? `${current + 1} / ${urls.length}` : undefined} />
+      <div
+        ref={(el) => {
+          strip.current = el;
+          if (el && !placed.current) {
+            placed.current = true;
+            el.scrollLeft = index * el.clientWidth;
+          }
+        }}
+        className={`orv-photo__strip${zoomed ? ' orv-photo__strip--locked' : ''}`}
+        data-testid="gallery-strip"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (i !== current && i >= 0 && i < urls.length) setCurrent(i);
+        }}
+      >
+        {urls.map((u, i) => (
+          <div key={`${u}-${i}`} className="orv-photo__page">
+            <ZoomableImage
+              url={u}
+              onZoomed={(z) => {
+                if (i === current && z !== zoomed) setZoomed(z);
+              }}
+            />
+          </div>
+        ))}
       </div>
     </IonPage>
   );

@@ -1,3 +1,4 @@
+import { initialsFor, resolveAvatarUrl } from '../../../core/utils/avatar_utils';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import { chatAvatarTone } from '../../widgets/chat_avatar_tone';
 import { AppCachedNetworkImage } from '../../widgets/ui/app_cached_network_image';
@@ -75,4 +76,53 @@ export const ChatIcons = {
   add: 0xe145,
   notificationsOff: 0xe7f6,
   alternateEmail: 0xe0e6,
+  copy: 0xe14d,
+  forward: 0xe154,
+  flag: 0xe153,
+  info: 0xe88e,
+  unpin: 0xe6f9,
+  checkBox: 0xe834,
+  link: 0xe157,
+  personAdd: 0xe7fe,
+  unarchive: 0xe169,
+  notificationsActive: 0xe7f7,
+  personSearch: 0xf106,
+  arrowUp: 0xe316,
+  arrowDownSmall: 0xe313,
+  cancel: 0xe5c9,
+  megaphone: 0xef49,
 } as const;
+
+/** A member's round photo, or the letters of the name on its tone. */
+export function MemberAvatar({
+  name,
+  photo,
+  size,
+}: {
+  name: string;
+  photo: string | null;
+  size: number;
+}) {
+  const colors = useOrvalia();
+  const tone = chatAvatarTone(name, colors);
+  const fallback = (
+    <span
+      className="orv-chat-avatar"
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        background: css(tone.background),
+        color: css(tone.foreground),
+        fontSize: Math.round(size * 0.36),
+      }}
+    >
+      {initialsFor(name)}
+    </span>
+  );
+  const url = resolveAvatarUrl(photo);
+  if (url === null) return fallback;
+  return (
+    <AppCachedNetworkImage imageUrl={url} width={size} height={size} circle fallback={fallback} />
+  );
+}

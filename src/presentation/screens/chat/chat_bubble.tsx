@@ -3,7 +3,10 @@ import { memo } from 'react';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
-import { showFullScreenPhoto } from '../../widgets/full_screen_photo';
+import { Pressable } from '../../widgets/pressable';
+import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
+import type { JsonMap } from '../../../data/models/json_map';
+import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/full_screen_photo';
 import { GalleryBody, VoiceNoteBody } from './chat_media';
 import { gallerySources, isGif, isPoll, replyPreview } from './chat_message_rules';
 
@@ -17,6 +20,15 @@ export interface BubbleContext {
   replied: ChatMessageRecord | null;
   repliedAuthor: string | null;
   onFailedTap?: (m: ChatMessageRecord) => void;
+  onLongPress?: (m: ChatMessageRecord) => void;
+  onDoubleTap?: (m: ChatMessageRecord) => void;
+  /** Selection mode: every tap on the row toggles it. */
+  selecting?: boolean;
+  selected?: boolean;
+  onToggleSelect?: (m: ChatMessageRecord) => void;
+  highlighted?: boolean;
+  /** The channel post's comments bar, when it has one. */
+  comments?: { count: number; users: readonly JsonMap[]; open: () => void } | null;
 }
 
 /** The mark of the member's own message: clock, error, "✓" or "✓✓". */
@@ -87,7 +99,7 @@ function body(m: ChatMessageRecord) {
         return <img className="orv-bubble__image" src={sources[0]} alt="GIF" loading="lazy" />;
       }
       if (sources.length > 0) {
-        return <GalleryBody m={m} onOpen={(all, i) => void showFullScreenPhoto(all[i])} />;
+        return <GalleryBody m={m} onOpen={(all, i) => void showFullScreenGallery(all, i)} />;
       }
       return <p className="orv-bubble__text">Mensaje</p>;
     }
@@ -115,12 +127,30 @@ export const ChatBubble = memo(function ChatBubble({
     );
   }
   const time = m.createdAt ? DateTime.fromJSDate(m.createdAt).toFormat('HH:mm') : '';
+  const rowClass = `orv-bubble-row${ctx.mine ? ' orv-bubble-row--mine' : ''}${ctx.firstOfRun ? ' orv-bubble-row--first' : ''}${ctx.selecting ? ' orv-bubble-row--selectable' : ''}${ctx.selected ? ' orv-bubble-row--selected' : ''}`;
   return (
-    <div
-      className={`orv-bubble-row${ctx.mine ? ' orv-bubble-row--mine' : ''}${ctx.firstOfRun ? ' orv-bubble-row--first' : ''}`}
-      data-message-id={m.id}
-    >
-      <div className={`orv-bubble${ctx.mine ? ' orv-bubble--mine' : ''}`} data-testid="chat-bubble">
+    <div className={rowClass} data-message-id={m.id}>
+      {ctx.selecting && (
+        <>
+          <span className="orv-bubble-row__mark" aria-hidden="true">
+            {ctx.selected && <MaterialIcon codePoint={ChatIcons.done} size={16} />}
+          </span>
+          <button
+            type="button"
+            className="orv-bubble-row__select"
+            role="checkbox"
+            aria-checked={ctx.selected === true}
+            aria-label="Seleccionar mensaje"
+            onClick={() => ctx.onToggleSelect?.(m)}
+          />
+        </>
+      )}
+      <Pressable
+        className={`orv-bubble${ctx.mine ? ' orv-bubble--mine' : ''}${ctx.highlighted ? ' orv-bubble--highlighted' : ''}`}
+        data-testid="chat-bubble"
+        onLongPress={ctx.onLongPress ? () => ctx.onLongPress?.(m) : undefined}
+        onDoubleClick={ctx.onDoubleTap ? () => ctx.onDoubleTap?.(m) : undefined}
+      >
         {ctx.blocked ? (
           <p className="orv-bubble__text orv-bubble__text--muted">
             Mensaje de un usuario bloqueado
@@ -144,7 +174,25 @@ export const ChatBubble = memo(function ChatBubble({
           <span>{time}</span>
           {ctx.mine && <StatusMark m={m} read={ctx.read} onFailedTap={ctx.onFailedTap} />}
         </div>
-      </div>
+        {ctx.comments && m.kind === 'text' && (
+          <ChannelCommentsBar
+            count={ctx.comments.count}
+            users={ctx.comments.users}
+            onTap={ctx.comments.open}
+            mine={ctx.mine}
+          />
+        )}
+      </Pressable>
+      {ctx.comments && m.kind !== 'text' && (
+        <div className="orv-bubble__framed-comments">
+          <ChannelCommentsBar
+            count={ctx.comments.count}
+            users={ctx.comments.users}
+            onTap={ctx.comments.open}
+            framed
+          />
+        </div>
+      )}
       {m.reactions && Object.keys(m.reactions).length > 0 && (
         <div className="orv-bubble__reactions">
           {Object.entries(m.reactions).map(([emoji, users]) =>

@@ -118,3 +118,34 @@ describe('the chat list', () => {
     expect(l.errorText.value).toBe('No se pudo conectar con el servidor. Reintentando…');
   });
 });
+
+describe('acting on conversations', () => {
+  it('pins up to three, archives with an undo, and deletes a direct chat', async () => {
+    const l = listOf();
+    await until(() => l.conversations.value.length === 4);
+    const byId = (id: number) => l.conversations.value.find((c) => c.id === id)!;
+    for (const id of [9, 10, 42]) {
+      expect(await l.togglePinned(byId(id))).toBe(true);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(l.conversations.value.slice(0, 3).map((c) => c.id)).toEqual([42, 10, 9]);
+    expect(await l.togglePinned(byId(43))).toBe(false);
+    expect(byId(43).pinnedAt).toBeNull();
+    // Unpinning is never limited.
+    expect(await l.togglePinned(byId(10))).toBe(true);
+    expect(byId(10).pinnedAt).toBeNull();
+
+    const copy = await l.archive(byId(42));
+    expect(l.conversations.value.map((c) => c.id)).not.toContain(42);
+    expect(l.archivedRowText()).toBe('Archivados (1)');
+    await l.undoArchive(copy);
+    expect(l.archived.value).toEqual([]);
+    expect(l.conversations.value[0].id).toBe(42);
+
+    await server.fault({ path: '/conversations/10/clear', mode: 'drop' });
+    expect(await l.deleteConversation(byId(10))).toBe(false);
+    expect(byId(10)).toBeDefined();
+    expect(await l.deleteConversation(byId(10))).toBe(true);
+    expect(l.conversations.value.map((c) => c.id)).not.toContain(10);
+  });
+});

@@ -17,6 +17,8 @@ import { ChatBlockRepository } from '../../../data/repositories/chat_block_repos
 import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
 import { unreadChatCountNotifier } from '../../../core/state/chat_state';
 
+export const PIN_LIMIT = 3;
+
 export const LIST_RETRY_DELAYS_MS = [3_000, 6_000, 12_000, 20_000, 30_000] as const;
 
 /** Pinned first (the last pinned on top), then by last activity. */
@@ -153,6 +155,71 @@ export class ChatListController {
   archivedRowText(): string | null {
     const n = this.archived.value.length;
     return n > 0 && this.query.value === '' ? `Archivados (${n})` : null;
+  }
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  // ------------------------------------------------------------------ member's actions
+
+  /** Replaces the shown conversation with the same id, in place. */
+  replaceConversation(c: ChatConversation): void {
+    const list = this.conversations.value;
+    const i = list.findIndex((x) => x.id === c.id);
+    if (i < 0) return;
+    const next = [...list];
+    next[i] = c;
+    this.conversations.value = next;
+  }
+
+  /** Pins or unpins; false when a fourth pin is refused. */
+  async togglePinned(c: ChatConversation): Promise<boolean> {
+    const pinned = this.conversations.value.filter((x) => x.pinnedAt !== null).length;
+    if (c.pinnedAt === null && pinned >= PIN_LIMIT) return false;
+    const copy = await this.chat.setPinned(c, c.pinnedAt === null);
+    if (this.alive) {
+      this.replaceConversation(copy);
+      this.conversations.value = sortConversationsForList([...this.conversations.value]);
+    }
+    return true;
+  }
+
+  /** Archives at once; gives the archived copy for the undo. */
+  async archive(c: ChatConversation): Promise<ChatConversation> {
+    const copy = await this.chat.setArchived(c, true);
+    if (this.alive) {
+      this.conversations.value = this.conversations.value.filter((x) => x.id !== c.id);
+      this.archived.value = [copy, ...this.archived.value.filter((x) => x.id !== c.id)];
+    }
+    return copy;
+  }
+
+  async undoArchive(copy: ChatConversation): Promise<void> {
+    const back = await this.chat.setArchived(copy, false);
+    if (!this.alive) return;
+    this.archived.value = this.archived.value.filter((x) => x.id !== copy.id);
+    this.conversations.value = sortConversationsForList([
+      ...this.conversations.value.filter((x) => x.id !== copy.id),
+      back,
+    ]);
+  }
+
+  /** Deletes the chat for the member; false when the server could not be reached. */
+  async deleteConversation(c: ChatConversation): Promise<boolean> {
+    try {
+      await this.chat.clearConversation(c.id);
+    } catch {
+      return false;
+    }
+    void ChatNotifications.cancel(c.id).catch(() => undefined);
+    if (this.alive) {
+      void this.ws.unsubscribeFromConversation(c.id).catch(() => undefined);
+      this.subscribed.delete(c.id);
+      this.conversations.value = this.conversations.value.filter((x) => x.id !== c.id);
+      this.debouncedUpdateBadge();
+    }
+    return true;
   }
 
   /** The conversations the search accepts. */

@@ -9,10 +9,13 @@ import { selectedIndexNotifier } from '../../../core/state/navigation_state';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatAvatar, ChatIcons } from './chat_avatar';
 import { ChatListController, formatListTime, unreadPillText } from './chat_list_controller';
+import { openChat, showConversationOptions, showNewChatMenu } from './chat_list_actions';
+import { Pressable } from '../../widgets/pressable';
+import './chat_sheets.css';
 import './chat_screen.css';
 import './chat_list.css';
 
-function ConversationTile({
+export function ConversationTile({
   c,
   myUserId,
   draft,
@@ -30,16 +33,16 @@ function ConversationTile({
   const mine = isJsonMap(user) && user['id'] !== undefined && String(user['id']) === myUserId;
   const status = mine ? c.lastMessageLocalStatus : null;
   return (
-    <button
-      type="button"
+    <Pressable
+      role="button"
+      tabIndex={0}
       className={`orv-chat-tile${unread ? ' orv-chat-tile--unread' : ''}`}
       data-testid="chat-tile"
       data-conversation-id={c.id}
-      onClick={onTap}
-      onContextMenu={(e) => {
-        if (!onLongPress) return;
-        e.preventDefault();
-        onLongPress();
+      onTap={onTap}
+      onLongPress={onLongPress}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
       }}
     >
       <ChatAvatar conversation={c} size={52} />
@@ -74,12 +77,12 @@ function ConversationTile({
           )}
         </span>
       </span>
-    </button>
+    </Pressable>
   );
 }
 
 /** The church tab's chats: the member's conversations, live. */
-export function ChatListView({ onOptions }: { onOptions?: (c: ChatConversation) => void }) {
+export function ChatListView() {
   const [controller] = useState(() => new ChatListController());
   useEffect(() => {
     controller.start();
@@ -95,10 +98,22 @@ export function ChatListView({ onOptions }: { onOptions?: (c: ChatConversation) 
   const query = useValueListenable(controller.query);
   const drafts = useValueListenable(controller.drafts.drafts);
 
-  const open = async (c: ChatConversation) => {
-    await navigatorKey.currentState?.push(Screens.chat, { conversation: c });
-    void controller.load();
+  const open = (c: ChatConversation) => void openChat(controller, c);
+  const openArchived = async () => {
+    await navigatorKey.currentState?.push(Screens.archivedChats, { myUserId: me });
+    if (controller.isAlive) void controller.load();
   };
+  const fab = (
+    <button
+      type="button"
+      className="orv-chat-fab"
+      aria-label="Nuevo mensaje"
+      title="Nuevo mensaje"
+      onClick={() => void showNewChatMenu(controller)}
+    >
+      <MaterialIcon codePoint={ChatIcons.edit} size={24} />
+    </button>
+  );
 
   if (!loggedIn) {
     return (
@@ -138,7 +153,7 @@ export function ChatListView({ onOptions }: { onOptions?: (c: ChatConversation) 
   void archived;
   const archivedText = controller.archivedRowText();
   const archivedRow = archivedText !== null && (
-    <button type="button" className="orv-chat-archived-row">
+    <button type="button" className="orv-chat-archived-row" onClick={() => void openArchived()}>
       <MaterialIcon codePoint={ChatIcons.archive} size={22} />
       {archivedText}
     </button>
@@ -151,7 +166,15 @@ export function ChatListView({ onOptions }: { onOptions?: (c: ChatConversation) 
           <MaterialIcon codePoint={ChatIcons.forum} size={48} />
           <p className="orv-chat-list-state__title">Aún no tienes conversaciones</p>
           <p>¡Conéctate con hermanos de la congregación!</p>
+          <button
+            type="button"
+            className="orv-tonal-button"
+            onClick={() => void showNewChatMenu(controller)}
+          >
+            Iniciar conversación
+          </button>
         </div>
+        {fab}
       </div>
     );
   }
@@ -171,13 +194,14 @@ export function ChatListView({ onOptions }: { onOptions?: (c: ChatConversation) 
           c={c}
           myUserId={me}
           draft={drafts.get(c.id) ?? null}
-          onTap={() => void open(c)}
-          onLongPress={onOptions ? () => onOptions(c) : undefined}
+          onTap={() => open(c)}
+          onLongPress={() => void showConversationOptions(controller, c)}
         />
       ))}
       {shown.length === 0 && (
         <p className="orv-chat-no-results">{`No encontramos conversaciones para "${query}"`}</p>
       )}
+      {fab}
     </div>
   );
 }

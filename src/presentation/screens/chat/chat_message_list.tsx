@@ -6,6 +6,8 @@ import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
 import { ChatBubble, type BubbleContext } from './chat_bubble';
 import type { ChatScreenController } from './chat_screen_controller';
+import { commentsCountOf } from './chat_message_rules';
+import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
 
 const RUN_GAP_MS = 300_000;
 
@@ -19,10 +21,18 @@ function sameRun(a: ChatMessageRecord | undefined, b: ChatMessageRecord): boolea
 export function ChatMessageList({
   controller,
   onFailedTap,
+  onOpenComments,
 }: {
   controller: ChatScreenController;
   onFailedTap: (m: ChatMessageRecord) => void;
+  onOpenComments?: (m: ChatMessageRecord) => void;
 }) {
+  const selected = useValueListenable(controller.actions.selected);
+  const highlighted = useValueListenable(controller.search.highlighted);
+  const selecting = selected.length > 0;
+  const onLongPress = (m: ChatMessageRecord) => controller.actions.showFocusedMenu(m, onFailedTap);
+  const onDoubleTap = (m: ChatMessageRecord) => void controller.actions.applyReaction(m, '👍');
+  const onToggleSelect = (m: ChatMessageRecord) => controller.actions.toggleSelected(m);
   const { items, firstItemIndex } = useValueListenable(controller.listView);
   const me = useValueListenable(controller.myUserId);
   const lastRead = useValueListenable(controller.lastReadMessageId);
@@ -84,6 +94,20 @@ export function ChatMessageList({
                 : controller.authorName(replied.authorId)
               : null,
             onFailedTap,
+            onLongPress,
+            onDoubleTap,
+            selecting,
+            selected: selecting && selected.includes(m.id),
+            onToggleSelect,
+            highlighted: highlighted === m.id,
+            comments:
+              onOpenComments && controller.hasComments(m)
+                ? {
+                    count: commentsCountOf(m),
+                    users: ChannelCommentsBar.usersFrom(m.metadata?.['comment_users']),
+                    open: () => onOpenComments(m),
+                  }
+                : null,
           };
           return <ChatBubble m={m} ctx={ctx} />;
         }}

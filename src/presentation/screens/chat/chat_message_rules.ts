@@ -282,3 +282,20 @@ export function replyBannerPreview(m: ChatMessageRecord): string {
   if (m.kind === 'custom') return gallerySources(m).length > 0 ? 'Fotos' : 'Mensaje';
   return replyPreview(m);
 }
+
+/** "Error: " and the failure's whole text form ("Exception: " and the message). */
+export function errorWithPrefix(e: unknown): string {
+  return `Error: ${String(e)}`;
+}
+
+/** The failure's message alone. */
+export function errorMessageOf(e: unknown): string {
+  return String(e).replace('Exception: ', '');
+}
+
+/** The comments count of a channel post, 0 when missing or not a number. */
+export function commentsCountOf(m: ChatMessageRecord): number {
+  const v = m.metadata?.['comments_count'];
+  const n = Number.parseInt(String(v ?? ''), 10);
+  return Number.isFinite(n) ? n : 0;
+}

@@ -19,8 +19,11 @@ import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
 import { userIdOf } from '../../../data/models/user_record';
 import { unreadChatCountNotifier } from '../../../core/state/chat_state';
 import { ChatComposerController } from './chat_composer_controller';
+import { ChatMessageActions } from './chat_message_actions';
+import { ChatMessageSearch } from './chat_message_search';
 import {
   clientTempIdOfRecord,
+  commentsCountOf,
   conversationPreviewOf,
   dedupeAndSortMessages,
   firstUnreadMessageId,
@@ -99,6 +102,8 @@ export class ChatScreenController {
   /** Snack bar texts for the member. */
   readonly snacks = new Emitter<string>();
   readonly composer: ChatComposerController;
+  readonly actions: ChatMessageActions;
+  readonly search: ChatMessageSearch;
 
   readonly chat: ChatService;
   readonly ws: ChatWebSocketService;
@@ -151,6 +156,8 @@ export class ChatScreenController {
     this.now = deps.now ?? Date.now;
     this.currentUserReady = new Promise((r) => (this.resolveUserReady = r));
     this.composer = new ChatComposerController(this, deps.drafts ?? ChatDraftRepository.instance);
+    this.actions = new ChatMessageActions(this);
+    this.search = new ChatMessageSearch(this);
   }
 
   get conversationId(): number {
@@ -230,7 +237,43 @@ export class ChatScreenController {
     if (this.safetyTimer !== null) clearInterval(this.safetyTimer);
     this.clearTypingIndicator();
     this.composer.dispose();
+    this.search.dispose();
     void this.ws.unsubscribeFromConversation(this.conversationId).catch(() => undefined);
+  }
+
+  /** Whether a post of this channel carries the comments bar. */
+  hasComments(m: ChatMessageRecord): boolean {
+    const c = this.conversation.value;
+    return (
+      c.isChannel &&
+      c.commentsEnabled &&
+      isIntegerId(m.id) &&
+      m.deletedAt === null &&
+      m.kind !== 'system'
+    );
+  }
+
+  /** After the comments screen closes: the post's latest commenters. */
+  async refreshCommentUsers(m: ChatMessageRecord): Promise<void> {
+    if (!isIntegerId(m.id)) return;
+    try {
+      const users = await this.chat.postCommentUsers(this.conversationId, m.id);
+      const current = this.findMessageById(m.id);
+      if (this.open && current) this.onComments(m.id, commentsCountOf(current), users);
+    } catch {
+      // The faces stay as they were.
+    }
+  }
+
+  /** Takes an updated copy of the conversation (after a mute). */
+  replaceConversation(c: ChatConversation): void {
+    if (this.open && c.id === this.conversationId) this.conversation.value = c;
+  }
+
+  /** Reads the conversation again (after its information screen closes). */
+  async refreshConversation(): Promise<void> {
+    const c = await this.chat.getConversation(this.conversationId).catch(() => null);
+    if (c && this.open) this.conversation.value = c;
   }
 
   private async loadCurrentUser(): Promise<void> {
@@ -324,6 +367,17 @@ export class ChatScreenController {
       this.pinnedMessageIds.value = this.pinnedMessageIds.value.filter((p) => p !== id);
     }
     await this.chat.removeCachedMessage(id).catch(() => undefined);
+  }
+
+  /** Puts back a message removed on this screen (a refused delete). */
+  async restoreMessage(m: ChatMessageRecord, pinned: boolean): Promise<void> {
+    if (!this.open) return;
+    this.hiddenMessageIds.delete(m.id);
+    this.mergeAndSetSortedMessages([m]);
+    if (pinned && !this.pinnedMessageIds.value.includes(m.id)) {
+      this.pinnedMessageIds.value = [m.id, ...this.pinnedMessageIds.value];
+    }
+    await this.chat.cacheMessage(this.conversationId, m).catch(() => undefined);
   }
 
   requestScroll(id: string, align: number): void {
@@ -719,10 +773,12 @@ export class ChatScreenController {
       reactions[reaction] = users.filter((u) => u !== userId);
       if (reactions[reaction].length === 0) delete reactions[reaction];
     }
-    this.replaceMessageById(messageId, { ...m, reactions } as ChatMessageRecord);
+    const copy = { ...m, reactions } as ChatMessageRecord;
+    this.replaceMessageById(messageId, copy);
+    void this.chat.cacheMessage(this.conversationId, copy).catch(() => undefined);
   }
 
-  private onComments(messageId: string, count: number, users: unknown): void {
+  onComments(messageId: string, count: number, users: unknown): void {
     const m = this.findMessageById(messageId);
     if (!m || m.kind === 'system') return;
     const metadata: JsonMap = { ...(m.metadata ?? {}), comments_count: count };

@@ -5,7 +5,7 @@ import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import type { ChatScreenController } from './chat_screen_controller';
-import { ChatAvatar } from './chat_avatar';
+import { ChatAvatar, ChatIcons } from './chat_avatar';
 
 /** "últ. vez hoy a las 09:05", "últ. vez ayer a las …" or "últ. vez el 3/5 a las …". */
 export function lastSeenText(at: Date, now: Date = new Date()): string {
@@ -33,13 +33,29 @@ export function chatSubtitle(c: ChatConversation, typingName: string | null): st
 export function ChatTitleBar({
   controller,
   onInfo,
+  onSearch,
+  onMute,
 }: {
   controller: ChatScreenController;
   onInfo?: () => void;
+  onSearch?: () => void;
+  onMute?: () => void;
 }) {
   const c = useValueListenable(controller.conversation);
   const typing = useValueListenable(controller.typingName);
   const subtitle = chatSubtitle(c, typing);
+  const grouped = c.isGroup || c.isChannel;
+  const action = (label: string, icon: number, run: () => void) => (
+    <button
+      type="button"
+      className="orv-chat-bar__icon"
+      aria-label={label}
+      title={label}
+      onClick={run}
+    >
+      <MaterialIcon codePoint={icon} size={24} />
+    </button>
+  );
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
@@ -70,6 +86,13 @@ export function ChatTitleBar({
               </span>
             </button>
           </h1>
+          {onSearch && action('Buscar en la conversación', ChatIcons.search, onSearch)}
+          {onMute &&
+            (c.isMuted
+              ? action('Notificaciones silenciadas', ChatIcons.notificationsOff, onMute)
+              : action('Silenciar notificaciones', ChatIcons.notifications, onMute))}
+          {onInfo &&
+            action(grouped ? 'Info del grupo' : 'Info de contacto', ChatIcons.info, onInfo)}
         </div>
       </IonToolbar>
     </IonHeader>

@@ -1,0 +1,278 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { navigatorKey } from '../../../app/app_navigator';
+import { Screens } from '../../../app/routes';
+import { SessionManager } from '../../../core/network/session_manager';
+import { ChatService } from '../../../core/services/chat_service';
+import type { JsonMap } from '../../../data/models/json_map';
+import { platform } from '../../../platform';
+import type { PickedImage } from '../../../platform/image_picker';
+import { useIsMounted } from '../../widgets/use_is_mounted';
+import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { ChatIcons, MemberAvatar } from './chat_avatar';
+import { errorMessageOf } from './chat_sheets';
+import type { UserPickerOptions } from './user_picker_controller';
+import './chat_screen.css';
+import './chat_pickers.css';
+import './chat_groups.css';
+
+const nameOf = (u: JsonMap): string =>
+  typeof u['name'] === 'string' && u['name'] !== '' ? u['name'] : 'Hermano';
+const photoOf = (u: JsonMap): string | null =>
+  typeof u['profile_photo_url'] === 'string' ? u['profile_photo_url'] : null;
+const PHOTO_OPTIONS = { maxWidth: 1200, maxHeight: 1200, quality: 85 };
+
+/** The form of a new private group or public channel. */
+export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
+  const [chat] = useState(() => new ChatService());
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [me, setMe] = useState<JsonMap | null>(null);
+  const [members, setMembers] = useState<JsonMap[]>([]);
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const [membersCanPost, setMembersCanPost] = useState(false);
+  const [creating, setCreating] = useState(false);
+  const mounted = useIsMounted();
+  const nav = () => navigatorKey.currentState;
+  const kind = isChannel ? 'canal' : 'grupo';
+
+  useEffect(() => {
+    void SessionManager.instance.getUser().then((u) => {
+      if (mounted()) setMe(u);
+    });
+  }, [mounted]);
+
+  const create = async () => {
+    if (creating) return;
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      void nav()?.showSnackBar(`Ponle un nombre al ${kind}.`);
+      return;
+    }
+    if (!isChannel && members.length === 0) {
+      void nav()?.showSnackBar('Añade al menos un hermano al grupo.');
+      return;
+    }
+    setCreating(true);
+    try {
+      const desc = description.trim();
+      const conversation = await chat.createGroup({
+        name: trimmed,
+        description: desc === '' ? null : desc,
+        isPublic: isChannel,
+        membersCanPost: isChannel ? membersCanPost : false,
+        photo: photo
+          ? { name: photo.filename, bytes: photo.bytes, contentType: photo.contentType }
+          : null,
+        userIds: members.map((m) => Number(m['id'])),
+      });
+      if (mounted()) nav()?.pop({ conversation });
+    } catch (e) {
+      if (mounted()) void nav()?.showSnackBar(errorMessageOf(e));
+    } finally {
+      if (mounted()) setCreating(false);
+    }
+  };
+
+  const addParticipants = async () => {
+    const list = await nav()?.push<UserPickerOptions, JsonMap[]>(Screens.userPicker, {
+      mode: 'multi',
+      preselectedUsers: members,
+      title: isChannel ? 'Miembros del canal' : 'Miembros del grupo',
+      returnUsers: true,
+    });
+    if (Array.isArray(list) && mounted()) setMembers(list);
+  };
+
+  const pickPhoto = async () => {
+    const picked = await platform().imagePicker.pickFromGallery(PHOTO_OPTIONS);
+    if (picked && mounted()) setPhoto(picked);
+  };
+
+  const myName = typeof me?.['name'] === 'string' ? me['name'] : 'Tú';
+  return (
+    <IonPage>
+      <IonContent>
+        <div className={`orv-group-form orv-group-form--${isChannel ? 'channel' : 'group'}`}>
+          <div className="orv-group-form__top">
+            <button
+              type="button"
+              className="orv-chat-bar__icon"
+              aria-label="Cancelar"
+              title="Cancelar"
+              onClick={() => nav()?.pop()}
+            >
+              <MaterialIcon codePoint={ChatIcons.close} size={24} />
+            </button>
+            <h1 className="orv-group-form__title">
+              {isChannel ? 'Nuevo canal público' : 'Nuevo grupo privado'}
+            </h1>
+            <button
+              type="button"
+              className="orv-group-form__create"
+              disabled={creating}
+              onClick={() => void create()}
+            >
+              {creating ? <IonSpinner name="crescent" aria-label="Creando" /> : 'Crear'}
+            </button>
+          </div>
+          <div className="orv-group-form__name-row">
+            <button
+              type="button"
+              className="orv-group-form__photo"
+              aria-label={`Añadir foto del ${kind}`}
+              onClick={() => void pickPhoto()}
+            >
+              {photo ? (
+                <img src={photo.previewUrl} alt="" />
+              ) : (
+                <MaterialIcon
+                  codePoint={isChannel ? ChatIcons.megaphone : ChatIcons.group}
+                  size={36}
+                />
+              )}
+              <span className="orv-group-form__badge">
+                <MaterialIcon codePoint={ChatIcons.photoCamera} size={16} />
+              </span>
+            </button>
+            <label className="orv-group-form__field">
+              <span>{isChannel ? 'Nombre del canal' : 'Nombre del grupo'}</span>
+              <input
+                maxLength={100}
+                autoCapitalize="sentences"
+                placeholder={isChannel ? 'Ej. Anuncios de jóvenes' : 'Ej. Jóvenes de los viernes'}
+                value={name}
+                onChange={(e) => setName(e.target.value)}
+              />
+            </label>
+          </div>
+          <label className="orv-group-form__field">
+            <span>
+              Descripción <span className="orv-group-form__muted">(opcional)</span>
+            </span>
+            <textarea
+              rows={2}
+              maxLength={500}
+              autoCapitalize="sentences"
+              placeholder={isChannel ? '¿Qué se publicará aquí?' : '¿Para qué es este grupo?'}
+              value={description}
+              onChange={(e) => setDescription(e.target.value)}
+            />
+          </label>
+          {isChannel && (
+            <>
+              <h2 className="orv-group-form__section">Quién puede publicar</h2>
+              <div
+                role="radiogroup"
+                aria-label="Quién puede publicar"
+                className="orv-group-form__options"
+              >
+                {[
+                  [
+                    false,
+                    'Solo administradores',
+                    'Ideal para anuncios: los demás leen y reaccionan',
+                  ],
+                  [true, 'Todos los miembros', 'Cualquiera que se una puede escribir'],
+                ].map(([value, title, line]) => (
+                  <button
+                    key={String(value)}
+                    type="button"
+                    role="radio"
+                    aria-checked={membersCanPost === value}
+                    className={`orv-group-form__option${membersCanPost === value ? ' orv-group-form__option--on' : ''}`}
+                    onClick={() => setMembersCanPost(value as boolean)}
+                  >
+                    <span className="orv-group-form__dot" />
+                    <span className="orv-new-chat__text">
+                      <span className="orv-new-chat__card-title">{title}</span>
+                      <span className="orv-new-chat__card-line">{line}</span>
+                    </span>
+                  </button>
+                ))}
+              </div>
+            </>
+          )}
+          <div className="orv-group-form__members-head">
+            <h2 className="orv-group-form__section">
+              {isChannel ? 'Miembros iniciales' : `Miembros · ${members.length + 1}`}
+            </h2>
+            <button
+              type="button"
+              className="orv-outlined-button"
+              onClick={() => void addParticipants()}
+            >
+              <MaterialIcon codePoint={ChatIcons.add} size={18} /> Añadir
+            </button>
+          </div>
+          {isChannel && members.length === 0 ? (
+            <p className="orv-group-form__box">
+              Opcional. Puedes dejarlo vacío: el canal será visible para toda la congregación y cada
+              hermano podrá unirse.
+            </p>
+          ) : (
+            <div className="orv-group-form__card">
+              {!isChannel && (
+                <div className="orv-group-form__member">
+                  <MemberAvatar name={myName} photo={me ? photoOf(me) : null} size={40} />
+                  <span className="orv-group-form__member-name">Tú</span>
+                  <span className="orv-group-form__pill">Administrador</span>
+                </div>
+              )}
+              {members.map((m) => (
+                <div key={String(m['id'])} className="orv-group-form__member">
+                  <MemberAvatar name={nameOf(m)} photo={photoOf(m)} size={40} />
+                  <span className="orv-group-form__member-name">{nameOf(m)}</span>
+                  <button
+                    type="button"
+                    className="orv-chat-bar__icon"
+                    aria-label={`Quitar a ${nameOf(m)}`}
+                    title={`Quitar a ${nameOf(m)}`}
+                    onClick={() => setMembers(members.filter((x) => x['id'] !== m['id']))}
+                  >
+                    <MaterialIcon codePoint={ChatIcons.close} size={20} />
+                  </button>
+                </div>
+              ))}
+            </div>
+          )}
+          {!isChannel && (
+            <p className="orv-group-form__note">
+              <MaterialIcon codePoint={ChatIcons.lock} size={16} />
+              {members.length === 0
+                ? 'Añade al menos un hermano. Solo los miembros ven los mensajes.'
+                : 'Solo los miembros ven los mensajes. Puedes invitar a más después.'}
+            </p>
+          )}
+          {isChannel && (
+            <>
+              <h2 className="orv-group-form__section">Así lo verán los hermanos</h2>
+              <div className="orv-group-form__preview">
+                <span className="orv-group-form__preview-photo">
+                  {photo ? (
+                    <img src={photo.previewUrl} alt="" />
+                  ) : (
+                    <MaterialIcon codePoint={ChatIcons.megaphone} size={24} />
+                  )}
+                </span>
+                <span className="orv-new-chat__text">
+                  <span
+                    className={`orv-new-chat__card-title${name.trim() === '' ? ' orv-group-form__muted' : ''}`}
+                  >
+                    {name.trim() === '' ? 'Nombre del canal' : name.trim()}
+                  </span>
+                  <span className="orv-new-chat__card-line">
+                    {membersCanPost
+                      ? 'Canal público · todos pueden escribir'
+                      : 'Canal público · publican los administradores'}
+                  </span>
+                </span>
+                <span className="orv-group-form__pill">Unirme</span>
+              </div>
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,249 @@
+// One group or channel as its members and administrators see it, and what they do to it.
+import { SessionManager } from '../../../core/network/session_manager';
+import { ChatService } from '../../../core/services/chat_service';
+import { ValueNotifier, Emitter } from '../../../core/utils/value_notifier';
+import type { ChatConversation } from '../../../data/models/chat_conversation';
+import type { JsonMap } from '../../../data/models/json_map';
+import { userIdOf } from '../../../data/models/user_record';
+import type { GroupPhoto } from '../../../core/services/chat_group_operations';
+import { errorMessageOf, errorWithPrefix } from './chat_message_rules';
+
+const idOf = (p: JsonMap): number | null =>
+  typeof p['id'] === 'number' && Number.isInteger(p['id']) ? p['id'] : null;
+
+export class GroupInfoController {
+  readonly conversation: ValueNotifier<ChatConversation>;
+  readonly myId = new ValueNotifier<string | null>(null);
+  readonly busy = new ValueNotifier(false);
+  readonly editing = new ValueNotifier(false);
+  readonly pendingRequests = new ValueNotifier<readonly JsonMap[]>([]);
+  readonly name = new ValueNotifier('');
+  readonly description = new ValueNotifier('');
+  readonly snacks = new Emitter<string>();
+  /** Fires when the member left or deleted the conversation. */
+  readonly closed = new Emitter<void>();
+  private alive = false;
+
+  constructor(
+    conversation: ChatConversation,
+    readonly chat: ChatService = new ChatService(),
+    private readonly session: SessionManager = SessionManager.instance,
+  ) {
+    this.conversation = new ValueNotifier(conversation);
+    this.fillFields(conversation);
+  }
+
+  private fillFields(c: ChatConversation): void {
+    this.name.value = c.name ?? '';
+    this.description.value = c.description ?? '';
+  }
+
+  setEditing(on: boolean): void {
+    this.editing.value = on;
+  }
+
+  setName(text: string): void {
+    this.name.value = text;
+  }
+
+  setDescription(text: string): void {
+    this.description.value = text;
+  }
+
+  start(): void {
+    this.alive = true;
+    void this.loadCurrentUser();
+    void this.refreshConversation();
+  }
+
+  dispose(): void {
+    this.alive = false;
+  }
+
+  get isAdmin(): boolean {
+    return this.conversation.value.isAdmin(this.myId.value);
+  }
+
+  get isMember(): boolean {
+    const me = Number(this.myId.value);
+    if (this.myId.value === null || !Number.isInteger(me)) return false;
+    return this.conversation.value.participants.some((p) => idOf(p) === me);
+  }
+
+  /** participantsCount when it is not below the listed members, else the list's length. */
+  get memberCount(): number {
+    const c = this.conversation.value;
+    const n = c.participants.length;
+    return c.participantsCount !== null && c.participantsCount >= n ? c.participantsCount : n;
+  }
+
+  private async loadCurrentUser(): Promise<void> {
+    const user = await this.session.getUser().catch(() => null);
+    if (!this.alive) return;
+    const id = user ? userIdOf(user) : null;
+    this.myId.value = id === null ? null : String(id);
+    if (this.isMember && this.isAdmin && !this.conversation.value.isChannel) {
+      void this.loadPendingRequests();
+    }
+  }
+
+  async refreshConversation(): Promise<void> {
+    const c = await this.chat.getConversation(this.conversation.value.id).catch(() => null);
+    if (!c || !this.alive) return;
+    this.conversation.value = c;
+    this.fillFields(c);
+    if (this.isAdmin && !c.isChannel) void this.loadPendingRequests();
+  }
+
+  async loadPendingRequests(): Promise<void> {
+    try {
+      const list = await this.chat.getJoinRequests(this.conversation.value.id);
+      if (this.alive) this.pendingRequests.value = list;
+    } catch {
+      // The previous list stays.
+    }
+  }
+
+  /** One operation at a time: busy, the call, its result or the failure's text. */
+  private async run<T>(
+    call: () => Promise<T>,
+    apply: (r: T) => void | Promise<void>,
+    failure: (e: unknown) => string,
+  ): Promise<void> {
+    this.busy.value = true;
+    try {
+      const r = await call();
+      if (this.alive) await apply(r);
+    } catch (e) {
+      if (this.alive) this.snacks.emit(failure(e));
+    } finally {
+      if (this.alive) this.busy.value = false;
+    }
+  }
+
+  private replace = (c: ChatConversation) => {
+    this.conversation.value = c;
+  };
+
+  private get cid(): number {
+    return this.conversation.value.id;
+  }
+
+  async saveEdits(): Promise<void> {
+    const name = this.name.value.trim();
+    if (name === '') {
+      this.snacks.emit('El nombre no puede estar vacío');
+      return;
+    }
+    const description = this.description.value.trim();
+    await this.run(
+      () => this.chat.updateGroup(this.cid, description === '' ? { name } : { name, description }),
+      (c) => {
+        this.replace(c);
+        this.editing.value = false;
+      },
+      errorWithPrefix,
+    );
+  }
+
+  updatePhoto(photo: GroupPhoto): Promise<void> {
+    return this.run(
+      () => this.chat.updateGroup(this.cid, { photo }),
+      this.replace,
+      errorWithPrefix,
+    );
+  }
+
+  setCommentsEnabled(value: boolean): Promise<void> {
+    return this.run(
+      () => this.chat.updateGroup(this.cid, { commentsEnabled: value }),
+      this.replace,
+      () => 'No se pudo cambiar. Revisa tu conexión.',
+    );
+  }
+
+  /** The invitation link, or null when there is none or the call failed. */
+  async inviteLink(): Promise<string | null> {
+    let link: string | null = null;
+    await this.run(
+      () => this.chat.getInviteLink(this.cid),
+      (reply) => {
+        const l = reply['invite_link'];
+        link = typeof l === 'string' && l !== '' ? l : null;
+      },
+      errorMessageOf,
+    );
+    return link;
+  }
+
+  /** Adds the picked ids that are not members yet. */
+  async addParticipants(picked: readonly number[]): Promise<void> {
+    const current = new Set(this.conversation.value.participants.map(idOf));
+    const fresh = picked.filter((id) => !current.has(id));
+    if (fresh.length === 0) return;
+    await this.run(() => this.chat.addParticipants(this.cid, fresh), this.replace, errorWithPrefix);
+  }
+
+  toggleAdmin(userId: number): Promise<void> {
+    const action = this.conversation.value.adminIds.includes(userId) ? 'remove' : 'add';
+    return this.run(
+      () => this.chat.updateAdmins(this.cid, userId, action),
+      this.replace,
+      errorWithPrefix,
+    );
+  }
+
+  removeParticipant(userId: number): Promise<void> {
+    return this.run(
+      async () => {
+        await this.chat.removeParticipants(this.cid, [userId]);
+        await this.refreshConversation();
+      },
+      () => undefined,
+      errorWithPrefix,
+    );
+  }
+
+  approveRequest(requestId: number): Promise<void> {
+    return this.run(
+      () => this.chat.approveJoinRequest(this.cid, requestId),
+      (c) => {
+        this.replace(c);
+        void this.loadPendingRequests();
+      },
+      errorMessageOf,
+    );
+  }
+
+  rejectRequest(requestId: number): Promise<void> {
+    return this.run(
+      () => this.chat.rejectJoinRequest(this.cid, requestId),
+      () => void this.loadPendingRequests(),
+      errorMessageOf,
+    );
+  }
+
+  joinChannel(): Promise<void> {
+    return this.run(() => this.chat.joinGroup(this.cid), this.replace, errorWithPrefix);
+  }
+
+  leaveGroup(): Promise<void> {
+    return this.run(
+      () => this.chat.leaveGroup(this.cid),
+      () => {
+        this.closed.emit();
+      },
+      errorWithPrefix,
+    );
+  }
+
+  deleteGroup(): Promise<void> {
+    return this.run(
+      () => this.chat.deleteGroup(this.cid),
+      () => {
+        this.closed.emit();
+      },
+      errorWithPrefix,
+    );
+  }
+}

@@ -1,0 +1,183 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState, type UIEvent } from 'react';
+import { navigatorKey } from '../../../app/app_navigator';
+import { Screens } from '../../../app/routes';
+import { useValueListenable } from '../../../core/utils/value_notifier';
+import type { JsonMap } from '../../../data/models/json_map';
+import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { formatMemberPhone } from '../community_members_screen';
+import { ChatIcons, MemberAvatar } from './chat_avatar';
+import { UserPickerController, roleLabel, type UserPickerOptions } from './user_picker_controller';
+import './chat_screen.css';
+import './chat_pickers.css';
+
+const nameOf = (u: JsonMap): string =>
+  typeof u['name'] === 'string' && u['name'] !== '' ? u['name'] : 'Hermano';
+const photoOf = (u: JsonMap): string | null =>
+  typeof u['profile_photo_url'] === 'string' ? u['profile_photo_url'] : null;
+
+/** Opens the picker in single mode: the chosen member's id, or null. */
+export async function pickOneUser(): Promise<number | null> {
+  const id = await navigatorKey.currentState?.push<UserPickerOptions, number>(Screens.userPicker, {
+    mode: 'single',
+  });
+  return typeof id === 'number' ? id : null;
+}
+
+/** Searches the church's members and picks one or several. */
+export function UserPickerScreen(options: UserPickerOptions) {
+  const [c] = useState(() => new UserPickerController(options));
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  const users = useValueListenable(c.users);
+  const loading = useValueListenable(c.loading);
+  const hasMore = useValueListenable(c.hasMore);
+  const query = useValueListenable(c.query);
+  useValueListenable(c.selected);
+  const multi = options.mode === 'multi';
+  const nav = () => navigatorKey.currentState;
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < 200) c.onNearEnd();
+  };
+  const tap = (u: JsonMap) => {
+    const id = c.toggle(u);
+    if (id !== null) nav()?.pop(id);
+  };
+
+  let list;
+  if (users.length === 0 && loading) {
+    list = (
+      <div className="orv-chat-center">
+        <IonSpinner name="crescent" aria-label="Cargando" />
+      </div>
+    );
+  } else if (users.length === 0) {
+    list = (
+      <div className="orv-chat-center orv-picker__empty">
+        <MaterialIcon codePoint={ChatIcons.personSearch} size={64} />
+        <p className="orv-picker__empty-title">Sin resultados</p>
+        <p>No se encontraron hermanos con ese nombre o teléfono.</p>
+      </div>
+    );
+  } else {
+    list = (
+      <div className="orv-picker__list" onScroll={onScroll} data-testid="picker-list">
+        {users.map((u, i) => {
+          const selected = c.isSelected(u);
+          const phone = formatMemberPhone(typeof u['phone'] === 'string' ? u['phone'] : null);
+          const line = [roleLabel(u['role']), phone].filter((x) => x !== '').join(' · ');
+          return (
+            <button
+              key={`${String(u['id'])}-${i}`}
+              type="button"
+              className="orv-picker__row"
+              role={multi ? 'checkbox' : undefined}
+              aria-checked={multi ? selected : undefined}
+              onClick={() => tap(u)}
+            >
+              <MemberAvatar name={nameOf(u)} photo={photoOf(u)} size={46} />
+              <span className="orv-picker__text">
+                <span className="orv-picker__name">{nameOf(u)}</span>
+                <span className="orv-picker__line">{line}</span>
+              </span>
+              {multi ? (
+                <span className={`orv-picker__tick${selected ? ' orv-picker__tick--on' : ''}`}>
+                  {selected && <MaterialIcon codePoint={ChatIcons.done} size={18} />}
+                </span>
+              ) : (
+                <MaterialIcon codePoint={ChatIcons.chevronRight} size={22} />
+              )}
+            </button>
+          );
+        })}
+        {loading && hasMore && (
+          <div className="orv-picker__more">
+            <IonSpinner name="crescent" aria-label="Cargando más" />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  const chips = multi ? c.chips() : [];
+  return (
+    <IonPage className="orv-picker-page">
+      <IonContent scrollY={false}>
+        <div className="orv-picker">
+          <div className="orv-picker__header">
+            <button
+              type="button"
+              className="orv-chat-bar__icon"
+              aria-label="Volver"
+              title="Volver"
+              onClick={() => nav()?.pop()}
+            >
+              <MaterialIcon codePoint={ChatIcons.arrowBack} size={24} mirrorRtl />
+            </button>
+            <span className="orv-chat-bar__titles">
+              <span className="orv-chat-bar__title">{c.title}</span>
+              <span className="orv-chat-bar__subtitle">{c.subtitle()}</span>
+            </span>
+          </div>
+          <label className="orv-picker__search">
+            <MaterialIcon codePoint={ChatIcons.search} size={20} />
+            <input
+              type="search"
+              enterKeyHint="search"
+              autoCapitalize="none"
+              placeholder="Buscar por nombre o teléfono"
+              aria-label="Buscar por nombre o teléfono"
+              value={query}
+              onChange={(e) => c.onSearchChanged(e.target.value)}
+            />
+            {query !== '' && (
+              <button
+                type="button"
+                className="orv-picker__clear"
+                aria-label="Limpiar búsqueda"
+                title="Limpiar búsqueda"
+                onClick={() => c.clearSearch()}
+              >
+                <MaterialIcon codePoint={ChatIcons.close} size={18} />
+              </button>
+            )}
+          </label>
+          {chips.length > 0 && (
+            <div className="orv-picker__chips">
+              {chips.map((u) => (
+                <button
+                  key={String(u['id'])}
+                  type="button"
+                  className="orv-picker__chip"
+                  aria-label={`Quitar a ${nameOf(u)}`}
+                  onClick={() => c.toggle(u)}
+                >
+                  <MemberAvatar name={nameOf(u)} photo={photoOf(u)} size={32} />
+                  {nameOf(u).split(/\s/)[0]}
+                  <MaterialIcon codePoint={ChatIcons.close} size={14} />
+                </button>
+              ))}
+            </div>
+          )}
+          {list}
+          {multi && (
+            <div className="orv-picker__bar">
+              <button
+                type="button"
+                className="orv-filled-button orv-picker__confirm"
+                disabled={c.selected.value.size === 0}
+                onClick={() => nav()?.pop(c.result())}
+              >
+                {c.confirmLabel()}
+              </button>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
