@@ -1,4 +1,5 @@
 import {
+  Fragment,
   memo,
   useLayoutEffect,
   useMemo,
@@ -113,6 +114,10 @@ function renderRun(run: RichRun, key: number | string, onNoteTap: () => void): R
         {run.text}
       </span>
     );
+  }
+  // The verse's own root run has no look of its own: no element for it.
+  if (run.role === 'verse' && !onClick && !run.text) {
+    return <Fragment key={key}>{run.children.map((c, i) => renderRun(c, i, onNoteTap))}</Fragment>;
   }
   return (
     <span key={key} className={className} onClick={onClick}>

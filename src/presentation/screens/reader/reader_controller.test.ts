@@ -137,6 +137,35 @@ describe('flipping chapters', () => {
     expect(c.chapter.value).toBe(1);
   });
 
+  it('draws the marks that come back before the verses in the same commit as them', async () => {
+    await VerseAnnotationsRepository.instance.setBookmark('Juan', 4, 1, true);
+    const c = openReader(3);
+    await shown(c);
+    // The verses come back only once the marks are in.
+    const real = BibleRepository.prototype.loadChapter;
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    vi.spyOn(BibleRepository.prototype, 'loadChapter').mockImplementation(function (
+      this: BibleRepository,
+      ...args
+    ) {
+      return gate.then(() => real.apply(this, args));
+    });
+    // What a component drawn in the next microtask would see.
+    const seen: string[] = [];
+    c.annotations.addListener(() => {
+      const marked = c.annotations.value.get(1)?.isBookmark === true;
+      queueMicrotask(() => marked && seen.push(c.load.value.status));
+    });
+    void c.nextChapter();
+    await VerseAnnotationsRepository.instance.whenIdle();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual([]);
+    release();
+    await shown(c);
+    await vi.waitFor(() => expect(seen).toEqual(['done']));
+  });
+
   it('stops at the last chapter', async () => {
     const c = openReader(juan.chapters);
     await shown(c);

@@ -91,6 +91,8 @@ export class ReaderController {
   private readonly audioToken: string;
   private opened = false;
   private loadId = 0;
+  /** Marks that came in while the verses were loading: drawn in the same commit as them. */
+  private held: (() => void)[] = [];
   private teardown: (() => void) | null = null;
 
   constructor(options: ReaderControllerOptions) {
@@ -208,6 +210,7 @@ export class ReaderController {
     return new BibleRepository().loadChapter(this.book.key, chapter, { version }).then(
       (loaded) => {
         if (!current()) return null;
+        this.applyHeld();
         if (loaded.verses.length === 0) {
           this.load.value = { id, status: 'empty' };
           return null;
@@ -219,6 +222,7 @@ export class ReaderController {
       },
       (e: unknown) => {
         if (!current()) return null;
+        this.applyHeld();
         this.load.value =
           e instanceof BibleChapterUnavailable
             ? { id, status: 'unavailable', message: e.message }
@@ -259,11 +263,24 @@ export class ReaderController {
 
   private loadAnnotations(chapter: number): void {
     void VerseAnnotationsRepository.instance.forChapter(this.book.key, chapter).then(
-      (found) => {
-        if (this.opened && this.chapter.value === chapter) this.annotations.value = found;
-      },
+      (found) =>
+        this.whenShown(() => {
+          if (this.opened && this.chapter.value === chapter) this.annotations.value = found;
+        }),
       () => undefined,
     );
+  }
+
+  /** Runs `apply` now, or with the verses when they are still loading (one commit, not two). */
+  private whenShown(apply: () => void): void {
+    if (this.load.value.status === 'waiting') this.held.push(apply);
+    else apply();
+  }
+
+  private applyHeld(): void {
+    const held = this.held;
+    this.held = [];
+    for (const apply of held) apply();
   }
 
   // ---- selection ----
@@ -436,7 +453,9 @@ export class ReaderController {
   private async checkAudioCache(chapter: number): Promise<void> {
     let onDevice = await new AudioCacheRepository().isCached(this.book.name, chapter);
     if (onDevice) onDevice = await new BibleAudioService().hasAny(this.book.name, chapter);
-    if (this.opened && this.chapter.value === chapter) this.audioOnDevice.value = onDevice;
+    this.whenShown(() => {
+      if (this.opened && this.chapter.value === chapter) this.audioOnDevice.value = onDevice;
+    });
   }
 
   /** The pill's audio action: pause, resume, or choose a recording and play it. */
