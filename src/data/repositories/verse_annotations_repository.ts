@@ -81,8 +81,9 @@ export class VerseAnnotationsRepository {
   async all(): Promise<VerseAnnotation[]> {
     this.ensureListening();
     const db = await this.db();
+    // Each write replaces its row, so within one millisecond the later write has the higher rowid.
     const rows = await db.query<Record<string, unknown>>(
-      `SELECT ${COLUMNS} FROM verse_annotations WHERE deleted = 0 ORDER BY updated_at DESC`,
+      `SELECT ${COLUMNS} FROM verse_annotations WHERE deleted = 0 ORDER BY updated_at DESC, rowid DESC`,
     );
     return rows.map(VerseAnnotation.fromMap);
   }

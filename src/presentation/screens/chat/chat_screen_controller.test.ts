@@ -68,7 +68,13 @@ describe('opening a conversation', () => {
     const c = await screenOf(9);
     await until(() => !c.loading.value);
     await until(() => c.lastReadMessageId.value !== null || c.shownMessages.length >= 4);
-    const body = texts(c).filter((t) => !['Hoy', 'Ayer'].includes(t) && !/^\d+\/\d+\/\d+$/.test(t));
+    // Date headers and the unread line (it comes and goes with the conversation's count) aside.
+    const body = texts(c).filter(
+      (t) =>
+        !['Hoy', 'Ayer'].includes(t) &&
+        !/^\d+\/\d+\/\d+$/.test(t) &&
+        !/^\d+ mensajes? no leídos?$/.test(t),
+    );
     expect(body).toEqual([
       '¡Hola María! ¿Vienes el domingo?',
       'Sí, allí estaré 🙏',
