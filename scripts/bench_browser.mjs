@@ -18,6 +18,16 @@ export const PHONE = {
   hasTouch: true,
 };
 
+/** A new phone-sized page whose preferences start as `prefs` (Capacitor's stored names). */
+export async function seededPhonePage(browser, prefs) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, Object.entries(prefs));
+  return { context, page };
+}
+
 /** Builds the app into a scratch folder named `name`; exits the process when the build fails. */
 export function buildApp(name, env = {}) {
   const outDir = join(tmpdir(), name);

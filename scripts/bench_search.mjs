@@ -13,7 +13,7 @@
 //   the same folded texts, interleaved query by query.
 // Exits non-zero past a budget. Run: npm run bench:search (BENCH_PORT picks the port;
 // BENCH_RUNS and BENCH_ROUNDS change how many cold builds and query rounds run).
-import { buildApp, launchChromium, serveBuild, PHONE } from './bench_browser.mjs';
+import { buildApp, launchChromium, seededPhonePage, serveBuild } from './bench_browser.mjs';
 
 const BUILD_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const QUERY_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -57,11 +57,9 @@ const server = await serveBuild(outDir, { port: Number(process.env.BENCH_PORT ??
 const browser = await launchChromium();
 
 async function openApp(rate) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-    localStorage.setItem('CapacitorStorage.bible_version', 'rv1909s');
+  const { context, page } = await seededPhonePage(browser, {
+    onboarding_completed: 'true',
+    bible_version: 'rv1909s',
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

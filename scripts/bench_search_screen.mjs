@@ -6,7 +6,7 @@
 // in the same page and interleaved query by query, a bare linear scan of the same folded
 // texts (the query alone, nothing painted). Exits non-zero past the budget.
 // Run: npm run bench:search-screen (BENCH_PORT picks the port, BENCH_ROUNDS the rounds).
-import { buildApp, launchChromium, serveBuild, PHONE } from './bench_browser.mjs';
+import { buildApp, launchChromium, seededPhonePage, serveBuild } from './bench_browser.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
 const WORST_REPEATS = 4;
@@ -38,11 +38,9 @@ const server = await serveBuild(outDir, { port: Number(process.env.BENCH_PORT ??
 const browser = await launchChromium();
 
 async function openScreen(rate) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-    localStorage.setItem('CapacitorStorage.bible_version', 'rv1909s');
+  const { context, page } = await seededPhonePage(browser, {
+    onboarding_completed: 'true',
+    bible_version: 'rv1909s',
   });
   await page.goto(server.base);
   await page.locator('.orv-splash').click();

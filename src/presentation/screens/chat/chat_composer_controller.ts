@@ -94,18 +94,9 @@ export class ChatComposerController {
     this.shownImages.push(...images);
     await this.screen.currentUserReady;
     const me = this.screen.myUserId.value ?? 'me';
-    const reply = replyTo !== null && /^\d+$/.test(replyTo) ? Number(replyTo) : null;
+    const reply = serverMessageId(replyTo);
     const localId = this.generateLocalId();
-    const base = {
-      id: localId,
-      authorId: me,
-      replyToMessageId: reply === null ? null : String(reply),
-      createdAt: new Date(),
-      editedAt: null,
-      deletedAt: null,
-      status: 'sending' as const,
-      reactions: null,
-    };
+    const base = sendingMessage(localId, me, reply);
     const message: ChatMessageRecord =
       images.length === 1
         ? Object.freeze({
@@ -189,17 +180,10 @@ export class ChatComposerController {
   async sendAudioMessage(file: string, seconds: number, replyTo: string | null): Promise<void> {
     await this.screen.currentUserReady;
     const me = this.screen.myUserId.value ?? 'me';
-    const reply = replyTo !== null && /^\d+$/.test(replyTo) ? Number(replyTo) : null;
+    const reply = serverMessageId(replyTo);
     const localId = this.generateLocalId();
     const message: ChatMessageRecord = Object.freeze({
-      id: localId,
-      authorId: me,
-      replyToMessageId: reply === null ? null : String(reply),
-      createdAt: new Date(),
-      editedAt: null,
-      deletedAt: null,
-      status: 'sending' as const,
-      reactions: null,
+      ...sendingMessage(localId, me, reply),
       metadata: { data: { client_temp_id: localId } },
       kind: 'audio' as const,
       source: file,
@@ -363,7 +347,7 @@ export class ChatComposerController {
   async sendTextContent(text: string, replyTo: string | null): Promise<void> {
     await this.screen.currentUserReady;
     const me = this.screen.myUserId.value ?? 'me';
-    const reply = replyTo !== null && /^\d+$/.test(replyTo) ? Number(replyTo) : null;
+    const reply = serverMessageId(replyTo);
     const localId = this.generateLocalId();
     const mentions = this.mentionIdsIn(text);
     const data: JsonMap = { client_temp_id: localId };
@@ -371,14 +355,7 @@ export class ChatComposerController {
       data['mentions'] = mentions.map((id) => ({ id, name: this.picked.get(id) ?? '' }));
     }
     const message: ChatMessageRecord = Object.freeze({
-      id: localId,
-      authorId: me,
-      replyToMessageId: reply === null ? null : String(reply),
-      createdAt: new Date(),
-      editedAt: null,
-      deletedAt: null,
-      status: 'sending' as const,
-      reactions: null,
+      ...sendingMessage(localId, me, reply),
       metadata: { data },
       kind: 'text' as const,
       text,
@@ -392,4 +369,23 @@ export class ChatComposerController {
     this.screen.updateConversationPreview(message);
     void this.screen.chat.processChatOutbox(true).catch(() => undefined);
   }
+}
+
+/** What every message the member just sent shares until the server answers. */
+function sendingMessage(localId: string, authorId: string, reply: number | null) {
+  return {
+    id: localId,
+    authorId,
+    replyToMessageId: reply === null ? null : String(reply),
+    createdAt: new Date(),
+    editedAt: null,
+    deletedAt: null,
+    status: 'sending' as const,
+    reactions: null,
+  };
+}
+
+/** A reply names the server's id of a message; a local id cannot be replied to yet. */
+function serverMessageId(id: string | null): number | null {
+  return id !== null && /^\d+$/.test(id) ? Number(id) : null;
 }
