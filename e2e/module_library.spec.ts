@@ -10,7 +10,8 @@ import { button, openReader, openShell, reader, verse, writeModules } from './re
 import { pinch, swipe, untilTouchable } from './touch_gestures';
 
 const SHOTS = '/tmp/i2122s-shots';
-const library = (page: Page) => page.locator('.ml-page:not(.ion-page-hidden)');
+// The newest library page: a reopened one slides in over the one it replaces.
+const library = (page: Page) => page.locator('.ml-page:not(.ion-page-hidden)').last();
 const row = (page: Page, id: string) => library(page).locator(`[data-module="${id}"]`);
 const moduleFault = (page: Page, body: object) =>
   page.request.post('/api/__control/modules', { data: body });
