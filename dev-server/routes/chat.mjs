@@ -427,10 +427,13 @@ export function registerChat(router, auth, chat, realtime, media) {
     member((req, _user, c) => {
       const m = messageOf(c, req);
       if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
-      const readers = c.participants
-        .filter((id) => id !== m.user_id && chat.settingsOf(id, c.id).last_read >= m.id)
+      const others = c.participants.filter((id) => id !== m.user_id);
+      const hasRead = (id) => chat.settingsOf(id, c.id).last_read >= m.id;
+      const readers = others
+        .filter(hasRead)
         .map((id) => ({ ...chat.userJson(id), read_at: m.updated_at }));
-      return { status: 200, body: { read_by: readers, delivered_to: readers } };
+      const pending = others.filter((id) => !hasRead(id)).map((id) => chat.userJson(id));
+      return { status: 200, body: { read: readers, pending } };
     }),
   );
 

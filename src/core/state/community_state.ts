@@ -5,3 +5,9 @@ export const communityOpenTab = new ValueNotifier<number | null>(null);
 
 /** Rises by one each time a push announces a new post, so the wall offers the new posts. */
 export const newPostSignal = new ValueNotifier<number>(0);
+
+/**
+ * Whether the chat list's search field shows. The church tab's search button toggles it;
+ * leaving the "Chats" sub-tab sets it back to false.
+ */
+export const chatSearchVisible = new ValueNotifier<boolean>(false);

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/network/api_client';
+import { SessionManager } from '../../../core/network/session_manager';
 import { ChatService } from '../../../core/services/chat_service';
 import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
 import { ChatConversation } from '../../../data/models/chat_conversation';
 import { chatMessageFromJson } from '../../../data/models/chat_message_record';
 import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
+import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { signInMember } from '../../../test/chat';
 import { REFUSED_BASE_URL, withDevServer } from '../../../test/dev_server';
 import {
@@ -110,6 +112,52 @@ describe('the chat list', () => {
     expect(l.archivedRowText()).toBe('Archivados (2)');
     l.query.value = 'lu';
     expect(l.archivedRowText()).toBeNull();
+  });
+
+  it('searches names with accents folded, says when nothing matches, and clears on closing', async () => {
+    const searchVisible = new ValueNotifier(true);
+    list = new ChatListController({
+      ws: new ChatWebSocketService(),
+      drafts: new ChatDraftRepository(),
+      searchVisible,
+    });
+    const l = list;
+    l.start();
+    await until(() => l.conversations.value.length === 4);
+    const names = () => l.filtered().map((c) => c.displayName);
+    for (const [query, shown] of [
+      ['', 4],
+      ['LUCIA', 1],
+      ['jóvenes', 1],
+      ['iglesia', 1],
+    ] as const) {
+      l.setQuery(query);
+      expect(names(), query).toHaveLength(shown);
+      expect(l.noResultsText()).toBeNull();
+    }
+    l.setQuery('lucia');
+    expect(names()).toEqual(['Lucía Pérez']);
+    l.setQuery('zzz');
+    expect(names()).toEqual([]);
+    expect(l.noResultsText()).toBe('No encontramos conversaciones para "zzz"');
+    l.clearQuery();
+    expect(names()).toHaveLength(4);
+    l.setQuery('lu');
+    searchVisible.value = false;
+    expect(l.query.value).toBe('');
+    expect(names()).toHaveLength(4);
+  });
+
+  it('a sign-in that lands while the first check runs gives one load', async () => {
+    SessionManager.authStateNotifier.value = false;
+    const l = listOf();
+    SessionManager.authStateNotifier.value = true;
+    await until(() => l.conversations.value.length === 4);
+    await new Promise((r) => setTimeout(r, 50));
+    const loads = (await server.requests()).filter(
+      (r) => r.method === 'GET' && r.path === '/conversations?page=1',
+    );
+    expect(loads).toHaveLength(1);
   });
 
   it('without a server or a cache shows the error and tries again by itself', async () => {

@@ -16,6 +16,7 @@ import { userIdOf } from '../../../data/models/user_record';
 import { ChatBlockRepository } from '../../../data/repositories/chat_block_repository';
 import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
 import { unreadChatCountNotifier } from '../../../core/state/chat_state';
+import { chatSearchVisible } from '../../../core/state/community_state';
 
 export const PIN_LIMIT = 3;
 
@@ -60,6 +61,8 @@ export interface ChatListDeps {
   session?: SessionManager;
   drafts?: ChatDraftRepository;
   connectivity?: ConnectivityService;
+  /** The church tab's search visibility; the field stands above the list while it is true. */
+  searchVisible?: ValueNotifier<boolean>;
 }
 
 export class ChatListController {
@@ -72,6 +75,7 @@ export class ChatListController {
   readonly myUserId = new ValueNotifier<string | null>(null);
   readonly query = new ValueNotifier('');
   readonly drafts: ChatDraftRepository;
+  readonly searchVisible: ValueNotifier<boolean>;
 
   readonly chat: ChatService;
   private readonly ws: ChatWebSocketService;
@@ -86,6 +90,8 @@ export class ChatListController {
   private alive = false;
   private readonly cleanups: (() => void)[] = [];
   private stopEvents: (() => void) | null = null;
+  /** The session answer last acted on; null until the first check. */
+  private sessionApplied: boolean | null = null;
 
   constructor(deps: ChatListDeps = {}) {
     this.chat = deps.chat ?? new ChatService();
@@ -93,6 +99,7 @@ export class ChatListController {
     this.session = deps.session ?? SessionManager.instance;
     this.drafts = deps.drafts ?? ChatDraftRepository.instance;
     this.connectivity = deps.connectivity ?? ConnectivityService.instance;
+    this.searchVisible = deps.searchVisible ?? chatSearchVisible;
   }
 
   start(): void {
@@ -119,6 +126,12 @@ export class ChatListController {
     };
     unreadChatCountNotifier.addListener(onUnread);
     this.cleanups.push(() => unreadChatCountNotifier.removeListener(onUnread));
+    // A closed search shows the whole list again.
+    const onSearchVisible = () => {
+      if (!this.searchVisible.value) this.query.value = '';
+    };
+    this.searchVisible.addListener(onSearchVisible);
+    this.cleanups.push(() => this.searchVisible.removeListener(onSearchVisible));
     this.cleanups.push(
       this.connectivity.onConnectionRestored.listen(() => {
         if (!this.alive || !this.loggedIn.value) return;
@@ -146,6 +159,7 @@ export class ChatListController {
     for (const id of this.subscribed)
       void this.ws.unsubscribeFromConversation(id).catch(() => undefined);
     this.subscribed.clear();
+    this.sessionApplied = null;
   }
 
   /**
@@ -228,9 +242,29 @@ export class ChatListController {
     return this.conversations.value.filter((c) => c.matchesSearch(q));
   }
 
+  /** Every change of the field is the query at once. */
+  setQuery(text: string): void {
+    this.query.value = text;
+  }
+
+  clearQuery(): void {
+    this.query.value = '';
+  }
+
+  /** The row shown when a search matches no conversation, or none. */
+  noResultsText(): string | null {
+    const q = this.query.value;
+    if (q === '' || this.filtered().length > 0) return null;
+    return `No encontramos conversaciones para "${q}"`;
+  }
+
   private async checkAuthAndLoad(): Promise<void> {
     const has = await this.session.hasSession();
     if (!this.alive) return;
+    // Checks that overlap (the first one and a sign-in's change) give one load, so a
+    // failed start does not count twice against the retry delays.
+    if (this.sessionApplied === has) return;
+    this.sessionApplied = has;
     this.loggedIn.value = has;
     this.loading.value = has;
     this.errorText.value = null;

@@ -1,11 +1,12 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import { isJsonMap } from '../../../data/models/json_map';
 import { selectedIndexNotifier } from '../../../core/state/navigation_state';
+import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatAvatar, ChatIcons } from './chat_avatar';
 import { ChatListController, formatListTime, unreadPillText } from './chat_list_controller';
@@ -13,6 +14,7 @@ import { openChat, showConversationOptions, showNewChatMenu } from './chat_list_
 import { Pressable } from '../../widgets/pressable';
 import './chat_sheets.css';
 import './chat_screen.css';
+import './chat_pickers.css';
 import './chat_list.css';
 
 export function ConversationTile({
@@ -81,6 +83,42 @@ export function ConversationTile({
   );
 }
 
+/** The search by name above the list; it takes the focus when the church tab opens it. */
+function ChatSearchField({ controller }: { controller: ChatListController }) {
+  const query = useValueListenable(controller.query);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (controller.searchVisible.value) input.current?.focus();
+  }, [controller]);
+  return (
+    <label className="orv-picker__search orv-chat-search">
+      <MaterialIcon codePoint={ChatIcons.search} size={20} />
+      <input
+        ref={input}
+        type="search"
+        enterKeyHint="search"
+        autoCapitalize="none"
+        placeholder="Buscar conversaciones"
+        aria-label="Buscar conversaciones"
+        value={query}
+        onChange={(e) => controller.setQuery(e.target.value)}
+      />
+      {query !== '' && (
+        <IconButton
+          icon={ChatIcons.close}
+          label="Limpiar búsqueda"
+          size={36}
+          iconSize={18}
+          onPress={() => {
+            controller.clearQuery();
+            input.current?.focus();
+          }}
+        />
+      )}
+    </label>
+  );
+}
+
 /** The church tab's chats: the member's conversations, live. */
 export function ChatListView() {
   const [controller] = useState(() => new ChatListController());
@@ -97,6 +135,8 @@ export function ChatListView() {
   const me = useValueListenable(controller.myUserId);
   const query = useValueListenable(controller.query);
   const drafts = useValueListenable(controller.drafts.drafts);
+  const searchVisible = useValueListenable(controller.searchVisible);
+  const search = loggedIn && searchVisible && <ChatSearchField controller={controller} />;
 
   const open = (c: ChatConversation) => void openChat(controller, c);
   const openArchived = async () => {
@@ -104,15 +144,14 @@ export function ChatListView() {
     if (controller.isAlive) void controller.load();
   };
   const fab = (
-    <button
-      type="button"
+    <IconButton
+      icon={ChatIcons.edit}
+      label="Nuevo mensaje"
+      variant="filled"
+      size={56}
       className="orv-chat-fab"
-      aria-label="Nuevo mensaje"
-      title="Nuevo mensaje"
-      onClick={() => void showNewChatMenu(controller)}
-    >
-      <MaterialIcon codePoint={ChatIcons.edit} size={24} />
-    </button>
+      onPress={() => void showNewChatMenu(controller)}
+    />
   );
 
   if (!loggedIn) {
@@ -133,20 +172,26 @@ export function ChatListView() {
   }
   if (loading) {
     return (
-      <div className="orv-chat-list-state">
-        <IonSpinner name="crescent" aria-label="Cargando chats" />
+      <div className="orv-chat-list-wrap">
+        {search}
+        <div className="orv-chat-list-state">
+          <IonSpinner name="crescent" aria-label="Cargando chats" />
+        </div>
       </div>
     );
   }
   if (error !== null) {
     return (
-      <div className="orv-chat-list-state" role="alert">
-        <MaterialIcon codePoint={ChatIcons.error} size={48} />
-        <p className="orv-chat-list-state__title">Error al cargar chats</p>
-        <p>{error}</p>
-        <button type="button" className="orv-tonal-button" onClick={() => void controller.load()}>
-          Reintentar
-        </button>
+      <div className="orv-chat-list-wrap">
+        {search}
+        <div className="orv-chat-list-state" role="alert">
+          <MaterialIcon codePoint={ChatIcons.error} size={48} />
+          <p className="orv-chat-list-state__title">Error al cargar chats</p>
+          <p>{error}</p>
+          <button type="button" className="orv-tonal-button" onClick={() => void controller.load()}>
+            Reintentar
+          </button>
+        </div>
       </div>
     );
   }
@@ -161,6 +206,7 @@ export function ChatListView() {
   if (conversations.length === 0) {
     return (
       <div className="orv-chat-list-wrap">
+        {search}
         {archivedRow}
         <div className="orv-chat-list-state">
           <MaterialIcon codePoint={ChatIcons.forum} size={48} />
@@ -179,8 +225,11 @@ export function ChatListView() {
     );
   }
   const shown = controller.filtered();
+  const noResults = controller.noResultsText();
+  void query;
   return (
     <div className="orv-chat-list-wrap">
+      {search}
       {stale && (
         <button type="button" className="orv-chat-stale" onClick={() => void controller.load()}>
           <MaterialIcon codePoint={ChatIcons.cloudOff} size={18} />
@@ -198,9 +247,7 @@ export function ChatListView() {
           onLongPress={() => void showConversationOptions(controller, c)}
         />
       ))}
-      {shown.length === 0 && (
-        <p className="orv-chat-no-results">{`No encontramos conversaciones para "${query}"`}</p>
-      )}
+      {noResults !== null && <p className="orv-chat-no-results">{noResults}</p>}
       {fab}
     </div>
   );
