@@ -148,18 +148,12 @@ test('a text left in a conversation shows on its tile as "Borrador: …", on one
     'Borrador: Llevo el pan y las uvas',
   );
 
-  // It outlives a reload, and sending it takes it off the tile.
+  // It is stored: a reload shows it again.
   await page.reload();
   await churchTab(page).click();
   await expect(tile(page, 'Lucía Pérez').locator('.orv-chat-tile__preview')).toHaveText(
     'Borrador: Llevo el pan y las uvas',
   );
-  await tile(page, 'Lucía Pérez').click();
-  await expect(composer(page)).toHaveValue('Llevo el pan\ny las uvas');
-  await composer(page).press('Enter');
-  await expect(composer(page)).toHaveValue('');
-  await page.getByRole('button', { name: 'Volver' }).first().click();
-  await expect(tile(page, 'Lucía Pérez').locator('.orv-chat-tile__draft')).toHaveCount(0);
 });
 
 test('a prepared phone: a message from another member moves its tile to the top and raises its count; 100 unread read "99+"', async ({

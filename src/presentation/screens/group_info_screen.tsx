@@ -10,7 +10,10 @@ import { showChatReportSheet } from '../widgets/chat_report_sheet';
 import { showFullScreenPhoto } from '../widgets/full_screen_photo';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { AppCachedNetworkImage } from '../widgets/ui/app_cached_network_image';
+import { IconButton } from '../widgets/ui/icon_button';
 import { MaterialIcon } from '../widgets/ui/material_icon';
+import { OrvaliaTag } from '../widgets/ui/orvalia_ui';
+import { SurfaceCard } from '../widgets/ui/surface_card';
 import { ChatIcons } from './chat/chat_avatar';
 import { GroupInfoController } from './chat/group_info_controller';
 import { SheetRows } from './chat/chat_sheets';
@@ -154,15 +157,13 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
         title={channel ? 'Info del canal' : 'Info del grupo'}
         actions={
           admin && !editing ? (
-            <button
-              type="button"
-              className="orv-chat-bar__icon"
-              aria-label="Editar"
-              title="Editar"
-              onClick={() => c.setEditing(true)}
-            >
-              <MaterialIcon codePoint={ChatIcons.edit} size={22} />
-            </button>
+            <IconButton
+              icon={ChatIcons.edit}
+              label="Editar"
+              size={44}
+              iconSize={22}
+              onPress={() => c.setEditing(true)}
+            />
           ) : undefined
         }
       />
@@ -253,71 +254,73 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
               </button>
             )}
           </div>
-          {conv.participants.map((p, i) => {
-            const id = typeof p['id'] === 'number' ? p['id'] : null;
-            const own = myId !== null && String(p['id']) === myId;
-            return (
-              <div
-                key={`${String(p['id'])}-${i}`}
-                className="orv-ginfo__member"
-                data-testid="group-member"
-              >
-                <PersonAvatar p={p} radius={22} />
-                <span className="orv-ginfo__member-name">
-                  {nameOf(p)}
-                  {own ? ' (Tú)' : ''}
-                </span>
-                {id !== null && conv.adminIds.includes(id) && (
-                  <span className="orv-ginfo__admin">Admin</span>
-                )}
-                {admin && !own && id !== null && (
-                  <button
-                    type="button"
-                    className="orv-chat-bar__icon"
-                    aria-label={`Opciones de ${nameOf(p)}`}
-                    title={`Opciones de ${nameOf(p)}`}
-                    onClick={() => void memberMenu(p, id)}
-                  >
-                    <MaterialIcon codePoint={ChatIcons.moreVert} size={22} />
-                  </button>
-                )}
-              </div>
-            );
-          })}
+          <SurfaceCard className="orv-ginfo__members">
+            {conv.participants.map((p, i) => {
+              const id = typeof p['id'] === 'number' ? p['id'] : null;
+              const own = myId !== null && String(p['id']) === myId;
+              return (
+                <div
+                  key={`${String(p['id'])}-${i}`}
+                  className="orv-ginfo__member"
+                  data-testid="group-member"
+                >
+                  <PersonAvatar p={p} radius={22} />
+                  <span className="orv-ginfo__member-name">
+                    {nameOf(p)}
+                    {own ? ' (Tú)' : ''}
+                  </span>
+                  {id !== null && conv.adminIds.includes(id) && (
+                    <span className="orv-ginfo__admin">
+                      <OrvaliaTag text="Admin" />
+                    </span>
+                  )}
+                  {admin && !own && id !== null && (
+                    <IconButton
+                      icon={ChatIcons.moreVert}
+                      label={`Opciones de ${nameOf(p)}`}
+                      size={44}
+                      iconSize={22}
+                      onPress={() => void memberMenu(p, id)}
+                    />
+                  )}
+                </div>
+              );
+            })}
+          </SurfaceCard>
           {admin && !channel && requests.length > 0 && (
             <>
               <h2 className="orv-ginfo__requests">Solicitudes pendientes</h2>
-              {requests.map((r) => {
-                const rid = typeof r['id'] === 'number' ? r['id'] : null;
-                return (
-                  <div key={String(r['id'])} className="orv-ginfo__member">
-                    <PersonAvatar p={r} radius={20} />
-                    <span className="orv-ginfo__member-name">{nameOf(r)}</span>
-                    {rid !== null && (
-                      <>
-                        <button
-                          type="button"
-                          className="orv-chat-bar__icon orv-ginfo__approve"
-                          aria-label="Aprobar"
-                          title="Aprobar"
-                          onClick={() => void c.approveRequest(rid)}
-                        >
-                          <MaterialIcon codePoint={ChatIcons.check} size={22} />
-                        </button>
-                        <button
-                          type="button"
-                          className="orv-chat-bar__icon orv-ginfo__reject"
-                          aria-label="Rechazar"
-                          title="Rechazar"
-                          onClick={() => void c.rejectRequest(rid)}
-                        >
-                          <MaterialIcon codePoint={ChatIcons.cancel} size={22} />
-                        </button>
-                      </>
-                    )}
-                  </div>
-                );
-              })}
+              <SurfaceCard className="orv-ginfo__members">
+                {requests.map((r) => {
+                  const rid = typeof r['id'] === 'number' ? r['id'] : null;
+                  return (
+                    <div key={String(r['id'])} className="orv-ginfo__member">
+                      <PersonAvatar p={r} radius={20} />
+                      <span className="orv-ginfo__member-name">{nameOf(r)}</span>
+                      {rid !== null && (
+                        <>
+                          <IconButton
+                            icon={ChatIcons.check}
+                            label="Aprobar"
+                            size={44}
+                            iconSize={22}
+                            className="orv-ginfo__approve"
+                            onPress={() => void c.approveRequest(rid)}
+                          />
+                          <IconButton
+                            icon={ChatIcons.cancel}
+                            label="Rechazar"
+                            size={44}
+                            iconSize={22}
+                            className="orv-ginfo__reject"
+                            onPress={() => void c.rejectRequest(rid)}
+                          />
+                        </>
+                      )}
+                    </div>
+                  );
+                })}
+              </SurfaceCard>
             </>
           )}
           <div className="orv-ginfo__actions">

@@ -109,6 +109,7 @@ function ChatSearchField({ controller }: { controller: ChatListController }) {
           label="Limpiar búsqueda"
           size={36}
           iconSize={18}
+          className="orv-picker__clear"
           onPress={() => {
             controller.clearQuery();
             input.current?.focus();

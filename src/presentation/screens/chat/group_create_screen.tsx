@@ -8,7 +8,10 @@ import type { JsonMap } from '../../../data/models/json_map';
 import { platform } from '../../../platform';
 import type { PickedImage } from '../../../platform/image_picker';
 import { useIsMounted } from '../../widgets/use_is_mounted';
+import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { OrvaliaTag } from '../../widgets/ui/orvalia_ui';
+import { SurfaceCard } from '../../widgets/ui/surface_card';
 import { ChatIcons, MemberAvatar } from './chat_avatar';
 import { errorMessageOf } from './chat_sheets';
 import type { UserPickerOptions } from './user_picker_controller';
@@ -95,15 +98,12 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
       <IonContent>
         <div className={`orv-group-form orv-group-form--${isChannel ? 'channel' : 'group'}`}>
           <div className="orv-group-form__top">
-            <button
-              type="button"
-              className="orv-chat-bar__icon"
-              aria-label="Cancelar"
-              title="Cancelar"
-              onClick={() => nav()?.pop()}
-            >
-              <MaterialIcon codePoint={ChatIcons.close} size={24} />
-            </button>
+            <IconButton
+              icon={ChatIcons.close}
+              label="Cancelar"
+              size={44}
+              onPress={() => nav()?.pop()}
+            />
             <h1 className="orv-group-form__title">
               {isChannel ? 'Nuevo canal público' : 'Nuevo grupo privado'}
             </h1>
@@ -211,30 +211,28 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
               hermano podrá unirse.
             </p>
           ) : (
-            <div className="orv-group-form__card">
+            <SurfaceCard className="orv-group-form__card">
               {!isChannel && (
                 <div className="orv-group-form__member">
                   <MemberAvatar name={myName} photo={me ? photoOf(me) : null} size={40} />
                   <span className="orv-group-form__member-name">Tú</span>
-                  <span className="orv-group-form__pill">Administrador</span>
+                  <OrvaliaTag text="Administrador" />
                 </div>
               )}
               {members.map((m) => (
                 <div key={String(m['id'])} className="orv-group-form__member">
                   <MemberAvatar name={nameOf(m)} photo={photoOf(m)} size={40} />
                   <span className="orv-group-form__member-name">{nameOf(m)}</span>
-                  <button
-                    type="button"
-                    className="orv-chat-bar__icon"
-                    aria-label={`Quitar a ${nameOf(m)}`}
-                    title={`Quitar a ${nameOf(m)}`}
-                    onClick={() => setMembers(members.filter((x) => x['id'] !== m['id']))}
-                  >
-                    <MaterialIcon codePoint={ChatIcons.close} size={20} />
-                  </button>
+                  <IconButton
+                    icon={ChatIcons.close}
+                    label={`Quitar a ${nameOf(m)}`}
+                    size={44}
+                    iconSize={20}
+                    onPress={() => setMembers(members.filter((x) => x['id'] !== m['id']))}
+                  />
                 </div>
               ))}
-            </div>
+            </SurfaceCard>
           )}
           {!isChannel && (
             <p className="orv-group-form__note">

@@ -4,6 +4,8 @@ import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../data/models/json_map';
+import { AppBar, BackButton } from '../../widgets/ui/app_bar';
+import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { formatMemberPhone } from '../community_members_screen';
 import { ChatIcons, MemberAvatar } from './chat_avatar';
@@ -108,21 +110,15 @@ export function UserPickerScreen(options: UserPickerOptions) {
     <IonPage className="orv-picker-page">
       <IonContent scrollY={false}>
         <div className="orv-picker">
-          <div className="orv-picker__header">
-            <button
-              type="button"
-              className="orv-chat-bar__icon"
-              aria-label="Volver"
-              title="Volver"
-              onClick={() => nav()?.pop()}
-            >
-              <MaterialIcon codePoint={ChatIcons.arrowBack} size={24} mirrorRtl />
-            </button>
-            <span className="orv-chat-bar__titles">
-              <span className="orv-chat-bar__title">{c.title}</span>
-              <span className="orv-chat-bar__subtitle">{c.subtitle()}</span>
-            </span>
-          </div>
+          <AppBar
+            leading={<BackButton onPress={() => nav()?.pop()} />}
+            title={
+              <span className="orv-chat-bar__titles">
+                <span className="orv-chat-bar__title">{c.title}</span>
+                <span className="orv-chat-bar__subtitle">{c.subtitle()}</span>
+              </span>
+            }
+          />
           <label className="orv-picker__search">
             <MaterialIcon codePoint={ChatIcons.search} size={20} />
             <input
@@ -135,15 +131,14 @@ export function UserPickerScreen(options: UserPickerOptions) {
               onChange={(e) => c.onSearchChanged(e.target.value)}
             />
             {query !== '' && (
-              <button
-                type="button"
+              <IconButton
+                icon={ChatIcons.close}
+                label="Limpiar búsqueda"
+                size={36}
+                iconSize={18}
                 className="orv-picker__clear"
-                aria-label="Limpiar búsqueda"
-                title="Limpiar búsqueda"
-                onClick={() => c.clearSearch()}
-              >
-                <MaterialIcon codePoint={ChatIcons.close} size={18} />
-              </button>
+                onPress={() => c.clearSearch()}
+              />
             )}
           </label>
           {chips.length > 0 && (
