@@ -91,7 +91,7 @@ function ChatSearchField({ controller }: { controller: ChatListController }) {
     if (controller.searchVisible.value) input.current?.focus();
   }, [controller]);
   return (
-    <label className="orv-picker__search orv-chat-search">
+    <label className="orv-picker__search orv-chat-list-search">
       <MaterialIcon codePoint={ChatIcons.search} size={20} />
       <input
         ref={input}

@@ -2,6 +2,7 @@ import { IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
+import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
 import { isGif } from './chat_message_rules';
@@ -9,17 +10,7 @@ import type { ChatScreenController } from './chat_screen_controller';
 import type { MessageActionsUi } from './chat_message_actions';
 
 function BarButton({ label, icon, run }: { label: string; icon: number; run: () => void }) {
-  return (
-    <button
-      type="button"
-      className="orv-chat-bar__icon"
-      aria-label={label}
-      title={label}
-      onClick={run}
-    >
-      <MaterialIcon codePoint={icon} size={24} />
-    </button>
-  );
+  return <IconButton icon={icon} label={label} size={44} onPress={run} />;
 }
 
 /** The title bar of selection mode: the count and what can be done to the selection. */
