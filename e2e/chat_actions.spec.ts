@@ -6,7 +6,7 @@ import { openShell } from './reader_helpers';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const api = `http://127.0.0.1:${apiPort}/api`;
-const shots = '/tmp/i2526t-shots';
+const shots = '/tmp/s26-shots';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

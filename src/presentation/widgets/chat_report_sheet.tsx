@@ -71,7 +71,7 @@ function ReportSheet({
     }
   };
   return (
-    <div className="orv-report" data-dialog-label={title}>
+    <div className="orv-report orv-auto-sheet" data-dialog-label={title}>
       <h2 className="orv-report__title">{title}</h2>
       <p className="orv-report__line">{line}</p>
       <div role="radiogroup" aria-label="Motivo">

@@ -118,7 +118,7 @@ const CARDS: { key: NewKey; title: string; subtitle: string; icon: number; tone:
 
 function NewConversationSheet({ close }: { close: (k?: NewKey) => void }) {
   return (
-    <div className="orv-new-chat">
+    <div className="orv-new-chat orv-auto-sheet">
       <h2 className="orv-new-chat__title">Nueva conversación</h2>
       <p className="orv-new-chat__line">¿Con quién quieres hablar?</p>
       {CARDS.map((card) => (

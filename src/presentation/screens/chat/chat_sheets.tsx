@@ -34,7 +34,7 @@ export function SheetRows<K>({
   label?: string;
 }) {
   return (
-    <div className="orv-sheet-rows" data-dialog-label={label}>
+    <div className="orv-sheet-rows orv-auto-sheet" data-dialog-label={label}>
       {note && <p className="orv-sheet-rows__note">{note}</p>}
       {rows.map((r) => (
         <button
