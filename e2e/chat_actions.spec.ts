@@ -167,12 +167,12 @@ test('searching "jose" finds "José llegó" after "Buscar más atrás" loads old
 }) => {
   const lucia = await member(request, 4);
   await lucia('post', '/conversations/9/messages', { message: 'José llegó' });
-  for (let i = 0; i < 32; i++) {
+  for (let i = 0; i < 70; i++) {
     await lucia('post', '/conversations/9/messages', { message: `Aviso ${i}` });
   }
   await signedIn(page);
   await tile(page, 'Lucía Pérez').click();
-  await expect(bubble(page, 'Aviso 31')).toBeVisible();
+  await expect(bubble(page, 'Aviso 69')).toBeVisible();
   await page.getByRole('button', { name: 'Buscar en la conversación' }).click();
   await page.getByRole('searchbox', { name: 'Buscar en la conversación' }).fill('jose');
   await page.getByRole('button', { name: 'Buscar más atrás' }).click();
@@ -236,8 +236,10 @@ test('a new group: a blank name is refused, a 422 is shown, three members go in 
   await expect(picker.getByText('Elige al menos uno')).toBeVisible();
   const rows = picker.getByRole('checkbox');
   for (const i of [0, 1, 2]) await rows.nth(i).click();
+  await shoot(page, 'user-picker');
   await picker.getByRole('button', { name: 'Añadir 3 hermanos' }).click();
   await expect(page.getByText('Miembros · 4')).toBeVisible();
+  await shoot(page, 'group-create');
 
   await page.route('**/api/conversations/group', (route) =>
     route.fulfill({
@@ -272,6 +274,13 @@ test('a new group: a blank name is refused, a 422 is shown, three members go in 
   await firstOther.click();
   const menuRows = () => page.locator('.orv-sheet-rows').last();
   await expect(menuRows().getByRole('button', { name: 'Expulsar' })).toBeVisible();
+  await menuRows().getByRole('button', { name: 'Hacer admin' }).click();
+  await expect(info.locator('.orv-ginfo__admin')).toHaveCount(2);
+  // The same member now offers the way back.
+  await firstOther.click();
+  await menuRows().getByRole('button', { name: 'Quitar admin' }).click();
+  await expect(info.locator('.orv-ginfo__admin')).toHaveCount(1);
+  await firstOther.click();
   await menuRows().getByRole('button', { name: 'Hacer admin' }).click();
   await expect(info.locator('.orv-ginfo__admin')).toHaveCount(2);
 

@@ -3,6 +3,7 @@ import { navigatorKey } from '../../../app/app_navigator';
 import { platform } from '../../../platform';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
+import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
 import { REACTION_SET } from './chat_message_actions';
@@ -37,18 +38,18 @@ function Preview({ m, mine }: { m: ChatMessageRecord; mine: boolean }) {
     const s = Math.max(0, m.duration);
     content = (
       <span className="orv-focus__audio">
-        <button
-          type="button"
-          className="orv-focus__play"
-          aria-label="Reproducir"
-          onClick={() =>
+        <IconButton
+          icon={0xe037}
+          label="Reproducir"
+          variant="filled"
+          size={36}
+          iconSize={22}
+          onPress={() =>
             void VoiceNotePlayerManager.instance
               .play(m.id, m.source, m.duration * 1000)
               .catch(() => undefined)
           }
-        >
-          <MaterialIcon codePoint={0xe037} size={22} />
-        </button>
+        />
         {`${twoDigits((s / 60) % 60)}:${twoDigits(s % 60)}`}
       </span>
     );
