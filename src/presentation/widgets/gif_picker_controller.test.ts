@@ -28,7 +28,15 @@ const gifSearches = async () =>
   (await server.requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/gifs'));
 const ids = (c: GifPickerController) => c.state.value.items.map((i) => i.id);
 const recent = (id: string, sticker = false) =>
-  new GifItem(id, id, 10, 10, sticker, `https://example.org/${id}.gif`, `https://example.org/${id}.gif`);
+  new GifItem(
+    id,
+    id,
+    10,
+    10,
+    sticker,
+    `https://example.org/${id}.gif`,
+    `https://example.org/${id}.gif`,
+  );
 
 beforeEach(async () => {
   await signInMember(server);

@@ -40,6 +40,8 @@ export class GifPickerController {
   ) {}
 
   start(): void {
+    // A view mounted a second time starts again.
+    this.closed = false;
     void this.reload();
   }
 
@@ -115,7 +117,10 @@ export class GifPickerController {
         offset: s.nextOffset,
       });
       if (!this.closed && generation === this.generation) {
-        this.patch({ items: [...this.state.value.items, ...page.items], nextOffset: page.nextOffset });
+        this.patch({
+          items: [...this.state.value.items, ...page.items],
+          nextOffset: page.nextOffset,
+        });
       }
     } catch {
       // The items and the offset stay, so the next scroll tries again.

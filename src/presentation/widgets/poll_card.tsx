@@ -65,7 +65,13 @@ export function PollCard({
             <span className="orv-poll__mark" aria-hidden="true">
               <MaterialIcon
                 codePoint={
-                  view.multiple ? (o.selected ? BOX_ON : BOX_OFF) : o.selected ? RADIO_ON : RADIO_OFF
+                  view.multiple
+                    ? o.selected
+                      ? BOX_ON
+                      : BOX_OFF
+                    : o.selected
+                      ? RADIO_ON
+                      : RADIO_OFF
                 }
                 size={20}
                 fill={o.selected ? 1 : 0}

@@ -66,13 +66,20 @@ describe('poll card', () => {
   });
 
   it('fills bars by votes over voters, empty when nobody voted', () => {
-    expect(pollView(poll({ total_voters: 4 }, [2, 1, 0]), new Set()).options.map((o) => o.fraction)).toEqual([0.5, 0.25, 0]);
+    expect(
+      pollView(poll({ total_voters: 4 }, [2, 1, 0]), new Set()).options.map((o) => o.fraction),
+    ).toEqual([0.5, 0.25, 0]);
     expect(pollView(poll({}), new Set()).options.every((o) => o.fraction === 0)).toBe(true);
   });
 
   it('reads a poll without options or counts', () => {
     const v = pollView({ id: 3 }, new Set());
-    expect(v).toMatchObject({ question: '', options: [], footer: '0 personas votaron', locked: false });
+    expect(v).toMatchObject({
+      question: '',
+      options: [],
+      footer: '0 personas votaron',
+      locked: false,
+    });
   });
 
   it('selects one option in a single-choice poll, and toggles in a multiple one', () => {

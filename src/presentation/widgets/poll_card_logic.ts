@@ -41,7 +41,8 @@ export function pollView(poll: JsonMap, selection: ReadonlySet<number>): PollVie
   const top = counts.reduce((a, b) => Math.max(a, b), 0);
   const voters = intOf(poll['total_voters']);
   const options = rawOptions.map((o, index): PollOptionView => {
-    const text = isJsonMap(o) && o['text'] !== undefined && o['text'] !== null ? String(o['text']) : '';
+    const text =
+      isJsonMap(o) && o['text'] !== undefined && o['text'] !== null ? String(o['text']) : '';
     const votes = counts[index];
     return {
       index,
@@ -53,7 +54,8 @@ export function pollView(poll: JsonMap, selection: ReadonlySet<number>): PollVie
     };
   });
   return {
-    question: poll['question'] === undefined || poll['question'] === null ? '' : String(poll['question']),
+    question:
+      poll['question'] === undefined || poll['question'] === null ? '' : String(poll['question']),
     multiple,
     locked,
     hint: mine.length > 0 ? 'Ya votaste' : multiple ? 'Puedes elegir varias' : 'Elige una',
@@ -95,7 +97,11 @@ export function canCreatePoll(question: string, options: readonly string[]): boo
 }
 
 /** The draft the composer returns: trimmed texts, empty options dropped, in screen order. */
-export function pollDraftOf(question: string, options: readonly string[], multiple: boolean): PollDraft {
+export function pollDraftOf(
+  question: string,
+  options: readonly string[],
+  multiple: boolean,
+): PollDraft {
   return {
     question: question.trim(),
     options: options.map((o) => o.trim()).filter((o) => o !== ''),
