@@ -89,7 +89,7 @@ describe('attachments of the conversation', () => {
     const replied = c.shownMessages.find((m) => /^\d+$/.test(m.id))!;
     c.composer.startReply(replied);
     expect(await c.attachments.createPoll(draft)).toBe(true);
-    expect(pollOf(c).metadata['poll']).toMatchObject({ question: draft.question });
+    expect(pollOf(c).metadata?.['poll']).toMatchObject({ question: draft.question });
     expect(c.composer.replyTo.value).toBe(replied);
   });
 
@@ -107,9 +107,9 @@ describe('attachments of the conversation', () => {
     const c = await screenOf(42);
     await c.attachments.createPoll(draft);
     const vote = c.attachments.voteInPoll(pollOf(c), [1]);
-    expect(pollOf(c).metadata['poll']).toMatchObject({ my_votes: [1], total_voters: 1 });
+    expect(pollOf(c).metadata?.['poll']).toMatchObject({ my_votes: [1], total_voters: 1 });
     await vote;
-    const poll = pollOf(c).metadata['poll'] as { id: number };
+    const poll = pollOf(c).metadata?.['poll'] as { id: number };
     expect(poll).toMatchObject({ my_votes: [1], total_voters: 1 });
     const cached = await c.chat.getCachedMessages(42);
     expect(cached.find(isPoll)?.metadata['poll']).toMatchObject({ my_votes: [1] });
@@ -127,6 +127,6 @@ describe('attachments of the conversation', () => {
     await c.attachments.createPoll(draft);
     ApiClient.baseUrl = REFUSED_BASE_URL;
     await c.attachments.voteInPoll(pollOf(c), [0]);
-    expect(pollOf(c).metadata['poll']).toMatchObject({ my_votes: [0], total_voters: 1 });
+    expect(pollOf(c).metadata?.['poll']).toMatchObject({ my_votes: [0], total_voters: 1 });
   });
 });
