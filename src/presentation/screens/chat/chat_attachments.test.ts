@@ -112,7 +112,7 @@ describe('attachments of the conversation', () => {
     const poll = pollOf(c).metadata?.['poll'] as { id: number };
     expect(poll).toMatchObject({ my_votes: [1], total_voters: 1 });
     const cached = await c.chat.getCachedMessages(42);
-    expect(cached.find(isPoll)?.metadata['poll']).toMatchObject({ my_votes: [1] });
+    expect(cached.find(isPoll)?.metadata?.['poll']).toMatchObject({ my_votes: [1] });
 
     const other = await tokenOf(server, 4);
     const seen = await as(server, other, 'GET', '/conversations/42/messages');
