@@ -24,12 +24,11 @@ function showAttachmentMenu(groupOrChannel: boolean): Promise<AttachmentAction |
   if (!nav) return Promise.resolve(undefined);
   const shown = attachmentActions(groupOrChannel);
   return nav.showSheet<AttachmentAction>((close) => (
-    <div className="orv-attach-menu orv-auto-sheet" role="menu" aria-label="Adjuntar">
+    <div className="orv-attach-menu orv-auto-sheet" aria-label="Adjuntar">
       {ROWS.filter((r) => shown.includes(r.action)).map((r) => (
         <button
           key={r.action}
           type="button"
-          role="menuitem"
           className="orv-attach-menu__row"
           onClick={() => close(r.action)}
         >
