@@ -158,6 +158,8 @@ test('a one-to-one chat offers no poll; a picked GIF and sticker appear as bubbl
   await picker.getByRole('button', { name: 'Corazón' }).click();
   await expect(gif).toHaveCount(2);
   await expect(page.locator('.orv-chat-gif--sticker')).toHaveCount(1);
+  await expect(page.locator('.orv-chat-gif img')).toHaveCount(2);
+  await shoot(page, 'gif-bubbles');
 });
 
 test('"Tomar foto" asks for a capture and the photo waits under the composer', async ({ page }) => {
