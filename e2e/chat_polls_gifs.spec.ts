@@ -135,6 +135,8 @@ test('a one-to-one chat offers no poll; a picked GIF and sticker appear as bubbl
   const picker = page.locator('.orv-gif-picker');
   await expect(picker.getByText('Powered by GIPHY')).toBeVisible();
   await expect(picker.getByRole('button', { name: 'Aplausos' })).toBeVisible();
+  // Pages of two that leave the grid short bring the next ones, up to the last.
+  await expect(picker.getByRole('button', { name: 'Feliz domingo' })).toBeVisible();
   await expect(picker.getByText('Recientes')).toHaveCount(0);
   await picker.getByRole('searchbox', { name: 'Buscar GIFs' }).fill('zzz');
   await expect(picker.getByText('Sin resultados')).toBeVisible();

@@ -68,6 +68,13 @@ function GifPicker({ close }: { close: (item?: GifItem) => void }) {
     return () => observer.disconnect();
   }, []);
 
+  // A page that does not fill the area leaves it within reach of its end: the next one follows.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && !state.loading)
+      controller.onScrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
+  }, [controller, state.items.length, state.loading, width]);
+
   const pick = (item: GifItem) => close(controller.pick(item));
   const withRecents = query.trim() === '' && state.recents.length > 0;
   const grid = (items: readonly GifItem[]) =>
