@@ -87,6 +87,8 @@ describe('GIF picker', () => {
     await server.fault({ path: '/gifs', mode: 'slow', delayMs: 400, times: 1 });
     const c = picker(0);
     c.start();
+    // The first search (of the popular ones) is on its way, slowly.
+    await until(async () => (await gifSearches()).length === 1);
     c.onQueryChanged('gracias');
     c.submit();
     await until(() => !c.state.value.loading);
