@@ -86,6 +86,13 @@ test('a poll created in a group is voted, and the other member sees the count', 
   await expect(sheet.getByRole('button', { name: 'Quitar opción' })).toHaveCount(3);
   await expect(create).toBeEnabled();
   await shoot(page, 'poll-composer');
+  // Up to ten options; the empty ones are dropped from the poll.
+  const add = sheet.getByRole('button', { name: 'Añadir opción' });
+  for (let n = 4; n <= 10; n++) {
+    await add.click();
+    await expect(sheet.getByLabel(`Opción ${n}`)).toBeVisible();
+  }
+  await expect(add).toHaveCount(0);
   await create.click();
 
   const card = page.getByTestId('poll-card').filter({ hasText: '¿Qué día ensayamos?' });
