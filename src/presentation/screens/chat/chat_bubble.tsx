@@ -149,7 +149,7 @@ export const ChatBubble = memo(function ChatBubble({
         className={`orv-bubble${ctx.mine ? ' orv-bubble--mine' : ''}${ctx.highlighted ? ' orv-bubble--highlighted' : ''}`}
         data-testid="chat-bubble"
         onLongPress={ctx.onLongPress ? () => ctx.onLongPress?.(m) : undefined}
-        onDoubleClick={ctx.onDoubleTap ? () => ctx.onDoubleTap?.(m) : undefined}
+        onDoubleClick={ctx.onDoubleTap && !isPoll(m) ? () => ctx.onDoubleTap?.(m) : undefined}
       >
         {ctx.blocked ? (
           <p className="orv-bubble__text orv-bubble__text--muted">
