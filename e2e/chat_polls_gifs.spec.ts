@@ -137,6 +137,7 @@ test('a one-to-one chat offers no poll; a picked GIF and sticker appear as bubbl
   await expect(page.getByRole('button', { name: 'GIF o sticker' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tomar foto' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Encuesta' })).toHaveCount(0);
+  await shoot(page, 'attachment-menu');
   await page.getByRole('button', { name: 'GIF o sticker' }).click();
 
   const picker = page.locator('.orv-gif-picker');
