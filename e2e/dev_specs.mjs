@@ -6,6 +6,7 @@ export const DEV_SPECS = [
   'chat_media.spec.ts',
   'chat_actions.spec.ts',
   'chat_list_roads.spec.ts',
+  'chat_polls_gifs.spec.ts',
   'annotation_screens.spec.ts',
   'study_screens.spec.ts',
   'module_library.spec.ts',

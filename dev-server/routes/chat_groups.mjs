@@ -336,11 +336,11 @@ export function registerChatGroups(router, auth, chat, realtime, media) {
       const m = state.messages.find((x) => x.poll_id === poll.id);
       if (m) {
         m.updated_at = new Date().toISOString();
-        realtime.publish(
-          `private-chat.${m.conversation_id}`,
-          'message.sent',
-          chat.messageJson(m, null),
-        );
+        // The new counts reach the open screens as an edit of the poll message.
+        realtime.publish(`private-chat.${m.conversation_id}`, 'message.sent', {
+          ...chat.messageJson(m, null),
+          action: 'edited',
+        });
       }
       return { status: 200, body: { poll: chat.pollJson(poll, user.id) } };
     }),

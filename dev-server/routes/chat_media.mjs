@@ -2,6 +2,8 @@
 // (a few small GIFs this stand-in draws and serves itself) and web pages with
 // preview tags for the link previews.
 
+import { publicOrigin } from './modules.mjs';
+
 /** A one-colour GIF of w × h pixels (uncompressed LZW, a code size of 2). */
 function solidGif(w, h, [r, g, b]) {
   const header = Buffer.from('GIF89a', 'ascii');
@@ -77,7 +79,8 @@ export function registerChatMedia(router, auth) {
     files = new Map();
     next = 1;
   });
-  const origin = (req) => `http://${req.headers.host ?? '127.0.0.1'}`;
+  // The page's own origin, so the app's image policy (its own origin) lets the files in.
+  const origin = publicOrigin;
   const media = {
     save(bytes, type, ext) {
       const name = `m${next++}.${ext}`;

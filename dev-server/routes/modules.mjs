@@ -46,7 +46,7 @@ const TYPES = ['bible', 'commentary', 'dictionary', 'map'];
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /** The address the client used for this server, for absolute download addresses. */
-function publicOrigin(req) {
+export function publicOrigin(req) {
   const forwarded = req.headers['x-forwarded-host'];
   if (typeof forwarded === 'string' && forwarded !== '') {
     return `${req.headers['x-forwarded-proto'] ?? 'http'}://${forwarded.split(',')[0].trim()}`;

@@ -18,9 +18,11 @@ export interface PickedImage {
   height: number;
 }
 
-/** The system's image picker: one image from the gallery, or null when the member cancels. */
+/** The system's image picker: one image from the gallery or the camera, or null when the member cancels. */
 export interface ImagePicker {
   pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null>;
+  /** One photo taken with the camera now. */
+  takePhoto(options: ImagePickOptions): Promise<PickedImage | null>;
   /** Frees what a picked image holds once the app no longer shows it. */
   release(image: PickedImage): void;
 }
@@ -77,13 +79,25 @@ async function shrink(blob: Blob, name: string, options: ImagePickOptions): Prom
   }
 }
 
-/** Web build: a file input for images; the browser's canvas shrinks the choice. */
+/**
+ * Web build: a file input for images; the browser's canvas shrinks the choice. The
+ * camera is the same input asking for a capture, which phones' browsers honour.
+ */
 export class BrowserImagePicker implements ImagePicker {
   pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
+    return this.pick(options, false);
+  }
+
+  takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {
+    return this.pick(options, true);
+  }
+
+  private pick(options: ImagePickOptions, camera: boolean): Promise<PickedImage | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      if (camera) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       const done = () => input.remove();
       input.addEventListener('change', () => {
@@ -130,6 +144,25 @@ export class CapacitorImagePicker implements ImagePicker {
     return shrink(blob, path.split('/').pop() ?? 'foto', options);
   }
 
+  async takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {
+    let path: string | undefined;
+    try {
+      const result = await Camera.takePhoto({
+        quality: options.quality,
+        targetWidth: options.maxWidth,
+        targetHeight: options.maxHeight,
+        correctOrientation: true,
+      });
+      path = result.webPath;
+    } catch (e) {
+      if (/cancel/i.test(String((e as Error)?.message ?? e))) return null;
+      throw e;
+    }
+    if (!path) return null;
+    const blob = await (await fetch(path)).blob();
+    return shrink(blob, 'foto', options);
+  }
+
   release(image: PickedImage): void {
     URL.revokeObjectURL(image.previewUrl);
   }
@@ -141,8 +174,15 @@ export class MemoryImagePicker implements ImagePicker {
   readonly requests: ImagePickOptions[] = [];
   readonly released: PickedImage[] = [];
 
+  readonly cameraRequests: ImagePickOptions[] = [];
+
   async pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
     this.requests.push(options);
+    return this.queue.length > 0 ? (this.queue.shift() ?? null) : null;
+  }
+
+  async takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {
+    this.cameraRequests.push(options);
     return this.queue.length > 0 ? (this.queue.shift() ?? null) : null;
   }
 

@@ -8,6 +8,7 @@ import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
 import type { JsonMap } from '../../../data/models/json_map';
 import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/full_screen_photo';
 import { GalleryBody, VoiceNoteBody } from './chat_media';
+import { ChatGifBody, ChatPollBody } from './chat_poll_gif_bubbles';
 import { gallerySources, isGif, isPoll, replyPreview } from './chat_message_rules';
 
 export interface BubbleContext {
@@ -22,6 +23,7 @@ export interface BubbleContext {
   onFailedTap?: (m: ChatMessageRecord) => void;
   onLongPress?: (m: ChatMessageRecord) => void;
   onDoubleTap?: (m: ChatMessageRecord) => void;
+  onVote?: (m: ChatMessageRecord, indexes: number[]) => void;
   /** Selection mode: every tap on the row toggles it. */
   selecting?: boolean;
   selected?: boolean;
@@ -72,7 +74,7 @@ function StatusMark({
   );
 }
 
-function body(m: ChatMessageRecord) {
+function body(m: ChatMessageRecord, ctx: BubbleContext) {
   switch (m.kind) {
     case 'text':
       return <p className="orv-bubble__text">{m.text}</p>;
@@ -93,11 +95,9 @@ function body(m: ChatMessageRecord) {
     case 'audio':
       return <VoiceNoteBody m={m} />;
     case 'custom': {
-      if (isPoll(m)) return <p className="orv-bubble__text">📊 Encuesta</p>;
+      if (isPoll(m)) return <ChatPollBody m={m} mine={ctx.mine} onVote={ctx.onVote} />;
       const sources = gallerySources(m);
-      if (isGif(m) && sources[0]) {
-        return <img className="orv-bubble__image" src={sources[0]} alt="GIF" loading="lazy" />;
-      }
+      if (isGif(m) && sources[0]) return <ChatGifBody m={m} />;
       if (sources.length > 0) {
         return <GalleryBody m={m} onOpen={(all, i) => void showFullScreenGallery(all, i)} />;
       }
@@ -149,7 +149,7 @@ export const ChatBubble = memo(function ChatBubble({
         className={`orv-bubble${ctx.mine ? ' orv-bubble--mine' : ''}${ctx.highlighted ? ' orv-bubble--highlighted' : ''}`}
         data-testid="chat-bubble"
         onLongPress={ctx.onLongPress ? () => ctx.onLongPress?.(m) : undefined}
-        onDoubleClick={ctx.onDoubleTap ? () => ctx.onDoubleTap?.(m) : undefined}
+        onDoubleClick={ctx.onDoubleTap && !isPoll(m) ? () => ctx.onDoubleTap?.(m) : undefined}
       >
         {ctx.blocked ? (
           <p className="orv-bubble__text orv-bubble__text--muted">
@@ -166,7 +166,7 @@ export const ChatBubble = memo(function ChatBubble({
                 <span className="orv-bubble__quote-text">{replyPreview(ctx.replied)}</span>
               </div>
             )}
-            {body(m)}
+            {body(m, ctx)}
           </>
         )}
         <div className="orv-bubble__meta">

@@ -1,8 +1,8 @@
-import { useIonActionSheet } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
+import { handleAttachmentPressed } from './chat_attachment_menu';
 import { formatDuration, PhotoIcons, selectedPhotosText } from './chat_media';
 import { replyBannerPreview } from './chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
@@ -104,6 +104,15 @@ function PendingImages({ controller }: { controller: ChatScreenController }) {
         <button
           type="button"
           className="orv-chat-bar__icon"
+          aria-label="Cámara"
+          title="Cámara"
+          onClick={() => void composer.pickImage('camera')}
+        >
+          <MaterialIcon codePoint={PhotoIcons.camera} size={20} />
+        </button>
+        <button
+          type="button"
+          className="orv-chat-bar__icon"
           aria-label="Galería"
           title="Galería"
           onClick={() => void composer.pickImage()}
@@ -139,15 +148,7 @@ function ChatComposer({ controller }: { controller: ChatScreenController }) {
   const pending = useValueListenable(composer.pendingImages);
   const field = useRef<HTMLTextAreaElement>(null);
   const hasContent = text.trim() !== '' || pending.length > 0;
-  const [presentSheet] = useIonActionSheet();
-  const attach = () =>
-    void presentSheet({
-      header: 'Adjuntar',
-      buttons: [
-        { text: 'Seleccionar fotos', handler: () => void composer.pickImage() },
-        { text: 'Cancelar', role: 'cancel' },
-      ],
-    });
+  const attach = () => void handleAttachmentPressed(controller);
 
   useEffect(() => {
     const el = field.current;

@@ -68,9 +68,13 @@ export class ChatComposerController {
 
   // ------------------------------------------------------------------ photos
 
-  /** One more photo from the gallery for the next send. */
-  async pickImage(): Promise<void> {
-    const image = await platform().imagePicker.pickFromGallery(PICK_OPTIONS);
+  /** One more photo from the gallery, or from the camera, for the next send. */
+  async pickImage(source: 'gallery' | 'camera' = 'gallery'): Promise<void> {
+    const picker = platform().imagePicker;
+    const image =
+      source === 'camera'
+        ? await picker.takePhoto(PICK_OPTIONS)
+        : await picker.pickFromGallery(PICK_OPTIONS);
     if (image === null) return;
     if (!this.screen.isOpen) {
       platform().imagePicker.release(image);

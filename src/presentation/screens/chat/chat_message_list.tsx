@@ -6,7 +6,7 @@ import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
 import { ChatBubble, type BubbleContext } from './chat_bubble';
 import type { ChatScreenController } from './chat_screen_controller';
-import { commentsCountOf } from './chat_message_rules';
+import { commentsCountOf, isPoll } from './chat_message_rules';
 import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
 
 const RUN_GAP_MS = 300_000;
@@ -33,6 +33,8 @@ export function ChatMessageList({
   const onLongPress = (m: ChatMessageRecord) => controller.actions.showFocusedMenu(m, onFailedTap);
   const onDoubleTap = (m: ChatMessageRecord) => void controller.actions.applyReaction(m, '👍');
   const onToggleSelect = (m: ChatMessageRecord) => controller.actions.toggleSelected(m);
+  const onVote = (m: ChatMessageRecord, indexes: number[]) =>
+    void controller.attachments.voteInPoll(m, indexes);
   const { items, firstItemIndex } = useValueListenable(controller.listView);
   const me = useValueListenable(controller.myUserId);
   const lastRead = useValueListenable(controller.lastReadMessageId);
@@ -84,7 +86,7 @@ export function ChatMessageList({
           const ctx: BubbleContext = {
             mine,
             firstOfRun: !sameRun(prev, m),
-            authorName: grouped ? controller.authorName(m.authorId) : null,
+            authorName: grouped || isPoll(m) ? controller.authorName(m.authorId) : null,
             read: mine && lastRead !== null && /^\d+$/.test(m.id) && Number(m.id) <= lastRead,
             blocked: blockedAuthor(m),
             replied,
@@ -96,6 +98,7 @@ export function ChatMessageList({
             onFailedTap,
             onLongPress,
             onDoubleTap,
+            onVote,
             selecting,
             selected: selecting && selected.includes(m.id),
             onToggleSelect,

@@ -18,6 +18,7 @@ import type { ChatMessageRecord, ChatTextMessage } from '../../../data/models/ch
 import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
 import { userIdOf } from '../../../data/models/user_record';
 import { unreadChatCountNotifier } from '../../../core/state/chat_state';
+import { ChatAttachments, gifItemOf } from './chat_attachments';
 import { ChatComposerController } from './chat_composer_controller';
 import { ChatMessageActions } from './chat_message_actions';
 import { ChatMessageSearch } from './chat_message_search';
@@ -27,6 +28,7 @@ import {
   conversationPreviewOf,
   dedupeAndSortMessages,
   firstUnreadMessageId,
+  isGif,
   isIntegerId,
   isLocalId,
   keepMyPollVotes,
@@ -102,6 +104,7 @@ export class ChatScreenController {
   /** Snack bar texts for the member. */
   readonly snacks = new Emitter<string>();
   readonly composer: ChatComposerController;
+  readonly attachments: ChatAttachments;
   readonly actions: ChatMessageActions;
   readonly search: ChatMessageSearch;
 
@@ -157,6 +160,7 @@ export class ChatScreenController {
     this.currentUserReady = new Promise((r) => (this.resolveUserReady = r));
     this.composer = new ChatComposerController(this, deps.drafts ?? ChatDraftRepository.instance);
     this.actions = new ChatMessageActions(this);
+    this.attachments = new ChatAttachments(this);
     this.search = new ChatMessageSearch(this);
   }
 
@@ -864,6 +868,13 @@ export class ChatScreenController {
     this.messages = this.messages.filter((x) => x.id !== m.id);
     this.render();
     if (m.kind === 'text') await this.composer.sendTextContent(m.text, m.replyToMessageId);
+    if (isGif(m)) {
+      const reply = m.replyToMessageId;
+      await this.attachments.sendGif(
+        gifItemOf(m),
+        reply !== null && isIntegerId(reply) ? Number(reply) : null,
+      );
+    }
   }
 
   async discardLocalMessage(m: ChatMessageRecord): Promise<void> {

@@ -16,6 +16,7 @@ export function AppCachedNetworkImage({
   circle = false,
   fallback,
   alt = '',
+  fit = 'cover',
 }: {
   imageUrl: string | null | undefined;
   width: number;
@@ -24,6 +25,8 @@ export function AppCachedNetworkImage({
   circle?: boolean;
   fallback?: ReactNode;
   alt?: string;
+  /** `contain` shows the whole image inside the box (a sticker); `cover` fills it. */
+  fit?: 'cover' | 'contain';
 }) {
   const r = circle ? 9999 : radius;
   const url = imageUrl?.trim() ?? '';
@@ -84,7 +87,7 @@ export function AppCachedNetworkImage({
         style={{
           width,
           height,
-          objectFit: 'cover',
+          objectFit: fit,
           display: 'block',
           opacity: phase === 'loaded' ? 1 : 0,
         }}
