@@ -154,6 +154,15 @@ test('a text left in a conversation shows on its tile as "Borrador: …", on one
   await expect(tile(page, 'Lucía Pérez').locator('.orv-chat-tile__preview')).toHaveText(
     'Borrador: Llevo el pan y las uvas',
   );
+
+  // Reopening the conversation puts the draft back in the field, and leaving
+  // again keeps it (in the development run the screen mounts twice).
+  await tile(page, 'Lucía Pérez').click();
+  await expect(composer(page)).toHaveValue('Llevo el pan\ny las uvas');
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+  await expect(tile(page, 'Lucía Pérez').locator('.orv-chat-tile__preview')).toHaveText(
+    'Borrador: Llevo el pan y las uvas',
+  );
 });
 
 test('a prepared phone: a message from another member moves its tile to the top and raises its count; 100 unread read "99+"', async ({

@@ -44,6 +44,9 @@ export class ChatComposerController {
   private mentionToken: ActiveToken | null = null;
   private readonly picked = new Map<number, string>();
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  // Until the stored draft is back in the field (or the member has typed), the
+  // field's text is not the draft: saving it on close would erase the draft.
+  private draftSettled = false;
   private lastTypingAt: number | null = null;
   private localCounter = 0;
 
@@ -59,7 +62,8 @@ export class ChatComposerController {
 
   dispose(): void {
     this.stopTypingSignal();
-    void this.saveDraft();
+    if (this.draftSettled) void this.saveDraft();
+    else if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     if (this.recording.value) void this.recorder.cancelRecording().catch(() => undefined);
     const picker = platform().imagePicker;
     for (const image of [...this.shownImages, ...this.pendingImages.value]) picker.release(image);
@@ -214,12 +218,14 @@ export class ChatComposerController {
 
   private async restoreDraft(): Promise<void> {
     await this.drafts.load().catch(() => undefined);
+    if (!this.screen.isOpen) return;
     const draft = this.drafts.draftFor(this.screen.conversationId);
-    if (draft !== null && this.screen.isOpen && this.text.value === '') {
+    if (draft !== null && this.text.value === '') {
       this.caret = draft.length;
       this.text.value = draft;
       this.caretRequest.value = { at: draft.length };
     }
+    this.draftSettled = true;
   }
 
   private async saveDraft(): Promise<void> {
@@ -237,6 +243,7 @@ export class ChatComposerController {
   onChanged(text: string, caret: number): void {
     this.text.value = text;
     this.caret = caret;
+    this.draftSettled = true;
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = setTimeout(() => void this.saveDraft(), DRAFT_SAVE_MS);
     this.updateMentionSuggestions();

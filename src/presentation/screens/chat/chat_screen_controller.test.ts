@@ -268,6 +268,22 @@ describe('the composer', () => {
     expect(d.composer.text.value).toBe('ya escribía');
     expect(drafts.draftFor(10)).toBe('ya escribía');
   });
+
+  it('keeps the draft when the screen closes before the draft is back in the field', async () => {
+    const drafts = new ChatDraftRepository();
+    await drafts.save(10, 'no lo pierdas');
+    const chat = new ChatService();
+    const conversation = (await chat.getConversation(10)) as ChatConversation;
+    const c = new ChatScreenController(conversation, {
+      chat,
+      ws: new ChatWebSocketService(),
+      drafts,
+    });
+    c.start();
+    c.dispose();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(drafts.draftFor(10)).toBe('no lo pierdas');
+  });
 });
 
 describe('rules', () => {
