@@ -5,7 +5,10 @@ import { Screens } from '../../app/routes';
 import { AUTH_REQUIRED } from '../../core/services/ai_conversation';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { assistantToolSpec } from '../../data/models/assistant_tool';
-import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { BackButton } from '../widgets/ui/app_bar';
+import { Chip } from '../widgets/ui/chip';
+import { IconButton } from '../widgets/ui/icon_button';
+import { MaterialIcon } from '../widgets/ui/material_icon';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { AiMessage } from '../../data/models/ai_chat';
 import { AssistantBubble, RequestBubble, UserBubble } from './assistant/ai_bubbles';
@@ -121,15 +124,7 @@ export function AiResponseScreen(args: AiResponseArgs) {
   return (
     <IonPage className="as-page">
       <header className="as-bar">
-        <button
-          type="button"
-          className="as-back"
-          aria-label="Volver"
-          title="Volver"
-          onClick={() => navigatorKey.currentState?.pop()}
-        >
-          <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-        </button>
+        <BackButton />
         <div className="as-bar__titles">
           <h1 className="as-bar__title">{controller.reference}</h1>
           <div className="as-bar__tool" style={{ color: toneVar(tool.tone) }}>
@@ -137,10 +132,7 @@ export function AiResponseScreen(args: AiResponseArgs) {
           </div>
         </div>
         {book !== null && chat.chapter > 0 ? (
-          <button type="button" className="as-pill" onClick={openReader}>
-            <MaterialIcon codePoint={READ_ICON} size={16} />
-            Leer
-          </button>
+          <Chip label="Leer" icon={READ_ICON} onPress={openReader} />
         ) : null}
       </header>
       <div className="as-body">
@@ -176,14 +168,13 @@ export function AiResponseScreen(args: AiResponseArgs) {
               <section className="as-suggest" aria-label="Pregunta algo más">
                 <div className="as-eyebrow as-eyebrow--muted">PREGUNTA ALGO MÁS</div>
                 {controller.suggestions.map((s) => (
-                  <button
+                  <Chip
                     key={s}
-                    type="button"
+                    label={s}
+                    wrap
                     className="as-suggest__pill"
-                    onClick={() => controller.ask(s)}
-                  >
-                    {s}
-                  </button>
+                    onPress={() => controller.ask(s)}
+                  />
                 ))}
               </section>
             ) : null}
@@ -223,15 +214,14 @@ export function AiResponseScreen(args: AiResponseArgs) {
             }
           }}
         />
-        <button
+        <IconButton
           type="submit"
-          className="as-send"
-          aria-label="Enviar"
-          title="Enviar"
+          variant="filled"
+          icon={SEND_ICON}
+          iconSize={22}
+          label="Enviar"
           disabled={loading}
-        >
-          <MaterialIcon codePoint={SEND_ICON} size={22} />
-        </button>
+        />
       </form>
     </IonPage>
   );

@@ -2,6 +2,8 @@ import { cleanAnswerForDisplay } from '../../../core/utils/ai_chat_rules';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { AiMessage } from '../../../data/models/ai_chat';
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
+import { Chip } from '../../widgets/ui/chip';
+import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import type { AiResponseController } from './ai_response_controller';
 import { AnswerMarkdown } from './answer_markdown';
@@ -52,15 +54,14 @@ function ActionsRow({
   index: number;
 }) {
   const round = (icon: number, label: string, run: () => Promise<void>) => (
-    <button
-      type="button"
-      className="as-action"
-      aria-label={label}
-      title={label}
-      onClick={() => void run()}
-    >
-      <MaterialIcon codePoint={icon} size={18} />
-    </button>
+    <IconButton
+      icon={icon}
+      label={label}
+      variant="outlined"
+      size={40}
+      iconSize={18}
+      onPress={() => void run()}
+    />
   );
   const contentType = controller.reportContentType;
   return (
@@ -69,14 +70,12 @@ function ActionsRow({
       {round(SHARE_ICON, 'Compartir respuesta', () => controller.share(answer))}
       {round(PDF_ICON, 'Exportar a PDF', () => controller.exportPdf(answer))}
       {controller.hasChapter ? (
-        <button
-          type="button"
-          className="as-pill as-pill--gold"
-          onClick={() => void controller.saveToNotes(answer)}
-        >
-          <MaterialIcon codePoint={NOTE_ICON} size={16} />
-          Guardar en mis notas
-        </button>
+        <Chip
+          label="Guardar en mis notas"
+          icon={NOTE_ICON}
+          className="as-chip--gold"
+          onPress={() => void controller.saveToNotes(answer)}
+        />
       ) : null}
       {contentType !== null && controller.canReport(index) ? (
         <ContentReportButton
