@@ -9,6 +9,7 @@ import { BackButton } from '../widgets/ui/app_bar';
 import { Chip } from '../widgets/ui/chip';
 import { IconButton } from '../widgets/ui/icon_button';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { SurfaceCard } from '../widgets/ui/surface_card';
 import { AiHistoryController, type HistoryRow } from './assistant/ai_history_controller';
 import { SwipeToDelete } from './assistant/swipe_to_delete';
 import { toneVar } from './assistant/tones';
@@ -147,7 +148,7 @@ export function AiHistoryScreen() {
             {view.groups.map((g) => (
               <section key={g.label} className="as-group" aria-label={g.label}>
                 <h2 className="as-group__label">{g.label}</h2>
-                <div className="as-group__panel">
+                <SurfaceCard className="as-group__panel">
                   {g.rows.map((row) => (
                     <SwipeToDelete
                       key={row.chat.id}
@@ -157,7 +158,7 @@ export function AiHistoryScreen() {
                       <Row row={row} onOpen={(c) => void open(c)} />
                     </SwipeToDelete>
                   ))}
-                </div>
+                </SurfaceCard>
               </section>
             ))}
           </>

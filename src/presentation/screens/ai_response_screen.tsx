@@ -1,4 +1,4 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
@@ -36,14 +36,10 @@ function ErrorView({ controller, error }: { controller: AiResponseController; er
       <div className="as-error">
         <MaterialIcon codePoint={LOGIN_VIEW_ICON} size={56} className="as-error__icon--login" />
         <p className="as-error__text">{LOGIN_TEXT}</p>
-        <button
-          type="button"
-          className="as-filled"
-          onClick={() => navigatorKey.currentState?.pop()}
-        >
-          <MaterialIcon codePoint={LOGIN_ICON} size={20} />
+        <IonButton onClick={() => navigatorKey.currentState?.pop()}>
+          <MaterialIcon codePoint={LOGIN_ICON} size={20} className="as-error__button-icon" />
           Iniciar sesión para continuar
-        </button>
+        </IonButton>
       </div>
     );
   }
@@ -51,10 +47,10 @@ function ErrorView({ controller, error }: { controller: AiResponseController; er
     <div className="as-error" role="alert">
       <MaterialIcon codePoint={ERROR_ICON} size={56} className="as-error__icon--failed" />
       <p className="as-error__text">{error}</p>
-      <button type="button" className="as-filled" onClick={() => controller.retry()}>
-        <MaterialIcon codePoint={RETRY_ICON} size={20} />
+      <IonButton onClick={() => controller.retry()}>
+        <MaterialIcon codePoint={RETRY_ICON} size={20} className="as-error__button-icon" />
         Reintentar
-      </button>
+      </IonButton>
     </div>
   );
 }

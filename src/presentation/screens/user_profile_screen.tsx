@@ -206,7 +206,5 @@ export function UserProfileScreen({
 }
 
 function Stat({ value, label }: { value: string; label: string }) {
-  return (
-    <ProfileStat value={value} label={label} className="orv-member__stat" />
-  );
+  return <ProfileStat value={value} label={label} className="orv-member__stat" />;
 }

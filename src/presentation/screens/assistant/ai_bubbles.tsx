@@ -5,6 +5,7 @@ import { SettingsRepository } from '../../../data/repositories/settings_reposito
 import { Chip } from '../../widgets/ui/chip';
 import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { SurfaceCard } from '../../widgets/ui/surface_card';
 import type { AiResponseController } from './ai_response_controller';
 import { AnswerMarkdown } from './answer_markdown';
 import { ContentReportButton } from './content_report';
@@ -110,7 +111,7 @@ export function AssistantBubble({
   useValueListenable(controller.conversation.cachedAnswerIndex);
   const text = cleanAnswerForDisplay(message.content, streaming);
   return (
-    <article className="as-answer" aria-label="Respuesta del asistente">
+    <SurfaceCard as="article" className="as-answer" aria-label="Respuesta del asistente">
       <div className="as-answer__head">
         <span className="as-answer__tile">
           <MaterialIcon codePoint={ASSISTANT_ICON} size={16} />
@@ -127,6 +128,6 @@ export function AssistantBubble({
       {!streaming && text !== '' ? (
         <ActionsRow controller={controller} answer={text} index={index} />
       ) : null}
-    </article>
+    </SurfaceCard>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { ContentReportSheetState } from '../../../core/services/content_report_service';
 import { useValueListenable, type ValueNotifier } from '../../../core/utils/value_notifier';
@@ -72,15 +72,15 @@ export function ContentReportSheet({
         value={description}
         onChange={(e) => setNotifier(state.description, e.target.value)}
       />
-      <button
-        type="button"
-        className="as-filled as-report__send"
+      <IonButton
+        expand="block"
+        className="as-report__send"
         disabled={reason === null || submitting}
         onClick={() => void submit()}
         aria-label="Enviar reporte"
       >
         {submitting ? <IonSpinner name="crescent" className="as-report__ring" /> : 'Enviar reporte'}
-      </button>
+      </IonButton>
     </div>
   );
 }

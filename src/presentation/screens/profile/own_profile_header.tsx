@@ -96,7 +96,5 @@ export function OwnProgressCard({
 }
 
 function Stat({ value, label }: { value: string; label: string }) {
-  return (
-    <ProfileStat value={value} label={label} className="orv-own__stat" />
-  );
+  return <ProfileStat value={value} label={label} className="orv-own__stat" />;
 }

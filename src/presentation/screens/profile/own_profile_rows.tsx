@@ -44,7 +44,11 @@ export function RowGroup({ rows }: { rows: ProfileRow[] }) {
 
 function Row({ row }: { row: ProfileRow }) {
   return (
-    <button type="button" className="orv-profile-row orv-own__row ion-activatable" onClick={row.onTap}>
+    <button
+      type="button"
+      className="orv-profile-row orv-own__row ion-activatable"
+      onClick={row.onTap}
+    >
       <span className={`orv-own__tile orv-own__tile--${row.tone}`}>
         <MaterialIcon codePoint={row.icon} size={18} />
       </span>
