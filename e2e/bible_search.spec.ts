@@ -91,7 +91,7 @@ test('one verse, New Testament only, no results, the book picker, and opening th
   await expect(segment('AT')).toBeDisabled();
   await expect(segment('NT')).toBeEnabled();
   await expect(segment('Toda la Biblia')).toHaveAttribute('aria-checked', 'true');
-  const chips = screen(page).locator('.bs-chip');
+  const chips = screen(page).locator('.bs-chips').getByRole('button');
   await expect(chips.first()).toHaveText(/^Todos los libros \(4\)/);
   await segment('NT').click();
   await expect(segment('NT')).toHaveAttribute('aria-checked', 'true');

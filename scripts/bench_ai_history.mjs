@@ -10,8 +10,7 @@
 // the page's thread for longer than one frame.
 // Run: node scripts/bench_ai_history.mjs
 import { readFileSync } from 'node:fs';
-import { createServer } from 'vite';
-import { buildApp, launchChromium, serveBuild, PHONE } from './bench_browser.mjs';
+import { atBothSpeeds, inNode } from './bench_browser.mjs';
 
 const ROUNDS = 40;
 const BUDGET = 3;
@@ -25,42 +24,11 @@ const chapter = JSON.parse(
 );
 const verses = chapter.verses.map((v) => v.text.replace(/\{[HG]\d+\}/g, ''));
 
-// -- Node: the same code through Vite's module loader, on the test platform -------
-const vite = await createServer({
-  server: { middlewareMode: true, hmr: false },
-  appType: 'custom',
-  logLevel: 'error',
-});
-const { installTestPlatform } = await vite.ssrLoadModule('/src/platform/testing.ts');
-installTestPlatform();
-const node = await (await vite.ssrLoadModule(MODULE)).runAiHistoryBench(verses, ROUNDS);
-await (
-  await vite.ssrLoadModule('/src/data/local/database_helper.ts')
-).DatabaseHelper.resetForTests();
-await vite.close();
-
-// -- Chromium: the web build with its test hooks ----------------------------------
-const outDir = buildApp('orvalia-bench-ai-history-dist', { VITE_E2E_HOOKS: '1' });
-const server = await serveBuild(outDir);
-const browser = await launchChromium();
-const context = await browser.newContext(PHONE);
-const page = await context.newPage();
-await page.addInitScript(() => {
-  localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-});
-await page.goto(server.base);
-await page.waitForFunction(() => window.orvaliaE2e !== undefined);
-const cdp = await context.newCDPSession(page);
-const chromium = {};
-for (const rate of [1, 4]) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  chromium[rate] = await page.evaluate(
-    ([v, rounds]) => window.orvaliaE2e.runAiHistoryBench(v, rounds),
-    [verses, ROUNDS],
-  );
-}
-await browser.close();
-server.close();
+// -- Node and Chromium: the same code, on better-sqlite3 and on the web build ---------
+const node = await inNode(MODULE, (m) => m.runAiHistoryBench(verses, ROUNDS));
+const chromium = await atBothSpeeds('orvalia-bench-ai-history-dist', (page) =>
+  page.evaluate(([v, rounds]) => window.orvaliaE2e.runAiHistoryBench(v, rounds), [verses, ROUNDS]),
+);
 
 // -- report ---------------------------------------------------------------------
 const ms = (x) => `${x.toFixed(1).padStart(6)} ms`;

@@ -6,49 +6,17 @@
 // Node's better-sqlite3 beside them; the pairs are interleaved in one run. Fails when
 // either is more than 3× its bare transaction.
 // Run: node scripts/bench_annotations.mjs
-import { createServer } from 'vite';
-import { buildApp, launchChromium, serveBuild, PHONE } from './bench_browser.mjs';
+import { atBothSpeeds, inNode } from './bench_browser.mjs';
 
 const ROUNDS = 30;
 const BUDGET = 3;
 const MODULE = '/src/test/annotation_bench.ts';
 
-// -- Node: the same code through Vite's module loader, on the test platform -------
-const vite = await createServer({
-  server: { middlewareMode: true, hmr: false },
-  appType: 'custom',
-  logLevel: 'error',
-});
-const { installTestPlatform } = await vite.ssrLoadModule('/src/platform/testing.ts');
-installTestPlatform();
-const node = await (await vite.ssrLoadModule(MODULE)).runAnnotationBench(ROUNDS);
-await (
-  await vite.ssrLoadModule('/src/data/local/database_helper.ts')
-).DatabaseHelper.resetForTests();
-await vite.close();
-
-// -- Chromium: the web build with its test hooks ----------------------------------
-const outDir = buildApp('orvalia-bench-annotations-dist', { VITE_E2E_HOOKS: '1' });
-const server = await serveBuild(outDir);
-const browser = await launchChromium();
-const context = await browser.newContext(PHONE);
-const page = await context.newPage();
-await page.addInitScript(() => {
-  localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-});
-await page.goto(server.base);
-await page.waitForFunction(() => window.orvaliaE2e !== undefined);
-const cdp = await context.newCDPSession(page);
-const chromium = {};
-for (const rate of [1, 4]) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  chromium[rate] = await page.evaluate(
-    (rounds) => window.orvaliaE2e.runAnnotationBench(rounds),
-    ROUNDS,
-  );
-}
-await browser.close();
-server.close();
+// -- Node and Chromium: the same code, on better-sqlite3 and on the web build ---------
+const node = await inNode(MODULE, (m) => m.runAnnotationBench(ROUNDS));
+const chromium = await atBothSpeeds('orvalia-bench-annotations-dist', (page) =>
+  page.evaluate((rounds) => window.orvaliaE2e.runAnnotationBench(rounds), ROUNDS),
+);
 
 // -- report ---------------------------------------------------------------------
 const columns = [

@@ -1,3 +1,4 @@
+/* global window, document, requestIdleCallback */
 // What the browser benchmarks share: a build in a scratch folder, a static server
 // over it (with the app's fallback to index.html; no local church server), and
 // Debian's Chromium.
@@ -26,6 +27,23 @@ export async function seededPhonePage(browser, prefs) {
     for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, Object.entries(prefs));
   return { context, page };
+}
+
+/**
+ * A new phone page with `prefs`, past the splash at `base`, the main sections on screen.
+ * Given `rate`, the CPU is throttled that much from the start (its CDP session comes back).
+ */
+export async function openShell(browser, base, prefs, { rate } = {}) {
+  const { context, page } = await seededPhonePage(browser, prefs);
+  let cdp = null;
+  if (rate !== undefined) {
+    cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  await page.goto(base);
+  await page.locator('.orv-splash').click();
+  await page.getByRole('navigation', { name: 'Secciones' }).waitFor({ timeout: 60000 });
+  return { context, page, cdp };
 }
 
 /** Builds the app into a scratch folder named `name`; exits the process when the build fails. */
@@ -116,4 +134,79 @@ export function launchChromium() {
     executablePath: findChromium() ?? undefined,
     args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
+}
+
+/**
+ * Runs `run(module)` in Node on the test platform, `module` being `path` loaded through
+ * Vite's module loader (so the app's own code is measured on better-sqlite3), and closes
+ * the database and the loader after it.
+ */
+export async function inNode(path, run) {
+  const { createServer } = await import('vite');
+  const vite = await createServer({
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'error',
+  });
+  try {
+    const { installTestPlatform } = await vite.ssrLoadModule('/src/platform/testing.ts');
+    installTestPlatform();
+    return await run(await vite.ssrLoadModule(path));
+  } finally {
+    const { DatabaseHelper } = await vite.ssrLoadModule('/src/data/local/database_helper.ts');
+    await DatabaseHelper.resetForTests();
+    await vite.close();
+  }
+}
+
+/**
+ * The web build with its test hooks, open past onboarding on a phone-sized page;
+ * `run(page)` runs at full speed and again at 4× CPU throttling. The figures of each
+ * come back by rate: `{ 1: ..., 4: ... }`.
+ */
+export async function atBothSpeeds(name, run) {
+  const outDir = buildApp(name, { VITE_E2E_HOOKS: '1' });
+  const server = await serveBuild(outDir);
+  const browser = await launchChromium();
+  try {
+    const { context, page } = await seededPhonePage(browser, { onboarding_completed: 'true' });
+    await page.goto(server.base);
+    await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+    const cdp = await context.newCDPSession(page);
+    const figures = {};
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      figures[rate] = await run(page);
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/**
+ * Waits until the page has settled after its start: no finite animation running and
+ * two idle periods in a row with nothing else queued (each a full 50 ms of idle time).
+ */
+export async function settled(page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let quiet = 0;
+        const check = (deadline) => {
+          quiet = deadline.timeRemaining() >= 49 ? quiet + 1 : 0;
+          if (quiet >= 2) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
 }

@@ -13,7 +13,7 @@
 //   the same folded texts, interleaved query by query.
 // Exits non-zero past a budget. Run: npm run bench:search (BENCH_PORT picks the port;
 // BENCH_RUNS and BENCH_ROUNDS change how many cold builds and query rounds run).
-import { buildApp, launchChromium, seededPhonePage, serveBuild } from './bench_browser.mjs';
+import { buildApp, launchChromium, openShell, serveBuild, settled } from './bench_browser.mjs';
 
 const BUILD_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const QUERY_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -51,24 +51,17 @@ const REALISTIC = [
   'en el principio',
 ];
 const WORST = 'de';
+const SEEDED = { onboarding_completed: 'true', bible_version: 'rv1909s' };
 
 const outDir = buildApp('orvalia-bench-search-dist', { VITE_E2E_HOOKS: '1' });
 const server = await serveBuild(outDir, { port: Number(process.env.BENCH_PORT ?? 0) });
 const browser = await launchChromium();
 
 async function openApp(rate) {
-  const { context, page } = await seededPhonePage(browser, {
-    onboarding_completed: 'true',
-    bible_version: 'rv1909s',
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(server.base);
-  await page.locator('.orv-splash').click();
-  await page.getByRole('navigation', { name: 'Secciones' }).waitFor({ timeout: 60000 });
+  const { context, page, cdp } = await openShell(browser, server.base, SEEDED, { rate });
   // The app settled after its start, as when a member opens the search.
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1000);
+  await settled(page);
   await page.evaluate(pageHelpers);
   return { context, page, cdp };
 }

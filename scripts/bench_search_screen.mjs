@@ -6,7 +6,7 @@
 // in the same page and interleaved query by query, a bare linear scan of the same folded
 // texts (the query alone, nothing painted). Exits non-zero past the budget.
 // Run: npm run bench:search-screen (BENCH_PORT picks the port, BENCH_ROUNDS the rounds).
-import { buildApp, launchChromium, seededPhonePage, serveBuild } from './bench_browser.mjs';
+import { buildApp, launchChromium, openShell, serveBuild } from './bench_browser.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
 const WORST_REPEATS = 4;
@@ -38,13 +38,10 @@ const server = await serveBuild(outDir, { port: Number(process.env.BENCH_PORT ??
 const browser = await launchChromium();
 
 async function openScreen(rate) {
-  const { context, page } = await seededPhonePage(browser, {
+  const { context, page } = await openShell(browser, server.base, {
     onboarding_completed: 'true',
     bible_version: 'rv1909s',
   });
-  await page.goto(server.base);
-  await page.locator('.orv-splash').click();
-  await page.getByRole('navigation', { name: 'Secciones' }).waitFor({ timeout: 60000 });
   await page.waitForFunction(() => window.orvaliaE2e !== undefined);
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() => {
@@ -65,9 +62,18 @@ function pageHelpers() {
   const proto = hooks.BibleSearchController.prototype;
   const run = proto.runSearch;
   let waiting = null;
+  let cleared = null;
   // The search starts when the pause ends; the time runs until the frame with its rows
   // has been painted (a task posted from that frame's animation callback runs after it).
   proto.runSearch = function (force) {
+    // The pause after a cleared field ends in a search of nothing: the field is ready again.
+    if (cleared !== null && this.text.value.trim() === '') {
+      run.call(this, force);
+      const done = cleared;
+      cleared = null;
+      done();
+      return;
+    }
     const start = performance.now();
     // Rows in the page and laid out: the first change of the page that holds the new
     // first row, its layout forced there.
@@ -118,8 +124,10 @@ function pageHelpers() {
     });
   window.clearQuery = () =>
     new Promise((resolve) => {
+      // An empty field has had its search of nothing already.
+      if (input().value === '') return resolve();
+      cleared = resolve;
       setText('');
-      setTimeout(resolve, 450);
     });
   window.setExact = async (exact) => {
     const button = document.querySelector('.bs-page:not(.ion-page-hidden) .bs-exact');

@@ -5,7 +5,11 @@ import { Screens } from '../../app/routes';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { assistantToolSpec } from '../../data/models/assistant_tool';
 import type { AiChat } from '../../data/models/ai_chat';
+import { BackButton } from '../widgets/ui/app_bar';
+import { Chip } from '../widgets/ui/chip';
+import { IconButton } from '../widgets/ui/icon_button';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { SurfaceCard } from '../widgets/ui/surface_card';
 import { AiHistoryController, type HistoryRow } from './assistant/ai_history_controller';
 import { SwipeToDelete } from './assistant/swipe_to_delete';
 import { toneVar } from './assistant/tones';
@@ -89,22 +93,12 @@ export function AiHistoryScreen() {
         }}
       >
         <div className="as-history__top">
-          <button
-            type="button"
-            className="as-back"
-            aria-label="Volver"
-            title="Volver"
-            onClick={() => {
+          <BackButton
+            onPress={() => {
               if (navigatorKey.currentState?.canPop()) navigatorKey.currentState.pop();
             }}
-          >
-            <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-          </button>
-          {view.anySaved ? (
-            <button type="button" className="as-pill" onClick={() => void clearAll()}>
-              Borrar todo
-            </button>
-          ) : null}
+          />
+          {view.anySaved ? <Chip label="Borrar todo" onPress={() => void clearAll()} /> : null}
         </div>
         <div className="as-eyebrow">ASISTENTE BÍBLICO</div>
         <h1 className="as-heading">Historial</h1>
@@ -138,15 +132,14 @@ export function AiHistoryScreen() {
                 onChange={(e) => controller.search.setText(e.target.value)}
               />
               {search !== '' ? (
-                <button
-                  type="button"
+                <IconButton
+                  icon={Icons.close}
+                  label="Limpiar"
+                  size={40}
+                  iconSize={20}
                   className="as-search__clear"
-                  aria-label="Limpiar"
-                  title="Limpiar"
-                  onClick={() => controller.search.clear()}
-                >
-                  <MaterialIcon codePoint={Icons.close} size={20} />
-                </button>
+                  onPress={() => controller.search.clear()}
+                />
               ) : null}
             </form>
             {view.noMatchFor !== null ? (
@@ -155,7 +148,7 @@ export function AiHistoryScreen() {
             {view.groups.map((g) => (
               <section key={g.label} className="as-group" aria-label={g.label}>
                 <h2 className="as-group__label">{g.label}</h2>
-                <div className="as-group__panel">
+                <SurfaceCard className="as-group__panel">
                   {g.rows.map((row) => (
                     <SwipeToDelete
                       key={row.chat.id}
@@ -165,7 +158,7 @@ export function AiHistoryScreen() {
                       <Row row={row} onOpen={(c) => void open(c)} />
                     </SwipeToDelete>
                   ))}
-                </div>
+                </SurfaceCard>
               </section>
             ))}
           </>

@@ -1,11 +1,14 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { AUTH_REQUIRED } from '../../core/services/ai_conversation';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { assistantToolSpec } from '../../data/models/assistant_tool';
-import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { BackButton } from '../widgets/ui/app_bar';
+import { Chip } from '../widgets/ui/chip';
+import { IconButton } from '../widgets/ui/icon_button';
+import { MaterialIcon } from '../widgets/ui/material_icon';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { AiMessage } from '../../data/models/ai_chat';
 import { AssistantBubble, RequestBubble, UserBubble } from './assistant/ai_bubbles';
@@ -33,14 +36,10 @@ function ErrorView({ controller, error }: { controller: AiResponseController; er
       <div className="as-error">
         <MaterialIcon codePoint={LOGIN_VIEW_ICON} size={56} className="as-error__icon--login" />
         <p className="as-error__text">{LOGIN_TEXT}</p>
-        <button
-          type="button"
-          className="as-filled"
-          onClick={() => navigatorKey.currentState?.pop()}
-        >
-          <MaterialIcon codePoint={LOGIN_ICON} size={20} />
+        <IonButton onClick={() => navigatorKey.currentState?.pop()}>
+          <MaterialIcon codePoint={LOGIN_ICON} size={20} className="as-error__button-icon" />
           Iniciar sesión para continuar
-        </button>
+        </IonButton>
       </div>
     );
   }
@@ -48,10 +47,10 @@ function ErrorView({ controller, error }: { controller: AiResponseController; er
     <div className="as-error" role="alert">
       <MaterialIcon codePoint={ERROR_ICON} size={56} className="as-error__icon--failed" />
       <p className="as-error__text">{error}</p>
-      <button type="button" className="as-filled" onClick={() => controller.retry()}>
-        <MaterialIcon codePoint={RETRY_ICON} size={20} />
+      <IonButton onClick={() => controller.retry()}>
+        <MaterialIcon codePoint={RETRY_ICON} size={20} className="as-error__button-icon" />
         Reintentar
-      </button>
+      </IonButton>
     </div>
   );
 }
@@ -121,15 +120,7 @@ export function AiResponseScreen(args: AiResponseArgs) {
   return (
     <IonPage className="as-page">
       <header className="as-bar">
-        <button
-          type="button"
-          className="as-back"
-          aria-label="Volver"
-          title="Volver"
-          onClick={() => navigatorKey.currentState?.pop()}
-        >
-          <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-        </button>
+        <BackButton />
         <div className="as-bar__titles">
           <h1 className="as-bar__title">{controller.reference}</h1>
           <div className="as-bar__tool" style={{ color: toneVar(tool.tone) }}>
@@ -137,10 +128,7 @@ export function AiResponseScreen(args: AiResponseArgs) {
           </div>
         </div>
         {book !== null && chat.chapter > 0 ? (
-          <button type="button" className="as-pill" onClick={openReader}>
-            <MaterialIcon codePoint={READ_ICON} size={16} />
-            Leer
-          </button>
+          <Chip label="Leer" icon={READ_ICON} onPress={openReader} />
         ) : null}
       </header>
       <div className="as-body">
@@ -176,14 +164,13 @@ export function AiResponseScreen(args: AiResponseArgs) {
               <section className="as-suggest" aria-label="Pregunta algo más">
                 <div className="as-eyebrow as-eyebrow--muted">PREGUNTA ALGO MÁS</div>
                 {controller.suggestions.map((s) => (
-                  <button
+                  <Chip
                     key={s}
-                    type="button"
+                    label={s}
+                    wrap
                     className="as-suggest__pill"
-                    onClick={() => controller.ask(s)}
-                  >
-                    {s}
-                  </button>
+                    onPress={() => controller.ask(s)}
+                  />
                 ))}
               </section>
             ) : null}
@@ -223,15 +210,14 @@ export function AiResponseScreen(args: AiResponseArgs) {
             }
           }}
         />
-        <button
+        <IconButton
           type="submit"
-          className="as-send"
-          aria-label="Enviar"
-          title="Enviar"
+          variant="filled"
+          icon={SEND_ICON}
+          iconSize={22}
+          label="Enviar"
           disabled={loading}
-        >
-          <MaterialIcon codePoint={SEND_ICON} size={22} />
-        </button>
+        />
       </form>
     </IonPage>
   );

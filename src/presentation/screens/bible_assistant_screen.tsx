@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import type { AiQueryResult, AiQueryType } from '../../data/models/ai_query';
-import { MaterialIcon, Icons } from '../widgets/ui/material_icon';
+import { BackButton } from '../widgets/ui/app_bar';
+import { IconButton } from '../widgets/ui/icon_button';
+import { MaterialIcon } from '../widgets/ui/material_icon';
 import { sendQuestion, toolsFor, versesLabel, type PickerTool } from './assistant/tool_picker';
 import './assistant/assistant.css';
 
@@ -53,15 +55,7 @@ export function BibleAssistantScreen({ bookName, chapter, loggedIn, verses }: Bi
     <IonPage className="as-page">
       <IonContent>
         <div className="as-picker">
-          <button
-            type="button"
-            className="as-back"
-            aria-label="Volver"
-            title="Volver"
-            onClick={() => navigatorKey.currentState?.pop()}
-          >
-            <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-          </button>
+          <BackButton className="as-picker__back" />
           <div className="as-eyebrow">ASISTENTE BÍBLICO</div>
           <h1 className="as-heading">
             {bookName} {chapter}
@@ -119,14 +113,13 @@ export function BibleAssistantScreen({ bookName, chapter, loggedIn, verses }: Bi
             }
           }}
         />
-        <button
+        <IconButton
           type="submit"
-          className="as-send"
-          aria-label="Enviar pregunta"
-          title="Enviar pregunta"
-        >
-          <MaterialIcon codePoint={loggedIn ? SEND_ICON : LOCK_ICON} size={24} />
-        </button>
+          variant="filled"
+          size={52}
+          icon={loggedIn ? SEND_ICON : LOCK_ICON}
+          label="Enviar pregunta"
+        />
       </form>
     </IonPage>
   );

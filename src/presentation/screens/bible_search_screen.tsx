@@ -5,6 +5,8 @@ import { Screens } from '../../app/routes';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { BibleBook } from '../../data/models/bible_book';
 import type { BibleVersion } from '../../data/models/bible_version';
+import { BackButton } from '../widgets/ui/app_bar';
+import { IconButton } from '../widgets/ui/icon_button';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { BibleSearchController } from './bible_search/bible_search_controller';
@@ -54,15 +56,7 @@ export function BibleSearchScreen({ version }: { version: BibleVersion }) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <div className="bs-top">
-            <button
-              type="button"
-              className="bs-top__back"
-              aria-label="Volver"
-              title="Volver"
-              onClick={() => navigatorKey.currentState?.pop()}
-            >
-              <MaterialIcon codePoint={SearchIcons.arrowBack} size={24} mirrorRtl />
-            </button>
+            <BackButton />
             <label className="bs-field">
               <MaterialIcon codePoint={SearchIcons.search} size={20} className="bs-field__icon" />
               <input
@@ -82,18 +76,17 @@ export function BibleSearchScreen({ version }: { version: BibleVersion }) {
                 }}
               />
               {text !== '' && (
-                <button
-                  type="button"
+                <IconButton
+                  icon={SearchIcons.close}
+                  label="Borrar búsqueda"
+                  size={28}
+                  iconSize={16}
                   className="bs-field__clear"
-                  aria-label="Borrar búsqueda"
-                  title="Borrar búsqueda"
-                  onClick={() => {
+                  onPress={() => {
                     controller.onQueryChanged('');
                     field.current?.focus();
                   }}
-                >
-                  <MaterialIcon codePoint={SearchIcons.close} size={16} />
-                </button>
+                />
               )}
             </label>
           </div>

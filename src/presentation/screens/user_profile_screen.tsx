@@ -12,11 +12,10 @@ import { css } from '../theme/color';
 import { useOrvalia } from '../theme/theme_context';
 import { chatAvatarTone } from '../widgets/chat_avatar_tone';
 import { showChatReportSheet } from '../widgets/chat_report_sheet';
-import { showFullScreenPhoto } from '../widgets/full_screen_photo';
 import type { UserProfileArgs } from '../widgets/open_user_profile';
-import { AppCachedNetworkImage } from '../widgets/ui/app_cached_network_image';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { BackButton } from '../widgets/ui/app_bar';
+import { ProfilePhoto, ProfileStat } from './profile/profile_parts';
 import { UserProfileBadges } from './user_profile/user_profile_badges';
 import { UserProfileController } from './user_profile/user_profile_controller';
 import { SafetyMenu } from './user_profile/user_profile_safety_menu';
@@ -132,21 +131,12 @@ export function UserProfileScreen({
             )}
             <div className="orv-member__avatar">
               {photo ? (
-                <button
-                  type="button"
-                  className="orv-member__photo"
-                  aria-label={`Foto de ${displayName}`}
-                  onClick={() => void showFullScreenPhoto(photo)}
-                >
-                  <AppCachedNetworkImage
-                    imageUrl={photo}
-                    width={96}
-                    height={96}
-                    circle
-                    alt=""
-                    fallback={letterAvatar}
-                  />
-                </button>
+                <ProfilePhoto
+                  url={photo}
+                  size={96}
+                  label={`Foto de ${displayName}`}
+                  fallback={letterAvatar}
+                />
               ) : (
                 letterAvatar
               )}
@@ -216,10 +206,5 @@ export function UserProfileScreen({
 }
 
 function Stat({ value, label }: { value: string; label: string }) {
-  return (
-    <div className="orv-member__stat">
-      <span className="orv-member__stat-value">{value}</span>
-      <span className="orv-member__stat-label">{label}</span>
-    </div>
-  );
+  return <ProfileStat value={value} label={label} className="orv-member__stat" />;
 }

@@ -4,6 +4,7 @@ import { DictionaryRepository } from '../../data/repositories/dictionary_reposit
 import { StrongsRepository } from '../../data/repositories/strongs_repository';
 import type { ParsedReference } from '../../core/utils/bible_reference_parser';
 import { ReferenceText } from '../screens/study/reference_text';
+import { IconButton } from './ui/icon_button';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import { ReaderIcons } from './reader_icons';
 import { ModuleDefinitionsSection, SheetCloseContext } from './module_definitions_section';
@@ -43,15 +44,13 @@ export function DefinitionSheetContent({
           </div>
           <h2 className="def-sheet__title">{title}</h2>
         </div>
-        <button
-          type="button"
-          className="def-sheet__close"
-          aria-label="Cerrar"
-          title="Cerrar"
-          onClick={() => close()}
-        >
-          <MaterialIcon codePoint={Icons.close} size={22} />
-        </button>
+        <IconButton
+          icon={Icons.close}
+          label="Cerrar"
+          size={44}
+          iconSize={22}
+          onPress={() => close()}
+        />
       </div>
       <div className="def-sheet__divider" />
       <div className="def-sheet__scroll">

@@ -2,7 +2,10 @@ import { cleanAnswerForDisplay } from '../../../core/utils/ai_chat_rules';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { AiMessage } from '../../../data/models/ai_chat';
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
+import { Chip } from '../../widgets/ui/chip';
+import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { SurfaceCard } from '../../widgets/ui/surface_card';
 import type { AiResponseController } from './ai_response_controller';
 import { AnswerMarkdown } from './answer_markdown';
 import { ContentReportButton } from './content_report';
@@ -52,15 +55,14 @@ function ActionsRow({
   index: number;
 }) {
   const round = (icon: number, label: string, run: () => Promise<void>) => (
-    <button
-      type="button"
-      className="as-action"
-      aria-label={label}
-      title={label}
-      onClick={() => void run()}
-    >
-      <MaterialIcon codePoint={icon} size={18} />
-    </button>
+    <IconButton
+      icon={icon}
+      label={label}
+      variant="outlined"
+      size={40}
+      iconSize={18}
+      onPress={() => void run()}
+    />
   );
   const contentType = controller.reportContentType;
   return (
@@ -69,14 +71,12 @@ function ActionsRow({
       {round(SHARE_ICON, 'Compartir respuesta', () => controller.share(answer))}
       {round(PDF_ICON, 'Exportar a PDF', () => controller.exportPdf(answer))}
       {controller.hasChapter ? (
-        <button
-          type="button"
-          className="as-pill as-pill--gold"
-          onClick={() => void controller.saveToNotes(answer)}
-        >
-          <MaterialIcon codePoint={NOTE_ICON} size={16} />
-          Guardar en mis notas
-        </button>
+        <Chip
+          label="Guardar en mis notas"
+          icon={NOTE_ICON}
+          className="as-chip--gold"
+          onPress={() => void controller.saveToNotes(answer)}
+        />
       ) : null}
       {contentType !== null && controller.canReport(index) ? (
         <ContentReportButton
@@ -111,7 +111,7 @@ export function AssistantBubble({
   useValueListenable(controller.conversation.cachedAnswerIndex);
   const text = cleanAnswerForDisplay(message.content, streaming);
   return (
-    <article className="as-answer" aria-label="Respuesta del asistente">
+    <SurfaceCard as="article" className="as-answer" aria-label="Respuesta del asistente">
       <div className="as-answer__head">
         <span className="as-answer__tile">
           <MaterialIcon codePoint={ASSISTANT_ICON} size={16} />
@@ -128,6 +128,6 @@ export function AssistantBubble({
       {!streaming && text !== '' ? (
         <ActionsRow controller={controller} answer={text} index={index} />
       ) : null}
-    </article>
+    </SurfaceCard>
   );
 }

@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import type { CitationPreview } from './ai_response_controller';
 import { PREVIEW_UNAVAILABLE } from './ai_response_controller';
 
@@ -16,9 +17,9 @@ export function CitationPreviewSheet({
           <strong className="as-cite__ref">
             {preview.heading} · {preview.version.shortName}
           </strong>
-          <button type="button" className="as-text-button" onClick={onOpen}>
+          <IonButton fill="clear" className="as-cite__open" onClick={onOpen}>
             Abrir
-          </button>
+          </IonButton>
         </div>
         <p className="as-cite__text">{preview.text === '' ? PREVIEW_UNAVAILABLE : preview.text}</p>
       </div>

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { ContentReportSheetState } from '../../../core/services/content_report_service';
 import { useValueListenable, type ValueNotifier } from '../../../core/utils/value_notifier';
 import { CONTENT_REPORT_REASONS } from '../../../data/models/content_report';
-import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { IconButton } from '../../widgets/ui/icon_button';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 import { useReleaseOnUnmount } from './use_release_on_unmount';
 
@@ -72,15 +72,15 @@ export function ContentReportSheet({
         value={description}
         onChange={(e) => setNotifier(state.description, e.target.value)}
       />
-      <button
-        type="button"
-        className="as-filled as-report__send"
+      <IonButton
+        expand="block"
+        className="as-report__send"
         disabled={reason === null || submitting}
         onClick={() => void submit()}
         aria-label="Enviar reporte"
       >
         {submitting ? <IonSpinner name="crescent" className="as-report__ring" /> : 'Enviar reporte'}
-      </button>
+      </IonButton>
     </div>
   );
 }
@@ -114,14 +114,13 @@ export function ContentReportButton({
     ));
   };
   return (
-    <button
-      type="button"
-      className={`as-flag${enabled ? '' : ' as-flag--off'}`}
-      aria-label="Reportar contenido"
-      title="Reportar contenido"
-      onClick={open}
-    >
-      <MaterialIcon codePoint={FLAG_ICON} size={20} />
-    </button>
+    <IconButton
+      icon={FLAG_ICON}
+      label="Reportar contenido"
+      size={40}
+      iconSize={20}
+      className="as-flag"
+      onPress={open}
+    />
   );
 }

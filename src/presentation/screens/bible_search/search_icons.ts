@@ -2,7 +2,6 @@
 export const SearchIcons = {
   search: 0xe8b6,
   close: 0xe5cd,
-  arrowBack: 0xe5c4,
   arrowDropDown: 0xe5c5,
   spellcheck: 0xe8ce,
   check: 0xe5ca,

@@ -4,7 +4,7 @@ import { formatCount, plural } from '../../../core/utils/count_format';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { Testament } from '../../../data/models/bible_book';
 import type { BibleSearchOutcome } from '../../../data/repositories/bible_search_repository';
-import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { Chip } from '../../widgets/ui/chip';
 import {
   type BibleSearchController,
   bookName,
@@ -24,15 +24,14 @@ const FIRST_SCREEN = 8;
 export function ExactToggle({ controller }: { controller: BibleSearchController }) {
   const exact = useValueListenable(controller.exact);
   return (
-    <button
-      type="button"
-      aria-pressed={exact}
-      className={`bs-exact${exact ? ' bs-exact--on' : ''}`}
-      onClick={() => controller.toggleExact()}
-    >
-      <MaterialIcon codePoint={SearchIcons.spellcheck} size={18} />
-      <span>Palabra exacta</span>
-    </button>
+    <Chip
+      label="Palabra exacta"
+      icon={SearchIcons.spellcheck}
+      selected={exact}
+      tone="soft"
+      className="bs-exact"
+      onPress={() => controller.toggleExact()}
+    />
   );
 }
 
@@ -97,26 +96,25 @@ function Summary({
         {segment('NT', Testament.newTestament)}
       </div>
       <div className="bs-chips">
-        <button
-          type="button"
-          className={`bs-chip${book !== null ? ' bs-chip--on' : ''}`}
-          onClick={() => void openPicker()}
-        >
-          <span>{book === null ? `Todos los libros (${books.length})` : bookName(book)}</span>
-          <MaterialIcon codePoint={SearchIcons.arrowDropDown} size={20} />
-        </button>
+        <Chip
+          label={book === null ? `Todos los libros (${books.length})` : bookName(book)}
+          trailingIcon={SearchIcons.arrowDropDown}
+          selected={book !== null}
+          opensList
+          tone="soft"
+          small
+          onPress={() => void openPicker()}
+        />
         {books
           .filter((b) => b.book.key !== book)
           .slice(0, QUICK_CHIPS)
           .map((b) => (
-            <button
-              type="button"
+            <Chip
               key={b.book.key}
-              className="bs-chip"
-              onClick={() => controller.selectBook(b.book.key)}
-            >
-              {b.book.name} {formatCount(b.verses)}
-            </button>
+              label={`${b.book.name} ${formatCount(b.verses)}`}
+              small
+              onPress={() => controller.selectBook(b.book.key)}
+            />
           ))}
       </div>
     </div>

@@ -10,12 +10,11 @@ import {
   wholeNumber,
 } from '../../../core/utils/profile_format';
 import type { UserRecord } from '../../../data/models/user_record';
-import { showFullScreenPhoto } from '../../widgets/full_screen_photo';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { AppCachedNetworkImage } from '../../widgets/ui/app_cached_network_image';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { CircleIconButton } from '../../widgets/ui/orvalia_ui';
 import { RowIcons } from './own_profile_rows';
+import { ProfilePhoto, ProfileStat } from './profile_parts';
 
 /** The member's picture, name and role, with the edit button and the bell. */
 export function OwnProfileHeader({ user, onEdit }: { user: UserRecord; onEdit: () => void }) {
@@ -28,20 +27,7 @@ export function OwnProfileHeader({ user, onEdit }: { user: UserRecord; onEdit: (
     <header className="orv-own__header">
       <div className="orv-own__picture">
         {photo ? (
-          <button
-            type="button"
-            className="orv-own__photo"
-            aria-label="Ver foto"
-            onClick={() => void showFullScreenPhoto(photo)}
-          >
-            <AppCachedNetworkImage
-              imageUrl={photo}
-              width={66}
-              height={66}
-              circle
-              fallback={<Initial name={name} />}
-            />
-          </button>
+          <ProfilePhoto url={photo} size={66} label="Ver foto" fallback={<Initial name={name} />} />
         ) : (
           <Initial name={name} />
         )}
@@ -110,10 +96,5 @@ export function OwnProgressCard({
 }
 
 function Stat({ value, label }: { value: string; label: string }) {
-  return (
-    <div className="orv-own__stat">
-      <span className="orv-own__stat-value">{value}</span>
-      <span className="orv-own__stat-label">{label}</span>
-    </div>
-  );
+  return <ProfileStat value={value} label={label} className="orv-own__stat" />;
 }

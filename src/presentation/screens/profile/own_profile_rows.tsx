@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
+import { SurfaceCard } from '../../widgets/ui/surface_card';
 
 export const RowIcons = {
   notes: 0xe3c9,
@@ -33,21 +34,25 @@ export interface ProfileRow {
 
 export function RowGroup({ rows }: { rows: ProfileRow[] }) {
   return (
-    <div className="orv-own__group">
+    <SurfaceCard className="orv-own__group">
       {rows.map((row) => (
         <Row key={row.title} row={row} />
       ))}
-    </div>
+    </SurfaceCard>
   );
 }
 
 function Row({ row }: { row: ProfileRow }) {
   return (
-    <button type="button" className="orv-own__row ion-activatable" onClick={row.onTap}>
+    <button
+      type="button"
+      className="orv-profile-row orv-own__row ion-activatable"
+      onClick={row.onTap}
+    >
       <span className={`orv-own__tile orv-own__tile--${row.tone}`}>
         <MaterialIcon codePoint={row.icon} size={18} />
       </span>
-      <span className="orv-own__row-text">
+      <span className="orv-profile-row__text">
         <span className="orv-own__row-title">{row.title}</span>
         {row.subtitle && <span className="orv-own__row-subtitle">{row.subtitle}</span>}
       </span>

@@ -4,6 +4,7 @@ import { ScreenAwakeService } from '../../../core/services/screen_awake_service'
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ThemeMode } from '../../theme/app_theme';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
+import { SurfaceCard } from '../../widgets/ui/surface_card';
 import type { OwnProfileController } from './own_profile_controller';
 import { setThemeMode } from './profile_controller';
 
@@ -24,7 +25,7 @@ export function OwnProfileSettings({
   const dailyReminder = useValueListenable(controller.dailyReminder);
   const extras = useValueListenable(controller.extras);
   return (
-    <section className="orv-own__settings" aria-label="Ajustes">
+    <SurfaceCard as="section" className="orv-own__settings" aria-label="Ajustes">
       <div className="orv-own__setting">
         <span className="orv-own__setting-title">Apariencia</span>
         <ThemeSelector mode={themeMode} />
@@ -66,14 +67,14 @@ export function OwnProfileSettings({
           </IonButton>
         </span>
       </div>
-    </section>
+    </SurfaceCard>
   );
 }
 
 function SettingLink({ title, note, onTap }: { title: string; note?: string; onTap: () => void }) {
   return (
     <button type="button" className="orv-own__setting orv-own__setting--link" onClick={onTap}>
-      <span className="orv-own__row-text">
+      <span className="orv-profile-row__text">
         <span className="orv-own__setting-title">{title}</span>
         {note && <span className="orv-own__setting-note">{note}</span>}
       </span>

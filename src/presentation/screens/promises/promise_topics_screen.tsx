@@ -8,6 +8,7 @@ import type { BiblePromise } from '../../../data/models/bible_promise';
 import { PromisesRepository } from '../../../data/repositories/promises_repository';
 import { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
 import { openScriptureReader } from '../../widgets/scripture_links';
+import { BackButton } from '../../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, SearchField, StudyChip, hideKeyboard } from '../study/study_ui';
@@ -192,15 +193,7 @@ export function PromiseTopicsScreen() {
   return (
     <IonPage className="pr-page">
       <div className="pr-top">
-        <button
-          type="button"
-          className="st-bar-button"
-          aria-label="Volver"
-          title="Volver"
-          onClick={() => navigatorKey.currentState?.pop()}
-        >
-          <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-        </button>
+        <BackButton size={44} />
       </div>
       <IonContent>{body()}</IonContent>
     </IonPage>

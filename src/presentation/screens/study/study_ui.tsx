@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { IconButton } from '../../widgets/ui/icon_button';
+import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import './study_ui.css';
 
 // Small atoms the study screens share, until the kit carries equivalents.
@@ -112,15 +113,13 @@ export function SearchField({
         }}
       />
       {value !== '' && (
-        <button
-          type="button"
-          className="st-search__clear"
-          aria-label="Limpiar"
-          title="Limpiar"
-          onClick={() => onChange('')}
-        >
-          <MaterialIcon codePoint={0xe5cd} size={20} />
-        </button>
+        <IconButton
+          icon={Icons.close}
+          label="Limpiar"
+          size={44}
+          iconSize={20}
+          onPress={() => onChange('')}
+        />
       )}
     </label>
   );
@@ -139,16 +138,14 @@ export function BarIconButton({
   disabled?: boolean;
 }) {
   return (
-    <button
-      type="button"
-      className="st-bar-button"
-      aria-label={tooltip}
-      title={tooltip}
+    <IconButton
+      icon={icon}
+      label={tooltip}
+      size={44}
+      iconSize={22}
       disabled={disabled}
-      onClick={onTap}
-    >
-      <MaterialIcon codePoint={icon} size={22} />
-    </button>
+      onPress={onTap}
+    />
   );
 }
 

@@ -10,6 +10,7 @@ import { css } from '../../theme/color';
 import { useOrvalia } from '../../theme/theme_context';
 import { BadgeMedal } from '../../widgets/badge_medal';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
+import { SurfaceCard } from '../../widgets/ui/surface_card';
 import {
   profileBadges,
   type ProfileBadge,
@@ -32,7 +33,7 @@ export function UserProfileBadges({ controller: c }: { controller: UserProfileCo
   const badges = useMemo(() => profileBadges(profile), [profile]);
   const shown = allBadges ? badges : badges.slice(0, SHOWN_BADGES);
   return (
-    <section className="orv-member__badges" aria-label="Insignias">
+    <SurfaceCard as="section" className="orv-member__badges" aria-label="Insignias">
       <h2>{badges.length > 0 ? `Insignias · ${badges.length}` : 'Insignias'}</h2>
       {badges.length === 0 ? (
         <>
@@ -54,7 +55,7 @@ export function UserProfileBadges({ controller: c }: { controller: UserProfileCo
               <button
                 key={b.type}
                 type="button"
-                className={`orv-member__badge${last ? '' : ' orv-member__badge--ruled'}`}
+                className={`orv-profile-row orv-member__badge${last ? '' : ' orv-member__badge--ruled'}`}
                 onClick={() =>
                   void navigatorKey.currentState?.push(Screens.badgeDetail, {
                     badgeType: b.type,
@@ -63,7 +64,7 @@ export function UserProfileBadges({ controller: c }: { controller: UserProfileCo
                 }
               >
                 <BadgeMedal badgeType={b.type} unlocked size={40} />
-                <span className="orv-member__badge-text">
+                <span className="orv-profile-row__text">
                   <span className="orv-member__badge-name">{info?.name ?? b.type}</span>
                   <span className="orv-member__badge-sub">{badgeSubtitle(b)}</span>
                 </span>
@@ -82,7 +83,7 @@ export function UserProfileBadges({ controller: c }: { controller: UserProfileCo
           )}
         </>
       )}
-    </section>
+    </SurfaceCard>
   );
 }
 

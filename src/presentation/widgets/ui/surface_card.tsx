@@ -13,7 +13,7 @@ export function SurfaceCard({
   children,
   ...rest
 }: {
-  as?: 'div' | 'section';
+  as?: 'div' | 'section' | 'article';
   className?: string;
   children: ReactNode;
 } & HTMLAttributes<HTMLElement>) {
