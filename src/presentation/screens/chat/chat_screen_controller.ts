@@ -47,6 +47,8 @@ export const LIST_START_INDEX = 1_000_000;
 export interface ListView {
   readonly items: readonly ChatMessageRecord[];
   readonly firstItemIndex: number;
+  /** Raised when the list starts again at the newest item (a new virtual list). */
+  readonly generation: number;
 }
 
 export interface ChatScreenDeps {
@@ -78,6 +80,28 @@ function maxIntegerId(messages: readonly ChatMessageRecord[]): number {
   return best;
 }
 
+/**
+ * How far the list's front moved: negative when older items came in front, positive when
+ * front items went (the first page replacing a longer cached list). A message both lists
+ * hold keeps its absolute index, so the virtual list keeps its place; date headers are no
+ * anchor, as one day's header stays first while the messages under it change.
+ */
+export function frontShift(
+  before: readonly ChatMessageRecord[],
+  after: readonly ChatMessageRecord[],
+): number {
+  const firstMessage = (list: readonly ChatMessageRecord[]) =>
+    list.findIndex((m) => m.kind !== 'system');
+  const a = firstMessage(before);
+  if (a < 0 || after.length === 0) return 0;
+  const inAfter = after.findIndex((m) => m.id === before[a].id);
+  if (inAfter >= 0) return a - inAfter;
+  const b = firstMessage(after);
+  if (b < 0) return 0;
+  const inBefore = before.findIndex((m) => m.id === after[b].id);
+  return inBefore >= 0 ? inBefore - b : 0;
+}
+
 export class ChatScreenController {
   readonly conversation: ValueNotifier<ChatConversation>;
   /** What the list renders: messages with their date headers and the unread line. */
@@ -86,7 +110,11 @@ export class ChatScreenController {
    * The items with the index of the first one, counted down as older pages come in
    * front, so that a virtual list keeps its place when they are prepended.
    */
-  readonly listView = new ValueNotifier<ListView>({ items: [], firstItemIndex: LIST_START_INDEX });
+  readonly listView = new ValueNotifier<ListView>({
+    items: [],
+    firstItemIndex: LIST_START_INDEX,
+    generation: 0,
+  });
   readonly loading = new ValueNotifier(true);
   readonly loadError = new ValueNotifier<string | null>(null);
   readonly syncFailed = new ValueNotifier(false);
@@ -321,16 +349,19 @@ export class ChatScreenController {
     this.setSortedMessages([...this.messages, ...list]);
   }
 
-  private render(): void {
+  /** `firstPage`: the first server page replaces what the cache showed. */
+  private render(firstPage = false): void {
     const items = withDateHeaders(this.messages, this.unreadMarker, new Date(this.now()));
     const before = this.listView.value;
-    let first = before.firstItemIndex;
-    const oldFirst = before.items[0]?.id;
-    if (oldFirst !== undefined && items.length > 0 && items[0].id !== oldFirst) {
-      const k = items.findIndex((m) => m.id === oldFirst);
-      if (k > 0) first -= k;
-    }
-    this.listView.value = { items, firstItemIndex: first };
+    const shift = frontShift(before.items, items);
+    // A virtual list keeps its place when items come in front, not when a longer cached
+    // list gives way to the first page: then the list starts again at the newest.
+    const restart = firstPage && shift > 0;
+    this.listView.value = {
+      items,
+      firstItemIndex: before.firstItemIndex + Math.min(shift, 0),
+      generation: before.generation + (restart ? 1 : 0),
+    };
     this.items.value = items;
   }
 
@@ -446,7 +477,7 @@ export class ChatScreenController {
       await this.computeUnreadMarker(merged);
       if (!this.open) return;
       this.messages = merged;
-      this.render();
+      this.render(true);
       if (this.unreadMarker.messageId !== null) {
         if (this.unreadMarker.count >= 4) this.requestScroll('unread_marker', 0.15);
         if (this.unreadMarkerTimer !== null) clearTimeout(this.unreadMarkerTimer);
