@@ -102,10 +102,29 @@ export function frontShift(
   return inBefore >= 0 ? inBefore - b : 0;
 }
 
+/**
+ * Whether sorted `older` goes wholly in front of sorted `shown` with nothing to merge:
+ * server ids all below the first shown one, none standing for a message of this device.
+ */
+function whollyBefore(
+  older: readonly ChatMessageRecord[],
+  shown: readonly ChatMessageRecord[],
+): boolean {
+  if (older.length === 0 || shown.length === 0) return false;
+  if (!isIntegerId(shown[0].id)) return false;
+  const first = Number(shown[0].id);
+  return older.every((m) => {
+    const temp = clientTempIdOfRecord(m);
+    return isIntegerId(m.id) && Number(m.id) < first && (temp === null || temp === m.id);
+  });
+}
+
 export class ChatScreenController {
   readonly conversation: ValueNotifier<ChatConversation>;
   /** What the list renders: messages with their date headers and the unread line. */
   readonly items = new ValueNotifier<readonly ChatMessageRecord[]>([]);
+  /** Whether the list has nothing to show; the screen's frame follows this, not every item. */
+  readonly empty = new ValueNotifier(true);
   /**
    * The items with the index of the first one, counted down as older pages come in
    * front, so that a virtual list keeps its place when they are prepended.
@@ -171,6 +190,9 @@ export class ChatScreenController {
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private scrollSeq = 0;
 
+  /** Settles once the cache's messages are on screen (or there were none to show). */
+  private readonly cachedShown: Promise<void>;
+  private resolveCachedShown!: () => void;
   readonly currentUserReady: Promise<void>;
   private resolveUserReady!: () => void;
 
@@ -183,6 +205,7 @@ export class ChatScreenController {
     this.connectivity = deps.connectivity ?? ConnectivityService.instance;
     this.now = deps.now ?? Date.now;
     this.currentUserReady = new Promise((r) => (this.resolveUserReady = r));
+    this.cachedShown = new Promise((r) => (this.resolveCachedShown = r));
     this.composer = new ChatComposerController(this, deps.drafts ?? ChatDraftRepository.instance);
     this.actions = new ChatMessageActions(this);
     this.search = new ChatMessageSearch(this);
@@ -211,12 +234,12 @@ export class ChatScreenController {
     if (this.open) return;
     this.open = true;
     const id = this.conversationId;
-    void this.chat.ensureConversationCached(this.conversation.value).catch(() => undefined);
+    // The cached page is read first, so the database answers it before the rest.
+    void this.loadInitialMessages();
     void this.loadCurrentUser();
     this.releaseVisible = openConversationScreen(id);
     void ChatNotifications.cancel(id).catch(() => undefined);
     void this.loadCachedLastRead();
-    void this.loadInitialMessages();
 
     this.ws.subscribeToConversation(id);
     this.cleanups.push(this.ws.events.listen((e) => this.onChatEvent(e)));
@@ -250,7 +273,12 @@ export class ChatScreenController {
     this.cleanups.push(platform().appLifecycle.onStateChange((active) => this.onLifecycle(active)));
     void this.ws.connect().catch(() => undefined);
     this.safetyTimer = setInterval(() => this.onSafetySyncTick(), SAFETY_TICK_MS);
-    void this.chat.processChatOutbox(true).catch(() => undefined);
+    // Writes nothing on screen waits for: after the cached messages are drawn.
+    void this.cachedShown.then(() => {
+      if (!this.open) return;
+      void this.chat.ensureConversationCached(this.conversation.value).catch(() => undefined);
+      void this.chat.processChatOutbox(true).catch(() => undefined);
+    });
   }
 
   dispose(): void {
@@ -363,6 +391,7 @@ export class ChatScreenController {
       generation: before.generation + (restart ? 1 : 0),
     };
     this.items.value = items;
+    this.empty.value = items.length === 0;
   }
 
   findMessageById(id: string): ChatMessageRecord | null {
@@ -463,6 +492,7 @@ export class ChatScreenController {
         }
         this.cacheShown = true;
       }
+      this.afterCachePaint();
       this.scheduleMarkRead(true);
       const page = await this.chat.getMessages(this.conversationId);
       if (!this.open) return;
@@ -496,6 +526,7 @@ export class ChatScreenController {
       this.applyLastRead(page.last_read_message_id ?? 0);
       this.scheduleMarkRead();
     } catch (e) {
+      this.afterCachePaint();
       const text = errorText(e);
       log(`initial load failed: ${text}`);
       if (this.open) {
@@ -510,6 +541,16 @@ export class ChatScreenController {
       }
     } finally {
       this.initialLoadRunning = false;
+    }
+  }
+
+  /** After the frame that draws the cached messages; at once where nothing draws frames. */
+  private afterCachePaint(): void {
+    const done = this.resolveCachedShown;
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(done, 0));
+    } else {
+      done();
     }
   }
 
@@ -675,7 +716,14 @@ export class ChatScreenController {
     try {
       const page = await this.chat.getMessages(this.conversationId, this.nextCursor);
       if (!this.open) return;
-      this.mergeAndSetSortedMessages(page.messages);
+      const older = dedupeAndSortMessages(page.messages, this.hiddenMessageIds);
+      if (whollyBefore(older, this.messages)) {
+        // The usual page: all of it older than what is shown, so the merge is a prepend.
+        this.messages = [...older, ...this.messages];
+        this.render();
+      } else {
+        this.mergeAndSetSortedMessages(page.messages);
+      }
       this.nextCursor = page.next_cursor;
       this.hasMore.value = page.next_cursor !== null;
     } catch (e) {
