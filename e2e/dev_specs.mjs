@@ -5,6 +5,7 @@ export const DEV_SPECS = [
   'chat_screens.spec.ts',
   'chat_media.spec.ts',
   'chat_actions.spec.ts',
+  'chat_long_history.spec.ts',
   'annotation_screens.spec.ts',
   'study_screens.spec.ts',
   'module_library.spec.ts',

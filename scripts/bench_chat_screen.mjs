@@ -156,7 +156,11 @@ async function traced(work) {
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', onData);
-  if (process.env.BENCH_TRACE_DUMP) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE_DUMP}.${Date.now()}.json`, JSON.stringify(events));
+  if (process.env.BENCH_TRACE_DUMP)
+    (await import('node:fs')).writeFileSync(
+      `${process.env.BENCH_TRACE_DUMP}.${Date.now()}.json`,
+      JSON.stringify(events),
+    );
   const thread = (e) => `${e.pid}:${e.tid}`;
   // The page's main thread is the one that ran the scroll's animation frames.
   const counts = new Map();
@@ -221,7 +225,6 @@ async function liveOnce(i) {
   });
   return (await appeared) - sent;
 }
-
 
 const cdp = await context.newCDPSession(page);
 const opens = { 1: [], 4: [] };

@@ -23,7 +23,8 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
 
 const rec = (id: string, kind: 'text' | 'system' = 'text') =>
   ({ id, kind, authorId: kind === 'system' ? 'system' : '4' }) as ChatMessageRecord;
-const list = (...ids: string[]) => ids.map((id) => rec(id, id.startsWith('date_') ? 'system' : 'text'));
+const list = (...ids: string[]) =>
+  ids.map((id) => rec(id, id.startsWith('date_') ? 'system' : 'text'));
 
 beforeEach(async () => {
   await signInMember(server);
@@ -34,7 +35,12 @@ afterEach(() => {
 
 describe('the list keeps its place', () => {
   it.each([
-    ['older page in front', list('date_1', '5', '6'), list('date_0', '3', '4', 'date_1', '5', '6'), -3],
+    [
+      'older page in front',
+      list('date_1', '5', '6'),
+      list('date_0', '3', '4', 'date_1', '5', '6'),
+      -3,
+    ],
     ['front trimmed under the same day', list('date_1', '1', '2', '3'), list('date_1', '3'), 2],
     ['an item added at the end', list('date_1', '5'), list('date_1', '5', '6'), 0],
     ['nothing in common', list('date_1', '5'), list('date_2', '9'), 0],
