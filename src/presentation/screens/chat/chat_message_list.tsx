@@ -184,7 +184,11 @@ export function ChatMessageList({
         blocked={Number.isInteger(n) && !mine && controller.blocks.isBlocked(n)}
         replied={replied}
         repliedAuthor={
-          replied ? (replied.authorId === me ? 'Tú' : controller.authorName(replied.authorId)) : null
+          replied
+            ? replied.authorId === me
+              ? 'Tú'
+              : controller.authorName(replied.authorId)
+            : null
         }
         selecting={selecting}
         selected={selecting && selected.includes(m.id)}
