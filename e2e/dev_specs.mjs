@@ -7,6 +7,7 @@ export const DEV_SPECS = [
   'chat_actions.spec.ts',
   'chat_list_roads.spec.ts',
   'chat_polls_gifs.spec.ts',
+  'chat_long_history.spec.ts',
   'annotation_screens.spec.ts',
   'study_screens.spec.ts',
   'module_library.spec.ts',

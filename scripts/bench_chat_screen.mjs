@@ -3,15 +3,17 @@
 // CPU throttling (a mid-range phone), rounds interleaved in one run:
 // - opening a conversation with 10,000 cached messages until its newest message is
 //   painted, the server's first page held back (under 150 ms at 1×, 400 ms at 4×);
-// - scrolling back through 2,000 messages, one step per frame: the main thread's work of
-//   each frame (the frame's callbacks, style, layout and paint, up to the next task),
-//   95th percentile under 16 ms at 1×;
+// - scrolling back through 2,000 messages, one step per frame, the older pages loading
+//   from the stand-in as the screen asks for them at the top: the main thread's work per
+//   frame from a CDP trace (the Performance timeline), 95th percentile under 16 ms at 1×,
+//   and at least 2,000 distinct messages drawn;
 // - a message another member sends, from the stand-in's request until its bubble is in
 //   the page (under 100 ms).
-// Run: node scripts/bench_chat_screen.mjs
+// Run: node scripts/bench_chat_screen.mjs (BENCH_API_PORT picks the stand-in's port).
 import { startDevServer } from '../dev-server/server.mjs';
 import { realtimeBuildSettings } from '../dev-server/routes/realtime.mjs';
 import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
+import { finish, median, percentile, record } from './bench_report.mjs';
 
 const OPEN_ROUNDS = 8;
 const LIVE_ROUNDS = 10;
@@ -70,7 +72,11 @@ async function openOnce(hold = true) {
       delayMs: 3_000,
       times: 1,
     });
-  return page.evaluate(async (id) => {
+  // Otherwise the server's first page is awaited too, so what follows starts from it.
+  const firstPage = hold
+    ? null
+    : page.waitForResponse((r) => /\/conversations\/9\/messages$/.test(new URL(r.url()).pathname));
+  const painted = await page.evaluate(async (id) => {
     const h = window.orvaliaE2e;
     const start = performance.now();
     const seen = new Promise((resolve) => {
@@ -89,6 +95,8 @@ async function openOnce(hold = true) {
     });
     return (await seen) - start;
   }, newestId);
+  await firstPage;
+  return painted;
 }
 
 async function closeChat() {
@@ -99,33 +107,89 @@ async function closeChat() {
   await page.waitForTimeout(300);
 }
 
-/** Scrolls back one step per frame over `count` messages; each frame's main-thread work. */
+/**
+ * Scrolls back one step per frame, as a member's finger does, until `count` distinct
+ * messages have been drawn: at the top the screen loads the older pages itself.
+ */
 function scrollBack(count) {
   return page.evaluate(async (n) => {
-    const scroller = document.querySelector('.orv-chat-page .orv-chat-list__scroller');
+    const scroller = () => document.querySelector('.orv-chat-page .orv-chat-list__scroller');
     const seenIds = new Set();
-    const frames = [];
+    let steps = 0;
     const ids = () => {
       for (const el of document.querySelectorAll('.orv-chat-page [data-message-id]')) {
         seenIds.add(el.getAttribute('data-message-id'));
       }
     };
+    const started = performance.now();
     await new Promise((done) => {
       const step = () => {
-        const start = performance.now();
-        scroller.scrollTop -= 240;
-        // The task after this frame's rendering: its work is measured up to here.
-        setTimeout(() => {
-          frames.push(performance.now() - start);
-          ids();
-          if (seenIds.size >= n || frames.length > 3000) done();
-          else requestAnimationFrame(step);
-        }, 0);
+        scroller().scrollTop -= 240;
+        steps += 1;
+        ids();
+        // Past two minutes the run stops; the count it reached fails the bench.
+        if (seenIds.size >= n || performance.now() - started > 120_000) done();
+        else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
-    return { frames, seen: seenIds.size };
+    return { seen: seenIds.size, steps };
   }, count);
+}
+
+/**
+ * The main thread's work per frame from the Performance timeline (a CDP trace): frames
+ * are bounded by the renderer's tasks that run animation-frame callbacks, and a frame's
+ * work is every top-level task from its own up to the next, so a page's render in a task
+ * of its own counts against the frame it delays.
+ */
+async function traced(work) {
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const result = await work();
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  if (process.env.BENCH_TRACE_DUMP)
+    (await import('node:fs')).writeFileSync(
+      `${process.env.BENCH_TRACE_DUMP}.${Date.now()}.json`,
+      JSON.stringify(events),
+    );
+  const thread = (e) => `${e.pid}:${e.tid}`;
+  // The page's main thread is the one that ran the scroll's animation frames.
+  const counts = new Map();
+  for (const e of events) {
+    if (e.name === 'FireAnimationFrame') counts.set(thread(e), (counts.get(thread(e)) ?? 0) + 1);
+  }
+  const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const on = (e) => thread(e) === main;
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && on(e))
+    .sort((a, b) => a.ts - b.ts);
+  const fires = events
+    .filter((e) => e.name === 'FireAnimationFrame' && on(e))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const frameTasks = new Set();
+  let k = 0;
+  for (const ts of fires) {
+    while (k < tasks.length && tasks[k].ts + tasks[k].dur < ts) k += 1;
+    if (k < tasks.length && tasks[k].ts <= ts) frameTasks.add(k);
+  }
+  const starts = [...frameTasks].sort((a, b) => a - b);
+  const frames = [];
+  for (let i = 0; i + 1 < starts.length; i++) {
+    let busy = 0;
+    for (let t = starts[i]; t < starts[i + 1]; t++) busy += tasks[t].dur;
+    frames.push(busy / 1000);
+  }
+  return { ...result, frames };
 }
 
 async function liveOnce(i) {
@@ -162,13 +226,6 @@ async function liveOnce(i) {
   return (await appeared) - sent;
 }
 
-const median = (v) => {
-  const s = [...v].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const p95 = (v) =>
-  [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
-
 const cdp = await context.newCDPSession(page);
 const opens = { 1: [], 4: [] };
 // A first open warms the lazy chunk and the cache's statements.
@@ -193,7 +250,7 @@ await page.waitForFunction(
 await page.waitForTimeout(1_000);
 for (const rate of [1, 4]) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  scrolls[rate] = await scrollBack(SCROLLED);
+  scrolls[rate] = await traced(() => scrollBack(SCROLLED));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 // A fresh screen, at the newest message, takes the live ones.
@@ -208,34 +265,43 @@ await browser.close();
 server.close();
 await api.close();
 
-const ms = (n) => `${n.toFixed(1)} ms`;
-console.log(
-  `[bench_chat_screen] budgets: open with ${CACHED} cached under ${budgets.open[1]} ms (1×) and ` +
-    `${budgets.open[4]} ms (4×); ${SCROLLED} messages scrolled with frames under ` +
-    `${budgets.frameP95} ms at the 95th percentile (1×); a live message under ${budgets.liveMs} ms`,
-);
-let over = false;
+const B = 'bench_chat_screen';
 for (const rate of [1, 4]) {
-  const open = median(opens[rate]);
-  const frame = p95(scrolls[rate].frames);
-  const fails = [];
-  if (open > budgets.open[rate]) fails.push('open');
-  if (rate === 1 && frame > budgets.frameP95) fails.push('frames');
-  console.log(
-    `[bench_chat_screen]   Chromium ${rate}× CPU: open ${ms(open)} (median of ${OPEN_ROUNDS}); ` +
-      `scroll frames p95 ${ms(frame)}, max ${ms(Math.max(...scrolls[rate].frames))} over ` +
-      `${scrolls[rate].frames.length} frames and ${scrolls[rate].seen} messages` +
-      `${fails.length ? `  OVER: ${fails.join(', ')}` : ''}`,
+  record(B, {
+    target: `open with ${CACHED} cached, newest painted (median of ${OPEN_ROUNDS})`,
+    rate,
+    value: median(opens[rate]),
+    unit: 'ms',
+    budget: budgets.open[rate],
+  });
+}
+for (const rate of [1, 4]) {
+  const { frames, seen, steps } = scrolls[rate];
+  progress(
+    `${rate}×: ${steps} scroll steps, ${frames.length} frames traced, max frame ` +
+      `${Math.max(...frames).toFixed(1)} ms, ${seen} messages drawn`,
   );
-  if (fails.length) over = true;
+  record(B, {
+    target: 'distinct messages drawn while scrolling back',
+    rate,
+    value: seen,
+    unit: '',
+    budget: SCROLLED,
+    higher: true,
+  });
+  record(B, {
+    target: `scroll back, main-thread work per frame p95 (trace)`,
+    rate,
+    value: percentile(frames, 95),
+    unit: 'ms',
+    budget: rate === 1 ? budgets.frameP95 : undefined,
+  });
 }
-const liveMedian = median(live);
-console.log(
-  `[bench_chat_screen]   live message: median ${ms(liveMedian)}, worst ${ms(Math.max(...live))}` +
-    `${liveMedian > budgets.liveMs ? '  OVER' : ''}`,
-);
-if (liveMedian > budgets.liveMs) over = true;
-if (over) {
-  console.error('[bench_chat_screen] over budget');
-  process.exitCode = 1;
-}
+record(B, {
+  target: `live message, stand-in send to bubble (median of ${LIVE_ROUNDS})`,
+  rate: 1,
+  value: median(live),
+  unit: 'ms',
+  budget: budgets.liveMs,
+});
+finish(B);

@@ -53,7 +53,7 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
   }, [controller]);
   const loading = useValueListenable(controller.loading);
   const loadError = useValueListenable(controller.loadError);
-  const items = useValueListenable(controller.items);
+  const empty = useValueListenable(controller.empty);
   const syncFailed = useValueListenable(controller.syncFailed);
   const current = useValueListenable(controller.conversation);
   const selected = useValueListenable(controller.actions.selected);
@@ -215,7 +215,7 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
             Sin conexión con el servidor. Reintentando…
           </button>
         )}
-        {items.length === 0 ? (
+        {empty ? (
           <div className="orv-chat-center orv-chat-empty">
             <span className="orv-chat-empty__circle">
               <MaterialIcon codePoint={ChatIcons.chat} size={36} />

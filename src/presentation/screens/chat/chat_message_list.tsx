@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
@@ -17,6 +17,98 @@ function sameRun(a: ChatMessageRecord | undefined, b: ChatMessageRecord): boolea
   return b.createdAt.getTime() - a.createdAt.getTime() <= RUN_GAP_MS;
 }
 
+/** What a row calls back; one object for the list's life, so rows stay memoised. */
+interface RowHandlers {
+  onFailedTap: (m: ChatMessageRecord) => void;
+  onLongPress: (m: ChatMessageRecord) => void;
+  onDoubleTap: (m: ChatMessageRecord) => void;
+  onToggleSelect: (m: ChatMessageRecord) => void;
+  onVote: (m: ChatMessageRecord, indexes: number[]) => void;
+  onOpenComments: ((m: ChatMessageRecord) => void) | null;
+}
+
+interface RowProps {
+  m: ChatMessageRecord;
+  mine: boolean;
+  firstOfRun: boolean;
+  authorName: string | null;
+  read: boolean;
+  blocked: boolean;
+  replied: ChatMessageRecord | null;
+  repliedAuthor: string | null;
+  selecting: boolean;
+  selected: boolean;
+  highlighted: boolean;
+  withComments: boolean;
+  handlers: RowHandlers;
+}
+
+/**
+ * One row from plain values: a page coming in front, a read mark or a selection redraws
+ * only the rows whose values changed.
+ */
+const MessageRow = memo(function MessageRow({
+  m,
+  mine,
+  firstOfRun,
+  authorName,
+  read,
+  blocked,
+  replied,
+  repliedAuthor,
+  selecting,
+  selected,
+  highlighted,
+  withComments,
+  handlers,
+}: RowProps) {
+  const ctx = useMemo<BubbleContext>(
+    () => ({
+      mine,
+      firstOfRun,
+      authorName,
+      read,
+      blocked,
+      replied,
+      repliedAuthor,
+      selecting,
+      selected,
+      highlighted,
+      onFailedTap: handlers.onFailedTap,
+      onLongPress: handlers.onLongPress,
+      onDoubleTap: handlers.onDoubleTap,
+      onToggleSelect: handlers.onToggleSelect,
+      onVote: handlers.onVote,
+      comments:
+        withComments && handlers.onOpenComments
+          ? {
+              count: commentsCountOf(m),
+              users: ChannelCommentsBar.usersFrom(m.metadata?.['comment_users']),
+              open: () => handlers.onOpenComments?.(m),
+            }
+          : null,
+    }),
+    [
+      m,
+      mine,
+      firstOfRun,
+      authorName,
+      read,
+      blocked,
+      replied,
+      repliedAuthor,
+      selecting,
+      selected,
+      highlighted,
+      withComments,
+      handlers,
+    ],
+  );
+  return <ChatBubble m={m} ctx={ctx} />;
+});
+
+const itemKey = (_: number, m: ChatMessageRecord) => m.id;
+
 /** The conversation's messages on a virtual list that opens at the newest one. */
 export function ChatMessageList({
   controller,
@@ -30,12 +122,23 @@ export function ChatMessageList({
   const selected = useValueListenable(controller.actions.selected);
   const highlighted = useValueListenable(controller.search.highlighted);
   const selecting = selected.length > 0;
-  const onLongPress = (m: ChatMessageRecord) => controller.actions.showFocusedMenu(m, onFailedTap);
-  const onDoubleTap = (m: ChatMessageRecord) => void controller.actions.applyReaction(m, '👍');
-  const onToggleSelect = (m: ChatMessageRecord) => controller.actions.toggleSelected(m);
-  const onVote = (m: ChatMessageRecord, indexes: number[]) =>
-    void controller.attachments.voteInPoll(m, indexes);
-  const { items, firstItemIndex } = useValueListenable(controller.listView);
+  const latest = useRef({ onFailedTap, onOpenComments });
+  useEffect(() => {
+    latest.current = { onFailedTap, onOpenComments };
+  });
+  const commentable = onOpenComments !== undefined;
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      onFailedTap: (m) => latest.current.onFailedTap(m),
+      onLongPress: (m) => controller.actions.showFocusedMenu(m, latest.current.onFailedTap),
+      onDoubleTap: (m) => void controller.actions.applyReaction(m, '👍'),
+      onToggleSelect: (m) => controller.actions.toggleSelected(m),
+      onVote: (m, indexes) => void controller.attachments.voteInPoll(m, indexes),
+      onOpenComments: commentable ? (m) => latest.current.onOpenComments?.(m) : null,
+    }),
+    [controller, commentable],
+  );
+  const { items, firstItemIndex, generation } = useValueListenable(controller.listView);
   const me = useValueListenable(controller.myUserId);
   const lastRead = useValueListenable(controller.lastReadMessageId);
   const loadingOlder = useValueListenable(controller.loadingOlder);
@@ -44,6 +147,7 @@ export function ChatMessageList({
   const conversation = useValueListenable(controller.conversation);
   const ref = useRef<VirtuosoHandle>(null);
   const [atBottom, setAtBottom] = useState(true);
+  const atTop = useRef(false);
 
   const byId = useMemo(() => new Map(items.map((m) => [m.id, m])), [items]);
 
@@ -57,63 +161,66 @@ export function ChatMessageList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroll]);
 
-  const blockedAuthor = (m: ChatMessageRecord) => {
-    const n = Number(m.authorId);
-    return Number.isInteger(n) && m.authorId !== me && controller.blocks.isBlocked(n);
-  };
+  // The top reached while a page was loading asks again once it has come in.
+  useEffect(() => {
+    if (!loadingOlder && atTop.current) void controller.loadOlderMessages();
+  }, [loadingOlder, controller]);
+
+  const onStartReached = useCallback(() => void controller.loadOlderMessages(), [controller]);
+  const onAtTop = useCallback((top: boolean) => {
+    atTop.current = top;
+  }, []);
+
   const grouped = conversation.isGroup || conversation.isChannel;
+  const itemContent = (index: number, m: ChatMessageRecord) => {
+    const prev = items[index - firstItemIndex - 1];
+    const mine = m.authorId === me;
+    const replied = m.replyToMessageId ? (byId.get(m.replyToMessageId) ?? null) : null;
+    const n = Number(m.authorId);
+    return (
+      <MessageRow
+        m={m}
+        mine={mine}
+        firstOfRun={!sameRun(prev, m)}
+        authorName={grouped || isPoll(m) ? controller.authorName(m.authorId) : null}
+        read={mine && lastRead !== null && /^\d+$/.test(m.id) && Number(m.id) <= lastRead}
+        blocked={Number.isInteger(n) && !mine && controller.blocks.isBlocked(n)}
+        replied={replied}
+        repliedAuthor={
+          replied
+            ? replied.authorId === me
+              ? 'Tú'
+              : controller.authorName(replied.authorId)
+            : null
+        }
+        selecting={selecting}
+        selected={selecting && selected.includes(m.id)}
+        highlighted={highlighted === m.id}
+        withComments={controller.hasComments(m)}
+        handlers={handlers}
+      />
+    );
+  };
 
   return (
     <div className="orv-chat-list">
       {loadingOlder && <div className="orv-chat-list__older" role="progressbar" />}
       <Virtuoso
+        key={generation}
         ref={ref}
         className="orv-chat-list__scroller"
         data={items}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={Math.max(0, items.length - 1)}
-        computeItemKey={(_, m) => m.id}
+        computeItemKey={itemKey}
         followOutput={(bottom) => (bottom ? 'auto' : false)}
         alignToBottom
         atBottomStateChange={setAtBottom}
         atBottomThreshold={80}
-        startReached={() => void controller.loadOlderMessages()}
+        atTopStateChange={onAtTop}
+        startReached={onStartReached}
         increaseViewportBy={{ top: 600, bottom: 300 }}
-        itemContent={(index, m) => {
-          const prev = items[index - firstItemIndex - 1];
-          const mine = m.authorId === me;
-          const replied = m.replyToMessageId ? (byId.get(m.replyToMessageId) ?? null) : null;
-          const ctx: BubbleContext = {
-            mine,
-            firstOfRun: !sameRun(prev, m),
-            authorName: grouped || isPoll(m) ? controller.authorName(m.authorId) : null,
-            read: mine && lastRead !== null && /^\d+$/.test(m.id) && Number(m.id) <= lastRead,
-            blocked: blockedAuthor(m),
-            replied,
-            repliedAuthor: replied
-              ? replied.authorId === me
-                ? 'Tú'
-                : controller.authorName(replied.authorId)
-              : null,
-            onFailedTap,
-            onLongPress,
-            onDoubleTap,
-            onVote,
-            selecting,
-            selected: selecting && selected.includes(m.id),
-            onToggleSelect,
-            highlighted: highlighted === m.id,
-            comments:
-              onOpenComments && controller.hasComments(m)
-                ? {
-                    count: commentsCountOf(m),
-                    users: ChannelCommentsBar.usersFrom(m.metadata?.['comment_users']),
-                    open: () => onOpenComments(m),
-                  }
-                : null,
-          };
-          return <ChatBubble m={m} ctx={ctx} />;
-        }}
+        itemContent={itemContent}
       />
       {!atBottom && (
         <button

@@ -49,6 +49,8 @@ export const LIST_START_INDEX = 1_000_000;
 export interface ListView {
   readonly items: readonly ChatMessageRecord[];
   readonly firstItemIndex: number;
+  /** Raised when the list starts again at the newest item (a new virtual list). */
+  readonly generation: number;
 }
 
 export interface ChatScreenDeps {
@@ -80,15 +82,60 @@ function maxIntegerId(messages: readonly ChatMessageRecord[]): number {
   return best;
 }
 
+/**
+ * How far the list's front moved: negative when older items came in front, positive when
+ * front items went (the first page replacing a longer cached list). A message both lists
+ * hold keeps its absolute index, so the virtual list keeps its place; date headers are no
+ * anchor, as one day's header stays first while the messages under it change.
+ */
+export function frontShift(
+  before: readonly ChatMessageRecord[],
+  after: readonly ChatMessageRecord[],
+): number {
+  const firstMessage = (list: readonly ChatMessageRecord[]) =>
+    list.findIndex((m) => m.kind !== 'system');
+  const a = firstMessage(before);
+  if (a < 0 || after.length === 0) return 0;
+  const inAfter = after.findIndex((m) => m.id === before[a].id);
+  if (inAfter >= 0) return a - inAfter;
+  const b = firstMessage(after);
+  if (b < 0) return 0;
+  const inBefore = before.findIndex((m) => m.id === after[b].id);
+  return inBefore >= 0 ? inBefore - b : 0;
+}
+
+/**
+ * Whether sorted `older` goes wholly in front of sorted `shown` with nothing to merge:
+ * server ids all below the first shown one, none standing for a message of this device.
+ */
+function whollyBefore(
+  older: readonly ChatMessageRecord[],
+  shown: readonly ChatMessageRecord[],
+): boolean {
+  if (older.length === 0 || shown.length === 0) return false;
+  if (!isIntegerId(shown[0].id)) return false;
+  const first = Number(shown[0].id);
+  return older.every((m) => {
+    const temp = clientTempIdOfRecord(m);
+    return isIntegerId(m.id) && Number(m.id) < first && (temp === null || temp === m.id);
+  });
+}
+
 export class ChatScreenController {
   readonly conversation: ValueNotifier<ChatConversation>;
   /** What the list renders: messages with their date headers and the unread line. */
   readonly items = new ValueNotifier<readonly ChatMessageRecord[]>([]);
+  /** Whether the list has nothing to show; the screen's frame follows this, not every item. */
+  readonly empty = new ValueNotifier(true);
   /**
    * The items with the index of the first one, counted down as older pages come in
    * front, so that a virtual list keeps its place when they are prepended.
    */
-  readonly listView = new ValueNotifier<ListView>({ items: [], firstItemIndex: LIST_START_INDEX });
+  readonly listView = new ValueNotifier<ListView>({
+    items: [],
+    firstItemIndex: LIST_START_INDEX,
+    generation: 0,
+  });
   readonly loading = new ValueNotifier(true);
   readonly loadError = new ValueNotifier<string | null>(null);
   readonly syncFailed = new ValueNotifier(false);
@@ -146,6 +193,9 @@ export class ChatScreenController {
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private scrollSeq = 0;
 
+  /** Settles once the cache's messages are on screen (or there were none to show). */
+  private readonly cachedShown: Promise<void>;
+  private resolveCachedShown!: () => void;
   readonly currentUserReady: Promise<void>;
   private resolveUserReady!: () => void;
 
@@ -158,6 +208,7 @@ export class ChatScreenController {
     this.connectivity = deps.connectivity ?? ConnectivityService.instance;
     this.now = deps.now ?? Date.now;
     this.currentUserReady = new Promise((r) => (this.resolveUserReady = r));
+    this.cachedShown = new Promise((r) => (this.resolveCachedShown = r));
     this.composer = new ChatComposerController(this, deps.drafts ?? ChatDraftRepository.instance);
     this.actions = new ChatMessageActions(this);
     this.attachments = new ChatAttachments(this);
@@ -187,12 +238,12 @@ export class ChatScreenController {
     if (this.open) return;
     this.open = true;
     const id = this.conversationId;
-    void this.chat.ensureConversationCached(this.conversation.value).catch(() => undefined);
+    // The cached page is read first, so the database answers it before the rest.
+    void this.loadInitialMessages();
     void this.loadCurrentUser();
     this.releaseVisible = openConversationScreen(id);
     void ChatNotifications.cancel(id).catch(() => undefined);
     void this.loadCachedLastRead();
-    void this.loadInitialMessages();
 
     this.ws.subscribeToConversation(id);
     this.cleanups.push(this.ws.events.listen((e) => this.onChatEvent(e)));
@@ -226,7 +277,12 @@ export class ChatScreenController {
     this.cleanups.push(platform().appLifecycle.onStateChange((active) => this.onLifecycle(active)));
     void this.ws.connect().catch(() => undefined);
     this.safetyTimer = setInterval(() => this.onSafetySyncTick(), SAFETY_TICK_MS);
-    void this.chat.processChatOutbox(true).catch(() => undefined);
+    // Writes nothing on screen waits for: after the cached messages are drawn.
+    void this.cachedShown.then(() => {
+      if (!this.open) return;
+      void this.chat.ensureConversationCached(this.conversation.value).catch(() => undefined);
+      void this.chat.processChatOutbox(true).catch(() => undefined);
+    });
   }
 
   dispose(): void {
@@ -325,17 +381,21 @@ export class ChatScreenController {
     this.setSortedMessages([...this.messages, ...list]);
   }
 
-  private render(): void {
+  /** `firstPage`: the first server page replaces what the cache showed. */
+  private render(firstPage = false): void {
     const items = withDateHeaders(this.messages, this.unreadMarker, new Date(this.now()));
     const before = this.listView.value;
-    let first = before.firstItemIndex;
-    const oldFirst = before.items[0]?.id;
-    if (oldFirst !== undefined && items.length > 0 && items[0].id !== oldFirst) {
-      const k = items.findIndex((m) => m.id === oldFirst);
-      if (k > 0) first -= k;
-    }
-    this.listView.value = { items, firstItemIndex: first };
+    const shift = frontShift(before.items, items);
+    // A virtual list keeps its place when items come in front, not when a longer cached
+    // list gives way to the first page: then the list starts again at the newest.
+    const restart = firstPage && shift > 0;
+    this.listView.value = {
+      items,
+      firstItemIndex: before.firstItemIndex + Math.min(shift, 0),
+      generation: before.generation + (restart ? 1 : 0),
+    };
     this.items.value = items;
+    this.empty.value = items.length === 0;
   }
 
   findMessageById(id: string): ChatMessageRecord | null {
@@ -436,6 +496,7 @@ export class ChatScreenController {
         }
         this.cacheShown = true;
       }
+      this.afterCachePaint();
       this.scheduleMarkRead(true);
       const page = await this.chat.getMessages(this.conversationId);
       if (!this.open) return;
@@ -450,7 +511,7 @@ export class ChatScreenController {
       await this.computeUnreadMarker(merged);
       if (!this.open) return;
       this.messages = merged;
-      this.render();
+      this.render(true);
       if (this.unreadMarker.messageId !== null) {
         if (this.unreadMarker.count >= 4) this.requestScroll('unread_marker', 0.15);
         if (this.unreadMarkerTimer !== null) clearTimeout(this.unreadMarkerTimer);
@@ -469,6 +530,7 @@ export class ChatScreenController {
       this.applyLastRead(page.last_read_message_id ?? 0);
       this.scheduleMarkRead();
     } catch (e) {
+      this.afterCachePaint();
       const text = errorText(e);
       log(`initial load failed: ${text}`);
       if (this.open) {
@@ -483,6 +545,16 @@ export class ChatScreenController {
       }
     } finally {
       this.initialLoadRunning = false;
+    }
+  }
+
+  /** After the frame that draws the cached messages; at once where nothing draws frames. */
+  private afterCachePaint(): void {
+    const done = this.resolveCachedShown;
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(done, 0));
+    } else {
+      done();
     }
   }
 
@@ -648,7 +720,14 @@ export class ChatScreenController {
     try {
       const page = await this.chat.getMessages(this.conversationId, this.nextCursor);
       if (!this.open) return;
-      this.mergeAndSetSortedMessages(page.messages);
+      const older = dedupeAndSortMessages(page.messages, this.hiddenMessageIds);
+      if (whollyBefore(older, this.messages)) {
+        // The usual page: all of it older than what is shown, so the merge is a prepend.
+        this.messages = [...older, ...this.messages];
+        this.render();
+      } else {
+        this.mergeAndSetSortedMessages(page.messages);
+      }
       this.nextCursor = page.next_cursor;
       this.hasMore.value = page.next_cursor !== null;
     } catch (e) {

@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openShell } from './reader_helpers';
+
+// A conversation with a long history on the device: it opens at its newest message, stays
+// there when the server's first page replaces the cached one, and scrolling back loads
+// the older pages.
+
+const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
+const api = `http://127.0.0.1:${apiPort}/api`;
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${api}/__control/reset`);
+});
+
+test.afterEach(async ({ request }) => {
+  const res = await request.get(`${api}/__control/unrouted`);
+  expect((await res.json()).requests).toEqual([]);
+});
+
+const page$ = (page: Page) => page.locator('.orv-chat-page:not(.ion-page-hidden)');
+const text = (page: Page, n: number) =>
+  page$(page).locator('.orv-bubble__text', {
+    hasText: new RegExp(`^Mensaje ${n} de la conversación`),
+  });
+
+for (const cached of [true, false]) {
+  test(`a long history ${cached ? 'on the device' : 'only on the server'} opens at its newest message and scrolls back through older pages`, async ({
+    page,
+    request,
+  }) => {
+    await openShell(page);
+    const { messages } = await (
+      await request.post(`${api}/__control/chat/history`, {
+        data: { conversation_id: 9, count: 150 },
+      })
+    ).json();
+    await page.evaluate(
+      async ({ list, keep }) => {
+        const h = window.orvaliaE2e!;
+        if (!(await new h.AuthService().login('5355551234', 'orvalia123')).success) {
+          throw new Error('sign-in failed');
+        }
+        if (keep) await h.ChatCache.instance.saveRawMessages(9, list);
+      },
+      { list: messages, keep: cached },
+    );
+    const firstPage = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/conversations/9/messages',
+    );
+    await page
+      .getByRole('navigation', { name: 'Secciones' })
+      .getByRole('button', { name: 'Iglesia' })
+      .click();
+    await page.getByTestId('chat-tile').filter({ hasText: 'Lucía Pérez' }).click();
+    await firstPage;
+    await expect(text(page, 149)).toBeInViewport();
+    await expect(page$(page).getByRole('button', { name: 'Ir al final' })).toBeHidden();
+
+    // Back to the top, again and again: each time an older page comes in front, down to
+    // the history's first message.
+    const scroller = page$(page).locator('.orv-chat-list__scroller');
+    await expect(async () => {
+      await scroller.evaluate((el) => (el.scrollTop = 0));
+      await expect(text(page, 0)).toBeAttached({ timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+    await page$(page).getByRole('button', { name: 'Ir al final' }).click();
+    await expect(text(page, 149)).toBeInViewport();
+  });
+}
