@@ -5,6 +5,7 @@ import type { ChatMessageRecord } from '../../../data/models/chat_message_record
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
 import { ChatBubble, type BubbleContext } from './chat_bubble';
+import { authorInfo } from './chat_avatar';
 import type { ChatScreenController } from './chat_screen_controller';
 import { commentsCountOf } from './chat_message_rules';
 import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
@@ -100,6 +101,10 @@ export function ChatMessageList({
             selected: selecting && selected.includes(m.id),
             onToggleSelect,
             highlighted: highlighted === m.id,
+            channelAuthor:
+              conversation.isChannel && !mine
+                ? authorInfo(m, conversation, (id) => controller.authorName(id))
+                : null,
             comments:
               onOpenComments && controller.hasComments(m)
                 ? {

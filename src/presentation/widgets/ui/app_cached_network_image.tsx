@@ -18,7 +18,8 @@ export function AppCachedNetworkImage({
   alt = '',
 }: {
   imageUrl: string | null | undefined;
-  width: number;
+  /** Pixels, or a CSS length such as "100%". */
+  width: number | string;
   height: number;
   radius?: number;
   circle?: boolean;
@@ -78,7 +79,7 @@ export function AppCachedNetworkImage({
       <img
         src={url}
         alt={alt}
-        width={width}
+        width={typeof width === 'number' ? width : undefined}
         height={height}
         decoding="async"
         style={{
