@@ -67,7 +67,8 @@ export class ImageFileCache {
           ? { ...local, type: typeOfPath(local.path) }
           : null;
       }
-      if (!isWebUrl(address)) return null;
+      // A picture just picked is shown from a blob of the page until the server has it.
+      if (!address.startsWith('blob:') && !isWebUrl(address)) return null;
       const key = bytesToHex(sha256(utf8ToBytes(address))).slice(0, 40);
       for (const ext of Object.values(EXTENSIONS)) {
         const path = `${DIR}/${key}.${ext}`;
