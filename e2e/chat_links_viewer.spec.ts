@@ -74,7 +74,7 @@ for (const theme of ['light', 'dark'] as const) {
     await openConversation(
       page,
       'Jóvenes Orvalia',
-      theme === 'dark' ? { app_theme_mode: 'dark' } : {},
+      theme === 'light' ? { app_theme_mode: 'light' } : {},
     );
 
     const bubble = chatScreen(page)
