@@ -57,10 +57,17 @@ type Answer =
 
 /** The preview of one address, asked once per card and address. */
 function usePreview(address: string): Answer {
-  const [answer, setAnswer] = useState<Answer>({ url: address, phase: 'pending' });
+  // A kept preview is drawn at once: a card scrolled back into the list keeps its height.
+  const kept = (url: string): Answer => {
+    const data = LinkPreviewService.instance.cachedMetadata(url);
+    return data ? { url, phase: 'done', data } : { url, phase: 'pending' };
+  };
+  const [answer, setAnswer] = useState<Answer>(() => kept(address));
   // Kept across the effect's remounts, so an address is asked once per card.
   const asked = useRef<{ url: string; request: Promise<LinkMetadata | null> } | null>(null);
   useEffect(() => {
+    // A kept preview is drawn from the cache by the render itself.
+    if (LinkPreviewService.instance.cachedMetadata(address)) return;
     if (asked.current?.url !== address) {
       asked.current = {
         url: address,
@@ -75,7 +82,7 @@ function usePreview(address: string): Answer {
       live = false;
     };
   }, [address]);
-  return answer.url === address ? answer : { url: address, phase: 'pending' };
+  return answer.url === address ? answer : kept(address);
 }
 
 /** A web address's preview under a message: image, title, description and host. */
