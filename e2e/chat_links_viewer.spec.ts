@@ -105,6 +105,17 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test("in a channel, another member's post has the author's face; a tap opens the profile", async ({
+  page,
+}) => {
+  await openConversation(page, 'Avisos de la iglesia', { app_theme_mode: 'light' });
+  const face = page.getByTestId('channel-author-401');
+  await expect(face).toHaveAccessibleName('Ver el perfil de Pastor Andrés Gómez');
+  await page.screenshot({ path: `${shots}/channel-author-light.png` });
+  await face.click();
+  await expect(page.locator('.orv-member__name')).toHaveText('Pastor Andrés Gómez');
+});
+
 async function sendTwoPhotos(page: Page): Promise<void> {
   for (let i = 0; i < 2; i++) {
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
@@ -124,9 +135,7 @@ async function sendTwoPhotos(page: Page): Promise<void> {
 const viewer = (page: Page) => page.locator('.orv-photo:not(.ion-page-hidden)');
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
-test('the gallery saves the picture and shares it; the single photo offers neither', async ({
-  page,
-}) => {
+test('the gallery saves the picture just sent and shares it', async ({ page }) => {
   await openConversation(page, 'Lucía Pérez');
   await sendTwoPhotos(page);
   const gallery = page.getByTestId('gallery').last();
@@ -147,20 +156,6 @@ test('the gallery saves the picture and shares it; the single photo offers neith
   const shared = page.waitForEvent('download');
   await share.click();
   expect((await shared).suggestedFilename()).toMatch(/^[0-9a-f]{40}\.(jpg|png)$/);
-
-  await viewer(page).getByRole('button', { name: 'Volver' }).click();
-  await expect(viewer(page)).toHaveCount(0);
-  // The single photo page, as a member's or a group's photo opens it.
-  await page.evaluate(() => {
-    void window.orvaliaE2e!.navigatorKey.currentState?.push(
-      window.orvaliaE2e!.Screens.fullScreenPhoto,
-      { url: '/assets/images/app_icon_192.png' },
-    );
-  });
-  await expect(viewer(page).locator('.orv-photo__img')).toBeVisible();
-  await expect(viewer(page).getByRole('button', { name: 'Volver' })).toBeVisible();
-  await expect(viewer(page).getByRole('button', { name: 'Guardar en la galería' })).toHaveCount(0);
-  await expect(viewer(page).getByRole('button', { name: 'Compartir' })).toHaveCount(0);
 });
 
 test('pictures of the server: saved once fetched; with the network off, one not kept yet is not', async ({
@@ -184,6 +179,14 @@ test('pictures of the server: saved once fetched; with the network off, one not 
     multipart: form,
   });
   expect(posted.status()).toBe(201);
+  const photoForm = new FormData();
+  photoForm.append('_method', 'PUT');
+  photoForm.append('photo', new Blob([bytes], { type: 'image/png' }), 'grupo.png');
+  const renamed = await request.post(`${api}/conversations/42`, {
+    headers: { Authorization: `Bearer ${access_token}`, host: new URL(baseURL!).host },
+    multipart: photoForm,
+  });
+  expect(renamed.status()).toBe(200);
 
   await openConversation(page, 'Jóvenes Orvalia', { app_theme_mode: 'dark' });
   const gallery = page.getByTestId('gallery').last();
@@ -217,4 +220,13 @@ test('pictures of the server: saved once fetched; with the network off, one not 
   await expect(snack(page, offline)).toHaveCount(1);
   await expect(share).toBeEnabled();
   await context.setOffline(false);
+
+  // The group's photo in the title bar opens the single photo page: no saving, no sharing.
+  await viewer(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(viewer(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ver foto de Jóvenes Orvalia' }).click();
+  await expect(viewer(page).locator('.orv-photo__img')).toBeVisible();
+  await expect(viewer(page).getByRole('button', { name: 'Volver' })).toBeVisible();
+  await expect(viewer(page).getByRole('button', { name: 'Guardar en la galería' })).toHaveCount(0);
+  await expect(viewer(page).getByRole('button', { name: 'Compartir' })).toHaveCount(0);
 });

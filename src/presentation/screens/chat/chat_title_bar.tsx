@@ -79,7 +79,7 @@ export function ChatTitleBar({
               <button
                 type="button"
                 className="orv-chat-bar__photo"
-                aria-label="Ver foto"
+                aria-label={`Ver foto de ${c.displayName}`}
                 onClick={() => void showFullScreenPhoto(photo)}
               >
                 <ChatAvatar conversation={c} size={38} />
