@@ -28,7 +28,13 @@ async function pastorSays(request: APIRequestContext, body: Record<string, unkno
   expect(res.status()).toBe(201);
 }
 
-async function openConversation(page: Page, name: string, prefs: Record<string, string> = {}) {
+async function openConversation(
+  page: Page,
+  name: string,
+  prefs: Record<string, string> = {},
+  // A channel's members have no composer: its first post shows instead.
+  ready = page.getByRole('textbox', { name: 'Mensaje' }),
+) {
   await openShell(page, prefs);
   const ok = await page.evaluate(
     async () =>
@@ -40,7 +46,7 @@ async function openConversation(page: Page, name: string, prefs: Record<string, 
     .getByRole('button', { name: 'Iglesia' })
     .click();
   await page.getByTestId('chat-tile').filter({ hasText: name }).click();
-  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
+  await expect(ready).toBeVisible();
 }
 
 const chatScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -108,8 +114,8 @@ for (const theme of ['light', 'dark'] as const) {
 test("in a channel, another member's post has the author's face; a tap opens the profile", async ({
   page,
 }) => {
-  await openConversation(page, 'Avisos de la iglesia', { app_theme_mode: 'light' });
   const face = page.getByTestId('channel-author-401');
+  await openConversation(page, 'Avisos de la iglesia', { app_theme_mode: 'light' }, face);
   await expect(face).toHaveAccessibleName('Ver el perfil de Pastor Andrés Gómez');
   await page.screenshot({ path: `${shots}/channel-author-light.png` });
   await face.click();
