@@ -14,4 +14,5 @@ export const DEV_SPECS = [
   'assistant.spec.ts',
   'bible_search.spec.ts',
   'verse_art.spec.ts',
+  'chat_links_viewer.spec.ts',
 ];

@@ -175,6 +175,7 @@ test('the policy: built into the page, inline scripts refused, the app’s own r
   expect(directives.get('connect-src')).toEqual([
     "'self'",
     'blob:',
+    'https:',
     `wss://${realtime}`,
     `ws://${realtime}`,
   ]);

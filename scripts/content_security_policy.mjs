@@ -51,7 +51,7 @@ export function inlineScriptHashes(html) {
 
 /**
  * Scripts from the app itself (and the SQLite WebAssembly it compiles); connections
- * to the church server and the realtime host; images from the app, https, data and
+ * to the church server, the realtime host and https pages; images from the app, https, data and
  * blob; no plugins, no base address, no forms sent anywhere, no frames.
  */
 /**
@@ -70,8 +70,10 @@ export function contentSecurityPolicy(s, scriptHashes = []) {
     ['img-src', ["'self'", 'https:', 'data:', 'blob:', ...server]],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:', 'data:', ...server]],
-    // blob: reads back the app's own files (audio and pictures kept on the device).
-    ['connect-src', ["'self'", 'blob:', ...server, ...realtimeSources(s)]],
+    // blob: reads back the app's own files (audio and pictures kept on the device);
+    // https: lets the app read linked pages for their previews and fetch a picture
+    // to save or share (pictures already load from any https address).
+    ['connect-src', ["'self'", 'blob:', 'https:', ...server, ...realtimeSources(s)]],
     ['worker-src', ["'self'"]],
     ['frame-src', ["'none'"]],
     ['object-src', ["'none'"]],

@@ -10,9 +10,9 @@ const directive = (policy: string, name: string) =>
     .slice(1);
 
 describe('contentSecurityPolicy', () => {
-  it('with the local stand-in allows the page’s own origin and nothing else', () => {
+  it('with the local stand-in allows the page’s own origin and https pages', () => {
     const policy = contentSecurityPolicy({ apiBaseUrl: '/api' });
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'https:']);
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'https:', 'data:', 'blob:']);
     for (const [name, value] of [
@@ -35,6 +35,7 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
       'blob:',
+      'https:',
       'https://iglesia.example.org',
       'wss://ws.iglesia.example.org:6001',
       'ws://ws.iglesia.example.org:6001',
@@ -45,10 +46,11 @@ describe('contentSecurityPolicy', () => {
   it('uses the cluster’s host when only a key is set, and nothing without one', () => {
     expect(
       directive(contentSecurityPolicy({ pusherKey: 'k', pusherCluster: 'us2' }), 'connect-src'),
-    ).toEqual(["'self'", 'blob:', 'wss://ws-us2.pusher.com']);
+    ).toEqual(["'self'", 'blob:', 'https:', 'wss://ws-us2.pusher.com']);
     expect(directive(contentSecurityPolicy({ pusherCluster: 'us2' }), 'connect-src')).toEqual([
       "'self'",
       'blob:',
+      'https:',
     ]);
   });
 
@@ -59,7 +61,7 @@ describe('contentSecurityPolicy', () => {
     });
     expect(policy).not.toContain("'unsafe-eval'");
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'https://a.example']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'https:', 'https://a.example']);
   });
 });
 

@@ -285,6 +285,16 @@ export function registerChat(router, auth, chat, realtime, media) {
         deleted_for: [],
         comments: [],
       };
+      // Mentioned members come back with the names they go by, for every reader.
+      const mentioned = Array.isArray(body.mention_ids)
+        ? body.mention_ids.map(Number).filter((id) => c.participants.includes(id))
+        : [];
+      if (mentioned.length > 0) {
+        m.data = {
+          ...(m.data ?? {}),
+          mentions: mentioned.map((id) => ({ id, name: chat.userJson(id).name })),
+        };
+      }
       if (body.gif_id !== undefined) {
         const gif = media.gif(String(body.gif_id));
         if (!gif) return { status: 422, body: { message: 'GIF no encontrado.' } };

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { AppFolder, FileStore } from './files';
 
@@ -13,41 +12,22 @@ export interface SharedFile {
 
 export interface ShareRequest {
   title?: string;
-  text: string;
+  text?: string;
   files?: SharedFile[];
-}
-
-export interface ShareFileRequest {
-  title?: string;
-  /** A plain file name ("Juan_3_estudio.pdf"), no folders. */
-  fileName: string;
-  mimeType: string;
-  bytes: Uint8Array;
 }
 
 /** The system share sheet. */
 export interface SharePort {
   /**
-   * Resolves false when the member closed the sheet or the platform cannot share. With
-   * files, a platform that cannot share them rejects instead, so the caller can say so.
+   * Resolves false when the member closed the sheet or the platform cannot share.
+   * Files that a browser cannot share are offered as downloads instead; a file that
+   * cannot be read, or a sheet that fails, rejects so the caller can say so.
    */
   share(request: ShareRequest): Promise<boolean>;
-  /**
-   * Shares a file made by the app. Where the browser cannot share files it is offered
-   * as a download instead. Raises when the file cannot be written.
-   */
-  shareFile(request: ShareFileRequest): Promise<boolean>;
 }
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function plainFileName(name: string): string {
+/** A name that is safe as one file name ("Juan_3_estudio.pdf"), no folders. */
+export function plainFileName(name: string): string {
   const base = [...name]
     .map((c) => (c.charCodeAt(0) < 0x20 || '\\/:*?"<>|'.includes(c) ? '_' : c))
     .join('')
@@ -60,12 +40,29 @@ function dismissed(e: unknown): boolean {
   return /abort|cancel/i.test(text);
 }
 
+/** Offers a file as a download, where a browser cannot share files. */
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.rel = 'noopener';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // The download has its own copy once it started.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 /** Android's share sheet, or the browser's Web Share where it exists. */
 export class CapacitorShare implements SharePort {
   constructor(private readonly files?: () => FileStore) {}
 
   async share(request: ShareRequest): Promise<boolean> {
-    if (request.files?.length && this.files) return this.shareFiles(request, this.files());
+    if (request.files?.length) {
+      if (!this.files) throw new Error('No file store to share files from');
+      return this.shareFiles(request, request.files, this.files());
+    }
     try {
       if (!(await Share.canShare()).value) return false;
       await Share.share({ title: request.title, text: request.text, dialogTitle: request.title });
@@ -76,50 +73,11 @@ export class CapacitorShare implements SharePort {
     }
   }
 
-  async shareFile(request: ShareFileRequest): Promise<boolean> {
-    const fileName = plainFileName(request.fileName);
-    if (Capacitor.isNativePlatform()) {
-      const written = await Filesystem.writeFile({
-        path: `shared/${fileName}`,
-        data: bytesToBase64(request.bytes),
-        directory: Directory.Cache,
-        recursive: true,
-      });
-      try {
-        await Share.share({
-          title: request.title,
-          files: [written.uri],
-          dialogTitle: request.title,
-        });
-        return true;
-      } catch {
-        return false;
-      }
-    }
-    const file = new File([request.bytes as BlobPart], fileName, { type: request.mimeType });
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      try {
-        await navigator.share({ title: request.title, files: [file] });
-        return true;
-      } catch {
-        return false;
-      }
-    }
-    // No file sharing here (a desktop browser): the file is saved instead.
-    const url = URL.createObjectURL(file);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = fileName;
-    a.rel = 'noopener';
-    document.body.append(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return true;
-  }
-
-  private async shareFiles(request: ShareRequest, files: FileStore): Promise<boolean> {
-    const shared = request.files!;
+  private async shareFiles(
+    request: ShareRequest,
+    shared: SharedFile[],
+    files: FileStore,
+  ): Promise<boolean> {
     if (Capacitor.isNativePlatform()) {
       try {
         const paths = await Promise.all(shared.map((f) => files.absolutePath(f.folder, f.path)));
@@ -139,14 +97,15 @@ export class CapacitorShare implements SharePort {
     const list = await Promise.all(
       shared.map(async (f) => {
         const bytes = await files.readBytes(f.folder, f.path);
-        return new File([bytes as BlobPart], f.path.slice(f.path.lastIndexOf('/') + 1), {
-          type: f.type,
-        });
+        const name = plainFileName(f.path.slice(f.path.lastIndexOf('/') + 1));
+        return new File([bytes as BlobPart], name, { type: f.type });
       }),
     );
     const data: ShareData = { title: request.title, text: request.text, files: list };
     if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) {
-      throw new Error('This browser cannot share files');
+      // No file sharing here (a desktop browser): the files are saved instead.
+      for (const file of list) download(file);
+      return true;
     }
     try {
       await navigator.share(data);
@@ -166,12 +125,5 @@ export class MemoryShare implements SharePort {
   async share(request: ShareRequest): Promise<boolean> {
     this.shared.push(request);
     return this.answer;
-  }
-
-  /** Test hook: every shared file, oldest first. */
-  readonly files: ShareFileRequest[] = [];
-  async shareFile(request: ShareFileRequest): Promise<boolean> {
-    this.files.push(request);
-    return true;
   }
 }

@@ -216,6 +216,11 @@ export class LinkPreviewService {
     return m[1].replace(/[.,)?!;]+$/, '');
   }
 
+  /** The preview already kept for an address, without any request. */
+  cachedMetadata(address: string): LinkMetadata | null {
+    return this.cache.get(address) ?? null;
+  }
+
   async fetchMetadata(address: string): Promise<LinkMetadata | null> {
     const hit = this.cache.get(address);
     if (hit) return hit;

@@ -1,5 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   TransformComponent,
   TransformWrapper,
@@ -8,6 +8,9 @@ import {
 } from 'react-zoom-pan-pinch';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { GalleryActionsController, galleryTexts } from './full_screen_gallery_controller';
+import { IconButton } from './ui/icon_button';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './full_screen_photo.css';
 
@@ -47,20 +50,58 @@ function Picture({ url }: { url: string }) {
   );
 }
 
-function TopBar({ title }: { title?: string }) {
+function TopBar({ title, actions }: { title?: string; actions?: ReactNode }) {
   return (
     <div className="orv-photo__bar">
-      <button
-        type="button"
-        className="orv-photo__back"
-        aria-label="Volver"
-        title="Volver"
-        onClick={() => navigatorKey.currentState?.pop()}
-      >
-        <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-      </button>
+      <IconButton
+        className="orv-photo__button"
+        variant="overlay"
+        icon={Icons.arrowBack}
+        label="Volver"
+        mirrorRtl
+        onPress={() => navigatorKey.currentState?.pop()}
+      />
       {title && <span className="orv-photo__title">{title}</span>}
+      {actions && <span className="orv-photo__actions">{actions}</span>}
     </div>
+  );
+}
+
+const DOWNLOAD_ICON = 0xf090;
+const SHARE_ICON = 0xe80d;
+
+/** Save and share for the gallery's current picture; both wait while one runs. */
+function GalleryActions({ url }: { url: string }) {
+  const [controller] = useState(
+    () =>
+      new GalleryActionsController({
+        say: (text) => void navigatorKey.currentState?.showSnackBar(text, { durationMs: 4000 }),
+      }),
+  );
+  useEffect(() => {
+    controller.reopen();
+    return () => controller.dispose();
+  }, [controller]);
+  const busy = useValueListenable(controller.busy);
+  return (
+    <>
+      <IconButton
+        className="orv-photo__button"
+        variant="overlay"
+        icon={DOWNLOAD_ICON}
+        label={galleryTexts.save}
+        disabled={busy}
+        onPress={() => void controller.save(url)}
+      />
+      <IconButton
+        className="orv-photo__button"
+        variant="overlay"
+        icon={SHARE_ICON}
+        label={galleryTexts.share}
+        disabled={busy}
+        onPress={() => void controller.share(url)}
+      />
+    </>
   );
 }
 
@@ -126,7 +167,10 @@ export function FullScreenGalleryScreen({ urls, index }: { urls: string[]; index
   const placed = useRef(false);
   return (
     <IonPage className="orv-photo">
-      <TopBar title={urls.length >= 2 ? `${current + 1} / ${urls.length}` : undefined} />
+      <TopBar
+        title={urls.length >= 2 ? `${current + 1} / ${urls.length}` : undefined}
+        actions={<GalleryActions url={urls[current]} />}
+      />
       <div
         ref={(el) => {
           strip.current = el;

@@ -138,15 +138,17 @@ describe('the actions under an answer', () => {
   it('shares a PDF named after the chapter, and says so when it cannot', async () => {
     const { c, notices } = await opened(juan3(AiQueryType.reflection, null, true));
     await c.exportPdf(answer);
-    const [file] = p().share.files;
-    expect([file.fileName, file.mimeType, file.title]).toEqual([
-      'Juan_3_estudio.pdf',
+    const request = p().share.shared.at(-1)!;
+    const [file] = request.files!;
+    expect([file.path, file.type, request.title]).toEqual([
+      'shared/Juan_3_estudio.pdf',
       'application/pdf',
       'Reflexión Devocional - Juan 3',
     ]);
-    expect(new TextDecoder().decode(file.bytes.slice(0, 5))).toBe('%PDF-');
+    const bytes = await p().files.readBytes(file.folder, file.path);
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
 
-    p().share.shareFile = async () => {
+    p().share.share = async () => {
       throw new Error('disk full');
     };
     await c.exportPdf(answer);

@@ -28,6 +28,7 @@ import { BibleRepository } from '../../../data/repositories/bible_repository';
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
 import type { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
 import { platform } from '../../../platform';
+import { plainFileName } from '../../../platform/share';
 import { TextController } from '../../widgets/text_controller';
 import { buildAnswerPdf, pdfBody, pdfFileName, pdfTitle } from './answer_pdf';
 
@@ -197,11 +198,11 @@ export class AiResponseController {
     try {
       const title = pdfTitle(this.chat);
       const bytes = await buildAnswerPdf(title, pdfBody(answer));
-      await platform().share.shareFile({
+      const path = `shared/${plainFileName(pdfFileName(this.chat))}`;
+      await platform().files.writeBytes('temporary', path, bytes);
+      await platform().share.share({
         title,
-        fileName: pdfFileName(this.chat),
-        mimeType: 'application/pdf',
-        bytes,
+        files: [{ folder: 'temporary', path, type: 'application/pdf' }],
       });
     } catch (e) {
       platform().logger.debug(`[AiResponse] PDF failed: ${String(e)}`);

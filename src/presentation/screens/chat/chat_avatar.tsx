@@ -1,10 +1,14 @@
 import { initialsFor, resolveAvatarUrl } from '../../../core/utils/avatar_utils';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
+import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
+import { isJsonMap } from '../../../data/models/json_map';
+import { openUserProfile } from '../../widgets/open_user_profile';
 import { chatAvatarTone } from '../../widgets/chat_avatar_tone';
 import { AppCachedNetworkImage } from '../../widgets/ui/app_cached_network_image';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { css } from '../../theme/color';
 import { useOrvalia } from '../../theme/theme_context';
+import './chat_channel_author.css';
 
 const GROUP_ICON = 0xe7ef;
 const CHANNEL_ICON = 0xe0e5;
@@ -124,5 +128,57 @@ export function MemberAvatar({
   if (url === null) return fallback;
   return (
     <AppCachedNetworkImage imageUrl={url} width={size} height={size} circle fallback={fallback} />
+  );
+}
+
+/** A post's author as its channel shows them: the sender the server named, or the member. */
+export function authorInfo(
+  m: ChatMessageRecord,
+  conversation: ChatConversation,
+  senderName: (authorId: string) => string,
+): { name: string; photo: string | null } {
+  const sender = m.metadata?.['sender'];
+  const map = isJsonMap(sender) ? sender : null;
+  const rawName = map?.['name'];
+  const name = rawName !== undefined && rawName !== null ? String(rawName) : senderName(m.authorId);
+  const rawPhoto = map?.['profile_photo_url'];
+  if (rawPhoto !== undefined && rawPhoto !== null) return { name, photo: String(rawPhoto) };
+  const id = Number(m.authorId);
+  return {
+    name,
+    photo: /^-?\d+$/.test(m.authorId) ? conversation.participantPhoto(id) : null,
+  };
+}
+
+/** The author's face beside another member's channel post; a tap opens their profile. */
+export function ChannelAuthorAvatar({
+  messageId,
+  authorId,
+  name,
+  photo,
+}: {
+  messageId: string;
+  authorId: string;
+  name: string;
+  photo: string | null;
+}) {
+  const face = <MemberAvatar name={name} photo={photo} size={34} />;
+  if (!/^-?\d+$/.test(authorId)) return <span className="orv-channel-author">{face}</span>;
+  const id = Number(authorId);
+  return (
+    <button
+      type="button"
+      className="orv-channel-author"
+      aria-label={`Ver el perfil de ${name}`}
+      data-testid={`channel-author-${messageId}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        void openUserProfile(id, name, {
+          fallbackSummary: { id, name, profile_photo_url: photo },
+        });
+      }}
+    >
+      {face}
+    </button>
   );
 }

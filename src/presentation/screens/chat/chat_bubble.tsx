@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { memo } from 'react';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
-import { ChatIcons } from './chat_avatar';
+import { ChannelAuthorAvatar, ChatIcons } from './chat_avatar';
 import { Pressable } from '../../widgets/pressable';
 import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
 import type { JsonMap } from '../../../data/models/json_map';
@@ -10,6 +10,7 @@ import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/full_s
 import { GalleryBody, VoiceNoteBody } from './chat_media';
 import { ChatGifBody, ChatPollBody } from './chat_poll_gif_bubbles';
 import { gallerySources, isGif, isPoll, replyPreview } from './chat_message_rules';
+import { ChatTextBody, textBubbleLink } from './chat_text_body';
 
 export interface BubbleContext {
   mine: boolean;
@@ -29,6 +30,8 @@ export interface BubbleContext {
   selected?: boolean;
   onToggleSelect?: (m: ChatMessageRecord) => void;
   highlighted?: boolean;
+  /** In channels, another member's post: its author, drawn in a column beside it. */
+  channelAuthor?: { name: string; photo: string | null } | null;
   /** The channel post's comments bar, when it has one. */
   comments?: { count: number; users: readonly JsonMap[]; open: () => void } | null;
 }
@@ -77,7 +80,7 @@ function StatusMark({
 function body(m: ChatMessageRecord, ctx: BubbleContext) {
   switch (m.kind) {
     case 'text':
-      return <p className="orv-bubble__text">{m.text}</p>;
+      return <ChatTextBody m={m} mine={ctx.mine} />;
     case 'image':
       return (
         <>
@@ -127,7 +130,7 @@ export const ChatBubble = memo(function ChatBubble({
     );
   }
   const time = m.createdAt ? DateTime.fromJSDate(m.createdAt).toFormat('HH:mm') : '';
-  const rowClass = `orv-bubble-row${ctx.mine ? ' orv-bubble-row--mine' : ''}${ctx.firstOfRun ? ' orv-bubble-row--first' : ''}${ctx.selecting ? ' orv-bubble-row--selectable' : ''}${ctx.selected ? ' orv-bubble-row--selected' : ''}`;
+  const rowClass = `orv-bubble-row${ctx.mine ? ' orv-bubble-row--mine' : ''}${ctx.firstOfRun ? ' orv-bubble-row--first' : ''}${ctx.selecting ? ' orv-bubble-row--selectable' : ''}${ctx.selected ? ' orv-bubble-row--selected' : ''}${ctx.channelAuthor ? ' orv-bubble-row--avatar' : ''}`;
   return (
     <div className={rowClass} data-message-id={m.id}>
       {ctx.selecting && (
@@ -145,8 +148,16 @@ export const ChatBubble = memo(function ChatBubble({
           />
         </>
       )}
+      {ctx.channelAuthor && ctx.firstOfRun && (
+        <ChannelAuthorAvatar
+          messageId={m.id}
+          authorId={m.authorId}
+          name={ctx.channelAuthor.name}
+          photo={ctx.channelAuthor.photo}
+        />
+      )}
       <Pressable
-        className={`orv-bubble${ctx.mine ? ' orv-bubble--mine' : ''}${ctx.highlighted ? ' orv-bubble--highlighted' : ''}`}
+        className={`orv-bubble${ctx.mine ? ' orv-bubble--mine' : ''}${ctx.highlighted ? ' orv-bubble--highlighted' : ''}${!ctx.blocked && textBubbleLink(m) !== null ? ' orv-bubble--wide' : ''}`}
         data-testid="chat-bubble"
         onLongPress={ctx.onLongPress ? () => ctx.onLongPress?.(m) : undefined}
         onDoubleClick={ctx.onDoubleTap && !isPoll(m) ? () => ctx.onDoubleTap?.(m) : undefined}

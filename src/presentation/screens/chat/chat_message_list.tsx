@@ -3,7 +3,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
-import { ChatIcons } from './chat_avatar';
+import { ChatIcons, authorInfo } from './chat_avatar';
 import { ChatBubble, type BubbleContext } from './chat_bubble';
 import type { ChatScreenController } from './chat_screen_controller';
 import { commentsCountOf, isPoll } from './chat_message_rules';
@@ -40,6 +40,9 @@ interface RowProps {
   selected: boolean;
   highlighted: boolean;
   withComments: boolean;
+  /** Beside another member's channel post: the author's name and photo. */
+  channelAuthorName: string | null;
+  channelAuthorPhoto: string | null;
   handlers: RowHandlers;
 }
 
@@ -60,6 +63,8 @@ const MessageRow = memo(function MessageRow({
   selected,
   highlighted,
   withComments,
+  channelAuthorName,
+  channelAuthorPhoto,
   handlers,
 }: RowProps) {
   const ctx = useMemo<BubbleContext>(
@@ -79,6 +84,8 @@ const MessageRow = memo(function MessageRow({
       onDoubleTap: handlers.onDoubleTap,
       onToggleSelect: handlers.onToggleSelect,
       onVote: handlers.onVote,
+      channelAuthor:
+        channelAuthorName !== null ? { name: channelAuthorName, photo: channelAuthorPhoto } : null,
       comments:
         withComments && handlers.onOpenComments
           ? {
@@ -101,6 +108,8 @@ const MessageRow = memo(function MessageRow({
       selected,
       highlighted,
       withComments,
+      channelAuthorName,
+      channelAuthorPhoto,
       handlers,
     ],
   );
@@ -177,6 +186,10 @@ export function ChatMessageList({
     const mine = m.authorId === me;
     const replied = m.replyToMessageId ? (byId.get(m.replyToMessageId) ?? null) : null;
     const n = Number(m.authorId);
+    const channelAuthor =
+      conversation.isChannel && !mine
+        ? authorInfo(m, conversation, (id) => controller.authorName(id))
+        : null;
     return (
       <MessageRow
         m={m}
@@ -197,6 +210,8 @@ export function ChatMessageList({
         selected={selecting && selected.includes(m.id)}
         highlighted={highlighted === m.id}
         withComments={controller.hasComments(m)}
+        channelAuthorName={channelAuthor?.name ?? null}
+        channelAuthorPhoto={channelAuthor?.photo ?? null}
         handlers={handlers}
       />
     );

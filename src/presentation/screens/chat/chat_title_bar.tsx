@@ -5,7 +5,9 @@ import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import type { ChatScreenController } from './chat_screen_controller';
-import { ChatAvatar, ChatIcons } from './chat_avatar';
+import { ChatAvatar, ChatIcons, isValidAvatarUrl } from './chat_avatar';
+import { showFullScreenPhoto } from '../../widgets/full_screen_photo';
+import './chat_title_photo.css';
 
 /** "últ. vez hoy a las 09:05", "últ. vez ayer a las …" or "últ. vez el 3/5 a las …". */
 export function lastSeenText(at: Date, now: Date = new Date()): string {
@@ -56,6 +58,8 @@ export function ChatTitleBar({
       <MaterialIcon codePoint={icon} size={24} />
     </button>
   );
+  // With a photo, the avatar opens it full screen; the letter avatar opens the details.
+  const photo = isValidAvatarUrl(c.displayPhoto) ? c.displayPhoto.trim() : null;
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
@@ -71,8 +75,18 @@ export function ChatTitleBar({
           </button>
           {/* The heading names the screen for assistive technology; the button inside opens its details. */}
           <h1 className="orv-chat-bar__heading">
+            {photo !== null && (
+              <button
+                type="button"
+                className="orv-chat-bar__photo"
+                aria-label={`Ver foto de ${c.displayName}`}
+                onClick={() => void showFullScreenPhoto(photo)}
+              >
+                <ChatAvatar conversation={c} size={38} />
+              </button>
+            )}
             <button type="button" className="orv-chat-bar__who" onClick={onInfo}>
-              <ChatAvatar conversation={c} size={38} />
+              {photo === null && <ChatAvatar conversation={c} size={38} />}
               <span className="orv-chat-bar__titles">
                 <span className="orv-chat-bar__title">{c.displayName}</span>
                 {subtitle !== null && (

@@ -19,7 +19,8 @@ export function AppCachedNetworkImage({
   fit = 'cover',
 }: {
   imageUrl: string | null | undefined;
-  width: number;
+  /** Pixels, or a CSS length such as "100%". */
+  width: number | string;
   height: number;
   radius?: number;
   circle?: boolean;
@@ -81,7 +82,7 @@ export function AppCachedNetworkImage({
       <img
         src={url}
         alt={alt}
-        width={width}
+        width={typeof width === 'number' ? width : undefined}
         height={height}
         decoding="async"
         style={{
