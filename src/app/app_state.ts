@@ -13,3 +13,19 @@ export const AppPaths = {
   onboarding: '/bienvenida',
   shell: '/inicio',
 } as const;
+
+/** Set once start-up has brought the services up (or given up on them); the splash hands over after it. */
+export const servicesStartedNotifier = new ValueNotifier<boolean>(false);
+
+/** Resolves once `servicesStartedNotifier` is set. */
+export function whenServicesStarted(): Promise<void> {
+  return new Promise((resolve) => {
+    if (servicesStartedNotifier.value) return resolve();
+    const check = () => {
+      if (!servicesStartedNotifier.value) return;
+      servicesStartedNotifier.removeListener(check);
+      resolve();
+    };
+    servicesStartedNotifier.addListener(check);
+  });
+}

@@ -1,16 +1,20 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { AppPaths } from '../../app/app_state';
+import { AppPaths, whenServicesStarted } from '../../app/app_state';
 import { Pages } from '../../app/routes';
 import { OnboardingService } from '../../core/services/onboarding_service';
-import { UpdatePrompt } from '../../app/update_prompt';
 import { platform } from '../../platform';
 import { ChurchVisionText } from '../widgets/ui/church_vision_text';
 import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
 import './splash_screen.css';
 
 export const SPLASH_HOLD_MS = 5500;
+
+// The update offer's code (and the server client it needs) is not the first frame's.
+const updatePrompt = () => import('../../app/update_prompt').then((m) => m.UpdatePrompt);
+const logUpdatePrompt = (e: unknown) =>
+  platform().logger.debug(`[Splash] update prompt: ${String(e)}`);
 
 /** Loads the screens the splash hands over to while it is shown. */
 export function preloadAfterSplash(): void {
@@ -36,14 +40,21 @@ export function SplashScreen() {
       .catch(() => {
         // Without a version the line stays out.
       });
-    UpdatePrompt.start();
-    preloadAfterSplash();
+    // Checked once the services are up, as when they came up before the first frame.
+    void whenServicesStarted()
+      .then(updatePrompt)
+      .then((p) => p.start())
+      .catch(logUpdatePrompt);
+    // The next pages' code comes after the splash's first frame, not in its way.
+    const preload = requestAnimationFrame(() => setTimeout(preloadAfterSplash, 0));
 
     let handedOver = false;
     const handOver = async () => {
       if (handedOver) return;
       handedOver = true;
       clearTimeout(timer);
+      // The services come up behind the splash; the next page needs them.
+      await whenServicesStarted();
       const onboarding = await OnboardingService.instance.shouldShowOnboarding();
       // The next page's code first: a tap can come before it has arrived.
       await (onboarding ? Pages.onboarding : Pages.shell).load().catch(() => undefined);
@@ -51,12 +62,15 @@ export function SplashScreen() {
       navigatorKey.currentState?.replaceAllWith(onboarding ? AppPaths.onboarding : AppPaths.shell, {
         fadeMs: 800,
       });
-      UpdatePrompt.appReady();
+      void updatePrompt()
+        .then((p) => p.appReady())
+        .catch(logUpdatePrompt);
     };
     const timer = setTimeout(() => void handOver(), SPLASH_HOLD_MS);
     skip.current = () => void handOver();
     return () => {
       shown = false;
+      cancelAnimationFrame(preload);
       clearTimeout(timer);
     };
   }, []);
