@@ -5,7 +5,7 @@
 // and the bytes and requests a cold start transfers until the first screen has settled;
 // and the gzip size of the JavaScript the first screen needs: the entry script, every
 // chunk it imports statically (they load before it runs) and any other script the page
-// asked for before its first contentful paint.
+// asked for before the splash's first frame.
 // Run: npm run bench:startup
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
@@ -67,24 +67,20 @@ async function coldStart(rate) {
   await cdp.send('Network.enable');
   let bytes = 0;
   const urls = [];
-  const scripts = [];
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
   });
-  cdp.on('Network.requestWillBeSent', (e) => {
-    urls.push(e.request.url);
-    const path = new URL(e.request.url).pathname.replace(/^\//, '');
-    if (path.endsWith('.js') && existsSync(join(outDir, path)))
-      scripts.push({ path, wallMs: e.wallTime * 1000 });
-  });
+  cdp.on('Network.requestWillBeSent', (e) => urls.push(e.request.url));
   await page.addInitScript(() => {
     const seen = () => {
       if (!document.querySelector('.orv-splash')) return false;
-      requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        // The frame that draws the splash: what was asked for before it, it waited for.
+        window.__splashFrame = performance.now();
         setTimeout(() => {
           window.__splashPaint = performance.now();
-        }, 0),
-      );
+        }, 0);
+      });
       return true;
     };
     const watch = new MutationObserver(() => {
@@ -108,10 +104,21 @@ async function coldStart(rate) {
       }),
   );
   const times = { splash: await page.evaluate(() => window.__splashPaint), fcp };
-  const fcpWallMs = (await page.evaluate(() => performance.timeOrigin)) + fcp;
-  const beforePaint = scripts.filter((x) => x.wallMs < fcpWallMs).map((x) => x.path);
+  const beforeSplash = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__splashFrame)
+      .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
+  );
+  const scripts = beforeSplash.filter((f) => f.endsWith('.js') && existsSync(join(outDir, f)));
   await context.close();
-  return { ...times, bytes, urls, initialKb: gzipKb(new Set([...staticClosure, ...beforePaint])) };
+  return {
+    ...times,
+    bytes,
+    urls,
+    scripts,
+    initialKb: gzipKb(new Set([...staticClosure, ...scripts])),
+  };
 }
 
 const runs = { 1: [], 4: [] };
@@ -123,9 +130,9 @@ server.close();
 
 for (const rate of [1, 4]) {
   const r = runs[rate];
-  // The largest of the runs: a script that once came before the first paint counts.
+  // The largest of the runs: a script that once came before the splash counts.
   record(BENCH, {
-    target: 'initial JavaScript (static + before first paint), gzip',
+    target: 'initial JavaScript (static + before the splash), gzip',
     rate,
     value: Math.max(...r.map((x) => x.initialKb)),
     unit: 'KB',
@@ -154,5 +161,9 @@ for (const rate of [1, 4]) {
 }
 if (process.env.BENCH_VERBOSE) console.log(runs[1][0].urls.join('\n'));
 console.log(`[${BENCH}] requests on a cold start: ${runs[1][0].urls.length}`);
-console.log(`[${BENCH}] static start-up scripts: ${[...staticClosure].join(', ')}`);
+const early = new Set([
+  ...staticClosure,
+  ...[1, 4].flatMap((rate) => runs[rate].flatMap((x) => x.scripts)),
+]);
+console.log(`[${BENCH}] scripts before the splash: ${[...early].join(', ')}`);
 finish(BENCH);

@@ -4,7 +4,12 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { appThemeNotifier, servicesStartedNotifier } from './app/app_state';
+import {
+  appThemeNotifier,
+  servicesStartedNotifier,
+  splashPaintedNotifier,
+  whenTrue,
+} from './app/app_state';
 import { claimDatabases } from './app/other_tab_root';
 import { Lumora } from './app/lumora';
 import { SettingsRepository } from './data/repositories/settings_repository';
@@ -12,9 +17,15 @@ import { installPlatform, platform } from './platform';
 import { createProductionPlatform } from './platform/production';
 import { themeModeFromSetting } from './presentation/theme/app_theme';
 
-/** Resolves after the frame that shows what was just rendered has been painted. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** The longest start-up waits for the splash's first frame (a start on another route has none). */
+const SPLASH_PAINT_WAIT_MS = 1500;
+
+/** Resolves once the splash's first frame is painted, or after a while without one. */
+function afterSplashPaint(): Promise<void> {
+  return Promise.race([
+    whenTrue(splashPaintedNotifier),
+    new Promise<void>((resolve) => setTimeout(resolve, SPLASH_PAINT_WAIT_MS)),
+  ]);
 }
 
 /**
@@ -24,6 +35,10 @@ function afterNextPaint(): Promise<void> {
 async function main(): Promise<void> {
   // The platform ports (Ionic itself is set up with the root).
   installPlatform(createProductionPlatform());
+  // The preferences' code loads while the lock is asked for (the settings are read after it:
+  // a tab that waited may find them changed by the other one).
+  const settings = new SettingsRepository();
+  void settings.getThemeMode().catch(() => undefined);
   // In a browser one tab at a time holds the databases; another waits here until it has them.
   await claimDatabases(document.getElementById('root')!);
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
@@ -32,7 +47,6 @@ async function main(): Promise<void> {
     hooks.exposeE2eHooks();
   }
   // The text size and the theme, before the first frame.
-  const settings = new SettingsRepository();
   SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
   appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
   // The root, whose first route is the splash.
@@ -46,7 +60,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // The services' code loads apart, once the splash is on screen.
-  await afterNextPaint();
+  await afterSplashPaint();
   try {
     const { startServices } = await import('./app/start_services');
     await startServices();

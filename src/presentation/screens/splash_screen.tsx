@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { AppPaths, whenServicesStarted } from '../../app/app_state';
+import { AppPaths, splashPaintedNotifier, whenServicesStarted } from '../../app/app_state';
 import { Pages } from '../../app/routes';
 import { OnboardingService } from '../../core/services/onboarding_service';
 import { platform } from '../../platform';
@@ -45,8 +45,13 @@ export function SplashScreen() {
       .then(updatePrompt)
       .then((p) => p.start())
       .catch(logUpdatePrompt);
-    // The next pages' code comes after the splash's first frame, not in its way.
-    const preload = requestAnimationFrame(() => setTimeout(preloadAfterSplash, 0));
+    // The services and the next pages' code come after the splash's first frame, not in its way.
+    const painted = requestAnimationFrame(() =>
+      setTimeout(() => {
+        splashPaintedNotifier.value = true;
+        preloadAfterSplash();
+      }, 0),
+    );
 
     let handedOver = false;
     const handOver = async () => {
@@ -70,7 +75,7 @@ export function SplashScreen() {
     skip.current = () => void handOver();
     return () => {
       shown = false;
-      cancelAnimationFrame(preload);
+      cancelAnimationFrame(painted);
       clearTimeout(timer);
     };
   }, []);
