@@ -10,6 +10,7 @@ import {
   splashPaintedNotifier,
   whenTrue,
 } from './app/app_state';
+import { setupDeepLinkHandling } from './app/deep_links';
 import { claimDatabases } from './app/other_tab_root';
 import { Lumora } from './app/lumora';
 import { SettingsRepository } from './data/repositories/settings_repository';
@@ -17,7 +18,7 @@ import { installPlatform, platform } from './platform';
 import { createProductionPlatform } from './platform/production';
 import { themeModeFromSetting } from './presentation/theme/app_theme';
 
-/** The longest start-up waits for the splash's first frame (a start on another route has none). */
+/** The longest start-up waits for the splash's first frame (a tab opened behind others paints none). */
 const SPLASH_PAINT_WAIT_MS = 1500;
 
 /** Resolves once the splash's first frame is painted, or after a while without one. */
@@ -46,6 +47,8 @@ async function main(): Promise<void> {
     const hooks = await import('./test/e2e_hooks');
     hooks.exposeE2eHooks();
   }
+  // The link the app was opened with, before the router reads the address.
+  await setupDeepLinkHandling();
   // The text size and the theme, before the first frame.
   SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
   appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());

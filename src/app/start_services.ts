@@ -25,7 +25,6 @@ import {
   installPlatformErrorHandlers,
   refreshBirthdaysAndSchedule,
   seedLocalBadgesFromSession,
-  setupDeepLinkHandling,
   startInBackground,
 } from './startup';
 
@@ -68,8 +67,6 @@ export async function startServices(): Promise<void> {
   await NotificationService.instance.initialize();
   // Notification taps.
   setupNotificationHandling();
-  // The link the app was opened with.
-  await setupDeepLinkHandling();
   // Daily reminders and birthdays.
   scheduleDailyReminders();
   startInBackground(() => refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
