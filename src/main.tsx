@@ -13,6 +13,7 @@ import {
 import { setupDeepLinkHandling } from './app/deep_links';
 import { claimDatabases } from './app/other_tab_root';
 import { Lumora } from './app/lumora';
+import { ConnectivityService } from './core/services/connectivity_service';
 import { SettingsRepository } from './data/repositories/settings_repository';
 import { installPlatform, platform } from './platform';
 import { createProductionPlatform } from './platform/production';
@@ -62,11 +63,32 @@ async function main(): Promise<void> {
       <Lumora />
     </StrictMode>,
   );
+  // The connection's state at once: the offline notice stands over the splash too.
+  ConnectivityService.instance.initialize();
   // The services' code loads apart, once the splash is on screen.
   await afterSplashPaint();
+  let started: typeof import('./app/start_services');
   try {
-    const { startServices } = await import('./app/start_services');
-    await startServices();
+    started = await import('./app/start_services');
+  } catch (e) {
+    // A first visit that lost its connection since the splash: the splash does not wait
+    // for it, and the services come up once the connection is back.
+    platform().logger.debug(`[Startup] services' code: ${String(e)}`);
+    servicesStartedNotifier.value = true;
+    started = await new Promise((resolve) => {
+      const stop = ConnectivityService.instance.onConnectionRestored.listen(() => {
+        void import('./app/start_services').then(
+          (m) => {
+            stop();
+            resolve(m);
+          },
+          () => undefined,
+        );
+      });
+    });
+  }
+  try {
+    await started.startServices();
   } finally {
     // A failed start still lets the splash hand over; the failure is reported below.
     servicesStartedNotifier.value = true;

@@ -1,5 +1,4 @@
 import { SessionManager } from '../core/network/session_manager';
-import { ConnectivityService } from '../core/services/connectivity_service';
 import { DailyVerseService } from '../core/services/daily_verse_service';
 import { ErrorReportingService } from '../core/services/error_reporting_service';
 import { ModuleStore } from '../core/services/module_store';
@@ -82,8 +81,7 @@ export async function startServices(): Promise<void> {
   // What services put to the member (a celebration, the battery explanation) becomes a
   // dialog; connected before the queue's first replay, which may earn a celebration.
   connectServicePrompts();
-  // Connectivity and the offline queue.
-  ConnectivityService.instance.initialize();
+  // The offline queue (the connection's state is followed from before the first frame).
   SyncService.instance.initialize();
   // Attachment copies that no outbox row names any more (made before this start).
   const startedAt = Date.now();
