@@ -1,7 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { AppPaths, splashPaintedNotifier, whenServicesStarted } from '../../app/app_state';
+import {
+  AppPaths,
+  splashPaintedNotifier,
+  whenServicesStarted,
+  whenTrue,
+} from '../../app/app_state';
 import { Pages } from '../../app/routes';
 import { OnboardingService } from '../../core/services/onboarding_service';
 import { platform } from '../../platform';
@@ -16,10 +21,21 @@ const updatePrompt = () => import('../../app/update_prompt').then((m) => m.Updat
 const logUpdatePrompt = (e: unknown) =>
   platform().logger.debug(`[Splash] update prompt: ${String(e)}`);
 
-/** Loads the screens the splash hands over to while it is shown. */
-export function preloadAfterSplash(): void {
-  void Pages.shell.load().catch(() => undefined);
-  void Pages.onboarding.load().catch(() => undefined);
+/**
+ * Loads the screens the splash hands over to while it is shown: the next one at once (a
+ * connection lost behind the splash must not keep it away), the other after `later`.
+ */
+export function preloadAfterSplash(later: Promise<void> = Promise.resolve()): void {
+  void OnboardingService.instance
+    .shouldShowOnboarding()
+    .catch(() => false)
+    .then((onboarding) => {
+      const [next, other] = onboarding
+        ? [Pages.onboarding, Pages.shell]
+        : [Pages.shell, Pages.onboarding];
+      void next.load().catch(() => undefined);
+      void later.then(() => other.load()).catch(() => undefined);
+    });
 }
 
 /**
@@ -45,11 +61,12 @@ export function SplashScreen() {
       .then(updatePrompt)
       .then((p) => p.start())
       .catch(logUpdatePrompt);
-    // The services and the next pages' code come after the splash's first frame, not in its way.
+    // The next page's code is on its way at once; the services and the other page come
+    // after the splash's first frame.
+    preloadAfterSplash(whenTrue(splashPaintedNotifier));
     const painted = requestAnimationFrame(() =>
       setTimeout(() => {
         splashPaintedNotifier.value = true;
-        preloadAfterSplash();
       }, 0),
     );
 
