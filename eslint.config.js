@@ -46,6 +46,36 @@ export default tseslint.config(
     'platform/ imports nothing of the app: a port is written from what the app expects of it.',
   ),
   {
+    // Ionic's heavier controls come from their own modules, which load with the screens
+    // that use them; from '@ionic/react' they would be part of the first screen's code.
+    files: ['src/{app,presentation}/**/*.{ts,tsx}'],
+    ignores: ['src/presentation/widgets/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonDatetime',
+                'IonInput',
+                'IonProgressBar',
+                'IonRange',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonReorder',
+                'IonReorderGroup',
+                'IonToggle',
+              ],
+              message: 'Import it from presentation/widgets/ionic/ (ion_<name>.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // No leading underscores on what code calls: a name says what it is, not who may call it.
     files: ['src/{app,core,data,platform,test}/**/*.{ts,tsx}', 'src/main.tsx', 'e2e/**/*.ts'],
     rules: {

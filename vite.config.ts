@@ -41,8 +41,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // Ionic's components only act once defined, which the React wrappers do on
-        // first use; the ones the app never uses can be left out of the bundle.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+        // first use, and their shared modules only declare (classes, helpers,
+        // controllers): what the app never uses can be left out of the bundle.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
       },
     },
   },

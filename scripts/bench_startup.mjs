@@ -3,11 +3,12 @@
 // each load (a cold start: nothing cached), at full speed and at 4× CPU throttling,
 // the rates taking turns: first contentful paint, the splash's first painted frame,
 // and the bytes and requests a cold start transfers until the first screen has settled;
-// and the gzip size of the JavaScript the first screen needs (the entry script and its
-// preloaded chunks).
+// and the gzip size of the JavaScript the first screen needs: the entry script, every
+// chunk it imports statically (they load before it runs) and any other script the page
+// asked for before the splash's first frame.
 // Run: npm run bench:startup
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
 import { finish, median, record } from './bench_report.mjs';
@@ -20,14 +21,33 @@ const outDir = process.env.BENCH_SKIP_BUILD
   : buildApp('orvalia-bench-dist');
 
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const initial = [
+const entries = [
   ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
   ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-].map((m) => m[1]);
-let gzipBytes = 0;
-for (const src of new Set(initial)) {
-  gzipBytes += gzipSync(readFileSync(join(outDir, src.replace(/^\//, '')))).length;
+].map((m) => m[1].replace(/^\//, ''));
+// A module's static imports (`import … from "./x.js"`, `export … from`, `import "./x.js"`);
+// `import("./x.js")` is lazy and not matched.
+const staticImport =
+  /\b(?:import|export)\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
+const staticClosure = new Set();
+for (const pending = [...entries]; pending.length > 0;) {
+  const file = pending.pop();
+  if (staticClosure.has(file)) continue;
+  staticClosure.add(file);
+  const code = readFileSync(join(outDir, file), 'utf8');
+  for (const m of code.matchAll(staticImport)) {
+    pending.push(normalize(join(dirname(file), m[1])));
+  }
 }
+const gzipOf = new Map();
+const gzipKb = (files) => {
+  let bytes = 0;
+  for (const f of files) {
+    if (!gzipOf.has(f)) gzipOf.set(f, gzipSync(readFileSync(join(outDir, f))).length);
+    bytes += gzipOf.get(f);
+  }
+  return bytes / 1024;
+};
 
 const server = await serveBuild(outDir);
 const browser = await launchChromium();
@@ -54,11 +74,13 @@ async function coldStart(rate) {
   await page.addInitScript(() => {
     const seen = () => {
       if (!document.querySelector('.orv-splash')) return false;
-      requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        // The frame that draws the splash: what was asked for before it, it waited for.
+        window.__splashFrame = performance.now();
         setTimeout(() => {
           window.__splashPaint = performance.now();
-        }, 0),
-      );
+        }, 0);
+      });
       return true;
     };
     const watch = new MutationObserver(() => {
@@ -82,8 +104,21 @@ async function coldStart(rate) {
       }),
   );
   const times = { splash: await page.evaluate(() => window.__splashPaint), fcp };
+  const beforeSplash = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__splashFrame)
+      .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
+  );
+  const scripts = beforeSplash.filter((f) => f.endsWith('.js') && existsSync(join(outDir, f)));
   await context.close();
-  return { ...times, bytes, urls };
+  return {
+    ...times,
+    bytes,
+    urls,
+    scripts,
+    initialKb: gzipKb(new Set([...staticClosure, ...scripts])),
+  };
 }
 
 const runs = { 1: [], 4: [] };
@@ -93,15 +128,16 @@ for (let i = 0; i < RUNS; i++) {
 await browser.close();
 server.close();
 
-record(BENCH, {
-  target: `initial JavaScript (${new Set(initial).size} files), gzip`,
-  rate: 1,
-  value: gzipBytes / 1024,
-  unit: 'KB',
-  budget: budgets.initialKb,
-});
 for (const rate of [1, 4]) {
   const r = runs[rate];
+  // The largest of the runs: a script that once came before the splash counts.
+  record(BENCH, {
+    target: 'initial JavaScript (static + before the splash), gzip',
+    rate,
+    value: Math.max(...r.map((x) => x.initialKb)),
+    unit: 'KB',
+    budget: budgets.initialKb,
+  });
   record(BENCH, {
     target: 'cold start, transferred',
     rate,
@@ -125,4 +161,9 @@ for (const rate of [1, 4]) {
 }
 if (process.env.BENCH_VERBOSE) console.log(runs[1][0].urls.join('\n'));
 console.log(`[${BENCH}] requests on a cold start: ${runs[1][0].urls.length}`);
+const early = new Set([
+  ...staticClosure,
+  ...[1, 4].flatMap((rate) => runs[rate].flatMap((x) => x.scripts)),
+]);
+console.log(`[${BENCH}] scripts before the splash: ${[...early].join(', ')}`);
 finish(BENCH);

@@ -4,60 +4,43 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { appThemeNotifier } from './app/app_state';
-import { openNotificationTarget } from './app/notification_routing';
-import { claimDatabases } from './app/other_tab_root';
-import { connectServicePrompts } from './app/service_prompts';
-import { Lumora } from './app/lumora';
 import {
-  refreshBirthdaysAndSchedule,
-  seedLocalBadgesFromSession,
-  setupDeepLinkHandling,
-  authStateListener,
-  installPlatformErrorHandlers,
-  reportFrameworkError,
-  startInBackground,
-} from './app/startup';
-import { SessionManager } from './core/network/session_manager';
+  appThemeNotifier,
+  servicesStartedNotifier,
+  splashPaintedNotifier,
+  whenTrue,
+} from './app/app_state';
+import { setupDeepLinkHandling } from './app/deep_links';
+import { claimDatabases } from './app/other_tab_root';
+import { Lumora } from './app/lumora';
 import { ConnectivityService } from './core/services/connectivity_service';
-import { DailyVerseService } from './core/services/daily_verse_service';
-import { ErrorReportingService } from './core/services/error_reporting_service';
-import { ModuleStore } from './core/services/module_store';
-import { MonotonicClockService } from './core/services/monotonic_clock_service';
-import { ScreenAwakeService } from './core/services/screen_awake_service';
-import { NotificationService } from './core/services/notification_service';
-import { HomeWidgetService } from './core/services/home_widget_service';
-import { SermonPlayerManager } from './core/services/sermon_player_manager';
-import { SyncService } from './core/services/sync_service';
-import { ChatCache } from './data/local/chat_cache';
-import { BadgeRepository } from './data/repositories/badge_repository';
-import { DictionaryRepository } from './data/repositories/dictionary_repository';
-import { LivesRepository } from './data/repositories/lives_repository';
-import { QuizResultRepository } from './data/repositories/quiz_result_repository';
-import { ReflectionRepository } from './data/repositories/reflection_repository';
 import { SettingsRepository } from './data/repositories/settings_repository';
-import { StrongsRepository } from './data/repositories/strongs_repository';
-import { EpubReader } from './epub_reader/epub_reader';
 import { installPlatform, platform } from './platform';
 import { createProductionPlatform } from './platform/production';
 import { themeModeFromSetting } from './presentation/theme/app_theme';
 
-/** Notification taps go to the app's router. */
-function setupNotificationHandling(): void {
-  NotificationService.instance.onNotificationTap = (data) => void openNotificationTarget(data);
+/** The longest start-up waits for the splash's first frame (a tab opened behind others paints none). */
+const SPLASH_PAINT_WAIT_MS = 1500;
+
+/** Resolves once the splash's first frame is painted, or after a while without one. */
+function afterSplashPaint(): Promise<void> {
+  return Promise.race([
+    whenTrue(splashPaintedNotifier),
+    new Promise<void>((resolve) => setTimeout(resolve, SPLASH_PAINT_WAIT_MS)),
+  ]);
 }
 
-function scheduleDailyReminders(): void {
-  startInBackground(() => NotificationService.instance.scheduleDailyVerseReminder(), 'daily verse');
-  startInBackground(() => NotificationService.instance.scheduleDailyQuizReminder(), 'daily quiz');
-}
-
-const scheduleBirthdays = () => NotificationService.instance.scheduleBirthdaysReminder();
-
-/** Brings every service up in its fixed order, then shows the root. */
+/**
+ * Shows the splash as soon as this tab holds the databases, then brings the services up
+ * behind it in their fixed order; the splash hands over once they are up.
+ */
 async function main(): Promise<void> {
   // The platform ports (Ionic itself is set up with the root).
   installPlatform(createProductionPlatform());
+  // The preferences' code loads while the lock is asked for (the settings are read after it:
+  // a tab that waited may find them changed by the other one).
+  const settings = new SettingsRepository();
+  void settings.getThemeMode().catch(() => undefined);
   // In a browser one tab at a time holds the databases; another waits here until it has them.
   await claimDatabases(document.getElementById('root')!);
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
@@ -65,73 +48,51 @@ async function main(): Promise<void> {
     const hooks = await import('./test/e2e_hooks');
     hooks.exposeE2eHooks();
   }
-  // The book reader's engine.
-  await EpubReader.initialize();
-  // Error reporting, then the handlers that feed it.
-  await ErrorReportingService.instance.initialize();
-  installPlatformErrorHandlers();
-  // Push messaging.
-  await platform().push.initialize();
-  // The sermon player.
-  await SermonPlayerManager.instance.init();
-  // Keeping the screen awake while reading.
-  startInBackground(() => ScreenAwakeService.instance.init(), 'screen');
-  // The installed study modules: a failure is only logged.
-  try {
-    await ModuleStore.instance.load();
-  } catch (e) {
-    platform().logger.debug(`ModuleStore.load: ${String(e)}`);
-  }
-  // Local notifications and their channels.
-  await NotificationService.instance.initialize();
-  // Notification taps.
-  setupNotificationHandling();
-  // The link the app was opened with.
+  // The link the app was opened with, before the router reads the address.
   await setupDeepLinkHandling();
-  // Daily reminders and birthdays.
-  scheduleDailyReminders();
-  startInBackground(() => refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
-  // Warming the local stores.
-  startInBackground(() => new LivesRepository(new MonotonicClockService()).getCached(), 'lives');
-  startInBackground(() => new BadgeRepository().getKnown(), 'badges');
-  startInBackground(
-    () => new HomeWidgetService(new DailyVerseService(new ReflectionRepository())).refresh(),
-    'widget',
-  );
-  startInBackground(() => new DictionaryRepository().ensureLoaded(), 'dictionary');
-  startInBackground(() => new StrongsRepository().ensureLoaded(), 'strongs');
-  // What services put to the member (a celebration, the battery explanation) becomes a
-  // dialog; connected before the queue's first replay, which may earn a celebration.
-  connectServicePrompts();
-  // Connectivity and the offline queue.
-  ConnectivityService.instance.initialize();
-  SyncService.instance.initialize();
-  // Attachment copies that no outbox row names any more (made before this start).
-  const startedAt = Date.now();
-  startInBackground(() => ChatCache.instance.sweepAttachmentCopies(startedAt), 'chat copies');
-  // The session, and what a login starts.
-  const loggedIn = await SessionManager.instance.hasSession();
-  SessionManager.authStateNotifier.value = loggedIn;
-  if (loggedIn) {
-    startInBackground(() => new QuizResultRepository().ensureSynced(), 'quiz results');
-    startInBackground(() => seedLocalBadgesFromSession(), 'badges');
-  }
-  SessionManager.authStateNotifier.addListener(
-    authStateListener(scheduleDailyReminders, scheduleBirthdays),
-  );
   // The text size and the theme, before the first frame.
-  const settings = new SettingsRepository();
   SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
   appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
-  // The root.
+  // The root, whose first route is the splash.
   createRoot(document.getElementById('root')!, {
     // Uncaught framework errors: shown on the console as usual, then reported.
-    onUncaughtError: reportFrameworkError,
+    onUncaughtError: (error, info) =>
+      void import('./app/startup').then((m) => m.reportFrameworkError(error, info)),
   }).render(
     <StrictMode>
       <Lumora />
     </StrictMode>,
   );
+  // The connection's state at once: the offline notice stands over the splash too.
+  ConnectivityService.instance.initialize();
+  // The services' code loads apart, once the splash is on screen.
+  await afterSplashPaint();
+  let started: typeof import('./app/start_services');
+  try {
+    started = await import('./app/start_services');
+  } catch (e) {
+    // A first visit that lost its connection since the splash: the splash does not wait
+    // for it, and the services come up once the connection is back.
+    platform().logger.debug(`[Startup] services' code: ${String(e)}`);
+    servicesStartedNotifier.value = true;
+    started = await new Promise((resolve) => {
+      const stop = ConnectivityService.instance.onConnectionRestored.listen(() => {
+        void import('./app/start_services').then(
+          (m) => {
+            stop();
+            resolve(m);
+          },
+          () => undefined,
+        );
+      });
+    });
+  }
+  try {
+    await started.startServices();
+  } finally {
+    // A failed start still lets the splash hand over; the failure is reported below.
+    servicesStartedNotifier.value = true;
+  }
   // The web build keeps itself for offline use once it is up.
   void platform().webShell.start();
 }

@@ -13,3 +13,25 @@ export const AppPaths = {
   onboarding: '/bienvenida',
   shell: '/inicio',
 } as const;
+
+/** Set once the splash's first frame is on screen: the services' start-up waits for it. */
+export const splashPaintedNotifier = new ValueNotifier<boolean>(false);
+
+/** Set once start-up has brought the services up (or given up on them); the splash hands over after it. */
+export const servicesStartedNotifier = new ValueNotifier<boolean>(false);
+
+/** Resolves once `notifier` is true. */
+export function whenTrue(notifier: ValueNotifier<boolean>): Promise<void> {
+  return new Promise((resolve) => {
+    if (notifier.value) return resolve();
+    const check = () => {
+      if (!notifier.value) return;
+      notifier.removeListener(check);
+      resolve();
+    };
+    notifier.addListener(check);
+  });
+}
+
+/** Resolves once `servicesStartedNotifier` is set. */
+export const whenServicesStarted = () => whenTrue(servicesStartedNotifier);

@@ -1,14 +1,18 @@
 import { IonApp } from '@ionic/react';
-import { useLayoutEffect } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseOwnership } from '../core/services/database_ownership';
 import { useValueListenable } from '../core/utils/value_notifier';
 import { SettingsRepository } from '../data/repositories/settings_repository';
-import { OtherTabScreen } from '../presentation/screens/other_tab_screen';
 import { resolveBrightness, themeFor, themeModeFromSetting } from '../presentation/theme/app_theme';
 import { AppThemeContext, useSystemIsDark } from '../presentation/theme/theme_context';
 import { appThemeNotifier } from './app_state';
 import { installThemeStyles } from './lumora';
+
+// Loaded only by a tab that has to wait: the first screen's code stays small.
+const OtherTabScreen = lazy(() =>
+  import('../presentation/screens/other_tab_screen').then((m) => ({ default: m.OtherTabScreen })),
+);
 
 function OtherTabRoot({ ownership }: { ownership: DatabaseOwnership }) {
   installThemeStyles();
@@ -23,7 +27,9 @@ function OtherTabRoot({ ownership }: { ownership: DatabaseOwnership }) {
   return (
     <AppThemeContext.Provider value={theme}>
       <IonApp>
-        <OtherTabScreen asking={state === 'asking'} onUseHere={() => ownership.useHere()} />
+        <Suspense fallback={null}>
+          <OtherTabScreen asking={state === 'asking'} onUseHere={() => ownership.useHere()} />
+        </Suspense>
       </IonApp>
     </AppThemeContext.Provider>
   );

@@ -1,24 +1,12 @@
 import { SessionManager } from '../core/network/session_manager';
 import { ErrorReportingService } from '../core/services/error_reporting_service';
 import { SyncService } from '../core/services/sync_service';
-import { joinTokenFromRoute } from '../core/utils/join_token';
 import { isJsonMap } from '../data/models/json_map';
 import { BadgeRepository } from '../data/repositories/badge_repository';
 import { BirthdayRepository } from '../data/repositories/birthday_repository';
 import { QuizResultRepository } from '../data/repositories/quiz_result_repository';
 import { platform } from '../platform';
-import { joinTokenNotifier } from './app_state';
-
-/** Reads the start route once; an invitation link leaves its token for the shell. */
-export async function setupDeepLinkHandling(): Promise<void> {
-  try {
-    const route = await platform().appLinks.takeInitialRoute();
-    const token = joinTokenFromRoute(route);
-    if (token !== null) joinTokenNotifier.value = token;
-  } catch {
-    // No token then.
-  }
-}
+export { setupDeepLinkHandling } from './deep_links';
 
 /** Copies the stored member's badges into the device's known badges, without celebrating. */
 export async function seedLocalBadgesFromSession(): Promise<void> {

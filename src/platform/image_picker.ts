@@ -1,4 +1,3 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 
 /** How the chosen image is to be shrunk: within `maxWidth` × `maxHeight`, JPEG at `quality` (0-100). */
 export interface ImagePickOptions {
@@ -124,6 +123,8 @@ export class BrowserImagePicker implements ImagePicker {
 export class CapacitorImagePicker implements ImagePicker {
   async pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
     let path: string | undefined;
+    // The plugin's code loads with the first pick, not with the first screen.
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
     try {
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,

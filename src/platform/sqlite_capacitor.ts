@@ -1,10 +1,6 @@
 // Android: SQLite through @capacitor-community/sqlite. Not exercised in this
 // repository's tests (there is no Android runtime here); kept to the plugin's plain calls.
-import {
-  CapacitorSQLite,
-  SQLiteConnection,
-  type SQLiteDBConnection,
-} from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { toBase64 } from './files';
 import {
@@ -43,17 +39,25 @@ function pluginName(name: string): string {
   return name.replace(/\.db$/, '');
 }
 
+// The plugin's code loads with the first database opened, not with the first screen.
+const plugin = () => import('@capacitor-community/sqlite');
+
 export class CapacitorSqlEngine implements SqlEngine {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private connection: Promise<SQLiteConnection> | null = null;
   private memoryCount = 0;
 
+  private get sqlite(): Promise<SQLiteConnection> {
+    return (this.connection ??= plugin().then((m) => new m.SQLiteConnection(m.CapacitorSQLite)));
+  }
+
   private async connect(name: string, readOnly: boolean): Promise<SqlDatabase> {
-    const existing = (await this.sqlite.isConnection(name, readOnly)).result;
+    const sqlite = await this.sqlite;
+    const existing = (await sqlite.isConnection(name, readOnly)).result;
     const db = existing
-      ? await this.sqlite.retrieveConnection(name, readOnly)
-      : await this.sqlite.createConnection(name, false, 'no-encryption', 1, readOnly);
+      ? await sqlite.retrieveConnection(name, readOnly)
+      : await sqlite.createConnection(name, false, 'no-encryption', 1, readOnly);
     if (!(await db.isDBOpen()).result) await db.open();
-    return new CapacitorSqlDatabase(db, () => this.sqlite.closeConnection(name, readOnly));
+    return new CapacitorSqlDatabase(db, () => sqlite.closeConnection(name, readOnly));
   }
   open(name: string, options: { readOnly?: boolean } = {}): Promise<SqlDatabase> {
     assertDatabaseName(name);
@@ -66,16 +70,17 @@ export class CapacitorSqlEngine implements SqlEngine {
   }
   async openFile(path: string): Promise<SqlDatabase> {
     // A file outside the plugin's own folder: its "non-conformed" connections are read-only.
-    const existing = (await this.sqlite.isNCConnection(path)).result;
+    const sqlite = await this.sqlite;
+    const existing = (await sqlite.isNCConnection(path)).result;
     const db = existing
-      ? await this.sqlite.retrieveNCConnection(path)
-      : await this.sqlite.createNCConnection(path, 1);
+      ? await sqlite.retrieveNCConnection(path)
+      : await sqlite.createNCConnection(path, 1);
     if (!(await db.isDBOpen()).result) await db.open();
-    return new CapacitorSqlDatabase(db, () => this.sqlite.closeNCConnection(path));
+    return new CapacitorSqlDatabase(db, () => sqlite.closeNCConnection(path));
   }
   async exists(name: string): Promise<boolean> {
     assertDatabaseName(name);
-    return (await this.sqlite.isDatabase(pluginName(name))).result ?? false;
+    return (await (await this.sqlite).isDatabase(pluginName(name))).result ?? false;
   }
   async installFile(name: string, bytes: Uint8Array): Promise<void> {
     assertDatabaseName(name);
@@ -91,6 +96,6 @@ export class CapacitorSqlEngine implements SqlEngine {
   async delete(name: string): Promise<void> {
     assertDatabaseName(name);
     if (await this.exists(name))
-      await CapacitorSQLite.deleteDatabase({ database: pluginName(name) });
+      await (await plugin()).CapacitorSQLite.deleteDatabase({ database: pluginName(name) });
   }
 }

@@ -1,4 +1,3 @@
-import { DatabaseHelper } from '../../data/local/database_helper';
 import { platform } from '../../platform';
 import type { InstanceLock } from '../../platform/instance_lock';
 import { ValueNotifier } from '../utils/value_notifier';
@@ -90,6 +89,8 @@ export class DatabaseOwnership {
       // One turn of the event loop lets work already under way reach its statements,
       // which the close then waits for.
       await new Promise((resolve) => setTimeout(resolve, 0));
+      // Loaded here, not with the start-up code that claims the databases before any is open.
+      const { DatabaseHelper } = await import('../../data/local/database_helper');
       await DatabaseHelper.closeAll();
       await platform().sql.shutdown?.();
     } finally {

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonProgressBar } from '../widgets/ionic/ion_progress_bar';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';

@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonInput } from '../widgets/ionic/ion_input';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { ApiConfig } from '../../core/network/api_config';

@@ -1,4 +1,6 @@
-import { IonContent, IonPage, IonProgressBar, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../widgets/ionic/ion_progress_bar';
+import { IonToggle } from '../widgets/ionic/ion_toggle';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';

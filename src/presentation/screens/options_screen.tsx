@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonToggle } from '../widgets/ionic/ion_toggle';
 import { useEffect, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';

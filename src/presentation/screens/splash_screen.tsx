@@ -1,10 +1,14 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { AppPaths } from '../../app/app_state';
+import {
+  AppPaths,
+  splashPaintedNotifier,
+  whenServicesStarted,
+  whenTrue,
+} from '../../app/app_state';
 import { Pages } from '../../app/routes';
 import { OnboardingService } from '../../core/services/onboarding_service';
-import { UpdatePrompt } from '../../app/update_prompt';
 import { platform } from '../../platform';
 import { ChurchVisionText } from '../widgets/ui/church_vision_text';
 import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
@@ -12,10 +16,26 @@ import './splash_screen.css';
 
 export const SPLASH_HOLD_MS = 5500;
 
-/** Loads the screens the splash hands over to while it is shown. */
-export function preloadAfterSplash(): void {
-  void Pages.shell.load().catch(() => undefined);
-  void Pages.onboarding.load().catch(() => undefined);
+// The update offer's code (and the server client it needs) is not the first frame's.
+const updatePrompt = () => import('../../app/update_prompt').then((m) => m.UpdatePrompt);
+const logUpdatePrompt = (e: unknown) =>
+  platform().logger.debug(`[Splash] update prompt: ${String(e)}`);
+
+/**
+ * Loads the screens the splash hands over to while it is shown: the next one at once (a
+ * connection lost behind the splash must not keep it away), the other after `later`.
+ */
+export function preloadAfterSplash(later: Promise<void> = Promise.resolve()): void {
+  void OnboardingService.instance
+    .shouldShowOnboarding()
+    .catch(() => false)
+    .then((onboarding) => {
+      const [next, other] = onboarding
+        ? [Pages.onboarding, Pages.shell]
+        : [Pages.shell, Pages.onboarding];
+      void next.load().catch(() => undefined);
+      void later.then(() => other.load()).catch(() => undefined);
+    });
 }
 
 /**
@@ -36,14 +56,27 @@ export function SplashScreen() {
       .catch(() => {
         // Without a version the line stays out.
       });
-    UpdatePrompt.start();
-    preloadAfterSplash();
+    // Checked once the services are up, as when they came up before the first frame.
+    void whenServicesStarted()
+      .then(updatePrompt)
+      .then((p) => p.start())
+      .catch(logUpdatePrompt);
+    // The next page's code is on its way at once; the services and the other page come
+    // after the splash's first frame.
+    preloadAfterSplash(whenTrue(splashPaintedNotifier));
+    const painted = requestAnimationFrame(() =>
+      setTimeout(() => {
+        splashPaintedNotifier.value = true;
+      }, 0),
+    );
 
     let handedOver = false;
     const handOver = async () => {
       if (handedOver) return;
       handedOver = true;
       clearTimeout(timer);
+      // The services come up behind the splash; the next page needs them.
+      await whenServicesStarted();
       const onboarding = await OnboardingService.instance.shouldShowOnboarding();
       // The next page's code first: a tap can come before it has arrived.
       await (onboarding ? Pages.onboarding : Pages.shell).load().catch(() => undefined);
@@ -51,12 +84,15 @@ export function SplashScreen() {
       navigatorKey.currentState?.replaceAllWith(onboarding ? AppPaths.onboarding : AppPaths.shell, {
         fadeMs: 800,
       });
-      UpdatePrompt.appReady();
+      void updatePrompt()
+        .then((p) => p.appReady())
+        .catch(logUpdatePrompt);
     };
     const timer = setTimeout(() => void handOver(), SPLASH_HOLD_MS);
     skip.current = () => void handOver();
     return () => {
       shown = false;
+      cancelAnimationFrame(painted);
       clearTimeout(timer);
     };
   }, []);

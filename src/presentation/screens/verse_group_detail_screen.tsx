@@ -1,11 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonReorder,
-  IonReorderGroup,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonReorder } from '../widgets/ionic/ion_reorder';
+import { IonReorderGroup } from '../widgets/ionic/ion_reorder_group';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';

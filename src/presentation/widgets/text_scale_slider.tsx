@@ -1,4 +1,4 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from './ionic/ion_range';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import {
   MAX_TEXT_SCALE,

@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonProgressBar } from './ionic/ion_progress_bar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import {

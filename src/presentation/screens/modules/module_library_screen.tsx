@@ -1,10 +1,7 @@
-import {
-  IonContent,
-  IonPage,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../../widgets/ionic/ion_progress_bar';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { useEffect, useMemo } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { ApiClient } from '../../../core/network/api_client';

@@ -1,4 +1,5 @@
-import { IonProgressBar, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonProgressBar } from '../../widgets/ionic/ion_progress_bar';
 import { ApiConfig } from '../../../core/network/api_config';
 import { displayStreak } from '../../../core/services/weekly_xp_tracker';
 import { initialsFor } from '../../../core/utils/avatar_utils';

@@ -1,4 +1,5 @@
-import { IonButton, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { appThemeNotifier } from '../../../app/app_state';
 import { ScreenAwakeService } from '../../../core/services/screen_awake_service';
 import { useValueListenable } from '../../../core/utils/value_notifier';

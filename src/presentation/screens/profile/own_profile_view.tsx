@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { useEffect, useState } from 'react';
 import { navigatorKey, type ScreenRoute } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';

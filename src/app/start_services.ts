@@ -1,0 +1,99 @@
+import { SessionManager } from '../core/network/session_manager';
+import { DailyVerseService } from '../core/services/daily_verse_service';
+import { ErrorReportingService } from '../core/services/error_reporting_service';
+import { ModuleStore } from '../core/services/module_store';
+import { MonotonicClockService } from '../core/services/monotonic_clock_service';
+import { ScreenAwakeService } from '../core/services/screen_awake_service';
+import { NotificationService } from '../core/services/notification_service';
+import { HomeWidgetService } from '../core/services/home_widget_service';
+import { SermonPlayerManager } from '../core/services/sermon_player_manager';
+import { SyncService } from '../core/services/sync_service';
+import { ChatCache } from '../data/local/chat_cache';
+import { BadgeRepository } from '../data/repositories/badge_repository';
+import { DictionaryRepository } from '../data/repositories/dictionary_repository';
+import { LivesRepository } from '../data/repositories/lives_repository';
+import { QuizResultRepository } from '../data/repositories/quiz_result_repository';
+import { ReflectionRepository } from '../data/repositories/reflection_repository';
+import { StrongsRepository } from '../data/repositories/strongs_repository';
+import { EpubReader } from '../epub_reader/epub_reader';
+import { platform } from '../platform';
+import { openNotificationTarget } from './notification_routing';
+import { connectServicePrompts } from './service_prompts';
+import {
+  authStateListener,
+  installPlatformErrorHandlers,
+  refreshBirthdaysAndSchedule,
+  seedLocalBadgesFromSession,
+  startInBackground,
+} from './startup';
+
+/** Notification taps go to the app's router. */
+function setupNotificationHandling(): void {
+  NotificationService.instance.onNotificationTap = (data) => void openNotificationTarget(data);
+}
+
+function scheduleDailyReminders(): void {
+  startInBackground(() => NotificationService.instance.scheduleDailyVerseReminder(), 'daily verse');
+  startInBackground(() => NotificationService.instance.scheduleDailyQuizReminder(), 'daily quiz');
+}
+
+const scheduleBirthdays = () => NotificationService.instance.scheduleBirthdaysReminder();
+
+/**
+ * Brings every service up in its fixed order. It runs once the splash is on screen
+ * (its code is loaded apart, so the first frame does not wait for it); the splash
+ * hands over only when it is done.
+ */
+export async function startServices(): Promise<void> {
+  // The book reader's engine.
+  await EpubReader.initialize();
+  // Error reporting, then the handlers that feed it.
+  await ErrorReportingService.instance.initialize();
+  installPlatformErrorHandlers();
+  // Push messaging.
+  await platform().push.initialize();
+  // The sermon player.
+  await SermonPlayerManager.instance.init();
+  // Keeping the screen awake while reading.
+  startInBackground(() => ScreenAwakeService.instance.init(), 'screen');
+  // The installed study modules: a failure is only logged.
+  try {
+    await ModuleStore.instance.load();
+  } catch (e) {
+    platform().logger.debug(`ModuleStore.load: ${String(e)}`);
+  }
+  // Local notifications and their channels.
+  await NotificationService.instance.initialize();
+  // Notification taps.
+  setupNotificationHandling();
+  // Daily reminders and birthdays.
+  scheduleDailyReminders();
+  startInBackground(() => refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
+  // Warming the local stores.
+  startInBackground(() => new LivesRepository(new MonotonicClockService()).getCached(), 'lives');
+  startInBackground(() => new BadgeRepository().getKnown(), 'badges');
+  startInBackground(
+    () => new HomeWidgetService(new DailyVerseService(new ReflectionRepository())).refresh(),
+    'widget',
+  );
+  startInBackground(() => new DictionaryRepository().ensureLoaded(), 'dictionary');
+  startInBackground(() => new StrongsRepository().ensureLoaded(), 'strongs');
+  // What services put to the member (a celebration, the battery explanation) becomes a
+  // dialog; connected before the queue's first replay, which may earn a celebration.
+  connectServicePrompts();
+  // The offline queue (the connection's state is followed from before the first frame).
+  SyncService.instance.initialize();
+  // Attachment copies that no outbox row names any more (made before this start).
+  const startedAt = Date.now();
+  startInBackground(() => ChatCache.instance.sweepAttachmentCopies(startedAt), 'chat copies');
+  // The session, and what a login starts.
+  const loggedIn = await SessionManager.instance.hasSession();
+  SessionManager.authStateNotifier.value = loggedIn;
+  if (loggedIn) {
+    startInBackground(() => new QuizResultRepository().ensureSynced(), 'quiz results');
+    startInBackground(() => seedLocalBadgesFromSession(), 'badges');
+  }
+  SessionManager.authStateNotifier.addListener(
+    authStateListener(scheduleDailyReminders, scheduleBirthdays),
+  );
+}
