@@ -147,6 +147,7 @@ export class CapacitorImagePicker implements ImagePicker {
 
   async takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {
     let path: string | undefined;
+    const { Camera } = await import('@capacitor/camera');
     try {
       const result = await Camera.takePhoto({
         quality: options.quality,

@@ -1,4 +1,5 @@
-import { IonButton, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonToggle } from './ionic/ion_toggle';
 import { useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import type { PollDraft } from '../../core/services/poll_service';
