@@ -167,12 +167,13 @@ test('searching "jose" finds "José llegó" after "Buscar más atrás" loads old
 }) => {
   const lucia = await member(request, 4);
   await lucia('post', '/conversations/9/messages', { message: 'José llegó' });
-  for (let i = 0; i < 70; i++) {
+  // Five pages back: further than the list loads by itself when its top comes near.
+  for (let i = 0; i < 150; i++) {
     await lucia('post', '/conversations/9/messages', { message: `Aviso ${i}` });
   }
   await signedIn(page);
   await tile(page, 'Lucía Pérez').click();
-  await expect(bubble(page, 'Aviso 69')).toBeVisible();
+  await expect(bubble(page, 'Aviso 149')).toBeVisible();
   await page.getByRole('button', { name: 'Buscar en la conversación' }).click();
   await page.getByRole('searchbox', { name: 'Buscar en la conversación' }).fill('jose');
   await page.getByRole('button', { name: 'Buscar más atrás' }).click();
