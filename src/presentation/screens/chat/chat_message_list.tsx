@@ -160,14 +160,23 @@ export function ChatMessageList({
 
   const byId = useMemo(() => new Map(items.map((m) => [m.id, m])), [items]);
 
+  const itemsNow = useRef(items);
+  useEffect(() => {
+    itemsNow.current = items;
+  });
   useEffect(() => {
     if (!scroll) return;
-    const i = items.findIndex((m) => m.id === scroll.id);
-    if (i < 0) return;
-    const align = scroll.align >= 0.9 ? 'end' : scroll.align <= 0.2 ? 'start' : 'center';
-    ref.current?.scrollToIndex({ index: i, align, behavior: 'auto' });
-    // Items are the list's own; a scroll request names one of them.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Pages that came in front with the request are placed by the list in the next
+    // frames; a scroll issued before that lands on the rows that stood there.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        const i = itemsNow.current.findIndex((m) => m.id === scroll.id);
+        if (i < 0) return;
+        const align = scroll.align >= 0.9 ? 'end' : scroll.align <= 0.2 ? 'start' : 'center';
+        ref.current?.scrollToIndex({ index: i, align, behavior: 'auto' });
+      });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [scroll]);
 
   // The top reached while a page was loading asks again once it has come in.
