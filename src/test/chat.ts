@@ -1,8 +1,15 @@
-// Test helpers of the chat: a signed-in member on the stand-in, a second member to act as.
+// Test helpers of the chat: a signed-in member on the stand-in, a second member to act as,
+// and the conversation screens opened on it.
+import { afterEach, beforeEach } from 'vitest';
 import { SessionManager } from '../core/network/session_manager';
 import { ChatOutboxRunner } from '../core/services/chat_outbox_runner';
+import { ChatService } from '../core/services/chat_service';
+import { ChatWebSocketService } from '../core/services/chat_websocket_service';
 import { DatabaseHelper } from '../data/local/database_helper';
+import type { ChatConversation } from '../data/models/chat_conversation';
+import { ChatDraftRepository } from '../data/repositories/chat_draft_repository';
 import type { SqlRow } from '../platform/sql_database';
+import { ChatScreenController } from '../presentation/screens/chat/chat_screen_controller';
 import type { withDevServer } from './dev_server';
 
 type Server = ReturnType<typeof withDevServer>;
@@ -70,4 +77,54 @@ export async function rows<T extends object = SqlRow>(
 ) {
   const db = await DatabaseHelper.instance.dynamicDatabase;
   return db.query<T>(sql, params);
+}
+
+/** Waits for a condition, polling; fails after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+export interface ChatScreenOptions {
+  chat?: ChatService;
+  drafts?: ChatDraftRepository;
+  /** Off for a test that acts on the screen before it starts. */
+  start?: boolean;
+  /** Waited for once started. */
+  ready?: (c: ChatScreenController) => boolean;
+}
+
+/**
+ * María signed in before each test and conversation screens on the stand-in, each closed
+ * after its test.
+ */
+export function chatScreens(server: Server) {
+  const open: ChatScreenController[] = [];
+  beforeEach(async () => {
+    await signInMember(server);
+  });
+  afterEach(() => {
+    for (const c of open.splice(0)) c.dispose();
+  });
+  return async function screenOf(
+    conversation: number | ChatConversation,
+    {
+      chat = new ChatService(),
+      drafts = new ChatDraftRepository(),
+      start = true,
+      ready,
+    }: ChatScreenOptions = {},
+  ): Promise<ChatScreenController> {
+    const c = new ChatScreenController(
+      typeof conversation === 'number' ? (await chat.getConversation(conversation))! : conversation,
+      { chat, ws: new ChatWebSocketService(), drafts },
+    );
+    open.push(c);
+    if (start) c.start();
+    if (ready) await until(() => ready(c));
+    return c;
+  };
 }

@@ -83,24 +83,23 @@ function GalleryActions({ url }: { url: string }) {
     return () => controller.dispose();
   }, [controller]);
   const busy = useValueListenable(controller.busy);
+  const actions = [
+    { icon: DOWNLOAD_ICON, label: galleryTexts.save, run: () => controller.save(url) },
+    { icon: SHARE_ICON, label: galleryTexts.share, run: () => controller.share(url) },
+  ];
   return (
     <>
-      <IconButton
-        className="orv-photo__button"
-        variant="overlay"
-        icon={DOWNLOAD_ICON}
-        label={galleryTexts.save}
-        disabled={busy}
-        onPress={() => void controller.save(url)}
-      />
-      <IconButton
-        className="orv-photo__button"
-        variant="overlay"
-        icon={SHARE_ICON}
-        label={galleryTexts.share}
-        disabled={busy}
-        onPress={() => void controller.share(url)}
-      />
+      {actions.map((a) => (
+        <IconButton
+          key={a.label}
+          className="orv-photo__button"
+          variant="overlay"
+          icon={a.icon}
+          label={a.label}
+          disabled={busy}
+          onPress={() => void a.run()}
+        />
+      ))}
     </>
   );
 }

@@ -1,50 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/network/api_client';
-import { ChatService } from '../../../core/services/chat_service';
-import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
 import { GifItem } from '../../../data/models/gif_item';
-import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
-import { as, signInMember, tokenOf } from '../../../test/chat';
+import { as, chatScreens, tokenOf, until } from '../../../test/chat';
 import { REFUSED_BASE_URL, withDevServer } from '../../../test/dev_server';
 import { gifDisplaySize, POLL_CREATE_FAILED } from './chat_attachments';
 import { attachmentActions } from './chat_attachment_menu';
 import { isGif, isPoll } from './chat_message_rules';
-import { ChatScreenController } from './chat_screen_controller';
+import type { ChatScreenController } from './chat_screen_controller';
 
 const server = withDevServer();
-const open: ChatScreenController[] = [];
-
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-async function screenOf(id: number) {
-  const chat = new ChatService();
-  const c = new ChatScreenController((await chat.getConversation(id))!, {
-    chat,
-    ws: new ChatWebSocketService(),
-    drafts: new ChatDraftRepository(),
-  });
-  open.push(c);
-  c.start();
-  await until(() => !c.loading.value);
-  return c;
-}
+const openScreen = chatScreens(server);
+const screenOf = (id: number) => openScreen(id, { ready: (c) => !c.loading.value });
 
 const draft = { question: '¿Qué día ensayamos?', options: ['Jueves', 'Sábado'], multiple: false };
 const pollOf = (c: ChatScreenController) => c.shownMessages.find(isPoll)!;
-
-beforeEach(async () => {
-  await signInMember(server);
-});
-afterEach(() => {
-  for (const c of open.splice(0)) c.dispose();
-});
 
 describe('attachments of the conversation', () => {
   it('offers polls only in groups and channels', () => {

@@ -8,7 +8,7 @@ import { ChatConversation } from '../../../data/models/chat_conversation';
 import { chatMessageFromJson } from '../../../data/models/chat_message_record';
 import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
-import { signInMember } from '../../../test/chat';
+import { signInMember, until } from '../../../test/chat';
 import { REFUSED_BASE_URL, withDevServer } from '../../../test/dev_server';
 import {
   ChatListController,
@@ -19,14 +19,6 @@ import {
 
 const server = withDevServer();
 let list: ChatListController | null = null;
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 function listOf(chat = new ChatService()) {
   list = new ChatListController({

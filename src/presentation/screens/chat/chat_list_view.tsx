@@ -12,6 +12,7 @@ import { ChatAvatar, ChatIcons } from './chat_avatar';
 import { ChatListController, formatListTime, unreadPillText } from './chat_list_controller';
 import { openChat, showConversationOptions, showNewChatMenu } from './chat_list_actions';
 import { Pressable } from '../../widgets/pressable';
+import { ChatSearchBox } from './chat_search_box';
 import './chat_sheets.css';
 import './chat_screen.css';
 import './chat_pickers.css';
@@ -91,32 +92,17 @@ function ChatSearchField({ controller }: { controller: ChatListController }) {
     if (controller.searchVisible.value) input.current?.focus();
   }, [controller]);
   return (
-    <label className="orv-picker__search orv-chat-list-search">
-      <MaterialIcon codePoint={ChatIcons.search} size={20} />
-      <input
-        ref={input}
-        type="search"
-        enterKeyHint="search"
-        autoCapitalize="none"
-        placeholder="Buscar conversaciones"
-        aria-label="Buscar conversaciones"
-        value={query}
-        onChange={(e) => controller.setQuery(e.target.value)}
-      />
-      {query !== '' && (
-        <IconButton
-          icon={ChatIcons.close}
-          label="Limpiar búsqueda"
-          size={36}
-          iconSize={18}
-          className="orv-picker__clear"
-          onPress={() => {
-            controller.clearQuery();
-            input.current?.focus();
-          }}
-        />
-      )}
-    </label>
+    <ChatSearchBox
+      className="orv-chat-list-search"
+      label="Buscar conversaciones"
+      inputRef={input}
+      value={query}
+      onChange={(q) => controller.setQuery(q)}
+      onClear={() => {
+        controller.clearQuery();
+        input.current?.focus();
+      }}
+    />
   );
 }
 

@@ -1,37 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatService } from '../../../core/services/chat_service';
-import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
+import { describe, expect, it } from 'vitest';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
-import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
-import { as, rows, signInMember, storedMessages, tokenOf } from '../../../test/chat';
+import { as, chatScreens, rows, storedMessages, tokenOf, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
 import { setReactionOf, userReactionOf } from './chat_message_actions';
-import { ChatScreenController } from './chat_screen_controller';
+import type { ChatScreenController } from './chat_screen_controller';
 
 const server = withDevServer();
-const open: ChatScreenController[] = [];
-
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-async function screenOf(id: number) {
-  const chat = new ChatService();
-  const c = new ChatScreenController((await chat.getConversation(id))!, {
-    chat,
-    ws: new ChatWebSocketService(),
-    drafts: new ChatDraftRepository(),
-  });
-  open.push(c);
-  c.start();
-  await until(() => !c.loading.value && c.myUserId.value !== null);
-  return c;
-}
+const openScreen = chatScreens(server);
+const screenOf = (id: number) =>
+  openScreen(id, { ready: (c) => !c.loading.value && c.myUserId.value !== null });
 
 const byText = (c: ChatScreenController, text: string): ChatMessageRecord =>
   c.shownMessages.find((m) => m.kind === 'text' && m.text === text)!;
@@ -40,13 +18,6 @@ const outbox = () =>
   rows<{ action_type: string; endpoint: string; method: string }>(
     'SELECT action_type, endpoint, method FROM chat_outbox ORDER BY id',
   );
-
-beforeEach(async () => {
-  await signInMember(server);
-});
-afterEach(() => {
-  for (const c of open.splice(0)) c.dispose();
-});
 
 describe('reaction maps', () => {
   it.each([

@@ -27,15 +27,12 @@ interface RowHandlers {
   onOpenComments: ((m: ChatMessageRecord) => void) | null;
 }
 
-interface RowProps {
+/** The bubble's own values, flat, so that memo compares them one by one. */
+interface RowProps extends Pick<
+  BubbleContext,
+  'mine' | 'firstOfRun' | 'authorName' | 'read' | 'blocked' | 'replied' | 'repliedAuthor'
+> {
   m: ChatMessageRecord;
-  mine: boolean;
-  firstOfRun: boolean;
-  authorName: string | null;
-  read: boolean;
-  blocked: boolean;
-  replied: ChatMessageRecord | null;
-  repliedAuthor: string | null;
   selecting: boolean;
   selected: boolean;
   highlighted: boolean;

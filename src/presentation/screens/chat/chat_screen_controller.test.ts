@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ChatService } from '../../../core/services/chat_service';
-import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
 import { isConversationVisible } from '../../../core/state/chat_state';
 import { ChatConversation } from '../../../data/models/chat_conversation';
 import {
@@ -9,21 +8,13 @@ import {
   type ChatMessageRecord,
 } from '../../../data/models/chat_message_record';
 import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
-import { signInMember } from '../../../test/chat';
+import { chatScreens, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
 import { formatDateHeader, firstUnreadMessageId } from './chat_message_rules';
-import { ChatScreenController } from './chat_screen_controller';
+import type { ChatScreenController } from './chat_screen_controller';
 
 const server = withDevServer();
-const open: ChatScreenController[] = [];
-
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const openScreen = chatScreens(server);
 
 async function screenOf(id: number, changes: Partial<{ unreadCount: number }> = {}) {
   const chat = new ChatService();
@@ -31,14 +22,7 @@ async function screenOf(id: number, changes: Partial<{ unreadCount: number }> = 
   if (changes.unreadCount !== undefined) {
     conversation = conversation.copyWith({ unreadCount: changes.unreadCount });
   }
-  const c = new ChatScreenController(conversation, {
-    chat,
-    ws: new ChatWebSocketService(),
-    drafts: new ChatDraftRepository(),
-  });
-  open.push(c);
-  c.start();
-  return c;
+  return openScreen(conversation, { chat });
 }
 
 const texts = (c: ChatScreenController) =>
@@ -52,13 +36,6 @@ function serverMessage(fields: Record<string, unknown>): ChatMessageRecord {
     ...fields,
   });
 }
-
-beforeEach(async () => {
-  await signInMember(server);
-});
-afterEach(() => {
-  for (const c of open.splice(0)) c.dispose();
-});
 
 describe('opening a conversation', () => {
   it('shows the cache, then the first page without duplicates, a local send kept', async () => {
@@ -247,21 +224,10 @@ describe('the composer', () => {
     await drafts.save(10, 'borrador guardado');
     const chat = new ChatService();
     const conversation = (await chat.getConversation(10)) as ChatConversation;
-    const c = new ChatScreenController(conversation, {
-      chat,
-      ws: new ChatWebSocketService(),
-      drafts,
-    });
-    open.push(c);
-    c.start();
+    const c = await openScreen(conversation, { chat, drafts });
     await until(() => c.composer.text.value === 'borrador guardado');
 
-    const d = new ChatScreenController(conversation, {
-      chat,
-      ws: new ChatWebSocketService(),
-      drafts,
-    });
-    open.push(d);
+    const d = await openScreen(conversation, { chat, drafts, start: false });
     d.composer.onChanged('ya escribía', 11);
     d.start();
     await new Promise((r) => setTimeout(r, 500));
@@ -274,11 +240,7 @@ describe('the composer', () => {
     await drafts.save(10, 'no lo pierdas');
     const chat = new ChatService();
     const conversation = (await chat.getConversation(10)) as ChatConversation;
-    const c = new ChatScreenController(conversation, {
-      chat,
-      ws: new ChatWebSocketService(),
-      drafts,
-    });
+    const c = await openScreen(conversation, { chat, drafts, start: false });
     c.start();
     c.dispose();
     await new Promise((r) => setTimeout(r, 50));

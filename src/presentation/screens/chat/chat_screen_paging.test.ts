@@ -1,37 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatService } from '../../../core/services/chat_service';
-import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
+import { describe, expect, it } from 'vitest';
 import { ChatCache } from '../../../data/local/chat_cache';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
-import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
-import { control, signInMember } from '../../../test/chat';
+import { chatScreens, control, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
 import { dedupeAndSortMessages } from './chat_message_rules';
-import { ChatScreenController, frontShift } from './chat_screen_controller';
+import { frontShift } from './chat_screen_controller';
 
 const server = withDevServer();
-const open: ChatScreenController[] = [];
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const openScreen = chatScreens(server);
 
 const rec = (id: string, kind: 'text' | 'system' = 'text') =>
   ({ id, kind, authorId: kind === 'system' ? 'system' : '4' }) as ChatMessageRecord;
 const list = (...ids: string[]) =>
   ids.map((id) => rec(id, id.startsWith('date_') ? 'system' : 'text'));
-
-beforeEach(async () => {
-  await signInMember(server);
-});
-afterEach(() => {
-  for (const c of open.splice(0)) c.dispose();
-});
 
 describe('the list keeps its place', () => {
   it.each([
@@ -55,14 +37,7 @@ describe('the list keeps its place', () => {
       count: 150,
     })) as { messages: unknown[] };
     await ChatCache.instance.saveRawMessages(9, messages);
-    const chat = new ChatService();
-    const c = new ChatScreenController((await chat.getConversation(9))!, {
-      chat,
-      ws: new ChatWebSocketService(),
-      drafts: new ChatDraftRepository(),
-    });
-    open.push(c);
-    c.start();
+    const c = await openScreen(9);
     // The cache's newest 100 first, then the server's page of 30 in their place.
     await until(() => c.shownMessages.length === 30);
     const first = c.listView.value;

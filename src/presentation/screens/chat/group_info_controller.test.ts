@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatService } from '../../../core/services/chat_service';
-import { as, signInMember, tokenOf } from '../../../test/chat';
+import { as, signInMember, tokenOf, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
 import { GroupInfoController } from './group_info_controller';
 
 const server = withDevServer();
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 async function infoOf(id: number) {
   const chat = new ChatService();

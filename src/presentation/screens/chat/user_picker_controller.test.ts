@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signInMember } from '../../../test/chat';
+import { signInMember, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
 import { UserPickerController } from './user_picker_controller';
 
 const server = withDevServer();
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 async function register(count: number): Promise<void> {
   for (let i = 0; i < count; i++) {

@@ -5,10 +5,10 @@ import { Screens } from '../../../app/routes';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../data/models/json_map';
 import { AppBar, BackButton } from '../../widgets/ui/app_bar';
-import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { formatMemberPhone } from '../community_members_screen';
 import { ChatIcons, MemberAvatar } from './chat_avatar';
+import { ChatSearchBox } from './chat_search_box';
 import { UserPickerController, roleLabel, type UserPickerOptions } from './user_picker_controller';
 import './chat_screen.css';
 import './chat_pickers.css';
@@ -119,28 +119,12 @@ export function UserPickerScreen(options: UserPickerOptions) {
               </span>
             }
           />
-          <label className="orv-picker__search">
-            <MaterialIcon codePoint={ChatIcons.search} size={20} />
-            <input
-              type="search"
-              enterKeyHint="search"
-              autoCapitalize="none"
-              placeholder="Buscar por nombre o teléfono"
-              aria-label="Buscar por nombre o teléfono"
-              value={query}
-              onChange={(e) => c.onSearchChanged(e.target.value)}
-            />
-            {query !== '' && (
-              <IconButton
-                icon={ChatIcons.close}
-                label="Limpiar búsqueda"
-                size={36}
-                iconSize={18}
-                className="orv-picker__clear"
-                onPress={() => c.clearSearch()}
-              />
-            )}
-          </label>
+          <ChatSearchBox
+            label="Buscar por nombre o teléfono"
+            value={query}
+            onChange={(q) => c.onSearchChanged(q)}
+            onClear={() => c.clearSearch()}
+          />
           {chips.length > 0 && (
             <div className="orv-picker__chips">
               {chips.map((u) => (
