@@ -1,95 +1,34 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openShell } from './reader_helpers';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  bubble,
+  freshStandInEachTest,
+  longPress,
+  member,
+  openChatList,
+  openLucia,
+  overlay,
+  snack,
+  storedMessages,
+  themedShots,
+  tile,
+} from './chat_helpers';
 
 // Acting on messages and conversations: reactions, deletes, forwards, search, the list's
 // options, groups and their administration.
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
-const shots = '/tmp/s26-shots';
+const shoot = themedShots('/tmp/s26-shots');
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
+freshStandInEachTest();
 
-/** Acts as a sample member against the stand-in. */
-async function member(request: APIRequestContext, userId: number) {
-  const { token } = await (
-    await request.post(`${api}/__control/token`, { data: { user_id: userId } })
-  ).json();
-  return (method: 'post' | 'put' | 'delete', path: string, data: unknown = {}) =>
-    request[method](`${api}${path}`, { data, headers: { Authorization: `Bearer ${token}` } });
-}
-
-async function storedMessages(request: APIRequestContext, conversationId: number) {
-  const res = await request.get(`${api}/__control/chat/messages?conversation_id=${conversationId}`);
-  return (
-    (await res.json()) as {
-      messages: { id: number; content: string | null; deleted_at: string | null }[];
-    }
-  ).messages;
-}
-
-async function signedIn(page: Page): Promise<void> {
-  await openShell(page);
-  const ok = await page.evaluate(
-    async () =>
-      (await new window.orvaliaE2e!.AuthService().login('5355551234', 'orvalia123')).success,
-  );
-  expect(ok).toBe(true);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Iglesia' })
-    .click();
-}
-
-const tile = (page: Page, name: string) => page.getByTestId('chat-tile').filter({ hasText: name });
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-const bubble = (page: Page, text: string) =>
-  page
-    .locator('.orv-chat-page:not(.ion-page-hidden) [data-testid="chat-bubble"]')
-    .filter({ has: page.locator('.orv-bubble__text', { hasText: exactly(text) }) });
-const overlay = (page: Page) => page.getByRole('dialog', { name: 'Acciones del mensaje' });
-const snack = (page: Page, text: string | RegExp) =>
-  page.locator('ion-toast').filter({ hasText: text });
-
-/** Holds the pointer on an element until `shown` appears. */
-async function longPress(page: Page, target: Locator, shown: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(shown).toBeVisible();
-  await page.mouse.up();
-}
-
-async function openLucia(page: Page): Promise<void> {
-  await tile(page, 'Lucía Pérez').click();
-  await expect(bubble(page, 'Perfecto, te guardo un sitio.')).toBeVisible();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.evaluate((s) => (window.orvaliaE2e!.appThemeNotifier.value = s), scheme);
-    await expect(page.locator('html')).toHaveClass(
-      scheme === 'dark' ? /orv-theme-dark/ : /^(?!.*orv-theme-dark)/,
-    );
-    // The theme's change replays entrance animations: the picture waits for them.
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
-    );
-    await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
-  }
-}
 
 test('👍 sends a reaction and a second tap removes it; delete for everyone queues offline and a refusal puts it back', async ({
   page,
   request,
 }) => {
-  await signedIn(page);
+  await openChatList(page);
   await openLucia(page);
   const hola = bubble(page, '¡Hola María! ¿Vienes el domingo?');
   await longPress(page, hola, overlay(page));
@@ -144,7 +83,7 @@ test('👍 sends a reaction and a second tap removes it; delete for everyone que
 });
 
 test('two selected texts are forwarded: "2 mensajes reenviados a …"', async ({ page }) => {
-  await signedIn(page);
+  await openChatList(page);
   await openLucia(page);
   await longPress(page, bubble(page, '¡Hola María! ¿Vienes el domingo?'), overlay(page));
   await overlay(page).getByRole('menuitem', { name: 'Seleccionar' }).click();
@@ -171,7 +110,7 @@ test('searching "jose" finds "José llegó" after "Buscar más atrás" loads old
   for (let i = 0; i < 150; i++) {
     await lucia('post', '/conversations/9/messages', { message: `Aviso ${i}` });
   }
-  await signedIn(page);
+  await openChatList(page);
   await tile(page, 'Lucía Pérez').click();
   await expect(bubble(page, 'Aviso 149')).toBeVisible();
   await page.getByRole('button', { name: 'Buscar en la conversación' }).click();
@@ -185,7 +124,7 @@ test('searching "jose" finds "José llegó" after "Buscar más atrás" loads old
 test('list options: a fourth pin is refused, archiving offers "Deshacer", deleting asks first', async ({
   page,
 }) => {
-  await signedIn(page);
+  await openChatList(page);
   const sheetRow = (text: string) =>
     page.locator('.orv-sheet-rows').getByRole('button', { name: text, exact: true });
   const options = async (name: string) => {
@@ -226,7 +165,7 @@ test('a new group: a blank name is refused, a 422 is shown, three members go in 
   page,
   request,
 }) => {
-  await signedIn(page);
+  await openChatList(page);
   await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
   await page.getByRole('button', { name: /Grupo privado/ }).click();
   await page.getByRole('button', { name: 'Crear' }).click();
@@ -302,7 +241,7 @@ test('a new group: a blank name is refused, a 422 is shown, three members go in 
 });
 
 test('a channel post opens its comments; a new comment shows in the post bar', async ({ page }) => {
-  await signedIn(page);
+  await openChatList(page);
   await tile(page, 'Avisos de la iglesia').click();
   const post = page.locator('.orv-chat-page:not(.ion-page-hidden) [data-message-id="401"]');
   await expect(post.getByRole('button', { name: /Comentar/ })).toBeVisible();

@@ -1,52 +1,37 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openShell } from './reader_helpers';
+import {
+  api,
+  freshStandInEachTest,
+  openConversation,
+  pastor,
+  photo,
+  pickPhoto,
+  snack,
+} from './chat_helpers';
 
 // Addresses and mentions in messages, their preview cards, and saving and sharing
 // pictures from the photo viewer.
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
-const photo = 'public/assets/images/app_icon_192.png';
 const shots = '/tmp/s25b-shots';
 // A public address the app fetches itself; the stand-in's page answers for it.
 const site = 'https://retiro.iglesiaorvalia.org';
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
+freshStandInEachTest();
+
+async function pastorToken(request: APIRequestContext): Promise<string> {
+  const login = await request.post(`${api}/login`, {
+    data: { email: pastor.login, password: pastor.password },
+  });
+  return ((await login.json()) as { access_token: string }).access_token;
+}
 
 async function pastorSays(request: APIRequestContext, body: Record<string, unknown>) {
-  const login = await request.post(`${api}/login`, {
-    data: { email: 'admin@iglesiaorvalia.org', password: 'pastor2024' },
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
   const res = await request.post(`${api}/conversations/42/messages`, {
-    headers: { Authorization: `Bearer ${access_token}` },
+    headers: { Authorization: `Bearer ${await pastorToken(request)}` },
     data: body,
   });
   expect(res.status()).toBe(201);
-}
-
-async function openConversation(
-  page: Page,
-  name: string,
-  prefs: Record<string, string> = {},
-  // A channel's members have no composer: its first post shows instead.
-  ready = page.getByRole('textbox', { name: 'Mensaje' }),
-) {
-  await openShell(page, prefs);
-  const ok = await page.evaluate(
-    async () =>
-      (await new window.orvaliaE2e!.AuthService().login('5355551234', 'orvalia123')).success,
-  );
-  expect(ok).toBe(true);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Iglesia' })
-    .click();
-  await page.getByTestId('chat-tile').filter({ hasText: name }).click();
-  await expect(ready).toBeVisible();
 }
 
 const chatScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -77,11 +62,9 @@ for (const theme of ['light', 'dark'] as const) {
       message: `Hermanos, el programa del retiro: ${site}/paginas/retiro. Pregunten a @Lucía Pérez`,
       mention_ids: [4],
     });
-    await openConversation(
-      page,
-      'Jóvenes Orvalia',
-      theme === 'light' ? { app_theme_mode: 'light' } : {},
-    );
+    await openConversation(page, 'Jóvenes Orvalia', {
+      prefs: theme === 'light' ? { app_theme_mode: 'light' } : {},
+    });
 
     const bubble = chatScreen(page)
       .getByTestId('chat-bubble')
@@ -115,7 +98,10 @@ test("in a channel, another member's post has the author's face; a tap opens the
   page,
 }) => {
   const face = page.getByTestId('channel-author-401');
-  await openConversation(page, 'Avisos de la iglesia', { app_theme_mode: 'light' }, face);
+  await openConversation(page, 'Avisos de la iglesia', {
+    prefs: { app_theme_mode: 'light' },
+    ready: face,
+  });
   await expect(face).toHaveAccessibleName('Ver el perfil de Pastor Andrés Gómez');
   await page.screenshot({ path: `${shots}/channel-author-light.png` });
   await face.click();
@@ -123,13 +109,7 @@ test("in a channel, another member's post has the author's face; a tap opens the
 });
 
 async function sendTwoPhotos(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Adjuntar' }).click();
-    await page.getByRole('button', { name: 'Seleccionar fotos' }).click();
-    await (await chooser).setFiles(photo);
-  }
+  for (let i = 0; i < 2; i++) await pickPhoto(page);
   await expect(page.getByText('2 fotos seleccionadas')).toBeVisible();
   const sent = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().endsWith('/conversations/9/messages'),
@@ -139,7 +119,6 @@ async function sendTwoPhotos(page: Page): Promise<void> {
 }
 
 const viewer = (page: Page) => page.locator('.orv-photo:not(.ion-page-hidden)');
-const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 test('the gallery saves the picture just sent and shares it', async ({ page }) => {
   await openConversation(page, 'Lucía Pérez');
@@ -170,10 +149,7 @@ test('pictures of the server: saved once fetched; with the network off, one not 
   request,
   baseURL,
 }) => {
-  const login = await request.post(`${api}/login`, {
-    data: { email: 'admin@iglesiaorvalia.org', password: 'pastor2024' },
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
+  const access_token = await pastorToken(request);
   const form = new FormData();
   const bytes = readFileSync(photo);
   for (let i = 0; i < 2; i++) {
@@ -194,7 +170,7 @@ test('pictures of the server: saved once fetched; with the network off, one not 
   });
   expect(renamed.status()).toBe(200);
 
-  await openConversation(page, 'Jóvenes Orvalia', { app_theme_mode: 'dark' });
+  await openConversation(page, 'Jóvenes Orvalia', { prefs: { app_theme_mode: 'dark' } });
   const gallery = page.getByTestId('gallery').last();
   await expect(gallery.locator('img').first()).toHaveAttribute('src', /\/api\/chat-media\//);
   await gallery.locator('.orv-gallery__tile').first().click();

@@ -1,65 +1,39 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  api,
+  bubble,
+  churchTab,
+  composer,
+  freshStandInEachTest,
+  longPress,
+  member,
+  openChatList,
+  openLucia,
+  overlay,
+  signIn,
+  signInAs,
+  themedShots,
+  tile,
+  tiles,
+} from './chat_helpers';
 import { openShell } from './reader_helpers';
 
 // The chat list's own roads: its search, drafts on tiles, live messages from another
 // member, a failed load and its retries, and who read a message.
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
-const shots = '/tmp/s26-shots';
+const shoot = themedShots('/tmp/s26-shots');
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
+freshStandInEachTest({ checkUnrouted: true, clearChaos: true });
 
-test.afterEach(async ({ request }) => {
-  await request.post(`${api}/__control/chaos`, { data: {} });
-  const res = await request.get(`${api}/__control/unrouted`);
-  expect((await res.json()).requests).toEqual([]);
-});
-
-const churchTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Iglesia' });
-const tiles = (page: Page) => page.getByTestId('chat-tile');
-const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name });
 const pill = (t: Locator) => t.locator('.orv-chat-tile__pill');
-const composer = (page: Page) => page.getByRole('textbox', { name: 'Mensaje' });
-const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-const bubble = (page: Page, text: string) =>
-  page
-    .locator('.orv-chat-page:not(.ion-page-hidden) [data-testid="chat-bubble"]')
-    .filter({ has: page.locator('.orv-bubble__text', { hasText: exactly(text) }) });
-const overlay = (page: Page) => page.getByRole('dialog', { name: 'Acciones del mensaje' });
 const infoSheet = (page: Page) => page.locator('.orv-info');
-
-/** Signs the page in as a sample member: María by her password, others by a token. */
-async function signIn(page: Page, request: APIRequestContext, userId = 1): Promise<void> {
-  if (userId === 1) {
-    const ok = await page.evaluate(
-      async () =>
-        (await new window.orvaliaE2e!.AuthService().login('5355551234', 'orvalia123')).success,
-    );
-    expect(ok).toBe(true);
-    return;
-  }
-  const { token, user } = await (
-    await request.post(`${api}/__control/token`, { data: { user_id: userId } })
-  ).json();
-  await page.evaluate(
-    async ({ token, user }) => window.orvaliaE2e!.SessionManager.instance.saveSession(token, user),
-    { token, user },
-  );
-}
 
 /** A phone that has loaded its list once, so that its chat cache holds it. */
 async function preparedPhone(
   page: Page,
-  request: APIRequestContext,
   beforeReload: () => Promise<unknown> = async () => undefined,
 ): Promise<void> {
-  await openShell(page);
-  await signIn(page, request);
-  await churchTab(page).click();
+  await openChatList(page);
   await expect(tiles(page)).toHaveCount(4);
   await beforeReload();
   await page.reload();
@@ -67,36 +41,10 @@ async function preparedPhone(
   await page.waitForFunction(() => window.orvaliaE2e !== undefined);
 }
 
-async function longPress(page: Page, target: Locator, shown: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(shown).toBeVisible();
-  await page.mouse.up();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.evaluate((s) => (window.orvaliaE2e!.appThemeNotifier.value = s), scheme);
-    await expect(page.locator('html')).toHaveClass(
-      scheme === 'dark' ? /orv-theme-dark/ : /^(?!.*orv-theme-dark)/,
-    );
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
-    );
-    await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
-  }
-  await page.evaluate(() => (window.orvaliaE2e!.appThemeNotifier.value = 'light'));
-}
-
 test('the search filters by name with accents folded, says when nothing matches, and closes to the whole list', async ({
   page,
-  request,
 }) => {
-  await openShell(page);
-  await signIn(page, request);
-  await churchTab(page).click();
+  await openChatList(page);
   await expect(tiles(page)).toHaveCount(4);
   // An archived chat gives the row that a search hides.
   await longPress(
@@ -133,13 +81,9 @@ test('the search filters by name with accents folded, says when nothing matches,
 
 test('a text left in a conversation shows on its tile as "Borrador: …", on one line', async ({
   page,
-  request,
 }) => {
-  await openShell(page);
-  await signIn(page, request);
-  await churchTab(page).click();
-  await tile(page, 'Lucía Pérez').click();
-  await expect(bubble(page, 'Perfecto, te guardo un sitio.')).toBeVisible();
+  await openChatList(page);
+  await openLucia(page);
   await composer(page).fill('Llevo el pan\ny las uvas');
   await page.getByRole('button', { name: 'Volver' }).first().click();
   const lucia = tile(page, 'Lucía Pérez');
@@ -170,7 +114,7 @@ test('a prepared phone: a message from another member moves its tile to the top 
   request,
   browser,
 }) => {
-  await preparedPhone(page, request);
+  await preparedPhone(page);
   await churchTab(page).click();
   await expect(tiles(page)).toHaveCount(4);
   // Lucía's tile stands below another one until her message arrives.
@@ -185,7 +129,7 @@ test('a prepared phone: a message from another member moves its tile to the top 
   try {
     const phone = await other.newPage();
     await openShell(phone);
-    await signIn(phone, request, 4);
+    await signInAs(phone, request, 4);
     await churchTab(phone).click();
     await tile(phone, 'María Fernández').click();
     await composer(phone).fill('¿Traes la guitarra?');
@@ -236,7 +180,7 @@ test('with the list path failing and no cache: "Error al cargar chats", retries 
   });
   // No unread chats, so no rise of the shell's count asks for a reload of its own.
   await request.post(`${api}/__control/unread`, { data: { chats: 0 } });
-  await signIn(page, request);
+  await signIn(page);
   await churchTab(page).click();
   const alert = page.getByRole('alert').filter({ hasText: 'Error al cargar chats' });
   await expect(alert).toBeVisible();
@@ -256,7 +200,7 @@ test('a prepared phone keeps its list when a load fails, with the banner, until 
   page,
   request,
 }) => {
-  await preparedPhone(page, request, () =>
+  await preparedPhone(page, () =>
     request.post(`${api}/__control/chaos`, {
       data: { pattern: '^/conversations$', method: 'GET', modes: ['503', ...Array(20).fill('ok')] },
     }),
@@ -275,9 +219,7 @@ test('message information: who read it and who has not, and its failure text off
   page,
   request,
 }) => {
-  await openShell(page);
-  await signIn(page, request);
-  await churchTab(page).click();
+  await openChatList(page);
   await tile(page, 'Jóvenes Orvalia').click();
   const own = await page.evaluate(async () => {
     const list = await new window.orvaliaE2e!.ChatService().getConversations();
@@ -288,12 +230,8 @@ test('message information: who read it and who has not, and its failure text off
   await composer(page).press('Enter');
   const sent = bubble(page, '¿Quién trae las sillas?');
   await expect(sent.locator('[data-mark]')).toHaveText('✓');
-  const { token } = await (
-    await request.post(`${api}/__control/token`, { data: { user_id: 4 } })
-  ).json();
-  await request.post(`${api}/conversations/${own}/read`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const lucia = await member(request, 4);
+  await lucia('post', `/conversations/${own}/read`);
 
   await longPress(page, sent, overlay(page));
   await overlay(page).getByRole('menuitem', { name: 'Info', exact: true }).click();

@@ -1,21 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { api, churchTab, freshStandInEachTest, tile } from './chat_helpers';
 import { openShell } from './reader_helpers';
 
 // A conversation with a long history on the device: it opens at its newest message, stays
 // there when the server's first page replaces the cached one, and scrolling back loads
 // the older pages.
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
-
-test.afterEach(async ({ request }) => {
-  const res = await request.get(`${api}/__control/unrouted`);
-  expect((await res.json()).requests).toEqual([]);
-});
+freshStandInEachTest({ checkUnrouted: true });
 
 const page$ = (page: Page) => page.locator('.orv-chat-page:not(.ion-page-hidden)');
 const text = (page: Page, n: number) =>
@@ -47,11 +38,8 @@ for (const cached of [true, false]) {
     const firstPage = page.waitForResponse(
       (r) => new URL(r.url()).pathname === '/api/conversations/9/messages',
     );
-    await page
-      .getByRole('navigation', { name: 'Secciones' })
-      .getByRole('button', { name: 'Iglesia' })
-      .click();
-    await page.getByTestId('chat-tile').filter({ hasText: 'Lucía Pérez' }).click();
+    await churchTab(page).click();
+    await tile(page, 'Lucía Pérez').click();
     await firstPage;
     await expect(text(page, 149)).toBeInViewport();
     await expect(page$(page).getByRole('button', { name: 'Ir al final' })).toBeHidden();

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import base from '../playwright.config';
-import { openShell } from './reader_helpers';
+import { freshStandInEachTest, openConversation, pickPhoto, storedMessages } from './chat_helpers';
 
 // Photos, voice notes and mentions in a conversation; Chromium's fake microphone records.
 
@@ -17,45 +17,11 @@ test.use({
   permissions: ['microphone'],
 });
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
-const photo = 'public/assets/images/app_icon_192.png';
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
+freshStandInEachTest();
 
 /** The stand-in's newest message of conversation 9, as it stored it. */
 async function last(request: APIRequestContext) {
-  const res = await request.get(`${api}/__control/chat/messages?conversation_id=9`);
-  const { messages } = (await res.json()) as {
-    messages: { type: string; data: { images?: unknown[]; duration?: number } | null }[];
-  };
-  return messages.at(-1);
-}
-
-async function openConversation(page: Page, name: string): Promise<void> {
-  await openShell(page);
-  const ok = await page.evaluate(
-    async () =>
-      (await new window.orvaliaE2e!.AuthService().login('5355551234', 'orvalia123')).success,
-  );
-  expect(ok).toBe(true);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Iglesia' })
-    .click();
-  await page.getByTestId('chat-tile').filter({ hasText: name }).click();
-  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
-}
-
-async function pickPhoto(page: Page): Promise<void> {
-  // The last menu has closed.
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Adjuntar' }).click();
-  await page.getByRole('button', { name: 'Seleccionar fotos' }).click();
-  await (await chooser).setFiles(photo);
+  return (await storedMessages(request, 9)).at(-1);
 }
 
 test('two photos go as one request with two "images[]" parts; five draw four tiles with "+1"', async ({

@@ -1,34 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openShell } from './reader_helpers';
+import { freshStandInEachTest, openConversation, pastor, photo, themedShots } from './chat_helpers';
 
 // Polls in a group (two members), GIFs and stickers, and the camera row of the attachment menu.
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
-const shots = process.env.E2E_SHOTS ?? '/tmp/s25a-shots';
-const photo = 'public/assets/images/app_icon_192.png';
+const shoot = themedShots(process.env.E2E_SHOTS ?? '/tmp/s25a-shots');
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
+freshStandInEachTest();
 
-async function openConversation(page: Page, login: string, password: string, name: string) {
-  await openShell(page);
-  const ok = await page.evaluate(
-    async ([l, p]) => (await new window.orvaliaE2e!.AuthService().login(l, p)).success,
-    [login, password],
-  );
-  expect(ok).toBe(true);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Iglesia' })
-    .click();
-  await page.getByTestId('chat-tile').filter({ hasText: name }).click();
-  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
-}
-
-const asMaria = (page: Page, name: string) =>
-  openConversation(page, '5355551234', 'orvalia123', name);
+const asMaria = (page: Page, name: string) => openConversation(page, name);
 
 async function attach(page: Page, row: string) {
   // The previous sheet has gone.
@@ -37,24 +16,10 @@ async function attach(page: Page, row: string) {
   await page.getByRole('button', { name: row }).click();
 }
 
-async function shoot(page: Page, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.evaluate((s) => (window.orvaliaE2e!.appThemeNotifier.value = s), scheme);
-    await expect(page.locator('html')).toHaveClass(
-      scheme === 'dark' ? /orv-theme-dark/ : /^(?!.*orv-theme-dark)/,
-    );
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
-    );
-    await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
-  }
-  await page.evaluate(() => (window.orvaliaE2e!.appThemeNotifier.value = 'light'));
-}
-
 async function pastorPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await openConversation(page, 'admin@iglesiaorvalia.org', 'pastor2024', 'Jóvenes Orvalia');
+  await openConversation(page, 'Jóvenes Orvalia', { who: pastor });
   return page;
 }
 

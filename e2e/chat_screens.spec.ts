@@ -1,64 +1,27 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openShell } from './reader_helpers';
+import { expect, test } from '@playwright/test';
+import {
+  bubble,
+  bubbles,
+  churchTab,
+  composer,
+  exactly,
+  freshStandInEachTest,
+  member,
+  openChatList,
+  openLucia,
+  storedMessages,
+  tile,
+} from './chat_helpers';
 
 // The chat's roads: the list, a conversation, sending and the other member's answers live.
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
-
-test.afterEach(async ({ request }) => {
-  const res = await request.get(`${api}/__control/unrouted`);
-  expect((await res.json()).requests).toEqual([]);
-});
-
-async function signIn(page: Page): Promise<void> {
-  const ok = await page.evaluate(async () => {
-    const h = window.orvaliaE2e!;
-    return (await new h.AuthService().login('5355551234', 'orvalia123')).success;
-  });
-  expect(ok).toBe(true);
-}
-
-/** Acts as another sample member against the stand-in. */
-async function member(request: APIRequestContext, userId: number) {
-  const { token } = await (
-    await request.post(`${api}/__control/token`, { data: { user_id: userId } })
-  ).json();
-  return (method: 'post' | 'put', path: string, data: unknown = {}) =>
-    request[method](`${api}${path}`, { data, headers: { Authorization: `Bearer ${token}` } });
-}
-
-async function storedTexts(request: APIRequestContext, conversationId: number) {
-  const res = await request.get(`${api}/__control/chat/messages?conversation_id=${conversationId}`);
-  return ((await res.json()) as { messages: { id: number; content: string | null }[] }).messages;
-}
-
-const churchTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Iglesia' });
-const tile = (page: Page, name: string) => page.getByTestId('chat-tile').filter({ hasText: name });
-const bubbles = (page: Page) =>
-  page.locator('.orv-chat-page:not(.ion-page-hidden) [data-testid="chat-bubble"]');
-const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-const bubble = (page: Page, text: string) =>
-  bubbles(page).filter({ has: page.locator('.orv-bubble__text', { hasText: exactly(text) }) });
-const composer = (page: Page) => page.getByRole('textbox', { name: 'Mensaje' });
-
-async function openLucia(page: Page): Promise<void> {
-  await churchTab(page).click();
-  await tile(page, 'Lucía Pérez').click();
-  await expect(bubble(page, 'Perfecto, te guardo un sitio.')).toBeVisible();
-}
+freshStandInEachTest({ checkUnrouted: true });
 
 test('from the list into a conversation: a sent message goes clock, ✓, ✓✓, and the answer arrives live', async ({
   page,
   request,
 }) => {
-  await openShell(page);
-  await signIn(page);
+  await openChatList(page);
   await openLucia(page);
   await expect(page.getByTestId('date-header').first()).toBeVisible();
 
@@ -99,14 +62,13 @@ test('from the list into a conversation: a sent message goes clock, ✓, ✓✓,
   await expect(bubble(page, '¡Qué alegría!')).toBeVisible();
   await expect(page.getByTestId('chat-subtitle')).not.toHaveText('escribiendo…');
   await expect(hola).toHaveCount(1);
-  expect((await storedTexts(request, 9)).filter((m) => m.content === 'Hola')).toHaveLength(1);
+  expect((await storedMessages(request, 9)).filter((m) => m.content === 'Hola')).toHaveLength(1);
 });
 
 test('a prepared phone opens the conversation from its cache before the server answers, with no duplicates after', async ({
   page,
 }) => {
-  await openShell(page);
-  await signIn(page);
+  await openChatList(page);
   await openLucia(page);
   await page.getByRole('button', { name: 'Volver' }).first().click();
 
@@ -131,8 +93,7 @@ test('offline, three messages queue with clocks, survive a reload and go in orde
   context,
   request,
 }) => {
-  await openShell(page);
-  await signIn(page);
+  await openChatList(page);
   await openLucia(page);
   const blocked = '**/api/conversations/**';
   await context.route(blocked, (route) => route.abort('internetdisconnected'));
@@ -168,6 +129,6 @@ test('offline, three messages queue with clocks, survive a reload and go in orde
       /sent|read/,
     );
   }
-  const stored = (await storedTexts(request, 9)).map((m) => m.content);
+  const stored = (await storedMessages(request, 9)).map((m) => m.content);
   expect(stored.slice(-3)).toEqual(['uno', 'dos', 'tres']);
 });
