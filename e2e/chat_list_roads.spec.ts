@@ -202,7 +202,12 @@ test('a prepared phone keeps its list when a load fails, with the banner, until 
 }) => {
   await preparedPhone(page, () =>
     request.post(`${api}/__control/chaos`, {
-      data: { pattern: '^/conversations$', method: 'GET', modes: ['503', ...Array(20).fill('ok')] },
+      // Two refusals: start-up's own count of unread chats may take the first.
+      data: {
+        pattern: '^/conversations$',
+        method: 'GET',
+        modes: ['503', '503', ...Array(20).fill('ok')],
+      },
     }),
   );
   await churchTab(page).click();
@@ -211,7 +216,7 @@ test('a prepared phone keeps its list when a load fails, with the banner, until 
   });
   await expect(banner).toBeVisible();
   await expect(tiles(page)).toHaveCount(4);
-  await expect(banner).toHaveCount(0, { timeout: 10_000 });
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
   await expect(tiles(page)).toHaveCount(4);
 });
 

@@ -161,18 +161,35 @@ export function ChatMessageList({
   useEffect(() => {
     itemsNow.current = items;
   });
+  const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!scroll) return;
-    // Pages that came in front with the request are placed by the list in the next
-    // frames; a scroll issued before that lands on the rows that stood there.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        const i = itemsNow.current.findIndex((m) => m.id === scroll.id);
-        if (i < 0) return;
-        const align = scroll.align >= 0.9 ? 'end' : scroll.align <= 0.2 ? 'start' : 'center';
-        ref.current?.scrollToIndex({ index: i, align, behavior: 'auto' });
-      });
-    });
+    // Pages that came in front with the request are placed by the list over the next
+    // frames, and a scroll issued before that lands on the rows that stood there: a
+    // jump to a message asks again until the message stands in view. The unread line
+    // is scrolled to once, as the list opens.
+    const settle = scroll.id !== 'unread_marker';
+    let frame = 0;
+    let tries = 0;
+    const inView = () => {
+      const box = host.current?.getBoundingClientRect();
+      const row = host.current?.querySelector(`[data-message-id="${CSS.escape(scroll.id)}"]`);
+      if (!box || !row) return false;
+      const r = row.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    };
+    const attempt = () => {
+      if (tries > 0 && inView()) return;
+      const i = itemsNow.current.findIndex((m) => m.id === scroll.id);
+      if (i < 0) return;
+      const align = scroll.align >= 0.9 ? 'end' : scroll.align <= 0.2 ? 'start' : 'center';
+      ref.current?.scrollToIndex({ index: i, align, behavior: 'auto' });
+      tries++;
+      if (settle && tries < 10) {
+        frame = requestAnimationFrame(() => (frame = requestAnimationFrame(attempt)));
+      }
+    };
+    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(attempt)));
     return () => cancelAnimationFrame(frame);
   }, [scroll]);
 
@@ -224,7 +241,7 @@ export function ChatMessageList({
   };
 
   return (
-    <div className="orv-chat-list">
+    <div className="orv-chat-list" ref={host}>
       {loadingOlder && <div className="orv-chat-list__older" role="progressbar" />}
       <Virtuoso
         key={generation}
