@@ -202,7 +202,7 @@ test('a prepared phone keeps its list when a load fails, with the banner, until 
 }) => {
   await preparedPhone(page, () =>
     request.post(`${api}/__control/chaos`, {
-      // Two refusals: start-up's own count of unread chats may take the first.
+      // Two refusals: another request of start-up on this path may take the first.
       data: {
         pattern: '^/conversations$',
         method: 'GET',
