@@ -64,52 +64,35 @@ const MessageRow = memo(function MessageRow({
   channelAuthorPhoto,
   handlers,
 }: RowProps) {
-  const ctx = useMemo<BubbleContext>(
-    () => ({
-      mine,
-      firstOfRun,
-      authorName,
-      read,
-      blocked,
-      replied,
-      repliedAuthor,
-      selecting,
-      selected,
-      highlighted,
-      onFailedTap: handlers.onFailedTap,
-      onLongPress: handlers.onLongPress,
-      onDoubleTap: handlers.onDoubleTap,
-      onToggleSelect: handlers.onToggleSelect,
-      onVote: handlers.onVote,
-      channelAuthor:
-        channelAuthorName !== null ? { name: channelAuthorName, photo: channelAuthorPhoto } : null,
-      comments:
-        withComments && handlers.onOpenComments
-          ? {
-              count: commentsCountOf(m),
-              users: ChannelCommentsBar.usersFrom(m.metadata?.['comment_users']),
-              open: () => handlers.onOpenComments?.(m),
-            }
-          : null,
-    }),
-    [
-      m,
-      mine,
-      firstOfRun,
-      authorName,
-      read,
-      blocked,
-      replied,
-      repliedAuthor,
-      selecting,
-      selected,
-      highlighted,
-      withComments,
-      channelAuthorName,
-      channelAuthorPhoto,
-      handlers,
-    ],
-  );
+  // The row redraws only when one of its values changed, so its bubble's context is
+  // built afresh each time.
+  const ctx: BubbleContext = {
+    mine,
+    firstOfRun,
+    authorName,
+    read,
+    blocked,
+    replied,
+    repliedAuthor,
+    selecting,
+    selected,
+    highlighted,
+    onFailedTap: handlers.onFailedTap,
+    onLongPress: handlers.onLongPress,
+    onDoubleTap: handlers.onDoubleTap,
+    onToggleSelect: handlers.onToggleSelect,
+    onVote: handlers.onVote,
+    channelAuthor:
+      channelAuthorName !== null ? { name: channelAuthorName, photo: channelAuthorPhoto } : null,
+    comments:
+      withComments && handlers.onOpenComments
+        ? {
+            count: commentsCountOf(m),
+            users: ChannelCommentsBar.usersFrom(m.metadata?.['comment_users']),
+            open: () => handlers.onOpenComments?.(m),
+          }
+        : null,
+  };
   return <ChatBubble m={m} ctx={ctx} />;
 });
 
