@@ -1,7 +1,9 @@
-// The specs that also run against `npm start`: the main roads, and the screens whose
+// The specs that also run against `npm start`: the main roads and the start-up, and the screens whose
 // effects the development double mount has broken before.
 export const DEV_SPECS = [
   'main_roads.spec.ts',
+  'shell.spec.ts',
+  'second_tab.spec.ts',
   'chat_screens.spec.ts',
   'chat_media.spec.ts',
   'chat_actions.spec.ts',

@@ -166,6 +166,8 @@ test('the offline banner stands above every screen while the network is gone', a
   const banner = page.getByRole('status').filter({ hasText: 'Sin conexión a Internet' });
   await expect(splashLogo(page)).toBeVisible();
   await expect(banner).toHaveCount(0);
+  // The next page's code loads behind the splash (the road without it is below).
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await expect(banner).toBeVisible();
   await page.locator('.orv-splash').click();
@@ -173,6 +175,33 @@ test('the offline banner stands above every screen while the network is gone', a
   await expect(banner).toBeVisible();
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
+});
+
+test("a first visit that loses the connection before the app's code is in keeps the splash, and hands over once it is back", async ({
+  page,
+  context,
+}) => {
+  // The routes' code loads behind the splash's first frame: here the connection is gone
+  // before it arrives.
+  let reachable = false;
+  await page.route('**/app_routes*', (route) => (reachable ? route.continue() : route.abort()));
+  await page.goto('/');
+  const banner = page.getByRole('status').filter({ hasText: 'Sin conexión a Internet' });
+  await expect(splashLogo(page)).toBeVisible();
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  await page.locator('.orv-splash').click();
+  await page.waitForTimeout(1500);
+  await expect(splashLogo(page)).toBeVisible();
+  await expect(page.getByText('1 de 6')).toHaveCount(0);
+
+  // The tap was kept: the introduction follows as soon as its code is in. Where other
+  // modules failed while offline (the development run serves each file apart), the page
+  // starts again and its splash hands over after its hold.
+  reachable = true;
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByText('1 de 6')).toBeVisible({ timeout: 20_000 });
 });
 
 test('screens open on the app navigator and close with their back button', async ({ page }) => {

@@ -91,9 +91,14 @@ async function coldStart(rate) {
     });
   });
   await page.goto(server.base);
-  await page.waitForFunction(() => window.__splashPaint !== undefined, null, { timeout: 30_000 });
-  // Settled: no request for a while after the splash.
+  // Settled: no request for a while after the splash. Nothing is asked of the page before
+  // then: a locator or a polled function would run Playwright's own script on its main
+  // thread during the start being measured.
   await page.waitForLoadState('networkidle');
+  for (let waited = 0; !(await page.evaluate(() => window.__splashPaint !== undefined));) {
+    if ((waited += 100) > 30_000) throw new Error('the splash was never painted');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   const fcp = await page.evaluate(
     () =>
       new Promise((resolve) => {

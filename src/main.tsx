@@ -6,10 +6,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import {
   appThemeNotifier,
+  appVersionNotifier,
   servicesStartedNotifier,
   splashPaintedNotifier,
+  startReadNotifier,
   whenTrue,
 } from './app/app_state';
+import { importWhenReachable } from './app/code_loading';
 import { setupDeepLinkHandling } from './app/deep_links';
 import { claimDatabases } from './app/other_tab_root';
 import { Lumora } from './app/lumora';
@@ -31,29 +34,21 @@ function afterSplashPaint(): Promise<void> {
 }
 
 /**
- * Shows the splash as soon as this tab holds the databases, then brings the services up
- * behind it in their fixed order; the splash hands over once they are up.
+ * Draws the splash first (it needs neither the databases nor Ionic), then takes the
+ * databases and reads what the routes need, and brings the services up behind the splash
+ * in their fixed order; the splash hands over once they are up.
  */
 async function main(): Promise<void> {
-  // The platform ports (Ionic itself is set up with the root).
+  // The platform ports.
   installPlatform(createProductionPlatform());
-  // The preferences' code loads while the lock is asked for (the settings are read after it:
-  // a tab that waited may find them changed by the other one).
-  const settings = new SettingsRepository();
-  void settings.getThemeMode().catch(() => undefined);
-  // In a browser one tab at a time holds the databases; another waits here until it has them.
-  await claimDatabases(document.getElementById('root')!);
-  if (import.meta.env.VITE_E2E_HOOKS === '1') {
-    // End-to-end tests reach the stores directly; never part of a normal build.
-    const hooks = await import('./test/e2e_hooks');
-    hooks.exposeE2eHooks();
-  }
-  // The link the app was opened with, before the router reads the address.
-  await setupDeepLinkHandling();
-  // The text size and the theme, before the first frame.
-  SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
-  appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
-  // The root, whose first route is the splash.
+  // The splash's version line is in its first frame rather than popping in after it.
+  appVersionNotifier.value = await platform()
+    .appInfo.getInfo()
+    .then(
+      (info) => `${info.version} (${info.buildNumber})`,
+      () => '',
+    );
+  // The root, whose first screen is the splash; the routes load behind it.
   createRoot(document.getElementById('root')!, {
     // Uncaught framework errors: shown on the console as usual, then reported.
     onUncaughtError: (error, info) =>
@@ -65,28 +60,30 @@ async function main(): Promise<void> {
   );
   // The connection's state at once: the offline notice stands over the splash too.
   ConnectivityService.instance.initialize();
+  // In a browser one tab at a time holds the databases; another waits here until it has them.
+  await claimDatabases();
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    // End-to-end tests reach the stores directly; never part of a normal build.
+    const hooks = await importWhenReachable(() => import('./test/e2e_hooks'), 'test hooks');
+    hooks.exposeE2eHooks();
+  }
+  // The link the app was opened with, before the router reads the address.
+  await setupDeepLinkHandling();
+  // The text size and the theme, before the routes are drawn (a tab that waited may find
+  // them changed by the other one).
+  const settings = new SettingsRepository();
+  SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
+  appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
+  startReadNotifier.value = true;
   // The services' code loads apart, once the splash is on screen.
   await afterSplashPaint();
-  let started: typeof import('./app/start_services');
-  try {
-    started = await import('./app/start_services');
-  } catch (e) {
-    // A first visit that lost its connection since the splash: the splash does not wait
-    // for it, and the services come up once the connection is back.
-    platform().logger.debug(`[Startup] services' code: ${String(e)}`);
-    servicesStartedNotifier.value = true;
-    started = await new Promise((resolve) => {
-      const stop = ConnectivityService.instance.onConnectionRestored.listen(() => {
-        void import('./app/start_services').then(
-          (m) => {
-            stop();
-            resolve(m);
-          },
-          () => undefined,
-        );
-      });
-    });
-  }
+  // A first visit that lost its connection since the splash: the splash does not wait
+  // for the services' code, and the services come up once the connection is back.
+  const started = await importWhenReachable(
+    () => import('./app/start_services'),
+    "services' code",
+    () => (servicesStartedNotifier.value = true),
+  );
   try {
     await started.startServices();
   } finally {

@@ -14,8 +14,23 @@ export const AppPaths = {
   shell: '/inicio',
 } as const;
 
+/** The version line the splash shows, such as "1.4.2 (37)"; read before its first frame. */
+export const appVersionNotifier = new ValueNotifier<string>('');
+
 /** Set once the splash's first frame is on screen: the services' start-up waits for it. */
 export const splashPaintedNotifier = new ValueNotifier<boolean>(false);
+
+/**
+ * Set once this tab holds the databases and start-up has read what the routes need before
+ * they are drawn (the opening link, the theme, the text size): the routes load after it.
+ */
+export const startReadNotifier = new ValueNotifier<boolean>(false);
+
+/** Set while another tab holds the databases and this one waits with the notice. */
+export const waitingForOtherTabNotifier = new ValueNotifier<boolean>(false);
+
+/** Set while the navigator is bound to the router: the splash hands over through it. */
+export const navigatorReadyNotifier = new ValueNotifier<boolean>(false);
 
 /** Set once start-up has brought the services up (or given up on them); the splash hands over after it. */
 export const servicesStartedNotifier = new ValueNotifier<boolean>(false);

@@ -1,7 +1,4 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useLayoutEffect } from 'react';
-import { Route } from 'react-router-dom';
+import { createElement, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { platform } from '../platform';
 import { useValueListenable } from '../core/utils/value_notifier';
@@ -11,15 +8,17 @@ import { css } from '../presentation/theme/color';
 import { AppThemeContext, useSystemIsDark } from '../presentation/theme/theme_context';
 import { GlobalMiniPlayer } from '../presentation/widgets/global_mini_player';
 import { NoInternetBanner } from '../presentation/widgets/ui/no_internet_banner';
-import { SCREEN_PATH_PREFIX } from './app_navigator';
-import { AppPaths, appThemeNotifier } from './app_state';
-import { NavigatorBinding, PageHost, ScreenHost } from './navigator_host';
-import { Pages, screensByName } from './routes';
+import {
+  appThemeNotifier,
+  splashPaintedNotifier,
+  startReadNotifier,
+  waitingForOtherTabNotifier,
+} from './app_state';
+import { importWhenReachable } from './code_loading';
+import { OtherTabNotice } from './other_tab_root';
 import '../presentation/theme/fonts.css';
 import '../presentation/theme/app_theme.css';
 import './lumora.css';
-
-setupIonicReact({ mode: 'md' });
 
 let themeStylesInstalled = false;
 
@@ -33,52 +32,74 @@ export function installThemeStyles(): void {
   document.head.appendChild(style);
 }
 
-/** The root application: the themes, the one navigator and the layers over every route. */
+// The routes' code (Ionic and the navigator), loaded behind the splash.
+const AppRoutes = lazy(() =>
+  importWhenReachable(() => import('./app_routes'), "routes' code").then((m) => ({
+    default: m.AppRoutes,
+  })),
+);
+
+/** The routes, asked for once the splash is on screen and start-up has read what they need. */
+function RoutesBehindSplash() {
+  const painted = useValueListenable(splashPaintedNotifier);
+  const read = useValueListenable(startReadNotifier);
+  if (!painted || !read) return null;
+  return (
+    <Suspense fallback={null}>
+      <AppRoutes />
+    </Suspense>
+  );
+}
+
+/** The root application: the themes, the splash, the one navigator and the layers over every route. */
 export function Lumora() {
   installThemeStyles();
   const mode = useValueListenable(appThemeNotifier);
   const systemDark = useSystemIsDark();
   const theme = themeFor(resolveBrightness(mode, systemDark));
+  const read = useValueListenable(startReadNotifier);
+  const waiting = useValueListenable(waitingForOtherTabNotifier);
+  const [splashGone, setSplashGone] = useState(false);
 
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.classList.toggle('orv-theme-dark', theme.brightness === 'dark');
     root.classList.toggle('orv-theme-light', theme.brightness === 'light');
-    // The first theme is applied at once; later changes animate.
-    const t = setTimeout(() => root.classList.add('orv-theme-animate'), 0);
     void platform()
       .systemBars.apply({ icons: theme.statusBarIcons, background: css(theme.pageBackground) })
       .catch((e: unknown) => platform().logger.debug(`[Lumora] system bars: ${String(e)}`));
-    return () => clearTimeout(t);
   }, [theme]);
+
+  useEffect(() => {
+    if (!read) return;
+    // The member's theme is applied at once; later changes animate.
+    const t = setTimeout(() => document.documentElement.classList.add('orv-theme-animate'), 0);
+    return () => clearTimeout(t);
+  }, [read]);
 
   return (
     <AppThemeContext.Provider value={theme}>
-      <IonApp className="lumora">
+      {/* Ionic's own element, drawn before its code arrives and upgraded in place then. */}
+      {createElement(
+        'ion-app',
+        { className: 'lumora ion-page' },
         <div className="lumora__layers">
           <div className="lumora__content">
             <NoInternetBanner />
             <div className="lumora__route">
-              <IonReactRouter>
-                <NavigatorBinding />
-                <IonRouterOutlet>
-                  <Route path={AppPaths.splash} element={<SplashScreen />} />
-                  <Route
-                    path={AppPaths.onboarding}
-                    element={<PageHost page={Pages.onboarding} />}
-                  />
-                  <Route path={AppPaths.shell} element={<PageHost page={Pages.shell} />} />
-                  <Route
-                    path={`${SCREEN_PATH_PREFIX}:name/:entry`}
-                    element={<ScreenHost screens={screensByName} />}
-                  />
-                </IonRouterOutlet>
-              </IonReactRouter>
+              {waiting ? (
+                <OtherTabNotice />
+              ) : (
+                <>
+                  <RoutesBehindSplash />
+                  {!splashGone && <SplashScreen onGone={() => setSplashGone(true)} />}
+                </>
+              )}
             </div>
           </div>
           <MiniPlayerLayer />
-        </div>
-      </IonApp>
+        </div>,
+      )}
     </AppThemeContext.Provider>
   );
 }

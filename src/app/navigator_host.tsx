@@ -23,6 +23,7 @@ import {
   type ScreenRoute,
   type Transition,
 } from './app_navigator';
+import { navigatorReadyNotifier } from './app_state';
 
 /** A cross-fade of the given length between the leaving and the entering page. */
 export function fadeTransition(durationMs: number): AnimationBuilder {
@@ -67,9 +68,13 @@ export function NavigatorBinding() {
     };
     const nav = new AppNavigator(binding);
     navigatorKey.currentState = nav;
+    navigatorReadyNotifier.value = true;
     setNavigator(nav);
     return () => {
-      if (navigatorKey.currentState === nav) navigatorKey.currentState = null;
+      if (navigatorKey.currentState === nav) {
+        navigatorKey.currentState = null;
+        navigatorReadyNotifier.value = false;
+      }
       setNavigator(null);
     };
   }, []);

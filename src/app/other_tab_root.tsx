@@ -1,37 +1,28 @@
-import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useLayoutEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { lazy, Suspense } from 'react';
 import { DatabaseOwnership } from '../core/services/database_ownership';
 import { useValueListenable } from '../core/utils/value_notifier';
 import { SettingsRepository } from '../data/repositories/settings_repository';
-import { resolveBrightness, themeFor, themeModeFromSetting } from '../presentation/theme/app_theme';
-import { AppThemeContext, useSystemIsDark } from '../presentation/theme/theme_context';
-import { appThemeNotifier } from './app_state';
-import { installThemeStyles } from './lumora';
+import { themeModeFromSetting } from '../presentation/theme/app_theme';
+import { appThemeNotifier, waitingForOtherTabNotifier } from './app_state';
 
 // Loaded only by a tab that has to wait: the first screen's code stays small.
 const OtherTabScreen = lazy(() =>
-  import('../presentation/screens/other_tab_screen').then((m) => ({ default: m.OtherTabScreen })),
+  Promise.all([import('./ionic_setup'), import('../presentation/screens/other_tab_screen')]).then(
+    ([ionic, m]) => {
+      ionic.setUpIonic();
+      return { default: m.OtherTabScreen };
+    },
+  ),
 );
 
-function OtherTabRoot({ ownership }: { ownership: DatabaseOwnership }) {
-  installThemeStyles();
+/** What a waiting tab shows in place of the splash and the routes. */
+export function OtherTabNotice() {
+  const ownership = DatabaseOwnership.instance;
   const state = useValueListenable(ownership.state);
-  const mode = useValueListenable(appThemeNotifier);
-  const theme = themeFor(resolveBrightness(mode, useSystemIsDark()));
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.classList.toggle('orv-theme-dark', theme.brightness === 'dark');
-    root.classList.toggle('orv-theme-light', theme.brightness === 'light');
-  }, [theme]);
   return (
-    <AppThemeContext.Provider value={theme}>
-      <IonApp>
-        <Suspense fallback={null}>
-          <OtherTabScreen asking={state === 'asking'} onUseHere={() => ownership.useHere()} />
-        </Suspense>
-      </IonApp>
-    </AppThemeContext.Provider>
+    <Suspense fallback={null}>
+      <OtherTabScreen asking={state === 'asking'} onUseHere={() => ownership.useHere()} />
+    </Suspense>
   );
 }
 
@@ -40,21 +31,19 @@ function OtherTabRoot({ ownership }: { ownership: DatabaseOwnership }) {
  * another tab has them until it lets go. A tab that later lets go for another one
  * starts again, and so waits with the same notice.
  */
-export async function claimDatabases(container: HTMLElement): Promise<void> {
+export async function claimDatabases(): Promise<void> {
   const ownership = DatabaseOwnership.instance;
   ownership.state.addListener(() => {
     if (ownership.state.value === 'released') window.location.reload();
   });
-  const notice: { root: Root | null } = { root: null };
-  let shown = false;
+  let asked = false;
   let claimed = false;
   const showNotice = async () => {
-    if (shown || ownership.state.value !== 'elsewhere') return;
-    shown = true;
+    if (asked || ownership.state.value !== 'elsewhere') return;
+    asked = true;
+    // The notice is drawn in the member's theme.
     appThemeNotifier.value = themeModeFromSetting(await new SettingsRepository().getThemeMode());
-    if (claimed) return;
-    notice.root = createRoot(container);
-    notice.root.render(<OtherTabRoot ownership={ownership} />);
+    if (!claimed) waitingForOtherTabNotifier.value = true;
   };
   const onState = () => void showNotice();
   ownership.state.addListener(onState);
@@ -63,6 +52,6 @@ export async function claimDatabases(container: HTMLElement): Promise<void> {
   } finally {
     claimed = true;
     ownership.state.removeListener(onState);
-    notice.root?.unmount();
+    waitingForOtherTabNotifier.value = false;
   }
 }

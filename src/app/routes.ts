@@ -9,15 +9,7 @@ function lazyScreen<A extends object>(
   return defineScreen<A>(name, load);
 }
 
-/** The fixed pages the splash hands over to. */
-export const Pages = {
-  onboarding: lazyScreen('bienvenida', () =>
-    import('../presentation/screens/onboarding_screen').then((m) => m.OnboardingScreen),
-  ),
-  shell: lazyScreen('inicio', () =>
-    import('../presentation/screens/main_navigation_screen').then((m) => m.MainNavigationScreen),
-  ),
-};
+export { Pages } from './pages';
 
 export const Screens = {
   churchVision: lazyScreen('church_vision', () =>

@@ -1,13 +1,15 @@
-import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import {
+  appVersionNotifier,
   AppPaths,
+  navigatorReadyNotifier,
   splashPaintedNotifier,
   whenServicesStarted,
   whenTrue,
 } from '../../app/app_state';
-import { Pages } from '../../app/routes';
+import { Pages } from '../../app/pages';
+import { useValueListenable } from '../../core/utils/value_notifier';
 import { OnboardingService } from '../../core/services/onboarding_service';
 import { platform } from '../../platform';
 import { ChurchVisionText } from '../widgets/ui/church_vision_text';
@@ -15,6 +17,8 @@ import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
 import './splash_screen.css';
 
 export const SPLASH_HOLD_MS = 5500;
+/** The splash fades out over the page it hands over to. */
+const SPLASH_FADE_MS = 800;
 
 // The update offer's code (and the server client it needs) is not the first frame's.
 const updatePrompt = () => import('../../app/update_prompt').then((m) => m.UpdatePrompt);
@@ -22,48 +26,48 @@ const logUpdatePrompt = (e: unknown) =>
   platform().logger.debug(`[Splash] update prompt: ${String(e)}`);
 
 /**
- * Loads the screens the splash hands over to while it is shown: the next one at once (a
- * connection lost behind the splash must not keep it away), the other after `later`.
+ * Loads the screens the splash hands over to once its first frame is on screen (their
+ * code brings Ionic's): the next one at once (a connection lost behind the splash must
+ * not keep it away), the other once the services are up.
  */
-export function preloadAfterSplash(later: Promise<void> = Promise.resolve()): void {
-  void OnboardingService.instance
-    .shouldShowOnboarding()
+function preloadAfterSplash(): void {
+  void whenTrue(splashPaintedNotifier)
+    .then(() => OnboardingService.instance.shouldShowOnboarding())
     .catch(() => false)
     .then((onboarding) => {
       const [next, other] = onboarding
         ? [Pages.onboarding, Pages.shell]
         : [Pages.shell, Pages.onboarding];
       void next.load().catch(() => undefined);
-      void later.then(() => other.load()).catch(() => undefined);
+      void whenServicesStarted()
+        .then(() => other.load())
+        .catch(() => undefined);
     });
 }
 
 /**
- * The first route: the logo and the vision on a dark screen for 5.5 s or until a
- * tap, then the introduction on the first run or the shell.
+ * The first screen: the logo and the vision on a dark screen for 5.5 s or until a tap,
+ * then the introduction on the first run or the shell. It stands over the routes and
+ * needs none of their code to be drawn; once the next page is under it, it fades out and
+ * calls `onGone`.
  */
-export function SplashScreen() {
-  const [version, setVersion] = useState('');
+export function SplashScreen({ onGone }: { onGone: () => void }) {
+  const version = useValueListenable(appVersionNotifier);
+  const [leaving, setLeaving] = useState(false);
+  const gone = useRef(onGone);
+  useLayoutEffect(() => {
+    gone.current = onGone;
+  });
   const skip = useRef<() => void>(() => {});
 
   useEffect(() => {
     let shown = true;
-    platform()
-      .appInfo.getInfo()
-      .then((info) => {
-        if (shown) setVersion(`${info.version} (${info.buildNumber})`);
-      })
-      .catch(() => {
-        // Without a version the line stays out.
-      });
     // Checked once the services are up, as when they came up before the first frame.
     void whenServicesStarted()
       .then(updatePrompt)
       .then((p) => p.start())
       .catch(logUpdatePrompt);
-    // The next page's code is on its way at once; the services and the other page come
-    // after the splash's first frame.
-    preloadAfterSplash(whenTrue(splashPaintedNotifier));
+    preloadAfterSplash();
     const painted = requestAnimationFrame(() =>
       setTimeout(() => {
         splashPaintedNotifier.value = true;
@@ -71,6 +75,7 @@ export function SplashScreen() {
     );
 
     let handedOver = false;
+    let fade: ReturnType<typeof setTimeout> | undefined;
     const handOver = async () => {
       if (handedOver) return;
       handedOver = true;
@@ -80,10 +85,12 @@ export function SplashScreen() {
       const onboarding = await OnboardingService.instance.shouldShowOnboarding();
       // The next page's code first: a tap can come before it has arrived.
       await (onboarding ? Pages.onboarding : Pages.shell).load().catch(() => undefined);
+      await whenTrue(navigatorReadyNotifier);
       if (!shown) return;
-      navigatorKey.currentState?.replaceAllWith(onboarding ? AppPaths.onboarding : AppPaths.shell, {
-        fadeMs: 800,
-      });
+      // The page goes under the splash at once, and the splash fades out over it.
+      navigatorKey.currentState?.replaceAllWith(onboarding ? AppPaths.onboarding : AppPaths.shell);
+      setLeaving(true);
+      fade = setTimeout(() => gone.current(), SPLASH_FADE_MS);
       void updatePrompt()
         .then((p) => p.appReady())
         .catch(logUpdatePrompt);
@@ -94,11 +101,16 @@ export function SplashScreen() {
       shown = false;
       cancelAnimationFrame(painted);
       clearTimeout(timer);
+      clearTimeout(fade);
     };
   }, []);
 
   return (
-    <IonPage className="orv-splash" onClick={() => skip.current()}>
+    <div
+      className={`orv-splash${leaving ? ' orv-splash--leaving' : ''}`}
+      aria-hidden={leaving || undefined}
+      onClick={() => skip.current()}
+    >
       <div className="orv-splash__rings" aria-hidden="true">
         <span />
         <span />
@@ -124,6 +136,6 @@ export function SplashScreen() {
         </div>
         {version && <div className="orv-splash__version">{version}</div>}
       </div>
-    </IonPage>
+    </div>
   );
 }
