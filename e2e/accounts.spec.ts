@@ -330,6 +330,7 @@ test('password change: a 422 reply shows the first text of its first "errors" li
   });
   await page.goto('/');
   await page.locator('.orv-splash').click();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
   await page.evaluate(() => {
     const { navigatorKey, Screens } = window.orvaliaE2e!;
     void navigatorKey.currentState?.push(Screens.changePassword, {});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openReader, openShell, prefs, reader } from './reader_helpers';
+import { openReader, openShell, prefs, reader, reopen } from './reader_helpers';
 
 // Every audio element the page makes, so the test can read its speed and time.
 test.beforeEach(async ({ page, request }) => {
@@ -85,8 +85,7 @@ test('downloads a chapter once, plays it with its bar, and plays it again from t
   ]);
 
   // After a restart the file is still on the phone and plays without a download.
-  await page.reload();
-  await page.locator('.orv-splash').click();
+  await reopen(page);
   await openReader(page, 'Juan', 3);
   await openAudioSheet(page);
   const ntv = card(page, 'Nueva Traducción Viviente');
