@@ -64,7 +64,9 @@ async function main(): Promise<void> {
   await claimDatabases();
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     // End-to-end tests reach the stores directly; never part of a normal build.
-    const hooks = await importWhenReachable(() => import('./test/e2e_hooks'), 'test hooks');
+    const hooks = await importWhenReachable(() => import('./test/e2e_hooks'), {
+      what: 'test hooks',
+    });
     hooks.exposeE2eHooks();
   }
   // The link the app was opened with, before the router reads the address.
@@ -79,11 +81,10 @@ async function main(): Promise<void> {
   await afterSplashPaint();
   // A first visit that lost its connection since the splash: the splash does not wait
   // for the services' code, and the services come up once the connection is back.
-  const started = await importWhenReachable(
-    () => import('./app/start_services'),
-    "services' code",
-    () => (servicesStartedNotifier.value = true),
-  );
+  const started = await importWhenReachable(() => import('./app/start_services'), {
+    what: "services' code",
+    onUnreachable: () => (servicesStartedNotifier.value = true),
+  });
   try {
     await started.startServices();
   } finally {

@@ -1,30 +1,44 @@
 import { ConnectivityService } from '../core/services/connectivity_service';
 import { platform } from '../platform';
 
+export interface ReachOptions {
+  /** What is loaded, for the log. */
+  what: string;
+  /** Hears of the first failure. */
+  onUnreachable?: () => void;
+  connectivity?: ConnectivityService;
+  /** Starts the page again. */
+  reload?: () => void;
+}
+
 /**
  * Loads code that lives apart from the entry. A first visit that has lost its connection
- * asks again once it is back (`onUnreachable` hears of the first failure); should that
- * fail too while online, the page starts again, since a browser keeps a module's failed
- * parts for as long as the page lives.
+ * asks again once it is back; should that fail too while online, the page starts again,
+ * since a browser keeps a module's failed parts for as long as the page lives.
  */
 export function importWhenReachable<T>(
   load: () => Promise<T>,
-  what: string,
-  onUnreachable?: () => void,
-  failedBefore = false,
+  {
+    what,
+    onUnreachable,
+    connectivity = ConnectivityService.instance,
+    reload = () => window.location.reload(),
+  }: ReachOptions,
 ): Promise<T> {
-  return load().catch((e: unknown) => {
-    platform().logger.debug(`[Startup] ${what}: ${String(e)}`);
-    if (failedBefore && ConnectivityService.instance.isOnline.value) {
-      window.location.reload();
-      return new Promise<T>(() => {});
-    }
-    if (!failedBefore) onUnreachable?.();
-    return new Promise<T>((resolve) => {
-      const stop = ConnectivityService.instance.onConnectionRestored.listen(() => {
-        stop();
-        resolve(importWhenReachable(load, what, onUnreachable, true));
+  const attempt = (failedBefore: boolean): Promise<T> =>
+    load().catch((e: unknown) => {
+      platform().logger.debug(`[Startup] ${what}: ${String(e)}`);
+      if (failedBefore && connectivity.isOnline.value) {
+        reload();
+        return new Promise<T>(() => {});
+      }
+      if (!failedBefore) onUnreachable?.();
+      return new Promise<T>((resolve) => {
+        const stop = connectivity.onConnectionRestored.listen(() => {
+          stop();
+          resolve(attempt(true));
+        });
       });
     });
-  });
+  return attempt(false);
 }

@@ -34,7 +34,7 @@ export function installThemeStyles(): void {
 
 // The routes' code (Ionic and the navigator), loaded behind the splash.
 const AppRoutes = lazy(() =>
-  importWhenReachable(() => import('./app_routes'), "routes' code").then((m) => ({
+  importWhenReachable(() => import('./app_routes'), { what: "routes' code" }).then((m) => ({
     default: m.AppRoutes,
   })),
 );
