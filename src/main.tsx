@@ -22,17 +22,6 @@ import { installPlatform, platform } from './platform';
 import { createProductionPlatform } from './platform/production';
 import { themeModeFromSetting } from './presentation/theme/app_theme';
 
-/** The longest start-up waits for the splash's first frame (a tab opened behind others paints none). */
-const SPLASH_PAINT_WAIT_MS = 1500;
-
-/** Resolves once the splash's first frame is painted, or after a while without one. */
-function afterSplashPaint(): Promise<void> {
-  return Promise.race([
-    whenTrue(splashPaintedNotifier),
-    new Promise<void>((resolve) => setTimeout(resolve, SPLASH_PAINT_WAIT_MS)),
-  ]);
-}
-
 /**
  * Draws the splash first (it needs neither the databases nor Ionic), then takes the
  * databases and reads what the routes need, and brings the services up behind the splash
@@ -78,7 +67,7 @@ async function main(): Promise<void> {
   appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
   startReadNotifier.value = true;
   // The services' code loads apart, once the splash is on screen.
-  await afterSplashPaint();
+  await whenTrue(splashPaintedNotifier);
   // A first visit that lost its connection since the splash: the splash does not wait
   // for the services' code, and the services come up once the connection is back.
   const started = await importWhenReachable(() => import('./app/start_services'), {

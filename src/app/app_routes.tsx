@@ -5,7 +5,8 @@ import { SCREEN_PATH_PREFIX } from './app_navigator';
 import { AppPaths } from './app_state';
 import { setUpIonic } from './ionic_setup';
 import { NavigatorBinding, PageHost, ScreenHost } from './navigator_host';
-import { Pages, screensByName } from './routes';
+import { Pages } from './pages';
+import { screensByName } from './routes';
 
 setUpIonic();
 

@@ -17,7 +17,10 @@ export const AppPaths = {
 /** The version line the splash shows, such as "1.4.2 (37)"; read before its first frame. */
 export const appVersionNotifier = new ValueNotifier<string>('');
 
-/** Set once the splash's first frame is on screen: the services' start-up waits for it. */
+/**
+ * Set once the splash's first frame is on screen, or after a while without one: the
+ * routes, the next page and the services load after it.
+ */
 export const splashPaintedNotifier = new ValueNotifier<boolean>(false);
 
 /**

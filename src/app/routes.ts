@@ -9,8 +9,6 @@ function lazyScreen<A extends object>(
   return defineScreen<A>(name, load);
 }
 
-export { Pages } from './pages';
-
 export const Screens = {
   churchVision: lazyScreen('church_vision', () =>
     import('../presentation/screens/church_vision_screen').then((m) => m.ChurchVisionScreen),

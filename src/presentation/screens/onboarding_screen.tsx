@@ -2,7 +2,7 @@ import { IonButton, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { AppPaths } from '../../app/app_state';
-import { Pages } from '../../app/routes';
+import { Pages } from '../../app/pages';
 import { OnboardingService } from '../../core/services/onboarding_service';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';

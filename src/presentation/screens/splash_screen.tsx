@@ -17,6 +17,8 @@ import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
 import './splash_screen.css';
 
 export const SPLASH_HOLD_MS = 5500;
+/** The longest the code loaded behind the splash waits for its first frame. */
+const SPLASH_PAINT_WAIT_MS = 1500;
 /** The splash fades out over the page it hands over to. */
 const SPLASH_FADE_MS = 800;
 
@@ -68,11 +70,12 @@ export function SplashScreen({ onGone }: { onGone: () => void }) {
       .then((p) => p.start())
       .catch(logUpdatePrompt);
     preloadAfterSplash();
-    const painted = requestAnimationFrame(() =>
-      setTimeout(() => {
-        splashPaintedNotifier.value = true;
-      }, 0),
-    );
+    const markPainted = () => {
+      splashPaintedNotifier.value = true;
+    };
+    const painted = requestAnimationFrame(() => setTimeout(markPainted, 0));
+    // A tab opened behind others paints no frame: what waits for one waits no longer.
+    const paintWait = setTimeout(markPainted, SPLASH_PAINT_WAIT_MS);
 
     let handedOver = false;
     let fade: ReturnType<typeof setTimeout> | undefined;
@@ -100,6 +103,7 @@ export function SplashScreen({ onGone }: { onGone: () => void }) {
     return () => {
       shown = false;
       cancelAnimationFrame(painted);
+      clearTimeout(paintWait);
       clearTimeout(timer);
       clearTimeout(fade);
     };

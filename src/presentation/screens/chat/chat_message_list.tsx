@@ -49,34 +49,16 @@ interface RowProps extends Pick<
  */
 const MessageRow = memo(function MessageRow({
   m,
-  mine,
-  firstOfRun,
-  authorName,
-  read,
-  blocked,
-  replied,
-  repliedAuthor,
-  selecting,
-  selected,
-  highlighted,
   withComments,
   channelAuthorName,
   channelAuthorPhoto,
   handlers,
+  ...values
 }: RowProps) {
   // The row redraws only when one of its values changed, so its bubble's context is
   // built afresh each time.
   const ctx: BubbleContext = {
-    mine,
-    firstOfRun,
-    authorName,
-    read,
-    blocked,
-    replied,
-    repliedAuthor,
-    selecting,
-    selected,
-    highlighted,
+    ...values,
     onFailedTap: handlers.onFailedTap,
     onLongPress: handlers.onLongPress,
     onDoubleTap: handlers.onDoubleTap,
