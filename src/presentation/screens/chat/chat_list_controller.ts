@@ -2,10 +2,12 @@
 import { platform } from '../../../platform';
 import { SessionManager } from '../../../core/network/session_manager';
 import { errorText } from '../../../core/network/network_error';
+import { BatteryOptimizationService } from '../../../core/services/battery_optimization_service';
 import { ChatNotifications } from '../../../core/services/chat_notifications';
 import { ChatService } from '../../../core/services/chat_service';
 import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
 import { ConnectivityService } from '../../../core/services/connectivity_service';
+import { SermonPlayerManager } from '../../../core/services/sermon_player_manager';
 import { isConversationVisible } from '../../../core/state/chat_state';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
@@ -63,6 +65,8 @@ export interface ChatListDeps {
   connectivity?: ConnectivityService;
   /** The church tab's search visibility; the field stands above the list while it is true. */
   searchVisible?: ValueNotifier<boolean>;
+  /** The sermon loaded in the app's mini player; the new-message button stands above it. */
+  currentSermon?: ValueNotifier<JsonMap | null>;
 }
 
 export class ChatListController {
@@ -76,6 +80,7 @@ export class ChatListController {
   readonly query = new ValueNotifier('');
   readonly drafts: ChatDraftRepository;
   readonly searchVisible: ValueNotifier<boolean>;
+  readonly currentSermon: ValueNotifier<JsonMap | null>;
 
   readonly chat: ChatService;
   private readonly ws: ChatWebSocketService;
@@ -100,6 +105,7 @@ export class ChatListController {
     this.drafts = deps.drafts ?? ChatDraftRepository.instance;
     this.connectivity = deps.connectivity ?? ConnectivityService.instance;
     this.searchVisible = deps.searchVisible ?? chatSearchVisible;
+    this.currentSermon = deps.currentSermon ?? SermonPlayerManager.instance.currentSermon;
   }
 
   start(): void {
@@ -173,6 +179,21 @@ export class ChatListController {
 
   get isAlive(): boolean {
     return this.alive;
+  }
+
+  /** Pull-to-refresh and the church tab's own refresh. */
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
+  /**
+   * Back from a conversation: the list again, then, once ever, the request to be spared
+   * battery optimisation so that messages arrive while the app is closed.
+   */
+  async afterConversationClosed(): Promise<void> {
+    if (!this.alive) return;
+    await this.load();
+    if (this.alive) await BatteryOptimizationService.maybePrompt({ isMounted: () => this.alive });
   }
 
   // ------------------------------------------------------------------ member's actions

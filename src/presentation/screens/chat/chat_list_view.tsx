@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import { useValueListenable } from '../../../core/utils/value_notifier';
@@ -106,13 +106,20 @@ function ChatSearchField({ controller }: { controller: ChatListController }) {
   );
 }
 
+/** What the church tab asks of its chat list: a reload, for its pull-to-refresh. */
+export interface ChatListHandle {
+  refresh(): Promise<void>;
+}
+
 /** The church tab's chats: the member's conversations, live. */
-export function ChatListView() {
+export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
   const [controller] = useState(() => new ChatListController());
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  useImperativeHandle(handle, () => ({ refresh: () => controller.refresh() }), [controller]);
+  const sermon = useValueListenable(controller.currentSermon);
   const conversations = useValueListenable(controller.conversations);
   const archived = useValueListenable(controller.archived);
   const loading = useValueListenable(controller.loading);
@@ -136,7 +143,8 @@ export function ChatListView() {
       label="Nuevo mensaje"
       variant="filled"
       size={56}
-      className="orv-chat-fab"
+      // Above the sermon mini player while a sermon is loaded.
+      className={`orv-chat-fab${sermon !== null ? ' orv-chat-fab--raised' : ''}`}
       onPress={() => void showNewChatMenu(controller)}
     />
   );
@@ -235,6 +243,7 @@ export function ChatListView() {
         />
       ))}
       {noResults !== null && <p className="orv-chat-no-results">{noResults}</p>}
+      <div className="orv-chat-list-end" aria-hidden="true" />
       {fab}
     </div>
   );
