@@ -132,11 +132,15 @@ function Reactions({ m }: { m: ChatMessageRecord }) {
   if (entries.length === 0) return null;
   return (
     <div className="orv-bubble__reactions">
-      {entries.map(([emoji, users]) => (
-        <span key={emoji} className="orv-bubble__reaction">
-          {emoji} {users.length > 1 ? users.length : ''}
-        </span>
-      ))}
+      {entries.map(([emoji, users]) => {
+        const heart = emoji === '❤' || emoji === '❤️';
+        return (
+          <span key={emoji} className="orv-bubble__reaction">
+            {heart ? <span className="orv-bubble__heart">❤️</span> : emoji}{' '}
+            {users.length > 1 ? users.length : ''}
+          </span>
+        );
+      })}
     </div>
   );
 }
