@@ -49,20 +49,6 @@ async function back(page: Page) {
 
 const fab = (page: Page) => page.getByRole('button', { name: 'Nuevo mensaje' });
 const subtitle = (page: Page) => page.getByTestId('chat-subtitle').filter({ visible: true });
-const listLoads = (page: Page) => {
-  const loads: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (
-      r.method() === 'GET' &&
-      url.pathname === '/api/conversations' &&
-      !url.search.includes('archived')
-    ) {
-      loads.push(r.url());
-    }
-  });
-  return loads;
-};
 
 /** One finger pulling the page down from `y`, as on the phone's screen. */
 async function pullDown(page: Page, y: number) {
@@ -76,17 +62,25 @@ async function pullDown(page: Page, y: number) {
   await cdp.detach();
 }
 
-test('pulling the list down loads it again; a list of archived chats only keeps "Archivados (N)"', async ({
+test('pulling the list down loads it again', async ({ page, request }) => {
+  await openChatList(page);
+  await expect(tiles(page)).toHaveCount(4);
+  const beto = page.locator('[data-testid="chat-tile"][data-conversation-id="10"]');
+  await expect(beto.locator('.orv-chat-tile__pill')).toHaveText('1');
+  // Messages the list hears nothing of: only a new load shows them.
+  await request.post(`${api}/__control/chat/history`, {
+    data: { conversation_id: 10, count: 150 },
+  });
+  await pullDown(page, 260);
+  await expect(beto.locator('.orv-chat-tile__pill')).toHaveText('99+');
+  await expect(tiles(page)).toHaveCount(4);
+});
+
+test('with every chat archived, the empty list still leads to them: "Archivados (N)"', async ({
   page,
 }) => {
   await openChatList(page);
   await expect(tiles(page)).toHaveCount(4);
-  const loads = listLoads(page);
-  await pullDown(page, 260);
-  await expect.poll(() => loads.length).toBeGreaterThanOrEqual(1);
-  await expect(tiles(page)).toHaveCount(4);
-
-  // Every chat archived: the empty list still leads to them.
   for (let left = 4; left > 0; left--) {
     const archive = page.getByRole('button', { name: 'Archivar', exact: true });
     await longPress(page, tiles(page).first(), archive);
@@ -372,4 +366,25 @@ test("a channel post's comments show its author with a face, its time and its ph
   await expect(image).toHaveAttribute('src', /\/api\/chat-media\//);
   await expect(image).toHaveJSProperty('complete', true);
   await shoot(page, 'chat-post-comments');
+});
+
+test('after the member sends a poll, its group\'s tile reads "Mensaje", also after a reload', async ({
+  page,
+}) => {
+  await openConversation(page, 'Jóvenes Orvalia');
+  await expect(page.locator('ion-modal.orv-sheet')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Adjuntar' }).click();
+  await page.getByRole('button', { name: 'Encuesta' }).click();
+  const sheet = page.getByRole('form', { name: 'Nueva encuesta' });
+  await sheet.getByLabel('Pregunta').fill('¿Qué día ensayamos?');
+  await sheet.getByLabel('Opción 1').fill('Jueves');
+  await sheet.getByLabel('Opción 2').fill('Sábado');
+  await sheet.getByRole('button', { name: 'Crear encuesta' }).click();
+  await expect(page.getByTestId('poll-card')).toBeVisible();
+  await back(page);
+  const group = tile(page, 'Jóvenes Orvalia').locator('.orv-chat-tile__preview');
+  await expect(group).toHaveText(/: Mensaje$/);
+  await page.reload();
+  await churchTab(page).click();
+  await expect(group).toHaveText(/: Mensaje$/);
 });

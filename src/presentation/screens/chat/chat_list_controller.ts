@@ -13,7 +13,7 @@ import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import type { ChatEvent } from '../../../data/models/chat_events';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
-import type { JsonMap } from '../../../data/models/json_map';
+import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
 import { userIdOf } from '../../../data/models/user_record';
 import { ChatBlockRepository } from '../../../data/repositories/chat_block_repository';
 import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
@@ -45,6 +45,23 @@ export function formatListTime(at: Date, now: Date = new Date()): string {
   const days = Math.floor(hours / 24);
   if (days < 7) return `${days}d`;
   return `${at.getDate()}/${at.getMonth() + 1}/${String(at.getFullYear() % 100).padStart(2, '0')}`;
+}
+
+/**
+ * A tile's line without a draft: the last message's preview; "Mensaje" for a message
+ * that has no words of its own (a poll), so that it never reads "Sin mensajes".
+ */
+export function tilePreviewText(c: ChatConversation): string {
+  const line = c.lastMessagePreview;
+  if (line !== null) return line;
+  const data = c.lastMessageData;
+  const type = data?.['type'];
+  if (!data || typeof type !== 'string' || type === 'text' || type === 'system') {
+    return 'Sin mensajes';
+  }
+  const user = data['user'];
+  const sender = isJsonMap(user) && typeof user['name'] === 'string' ? user['name'] : null;
+  return (c.isGroup || c.isChannel) && sender !== null ? `${sender}: Mensaje` : 'Mensaje';
 }
 
 export function unreadPillText(count: number): string {

@@ -9,7 +9,12 @@ import { selectedIndexNotifier } from '../../../core/state/navigation_state';
 import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatAvatar, ChatIcons } from './chat_avatar';
-import { ChatListController, formatListTime, unreadPillText } from './chat_list_controller';
+import {
+  ChatListController,
+  formatListTime,
+  tilePreviewText,
+  unreadPillText,
+} from './chat_list_controller';
 import { openChat, showConversationOptions, showNewChatMenu } from './chat_list_actions';
 import { Pressable } from '../../widgets/pressable';
 import { ChatSearchBox } from './chat_search_box';
@@ -68,7 +73,7 @@ export function ConversationTile({
                 {draft.replace(/\r?\n/g, ' ')}
               </>
             ) : (
-              (c.lastMessagePreview ?? 'Sin mensajes')
+              tilePreviewText(c)
             )}
           </span>
           {unread && (

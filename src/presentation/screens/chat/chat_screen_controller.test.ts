@@ -94,6 +94,18 @@ describe('opening a conversation', () => {
     await until(() => c.loadError.value === null && c.shownMessages.length === 1, 4000);
   });
 
+  it('names the member "Tú", others by their names, and the member by name on their own post', async () => {
+    const c = await screenOf(42);
+    await c.currentUserReady;
+    expect(c.myUserId.value).toBe('1');
+    expect(c.authorName('1')).toBe('Tú');
+    expect(c.authorName('4')).toBe('Lucía Pérez');
+    expect(c.authorName('999')).toBe('Usuario');
+    const own = serverMessage({ id: 9001, user: { id: 1 }, content: 'Aviso' });
+    expect(c.commentAuthorName(own)).toBe('María Fernández');
+    expect(c.commentAuthorName(serverMessage({ id: 9002 }))).toBe('Lucía Pérez');
+  });
+
   it('keeps a conversation visible while a second screen of it closes', async () => {
     const a = await screenOf(10);
     const b = await screenOf(10);
