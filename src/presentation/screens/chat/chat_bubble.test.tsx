@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { chatMessageFromJson, copyChatMessage } from '../../../data/models/chat_message_record';
+import { ChatConversation } from '../../../data/models/chat_conversation';
+import { ChatAvatar } from './chat_avatar';
 import { ChatBubble, type BubbleContext } from './chat_bubble';
 
 const ctx = (fields: Partial<BubbleContext> = {}): BubbleContext => ({
@@ -82,5 +84,22 @@ describe("a blocked member's message", () => {
     const m = copyChatMessage(photo(), {});
     render(<ChatBubble m={m} ctx={ctx({ blocked: true, selecting: true, selected: true })} />);
     expect(screen.getByRole('checkbox', { name: 'Seleccionar mensaje' })).toBeInTheDocument();
+  });
+});
+
+describe('a letter avatar', () => {
+  it.each([
+    ['😀 Coro', '😀'],
+    ['👨‍👩‍👧 Familia', '👨‍👩‍👧'],
+    ['lucía', 'L'],
+    ['', '?'],
+  ])('of %j shows %j whole', (name, letter) => {
+    const c = ChatConversation.fromJson({
+      id: 1,
+      updated_at: '2026-03-01T00:00:00Z',
+      other_participant: { id: 4, name },
+    });
+    const { container } = render(<ChatAvatar conversation={c} size={40} />);
+    expect(container.textContent).toBe(letter);
   });
 });
