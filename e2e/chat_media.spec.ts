@@ -88,7 +88,7 @@ test('a voice note of 0.4 s is dropped; one of about 1.9 s is sent with "duratio
   await mic.click();
   await expect.poll(elapsed, { intervals: [20] }).toBeGreaterThanOrEqual(1600);
   await page.getByRole('button', { name: 'Detener' }).click();
-  await expect(page.getByText(/^Nota de voz 00:01$/)).toBeVisible();
+  await expect(page.getByTestId('voice-preview-length')).toHaveText('00:01');
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByTestId('voice-note')).toHaveCount(1);
   await expect.poll(() => sends.length).toBe(1);

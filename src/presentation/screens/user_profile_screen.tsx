@@ -4,7 +4,7 @@ import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { SessionManager } from '../../core/network/session_manager';
 import { displayStreak } from '../../core/services/weekly_xp_tracker';
-import { resolveAvatarUrl } from '../../core/utils/avatar_utils';
+import { avatarLetter, resolveAvatarUrl } from '../../core/utils/avatar_utils';
 import { memberRoleLabel, streakLabel, wholeNumber } from '../../core/utils/profile_format';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { ChatBlockRepository } from '../../data/repositories/chat_block_repository';
@@ -101,7 +101,7 @@ export function UserProfileScreen({
   };
 
   const tone = chatAvatarTone(displayName, colors);
-  const letter = ([...displayName][0] ?? '?').toUpperCase();
+  const letter = avatarLetter(displayName);
   const letterAvatar = (
     <span
       className="orv-member__letter"
