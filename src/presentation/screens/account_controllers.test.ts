@@ -4,6 +4,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { AuthService, CONNECTION_ERROR_MESSAGE } from '../../core/services/auth_service';
 import { REFUSED_BASE_URL, SAMPLE, withDevServer } from '../../test/dev_server';
 import { recordNavigation, type RecordedNavigation } from '../../test/recording_navigator';
+import type { TextController } from '../widgets/text_controller';
 import {
   ChangePasswordController,
   PASSWORD_CHANGED_MESSAGE,
@@ -18,6 +19,19 @@ beforeEach(() => {
   nav = recordNavigation();
 });
 
+/** Starts the form's controller with a new password typed twice, and `texts` in the rest. */
+function started<C extends ChangePasswordController | ForgotPasswordController>(
+  c: C,
+  texts: Record<string, string>,
+): C {
+  c.start();
+  const inputs: Record<string, TextController> = c.inputs;
+  inputs.password.text = 'nueva123';
+  inputs.confirm.text = 'nueva123';
+  for (const [name, text] of Object.entries(texts)) inputs[name].text = text;
+  return c;
+}
+
 it.each([
   [undefined, 'actual1', 'Debe tener al menos 6 caracteres'],
   ['actual1', 'actual1', 'Debe ser distinta de la actual'],
@@ -27,14 +41,7 @@ it.each([
 });
 
 describe('ForgotPasswordController', () => {
-  function filled(phone = '55551234') {
-    const c = new ForgotPasswordController();
-    c.start();
-    c.inputs.phone.text = phone;
-    c.inputs.password.text = 'nueva123';
-    c.inputs.confirm.text = 'nueva123';
-    return c;
-  }
+  const filled = (phone = '55551234') => started(new ForgotPasswordController(), { phone });
 
   it('asks for the birthdate and the fields first, then shows what the church answered', async () => {
     const c = filled();
@@ -79,14 +86,7 @@ describe('ChangePasswordController', () => {
     await new AuthService().login(SAMPLE.member.login, SAMPLE.member.password);
   });
 
-  function filled(current: string) {
-    const c = new ChangePasswordController();
-    c.start();
-    c.inputs.current.text = current;
-    c.inputs.password.text = 'nueva123';
-    c.inputs.confirm.text = 'nueva123';
-    return c;
-  }
+  const filled = (current: string) => started(new ChangePasswordController(), { current });
 
   it("shows the server's first reason and stays; a right one closes the screen and says how it works", async () => {
     const c = filled('equivocada');

@@ -2,7 +2,7 @@ import { navigatorKey } from '../../app/app_navigator';
 import { AuthService } from '../../core/services/auth_service';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { FormState } from '../widgets/form_state';
-import { TextController } from '../widgets/text_controller';
+import { TextController, clearTexts } from '../widgets/text_controller';
 import { ScreenControllerBase } from '../widgets/use_controller';
 
 export const PASSWORD_CHANGED_MESSAGE =
@@ -35,9 +35,7 @@ export class ChangePasswordController extends ScreenControllerBase {
   }
 
   protected override started(): void {
-    this.onDispose(() => {
-      for (const input of Object.values(this.inputs)) input.clear();
-    });
+    this.onDispose(() => clearTexts(this.inputs));
   }
 
   /** Saves it; on success the screen closes and says how it takes effect. */

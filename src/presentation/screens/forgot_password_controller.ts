@@ -7,7 +7,7 @@ import {
 } from '../../core/utils/account_format';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { FormState } from '../widgets/form_state';
-import { TextController } from '../widgets/text_controller';
+import { TextController, clearTexts } from '../widgets/text_controller';
 import { ScreenControllerBase } from '../widgets/use_controller';
 
 export const NO_BIRTHDATE_MESSAGE = 'Elige tu fecha de nacimiento.';
@@ -35,9 +35,7 @@ export class ForgotPasswordController extends ScreenControllerBase {
   }
 
   protected override started(): void {
-    this.onDispose(() => {
-      for (const input of Object.values(this.inputs)) input.clear();
-    });
+    this.onDispose(() => clearTexts(this.inputs));
   }
 
   /** The date the member picked. */

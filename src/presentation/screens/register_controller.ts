@@ -10,7 +10,7 @@ import { ValueNotifier } from '../../core/utils/value_notifier';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/image_picker';
 import { FormState } from '../widgets/form_state';
-import { TextController } from '../widgets/text_controller';
+import { TextController, clearTexts } from '../widgets/text_controller';
 import { ScreenControllerBase } from '../widgets/use_controller';
 
 export const NO_PHOTO_MESSAGE = 'Elige una foto de tu rostro para continuar.';
@@ -77,7 +77,7 @@ export class RegisterController extends ScreenControllerBase {
       const photo = this.photo.value;
       if (photo) platform().imagePicker.release(photo);
       this.photo.value = null;
-      for (const input of Object.values(this.inputs)) input.clear();
+      clearTexts(this.inputs);
     });
   }
 
