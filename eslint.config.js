@@ -17,6 +17,35 @@ function layerRule(files, pattern, message) {
   };
 }
 
+// What a view may not build: data and service objects come to it through its controller.
+const DATA_OBJECT = '/(Repository|Service|Store|Cache|Client|Manager|Helper|Queue|Database)$/';
+const VIEW_BUILDS_DATA =
+  'A view only draws: build repositories, services and stores in its controller (a .ts file beside it) and read them through it.';
+
+/**
+ * Views that still build their own repositories or services, owned by work on other
+ * branches right now. TEMPORARY: each moves to a controller and leaves this list,
+ * which is then removed.
+ */
+const VIEWS_STILL_BUILDING_DATA = [
+  'src/presentation/screens/chat/archived_chats_screen.tsx',
+  'src/presentation/screens/chat/group_create_screen.tsx',
+  'src/presentation/screens/chat/chat_sheets.tsx',
+  'src/presentation/screens/channel_post_comments_screen.tsx',
+  'src/presentation/widgets/chat_report_sheet.tsx',
+  'src/presentation/screens/cross_references_screen.tsx',
+  'src/presentation/screens/version_compare_screen.tsx',
+  'src/presentation/screens/version_comparison_sheet.tsx',
+  'src/presentation/screens/maps/maps_and_timeline_screen.tsx',
+  'src/presentation/screens/maps/timeline_view.tsx',
+  'src/presentation/screens/maps/module_map_screen.tsx',
+  'src/presentation/screens/maps/module_map_parts.tsx',
+  'src/presentation/screens/commentary/classic_commentary_screen.tsx',
+  'src/presentation/screens/dictionary/diccionario_screen.tsx',
+  'src/presentation/screens/dictionary/module_dictionary_list.tsx',
+  'src/presentation/widgets/module_definitions_section.tsx',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -45,6 +74,20 @@ export default tseslint.config(
     '^\\.\\.[/]',
     'platform/ imports nothing of the app: a port is written from what the app expects of it.',
   ),
+  {
+    files: ['src/presentation/**/*.tsx'],
+    ignores: ['src/presentation/**/*.test.tsx', ...VIEWS_STILL_BUILDING_DATA],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `NewExpression[callee.name=${DATA_OBJECT}]`, message: VIEW_BUILDS_DATA },
+        {
+          selector: `NewExpression[callee.property.name=${DATA_OBJECT}]`,
+          message: VIEW_BUILDS_DATA,
+        },
+      ],
+    },
+  },
   {
     // Ionic's heavier controls come from their own modules, which load with the screens
     // that use them; from '@ionic/react' they would be part of the first screen's code.

@@ -257,11 +257,10 @@ export class AuthService {
 
   async setBirthdayVisibility(show: boolean): Promise<boolean> {
     try {
+      const sent = await this.session.credentials();
       const reply = await this.api.put('/profile/birthday-visibility', { show_birthday: show });
       if (reply.status !== 200) return false;
-      const user = await this.session.getUser();
-      const token = await this.session.getToken();
-      if (user && token) await this.session.saveSession(token, { ...user, show_birthday: show });
+      await this.session.updateUser({ show_birthday: show }, sent);
       return true;
     } catch {
       return false;

@@ -1,19 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { SessionManager } from '../../core/network/session_manager';
-import { ChatService } from '../../core/services/chat_service';
-import { MuroUnread } from '../../core/services/muro_unread';
-import { NotificationService } from '../../core/services/notification_service';
-import { useValueListenable } from '../../core/utils/value_notifier';
-import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { lazy, Suspense, useEffect } from 'react';
 import { unreadChatCountNotifier } from '../../core/state/chat_state';
 import { badgeLabel, selectedIndexNotifier, TAB_IGLESIA } from '../../core/state/navigation_state';
-import { handlePendingJoinToken } from '../../app/join_invitation';
-import { refreshUnreadCounts } from '../../core/services/unread_counts';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { useController } from '../widgets/use_controller';
+import { MainNavigationController } from './main_navigation_controller';
 import './main_navigation_screen.css';
-
-export const UNREAD_POLL_MS = 30_000;
 
 const HoyScreen = lazy(() => import('./hoy_screen').then((m) => ({ default: m.HoyScreen })));
 const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
@@ -37,36 +30,16 @@ const tabs = [
 
 /** The five-tab shell: every tab stays alive side by side; only the selected one shows. */
 export function MainNavigationScreen() {
-  const selected = useValueListenable(selectedIndexNotifier);
+  const c = useController(() => new MainNavigationController());
+  const selected = useValueListenable(c.selected);
   // The church tab's badge: unread chats plus unread wall posts.
-  const [badgeCount, setBadgeCount] = useState(0);
-  const badge = badgeLabel(badgeCount);
-  const isShown = useIsMounted();
+  const badge = badgeLabel(useValueListenable(c.badgeCount));
 
   useEffect(() => {
-    const chat = new ChatService();
-    const refresh = () => void refreshUnreadCounts(chat);
-    const sumBadge = () => {
-      setBadgeCount(unreadChatCountNotifier.value + MuroUnread.instance.count.value);
-    };
-    SessionManager.authStateNotifier.addListener(refresh);
-    unreadChatCountNotifier.addListener(sumBadge);
-    MuroUnread.instance.count.addListener(sumBadge);
-    sumBadge();
-    refresh();
-    const timer = setInterval(refresh, UNREAD_POLL_MS);
-    // The token is taken once; the question waits for the shell, however often it mounts.
-    void handlePendingJoinToken(isShown);
     // After the first frame, taps that came before can be routed.
-    const frame = requestAnimationFrame(() => NotificationService.instance.markUiReady());
-    return () => {
-      clearInterval(timer);
-      cancelAnimationFrame(frame);
-      SessionManager.authStateNotifier.removeListener(refresh);
-      unreadChatCountNotifier.removeListener(sumBadge);
-      MuroUnread.instance.count.removeListener(sumBadge);
-    };
-  }, [isShown]);
+    const frame = requestAnimationFrame(() => c.framePainted());
+    return () => cancelAnimationFrame(frame);
+  }, [c]);
 
   return (
     <IonPage className="orv-shell">
@@ -91,7 +64,7 @@ export function MainNavigationScreen() {
             type="button"
             className={`orv-nav-bar__item${i === selected ? ' orv-nav-bar__item--selected' : ''}`}
             aria-current={i === selected ? 'page' : undefined}
-            onClick={() => (selectedIndexNotifier.value = i)}
+            onClick={() => c.select(i)}
           >
             <span className="orv-nav-bar__pill">
               <MaterialIcon

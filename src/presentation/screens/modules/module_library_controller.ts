@@ -1,6 +1,9 @@
-import { ModuleDownloadException, type ModuleStore } from '../../../core/services/module_store';
-import type { ModuleCatalogService } from '../../../core/services/module_catalog_service';
+import { navigatorKey } from '../../../app/app_navigator';
+import { ApiClient } from '../../../core/network/api_client';
+import { ModuleCatalogService } from '../../../core/services/module_catalog_service';
+import { ModuleDownloadException, ModuleStore } from '../../../core/services/module_store';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
+import type { ScreenController } from '../../widgets/use_controller';
 import {
   formatModuleSize,
   StudyModuleType,
@@ -74,8 +77,16 @@ export interface ModuleLibraryDeps {
   showMessage: (text: string) => void;
 }
 
+function appDeps(): ModuleLibraryDeps {
+  return {
+    catalog: new ModuleCatalogService(new ApiClient()),
+    store: ModuleStore.instance,
+    showMessage: (text) => void navigatorKey.currentState?.showSnackBar(text),
+  };
+}
+
 /** The module library: the catalogue against the installed modules, installs and removals. */
-export class ModuleLibraryController {
+export class ModuleLibraryController implements ScreenController {
   readonly catalogue = new ValueNotifier<readonly StudyModule[]>([]);
   readonly loading = new ValueNotifier(true);
   readonly offline = new ValueNotifier(false);
@@ -91,7 +102,7 @@ export class ModuleLibraryController {
     if (!this.disposed) this.revision.value += 1;
   };
 
-  constructor(private readonly deps: ModuleLibraryDeps) {}
+  constructor(private readonly deps: ModuleLibraryDeps = appDeps()) {}
 
   start(): void {
     // Development mode mounts twice: a start after a dispose is a fresh start.

@@ -2,15 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonProgressBar } from '../../widgets/ionic/ion_progress_bar';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
-import { useEffect, useMemo } from 'react';
+import { useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
-import { ApiClient } from '../../../core/network/api_client';
-import { ModuleCatalogService } from '../../../core/services/module_catalog_service';
-import { ModuleStore } from '../../../core/services/module_store';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { StudyModuleType, type StudyModule } from '../../../data/models/study_module';
 import { ScreenAppBar } from '../../widgets/ui/app_bar';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, TabStrip } from '../study/study_ui';
 import {
@@ -22,7 +20,6 @@ import {
   type ModuleRow,
 } from './module_library_controller';
 import './module_library_screen.css';
-import { useState } from 'react';
 
 export type ModuleTypeName = 'bible' | 'commentary' | 'dictionary' | 'map';
 
@@ -145,19 +142,7 @@ function TypeTab({
 
 /** "Módulos": the study modules there are, their downloads, updates and removals. */
 export function ModuleLibraryScreen({ type }: { type: ModuleTypeName }) {
-  const controller = useMemo(
-    () =>
-      new ModuleLibraryController({
-        catalog: new ModuleCatalogService(new ApiClient()),
-        store: ModuleStore.instance,
-        showMessage: (text) => void navigatorKey.currentState?.showSnackBar(text),
-      }),
-    [],
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new ModuleLibraryController());
   const [tab, setTab] = useState(() => StudyModuleType.fromName(type)?.index ?? 0);
   const loading = useValueListenable(controller.loading);
   const offline = useValueListenable(controller.offline);
