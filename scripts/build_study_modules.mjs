@@ -42,9 +42,13 @@ function dropElements(text, tag) {
  * stops the build, so nothing is silently lost.
  */
 export function osisVerseText(osis, { strongs }) {
+  // A book's last verse runs on into what follows the book in the module (the WEB's
+  // glossary after Revelation 22:21): the verse ends where the book does.
+  const bookEnd = /<div\b(?=[^>]*\beID=)(?=[^>]*\btype="book")[^>]*\/>/.exec(osis);
+  const verse = bookEnd ? osis.slice(0, bookEnd.index) : osis;
   // A note between two words stands for a blank, not for nothing.
   let text = dropElements(
-    osis.replace(/(\S)(<note\b[\s\S]*?<\/note>)(?=(?:<[^>]*>)*[A-Za-z0-9])/g, '$1 $2'),
+    verse.replace(/(\S)(<note\b[\s\S]*?<\/note>)(?=(?:<[^>]*>)*[A-Za-z0-9])/g, '$1 $2'),
     'note',
   );
   text = text.replace(/<title\b[^>]*type="psalm"[^>]*>([\s\S]*?)<\/title>/g, `$1${LINE}`);
