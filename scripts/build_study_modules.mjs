@@ -21,6 +21,7 @@ import {
   scriptureLink,
 } from './build_sword_common.mjs';
 import { buildAtlas } from './build_study_atlas.mjs';
+import { tskEntryRows } from './make_tsk_sample.mjs';
 
 const LINE = '\u0000';
 
@@ -426,6 +427,20 @@ export const MODULES = [
     version: 1,
   },
   {
+    // The project's own small sample (scripts/make_tsk_sample.mjs): cross references of
+    // Génesis 1:1 and Juan 3:1-2, 16 and 17, so that "Conexiones" can be tried here.
+    id: 'tsk',
+    type: 'commentary',
+    title: 'The Treasury of Scripture Knowledge',
+    abbrev: 'TSK',
+    description:
+      'Referencias cruzadas versículo por versículo. Muestra de prueba: Génesis 1:1 y Juan 3:1-2, 16 y 17.',
+    copyright: 'Dominio público',
+    lang: 'es',
+    strongs: false,
+    version: 1,
+  },
+  {
     id: 'atlas_pablo',
     type: 'map',
     title: 'Atlas de los viajes de Pablo',
@@ -456,6 +471,8 @@ export function moduleTables(module, entries) {
       return strongsRows(entries, 'G');
     case 'naves':
       return { topics: navesRows(entries), strong: [] };
+    case 'tsk':
+      return { entries: tskEntryRows() };
     default:
       throw new Error(`No tables for ${module.id}`);
   }
@@ -475,7 +492,7 @@ async function main() {
     const tables =
       module.type === 'map'
         ? await buildAtlas()
-        : moduleTables(module, readSwordModule(module.source));
+        : moduleTables(module, module.source ? readSwordModule(module.source) : []);
     const dir = join(outDir, module.id);
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
