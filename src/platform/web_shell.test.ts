@@ -83,6 +83,7 @@ describe('the web build’s shell', () => {
     const started = new ServiceWorkerWebShell('/sw.js', () => {}, {
       register: true,
       win: first.win,
+      handedOut: () => ['https://app.example/assets/diccionario_json/diccionario_a.json'],
     }).start();
     await new Promise((r) => setTimeout(r, 0));
     expect(first.events).toEqual(['register /sw.js']);
@@ -93,6 +94,7 @@ describe('the web build’s shell', () => {
       'stop watching',
       'fetch https://app.example/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json force-cache',
       'fetch https://app.example/assets/diccionario_strongs_json/strongs_es.json force-cache',
+      'fetch https://app.example/assets/diccionario_json/diccionario_a.json force-cache',
     ]);
 
     // A page a worker already serves keeps what it reads as it goes.

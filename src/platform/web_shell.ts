@@ -42,13 +42,25 @@ async function installed(worker: ServiceWorker, limitMs: number): Promise<boolea
   return worker.state === 'installed';
 }
 
+/** The app's files a page fetched: added to as they are seen. */
+interface AssetWatch {
+  urls: Set<string>;
+  take: (url: string) => void;
+  stop: () => void;
+}
+
 export class ServiceWorkerWebShell implements WebShell {
   readonly available = true;
 
   constructor(
     private readonly scriptUrl: string,
     private readonly log: (line: string) => void,
-    private readonly options: { register: boolean; win?: Window } = { register: true },
+    private readonly options: {
+      register: boolean;
+      win?: Window;
+      /** Addresses of the app's files fetched where the page cannot see (by workers). */
+      handedOut?: () => Iterable<string>;
+    } = { register: true },
   ) {}
 
   private get win(): Window {
@@ -79,7 +91,7 @@ export class ServiceWorkerWebShell implements WebShell {
   }
 
   /** The app's own files under /assets/ that the page has fetched, and fetches from now on. */
-  private watchAssets(): { urls: Set<string>; stop: () => void } {
+  private watchAssets(): AssetWatch {
     const urls = new Set<string>();
     const origin = this.win.location.origin;
     const take = (name: string) => {
@@ -93,15 +105,15 @@ export class ServiceWorkerWebShell implements WebShell {
       }
     };
     const Observer = (this.win as Window & typeof globalThis).PerformanceObserver;
-    if (typeof Observer !== 'function') return { urls, stop: () => {} };
+    if (typeof Observer !== 'function') return { urls, take, stop: () => {} };
     const observer = new Observer((list) => list.getEntries().forEach((e) => take(e.name)));
     try {
       // `buffered` hands over what was fetched before the observer, too.
       observer.observe({ type: 'resource', buffered: true });
     } catch {
-      return { urls, stop: () => {} };
+      return { urls, take, stop: () => {} };
     }
-    return { urls, stop: () => observer.disconnect() };
+    return { urls, take, stop: () => observer.disconnect() };
   }
 
   /**
@@ -110,13 +122,14 @@ export class ServiceWorkerWebShell implements WebShell {
    */
   private async keepFetchedBefore(
     container: ServiceWorkerContainer,
-    fetchedBefore: { urls: Set<string>; stop: () => void },
+    fetchedBefore: AssetWatch,
   ): Promise<void> {
     if (container.controller === null) {
       await waitFor(container, 'controllerchange', TAKEOVER_WAIT_MS);
     }
     fetchedBefore.stop();
     if (container.controller === null) return;
+    for (const url of this.options.handedOut?.() ?? []) fetchedBefore.take(url);
     for (const url of fetchedBefore.urls) {
       try {
         // From the browser's cache where it has the file: the worker keeps the copy it gets.
