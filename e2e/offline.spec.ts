@@ -58,6 +58,7 @@ test('what a first visit read before its worker took over opens offline after a 
   for (const path of [
     '/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json',
     '/assets/diccionario_strongs_json/strongs_es.json',
+    ...'az'.split('').map((l) => `/assets/diccionario_json/diccionario_${l}.json`),
   ]) {
     await expect.poll(() => inCache(page, path), { timeout: 30_000 }).toBe(true);
   }
@@ -71,6 +72,17 @@ test('what a first visit read before its worker took over opens offline after a 
   await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
   await expect(verse(page, 1)).toContainText('EN el principio crió Dios los cielos y la tierra.');
   await openH430(page);
+  // The dictionary, read at the first visit's start, opens too.
+  await reader(page).getByRole('button', { name: 'Volver' }).click();
+  await page
+    .locator('.orv-shell__tab--selected')
+    .getByRole('button', { name: 'Diccionario', exact: true })
+    .click();
+  const dictionary = page.locator('.dc-page:not(.ion-page-hidden)');
+  await expect(dictionary.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
+  await expect(dictionary.getByText('Aarón', { exact: true })).toBeVisible();
+  await dictionary.getByRole('button', { name: 'Volver' }).click();
+  await readFromBibleTab(page);
 
   await reader(page).getByRole('button', { name: 'Capítulo siguiente' }).click();
   await expect(reader(page).getByRole('button', { name: 'Génesis 2' })).toBeVisible();
