@@ -257,7 +257,10 @@ test('back from another screen, the drop cap is laid out again beside verse 1, n
   // The cap's glyph ends before the words beside it begin.
   const clear = () =>
     verse(page, 1).evaluate((row) => {
-      const glyph = row.querySelector('.dc__cap-text')!.getBoundingClientRect();
+      // The figure as drawn, whatever box holds it.
+      const range = document.createRange();
+      range.selectNodeContents(row.querySelector('.dc__cap-text')!);
+      const glyph = range.getBoundingClientRect();
       const words = row.querySelector('.dc__row p')!.getBoundingClientRect();
       return glyph.width > 0 && glyph.right <= words.left + 0.5;
     });
