@@ -109,10 +109,11 @@ for (const theme of ['light', 'dark']) {
     expect(shared[0].text.startsWith('Génesis 1\n\nVersículos 1–2')).toBe(true);
     expect(shared[0].text.endsWith('\n\n— Comentario de Matthew Henry')).toBe(true);
 
-    // No public-domain source of the second commentary ships: its tab says so, copy stays off.
+    // No public-domain source of the second commentary ships: its tab says it is not in
+    // the app yet, not that it failed, and copy stays off.
     await screen.getByRole('tab', { name: 'Jamieson-Fausset-Brown' }).click();
     await expect(
-      screen.getByText('No se pudo cargar el comentario de Jamieson-Fausset-Brown.'),
+      screen.getByText('El comentario de Jamieson-Fausset-Brown aún no está disponible en la app.'),
     ).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Copiar' })).toBeDisabled();
     await screen.getByRole('button', { name: 'Volver al capítulo' }).click();
