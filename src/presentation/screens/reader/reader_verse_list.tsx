@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { useAppTheme } from '../../theme/theme_context';
 import { useProgressiveCount } from '../../widgets/progressive_count';
-import { RetryButton } from '../../widgets/ui/retry_button';
+import { PillButton } from '../../widgets/ui/pill_button';
 import { VerseText } from '../../widgets/verse_text';
 import { editNote } from './reader_actions';
 import type { ReaderController } from './reader_controller';
@@ -64,7 +64,7 @@ export function ReaderVerseList({ controller: c }: { controller: ReaderControlle
           <p className="rd-state__message">
             {load.status === 'error' ? `Error: ${load.message}` : load.message}
           </p>
-          <RetryButton onPress={() => void c.retry()} />
+          <PillButton label="Reintentar" onPress={() => void c.retry()} />
         </div>
       );
     case 'empty':
