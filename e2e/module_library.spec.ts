@@ -285,6 +285,15 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
   await hub.getByRole('button', { name: /^Ver todo/ }).click();
   const atlas = page.locator('.mms-page:not(.ion-page-hidden)');
   await expect(atlas.locator('.mm-tile').first()).toBeVisible();
+  // A tile shows a copy 400 pixels wide, not the whole map.
+  await expect
+    .poll(() =>
+      atlas
+        .locator('.mm-tile img.mm-thumb')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(400);
   await page.screenshot({ path: `${SHOTS}/module-atlas-dark.png` });
   const withImage = atlas.locator('.mm-tile:has(img)').first();
   await withImage.click();

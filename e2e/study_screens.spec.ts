@@ -223,10 +223,23 @@ for (const theme of ['light', 'dark']) {
       data: { path: '/timeline', status: 500, times: 5 },
     });
     await openShell(page, { app_theme_mode: theme });
+    const maps: string[] = [];
+    page.on('request', (r) => {
+      const path = decodeURIComponent(new URL(r.url()).pathname);
+      if (path.startsWith('/assets/maps/')) maps.push(path);
+    });
     await openTool(page, 'Mapas');
     const hub = page$(page, 'mt-page');
     await expect(hub.getByRole('heading', { name: 'Mapas y cronología' })).toBeVisible();
     await expect(hub.getByRole('heading', { name: 'Tierra Santa' })).toBeVisible();
+    // The tiles show the maps' small copies: only the feature map is drawn from the whole.
+    await expect
+      .poll(() => maps.filter((p) => p.startsWith('/assets/maps/miniaturas/')).length)
+      .toBe(8);
+    expect(maps.filter((p) => !p.startsWith('/assets/maps/miniaturas/')).sort()).toEqual([
+      '/assets/maps/Tierra Santa Ahora.png',
+      '/assets/maps/Tierra Santa Antes.png',
+    ]);
     await expect(hub.getByRole('button', { name: 'Antes' })).toBeVisible();
     await expect(hub.getByRole('button', { name: 'Ahora' })).toBeVisible();
     await expect(hub.locator('.bm-tile')).toHaveCount(8);

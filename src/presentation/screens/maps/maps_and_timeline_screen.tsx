@@ -9,7 +9,7 @@ import { ModuleContentRepository } from '../../../data/repositories/module_conte
 import { ScreenAppBar } from '../../widgets/ui/app_bar';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { StudyIcons } from '../study/study_icons';
-import { DarkCircleButton, VariantToggle, mapAssetUrl } from './map_parts';
+import { DarkCircleButton, VariantToggle, mapAssetUrl, mapThumbnailUrl } from './map_parts';
 import { ModuleMapTile } from './module_map_parts';
 import { useMapGallery } from './module_map_screen';
 import { TimelineScreen } from './timeline_view';
@@ -69,7 +69,7 @@ function MapTile({ group }: { group: BibleMapGroup }) {
     <button type="button" className="bm-tile" onClick={() => openViewer(group, 0)}>
       <img
         className="bm-tile__image"
-        src={mapAssetUrl(group.variants[0].fileName)}
+        src={mapThumbnailUrl(group.variants[0].fileName)}
         alt=""
         width={400}
         decoding="async"
