@@ -21,15 +21,16 @@ function openViewer(group: BibleMapGroup, variant: number): void {
 
 function HeroMap({ group }: { group: BibleMapGroup }) {
   const [variant, setVariant] = useState(0);
+  // The whole card opens the map through one button laid over it; the version switch and
+  // the full-screen button sit above that one, not inside it.
   return (
-    <div
-      className="bm-hero"
-      role="button"
-      tabIndex={0}
-      aria-label={group.title}
-      onClick={() => openViewer(group, variant)}
-      onKeyDown={(e) => e.key === 'Enter' && openViewer(group, variant)}
-    >
+    <div className="bm-hero">
+      <button
+        type="button"
+        className="bm-hero__open"
+        aria-label={group.title}
+        onClick={() => openViewer(group, variant)}
+      />
       <div className="bm-hero__picture">
         {group.variants.map((v, i) => (
           <img
