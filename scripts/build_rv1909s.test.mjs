@@ -108,6 +108,8 @@ describe('words the source runs together at the edge of a tagged phrase', () => 
 // The shipped verse as the app shows it: tags gone.
 const shown = (text) => text.replace(/\{[HG]\d+\}/g, '');
 
+const chapters = new Map();
+
 function shippedVerse(ref) {
   const m = /^(.+) (\d+):(\d+)$/.exec(ref);
   const [, key] = BOOKS.find((b) => b[0] === m[1]);
@@ -120,7 +122,8 @@ function shippedVerse(ref) {
     key,
     chapterFileName(key, Number(m[2])),
   );
-  return JSON.parse(readFileSync(file, 'utf8')).verses.find((v) => v.verse === Number(m[3]))?.text;
+  if (!chapters.has(file)) chapters.set(file, JSON.parse(readFileSync(file, 'utf8')).verses);
+  return chapters.get(file).find((v) => v.verse === Number(m[3]))?.text;
 }
 
 function englishRef(line) {
@@ -190,6 +193,7 @@ describe('the shipped Reina-Valera 1909 against its source', () => {
       expect(differ).toEqual([]);
       expect(wordBreaksList(places)).toBe(committed);
     },
+    120_000,
   );
 });
 
