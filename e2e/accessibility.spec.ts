@@ -13,8 +13,12 @@ const tab = (page: Page, label: string) =>
 
 /** The serious and critical findings on the page as it stands, one line each. */
 async function findings(page: Page): Promise<string[]> {
-  // Settled: fonts in, entrance animations over (colours are measured as drawn).
+  // Settled: fonts in, entrance animations over (colours are measured as drawn); two
+  // frames first, so a transition just asked for has started.
   await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -136,6 +140,78 @@ for (const mode of ['light', 'dark'] as const) {
 
       await page.getByText('Más opciones').click();
       await expect(page.getByRole('heading', { name: 'Opciones' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+    });
+
+    test('the study screens: maps, timeline, commentary, dictionary, promises and comparison', async ({
+      page,
+    }) => {
+      await openShell(page, { app_theme_mode: mode });
+      await tab(page, 'Biblia').click();
+      const tool = (name: string) =>
+        page.locator('.orv-shell__tab--selected').getByRole('button', { name, exact: true });
+      const back = (cls: string) =>
+        page.locator(`.${cls}:not(.ion-page-hidden)`).getByRole('button', { name: 'Volver' });
+      // A page that has finished coming in: drawn whole, where it stays.
+      const arrived = async (cls: string) => {
+        const shown = page.locator(`.${cls}:not(.ion-page-hidden)`);
+        await expect(shown).toHaveCSS('opacity', '1');
+        await expect(shown).toHaveCSS('transform', 'none');
+      };
+
+      await tool('Mapas').click();
+      const hub = page.locator('.mt-page:not(.ion-page-hidden)');
+      await expect(hub.locator('.bm-tile')).toHaveCount(8);
+      await arrived('mt-page');
+      expect(await findings(page)).toEqual([]);
+      await hub.getByRole('button', { name: 'Cronología' }).click();
+      await expect(hub.getByRole('heading', { name: 'La zarza ardiente' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await hub.locator('.tl-card', { hasText: 'La Pascua y la salida de Egipto' }).click();
+      await expect(hub.getByText('Mientras tanto en el mundo')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      // The eras further down have tones of their own.
+      for (const era of ['Jueces', 'Retorno', 'Iglesia']) {
+        await hub.getByRole('button', { name: era, exact: true }).click();
+        await expect(hub.locator('.tl-card').first()).toBeVisible();
+        expect(await findings(page)).toEqual([]);
+      }
+      await back('mt-page').click();
+
+      await tool('Diccionario').click();
+      const dictionary = page.locator('.dc-page:not(.ion-page-hidden)');
+      await expect(dictionary.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
+      await arrived('dc-page');
+      expect(await findings(page)).toEqual([]);
+      await back('dc-page').click();
+
+      await tool('Promesas').click();
+      await expect(page.getByText('ANSIEDAD · 1 DE 5', { exact: true })).toBeVisible();
+      await arrived('pr-page');
+      expect(await findings(page)).toEqual([]);
+      await back('pr-page').click();
+
+      await page
+        .locator('.orv-shell__tab--selected .hs-continue')
+        .getByRole('button', { name: 'Empezar' })
+        .click();
+      await expect(verse(page, 1)).toBeVisible();
+      await reader(page).getByRole('button', { name: 'Estudiar', exact: true }).click();
+      await page.getByRole('button', { name: /^Comentario bíblico/ }).click();
+      const commentary = page.locator('.cm-page:not(.ion-page-hidden)');
+      await expect(commentary.getByRole('button', { name: 'Versículos 1–2' })).toBeVisible();
+      await arrived('cm-page');
+      expect(await findings(page)).toEqual([]);
+      await commentary.getByRole('tab', { name: 'Jamieson-Fausset-Brown' }).click();
+      await expect(commentary.getByText(/Jamieson-Fausset-Brown aún no está/)).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await commentary.getByRole('button', { name: 'Volver al capítulo' }).click();
+
+      await reader(page).getByRole('button', { name: 'Estudiar', exact: true }).click();
+      await page.getByRole('button', { name: 'Comparar versiones' }).click();
+      await expect(
+        page.locator('.vc-page:not(.ion-page-hidden)').getByRole('status'),
+      ).toBeVisible();
       expect(await findings(page)).toEqual([]);
     });
 

@@ -323,24 +323,40 @@ test('cross references in the light theme, for the whole chapter', async ({ page
   await expect(screen.getByRole('heading', { name: /^Versículo/ })).toHaveCount(4);
 });
 
-test('comparison screen in the light theme: a stored compare version equal to the reader’s is not used', async ({
+test('comparing with only the shipped version says another is needed; one downloaded from there takes the right side', async ({
   page,
 }) => {
+  // A stored compare version equal to the reader's is not used either.
   await openShell(page, { app_theme_mode: 'light', compare_bible_version: 'rv1909s' });
-  await page.evaluate(() => {
-    const { navigatorKey, Screens, BibleBook, BibleVersion } = window.orvaliaE2e!;
-    void navigatorKey.currentState!.push(Screens.versionCompare, {
-      book: BibleBook.byKey('Juan')!,
-      chapter: 3,
-      version: BibleVersion.rv1909s,
-    });
-  });
+  await openBibleTab(page);
+  await bibleTab(page).locator('.hs-continue').getByRole('button', { name: 'Empezar' }).click();
+  await expect(verse(page, 1)).toBeVisible();
+  await button(page, 'Estudiar').click();
+  await page.getByRole('button', { name: 'Comparar versiones' }).click();
   const screen = page.locator('.vc-page:not(.ion-page-hidden)');
-  await expect(screen.getByRole('button', { name: 'Cambiar versión: RVR' })).toBeVisible();
+  await expect(screen.getByText('Génesis 1', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('status')).toContainText(
+    'Para comparar hace falta otra versión de la Biblia en la app.',
+  );
+  await expect(screen.getByText('No disponible')).toHaveCount(0);
+
+  await screen.getByRole('button', { name: 'Descargar más versiones…' }).click();
+  const library = page.locator('.ml-page:not(.ion-page-hidden)').last();
+  await expect(library.getByRole('tab', { name: 'Biblias' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await library.locator('[data-module="web"]').getByRole('button', { name: 'Descargar' }).click();
+  await expect(page.getByText(/listo para usar\.$/)).toBeVisible({ timeout: 60_000 });
+  await library.getByRole('button', { name: 'Volver' }).click();
+
+  await expect(screen.getByRole('button', { name: 'Cambiar versión: WEB' })).toBeVisible();
   const v1 = screen.getByRole('article', { name: 'Versículo 1', exact: true });
-  await expect(v1.locator('[data-side="left"]')).toContainText('Nicodemo');
-  await expect(v1.locator('[data-side="right"]')).toHaveText('No disponible');
-  await expect(screen.getByRole('button', { name: 'Capítulo anterior' })).toBeEnabled();
+  await expect(v1.locator('[data-side="left"]')).toContainText('EN el principio crió Dios');
+  await expect(v1.locator('[data-side="right"]')).toHaveText(
+    'In the beginning, God created the heavens and the earth.',
+  );
+  await expect(screen.getByRole('button', { name: 'Capítulo anterior' })).toBeDisabled();
 
   // A long press copies that side's verse with its reference.
   // Held where the side stands once the screen has finished sliding in.
@@ -349,7 +365,7 @@ test('comparison screen in the light theme: a stored compare version equal to th
   await page.mouse.down();
   await expect
     .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-    .toMatch(/Nicodemo.*\n— Juan 3:1 \(1909S\)$/);
+    .toMatch(/EN el principio.*\n— Génesis 1:1 \(1909S\)$/);
   await page.mouse.up();
   await expect(page.locator('ion-toast').getByText('Versículo copiado')).toBeVisible();
 });

@@ -285,6 +285,15 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
   await hub.getByRole('button', { name: /^Ver todo/ }).click();
   const atlas = page.locator('.mms-page:not(.ion-page-hidden)');
   await expect(atlas.locator('.mm-tile').first()).toBeVisible();
+  // A tile shows a copy 400 pixels wide, not the whole map.
+  await expect
+    .poll(() =>
+      atlas
+        .locator('.mm-tile img.mm-thumb')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(400);
   await page.screenshot({ path: `${SHOTS}/module-atlas-dark.png` });
   const withImage = atlas.locator('.mm-tile:has(img)').first();
   await withImage.click();
@@ -313,4 +322,39 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
   expect(await pageAt()).toBe(before);
   await expect(counter).toHaveText(/^2\/\d+$/);
   await page.screenshot({ path: `${SHOTS}/module-viewer-zoomed-dark.png` });
+});
+
+test('the cross references the stand-in offers install from the library, and "Conexiones" opens them for Génesis 1', async ({
+  page,
+}) => {
+  await openShell(page);
+  const tab = page.locator('.orv-shell__tab--selected');
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Biblia' })
+    .click();
+  await tab.getByRole('button', { name: 'Módulos', exact: true }).click();
+  await library(page).getByRole('tab', { name: 'Comentarios' }).click();
+  await expect(row(page, 'tsk')).toContainText('The Treasury of Scripture Knowledge');
+  await row(page, 'tsk').getByRole('button', { name: 'Descargar' }).click();
+  await expect(row(page, 'tsk').getByRole('button', { name: 'Borrar del teléfono' })).toBeVisible({
+    timeout: 60_000,
+  });
+  await library(page).getByRole('button', { name: 'Volver' }).click();
+
+  await tab.locator('.hs-continue').getByRole('button', { name: 'Empezar' }).click();
+  await expect(verse(page, 1)).toBeVisible();
+  await button(page, 'Estudiar').click();
+  await page.getByRole('button', { name: /^Conexiones/ }).click();
+  const references = page.locator('.xr-page:not(.ion-page-hidden)');
+  await expect(references.getByRole('heading', { name: 'Versículo 1' })).toBeVisible();
+  const rows = references.locator('.xr-ref');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('Juan 1:1-3');
+  await expect(rows.nth(0)).toContainText('EN el principio era el Verbo');
+  await expect(rows.nth(1)).toContainText('Hebreos 11:3');
+  await expect(rows.nth(2)).toContainText('Salmos 33:6');
+  await rows.nth(0).click();
+  await expect(reader(page).getByRole('button', { name: 'Juan 1' })).toBeVisible();
+  await expect(verse(page, 1)).toHaveClass(/vt-frame--flash/);
 });

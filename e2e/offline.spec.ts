@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openReader, reader, verse } from './reader_helpers';
+import { reader, verse } from './reader_helpers';
 
 // The web build as an offline app: its service worker keeps the shell and the chapters read.
 test.use({ serviceWorkers: 'allow' });
@@ -10,7 +10,35 @@ async function kept(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-test('after one visit, the app opens offline, with the chapters read before', async ({
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
+const sheet = (page: Page) => page.locator('.def-sheet');
+const word = (page: Page, n: number, text: string) =>
+  verse(page, n).locator('.vt-strong', { hasText: new RegExp(`^${text}$`) });
+
+/** From the tab bar to the chapter the Bible tab offers to read (Génesis 1 at first). */
+async function readFromBibleTab(page: Page) {
+  await nav(page).getByRole('button', { name: 'Biblia' }).click();
+  await page
+    .locator('.orv-shell__tab--selected .hs-continue')
+    .getByRole('button', { name: /^(Empezar|Continuar)$/ })
+    .click();
+}
+
+async function openH430(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => window.orvaliaE2e!.StrongsRepository.isLoaded))
+    .toBe(true);
+  await word(page, 1, 'Dios').click();
+  await expect(sheet(page).getByText("STRONG'S H430", { exact: true })).toBeVisible();
+  await expect(sheet(page).getByText(/^Plural of H433; gods in the ordinary sense/)).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+const inCache = (page: Page, path: string) =>
+  page.evaluate(async (p) => (await caches.match(p)) !== undefined, path);
+
+test('what a first visit read before its worker took over opens offline after a reload; a chapter never read says so and can be tried again', async ({
   page,
   context,
 }) => {
@@ -19,26 +47,58 @@ test('after one visit, the app opens offline, with the chapters read before', as
   });
   await page.goto('/');
   await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await expect(nav(page)).toBeVisible();
+  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  // Read at once, without waiting for the worker.
+  await readFromBibleTab(page);
+  await expect(verse(page, 1)).toContainText('EN el principio crió Dios los cielos y la tierra.');
+  await openH430(page);
+
   await kept(page);
-  await openReader(page, 'Juan', 3);
-  await expect(verse(page, 16)).toContainText('Porque de tal manera amó Dios al mundo');
+  for (const path of [
+    '/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json',
+    '/assets/diccionario_strongs_json/strongs_es.json',
+    ...'az'.split('').map((l) => `/assets/diccionario_json/diccionario_${l}.json`),
+  ]) {
+    await expect.poll(() => inCache(page, path), { timeout: 30_000 }).toBe(true);
+  }
 
   await context.setOffline(true);
   await page.reload();
   await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await expect(nav(page)).toBeVisible();
   await page.waitForFunction(() => window.orvaliaE2e !== undefined);
-  await openReader(page, 'Juan', 3);
-  await expect(verse(page, 16)).toContainText('Porque de tal manera amó Dios al mundo');
+  await readFromBibleTab(page);
+  await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
+  await expect(verse(page, 1)).toContainText('EN el principio crió Dios los cielos y la tierra.');
+  await openH430(page);
+  // The dictionary, read at the first visit's start, opens too.
+  await reader(page).getByRole('button', { name: 'Volver' }).click();
+  await page
+    .locator('.orv-shell__tab--selected')
+    .getByRole('button', { name: 'Diccionario', exact: true })
+    .click();
+  const dictionary = page.locator('.dc-page:not(.ion-page-hidden)');
+  await expect(dictionary.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
+  await expect(dictionary.getByText('Aarón', { exact: true })).toBeVisible();
+  await dictionary.getByRole('button', { name: 'Volver' }).click();
+  await readFromBibleTab(page);
 
   await reader(page).getByRole('button', { name: 'Capítulo siguiente' }).click();
-  await expect(reader(page).getByRole('button', { name: 'Juan 4' })).toBeVisible();
-  await expect(
-    reader(page).getByText(
-      'Error: Error al cargar el capítulo: sin conexión, y este capítulo aún no está guardado en el dispositivo (Ruta: assets/Biblia_RV1909_Strongs_JSON/Juan/juan_4.json)',
-    ),
-  ).toBeVisible();
+  await expect(reader(page).getByRole('button', { name: 'Génesis 2' })).toBeVisible();
+  const failure = reader(page).getByRole('status');
+  await expect(failure).toHaveText(
+    'Génesis 2 aún no está guardado en este dispositivo. Conéctate a internet para leerlo; después quedará para leerlo sin conexión.Reintentar',
+  );
+  // Inside the screen: nothing runs past its edges.
+  const box = (await failure.locator('p').boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(412);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+
+  await context.setOffline(false);
+  await failure.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(verse(page, 1)).toContainText('Y FUERON acabados los cielos y la tierra');
 });
 
 test('the service worker answers a missing file with 404, not with the app', async ({ page }) => {

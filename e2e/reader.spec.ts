@@ -239,3 +239,38 @@ test('the drop cap: two lines beside the cap measured by the browser, the rest b
   await verse(page, 2).click();
   await expect(reader(page).getByText('1 versículo', { exact: true })).toHaveCount(0);
 });
+
+test('back from another screen, the drop cap is laid out again beside verse 1, not over it', async ({
+  page,
+}) => {
+  await openShell(page);
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Biblia' })
+    .click();
+  await page
+    .locator('.orv-shell__tab--selected .hs-continue')
+    .getByRole('button', { name: 'Empezar' })
+    .click();
+  await expect(verse(page, 1).getByRole('img', { name: 'Capítulo 1' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // The cap's glyph ends before the words beside it begin.
+  const clear = () =>
+    verse(page, 1).evaluate((row) => {
+      // The figure as drawn, whatever box holds it.
+      const range = document.createRange();
+      range.selectNodeContents(row.querySelector('.dc__cap-text')!);
+      const glyph = range.getBoundingClientRect();
+      const words = row.querySelector('.dc__row p')!.getBoundingClientRect();
+      return glyph.width > 0 && glyph.right <= words.left + 0.5;
+    });
+  expect(await clear()).toBe(true);
+
+  await button(page, 'Estudiar').click();
+  await page.getByRole('button', { name: /^Comentario bíblico/ }).click();
+  await expect(page.getByRole('heading', { name: 'Comentario bíblico' })).toBeVisible();
+  await button(page, 'Volver al capítulo').click();
+  await expect(page.getByRole('heading', { name: 'Comentario bíblico' })).toHaveCount(0);
+  await expect(verse(page, 1)).toBeInViewport();
+  await expect.poll(clear).toBe(true);
+});

@@ -109,10 +109,11 @@ for (const theme of ['light', 'dark']) {
     expect(shared[0].text.startsWith('Génesis 1\n\nVersículos 1–2')).toBe(true);
     expect(shared[0].text.endsWith('\n\n— Comentario de Matthew Henry')).toBe(true);
 
-    // No public-domain source of the second commentary ships: its tab says so, copy stays off.
+    // No public-domain source of the second commentary ships: its tab says it is not in
+    // the app yet, not that it failed, and copy stays off.
     await screen.getByRole('tab', { name: 'Jamieson-Fausset-Brown' }).click();
     await expect(
-      screen.getByText('No se pudo cargar el comentario de Jamieson-Fausset-Brown.'),
+      screen.getByText('El comentario de Jamieson-Fausset-Brown aún no está disponible en la app.'),
     ).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Copiar' })).toBeDisabled();
     await screen.getByRole('button', { name: 'Volver al capítulo' }).click();
@@ -222,10 +223,23 @@ for (const theme of ['light', 'dark']) {
       data: { path: '/timeline', status: 500, times: 5 },
     });
     await openShell(page, { app_theme_mode: theme });
+    const maps: string[] = [];
+    page.on('request', (r) => {
+      const path = decodeURIComponent(new URL(r.url()).pathname);
+      if (path.startsWith('/assets/maps/')) maps.push(path);
+    });
     await openTool(page, 'Mapas');
     const hub = page$(page, 'mt-page');
     await expect(hub.getByRole('heading', { name: 'Mapas y cronología' })).toBeVisible();
     await expect(hub.getByRole('heading', { name: 'Tierra Santa' })).toBeVisible();
+    // The tiles show the maps' small copies: only the feature map is drawn from the whole.
+    await expect
+      .poll(() => maps.filter((p) => p.startsWith('/assets/maps/miniaturas/')).length)
+      .toBe(8);
+    expect(maps.filter((p) => !p.startsWith('/assets/maps/miniaturas/')).sort()).toEqual([
+      '/assets/maps/Tierra Santa Ahora.png',
+      '/assets/maps/Tierra Santa Antes.png',
+    ]);
     await expect(hub.getByRole('button', { name: 'Antes' })).toBeVisible();
     await expect(hub.getByRole('button', { name: 'Ahora' })).toBeVisible();
     await expect(hub.locator('.bm-tile')).toHaveCount(8);

@@ -15,6 +15,7 @@ const GOOD = [
   'web',
   'scofield',
   'tdavid',
+  'tsk',
   'naves',
   'strongs_greek',
   'strongs_hebrew',

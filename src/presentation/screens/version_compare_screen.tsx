@@ -1,11 +1,13 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
+import { Screens } from '../../app/routes';
 import { cleanBibleText } from '../../core/utils/clean_bible_text';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import type { BibleBook } from '../../data/models/bible_book';
 import { BibleVersion } from '../../data/models/bible_version';
 import { BibleRepository, chapterFailureText } from '../../data/repositories/bible_repository';
+import { ModuleStore } from '../../core/services/module_store';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { platform } from '../../platform';
 import { BibleVersionMenu } from '../widgets/bible_version_menu';
@@ -14,6 +16,7 @@ import { ReaderIcons } from '../widgets/reader_icons';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { IconButton } from '../widgets/ui/icon_button';
 import { MaterialIcon } from '../widgets/ui/material_icon';
+import { PillButton } from '../widgets/ui/pill_button';
 import './version_compare_screen.css';
 import { useIsMounted } from '../widgets/use_is_mounted';
 
@@ -97,6 +100,24 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
     );
     setLoading(false);
   };
+
+  // With no second version in the app there is nothing to compare yet: once one is
+  // downloaded (from the library this screen offers), it takes the right side.
+  useEffect(() => {
+    const store = ModuleStore.instance;
+    const changed = () => {
+      const { left: l, right: r, current: ch } = live.current;
+      if (!isMounted() || r.isInstalled) return;
+      const other = fallbackOther(l);
+      if (!other.isInstalled) return;
+      setRight(other);
+      void load(ch, l, other);
+    };
+    store.addListener(changed);
+    return () => store.removeListener(changed);
+    // The listener reads the live state; it is set up once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     void (async () => {
@@ -184,6 +205,21 @@ export function VersionCompareScreen({ book, chapter, version }: VersionCompareA
     side && !side.ok ? <p className="vc-failure">{side.message}</p> : null;
 
   const body = () => {
+    if (!right.isInstalled) {
+      return (
+        <div className="vc-state vc-state--empty" role="status">
+          <p>Para comparar hace falta otra versión de la Biblia en la app.</p>
+          <PillButton
+            label="Descargar más versiones…"
+            onPress={() =>
+              void navigatorKey.currentState?.push(Screens.moduleLibrary, {
+                type: 'bible' as const,
+              })
+            }
+          />
+        </div>
+      );
+    }
     if (loading) {
       return (
         <div className="vc-state">

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, platform } from '../../../platform';
 import { FsAssetSource } from '../../../platform/testing';
 import { BibleVersion } from '../../../data/models/bible_version';
+import { CommentaryVersion } from '../../../data/models/commentary_version';
 import { StudyModule, StudyModuleType } from '../../../data/models/study_module';
 import { ModuleCommentaryEntry } from '../../../data/models/module_content';
 import { BibleRepository } from '../../../data/repositories/bible_repository';
@@ -106,7 +107,7 @@ describe('commentary screen', () => {
     expect(share.text.endsWith('\n\n— Comentario de Matthew Henry')).toBe(true);
   });
 
-  it('keeps the entries that meet the selection; the missing commentary reports its failure', async () => {
+  it('keeps the entries that meet the selection; a commentary not in the app says so, not that it failed', async () => {
     const c = new CommentaryController(args(3, 4), {
       commentaries: new CommentaryRepository(),
       modules: modules([]),
@@ -116,11 +117,30 @@ describe('commentary screen', () => {
       'Versículos 3–5',
     ]);
     expect(await settled(c, 1)).toEqual({
-      status: 'failed',
-      message: 'No se pudo cargar el comentario de Jamieson-Fausset-Brown.',
+      status: 'empty',
+      message: 'El comentario de Jamieson-Fausset-Brown aún no está disponible en la app.',
     });
     c.select(1);
     expect(c.copyRequest()).toBeNull();
+  });
+
+  it('reports the failure of a commentary in the app whose chapter file is missing', async () => {
+    CommentaryVersion.setInstalledFoldersForTests([
+      CommentaryVersion.matthewHenry.folder,
+      CommentaryVersion.jfb.folder,
+    ]);
+    try {
+      const c = new CommentaryController(args(3, 4), {
+        commentaries: new CommentaryRepository(),
+        modules: modules([]),
+      });
+      expect(await settled(c, 1)).toEqual({
+        status: 'failed',
+        message: 'No se pudo cargar el comentario de Jamieson-Fausset-Brown.',
+      });
+    } finally {
+      CommentaryVersion.setInstalledFoldersForTests();
+    }
   });
 
   it("a module tab copies its entries' plain text; a failed or empty module says it has nothing", async () => {

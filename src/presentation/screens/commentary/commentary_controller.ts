@@ -169,6 +169,17 @@ export class CommentaryController {
 
   private async loadBuiltIn(version: CommentaryVersion) {
     const { bookKey, chapter, firstVerse, lastVerse } = this.args;
+    // A commentary whose files did not come with the app has nothing to load: it is not
+    // there yet, which is no failure.
+    if (!version.isInstalled) {
+      return {
+        state: {
+          status: 'empty',
+          message: `El comentario de ${version.label} aún no está disponible en la app.`,
+        } as const,
+        text: null,
+      };
+    }
     try {
       const loaded = await this.deps.commentaries.loadChapter(bookKey, chapter, version);
       let entries = loaded.entriesFor(firstVerse, lastVerse);

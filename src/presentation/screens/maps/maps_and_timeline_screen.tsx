@@ -9,7 +9,7 @@ import { ModuleContentRepository } from '../../../data/repositories/module_conte
 import { ScreenAppBar } from '../../widgets/ui/app_bar';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { StudyIcons } from '../study/study_icons';
-import { DarkCircleButton, VariantToggle, mapAssetUrl } from './map_parts';
+import { DarkCircleButton, VariantToggle, mapAssetUrl, mapThumbnailUrl } from './map_parts';
 import { ModuleMapTile } from './module_map_parts';
 import { useMapGallery } from './module_map_screen';
 import { TimelineScreen } from './timeline_view';
@@ -21,15 +21,16 @@ function openViewer(group: BibleMapGroup, variant: number): void {
 
 function HeroMap({ group }: { group: BibleMapGroup }) {
   const [variant, setVariant] = useState(0);
+  // The whole card opens the map through one button laid over it; the version switch and
+  // the full-screen button sit above that one, not inside it.
   return (
-    <div
-      className="bm-hero"
-      role="button"
-      tabIndex={0}
-      aria-label={group.title}
-      onClick={() => openViewer(group, variant)}
-      onKeyDown={(e) => e.key === 'Enter' && openViewer(group, variant)}
-    >
+    <div className="bm-hero">
+      <button
+        type="button"
+        className="bm-hero__open"
+        aria-label={group.title}
+        onClick={() => openViewer(group, variant)}
+      />
       <div className="bm-hero__picture">
         {group.variants.map((v, i) => (
           <img
@@ -69,7 +70,7 @@ function MapTile({ group }: { group: BibleMapGroup }) {
     <button type="button" className="bm-tile" onClick={() => openViewer(group, 0)}>
       <img
         className="bm-tile__image"
-        src={mapAssetUrl(group.variants[0].fileName)}
+        src={mapThumbnailUrl(group.variants[0].fileName)}
         alt=""
         width={400}
         decoding="async"

@@ -20,17 +20,56 @@ export function viewerStartIndex(
   return at < 0 ? 0 : at;
 }
 
-/** An image of a map module as an address the page can show; null while loading or missing. */
-export function useModuleImage(module: StudyModule, imageId: number): string | null {
+/** Width a tile's picture is decoded at: a strip of twelve never holds twelve full maps. */
+const THUMBNAIL_WIDTH = 400;
+
+/**
+ * The picture made small: decoded once at `width` and kept as a small PNG, or the
+ * picture itself where the browser cannot do that or it is no wider.
+ */
+async function smallCopy(picture: Blob, width: number): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function') return picture;
+  const bitmap = await createImageBitmap(picture);
+  try {
+    if (bitmap.width <= width) return picture;
+    const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (context === null) return picture;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, width, height);
+    return await new Promise<Blob>((resolve) =>
+      canvas.toBlob((blob) => resolve(blob ?? picture), 'image/png'),
+    );
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * An image of a map module as an address the page can show, the whole picture or, given
+ * `width`, a copy that wide; null while loading or missing.
+ */
+export function useModuleImage(
+  module: StudyModule,
+  imageId: number,
+  width?: number,
+): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
     let made: string | null = null;
     new ModuleContentRepository(ModuleStore.instance)
       .mapImage(module.id, imageId)
-      .then((bytes) => {
+      .then(async (bytes) => {
         if (!shown || bytes === null) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        const picture = new Blob([bytes as BlobPart]);
+        const blob =
+          width === undefined ? picture : await smallCopy(picture, width).catch(() => picture);
+        if (!shown) return;
+        made = URL.createObjectURL(blob);
         setUrl(made);
       })
       .catch(() => undefined);
@@ -38,12 +77,12 @@ export function useModuleImage(module: StudyModule, imageId: number): string | n
       shown = false;
       if (made !== null) URL.revokeObjectURL(made);
     };
-  }, [module.id, imageId]);
+  }, [module.id, imageId, width]);
   return url;
 }
 
 function Thumbnail({ module, imageId }: { module: StudyModule; imageId: number }) {
-  const url = useModuleImage(module, imageId);
+  const url = useModuleImage(module, imageId, THUMBNAIL_WIDTH);
   if (url === null) return <span className="mm-thumb mm-thumb--empty" />;
   return <img className="mm-thumb" src={url} alt="" decoding="async" width={400} />;
 }

@@ -45,13 +45,18 @@ export function TimelineCard({
         <span className="tl-dot" />
         <span className={`tl-stroke tl-stroke--grow${isLast ? ' tl-stroke--none' : ''}`} />
       </div>
-      <div
-        className={`tl-card${isExpanded ? ' tl-card--open' : ''}`}
-        onClick={world !== null ? onToggle : undefined}
-        role={world !== null ? 'button' : undefined}
-        aria-expanded={world !== null ? isExpanded : undefined}
-        tabIndex={world !== null ? 0 : undefined}
-      >
+      <div className={`tl-card${isExpanded ? ' tl-card--open' : ''}`}>
+        {/* A tap on the card opens what happened meanwhile through one button laid over
+            it; the chapter link sits above that one, not inside it. */}
+        {world !== null && (
+          <button
+            type="button"
+            className="tl-card__toggle"
+            aria-expanded={isExpanded}
+            aria-label={`${event.label}: mientras tanto en el mundo`}
+            onClick={onToggle}
+          />
+        )}
         <div className="tl-card__top">
           <span className="tl-year">{event.yearLabel}</span>
           {world !== null && (

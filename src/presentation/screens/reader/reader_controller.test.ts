@@ -9,6 +9,7 @@ import { ReadChaptersRepository } from '../../../data/repositories/read_chapters
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
 import { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
 import { installPlatform, platform } from '../../../platform';
+import { AssetUnreachable } from '../../../platform/files';
 import { FsAssetSource, type TestPlatform } from '../../../platform/testing';
 import { GlobalMiniPlayer } from '../../widgets/global_mini_player';
 import { ReaderController } from './reader_controller';
@@ -84,6 +85,32 @@ describe('loading a chapter', () => {
       bookKey: 'Genesis',
       chapter: 1,
     });
+  });
+
+  it('says offline that a chapter is not kept yet, and shows it on a try once back online', async () => {
+    const files = new FsAssetSource(join(process.cwd(), 'public'));
+    let online = false;
+    installPlatform({
+      ...platform(),
+      assets: {
+        loadBytes: async (path: string) => {
+          if (!online)
+            throw new AssetUnreachable(path, { cause: new TypeError('Failed to fetch') });
+          return files.loadBytes(path);
+        },
+      },
+    });
+    const c = openReader(4);
+    const load = await shown(c);
+    expect(load).toMatchObject({
+      status: 'unavailable',
+      message:
+        'Juan 4 aún no está guardado en este dispositivo. Conéctate a internet para leerlo; después quedará para leerlo sin conexión.',
+    });
+    online = true;
+    await c.retry();
+    expect(c.load.value.status).toBe('done');
+    expect(c.loadedChapter?.verses).toHaveLength(54);
   });
 
   it('shows the chapter in the stored version when it differs from the shown one', async () => {

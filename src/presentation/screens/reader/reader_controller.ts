@@ -232,6 +232,11 @@ export class ReaderController {
     );
   }
 
+  /** Loads the chapter shown again, after a failure (offline before it was kept, say). */
+  retry(): Promise<Chapter | null> {
+    return this.loadChapter(this.chapter.value, this.version.value);
+  }
+
   /** Shows chapter `n` of the book (its audio stopped, no verse flashing). */
   goToChapter(n: number): Promise<Chapter | null> | undefined {
     if (n === this.chapter.value || n < 1 || n > this.book.chapters) return undefined;
