@@ -25,7 +25,7 @@ import { CALIBRATION_FILES, calibrate, calibrationLine, check } from './bench_ca
 import { netProxy, quiet } from './bench_net.mjs';
 import { installPageHelpers } from './bench_page.mjs';
 import { finish, notice } from './bench_report.mjs';
-import { openSlowdown, SlowdownUnavailable } from './bench_slowdown.mjs';
+import { openSlowdown, quotaFor, SlowdownUnavailable } from './bench_slowdown.mjs';
 import { findChromium } from './chromium.mjs';
 
 /** The phone the app is measured on: 412×915 at a mid-range density, touch. */
@@ -399,9 +399,10 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
     /**
      * A profile as a member's phone keeps it after the first visit: the introduction
      * passed (or `prefs`), the service worker active with its precache, nothing else read.
+     * Given `profile`, that folder (seeded before) makes the visit.
      */
-    async installedProfile(prefs = { onboarding_completed: 'true' }) {
-      const { page, close, profile } = await session.launch({ rate: 1, prefs });
+    async installedProfile({ prefs = { onboarding_completed: 'true' }, profile: dir } = {}) {
+      const { page, close, profile } = await session.launch({ rate: 1, prefs, profile: dir });
       await page.goto(session.base);
       await page.evaluate(() => window.__bench.toShell());
       await page.evaluate(workerActive);
@@ -410,13 +411,14 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
       return profile;
     },
     /**
-     * A start at `rate` on a copy of `profile`: the app opened, the splash tapped at its
-     * first frame, the shell settled and the network quiet, as a member finds it before
-     * the first tap. The page comes back with `close`.
+     * A start at `rate` on a copy of `profile`: the app opened and the splash tapped at its
+     * first frame; unless `settle` is false, the shell settled and the network quiet, as a
+     * member finds it before the first tap. The page comes back with `close`.
      */
-    async start(profile, rate) {
+    async start(profile, rate, { settle = true } = {}) {
       const started = await session.launch({ rate, profile: session.copyProfile(profile) });
       await started.page.goto(session.base);
+      if (!settle) return started;
       await started.page.evaluate(() => window.__bench.toShell());
       await settled(started.page);
       await quiet(counted, { quietMs: 1000 });
@@ -441,5 +443,6 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
 }
 
 function describeShare(share) {
-  return `${(share * 100).toFixed(1)} % of one CPU per thread`;
+  const { quota, period } = quotaFor(share);
+  return `each thread ${quota} µs per ${period} µs (${(share * 100).toFixed(1)} % of one CPU)`;
 }

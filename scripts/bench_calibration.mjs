@@ -5,8 +5,9 @@
 // both threads measure the target (4×), and the run goes on only when both are within
 // its tolerance (±15 %). The loop is served by the benchmarks' static server under
 // /__bench/, apart from the app.
+import { loadavg } from 'node:os';
 
-/** The loop both threads run; `n` rounds take about 60 ms on a desktop core. */
+/** The loop both threads run; 3,000,000 rounds take about 30 ms on a desktop core. */
 export const LOOP_SOURCE = `
 function calibrationLoop(n) {
   let h = 0;
@@ -22,6 +23,16 @@ function calibrationLoop(n) {
     }
   }
   return h + seen.size + parts.length;
+}
+async function timedBursts(n, times, gapMs) {
+  const out = [];
+  for (let t = 0; t < times; t++) {
+    await new Promise((r) => setTimeout(r, gapMs));
+    const start = performance.now();
+    calibrationLoop(n);
+    out.push(performance.now() - start);
+  }
+  return out;
 }
 function timedLoops(n, times) {
   const out = [];
@@ -57,11 +68,6 @@ export const TOLERANCE = 0.15;
 /** A step this close to the target ends the search early. */
 const CLOSE_ENOUGH = 0.05;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 /** True when `ratio` is within `tolerance` of `target`. */
 export const within = (ratio, target = TARGET, tolerance = TOLERANCE) =>
   Number.isFinite(ratio) && Math.abs(ratio / target - 1) <= tolerance;
@@ -81,38 +87,79 @@ export function nextShare(share, ratios, target = TARGET) {
 export const deviation = (v, target = TARGET) =>
   Math.max(Math.abs(v.page / target - 1), Math.abs(v.worker / target - 1));
 
-/** The verdict on one measurement: each thread's ratio and whether both are in tolerance. */
+/**
+ * The verdict on one measurement: each thread's ratio of its fastest loops (the machine's
+ * other load slows single loops at random, full speed most) and whether both are in
+ * tolerance; beside them the ratios of short bursts after idle time, which a quota per
+ * period slows less: a burst shorter than what is left of the period's quota runs at
+ * full speed.
+ */
 export function verdict(times, target = TARGET, tolerance = TOLERANCE) {
-  const page = median(times.page[4]) / median(times.page[1]);
-  const worker = median(times.worker[4]) / median(times.worker[1]);
-  return { page, worker, ok: within(page, target, tolerance) && within(worker, target, tolerance) };
+  const ratio = (t) => (t ? Math.min(...t[4]) / Math.min(...t[1]) : NaN);
+  const page = ratio(times.page);
+  const worker = ratio(times.worker);
+  return {
+    page,
+    worker,
+    short: ratio(times.short),
+    long: ratio(times.long),
+    ok: within(page, target, tolerance) && within(worker, target, tolerance),
+  };
 }
 
-/** The calibration as one printed line. */
-export function calibrationLine(c) {
-  const ms = (xs) => median(xs).toFixed(1);
-  const thread = (name, t, r) => `${name} ${ms(t[1])} → ${ms(t[4])} ms (${r.toFixed(2)}×)`;
+/** The calibration as one printed line; `load` is the machine's load average beside it. */
+export function calibrationLine(c, load = loadavg()[0]) {
+  const fastest = (xs) => Math.min(...xs).toFixed(1);
+  const thread = (name, t, r) =>
+    `${name} ${fastest(t[1])} → ${fastest(t[4])} ms (${r.toFixed(2)}×)`;
+  const bursts = ['short', 'long']
+    .filter((k) => c.times[k] && Number.isFinite(c[k]))
+    .map((k) => `${fastest(c.times[k][1])} ms ${c[k].toFixed(2)}×`);
   return (
-    `${c.phase}: ${thread('page', c.times.page, c.page)}, ${thread('worker', c.times.worker, c.worker)}; ` +
-    `${c.setting}; ${c.ok ? `within ±${TOLERANCE * 100} % of ${TARGET}×` : `NOT within ±${TOLERANCE * 100} % of ${TARGET}×`}` +
-    (c.steps ? ` (${c.steps} step${c.steps > 1 ? 's' : ''})` : '')
+    `${c.phase}: ${thread('page', c.times.page, c.page)}, ${thread('worker', c.times.worker, c.worker)}` +
+    (bursts.length ? `; bursts after idle ${bursts.join(', ')}` : '') +
+    `; ${c.setting}; ${c.ok ? 'within' : 'NOT within'} ±${TOLERANCE * 100} % of ${TARGET}×` +
+    (c.steps ? ` (${c.steps} step${c.steps > 1 ? 's' : ''})` : '') +
+    `; load ${load.toFixed(1)}`
   );
 }
 
 const ROUNDS = 7;
 const LOOP_N = 3_000_000;
+/** About one and five milliseconds of the same work, each after 20 ms of idle time. */
+const BURSTS = { short: 100_000, long: 500_000 };
+const BURST_TIMES = 8;
 
 /**
  * Times the loop in `page` (already on the calibration page) at full speed and at the
  * slowdown's current limit, the two taking turns, on the main thread and in the worker.
  */
 export async function measure(page, slowdown, share) {
-  const times = { page: { 1: [], 4: [] }, worker: { 1: [], 4: [] } };
+  const times = {
+    page: { 1: [], 4: [] },
+    worker: { 1: [], 4: [] },
+    short: { 1: [], 4: [] },
+    long: { 1: [], 4: [] },
+  };
   for (let round = 0; round < ROUNDS; round++) {
     for (const rate of round % 2 ? [4, 1] : [1, 4]) {
       slowdown.limit(rate === 1 ? null : share);
-      times.page[rate].push(...(await page.evaluate(([n]) => window.timedLoops(n, 1), [LOOP_N])));
-      times.worker[rate].push(...(await page.evaluate(([n]) => window.inWorker(n, 1), [LOOP_N])));
+      // Full speed is cheap to sample, and the machine's other load spoils more of it.
+      const times_ = rate === 1 ? 3 : 1;
+      times.page[rate].push(
+        ...(await page.evaluate(([n, k]) => window.timedLoops(n, k), [LOOP_N, times_])),
+      );
+      for (let k = 0; k < times_; k++) {
+        times.worker[rate].push(...(await page.evaluate(([n]) => window.inWorker(n, 1), [LOOP_N])));
+      }
+    }
+  }
+  for (const rate of [1, 4]) {
+    slowdown.limit(rate === 1 ? null : share);
+    for (const [kind, n] of Object.entries(BURSTS)) {
+      times[kind][rate].push(
+        ...(await page.evaluate(([n, k]) => window.timedBursts(n, k, 20), [n, BURST_TIMES])),
+      );
     }
   }
   slowdown.limit(null);
