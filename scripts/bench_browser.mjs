@@ -397,6 +397,19 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
       };
     },
     /**
+     * The build with the test hooks, open past the introduction on a fresh profile at
+     * full speed (the code-level benchmarks set the rate around each loop), `prefs` added.
+     */
+    async hooksPage(prefs = {}) {
+      session.serve('hooks');
+      const run = await session.launch({ prefs: { onboarding_completed: 'true', ...prefs } });
+      await run.page.goto(session.base);
+      await run.page.waitForFunction(() => window.orvaliaE2e !== undefined, null, {
+        timeout: 60_000,
+      });
+      return run;
+    },
+    /**
      * A profile as a member's phone keeps it after the first visit: the introduction
      * passed (or `prefs`), the service worker active with its precache, nothing else read.
      * Given `profile`, that folder (seeded before) makes the visit.
