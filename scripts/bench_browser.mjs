@@ -148,6 +148,11 @@ export async function serveBuild(root, { proxyTo, port = 0 } = {}) {
         return;
       }
       file = join(outDir, 'index.html');
+      if (!existsSync(file)) {
+        res.writeHead(404).end();
+        done(404, '', 0);
+        return;
+      }
     }
     const type = types[extname(file)] ?? 'application/octet-stream';
     if (/gzip/.test(req.headers['accept-encoding'] ?? '') && compressible.test(type)) {
@@ -248,6 +253,7 @@ export async function workerActive() {
  */
 export async function benchSession(bench, { builds = ['production'], standIn = {} } = {}) {
   const dirs = Object.fromEntries(builds.map((kind) => [kind, appBuild(kind)]));
+  const firstDir = dirs[builds[0]] ?? tmpdir();
   const chromiumPath = findChromium();
   const closers = [];
   const profiles = [];
@@ -273,7 +279,7 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
   }
 
   // -- the web host, every byte counted ----------------------------------------------
-  const files = await serveBuild(dirs[builds[0]], {
+  const files = await serveBuild(firstDir, {
     proxyTo: standInLink?.url,
     port: PORTS.files,
   });

@@ -90,9 +90,9 @@ export const deviation = (v, target = TARGET) =>
 /**
  * The verdict on one measurement: each thread's ratio of its fastest loops (the machine's
  * other load slows single loops at random, full speed most) and whether both are in
- * tolerance; beside them the ratios of short bursts after idle time, which a quota per
- * period slows less: a burst shorter than what is left of the period's quota runs at
- * full speed.
+ * tolerance; beside them the ratios of short bursts after idle time, which a quota
+ * slows less: the kernel checks it at its tick, and a burst that ends before the tick
+ * runs at full speed.
  */
 export function verdict(times, target = TARGET, tolerance = TOLERANCE) {
   const ratio = (t) => (t ? Math.min(...t[4]) / Math.min(...t[1]) : NaN);

@@ -4,9 +4,12 @@
 // worker, the compositor, the GPU and network processes) is moved into a cgroup of its
 // own whose quota is a share of one CPU: every thread runs that much slower, side by side
 // as on a phone's several cores, and one thread's work never takes from another's share.
-// The quota is handed out per short period, so a busy thread runs in slices of about a
-// millisecond rather than in long bursts and stalls. A parent cap keeps the whole browser
-// to what a phone's cores could do together.
+// A parent cap keeps the whole browser to what a phone's cores could do together.
+//
+// The kernel checks a group's quota at its scheduler tick (4 ms at 250 Hz) and at
+// context switches: work that lasts is slowed by the share, but a thread that has been
+// idle runs its first few milliseconds at full speed. The calibration prints how much
+// bursts of about 1 and 5 ms are slowed beside the loops that set the share.
 //
 // Threads are born in their creator's cgroup; a watcher moves each new one into its own
 // within a few milliseconds. Needs root and cgroup v1's cpu controller: without them
