@@ -103,7 +103,8 @@ function relay(from, to, link, timeline) {
 
 /**
  * A proxy on 127.0.0.1:`port` (a free one when 0) to `target` ({ host, port }).
- * `latencyMs` is added to every round trip (half each way); `down` and `up` are the
+ * `latencyMs` is added to every round trip of data (half each way; a connection itself
+ * opens at once); `down` and `up` are the
  * link's rates in bytes per second (unlimited when absent). Counts what reaches the
  * phone (`received`) and what it sends (`sent`).
  */

@@ -25,7 +25,13 @@ export function passes(value, budget, limit) {
 export function show(value, unit) {
   if (value === undefined || value === null || Number.isNaN(value)) return '—';
   if (value === Infinity) return 'never';
-  const digits = unit === '×' || unit === '' ? 2 : unit === 'ms' && value >= 100 ? 0 : 1;
+  const digits = Number.isInteger(value)
+    ? 0
+    : unit === '×' || unit === ''
+      ? 2
+      : unit === 'ms' && value >= 100
+        ? 0
+        : 1;
   return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 }
 

@@ -82,17 +82,20 @@ const tryWrite = (path, value) => {
   }
 };
 
-/** Moves the threads left in `dir` and its children up to `dir`'s parent and removes them. */
-export function removeTree(dir) {
+/**
+ * Moves the threads left in `dir` and its children up to `dir`'s parent and removes them
+ * (`removeDir`: a cgroup's own files go with it).
+ */
+export function removeTree(dir, removeDir = rmdirSync) {
   if (!existsSync(dir)) return true;
   let ok = true;
   for (const name of readdirSync(dir, { withFileTypes: true })) {
-    if (name.isDirectory()) ok = removeTree(join(dir, name.name)) && ok;
+    if (name.isDirectory()) ok = removeTree(join(dir, name.name), removeDir) && ok;
   }
   const parentTasks = join(dir, '..', 'tasks');
   for (const tid of ids(readText(join(dir, 'tasks')))) tryWrite(parentTasks, tid);
   try {
-    rmdirSync(dir);
+    removeDir(dir);
   } catch {
     ok = false;
   }
@@ -110,6 +113,7 @@ export function openSlowdown({
   proc = '/proc',
   scanMs = SCAN_MS,
   isRoot = process.getuid?.() === 0,
+  removeDir = rmdirSync,
 } = {}) {
   if (process.platform !== 'linux') throw new SlowdownUnavailable('not Linux: no cgroups');
   if (!isRoot) throw new SlowdownUnavailable('not root: a cgroup CPU quota needs root');
@@ -120,7 +124,9 @@ export function openSlowdown({
   // Groups an earlier run left behind, its process gone.
   for (const name of readdirSync(root)) {
     const m = new RegExp(`^${PREFIX}(\\d+)$`).exec(name);
-    if (m && Number(m[1]) !== process.pid && !alive(Number(m[1]))) removeTree(join(root, name));
+    if (m && Number(m[1]) !== process.pid && !alive(Number(m[1]))) {
+      removeTree(join(root, name), removeDir);
+    }
   }
   const name = `${PREFIX}${process.pid}`;
   const base = join(root, name);
@@ -161,7 +167,7 @@ export function openSlowdown({
   try {
     apply(base, null);
   } catch (e) {
-    removeTree(base);
+    removeTree(base, removeDir);
     throw new SlowdownUnavailable(`cannot set a CPU quota in ${base}: ${e.message}`);
   }
 
@@ -225,7 +231,7 @@ export function openSlowdown({
     for (const [tid, dir] of groups) {
       if (live.has(tid)) continue;
       try {
-        rmdirSync(dir);
+        removeDir(dir);
         groups.delete(tid);
       } catch {
         // Still holding a thread that has not been moved yet.
@@ -255,7 +261,7 @@ export function openSlowdown({
     if (disposed) return;
     disposed = true;
     clearInterval(watcher);
-    removeTree(base);
+    removeTree(base, removeDir);
     rmSync(wrapper, { force: true });
   };
   process.once('exit', dispose);
