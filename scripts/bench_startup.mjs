@@ -18,7 +18,6 @@ import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchSession, workerActive } from './bench_browser.mjs';
 import { quiet } from './bench_net.mjs';
-import { installPageHelpers } from './bench_page.mjs';
 import { median, record } from './bench_report.mjs';
 
 const BENCH = 'bench_startup';
@@ -111,7 +110,6 @@ async function firstVisit(rate) {
   let resolveDone;
   const done = new Promise((r) => (resolveDone = r));
   await page.exposeFunction('benchDone', (json) => resolveDone(JSON.parse(json)));
-  await page.addInitScript(installPageHelpers);
   await page.addInitScript(road);
   const bytesBefore = s.bytes();
   const logFrom = s.files.log.length;
