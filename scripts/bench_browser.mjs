@@ -299,6 +299,13 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
     if (!(e instanceof SlowdownUnavailable)) throw e;
     unavailable = e.message;
   }
+  // Stopped from outside: the groups go with the run (its browsers end with the process).
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      slowdown?.dispose();
+      process.exit(128 + (signal === 'SIGINT' ? 2 : 15));
+    });
+  }
   const executablePath = slowdown?.executable ?? chromiumPath ?? undefined;
   let share = null;
   const calibrationPage = async () => {

@@ -25,7 +25,7 @@ const CACHED = 10_000;
 const SCROLLED = 2_000;
 const budgets = {
   first: { 4: 400 },
-  repeat: { 4: 250 },
+  repeat: { 1: 150, 4: 250 },
   frameP95: { 4: 33 },
   workP95: { 1: 16 },
   liveMs: { 1: 100 },

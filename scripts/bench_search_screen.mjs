@@ -17,7 +17,13 @@ import { median, percentile, record } from './bench_report.mjs';
 const BENCH = 'bench_search_screen';
 const STARTS = Number(process.env.BENCH_RUNS ?? 3);
 const FRAME_MS = 1000 / 60;
-const budgets = { ready: { 4: 2500 }, queryP95: { 4: 10 }, rowsAfter: { 4: FRAME_MS }, heapMb: 20 };
+const budgets = {
+  ready: { 4: 2500 },
+  queryP95: { 4: 10 },
+  rowsAfter: { 4: FRAME_MS },
+  paintedP95: { 4: 10 },
+  heapMb: 20,
+};
 const QUERIES = [
   'amor',
   'Dios',
@@ -170,6 +176,16 @@ for (const rate of s.rates) {
     unit: 'ms',
     budget: budgets.rowsAfter[rate],
     limit: '≤',
+  });
+  record(BENCH, {
+    target: 'first-time query, pause end to its rows painted, p95',
+    rate,
+    value: percentile(
+      all.map((q) => q.ms + q.rowsAfter),
+      95,
+    ),
+    unit: 'ms',
+    budget: budgets.paintedP95[rate],
   });
   record(BENCH, {
     target: `"${WORST}" as a partial word, first time, pause end to results (median)`,
