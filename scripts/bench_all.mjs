@@ -56,7 +56,16 @@ const table = tableRows(rows);
 for (const o of outcomes) {
   // A benchmark that ended before its figures (a crash): its exit code is all there is.
   if (o.status !== 0 && !rows.some((r) => r.bench === o.name && r.kind === 'figure')) {
-    table.push([o.name, `no figures: the benchmark failed (exit ${o.status})`, '', '', '', 'FAIL']);
+    table.push([
+      o.name,
+      `no figures: the benchmark failed (exit ${o.status})`,
+      '',
+      '',
+      '',
+      'FAIL',
+      '',
+      '',
+    ]);
   }
 }
 if (node !== null) {
@@ -67,6 +76,8 @@ if (node !== null) {
     '',
     '',
     node === 0 ? 'pass' : 'FAIL',
+    '',
+    '',
   ]);
 }
 

@@ -3,6 +3,7 @@
 // BENCH_RESULTS names a file, and an exit code that fails past any budget. The
 // slowdown's calibration lines and any reason a run could not measure go the same way.
 import { appendFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 
 let over = false;
 
@@ -45,7 +46,9 @@ export function record(
 ) {
   const pass = passes(value, budget, limit);
   if (!pass) over = true;
-  const row = { kind: 'figure', bench, target, rate, value, unit, budget, limit, pass, note };
+  // The machine's load beside each figure: other work on it slows the figures at full speed most.
+  const load = loadavg()[0];
+  const row = { kind: 'figure', bench, target, rate, value, unit, budget, limit, pass, note, load };
   const shownBudget = budget === undefined ? '' : ` (budget ${limit} ${show(budget, unit)})`;
   console.log(
     `[${bench}] ${target} at ${rate}× CPU: ${show(value, unit)}${shownBudget}` +
@@ -81,17 +84,22 @@ export function percentile(values, p) {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
-/** The final table's rows from the kept rows: one line per figure, its budget and verdict. */
+/**
+ * The final table's rows from the kept rows: one line per figure, its budget and verdict,
+ * then what was noted beside it and the machine's load when it was taken.
+ */
 export function tableRows(rows) {
-  const table = [['benchmark', 'target', 'CPU', 'figure', 'budget', 'result']];
+  const table = [['benchmark', 'target', 'CPU', 'figure', 'budget', 'result', 'load', 'beside']];
   for (const r of rows.filter((x) => x.kind === 'figure')) {
     table.push([
       r.bench,
-      r.note ? `${r.target} (${r.note})` : r.target,
+      r.target,
       r.rate === undefined ? '—' : `${r.rate}×`,
       show(r.value, r.unit),
       r.budget === undefined ? '—' : `${r.limit} ${show(r.budget, r.unit)}`,
       r.budget === undefined ? 'info' : r.pass ? 'pass' : 'FAIL',
+      r.load === undefined ? '' : r.load.toFixed(1),
+      r.note ?? '',
     ]);
   }
   return table;

@@ -81,18 +81,32 @@ describe('the results', () => {
       unit: '',
       budget: 2000,
       higher: true,
+      note: 'seen',
     });
     notice('bench_x', { line: 'before: page 4.00×', ok: true });
     const rows = kept();
     expect(rows.filter((r) => r.kind === 'calibration')).toEqual([
       { kind: 'calibration', bench: 'bench_x', line: 'before: page 4.00×', ok: true },
     ]);
-    expect(tableRows(rows)).toEqual([
-      ['benchmark', 'target', 'CPU', 'figure', 'budget', 'result'],
+    const table = tableRows(rows);
+    expect(table[0]).toEqual([
+      'benchmark',
+      'target',
+      'CPU',
+      'figure',
+      'budget',
+      'result',
+      'load',
+      'beside',
+    ]);
+    expect(table.slice(1).map((r) => r.slice(0, 6))).toEqual([
       ['bench_x', 'open', '4×', '420 ms', '≤ 400 ms', 'FAIL'],
       ['bench_x', 'open', '1×', '150 ms', '—', 'info'],
       ['bench_x', 'drawn', '4×', '2002', '≥ 2000', 'pass'],
     ]);
+    // The load when each was taken, and what was noted beside it.
+    expect(table.slice(1).every((r) => /^\d+\.\d$/.test(r[6]))).toBe(true);
+    expect(table[3][7]).toBe('seen');
     finish('bench_x');
     expect(process.exitCode).toBe(1);
   });
