@@ -192,7 +192,10 @@ export class BibleSearchController {
     }
     const started = performance.now();
     this.outcome.value = this.repository.search(query, this.version, this.exact.value);
-    this.onSearched?.(performance.now() - started);
+    const ms = performance.now() - started;
+    // On the page's timeline, where the benchmarks read each search's time.
+    performance.measure('orvalia:search', { start: started, duration: ms });
+    this.onSearched?.(ms);
   }
 
   toggleExact(): void {
