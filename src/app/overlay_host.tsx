@@ -1,7 +1,8 @@
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useValueListenable } from '../core/utils/value_notifier';
 import type { AppNavigator, OverlayEntry } from './app_navigator';
+import { OverlayBoundary } from './screen_boundary';
 
 function isDrawn(el: HTMLElement): boolean {
   if (el.closest('.ion-page-hidden')) return false;
@@ -39,6 +40,17 @@ export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
       ))}
     </>
   );
+}
+
+/** A sheet's or dialog's content, built inside its boundary so that building it may fail too. */
+function OverlayContent({
+  build,
+  close,
+}: {
+  build: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
+}) {
+  return <>{build(close)}</>;
 }
 
 function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: AppNavigator }) {
@@ -83,9 +95,9 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
           onWillPresent={(e) => nameAfterContent(e.target as HTMLElement)}
           onDidDismiss={(e) => closed(e.detail.data)}
         >
-          {entry.build((result) => {
-            void modal?.dismiss(result);
-          })}
+          <OverlayBoundary close={() => void modal?.dismiss(undefined)}>
+            <OverlayContent build={entry.build} close={(result) => void modal?.dismiss(result)} />
+          </OverlayBoundary>
         </IonModal>
       );
     }
