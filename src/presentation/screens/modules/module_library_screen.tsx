@@ -15,6 +15,7 @@ import { StudyIcons } from '../study/study_icons';
 import { CentredState, TabStrip } from '../study/study_ui';
 import {
   ModuleLibraryController,
+  catalogueNotice,
   emptyTabText,
   moduleInfoLine,
   moduleSizesLine,
@@ -129,11 +130,11 @@ function TypeTab({
   type: StudyModuleType;
   controller: ModuleLibraryController;
 }) {
-  const offline = useValueListenable(controller.offline);
+  const problem = useValueListenable(controller.problem);
   useValueListenable(controller.revision);
   useValueListenable(controller.catalogue);
   const rows = controller.rowsFor(type);
-  if (rows.length === 0) return <CentredState>{emptyTabText(type, offline)}</CentredState>;
+  if (rows.length === 0) return <CentredState>{emptyTabText(type, problem)}</CentredState>;
   return (
     <ul className="ml-list" aria-label={type.label}>
       {rows.map((row) => (
@@ -160,7 +161,7 @@ export function ModuleLibraryScreen({ type }: { type: ModuleTypeName }) {
   }, [controller]);
   const [tab, setTab] = useState(() => StudyModuleType.fromName(type)?.index ?? 0);
   const loading = useValueListenable(controller.loading);
-  const offline = useValueListenable(controller.offline);
+  const problem = useValueListenable(controller.problem);
   const used = useValueListenable(controller.usedBytes);
   const types = StudyModuleType.values;
 
@@ -173,9 +174,9 @@ export function ModuleLibraryScreen({ type }: { type: ModuleTypeName }) {
         active={tab}
         onSelect={setTab}
       />
-      {offline && (
+      {problem !== null && (
         <p className="ml-offline" role="status">
-          Sin conexión: se muestra la última lista. Para descargar necesitas Internet.
+          {catalogueNotice(problem)}
         </p>
       )}
       <IonContent>
