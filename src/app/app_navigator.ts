@@ -102,6 +102,8 @@ type OverlayRequest =
       durationMs: number;
       action?: SnackBarAction;
       tone?: SnackBarTone;
+      /** The id of an element the bar sits just above, so that it never covers it. */
+      anchor?: string;
       resolve: (value: unknown) => void;
     };
 
@@ -281,7 +283,13 @@ export class AppNavigator {
   /** A snack bar; a new one takes the place of the one shown. */
   showSnackBar(
     message: string,
-    options: { durationMs?: number; action?: SnackBarAction; tone?: SnackBarTone } = {},
+    options: {
+      durationMs?: number;
+      action?: SnackBarAction;
+      tone?: SnackBarTone;
+      /** The id of an element the bar sits just above, so that it never covers it. */
+      anchor?: string;
+    } = {},
   ): Promise<void> {
     this.hideCurrentSnackBar();
     return this.addOverlay((id, resolve) => ({
@@ -291,6 +299,7 @@ export class AppNavigator {
       durationMs: options.durationMs ?? 4000,
       action: options.action,
       tone: options.tone,
+      anchor: options.anchor,
       resolve,
     })).then(() => undefined);
   }

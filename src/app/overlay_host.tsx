@@ -102,10 +102,13 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
       );
     }
     case 'snack': {
-      // Above the tab bar only while the shell is the page on screen: a pushed screen
-      // hides it, and an anchor that is not drawn would put the bar off the top edge.
+      // Above the element the caller names (a screen's own buttons), else above the tab
+      // bar while the shell is the page on screen: a pushed screen hides it, and an
+      // anchor that is not drawn would put the bar off the top edge.
+      const own = entry.anchor ? document.getElementById(entry.anchor) : null;
       const tabBar = document.getElementById('orv-tab-bar');
-      const anchor = tabBar && isDrawn(tabBar) ? 'orv-tab-bar' : undefined;
+      const anchor =
+        own && isDrawn(own) ? entry.anchor : tabBar && isDrawn(tabBar) ? 'orv-tab-bar' : undefined;
       return (
         <IonToast
           isOpen={entry.open}
