@@ -437,15 +437,15 @@ export async function applyPage(
     if (local && local.pending !== 1 && local.updated_at === r.updated_at) continue;
     const theirs = remoteMarks(r);
     const known = sync.get(key) ?? null;
+    const localMarks = local && local.deleted !== 1 ? marksOf(local) : NO_MARKS;
     const merged = mergeMarks({
-      local: local && local.deleted !== 1 ? marksOf(local) : NO_MARKS,
+      local: localMarks,
       localPending: local?.pending === 1,
       base: known?.base ?? null,
       prior: known?.prior ?? null,
       remote: theirs,
     });
     let next: AnnotationRow | null;
-    const localMarks = local && local.deleted !== 1 ? marksOf(local) : NO_MARKS;
     if (sameMarks(merged, theirs)) {
       // This device's own pending change, back from a reply that was lost: acknowledged.
       const echo =
