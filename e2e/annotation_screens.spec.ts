@@ -236,7 +236,20 @@ test.describe('Mis anotaciones', () => {
     await expect(sheet.getByText('Tus notas son privadas: solo tú puedes verlas.')).toBeVisible();
     const field = sheet.getByRole('textbox', { name: 'Nota' });
     await expect(field).toHaveValue('Nacer de nuevo');
+    // The field grows with its text from 4 lines to 10, then scrolls.
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `Línea ${i + 1}`).join('\n');
+    const size = () =>
+      field.evaluate((el: HTMLTextAreaElement) => ({
+        lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight) - 1),
+        scrolls: el.scrollHeight > el.clientHeight,
+      }));
+    expect(await size()).toEqual({ lines: 4, scrolls: false });
+    await field.fill(lines(7));
+    expect(await size()).toEqual({ lines: 7, scrolls: false });
+    await field.fill(lines(16));
+    expect(await size()).toEqual({ lines: 10, scrolls: true });
     await field.fill('  Nacer del agua y del Espíritu  ');
+    expect(await size()).toEqual({ lines: 4, scrolls: false });
     await sheet.getByRole('button', { name: 'Guardar', exact: true }).click();
     const stored = () =>
       page.evaluate(async () => {
@@ -265,6 +278,36 @@ async function storedLists(page: Page): Promise<unknown[]> {
 }
 
 test.describe('Listas de lectura', () => {
+  test('from the reader with no list yet: "Nueva lista" makes the first one and the verses go into it', async ({
+    page,
+  }) => {
+    await openShell(page);
+    const tabs = page.getByRole('navigation', { name: 'Secciones' });
+    await tabs.getByRole('button', { name: 'Biblia' }).click();
+    await page
+      .locator('.orv-shell__tab--selected .hs-continue')
+      .getByRole('button', { name: 'Empezar' })
+      .click();
+    await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
+    await longPress(page, 1);
+    await verse(page, 2).click({ position: { x: 12, y: 12 } });
+    await button(page, 'Guardar').click();
+    await page.getByRole('button', { name: /Añadir a una lista de lectura/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Guardar en Lista' })).toBeVisible();
+    // The dialog's content is slotted into the toolkit's frame: it is found from the page.
+    await expect(page.getByText('No tienes listas de lectura. Crea una primera.')).toBeVisible();
+    await page.getByRole('button', { name: 'Nueva lista' }).click();
+    await page.getByRole('textbox', { name: 'Nueva lista' }).fill(' Creación ');
+    await page.getByRole('button', { name: 'Crear' }).click();
+    await expect(page.getByText('Guardado en "Creación"')).toBeVisible();
+
+    await reader(page).getByRole('button', { name: 'Volver' }).first().click();
+    await page.locator('.orv-shell__tab--selected').getByRole('button', { name: 'Listas' }).click();
+    const lists = listsPage(page);
+    await expect(lists.locator('.vg-card__name')).toHaveText(['Creación']);
+    await expect(lists.getByText('2 versículos')).toBeVisible();
+  });
+
   test('from a fresh profile: a list made here, filled from the reader and by reference, reordered, a removal undone, read in order by touch', async ({
     page,
   }) => {

@@ -114,6 +114,47 @@ for (const theme of ['light', 'dark']) {
   });
 }
 
+test('a spoilt catalogue says so rather than that there is no connection; failures read in Spanish, and an unsafe address is refused', async ({
+  page,
+}) => {
+  await moduleFault(page, { catalogue: 'malformed' });
+  await openShell(page);
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Biblia' })
+    .click();
+  await page.locator('.orv-shell__tab--selected').getByRole('button', { name: 'Módulos' }).click();
+  const screen = library(page);
+  await expect(
+    screen.getByText(
+      'La lista de módulos del servidor llegó dañada: se muestra la última. Inténtalo más tarde.',
+    ),
+  ).toBeVisible();
+  await expect(screen.getByText(/Sin conexión/)).toHaveCount(0);
+  await expect(
+    screen.getByText('No se pudo leer qué biblias hay para descargar. Inténtalo más tarde.'),
+  ).toBeVisible();
+
+  // A good catalogue again, whose entries are then spoilt one by one.
+  await moduleFault(page, { catalogue: null });
+  await moduleFault(page, { id: 'web', url: 'javascript:alert(1)' });
+  await moduleFault(page, { id: 'kjv', fault: 'not-gzip' });
+  await screen.getByRole('button', { name: 'Volver' }).click();
+  await page.locator('.orv-shell__tab--selected').getByRole('button', { name: 'Módulos' }).click();
+  await expect(row(page, 'web')).toBeVisible();
+  await row(page, 'web').getByRole('button', { name: 'Descargar' }).click();
+  await expect(
+    page.getByText('La dirección de descarga del módulo no es segura.', { exact: true }),
+  ).toBeVisible();
+  await row(page, 'kjv').getByRole('button', { name: 'Descargar' }).click();
+  await expect(
+    page.getByText('No se pudo instalar (el archivo descargado no es un módulo comprimido).', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  expect(await files(page)).toEqual([]);
+});
+
 test('a wrong digest, a cancel and a dropped connection leave no file; removal frees the space', async ({
   page,
 }) => {

@@ -106,7 +106,7 @@ test('a wrong digest or a bomb leaves no file; the address form that names only 
   await moduleFault(page, { id: 'web', fault: 'bomb' });
   const bomb = await install(page, 'web');
   expect(bomb.error).toEqual({
-    message: 'No se pudo instalar (Error: el módulo descomprimido ocupa más de lo anunciado).',
+    message: 'No se pudo instalar (el módulo descomprimido ocupa más de lo anunciado).',
     cancelled: false,
   });
   expect(bomb.files).toEqual([]);

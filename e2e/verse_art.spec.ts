@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { longPress, openReader, openShell, verse } from './reader_helpers';
+import { animationsDone } from './waits';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? join('test-results', 'screens');
 
@@ -31,6 +32,19 @@ async function catchShares(page: Page) {
       },
     });
   });
+}
+
+/** The snack bar's message, once in place, sits wholly above the two buttons, covering neither. */
+async function expectAboveButtons(page: Page) {
+  await animationsDone(page);
+  const bar = await page.evaluate(() => {
+    const toast = document.querySelector('ion-toast.orv-snack');
+    const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    return box ? { top: box.top, bottom: box.bottom, height: box.height } : null;
+  });
+  const buttons = (await screen(page).locator('.va-actions').boundingBox())!;
+  expect(bar?.height).toBeGreaterThan(0);
+  expect(bar!.bottom).toBeLessThanOrEqual(buttons.y + 0.5);
 }
 
 async function openMaker(page: Page, text: string, reference: string) {
@@ -176,7 +190,11 @@ test('a tall card on a photograph is 1080 × 1920; saving downloads it; a refuse
   const download = page.waitForEvent('download');
   await saveButton(page).click();
   expect((await download).suggestedFilename()).toMatch(/^orvalia_versiculo_\d+\.png$/);
-  await expect(page.getByText('Imagen guardada en la galería')).toBeVisible();
+  // A browser has no gallery: the message says where the picture went, above the buttons.
+  const saved = page.locator('ion-toast').getByText('Imagen descargada. Búscala en tus descargas.');
+  await expect(saved).toBeVisible();
+  await expectAboveButtons(page);
+  await expect(page.getByText('Imagen guardada en la galería')).toHaveCount(0);
 
   const before = await page.evaluate(() =>
     window.orvaliaE2e!.platform().files.list('temporary', ''),
@@ -191,6 +209,45 @@ test('a tall card on a photograph is 1080 × 1920; saving downloads it; a refuse
     window.orvaliaE2e!.platform().files.list('temporary', ''),
   );
   expect(after.sort()).toEqual(before.sort());
+});
+
+test('the preview keeps the picture’s proportions; the swatches load small squares; a browser that cannot share files says it downloaded', async ({
+  page,
+}) => {
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/verse_backgrounds/')) pictures.push(new URL(r.url()).pathname);
+  });
+  // A desktop browser: no sharing of files.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+  });
+  await openShell(page);
+  await openMaker(page, 'Jesús lloró.', 'Juan 11:35');
+  await painted(page, 'Noche', 'square');
+  const ratio = async () => {
+    const box = (await card(page).boundingBox())!;
+    return Math.round((box.width / box.height) * 1000) / 1000;
+  };
+  expect(await ratio()).toBe(1);
+  await screen(page).getByRole('radio', { name: 'Vertical · estado' }).click();
+  await painted(page, 'Noche', 'tall');
+  expect(await ratio()).toBe(Math.round((360 / 640) * 1000) / 1000);
+  await expect.poll(() => pictures.filter((p) => p.includes('/thumbs/')).length).toBe(6);
+  expect(pictures.filter((p) => !p.includes('/thumbs/'))).toEqual([]);
+
+  const download = page.waitForEvent('download');
+  await shareButton(page).click();
+  expect((await download).suggestedFilename()).toMatch(/^orvalia_versiculo_\d+\.png$/);
+  await expect(
+    page
+      .locator('ion-toast')
+      .getByText(
+        'Este navegador no puede compartir imágenes: se descargó. Búscala en tus descargas.',
+      ),
+  ).toBeVisible();
+  await expectAboveButtons(page);
+  await expect(shareButton(page)).toBeEnabled();
 });
 
 for (const theme of ['light', 'dark'] as const) {

@@ -17,6 +17,8 @@ export class GalleryError extends Error {
 
 /** The device's photo gallery, as far as adding pictures to it. */
 export interface GalleryPort {
+  /** True where there is no gallery and an added picture is downloaded instead (a browser). */
+  readonly downloads: boolean;
   /** Whether the app may add images now, without asking. */
   hasAccess(): Promise<boolean>;
   /** Asks the member; answers whether access was granted. */
@@ -47,6 +49,7 @@ function granted(states: Record<string, string>): boolean {
 
 /** Android's gallery through the media plugin. */
 export class NativeGallery implements GalleryPort {
+  readonly downloads = false;
   constructor(private readonly files: () => FileStore) {}
 
   async hasAccess(): Promise<boolean> {
@@ -80,6 +83,7 @@ export class NativeGallery implements GalleryPort {
 
 /** The browser has no gallery: the picture is downloaded instead. */
 export class DownloadGallery implements GalleryPort {
+  readonly downloads = true;
   constructor(private readonly files: () => FileStore) {}
 
   async hasAccess(): Promise<boolean> {
@@ -123,7 +127,11 @@ export class MemoryGallery implements GalleryPort {
   /** Test hook: the next `addImage` fails with this kind. */
   failNext: GalleryErrorKind | null = null;
 
-  constructor(public access: 'granted' | 'askable' | 'refused' = 'granted') {}
+  constructor(
+    public access: 'granted' | 'askable' | 'refused' = 'granted',
+    /** Test hook: stand for a browser, which downloads instead. */
+    public downloads = false,
+  ) {}
 
   async hasAccess(): Promise<boolean> {
     return this.access === 'granted';

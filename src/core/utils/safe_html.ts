@@ -117,6 +117,17 @@ export function isAllowedImage(src: string, pageUrl: string = globalThis.locatio
   return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === own.origin;
 }
 
+/**
+ * The bounds of outside HTML. Past them the content is cut rather than refused: the
+ * text past `maxLength` characters is dropped, and elements nested deeper than
+ * `maxDepth` give way to their contents, so no fragment can make the page's layout
+ * or the code that walks it descend without end.
+ */
+export const HTML_LIMITS = {
+  maxLength: 2_000_000,
+  maxDepth: 40,
+} as const;
+
 let purifier: DOMPurify | null = null;
 
 function instance(): DOMPurify {
@@ -149,5 +160,29 @@ function instance(): DOMPurify {
  * https or the app's own origin. Every HTML view renders through this one function.
  */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, CONFIG) as string;
+  const text = html.length > HTML_LIMITS.maxLength ? html.slice(0, HTML_LIMITS.maxLength) : html;
+  const root = instance().sanitize(text, { ...CONFIG, RETURN_DOM: true }) as HTMLElement;
+  flattenBeyond(root, HTML_LIMITS.maxDepth);
+  return root.innerHTML;
+}
+
+/** Unwraps every element nested deeper than `maxDepth` below `root`, keeping its contents. */
+function flattenBeyond(root: Element, maxDepth: number): void {
+  // Walked without recursion: the tree may be as deep as the parser allows.
+  const stack: [Element, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [el, depth] = stack.pop()!;
+    for (let child = el.firstElementChild; child !== null;) {
+      const next = child.nextElementSibling;
+      if (depth + 1 > maxDepth) {
+        // Its children take its place and are looked at again at this same depth.
+        const first = child.firstElementChild;
+        child.replaceWith(...child.childNodes);
+        child = first ?? next;
+        continue;
+      }
+      stack.push([child, depth + 1]);
+      child = next;
+    }
+  }
 }

@@ -26,6 +26,7 @@ import { OwnProfileHeader, OwnProgressCard } from './own_profile_header';
 import { RowGroup, RowIcons, type ProfileRow } from './own_profile_rows';
 import { OwnProfileSettings } from './own_profile_settings';
 import type { ProfileController } from './profile_controller';
+import { askToSignOutWithUnsent } from '../../widgets/sign_out_prompt';
 import './own_profile_view.css';
 
 function duelTrailing(n: number): string | null {
@@ -250,7 +251,7 @@ export function OwnProfileView({
           fill="outline"
           expand="block"
           className="orv-own__logout"
-          onClick={() => void profile.logout()}
+          onClick={() => void profile.logout(askToSignOutWithUnsent)}
         >
           <MaterialIcon codePoint={Icons.logout} size={20} className="orv-own__logout-icon" />
           Cerrar sesión

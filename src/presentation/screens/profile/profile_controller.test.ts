@@ -1,9 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { ApiClient } from '../../../core/network/api_client';
 import { SessionManager } from '../../../core/network/session_manager';
 import { AuthService } from '../../../core/services/auth_service';
+import { countUnsentWrites, type UnsentWrites } from '../../../core/services/unsent_writes';
+import { DatabaseHelper } from '../../../data/local/database_helper';
+import { SyncQueueManager } from '../../../data/local/sync_queue_manager';
+import { HighlightColor } from '../../../data/models/highlight_color';
+import { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
 import { platform } from '../../../platform';
-import { withDevServer } from '../../../test/dev_server';
+import { REFUSED_BASE_URL, withDevServer } from '../../../test/dev_server';
+import { unsentWritesMessage } from '../../widgets/sign_out_prompt';
 import {
   EMAIL_REGISTER_FAILED_MESSAGE,
   PENDING_APPROVAL_MESSAGE,
@@ -126,6 +133,81 @@ describe('the portal’s sending', () => {
       true,
       null,
     ]);
+    c.close();
+  });
+});
+
+describe('signing out with writes still unsent', () => {
+  /** Signed in, then two highlights and a queued answer that the server cannot receive. */
+  async function unsentWork(): Promise<ProfileController> {
+    const login = await new AuthService().login('5355551234', 'orvalia123');
+    expect(login).toEqual({ success: true });
+    const marks = VerseAnnotationsRepository.instance;
+    await marks.whenIdle();
+    ApiClient.baseUrl = REFUSED_BASE_URL;
+    await marks.setColor('Juan', 3, [16, 17], HighlightColor.yellow);
+    await marks.whenIdle();
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{"score":5}', {
+      ownerId: '1',
+    });
+    // Another member's row is not this member's to count.
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}', { ownerId: '9' });
+    const c = new ProfileController();
+    c.open();
+    await settled(c);
+    return c;
+  }
+  const queued = async () => {
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    return (await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM sync_queue'))[0].n;
+  };
+
+  it('says how many and, on "Esperar", keeps the session and every write', async () => {
+    const c = await unsentWork();
+    const asked: UnsentWrites[] = [];
+    expect(
+      await c.logout(async (u) => {
+        asked.push(u);
+        return false;
+      }),
+    ).toBe(false);
+    expect(asked).toEqual([{ queue: 1, chat: 0, marks: 2, total: 3 }]);
+    expect(unsentWritesMessage(asked[0])).toBe(
+      'Tienes 3 cambios sin enviar (2 marcas en la Biblia y 1 acción). Si cierras sesión ahora, podrían perderse.',
+    );
+    expect([c.loading.value, c.signedIn.value]).toEqual([false, true]);
+    expect(await SessionManager.instance.hasSession()).toBe(true);
+    expect((await VerseAnnotationsRepository.instance.forChapter('Juan', 3)).size).toBe(2);
+    expect(await queued()).toBe(2);
+    c.close();
+  });
+
+  it('"Cerrar sesión igualmente" signs out, and no unsent mark shows to whoever comes next', async () => {
+    const c = await unsentWork();
+    expect(await c.logout(async () => true)).toBe(true);
+    await VerseAnnotationsRepository.instance.whenIdle();
+    expect([c.loading.value, c.signedIn.value]).toEqual([false, false]);
+    expect((await VerseAnnotationsRepository.instance.forChapter('Juan', 3)).size).toBe(0);
+    expect((await VerseAnnotationsRepository.instance.all()).length).toBe(0);
+    expect(await countUnsentWrites()).toMatchObject({ marks: 0 });
+    c.close();
+  });
+
+  it('asks nothing when everything was sent', async () => {
+    const login = await new AuthService().login('5355551234', 'orvalia123');
+    expect(login).toEqual({ success: true });
+    await VerseAnnotationsRepository.instance.setColor('Juan', 3, [16], HighlightColor.pink);
+    const c = new ProfileController();
+    c.open();
+    await settled(c);
+    let asked = false;
+    expect(
+      await c.logout(async () => {
+        asked = true;
+        return false;
+      }),
+    ).toBe(true);
+    expect(asked).toBe(false);
     c.close();
   });
 });

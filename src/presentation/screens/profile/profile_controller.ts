@@ -1,6 +1,7 @@
 import { appThemeNotifier } from '../../../app/app_state';
 import { SessionManager } from '../../../core/network/session_manager';
 import { AuthService } from '../../../core/services/auth_service';
+import { countUnsentWrites, type UnsentWrites } from '../../../core/services/unsent_writes';
 import { cubanPhoneForServer } from '../../../core/utils/account_format';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { UserRecord } from '../../../data/models/user_record';
@@ -54,7 +55,10 @@ export class ProfileController {
   private logoTaps = 0;
   private tapTimers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(readonly auth: AuthService = new AuthService()) {}
+  constructor(
+    readonly auth: AuthService = new AuthService(),
+    private readonly unsentWrites: () => Promise<UnsentWrites> = countUnsentWrites,
+  ) {}
 
   get isOpen(): boolean {
     return this.opened;
@@ -171,11 +175,24 @@ export class ProfileController {
     return 'failed';
   }
 
-  /** Signs out behind the loading placeholder, then shows the portal. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out behind the loading placeholder, then shows the portal. What the member
+   * wrote is sent first; should some of it still be unsent, `ask` is told how much and
+   * decides: false keeps the member signed in. True when the member was signed out.
+   */
+  async logout(
+    ask: (unsent: UnsentWrites) => Promise<boolean> = async () => true,
+  ): Promise<boolean> {
     this.loading.value = true;
-    await this.auth.logout();
+    await this.auth.flushBeforeLogout();
+    const unsent = await this.unsentWrites().catch(() => null);
+    if (unsent !== null && unsent.total > 0 && !(await ask(unsent))) {
+      if (this.opened) this.loading.value = false;
+      return false;
+    }
+    await this.auth.logout({ flushed: true });
     await this.checkAuthStatus();
+    return true;
   }
 
   /** The record the edit sheet saved. */

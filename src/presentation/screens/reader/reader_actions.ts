@@ -9,12 +9,14 @@ import {
 } from '../../../core/utils/verse_selection';
 import { AiQueryType } from '../../../data/models/ai_query';
 import { BibleVersion } from '../../../data/models/bible_version';
+import { VerseGroup } from '../../../data/models/verse_group';
 import { VerseReference } from '../../../data/models/verse_reference';
 import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
 import { VerseGroupRepository } from '../../../data/repositories/verse_group_repository';
 import { aiProviderFor } from '../../../data/services/ai_providers';
 import { showSignInInvitation } from '../../widgets/sign_in_invitation_sheet';
+import { showTextPromptDialog } from '../../widgets/ui/text_prompt_dialog';
 import { showVerseNoteEditor } from '../../widgets/verse_annotation_tools';
 import { BibleAssistantScreen } from '../bible_assistant_screen';
 import { showVersionComparisonSheet } from '../version_comparison_sheet';
@@ -25,6 +27,7 @@ import type { ReaderController } from './reader_controller';
 // result once the reader has closed.
 
 const SNACK_MS = 4000;
+const LIST_NAME_HINT = 'Ej. Fe, Culto del domingo, Para mi hijo';
 const nav = () => navigatorKey.currentState;
 
 export async function showChapterPicker(c: ReaderController): Promise<void> {
@@ -67,8 +70,19 @@ async function saveToGroup(c: ReaderController): Promise<void> {
   const repo = new VerseGroupRepository();
   const groups = await repo.getGroups();
   if (!c.isOpen) return;
-  const chosen = await askGroup(groups);
-  if (!chosen || !c.isOpen) return;
+  const answer = await askGroup(groups);
+  if (!answer || !c.isOpen) return;
+  let chosen: VerseGroup;
+  if (answer !== 'new') chosen = answer;
+  else {
+    const name = await showTextPromptDialog({
+      title: 'Nueva lista',
+      confirmLabel: 'Crear',
+      hint: LIST_NAME_HINT,
+    });
+    if (name === null || !c.isOpen) return;
+    chosen = new VerseGroup(name);
+  }
   await c.addSelectionToGroup(chosen, repo);
   if (!c.isOpen) return;
   void nav()?.showSnackBar(`Guardado en "${chosen.name}"`, { durationMs: SNACK_MS });
