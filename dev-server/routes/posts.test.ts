@@ -30,6 +30,7 @@ async function as(userId: number | null) {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in's replies, read loosely
     return { status: res.status, body: (await res.json().catch(() => null)) as any };
   };
 }
