@@ -58,6 +58,11 @@ export class CommentReactionController {
     this.state.value = initial;
   }
 
+  /** Who hears of every state the control takes. */
+  listen(listener: (state: CommentReactionState) => void): void {
+    this.onChanged = listener;
+  }
+
   start(): void {
     this.alive = true;
   }

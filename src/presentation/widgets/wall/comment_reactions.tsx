@@ -45,7 +45,7 @@ export function CommentReactionBar({
     changed.current = onChanged;
   });
   useEffect(() => {
-    c.onChanged = (s) => changed.current?.(s);
+    c.listen((s) => changed.current?.(s));
     c.start();
     return () => c.dispose();
   }, [c]);

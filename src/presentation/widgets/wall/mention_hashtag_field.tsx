@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { TextController } from '../text_controller';
 import { MaterialIcon } from '../ui/material_icon';
@@ -43,7 +43,7 @@ export function MentionHashtagField({
   onMentionPicked: (id: number, name: string) => void;
   hashtagsAllowed: boolean;
   /** The caller's handle on the field, to focus it. */
-  inputRef?: Ref<HTMLTextAreaElement>;
+  inputRef?: RefObject<HTMLTextAreaElement | null>;
   enabled?: boolean;
   /** Where suggestions come from; the server's searches by default. */
   deps?: MentionHashtagDeps;
@@ -55,7 +55,8 @@ export function MentionHashtagField({
   }, [c]);
   const text = useValueListenable(controller);
   const suggestions = useValueListenable(c.suggestions);
-  const field = useRef<HTMLTextAreaElement | null>(null);
+  const own = useRef<HTMLTextAreaElement | null>(null);
+  const field = inputRef ?? own;
   const caret = useRef<number | null>(null);
   const helperId = useId();
   const inputId = useId();
@@ -81,12 +82,6 @@ export function MentionHashtagField({
     controller.setText(next.text);
     field.current?.focus();
   };
-  const setRef = (el: HTMLTextAreaElement | null) => {
-    field.current = el;
-    if (typeof inputRef === 'function') inputRef(el);
-    else if (inputRef) (inputRef as { current: HTMLTextAreaElement | null }).current = el;
-  };
-
   return (
     <div className="orv-mention-field">
       {decoration.label && (
@@ -96,7 +91,7 @@ export function MentionHashtagField({
       )}
       <textarea
         id={inputId}
-        ref={setRef}
+        ref={field}
         className="orv-text-field orv-mention-field__input"
         value={text}
         rows={maxLines}

@@ -34,7 +34,7 @@ function openMention(id: number, mentions: readonly Mention[]): void {
 
 /** Opens a web address outside the app; says so when it cannot. */
 export async function openOutside(url: string): Promise<void> {
-  let opened = false;
+  let opened: boolean;
   try {
     opened = await platform().urlLauncher.openExternal(url);
   } catch {
