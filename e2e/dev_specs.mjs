@@ -17,4 +17,5 @@ export const DEV_SPECS = [
   'bible_search.spec.ts',
   'verse_art.spec.ts',
   'chat_links_viewer.spec.ts',
+  'wall.spec.ts',
 ];

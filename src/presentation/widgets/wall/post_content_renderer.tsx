@@ -129,7 +129,7 @@ export const PostContentRenderer = memo(function PostContentRenderer({
         : undefined;
     return (
       <div
-        className={`${classes} orv-post-content--html`}
+        className={`${classes} orv-post-content--html${clip !== undefined ? ' orv-post-content--clipped' : ''}`}
         style={clip !== undefined ? { ...style, maxHeight: clip, overflow: 'hidden' } : style}
         onClick={onLink}
         onAuxClick={(e) => e.preventDefault()}

@@ -5,6 +5,7 @@ import type {
   CommentKind,
   CommentReactionService,
 } from '../../../core/services/comment_reaction_service';
+import { postReactionLabel } from '../../../core/utils/post_reactions';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { openUserProfile } from '../open_user_profile';
 import { ReactionEmojiText } from './reaction_emoji';
@@ -55,6 +56,7 @@ export function ReactionsSheet({ controller }: { controller: ReactionsSheetContr
               type="button"
               className={`orv-reactions-sheet__chip${chip.key === filter ? ' orv-reactions-sheet__chip--on' : ''}`}
               aria-pressed={chip.key === filter}
+              aria-label={`${chip.key === null ? 'Todas' : postReactionLabel(chip.key)}, ${chip.count}`}
               onClick={() => c.select(chip.key)}
             >
               {chip.emoji === null ? 'Todas' : <ReactionEmojiText emoji={chip.emoji} size={15} />}
