@@ -2,7 +2,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   api,
   bubble,
-  churchTab,
   composer,
   freshStandInEachTest,
   longPress,
@@ -131,7 +130,7 @@ test('a prepared phone: a message from another member moves its tile to the top 
     const phone = await other.newPage();
     await openShell(phone);
     await signInAs(phone, request, 4);
-    await churchTab(phone).click();
+    await openChats(phone);
     await tile(phone, 'María Fernández').click();
     await composer(phone).fill('¿Traes la guitarra?');
     await composer(phone).press('Enter');

@@ -176,7 +176,11 @@ export class MuroService {
   addComment(
     id: number,
     content: string,
-    options: { gif?: CommentGif | null; mentionIds?: readonly number[]; parentId?: number | null } = {},
+    options: {
+      gif?: CommentGif | null;
+      mentionIds?: readonly number[];
+      parentId?: number | null;
+    } = {},
   ): Promise<JsonMap | null> {
     const body: JsonBody = {};
     if (content !== '') body['content'] = content;
