@@ -1,9 +1,11 @@
 // The church tab and its wall, walked from the tab bar against the local stand-in: the
 // sub-tabs and their pills, posts drawn with their live links and nothing of a hostile
 // post alive, reactions to posts and comments, sharing and copying, and a visitor.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { api, churchTab, freshStandInEachTest, maria, signIn, snack } from './chat_helpers';
 import { openShell } from './reader_helpers';
+import { swipe } from './touch_gestures';
 
 freshStandInEachTest({ checkUnrouted: true });
 
@@ -241,3 +243,49 @@ test('a visitor reads the wall and is invited to sign in to react', async ({ pag
     page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Perfil' }),
   ).toHaveAttribute('aria-current', 'page');
 });
+
+test('a swipe moves between the sub-tabs as a tap does', async ({ page }) => {
+  await openWall(page);
+  await signIn(page, maria);
+  await churchTab(page).click();
+  await expect(card(page, 'Retiro de jóvenes 2026')).toBeVisible();
+  const pager = (await page.locator('.orv-church__pager').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, { x: pager.x + pager.width * 0.8, y: pager.y + 200 }, -pager.width * 0.6);
+  await expect(subTab(page, 'Agenda')).toHaveAttribute('aria-selected', 'true');
+  await expect(await shownPage(page, 1)).toContainText('agenda de la semana');
+  await expect(page.getByRole('button', { name: 'Ver mes completo' })).toBeVisible();
+  await swipe(cdp, { x: pager.x + pager.width * 0.2, y: pager.y + 200 }, pager.width * 0.6);
+  await expect(subTab(page, 'Muro')).toHaveAttribute('aria-selected', 'true');
+  await expect(await shownPage(page, 0)).toContainText('Retiro de jóvenes 2026');
+  await cdp.detach();
+});
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the wall and a post read well in the ${mode} theme`, async ({ page }) => {
+    await openWall(page, { app_theme_mode: mode });
+    await signIn(page, maria);
+    await churchTab(page).click();
+    await expect(card(page, 'Retiro de jóvenes 2026')).toBeVisible();
+    const serious = async () => {
+      // Settled: fonts in, page transitions over (colours are measured as drawn).
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      const { violations } = await new AxeBuilder({ page })
+        .exclude('.ion-page-hidden')
+        .exclude('.orv-church__page--away')
+        .analyze();
+      return violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes[0].target.join(' ')}`);
+    };
+    expect(await serious()).toEqual([]);
+    await card(page, '¡Bendecido domingo').getByText('¡Bendecido domingo').click();
+    await expect(page.getByRole('heading', { name: 'Conversación' })).toBeVisible();
+    expect(await serious()).toEqual([]);
+  });
+}
