@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
+import { newPostSignal, openHashtag } from '../../../../core/state/community_state';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../data/models/json_map';
 import { IconButton } from '../../../widgets/ui/icon_button';
@@ -105,3 +106,8 @@ export function MuroScreen({ controller: c }: { controller: MuroController }) {
     </div>
   );
 }
+
+/** Rises with each "new_post" push received in the foreground: the wall asks for its first page. */
+MuroScreen.newPostSignal = newPostSignal;
+/** A hashtag the wall is asked to filter by; the wall takes it and clears it. */
+MuroScreen.openHashtag = openHashtag;
