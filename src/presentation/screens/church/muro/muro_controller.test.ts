@@ -123,11 +123,15 @@ describe('the wall', () => {
     expect(await c.react(post(), 'like')).toBe(false);
 
     await new AuthService().login(SAMPLE.member.login, SAMPLE.member.password);
-    await until(() => c.hasSession.value && !c.loading.value);
+    // The load the sign-in started is overtaken by this one, whose answer is the newest.
+    await c.loadFeed();
+    expect(c.hasSession.value).toBe(true);
     expect(await c.react(post(), 'love')).toBe(true);
     expect(post()['reactions']).toContainEqual({ user_id: 1, type: 'love' });
     c.dispose();
 
+    // Nothing kept either: the wall away from the server has nothing to show but what is set here.
+    await CacheManager.clearCache();
     const away = wall({ service: new MuroService(new ApiClient({ baseUrl: REFUSED_BASE_URL })) });
     away.c.start();
     await until(() => !away.c.loading.value);
