@@ -33,6 +33,13 @@ export function freshStandInEachTest({ checkUnrouted = false, clearChaos = false
 export const churchTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Iglesia' });
 export const tiles = (page: Page) => page.getByTestId('chat-tile');
+
+/** The church tab's "Chats" sub-tab, from the tab bar. */
+export async function openChats(page: Page): Promise<void> {
+  await churchTab(page).click();
+  await page.getByRole('tab', { name: /^Chats/ }).click();
+  await expect(page.getByRole('tab', { name: /^Chats/ })).toHaveAttribute('aria-selected', 'true');
+}
 export const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name });
 export const composer = (page: Page) => page.getByRole('textbox', { name: 'Mensaje' });
 export const exactly = (text: string) =>
@@ -77,7 +84,7 @@ export async function openChatList(
 ): Promise<void> {
   await openShell(page, prefs);
   await signIn(page, who);
-  await churchTab(page).click();
+  await openChats(page);
 }
 
 /**

@@ -90,7 +90,10 @@ test('a poll cannot be created without a connection, and says so', async ({ page
   await expect(
     page.getByText('No se pudo crear la encuesta. Necesitas conexión para crearla.'),
   ).toBeVisible();
-  await expect(page.getByTestId('poll-card')).toHaveCount(0);
+  // The conversation's own cards: the wall under it holds a poll of its own.
+  await expect(
+    page.locator('.orv-chat-page:not(.ion-page-hidden)').getByTestId('poll-card'),
+  ).toHaveCount(0);
   await context.setOffline(false);
 });
 

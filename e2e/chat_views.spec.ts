@@ -5,13 +5,13 @@ import {
   api,
   bubble,
   bubbles,
-  churchTab,
   composer,
   freshStandInEachTest,
   longPress,
   member,
   openChatList,
   openConversation,
+  openChats,
   openLucia,
   overlay,
   photo,
@@ -47,6 +47,8 @@ async function back(page: Page) {
   await expect(page.locator('.orv-chat-page')).toHaveCount(0);
 }
 
+// The open conversation only: the wall under the church tab has polls and "Comentar" too.
+const conversation = (page: Page) => page.locator('.orv-chat-page:not(.ion-page-hidden)');
 const fab = (page: Page) => page.getByRole('button', { name: 'Nuevo mensaje' });
 const subtitle = (page: Page) => page.getByTestId('chat-subtitle').filter({ visible: true });
 
@@ -92,7 +94,7 @@ test('with every chat archived, the empty list still leads to them: "Archivados 
   await expect(row).toBeVisible();
   // It stays after a reload, read from the server.
   await page.reload();
-  await churchTab(page).click();
+  await openChats(page);
   await expect(page.getByText('Aún no tienes conversaciones')).toBeVisible();
   await row.click();
   await expect(
@@ -353,9 +355,9 @@ test("a channel post's comments show its author with a face, its time and its ph
   });
   expect(posted.status()).toBe(201);
   await openConversation(page, 'Avisos de la iglesia', {
-    ready: page.getByRole('button', { name: 'Comentar' }).last(),
+    ready: conversation(page).getByRole('button', { name: 'Comentar' }).last(),
   });
-  await page.getByRole('button', { name: 'Comentar' }).last().click();
+  await conversation(page).getByRole('button', { name: 'Comentar' }).last().click();
   const post = page.getByTestId('commented-post');
   await expect(post).toContainText('Así quedó el templo');
   await expect(post.locator('.orv-chat-avatar, img').first()).toBeVisible();
@@ -380,11 +382,11 @@ test('after the member sends a poll, its group\'s tile reads "Mensaje", also aft
   await sheet.getByLabel('Opción 1').fill('Jueves');
   await sheet.getByLabel('Opción 2').fill('Sábado');
   await sheet.getByRole('button', { name: 'Crear encuesta' }).click();
-  await expect(page.getByTestId('poll-card')).toBeVisible();
+  await expect(conversation(page).getByTestId('poll-card')).toBeVisible();
   await back(page);
   const group = tile(page, 'Jóvenes Orvalia').locator('.orv-chat-tile__preview');
   await expect(group).toHaveText(/: Mensaje$/);
   await page.reload();
-  await churchTab(page).click();
+  await openChats(page);
   await expect(group).toHaveText(/: Mensaje$/);
 });

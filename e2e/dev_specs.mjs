@@ -19,4 +19,5 @@ export const DEV_SPECS = [
   'chat_links_viewer.spec.ts',
   'chat_views.spec.ts',
   'sign_out.spec.ts',
+  'wall.spec.ts',
 ];

@@ -53,7 +53,12 @@ export const Screens = {
     import('../presentation/screens/event_detail_screen').then((m) => m.EventDetailScreen),
   ),
   postDetail: lazyScreen('post_detail', () =>
-    import('../presentation/screens/post_detail_screen').then((m) => m.PostDetailScreen),
+    import('../presentation/screens/church/post_detail/post_detail_screen').then(
+      (m) => m.PostDetailScreen,
+    ),
+  ),
+  calendar: lazyScreen('calendar', () =>
+    import('../presentation/screens/church/calendar/calendar_screen').then((m) => m.CalendarScreen),
   ),
   libraryBookDetail: lazyScreen('library_book_detail', () =>
     import('../presentation/screens/library_book_detail_screen').then(
