@@ -3,48 +3,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
+import { openChapter, reopen, verse } from './roads';
 import { steadyBox } from './waits';
 
-/** The shell after a first start that skipped the introduction; no version is chosen yet. */
-export async function openShell(page: Page, prefs: Record<string, string> = {}) {
-  await page.addInitScript((prefs) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, prefs);
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
-}
+export { button, openShell, reader, reopen, verse } from './roads';
 
+/**
+ * A chapter in the reader, walked to from the tab bar; with `highlightVerses`, scrolled
+ * to the first of them.
+ */
 export async function openReader(
   page: Page,
   bookKey: string,
   chapter: number,
   highlightVerses?: number[],
 ) {
-  await page.evaluate(
-    ({ bookKey, chapter, highlightVerses }) => {
-      const { navigatorKey, Screens, BibleBook } = window.orvaliaE2e!;
-      void navigatorKey.currentState!.push(Screens.reader, {
-        book: BibleBook.byKey(bookKey)!,
-        chapter,
-        highlightVerses,
-      });
-    },
-    { bookKey, chapter, highlightVerses },
-  );
+  await openChapter(page, bookKey, chapter, highlightVerses);
 }
-
-export const reader = (page: Page) => page.locator('.rd-page:not(.ion-page-hidden)');
-export const verse = (page: Page, n: number) => reader(page).locator(`[data-verse="${n}"]`);
-export const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: true });
 
 /** Holds the verse until the reader selects it; first waits for any scroll to it to end. */
 export async function longPress(page: Page, n: number) {
+  await verse(page, n).scrollIntoViewIfNeeded();
   const box = await steadyBox(verse(page, n));
   await page.mouse.move(box.x + box.width / 2, box.y + 12);
   await page.mouse.down();
@@ -57,12 +36,6 @@ export async function prefs(page: Page, ...keys: string[]) {
     (keys) => keys.map((k) => localStorage.getItem(`CapacitorStorage.${k}`)),
     keys,
   );
-}
-
-export async function reopen(page: Page) {
-  await page.reload();
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
 }
 
 /** A downloaded Bible module's bytes: its `verses` rows as [book number, chapter, verse, text]. */

@@ -7,6 +7,7 @@ import { basename } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { realtimeBuildSettings } from '../dev-server/routes/realtime.mjs';
 import { DEV_SPECS } from '../e2e/dev_specs.mjs';
+import { ports, REALTIME_HOST } from '../e2e/ports.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -30,9 +31,11 @@ const files = args.filter((a) => a.endsWith('.spec.ts'));
 const which = process.env.E2E_RUN ?? 'both';
 
 if (which !== 'dev') {
-  // The app talks to the stand-in's realtime channels, on the port the tests give it.
+  // One build for every worker: its realtime address is a name that each worker's browser
+  // resolves to that worker's stand-in.
   run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-    ...realtimeBuildSettings(Number(process.env.E2E_API_PORT ?? 8797)),
+    ...realtimeBuildSettings(ports.api),
+    VITE_PUSHER_HOST: REALTIME_HOST,
     VITE_E2E_HOOKS: '1',
   });
   run('npx', ['playwright', 'test', ...args], { CHROMIUM_PATH: chromium });
