@@ -1,3 +1,4 @@
+import { basename } from 'node:path';
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { api, expect, hooksReady, maria, signIn, type Credentials } from './fixtures';
 import { openShell } from './reader_helpers';
@@ -112,9 +113,13 @@ export async function pickPhoto(page: Page): Promise<void> {
 const noAnimationRunning = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-/** A screenshot taker into `dir`: each picture in the light and the dark theme, then light again. */
-export function themedShots(dir: string) {
+/**
+ * A screenshot taker: each picture in the light and the dark theme, then light again,
+ * into the test's output folder (under `folder`'s last name, when one is given).
+ */
+export function themedShots(folder = '') {
   return async (page: Page, name: string): Promise<void> => {
+    const dir = test.info().outputPath(basename(folder));
     for (const scheme of ['light', 'dark'] as const) {
       await page.evaluate((s) => (window.orvaliaE2e!.appThemeNotifier.value = s), scheme);
       await expect(page.locator('html')).toHaveClass(

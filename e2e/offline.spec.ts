@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openReader, reader, verse } from './reader_helpers';
+import { expect, hooksReady, test, type Page } from './fixtures';
+import { longPress, openReader, reader, verse } from './reader_helpers';
+import { openBibleTab, openShell, reopen, selectedTab } from './roads';
 
 // The web build as an offline app: its service worker keeps the shell and the chapters read.
 test.use({ serviceWorkers: 'allow' });
@@ -14,21 +15,13 @@ test('after one visit, the app opens offline, with the chapters read before', as
   page,
   context,
 }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-  });
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await openShell(page);
   await kept(page);
   await openReader(page, 'Juan', 3);
   await expect(verse(page, 16)).toContainText('Porque de tal manera amó Dios al mundo');
 
   await context.setOffline(true);
-  await page.reload();
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await reopen(page);
   await openReader(page, 'Juan', 3);
   await expect(verse(page, 16)).toContainText('Porque de tal manera amó Dios al mundo');
 
@@ -43,6 +36,7 @@ test('after one visit, the app opens offline, with the chapters read before', as
 
 test('the service worker answers a missing file with 404, not with the app', async ({ page }) => {
   await page.goto('/');
+  await hooksReady(page);
   await kept(page);
   const answer = await page.evaluate(async () => {
     const res = await fetch('/assets/Biblia_1960_JSON/Genesis/genesis_1.json');
@@ -55,32 +49,22 @@ test('the service worker answers a missing file with 404, not with the app', asy
 });
 
 test('after one search and one photo card, both work offline', async ({ page, context }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-  });
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await openShell(page);
   await kept(page);
   const search = page.locator('.bs-page:not(.ion-page-hidden)');
   const maker = page.locator('.va-page:not(.ion-page-hidden)');
   const openSearch = async () => {
-    await page.waitForFunction(() => window.orvaliaE2e !== undefined);
-    await page.evaluate(() => {
-      const { navigatorKey, Screens, BibleVersion } = window.orvaliaE2e!;
-      void navigatorKey.currentState!.push(Screens.bibleSearch, { version: BibleVersion.rv1909s });
-    });
+    await openBibleTab(page);
+    await selectedTab(page).getByRole('button', { name: 'Buscar en la Biblia' }).click();
     await search.getByRole('searchbox', { name: 'Buscar palabra o frase' }).fill('sojuzgadla');
     await expect(search.getByTestId('search-count')).toHaveText('1');
   };
+  // A verse of a chapter read before, shared as a picture.
   const openCard = async () => {
-    await page.evaluate(() => {
-      const { navigatorKey, Screens } = window.orvaliaE2e!;
-      void navigatorKey.currentState!.push(Screens.verseArt, {
-        text: 'Dios es amor.',
-        reference: '1 Juan 4:8',
-      });
-    });
+    await openReader(page, '1Juan', 4, [8]);
+    await longPress(page, 8);
+    await page.getByRole('button', { name: 'Compartir', exact: true }).click();
+    await expect(maker).toBeVisible();
     await maker.getByRole('button', { name: 'Fondo Mar' }).click();
     await expect(maker.locator('canvas.va-card')).toHaveAttribute('data-painted', 'Mar/square');
   };
@@ -88,9 +72,7 @@ test('after one search and one photo card, both work offline', async ({ page, co
   await openCard();
 
   await context.setOffline(true);
-  await page.reload();
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await reopen(page);
   await openSearch();
   await openCard();
 });

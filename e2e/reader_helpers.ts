@@ -1,8 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openChapter, reopen, verse } from './roads';
 import { steadyBox } from './waits';
 
@@ -40,7 +39,7 @@ export async function prefs(page: Page, ...keys: string[]) {
 
 /** A downloaded Bible module's bytes: its `verses` rows as [book number, chapter, verse, text]. */
 export function bibleModuleBytes(rows: [number, number, number, string][]): number[] {
-  const dir = mkdtempSync(join(tmpdir(), 'orvalia-e2e-module-'));
+  const dir = mkdtempSync(test.info().outputPath('module-'));
   const path = join(dir, 'module.db');
   const db = new Database(path);
   db.exec("CREATE TABLE meta (key TEXT, value TEXT); INSERT INTO meta VALUES ('type', 'bible')");
