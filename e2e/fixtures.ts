@@ -90,12 +90,20 @@ export class StandIn {
 
   /** The stored values of a device on which `who` has signed in. */
   async sessionValues(who: Credentials = maria): Promise<Record<string, string>> {
-    const { token, user } = await this.login(who);
-    return {
-      'orvalia.secure.auth_token': token,
-      'CapacitorStorage.auth_user': JSON.stringify(user),
-    };
+    return sessionStorageValues(await this.login(who));
   }
+}
+
+/**
+ * A session as the app stores it: the member's record among the preferences and the
+ * token under its secure key, in the clear as an earlier version left it (the app seals it
+ * at its next start).
+ */
+export function sessionStorageValues(session: { token: string; user: Json }) {
+  return {
+    'orvalia.secure.auth_token': session.token,
+    'CapacitorStorage.auth_user': JSON.stringify(session.user),
+  };
 }
 
 let seeds = 0;
@@ -148,6 +156,8 @@ interface Fixtures {
   checkUnrouted: boolean;
   /** A member the device is signed in as before its first start; none by default. */
   account: Credentials | null;
+  /** The session of `account` seeded into the device, if any. */
+  session: { token: string; user: Json } | null;
 }
 
 export const test = base.extend<Fixtures>({
@@ -158,12 +168,18 @@ export const test = base.extend<Fixtures>({
       const standIn = new StandIn(request);
       await standIn.reset();
       await use(standIn);
-      if (checkUnrouted) expect(await standIn.unrouted()).toEqual([]);
+      if (!checkUnrouted) return;
+      // Injected failures end first, so that they do not meet the question itself.
+      await standIn.chaos({});
+      expect(await standIn.unrouted()).toEqual([]);
     },
     { auto: true },
   ],
-  page: async ({ page, account, standIn }, use) => {
-    if (account) await seedStorage(page, await standIn.sessionValues(account));
+  session: async ({ account, standIn }, use) => {
+    await use(account ? await standIn.login(account) : null);
+  },
+  page: async ({ page, session }, use) => {
+    if (session) await seedStorage(page, sessionStorageValues(session));
     await use(page);
   },
 });
