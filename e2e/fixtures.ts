@@ -1,11 +1,17 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { standInApi } from './ports.mjs';
 
 // What every spec shares: this worker's stand-in, reset before each test and steered
 // through its controls, and a device that starts signed in.
 
 export { expect };
-export type { Page };
+export type { Locator, Page };
 
 /** This worker's stand-in, reached directly rather than through the app's server. */
 export const api = standInApi();
