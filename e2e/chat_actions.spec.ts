@@ -16,7 +16,7 @@ import {
 // Acting on messages and conversations: reactions, deletes, forwards, search, the list's
 // options, groups and their administration.
 
-const shoot = themedShots('/tmp/s26-shots');
+const shoot = themedShots();
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

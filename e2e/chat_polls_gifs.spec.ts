@@ -3,7 +3,7 @@ import { freshStandInEachTest, openConversation, pastor, photo, themedShots } fr
 
 // Polls in a group (two members), GIFs and stickers, and the camera row of the attachment menu.
 
-const shoot = themedShots(process.env.E2E_SHOTS ?? '/tmp/s25a-shots');
+const shoot = themedShots();
 
 freshStandInEachTest();
 
