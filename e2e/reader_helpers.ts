@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
+import { hooksReady } from './fixtures';
 import { openChapter, reopen, verse } from './roads';
 import { steadyBox } from './waits';
 
@@ -18,6 +19,30 @@ export async function openReader(
   highlightVerses?: number[],
 ) {
   await openChapter(page, bookKey, chapter, highlightVerses);
+}
+
+/**
+ * The reader opened on a chapter with verses marked, as a scripture link in content opens
+ * it. No screen of the app shows such links yet, so the hooks open the reader.
+ */
+export async function openReaderMarked(
+  page: Page,
+  bookKey: string,
+  chapter: number,
+  highlightVerses: number[],
+) {
+  await hooksReady(page);
+  await page.evaluate(
+    ({ bookKey, chapter, highlightVerses }) => {
+      const { navigatorKey, Screens, BibleBook } = window.orvaliaE2e!;
+      void navigatorKey.currentState!.push(Screens.reader, {
+        book: BibleBook.byKey(bookKey)!,
+        chapter,
+        highlightVerses,
+      });
+    },
+    { bookKey, chapter, highlightVerses },
+  );
 }
 
 /** Holds the verse until the reader selects it; first waits for any scroll to it to end. */
