@@ -17,6 +17,11 @@ function layerRule(files, pattern, message) {
   };
 }
 
+const e2eRestrictedImports = ['node:timers/promises', 'timers/promises'].map((name) => ({
+  name,
+  message: 'A fixed sleep: wait for a condition (expect.poll, a locator, a request).',
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -100,15 +105,7 @@ export default tseslint.config(
     rules: {
       // Playwright's fixtures call their `use`, which is no React hook.
       'react-hooks/rules-of-hooks': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['node:timers/promises', 'timers/promises'].map((name) => ({
-            name,
-            message: 'A fixed sleep: wait for a condition (expect.poll, a locator, a request).',
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: e2eRestrictedImports }],
       'no-restricted-properties': [
         'error',
         {
@@ -129,6 +126,25 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.name='tmpdir'], MemberExpression[property.name='tmpdir']",
           message: "A scratch folder outside the test's own: use testInfo.outputPath().",
+        },
+      ],
+    },
+  },
+  {
+    // A spec's tests start from a reset stand-in of their own worker: the fixtures do that.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...e2eRestrictedImports,
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Take test and expect from './fixtures'.",
+            },
+          ],
         },
       ],
     },

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
 import { longPress, openReader, openShell, reader, verse } from './reader_helpers';
-import { reopen, tab } from './roads';
+import { reopen, tab, tapSplash } from './roads';
 
 // axe-core on the main screens, in both themes: no serious or critical finding.
 
@@ -37,7 +37,8 @@ for (const mode of ['light', 'dark'] as const) {
       await page.goto('/');
       await expect(page.getByText('NUESTRA VISIÓN')).toBeVisible();
       expect(await findings(page)).toEqual([]);
-      await page.locator('.orv-splash').click();
+      // The findings can outlast the splash's hold, which then hands over by itself.
+      await tapSplash(page);
       await expect(page.getByText('1 de 6')).toBeVisible();
       expect(await findings(page)).toEqual([]);
       await page.getByRole('button', { name: 'Siguiente' }).click();

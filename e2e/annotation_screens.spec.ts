@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { api } from './fixtures';
+import { type Page } from '@playwright/test';
+import { api, expect, test } from './fixtures';
 import {
   button,
   longPress,

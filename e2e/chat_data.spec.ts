@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { api } from './fixtures';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { api, expect, test } from './fixtures';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${api}/__control/reset`);

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext } from '@playwright/test';
+import { expect, test } from './fixtures';
 import base from '../playwright.config';
 import { freshStandInEachTest, openConversation, pickPhoto, storedMessages } from './chat_helpers';
 

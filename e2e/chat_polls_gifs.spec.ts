@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStandInEachTest, openConversation, pastor, photo, themedShots } from './chat_helpers';
 
 // Polls in a group (two members), GIFs and stickers, and the camera row of the attachment menu.

@@ -106,10 +106,9 @@ test('copying a verse says so inside the screen, above the reader', async ({ pag
   await button(page, 'Copiar').click();
   const toast = page.locator('ion-toast').getByText('Versículos copiados');
   await expect(toast).toBeVisible();
-  await expect(toast).toBeInViewport();
-  const box = (await toast.boundingBox())!;
-  expect(box.y).toBeGreaterThan(0);
-  expect(box.y + box.height).toBeLessThanOrEqual(915);
+  // Wholly inside the screen: neither above its top edge nor below its bottom. One check,
+  // made while the notice is up.
+  await expect(toast).toBeInViewport({ ratio: 1 });
 });
 
 test('"Estudiar" hands the chosen tool back to the reader, which opens it', async ({ page }) => {

@@ -15,9 +15,22 @@ export const verse = (page: Page, n: number) => reader(page).locator(`[data-vers
 export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true });
 
+/**
+ * A tap on the splash, unless it has already handed over by itself after its hold (a
+ * slow step between the start and the tap can outlast it).
+ */
+export async function tapSplash(page: Page): Promise<void> {
+  const holding = page.locator('.orv-splash:not(.orv-splash--leaving)');
+  const after = page.locator('nav[aria-label="Secciones"], .orv-onboarding');
+  await expect(holding.or(after).first()).toBeAttached();
+  await expect(async () => {
+    if ((await holding.count()) > 0) await holding.click({ timeout: 2_000 });
+  }).toPass();
+}
+
 /** The splash tapped away, the tab bar up, and the test hooks in. */
 export async function throughSplash(page: Page): Promise<void> {
-  await page.locator('.orv-splash').click();
+  await tapSplash(page);
   await expect(shell(page)).toBeVisible();
   await hooksReady(page);
 }
@@ -41,7 +54,9 @@ export async function reopen(page: Page): Promise<void> {
 /** Back through the pages on screen until the tab bar shows again. */
 export async function backToTabs(page: Page): Promise<void> {
   await animationsDone(page);
-  for (let depth = 0; !(await shell(page).isVisible()); depth++) {
+  // Found by its markup: an open dialog hides the page from the accessibility tree.
+  const bar = page.locator('nav[aria-label="Secciones"]');
+  for (let depth = 0; !(await bar.isVisible()); depth++) {
     expect(depth, 'pages over the tabs').toBeLessThan(8);
     await page
       .getByRole('button', { name: 'Volver', exact: true })

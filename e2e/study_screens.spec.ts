@@ -1,6 +1,7 @@
 // The study screens over the built-in texts: commentary, dictionary, promises, the
 // timeline and the maps, from the Bible tab and the reader, in both themes.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { button, openReader, openShell, reader, verse } from './reader_helpers';
 import { pinch } from './touch_gestures';
 
