@@ -120,11 +120,12 @@ export default tseslint.config(
           message: 'A fixed sleep: wait for a condition (expect.poll, a locator, a request).',
         },
         {
-          selector: "Literal[value=/^\\/tmp(\\/|$)/], TemplateElement[value.raw=/^\\/tmp(\\/|$)/]",
+          selector: 'Literal[value=/^\\/tmp(\\/|$)/], TemplateElement[value.raw=/^\\/tmp(\\/|$)/]',
           message: "A fixed scratch path: write under the test's own testInfo.outputPath().",
         },
         {
-          selector: "CallExpression[callee.name='tmpdir'], MemberExpression[property.name='tmpdir']",
+          selector:
+            "CallExpression[callee.name='tmpdir'], MemberExpression[property.name='tmpdir']",
           message: "A scratch folder outside the test's own: use testInfo.outputPath().",
         },
       ],
