@@ -1,5 +1,6 @@
-// Builds the app for the end-to-end tests and runs them in Chromium: all of them against
-// the production build, then the main roads against `npm start`'s dev server.
+// Builds the app for the end-to-end tests and runs them in Chromium, in parallel workers:
+// all of them against the production build, then the main roads against `npm start`'s
+// dev server.
 // Outside CI a missing Chromium skips them; with CI=true it fails the run.
 // E2E_RUN=build or E2E_RUN=dev runs one of the two alone.
 import { spawnSync } from 'node:child_process';
@@ -26,7 +27,18 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const args = process.argv.slice(2);
+// Playwright's own --workers (or -j) would outnumber the servers started for E2E_WORKERS:
+// it sets that number instead.
+const args = [];
+const given = process.argv.slice(2);
+for (let i = 0; i < given.length; i++) {
+  const m = /^(?:--workers|-j)(?:=(.*))?$/.exec(given[i]);
+  if (!m) {
+    args.push(given[i]);
+    continue;
+  }
+  process.env.E2E_WORKERS = m[1] ?? given[++i];
+}
 const files = args.filter((a) => a.endsWith('.spec.ts'));
 const which = process.env.E2E_RUN ?? 'both';
 
