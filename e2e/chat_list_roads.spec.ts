@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   api,
   bubble,
@@ -21,7 +22,7 @@ import { openShell } from './reader_helpers';
 // The chat list's own roads: its search, drafts on tiles, live messages from another
 // member, a failed load and its retries, and who read a message.
 
-const shoot = themedShots('/tmp/s26-shots');
+const shoot = themedShots();
 
 freshStandInEachTest({ checkUnrouted: true, clearChaos: true });
 

@@ -1,5 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { button, longPress, openReader, openShell, prefs, reader, verse } from './reader_helpers';
+import { expect, test } from './fixtures';
+import {
+  button,
+  longPress,
+  openReader,
+  openReaderMarked,
+  openShell,
+  prefs,
+  reader,
+  verse,
+} from './reader_helpers';
 import { animationsDone } from './waits';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -8,7 +17,7 @@ test('Juan 3 at 16 and 18: scrolls to 16, flashes 16 and 18, stores the reading;
   page,
 }) => {
   await openShell(page);
-  await openReader(page, 'Juan', 3, [16, 18]);
+  await openReaderMarked(page, 'Juan', 3, [16, 18]);
   await expect(reader(page).getByRole('button', { name: 'Juan 3' })).toBeVisible();
   await expect(verse(page, 16)).toHaveClass(/vt-frame--flash/);
   await expect(verse(page, 18)).toHaveClass(/vt-frame--flash/);
@@ -36,7 +45,7 @@ test('Salmos 119 at 150 and 152: the long chapter lands on 150 and flashes 150 a
   page,
 }) => {
   await openShell(page);
-  await openReader(page, 'Salmos', 119, [150, 152]);
+  await openReaderMarked(page, 'Salmos', 119, [150, 152]);
   await expect(verse(page, 150)).toHaveClass(/vt-frame--flash/);
   await expect(verse(page, 152)).toHaveClass(/vt-frame--flash/);
   await expect(verse(page, 151)).not.toHaveClass(/vt-frame--flash/);
