@@ -299,10 +299,9 @@ test.describe('Listas de lectura', () => {
     page,
   }) => {
     await openShell(page);
-    const tabs = page.getByRole('navigation', { name: 'Secciones' });
-    await tabs.getByRole('button', { name: 'Biblia' }).click();
-    await page
-      .locator('.orv-shell__tab--selected .hs-continue')
+    await openBibleTab(page);
+    await selectedTab(page)
+      .locator('.hs-continue')
       .getByRole('button', { name: 'Empezar' })
       .click();
     await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
@@ -318,8 +317,8 @@ test.describe('Listas de lectura', () => {
     await page.getByRole('button', { name: 'Crear' }).click();
     await expect(page.getByText('Guardado en "Creación"')).toBeVisible();
 
-    await reader(page).getByRole('button', { name: 'Volver' }).first().click();
-    await page.locator('.orv-shell__tab--selected').getByRole('button', { name: 'Listas' }).click();
+    await openBibleTab(page);
+    await selectedTab(page).getByRole('button', { name: 'Listas' }).click();
     const lists = listsPage(page);
     await expect(lists.locator('.vg-card__name')).toHaveText(['Creación']);
     await expect(lists.getByText('2 versículos')).toBeVisible();

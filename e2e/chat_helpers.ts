@@ -2,6 +2,7 @@ import { basename } from 'node:path';
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { api, expect, hooksReady, maria, signIn, type Credentials } from './fixtures';
 import { openShell } from './reader_helpers';
+import { openTab } from './roads';
 
 // What the chat's end-to-end specs share: the chat's locators, opening a conversation,
 // and acting as another member; the stand-in and signing in come from the fixtures.
@@ -35,7 +36,7 @@ export const tiles = (page: Page) => page.getByTestId('chat-tile');
 
 /** The church tab's "Chats" sub-tab, from the tab bar. */
 export async function openChats(page: Page): Promise<void> {
-  await churchTab(page).click();
+  await openTab(page, 'Iglesia');
   await page.getByRole('tab', { name: /^Chats/ }).click();
   await expect(page.getByRole('tab', { name: /^Chats/ })).toHaveAttribute('aria-selected', 'true');
 }

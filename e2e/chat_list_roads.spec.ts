@@ -18,6 +18,7 @@ import {
   openChats,
 } from './chat_helpers';
 import { openShell } from './reader_helpers';
+import { reopen } from './roads';
 
 // The chat list's own roads: its search, drafts on tiles, live messages from another
 // member, a failed load and its retries, and who read a message.
@@ -94,7 +95,7 @@ test('a text left in a conversation shows on its tile as "Borrador: …", on one
   );
 
   // It is stored: a reload shows it again.
-  await page.reload();
+  await reopen(page);
   await openChats(page);
   await expect(tile(page, 'Lucía Pérez').locator('.orv-chat-tile__preview')).toHaveText(
     'Borrador: Llevo el pan y las uvas',
@@ -149,7 +150,7 @@ test('a prepared phone: a message from another member moves its tile to the top 
   await request.post(`${api}/__control/chat/history`, {
     data: { conversation_id: 10, count: 150 },
   });
-  await page.reload();
+  await reopen(page);
   await openChats(page);
   const jose = tiles(page).filter({
     has: page.locator('.orv-chat-tile__pill', { hasText: '99+' }),

@@ -9,6 +9,7 @@ import {
   reader,
   verse,
 } from './reader_helpers';
+import { openBibleTab, selectedTab } from './roads';
 import { animationsDone } from './waits';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -253,14 +254,8 @@ test('back from another screen, the drop cap is laid out again beside verse 1, n
   page,
 }) => {
   await openShell(page);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Biblia' })
-    .click();
-  await page
-    .locator('.orv-shell__tab--selected .hs-continue')
-    .getByRole('button', { name: 'Empezar' })
-    .click();
+  await openBibleTab(page);
+  await selectedTab(page).locator('.hs-continue').getByRole('button', { name: 'Empezar' }).click();
   await expect(verse(page, 1).getByRole('img', { name: 'Capítulo 1' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   // The cap's glyph ends before the words beside it begin.
