@@ -1,4 +1,4 @@
-import { member, tile } from './chat_helpers';
+import { member, openChats, tile } from './chat_helpers';
 import { expect, maria, pastor, test, type Page } from './fixtures';
 import { openReader, verse } from './reader_helpers';
 import { openOptions, openShell, openTab } from './roads';
@@ -46,7 +46,7 @@ async function mentionInChannel(
 
 /** The channel from the chat list of the Church tab. */
 async function openChannel(page: Page) {
-  await openTab(page, 'Iglesia');
+  await openChats(page);
   await tile(page, 'Avisos de la iglesia').click();
   await expect(top(page).getByRole('heading', { name: 'Avisos de la iglesia' })).toBeVisible();
 }
@@ -263,7 +263,7 @@ test.describe("other members' profiles", () => {
   test('a profile seen once is shown offline from the stored copy', async ({ page }) => {
     await signedIn(page);
     // From the one-to-one chat's header.
-    await openTab(page, 'Iglesia');
+    await openChats(page);
     await tile(page, 'Lucía Pérez').click();
     const info = page.getByRole('button', { name: 'Info de contacto' });
     const profile = page.locator('.orv-member:not(.ion-page-hidden)');

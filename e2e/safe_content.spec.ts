@@ -26,7 +26,11 @@ async function watch(page: Page) {
   };
 }
 
-/** What the page looks like to the eye, to tell whether anything restyled it. */
+/**
+ * What the page looks like to the eye, to tell whether anything restyled it. The toolkit
+ * adds each of its components' own styles when one first renders, at any moment (a tab
+ * in the background may draw its first pull-to-refresh); those are not counted.
+ */
 function pageLook(page: Page) {
   return page.evaluate(() => {
     const style = (el: Element | null) => {
@@ -34,12 +38,18 @@ function pageLook(page: Page) {
       const s = getComputedStyle(el);
       return [s.backgroundColor, s.color, s.fontFamily, s.position, s.display].join('|');
     };
+    const toolkits = (node: Node | null) =>
+      node instanceof HTMLStyleElement &&
+      node.parentNode === document.head &&
+      /^\s*(:host|ion-[a-z-]+|\.sc-ion-[a-z-]+)[\s{,.:[]/.test(node.textContent ?? '');
     return {
       body: style(document.body),
       app: style(document.querySelector('ion-app')),
       tabs: style(document.querySelector('nav[aria-label="Secciones"]')),
-      sheets: document.styleSheets.length,
-      styleElements: document.querySelectorAll('style, link[rel="stylesheet"]').length,
+      sheets: [...document.styleSheets].filter((s) => !toolkits(s.ownerNode)).length,
+      styleElements: [...document.querySelectorAll('style, link[rel="stylesheet"]')].filter(
+        (el) => !toolkits(el),
+      ).length,
     };
   });
 }
