@@ -33,9 +33,6 @@ const VIEWS_STILL_BUILDING_DATA = [
   'src/presentation/screens/chat/chat_sheets.tsx',
   'src/presentation/screens/channel_post_comments_screen.tsx',
   'src/presentation/widgets/chat_report_sheet.tsx',
-  'src/presentation/screens/dictionary/diccionario_screen.tsx',
-  'src/presentation/screens/dictionary/module_dictionary_list.tsx',
-  'src/presentation/widgets/module_definitions_section.tsx',
 ];
 
 export default tseslint.config(
