@@ -144,14 +144,15 @@ describe('loading a chapter', () => {
 describe('the audio asked for on opening', () => {
   it('is asked for once the first chapter is in, once however often the screen starts', async () => {
     const asked: string[] = [];
+    const chooseAudioFile = async (bookName: string, chapter: number) => {
+      asked.push(`${bookName} ${chapter}`);
+      return null;
+    };
     const c = new ReaderController({
       book: juan,
       chapter: 3,
       autoPlayAudio: true,
-      chooseAudioFile: async (bookName, chapter) => {
-        asked.push(`${bookName} ${chapter}`);
-        return null;
-      },
+      chooseAudioFile,
     });
     opened.push(c);
     c.start();
@@ -162,10 +163,13 @@ describe('the audio asked for on opening', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(asked).toEqual(['Juan 3']);
 
-    const plain = openReader(3);
+    // Without the wish, nothing is asked.
+    const plain = new ReaderController({ book: juan, chapter: 4, chooseAudioFile });
+    opened.push(plain);
+    plain.start();
     await shown(plain);
     await new Promise((r) => setTimeout(r, 50));
-    expect(asked).toHaveLength(1);
+    expect(asked).toEqual(['Juan 3']);
   });
 });
 
