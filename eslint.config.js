@@ -33,17 +33,6 @@ const VIEWS_STILL_BUILDING_DATA = [
   'src/presentation/screens/chat/chat_sheets.tsx',
   'src/presentation/screens/channel_post_comments_screen.tsx',
   'src/presentation/widgets/chat_report_sheet.tsx',
-  'src/presentation/screens/cross_references_screen.tsx',
-  'src/presentation/screens/version_compare_screen.tsx',
-  'src/presentation/screens/version_comparison_sheet.tsx',
-  'src/presentation/screens/maps/maps_and_timeline_screen.tsx',
-  'src/presentation/screens/maps/timeline_view.tsx',
-  'src/presentation/screens/maps/module_map_screen.tsx',
-  'src/presentation/screens/maps/module_map_parts.tsx',
-  'src/presentation/screens/commentary/classic_commentary_screen.tsx',
-  'src/presentation/screens/dictionary/diccionario_screen.tsx',
-  'src/presentation/screens/dictionary/module_dictionary_list.tsx',
-  'src/presentation/widgets/module_definitions_section.tsx',
 ];
 
 const e2eRestrictedImports = ['node:timers/promises', 'timers/promises'].map((name) => ({
