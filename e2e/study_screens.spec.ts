@@ -4,6 +4,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { button, openReader, openShell, reader, verse } from './reader_helpers';
 import { pinch } from './touch_gestures';
+import { animationsDone } from './waits';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -52,6 +53,28 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const theme of ['light', 'dark']) {
+  test(`the commentary on Isaías 1 heads each passage with its title from the chapter's outline (${theme})`, async ({
+    page,
+  }) => {
+    await openShell(page, { app_theme_mode: theme });
+    await openReader(page, 'Isaias', 1);
+    await expect(verse(page, 1)).toBeVisible();
+    await button(page, 'Estudiar').click();
+    await page.getByRole('button', { name: /^Comentario bíblico/ }).click();
+    const screen = page$(page, 'cm-page');
+    for (const title of [
+      'The corruptions prevailing among the Jews',
+      'Severe censures',
+      'Exhortations to repentance',
+    ]) {
+      await expect(screen.getByRole('heading', { name: title })).toBeAttached();
+    }
+    await expect(screen.getByRole('button', { name: 'Versículos 1–9' })).toBeVisible();
+    await expect(screen.getByText('Versículos 1-9. The corruptions')).toHaveCount(0);
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath(`commentary-isaias-${theme}.png`) });
+  });
+
   test(`the commentary on Génesis 1: Matthew Henry's sections, their verses, copy and share (${theme})`, async ({
     page,
   }) => {
