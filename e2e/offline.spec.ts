@@ -25,9 +25,6 @@ async function readFromBibleTab(page: Page) {
 }
 
 async function openH430(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => window.orvaliaE2e!.StrongsRepository.isLoaded))
-    .toBe(true);
   await word(page, 1, 'Dios').click();
   await expect(sheet(page).getByText("STRONG'S H430", { exact: true })).toBeVisible();
   await expect(sheet(page).getByText(/^Plural of H433; gods in the ordinary sense/)).toBeVisible();
@@ -57,7 +54,8 @@ test('what a first visit read before its worker took over opens offline after a 
   await kept(page);
   for (const path of [
     '/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json',
-    '/assets/diccionario_strongs_json/strongs_es.json',
+    // The part of the lexicon that holds H430.
+    '/assets/diccionario_strongs_json/partes/H0.json',
     ...'az'.split('').map((l) => `/assets/diccionario_json/diccionario_${l}.json`),
   ]) {
     await expect.poll(() => inCache(page, path), { timeout: 30_000 }).toBe(true);
@@ -72,7 +70,7 @@ test('what a first visit read before its worker took over opens offline after a 
   await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
   await expect(verse(page, 1)).toContainText('EN el principio crió Dios los cielos y la tierra.');
   await openH430(page);
-  // The dictionary, read at the first visit's start, opens too.
+  // The dictionary, read by the first visit's reader, opens too.
   await reader(page).getByRole('button', { name: 'Volver' }).click();
   await page
     .locator('.orv-shell__tab--selected')

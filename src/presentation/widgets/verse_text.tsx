@@ -62,7 +62,7 @@ function roleClass(role: TextRun['role']): string | undefined {
 }
 
 function runTap(tap: RunTap): void {
-  if (tap.kind === 'strong') openStrongsEntry(tap.code);
+  if (tap.kind === 'strong') void openStrongsEntry(tap.code);
   else openDictionaryEntry(tap.term);
 }
 

@@ -23,7 +23,6 @@ import {
 } from '../../../data/repositories/bible_repository';
 import { DictionaryRepository } from '../../../data/repositories/dictionary_repository';
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
-import { StrongsRepository } from '../../../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
 import { VerseGroupRepository } from '../../../data/repositories/verse_group_repository';
 import {
@@ -156,15 +155,16 @@ export class ReaderController {
     const annotationsChanged = () => this.loadAnnotations(this.chapter.value);
     const counter = VerseAnnotationsRepository.instance.changeCounter;
     counter.addListener(annotationsChanged);
-    // A failed dictionary load leaves the words plain.
-    new DictionaryRepository().ensureLoaded().then(
-      () => {
-        if (this.opened) this.dictionaryReady.value = true;
-      },
-      () => {},
-    );
-    // Start-up loads the lexicon; should that have failed, opening the reader tries again.
-    new StrongsRepository().ensureLoaded().catch(() => {});
+    // After the first chapter, so that its files never wait behind the dictionary's; a
+    // failed dictionary load leaves the words plain.
+    void first
+      .then(() => new DictionaryRepository().ensureLoaded())
+      .then(
+        () => {
+          if (this.opened) this.dictionaryReady.value = true;
+        },
+        () => {},
+      );
     const player = new ChapterAudioPlayer();
     this.player.value = player;
     const playerChanged = () => {
