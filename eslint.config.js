@@ -136,4 +136,9 @@ export default tseslint.config(
     files: ['dev-server/**', 'scripts/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // The web build's service worker runs in the browser, not in Node.
+  {
+    files: ['scripts/vite/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
 );

@@ -59,7 +59,7 @@ describe('StrongsRepository', () => {
   it("reads only the tapped code's part, and answers only under the file's own key", async () => {
     installPlatform({ ...platform(), assets: new FsAssetSource() });
     expect(StrongsRepository.lookupSync('H430')).toBeNull();
-    const entry = await new StrongsRepository().lookup('H430');
+    const entry = await StrongsRepository.lookup('H430');
     expect(test().backgroundWork.ran).toEqual(['study_texts']);
     expect(entry).toEqual({
       lemma: 'אלהים',
@@ -72,10 +72,10 @@ describe('StrongsRepository', () => {
     // Another part is not read until asked for.
     expect(StrongsRepository.lookupSync('G26')).toBeNull();
     expect(StrongsRepository.hasPartFor('G26')).toBe(false);
-    expect((await new StrongsRepository().lookup('G26'))?.lemma).toBe('ἀγάπη');
+    expect((await StrongsRepository.lookup('G26'))?.lemma).toBe('ἀγάπη');
     for (const code of ['g26', ' G26', 'G026', 'H0430', 'H430 ']) {
       expect(StrongsRepository.lookupSync(code), code).toBeNull();
-      expect(await new StrongsRepository().lookup(code), code).toBeNull();
+      expect(await StrongsRepository.lookup(code), code).toBeNull();
     }
     expect(test().backgroundWork.ran).toEqual(['study_texts', 'study_texts']);
     expect(StrongsRepository.isLoaded).toBe(false);
@@ -96,11 +96,13 @@ describe('StrongsRepository', () => {
       G1: { strongs: 'G1', def_es: 'Alfa.' },
       G2: { strongs: 'G2', def_es: 'Aarón.' },
     });
-    const repo = new StrongsRepository();
-    const [a, b] = await Promise.all([repo.lookup('G1'), repo.lookup('G2')]);
+    const [a, b] = await Promise.all([
+      StrongsRepository.lookup('G1'),
+      StrongsRepository.lookup('G2'),
+    ]);
     expect([a?.defEs, b?.defEs]).toEqual(['Alfa.', 'Aarón.']);
     expect(test().assets.requested).toEqual([strongsPartPath('G0')]);
-    expect(await repo.lookup('G3')).toBeNull();
+    expect(await StrongsRepository.lookup('G3')).toBeNull();
     expect(test().assets.requested).toHaveLength(1);
   });
 
@@ -109,9 +111,8 @@ describe('StrongsRepository', () => {
       G1: { strongs: 'G1', def_es: 'Alfa.' },
       G2: { strongs: 'G2', lemma: null, xlit: null, pron: null, def_es: 'Aarón.' },
     });
-    const repo = new StrongsRepository();
     const bare = { lemma: null, xlit: null, pron: null };
-    expect(await repo.lookup('G1')).toEqual({ ...bare, defEs: 'Alfa.' });
+    expect(await StrongsRepository.lookup('G1')).toEqual({ ...bare, defEs: 'Alfa.' });
     expect(StrongsRepository.lookupSync('G2')).toEqual({ ...bare, defEs: 'Aarón.' });
   });
 
@@ -126,13 +127,12 @@ describe('StrongsRepository', () => {
     ],
   ])('fails on %s, answers nothing, and reads the part again on the next tap', async (_, v) => {
     if (v !== undefined) part('G0', v);
-    const repo = new StrongsRepository();
-    await expect(repo.lookup('G1')).rejects.toBeInstanceOf(Error);
+    await expect(StrongsRepository.lookup('G1')).rejects.toBeInstanceOf(Error);
     expect(StrongsRepository.lookupSync('G1')).toBeNull();
     expect(StrongsRepository.hasPartFor('G1')).toBe(false);
 
     part('G0', { G1: { strongs: 'G1', def_es: 'Alfa.' } });
-    expect((await repo.lookup('G1'))?.defEs).toBe('Alfa.');
+    expect((await StrongsRepository.lookup('G1'))?.defEs).toBe('Alfa.');
     expect(StrongsRepository.lookupSync('G1')?.defEs).toBe('Alfa.');
   });
 });

@@ -63,7 +63,7 @@ export class StrongsRepository {
    * The entry of `code`, reading its part first when it is not in; null when the
    * lexicon has no such code. Fails when the part cannot be read.
    */
-  async lookup(code: string): Promise<StrongEntry | null> {
+  static async lookup(code: string): Promise<StrongEntry | null> {
     const part = strongsPartOf(code);
     if (part === null) return null;
     await StrongsRepository.loadPart(part);

@@ -108,7 +108,7 @@ async function openWhenIn<T>(
 export function openStrongsEntry(code: string): Promise<void> {
   return openWhenIn(
     () => StrongsRepository.lookupSync(code),
-    () => new StrongsRepository().lookup(code),
+    () => StrongsRepository.lookup(code),
     (entry) => {
       const subtitle = [entry.xlit, entry.pron].filter((p) => p !== null && p !== '').join(' · ');
       void DefinitionBottomSheet.show({

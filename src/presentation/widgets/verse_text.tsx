@@ -17,7 +17,6 @@ import { useValueListenable } from '../../core/utils/value_notifier';
 import { css } from '../theme/color';
 import { MaterialIcon } from './ui/material_icon';
 import { ReaderIcons } from './reader_icons';
-import { openDictionaryEntry, openStrongsEntry } from './definition_bottom_sheet';
 import {
   planDropCap,
   verseRuns,
@@ -61,9 +60,19 @@ function roleClass(role: TextRun['role']): string | undefined {
   }
 }
 
+/**
+ * The definition sheet's code (with the sanitiser and the Markdown renderer behind its
+ * links) comes on the first tap, not with the chapter; taps made meanwhile open in turn.
+ */
 function runTap(tap: RunTap): void {
-  if (tap.kind === 'strong') void openStrongsEntry(tap.code);
-  else openDictionaryEntry(tap.term);
+  void import('./definition_bottom_sheet').then(
+    (sheet) =>
+      tap.kind === 'strong'
+        ? sheet.openStrongsEntry(tap.code)
+        : sheet.openDictionaryEntry(tap.term),
+    // Offline before the sheet's code was ever kept: the tap opens nothing.
+    () => undefined,
+  );
 }
 
 /** Renders a run tree; `onNoteTap` serves the note mark. */

@@ -15,7 +15,6 @@ import { LivesRepository } from '../../../data/repositories/lives_repository';
 import { SermonFavoritesRepository } from '../../../data/repositories/sermon_favorites_repository';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { SectionLabel } from '../../widgets/ui/orvalia_ui';
-import { showEditProfileSheet } from '../edit_profile_sheet';
 import {
   OwnProfileController,
   openWhatsAppSupport,
@@ -216,9 +215,12 @@ export function OwnProfileView({
         <OwnProfileHeader
           user={user}
           onEdit={() =>
-            void showEditProfileSheet(user, { isMounted }).then((saved) => {
-              if (saved && controller.isOpen) profile.replaceUser(saved);
-            })
+            // The sheet (and its date picker) comes with the tap, not with the profile tab.
+            void import('../edit_profile_sheet')
+              .then((m) => m.showEditProfileSheet(user, { isMounted }))
+              .then((saved) => {
+                if (saved && controller.isOpen) profile.replaceUser(saved);
+              })
           }
         />
         <OwnProgressCard

@@ -10,6 +10,7 @@ import {
   sortedSelection,
 } from '../../../core/utils/verse_selection';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
+import { whenIdle } from '../../../core/utils/when_idle';
 import type { BibleBook } from '../../../data/models/bible_book';
 import { BibleVersion } from '../../../data/models/bible_version';
 import type { Chapter } from '../../../data/models/chapter';
@@ -93,6 +94,8 @@ export class ReaderController {
   /** Marks that came in while the verses were loading: drawn in the same commit as them. */
   private held: (() => void)[] = [];
   private teardown: (() => void) | null = null;
+  /** Ends the reads ahead of the chapter shown (and their wait for an idle moment). */
+  private stopReadingAhead: () => void = () => {};
 
   constructor(options: ReaderControllerOptions) {
     this.book = options.book;
@@ -188,6 +191,7 @@ export class ReaderController {
   /** Ends the screen: listeners off, the player released, the mini player free again. */
   close(): void {
     this.opened = false;
+    this.stopReadingAhead();
     this.teardown?.();
     this.teardown = null;
     // After the screen's teardown, not during it: the mini player may come back.
@@ -207,7 +211,11 @@ export class ReaderController {
     const id = ++this.loadId;
     this.load.value = { id, status: 'waiting' };
     const current = () => this.opened && this.loadId === id;
-    return new BibleRepository().loadChapter(this.book.key, chapter, { version }).then(
+    const loading = new BibleRepository().loadChapter(this.book.key, chapter, { version });
+    // A flip gives up the reads ahead of the last chapter; one of the chapter now asked
+    // for goes on, as the load above has joined it.
+    this.stopReadingAhead();
+    return loading.then(
       (loaded) => {
         if (!current()) return null;
         this.applyHeld();
@@ -218,6 +226,7 @@ export class ReaderController {
         this.load.value = { id, status: 'done', chapter: loaded };
         // Only a chapter that was shown counts as the last reading and as read.
         void new SettingsRepository().setLastReading(this.book.key, chapter).catch(() => undefined);
+        this.readAhead(chapter, version);
         return loaded;
       },
       (e: unknown) => {
@@ -230,6 +239,30 @@ export class ReaderController {
         return null;
       },
     );
+  }
+
+  /**
+   * Once the chapter shown is drawn and the page idle, the next and then the previous
+   * chapter of the book are fetched and decoded, one at a time, so that a flip only draws;
+   * a flip or the screen's end cancels them.
+   */
+  private readAhead(chapter: number, version: BibleVersion): void {
+    const abort = new AbortController();
+    const cancelIdle = whenIdle(() => {
+      void (async () => {
+        const repo = new BibleRepository();
+        for (const n of [chapter + 1, chapter - 1]) {
+          if (abort.signal.aborted) return;
+          if (n < 1 || n > this.book.chapters) continue;
+          await repo.prefetchChapter(this.book.key, n, { version, signal: abort.signal });
+        }
+      })();
+    });
+    this.stopReadingAhead = () => {
+      cancelIdle();
+      abort.abort();
+      this.stopReadingAhead = () => {};
+    };
   }
 
   /** Loads the chapter shown again, after a failure (offline before it was kept, say). */
