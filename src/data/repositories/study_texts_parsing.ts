@@ -42,7 +42,7 @@ export function parseTerminos(files: Record<string, Uint8Array>): DictionaryReco
   for (const [letter, bytes] of Object.entries(files)) {
     const list = decodeJson(bytes);
     if (!Array.isArray(list)) throw new TypeError(`diccionario_${letter}.json no es una lista`);
-    for (const item of list) all.push(DictionaryEntry.recordFromJson(item));
+    for (const item of list) all.push({ ...DictionaryEntry.recordFromJson(item), letter });
   }
   return all.sort(byTermino);
 }

@@ -4,7 +4,16 @@ import { StrongsRepository, strongsPartPath } from '../../data/repositories/stro
 import { installPlatform, platform } from '../../platform';
 import { AssetMissing, type AssetSource } from '../../platform/files';
 import { recordNavigation } from '../../test/recording_navigator';
-import { openStrongsEntry, type DefinitionSheetArgs } from './definition_bottom_sheet';
+import {
+  DICTIONARY_HEADWORDS,
+  DictionaryRepository,
+  dictionaryAssetPath,
+} from '../../data/repositories/dictionary_repository';
+import {
+  openDictionaryEntry,
+  openStrongsEntry,
+  type DefinitionSheetArgs,
+} from './definition_bottom_sheet';
 
 const G0 = {
   G1: { strongs: 'G1', lemma: 'Α', def_es: 'Alfa.' },
@@ -102,5 +111,41 @@ describe('openStrongsEntry', () => {
     await openStrongsEntry('g1');
     expect(sheets).toEqual([]);
     expect(assets.asked).toEqual([strongsPartPath('G0')]);
+  });
+});
+
+describe('openDictionaryEntry', () => {
+  it("waits for the headword's letter file when tapped before it is in, then opens the entry", async () => {
+    DictionaryRepository.resetForTests();
+    const asked: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const files: Record<string, unknown> = {
+      [DICTIONARY_HEADWORDS]: { d: ['dios'] },
+      [dictionaryAssetPath('d')]: [{ termino: 'DIOS', definicion: 'DIOS El Creador.', url: '' }],
+    };
+    installPlatform({
+      ...platform(),
+      assets: {
+        async loadBytes(path) {
+          asked.push(path);
+          if (path !== DICTIONARY_HEADWORDS) await held;
+          if (!(path in files)) throw new AssetMissing(path);
+          return new TextEncoder().encode(JSON.stringify(files[path]));
+        },
+      },
+    });
+    const sheets = recordSheets();
+    const tapped = openDictionaryEntry('dios');
+    await settle();
+    expect(sheets).toEqual([]);
+    release();
+    await tapped;
+    expect(sheets.map((s) => [s.label, s.title, s.body])).toEqual([
+      ['DICCIONARIO BÍBLICO', 'Dios', 'El Creador.'],
+    ]);
+    await openDictionaryEntry('perro');
+    expect(sheets).toHaveLength(1);
+    expect(asked).toEqual([DICTIONARY_HEADWORDS, dictionaryAssetPath('d')]);
   });
 });

@@ -123,14 +123,20 @@ export function openStrongsEntry(code: string): Promise<void> {
   );
 }
 
-/** The dictionary entry of a lower-cased term, when the dictionary has it. */
-export function openDictionaryEntry(term: string): void {
-  const entry = DictionaryRepository.termIndex?.get(term);
-  if (!entry) return;
-  void DefinitionBottomSheet.show({
-    body: entry.body,
-    label: 'DICCIONARIO BÍBLICO',
-    icon: ReaderIcons.menuBook,
-    title: entry.displayTerm,
-  });
+/**
+ * The dictionary entry of a lower-cased term. A tap before its letter's file is in waits
+ * for it and opens; nothing happens for a word that is no headword.
+ */
+export function openDictionaryEntry(term: string): Promise<void> {
+  return openWhenIn(
+    () => DictionaryRepository.lookupSync(term),
+    () => DictionaryRepository.lookup(term),
+    (entry) =>
+      void DefinitionBottomSheet.show({
+        body: entry.body,
+        label: 'DICCIONARIO BÍBLICO',
+        icon: ReaderIcons.menuBook,
+        title: entry.displayTerm,
+      }),
+  );
 }
