@@ -26,6 +26,7 @@ import {
   type RunTap,
   type TextRun,
 } from './verse_runs';
+import { loadDefinitionSheet } from './definition_sheet_loader';
 import { useLongPress } from './use_long_press';
 import './verse_text.css';
 
@@ -60,12 +61,9 @@ function roleClass(role: TextRun['role']): string | undefined {
   }
 }
 
-/**
- * The definition sheet's code (with the sanitiser and the Markdown renderer behind its
- * links) comes on the first tap, not with the chapter; taps made meanwhile open in turn.
- */
+/** A tapped word's definition; taps made while the sheet's code loads open in turn. */
 function runTap(tap: RunTap): void {
-  void import('./definition_bottom_sheet').then(
+  void loadDefinitionSheet().then(
     (sheet) =>
       tap.kind === 'strong'
         ? sheet.openStrongsEntry(tap.code)
