@@ -23,10 +23,9 @@ import {
   type DropCapPlan,
   type MeasuredParagraph,
   type RichRun,
-  type RunTap,
   type TextRun,
 } from './verse_runs';
-import { loadDefinitionSheet } from './definition_sheet_loader';
+import { openDefinition } from './definition_sheet_loader';
 import { useLongPress } from './use_long_press';
 import './verse_text.css';
 
@@ -59,18 +58,6 @@ function roleClass(role: TextRun['role']): string | undefined {
     default:
       return undefined;
   }
-}
-
-/** A tapped word's definition; taps made while the sheet's code loads open in turn. */
-function runTap(tap: RunTap): void {
-  void loadDefinitionSheet().then(
-    (sheet) =>
-      tap.kind === 'strong'
-        ? sheet.openStrongsEntry(tap.code)
-        : sheet.openDictionaryEntry(tap.term),
-    // Offline before the sheet's code was ever kept: the tap opens nothing.
-    () => undefined,
-  );
 }
 
 /** Renders a run tree; `onNoteTap` serves the note mark. */
@@ -111,7 +98,7 @@ function renderRun(run: RichRun, key: number | string, onNoteTap: () => void): R
   const onClick = tap
     ? (e: React.MouseEvent) => {
         e.stopPropagation();
-        runTap(tap);
+        openDefinition(tap);
       }
     : undefined;
   const className = roleClass(run.role);

@@ -34,7 +34,7 @@ import {
   type AudioPlayerState,
 } from '../../../data/services/bible_audio_service';
 import { platform } from '../../../platform';
-import { loadDefinitionSheet } from '../../widgets/definition_sheet_loader';
+import { warmDefinitionSheet } from '../../widgets/definition_sheet_loader';
 import { GlobalMiniPlayer } from '../../widgets/global_mini_player';
 
 /** What the chapter area shows; `id` tells one load from the next. */
@@ -252,7 +252,7 @@ export class ReaderController {
     const cancelIdle = whenIdle(() => {
       void (async () => {
         // The sheet a tapped word opens, so that the first tap does not wait for its code.
-        void loadDefinitionSheet().catch(() => undefined);
+        warmDefinitionSheet();
         const repo = new BibleRepository();
         for (const n of [chapter + 1, chapter - 1]) {
           if (abort.signal.aborted) return;
