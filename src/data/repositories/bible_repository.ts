@@ -124,6 +124,19 @@ export class BibleRepository {
     }
   }
 
+  /** The chapter when it is in memory already (read before or ahead), else null. */
+  loadedChapter(
+    bookKey: string,
+    chapter: number,
+    { version = BibleVersion.defaultVersion }: { version?: BibleVersion } = {},
+  ): Chapter | null {
+    const cacheKey =
+      version.moduleId !== null
+        ? `${version.id}/${bookKey}/${chapter}`
+        : `${version.folder}/${bookKey}/${chapter}`;
+    return BibleRepository.cache.get(cacheKey) ?? null;
+  }
+
   /**
    * Reads a chapter of a built-in version ahead, fetched and decoded into the cache, so
    * that opening it later only draws it. An aborted `signal` ends the read unless a load

@@ -197,7 +197,8 @@ describe('flipping chapters', () => {
   });
 
   it('draws the marks that come back before the verses in the same commit as them', async () => {
-    await VerseAnnotationsRepository.instance.setBookmark('Juan', 4, 1, true);
+    // A chapter not read ahead, so that its verses have to be waited for.
+    await VerseAnnotationsRepository.instance.setBookmark('Juan', 10, 1, true);
     const c = openReader(3);
     await shown(c);
     // The verses come back only once the marks are in.
@@ -216,7 +217,7 @@ describe('flipping chapters', () => {
       const marked = c.annotations.value.get(1)?.isBookmark === true;
       queueMicrotask(() => marked && seen.push(c.load.value.status));
     });
-    void c.nextChapter();
+    void c.goToChapter(10);
     await VerseAnnotationsRepository.instance.whenIdle();
     await new Promise((r) => setTimeout(r, 20));
     expect(seen).toEqual([]);
@@ -311,6 +312,22 @@ describe('reading ahead while the member reads', () => {
     expect(held.signals[2]?.aborted).toBe(true);
     held.release();
     expect((await jump)?.verses).toHaveLength(42);
+  });
+
+  it('draws a chapter read ahead at once, with no spinner between the two chapters', async () => {
+    const { reads } = watchReads();
+    const c = openReader(3);
+    await shown(c);
+    await vi.waitFor(() => expect(reads).toEqual(['juan_3.json', 'juan_4.json', 'juan_2.json']));
+    const statuses: string[] = [];
+    c.load.addListener(() => statuses.push(c.load.value.status));
+    void c.nextChapter();
+    expect(statuses).toEqual(['done']);
+    expect(c.loadedChapter?.verses).toHaveLength(54);
+    // One never read waits for its file.
+    void c.goToChapter(10);
+    expect(statuses).toEqual(['done', 'waiting']);
+    await vi.waitFor(() => expect(statuses).toEqual(['done', 'waiting', 'done']));
   });
 
   it('reads nothing ahead once the screen is closed, and never past the book', async () => {

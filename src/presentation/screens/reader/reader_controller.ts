@@ -204,26 +204,35 @@ export class ReaderController extends ScreenControllerBase {
     this.annotations.value = new Map();
     this.loadAnnotations(chapter);
     const id = ++this.loadId;
-    this.load.value = { id, status: 'waiting' };
     const current = () => this.isRunning && this.loadId === id;
-    const loading = new BibleRepository().loadChapter(this.book.key, chapter, { version });
+    const repo = new BibleRepository();
+    const shown = (loaded: Chapter): Chapter | null => {
+      this.applyHeld();
+      if (loaded.verses.length === 0) {
+        this.load.value = { id, status: 'empty' };
+        return null;
+      }
+      this.load.value = { id, status: 'done', chapter: loaded };
+      // Only a chapter that was shown counts as the last reading and as read.
+      void new SettingsRepository().setLastReading(this.book.key, chapter).catch(() => undefined);
+      this.readAhead(chapter, version);
+      return loaded;
+    };
     // A flip gives up the reads ahead of the last chapter; one of the chapter now asked
-    // for goes on, as the load above has joined it.
+    // for goes on, as its load joins it.
+    const ready = repo.loadedChapter(this.book.key, chapter, { version });
+    if (ready !== null) {
+      // Read ahead (or read before): drawn at once, with no spinner between the two
+      // chapters; its marks follow as soon as they are read.
+      this.stopReadingAhead();
+      const result = shown(ready);
+      return Promise.resolve().then(() => (current() ? result : null));
+    }
+    this.load.value = { id, status: 'waiting' };
+    const loading = repo.loadChapter(this.book.key, chapter, { version });
     this.stopReadingAhead();
     return loading.then(
-      (loaded) => {
-        if (!current()) return null;
-        this.applyHeld();
-        if (loaded.verses.length === 0) {
-          this.load.value = { id, status: 'empty' };
-          return null;
-        }
-        this.load.value = { id, status: 'done', chapter: loaded };
-        // Only a chapter that was shown counts as the last reading and as read.
-        void new SettingsRepository().setLastReading(this.book.key, chapter).catch(() => undefined);
-        this.readAhead(chapter, version);
-        return loaded;
-      },
+      (loaded) => (current() ? shown(loaded) : null),
       (e: unknown) => {
         if (!current()) return null;
         this.applyHeld();
