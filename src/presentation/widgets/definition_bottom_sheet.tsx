@@ -8,7 +8,7 @@ import { IconButton } from './ui/icon_button';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import { ReaderIcons } from './reader_icons';
 import { ModuleDefinitionsSection, SheetCloseContext } from './module_definitions_section';
-import { openScriptureReader } from './scripture_links';
+import { openScriptureReader } from './scripture_reader_link';
 import './definition_bottom_sheet.css';
 
 export interface DefinitionSheetArgs {

@@ -13,7 +13,6 @@ import { IconButton } from './ui/icon_button';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './full_screen_photo.css';
 
-export { showFullScreenGallery, showFullScreenPhoto } from './show_full_screen_photo';
 
 /** A picture fitted whole, with a progress circle while it loads and a faint icon when it cannot. */
 function Picture({ url }: { url: string }) {
