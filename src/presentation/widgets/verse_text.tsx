@@ -42,6 +42,8 @@ export interface VerseTextProps {
   isBookmarked: boolean;
   isDimmed: boolean;
   dropCapChapter: number | null;
+  /** True once the dictionary's headwords are in: its words are marked (and drawn again then). */
+  marksTerms: boolean;
   rowRef?: Ref<HTMLDivElement>;
 }
 
@@ -314,13 +316,14 @@ export const VerseText = memo(function VerseText({
   isBookmarked,
   isDimmed,
   dropCapChapter,
+  marksTerms,
   rowRef,
 }: VerseTextProps) {
   const scale = useValueListenable(SettingsRepository.contentTextScaleNotifier);
   // The flash plays only for a row created flashing.
   const [flashAtCreation] = useState(isFlashing);
   const [flashDone, setFlashDone] = useState(false);
-  const termIndex = DictionaryRepository.termIndex;
+  const termIndex = marksTerms ? DictionaryRepository.termIndex : null;
   const runs = useMemo(
     () =>
       verseRuns(verse, {

@@ -83,7 +83,7 @@ export class ReaderController extends ScreenControllerBase {
   readonly noteEditorOpen = new ValueNotifier(false);
   readonly noteText = new ValueNotifier('');
   /** True once the dictionary is in, so that its words get their marks. */
-  readonly dictionaryReady = new ValueNotifier(false);
+  readonly dictionaryReady = new ValueNotifier(DictionaryRepository.termIndex !== null);
   readonly player = new ValueNotifier<ChapterAudioPlayer | null>(null);
   readonly playerState = new ValueNotifier<AudioPlayerState>('idle');
   readonly audioBarShown = new ValueNotifier(false);
