@@ -130,6 +130,11 @@ export default tseslint.config(
     files: ['dev-server/**', 'scripts/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // The web build's service worker runs in the browser, not in Node.
+  {
+    files: ['scripts/vite/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
   {
     // End-to-end specs wait on conditions, never on the clock, and write files only under
     // their test's own output folder, which parallel workers never share.

@@ -289,9 +289,6 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
   await library(page).getByRole('button', { name: 'Volver' }).click();
 
   await openReader(page, 'Genesis', 1);
-  await expect
-    .poll(() => page.evaluate(() => window.orvaliaE2e!.StrongsRepository.isLoaded))
-    .toBe(true);
   await verse(page, 1)
     .locator('.vt-strong', { hasText: /^Dios$/ })
     .click();

@@ -25,9 +25,6 @@ async function readFromBibleTab(page: Page) {
 }
 
 async function openH430(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => window.orvaliaE2e!.StrongsRepository.isLoaded))
-    .toBe(true);
   await word(page, 1, 'Dios').click();
   await expect(sheet(page).getByText("STRONG'S H430", { exact: true })).toBeVisible();
   await expect(sheet(page).getByText(/^Plural of H433; gods in the ordinary sense/)).toBeVisible();
@@ -35,10 +32,20 @@ async function openH430(page: Page) {
   await expect(sheet(page)).toHaveCount(0);
 }
 
+/** From the tab bar to the Bible tab's dictionary, then back to the reader. */
+async function openDictionary(page: Page) {
+  await openBibleTab(page);
+  await selectedTab(page).getByRole('button', { name: 'Diccionario', exact: true }).click();
+  const dictionary = page.locator('.dc-page:not(.ion-page-hidden)');
+  await expect(dictionary.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
+  await expect(dictionary.getByText('Aarón', { exact: true })).toBeVisible();
+  await readFromBibleTab(page);
+}
+
 const inCache = (page: Page, path: string) =>
   page.evaluate(async (p) => (await caches.match(p)) !== undefined, path);
 
-test('what a first visit read before its worker took over opens offline after a reload; a chapter never read says so and can be tried again', async ({
+test('what a first visit read (and read ahead) before its worker took over opens offline after a reload; a chapter never read says so and can be tried again', async ({
   page,
   context,
 }) => {
@@ -47,11 +54,18 @@ test('what a first visit read before its worker took over opens offline after a 
   await readFromBibleTab(page);
   await expect(verse(page, 1)).toContainText('EN el principio crió Dios los cielos y la tierra.');
   await openH430(page);
+  // The dictionary screen reads every letter file.
+  await openDictionary(page);
 
   await kept(page);
   for (const path of [
     '/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json',
-    '/assets/diccionario_strongs_json/strongs_es.json',
+    // The part of the lexicon that holds H430.
+    '/assets/diccionario_strongs_json/partes/H0.json',
+    // Read ahead while Génesis 1 was open.
+    '/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_2.json',
+    // The dictionary's headwords, which the reader read to mark words.
+    '/assets/diccionario_json/terminos.json',
     ...'az'.split('').map((l) => `/assets/diccionario_json/diccionario_${l}.json`),
   ]) {
     await expect.poll(() => inCache(page, path), { timeout: 30_000 }).toBe(true);
@@ -63,19 +77,18 @@ test('what a first visit read before its worker took over opens offline after a 
   await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
   await expect(verse(page, 1)).toContainText('EN el principio crió Dios los cielos y la tierra.');
   await openH430(page);
-  // The dictionary, read at the first visit's start, opens too.
-  await openBibleTab(page);
-  await selectedTab(page).getByRole('button', { name: 'Diccionario', exact: true }).click();
-  const dictionary = page.locator('.dc-page:not(.ion-page-hidden)');
-  await expect(dictionary.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
-  await expect(dictionary.getByText('Aarón', { exact: true })).toBeVisible();
-  await readFromBibleTab(page);
+  // The dictionary, read at the first visit, opens too.
+  await openDictionary(page);
 
+  // The chapter read ahead opens; the one after it was never read.
   await reader(page).getByRole('button', { name: 'Capítulo siguiente' }).click();
   await expect(reader(page).getByRole('button', { name: 'Génesis 2' })).toBeVisible();
+  await expect(verse(page, 1)).toContainText('Y FUERON acabados los cielos y la tierra');
+  await reader(page).getByRole('button', { name: 'Capítulo siguiente' }).click();
+  await expect(reader(page).getByRole('button', { name: 'Génesis 3' })).toBeVisible();
   const failure = reader(page).getByRole('status');
   await expect(failure).toHaveText(
-    'Génesis 2 aún no está guardado en este dispositivo. Conéctate a internet para leerlo; después quedará para leerlo sin conexión.Reintentar',
+    'Génesis 3 aún no está guardado en este dispositivo. Conéctate a internet para leerlo; después quedará para leerlo sin conexión.Reintentar',
   );
   // Inside the screen: nothing runs past its edges.
   const box = (await failure.locator('p').boundingBox())!;
@@ -85,7 +98,7 @@ test('what a first visit read before its worker took over opens offline after a 
 
   await context.setOffline(false);
   await failure.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(verse(page, 1)).toContainText('Y FUERON acabados los cielos y la tierra');
+  await expect(verse(page, 1)).toContainText('EMPERO la serpiente era astuta');
 });
 
 test('the service worker answers a missing file with 404, not with the app', async ({ page }) => {

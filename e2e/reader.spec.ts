@@ -72,13 +72,14 @@ test('a chapter that does not load is neither the last reading nor read, and say
   page,
 }) => {
   await openShell(page);
-  await openReader(page, 'Juan', 3);
-  await expect(verse(page, 1)).toBeVisible();
-  // A file that is not there, then a host that answers with its own page instead.
+  // A file that is not there, then a host that answers with its own page instead (from the
+  // start, so that the read ahead meets them too).
   await page.route('**/juan_4.json', (route) => route.fulfill({ status: 404, body: 'Not found' }));
   await page.route('**/juan_5.json', (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: '<!doctype html><html>' }),
   );
+  await openReader(page, 'Juan', 3);
+  await expect(verse(page, 1)).toBeVisible();
   await button(page, 'Capítulo siguiente').click();
   await expect(reader(page).getByRole('button', { name: 'Juan 4' })).toBeVisible();
   await expect(
@@ -105,14 +106,15 @@ test('while the next chapter loads, the study tools wait for it instead of using
     const r = await new window.orvaliaE2e!.AuthService().login('5355551234', 'orvalia123');
     if (!r.success) throw new Error('no login');
   });
-  await openReader(page, 'Juan', 3);
-  await expect(verse(page, 1)).toBeVisible();
+  // Held from the start, so that the read ahead of Juan 4 waits too and the flip joins it.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route('**/juan_4.json', async (route) => {
     await held;
     await route.continue();
   });
+  await openReader(page, 'Juan', 3);
+  await expect(verse(page, 1)).toBeVisible();
   await button(page, 'Capítulo siguiente').click();
   await expect(reader(page).getByRole('button', { name: 'Juan 4' })).toBeVisible();
   await button(page, 'Estudiar').click();

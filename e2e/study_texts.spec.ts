@@ -10,13 +10,14 @@ import {
   writeModules,
 } from './reader_helpers';
 
-const LEXICON = '**/assets/diccionario_strongs_json/strongs_es.json';
+// The part of the lexicon that holds H430.
+const LEXICON = '**/assets/diccionario_strongs_json/partes/H0.json';
 const sheet = (page: Page) => page.locator('.def-sheet');
 const word = (page: Page, n: number, text: string, kind: 'strong' | 'dictionary') =>
   verse(page, n).locator(`.vt-${kind}`, { hasText: new RegExp(`^${text}$`) });
 
 const lexiconLoaded = (page: Page) =>
-  page.evaluate(() => window.orvaliaE2e!.StrongsRepository.isLoaded);
+  page.evaluate(() => window.orvaliaE2e!.StrongsRepository.hasPartFor('H430'));
 
 async function expectH430(page: Page) {
   await expect(sheet(page).getByText("STRONG'S H430", { exact: true })).toBeVisible();
@@ -39,26 +40,31 @@ for (const theme of ['dark', 'light']) {
   });
 }
 
-test('a word tapped before the lexicon is in does nothing; once it is in, a tap opens the entry', async ({
+test('a word tapped before its part of the lexicon is in waits for it and opens the entry', async ({
   page,
 }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
+  let asked = 0;
   await page.context().route(LEXICON, async (route) => {
+    asked++;
     await held;
     await route.continue();
   });
   await openShell(page);
   await openReader(page, 'Genesis', 1);
+  // Nothing reads the lexicon before a tap.
+  expect(asked).toBe(0);
   await word(page, 1, 'Dios', 'strong').click();
-  release();
-  await expect.poll(() => lexiconLoaded(page)).toBe(true);
+  await expect.poll(() => asked).toBe(1);
   await expect(sheet(page)).toHaveCount(0);
-  await word(page, 1, 'Dios', 'strong').click();
+  release();
   await expectH430(page);
+  await expect(sheet(page)).toHaveCount(1);
+  expect(await lexiconLoaded(page)).toBe(true);
 });
 
-test('a lexicon that failed to load at start is read again when the reader opens', async ({
+test('a part of the lexicon that failed to load is read again at the next tap', async ({
   page,
 }) => {
   let asked = 0;
@@ -68,11 +74,12 @@ test('a lexicon that failed to load at start is read again when the reader opens
       ++asked === 1 ? route.fulfill({ status: 500, body: '' }) : route.continue(),
     );
   await openShell(page);
-  await expect.poll(() => asked).toBe(1);
   await openReader(page, 'Genesis', 1);
-  await expect.poll(() => asked).toBe(2);
-  await expect.poll(() => lexiconLoaded(page)).toBe(true);
   await word(page, 1, 'Dios', 'strong').click();
+  await expect.poll(() => asked).toBe(1);
+  await expect(sheet(page)).toHaveCount(0);
+  await word(page, 1, 'Dios', 'strong').click();
+  await expect.poll(() => asked).toBe(2);
   await expectH430(page);
 });
 
@@ -81,7 +88,6 @@ test('a long press on a tagged word selects its verse and opens no definition', 
 }) => {
   await openShell(page);
   await openReader(page, 'Genesis', 1);
-  await expect.poll(() => lexiconLoaded(page)).toBe(true);
   // Hovering waits for the word to stand still after the page's entrance.
   await word(page, 1, 'Dios', 'strong').hover();
   await page.mouse.down();

@@ -3,13 +3,14 @@
 // and at 4× on every thread.
 // - A definition, first tap after a start (production build, a phone that has visited
 //   the app once): the member taps the splash at its first frame, goes straight to
-//   Génesis 1 ("Biblia", "Empezar") and taps "Dios" (H430) as soon as it is painted,
-//   while the texts still load behind; a tap that opens nothing is tapped again each
-//   second, as a member would. From the first tap to the sheet painted with the entry.
-// - In a started page (the build with the test hooks): both texts loaded again beside a
-//   heartbeat on the page's thread, taking turns with the lexicon decoded on the page
-//   itself: the longest the page could not answer a tap or draw a frame. Then the JS
-//   heap the loaded texts hold.
+//   Génesis 1 ("Biblia", "Empezar") and taps "Dios" (H430) as soon as it is painted
+//   (the tap reads the lexicon's part holding the code); a tap that opens nothing is
+//   tapped again each second, as a member would. From the first tap to the sheet painted
+//   with the entry.
+// - In a started page (the build with the test hooks): both texts loaded whole (every
+//   part of the lexicon) beside a heartbeat on the page's thread, taking turns with the
+//   whole lexicon decoded on the page itself: the longest the page could not answer a
+//   tap or draw a frame. Then the JS heap the loaded texts hold.
 // Fails past the first tap's budget or when the worker's loads hold the page's thread
 // past theirs.
 // Run: node scripts/bench_study_texts.mjs
@@ -77,20 +78,6 @@ async function coldRun(rate) {
   return result;
 }
 
-// In the page, the build with the hooks: when each text is ready.
-function watchReady() {
-  window.__ready = {};
-  const poll = () => {
-    const hooks = window.orvaliaE2e;
-    if (hooks) {
-      if (hooks.StrongsRepository.isLoaded) window.__ready.strongs ??= performance.now();
-      if (hooks.DictionaryRepository.termIndex) window.__ready.dictionary ??= performance.now();
-    }
-    if (!(window.__ready.strongs && window.__ready.dictionary)) setTimeout(poll, 4);
-  };
-  poll();
-}
-
 // In the page: runs `work` while a heartbeat ticks on the page's thread; the longest
 // gap between ticks is the longest the page could not answer a tap or draw a frame.
 async function stalled(kind) {
@@ -145,11 +132,9 @@ async function warmRuns(rate) {
     rate,
     prefs: { onboarding_completed: 'true', bible_version: 'rv1909s' },
   });
-  await page.addInitScript(watchReady);
   await page.goto(s.base);
-  await page.waitForFunction(() => window.__ready.strongs && window.__ready.dictionary, null, {
-    timeout: 60_000,
-  });
+  // Nothing reads the texts at start: the loops below read them whole.
+  await page.waitForFunction(() => window.orvaliaE2e !== undefined, null, { timeout: 60_000 });
   const turns = { worker: [], page: [] };
   for (let i = 0; i < WARM_RUNS; i++) {
     for (const kind of ['worker', 'page']) turns[kind].push(await page.evaluate(stalled, kind));

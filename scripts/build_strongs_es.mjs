@@ -2,7 +2,8 @@
 // sword-dict-strongs-hebrew and sword-dict-strongs-greek:
 //   apt-get install -y libsword-utils sword-dict-strongs-hebrew sword-dict-strongs-greek
 //   node scripts/build_strongs_es.mjs
-// Writes public/assets/diccionario_strongs_json/strongs_es.json: one object whose keys
+// Writes public/assets/diccionario_strongs_json/strongs_es.json (and its parts, see
+// split_strongs.mjs): one object whose keys
 // are the codes as tagged verse texts write them ("H430", "G26") and whose values hold
 // the word, its transliteration, its pronunciation and the definition. The definitions
 // are James Strong's, in English; a Spanish lexicon in the same form replaces the file.
@@ -12,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { decodeEntities, readSwordModule } from './build_sword_common.mjs';
 import { strongsParts } from './build_study_modules.mjs';
+import { writeParts } from './split_strongs.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const LEXICON_PATH = join(
@@ -81,6 +83,7 @@ function main() {
   mkdirSync(dirname(LEXICON_PATH), { recursive: true });
   writeFileSync(LEXICON_PATH, lexiconJson(lexicon));
   console.log(`${lexicon.size} entries written to ${LEXICON_PATH}`);
+  console.log(`${writeParts(dirname(LEXICON_PATH))} parts written beside it, in partes/`);
   const missing = [...taggedCodes(RV1909_DIR)].filter(([code]) => !lexicon.has(code));
   console.log(
     missing.length === 0

@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { findChromium } from './chromium.mjs';
+import { quantizePng } from './quantize_png.mjs';
 
 const require = createRequire(import.meta.url);
 const out = new URL('../public/assets/images/', import.meta.url);
@@ -83,4 +84,9 @@ for (const size of [192, 512]) {
   );
 }
 await browser.close();
+// What the app draws (the splash's wordmark, the icons the shell and the manifest name)
+// with a palette: a third of the size, the same look.
+for (const file of ['logo_wordmark_trim.png', 'app_icon_192.png', 'app_icon_512.png']) {
+  quantizePng(new URL(file, out).pathname);
+}
 console.log('artwork written to public/assets/images');

@@ -4,7 +4,8 @@
 // church replaces these files with its own dictionary in the same form.
 // Run: node scripts/make_dictionary.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { writeHeadwords } from './dictionary_headwords.mjs';
 
 // Headwords in capitals as dictionaries print them. Some definitions begin by repeating
 // the headword (the app hides that repetition); "LUMBRERAs…" and "OLIVOs…" keep the
@@ -341,5 +342,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const body = entries.map((e) => JSON.stringify(e)).join(',\n');
     writeFileSync(new URL(`diccionario_${letter}.json`, dir), `[${body ? `\n${body}\n` : ''}]\n`);
   }
-  console.log(`${ENTRIES.length} entries in 26 letter files`);
+  writeHeadwords(fileURLToPath(dir));
+  console.log(`${ENTRIES.length} entries in 26 letter files, their headwords in terminos.json`);
 }

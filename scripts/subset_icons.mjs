@@ -11,8 +11,9 @@ export const SUBSET_FONT = 'src/presentation/theme/material_symbols_rounded_subs
 const codePoints = iconCodePoints('src');
 const subset = await subsetFont(readFileSync(FULL_FONT), String.fromCodePoint(...codePoints), {
   targetFormat: 'woff2',
-  // The app draws every icon at grade 0; fill, weight and optical size stay variable.
-  variationAxes: { GRAD: 0 },
+  // The app draws every icon at grade 0 and weights 300 to 500 (MaterialIcon's weight);
+  // fill and optical size stay variable.
+  variationAxes: { GRAD: 0, wght: { min: 300, max: 500, default: 400 } },
 });
 writeFileSync(SUBSET_FONT, subset);
 console.log(`${SUBSET_FONT}: ${codePoints.length} code points asked for, ${subset.length} bytes`);

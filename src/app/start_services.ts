@@ -10,11 +10,9 @@ import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { SyncService } from '../core/services/sync_service';
 import { ChatCache } from '../data/local/chat_cache';
 import { BadgeRepository } from '../data/repositories/badge_repository';
-import { DictionaryRepository } from '../data/repositories/dictionary_repository';
 import { LivesRepository } from '../data/repositories/lives_repository';
 import { QuizResultRepository } from '../data/repositories/quiz_result_repository';
 import { ReflectionRepository } from '../data/repositories/reflection_repository';
-import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { EpubReader } from '../epub_reader/epub_reader';
 import { platform } from '../platform';
 import { openNotificationTarget } from './notification_routing';
@@ -76,8 +74,6 @@ export async function startServices(): Promise<void> {
     () => new HomeWidgetService(new DailyVerseService(new ReflectionRepository())).refresh(),
     'widget',
   );
-  startInBackground(() => new DictionaryRepository().ensureLoaded(), 'dictionary');
-  startInBackground(() => new StrongsRepository().ensureLoaded(), 'strongs');
   // What services put to the member (a celebration, the battery explanation) becomes a
   // dialog; connected before the queue's first replay, which may earn a celebration.
   connectServicePrompts();

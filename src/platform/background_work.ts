@@ -9,7 +9,8 @@ import { errorMessage } from './error_message';
 export interface BackgroundJob<Req, Res> {
   readonly name: string;
   startWorker(): Worker;
-  run(request: Req): Res | Promise<Res>;
+  /** `progress` hears the share done, 0 to 1, where the job tells it. */
+  run(request: Req, progress?: (fraction: number) => void): Res | Promise<Res>;
 }
 
 export interface BackgroundWork {
@@ -21,6 +22,7 @@ export interface BackgroundWork {
     job: BackgroundJob<Req, Res>,
     request: Req,
     transfer?: Transferable[],
+    onProgress?: (fraction: number) => void,
   ): Promise<Res>;
 }
 
@@ -29,22 +31,32 @@ export function buffersOf(views: Iterable<Uint8Array>): ArrayBuffer[] {
   return [...new Set([...views].map((v) => v.buffer as ArrayBuffer))];
 }
 
-type Reply<Res> = { ok: true; value: Res } | { ok: false; message: string };
+type Reply<Res> = { ok: true; value: Res } | { ok: false; message: string } | { progress: number };
 
-/** The worker side: answers each request with the job's result or its failure. */
-export function serveBackgroundJob<Req, Res>(run: (request: Req) => Res | Promise<Res>): void {
+/**
+ * The worker side: answers each request with the job's result or its failure, telling
+ * its progress on the way. `transferOf` names buffers of the result to hand back
+ * without copying them.
+ */
+export function serveBackgroundJob<Req, Res>(
+  run: (request: Req, progress: (fraction: number) => void) => Res | Promise<Res>,
+  transferOf: (result: Res) => Transferable[] = () => [],
+): void {
   const scope = globalThis as unknown as {
     onmessage: ((e: MessageEvent<Req>) => void) | null;
-    postMessage(reply: Reply<Res>): void;
+    postMessage(reply: Reply<Res>, transfer?: Transferable[]): void;
   };
   scope.onmessage = async (e: MessageEvent<Req>) => {
     let reply: Reply<Res>;
+    let transfer: Transferable[] = [];
     try {
-      reply = { ok: true, value: await run(e.data) };
+      const value = await run(e.data, (progress) => scope.postMessage({ progress }));
+      reply = { ok: true, value };
+      transfer = transferOf(value);
     } catch (err) {
       reply = { ok: false, message: errorMessage(err) };
     }
-    scope.postMessage(reply);
+    scope.postMessage(reply, transfer);
   };
 }
 
@@ -53,14 +65,21 @@ export function serveBackgroundJob<Req, Res>(run: (request: Req) => Res | Promis
  * once or twice per run of the app, and an ended worker gives its memory back at once.
  */
 export class WorkerBackgroundWork implements BackgroundWork {
-  run<Req, Res>(job: BackgroundJob<Req, Res>, request: Req, transfer: Transferable[] = []) {
+  run<Req, Res>(
+    job: BackgroundJob<Req, Res>,
+    request: Req,
+    transfer: Transferable[] = [],
+    onProgress?: (fraction: number) => void,
+  ) {
     return new Promise<Res>((resolve, reject) => {
       const worker = job.startWorker();
       const end = () => worker.terminate();
       worker.onmessage = (e: MessageEvent<Reply<Res>>) => {
+        const reply = e.data;
+        if ('progress' in reply) return void onProgress?.(reply.progress);
         end();
-        if (e.data.ok) resolve(e.data.value);
-        else reject(new Error(e.data.message));
+        if (reply.ok) resolve(reply.value);
+        else reject(new Error(reply.message));
       };
       // The module failed to load or threw outside a request.
       worker.onerror = (e: ErrorEvent) => {
@@ -81,9 +100,14 @@ export class WorkerBackgroundWork implements BackgroundWork {
 export class InlineBackgroundWork implements BackgroundWork {
   /** Tests: the names of the jobs run, in order. */
   readonly ran: string[] = [];
-  async run<Req, Res>(job: BackgroundJob<Req, Res>, request: Req): Promise<Res> {
+  async run<Req, Res>(
+    job: BackgroundJob<Req, Res>,
+    request: Req,
+    _transfer?: Transferable[],
+    onProgress?: (fraction: number) => void,
+  ): Promise<Res> {
     this.ran.push(job.name);
     await new Promise((r) => setTimeout(r, 0));
-    return job.run(request);
+    return job.run(request, onProgress);
   }
 }

@@ -415,8 +415,11 @@ export class MemoryFileStore implements FileStore {
 
 /** Read-only files shipped with the app under public/ (the "assets/..." paths). */
 export interface AssetSource {
-  /** Fails with `AssetMissing` or `AssetUnreachable` when the file cannot be had. */
-  loadBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Fails with `AssetMissing` or `AssetUnreachable` when the file cannot be had; an
+   * aborted `signal` ends the read where it can (a read ahead the member no longer needs).
+   */
+  loadBytes(path: string, options?: { signal?: AbortSignal }): Promise<Uint8Array>;
   /**
    * The address a background worker can read the asset from itself, so that a large
    * file never passes through the page's thread; absent where assets are not served.
@@ -443,19 +446,22 @@ export class AssetUnreachable extends Error {
   }
 }
 
-type FetchFn = (input: string) => Promise<Response>;
+type FetchFn = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>;
 
 /** The app's own web assets, served beside the page (also inside the Android shell). */
 export class FetchAssetSource implements AssetSource {
   constructor(
     private readonly base: string = import.meta.env.BASE_URL ?? '/',
-    private readonly fetchFn: FetchFn = (input) => fetch(input),
+    private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
   ) {}
-  async loadBytes(path: string): Promise<Uint8Array> {
+  async loadBytes(path: string, options: { signal?: AbortSignal } = {}): Promise<Uint8Array> {
     assertRelativePath(path);
     let res: Response;
     try {
-      res = await this.fetchFn(`${this.base}${path}`);
+      res = await this.fetchFn(
+        `${this.base}${path}`,
+        options.signal ? { signal: options.signal } : undefined,
+      );
     } catch (e) {
       throw new AssetUnreachable(path, { cause: e });
     }

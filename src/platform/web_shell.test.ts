@@ -63,9 +63,17 @@ function browser(
 describe('the web build’s shell', () => {
   it('registers the worker in the build, and none under the dev server', async () => {
     const built = browser();
-    await new ServiceWorkerWebShell('/sw.js', () => {}, { register: true, win: built.win }).start();
+    await new ServiceWorkerWebShell('/sw.js', () => {}, {
+      register: true,
+      win: built.win,
+      quietMs: 0,
+    }).start();
     const dev = browser();
-    await new ServiceWorkerWebShell('/sw.js', () => {}, { register: false, win: dev.win }).start();
+    await new ServiceWorkerWebShell('/sw.js', () => {}, {
+      register: false,
+      win: dev.win,
+      quietMs: 0,
+    }).start();
     expect([built.events, dev.events]).toEqual([['register /sw.js'], []]);
   });
 
@@ -74,7 +82,7 @@ describe('the web build’s shell', () => {
       controlled: false,
       fetched: [
         'https://app.example/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json',
-        'https://app.example/assets/diccionario_strongs_json/strongs_es.json',
+        'https://app.example/assets/diccionario_strongs_json/partes/H0.json',
         'https://app.example/assets/index-Ab12Cd34.js',
         'https://app.example/api/profile',
         'https://elsewhere.example/assets/images/x.png',
@@ -83,6 +91,7 @@ describe('the web build’s shell', () => {
     const started = new ServiceWorkerWebShell('/sw.js', () => {}, {
       register: true,
       win: first.win,
+      quietMs: 0,
       handedOut: () => ['https://app.example/assets/diccionario_json/diccionario_a.json'],
     }).start();
     await new Promise((r) => setTimeout(r, 0));
@@ -93,14 +102,43 @@ describe('the web build’s shell', () => {
       'register /sw.js',
       'stop watching',
       'fetch https://app.example/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json force-cache',
-      'fetch https://app.example/assets/diccionario_strongs_json/strongs_es.json force-cache',
+      'fetch https://app.example/assets/diccionario_strongs_json/partes/H0.json force-cache',
       'fetch https://app.example/assets/diccionario_json/diccionario_a.json force-cache',
     ]);
 
     // A page a worker already serves keeps what it reads as it goes.
     const later = browser({ fetched: ['https://app.example/assets/Biblia_X/Juan/juan_3.json'] });
-    await new ServiceWorkerWebShell('/sw.js', () => {}, { register: true, win: later.win }).start();
+    await new ServiceWorkerWebShell('/sw.js', () => {}, {
+      register: true,
+      win: later.win,
+      quietMs: 0,
+    }).start();
     expect(later.events).toEqual(['register /sw.js']);
+  });
+
+  it("registers the worker only once the page's network has been quiet a while", async () => {
+    const { win, events } = browser();
+    let fetched: (() => void) | null = null;
+    // The page's timeline: `fetched()` is one more file in.
+    (win as unknown as Record<string, unknown>).PerformanceObserver = class {
+      constructor(callback: () => void) {
+        fetched = callback;
+      }
+      observe() {}
+      disconnect() {}
+    };
+    const started = new ServiceWorkerWebShell('/sw.js', () => {}, {
+      register: true,
+      win,
+      quietMs: 40,
+    }).start();
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 25));
+      fetched!();
+    }
+    expect(events).toEqual([]);
+    await started;
+    expect(events).toEqual(['register /sw.js']);
   });
 
   it.each([

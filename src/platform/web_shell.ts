@@ -21,6 +21,10 @@ export class UnavailableWebShell implements WebShell {
 const TAKEOVER_LIMIT_MS = 15_000;
 /** How long the first worker may take to install (it fetches the whole shell) and take over. */
 const TAKEOVER_WAIT_MS = 5 * 60_000;
+/** The page's network quiet this long: its first screen is in. */
+const QUIET_MS = 2_000;
+/** The longest the worker's registration waits for that quiet. */
+const QUIET_LIMIT_MS = 20_000;
 
 function waitFor(target: EventTarget, event: string, limitMs: number): Promise<void> {
   return new Promise((resolve) => {
@@ -31,6 +35,39 @@ function waitFor(target: EventTarget, event: string, limitMs: number): Promise<v
     };
     const timer = setTimeout(done, limitMs);
     target.addEventListener(event, done);
+  });
+}
+
+/**
+ * Resolves once the page has fetched nothing for `quietMs` (or after `limitMs`): the
+ * files its first screen asked for are in, and the worker's downloads compete with none.
+ */
+function networkQuiet(win: Window, quietMs: number, limitMs: number): Promise<void> {
+  if (quietMs <= 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      clearTimeout(limit);
+      observer?.disconnect();
+      resolve();
+    };
+    const again = () => {
+      clearTimeout(timer);
+      timer = setTimeout(done, quietMs);
+    };
+    const limit = setTimeout(done, limitMs);
+    const Observer = (win as Window & typeof globalThis).PerformanceObserver;
+    if (typeof Observer === 'function') {
+      try {
+        observer = new Observer(again);
+        observer.observe({ type: 'resource' });
+      } catch {
+        observer = null;
+      }
+    }
+    again();
   });
 }
 
@@ -60,6 +97,8 @@ export class ServiceWorkerWebShell implements WebShell {
       win?: Window;
       /** Addresses of the app's files fetched where the page cannot see (by workers). */
       handedOut?: () => Iterable<string>;
+      /** How long the page's network stays quiet before the worker is registered (ms). */
+      quietMs?: number;
     } = { register: true },
   ) {}
 
@@ -78,8 +117,10 @@ export class ServiceWorkerWebShell implements WebShell {
     // A page no worker serves yet (the first visit): what it reads until one takes it over
     // passes the worker by, so it is asked for again once one does, and kept.
     const fetchedBefore = container.controller === null ? this.watchAssets() : null;
-    // After the load, so the worker's downloads never compete with the first screen.
+    // After the load and the first screen's files, so the worker's downloads (the whole
+    // shell) never compete with what the member is waiting for.
     if (this.win.document.readyState !== 'complete') await waitFor(this.win, 'load', 30_000);
+    await networkQuiet(this.win, this.options.quietMs ?? QUIET_MS, QUIET_LIMIT_MS);
     try {
       await container.register(this.scriptUrl, { scope: '/' });
     } catch (e) {

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { BibleWordMatcher } from '../../core/utils/bible_word_matcher';
 import { normalizeForSearch } from '../../core/utils/normalize_for_search';
 import { TimeSlicer } from '../../core/utils/time_slicer';
-import { BibleVerseIndexBuilder } from './bible_verse_index';
+import { BibleVerseIndex, BibleVerseIndexBuilder, pooled } from './bible_verse_index';
 
 // Texts where a token holds a word more than once, overlapping, at its edges, next to
 // letters the folding leaves alone, or beside digits.
@@ -49,4 +49,23 @@ it('finds nothing in an index without verses or words', async () => {
   const builder = new BibleVerseIndexBuilder();
   builder.add(0, 1, 1, '¿?');
   expect([...(await builder.finish()).countsOf('de', true)]).toEqual([0]);
+});
+
+it('answers the same with its texts pooled in one string, as a worker hands it over', async () => {
+  const builder = new BibleVerseIndexBuilder();
+  TEXTS.forEach((text, i) => builder.add(0, 1, i + 1, text));
+  const plain = await builder.finish();
+  const { parts, transfer } = pooled(await builder.finishParts());
+  // A structured clone, as a message between threads makes it.
+  const index = new BibleVerseIndex(structuredClone(parts));
+  expect('pool' in parts.texts).toBe(true);
+  expect(transfer.length).toBeGreaterThan(5);
+  expect(TEXTS.map((_, i) => index.textOf(i))).toEqual(TEXTS);
+  for (const word of WORDS) {
+    for (const exact of [false, true]) {
+      expect([...index.countsOf(word, exact)], `${word} ${exact}`).toEqual([
+        ...plain.countsOf(word, exact),
+      ]);
+    }
+  }
 });

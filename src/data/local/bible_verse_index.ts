@@ -29,13 +29,22 @@ function letterOf(code: number): number {
 }
 const LETTERS = 36;
 
+/**
+ * The verses' texts in one string, verse i from starts[i] to starts[i + 1]: handed from a
+ * worker to the page as one string and one array, not 31,000 strings each copied apart.
+ */
+export interface PooledTexts {
+  pool: string;
+  starts: Uint32Array;
+}
+
 /** What an index is made of; see the fields of `BibleVerseIndex`. */
-interface VerseIndexParts {
+export interface VerseIndexParts {
   size: number;
   books: Uint8Array;
   chapters: Uint16Array;
   verses: Float64Array;
-  texts: readonly string[];
+  texts: readonly string[] | PooledTexts;
   vocabulary: string;
   tokenAt: Counts;
   postingStart: Uint32Array;
@@ -52,7 +61,7 @@ export class BibleVerseIndex {
   private readonly books: Uint8Array;
   private readonly chapters: Uint16Array;
   private readonly verses: Float64Array;
-  private readonly texts: readonly string[];
+  private readonly texts: readonly string[] | PooledTexts;
   /** Every token once, each between line breaks: "\nel\nprincipio\n…\n". */
   private readonly vocabulary: string;
   /** The token at each position of `vocabulary` (any value at the line breaks). */
@@ -116,7 +125,9 @@ export class BibleVerseIndex {
   }
   /** The display text without "_" marks. */
   textOf(i: number): string {
-    return this.texts[i];
+    const texts = this.texts;
+    if ('pool' in texts) return texts.pool.slice(texts.starts[i], texts.starts[i + 1]);
+    return texts[i];
   }
 
   /**
@@ -361,6 +372,11 @@ export class BibleVerseIndexBuilder {
 
   /** The finished index; with a slicer, pauses whenever the slice is due. */
   async finish(slicer?: TimeSlicer): Promise<BibleVerseIndex> {
+    return new BibleVerseIndex(await this.finishParts(slicer));
+  }
+
+  /** What the finished index is made of (a worker hands it to the page; see `pooled`). */
+  async finishParts(slicer?: TimeSlicer): Promise<VerseIndexParts> {
     const size = this.size;
     const words = this.tokens.words;
     const tokens = words.length;
@@ -419,7 +435,7 @@ export class BibleVerseIndexBuilder {
     for (let t = 0, at = 1; t < tokens; at += words[t].length + 1, t++) {
       tokenAt.fill(t, at, at + words[t].length);
     }
-    return new BibleVerseIndex({
+    return {
       size,
       books: Uint8Array.from(this.books),
       chapters: Uint16Array.from(this.chapters),
@@ -431,6 +447,40 @@ export class BibleVerseIndexBuilder {
       postingVerse,
       postingCount,
       ...pairsOf(words),
-    });
+    };
   }
+}
+
+/**
+ * The parts with their texts in one string, and the buffers to hand over without a copy:
+ * what a worker posts to the page, which takes it in at the cost of a few copies of memory.
+ */
+export function pooled(parts: VerseIndexParts): {
+  parts: VerseIndexParts;
+  transfer: ArrayBuffer[];
+} {
+  let texts = parts.texts;
+  if (!('pool' in texts)) {
+    const list = texts;
+    const starts = new Uint32Array(list.length + 1);
+    for (let i = 0; i < list.length; i++) starts[i + 1] = starts[i] + list[i].length;
+    texts = { pool: list.join(''), starts };
+  }
+  const arrays = [
+    parts.books,
+    parts.chapters,
+    parts.verses,
+    texts.starts,
+    parts.tokenAt,
+    parts.postingStart,
+    parts.postingVerse,
+    parts.postingCount,
+    parts.pairStart,
+    parts.pairToken,
+    parts.pairTimes,
+  ];
+  return {
+    parts: { ...parts, texts },
+    transfer: [...new Set(arrays.map((a) => a.buffer as ArrayBuffer))],
+  };
 }

@@ -34,6 +34,8 @@ const GLUED_LETTER = /^[a-záéíóúñ][A-ZÁÉÍÓÚÑ]/;
 export interface DictionaryRecord {
   readonly termino: string;
   readonly definicion: string;
+  /** The letter of the file it was read from, where known. */
+  readonly letter?: string;
 }
 
 /** One headword of the built-in Bible dictionary. */

@@ -304,3 +304,112 @@ describe("the shipped Reina-Valera 1909 with Strong's numbers", () => {
     expect(BibleBook.byKey('Genesis')!.chapters).toBe(50);
   });
 });
+
+describe('reading a chapter ahead', () => {
+  const path = 'assets/Biblia_1960_JSON/Juan/juan_3.json';
+  const file = new TextEncoder().encode(
+    JSON.stringify({ book: 'Juan', chapter: 3, version: 'x', verses: [{ verse: 1, text: 'a' }] }),
+  );
+  beforeEach(() =>
+    BibleVersion.setInstalledFoldersForTests(BibleVersion.builtIn.map((v) => v.folder)),
+  );
+
+  /** Assets whose reads wait for `release`, each read and its signal recorded. */
+  function heldAssets() {
+    const reads: { path: string; signal?: AbortSignal }[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let missing = false;
+    installPlatform({
+      ...platform(),
+      assets: {
+        async loadBytes(p: string, options?: { signal?: AbortSignal }) {
+          reads.push({ path: p, signal: options?.signal });
+          await held;
+          if (options?.signal?.aborted) throw new AssetUnreachable(p);
+          if (missing || p !== path) throw new AssetUnreachable(p);
+          return file.slice();
+        },
+      },
+    });
+    return {
+      reads,
+      release: () => release(),
+      set missing(v: boolean) {
+        missing = v;
+      },
+    };
+  }
+  const version = BibleVersion.rvr1960;
+
+  it('fetches and decodes it into the cache, so that opening it reads nothing more', async () => {
+    const assets = heldAssets();
+    assets.release();
+    await new BibleRepository().prefetchChapter('Juan', 3, { version });
+    const opened = await new BibleRepository().loadChapter('Juan', 3, { version });
+    expect(opened.verses.map((v) => v.text)).toEqual(['a']);
+    expect(assets.reads.map((r) => r.path)).toEqual([path]);
+  });
+
+  it('is joined by a load of the same chapter, which a later cancel no longer stops', async () => {
+    const assets = heldAssets();
+    const abort = new AbortController();
+    const ahead = new BibleRepository().prefetchChapter('Juan', 3, {
+      version,
+      signal: abort.signal,
+    });
+    const load = new BibleRepository().loadChapter('Juan', 3, { version });
+    abort.abort();
+    assets.release();
+    await ahead;
+    expect((await load).verses).toHaveLength(1);
+    expect(assets.reads).toHaveLength(1);
+    expect(assets.reads[0].signal?.aborted).toBe(false);
+  });
+
+  it('ends its read when cancelled, keeps nothing, and a later open reads the file again', async () => {
+    const assets = heldAssets();
+    const abort = new AbortController();
+    const ahead = new BibleRepository().prefetchChapter('Juan', 3, {
+      version,
+      signal: abort.signal,
+    });
+    abort.abort();
+    expect(assets.reads[0].signal?.aborted).toBe(true);
+    assets.release();
+    await ahead;
+    expect((await new BibleRepository().loadChapter('Juan', 3, { version })).verses).toHaveLength(
+      1,
+    );
+    expect(assets.reads).toHaveLength(2);
+  });
+
+  it('fails quietly, leaving nothing broken: the chapter opens, or says why, as before', async () => {
+    const assets = heldAssets();
+    assets.missing = true;
+    assets.release();
+    await expect(
+      new BibleRepository().prefetchChapter('Juan', 3, { version }),
+    ).resolves.toBeUndefined();
+    await expect(new BibleRepository().loadChapter('Juan', 3, { version })).rejects.toBeInstanceOf(
+      BibleChapterUnavailable,
+    );
+    assets.missing = false;
+    expect((await new BibleRepository().loadChapter('Juan', 3, { version })).verses).toHaveLength(
+      1,
+    );
+    expect(assets.reads).toHaveLength(3);
+  });
+
+  it('reads nothing for a chapter past the book, a downloaded version or a version not shipped', async () => {
+    const assets = heldAssets();
+    assets.release();
+    const repo = new BibleRepository();
+    await repo.prefetchChapter('Juan', 22, { version });
+    await repo.prefetchChapter('Juan', 0, { version });
+    await repo.prefetchChapter('Nada', 1, { version });
+    BibleVersion.setInstalledFoldersForTests([]);
+    await repo.prefetchChapter('Juan', 3, { version });
+    expect(assets.reads).toEqual([]);
+  });
+});

@@ -57,8 +57,8 @@ function failureReason(e: unknown): string {
   return 'no se pudo leer el archivo';
 }
 
-async function readChapterFile(path: string): Promise<Chapter> {
-  const bytes = await platform().assets.loadBytes(path);
+async function readChapterFile(path: string, signal?: AbortSignal): Promise<Chapter> {
+  const bytes = await platform().assets.loadBytes(path, signal ? { signal } : undefined);
   let json: unknown;
   try {
     json = JSON.parse(utf8.decode(bytes));
@@ -73,10 +73,19 @@ async function readChapterFile(path: string): Promise<Chapter> {
   }
 }
 
+/** A chapter file on its way; `wanted` once a load (not only a read ahead) waits for it. */
+interface ChapterRead {
+  promise: Promise<Chapter>;
+  abort: AbortController;
+  wanted: boolean;
+}
+
 /** Reads chapters of any version; every instance shares one process-wide cache. */
 export class BibleRepository {
   // Only successful loads are kept, so a failed chapter is tried again next time.
   private static readonly cache = new Map<string, Chapter>();
+  // Chapter files being read, so a load joins a read ahead of the same chapter.
+  private static readonly reading = new Map<string, ChapterRead>();
 
   async loadChapter(
     bookKey: string,
@@ -101,9 +110,9 @@ export class BibleRepository {
       if (!Number.isSafeInteger(chapter) || chapter < 1) {
         throw new ChapterFileError(`Capítulo no válido: ${chapter}`);
       }
-      const loaded = await readChapterFile(path);
-      BibleRepository.cache.set(cacheKey, loaded);
-      return loaded;
+      const read = BibleRepository.read(cacheKey, path);
+      read.wanted = true;
+      return await read.promise;
     } catch (e) {
       // Offline before the chapter was ever read: not a fault of the file, and it passes
       // once the connection is back.
@@ -113,6 +122,75 @@ export class BibleRepository {
         cause: e,
       });
     }
+  }
+
+  /** The chapter when it is in memory already (read before or ahead), else null. */
+  loadedChapter(
+    bookKey: string,
+    chapter: number,
+    { version = BibleVersion.defaultVersion }: { version?: BibleVersion } = {},
+  ): Chapter | null {
+    const cacheKey =
+      version.moduleId !== null
+        ? `${version.id}/${bookKey}/${chapter}`
+        : `${version.folder}/${bookKey}/${chapter}`;
+    return BibleRepository.cache.get(cacheKey) ?? null;
+  }
+
+  /**
+   * Reads a chapter of a built-in version ahead, fetched and decoded into the cache, so
+   * that opening it later only draws it. An aborted `signal` ends the read unless a load
+   * has joined it meanwhile; a read ahead that fails leaves nothing behind (a later load
+   * reads the file again). Never fails. Downloaded versions are not read ahead.
+   */
+  async prefetchChapter(
+    bookKey: string,
+    chapter: number,
+    {
+      version = BibleVersion.defaultVersion,
+      signal,
+    }: { version?: BibleVersion; signal?: AbortSignal } = {},
+  ): Promise<void> {
+    const book = BibleBook.byKey(bookKey);
+    if (version.moduleId !== null || !version.isInstalled || book === null) return;
+    if (!Number.isSafeInteger(chapter) || chapter < 1 || chapter > book.chapters) return;
+    if (signal?.aborted) return;
+    const cacheKey = `${version.folder}/${bookKey}/${chapter}`;
+    if (BibleRepository.cache.has(cacheKey)) return;
+    const read = BibleRepository.read(cacheKey, chapterAssetPath(version, bookKey, chapter));
+    const stop = () => {
+      if (!read.wanted) read.abort.abort();
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      await read.promise;
+    } catch {
+      // Nothing kept: the chapter is read again when it is opened.
+    } finally {
+      signal?.removeEventListener('abort', stop);
+    }
+  }
+
+  /** The read of a chapter file in flight, or a new one; a success goes into the cache. */
+  private static read(cacheKey: string, path: string): ChapterRead {
+    const inFlight = BibleRepository.reading.get(cacheKey);
+    // A read ahead given up on is not joined: it is ending with an abort.
+    if (inFlight && !inFlight.abort.signal.aborted) return inFlight;
+    const abort = new AbortController();
+    const read: ChapterRead = {
+      abort,
+      wanted: false,
+      promise: readChapterFile(path, abort.signal).then((loaded) => {
+        BibleRepository.cache.set(cacheKey, loaded);
+        return loaded;
+      }),
+    };
+    const done = () => {
+      if (BibleRepository.reading.get(cacheKey) === read) BibleRepository.reading.delete(cacheKey);
+    };
+    read.promise.then(done, done);
+    BibleRepository.reading.set(cacheKey, read);
+    return read;
   }
 
   private async loadFromModule(
@@ -155,5 +233,6 @@ export class BibleRepository {
   /** Tests and benchmarks only: forget every loaded chapter. */
   static clearCacheForTests(): void {
     BibleRepository.cache.clear();
+    BibleRepository.reading.clear();
   }
 }

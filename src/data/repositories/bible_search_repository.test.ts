@@ -63,6 +63,7 @@ describe('search over the shipped rv1909s, against a plain scan of its chapters'
   const version = BibleVersion.rv1909s;
   const entries: Entry[] = [];
   const progress: number[] = [];
+  const jobs: string[] = [];
 
   beforeAll(async () => {
     installPlatform({ ...createTestPlatform(), assets: new FsAssetSource() });
@@ -82,9 +83,11 @@ describe('search over the shipped rv1909s, against a plain scan of its chapters'
       }
     }
     await new BibleSearchRepository().ensureIndex(version, (f) => progress.push(f));
+    jobs.push(...(platform() as TestPlatform).backgroundWork.ran);
   }, 60_000);
 
-  it('builds from the packed file in slices, reporting progress up to exactly 1', () => {
+  it('builds from the packed file in the background worker, reporting progress up to exactly 1', () => {
+    expect(jobs).toEqual(['search_index']);
     expect(entries).toHaveLength(31084);
     expect(progress.length).toBeGreaterThan(1);
     expect(progress.at(-1)).toBe(1);

@@ -3,7 +3,10 @@ import { errorMessage } from '../../core/network/network_error';
 import { BibleWordMatcher } from '../../core/utils/bible_word_matcher';
 import { TimeSlicer } from '../../core/utils/time_slicer';
 import { platform } from '../../platform';
-import { SearchPackReader, searchPackPath } from '../local/bible_search_pack';
+import { searchPackPath } from '../local/bible_search_pack';
+import type { SearchPackFile } from '../local/search_index_building';
+import { searchIndexJob } from '../local/search_index_job';
+import { buffersOf } from '../../platform/background_work';
 import { BibleVerseIndex, BibleVerseIndexBuilder } from '../local/bible_verse_index';
 import { BibleBook, bibleBooks, Testament } from '../models/bible_book';
 import { BibleSearchResult } from '../models/bible_search_result';
@@ -100,9 +103,6 @@ export class BibleSearchOutcome {
 
 // Chapter loads of the chapter-by-chapter build run this many at a time.
 const BATCH = 40;
-
-// Bytes of the packed file decoded between two pauses.
-const DECODE_CHUNK = 1 << 18;
 
 // Working arrays of a search, the size of the index, reused by the next search (one
 // search runs at a time and keeps only copies of just the size it needs).
@@ -243,39 +243,36 @@ export class BibleSearchRepository {
     );
   }
 
-  /** A shipped version's packed file, or null when the version has none (or a bad one). */
+  /**
+   * A shipped version's packed file, built into its index in a background worker; null
+   * when the version has none (or a bad one).
+   */
   private async buildFromPack(
     version: BibleVersion,
     onProgress: IndexProgress | undefined,
   ): Promise<BibleVerseIndex | null> {
     const path = searchPackPath(version.folder);
-    const slicer = new TimeSlicer();
-    let reader: SearchPackReader;
-    try {
-      const bytes = await platform().assets.loadBytes(path);
-      // Decoded a piece at a time: the whole file at once holds a frame back on a phone.
-      const decoder = new TextDecoder('utf-8', { fatal: true });
-      let file = '';
-      for (let at = 0; at < bytes.length; at += DECODE_CHUNK) {
-        file += decoder.decode(bytes.subarray(at, at + DECODE_CHUNK), { stream: true });
-        if (slicer.due()) await slicer.pause();
+    const assets = platform().assets;
+    const url = assets.urlOf?.(path);
+    let file: SearchPackFile;
+    if (url !== undefined) {
+      file = { url };
+    } else {
+      try {
+        file = { bytes: await assets.loadBytes(path) };
+      } catch {
+        // Most versions ship no packed file; their chapters are read one by one.
+        return null;
       }
-      reader = new SearchPackReader(file + decoder.decode());
-    } catch {
-      // Most versions ship no packed file; their chapters are read one by one.
-      return null;
     }
     try {
-      const builder = new BibleVerseIndexBuilder();
-      for (let v = reader.next(); v !== null; v = reader.next()) {
-        builder.add(v.book, v.chapter, v.verse, v.text);
-        if ((builder.size & 127) === 0 && slicer.due()) {
-          // The last share is the index's own assembly.
-          onProgress?.((0.9 * builder.size) / reader.count);
-          await slicer.pause();
-        }
-      }
-      const index = await builder.finish(slicer);
+      const parts = await platform().backgroundWork.run(
+        searchIndexJob,
+        file,
+        'bytes' in file ? buffersOf([file.bytes]) : [],
+        (fraction) => onProgress?.(fraction),
+      );
+      const index = new BibleVerseIndex(parts);
       onProgress?.(1);
       return index;
     } catch (e) {

@@ -3,7 +3,14 @@ import { DictionaryIndex } from '../../core/utils/dictionary_index';
 import { installPlatform, platform } from '../../platform';
 import { FsAssetSource, type TestPlatform } from '../../platform/testing';
 import { DictionaryEntry } from '../models/dictionary_entry';
-import { DictionaryRepository, dictionaryAssetPath } from './dictionary_repository';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { headwordIndex, headwordsJson } from '../../../scripts/dictionary_headwords.mjs';
+import {
+  DICTIONARY_HEADWORDS,
+  DictionaryRepository,
+  dictionaryAssetPath,
+} from './dictionary_repository';
 
 const test = () => platform() as TestPlatform;
 const json = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
@@ -23,9 +30,9 @@ function countReads(): string[] {
   const read: string[] = [];
   const source = platform().assets;
   const load = source.loadBytes.bind(source);
-  source.loadBytes = (path) => {
+  source.loadBytes = (path, options) => {
     read.push(path);
-    return load(path);
+    return load(path, options);
   };
   return read;
 }
@@ -37,27 +44,76 @@ describe('DictionaryRepository', () => {
     installPlatform({ ...platform(), assets: new FsAssetSource() });
     const read = countReads();
     const repo = new DictionaryRepository();
-    expect(DictionaryRepository.termIndex).toBeNull();
-    await Promise.all([repo.ensureLoaded(), new DictionaryRepository().ensureLoaded()]);
-    const list = await repo.loadTerminos();
-
-    expect(read).toHaveLength(26);
+    const [list] = await Promise.all([repo.loadTerminos(), repo.loadTerminos()]);
+    expect(read.filter((p) => /diccionario_[a-z]\.json$/.test(p))).toHaveLength(26);
     expect(read).toContain('assets/diccionario_json/diccionario_a.json');
-    expect(test().backgroundWork.ran).toEqual(['study_texts']);
     expect(list).toHaveLength(76);
     const terms = list.map((e) => e.termino);
     expect(terms).toEqual([...terms].sort());
     // Plain code-unit order: accented capitals after "Z".
     expect(terms.indexOf('ÁNGEL')).toBeGreaterThan(terms.indexOf('ZARZA'));
-    expect(DictionaryRepository.termIndex!.get('dios')!.displayTerm).toBe('Dios');
-    expect(DictionaryRepository.termIndex!.get('mar de galilea')?.termino).toBe('MAR DE GALILEA');
+    // Every entry is then in without another read.
+    expect(DictionaryRepository.lookupSync('dios')!.displayTerm).toBe('Dios');
+    expect(DictionaryRepository.lookupSync('mar de galilea')?.termino).toBe('MAR DE GALILEA');
+    expect(DictionaryRepository.termIndex!.get('dios')).toBe('d');
+  });
+
+  it('marks headwords from their list alone, and a lookup reads only its letter file', async () => {
+    installPlatform({ ...platform(), assets: new FsAssetSource() });
+    const read = countReads();
+    expect(DictionaryRepository.termIndex).toBeNull();
+    await Promise.all([
+      new DictionaryRepository().ensureLoaded(),
+      new DictionaryRepository().ensureLoaded(),
+    ]);
+    expect(read).toEqual([DICTIONARY_HEADWORDS]);
+    expect(DictionaryRepository.termIndex!.has('dios')).toBe(true);
+    expect(DictionaryRepository.termIndex!.has('mar de galilea')).toBe(true);
+    expect(DictionaryRepository.termIndex!.has('perro')).toBe(false);
+    expect(DictionaryRepository.lookupSync('dios')).toBeNull();
+    const [dios, dia] = await Promise.all([
+      DictionaryRepository.lookup('dios'),
+      DictionaryRepository.lookup('día'),
+    ]);
+    expect([dios?.displayTerm, dia?.displayTerm]).toEqual(['Dios', 'Día']);
+    expect(read).toEqual([DICTIONARY_HEADWORDS, dictionaryAssetPath('d')]);
+    expect(test().backgroundWork.ran).toEqual(['study_texts']);
+    expect(await DictionaryRepository.lookup('perro')).toBeNull();
+    expect(read).toHaveLength(2);
+  });
+
+  it('lists every headword of the shipped files, each under the letter of its file', async () => {
+    const committed = readFileSync(join(process.cwd(), 'public', DICTIONARY_HEADWORDS), 'utf8');
+    expect(committed).toBe(headwordsJson(headwordIndex()));
+  });
+
+  it('without a headword list, reads the files themselves to mark and look up words', async () => {
+    letters({ a: [entry('ALTAR')], z: [entry('ZARZA')] });
+    await new DictionaryRepository().ensureLoaded();
+    expect([...DictionaryRepository.termIndex!]).toEqual([
+      ['altar', 'a'],
+      ['zarza', 'z'],
+    ]);
+    expect(DictionaryRepository.lookupSync('zarza')?.termino).toBe('ZARZA');
   });
 
   it('keeps the later of two headwords equal in lower case', async () => {
     letters({ s: [entry('Sion', 'la de abajo'), entry('SION', 'la de arriba')] });
     await new DictionaryRepository().ensureLoaded();
     expect([...DictionaryRepository.termIndex!.keys()]).toEqual(['sion']);
-    expect(DictionaryRepository.termIndex!.get('sion')!.termino).toBe('Sion');
+    expect(DictionaryRepository.lookupSync('sion')!.termino).toBe('Sion');
+    DictionaryRepository.resetForTests();
+    test().assets.assets.set(DICTIONARY_HEADWORDS, json({ s: ['sion'] }));
+    expect((await DictionaryRepository.lookup('sion'))?.termino).toBe('Sion');
+  });
+
+  it('reads a letter file again at the next tap when it failed', async () => {
+    test().assets.assets.set(DICTIONARY_HEADWORDS, json({ b: ['belén'] }));
+    await expect(DictionaryRepository.lookup('belén')).rejects.toBeInstanceOf(Error);
+    letters({ b: [{ termino: 'BELÉN', definicion: 'Ciudad' }] });
+    await expect(DictionaryRepository.lookup('belén')).rejects.toThrow('"url" no es un texto');
+    letters({ b: [entry('BELÉN')] });
+    expect((await DictionaryRepository.lookup('belén'))?.termino).toBe('BELÉN');
   });
 
   it('goes without a letter whose file is missing, and says nothing', async () => {

@@ -11,9 +11,14 @@ export type StudyTextFile = { url: string } | { bytes: Uint8Array };
 
 export type StudyTextsRequest =
   | { kind: 'dictionary'; files: Record<string, StudyTextFile> }
-  | { kind: 'strongs'; file: StudyTextFile };
+  | { kind: 'strongs'; file: StudyTextFile }
+  /** Parts of the lexicon, read at once: each part's entries under its name. */
+  | { kind: 'strongs_parts'; files: Record<string, StudyTextFile> };
 
-export type StudyTextsReply = readonly DictionaryRecord[] | ReadonlyMap<string, StrongEntry>;
+export type StudyTextsReply =
+  | readonly DictionaryRecord[]
+  | ReadonlyMap<string, StrongEntry>
+  | ReadonlyMap<string, ReadonlyMap<string, StrongEntry>>;
 
 async function readFile(file: StudyTextFile): Promise<Uint8Array> {
   if ('bytes' in file) return file.bytes;
@@ -37,7 +42,7 @@ export function parseTerminos(files: Record<string, Uint8Array>): DictionaryReco
   for (const [letter, bytes] of Object.entries(files)) {
     const list = decodeJson(bytes);
     if (!Array.isArray(list)) throw new TypeError(`diccionario_${letter}.json no es una lista`);
-    for (const item of list) all.push(DictionaryEntry.recordFromJson(item));
+    for (const item of list) all.push({ ...DictionaryEntry.recordFromJson(item), letter });
   }
   return all.sort(byTermino);
 }
@@ -70,8 +75,23 @@ async function readLetters(files: Record<string, StudyTextFile>) {
   return Object.fromEntries(found);
 }
 
+/** Each part read and decoded; any part that cannot be read fails them all. */
+async function readParts(files: Record<string, StudyTextFile>) {
+  const parts = await Promise.all(
+    Object.entries(files).map(
+      async ([name, file]) => [name, parseStrongs(await readFile(file))] as const,
+    ),
+  );
+  return new Map(parts);
+}
+
 export async function runStudyTextsJob(request: StudyTextsRequest): Promise<StudyTextsReply> {
-  return request.kind === 'dictionary'
-    ? parseTerminos(await readLetters(request.files))
-    : parseStrongs(await readFile(request.file));
+  switch (request.kind) {
+    case 'dictionary':
+      return parseTerminos(await readLetters(request.files));
+    case 'strongs':
+      return parseStrongs(await readFile(request.file));
+    case 'strongs_parts':
+      return readParts(request.files);
+  }
 }

@@ -6,7 +6,7 @@ import type { BibleVersion } from '../../data/models/bible_version';
 import type { Chapter } from '../../data/models/chapter';
 import { BibleRepository } from '../../data/repositories/bible_repository';
 import { ModuleContentRepository } from '../../data/repositories/module_content_repository';
-import { openScriptureReader } from '../widgets/scripture_links';
+import { openScriptureReader } from '../widgets/scripture_reader_link';
 import { ScreenControllerBase } from '../widgets/use_controller';
 
 export interface CrossReferencesArgs {

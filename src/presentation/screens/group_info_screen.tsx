@@ -9,7 +9,7 @@ import { useValueListenable } from '../../core/utils/value_notifier';
 import type { ChatConversation } from '../../data/models/chat_conversation';
 import type { JsonMap } from '../../data/models/json_map';
 import { showChatReportSheet } from '../widgets/chat_report_sheet';
-import { showFullScreenPhoto } from '../widgets/full_screen_photo';
+import { showFullScreenPhoto } from '../widgets/show_full_screen_photo';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { AppCachedNetworkImage } from '../widgets/ui/app_cached_network_image';
 import { IconButton } from '../widgets/ui/icon_button';

@@ -6,6 +6,7 @@ import { useValueListenable } from '../../core/utils/value_notifier';
 import { FailureBoundary, isCodeLoadError } from '../../app/failure_boundary';
 import { TabFailure } from '../../app/screen_boundary';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { TabShownContext } from '../widgets/ui/tab_shown';
 import { useController } from '../widgets/use_controller';
 import { MainNavigationController } from './main_navigation_controller';
 import './main_navigation_screen.css';
@@ -77,6 +78,9 @@ export function MainNavigationScreen() {
   const selected = useValueListenable(c.selected);
   // The church tab's badge: unread chats plus unread wall posts.
   const badge = badgeLabel(useValueListenable(c.badgeCount));
+  // The tabs opened so far: the others are built, but their pictures wait.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
 
   useEffect(() => {
     // After the first frame, taps that came before can be routed.
@@ -94,7 +98,9 @@ export function MainNavigationScreen() {
             aria-hidden={i !== selected}
             inert={i !== selected}
           >
-            <TabContent load={load} />
+            <TabShownContext.Provider value={opened.has(i)}>
+              <TabContent load={load} />
+            </TabShownContext.Provider>
           </section>
         ))}
       </div>

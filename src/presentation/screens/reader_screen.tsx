@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BibleBook } from '../../data/models/bible_book';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { BibleVersionMenu } from '../widgets/bible_version_menu';
@@ -72,6 +72,14 @@ export function ReaderScreen({
   const scroller = useRef<HTMLDivElement>(null);
   // The load whose verses were scrolled to: each load scrolls once.
   const scrolledLoad = useRef(-1);
+
+  // Each chapter drawn starts at its top (before the verses it was opened at are scrolled to).
+  const toppedLoad = useRef(-1);
+  useLayoutEffect(() => {
+    if (load.status === 'waiting' || toppedLoad.current === load.id) return;
+    toppedLoad.current = load.id;
+    scroller.current?.scrollTo({ top: 0, behavior: 'instant' });
+  }, [load]);
 
   // Scrolls to the verses the reader was opened at.
   useEffect(() => {

@@ -8,7 +8,7 @@ import { IconButton } from './ui/icon_button';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import { ReaderIcons } from './reader_icons';
 import { ModuleDefinitionsSection, SheetCloseContext } from './module_definitions_section';
-import { openScriptureReader } from './scripture_links';
+import { openScriptureReader } from './scripture_reader_link';
 import './definition_bottom_sheet.css';
 
 export interface DefinitionSheetArgs {
@@ -77,29 +77,66 @@ export const DefinitionBottomSheet = {
   },
 };
 
-/** The Strong's entry of a code; nothing happens when the lexicon has none for it. */
-export function openStrongsEntry(code: string): void {
-  const entry = StrongsRepository.lookupSync(code);
-  if (entry === null) return;
-  const subtitle = [entry.xlit, entry.pron].filter((p) => p !== null && p !== '').join(' · ');
-  void DefinitionBottomSheet.show({
-    body: entry.defEs,
-    label: `STRONG'S ${code}`,
-    icon: ReaderIcons.translate,
-    title: entry.lemma ?? code,
-    subtitulo: subtitle === '' ? undefined : subtitle,
-    footer: <ModuleDefinitionsSection strongCode={code} />,
-  });
+/** The latest definition tap: one that waits for its text gives way to a later tap. */
+let latestTap = 0;
+
+/**
+ * Runs `show` with the text `find` gives, at once when it is in; else once it arrives,
+ * unless a later tap came first. Nothing opens when it is not found or fails to load.
+ */
+async function openWhenIn<T>(
+  find: () => T | null,
+  load: () => Promise<T | null>,
+  show: (found: T) => void,
+): Promise<void> {
+  const tap = ++latestTap;
+  const at = find();
+  if (at !== null) return show(at);
+  let found: T | null;
+  try {
+    found = await load();
+  } catch {
+    return;
+  }
+  if (found !== null && tap === latestTap) show(found);
 }
 
-/** The dictionary entry of a lower-cased term, when the dictionary has it. */
-export function openDictionaryEntry(term: string): void {
-  const entry = DictionaryRepository.termIndex?.get(term);
-  if (!entry) return;
-  void DefinitionBottomSheet.show({
-    body: entry.body,
-    label: 'DICCIONARIO BÍBLICO',
-    icon: ReaderIcons.menuBook,
-    title: entry.displayTerm,
-  });
+/**
+ * The Strong's entry of a code. A tap before the code's part of the lexicon is in
+ * waits for it and opens; nothing happens when the lexicon has no entry for the code.
+ */
+export function openStrongsEntry(code: string): Promise<void> {
+  return openWhenIn(
+    () => StrongsRepository.lookupSync(code),
+    () => StrongsRepository.lookup(code),
+    (entry) => {
+      const subtitle = [entry.xlit, entry.pron].filter((p) => p !== null && p !== '').join(' · ');
+      void DefinitionBottomSheet.show({
+        body: entry.defEs,
+        label: `STRONG'S ${code}`,
+        icon: ReaderIcons.translate,
+        title: entry.lemma ?? code,
+        subtitulo: subtitle === '' ? undefined : subtitle,
+        footer: <ModuleDefinitionsSection strongCode={code} />,
+      });
+    },
+  );
+}
+
+/**
+ * The dictionary entry of a lower-cased term. A tap before its letter's file is in waits
+ * for it and opens; nothing happens for a word that is no headword.
+ */
+export function openDictionaryEntry(term: string): Promise<void> {
+  return openWhenIn(
+    () => DictionaryRepository.lookupSync(term),
+    () => DictionaryRepository.lookup(term),
+    (entry) =>
+      void DefinitionBottomSheet.show({
+        body: entry.body,
+        label: 'DICCIONARIO BÍBLICO',
+        icon: ReaderIcons.menuBook,
+        title: entry.displayTerm,
+      }),
+  );
 }

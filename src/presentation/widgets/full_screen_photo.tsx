@@ -7,26 +7,12 @@ import {
   type ReactZoomPanPinchRef,
 } from 'react-zoom-pan-pinch';
 import { navigatorKey } from '../../app/app_navigator';
-import { Screens } from '../../app/routes';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { GalleryActionsController, galleryTexts } from './full_screen_gallery_controller';
 import { IconButton } from './ui/icon_button';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './full_screen_photo.css';
 
-/** One photo over the whole screen; completes when it is closed. */
-export async function showFullScreenPhoto(url: string): Promise<void> {
-  await navigatorKey.currentState?.push(Screens.fullScreenPhoto, { url });
-}
-
-/** Several pictures to swipe through, from the given one. */
-export async function showFullScreenGallery(urls: readonly string[], index: number): Promise<void> {
-  if (urls.length === 0) return;
-  await navigatorKey.currentState?.push(Screens.fullScreenGallery, {
-    urls: [...urls],
-    index: Math.min(Math.max(index, 0), urls.length - 1),
-  });
-}
 
 /** A picture fitted whole, with a progress circle while it loads and a faint icon when it cannot. */
 function Picture({ url }: { url: string }) {

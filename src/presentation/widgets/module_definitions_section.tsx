@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { ModuleDefinitionsController } from './module_definitions_controller';
 import { ModuleHtml } from './module_html';
-import { openScriptureReader } from './scripture_links';
+import { openScriptureReader } from './scripture_reader_link';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import { useController } from './use_controller';
 import './module_definitions_section.css';

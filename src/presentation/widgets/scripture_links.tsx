@@ -1,27 +1,9 @@
 import { useMemo, type MouseEvent } from 'react';
-import { navigatorKey } from '../../app/app_navigator';
-import { Screens } from '../../app/routes';
-import {
-  BibleTextLinkifier,
-  parseScriptureLink,
-  type LinkContext,
-} from '../../core/utils/bible_text_linkifier';
-import type { ParsedReference } from '../../core/utils/bible_reference_parser';
+import { BibleTextLinkifier, parseScriptureLink } from '../../core/utils/bible_text_linkifier';
 import { markdownToHtml } from '../../core/utils/markdown';
 import { sanitizeHtml } from '../../core/utils/safe_html';
+import { openScriptureReader } from './scripture_reader_link';
 import './scripture_links.css';
-
-/** Opens the reader at the passage, its verses marked, without audio. */
-export function openScriptureReader(reference: ParsedReference): void {
-  void navigatorKey.currentState?.push(Screens.reader, {
-    book: reference.book,
-    chapter: reference.chapter,
-    highlightVerses: reference.verses.length > 0 ? [...reference.verses] : undefined,
-    autoPlayAudio: false,
-  });
-}
-
-export const readerLinkContext: LinkContext = { open: openScriptureReader };
 
 /** A tap inside rendered HTML: a scripture link opens the reader; other links go their way. */
 function onLinkClick(e: MouseEvent<HTMLElement>): void {

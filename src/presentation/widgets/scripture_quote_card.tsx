@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { PromiseFormat } from '../../core/utils/promise_format';
 import type { ScriptureQuote } from '../../core/utils/scripture_quote';
 import { OrvaliaFonts } from '../theme/orvalia_tokens';
-import { openScriptureReader } from './scripture_links';
+import { openScriptureReader } from './scripture_reader_link';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './scripture_quote_card.css';
 

@@ -17,16 +17,15 @@ import { useValueListenable } from '../../core/utils/value_notifier';
 import { css } from '../theme/color';
 import { MaterialIcon } from './ui/material_icon';
 import { ReaderIcons } from './reader_icons';
-import { openDictionaryEntry, openStrongsEntry } from './definition_bottom_sheet';
 import {
   planDropCap,
   verseRuns,
   type DropCapPlan,
   type MeasuredParagraph,
   type RichRun,
-  type RunTap,
   type TextRun,
 } from './verse_runs';
+import { openDefinition } from './definition_sheet_loader';
 import { useLongPress } from './use_long_press';
 import './verse_text.css';
 
@@ -43,6 +42,8 @@ export interface VerseTextProps {
   isBookmarked: boolean;
   isDimmed: boolean;
   dropCapChapter: number | null;
+  /** True once the dictionary's headwords are in: its words are marked (and drawn again then). */
+  marksTerms: boolean;
   rowRef?: Ref<HTMLDivElement>;
 }
 
@@ -59,11 +60,6 @@ function roleClass(role: TextRun['role']): string | undefined {
     default:
       return undefined;
   }
-}
-
-function runTap(tap: RunTap): void {
-  if (tap.kind === 'strong') openStrongsEntry(tap.code);
-  else openDictionaryEntry(tap.term);
 }
 
 /** Renders a run tree; `onNoteTap` serves the note mark. */
@@ -104,7 +100,7 @@ function renderRun(run: RichRun, key: number | string, onNoteTap: () => void): R
   const onClick = tap
     ? (e: React.MouseEvent) => {
         e.stopPropagation();
-        runTap(tap);
+        openDefinition(tap);
       }
     : undefined;
   const className = roleClass(run.role);
@@ -320,13 +316,14 @@ export const VerseText = memo(function VerseText({
   isBookmarked,
   isDimmed,
   dropCapChapter,
+  marksTerms,
   rowRef,
 }: VerseTextProps) {
   const scale = useValueListenable(SettingsRepository.contentTextScaleNotifier);
   // The flash plays only for a row created flashing.
   const [flashAtCreation] = useState(isFlashing);
   const [flashDone, setFlashDone] = useState(false);
-  const termIndex = DictionaryRepository.termIndex;
+  const termIndex = marksTerms ? DictionaryRepository.termIndex : null;
   const runs = useMemo(
     () =>
       verseRuns(verse, {

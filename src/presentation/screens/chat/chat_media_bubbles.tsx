@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { Pressable } from '../../widgets/pressable';
-import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/full_screen_photo';
+import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/show_full_screen_photo';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { galleryGrid } from './chat_media';
 import { galleryCaption, gallerySources } from './chat_message_rules';

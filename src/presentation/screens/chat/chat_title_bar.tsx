@@ -6,7 +6,7 @@ import type { ChatConversation } from '../../../data/models/chat_conversation';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import type { ChatScreenController } from './chat_screen_controller';
 import { ChatAvatar, ChatIcons, isValidAvatarUrl } from './chat_avatar';
-import { showFullScreenPhoto } from '../../widgets/full_screen_photo';
+import { showFullScreenPhoto } from '../../widgets/show_full_screen_photo';
 import './chat_title_photo.css';
 
 /** How recently a last-seen time still counts as being online. */

@@ -6,7 +6,7 @@ import type { StudyModule } from '../../../data/models/study_module';
 import { DefinitionBottomSheet } from '../../widgets/definition_bottom_sheet';
 import { ModuleHtml } from '../../widgets/module_html';
 import { SheetCloseContext } from '../../widgets/module_definitions_section';
-import { openScriptureReader } from '../../widgets/scripture_links';
+import { openScriptureReader } from '../../widgets/scripture_reader_link';
 import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, hideKeyboard } from '../study/study_ui';

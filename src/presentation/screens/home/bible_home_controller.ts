@@ -1,4 +1,6 @@
+import { Screens } from '../../../app/routes';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
+import { whenIdle } from '../../../core/utils/when_idle';
 import { Testament } from '../../../data/models/bible_book';
 import type { BibleVersion } from '../../../data/models/bible_version';
 import { BibleRepository } from '../../../data/repositories/bible_repository';
@@ -11,6 +13,8 @@ export interface BibleHomeDeps {
   bible: Pick<BibleRepository, 'loadChapter'>;
   plans: Pick<ReadingPlanRepository, 'hasStarted' | 'getCurrentDay' | 'loadPlan'>;
   settings: Pick<SettingsRepository, 'getLastReading'>;
+  /** Loads the reader's code (none in the tests). */
+  warmReader?: () => Promise<unknown>;
 }
 
 function appDeps(): BibleHomeDeps {
@@ -18,6 +22,7 @@ function appDeps(): BibleHomeDeps {
     bible: new BibleRepository(),
     plans: new ReadingPlanRepository(),
     settings: new SettingsRepository(),
+    warmReader: () => Screens.reader.load(),
   };
 }
 
@@ -50,6 +55,10 @@ export class BibleHomeController extends ScreenControllerBase {
     this.listen(this.last, refresh);
     this.listen(this.version, refresh);
     refresh();
+    // The reader is where this section leads: its code comes in an idle moment, so the
+    // first chapter opened only draws (offline before it was kept, the tap loads it).
+    const warm = this.deps.warmReader;
+    if (warm) this.onDispose(whenIdle(() => void warm().catch(() => undefined), 3000));
   }
 
   selectTestament(testament: Testament): void {

@@ -16,7 +16,6 @@ import { SermonFavoritesRepository } from '../../../data/repositories/sermon_fav
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { SectionLabel } from '../../widgets/ui/orvalia_ui';
 import { useController } from '../../widgets/use_controller';
-import { showEditProfileSheet } from '../edit_profile_sheet';
 import {
   OwnProfileController,
   openWhatsAppSupport,
@@ -213,9 +212,12 @@ export function OwnProfileView({
         <OwnProfileHeader
           user={user}
           onEdit={() =>
-            void showEditProfileSheet(user, { isMounted }).then((saved) => {
-              if (saved && controller.isRunning) profile.replaceUser(saved);
-            })
+            // The sheet (and its date picker) comes with the tap, not with the profile tab.
+            void import('../edit_profile_sheet')
+              .then((m) => m.showEditProfileSheet(user, { isMounted }))
+              .then((saved) => {
+                if (saved && controller.isRunning) profile.replaceUser(saved);
+              })
           }
         />
         <OwnProgressCard

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppCachedNetworkImage } from '../../widgets/ui/app_cached_network_image';
-import { showFullScreenPhoto } from '../../widgets/full_screen_photo';
+import { showFullScreenPhoto } from '../../widgets/show_full_screen_photo';
 import './profile_parts.css';
 
 /** A round profile picture that opens full screen; `fallback` stands in while it cannot load. */

@@ -21,7 +21,8 @@ import { CircleIconButton } from '../../widgets/ui/orvalia_ui';
 import { setThemeMode, type ProfileController } from './profile_controller';
 import './sign_in_portal.css';
 
-export const APP_ICON_ASSET = '/assets/images/app_icon.png';
+// The manifest's own icon, kept with the shell: the 1024-pixel source is 112 KB.
+export const APP_ICON_ASSET = '/assets/images/app_icon_192.png';
 export const REGISTRATION_RECEIVED_MESSAGE =
   '¡Registro recibido! Un administrador revisará tu cuenta y te avisaremos por notificación. Luego entra con tu número y contraseña.';
 

@@ -5,7 +5,7 @@ import { Screens } from '../../../app/routes';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { PromiseFormat } from '../../../core/utils/promise_format';
 import type { BiblePromise } from '../../../data/models/bible_promise';
-import { openScriptureReader } from '../../widgets/scripture_links';
+import { openScriptureReader } from '../../widgets/scripture_reader_link';
 import { BackButton } from '../../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { useController } from '../../widgets/use_controller';

@@ -197,7 +197,8 @@ describe('flipping chapters', () => {
   });
 
   it('draws the marks that come back before the verses in the same commit as them', async () => {
-    await VerseAnnotationsRepository.instance.setBookmark('Juan', 4, 1, true);
+    // A chapter not read ahead, so that its verses have to be waited for.
+    await VerseAnnotationsRepository.instance.setBookmark('Juan', 10, 1, true);
     const c = openReader(3);
     await shown(c);
     // The verses come back only once the marks are in.
@@ -216,7 +217,7 @@ describe('flipping chapters', () => {
       const marked = c.annotations.value.get(1)?.isBookmark === true;
       queueMicrotask(() => marked && seen.push(c.load.value.status));
     });
-    void c.nextChapter();
+    void c.goToChapter(10);
     await VerseAnnotationsRepository.instance.whenIdle();
     await new Promise((r) => setTimeout(r, 20));
     expect(seen).toEqual([]);
@@ -242,6 +243,102 @@ describe('flipping chapters', () => {
     expect((await second)?.verses).toHaveLength(47);
     expect(c.chapter.value).toBe(5);
     expect(c.loadedChapter?.verses).toHaveLength(47);
+  });
+});
+
+describe('reading ahead while the member reads', () => {
+  /** The chapter files read, by path; each read can be held until `release`. */
+  function watchReads(hold = false, free = '') {
+    const assets = platform().assets;
+    const reads: string[] = [];
+    // Each release lets the reads so far through; later ones wait for the next.
+    let release = () => {};
+    let gate = Promise.resolve();
+    const holdNext = () => {
+      if (hold) gate = new Promise<void>((r) => (release = r));
+    };
+    holdNext();
+    const signals: (AbortSignal | undefined)[] = [];
+    installPlatform({
+      ...platform(),
+      assets: {
+        async loadBytes(path: string, options?: { signal?: AbortSignal }) {
+          reads.push(path.replace(/^.*\//, ''));
+          signals.push(options?.signal);
+          if (!path.endsWith(`/${free}`)) await gate;
+          if (options?.signal?.aborted) throw new AssetUnreachable(path);
+          return assets.loadBytes(path);
+        },
+      },
+    });
+    return {
+      reads,
+      signals,
+      release: () => {
+        release();
+        holdNext();
+      },
+    };
+  }
+
+  it('reads the next and then the previous chapter once the chapter is shown, and a flip only draws', async () => {
+    const { reads } = watchReads();
+    const c = openReader(3);
+    await shown(c);
+    await vi.waitFor(() => expect(reads).toEqual(['juan_3.json', 'juan_4.json', 'juan_2.json']));
+    await c.nextChapter();
+    expect(c.loadedChapter?.verses).toHaveLength(54);
+    // Juan 4 came from what was read ahead; only Juan 5 (its next) is read now.
+    await vi.waitFor(() => expect(reads.slice(3)).toEqual(['juan_5.json']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reads.slice(3)).toEqual(['juan_5.json']);
+  });
+
+  it('gives up what it is reading ahead at a flip elsewhere, and joins it at a flip onto it', async () => {
+    // Juan 3 comes at once; the reads ahead wait.
+    const held = watchReads(true, 'juan_3.json');
+    const c = openReader(3);
+    await shown(c);
+    await vi.waitFor(() => expect(held.reads).toEqual(['juan_3.json', 'juan_4.json']));
+    // A flip onto the chapter on its way joins that read.
+    const flipped = c.nextChapter();
+    expect(held.signals[1]?.aborted).toBe(false);
+    held.release();
+    expect((await flipped)?.verses).toHaveLength(54);
+    expect(held.reads).toHaveLength(2);
+    await vi.waitFor(() => expect(held.reads[2]).toBe('juan_5.json'));
+    // A jump elsewhere ends the read ahead of Juan 5 (and of Juan 3 it would go on to).
+    const jump = c.goToChapter(10);
+    expect(held.signals[2]?.aborted).toBe(true);
+    held.release();
+    expect((await jump)?.verses).toHaveLength(42);
+  });
+
+  it('draws a chapter read ahead at once, with no spinner between the two chapters', async () => {
+    const { reads } = watchReads();
+    const c = openReader(3);
+    await shown(c);
+    await vi.waitFor(() => expect(reads).toEqual(['juan_3.json', 'juan_4.json', 'juan_2.json']));
+    const statuses: string[] = [];
+    c.load.addListener(() => statuses.push(c.load.value.status));
+    void c.nextChapter();
+    expect(statuses).toEqual(['done']);
+    expect(c.loadedChapter?.verses).toHaveLength(54);
+    // One never read waits for its file.
+    void c.goToChapter(10);
+    expect(statuses).toEqual(['done', 'waiting']);
+    await vi.waitFor(() => expect(statuses).toEqual(['done', 'waiting', 'done']));
+  });
+
+  it('reads nothing ahead once the screen is closed, and never past the book', async () => {
+    const { reads } = watchReads();
+    const last = openReader(juan.chapters);
+    await shown(last);
+    await vi.waitFor(() => expect(reads).toEqual(['juan_21.json', 'juan_20.json']));
+    const c = openReader(5);
+    c.dispose();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reads.slice(2)).toEqual(['juan_5.json']);
   });
 });
 

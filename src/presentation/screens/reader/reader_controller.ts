@@ -10,6 +10,7 @@ import {
   sortedSelection,
 } from '../../../core/utils/verse_selection';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
+import { whenIdle } from '../../../core/utils/when_idle';
 import type { BibleBook } from '../../../data/models/bible_book';
 import { BibleVersion } from '../../../data/models/bible_version';
 import type { Chapter } from '../../../data/models/chapter';
@@ -23,7 +24,6 @@ import {
 } from '../../../data/repositories/bible_repository';
 import { DictionaryRepository } from '../../../data/repositories/dictionary_repository';
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
-import { StrongsRepository } from '../../../data/repositories/strongs_repository';
 import { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
 import { VerseGroupRepository } from '../../../data/repositories/verse_group_repository';
 import {
@@ -34,6 +34,7 @@ import {
   type AudioPlayerState,
 } from '../../../data/services/bible_audio_service';
 import { platform } from '../../../platform';
+import { warmDefinitionSheet } from '../../widgets/definition_sheet_loader';
 import { GlobalMiniPlayer } from '../../widgets/global_mini_player';
 import { ScreenControllerBase } from '../../widgets/use_controller';
 
@@ -82,7 +83,7 @@ export class ReaderController extends ScreenControllerBase {
   readonly noteEditorOpen = new ValueNotifier(false);
   readonly noteText = new ValueNotifier('');
   /** True once the dictionary is in, so that its words get their marks. */
-  readonly dictionaryReady = new ValueNotifier(false);
+  readonly dictionaryReady = new ValueNotifier(DictionaryRepository.termIndex !== null);
   readonly player = new ValueNotifier<ChapterAudioPlayer | null>(null);
   readonly playerState = new ValueNotifier<AudioPlayerState>('idle');
   readonly audioBarShown = new ValueNotifier(false);
@@ -96,6 +97,8 @@ export class ReaderController extends ScreenControllerBase {
   private loadId = 0;
   /** Marks that came in while the verses were loading: drawn in the same commit as them. */
   private held: (() => void)[] = [];
+  /** Ends the reads ahead of the chapter shown (and their wait for an idle moment). */
+  private stopReadingAhead: () => void = () => {};
 
   constructor(options: ReaderControllerOptions) {
     super();
@@ -166,15 +169,17 @@ export class ReaderController extends ScreenControllerBase {
     this.listen(VerseAnnotationsRepository.instance.changeCounter, () =>
       this.loadAnnotations(this.chapter.value),
     );
-    // A failed dictionary load leaves the words plain.
-    new DictionaryRepository().ensureLoaded().then(
-      () => {
-        if (current()) this.dictionaryReady.value = true;
-      },
-      () => {},
-    );
-    // Start-up loads the lexicon; should that have failed, opening the reader tries again.
-    new StrongsRepository().ensureLoaded().catch(() => {});
+    // After the first chapter, so that its files never wait behind the dictionary's; a
+    // failed dictionary load leaves the words plain.
+    void first
+      .then(() => new DictionaryRepository().ensureLoaded())
+      .then(
+        () => {
+          if (current()) this.dictionaryReady.value = true;
+        },
+        () => {},
+      );
+    this.onDispose(() => this.stopReadingAhead());
     const player = new ChapterAudioPlayer();
     this.player.value = player;
     const playerChanged = () => {
@@ -199,21 +204,35 @@ export class ReaderController extends ScreenControllerBase {
     this.annotations.value = new Map();
     this.loadAnnotations(chapter);
     const id = ++this.loadId;
-    this.load.value = { id, status: 'waiting' };
     const current = () => this.isRunning && this.loadId === id;
-    return new BibleRepository().loadChapter(this.book.key, chapter, { version }).then(
-      (loaded) => {
-        if (!current()) return null;
-        this.applyHeld();
-        if (loaded.verses.length === 0) {
-          this.load.value = { id, status: 'empty' };
-          return null;
-        }
-        this.load.value = { id, status: 'done', chapter: loaded };
-        // Only a chapter that was shown counts as the last reading and as read.
-        void new SettingsRepository().setLastReading(this.book.key, chapter).catch(() => undefined);
-        return loaded;
-      },
+    const repo = new BibleRepository();
+    const shown = (loaded: Chapter): Chapter | null => {
+      this.applyHeld();
+      if (loaded.verses.length === 0) {
+        this.load.value = { id, status: 'empty' };
+        return null;
+      }
+      this.load.value = { id, status: 'done', chapter: loaded };
+      // Only a chapter that was shown counts as the last reading and as read.
+      void new SettingsRepository().setLastReading(this.book.key, chapter).catch(() => undefined);
+      this.readAhead(chapter, version);
+      return loaded;
+    };
+    // A flip gives up the reads ahead of the last chapter; one of the chapter now asked
+    // for goes on, as its load joins it.
+    const ready = repo.loadedChapter(this.book.key, chapter, { version });
+    if (ready !== null) {
+      // Read ahead (or read before): drawn at once, with no spinner between the two
+      // chapters; its marks follow as soon as they are read.
+      this.stopReadingAhead();
+      const result = shown(ready);
+      return Promise.resolve().then(() => (current() ? result : null));
+    }
+    this.load.value = { id, status: 'waiting' };
+    const loading = repo.loadChapter(this.book.key, chapter, { version });
+    this.stopReadingAhead();
+    return loading.then(
+      (loaded) => (current() ? shown(loaded) : null),
       (e: unknown) => {
         if (!current()) return null;
         this.applyHeld();
@@ -224,6 +243,32 @@ export class ReaderController extends ScreenControllerBase {
         return null;
       },
     );
+  }
+
+  /**
+   * Once the chapter shown is drawn and the page idle, the next and then the previous
+   * chapter of the book are fetched and decoded, one at a time, so that a flip only draws;
+   * a flip or the screen's end cancels them.
+   */
+  private readAhead(chapter: number, version: BibleVersion): void {
+    const abort = new AbortController();
+    const cancelIdle = whenIdle(() => {
+      void (async () => {
+        // The sheet a tapped word opens, so that the first tap does not wait for its code.
+        warmDefinitionSheet();
+        const repo = new BibleRepository();
+        for (const n of [chapter + 1, chapter - 1]) {
+          if (abort.signal.aborted) return;
+          if (n < 1 || n > this.book.chapters) continue;
+          await repo.prefetchChapter(this.book.key, n, { version, signal: abort.signal });
+        }
+      })();
+    });
+    this.stopReadingAhead = () => {
+      cancelIdle();
+      abort.abort();
+      this.stopReadingAhead = () => {};
+    };
   }
 
   /** Loads the chapter shown again, after a failure (offline before it was kept, say). */

@@ -23,7 +23,7 @@ export function ReaderVerseList({ controller: c }: { controller: ReaderControlle
   const chapter = useValueListenable(c.chapter);
   const audioBarShown = useValueListenable(c.audioBarShown);
   // Marks the dictionary's words once it is in.
-  useValueListenable(c.dictionaryReady);
+  const dictionaryReady = useValueListenable(c.dictionaryReady);
   const brightness = useAppTheme().brightness;
   // A long chapter shows its first screen at once and the rest a slice per frame; one
   // opened at a verse is drawn whole, so the scroll to it lands.
@@ -93,6 +93,7 @@ export function ReaderVerseList({ controller: c }: { controller: ReaderControlle
                 isBookmarked={a?.isBookmark ?? false}
                 isDimmed={hasSelection && !selection.has(v.number)}
                 dropCapChapter={i === 0 ? chapter : null}
+                marksTerms={dictionaryReady}
               />
             );
           })}

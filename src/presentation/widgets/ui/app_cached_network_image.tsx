@@ -3,6 +3,7 @@ import { css, withOpacity } from '../../theme/color';
 import { useAppTheme } from '../../theme/theme_context';
 import { Icons, MaterialIcon } from './material_icon';
 import { ShimmerLoader } from './shimmer_loader';
+import { useTabShown } from './tab_shown';
 
 /**
  * A network image clipped to its radius, with a shimmer while it loads and a fallback
@@ -39,6 +40,8 @@ export function AppCachedNetworkImage({
   const phase = state.url === url ? state.phase : url === '' ? 'failed' : 'loading';
   if (state.url !== url) setState({ url, phase });
   const theme = useAppTheme();
+  // In a tab not opened yet, the shimmer stands until it is.
+  const shown = useTabShown();
 
   if (phase === 'failed') {
     if (fallback !== undefined) return <>{fallback}</>;
@@ -74,27 +77,29 @@ export function AppCachedNetworkImage({
         flex: 'none',
       }}
     >
-      {phase === 'loading' && (
+      {(phase === 'loading' || !shown) && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <ShimmerLoader width={width} height={height} radius={r} />
         </div>
       )}
-      <img
-        src={url}
-        alt={alt}
-        width={typeof width === 'number' ? width : undefined}
-        height={height}
-        decoding="async"
-        style={{
-          width,
-          height,
-          objectFit: fit,
-          display: 'block',
-          opacity: phase === 'loaded' ? 1 : 0,
-        }}
-        onLoad={() => setState({ url, phase: 'loaded' })}
-        onError={() => setState({ url, phase: 'failed' })}
-      />
+      {shown && (
+        <img
+          src={url}
+          alt={alt}
+          width={typeof width === 'number' ? width : undefined}
+          height={height}
+          decoding="async"
+          style={{
+            width,
+            height,
+            objectFit: fit,
+            display: 'block',
+            opacity: phase === 'loaded' ? 1 : 0,
+          }}
+          onLoad={() => setState({ url, phase: 'loaded' })}
+          onError={() => setState({ url, phase: 'failed' })}
+        />
+      )}
     </div>
   );
 }

@@ -45,6 +45,7 @@ export interface MaterialIconProps {
   size?: number;
   /** 0 outlined, 1 filled. */
   fill?: 0 | 1;
+  /** 300 to 500: the font the app ships holds no other weights. */
   weight?: number;
   color?: string;
   /** Mirror the glyph in right-to-left text. */

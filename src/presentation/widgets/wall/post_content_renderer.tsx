@@ -9,7 +9,7 @@ import { css } from '../../theme/color';
 import { useAppTheme } from '../../theme/theme_context';
 import { wallColorsOf } from '../../theme/wall_colors';
 import { openUserProfile } from '../open_user_profile';
-import { openScriptureReader, readerLinkContext } from '../scripture_links';
+import { openScriptureReader, readerLinkContext } from '../scripture_reader_link';
 import { classifyPostLink } from './post_links';
 import './post_content_renderer.css';
 

@@ -11,7 +11,7 @@ import {
 } from '../../../../core/utils/wall_format';
 import type { JsonMap } from '../../../../data/models/json_map';
 import { WallPost } from '../../../../data/models/wall_post';
-import { showFullScreenGallery } from '../../../widgets/full_screen_photo';
+import { showFullScreenGallery } from '../../../widgets/show_full_screen_photo';
 import { PollCard } from '../../../widgets/poll_card';
 import { AppCachedNetworkImage } from '../../../widgets/ui/app_cached_network_image';
 import { IconButton } from '../../../widgets/ui/icon_button';

@@ -11,7 +11,7 @@ import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { CommentReactionState } from '../../../../data/models/comment_reaction_state';
 import { isJsonMap, type JsonMap } from '../../../../data/models/json_map';
 import { integerOf, WallPost } from '../../../../data/models/wall_post';
-import { showFullScreenGallery } from '../../../widgets/full_screen_photo';
+import { showFullScreenGallery } from '../../../widgets/show_full_screen_photo';
 import { PollCard } from '../../../widgets/poll_card';
 import { ScreenAppBar } from '../../../widgets/ui/app_bar';
 import { AppCachedNetworkImage } from '../../../widgets/ui/app_cached_network_image';

@@ -1,0 +1,78 @@
+// The web build's service worker (built by vite-plugin-pwa, its precache list injected
+// below): it keeps the app shell (code, styles, Latin fonts, icons) from its install, and
+// the app's files (chapters, study texts, pictures, fonts of other scripts) once read.
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+
+/** The build's own files carry a hash of their content in their name: they never change. */
+const HASHED = /-[\w-]{8}\.[a-z0-9]+$/;
+
+// "Recargar": the waiting worker takes over when the page asks.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+});
+
+// The first worker takes the open page at once, and the page asks again for what it read
+// before that, so the first visit's chapters are kept; a later worker waits for the
+// member's reload (see platform/web_shell.ts).
+clientsClaim();
+
+// A file with a hashed name that the page has already fetched is taken from the browser's
+// own cache rather than downloaded a second time: a first visit fetches each file once.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      HASHED.test(new URL(request.url).pathname)
+        ? new Request(request, { cache: 'force-cache' })
+        : request,
+  },
+]);
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Addresses of files and of the server are never answered with the app's page.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/api\//, /^\/assets\//],
+  }),
+);
+
+const kept = (cacheName) =>
+  new StaleWhileRevalidate({
+    cacheName,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  });
+
+registerRoute(
+  /\/assets\/Biblia_[^/]+\/[^/]+\/[^/?]+\.json(\?.*)?$/,
+  kept('orvalia-bible-chapters'),
+);
+// The dictionary, the Strong's lexicon (a part at a time) and the commentaries, promises
+// and timeline are kept once read, so they open offline afterwards.
+registerRoute(
+  /\/assets\/(diccionario_json|diccionario_strongs_json|comentario_[^/]+|promesas_json|timeline)\/[^?]+\.json(\?.*)?$/,
+  kept('orvalia-study-texts'),
+);
+// The verse pictures' photographs and the search file are kept once used, so the search
+// and the picture maker work offline after a first use.
+registerRoute(
+  /\/assets\/((db|images|sounds|verse_backgrounds)\/|Biblia_[^/]+\/search_pack\.txt$)/,
+  kept('orvalia-assets'),
+);
+// The fonts' faces for letters beyond Spanish (the lexicon's transliterations) are not in
+// the shell: kept once a text needs them.
+registerRoute(
+  ({ url }) => /\/assets\/[^/]+-latin-ext-[^/]+\.woff2$/.test(url.pathname),
+  new CacheFirst({
+    cacheName: 'orvalia-fonts',
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  }),
+);
