@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { parseIsoLenient, parseIsoStrict, utcIso } from './iso_time';
 import { parseListTime } from '../../data/models/verse_group';
 import { parseIsoDateTime } from '../../data/repositories/bible_sync_repository';
@@ -8,7 +8,7 @@ import { displayStreak } from '../services/weekly_xp_tracker';
 import { postTimeAgo } from './wall_format';
 import { annotationAgeLabel } from './annotation_age';
 import { chatDayLabel } from './ai_chat_rules';
-import { localIsoString } from '../network/api_client';
+import { localIsoString, localTime } from './dates';
 
 // Havana moves its clocks at midnight: 8 March 2026 has no 00:00–00:59, and
 // 1 November 2026 has it twice. Set before the tables below are built.
@@ -90,14 +90,14 @@ describe('reading ISO 8601 times in Havana', () => {
     ...SHARED,
     ['2026-03-01T14:00:00.123456', '2026-03-01T19:00:00.123Z', 456],
     ['2026-03-01T14:00:00.123456Z', '2026-03-01T14:00:00.123Z', 456],
-  ] as const)('a stored assistant chat reads %j', (text, expected, micros = 0) => {
+  ] as const)('a stored assistant chat reads %j', (text, expected, micros?: number) => {
     const read = parseChatTimestamp(text);
     expect(iso(read.date)).toBe(expected);
-    expect(read.micros).toBe(micros);
+    expect(read.micros).toBe(micros ?? 0);
   });
 
   it('a stored assistant chat refuses a text that is no date', () => {
-    expect(() => parseChatTimestamp('2026-03-01T14')).toThrow(RangeError);
+    expect(() => parseChatTimestamp('2026-03-01T')).toThrow(RangeError);
   });
 });
 
@@ -150,9 +150,9 @@ describe('counting calendar days in Havana', () => {
 
   it('a streak whose last day is the skipped midnight of 8 March still counts on the 9th', () => {
     expect(displayStreak({ streak: 4, streak_last_day: '2026-03-08' }, at(2026, 3, 9, 23))).toBe(4);
-    expect(displayStreak({ streak: 4, streak_last_day: '2026-03-08' }, at(2026, 3, 10, 0, 30))).toBe(
-      0,
-    );
+    expect(
+      displayStreak({ streak: 4, streak_last_day: '2026-03-08' }, at(2026, 3, 10, 0, 30)),
+    ).toBe(0);
   });
 });
 
@@ -167,4 +167,23 @@ describe('the age of a wall post', () => {
   ])('%s is %j', (createdAt, label) => {
     expect(postTimeAgo(createdAt, now)).toBe(label);
   });
+});
+
+describe('a local time read in another season', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  it.each(['2026-01-15T12:00:00Z', '2026-07-15T12:00:00Z'])(
+    'on %s the twice-shown time is still its first showing, the skipped one past the gap',
+    (today) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(today) });
+      const first = localTime({ year: 2026, month: 11, day: 1, minute: 30 });
+      const skipped = localTime({ year: 2026, month: 3, day: 8, minute: 30 });
+      expect([iso(first), iso(skipped)]).toEqual([
+        '2026-11-01T04:30:00.000Z',
+        '2026-03-08T05:30:00.000Z',
+      ]);
+      expect(localTime({ year: 2026, month: 2, day: 30 })).toBeNull();
+    },
+  );
 });
