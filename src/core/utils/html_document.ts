@@ -27,3 +27,25 @@ export function metaContent(
   }
   return null;
 }
+
+/**
+ * A fragment's text as a member copies it: a `<br>` and the end of each paragraph a
+ * line break, at most one empty line in a row, trimmed. Scripts and styles are no text.
+ */
+export function fragmentText(html: string): string {
+  let text = '';
+  const walk = (node: Node) => {
+    for (const child of node.childNodes) {
+      if (child.nodeType === child.TEXT_NODE) {
+        text += (child as Text).data;
+      } else if (child.nodeType === child.ELEMENT_NODE) {
+        const name = (child as Element).localName;
+        if (name === 'br') text += '\n';
+        else if (name !== 'script' && name !== 'style') walk(child);
+        if (name === 'p') text += '\n';
+      }
+    }
+  };
+  walk(parseHtmlFragment(html));
+  return text.replace(/\n{3,}/g, '\n\n').trim();
+}
