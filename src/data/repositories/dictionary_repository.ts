@@ -3,6 +3,7 @@ import { buffersOf } from '../../platform/background_work';
 import { DictionaryEntry, type DictionaryRecord } from '../models/dictionary_entry';
 import type { StudyTextFile } from './study_texts_parsing';
 import { studyTextsJob } from './study_texts_job';
+import { logFailure } from '../../core/utils/log_failure';
 
 const LETTERS = [...'abcdefghijklmnopqrstuvwxyz'];
 
@@ -79,7 +80,8 @@ async function letterFiles(): Promise<Record<string, StudyTextFile>> {
       if (url !== undefined) return [letter, { url }];
       try {
         return [letter, { bytes: await assets.loadBytes(path) }];
-      } catch {
+      } catch (e) {
+        logFailure('Dictionary', `letter ${letter} unreadable`, e);
         return null;
       }
     }),
