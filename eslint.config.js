@@ -113,6 +113,29 @@ export default tseslint.config(
     },
   },
   {
+    // One reader of dates and one of HTML: their own modules hold the only uses.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/utils/html_document.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Date',
+          property: 'parse',
+          message: 'Read dates with parseIso or readIsoTime (core/utils/dates.ts).',
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'DOMParser',
+          message:
+            'Read HTML with parseHtmlDocument or parseHtmlFragment (core/utils/html_document.ts).',
+        },
+      ],
+    },
+  },
+  {
     // No leading underscores on what code calls: a name says what it is, not who may call it.
     files: ['src/{app,core,data,platform,test}/**/*.{ts,tsx}', 'src/main.tsx', 'e2e/**/*.ts'],
     rules: {

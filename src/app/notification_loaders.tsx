@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ChatService } from '../core/services/chat_service';
 import { navigatorKey } from './app_navigator';
 import { Screens } from './routes';
+import { logFailure } from '../core/utils/log_failure';
 
 function useOpenConversation(conversationId: number, asGroup: boolean): void {
   useEffect(() => {
@@ -16,7 +17,8 @@ function useOpenConversation(conversationId: number, asGroup: boolean): void {
         else if (asGroup) void nav?.replace(Screens.groupInfo, { conversation });
         else void nav?.replace(Screens.chat, { conversation });
       })
-      .catch(() => {
+      .catch((e) => {
+        logFailure('NotificationLoaders', 'conversation load failed', e);
         if (shown) navigatorKey.currentState?.pop();
       });
     return () => {

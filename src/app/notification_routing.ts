@@ -19,6 +19,7 @@ import {
 } from '../core/state/navigation_state';
 import { navigatorKey, type ScreenRoute } from './app_navigator';
 import { Screens } from './routes';
+import { logFailure } from '../core/utils/log_failure';
 
 export const JOIN_PENDING_MESSAGE = 'Solicitud de unión enviada. Espera la aprobación.';
 
@@ -38,13 +39,15 @@ function open<A extends object>(route: ScreenRoute<A>, args: A): void {
 export async function openNotificationTarget(data: JsonMap): Promise<void> {
   try {
     NotificationCenter.instance.markReadFromPush(data);
-  } catch {
+  } catch (e) {
     // Marking the notice read is a side road; routing goes on.
+    logFailure('NotificationRouting', 'mark read failed', e);
   }
   try {
     await route(data);
-  } catch {
+  } catch (e) {
     // A failed load leaves the member on the selected tab.
+    logFailure('NotificationRouting', 'target load failed', e);
   }
 }
 
@@ -97,7 +100,7 @@ async function route(data: JsonMap): Promise<void> {
         .then((event) => {
           if (event) open(Screens.eventDetail, { event });
         })
-        .catch(() => undefined);
+        .catch((e) => logFailure('NotificationRouting', 'event load failed', e));
     }
     return;
   }
@@ -169,7 +172,9 @@ export async function navigateToJoinToken(token: string): Promise<void> {
     const reply = await new ChatService().joinByToken(token);
     const c = reply['conversation'];
     if (isJsonMap(c)) conversation = ChatConversation.fromJson(c);
-  } catch {
+  } catch (e) {
+    // The request's address holds the invitation, so only the error's kind is logged.
+    logFailure('NotificationRouting', 'join by invitation failed', e, true);
     return;
   }
   const nav = navigatorKey.currentState;

@@ -6,13 +6,8 @@ import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
-import {
-  ApiClient,
-  OFFLINE_REPLY_BODY,
-  isQueueablePost,
-  isQueueablePut,
-  localIsoString,
-} from './api_client';
+import { ApiClient, OFFLINE_REPLY_BODY, isQueueablePost, isQueueablePut } from './api_client';
+import { localIsoString } from '../utils/dates';
 import { NetworkError } from './network_error';
 import { SessionManager } from './session_manager';
 

@@ -2,6 +2,7 @@ import { CacheManager } from '../../data/local/cache_manager';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { ErrorReportingService } from '../services/error_reporting_service';
 import { newIdempotencyKey } from '../utils/idempotency_key';
+import { localIsoString } from '../utils/dates';
 import { ApiConfig } from './api_config';
 import { NetworkError } from './network_error';
 import { SessionManager, type SessionCredentials } from './session_manager';
@@ -395,15 +396,6 @@ export class ApiClient {
       clearTimeout(timer);
     }
   }
-}
-
-/** Local date and time in ISO 8601 with milliseconds and no zone, e.g. 2026-12-16T18:30:00.000. */
-export function localIsoString(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
 }
 
 function isAbort(error: unknown): boolean {

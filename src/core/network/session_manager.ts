@@ -5,6 +5,7 @@ import { isUserRecord, userIdOf, type UserRecord } from '../../data/models/user_
 import { SermonNoteIndex } from '../../data/repositories/sermon_note_index';
 import { clearAccountData } from '../services/account_data_wipe';
 import { ValueNotifier } from '../utils/value_notifier';
+import { logFailure } from '../utils/log_failure';
 
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'auth_user';
@@ -165,8 +166,9 @@ export class SessionManager {
     await SermonNoteIndex.clear();
     try {
       await CounselingStore.instance.clear();
-    } catch {
+    } catch (e) {
       // The counseling rows are wiped again at the next logout; logging out goes on.
+      logFailure('Session', 'counseling wipe at sign-out failed', e);
     }
     await clearAccountData({ keepQueuedWrites: options.keepQueuedWrites ?? false });
     SessionManager.authStateNotifier.value = false;

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { localDatePlusDays, localIsoString } from '../utils/dates';
 import { DailyVerseService, type DailyVerse } from './daily_verse_service';
 
 /** The home-screen verse widget's data: the verse of today and the next 20 days. */
@@ -13,7 +14,7 @@ export class HomeWidgetService {
       const verses = new Map<string, DailyVerse>();
       const today = new Date();
       for (let i = 0; i <= 20; i++) {
-        const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+        const day = localDatePlusDays(today, i);
         const v = await this.dailyVerse.forDate(day);
         if (v) verses.set(dayKey(day), v);
       }
@@ -25,6 +26,5 @@ export class HomeWidgetService {
 }
 
 function dayKey(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return localIsoString(d).slice(0, 10);
 }

@@ -160,6 +160,29 @@ describe('previews', () => {
     expect(served).toBeLessThanOrEqual(640 * 1024);
   });
 
+  it('reads the page as a document: quotes inside a value, entities, tags in comments', async () => {
+    const s = new LinkPreviewService({
+      allow: () => true,
+      fetch: async () =>
+        new Response(
+          '<html><head><title>Respaldo</title>' +
+            '<meta content="Oración &amp; ayuno" property="og:description">' +
+            `<meta property="og:title" content="La fe de María, &quot;la madre&quot;, y su 'sí'">` +
+            '<meta property="og:image" content="https://img.example/a.jpg?w=1&amp;h=2">' +
+            '<!-- <meta property="og:site_name" content="falso"> -->' +
+            '</head><body></body></html>',
+          { status: 200 },
+        ),
+    });
+    expect((await s.fetchMetadata('https://x.example/'))?.toJson()).toEqual({
+      url: 'https://x.example/',
+      title: `La fe de María, "la madre", y su 'sí'`,
+      description: 'Oración & ayuno',
+      imageUrl: 'https://img.example/a.jpg?w=1&h=2',
+      siteName: 'x.example',
+    });
+  });
+
   it('never shows a picture that is not a web address', async () => {
     const s = new LinkPreviewService({
       allow: () => true,

@@ -1,6 +1,7 @@
 import { isWebUrl } from '../../data/models/chat_message_record';
 import { errorText } from '../network/network_error';
 import { platform } from '../../platform';
+import { metaContent, parseHtmlDocument } from '../utils/html_document';
 
 /** One link preview. */
 export class LinkMetadata {
@@ -131,34 +132,6 @@ const MAX_BYTES = 512 * 1024;
 export const LINK_PREVIEW_TIMEOUT_MS = 3_500;
 const MAX_REDIRECTS = 3;
 
-function decodeEntities(text: string): string {
-  return text
-    .replace(/&amp;/g, '&')
-    .replace(/&quot;/g, '"')
-    .replace(/&#039;/g, "'")
-    .replace(/&apos;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&nbsp;/g, ' ');
-}
-
-const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-function metaPatterns(attr: 'property' | 'name', value: string, reverse = true): RegExp[] {
-  const a = `${attr}=["']${esc(value)}["']`;
-  const forward = new RegExp(`<meta[^>]*${a}[^>]*content=["']([^"']*)["']`);
-  if (!reverse) return [forward];
-  return [forward, new RegExp(`<meta[^>]*content=["']([^"']*)["'][^>]*${a}`)];
-}
-
-function firstMatch(html: string, patterns: readonly RegExp[]): string | null {
-  for (const p of patterns) {
-    const m = p.exec(html);
-    if (m && m[1].trim() !== '') return m[1].trim();
-  }
-  return null;
-}
-
 /** Reads at most `limit` bytes of a body, then stops the transfer. */
 async function readCapped(res: Response, limit: number): Promise<string> {
   const reader = res.body?.getReader();
@@ -288,31 +261,28 @@ export class LinkPreviewService {
   }
 
   private parse(address: string, host: string, html: string): LinkMetadata {
+    const doc = parseHtmlDocument(html);
+    const first = (...found: (string | null | undefined)[]) =>
+      found.find((f): f is string => typeof f === 'string' && f !== '') ?? null;
     const title =
-      firstMatch(html, [
-        ...metaPatterns('property', 'og:title'),
-        ...metaPatterns('name', 'twitter:title', false),
-        /<title>([^<]*)<\/title>/,
-      ]) ?? host;
+      first(
+        metaContent(doc, 'property', 'og:title'),
+        metaContent(doc, 'name', 'twitter:title'),
+        doc.querySelector('title')?.textContent?.trim(),
+      ) ?? host;
     const description =
-      firstMatch(html, [
-        ...metaPatterns('property', 'og:description'),
-        ...metaPatterns('name', 'twitter:description', false),
-        ...metaPatterns('name', 'description', false),
-      ]) ?? `Ver publicación y contenido detallado en el sitio web de ${host}.`;
-    const found = firstMatch(html, [
-      ...metaPatterns('property', 'og:image'),
-      ...metaPatterns('name', 'twitter:image', false),
-    ]);
+      first(
+        metaContent(doc, 'property', 'og:description'),
+        metaContent(doc, 'name', 'twitter:description'),
+        metaContent(doc, 'name', 'description'),
+      ) ?? `Ver publicación y contenido detallado en el sitio web de ${host}.`;
+    const found = first(
+      metaContent(doc, 'property', 'og:image'),
+      metaContent(doc, 'name', 'twitter:image'),
+    );
     // A page names its picture; only a web address of it is ever shown.
     const image = isWebUrl(found) ? found : null;
-    const site = firstMatch(html, metaPatterns('property', 'og:site_name', false)) ?? host;
-    return new LinkMetadata(
-      address,
-      decodeEntities(title),
-      decodeEntities(description),
-      image,
-      decodeEntities(site),
-    );
+    const site = metaContent(doc, 'property', 'og:site_name') ?? host;
+    return new LinkMetadata(address, title, description, image, site);
   }
 }

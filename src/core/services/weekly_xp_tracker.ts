@@ -1,3 +1,4 @@
+import { calendarDaysBetween, localDateOf } from '../utils/dates';
 import { ValueNotifier } from '../utils/value_notifier';
 
 /** The member's XP of the current week, with what the device earned and the server has not confirmed. */
@@ -9,14 +10,6 @@ export class WeeklyXpTracker {
 
   /** Loads the stored weekly state once per run. */
   static async ensureLoaded(): Promise<void> {}
-}
-
-/** Local midnight of a calendar date written as "yyyy-MM-dd" (or an ISO date-time), or null. */
-function localDateOf(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 /**
@@ -35,6 +28,5 @@ export function displayStreak(
   const last = typeof lastText === 'string' ? localDateOf(lastText) : null;
   if (last === null) return streak;
   if (streak === 0) return 0;
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  return last.getTime() < yesterday.getTime() ? 0 : streak;
+  return calendarDaysBetween(last, now) > 1 ? 0 : streak;
 }

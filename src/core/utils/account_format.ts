@@ -1,4 +1,5 @@
 // Phone numbers, birthdates and e-mail addresses of the account forms.
+import { daysInMonth } from './dates';
 
 /** Cuba's country code, put before the 8 digits a member types. */
 export const CUBA_COUNTRY_CODE = '53';
@@ -44,10 +45,6 @@ export function calendarDateOf(d: Date): CalendarDate {
 
 export function compareDates(a: CalendarDate, b: CalendarDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
 }
 
 /**

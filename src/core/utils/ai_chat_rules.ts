@@ -3,6 +3,7 @@
 import { assistantToolSpec } from '../../data/models/assistant_tool';
 import type { AiChat } from '../../data/models/ai_chat';
 import { ApiConfig } from '../network/api_config';
+import { calendarDaysBetween, sameLocalDay } from './dates';
 import { normalizeForSearch } from './normalize_for_search';
 import { MONTH_NAMES } from './month_names';
 
@@ -39,14 +40,6 @@ export function chatSuggestions(chat: AiChat): string[] {
   return ['Resúmelo en 3 puntos para mi grupo', '¿Cómo lo aplico hoy a mi vida?', third + place];
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
 /** "09:05", 24-hour clock. */
 export function chatTime(chat: Pick<AiChat, 'timestamp'>): string {
   return `${pad2(chat.timestamp.getHours())}:${pad2(chat.timestamp.getMinutes())}`;
@@ -55,7 +48,7 @@ export function chatTime(chat: Pick<AiChat, 'timestamp'>): string {
 /** "hoy 09:05" for today, else "3/11 18:40". */
 export function chatTimeLabel(chat: Pick<AiChat, 'timestamp'>, now: Date = new Date()): string {
   const t = chat.timestamp;
-  return sameDay(t, now)
+  return sameLocalDay(t, now)
     ? `hoy ${chatTime(chat)}`
     : `${t.getDate()}/${t.getMonth() + 1} ${chatTime(chat)}`;
 }
@@ -99,17 +92,10 @@ export function chatPreview(chat: Pick<AiChat, 'messages' | 'title'>): string {
   return chat.title;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** "Hoy" (also for a later date), "Ayer", "3 de marzo", or "3 de marzo de 2023" in another year. */
 export function chatDayLabel(chat: Pick<AiChat, 'timestamp'>, now: Date = new Date()): string {
   const t = chat.timestamp;
-  // Calendar days: a day across a clock change is 23 or 25 hours long.
-  const days = Math.trunc(
-    (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) -
-      Date.UTC(t.getFullYear(), t.getMonth(), t.getDate())) /
-      DAY_MS,
-  );
+  const days = calendarDaysBetween(t, now);
   if (days < 1) return 'Hoy';
   if (days === 1) return 'Ayer';
   const label = `${t.getDate()} de ${MONTH_NAMES[t.getMonth()]}`;

@@ -1,9 +1,6 @@
-const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+import { calendarDaysBetween } from './dates';
 
-/** Days since the epoch of the local calendar date, whatever the length of the days between. */
-function calendarDay(d: Date): number {
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
-}
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 
 /**
  * How long ago an annotation changed, by local calendar dates: "hoy", "ayer", then
@@ -13,7 +10,7 @@ function calendarDay(d: Date): number {
 export function annotationAgeLabel(changedAt: number, now: number = Date.now()): string {
   const then = new Date(changedAt);
   const today = new Date(now);
-  const days = calendarDay(today) - calendarDay(then);
+  const days = calendarDaysBetween(then, today);
   if (days < 1) return 'hoy';
   if (days === 1) return 'ayer';
   const label = `${then.getDate()} ${MONTHS[then.getMonth()]}`;

@@ -2,6 +2,7 @@ import { createElement, type CSSProperties, type ReactElement, type ReactNode } 
 import { ApiConfig } from '../network/api_config';
 import { BibleBook } from '../../data/models/bible_book';
 import type { ParsedReference } from './bible_reference_parser';
+import { parseHtmlFragment } from './html_document';
 import { findReferences, hasReference, isBlank, type FoundReference } from './scripture_candidates';
 
 export type { FoundReference };
@@ -273,15 +274,14 @@ export const BibleTextLinkifier = {
     // No reference in the text with its tags blanked out means none in any text node,
     // unless character references hide one ("Juan&nbsp;3:16"): then parse.
     if (!html.includes('&') && !hasReference(withoutTags(html))) return html;
-    // A parsed document of its own: nothing in it loads or runs. The leading body tag
-    // keeps everything, style and meta tags included, in the body, in place.
-    const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
+    const body = parseHtmlFragment(html);
+    const doc = body.ownerDocument;
     // Each text node that takes links becomes a marked comment, and the marks are then
     // replaced in the serialised HTML: one node per text, however many references.
     // The mark is unguessable, so no content (entities decoded or not) can forge one.
     const mark = `orv-link-${[...crypto.getRandomValues(new Uint32Array(3))].map((n) => n.toString(36)).join('')}-`;
     const linkedTexts: string[] = [];
-    for (const node of linkableTextNodes(doc.body)) {
+    for (const node of linkableTextNodes(body)) {
       const text = node.data;
       const refs = findReferences(text);
       if (refs.length === 0) continue;
@@ -298,7 +298,7 @@ export const BibleTextLinkifier = {
     }
     if (linkedTexts.length === 0) return html;
     const marks = new RegExp(`<!--${mark}(\\d+)-->`, 'g');
-    return doc.body.innerHTML.replace(marks, (_, i: string) => linkedTexts[Number(i)]);
+    return body.innerHTML.replace(marks, (_, i: string) => linkedTexts[Number(i)]);
   },
 
   /** An answer organised by verse headings, cut to the sections of the selected verses. */

@@ -1,4 +1,6 @@
 import { Marked } from 'marked';
+import { BibleTextLinkifier } from './bible_text_linkifier';
+import { sanitizeHtml } from './safe_html';
 
 /**
  * The bounds every Markdown text is cut to before it is parsed. The parser descends
@@ -133,4 +135,15 @@ export function markdownToHtml(
   } finally {
     keepRawHtml = false;
   }
+}
+
+/**
+ * Markdown from outside as the page may show it: scripture references linked, rendered
+ * within the bounds, then the one sanitiser. Raw HTML inside it is shown as its text
+ * unless `rawHtml` is "keep" (the server's own texts).
+ */
+export function linkedMarkdownHtml(text: string, rawHtml: 'escape' | 'keep' = 'escape'): string {
+  return sanitizeHtml(
+    markdownToHtml(text, { rawHtml, transform: BibleTextLinkifier.linkifyMarkdown }),
+  );
 }

@@ -1,4 +1,5 @@
 // How the wall writes a post's time, its author's role and its type.
+import { parseIso } from './dates';
 import { stripTags } from './post_share';
 
 /**
@@ -12,9 +13,9 @@ export function postTimeAgo(
   spaced = false,
 ): string {
   if (!createdAt) return '';
-  const t = Date.parse(createdAt);
-  if (Number.isNaN(t)) return '';
-  const seconds = Math.trunc((now.getTime() - t) / 1000);
+  const t = parseIso(createdAt);
+  if (t === null) return '';
+  const seconds = Math.trunc((now.getTime() - t.getTime()) / 1000);
   if (seconds < 60) return 'ahora';
   const minutes = Math.trunc(seconds / 60);
   if (minutes < 60) return `hace ${minutes} min`;

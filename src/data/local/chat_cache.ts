@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { appFilePath, parseAppFilePath } from '../../platform/files';
 import type { SqlDatabase, SqlExecutor, SqlStatement, SqlValue } from '../../platform/sql_database';
 import { errorText } from '../../core/network/network_error';
-import { parseIsoLenient, utcIso } from '../../core/utils/iso_time';
+import { parseIso, utcIso } from '../../core/utils/dates';
 import { ChatConversation } from '../models/chat_conversation';
 import {
   clientTempIdOf,
@@ -159,8 +159,8 @@ export class ChatCache {
       [server.id],
     );
     if (rows.length === 0) return server;
-    const cachedTime = parseIsoLenient(preview['created_at']);
-    const serverTime = parseIsoLenient(server.lastMessageData?.['created_at']);
+    const cachedTime = parseIso(preview['created_at']);
+    const serverTime = parseIso(server.lastMessageData?.['created_at']);
     if (cachedTime && (!serverTime || serverTime.getTime() <= cachedTime.getTime())) {
       return server.copyWith({ updatedAt: cachedTime, lastMessageData: { ...preview } });
     }

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import type { SqlDatabase, SqlExecutor } from '../../platform/sql_database';
 import { CounselingStore } from './counseling_store';
+import { logFailure } from '../../core/utils/log_failure';
 
 export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
 export const STATIC_DATABASE_NAME = 'bible_static.db';
@@ -268,8 +269,9 @@ export async function migrate(
 async function enableWriteAheadLog(db: SqlDatabase): Promise<void> {
   try {
     await db.query('PRAGMA journal_mode = WAL');
-  } catch {
+  } catch (e) {
     // The default journal is as safe, only slower.
+    logFailure('Database', 'write-ahead log not enabled', e);
   }
 }
 

@@ -1,3 +1,4 @@
+import { localIsoString, readIsoTime } from '../../core/utils/dates';
 import { uuidV4 } from '../../core/utils/uuid';
 
 export type AiRole = 'user' | 'assistant';
@@ -149,44 +150,14 @@ function requireText(j: Record<string, unknown>, key: string): string {
   return v;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** Local date and time without a zone: milliseconds always, microseconds when not zero. */
 export function chatTimestampText(date: Date, micros = 0): string {
-  const y = date.getFullYear();
-  const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
-  return (
-    `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}${micros > 0 ? pad(micros, 3) : ''}`
-  );
+  return localIsoString(date, micros);
 }
-
-const TIMESTAMP =
-  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,6})\d*)?)?)?(Z|[+-]\d\d:?\d\d)?$/;
 
 /** Reads a stored time: local without a zone, the given instant with one. Raises otherwise. */
 export function parseChatTimestamp(text: string): { date: Date; micros: number } {
-  const m = TIMESTAMP.exec(text);
-  if (!m) throw new RangeError(`"${text}" is not an ISO 8601 date and time`);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const fraction = frac.padEnd(6, '0');
-  const ms = Number(fraction.slice(0, 3));
-  const micros = Number(fraction.slice(3));
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(Number(y), Number(mo) - 1, Number(d));
-    date.setHours(Number(h), Number(mi), Number(s), ms);
-  } else {
-    date.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
-    date.setUTCHours(Number(h), Number(mi), Number(s), ms);
-    if (zone !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
-      date.setTime(date.getTime() - sign * minutes * 60_000);
-    }
-  }
-  if (Number.isNaN(date.getTime())) throw new RangeError(`"${text}" is not a valid date`);
-  return { date, micros };
+  const time = readIsoTime(text);
+  if (time === null) throw new RangeError(`"${text}" is not an ISO 8601 date and time`);
+  return { date: time.date, micros: time.micros };
 }

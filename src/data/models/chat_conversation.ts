@@ -1,4 +1,4 @@
-import { parseIsoLenient, parseIsoStrict } from '../../core/utils/iso_time';
+import { parseIso, parseIsoOrThrow } from '../../core/utils/dates';
 import { isJsonMap, type JsonMap } from './json_map';
 
 function fail(key: string, expected: string): never {
@@ -124,10 +124,10 @@ export class ChatConversation implements ChatConversationFields {
       participantsCount: optional(json, 'participants_count', 'an integer', isInt),
       otherParticipantJson: optional(json, 'other_participant', 'a map', isJsonMap),
       unreadCount: count ?? 0,
-      updatedAt: parseIsoStrict(updated),
+      updatedAt: parseIsoOrThrow(updated),
       lastMessageData: optional(json, 'last_message_preview', 'a map', isJsonMap),
-      mutedUntil: parseIsoLenient(json['muted_until']),
-      pinnedAt: parseIsoLenient(json['pinned_at']),
+      mutedUntil: parseIso(json['muted_until']),
+      pinnedAt: parseIso(json['pinned_at']),
       archived: optional(json, 'archived', 'a boolean', isBool) ?? false,
     });
   }
@@ -213,7 +213,7 @@ export class ChatConversation implements ChatConversationFields {
   }
 
   get otherLastSeenAt(): Date | null {
-    return parseIsoLenient(this.presence?.['last_seen_at']);
+    return parseIso(this.presence?.['last_seen_at']);
   }
 
   participantName(userId: number): string | null {
@@ -241,7 +241,7 @@ export class ChatConversation implements ChatConversationFields {
   }
 
   get lastActivityAt(): Date {
-    return parseIsoLenient(this.lastMessageData?.['created_at']) ?? this.updatedAt;
+    return parseIso(this.lastMessageData?.['created_at']) ?? this.updatedAt;
   }
 
   get lastMessageLocalStatus(): string | null {

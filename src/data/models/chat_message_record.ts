@@ -1,4 +1,4 @@
-import { parseIsoLenient, parseIsoStrict } from '../../core/utils/iso_time';
+import { parseIso, parseIsoOrThrow } from '../../core/utils/dates';
 import { parseAppFilePath } from '../../platform/files';
 import { isJsonMap, type JsonMap } from './json_map';
 
@@ -128,8 +128,8 @@ export function chatMessageFromJson(json: JsonMap, options: ReadOptions = {}): C
   let createdAt: Date | null = null;
   if (created !== undefined && created !== null) {
     createdAt = options.lenientTimes
-      ? parseIsoLenient(created)
-      : parseIsoStrict(typeof created === 'string' ? created : String(created));
+      ? parseIso(created)
+      : parseIsoOrThrow(typeof created === 'string' ? created : String(created));
   }
   const reply = json['reply_to'];
   const replyToMessageId =
@@ -164,8 +164,8 @@ export function chatMessageFromJson(json: JsonMap, options: ReadOptions = {}): C
     authorId,
     replyToMessageId,
     createdAt,
-    editedAt: parseIsoLenient(json['edited_at']),
-    deletedAt: parseIsoLenient(json['deleted_at']),
+    editedAt: parseIso(json['edited_at']),
+    deletedAt: parseIso(json['deleted_at']),
     status,
     reactions,
   };

@@ -1,4 +1,4 @@
-import { parseIsoStrict } from '../../core/utils/iso_time';
+import { parseIsoOrThrow } from '../../core/utils/dates';
 import { CommentReactionState } from './comment_reaction_state';
 import { isJsonMap, type JsonMap } from './json_map';
 
@@ -75,7 +75,7 @@ export class SermonComment {
       content === undefined || content === null ? '' : String(content),
       json['is_deleted'] === true,
       json['is_speaker'] === true,
-      parseIsoStrict(created),
+      parseIsoOrThrow(created),
       SermonCommentUser.fromJson(user),
       (replies ?? []).map((r: unknown) => {
         if (!isJsonMap(r)) throw new TypeError('Comment reply');

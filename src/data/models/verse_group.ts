@@ -1,4 +1,4 @@
-import { localIsoString } from '../../core/network/api_client';
+import { localIsoString, readIsoTime } from '../../core/utils/dates';
 import { VerseReference } from './verse_reference';
 
 /** When a list was made: a local time, or a UTC one when it was stored with a zone. */
@@ -70,30 +70,9 @@ export class VerseGroup {
   }
 }
 
-const ISO_TIME =
-  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
-
 /** ISO 8601 date and time; with a zone it is a UTC time, without one a local time. */
 export function parseListTime(text: string): ListTime {
-  const m = ISO_TIME.exec(text);
-  if (!m) throw new RangeError(`"${text}" is not an ISO 8601 date`);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Math.round(Number(`0.${frac || '0'}`) * 1000);
-  const parts = [
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    ms,
-  ] as const;
-  if (zone === undefined) return { date: new Date(...parts), utc: false };
-  let offset = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  return { date: new Date(Date.UTC(...parts) - offset * 60_000), utc: true };
+  const time = readIsoTime(text);
+  if (time === null) throw new RangeError(`"${text}" is not an ISO 8601 date`);
+  return { date: time.date, utc: time.zoned };
 }

@@ -5,6 +5,7 @@ import type { SqlDatabase } from '../../platform/sql_database';
 import { DatabaseHelper } from '../local/database_helper';
 import { Prefs } from '../local/prefs';
 import { AiChat } from '../models/ai_chat';
+import { logFailure } from '../../core/utils/log_failure';
 
 /** The preference an earlier build kept the whole history in, as one list of JSON texts. */
 export const HISTORY_KEY = 'ai_chats_history';
@@ -43,7 +44,9 @@ async function adoptPreference(db: SqlDatabase): Promise<void> {
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) throw new TypeError('not a list');
     entries = list.map((e) => (typeof e === 'string' ? e : JSON.stringify(e)));
-  } catch {
+  } catch (e) {
+    // Only the kind: the history holds the member's own words.
+    logFailure('AssistantHistory', 'stored history unreadable, kept as it is', e, true);
     entries = [text];
   }
   await db.batch(

@@ -6,6 +6,7 @@ import { BibleVersion } from '../models/bible_version';
 import { Chapter } from '../models/chapter';
 import { Verse } from '../models/verse';
 import { errorMessage } from '../../core/network/network_error';
+import { errorLine } from '../../core/network/member_error_text';
 
 /**
  * A version cannot give the chapter (a downloaded one lacks it, or the web build offline
@@ -24,7 +25,7 @@ export class BibleChapterUnavailable extends Error {
  */
 export function chapterFailureText(e: unknown): string {
   if (e instanceof BibleChapterUnavailable) return e.message;
-  return `Error: ${errorMessage(e)}`;
+  return errorLine(e);
 }
 
 /** "genesis", "1_samuel": the book key in lower case, "_" after a leading 1, 2 or 3. */

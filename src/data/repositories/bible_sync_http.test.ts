@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { expect, it } from 'vitest';
-import { ApiClient, localIsoString } from '../../core/network/api_client';
+import { ApiClient } from '../../core/network/api_client';
+import { localIsoString } from '../../core/utils/dates';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { withDevServer } from '../../test/dev_server';

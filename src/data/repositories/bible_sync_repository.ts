@@ -2,16 +2,13 @@ import { platform } from '../../platform';
 import { DatabaseHelper } from '../local/database_helper';
 import { Prefs } from '../local/prefs';
 import { errorMessage } from '../../core/network/network_error';
+import { parseIso } from '../../core/utils/dates';
 
 const LAST_SYNC_KEY = 'bible_sync_last_timestamp';
 
 /** An ISO 8601 date-time; a zone-less one is local time. Null when it does not read. */
 export function parseIsoDateTime(text: string): Date | null {
-  const trimmed = text.trim();
-  if (!/^\d{4}-\d{2}-\d{2}/.test(trimmed)) return null;
-  // A date alone is midnight local time, as a zone-less date-time is.
-  const date = new Date(trimmed.length === 10 ? `${trimmed}T00:00:00` : trimmed);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return parseIso(text);
 }
 
 /** One replacement text set the server published for a chapter's study content. */

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { StoredIdTextMap } from '../local/stored_id_text_map';
 import { idSegment } from '../models/chat_outbox_action';
 import { isJsonMap } from '../models/json_map';
+import { logFailure } from '../../core/utils/log_failure';
 
 /**
  * The members the signed-in member has blocked: id to name. The device's list
@@ -88,6 +89,6 @@ export class ChatBlockRepository {
   private async queue(action: string, method: 'POST' | 'DELETE', userId: number): Promise<void> {
     const chat = this.chat();
     await chat.queueChatAction(action, 0, `/users/${idSegment(userId)}/block`, method, {});
-    void chat.processChatOutbox(true).catch(() => undefined);
+    void chat.processChatOutbox(true).catch((e) => logFailure('ChatBlock', 'outbox run failed', e));
   }
 }

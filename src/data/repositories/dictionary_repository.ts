@@ -5,6 +5,7 @@ import { isJsonMap } from '../models/json_map';
 import { DictionaryEntry, type DictionaryRecord } from '../models/dictionary_entry';
 import type { StudyTextFile } from './study_texts_parsing';
 import { studyTextsJob } from './study_texts_job';
+import { logFailure } from '../../core/utils/log_failure';
 
 const LETTERS = [...'abcdefghijklmnopqrstuvwxyz'];
 
@@ -188,7 +189,8 @@ async function letterFiles(letters: readonly string[]): Promise<Record<string, S
       if (url !== undefined) return [letter, { url }];
       try {
         return [letter, { bytes: await assets.loadBytes(path) }];
-      } catch {
+      } catch (e) {
+        logFailure('Dictionary', `letter ${letter} unreadable`, e);
         return null;
       }
     }),

@@ -1,6 +1,7 @@
 import { ReadingPlanService } from '../../core/services/reading_plan_service';
 import { platform } from '../../platform';
 import { Prefs } from '../local/prefs';
+import { logFailure } from '../../core/utils/log_failure';
 
 const STARTED_KEY = 'reading_plan_started';
 const DAY_KEY = 'reading_plan_current_day';
@@ -51,7 +52,8 @@ export class ReadingPlanRepository {
       await Prefs.setBool(STARTED_KEY, true);
       await Prefs.setInt(DAY_KEY, day);
       return true;
-    } catch {
+    } catch (e) {
+      logFailure('ReadingPlan', 'start check failed', e);
       return false;
     }
   }
@@ -65,8 +67,9 @@ export class ReadingPlanRepository {
         day = fromServer;
         await Prefs.setInt(DAY_KEY, day);
       }
-    } catch {
+    } catch (e) {
       // The stored day stands.
+      logFailure('ReadingPlan', 'progress load failed', e);
     }
     return day;
   }

@@ -2,6 +2,7 @@ import { SessionManager } from '../../core/network/session_manager';
 import { RerunTask } from '../../core/utils/rerun_task';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { DatabaseHelper } from '../local/database_helper';
+import { logFailure } from '../../core/utils/log_failure';
 
 /** The member's favourite sermons, kept locally and in step with the server. */
 export class SermonFavoritesRepository {
@@ -16,8 +17,11 @@ export class SermonFavoritesRepository {
 
   constructor() {
     SessionManager.authStateNotifier.addListener(() => {
-      if (SessionManager.authStateNotifier.value) void this.sync().catch(() => false);
-      else void this.clearLocal().catch(() => undefined);
+      if (SessionManager.authStateNotifier.value) {
+        void this.sync().catch((e) => logFailure('SermonFavorites', 'sync failed', e));
+      } else {
+        void this.clearLocal().catch((e) => logFailure('SermonFavorites', 'local wipe failed', e));
+      }
     });
   }
 

@@ -3,6 +3,7 @@ import { errorText } from '../../core/network/network_error';
 import { platform } from '../../platform';
 import { Prefs } from '../local/prefs';
 import { TimelineEvent } from '../models/timeline_event';
+import { logFailure } from '../../core/utils/log_failure';
 
 export const TIMELINE_CACHE_KEY = 'timeline_events_cache';
 export const TIMELINE_ASSET = 'assets/timeline/timeline_events.json';
@@ -84,7 +85,10 @@ export class TimelineRepository {
 
   /** The stored copy; when there is none, or it cannot be read, the asset. */
   private async fromDevice(): Promise<TimelineEvent[]> {
-    const stored = await Prefs.getString(TIMELINE_CACHE_KEY).catch(() => null);
+    const stored = await Prefs.getString(TIMELINE_CACHE_KEY).catch((e) => {
+      logFailure('Timeline', 'stored copy unreadable', e);
+      return null;
+    });
     if (stored !== null && stored !== '') {
       try {
         return eventsOf(JSON.parse(stored));

@@ -9,6 +9,7 @@ import type { Verse } from '../models/verse';
 import { VerseGroup } from '../models/verse_group';
 import type { VerseReference } from '../models/verse_reference';
 import { BibleRepository } from './bible_repository';
+import { logFailure } from '../../core/utils/log_failure';
 
 export const CACHE_KEY = 'verse_groups_cache';
 /** Stored texts that could not be read at all, kept rather than written over. */
@@ -126,7 +127,8 @@ export async function versesOfPassage(
   try {
     const chapter = await bible.loadChapter(book.key, ref.chapter, { version: ref.version });
     return chapter.verses.filter((v) => v.number >= ref.startVerse && v.number <= ref.lastVerse);
-  } catch {
+  } catch (e) {
+    logFailure('ReadingLists', `passage ${book.key} ${ref.chapter} unreadable`, e);
     return [];
   }
 }

@@ -1,6 +1,7 @@
 import { ApiClient } from '../../core/network/api_client';
 import { Prefs } from '../local/prefs';
 import { isJsonMap, type JsonMap } from '../models/json_map';
+import { logFailure } from '../../core/utils/log_failure';
 
 const COPY_KEY = 'weekly_leaderboard_cache_v1';
 
@@ -22,8 +23,9 @@ export class WeeklyLeaderboardCacheRepository {
         await Prefs.setString(COPY_KEY, reply.body);
         return { data, fromCache: false };
       }
-    } catch {
+    } catch (e) {
       // The saved copy answers below.
+      logFailure('Leaderboard', 'weekly load failed', e);
     }
     try {
       const copy: unknown = JSON.parse((await Prefs.getString(COPY_KEY)) ?? 'null');

@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import { appFilePath, type AppFolder, type FileSink, type FileStore } from '../../platform/files';
 import { Prefs } from '../local/prefs';
 import { AudioCacheRepository } from '../repositories/audio_cache_repository';
+import { logFailure } from '../../core/utils/log_failure';
 
 // The reader reaches the whole of chapter audio through this file.
 export { AudioCacheRepository } from '../repositories/audio_cache_repository';
@@ -232,7 +233,9 @@ export class BibleAudioService {
       controller.abort();
       if (sink) await sink.abort().catch(() => {});
       // Whatever happened, a file under the final name is complete.
-      await this.files.delete(file.folder, part).catch(() => {});
+      await this.files
+        .delete(file.folder, part)
+        .catch((e) => logFailure('BibleAudio', 'partial file not deleted', e));
     }
   }
 

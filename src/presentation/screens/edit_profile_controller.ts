@@ -2,6 +2,7 @@ import { navigatorKey } from '../../app/app_navigator';
 import { ApiConfig } from '../../core/network/api_config';
 import { AuthService } from '../../core/services/auth_service';
 import { birthdateForServer, type CalendarDate } from '../../core/utils/account_format';
+import { isCalendarDate } from '../../core/utils/dates';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import type { UserRecord } from '../../data/models/user_record';
 import { platform } from '../../platform';
@@ -21,8 +22,7 @@ export function parseBirthdate(text: unknown): CalendarDate | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim());
   if (!m) return null;
   const date = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
-  const check = new Date(date.year, date.month - 1, date.day);
-  return check.getMonth() === date.month - 1 && check.getDate() === date.day ? date : null;
+  return isCalendarDate(date.year, date.month, date.day) ? date : null;
 }
 
 /** The screen the sheet was opened from: its answer shows only while that is still there. */

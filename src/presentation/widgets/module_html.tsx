@@ -1,7 +1,8 @@
-import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { BibleTextLinkifier, parseScriptureLink } from '../../core/utils/bible_text_linkifier';
 import type { ParsedReference } from '../../core/utils/bible_reference_parser';
 import { sanitizeHtml } from '../../core/utils/safe_html';
+import { linkTapHandler } from './link_taps';
 import './module_html.css';
 
 export type ModuleLinkAction =
@@ -48,15 +49,12 @@ export function ModuleHtml({
     () => sanitizeHtml(linkify ? BibleTextLinkifier.linkifyHtml(html) : html),
     [html, linkify],
   );
-  const onClick = (e: MouseEvent<HTMLElement>) => {
-    const anchor = (e.target as Element).closest?.('a');
-    if (!anchor) return;
-    e.preventDefault();
+  const onClick = linkTapHandler((href) => {
     if (!linkify) return;
-    const action = moduleLinkAction(anchor.getAttribute('href') ?? '');
+    const action = moduleLinkAction(href);
     if (action.kind === 'reference') onReference?.(action.reference);
     else if (action.kind === 'topic') onTopic?.(action.id);
-  };
+  });
   return (
     <div
       className={`module-html${className ? ` ${className}` : ''}`}

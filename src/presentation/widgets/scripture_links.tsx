@@ -1,33 +1,21 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useMemo } from 'react';
 import { BibleTextLinkifier, parseScriptureLink } from '../../core/utils/bible_text_linkifier';
-import { markdownToHtml } from '../../core/utils/markdown';
+import { linkedMarkdownHtml } from '../../core/utils/markdown';
 import { sanitizeHtml } from '../../core/utils/safe_html';
+import { linkTapHandler } from './link_taps';
 import { openScriptureReader } from './scripture_reader_link';
 import './scripture_links.css';
 
-/** A tap inside rendered HTML: a scripture link opens the reader; other links go their way. */
-function onLinkClick(e: MouseEvent<HTMLElement>): void {
-  const anchor = (e.target as Element).closest?.('a');
-  if (!anchor) return;
-  const href = anchor.getAttribute('href');
-  if (href === null) {
-    e.preventDefault();
-    return;
-  }
+/**
+ * A tap inside rendered HTML: a scripture link opens the reader; an outside address
+ * opens beside the app; the app's own links ("orvalia://…") mean something only to
+ * the views that handle them.
+ */
+const onLinkClick = linkTapHandler((href) => {
   const reference = parseScriptureLink(href);
-  if (reference !== null) {
-    e.preventDefault();
-    openScriptureReader(reference);
-    return;
-  }
-  // The app's own links ("orvalia://…") mean something only to the views that handle them.
-  if (!/^https:\/\//i.test(href.trim())) {
-    e.preventDefault();
-    return;
-  }
-  // Outside addresses open beside the app, never in its place.
-  anchor.setAttribute('target', '_blank');
-}
+  if (reference === null) return 'open-outside';
+  openScriptureReader(reference);
+});
 
 /** HTML of the server or a module, with its references linked, sanitised before it reaches the page. */
 export function LinkedHtml({ html, className }: { html: string; className?: string }) {
@@ -43,16 +31,7 @@ export function LinkedHtml({ html, className }: { html: string; className?: stri
 
 /** Markdown with its references linked, rendered and sanitised. */
 export function LinkedMarkdown({ markdown, className }: { markdown: string; className?: string }) {
-  const safe = useMemo(
-    () =>
-      sanitizeHtml(
-        markdownToHtml(markdown, {
-          rawHtml: 'keep',
-          transform: BibleTextLinkifier.linkifyMarkdown,
-        }),
-      ),
-    [markdown],
-  );
+  const safe = useMemo(() => linkedMarkdownHtml(markdown, 'keep'), [markdown]);
   return (
     <div
       className={`orv-linked${className ? ` ${className}` : ''}`}

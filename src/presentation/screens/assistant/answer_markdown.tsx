@@ -1,7 +1,6 @@
-import { useMemo, type MouseEvent } from 'react';
-import { BibleTextLinkifier } from '../../../core/utils/bible_text_linkifier';
-import { markdownToHtml } from '../../../core/utils/markdown';
-import { sanitizeHtml } from '../../../core/utils/safe_html';
+import { useMemo } from 'react';
+import { linkedMarkdownHtml } from '../../../core/utils/markdown';
+import { linkTapHandler } from '../../widgets/link_taps';
 
 /**
  * An answer's Markdown as safe HTML: references linked, raw HTML shown as its text,
@@ -9,18 +8,14 @@ import { sanitizeHtml } from '../../../core/utils/safe_html';
  * screen that shows it.
  */
 export function answerHtml(text: string): string {
-  return sanitizeHtml(markdownToHtml(text, { transform: BibleTextLinkifier.linkifyMarkdown }));
+  return linkedMarkdownHtml(text);
 }
 
 /** A rendered answer; a tapped link goes to `onLink`, never away from the app. */
 export function AnswerMarkdown({ text, onLink }: { text: string; onLink: (href: string) => void }) {
   const html = useMemo(() => answerHtml(text), [text]);
-  const onClick = (e: MouseEvent<HTMLElement>) => {
-    const anchor = (e.target as Element).closest?.('a');
-    if (!anchor) return;
-    e.preventDefault();
-    const href = anchor.getAttribute('href');
-    if (href !== null) onLink(href);
-  };
+  const onClick = linkTapHandler((href) => {
+    onLink(href);
+  });
   return <div className="as-md" onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />;
 }

@@ -184,6 +184,9 @@ describe('commentary screen', () => {
     ['a<br>b', 'a\nb'],
     ['&lt;b&gt; &amp;amp;', '<b> &amp;'],
     ['<p>x</p>\n\n\n\n<p>y</p>', 'x\n\n\ny'.replace('\n\n\n', '\n\n')],
+    // Read as a document: a tag with attributes, a self-closed break, any entity.
+    ['<p class="n">Fe&nbsp;y&quot;obras&quot;</p>a<br/>b', 'Fe\u00a0y"obras"\na\nb'],
+    ['<p>Uno <b>dos</b></p><script>x()</script>', 'Uno dos'],
   ])('turns module HTML %j into %j', (html, text) => {
     expect(modulePlainText(html)).toBe(text);
   });

@@ -12,6 +12,7 @@ import { BibleRepository } from '../../../data/repositories/bible_repository';
 import { CommentaryRepository } from '../../../data/repositories/commentary_repository';
 import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
 import { platform } from '../../../platform';
+import { fragmentText } from '../../../core/utils/html_document';
 import { ScreenControllerBase } from '../../widgets/use_controller';
 
 /** One tab: a built-in commentary or an installed commentary module. */
@@ -84,15 +85,7 @@ export function sectionsPlainText(sections: readonly CommentarySection[]): strin
 
 /** Module HTML as plain text for copying and sharing. */
 export function modulePlainText(html: string): string {
-  return html
-    .replace(/<\/p>/g, '\n')
-    .replace(/<br>/g, '\n')
-    .replace(/<[^>]+>/g, '')
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
+  return fragmentText(html);
 }
 
 /** "Versículo 3", "Versículos 3–5" for a module entry's chip. */

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../core/network/network_error';
 import { SessionManager } from '../../../core/network/session_manager';
 import { SermonPlayerManager } from '../../../core/services/sermon_player_manager';
 import {
@@ -239,7 +240,7 @@ export class ReaderController extends ScreenControllerBase {
         this.load.value =
           e instanceof BibleChapterUnavailable
             ? { id, status: 'unavailable', message: e.message }
-            : { id, status: 'error', message: e instanceof Error ? e.message : String(e) };
+            : { id, status: 'error', message: errorMessage(e) };
         return null;
       },
     );

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useMemo } from 'react';
+import { errorLine } from '../../../core/network/member_error_text';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { useAppTheme } from '../../theme/theme_context';
 import { useProgressiveCount } from '../../widgets/progressive_count';
@@ -62,7 +63,7 @@ export function ReaderVerseList({ controller: c }: { controller: ReaderControlle
       return (
         <div className="rd-state rd-state--padded rd-state--failed" role="status">
           <p className="rd-state__message">
-            {load.status === 'error' ? `Error: ${load.message}` : load.message}
+            {load.status === 'error' ? errorLine(load.message) : load.message}
           </p>
           <PillButton label="Reintentar" onPress={() => void c.retry()} />
         </div>

@@ -1,4 +1,5 @@
 import { ChatService } from '../../../core/services/chat_service';
+import { parseIso } from '../../../core/utils/dates';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import { BadgeCatalog } from '../../../data/models/badge_catalog';
@@ -26,8 +27,7 @@ export function profileBadges(profile: JsonMap | null): ProfileBadge[] {
     const type = entry.badge_type;
     if (typeof type !== 'string' || !BadgeCatalog.all.has(type) || seen.has(type)) continue;
     seen.add(type);
-    const created = typeof entry.created_at === 'string' ? new Date(entry.created_at) : null;
-    out.push({ type, date: created && !Number.isNaN(created.getTime()) ? created : null });
+    out.push({ type, date: parseIso(entry.created_at) });
   }
   const dated = out.filter((b) => b.date).sort((a, b) => b.date!.getTime() - a.date!.getTime());
   return [...dated, ...out.filter((b) => !b.date)];
