@@ -81,7 +81,7 @@ export function isRetryableStatus(status: number): boolean {
   return status === 401 || status === 408 || status === 429 || status >= 500;
 }
 
-/** What a reply comes to. `expectsBody`: a 2xx other than 204 must carry the server's JSON. */
+/** What a reply comes to. `expectsBody`: a 2xx other than 204 must carry a JSON object. */
 export function judgeReply(reply: ApiResponse, expectsBody: boolean): Verdict {
   const status = reply.status;
   if (status >= 200 && status < 300) {
@@ -90,8 +90,9 @@ export function judgeReply(reply: ApiResponse, expectsBody: boolean): Verdict {
       const type = reply.headers.get('content-type') ?? 'no type';
       return retry(status, `HTTP ${status} not from the server (${type})`);
     }
-    if (expectsBody && reply.bodyBytes.byteLength === 0) {
-      return retry(status, `HTTP ${status} with an empty body`);
+    if (expectsBody && reply.jsonObject() === null) {
+      const what = reply.bodyBytes.byteLength === 0 ? 'an empty body' : 'a body that is no object';
+      return retry(status, `HTTP ${status} with ${what}`);
     }
     return { kind: 'delivered', reply };
   }
@@ -112,7 +113,7 @@ export interface Outbox<R extends OutboxRow> {
   pendingRows(ownerId: string | null): Promise<readonly R[]>;
   /** How long one try of the row may take. */
   timeLimitMs(row: R): number;
-  /** True when a 2xx of the row must carry a JSON body; false lets an empty one count. */
+  /** True when a 2xx of the row must carry a JSON object; false lets any JSON or an empty body count. */
   expectsBody(row: R): boolean;
   /** Sends the row once, with exactly what `attempt` gives. */
   send(row: R, attempt: DeliveryTry): Promise<ApiResponse>;

@@ -24,6 +24,8 @@ export interface PendingOutboxRow {
   action: ChatOutboxAction;
   ownerId: string | null;
   claimedUntil: number | null;
+  /** What the server knows the row by, the same on every try. */
+  idempotencyKey: string;
 }
 
 // Rows per multi-row statement: 10 values each stays under every SQLite's parameter limit.
@@ -524,8 +526,9 @@ export class ChatCache {
     ).execute(
       `INSERT INTO chat_outbox
          (conversation_id, action_type, endpoint, method, payload_json, local_message_id,
-          local_file_paths_json, status, attempts, last_error, created_at, updated_at, owner_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          local_file_paths_json, status, attempts, last_error, created_at, updated_at, owner_id,
+          idempotency_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, lower(hex(randomblob(16))))`,
       [
         action.conversationId,
         action.actionType,
@@ -558,6 +561,10 @@ export class ChatCache {
         action: ChatOutboxAction.fromMap(row),
         ownerId: typeof row['owner_id'] === 'string' ? row['owner_id'] : null,
         claimedUntil: typeof row['claimed_until'] === 'number' ? row['claimed_until'] : null,
+        idempotencyKey:
+          typeof row['idempotency_key'] === 'string' && row['idempotency_key'] !== ''
+            ? row['idempotency_key']
+            : `chat-outbox-${String(row['id'])}-${String(row['created_at'])}`,
       });
     }
     return out;
@@ -593,14 +600,69 @@ export class ChatCache {
     await (await this.db).execute('DELETE FROM chat_outbox WHERE id = ?', [id]);
   }
 
-  async markOutboxFailed(id: number, error: string, attempts: number, retryable: boolean) {
-    await (
+  /** Records a failed try; false when the row is gone (sent, retired or cancelled meanwhile). */
+  async markOutboxFailed(
+    id: number,
+    error: string,
+    attempts: number,
+    retryable: boolean,
+  ): Promise<boolean> {
+    const r = await (
       await this.db
     ).execute(
       `UPDATE chat_outbox SET status = ?, attempts = ?, last_error = ?, updated_at = ?,
          claim_id = NULL, claimed_until = NULL WHERE id = ?`,
       [retryable ? 'pending' : 'failed', attempts, error, Date.now(), id],
     );
+    return r.changes > 0;
+  }
+
+  /**
+   * Sets the status of a message still unconfirmed on this device, by its local id. The
+   * server's copy, which carries the same local id once it came, is never touched.
+   */
+  async updateUnsentMessageStatus(localId: string, status: string, error: string | null) {
+    const db = await this.db;
+    const rows = await db.query<{ message_json: string }>(
+      "SELECT message_json FROM chat_messages WHERE id = ? AND status <> 'sent'",
+      [localId],
+    );
+    if (rows.length === 0) return;
+    const json: unknown = JSON.parse(rows[0].message_json);
+    const map = isJsonMap(json) ? json : {};
+    map['local_status'] = status;
+    map['local_error'] = error;
+    await db.execute(
+      "UPDATE chat_messages SET status = ?, message_json = ? WHERE id = ? AND status <> 'sent'",
+      [status, JSON.stringify(map), localId],
+    );
+  }
+
+  /** Whether a change of this message still waits in the outbox (its later changes go behind it). */
+  async hasPendingChangeOf(messagePath: string): Promise<boolean> {
+    const rows = await (
+      await this.db
+    ).query(
+      "SELECT id FROM chat_outbox WHERE status = 'pending' AND (endpoint = ? OR endpoint LIKE ?) LIMIT 1",
+      [messagePath, `${messagePath}/%`],
+    );
+    return rows.length > 0;
+  }
+
+  /** The attachment copies a message's outbox row keeps (the first row carrying it), or none. */
+  async outboxFilesOf(localMessageId: string): Promise<string[]> {
+    const rows = await (
+      await this.db
+    ).query<{ local_file_paths_json: string | null }>(
+      'SELECT local_file_paths_json FROM chat_outbox WHERE local_message_id = ? ORDER BY id LIMIT 1',
+      [localMessageId],
+    );
+    try {
+      const list: unknown = JSON.parse(rows[0]?.local_file_paths_json ?? '[]');
+      return Array.isArray(list) ? list.map((p) => String(p)) : [];
+    } catch {
+      return [];
+    }
   }
 
   async hasPendingOutbox(): Promise<boolean> {
@@ -626,19 +688,41 @@ export class ChatCache {
     ).execute('DELETE FROM chat_outbox WHERE local_message_id = ?', [localMessageId]);
   }
 
-  /** Deletes the outbox rows that another member queued (they must never go out under this session). */
-  async removeOutboxOfOtherOwners(ownerId: string): Promise<number> {
-    const r = await (
+  /**
+   * Deletes what another member left unsent (a sign-in of someone else): their outbox
+   * rows and the unconfirmed messages those carry. Their attachment copies are swept
+   * at the next start.
+   */
+  async discardOutboxNotOwnedBy(ownerId: string | null): Promise<number> {
+    let removed = 0;
+    await (
       await this.db
-    ).execute('DELETE FROM chat_outbox WHERE owner_id IS NOT NULL AND owner_id <> ?', [ownerId]);
-    return r.changes;
+    ).transaction(async (tx) => {
+      const others = 'owner_id IS NOT NULL AND owner_id IS NOT ?';
+      await tx.execute(
+        `DELETE FROM chat_messages WHERE status <> 'sent' AND id IN
+           (SELECT local_message_id FROM chat_outbox WHERE ${others} AND local_message_id IS NOT NULL)`,
+        [ownerId],
+      );
+      removed = (await tx.execute(`DELETE FROM chat_outbox WHERE ${others}`, [ownerId])).changes;
+    });
+    return removed;
   }
 
-  async clear(): Promise<void> {
+  /**
+   * Deletes every row of the three tables. `keepUnsent` (a session the server refused)
+   * keeps the outbox and the messages not yet confirmed: they wait for the same
+   * member's next sign-in.
+   */
+  async clear(options: { keepUnsent?: boolean } = {}): Promise<void> {
     await (
       await this.db
     ).transaction(async (tx) => {
       await tx.execute('DELETE FROM chat_conversations');
+      if (options.keepUnsent) {
+        await tx.execute("DELETE FROM chat_messages WHERE status = 'sent'");
+        return;
+      }
       await tx.execute('DELETE FROM chat_messages');
       await tx.execute('DELETE FROM chat_outbox');
     });

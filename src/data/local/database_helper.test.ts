@@ -56,10 +56,10 @@ function seedOldFile(path: string, version: number, extra: string[]): void {
 }
 
 describe('dynamic database', () => {
-  it('creates all fourteen tables and four indexes at version 9, in order', async () => {
+  it('creates all fourteen tables and four indexes at version 10, in order', async () => {
     await DatabaseHelper.instance.dynamicDatabase;
     const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
-    expect(schema.version).toBe(9);
+    expect(schema.version).toBe(10);
     expect(schema.objects).toEqual(ALL_OBJECTS);
     expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(14);
   });
@@ -98,7 +98,7 @@ describe('dynamic database', () => {
 
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const after = schemaOf(path);
-    expect(after.version).toBe(9);
+    expect(after.version).toBe(10);
     expect(after.objects.slice(0, before.length)).toEqual(before);
     expect(after.objects.slice(before.length)).toEqual(added);
     // Upgrades never touch existing rows.
@@ -124,6 +124,20 @@ describe('dynamic database', () => {
       expect.objectContaining({ endpoint: '/comments/5', status: 'failed', owner_id: null }),
     ]);
     const keys = rows.map((r) => r.idempotency_key);
+    expect(keys.every((k) => typeof k === 'string' && /^[0-9a-f]{32}$/.test(k))).toBe(true);
+    expect(new Set(keys).size).toBe(2);
+  });
+
+  it('gives each chat outbox row of a version 9 file a key of its own', async () => {
+    const path = test().sql.path(DYNAMIC_DATABASE_NAME);
+    seedOldFile(path, 9, [
+      'CREATE TABLE chat_outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, status TEXT)',
+      "INSERT INTO chat_outbox (status) VALUES ('pending'), ('failed')",
+    ]);
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    const keys = (
+      await db.query<{ k: unknown }>('SELECT idempotency_key AS k FROM chat_outbox')
+    ).map((r) => r.k);
     expect(keys.every((k) => typeof k === 'string' && /^[0-9a-f]{32}$/.test(k))).toBe(true);
     expect(new Set(keys).size).toBe(2);
   });
