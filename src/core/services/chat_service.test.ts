@@ -2,13 +2,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatCache } from '../../data/local/chat_cache';
 import { ChatConversation } from '../../data/models/chat_conversation';
-import { ChatOperationError, ChatSendException } from '../../data/models/chat_outbox_action';
+import { ChatSendException } from '../../data/models/chat_outbox_action';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { as, rows, signInMember, tokenOf } from '../../test/chat';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
 import { ApiClient } from '../network/api_client';
-import { NetworkError } from '../network/network_error';
 import { clearAccountData } from './account_data_wipe';
 import { ChatService } from './chat_service';
 
@@ -350,18 +349,45 @@ describe('operations', () => {
     const edited = await chat.editMessage(9, '102', 'Sí, allí estaré');
     expect(edited).toMatchObject({ id: '102', editedAt: expect.any(Date) });
     expect(await chat.togglePin(9, '102')).toBe(true);
-    expect(
-      [
-        new NetworkError('timeout', 't'),
-        new TypeError('Failed to fetch'),
-        new ChatSendException(429),
-        new ChatOperationError('x', 408),
-        new ChatOperationError('x', 503),
-        new ChatOperationError('x', 403),
-        new ChatOperationError('x', 422),
-        new ChatSendException(404),
-      ].map((e) => ChatService.shouldQueueFallback(e)),
-    ).toEqual([true, true, true, true, true, false, false, false]);
+  });
+
+  // A change of a message the member made, met by each kind of failure: what may succeed
+  // later waits in the outbox, a refusal is raised with the server's words.
+  it.each([
+    ['a dropped connection', { mode: 'drop' }, 'queued'],
+    ['a captive portal’s page', { mode: 'html' }, 'queued'],
+    ['an empty 200', { mode: 'empty' }, 'queued'],
+    ['a 408', { status: 408 }, 'queued'],
+    ['a 429', { status: 429 }, 'queued'],
+    ['a 503', { status: 503 }, 'queued'],
+    ['a refused session', { status: 401 }, 'queued'],
+    ['a 403', { status: 403 }, 'refused'],
+    ['a 404', { status: 404 }, 'refused'],
+    ['a 422', { status: 422 }, 'refused'],
+  ] as const)('an edit met by %s is %s', async (_, fault, expected) => {
+    const chat = chatService();
+    await server.fault({
+      path: '/conversations/9/messages/102',
+      method: 'PUT',
+      body: { message: 'No se puede.' },
+      ...fault,
+    });
+    const change = chat.changeMessage(9, '102', { kind: 'edit', text: 'Allí estaré' });
+    const queued = () =>
+      rows<{ action_type: string; owner_id: string }>(
+        'SELECT action_type, owner_id FROM chat_outbox',
+      );
+    if (expected === 'refused') {
+      await expect(change).rejects.toMatchObject({
+        statusCode: 'status' in fault ? fault.status : null,
+        serverMessage: 'No se puede.',
+      });
+      expect(await queued()).toEqual([]);
+    } else {
+      expect(await change).toEqual({ sent: false });
+      // Queued under the member who made it, even when the refused session is gone.
+      expect(await queued()).toEqual([{ action_type: 'edit', owner_id: '1' }]);
+    }
   });
 
   it('searches members with the query encoded, and opens one-to-one chats', async () => {

@@ -519,7 +519,12 @@ export class ChatCache {
 
   // -------------------------------------------------------------------- outbox
 
-  async enqueueOutbox(action: ChatOutboxAction, ownerId: string | null = null): Promise<number> {
+  /** Adds a row; `idempotencyKey` is the key of a first try already made, a new one otherwise. */
+  async enqueueOutbox(
+    action: ChatOutboxAction,
+    ownerId: string | null = null,
+    idempotencyKey: string | null = null,
+  ): Promise<number> {
     const now = Date.now();
     const r = await (
       await this.db
@@ -528,7 +533,7 @@ export class ChatCache {
          (conversation_id, action_type, endpoint, method, payload_json, local_message_id,
           local_file_paths_json, status, attempts, last_error, created_at, updated_at, owner_id,
           idempotency_key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, lower(hex(randomblob(16))))`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, COALESCE(?, lower(hex(randomblob(16)))))`,
       [
         action.conversationId,
         action.actionType,
@@ -543,6 +548,7 @@ export class ChatCache {
         now,
         now,
         ownerId,
+        idempotencyKey,
       ],
     );
     return r.lastInsertRowid ?? 0;

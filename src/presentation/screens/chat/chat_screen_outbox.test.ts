@@ -224,6 +224,21 @@ describe('device copies', () => {
 });
 
 describe('opening a conversation', () => {
+  it('opens when the device holds deleted messages only', async () => {
+    await ChatCache.instance.saveRawMessages(9, [
+      {
+        id: 99,
+        content: null,
+        user: { id: 4 },
+        created_at: '2026-02-01T10:00:00Z',
+        deleted_at: '2026-02-01T10:05:00Z',
+      },
+    ]);
+    const screen = await screenOf(9);
+    await until(() => screen.shownMessages.length >= 3);
+    expect(screen.loadError.value).toBeNull();
+  });
+
   it('asks the server even when the device’s cache cannot be read', async () => {
     const broken = new ChatCache(() => Promise.reject(new Error('disk I/O error')));
     const chat = new ChatService(
