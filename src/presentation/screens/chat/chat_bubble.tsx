@@ -11,6 +11,7 @@ import { GalleryBody, VoiceNoteBody } from './chat_media';
 import { ChatGifBody, ChatPollBody } from './chat_poll_gif_bubbles';
 import { gallerySources, isGif, isPoll, replyPreview } from './chat_message_rules';
 import { ChatTextBody, textBubbleLink } from './chat_text_body';
+import { MediaImage } from '../../widgets/media_image';
 
 export interface BubbleContext {
   mine: boolean;
@@ -90,7 +91,7 @@ function body(m: ChatMessageRecord, ctx: BubbleContext) {
             aria-label="Ver foto"
             onClick={() => void showFullScreenPhoto(m.source)}
           >
-            <img className="orv-bubble__image" src={m.source} alt="" loading="lazy" />
+            <MediaImage className="orv-bubble__image" source={m.source} alt="" loading="lazy" />
           </button>
           {m.text ? <p className="orv-bubble__text">{m.text}</p> : null}
         </>

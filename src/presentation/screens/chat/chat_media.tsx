@@ -3,6 +3,7 @@ import { useValueListenable } from '../../../core/utils/value_notifier';
 import { VoiceNotePlayerManager } from '../../../core/services/voice_note_player_manager';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { MediaImage } from '../../widgets/media_image';
 import { ChatIcons } from './chat_avatar';
 import { galleryCaption, gallerySources } from './chat_message_rules';
 
@@ -55,7 +56,7 @@ export function GalleryBody({
             aria-label={`Foto ${i + 1}`}
             onClick={() => onOpen(sources, i)}
           >
-            <img src={t.url} alt="" loading="lazy" />
+            <MediaImage source={t.url} alt="" loading="lazy" />
             {t.more > 0 && <span className="orv-gallery__more">+{t.more}</span>}
           </button>
         ))}
