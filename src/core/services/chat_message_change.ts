@@ -25,8 +25,7 @@ export type MessageChange =
 
 /** Sent now with the server's reply, or left in the outbox to go later. */
 export type ChangeOutcome =
-  | { readonly sent: true; readonly body: JsonMap }
-  | { readonly sent: false };
+  { readonly sent: true; readonly body: JsonMap } | { readonly sent: false };
 
 interface Row {
   actionType: string;
