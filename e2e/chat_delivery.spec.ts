@@ -1,8 +1,12 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  bubble,
   bubbles,
   churchTab,
+  longPress,
+  overlay,
+  snack,
   composer,
   freshStandInEachTest,
   openConversation,
@@ -13,7 +17,8 @@ import {
 } from './chat_helpers';
 
 // Photos on their way: kept on the phone through a restart and sent once the network is
-// back; a refused one sent again with "Reintentar".
+// back; a refused one sent again with "Reintentar". An edit the server refuses goes back
+// to its text, with the server's own words.
 
 freshStandInEachTest();
 const shots = themedShots(process.env.E2E_SHOTS_DIR ?? join('test-results', 'screens'));
@@ -97,4 +102,32 @@ test('"Reintentar" sends a refused photo again from the copy the phone kept', as
   await expect(bubbles(page).locator('[data-mark="error"]')).toHaveCount(0);
   await expect(photoBubble(page).locator('[data-mark="sending"]')).toHaveCount(0);
   await expect.poll(() => drawn(page)).toBe(true);
+});
+
+test('an edit the server refuses goes back to its text and says the server’s words', async ({
+  page,
+  request,
+}) => {
+  await openConversation(page, 'Lucía Pérez');
+  await page.route('**/api/conversations/9/messages/102', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill({ status: 403, json: { message: 'Ya no puedes editar este mensaje.' } })
+      : route.fallback(),
+  );
+  await longPress(page, bubble(page, 'Sí, allí estaré 🙏'), overlay(page));
+  await overlay(page).getByRole('menuitem', { name: 'Editar' }).click();
+  await page.getByRole('textbox', { name: 'Mensaje editado' }).fill('Allí estaré sin falta');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(snack(page, 'No se pudo editar: Ya no puedes editar este mensaje.')).toBeVisible();
+  await expect(bubble(page, 'Sí, allí estaré 🙏')).toBeVisible();
+  await expect(bubble(page, 'Allí estaré sin falta')).toHaveCount(0);
+  await shots(page, 'edit-refused');
+  const queued = await page.evaluate(async () => {
+    const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+    return db.query('SELECT action_type FROM chat_outbox');
+  });
+  expect(queued).toEqual([]);
+  expect((await storedMessages(request, 9)).find((m) => m.id === 102)?.content).toBe(
+    'Sí, allí estaré 🙏',
+  );
 });

@@ -354,17 +354,17 @@ describe('operations', () => {
   // A change of a message the member made, met by each kind of failure: what may succeed
   // later waits in the outbox, a refusal is raised with the server's words.
   it.each([
-    ['a dropped connection', { mode: 'drop' }, 'queued'],
-    ['a captive portal’s page', { mode: 'html' }, 'queued'],
-    ['an empty 200', { mode: 'empty' }, 'queued'],
-    ['a 408', { status: 408 }, 'queued'],
-    ['a 429', { status: 429 }, 'queued'],
-    ['a 503', { status: 503 }, 'queued'],
-    ['a refused session', { status: 401 }, 'queued'],
-    ['a 403', { status: 403 }, 'refused'],
-    ['a 404', { status: 404 }, 'refused'],
-    ['a 422', { status: 422 }, 'refused'],
-  ] as const)('an edit met by %s is %s', async (_, fault, expected) => {
+    ['a dropped connection', 'queued', { mode: 'drop' }],
+    ['a captive portal’s page', 'queued', { mode: 'html' }],
+    ['an empty 200', 'queued', { mode: 'empty' }],
+    ['a 408', 'queued', { status: 408 }],
+    ['a 429', 'queued', { status: 429 }],
+    ['a 503', 'queued', { status: 503 }],
+    ['a refused session', 'queued', { status: 401 }],
+    ['a 403', 'refused', { status: 403 }],
+    ['a 404', 'refused', { status: 404 }],
+    ['a 422', 'refused', { status: 422 }],
+  ] as const)('an edit met by %s is %s', async (_, expected, fault) => {
     const chat = chatService();
     await server.fault({
       path: '/conversations/9/messages/102',
