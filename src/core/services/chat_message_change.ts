@@ -16,6 +16,9 @@ import { NetworkError } from '../network/network_error';
 import type { SessionManager } from '../network/session_manager';
 import { newIdempotencyKey } from '../utils/idempotency_key';
 
+/** What a change made with no session comes to. */
+export const SIGNED_OUT = 'Inicia sesión de nuevo para continuar.';
+
 export type MessageChange =
   | { readonly kind: 'edit'; readonly text: string }
   | { readonly kind: 'react'; readonly emoji: string }
@@ -134,10 +137,12 @@ export async function changeMessage(
     await deps.cache.enqueueOutbox(action, ownerId, key);
     return { sent: false };
   };
+  const credentials = await deps.session.credentials();
+  // Nobody to send it for: nothing is queued that no member would own.
+  if (!credentials.token) throw new ChatOperationError(SIGNED_OUT);
   if (await deps.cache.hasPendingChangeOf(messageChangePath(conversationId, messageId))) {
     return queue();
   }
-  const credentials = await deps.session.credentials();
   let reply: ApiResponse;
   try {
     reply = await deps.api.deliver(requestOf(row), {

@@ -8,6 +8,7 @@ import type { TestPlatform } from '../../platform/testing';
 import { as, rows, signInMember, tokenOf } from '../../test/chat';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
 import { ApiClient } from '../network/api_client';
+import { SessionManager } from '../network/session_manager';
 import { clearAccountData } from './account_data_wipe';
 import { ChatService } from './chat_service';
 
@@ -349,6 +350,15 @@ describe('operations', () => {
     const edited = await chat.editMessage(9, '102', 'Sí, allí estaré');
     expect(edited).toMatchObject({ id: '102', editedAt: expect.any(Date) });
     expect(await chat.togglePin(9, '102')).toBe(true);
+  });
+
+  it('makes no change of a message without a session, and queues none', async () => {
+    await SessionManager.instance.clearSession();
+    await expect(
+      chatService().changeMessage(9, '102', { kind: 'react', emoji: '🙏' }),
+    ).rejects.toMatchObject({ message: 'Inicia sesión de nuevo para continuar.' });
+    expect(await rows('SELECT * FROM chat_outbox')).toEqual([]);
+    expect(requested).toEqual([]);
   });
 
   // A change of a message the member made, met by each kind of failure: what may succeed
