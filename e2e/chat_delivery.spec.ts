@@ -5,6 +5,8 @@ import {
   bubbles,
   churchTab,
   longPress,
+  openChatList,
+  openLucia,
   overlay,
   snack,
   composer,
@@ -108,7 +110,8 @@ test('an edit the server refuses goes back to its text and says the server’s w
   page,
   request,
 }) => {
-  await openConversation(page, 'Lucía Pérez');
+  await openChatList(page);
+  await openLucia(page);
   await page.route('**/api/conversations/9/messages/102', (route) =>
     route.request().method() === 'PUT'
       ? route.fulfill({ status: 403, json: { message: 'Ya no puedes editar este mensaje.' } })

@@ -118,10 +118,11 @@ export interface Outbox<R extends OutboxRow> {
   /** Sends the row once, with exactly what `attempt` gives. */
   send(row: R, attempt: DeliveryTry): Promise<ApiResponse>;
   /**
-   * Where runners of several contexts share the table: takes the row for this one
-   * until `untilMs`. "busy" holds its target; "gone" means it left meanwhile.
+   * Where runners of several contexts share the table: takes the row for this one, for
+   * as long as its try and bookkeeping last (which `delivered`, `refused` and `kept`
+   * end). "busy" holds its target; "gone" means it left meanwhile.
    */
-  claim?(row: R, untilMs: number): Promise<'taken' | 'busy' | 'gone'>;
+  claim?(row: R, timeLimitMs: number): Promise<'taken' | 'busy' | 'gone'>;
   /** An error of the outbox's own meaning the row can never go (its file is gone). */
   isUndeliverable?(error: unknown): boolean;
   delivered(row: R, verdict: Delivered): Promise<void>;
@@ -150,8 +151,6 @@ export interface DeliveryOptions {
    * one at a time, in order); all of it is done before the pass ends.
    */
   readonly overlapBookkeeping?: boolean;
-  /** How long a claim outlives the row's time limit, for its reply to be handled. */
-  readonly claimMarginMs?: number;
   readonly now?: () => number;
   readonly log?: (text: string) => void;
 }
@@ -253,7 +252,7 @@ export async function deliverPending<R extends OutboxRow>(
       }
       const limit = outbox.timeLimitMs(row);
       if (outbox.claim) {
-        const claim = await outbox.claim(row, now() + limit + (options.claimMarginMs ?? 10_000));
+        const claim = await outbox.claim(row, limit);
         if (claim === 'gone') continue;
         if (claim === 'busy') {
           hold();

@@ -234,6 +234,25 @@ describe('the runner', () => {
     expect(posted.map((r) => JSON.parse(r.body).message)).toEqual(['uno', 'dos']);
   });
 
+  it('keeps renewing its claim while a long try runs, so a runner of another context waits', async () => {
+    await server.fault({
+      path: '/conversations/9/messages',
+      method: 'POST',
+      mode: 'slow',
+      delayMs: 800,
+    });
+    const lease = { claimMarginMs: 150 };
+    const first = chatService(new ChatOutboxRunner(lease));
+    const second = chatService(new ChatOutboxRunner(lease));
+    await first.queueTextMessage('1', 9, 'local_long', 'tarda');
+    const running = first.processChatOutbox(true);
+    await new Promise((r) => setTimeout(r, 450));
+    await second.processChatOutbox(true);
+    await running;
+    expect(posted.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect((await storedMessages(server, 9)).filter((m) => m.content === 'tarda')).toHaveLength(1);
+  });
+
   it('sends only the signed-in member’s rows: another member’s are dropped', async () => {
     const chat = chatService();
     await chat.queueTextMessage('1', 9, 'local_mine', 'mío');

@@ -43,7 +43,11 @@ const METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'DELETE', 'MULTIPAR
 export interface ChatOutboxRunnerOptions {
   /** Time limit of a POST; 25 s. */
   postTimeoutMs?: number;
-  /** How long a claim outlives its request's time limit, for the reply to be handled; 10 s. */
+  /**
+   * How long a claim on a row lasts unless renewed; 10 s. A runner renews it while the
+   * row's try runs, so the claim of a context that died (a reload in the middle of an
+   * upload) holds the row this long at most.
+   */
   claimMarginMs?: number;
 }
 
@@ -176,11 +180,10 @@ export class ChatOutboxRunner {
   }
 
   private async pass(api: ApiClient, session: SessionManager, cache: ChatCache, force: boolean) {
-    await deliverPending(new ChatOutboxDelivery(this, api, cache), {
+    await deliverPending(new ChatOutboxDelivery(this, api, cache, this.claimMarginMs), {
       session,
       force,
       pausesMs: PAUSES_MS,
-      claimMarginMs: this.claimMarginMs,
     });
   }
 
@@ -192,10 +195,14 @@ export class ChatOutboxRunner {
 
 /** The chat outbox's table and requests, as an outbox of the delivery contract. */
 class ChatOutboxDelivery implements Outbox<ChatRow> {
+  /** The renewal of each row this runner holds, by row id. */
+  private readonly held = new Map<number, ReturnType<typeof setInterval>>();
+
   constructor(
     private readonly runner: ChatOutboxRunner,
     private readonly api: ApiClient,
     private readonly cache: ChatCache,
+    private readonly leaseMs: number,
   ) {}
 
   async pendingRows(): Promise<ChatRow[]> {
@@ -231,12 +238,32 @@ class ChatOutboxDelivery implements Outbox<ChatRow> {
     return true;
   }
 
-  async claim(row: ChatRow, untilMs: number): Promise<'taken' | 'busy' | 'gone'> {
+  async claim(row: ChatRow, timeLimitMs: number): Promise<'taken' | 'busy' | 'gone'> {
     claimCounter += 1;
     const claimId = `${Date.now().toString(36)}-${claimCounter}-${Math.random().toString(36).slice(2)}`;
-    if (await this.cache.claimOutbox(row.id, claimId, untilMs)) return 'taken';
-    // Gone (sent, cancelled, retired by its server copy), or another runner took it.
-    return (await this.cache.outboxExists(row.id)) ? 'busy' : 'gone';
+    if (!(await this.cache.claimOutbox(row.id, claimId, Date.now() + this.leaseMs))) {
+      // Gone (sent, cancelled, retired by its server copy), or another runner took it.
+      return (await this.cache.outboxExists(row.id)) ? 'busy' : 'gone';
+    }
+    // Renewed while the try runs; never past its own limit and the lease.
+    const until = Date.now() + timeLimitMs + this.leaseMs;
+    const renew = setInterval(
+      () => {
+        if (Date.now() > until) return this.release(row);
+        void this.cache
+          .claimOutbox(row.id, claimId, Date.now() + this.leaseMs, claimId)
+          .catch(() => undefined);
+      },
+      Math.max(50, Math.floor(this.leaseMs / 3)),
+    );
+    this.held.set(row.id, renew);
+    return 'taken';
+  }
+
+  private release(row: ChatRow): void {
+    const renew = this.held.get(row.id);
+    if (renew !== undefined) clearInterval(renew);
+    this.held.delete(row.id);
   }
 
   isUndeliverable(error: unknown): boolean {
@@ -289,6 +316,7 @@ class ChatOutboxDelivery implements Outbox<ChatRow> {
   }
 
   async delivered(row: ChatRow, verdict: Delivered): Promise<void> {
+    this.release(row);
     const action = row.action;
     let message: ChatMessageRecord | null = null;
     try {
@@ -309,6 +337,7 @@ class ChatOutboxDelivery implements Outbox<ChatRow> {
   }
 
   async refused(row: ChatRow, verdict: Refused): Promise<void> {
+    this.release(row);
     const action = row.action;
     const text = failureText(verdict);
     await this.cache.markOutboxFailed(row.id, text, action.attempts + 1, false);
@@ -326,6 +355,7 @@ class ChatOutboxDelivery implements Outbox<ChatRow> {
   }
 
   async kept(row: ChatRow, verdict: Retry | SignedOut): Promise<void> {
+    this.release(row);
     const action = row.action;
     const text = failureText(verdict);
     // A row gone meanwhile (its server copy came by a sync) is left alone, and so is its message.

@@ -589,15 +589,22 @@ export class ChatCache {
 
   /**
    * Takes a pending row for one runner until `untilMs`, in one statement, so that of
-   * two runners only one gets it. A claim whose time has passed (its runner died) is free.
+   * two runners only one gets it. A claim whose time has passed (its runner died) is
+   * free; `renewing` (the runner's own claim id) extends a claim it still holds.
    */
-  async claimOutbox(id: number, claimId: string, untilMs: number): Promise<boolean> {
+  async claimOutbox(
+    id: number,
+    claimId: string,
+    untilMs: number,
+    renewing: string | null = null,
+  ): Promise<boolean> {
     const r = await (
       await this.db
     ).execute(
       `UPDATE chat_outbox SET claim_id = ?, claimed_until = ?
-       WHERE id = ? AND status = 'pending' AND (claimed_until IS NULL OR claimed_until < ?)`,
-      [claimId, untilMs, id, Date.now()],
+       WHERE id = ? AND status = 'pending'
+         AND (claimed_until IS NULL OR claimed_until < ? OR claim_id = ?)`,
+      [claimId, untilMs, id, Date.now(), renewing],
     );
     return r.changes === 1;
   }
