@@ -44,15 +44,27 @@ test('a photo queued offline shows after a reload, then sends when the network r
   request,
 }) => {
   await openConversation(page, 'Lucía Pérez');
-  // No network for the chat's requests: they fail as a dropped connection does.
+  // No network for the chat's requests: they fail as a dropped connection does, a
+  // moment after they leave, so the reload below comes in the middle of a try.
   const blocked = '**/api/conversations/**';
-  await context.route(blocked, (route) => route.abort('internetdisconnected'));
+  await context.route(blocked, async (route) => {
+    await new Promise((r) => setTimeout(r, 1_000));
+    await route.abort('internetdisconnected').catch(() => undefined);
+  });
   await pickPhoto(page);
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(photoBubble(page).locator('[data-mark="sending"]')).toBeVisible();
   await expect.poll(() => drawn(page)).toBe(true);
 
-  // A restart, still offline: the photo is read back from the phone's own copy.
+  // A restart, still offline, while the photo's upload is under way: the photo is read
+  // back from the phone's own copy.
+  const uploading = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/conversations/9/messages'),
+  );
+  void page
+    .evaluate(() => new window.orvaliaE2e!.ChatService().processChatOutbox(true))
+    .catch(() => undefined);
+  await uploading;
   await page.reload();
   await page.locator('.orv-splash').click();
   await page.waitForFunction(() => window.orvaliaE2e !== undefined);
@@ -67,11 +79,22 @@ test('a photo queued offline shows after a reload, then sends when the network r
 
   // The network returns: the conversation's next try sends it, once.
   await context.unroute(blocked);
+  const images = async () =>
+    (await storedMessages(request, 9)).filter((m) => m.type === 'image').length;
   await expect
-    .poll(async () => (await storedMessages(request, 9)).filter((m) => m.type === 'image').length, {
-      timeout: 45_000,
-    })
-    .toBe(1);
+    .poll(images, { timeout: 60_000 })
+    .toBe(1)
+    .catch(async (e: unknown) => {
+      // What the outbox held, for the report.
+      const rows = await page.evaluate(async () => {
+        const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+        return db.query(
+          'SELECT status, attempts, last_error, updated_at, claimed_until FROM chat_outbox',
+        );
+      });
+      await test.info().attach('outbox', { body: JSON.stringify({ now: Date.now(), rows }) });
+      throw e;
+    });
   await expect(photoBubble(page).locator('[data-mark="sending"]')).toHaveCount(0, {
     timeout: 15_000,
   });

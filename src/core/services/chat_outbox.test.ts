@@ -247,6 +247,9 @@ describe('the runner', () => {
     await first.queueTextMessage('1', 9, 'local_long', 'tarda');
     const running = first.processChatOutbox(true);
     await new Promise((r) => setTimeout(r, 450));
+    // The claim runs a lease ahead, not the request's whole time limit.
+    const [row] = await rows<{ claimed_until: number }>('SELECT claimed_until FROM chat_outbox');
+    expect(row.claimed_until).toBeLessThanOrEqual(Date.now() + 150);
     await second.processChatOutbox(true);
     await running;
     expect(posted.filter((r) => r.method === 'POST')).toHaveLength(1);
