@@ -1,7 +1,7 @@
 /**
  * The one delivery contract every outbox of the app runs on (the offline queue, the
- * chat outbox, and those still to come). An outbox keeps its own table and the rules
- * of its own Part; what counts as delivered, what a 401 does, who a row belongs to,
+ * chat outbox, and those still to come). An outbox keeps its own table and rules of
+ * its own on top; what counts as delivered, what a 401 does, who a row belongs to,
  * the order of rows and the time they get is decided here, once:
  *
  * - Delivered only on the server's own reply: a 2xx whose body is JSON, or empty where

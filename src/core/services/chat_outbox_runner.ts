@@ -108,8 +108,8 @@ function failureText(verdict: Retry | SignedOut | Refused): string {
  * The runner of the chat outbox. One runs per execution context (`shared`); the
  * rows themselves are claimed in SQLite, so runners of other contexts (the
  * background handler of notification replies) never post a row twice. Delivery
- * follows the one contract of core/delivery; the chat's own rules on top are the
- * Part's: the sends of a conversation go in order, "read" rows and unknown methods
+ * follows the one contract of core/delivery; the chat's own rules on top: the sends
+ * of a conversation go in order, "read" rows and unknown methods
  * are dropped unsent, and each send's result is published to the screens.
  */
 export class ChatOutboxRunner {
