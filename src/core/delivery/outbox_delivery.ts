@@ -4,14 +4,16 @@
  * its own on top; what counts as delivered, what a 401 does, who a row belongs to,
  * the order of rows and the time they get is decided here, once:
  *
- * - Delivered only on the server's own reply: a 2xx whose body is JSON, or empty where
- *   the row expects no body (a 204 always). A captive portal's page, a broken or an
- *   unexpected empty body is a network failure: the row stays.
+ * - Delivered only on the server's own reply: a 2xx whose body is JSON (a JSON object
+ *   where the row reads one), or empty where the row expects no body (a 204 always). A
+ *   captive portal's page, a broken or an unexpected empty body is a network failure:
+ *   the row stays.
  * - Refused (a 4xx other than 401, 408 and 429): the row is done for good, and says so.
  * - A 401 keeps the row, and every later one, for the same member's next sign-in.
  * - Each row belongs to the member who made it and goes out only with that member's
- *   session; rows of another member wait. A change of session (sign-in, logout, 401)
- *   stops the pass before its next request.
+ *   session; rows of another member wait (an outbox drops them when someone else signs
+ *   in, as `SessionManager.saveSession` has the queue and the chat do). A change of
+ *   session (sign-in, logout, 401) stops the pass before its next request.
  * - Each row carries one Idempotency-Key, the same on every try, so the server handles
  *   it once even when a reply was lost.
  * - One order per target: a row that is not delivered (failed, or not due) holds the
