@@ -378,13 +378,47 @@ test('500 messages, edits and reactions of two members under faults arrive once,
     .filter((s) => s.deleted_at === null)
     .map((s) => ({ id: String(s.id), text: s.content ?? '', reactions: badgesOf(s) }));
   for (const m of members) {
+    let rows: ScreenRow[] = [];
     await expect
-      .poll(async () => JSON.stringify(await screenRows(m.page)), {
-        message: `${m.name}'s screen`,
-        timeout: 120_000,
-        intervals: [2_000, 5_000, 10_000],
-      })
-      .toBe(JSON.stringify(expected));
+      .poll(
+        async () => {
+          rows = await screenRows(m.page);
+          return JSON.stringify(rows);
+        },
+        { message: `${m.name}'s screen`, timeout: 120_000, intervals: [2_000, 5_000, 10_000] },
+      )
+      .toBe(JSON.stringify(expected))
+      .catch(async (e: unknown) => {
+        // The rows that differ, as the screen, the phone's cache and the server hold them.
+        const shown = new Map(rows.map((r) => [r.id, r]));
+        const differing = expected.filter(
+          (x) => JSON.stringify(shown.get(x.id)) !== JSON.stringify(x),
+        );
+        const cached = await m.page.evaluate(
+          async ({ ids, group }) => {
+            const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+            return db.query(
+              `SELECT id, status, message_json FROM chat_messages WHERE conversation_id = ? AND id IN (${ids.map(() => '?').join(',')})`,
+              [group, ...ids],
+            );
+          },
+          { ids: differing.map((d) => d.id), group: GROUP },
+        );
+        await test.info().attach(`${m.name}-screen`, {
+          body: JSON.stringify(
+            {
+              differing,
+              shown: differing.map((d) => shown.get(d.id) ?? null),
+              cached,
+              stored: differing.map((d) => byId.get(Number(d.id))),
+            },
+            null,
+            1,
+          ),
+        });
+        console.log(`[chat fault run] ${m.name}'s screen differs: ${JSON.stringify(differing)}`);
+        throw e;
+      });
   }
   console.log(
     `[chat fault run] both screens show the ${expected.length} stored messages as stored`,

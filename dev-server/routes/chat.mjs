@@ -232,9 +232,11 @@ export function registerChat(router, auth, chat, realtime, media, keyed) {
       }
       const newer = all.filter((m) => m.id > after);
       const page = newer.slice(0, 50);
+      // Changes made in the very millisecond of the last sync count again rather than
+      // never: the times carry no finer grain.
       const changed = Number.isNaN(sinceMs)
         ? []
-        : all.filter((m) => m.id <= after && Date.parse(m.updated_at) > sinceMs);
+        : all.filter((m) => m.id <= after && Date.parse(m.updated_at) >= sinceMs);
       return {
         status: 200,
         body: {

@@ -178,6 +178,21 @@ describe('loading', () => {
     expect(requested.at(-1)).toBe('GET /conversations/9/messages/sync');
   });
 
+  it('gets a change made in the very millisecond of a sync with the next sync (the stand-in)', async () => {
+    // The clock stands still: the change and the sync share one millisecond.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const chat = chatService();
+      const start = await chat.syncMessages(9, '103');
+      const lucia = await tokenOf(server, 4);
+      await as(server, lucia, 'POST', '/conversations/9/messages/102/react', { reaction: '🔥' });
+      const next = await chat.syncMessages(9, '103', start.serverTime);
+      expect(next.changed.map((m) => [m.id, m.reactions])).toEqual([['102', { '🔥': ['4'] }]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('returns the empty answers without a session and raises other statuses', async () => {
     await p().secureStorage.remove('auth_token');
     const chat = chatService();
