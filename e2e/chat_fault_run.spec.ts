@@ -341,7 +341,10 @@ test('500 messages, edits and reactions of two members under faults arrive once,
       }
     }
     sent += firsts.length;
-    lost += m.written.filter((t) => !seen.has(t)).length;
+    const missing = m.written.filter((t) => !seen.has(t));
+    lost += missing.length;
+    if (missing.length > 0)
+      console.log(`[chat fault run] not at the server: ${missing.join(', ')}`);
     const rank = new Map(m.written.map((t, i) => [t, i]));
     for (let i = 1; i < firsts.length; i++) {
       if (rank.get(firsts[i])! < rank.get(firsts[i - 1])!) outOfOrder++;

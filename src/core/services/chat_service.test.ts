@@ -258,6 +258,26 @@ describe('the cache', () => {
     ]);
   });
 
+  it('retires an unsent message only by its own author’s server copy, never by another member’s with the same local id', async () => {
+    const chat = chatService();
+    await chat.queueTextMessage('1', 42, 'local_1700000000000_1', 'de María');
+    const other = {
+      id: 900,
+      content: 'de Lucía',
+      user: { id: 4 },
+      data: { client_temp_id: 'local_1700000000000_1' },
+    };
+    await ChatCache.instance.saveRawMessages(42, [other]);
+    expect(await chat.outboxStatusForLocalMessage('local_1700000000000_1')).toBe('pending');
+    expect((await chat.getCachedMessages(42)).map((m) => m.id)).toContain('local_1700000000000_1');
+
+    await ChatCache.instance.saveRawMessages(42, [{ ...other, id: 901, user: { id: 1 } }]);
+    expect(await chat.outboxStatusForLocalMessage('local_1700000000000_1')).toBeNull();
+    expect((await chat.getCachedMessages(42)).map((m) => m.id)).not.toContain(
+      'local_1700000000000_1',
+    );
+  });
+
   it('leaves a conversation that is not cached alone when its preview changes', async () => {
     await ChatCache.instance.updateConversationLastMessage(77, { content: 'x' });
     expect(await rows('SELECT * FROM chat_conversations')).toEqual([]);

@@ -240,8 +240,9 @@ export class ChatCache {
   async saveRawMessages(conversationId: number, messages: readonly unknown[]): Promise<void> {
     const now = Date.now();
     const rows: SqlValue[][] = [];
-    const retired: string[] = [];
-    const retiredCopies: string[] = [];
+    // Local ids, with the author of the server copy that retires them.
+    const retired: { localId: string; author: string }[] = [];
+    const retiredCopies: { localId: string; author: string }[] = [];
     for (const m of messages) {
       if (!isJsonMap(m)) continue;
       const id = textOrNull(m['id']);
@@ -261,8 +262,9 @@ export class ChatCache {
         now,
       ]);
       if (localId !== null) {
-        retired.push(localId);
-        if (localId !== id) retiredCopies.push(localId);
+        const author = authorIdOf(m);
+        retired.push({ localId, author });
+        if (localId !== id) retiredCopies.push({ localId, author });
       }
     }
     if (rows.length === 0) return;
@@ -276,18 +278,37 @@ export class ChatCache {
         params: chunk.flat(),
       });
     }
-    for (let i = 0; i < retiredCopies.length; i += 500) {
-      const ids = retiredCopies.slice(i, i + 500);
+    // A local id names a message only on its author's device ("local_<ms>_<n>" of two
+    // members may meet): a server copy retires the unconfirmed copy and the outbox rows
+    // of its own author only (rows of no member, and a copy of no known author, too).
+    const pair = (localId: string, who: string) => `${localId}\u001f${who}`;
+    const marks = (n: number) => (n === 0 ? 'NULL' : new Array(n).fill('?').join(', '));
+    for (let i = 0; i < retiredCopies.length; i += 200) {
+      const items = retiredCopies.slice(i, i + 200);
+      const known = items.filter((x) => x.author !== 'unknown');
+      const anyone = items.filter((x) => x.author === 'unknown').map((x) => x.localId);
+      const keys = known.flatMap(({ localId, author }) =>
+        [author, 'me', 'unknown'].map((who) => pair(localId, who)),
+      );
       statements.push({
-        sql: `DELETE FROM chat_messages WHERE id IN (${ids.map(() => '?').join(', ')})`,
-        params: ids,
+        sql: `DELETE FROM chat_messages WHERE id IN (${marks(items.length)})
+          AND (id || char(31) || author_id IN (${marks(keys.length)}) OR id IN (${marks(anyone.length)}))`,
+        params: [...items.map((x) => x.localId), ...keys, ...anyone],
       });
     }
-    for (let i = 0; i < retired.length; i += 500) {
-      const ids = retired.slice(i, i + 500);
+    for (let i = 0; i < retired.length; i += 200) {
+      const items = retired.slice(i, i + 200);
+      const known = items.filter((x) => x.author !== 'unknown');
+      const anyone = items.filter((x) => x.author === 'unknown').map((x) => x.localId);
+      const keys = known.flatMap(({ localId, author }) => [
+        pair(localId, author),
+        pair(localId, ''),
+      ]);
       statements.push({
-        sql: `DELETE FROM chat_outbox WHERE local_message_id IN (${ids.map(() => '?').join(', ')})`,
-        params: ids,
+        sql: `DELETE FROM chat_outbox WHERE local_message_id IN (${marks(items.length)})
+          AND (local_message_id || char(31) || COALESCE(owner_id, '') IN (${marks(keys.length)})
+            OR local_message_id IN (${marks(anyone.length)}))`,
+        params: [...items.map((x) => x.localId), ...keys, ...anyone],
       });
     }
     // One transaction, and in the web build one message to the database's worker.
