@@ -29,6 +29,7 @@ import {
   dedupeAndSortMessages,
   firstUnreadMessageId,
   galleryCaption,
+  isLocalCopyOf,
   gallerySources,
   isGif,
   isIntegerId,
@@ -408,6 +409,12 @@ export class ChatScreenController {
     return this.messages.findIndex((m) => m.id === id);
   }
 
+  /** Where a server message stands: by its id, else as this device's bubble of it. */
+  private indexOfCopy(m: ChatMessageRecord): number {
+    const i = this.indexOf(m.id);
+    return i >= 0 ? i : this.messages.findIndex((x) => isLocalCopyOf(x, m));
+  }
+
   replaceMessageById(id: string, message: ChatMessageRecord): void {
     const i = this.indexOf(id);
     if (i < 0) return;
@@ -702,9 +709,7 @@ export class ChatScreenController {
     if (result.serverTime) this.serverTime = result.serverTime;
     let touched = false;
     for (const m of result.changed) {
-      const temp = clientTempIdOfRecord(m);
-      let i = this.indexOf(m.id);
-      if (i < 0 && temp !== null) i = this.indexOf(temp);
+      const i = this.indexOfCopy(m);
       if (m.deletedAt !== null) {
         this.hiddenMessageIds.add(m.id);
         if (i >= 0) void this.removeMessageById(this.messages[i].id);
@@ -803,12 +808,12 @@ export class ChatScreenController {
   private onWsMessage(m: ChatMessageRecord): void {
     this.clearTypingIndicator();
     const action = m.metadata?.['action'];
-    const temp = clientTempIdOfRecord(m);
-    let i = this.indexOf(m.id);
-    if (i < 0 && temp !== null) i = this.indexOf(temp);
+    const i = this.indexOfCopy(m);
     if (action === 'deleted') {
       this.hiddenMessageIds.add(m.id);
-      if (temp !== null) this.hiddenMessageIds.add(temp);
+      // The member's own message: a late outbox result of its local id stays away too.
+      const temp = clientTempIdOfRecord(m);
+      if (temp !== null && m.authorId === this.myUserId.value) this.hiddenMessageIds.add(temp);
       if (i >= 0) void this.removeMessageById(this.messages[i].id);
       return;
     }
@@ -823,17 +828,15 @@ export class ChatScreenController {
     }
     if (m.deletedAt !== null || this.hiddenMessageIds.has(m.id)) return;
     if (this.confirmedServerIds.has(m.id)) return;
-    if (temp !== null) {
-      const bubble = this.findMessageById(temp);
-      if (bubble) {
-        this.confirmedServerIds.add(m.id);
-        const rest = this.messages.filter((x) => x.id !== temp);
-        this.setSortedMessages([
-          ...rest,
-          preserveLocalOptimisticMessage(bubble, withStatus(m, 'sent')),
-        ]);
-        return;
-      }
+    if (i >= 0 && isLocalCopyOf(this.messages[i], m)) {
+      const bubble = this.messages[i];
+      this.confirmedServerIds.add(m.id);
+      const rest = this.messages.filter((x) => x.id !== bubble.id);
+      this.setSortedMessages([
+        ...rest,
+        preserveLocalOptimisticMessage(bubble, withStatus(m, 'sent')),
+      ]);
+      return;
     }
     if (i < 0) {
       this.mergeAndSetSortedMessages([m]);

@@ -8,7 +8,10 @@ import { SessionManager } from '../../../core/network/session_manager';
 import { ChatOutboxRunner } from '../../../core/services/chat_outbox_runner';
 import { ChatService } from '../../../core/services/chat_service';
 import { ChatCache } from '../../../data/local/chat_cache';
-import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
+import {
+  chatMessageFromJson,
+  type ChatMessageRecord,
+} from '../../../data/models/chat_message_record';
 import { platform } from '../../../platform';
 import type { TestPlatform } from '../../../platform/testing';
 import { chatScreens, rows, storedMessages, until } from '../../../test/chat';
@@ -199,6 +202,43 @@ describe('"Reintentar" sends a failed message again from its kept copy', () => {
     await c.retryMessage(failed);
     expect(c.findMessageById(failed.id)?.status).toBe('error');
     expect(snacks).toEqual(['La imagen original ya no está disponible']);
+  });
+});
+
+describe('two members’ local ids may meet', () => {
+  it('another member’s message carrying this device’s local id never takes the place of its bubble', async () => {
+    const c = await screenOf(42);
+    await server.fault({
+      path: '/conversations/42/messages',
+      method: 'POST',
+      mode: 'drop',
+      times: 50,
+    });
+    await c.composer.sendTextContent('mío, aún en camino', null);
+    const mine = byText(c, 'mío, aún en camino');
+    const theirs = chatMessageFromJson({
+      id: 950,
+      content: 'de Lucía',
+      created_at: new Date().toISOString(),
+      user: { id: 4, name: 'Lucía Pérez' },
+      data: { client_temp_id: mine.id },
+    });
+    c.onChatEvent({ type: 'message', conversationId: 42, message: theirs });
+    c.mergeAndSetSortedMessages([]);
+    expect(byText(c, 'mío, aún en camino')).toMatchObject({ id: mine.id, status: 'sending' });
+    expect(byText(c, 'de Lucía')).toMatchObject({ id: '950' });
+    // Deleted for everyone, hers goes alone.
+    c.onChatEvent({
+      type: 'message',
+      conversationId: 42,
+      message: chatMessageFromJson({
+        ...{ id: 950, user: { id: 4 }, data: { client_temp_id: mine.id } },
+        action: 'deleted',
+        deleted_at: new Date().toISOString(),
+      }),
+    });
+    await until(() => c.findMessageById('950') === null);
+    expect(byText(c, 'mío, aún en camino')).toBeTruthy();
   });
 });
 
