@@ -93,25 +93,33 @@ async function drive(m: Member): Promise<number> {
   });
 }
 
-/** Queues messages and changes of the member, as the screen's actions make them. */
+/**
+ * Queues messages and changes of the member, as the screen's actions make them. A 401
+ * met by a change's first try ends the session: the member signs in again and goes on.
+ */
 async function write(
   m: Member,
   items: ({ text: string; localId: string } | { target: number; change: object })[],
 ): Promise<void> {
-  await ensureSignedIn(m);
-  await m.page.evaluate(
-    async ({ items, me, group }) => {
-      const chat = new window.orvaliaE2e!.ChatService();
-      for (const item of items) {
-        if ('text' in item) {
-          await chat.queueTextMessage(String(me), group, item.localId, item.text);
-        } else {
+  for (let done = 0; done < items.length;) {
+    await ensureSignedIn(m);
+    done += await m.page.evaluate(
+      async ({ items, me, group }) => {
+        const chat = new window.orvaliaE2e!.ChatService();
+        for (let i = 0; i < items.length; i++) {
+          const item = items[i];
+          if ('text' in item) {
+            await chat.queueTextMessage(String(me), group, item.localId, item.text);
+            continue;
+          }
+          if (!(await window.orvaliaE2e!.SessionManager.instance.hasSession())) return i;
           await chat.changeMessage(group, item.target, item.change as never);
         }
-      }
-    },
-    { items, me: m.id, group: GROUP },
-  );
+        return items.length;
+      },
+      { items: items.slice(done), me: m.id, group: GROUP },
+    );
+  }
 }
 
 interface ScreenRow {
@@ -130,9 +138,11 @@ async function screenRows(page: Page): Promise<ScreenRow[]> {
     const scroller = document.querySelector<HTMLElement>(
       '.orv-chat-page:not(.ion-page-hidden) [data-virtuoso-scroller]',
     )!;
+    // At the top the list loads the older pages, one after the other: it is all in once
+    // the list has not grown for two seconds.
     let stable = 0;
     let height = -1;
-    while (stable < 4) {
+    for (const end = performance.now() + 90_000; stable < 14 && performance.now() < end;) {
       scroller.scrollTop = 0;
       await new Promise((r) => setTimeout(r, 150));
       stable = scroller.scrollHeight === height ? stable + 1 : 0;
