@@ -17,6 +17,29 @@ function layerRule(files, pattern, message) {
   };
 }
 
+// What a view may not build: data and service objects come to it through its controller.
+const DATA_OBJECT = '/(Repository|Service|Store|Cache|Client|Manager|Helper|Queue|Database)$/';
+const VIEW_BUILDS_DATA =
+  'A view only draws: build repositories, services and stores in its controller (a .ts file beside it) and read them through it.';
+
+/**
+ * Views that still build their own repositories or services, owned by work on other
+ * branches right now. TEMPORARY: each moves to a controller and leaves this list,
+ * which is then removed.
+ */
+const VIEWS_STILL_BUILDING_DATA = [
+  'src/presentation/screens/chat/archived_chats_screen.tsx',
+  'src/presentation/screens/chat/group_create_screen.tsx',
+  'src/presentation/screens/chat/chat_sheets.tsx',
+  'src/presentation/screens/channel_post_comments_screen.tsx',
+  'src/presentation/widgets/chat_report_sheet.tsx',
+];
+
+const e2eRestrictedImports = ['node:timers/promises', 'timers/promises'].map((name) => ({
+  name,
+  message: 'A fixed sleep: wait for a condition (expect.poll, a locator, a request).',
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -45,6 +68,20 @@ export default tseslint.config(
     '^\\.\\.[/]',
     'platform/ imports nothing of the app: a port is written from what the app expects of it.',
   ),
+  {
+    files: ['src/presentation/**/*.tsx'],
+    ignores: ['src/presentation/**/*.test.tsx', ...VIEWS_STILL_BUILDING_DATA],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `NewExpression[callee.name=${DATA_OBJECT}]`, message: VIEW_BUILDS_DATA },
+        {
+          selector: `NewExpression[callee.property.name=${DATA_OBJECT}]`,
+          message: VIEW_BUILDS_DATA,
+        },
+      ],
+    },
+  },
   {
     // Ionic's heavier controls come from their own modules, which load with the screens
     // that use them; from '@ionic/react' they would be part of the first screen's code.
@@ -92,5 +129,57 @@ export default tseslint.config(
   {
     files: ['dev-server/**', 'scripts/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // End-to-end specs wait on conditions, never on the clock, and write files only under
+    // their test's own output folder, which parallel workers never share.
+    files: ['e2e/**/*.{ts,mjs}'],
+    rules: {
+      // Playwright's fixtures call their `use`, which is no React hook.
+      'react-hooks/rules-of-hooks': 'off',
+      'no-restricted-imports': ['error', { paths: e2eRestrictedImports }],
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message: 'Wait for a condition: a locator, a request, expect.poll or e2e/waits.ts.',
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout']",
+          message: 'A fixed sleep: wait for a condition (expect.poll, a locator, a request).',
+        },
+        {
+          selector: 'Literal[value=/^\\/tmp(\\/|$)/], TemplateElement[value.raw=/^\\/tmp(\\/|$)/]',
+          message: "A fixed scratch path: write under the test's own testInfo.outputPath().",
+        },
+        {
+          selector:
+            "CallExpression[callee.name='tmpdir'], MemberExpression[property.name='tmpdir']",
+          message: "A scratch folder outside the test's own: use testInfo.outputPath().",
+        },
+      ],
+    },
+  },
+  {
+    // A spec's tests start from a reset stand-in of their own worker: the fixtures do that.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...e2eRestrictedImports,
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Take test and expect from './fixtures'.",
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext } from '@playwright/test';
+import { expect, test } from './fixtures';
 import base from '../playwright.config';
 import { freshStandInEachTest, openConversation, pickPhoto, storedMessages } from './chat_helpers';
 
@@ -59,7 +60,7 @@ test('two photos go as one request with two "images[]" parts; five draw four til
   const picture = viewer.locator('.orv-photo__target').nth(1);
   await picture.dblclick();
   await expect(strip).toHaveClass(/orv-photo__strip--locked/);
-  await page.screenshot({ path: '/tmp/i2526t-shots/photo-viewer-zoomed.png' });
+  await page.screenshot({ path: test.info().outputPath('photo-viewer-zoomed.png') });
   await picture.dblclick();
   await expect(strip).not.toHaveClass(/orv-photo__strip--locked/);
 });
@@ -88,7 +89,7 @@ test('a voice note of 0.4 s is dropped; one of about 1.9 s is sent with "duratio
   await mic.click();
   await expect.poll(elapsed, { intervals: [20] }).toBeGreaterThanOrEqual(1600);
   await page.getByRole('button', { name: 'Detener' }).click();
-  await expect(page.getByText(/^Nota de voz 00:01$/)).toBeVisible();
+  await expect(page.getByTestId('voice-preview-length')).toHaveText('00:01');
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByTestId('voice-note')).toHaveCount(1);
   await expect.poll(() => sends.length).toBe(1);

@@ -17,4 +17,7 @@ export const DEV_SPECS = [
   'bible_search.spec.ts',
   'verse_art.spec.ts',
   'chat_links_viewer.spec.ts',
+  'chat_views.spec.ts',
+  'sign_out.spec.ts',
+  'wall.spec.ts',
 ];

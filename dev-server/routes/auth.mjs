@@ -124,7 +124,7 @@ export function publicUser(member) {
 
 /**
  * @param {import('../router.mjs').Router} router
- * @returns {{ userFor: (req: import('../router.mjs').Request) => any, issueToken: (member: any) => string, members: () => any[] }}
+ * @returns {{ userFor: (req: import('../router.mjs').Request) => any, issueToken: (member: any) => string, members: () => any[], lastActiveAt: (id: number) => number | null }}
  */
 export function registerAuth(router) {
   let members = sampleMembers();
@@ -136,7 +136,10 @@ export function registerAuth(router) {
   let registrations = [];
   /** Password recoveries waiting for an administrator. */
   let passwordResets = [];
+  /** @type {Map<number, number>} member id → time of their last signed-in request */
+  let lastActive = new Map();
   router.onReset(() => {
+    lastActive = new Map();
     members = sampleMembers();
     tokens = new Map();
     nextId = 100;
@@ -154,7 +157,9 @@ export function registerAuth(router) {
     const header = String(req.headers.authorization ?? '');
     const match = /^Bearer (.+)$/.exec(header);
     const id = match ? tokens.get(match[1]) : undefined;
-    return id === undefined ? null : (members.find((m) => m.id === id) ?? null);
+    const member = id === undefined ? null : (members.find((m) => m.id === id) ?? null);
+    if (member) lastActive.set(member.id, Date.now());
+    return member;
   };
   const unauthenticated = { status: 401, body: { message: 'Unauthenticated.' } };
   const withUser = (handler) => (req) => {
@@ -436,7 +441,12 @@ export function registerAuth(router) {
     return { status: 200, body: list.map((m) => ({ id: m.id, name: m.name })) };
   });
 
-  return { userFor, issueToken, members: () => members };
+  return {
+    userFor,
+    issueToken,
+    members: () => members,
+    lastActiveAt: (id) => lastActive.get(id) ?? null,
+  };
 }
 
 /** The width and height a JPEG's frame header gives, or nothing for other files. */

@@ -2,6 +2,7 @@
 // memory, and how each is written for the member who asks.
 
 const MINUTE = 60_000;
+const ONLINE_MS = MINUTE;
 const BASE_TIME = Date.parse('2026-03-01T14:00:00.000Z');
 const at = (minutes) => new Date(BASE_TIME + minutes * MINUTE).toISOString();
 
@@ -85,7 +86,7 @@ function sampleMessages() {
 }
 
 /**
- * @param {{ members: () => any[] }} auth
+ * @param {{ members: () => any[], lastActiveAt?: (id: number) => number | null }} auth
  */
 export function createChatState(auth) {
   const state = {
@@ -193,6 +194,18 @@ export function createChatState(auth) {
     return json;
   };
 
+  /**
+   * Whether a member is there: online while they made a signed-in request in the last
+   * minute, last seen at their last one (sample members who never come in: at the
+   * sample time).
+   */
+  const presenceOf = (userId) => {
+    const active = auth.lastActiveAt?.(userId) ?? null;
+    return active === null
+      ? { online: false, last_seen_at: at(-30) }
+      : { online: Date.now() - active < ONLINE_MS, last_seen_at: new Date(active).toISOString() };
+  };
+
   /** A conversation as the server sends it to `userId`. */
   const conversationJson = (c, userId) => {
     const s = settingsOf(userId, c.id);
@@ -220,7 +233,7 @@ export function createChatState(auth) {
         other !== null && other !== undefined
           ? {
               ...userJson(other),
-              presence: { online: false, last_seen_at: at(-30) },
+              presence: presenceOf(other),
             }
           : null,
       unread_count: unread,

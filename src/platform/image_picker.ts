@@ -1,10 +1,12 @@
-
 /** How the chosen image is to be shrunk: within `maxWidth` × `maxHeight`, JPEG at `quality` (0-100). */
 export interface ImagePickOptions {
   maxWidth: number;
   maxHeight: number;
   quality: number;
 }
+
+/** Several images at once: within the box; without a quality the encoder's own is used. */
+export type ImagePickManyOptions = Omit<ImagePickOptions, 'quality'> & { quality?: number };
 
 /** An image the member chose, ready to show and to send. */
 export interface PickedImage {
@@ -20,6 +22,8 @@ export interface PickedImage {
 /** The system's image picker: one image from the gallery or the camera, or null when the member cancels. */
 export interface ImagePicker {
   pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null>;
+  /** Any number of images from the gallery in one trip, in the order given; none on a cancel. */
+  pickManyFromGallery(options: ImagePickManyOptions): Promise<PickedImage[]>;
   /** One photo taken with the camera now. */
   takePhoto(options: ImagePickOptions): Promise<PickedImage | null>;
   /** Frees what a picked image holds once the app no longer shows it. */
@@ -49,7 +53,11 @@ function jpegName(name: string): string {
  * Decodes the image (turned upright by its orientation tag), draws it within the box
  * and encodes it as JPEG. Re-encoding also drops the photo's metadata, its place included.
  */
-async function shrink(blob: Blob, name: string, options: ImagePickOptions): Promise<PickedImage> {
+async function shrink(
+  blob: Blob,
+  name: string,
+  options: ImagePickManyOptions,
+): Promise<PickedImage> {
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
     const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
@@ -63,7 +71,7 @@ async function shrink(blob: Blob, name: string, options: ImagePickOptions): Prom
       canvas.toBlob(
         (b) => (b ? resolve(b) : reject(new Error('The image could not be encoded'))),
         'image/jpeg',
-        options.quality / 100,
+        options.quality === undefined ? undefined : options.quality / 100,
       ),
     );
     return {
@@ -91,23 +99,41 @@ export class BrowserImagePicker implements ImagePicker {
     return this.pick(options, true);
   }
 
-  private pick(options: ImagePickOptions, camera: boolean): Promise<PickedImage | null> {
-    return new Promise((resolve, reject) => {
+  async pickManyFromGallery(options: ImagePickManyOptions): Promise<PickedImage[]> {
+    const files = await this.choose(false, true);
+    const picked: PickedImage[] = [];
+    try {
+      for (const file of files) picked.push(await shrink(file, file.name, options));
+    } catch (e) {
+      for (const image of picked) this.release(image);
+      throw e;
+    }
+    return picked;
+  }
+
+  private async pick(options: ImagePickOptions, camera: boolean): Promise<PickedImage | null> {
+    const [file] = await this.choose(camera, false);
+    return file ? shrink(file, file.name, options) : null;
+  }
+
+  /** The files chosen in the browser's own dialog; none when it is closed. */
+  private choose(camera: boolean, multiple: boolean): Promise<File[]> {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      input.multiple = multiple;
       if (camera) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       const done = () => input.remove();
       input.addEventListener('change', () => {
-        const file = input.files?.[0];
+        const files = [...(input.files ?? [])];
         done();
-        if (!file) return resolve(null);
-        shrink(file, file.name, options).then(resolve, reject);
+        resolve(files);
       });
       input.addEventListener('cancel', () => {
         done();
-        resolve(null);
+        resolve([]);
       });
       document.body.appendChild(input);
       input.click();
@@ -145,6 +171,36 @@ export class CapacitorImagePicker implements ImagePicker {
     return shrink(blob, path.split('/').pop() ?? 'foto', options);
   }
 
+  async pickManyFromGallery(options: ImagePickManyOptions): Promise<PickedImage[]> {
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    let paths: string[];
+    try {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: true,
+        ...(options.quality === undefined ? {} : { quality: options.quality }),
+        targetWidth: options.maxWidth,
+        targetHeight: options.maxHeight,
+        correctOrientation: true,
+      });
+      paths = results.flatMap((r) => (r.webPath ? [r.webPath] : []));
+    } catch (e) {
+      if (/cancel/i.test(String((e as Error)?.message ?? e))) return [];
+      throw e;
+    }
+    const picked: PickedImage[] = [];
+    try {
+      for (const path of paths) {
+        const blob = await (await fetch(path)).blob();
+        picked.push(await shrink(blob, path.split('/').pop() ?? 'foto', options));
+      }
+    } catch (e) {
+      for (const image of picked) this.release(image);
+      throw e;
+    }
+    return picked;
+  }
+
   async takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {
     let path: string | undefined;
     const { Camera } = await import('@capacitor/camera');
@@ -177,10 +233,18 @@ export class MemoryImagePicker implements ImagePicker {
   readonly released: PickedImage[] = [];
 
   readonly cameraRequests: ImagePickOptions[] = [];
+  /** What each several-at-once pick answers, in turn; an empty list is a cancel. */
+  readonly manyQueue: PickedImage[][] = [];
+  readonly manyRequests: ImagePickManyOptions[] = [];
 
   async pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
     this.requests.push(options);
     return this.queue.length > 0 ? (this.queue.shift() ?? null) : null;
+  }
+
+  async pickManyFromGallery(options: ImagePickManyOptions): Promise<PickedImage[]> {
+    this.manyRequests.push(options);
+    return this.manyQueue.shift() ?? [];
   }
 
   async takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../app/app_navigator';
-import { appThemeNotifier, joinTokenNotifier } from '../app/app_state';
+import { appThemeNotifier, joinTokenNotifier, servicesStartedNotifier } from '../app/app_state';
 import { openNotificationTarget } from '../app/notification_routing';
 import { UpdatePrompt } from '../app/update_prompt';
 import { Screens } from '../app/routes';
@@ -18,6 +18,10 @@ import { SyncService } from '../core/services/sync_service';
 import { ChatService } from '../core/services/chat_service';
 import { ChatWebSocketService } from '../core/services/chat_websocket_service';
 import { VoiceRecorderService } from '../core/services/voice_recorder_service';
+import { VoiceNotePlayerManager } from '../core/services/voice_note_player_manager';
+import { SermonPlayerManager } from '../core/services/sermon_player_manager';
+import { ChatBlockRepository } from '../data/repositories/chat_block_repository';
+import { MemoryBatteryOptimization } from '../platform/battery_optimization';
 import { ChatCache } from '../data/local/chat_cache';
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
@@ -79,6 +83,10 @@ const hooks = {
   ChatService,
   ChatWebSocketService,
   VoiceRecorderService,
+  VoiceNotePlayerManager,
+  SermonPlayerManager,
+  ChatBlockRepository,
+  MemoryBatteryOptimization,
   prepareChatCacheBench,
   runChatCacheBench,
   prepareSqliteBench,
@@ -119,6 +127,7 @@ const hooks = {
   SoundEffectsService,
   openNotificationTarget,
   joinTokenNotifier,
+  servicesStartedNotifier,
   UpdatePrompt,
   showLinkedText,
   showScripturePicker,

@@ -57,6 +57,27 @@ describe('SessionManager', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
+  it("updateUser writes into the signed-in member's record, and no one else's", async () => {
+    expect(await session().updateUser({ show_last_seen: false })).toBe(false);
+    expect(p().preferences.values.has('auth_user')).toBe(false);
+
+    await session().saveSession('tok', { id: 5, name: 'Ana', show_last_seen: true });
+    const sent = await session().credentials();
+    expect(await session().updateUser({ show_last_seen: false }, sent)).toBe(true);
+    expect(JSON.parse(p().preferences.values.get('auth_user')!)).toEqual({
+      id: 5,
+      name: 'Ana',
+      show_last_seen: false,
+    });
+    expect(SessionManager.userDataNotifier.value).toMatchObject({ show_last_seen: false });
+    expect(await session().getToken()).toBe('tok');
+
+    // A reply that comes back after another member signed in leaves their record alone.
+    await session().saveSession('other', { id: 6, name: 'Luis' });
+    expect(await session().updateUser({ show_last_seen: true }, sent)).toBe(false);
+    expect(JSON.parse(p().preferences.values.get('auth_user')!)).toEqual({ id: 6, name: 'Luis' });
+  });
+
   it('clearSession removes the session, the note index and the counseling store, then wipes', async () => {
     await session().saveSession('tok', { id: 1 });
     await p().preferences.set('sermon_note_ids_v1', '[3]');

@@ -120,6 +120,23 @@ export class SessionManager {
     SessionManager.authStateNotifier.value = true;
   }
 
+  /**
+   * Writes `changes` into the signed-in member's stored record, keeping the rest.
+   * With `sent`, only while that session is still the current one: a reply that
+   * arrives after a logout or another sign-in changes nobody's record. True when written.
+   */
+  async updateUser(changes: UserRecord, sent?: SessionCredentials): Promise<boolean> {
+    const epoch = SessionManager.epochValue;
+    const user = await this.getUser();
+    const token = await this.getToken();
+    const current = epoch === SessionManager.epochValue && (!sent || this.isCurrent(sent));
+    if (user === null || !token || !current) return false;
+    const next = { ...user, ...changes };
+    await platform().preferences.set(USER_KEY, JSON.stringify(next));
+    SessionManager.userDataNotifier.value = next;
+    return true;
+  }
+
   /** Logout has begun: work of this session stops before its next request. */
   markEnding(): void {
     SessionManager.changed();

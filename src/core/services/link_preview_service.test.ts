@@ -25,6 +25,8 @@ describe('finding the address', () => {
     ['http://a.org/x?!;, y más', 'http://a.org/x'],
     ['sin enlace', null],
     ['HTTPS://GRITO.ORG', null],
+    ['<a href="https://iglesia.org/retiro">retiro</a>', 'https://iglesia.org/retiro'],
+    ['Entra en <https://iglesia.org/x>', 'https://iglesia.org/x'],
   ])('%s', (text, url) => {
     expect(LinkPreviewService.extractUrl(text)).toBe(url);
   });

@@ -211,7 +211,8 @@ export class LinkPreviewService {
   }
 
   static extractUrl(text: string): string | null {
-    const m = /(https?:\/\/[^\s]+)/.exec(text);
+    // A quotation mark or an angle bracket ends an address: no address holds one.
+    const m = /(https?:\/\/[^\s"<>]+)/.exec(text);
     if (!m) return null;
     return m[1].replace(/[.,)?!;]+$/, '');
   }

@@ -8,7 +8,9 @@ import { NotificationCenter } from './notification_center';
  * Refreshes every unread count: notices, counseling and the wall are started, the
  * chat count is awaited and published; failures keep the last values.
  */
-export async function refreshUnreadCounts(chat: ChatService): Promise<void> {
+export async function refreshUnreadCounts(
+  chat: Pick<ChatService, 'getUnreadCount'>,
+): Promise<void> {
   void NotificationCenter.instance.refreshUnread().catch(() => {});
   void CounselingSync.instance.refreshUnread().catch(() => {});
   void MuroUnread.instance.refresh().catch(() => {});

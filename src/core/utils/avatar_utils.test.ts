@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialsFor, resolveAvatarUrl } from './avatar_utils';
+import { avatarLetter, initialsFor, resolveAvatarUrl } from './avatar_utils';
 
 describe('initialsFor', () => {
   it.each([
@@ -11,8 +11,21 @@ describe('initialsFor', () => {
     ['Luis  Pérez', 'L'],
     ['  josé luis gómez ', 'JL'],
     ['élida', 'É'],
+    // Emoji are never cut: a family, a flag, a skin tone and a plain one stay whole.
+    ['👨‍👩‍👧 Familia Ruiz', '👨‍👩‍👧F'],
+    ['🇨🇺 Cuba', '🇨🇺C'],
+    ['👋🏽', '👋🏽'],
+    ['😀 ana', '😀A'],
   ])('%j gives %j', (name, initials) => {
     expect(initialsFor(name)).toBe(initials);
+  });
+
+  it('gives one whole first character for a letter avatar', () => {
+    expect(avatarLetter('😀 Coro')).toBe('😀');
+    expect(avatarLetter('👨‍👩‍👧')).toBe('👨‍👩‍👧');
+    expect(avatarLetter('  lucía')).toBe('L');
+    expect(avatarLetter('   ')).toBe('?');
+    expect(avatarLetter(null, 'O')).toBe('O');
   });
 });
 

@@ -1,21 +1,19 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { IonRefresher } from '../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../widgets/ionic/ion_refresher_content';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { HighlightColor } from '../../data/models/highlight_color';
 import type { VerseAnnotation } from '../../data/models/verse_annotation';
-import { BibleRepository } from '../../data/repositories/bible_repository';
-import { SettingsRepository } from '../../data/repositories/settings_repository';
-import { VerseAnnotationsRepository } from '../../data/repositories/verse_annotations_repository';
 import { css } from '../theme/color';
 import { useAppTheme } from '../theme/theme_context';
 import { ReaderIcons } from '../widgets/reader_icons';
 import { CircleIconButton } from '../widgets/ui/orvalia_ui';
 import { BackButton } from '../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { useController } from '../widgets/use_controller';
 import { AnnotationTile } from './annotations/annotation_tile';
 import {
   AnnotationsController,
@@ -146,18 +144,7 @@ function EntryList({ controller }: { controller: AnnotationsController }) {
 
 /** "Mis anotaciones": every highlighted, noted or bookmarked verse, filtered and searchable. */
 export function AnnotationsScreen() {
-  const [controller] = useState(
-    () =>
-      new AnnotationsController({
-        store: VerseAnnotationsRepository.instance,
-        bible: new BibleRepository(),
-        version: () => SettingsRepository.versionNotifier.value,
-      }),
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new AnnotationsController());
   const loading = useValueListenable(controller.loading);
   const all = useValueListenable(controller.all);
   const biblical = useValueListenable(controller.biblicalOrder);

@@ -1,21 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
-import type { AiQueryResult, AiQueryType } from '../../data/models/ai_query';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import type { AiQueryResult } from '../../data/models/ai_query';
 import { BackButton } from '../widgets/ui/app_bar';
 import { IconButton } from '../widgets/ui/icon_button';
 import { MaterialIcon } from '../widgets/ui/material_icon';
-import { sendQuestion, toolsFor, versesLabel, type PickerTool } from './assistant/tool_picker';
+import { useController } from '../widgets/use_controller';
+import { versesLabel, type PickerTool } from './assistant/tool_picker';
+import { BibleAssistantController, type BibleAssistantArgs } from './bible_assistant_controller';
 import './assistant/assistant.css';
-
-export interface BibleAssistantArgs {
-  bookName: string;
-  chapter: number;
-  loggedIn: boolean;
-  /** Ascending; empty when nothing is selected. */
-  verses: number[];
-}
 
 const SEND_ICON = 58840;
 const LOCK_ICON = 59545;
@@ -33,23 +27,12 @@ function ToolCard({ tool, onPick }: { tool: PickerTool; onPick: () => void }) {
 }
 
 /** The study assistant's entry: the tools for the chapter or the selected verses, and a question bar. */
-export function BibleAssistantScreen({ bookName, chapter, loggedIn, verses }: BibleAssistantArgs) {
-  const [wholeChapter, setWholeChapter] = useState(verses.length === 0);
-  const [question, setQuestion] = useState('');
-
-  const pick = (type: AiQueryType, q: string | null = null) => {
-    const result: AiQueryResult = { type, question: q, wholeChapter };
-    navigatorKey.currentState?.pop(result);
-  };
-  const send = () => {
-    const outcome = sendQuestion(question, loggedIn, wholeChapter);
-    if (outcome === null) return;
-    if ('notice' in outcome) {
-      navigatorKey.currentState?.showSnackBar(outcome.notice, { durationMs: 4000 });
-      return;
-    }
-    navigatorKey.currentState?.pop(outcome.result);
-  };
+export function BibleAssistantScreen(args: BibleAssistantArgs) {
+  const c = useController(() => new BibleAssistantController(args));
+  const { bookName, chapter, loggedIn, verses } = args;
+  const wholeChapter = useValueListenable(c.wholeChapter);
+  const question = useValueListenable(c.question);
+  const send = () => c.send();
 
   return (
     <IonPage className="as-page">
@@ -69,7 +52,7 @@ export function BibleAssistantScreen({ bookName, chapter, loggedIn, verses }: Bi
                   role="tab"
                   aria-selected={wholeChapter === whole}
                   className={`as-scope__tab${wholeChapter === whole ? ' as-scope__tab--on' : ''}`}
-                  onClick={() => setWholeChapter(whole)}
+                  onClick={() => c.setWholeChapter(whole)}
                 >
                   {whole ? 'Todo el capítulo' : versesLabel(verses)}
                 </button>
@@ -77,8 +60,8 @@ export function BibleAssistantScreen({ bookName, chapter, loggedIn, verses }: Bi
             </div>
           ) : null}
           <div className="as-grid">
-            {toolsFor(wholeChapter).map((tool) => (
-              <ToolCard key={tool.title} tool={tool} onPick={() => pick(tool.type)} />
+            {c.tools.map((tool) => (
+              <ToolCard key={tool.title} tool={tool} onPick={() => c.pick(tool.type)} />
             ))}
           </div>
         </div>
@@ -102,7 +85,7 @@ export function BibleAssistantScreen({ bookName, chapter, loggedIn, verses }: Bi
             loggedIn ? 'Pregunta lo que quieras del pasaje…' : 'Inicia sesión para preguntar'
           }
           enterKeyHint="send"
-          onChange={(e) => setQuestion(e.target.value)}
+          onChange={(e) => c.setQuestion(e.target.value)}
           onClick={() => {
             if (!loggedIn) send();
           }}

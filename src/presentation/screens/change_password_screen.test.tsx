@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
 import { AuthService } from '../../core/services/auth_service';
 import { REFUSED_BASE_URL, SAMPLE, withDevServer } from '../../test/dev_server';
-import { ChangePasswordScreen, validateChangedPassword } from './change_password_screen';
+import { validateChangedPassword } from './change_password_controller';
+import { ChangePasswordScreen } from './change_password_screen';
 
 withDevServer();
 afterEach(cleanup);

@@ -4,6 +4,8 @@ import { navigatorKey } from '../../app/app_navigator';
 import { ChatService } from '../../core/services/chat_service';
 import type { SermonComment } from '../../data/models/sermon_comment';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
+import { DateTime } from 'luxon';
+import { MemberAvatar } from './chat/chat_avatar';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import './chat/chat_screen.css';
 import './channel_post_comments_screen.css';
@@ -13,9 +15,19 @@ export interface ChannelPostCommentsArgs {
   messageId: number;
   channelName: string;
   authorName: string;
+  /** The author's photo, or none. */
+  authorPhoto?: string | null;
   postText: string;
+  /** The post's photo when it is on the server (a file of this device is not passed). */
+  imageUrl?: string | null;
+  createdAt?: Date | null;
   /** Receives the thread's total of comments each time it changes. */
   onCount?: (count: number) => void;
+}
+
+/** "5/3/2026, 3:05 p. m." in local time. */
+export function postTime(at: Date): string {
+  return DateTime.fromJSDate(at).setLocale('es').toFormat('d/M/yyyy, h:mm a');
 }
 
 const total = (list: readonly SermonComment[]): number =>
@@ -68,9 +80,20 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
       <ScreenAppBar title="Comentarios" subtitle={args.channelName} />
       <IonContent>
         <div className="orv-post-comments">
-          <div className="orv-post-comments__post">
-            <strong>{args.authorName}</strong>
-            <p>{args.postText}</p>
+          <div className="orv-post-comments__post" data-testid="commented-post">
+            <div className="orv-post-comments__author">
+              <MemberAvatar name={args.authorName} photo={args.authorPhoto ?? null} size={36} />
+              <span className="orv-post-comments__who">
+                <strong>{args.authorName}</strong>
+                {args.createdAt && (
+                  <time dateTime={args.createdAt.toISOString()}>{postTime(args.createdAt)}</time>
+                )}
+              </span>
+            </div>
+            {args.postText !== '' && <p>{args.postText}</p>}
+            {args.imageUrl && (
+              <img className="orv-post-comments__image" src={args.imageUrl} alt="" loading="lazy" />
+            )}
           </div>
           {comments === null && !failed && (
             <div className="orv-chat-center">

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BibleBook } from '../../data/models/bible_book';
 import { Prefs } from '../../data/local/prefs';
 import { QuizResultRepository } from '../../data/repositories/quiz_result_repository';
-import { cellLabel, chapterProgress, isPassed, resumeLabel } from './chapter_list_screen';
+import { cellLabel, chapterProgress, isPassed, resumeLabel } from './chapter_list_controller';
 
 const rut = BibleBook.byKey('Rut')!;
 

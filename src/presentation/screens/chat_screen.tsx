@@ -10,7 +10,7 @@ import { openUserProfile } from '../widgets/open_user_profile';
 import { useHardwareBack } from '../widgets/use_hardware_back';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { MaterialIcon } from '../widgets/ui/material_icon';
-import { ChatIcons } from './chat/chat_avatar';
+import { ChatIcons, authorInfo } from './chat/chat_avatar';
 import { ChatComposerStrip } from './chat/chat_composer';
 import type { MessageActionsUi } from './chat/chat_message_actions';
 import { ChatMessageList } from './chat/chat_message_list';
@@ -166,8 +166,11 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
       conversationId: c.id,
       messageId,
       channelName: c.name ?? 'Canal',
-      authorName: controller.authorName(m.authorId),
+      authorName: controller.commentAuthorName(m),
+      authorPhoto: authorInfo(m, c, (id) => controller.authorName(id)).photo,
       postText: chatOrderText(m),
+      imageUrl: m.kind === 'image' && m.source.startsWith('http') ? m.source : null,
+      createdAt: m.createdAt,
       onCount: (n: number) => {
         if (mounted()) {
           const current = controller.findMessageById(m.id);

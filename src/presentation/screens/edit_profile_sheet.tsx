@@ -1,42 +1,20 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { IonInput } from '../widgets/ionic/ion_input';
-import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { ApiConfig } from '../../core/network/api_config';
-import { AuthService } from '../../core/services/auth_service';
 import { initialsFor } from '../../core/utils/avatar_utils';
-import {
-  birthdateForDisplay,
-  birthdateForServer,
-  type CalendarDate,
-} from '../../core/utils/account_format';
+import { birthdateForDisplay } from '../../core/utils/account_format';
+import { useValueListenable } from '../../core/utils/value_notifier';
 import type { UserRecord } from '../../data/models/user_record';
-import { platform } from '../../platform';
-import type { PickedImage } from '../../platform/image_picker';
 import { AppCachedNetworkImage } from '../widgets/ui/app_cached_network_image';
 import { showBirthdatePicker } from '../widgets/ui/date_picker_dialog';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { useController } from '../widgets/use_controller';
+import {
+  EditProfileController,
+  UPDATED_MESSAGE,
+  type EditingScreen,
+} from './edit_profile_controller';
 import './edit_profile_sheet.css';
-
-export const EMPTY_NAME_MESSAGE = 'El nombre no puede estar vacío';
-export const UPDATE_FAILED_MESSAGE = 'Error al actualizar el perfil';
-export const UPDATED_MESSAGE = 'Perfil actualizado con éxito';
-
-const PHOTO_OPTIONS = { maxWidth: 800, maxHeight: 800, quality: 85 };
-
-/** A birthdate "yyyy-MM-dd" (or a date-time starting so) as a calendar day, or null. */
-export function parseBirthdate(text: unknown): CalendarDate | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim());
-  if (!m) return null;
-  const date = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
-  const check = new Date(date.year, date.month - 1, date.day);
-  return check.getMonth() === date.month - 1 && check.getDate() === date.day ? date : null;
-}
-
-export interface EditingScreen {
-  isMounted(): boolean;
-}
 
 /**
  * Opens the edit sheet for the record; completes with the saved record (already in
@@ -62,54 +40,17 @@ export function EditProfileSheet({
   user,
   screen,
   onSaved,
-  auth = new AuthService(),
 }: {
   user: UserRecord;
   screen: EditingScreen;
   onSaved: (user: UserRecord) => void;
-  auth?: AuthService;
 }) {
-  const [name, setName] = useState(typeof user.name === 'string' ? user.name : '');
-  const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [birthdate, setBirthdate] = useState<CalendarDate | null>(() =>
-    parseBirthdate(user.birthdate),
-  );
-  const photoUrl =
-    typeof user.profile_photo_url === 'string' && user.profile_photo_url !== ''
-      ? ApiConfig.resolveUrl(user.profile_photo_url)
-      : null;
-
-  // A picked image is let go once another replaces it or the sheet closes.
-  useEffect(() => () => void (photo && platform().imagePicker.release(photo)), [photo]);
-
-  const save = async () => {
-    const trimmed = name.trim();
-    if (trimmed === '') {
-      void navigatorKey.currentState?.showSnackBar(EMPTY_NAME_MESSAGE, { durationMs: 4000 });
-      return;
-    }
-    setSaving(true);
-    const updated = await auth.updateProfile(
-      trimmed,
-      birthdate ? birthdateForServer(birthdate) : null,
-      photo
-        ? {
-            field: 'photo',
-            filename: photo.filename,
-            bytes: photo.bytes,
-            contentType: photo.contentType,
-          }
-        : null,
-    );
-    if (!screen.isMounted()) return;
-    if (!updated) {
-      setSaving(false);
-      void navigatorKey.currentState?.showSnackBar(UPDATE_FAILED_MESSAGE, { durationMs: 4000 });
-      return;
-    }
-    onSaved(updated);
-  };
+  const c = useController(() => new EditProfileController(user, screen, onSaved));
+  const name = useValueListenable(c.name);
+  const photo = useValueListenable(c.photo);
+  const saving = useValueListenable(c.saving);
+  const birthdate = useValueListenable(c.birthdate);
+  const photoUrl = c.photoUrl;
 
   const initials = <span className="orv-edit__initials">{initialsFor(name || null)}</span>;
 
@@ -137,14 +78,7 @@ export function EditProfileSheet({
           className="orv-edit__camera"
           aria-label="Cambiar foto"
           title="Cambiar foto"
-          onClick={() =>
-            void platform()
-              .imagePicker.pickFromGallery(PHOTO_OPTIONS)
-              .then((picked) => {
-                if (picked) setPhoto(picked);
-              })
-              .catch(() => undefined)
-          }
+          onClick={() => void c.pickPhoto()}
         >
           <MaterialIcon codePoint={Icons.photoCamera} size={20} />
         </button>
@@ -156,7 +90,7 @@ export function EditProfileSheet({
           value={name}
           aria-label="Nombre Completo"
           autocapitalize="words"
-          onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+          onIonInput={(e) => c.setName(String(e.detail.value ?? ''))}
         >
           <span slot="start" className="orv-edit__input-icon">
             <MaterialIcon codePoint={Icons.person} size={20} />
@@ -170,7 +104,7 @@ export function EditProfileSheet({
           className="orv-edit__date"
           onClick={() =>
             void showBirthdatePicker(birthdate).then((d) => {
-              if (d) setBirthdate(d);
+              if (d) c.setBirthdate(d);
             })
           }
         >
@@ -184,7 +118,7 @@ export function EditProfileSheet({
         expand="block"
         className="orv-edit__save"
         disabled={saving}
-        onClick={() => void save()}
+        onClick={() => void c.save()}
       >
         {saving ? <IonSpinner name="crescent" aria-label="Guardando" /> : 'GUARDAR CAMBIOS'}
       </IonButton>

@@ -1,13 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { navigatorKey } from '../../app/app_navigator';
-import { AuthService } from '../../core/services/auth_service';
-import {
-  birthdateForDisplay,
-  birthdateForServer,
-  cubanPhoneForServer,
-  type CalendarDate,
-} from '../../core/utils/account_format';
+import { birthdateForDisplay } from '../../core/utils/account_format';
+import { useValueListenable } from '../../core/utils/value_notifier';
 import {
   AuthErrorBanner,
   AuthIcons,
@@ -19,61 +12,35 @@ import {
   sameAsPassword,
   AuthMainButton,
 } from '../widgets/auth_fields';
-import { FormScope, useFormState } from '../widgets/form_state';
-import { useTextControllers } from '../widgets/text_controller';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { FormScope } from '../widgets/form_state';
+import { useController } from '../widgets/use_controller';
 import { BackButton } from '../widgets/ui/app_bar';
 import { showBirthdatePicker } from '../widgets/ui/date_picker_dialog';
 import { MaterialIcon } from '../widgets/ui/material_icon';
+import { ForgotPasswordController } from './forgot_password_controller';
 import './account_screens.css';
 
 export const RECOVERY_INTRO =
   'Elige una contraseña nueva. Un administrador confirmará que eres tú antes de activarla y te avisaremos con una notificación.';
-export const NO_BIRTHDATE_MESSAGE = 'Elige tu fecha de nacimiento.';
-// The server always explains an accepted request; this stands in should it not.
-const RECEIVED_FALLBACK =
-  'Recibimos tu solicitud. Te avisaremos con una notificación cuando puedas entrar.';
 const MARK_EMAIL_READ = 0xf18c;
 
 /** A new password for a member who cannot sign in, confirmed by the church before it works. */
 export function ForgotPasswordScreen() {
-  const isMounted = useIsMounted();
-  const [auth] = useState(() => new AuthService());
-  const form = useFormState();
-  const inputs = useTextControllers(['phone', 'password', 'confirm'] as const);
-  const [birthdate, setBirthdate] = useState<CalendarDate | null>(null);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [doneText, setDoneText] = useState<string | null>(null);
-  const busy = useRef(false);
+  const c = useController(() => new ForgotPasswordController());
+  const { form, inputs } = c;
+  const birthdate = useValueListenable(c.birthdate);
+  const sending = useValueListenable(c.sending);
+  const error = useValueListenable(c.error);
+  const doneText = useValueListenable(c.doneText);
 
   const pickBirthdate = async () => {
-    const date = await showBirthdatePicker(birthdate);
-    if (date && isMounted()) {
-      setBirthdate(date);
-      setError(null);
-    }
+    const date = await showBirthdatePicker(c.birthdate.value);
+    if (date) c.setBirthdate(date);
   };
 
-  const submit = async () => {
-    if (busy.current) return;
+  const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    setError(null);
-    const valid = form.validate();
-    if (!birthdate) return setError(NO_BIRTHDATE_MESSAGE);
-    if (!valid) return;
-    busy.current = true;
-    setSending(true);
-    const answer = await auth.forgotPassword({
-      phone: cubanPhoneForServer(inputs.phone.text),
-      birthdate: birthdateForServer(birthdate),
-      password: inputs.password.text,
-    });
-    if (!isMounted()) return;
-    busy.current = false;
-    setSending(false);
-    if (answer.ok) setDoneText(answer.message || RECEIVED_FALLBACK);
-    else setError(answer.message);
+    void c.submit();
   };
 
   return (
@@ -97,7 +64,7 @@ export function ForgotPasswordScreen() {
               <IonButton
                 className="orv-account__main"
                 expand="block"
-                onClick={() => navigatorKey.currentState?.pop(true)}
+                onClick={() => c.backToLogin()}
               >
                 Volver a iniciar sesión
               </IonButton>
@@ -133,11 +100,11 @@ export function ForgotPasswordScreen() {
                   hint="La misma contraseña"
                   autoComplete="new-password"
                   textInputAction="done"
-                  onSubmitted={() => void submit()}
+                  onSubmitted={submit}
                   validator={sameAsPassword(inputs.password)}
                 />
               </FormScope>
-              <AuthMainButton busy={sending} busyLabel="Enviando" onPress={() => void submit()}>
+              <AuthMainButton busy={sending} busyLabel="Enviando" onPress={submit}>
                 Enviar solicitud
               </AuthMainButton>
             </>

@@ -17,6 +17,7 @@ import { MaterialIcon } from '../widgets/ui/material_icon';
 import { OrvaliaTag } from '../widgets/ui/orvalia_ui';
 import { SurfaceCard } from '../widgets/ui/surface_card';
 import { ChatIcons } from './chat/chat_avatar';
+import { avatarLetter } from '../../core/utils/avatar_utils';
 import { GroupInfoController } from './chat/group_info_controller';
 import { SheetRows } from './chat/chat_sheets';
 import type { UserPickerOptions } from './chat/user_picker_controller';
@@ -32,7 +33,7 @@ const photoOf = (p: JsonMap) =>
 
 function PersonAvatar({ p, radius }: { p: JsonMap; radius: number }) {
   const photo = photoOf(p);
-  const letter = (nameOf(p, '').trim()[0] ?? '?').toUpperCase();
+  const letter = avatarLetter(nameOf(p, ''));
   const fallback = (
     <span className="orv-ginfo__letter" style={{ width: radius * 2, height: radius * 2 }}>
       {letter}

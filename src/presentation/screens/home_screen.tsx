@@ -1,64 +1,32 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { navigatorKey } from '../../app/app_navigator';
-import { Screens } from '../../app/routes';
-import { BibleVersion } from '../../data/models/bible_version';
-import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { useState } from 'react';
+import { useValueListenable } from '../../core/utils/value_notifier';
 import { BibleVersionMenu } from '../widgets/bible_version_menu';
 import { FitText } from '../widgets/fit_text';
 import { NotificationBell } from '../widgets/notification_bell';
 import { showSignInInvitation } from '../widgets/sign_in_invitation_sheet';
 import { CircleIconButton } from '../widgets/ui/orvalia_ui';
 import { MaterialIcon } from '../widgets/ui/material_icon';
-import { useIsMounted } from '../widgets/use_is_mounted';
-import { useSession } from '../widgets/use_session';
+import { useController } from '../widgets/use_controller';
 import { BibleHome } from './home/bible_home';
 import { HomeIcons } from './home/home_icons';
 import { HimnarioScreen } from './himnario_screen';
+import {
+  HISTORY_SIGN_IN_MESSAGE,
+  HOME_SECTIONS as SECTIONS,
+  HomeController,
+} from './home_controller';
 import { LibraryScreen } from './library_screen';
 import './home_screen.css';
 
-const SECTIONS: ReadonlyArray<{ label: string; section: number }> = [
-  { label: 'Biblia', section: 0 },
-  { label: 'Zevurov', section: 2 },
-  { label: 'Biblioteca', section: 1 },
-];
-
 /** Tab 1 of the shell: the Bible home, the library and the hymnal under one header. */
 export function HomeScreen() {
-  const [version, setVersion] = useState<BibleVersion>(
-    () => SettingsRepository.versionNotifier.value,
-  );
-  const { signedIn: loggedIn } = useSession();
-  const [section, setSection] = useState(0);
+  const c = useController(() => new HomeController());
+  const version = useValueListenable(c.version);
+  const section = useValueListenable(c.section);
   const [menu, setMenu] = useState<Event | null>(null);
-  const isMounted = useIsMounted();
-  const live = useRef({ loggedIn });
-  useLayoutEffect(() => {
-    live.current = { loggedIn };
-  });
-
-  useEffect(() => {
-    const settings = new SettingsRepository();
-    void settings.getBibleVersion().then((stored) => {
-      if (stored === null || !isMounted()) return;
-      SettingsRepository.versionNotifier.value = stored;
-      setVersion(stored);
-    });
-    const versionChanged = () => setVersion(SettingsRepository.versionNotifier.value);
-    SettingsRepository.versionNotifier.addListener(versionChanged);
-    return () => {
-      SettingsRepository.versionNotifier.removeListener(versionChanged);
-    };
-  }, [isMounted]);
-
-  const chooseVersion = (v: BibleVersion) => {
-    setVersion(v);
-    void new SettingsRepository().setBibleVersion(v);
-  };
 
   const openHistory = () => {
-    if (live.current.loggedIn) void navigatorKey.currentState?.push(Screens.aiHistory, {});
-    else showSignInInvitation('Para ver tu historial de IA, necesitas iniciar sesión en Orvalia.');
+    if (!c.openHistory()) showSignInInvitation(HISTORY_SIGN_IN_MESSAGE);
   };
 
   const position = SECTIONS.findIndex((s) => s.section === section);
@@ -84,7 +52,7 @@ export function HomeScreen() {
             <CircleIconButton
               icon={HomeIcons.search}
               tooltip="Buscar en la Biblia"
-              onPress={() => void navigatorKey.currentState?.push(Screens.bibleSearch, { version })}
+              onPress={() => c.openSearch()}
             />
             <CircleIconButton
               icon={HomeIcons.history}
@@ -108,7 +76,7 @@ export function HomeScreen() {
             role="tab"
             aria-selected={s.section === section}
             className={`hs-switch__item${s.section === section ? ' hs-switch__item--on' : ''}`}
-            onClick={() => setSection(s.section)}
+            onClick={() => c.selectSection(s.section)}
           >
             <FitText text={s.label} />
           </button>
@@ -116,7 +84,7 @@ export function HomeScreen() {
       </div>
       <div className="hs-body">
         {section === 0 ? (
-          <BibleHome version={version} />
+          <BibleHome version={c.version} />
         ) : section === 1 ? (
           <LibraryScreen />
         ) : (
@@ -127,8 +95,8 @@ export function HomeScreen() {
         anchor={menu}
         current={version}
         onClose={() => setMenu(null)}
-        onChoose={chooseVersion}
-        isShown={() => isMounted()}
+        onChoose={(v) => c.chooseVersion(v)}
+        isShown={() => c.isRunning}
       />
     </div>
   );

@@ -1,10 +1,7 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey } from '../../app/app_navigator';
-import { AppPaths } from '../../app/app_state';
-import { Pages } from '../../app/pages';
-import { OnboardingService } from '../../core/services/onboarding_service';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { useController } from '../widgets/use_controller';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import {
   BibleScene,
@@ -14,12 +11,12 @@ import {
   WallScene,
   WelcomeScene,
 } from './onboarding_scene_views';
+import { LAST_PAGE, ONBOARDING_PAGES, OnboardingController } from './onboarding_controller';
 import { sceneScale, scenePanelHeight } from './onboarding_scenes';
 import './onboarding_screen.css';
 
 const SCENE_W = 300;
 const SCENE_H = 280;
-const LAST = 5;
 
 interface Step {
   title: string;
@@ -64,10 +61,10 @@ const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
 
 /** The six-page introduction of the first run. */
 export function OnboardingScreen() {
-  const [page, setPage] = useState(0);
+  const c = useController(() => new OnboardingController());
+  const page = useValueListenable(c.page);
   const pager = useRef<HTMLDivElement>(null);
   const animating = useRef<number | null>(null);
-  const isShown = useIsMounted();
   useEffect(
     () => () => {
       if (animating.current !== null) cancelAnimationFrame(animating.current);
@@ -78,8 +75,8 @@ export function OnboardingScreen() {
   const settle = useCallback(() => {
     const el = pager.current;
     if (!el || animating.current !== null || el.clientWidth === 0) return;
-    setPage(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
-  }, []);
+    c.settle(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+  }, [c]);
 
   useEffect(() => {
     const el = pager.current;
@@ -99,21 +96,14 @@ export function OnboardingScreen() {
     };
   }, [settle]);
 
-  const finish = useCallback(async () => {
-    await OnboardingService.instance.completeOnboarding();
-    await Pages.shell.load();
-    if (!isShown()) return;
-    navigatorKey.currentState?.replaceAllWith(AppPaths.shell, { fadeMs: 600 });
-  }, [isShown]);
-
   const go = (step: 1 | -1) => {
-    if (step === 1 && page === LAST) {
-      void finish();
+    const target = c.target(step);
+    if (target === 'finish') {
+      void c.finish();
       return;
     }
     const el = pager.current;
     if (!el) return;
-    const target = Math.min(LAST, Math.max(0, page + step));
     const from = el.scrollLeft;
     const to = target * el.clientWidth;
     const start = performance.now();
@@ -127,7 +117,7 @@ export function OnboardingScreen() {
       } else {
         animating.current = null;
         el.classList.remove('orv-onboarding__pager--animating');
-        setPage(target);
+        c.settle(target);
       }
     };
     animating.current = requestAnimationFrame(frame);
@@ -136,9 +126,9 @@ export function OnboardingScreen() {
   return (
     <IonPage className="orv-onboarding">
       <div className="orv-onboarding__top">
-        <span className="orv-onboarding__counter">{`${page + 1} de 6`}</span>
-        {page !== LAST && (
-          <IonButton fill="clear" onClick={() => void finish()}>
+        <span className="orv-onboarding__counter">{`${page + 1} de ${ONBOARDING_PAGES}`}</span>
+        {page !== LAST_PAGE && (
+          <IonButton fill="clear" onClick={() => void c.finish()}>
             Saltar
           </IonButton>
         )}

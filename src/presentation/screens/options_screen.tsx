@@ -1,125 +1,33 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonToggle } from '../widgets/ionic/ion_toggle';
-import { useEffect, useState, type ReactNode } from 'react';
-import { navigatorKey } from '../../app/app_navigator';
-import { Screens } from '../../app/routes';
-import { SessionManager } from '../../core/network/session_manager';
-import { AuthService } from '../../core/services/auth_service';
-import { BatteryOptimizationService } from '../../core/services/battery_optimization_service';
-import { ChatService } from '../../core/services/chat_service';
-import { setDailyReminderEnabled } from '../../core/services/daily_reminder_switch';
-import { NotificationService } from '../../core/services/notification_service';
+import { type ReactNode } from 'react';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { SettingsRepository, clampTextScale } from '../../data/repositories/settings_repository';
-import { platform } from '../../platform';
 import { TextScaleSlider } from '../widgets/text_scale_slider';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { showTimePicker } from '../widgets/ui/time_picker_dialog';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useController } from '../widgets/use_controller';
+import { OptionsController, reminderTimeLabel } from './options_controller';
 import './options_screen.css';
-
-export const SAVE_FAILED_MESSAGE = 'No se pudo guardar. Revisa tu conexión.';
-export const SETTINGS_NOT_OPENED = 'No se pudieron abrir los ajustes de la app.';
-
-/** The reminder time on a 24-hour clock: 08:00. */
-export function reminderTimeLabel(hour: number, minute: number): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-}
-
-/** The member's switch that the server keeps, read from the stored user; true when unknown. */
-function storedFlag(user: Record<string, unknown> | null, key: string): boolean {
-  const v = user?.[key];
-  return typeof v === 'boolean' ? v : true;
-}
 
 /** The member's less frequent settings. */
 export function OptionsScreen() {
-  const isMounted = useIsMounted();
-  const [settings] = useState(() => new SettingsRepository());
-  const [auth] = useState(() => new AuthService());
+  const c = useController(() => new OptionsController());
   const scale = clampTextScale(useValueListenable(SettingsRepository.contentTextScaleNotifier));
-
-  const [reminderLoaded, setReminderLoaded] = useState(false);
-  const [reminderEnabled, setReminderEnabled] = useState(true);
-  const [time, setTime] = useState({ hour: 8, minute: 0 });
-  const [birthdayLoaded, setBirthdayLoaded] = useState(false);
-  const [showBirthday, setShowBirthday] = useState(true);
-  const [savingBirthday, setSavingBirthday] = useState(false);
-  const [showLastSeen, setShowLastSeen] = useState(true);
-  const [savingLastSeen, setSavingLastSeen] = useState(false);
-  const [batteryExempt, setBatteryExempt] = useState<boolean | null>(null);
-
-  useEffect(() => {
-    void (async () => {
-      const enabled = await settings.isDailyReminderEnabled();
-      const t = await settings.getDailyReminderTime();
-      if (!isMounted()) return;
-      setReminderEnabled(enabled);
-      setTime(t);
-      setReminderLoaded(true);
-    })();
-    void SessionManager.instance.getUser().then((user) => {
-      if (!isMounted()) return;
-      setShowBirthday(storedFlag(user, 'show_birthday'));
-      setBirthdayLoaded(true);
-    });
-    void SessionManager.instance.getUser().then((user) => {
-      if (isMounted()) setShowLastSeen(storedFlag(user, 'show_last_seen'));
-    });
-    void BatteryOptimizationService.isExempt().then((exempt) => {
-      if (isMounted()) setBatteryExempt(exempt);
-    });
-  }, [settings, isMounted]);
-
-  const changeReminder = async (enabled: boolean) => {
-    setReminderEnabled(enabled);
-    await setDailyReminderEnabled(enabled);
-  };
+  const reminderLoaded = useValueListenable(c.reminderLoaded);
+  const reminderEnabled = useValueListenable(c.reminderEnabled);
+  const time = useValueListenable(c.reminderTime);
+  const birthdayLoaded = useValueListenable(c.birthdayLoaded);
+  const showBirthday = useValueListenable(c.birthday.shown);
+  const savingBirthday = useValueListenable(c.birthday.saving);
+  const showLastSeen = useValueListenable(c.lastSeen.shown);
+  const savingLastSeen = useValueListenable(c.lastSeen.saving);
+  const batteryExempt = useValueListenable(c.batteryExempt);
 
   const pickTime = async () => {
     const picked = await showTimePicker('Hora del recordatorio diario', time);
-    if (!picked || !isMounted()) return;
-    setTime(picked);
-    await settings.setDailyReminderTime(picked.hour, picked.minute);
-    // Only the verse reminder follows the chosen time.
-    if (reminderEnabled) await NotificationService.instance.scheduleDailyVerseReminder();
-  };
-
-  const requestExemption = async () => {
-    const granted = await BatteryOptimizationService.request();
-    if (isMounted()) setBatteryExempt(granted);
-  };
-
-  const changeBirthday = async (show: boolean) => {
-    setShowBirthday(show);
-    setSavingBirthday(true);
-    const ok = await auth.setBirthdayVisibility(show);
-    if (!isMounted()) return;
-    setSavingBirthday(false);
-    if (!ok) {
-      setShowBirthday(!show);
-      navigatorKey.currentState?.showSnackBar(SAVE_FAILED_MESSAGE, { durationMs: 4000 });
-    }
-  };
-
-  const changeLastSeen = async (show: boolean) => {
-    setShowLastSeen(show);
-    setSavingLastSeen(true);
-    const ok = await new ChatService().setLastSeenVisibility(show);
-    if (ok) {
-      // Written even if the screen has closed meanwhile: the record must match the server.
-      const session = SessionManager.instance;
-      const user = await session.getUser();
-      const token = await session.getToken();
-      if (user && token) await session.saveSession(token, { ...user, show_last_seen: show });
-    }
-    if (!isMounted()) return;
-    setSavingLastSeen(false);
-    if (!ok) {
-      setShowLastSeen(!show);
-      navigatorKey.currentState?.showSnackBar(SAVE_FAILED_MESSAGE, { durationMs: 4000 });
-    }
+    if (picked) await c.setReminderTime(picked);
   };
 
   return (
@@ -148,7 +56,7 @@ export function OptionsScreen() {
                 <SwitchLine
                   label="Activado"
                   checked={reminderEnabled}
-                  onChange={(v) => void changeReminder(v)}
+                  onChange={(v) => void c.setReminderEnabled(v)}
                 />
                 <button
                   type="button"
@@ -181,7 +89,7 @@ export function OptionsScreen() {
                 Activado
               </div>
             ) : (
-              <IonButton className="orv-options__allow" onClick={() => void requestExemption()}>
+              <IonButton className="orv-options__allow" onClick={() => void c.requestBatteryExemption()}>
                 <MaterialIcon codePoint={Icons.batteryFull} size={18} />
                 Permitir
               </IonButton>
@@ -195,17 +103,7 @@ export function OptionsScreen() {
               fill="clear"
               size="small"
               className="orv-options__text-button"
-              onClick={() =>
-                void platform()
-                  .urlLauncher.openAppSettings()
-                  .catch(() => false)
-                  .then((opened) => {
-                    if (opened || !isMounted()) return;
-                    void navigatorKey.currentState?.showSnackBar(SETTINGS_NOT_OPENED, {
-                      durationMs: 4000,
-                    });
-                  })
-              }
+              onClick={() => void c.openAppSettings()}
             >
               Abrir ajustes de la app
             </IonButton>
@@ -223,7 +121,7 @@ export function OptionsScreen() {
                 label="Mostrarlo"
                 checked={showBirthday}
                 disabled={savingBirthday}
-                onChange={(v) => void changeBirthday(v)}
+                onChange={(v) => void c.setBirthdayShown(v)}
                 testId="birthday-switch"
               />
             )}
@@ -238,7 +136,7 @@ export function OptionsScreen() {
               label="Mostrarlo"
               checked={showLastSeen}
               disabled={savingLastSeen}
-              onChange={(v) => void changeLastSeen(v)}
+              onChange={(v) => void c.setLastSeenShown(v)}
               testId="last-seen-switch"
             />
           </Card>
@@ -247,7 +145,7 @@ export function OptionsScreen() {
             <button
               type="button"
               className="orv-options__line"
-              onClick={() => void navigatorKey.currentState?.push(Screens.blockedUsers, {})}
+              onClick={() => c.openBlockedUsers()}
             >
               <MaterialIcon codePoint={Icons.block} size={20} />
               <span className="orv-options__line-label">Usuarios bloqueados</span>

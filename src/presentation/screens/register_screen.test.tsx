@@ -9,9 +9,9 @@ import {
   NO_PHOTO_MESSAGE,
   PHOTO_PICK_OPTIONS,
   pendingUserId,
-  RegisterScreen,
   validateFullName,
-} from './register_screen';
+} from './register_controller';
+import { RegisterScreen } from './register_screen';
 
 const p = () => platform() as TestPlatform;
 afterEach(cleanup);

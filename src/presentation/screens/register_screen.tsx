@@ -1,16 +1,11 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey } from '../../app/app_navigator';
-import { AuthService } from '../../core/services/auth_service';
-import { NotificationService } from '../../core/services/notification_service';
+import { type ReactNode } from 'react';
 import {
   birthdateForDisplay,
-  birthdateForServer,
   cubanPhoneForDisplay,
-  cubanPhoneForServer,
   type CalendarDate,
 } from '../../core/utils/account_format';
-import { platform } from '../../platform';
+import { useValueListenable } from '../../core/utils/value_notifier';
 import type { PickedImage } from '../../platform/image_picker';
 import {
   AuthErrorBanner,
@@ -24,22 +19,15 @@ import {
   validateNewPassword,
   sameAsPassword,
 } from '../widgets/auth_fields';
-import { FormScope, useFormState } from '../widgets/form_state';
-import { useTextControllers, type TextController } from '../widgets/text_controller';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { FormScope, type FormState } from '../widgets/form_state';
+import type { TextController } from '../widgets/text_controller';
+import { useController } from '../widgets/use_controller';
 import { useHardwareBack } from '../widgets/use_hardware_back';
 import { BackButton } from '../widgets/ui/app_bar';
 import { showBirthdatePicker } from '../widgets/ui/date_picker_dialog';
 import { MaterialIcon } from '../widgets/ui/material_icon';
+import { RegisterController, validateFullName } from './register_controller';
 import './register_screen.css';
-
-export const NO_PHOTO_MESSAGE = 'Elige una foto de tu rostro para continuar.';
-export const NO_BIRTHDATE_MESSAGE = 'Elige tu fecha de nacimiento.';
-export const REGISTER_FAILED_MESSAGE = 'No se pudo enviar el registro. Revisa tu conexión.';
-const PHOTO_FAILED_MESSAGE = 'No se pudo abrir esa foto. Prueba con otra.';
-
-/** The photo is shrunk on the device before it travels. */
-export const PHOTO_PICK_OPTIONS = { maxWidth: 800, maxHeight: 800, quality: 85 } as const;
 
 const RegisterIcons = { camera: 0xe412, add: 0xe145, edit: 0xe3c9, phone: 0xe0b0 } as const;
 
@@ -61,136 +49,39 @@ const STEPS = [
   },
 ] as const;
 
-/** The new account's id in a "pending" reply, written as a number or as digits. */
-export function pendingUserId(reply: Record<string, unknown>): number | null {
-  const user = reply.user;
-  if (user === null || typeof user !== 'object') return null;
-  const id = (user as Record<string, unknown>).id;
-  if (id === null || id === undefined) return null;
-  const text = String(id).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
-export function validateFullName(text: string | null | undefined): string | null {
-  return !text || text.trim().length < 3 ? 'Escribe tu nombre y apellido' : null;
-}
-
 /** The three-step phone registration; closes with true once the church holds it for approval. */
 export function RegisterScreen() {
-  const isMounted = useIsMounted();
-  const [auth] = useState(() => new AuthService());
-  const [step, setStep] = useState(0);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [birthdate, setBirthdate] = useState<CalendarDate | null>(null);
-  const accountForm = useFormState();
-  const aboutForm = useFormState();
-  const inputs = useTextControllers(['phone', 'password', 'confirm', 'name'] as const);
-  const busy = useRef(false);
-
-  // The photo's preview is released once it is replaced or the screen closes.
-  const photoRef = useRef<PickedImage | null>(null);
-  useEffect(() => {
-    photoRef.current = photo;
-  }, [photo]);
-  useEffect(
-    () => () => {
-      if (photoRef.current) platform().imagePicker.release(photoRef.current);
-    },
-    [],
-  );
-
-  const back = () => {
-    if (busy.current) return;
-    if (step === 0) {
-      navigatorKey.currentState?.pop();
-      return;
-    }
-    setStep(step - 1);
-    setError(null);
-  };
-  useHardwareBack(back);
-
-  const pickPhoto = async () => {
-    let picked: PickedImage | null;
-    try {
-      picked = await platform().imagePicker.pickFromGallery(PHOTO_PICK_OPTIONS);
-    } catch {
-      if (isMounted()) setError(PHOTO_FAILED_MESSAGE);
-      return;
-    }
-    if (!picked) return;
-    if (!isMounted()) return platform().imagePicker.release(picked);
-    if (photoRef.current) platform().imagePicker.release(photoRef.current);
-    photoRef.current = picked;
-    setPhoto(picked);
-    setError(null);
-  };
+  const c = useController(() => new RegisterController());
+  const step = useValueListenable(c.step);
+  const sending = useValueListenable(c.sending);
+  const error = useValueListenable(c.error);
+  const photo = useValueListenable(c.photo);
+  const birthdate = useValueListenable(c.birthdate);
+  const { inputs } = c;
+  useHardwareBack(() => c.back());
 
   const pickBirthdate = async () => {
-    const date = await showBirthdatePicker(birthdate);
-    if (date && isMounted()) {
-      setBirthdate(date);
-      setError(null);
-    }
-  };
-
-  const submit = async () => {
-    if (!photo || !birthdate) return;
-    busy.current = true;
-    setSending(true);
-    setError(null);
-    const reply = await auth.phoneRegister({
-      phone: cubanPhoneForServer(inputs.phone.text),
-      name: inputs.name.text.trim(),
-      password: inputs.password.text,
-      birthdate: birthdateForServer(birthdate),
-      photo: { filename: photo.filename, bytes: photo.bytes, contentType: photo.contentType },
-    });
-    if (!isMounted()) return;
-    if (reply?.status === 'pending') {
-      const userId = pendingUserId(reply);
-      if (userId !== null) {
-        void NotificationService.instance.registerPendingToken(userId).catch(() => undefined);
-      }
-      busy.current = false;
-      navigatorKey.currentState?.pop(true);
-      return;
-    }
-    busy.current = false;
-    setSending(false);
-    setError(typeof reply?.message === 'string' ? reply.message : REGISTER_FAILED_MESSAGE);
+    const date = await showBirthdatePicker(c.birthdate.value);
+    if (date) c.setBirthdate(date);
   };
 
   const onContinue = () => {
-    if (busy.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    setError(null);
-    if (step === 0) {
-      if (accountForm.validate()) setStep(1);
-    } else if (step === 1) {
-      const nameValid = aboutForm.validate();
-      if (!photo) setError(NO_PHOTO_MESSAGE);
-      else if (!birthdate) setError(NO_BIRTHDATE_MESSAGE);
-      else if (nameValid) setStep(2);
-    } else {
-      void submit();
-    }
+    void c.continue();
   };
 
   const current = STEPS[step];
   let content: ReactNode;
   if (step === 0) {
-    content = <AccountStep form={accountForm} inputs={inputs} onDone={onContinue} />;
+    content = <AccountStep form={c.accountForm} inputs={inputs} onDone={onContinue} />;
   } else if (step === 1) {
     content = (
       <AboutStep
-        form={aboutForm}
+        form={c.aboutForm}
         name={inputs.name}
         photo={photo}
         birthdate={birthdate}
-        onPickPhoto={() => void pickPhoto()}
+        onPickPhoto={() => void c.pickPhoto()}
         onPickBirthdate={() => void pickBirthdate()}
       />
     );
@@ -201,10 +92,7 @@ export function RegisterScreen() {
         name={inputs.name.text.trim()}
         phone={inputs.phone.text}
         birthdate={birthdate}
-        onChange={() => {
-          setStep(0);
-          setError(null);
-        }}
+        onChange={() => c.restart()}
       />
     );
   }
@@ -213,7 +101,7 @@ export function RegisterScreen() {
     <IonPage className="orv-register">
       <IonHeader className="ion-no-border orv-register__header">
         <div className="orv-register__bar">
-          <BackButton onPress={back} />
+          <BackButton onPress={() => c.back()} />
           <div className="orv-register__progress" aria-hidden="true">
             {STEPS.map((s, i) => (
               <span
@@ -251,7 +139,7 @@ function AccountStep({
   inputs,
   onDone,
 }: {
-  form: ReturnType<typeof useFormState>;
+  form: FormState;
   inputs: Record<'phone' | 'password' | 'confirm', TextController>;
   onDone: () => void;
 }) {
@@ -287,7 +175,7 @@ function AboutStep({
   onPickPhoto,
   onPickBirthdate,
 }: {
-  form: ReturnType<typeof useFormState>;
+  form: FormState;
   name: TextController;
   photo: PickedImage | null;
   birthdate: CalendarDate | null;

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonReorder } from '../widgets/ionic/ion_reorder';
 import { IonReorderGroup } from '../widgets/ionic/ion_reorder_group';
-import { useEffect, useState } from 'react';
+import { useController } from '../widgets/use_controller';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { singleVersionLabel, verseCountLabel } from '../../core/utils/reading_list_rules';
@@ -118,11 +118,7 @@ function PassageCard({
 
 /** One reading list: its passages with their texts, to add, reorder, remove, share and read. */
 export function VerseGroupDetailScreen({ group, color }: VerseGroupDetailArgs) {
-  const [controller] = useState(() => new VerseGroupDetailController(group));
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new VerseGroupDetailController(group));
   const shown = useValueListenable(controller.group);
   const loading = useValueListenable(controller.loading);
   const editing = useValueListenable(controller.editing);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useController } from '../widgets/use_controller';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { useValueListenable } from '../../core/utils/value_notifier';
@@ -41,11 +41,7 @@ function failed() {
 
 /** The member's reading lists as a grid of cards, with a tile to make a new one. */
 export function VerseGroupsScreen() {
-  const [controller] = useState(() => new VerseGroupsController());
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new VerseGroupsController());
   const loading = useValueListenable(controller.loading);
   const groups = useValueListenable(controller.groups);
   const previews = useValueListenable(controller.previews);

@@ -1,20 +1,12 @@
 import type { ReactNode } from 'react';
 import { formatAudioSize } from '../../core/utils/audio_format';
-import { BibleAudioVersion, EARLIER_RELEASE_ID } from '../../data/services/bible_audio_service';
+import { EARLIER_RELEASE_ID } from '../../data/services/bible_audio_service';
+import type { BibleAudioEntry } from './bible_audio_sheet_controller';
 import { css, withOpacity, type Argb } from '../theme/color';
 import type { DuelColors } from '../theme/duel_colors';
 import { OrvaliaFonts } from '../theme/orvalia_tokens';
 import { AudioIcons } from './chapter_audio_icons';
 import { MaterialIcon } from './ui/material_icon';
-
-/** One version's row in the audio sheet, with what is happening to its file. */
-export interface BibleAudioEntry {
-  version: BibleAudioVersion;
-  downloadedSize: number | null;
-  progress: number | null;
-  error: string | null;
-  confirming: boolean;
-}
 
 function iconFor(id: string, c: DuelColors): { codePoint: number; color: Argb } {
   if (id === 'ntv') return { codePoint: AudioIcons.theaterComedy, color: c.pink };

@@ -1,31 +1,14 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { errorText } from '../../core/network/network_error';
-import {
-  AUDIO_NOT_FOUND,
-  BibleAudioException,
-  BibleAudioService,
-  BibleAudioVersion,
-  EARLIER_RELEASE_ID,
-} from '../../data/services/bible_audio_service';
-import { platform } from '../../platform';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import type { BibleAudioService } from '../../data/services/bible_audio_service';
 import { css } from '../theme/color';
 import { OrvaliaFonts } from '../theme/orvalia_tokens';
-import { BibleAudioEntryCard, type BibleAudioEntry as Entry } from './bible_audio_entry_card';
+import { BibleAudioEntryCard } from './bible_audio_entry_card';
+import { BibleAudioSheetController } from './bible_audio_sheet_controller';
 import { useDuelColors } from './duel_ui';
-import { useIsMounted } from './use_is_mounted';
+import { useController } from './use_controller';
 import './chapter_audio.css';
-
-const DOWNLOAD_FAILED = 'No se pudo descargar. Inténtalo de nuevo.';
-
-/** The row of a file kept by an earlier release of the app. */
-const earlierRelease = new BibleAudioVersion(
-  EARLIER_RELEASE_ID,
-  'Descarga anterior',
-  'Guardada con una versión anterior de la app. Si suena con voz artificial, bórrala y descarga una de las de arriba.',
-  true,
-  null,
-);
 
 /**
  * The chapter audio sheet: the chapter's versions to download, play or delete.
@@ -34,7 +17,7 @@ const earlierRelease = new BibleAudioVersion(
 export async function showBibleAudioSheet(
   bookName: string,
   chapter: number,
-  service: BibleAudioService = new BibleAudioService(),
+  service?: BibleAudioService,
 ): Promise<string | null> {
   const nav = navigatorKey.currentState;
   if (!nav) return null;
@@ -52,78 +35,14 @@ function BibleAudioSheet({
 }: {
   bookName: string;
   chapter: number;
-  service: BibleAudioService;
+  service: BibleAudioService | undefined;
   close: (path?: string) => void;
 }) {
   const c = useDuelColors();
-  const [entries, setEntries] = useState<Entry[] | null>(null);
-  const isMounted = useIsMounted();
-
-  useEffect(() => {
-    void (async () => {
-      const versions = await service.versions(bookName, chapter);
-      const list: Entry[] = [];
-      for (const version of versions) {
-        list.push(entry(version, await service.localSize(version.id, bookName, chapter)));
-      }
-      // The dramatised reading leads; the rest keep the server's order.
-      list.sort((a, b) => Number(b.version.id === 'ntv') - Number(a.version.id === 'ntv'));
-      const earlier = await service.localSize(EARLIER_RELEASE_ID, bookName, chapter);
-      if (earlier !== null) list.push(entry(earlierRelease, earlier));
-      if (isMounted()) setEntries(list);
-    })();
-    return () => {};
-  }, [bookName, chapter, service, isMounted]);
-
-  const update = (i: number, change: Partial<Entry>) => {
-    if (!isMounted()) return;
-    setEntries((list) => list && list.map((e, j) => (j === i ? { ...e, ...change } : e)));
-  };
-
-  const download = async (i: number, version: BibleAudioVersion) => {
-    update(i, { progress: 0, error: null });
-    try {
-      const path = await service.download(version.id, bookName, chapter, (progress) =>
-        update(i, { progress }),
-      );
-      await service.setLastVersion(version.id);
-      if (isMounted()) close(path);
-    } catch (e) {
-      if (!(e instanceof BibleAudioException)) {
-        platform().logger.debug(`[BibleAudio] download: ${errorText(e)}`);
-      }
-      const missing = e instanceof BibleAudioException && e.message === AUDIO_NOT_FOUND;
-      update(i, {
-        progress: null,
-        error: e instanceof BibleAudioException ? e.message : DOWNLOAD_FAILED,
-        // The server listed the version without the chapter: it is offered no more.
-        ...(missing ? { version: unavailable(version) } : {}),
-      });
-    }
-  };
-
-  const play = async (version: BibleAudioVersion) => {
-    const path = await service.localPath(version.id, bookName, chapter);
-    if (version.id !== EARLIER_RELEASE_ID) await service.setLastVersion(version.id);
-    if (isMounted()) close(path);
-  };
-
-  const remove = async (i: number, version: BibleAudioVersion) => {
-    try {
-      await service.delete(version.id, bookName, chapter);
-    } catch (e) {
-      platform().logger.debug(`[BibleAudio] delete: ${errorText(e)}`);
-      return update(i, { confirming: false });
-    }
-    if (!isMounted()) return;
-    setEntries(
-      (list) =>
-        list &&
-        (version.id === EARLIER_RELEASE_ID
-          ? list.filter((_, j) => j !== i)
-          : list.map((e, j) => (j === i ? { ...e, downloadedSize: null, confirming: false } : e))),
-    );
-  };
+  const sheet = useController(
+    () => new BibleAudioSheetController(bookName, chapter, close, service),
+  );
+  const entries = useValueListenable(sheet.entries);
 
   return (
     <div
@@ -159,23 +78,15 @@ function BibleAudioSheet({
               key={`${i}:${e.version.id}`}
               entry={e}
               colors={c}
-              onDownload={() => void download(i, e.version)}
-              onPlay={() => void play(e.version)}
-              onAskDelete={() => update(i, { confirming: true })}
-              onCancelDelete={() => update(i, { confirming: false })}
-              onDelete={() => void remove(i, e.version)}
+              onDownload={() => void sheet.download(i, e.version)}
+              onPlay={() => void sheet.play(e.version)}
+              onAskDelete={() => sheet.askDelete(i)}
+              onCancelDelete={() => sheet.cancelDelete(i)}
+              onDelete={() => void sheet.remove(i, e.version)}
             />
           ))}
         </ul>
       )}
     </div>
   );
-}
-
-function entry(version: BibleAudioVersion, downloadedSize: number | null): Entry {
-  return { version, downloadedSize, progress: null, error: null, confirming: false };
-}
-
-function unavailable(v: BibleAudioVersion): BibleAudioVersion {
-  return new BibleAudioVersion(v.id, v.name, v.description, false, v.size);
 }

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../data/models/json_map';
-import { resolveAvatarUrl } from '../../core/utils/avatar_utils';
+import { avatarLetter, resolveAvatarUrl } from '../../core/utils/avatar_utils';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './channel_comments_bar.css';
 
@@ -44,7 +44,7 @@ export function ChannelCommentsBar({
               <img key={i} src={photo} alt="" className="orv-comments-bar__face" />
             ) : (
               <span key={i} className="orv-comments-bar__face">
-                {(name.trim()[0] ?? '?').toUpperCase()}
+                {avatarLetter(name)}
               </span>
             );
           })}

@@ -27,6 +27,19 @@ describe('splitChatText', () => {
     ['eight characters stay plain', 'http://a.', [], [t('http://a.')]],
     ['upper-case schemes are no link', 'HTTPS://orvalia.org', [], [t('HTTPS://orvalia.org')]],
     [
+      'a quotation mark or an angle bracket ends the link',
+      '<a href="https://orvalia.org/culto">culto</a> y "https://x.org/a"',
+      [],
+      [
+        t('<a href="'),
+        l('https://orvalia.org/culto'),
+        t('">culto</a> y "'),
+        l('https://x.org/a'),
+        t('"'),
+      ],
+    ],
+    ['a link ends at "<"', 'https://x.org/a<b', [], [l('https://x.org/a'), t('<b')]],
+    [
       'the longer name wins over its own beginning; the shorter is found elsewhere',
       '@Ana María y @Ana',
       ['Ana', 'Ana María'],

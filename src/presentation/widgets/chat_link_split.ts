@@ -6,7 +6,8 @@ export interface ChatTextPiece {
   part: ChatTextPart;
 }
 
-const LINK = /https?:\/\/[^\s]+/g;
+// An address ends at a blank, a quotation mark or an angle bracket, none of which it can hold.
+const LINK = /https?:\/\/[^\s"<>]+/g;
 // Punctuation that closes a sentence around an address rather than belonging to it.
 const TRAILING = ".,;:!?)»”'";
 const MIN_LINK_LENGTH = 9;

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { initialsFor, resolveAvatarUrl } from '../../core/utils/avatar_utils';
+import { firstGrapheme, initialsFor, resolveAvatarUrl } from '../../core/utils/avatar_utils';
 import { css, type Argb } from '../theme/color';
 import { DuelColors } from '../theme/duel_colors';
 import { OrvaliaFonts } from '../theme/orvalia_tokens';
@@ -170,7 +170,7 @@ export function DuelAvatar({
   const [toneBg, toneFg] = c.toneFor(name);
   const bg = css(background ?? toneBg);
   const fg = css(foreground ?? toneFg);
-  const letter = [...initialsFor(name)][0] ?? 'O';
+  const letter = firstGrapheme(initialsFor(name)) || 'O';
   const font =
     size >= 70
       ? OrvaliaFonts.display({ size: size * 0.4, color: fg })

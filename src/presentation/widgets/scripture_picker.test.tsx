@@ -1,34 +1,19 @@
-import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../app/app_navigator';
 import type { ScriptureQuote } from '../../core/utils/scripture_quote';
 import { BibleVersion } from '../../data/models/bible_version';
-import { BibleRepository } from '../../data/repositories/bible_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
-import { installPlatform, platform } from '../../platform';
-import type { AssetSource } from '../../platform/files';
-import { FsAssetSource } from '../../platform/testing';
+import { installBibleAssets } from '../../test/bible_assets';
 import { ScripturePicker } from './scripture_picker';
 
 afterEach(cleanup);
 
-// The shipped 1909 text, and the test tree's sample files of the other built-in versions.
-class BothAssets implements AssetSource {
-  private readonly shipped = new FsAssetSource(join(process.cwd(), 'public'));
-  private readonly samples = new FsAssetSource(join(process.cwd(), 'src', 'test', 'fixtures'));
-  loadBytes(path: string) {
-    return this.samples.loadBytes(path).catch(() => this.shipped.loadBytes(path));
-  }
-}
-
 let snack: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  BibleRepository.clearCacheForTests();
-  installPlatform({ ...platform(), assets: new BothAssets() });
-  // The samples stand for the church's versions.
-  BibleVersion.setInstalledFoldersForTests(BibleVersion.builtIn.map((v) => v.folder));
+  // The shipped 1909 text, and sample files standing for the church's other versions.
+  installBibleAssets({ samples: true });
   SettingsRepository.versionNotifier.value = BibleVersion.rv1909s;
   snack = vi.fn(() => Promise.resolve());
   navigatorKey.currentState = { showSnackBar: snack, hideCurrentSnackBar: vi.fn() } as never;

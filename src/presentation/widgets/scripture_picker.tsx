@@ -1,12 +1,9 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { ScriptureQuote } from '../../core/utils/scripture_quote';
-import { BibleBookGroups, Testament, type BibleBook } from '../../data/models/bible_book';
-import { BibleVersion } from '../../data/models/bible_version';
-import type { Chapter } from '../../data/models/chapter';
-import { BibleRepository } from '../../data/repositories/bible_repository';
-import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { BibleBookGroups, Testament } from '../../data/models/bible_book';
 import { FitText } from './fit_text';
 import { Pressable } from './pressable';
 import { ReaderIcons } from './reader_icons';
@@ -14,12 +11,9 @@ import { MaterialIcon } from './ui/material_icon';
 import './scripture_picker.css';
 import { BackButton } from './ui/app_bar';
 import { Chip } from './ui/chip';
-import { useIsMounted } from './use_is_mounted';
+import { useController } from './use_controller';
+import { ScripturePickerController } from './scripture_picker_controller';
 
-/** At most this many verses go into one quote. */
-export const MAX_QUOTE_VERSES = 20;
-const LIMIT_MESSAGE = 'Hasta 20 versículos por cita.';
-const SNACK_MS = 4000;
 // Above the sheet's own handler, so that the system back steps back first.
 const BACK_PRIORITY = 101;
 
@@ -27,157 +21,34 @@ const CHECK_ON = 0xe86c;
 const CHECK_OFF = 0xe836;
 const ATTACH = 0xe226;
 
-type PickerStep = 'book' | 'chapter' | 'verses';
-
-interface Load {
-  loading: boolean;
-  failed: boolean;
-  chapter: Chapter | null;
-}
-
 /** The picker's content; `onDone` gets the quote to attach. */
 export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) => void }) {
-  const [step, setStep] = useState<PickerStep>('book');
-  const [testament, setTestament] = useState<Testament>(Testament.newTestament);
-  const [book, setBook] = useState<BibleBook | null>(null);
-  const [chapter, setChapter] = useState<number | null>(null);
-  const [load, setLoad] = useState<Load>({ loading: false, failed: false, chapter: null });
-  const [version, setVersion] = useState<BibleVersion>(
-    () => SettingsRepository.versionNotifier.value,
-  );
-  const [selection, setSelection] = useState<ReadonlySet<number>>(() => new Set());
-  const anchor = useRef<number | null>(null);
-  const current = useRef<{ book: BibleBook | null; chapter: number | null }>({
-    book: null,
-    chapter: null,
-  });
-  const isMounted = useIsMounted();
-  const stepRef = useRef<PickerStep>('book');
-  const backRef = useRef<() => void>(() => undefined);
-
-  const goTo = (s: PickerStep) => {
-    stepRef.current = s;
-    setStep(s);
-  };
-
-  const loadChapter = async (b: BibleBook, c: number) => {
-    setLoad({ loading: true, failed: false, chapter: null });
-    const repository = new BibleRepository();
-    let used = SettingsRepository.versionNotifier.value;
-    let loaded: Chapter | null;
-    try {
-      loaded = await repository.loadChapter(b.key, c, { version: used });
-    } catch {
-      used = BibleVersion.defaultVersion;
-      loaded = await repository.loadChapter(b.key, c, { version: used }).catch(() => null);
-    }
-    if (!isMounted() || current.current.book !== b || current.current.chapter !== c) return;
-    setVersion(used);
-    setLoad({ loading: false, failed: loaded === null, chapter: loaded });
-  };
-
-  const chooseChapter = (b: BibleBook, c: number) => {
-    current.current = { book: b, chapter: c };
-    setChapter(c);
-    setSelection(new Set());
-    anchor.current = null;
-    goTo('verses');
-    void loadChapter(b, c);
-  };
-
-  const chooseBook = (b: BibleBook) => {
-    current.current = { book: b, chapter: null };
-    setBook(b);
-    goTo('chapter');
-    if (b.chapters === 1) chooseChapter(b, 1);
-  };
-
-  const stepChapter = (delta: number) => {
-    if (!book) return;
-    const target = (chapter ?? 1) + delta;
-    if (target < 1 || target > book.chapters) return;
-    chooseChapter(book, target);
-  };
-
-  const back = () => {
-    setSelection(new Set());
-    anchor.current = null;
-    if (stepRef.current === 'verses') {
-      goTo(book && book.chapters < 2 ? 'book' : 'chapter');
-    } else if (stepRef.current === 'chapter') {
-      goTo('book');
-    }
-  };
-  useEffect(() => {
-    backRef.current = back;
-  });
+  const c = useController(() => new ScripturePickerController());
+  const step = useValueListenable(c.step);
+  const testament = useValueListenable(c.testament);
+  const book = useValueListenable(c.book);
+  const chapter = useValueListenable(c.chapter);
+  const load = useValueListenable(c.load);
+  const version = useValueListenable(c.version);
+  const selection = useValueListenable(c.selection);
 
   // The system back steps back inside the picker; only the book step lets the sheet close.
   useEffect(() => {
     const onBack = (e: Event) => {
       (
         e as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>
-      ).detail.register(BACK_PRIORITY, (next) => {
-        if (stepRef.current === 'book') next();
-        else backRef.current();
-      });
+      ).detail.register(BACK_PRIORITY, (next) => c.systemBack(next));
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  }, [c]);
 
-  const refuse = () => {
-    const nav = navigatorKey.currentState;
-    nav?.hideCurrentSnackBar();
-    void nav?.showSnackBar(LIMIT_MESSAGE, { durationMs: SNACK_MS });
-  };
-
-  const tap = (n: number) => {
-    if (selection.has(n)) {
-      const next = new Set(selection);
-      next.delete(n);
-      setSelection(next);
-      return;
-    }
-    if (selection.size + 1 > MAX_QUOTE_VERSES) return refuse();
-    setSelection(new Set(selection).add(n));
-    anchor.current = n;
-  };
-
-  const longPress = (n: number) => {
-    const from = anchor.current;
-    if (from === null) return tap(n);
-    const adding: number[] = [];
-    for (let v = Math.min(from, n); v <= Math.max(from, n); v++) {
-      if (!selection.has(v)) adding.push(v);
-    }
-    if (selection.size + adding.length > MAX_QUOTE_VERSES) return refuse();
-    setSelection(new Set([...selection, ...adding]));
-    anchor.current = n;
-  };
-
-  const reference =
-    book && chapter !== null
-      ? `${book.name} ${chapter}:${ScriptureQuote.verseRange(selection)}`
-      : '';
-  const canAttach = load.chapter !== null && selection.size > 0;
-
+  const reference = c.reference;
+  const canAttach = c.canAttach;
   const attach = () => {
-    if (!canAttach || load.chapter === null) return;
-    const pairs = load.chapter.verses
-      .filter((v) => selection.has(v.number))
-      .map((v) => [v.number, v.text] as const);
-    if (pairs.length === 0) return;
-    onDone(new ScriptureQuote(reference, version.shortName, ScriptureQuote.joinVerses(pairs)));
+    const quote = c.quote();
+    if (quote) onDone(quote);
   };
-
-  const title = step === 'verses' && book ? `${book.name} ${chapter}` : 'Citar la Biblia';
-  const subtitle =
-    step === 'book'
-      ? 'Elige el libro'
-      : step === 'chapter'
-        ? `${book?.name ?? ''} · elige el capítulo`
-        : 'Toca los versículos · mantén pulsado para un tramo';
 
   const body = () => {
     if (step === 'book') {
@@ -193,7 +64,7 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
                     type="button"
                     className="sp-book"
                     aria-label={b.name}
-                    onClick={() => chooseBook(b)}
+                    onClick={() => c.chooseBook(b)}
                   >
                     <FitText className="sp-book__abbr" text={BibleBookGroups.abbreviation(b)} />
                     <FitText className="sp-book__name" text={b.name} minSize={10.5} />
@@ -209,14 +80,14 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
       return (
         <div className="sp-scroll">
           <div className="sp-chapters">
-            {Array.from({ length: book.chapters }, (_, i) => i + 1).map((c) => (
+            {Array.from({ length: book.chapters }, (_, i) => i + 1).map((n) => (
               <button
-                key={c}
+                key={n}
                 type="button"
                 className="sp-chapter"
-                onClick={() => chooseChapter(book, c)}
+                onClick={() => c.chooseChapter(book, n)}
               >
-                {c}
+                {n}
               </button>
             ))}
           </div>
@@ -244,8 +115,8 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
               aria-selected={on}
               aria-label={`Versículo ${v.number}`}
               className={`sp-verse${on ? ' sp-verse--on' : ''}`}
-              onTap={() => tap(v.number)}
-              onLongPress={() => longPress(v.number)}
+              onTap={() => c.tap(v.number)}
+              onLongPress={() => c.longPress(v.number)}
             >
               <span className="sp-verse__num">{v.number}</span>
               <span className="sp-verse__text">{ScriptureQuote.cleanVerse(v.text)}</span>
@@ -260,14 +131,14 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
         })}
         <div className="sp-steps">
           {chapter !== null && chapter > 1 && (
-            <button type="button" className="sp-steps__go" onClick={() => stepChapter(-1)}>
+            <button type="button" className="sp-steps__go" onClick={() => c.stepChapter(-1)}>
               <MaterialIcon codePoint={ReaderIcons.chevronLeft} size={20} />
               {`Capítulo ${chapter - 1}`}
             </button>
           )}
           <span className="sp-steps__space" />
           {book && chapter !== null && chapter < book.chapters && (
-            <button type="button" className="sp-steps__go" onClick={() => stepChapter(1)}>
+            <button type="button" className="sp-steps__go" onClick={() => c.stepChapter(1)}>
               {`Capítulo ${chapter + 1}`}
               <MaterialIcon codePoint={ReaderIcons.chevronRight} size={20} />
             </button>
@@ -283,11 +154,11 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
         {step === 'book' ? (
           <span className="sp-header__gap" />
         ) : (
-          <BackButton label="Atrás" size={44} onPress={back} />
+          <BackButton label="Atrás" size={44} onPress={() => c.back()} />
         )}
         <div className="sp-header__titles">
-          <h2 className="sp-header__title">{title}</h2>
-          <p className="sp-header__subtitle">{subtitle}</p>
+          <h2 className="sp-header__title">{c.title}</h2>
+          <p className="sp-header__subtitle">{c.subtitle}</p>
         </div>
         {step === 'book' && (
           <div className="sp-header__chips">
@@ -302,7 +173,7 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
                 small
                 label={label}
                 selected={t === testament}
-                onPress={() => setTestament(t)}
+                onPress={() => c.selectTestament(t)}
               />
             ))}
           </div>

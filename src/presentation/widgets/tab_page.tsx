@@ -9,15 +9,18 @@ export function TabPage({
   icon,
   note,
   children,
+  inScroller = false,
 }: {
   title: string;
   subtitle?: string;
   icon: number;
   note: string;
   children?: ReactNode;
+  /** Inside a scroller of its own (a pull-to-refresh's): the page does not scroll itself. */
+  inScroller?: boolean;
 }) {
   return (
-    <div className="orv-tab-page">
+    <div className={`orv-tab-page${inScroller ? ' orv-tab-page--in-scroller' : ''}`}>
       <header className="orv-tab-page__header">
         {subtitle && <div className="orv-tab-page__subtitle">{subtitle}</div>}
         <h1 className="orv-tab-page__title">{title}</h1>

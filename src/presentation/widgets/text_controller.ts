@@ -24,6 +24,11 @@ export class TextController extends ValueNotifier<string> {
   }
 }
 
+/** Empties every input's text (what was typed, passwords too, is forgotten). */
+export function clearTexts(inputs: Readonly<Record<string, TextController>>): void {
+  for (const input of Object.values(inputs)) input.clear();
+}
+
 /** A screen's controllers, made once; their text is emptied when the screen goes. */
 export function useTextControllers<K extends string>(
   names: readonly K[],
@@ -32,11 +37,6 @@ export function useTextControllers<K extends string>(
     () =>
       Object.fromEntries(names.map((n) => [n, new TextController()])) as Record<K, TextController>,
   );
-  useEffect(
-    () => () => {
-      for (const c of Object.values<TextController>(controllers)) c.clear();
-    },
-    [controllers],
-  );
+  useEffect(() => () => clearTexts(controllers), [controllers]);
   return controllers;
 }

@@ -1,24 +1,11 @@
 import { IonRange } from './ionic/ion_range';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import {
-  MAX_TEXT_SCALE,
-  MIN_TEXT_SCALE,
-  SettingsRepository,
-  clampTextScale,
-} from '../../data/repositories/settings_repository';
+import { MAX_TEXT_SCALE, MIN_TEXT_SCALE } from '../../data/repositories/settings_repository';
+import { TextScaleController, scaleLabel } from './text_scale_controller';
+import { useController } from './use_controller';
 import './text_scale_slider.css';
 
 const STEP = 0.05;
-
-/** The slider's value label: the scale as a whole percentage. */
-export function scaleLabel(scale: number): string {
-  return `${Math.round(scale * 100)}%`;
-}
-
-function snapped(value: unknown): number {
-  // Steps of 0.05 exactly, whatever the slider's floating point gives.
-  return typeof value === 'number' ? Math.round(value * 20) / 20 : MIN_TEXT_SCALE;
-}
 
 /**
  * The app-wide text size between a small and a large "A": followed live while the
@@ -27,7 +14,9 @@ function snapped(value: unknown): number {
  * percentage beside the slider).
  */
 export function TextScaleSlider({ look }: { look: 'sheet' | 'settings' }) {
-  const scale = clampTextScale(useValueListenable(SettingsRepository.contentTextScaleNotifier));
+  const c = useController(() => new TextScaleController());
+  useValueListenable(c.scale);
+  const scale = c.shown;
   const settings = look === 'settings';
   return (
     <div className={`orv-scale-slider orv-scale-slider--${look}`}>
@@ -44,12 +33,8 @@ export function TextScaleSlider({ look }: { look: 'sheet' | 'settings' }) {
         pin={settings}
         pinFormatter={settings ? (v: number) => scaleLabel(v) : undefined}
         value={scale}
-        onIonInput={(e) => {
-          SettingsRepository.contentTextScaleNotifier.value = snapped(e.detail.value);
-        }}
-        onIonChange={(e) => {
-          void new SettingsRepository().setContentTextScale(snapped(e.detail.value));
-        }}
+        onIonInput={(e) => c.preview(e.detail.value)}
+        onIonChange={(e) => void c.commit(e.detail.value)}
       />
       <span className="orv-scale-slider__a orv-scale-slider__a--large" aria-hidden="true">
         A

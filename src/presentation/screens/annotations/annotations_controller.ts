@@ -7,8 +7,10 @@ import type { BibleVersion } from '../../../data/models/bible_version';
 import type { Chapter } from '../../../data/models/chapter';
 import type { HighlightColor } from '../../../data/models/highlight_color';
 import type { VerseAnnotation } from '../../../data/models/verse_annotation';
-import type { BibleRepository } from '../../../data/repositories/bible_repository';
-import type { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
+import { BibleRepository } from '../../../data/repositories/bible_repository';
+import { SettingsRepository } from '../../../data/repositories/settings_repository';
+import { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
+import type { ScreenController } from '../../widgets/use_controller';
 
 export type AnnotationKind = 'all' | 'highlights' | 'notes' | 'bookmarks';
 
@@ -96,8 +98,16 @@ export interface AnnotationsSources {
   now?: () => number;
 }
 
+function appSources(): AnnotationsSources {
+  return {
+    store: VerseAnnotationsRepository.instance,
+    bible: new BibleRepository(),
+    version: () => SettingsRepository.versionNotifier.value,
+  };
+}
+
 /** The state of "Mis anotaciones": the store's annotations, the filters and the verse texts. */
-export class AnnotationsController {
+export class AnnotationsController implements ScreenController {
   readonly all = new ValueNotifier<readonly VerseAnnotation[]>([]);
   readonly loading = new ValueNotifier(true);
   readonly kind = new ValueNotifier<AnnotationKind>('all');
@@ -112,7 +122,7 @@ export class AnnotationsController {
   private closed = false;
   private readonly onChange = () => void this.reload();
 
-  constructor(private readonly sources: AnnotationsSources) {}
+  constructor(private readonly sources: AnnotationsSources = appSources()) {}
 
   /** Starts listening to the store, loads, and asks the server for changes. */
   start(): void {

@@ -1,4 +1,4 @@
-import { initialsFor, resolveAvatarUrl } from '../../../core/utils/avatar_utils';
+import { avatarLetter, initialsFor, resolveAvatarUrl } from '../../../core/utils/avatar_utils';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { isJsonMap } from '../../../data/models/json_map';
@@ -50,7 +50,7 @@ export function ChatAvatar({
       ) : conversation.isGroup ? (
         <MaterialIcon codePoint={GROUP_ICON} size={Math.round(size * 0.5)} />
       ) : (
-        (name.trim()[0] ?? '?').toUpperCase()
+        avatarLetter(name)
       )}
     </span>
   );

@@ -1,20 +1,26 @@
-import { DateTime } from 'luxon';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChannelAuthorAvatar, ChatIcons } from './chat_avatar';
 import { Pressable } from '../../widgets/pressable';
 import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
 import type { JsonMap } from '../../../data/models/json_map';
-import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/full_screen_photo';
-import { GalleryBody, VoiceNoteBody } from './chat_media';
+import { VoiceNoteBody } from './chat_media';
+import { GalleryBubble, ImageBubble } from './chat_media_bubbles';
 import { ChatGifBody, ChatPollBody } from './chat_poll_gif_bubbles';
-import { gallerySources, isGif, isPoll, replyPreview } from './chat_message_rules';
+import {
+  formatBubbleTime,
+  gallerySources,
+  isGif,
+  isPoll,
+  replyPreview,
+} from './chat_message_rules';
 import { ChatTextBody, textBubbleLink } from './chat_text_body';
-import { MediaImage } from '../../widgets/media_image';
 
 export interface BubbleContext {
   mine: boolean;
+  /** The member's own id, for the quote of their own message. */
+  myId: string | null;
   /** The first of a run of one author's messages. */
   firstOfRun: boolean;
   authorName: string | null;
@@ -37,19 +43,29 @@ export interface BubbleContext {
   comments?: { count: number; users: readonly JsonMap[]; open: () => void } | null;
 }
 
-/** The mark of the member's own message: clock, error, "✓" or "✓✓". */
+/**
+ * The mark of the member's own message: clock, error, "✓" or "✓✓". Over a photo
+ * (`look` "photo") it is white, and cyan once read.
+ */
 function StatusMark({
   m,
   read,
   onFailedTap,
+  look = 'bubble',
 }: {
   m: ChatMessageRecord;
   read: boolean;
   onFailedTap?: (m: ChatMessageRecord) => void;
+  look?: 'bubble' | 'photo' | 'plain';
 }) {
   if (m.status === 'sending') {
     return (
-      <span className="orv-bubble__mark" role="img" aria-label="Enviando" data-mark="sending">
+      <span
+        className={`orv-bubble__mark orv-bubble__mark--${look}`}
+        role="img"
+        aria-label="Enviando"
+        data-mark="sending"
+      >
         <MaterialIcon codePoint={ChatIcons.schedule} size={14} />
       </span>
     );
@@ -69,7 +85,7 @@ function StatusMark({
   }
   return (
     <span
-      className={`orv-bubble__mark${read ? ' orv-bubble__mark--read' : ''}`}
+      className={`orv-bubble__mark orv-bubble__mark--${look}${read ? ' orv-bubble__mark--read' : ''}`}
       data-mark={read ? 'read' : 'sent'}
       aria-label={read ? 'Leído' : 'Enviado'}
     >
@@ -83,33 +99,125 @@ function body(m: ChatMessageRecord, ctx: BubbleContext) {
     case 'text':
       return <ChatTextBody m={m} mine={ctx.mine} />;
     case 'image':
-      return (
-        <>
-          <button
-            type="button"
-            className="orv-bubble__image-button"
-            aria-label="Ver foto"
-            onClick={() => void showFullScreenPhoto(m.source)}
-          >
-            <MediaImage className="orv-bubble__image" source={m.source} alt="" loading="lazy" />
-          </button>
-          {m.text ? <p className="orv-bubble__text">{m.text}</p> : null}
-        </>
-      );
+      return null;
     case 'audio':
       return <VoiceNoteBody m={m} />;
     case 'custom': {
       if (isPoll(m)) return <ChatPollBody m={m} mine={ctx.mine} onVote={ctx.onVote} />;
       const sources = gallerySources(m);
       if (isGif(m) && sources[0]) return <ChatGifBody m={m} />;
-      if (sources.length > 0) {
-        return <GalleryBody m={m} onOpen={(all, i) => void showFullScreenGallery(all, i)} />;
-      }
       return <p className="orv-bubble__text">Mensaje</p>;
     }
     case 'system':
       return null;
   }
+}
+
+/** The quote of the message this one answers; it takes no taps. */
+function ReplyQuote({ ctx }: { ctx: BubbleContext }) {
+  if (!ctx.replied) return null;
+  return (
+    <div
+      className={`orv-bubble__quote${ctx.replied.authorId === ctx.myId ? ' orv-bubble__quote--mine' : ''}`}
+    >
+      <span className="orv-bubble__quote-author">{ctx.repliedAuthor}</span>
+      <span className="orv-bubble__quote-text">{replyPreview(ctx.replied)}</span>
+    </div>
+  );
+}
+
+/** The pill of reactions under a bubble: each emoji with users, and their number from two. */
+function Reactions({ m }: { m: ChatMessageRecord }) {
+  const entries = Object.entries(m.reactions ?? {}).filter(([, users]) => users.length > 0);
+  if (entries.length === 0) return null;
+  return (
+    <div className="orv-bubble__reactions">
+      {entries.map(([emoji, users]) => {
+        const heart = emoji === '❤' || emoji === '❤️';
+        return (
+          <span key={emoji} className="orv-bubble__reaction">
+            {heart ? <span className="orv-bubble__heart">❤️</span> : emoji}{' '}
+            {users.length > 1 ? users.length : ''}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Photos and galleries draw their own frame; every other kind sits in a bubble. */
+function MessageBody({
+  m,
+  ctx,
+  time,
+}: {
+  m: ChatMessageRecord;
+  ctx: BubbleContext;
+  time: string | null;
+}) {
+  const mark = (look: 'photo' | 'plain'): ReactNode => (
+    <StatusMark m={m} read={ctx.read} onFailedTap={ctx.onFailedTap} look={look} />
+  );
+  const onLongPress = ctx.onLongPress ? () => ctx.onLongPress?.(m) : undefined;
+  const quote = <ReplyQuote ctx={ctx} />;
+  const highlighted = ctx.highlighted === true;
+  if (m.kind === 'image') {
+    return (
+      <ImageBubble
+        m={m}
+        mine={ctx.mine}
+        senderLabel={ctx.firstOfRun && !ctx.mine ? ctx.authorName : null}
+        time={time}
+        mark={mark}
+        quote={quote}
+        highlighted={highlighted}
+        withComments={Boolean(ctx.comments)}
+        onLongPress={onLongPress}
+      />
+    );
+  }
+  if (m.kind === 'custom' && !isPoll(m) && !isGif(m) && gallerySources(m).length > 0) {
+    return (
+      <GalleryBubble
+        m={m}
+        mine={ctx.mine}
+        time={time}
+        mark={mark}
+        quote={quote}
+        highlighted={highlighted}
+        onLongPress={onLongPress}
+      />
+    );
+  }
+  return (
+    <Pressable
+      className={`orv-bubble${ctx.mine ? ' orv-bubble--mine' : ''}${highlighted ? ' orv-bubble--highlighted' : ''}${textBubbleLink(m) !== null ? ' orv-bubble--wide' : ''}`}
+      data-testid="chat-bubble"
+      onLongPress={onLongPress}
+      onDoubleClick={ctx.onDoubleTap && !isPoll(m) ? () => ctx.onDoubleTap?.(m) : undefined}
+    >
+      {ctx.firstOfRun && !ctx.mine && ctx.authorName && (
+        <div className="orv-bubble__author">{ctx.authorName}</div>
+      )}
+      {quote}
+      {body(m, ctx)}
+      {(time !== null || m.editedAt) && (
+        <div className="orv-bubble__meta">
+          {m.editedAt && <span>editado</span>}
+          {ctx.mine && <StatusMark m={m} read={ctx.read} onFailedTap={ctx.onFailedTap} />}
+          {time !== null && <span>{time}</span>}
+        </div>
+      )}
+      {ctx.comments && m.kind === 'text' && (
+        <ChannelCommentsBar
+          count={ctx.comments.count}
+          users={ctx.comments.users}
+          onTap={ctx.comments.open}
+          mine={ctx.mine}
+        />
+      )}
+    </Pressable>
+  );
 }
 
 /** One message of the conversation. */
@@ -130,8 +238,7 @@ export const ChatBubble = memo(function ChatBubble({
       </div>
     );
   }
-  const time = m.createdAt ? DateTime.fromJSDate(m.createdAt).toFormat('HH:mm') : '';
-  const rowClass = `orv-bubble-row${ctx.mine ? ' orv-bubble-row--mine' : ''}${ctx.firstOfRun ? ' orv-bubble-row--first' : ''}${ctx.selecting ? ' orv-bubble-row--selectable' : ''}${ctx.selected ? ' orv-bubble-row--selected' : ''}${ctx.channelAuthor ? ' orv-bubble-row--avatar' : ''}`;
+  const rowClass = `orv-bubble-row${ctx.mine ? ' orv-bubble-row--mine' : ''}${ctx.firstOfRun ? ' orv-bubble-row--first' : ''}${ctx.selecting ? ' orv-bubble-row--selectable' : ''}${ctx.selected ? ' orv-bubble-row--selected' : ''}${ctx.channelAuthor && !ctx.blocked ? ' orv-bubble-row--avatar' : ''}`;
   return (
     <div className={rowClass} data-message-id={m.id}>
       {ctx.selecting && (
@@ -149,72 +256,34 @@ export const ChatBubble = memo(function ChatBubble({
           />
         </>
       )}
-      {ctx.channelAuthor && ctx.firstOfRun && (
-        <ChannelAuthorAvatar
-          messageId={m.id}
-          authorId={m.authorId}
-          name={ctx.channelAuthor.name}
-          photo={ctx.channelAuthor.photo}
-        />
-      )}
-      <Pressable
-        className={`orv-bubble${ctx.mine ? ' orv-bubble--mine' : ''}${ctx.highlighted ? ' orv-bubble--highlighted' : ''}${!ctx.blocked && textBubbleLink(m) !== null ? ' orv-bubble--wide' : ''}`}
-        data-testid="chat-bubble"
-        onLongPress={ctx.onLongPress ? () => ctx.onLongPress?.(m) : undefined}
-        onDoubleClick={ctx.onDoubleTap && !isPoll(m) ? () => ctx.onDoubleTap?.(m) : undefined}
-      >
-        {ctx.blocked ? (
-          <p className="orv-bubble__text orv-bubble__text--muted">
-            Mensaje de un usuario bloqueado
-          </p>
-        ) : (
-          <>
-            {ctx.firstOfRun && !ctx.mine && ctx.authorName && (
-              <div className="orv-bubble__author">{ctx.authorName}</div>
-            )}
-            {ctx.replied && (
-              <div className="orv-bubble__quote">
-                <span className="orv-bubble__quote-author">{ctx.repliedAuthor}</span>
-                <span className="orv-bubble__quote-text">{replyPreview(ctx.replied)}</span>
-              </div>
-            )}
-            {body(m, ctx)}
-          </>
-        )}
-        <div className="orv-bubble__meta">
-          {m.editedAt && <span>editado</span>}
-          <span>{time}</span>
-          {ctx.mine && <StatusMark m={m} read={ctx.read} onFailedTap={ctx.onFailedTap} />}
-        </div>
-        {ctx.comments && m.kind === 'text' && (
-          <ChannelCommentsBar
-            count={ctx.comments.count}
-            users={ctx.comments.users}
-            onTap={ctx.comments.open}
-            mine={ctx.mine}
-          />
-        )}
-      </Pressable>
-      {ctx.comments && m.kind !== 'text' && (
-        <div className="orv-bubble__framed-comments">
-          <ChannelCommentsBar
-            count={ctx.comments.count}
-            users={ctx.comments.users}
-            onTap={ctx.comments.open}
-            framed
-          />
-        </div>
-      )}
-      {m.reactions && Object.keys(m.reactions).length > 0 && (
-        <div className="orv-bubble__reactions">
-          {Object.entries(m.reactions).map(([emoji, users]) =>
-            users.length > 0 ? (
-              <span key={emoji} className="orv-bubble__reaction">
-                {emoji} {users.length > 1 ? users.length : ''}
-              </span>
-            ) : null,
+      {ctx.blocked ? (
+        // In place of whatever was sent: no content, time, reactions or menu.
+        <p className="orv-bubble-blocked" data-testid="blocked-message">
+          Mensaje de un usuario que bloqueaste
+        </p>
+      ) : (
+        <>
+          {ctx.channelAuthor && ctx.firstOfRun && (
+            <ChannelAuthorAvatar
+              messageId={m.id}
+              authorId={m.authorId}
+              name={ctx.channelAuthor.name}
+              photo={ctx.channelAuthor.photo}
+            />
           )}
-        </div>
+          <MessageBody m={m} ctx={ctx} time={formatBubbleTime(m.createdAt)} />
+          {ctx.comments && m.kind !== 'text' && (
+            <div className="orv-bubble__framed-comments">
+              <ChannelCommentsBar
+                count={ctx.comments.count}
+                users={ctx.comments.users}
+                onTap={ctx.comments.open}
+                framed
+              />
+            </div>
+          )}
+          <Reactions m={m} />
+        </>
       )}
     </div>
   );

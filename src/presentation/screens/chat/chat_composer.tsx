@@ -6,6 +6,7 @@ import { handleAttachmentPressed } from './chat_attachment_menu';
 import { formatDuration, PhotoIcons, selectedPhotosText } from './chat_media';
 import { replyBannerPreview } from './chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
+import { VOICE_PREVIEW_ID } from './chat_composer_controller';
 
 /** The strip under the list: blocked notice, read-only notice, or the composer. */
 export function ChatComposerStrip({ controller }: { controller: ChatScreenController }) {
@@ -63,34 +64,53 @@ function ChatComposerOrRecorder({ controller }: { controller: ChatScreenControll
       </div>
     );
   }
-  if (recorded) {
-    return (
-      <div className="orv-composer orv-composer__row orv-composer--voice">
-        <button
-          type="button"
-          className="orv-chat-bar__icon orv-composer__danger"
-          aria-label="Descartar"
-          title="Descartar"
-          onClick={() => void composer.discardRecordedVoice()}
-        >
-          <MaterialIcon codePoint={ChatIcons.delete} size={22} />
-        </button>
-        <span className="orv-composer__voice-text">
-          {`Nota de voz ${formatDuration(recorded.durationMs / 1000)}`}
-        </span>
-        <button
-          type="button"
-          className="orv-composer__action"
-          aria-label="Enviar"
-          title="Enviar"
-          onClick={() => void composer.sendRecordedVoice()}
-        >
-          <MaterialIcon codePoint={ChatIcons.send} size={22} fill={1} />
-        </button>
-      </div>
-    );
-  }
+  if (recorded) return <RecordedVoiceBar controller={controller} />;
   return <ChatComposer controller={controller} />;
+}
+
+/** A recorded voice note waiting: discard it, listen to it, or send it. */
+function RecordedVoiceBar({ controller }: { controller: ChatScreenController }) {
+  const composer = controller.composer;
+  const recorded = useValueListenable(composer.recorded);
+  const current = useValueListenable(composer.player.currentId);
+  const state = useValueListenable(composer.player.state);
+  if (!recorded) return null;
+  const playing = current === VOICE_PREVIEW_ID && state === 'playing';
+  return (
+    <div className="orv-composer orv-composer__row orv-composer--voice">
+      <button
+        type="button"
+        className="orv-chat-bar__icon orv-composer__danger"
+        aria-label="Descartar"
+        title="Descartar"
+        onClick={() => void composer.discardRecordedVoice()}
+      >
+        <MaterialIcon codePoint={ChatIcons.delete} size={22} />
+      </button>
+      <button
+        type="button"
+        className="orv-composer__play"
+        aria-label={playing ? 'Pausar' : 'Reproducir'}
+        title={playing ? 'Pausar' : 'Reproducir'}
+        data-playing={playing}
+        onClick={() => void composer.playRecordedVoice().catch(() => undefined)}
+      >
+        <MaterialIcon codePoint={playing ? PhotoIcons.pause : PhotoIcons.play} size={24} fill={1} />
+      </button>
+      <span className="orv-composer__voice-text" data-testid="voice-preview-length">
+        {formatDuration(recorded.durationMs / 1000)}
+      </span>
+      <button
+        type="button"
+        className="orv-composer__action"
+        aria-label="Enviar"
+        title="Enviar"
+        onClick={() => void composer.sendRecordedVoice()}
+      >
+        <MaterialIcon codePoint={ChatIcons.send} size={22} fill={1} />
+      </button>
+    </div>
+  );
 }
 
 function PendingImages({ controller }: { controller: ChatScreenController }) {

@@ -2,6 +2,7 @@
 import { platform } from '../../../platform';
 import type { PickedImage } from '../../../platform/image_picker';
 import type { ChatFileInput } from '../../../data/local/chat_cache';
+import { VoiceNotePlayerManager } from '../../../core/services/voice_note_player_manager';
 import { VoiceRecorderService } from '../../../core/services/voice_recorder_service';
 import { normalizeForSearch } from '../../../core/utils/normalize_for_search';
 import { PostTokens, type ActiveToken } from '../../../core/utils/post_tokens';
@@ -18,7 +19,10 @@ const TYPING_LIFETIME_MS = 7_000;
 
 /** A voice note below this length is dropped. */
 export const MIN_VOICE_NOTE_MS = 500;
-const PICK_OPTIONS = { maxWidth: 1920, maxHeight: 1920, quality: 85 };
+/** The player's note id of a recorded voice note heard before it is sent. */
+export const VOICE_PREVIEW_ID = '__voice_preview__';
+const GALLERY_OPTIONS = { maxWidth: 1920, maxHeight: 1920 };
+const CAMERA_OPTIONS = { maxWidth: 1920, maxHeight: 1920, quality: 85 };
 
 export interface RecordedVoice {
   readonly file: string;
@@ -55,6 +59,7 @@ export class ChatComposerController {
     private readonly screen: ChatScreenController,
     private readonly drafts: ChatDraftRepository,
     readonly recorder: VoiceRecorderService = VoiceRecorderService.instance,
+    readonly player: VoiceNotePlayerManager = VoiceNotePlayerManager.instance,
   ) {}
 
   start(): void {
@@ -66,6 +71,7 @@ export class ChatComposerController {
     if (this.draftSettled) void this.saveDraft();
     else if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     if (this.recording.value) void this.recorder.cancelRecording().catch(() => undefined);
+    if (this.player.currentId.value === VOICE_PREVIEW_ID) this.player.stop();
     const picker = platform().imagePicker;
     for (const image of [...this.shownImages, ...this.pendingImages.value]) picker.release(image);
     this.shownImages.length = 0;
@@ -73,19 +79,22 @@ export class ChatComposerController {
 
   // ------------------------------------------------------------------ photos
 
-  /** One more photo from the gallery, or from the camera, for the next send. */
+  /** More photos for the next send: several from the gallery in one trip, or one from the camera. */
   async pickImage(source: 'gallery' | 'camera' = 'gallery'): Promise<void> {
     const picker = platform().imagePicker;
-    const image =
-      source === 'camera'
-        ? await picker.takePhoto(PICK_OPTIONS)
-        : await picker.pickFromGallery(PICK_OPTIONS);
-    if (image === null) return;
+    let images: PickedImage[];
+    if (source === 'camera') {
+      const photo = await picker.takePhoto(CAMERA_OPTIONS);
+      images = photo === null ? [] : [photo];
+    } else {
+      images = await picker.pickManyFromGallery(GALLERY_OPTIONS);
+    }
+    if (images.length === 0) return;
     if (!this.screen.isOpen) {
-      platform().imagePicker.release(image);
+      for (const image of images) picker.release(image);
       return;
     }
-    this.pendingImages.value = [...this.pendingImages.value, image];
+    this.pendingImages.value = [...this.pendingImages.value, ...images];
   }
 
   removePendingImage(index: number): void {
@@ -95,7 +104,7 @@ export class ChatComposerController {
     this.pendingImages.value = list;
   }
 
-  /** The pending photos as one message: a single image, or a gallery. */
+  /** The pending photos, one or many, as one photo message. */
   async sendPendingImages(caption: string | null, replyTo: string | null): Promise<void> {
     const images = [...this.pendingImages.value];
     if (images.length === 0) return;
@@ -127,26 +136,16 @@ export class ChatComposerController {
     const me = this.screen.myUserId.value ?? 'me';
     const reply = serverMessageId(replyTo);
     const localId = this.generateLocalId();
-    const base = sendingMessage(localId, me, reply);
-    const message: ChatMessageRecord =
-      photos.length === 1
-        ? Object.freeze({
-            ...base,
-            kind: 'image' as const,
-            source: photos[0].shown,
-            text: caption,
-            metadata: { data: { client_temp_id: localId } },
-          })
-        : Object.freeze({
-            ...base,
-            kind: 'custom' as const,
-            metadata: {
-              kind: 'image_gallery',
-              images: photos.map((p) => ({ url: p.shown })),
-              caption,
-              data: { client_temp_id: localId },
-            },
-          });
+    const message: ChatMessageRecord = Object.freeze({
+      ...sendingMessage(localId, me, reply),
+      kind: 'custom' as const,
+      metadata: {
+        kind: 'image_gallery',
+        images: photos.map((p) => ({ url: p.shown })),
+        caption,
+        data: { client_temp_id: localId },
+      },
+    });
     this.screen.insertLocalMessage(message);
     await this.screen.chat.queueImageMessage(
       me,
@@ -194,15 +193,24 @@ export class ChatComposerController {
     this.recorded.value = { file, durationMs: elapsed };
   }
 
-  async discardRecordedVoice(): Promise<void> {
+  /** Plays or pauses the recorded note before it is sent. */
+  async playRecordedVoice(): Promise<void> {
     const r = this.recorded.value;
-    this.recorded.value = null;
+    if (!r) return;
+    await this.player.play(VOICE_PREVIEW_ID, r.file, r.durationMs);
+  }
+
+  async discardRecordedVoice(): Promise<void> {
+    this.player.stop();
+    const r = this.recorded.value;
     if (r) await this.recorder.discardRecording(r.file).catch(() => undefined);
+    if (this.screen.isOpen) this.recorded.value = null;
   }
 
   async sendRecordedVoice(): Promise<void> {
     const r = this.recorded.value;
     if (!r) return;
+    this.player.stop();
     const replyId = this.takeReplyId();
     this.recorded.value = null;
     await this.sendAudioMessage(r.file, r.durationMs / 1000, replyId);

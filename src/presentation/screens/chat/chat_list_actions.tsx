@@ -15,7 +15,7 @@ const nav = () => navigatorKey.currentState;
 
 export async function openChat(list: ChatListController, c: ChatConversation): Promise<void> {
   await nav()?.push(Screens.chat, { conversation: c });
-  if (list.isAlive) void list.load();
+  void list.afterConversationClosed();
 }
 
 /** The long-press sheet of a conversation, and what its choice does. */

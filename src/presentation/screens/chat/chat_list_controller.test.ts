@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/network/api_client';
 import { SessionManager } from '../../../core/network/session_manager';
+import { BatteryOptimizationService } from '../../../core/services/battery_optimization_service';
 import { ChatService } from '../../../core/services/chat_service';
+import { platform } from '../../../platform';
+import type { MemoryBatteryOptimization } from '../../../platform/battery_optimization';
 import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
 import { ChatConversation } from '../../../data/models/chat_conversation';
 import { chatMessageFromJson } from '../../../data/models/chat_message_record';
@@ -104,6 +107,52 @@ describe('the chat list', () => {
     expect(l.archivedRowText()).toBe('Archivados (2)');
     l.query.value = 'lu';
     expect(l.archivedRowText()).toBeNull();
+  });
+
+  it('back from a conversation reloads, then asks once ever to be spared battery optimisation', async () => {
+    const l = listOf();
+    await until(() => l.conversations.value.length === 4);
+    const battery = platform().batteryOptimization as MemoryBatteryOptimization;
+    const asked: string[] = [];
+    const stop = BatteryOptimizationService.explanations.listen((e) => {
+      asked.push('asked');
+      e.answer(true);
+    });
+    const loads = async () =>
+      (await server.requests()).filter(
+        (r) => r.method === 'GET' && r.path === '/conversations?page=1',
+      ).length;
+    try {
+      const before = await loads();
+      await l.afterConversationClosed();
+      expect(await loads()).toBe(before + 1);
+      expect(asked).toEqual(['asked']);
+      expect(battery.requests).toBe(1);
+      // Once ever: the next conversation closed only reloads.
+      battery.exempt = false;
+      await l.afterConversationClosed();
+      expect(asked).toEqual(['asked']);
+      expect(await loads()).toBe(before + 2);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a list that is gone by the time the conversation closes asks nothing', async () => {
+    const l = listOf();
+    await until(() => l.conversations.value.length === 4);
+    const asked: string[] = [];
+    const stop = BatteryOptimizationService.explanations.listen((e) => {
+      asked.push('asked');
+      e.answer(true);
+    });
+    try {
+      l.dispose();
+      await l.afterConversationClosed();
+      expect(asked).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 
   it('searches names with accents folded, says when nothing matches, and clears on closing', async () => {

@@ -2,16 +2,18 @@
 import { platform } from '../../../platform';
 import { SessionManager } from '../../../core/network/session_manager';
 import { errorText } from '../../../core/network/network_error';
+import { BatteryOptimizationService } from '../../../core/services/battery_optimization_service';
 import { ChatNotifications } from '../../../core/services/chat_notifications';
 import { ChatService } from '../../../core/services/chat_service';
 import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
 import { ConnectivityService } from '../../../core/services/connectivity_service';
+import { SermonPlayerManager } from '../../../core/services/sermon_player_manager';
 import { isConversationVisible } from '../../../core/state/chat_state';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import type { ChatEvent } from '../../../data/models/chat_events';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
-import type { JsonMap } from '../../../data/models/json_map';
+import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
 import { userIdOf } from '../../../data/models/user_record';
 import { ChatBlockRepository } from '../../../data/repositories/chat_block_repository';
 import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
@@ -45,6 +47,23 @@ export function formatListTime(at: Date, now: Date = new Date()): string {
   return `${at.getDate()}/${at.getMonth() + 1}/${String(at.getFullYear() % 100).padStart(2, '0')}`;
 }
 
+/**
+ * A tile's line without a draft: the last message's preview; "Mensaje" for a message
+ * that has no words of its own (a poll), so that it never reads "Sin mensajes".
+ */
+export function tilePreviewText(c: ChatConversation): string {
+  const line = c.lastMessagePreview;
+  if (line !== null) return line;
+  const data = c.lastMessageData;
+  const type = data?.['type'];
+  if (!data || typeof type !== 'string' || type === 'text' || type === 'system') {
+    return 'Sin mensajes';
+  }
+  const user = data['user'];
+  const sender = isJsonMap(user) && typeof user['name'] === 'string' ? user['name'] : null;
+  return (c.isGroup || c.isChannel) && sender !== null ? `${sender}: Mensaje` : 'Mensaje';
+}
+
 export function unreadPillText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
@@ -63,6 +82,8 @@ export interface ChatListDeps {
   connectivity?: ConnectivityService;
   /** The church tab's search visibility; the field stands above the list while it is true. */
   searchVisible?: ValueNotifier<boolean>;
+  /** The sermon loaded in the app's mini player; the new-message button stands above it. */
+  currentSermon?: ValueNotifier<JsonMap | null>;
 }
 
 export class ChatListController {
@@ -76,6 +97,7 @@ export class ChatListController {
   readonly query = new ValueNotifier('');
   readonly drafts: ChatDraftRepository;
   readonly searchVisible: ValueNotifier<boolean>;
+  readonly currentSermon: ValueNotifier<JsonMap | null>;
 
   readonly chat: ChatService;
   private readonly ws: ChatWebSocketService;
@@ -100,6 +122,7 @@ export class ChatListController {
     this.drafts = deps.drafts ?? ChatDraftRepository.instance;
     this.connectivity = deps.connectivity ?? ConnectivityService.instance;
     this.searchVisible = deps.searchVisible ?? chatSearchVisible;
+    this.currentSermon = deps.currentSermon ?? SermonPlayerManager.instance.currentSermon;
   }
 
   start(): void {
@@ -173,6 +196,21 @@ export class ChatListController {
 
   get isAlive(): boolean {
     return this.alive;
+  }
+
+  /** Pull-to-refresh and the church tab's own refresh. */
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
+  /**
+   * Back from a conversation: the list again, then, once ever, the request to be spared
+   * battery optimisation so that messages arrive while the app is closed.
+   */
+  async afterConversationClosed(): Promise<void> {
+    if (!this.alive) return;
+    await this.load();
+    if (this.alive) await BatteryOptimizationService.maybePrompt({ isMounted: () => this.alive });
   }
 
   // ------------------------------------------------------------------ member's actions

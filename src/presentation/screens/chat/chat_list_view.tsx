@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import { useValueListenable } from '../../../core/utils/value_notifier';
@@ -9,7 +9,12 @@ import { selectedIndexNotifier } from '../../../core/state/navigation_state';
 import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatAvatar, ChatIcons } from './chat_avatar';
-import { ChatListController, formatListTime, unreadPillText } from './chat_list_controller';
+import {
+  ChatListController,
+  formatListTime,
+  tilePreviewText,
+  unreadPillText,
+} from './chat_list_controller';
 import { openChat, showConversationOptions, showNewChatMenu } from './chat_list_actions';
 import { Pressable } from '../../widgets/pressable';
 import { ChatSearchBox } from './chat_search_box';
@@ -68,7 +73,7 @@ export function ConversationTile({
                 {draft.replace(/\r?\n/g, ' ')}
               </>
             ) : (
-              (c.lastMessagePreview ?? 'Sin mensajes')
+              tilePreviewText(c)
             )}
           </span>
           {unread && (
@@ -106,13 +111,20 @@ function ChatSearchField({ controller }: { controller: ChatListController }) {
   );
 }
 
+/** What the church tab asks of its chat list: a reload, for its pull-to-refresh. */
+export interface ChatListHandle {
+  refresh(): Promise<void>;
+}
+
 /** The church tab's chats: the member's conversations, live. */
-export function ChatListView() {
+export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
   const [controller] = useState(() => new ChatListController());
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  useImperativeHandle(handle, () => ({ refresh: () => controller.refresh() }), [controller]);
+  const sermon = useValueListenable(controller.currentSermon);
   const conversations = useValueListenable(controller.conversations);
   const archived = useValueListenable(controller.archived);
   const loading = useValueListenable(controller.loading);
@@ -136,7 +148,8 @@ export function ChatListView() {
       label="Nuevo mensaje"
       variant="filled"
       size={56}
-      className="orv-chat-fab"
+      // Above the sermon mini player while a sermon is loaded.
+      className={`orv-chat-fab${sermon !== null ? ' orv-chat-fab--raised' : ''}`}
       onPress={() => void showNewChatMenu(controller)}
     />
   );
@@ -235,6 +248,7 @@ export function ChatListView() {
         />
       ))}
       {noResults !== null && <p className="orv-chat-no-results">{noResults}</p>}
+      <div className="orv-chat-list-end" aria-hidden="true" />
       {fab}
     </div>
   );

@@ -3,9 +3,7 @@ import { useValueListenable } from '../../../core/utils/value_notifier';
 import { VoiceNotePlayerManager } from '../../../core/services/voice_note_player_manager';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
-import { MediaImage } from '../../widgets/media_image';
 import { ChatIcons } from './chat_avatar';
-import { galleryCaption, gallerySources } from './chat_message_rules';
 
 const PLAY = 0xe037;
 const PAUSE = 0xe034;
@@ -23,47 +21,46 @@ export function selectedPhotosText(n: number): string {
   return n === 1 ? '1 foto seleccionada' : `${n} fotos seleccionadas`;
 }
 
-/** Up to four tiles; the fourth carries "+N" for the photos that do not fit. */
-export function galleryTiles(sources: readonly string[]): { url: string; more: number }[] {
-  const shown = sources.slice(0, 4);
-  return shown.map((url, i) => ({
-    url,
-    more: i === 3 && sources.length > 4 ? sources.length - 4 : 0,
-  }));
+export interface GalleryTile {
+  url: string;
+  height: number;
+  width: number;
+  /** On the fourth tile: how many photos do not fit. */
+  more: number;
 }
 
-export function GalleryBody({
-  m,
-  onOpen,
-}: {
-  m: ChatMessageRecord;
-  onOpen: (sources: string[], index: number) => void;
-}) {
-  const sources = gallerySources(m);
-  const tiles = galleryTiles(sources);
-  const caption = galleryCaption(m);
-  return (
-    <>
-      <div
-        className={`orv-gallery orv-gallery--${Math.min(tiles.length, 4)}`}
-        data-testid="gallery"
-      >
-        {tiles.map((t, i) => (
-          <button
-            key={`${t.url}-${i}`}
-            type="button"
-            className="orv-gallery__tile"
-            aria-label={`Foto ${i + 1}`}
-            onClick={() => onOpen(sources, i)}
-          >
-            <MediaImage source={t.url} alt="" loading="lazy" />
-            {t.more > 0 && <span className="orv-gallery__more">+{t.more}</span>}
-          </button>
-        ))}
-      </div>
-      {caption && <p className="orv-bubble__text">{caption}</p>}
-    </>
-  );
+/**
+ * The photo grid of a gallery, tiles 2 apart: one 200 × 260; two side by side; three as
+ * one wide on top and two below; four or more as two rows of two, the fourth carrying
+ * "+N" for the photos beyond four. Sizes are height × width.
+ */
+export function galleryGrid(sources: readonly string[]): GalleryTile[] {
+  const size: [number, number][] =
+    sources.length === 1
+      ? [[200, 260]]
+      : sources.length === 2
+        ? [
+            [190, 129],
+            [190, 129],
+          ]
+        : sources.length === 3
+          ? [
+              [150, 260],
+              [110, 129],
+              [110, 129],
+            ]
+          : [
+              [120, 129],
+              [120, 129],
+              [120, 129],
+              [120, 129],
+            ];
+  return sources.slice(0, 4).map((url, i) => ({
+    url,
+    height: size[i][0],
+    width: size[i][1],
+    more: i === 3 && sources.length > 4 ? sources.length - 4 : 0,
+  }));
 }
 
 /** A voice note: play or pause, its progress and its length. */

@@ -30,7 +30,7 @@ interface RowHandlers {
 /** The bubble's own values, flat, so that memo compares them one by one. */
 interface RowProps extends Pick<
   BubbleContext,
-  'mine' | 'firstOfRun' | 'authorName' | 'read' | 'blocked' | 'replied' | 'repliedAuthor'
+  'mine' | 'myId' | 'firstOfRun' | 'authorName' | 'read' | 'blocked' | 'replied' | 'repliedAuthor'
 > {
   m: ChatMessageRecord;
   selecting: boolean;
@@ -182,6 +182,7 @@ export function ChatMessageList({
       <MessageRow
         m={m}
         mine={mine}
+        myId={me}
         firstOfRun={!sameRun(prev, m)}
         authorName={grouped || isPoll(m) ? controller.authorName(m.authorId) : null}
         read={mine && lastRead !== null && /^\d+$/.test(m.id) && Number(m.id) <= lastRead}

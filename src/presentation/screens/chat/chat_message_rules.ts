@@ -1,4 +1,5 @@
 // Pure rules of the conversation screen: identity, merging, headers, previews.
+import { DateTime } from 'luxon';
 import { sortChatMessages } from '../../../data/models/chat_message_order';
 import {
   copyChatMessage,
@@ -176,6 +177,11 @@ export function formatDateHeader(day: Date, now: Date = new Date()): string {
   const yesterday = localMidnight(new Date(today - 12 * 3_600_000)).getTime();
   if (t === yesterday) return 'Ayer';
   return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+}
+
+/** A bubble's time, "3:05 p. m.", in local time; none without a time. */
+export function formatBubbleTime(at: Date | null): string | null {
+  return at === null ? null : DateTime.fromJSDate(at).setLocale('es').toFormat('h:mm a');
 }
 
 function systemRecord(id: string, createdAt: Date | null, text: string): ChatSystemMessage {

@@ -64,16 +64,26 @@ describe('opening a conversation', () => {
 
   it('draws the unread line before the fifth-newest message of others and drops it after 6 s', async () => {
     const chat = new ChatService();
-    const lucia = await server.tokenFor('member');
-    expect(lucia).toBeTruthy();
+    const conversation = (await chat.getConversation(42))!.copyWith({ unreadCount: 5 });
     // Conversation 42 has three messages from others; claim 5 unread: the line stands first.
-    const c = await screenOf(42, { unreadCount: 5 });
+    const c = await openScreen(conversation, { chat, start: false });
+    expect(c.unreadMarkerMs).toBe(6_000);
+    c.unreadMarkerMs = 400;
+    c.start();
     await until(() => c.items.value.some((m) => m.id === 'unread_marker'));
+    const shownAt = Date.now();
     const i = c.items.value.findIndex((m) => m.id === 'unread_marker');
     expect(c.items.value[i]).toMatchObject({ text: '5 mensajes no leídos' });
     expect(c.items.value[i + 1].id).toBe('301');
     expect(c.scrollRequests.value).toMatchObject({ id: 'unread_marker' });
-    void chat;
+    const messages = c.shownMessages.length;
+
+    await until(() => !c.items.value.some((m) => m.id === 'unread_marker'), 3000);
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(300);
+    // Only the line went; a later render does not bring it back.
+    expect(c.shownMessages).toHaveLength(messages);
+    c.mergeAndSetSortedMessages([]);
+    expect(c.items.value.some((m) => m.id === 'unread_marker')).toBe(false);
   });
 
   it('names the failure of a first load, a 429 apart, and keeps trying', async () => {
@@ -82,6 +92,18 @@ describe('opening a conversation', () => {
     await until(() => c.loadError.value !== null);
     expect(c.loadError.value).toBe('El servidor está ocupado. Reintentando…');
     await until(() => c.loadError.value === null && c.shownMessages.length === 1, 4000);
+  });
+
+  it('names the member "Tú", others by their names, and the member by name on their own post', async () => {
+    const c = await screenOf(42);
+    await c.currentUserReady;
+    expect(c.myUserId.value).toBe('1');
+    expect(c.authorName('1')).toBe('Tú');
+    expect(c.authorName('4')).toBe('Lucía Pérez');
+    expect(c.authorName('999')).toBe('Usuario');
+    const own = serverMessage({ id: 9001, user: { id: 1 }, content: 'Aviso' });
+    expect(c.commentAuthorName(own)).toBe('María Fernández');
+    expect(c.commentAuthorName(serverMessage({ id: 9002 }))).toBe('Lucía Pérez');
   });
 
   it('keeps a conversation visible while a second screen of it closes', async () => {

@@ -7,6 +7,7 @@ import { ChatService } from '../../../core/services/chat_service';
 import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
 import { ChatNotifications } from '../../../core/services/chat_notifications';
 import { ConnectivityService } from '../../../core/services/connectivity_service';
+import type { VoiceNotePlayerManager } from '../../../core/services/voice_note_player_manager';
 import { isConversationVisible, openConversationScreen } from '../../../core/state/chat_state';
 import { Emitter, ValueNotifier } from '../../../core/utils/value_notifier';
 import { ChatBlockRepository } from '../../../data/repositories/chat_block_repository';
@@ -43,6 +44,8 @@ import {
 export const INITIAL_RELOAD_DELAYS_MS = [2_000, 4_000, 8_000, 15_000, 30_000] as const;
 export const MARK_READ_RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 15_000, 30_000] as const;
 export const SAFETY_TICK_MS = 10_000;
+/** How long the unread line stays once the first page is shown. */
+export const UNREAD_MARKER_MS = 6_000;
 export const MAX_SYNC_PAGES = 10;
 
 export type ReconcileSource = 'safety' | 'resume' | 'fcm' | 'pusher' | 'manual' | 'network';
@@ -65,6 +68,8 @@ export interface ChatScreenDeps {
   connectivity?: ConnectivityService;
   /** Clock of the safety tick and the unread line; tests move it. */
   now?: () => number;
+  /** The app's voice note player (a test's own). */
+  voicePlayer?: VoiceNotePlayerManager;
 }
 
 /** A request to scroll the list to one of its items. */
@@ -193,6 +198,8 @@ export class ChatScreenController {
   private unreadMarkerComputed = false;
   private unreadMarker: { messageId: string | null; count: number } = { messageId: null, count: 0 };
   private unreadMarkerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The unread line's lifetime; tests shorten it. */
+  unreadMarkerMs = UNREAD_MARKER_MS;
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private scrollSeq = 0;
 
@@ -212,7 +219,12 @@ export class ChatScreenController {
     this.now = deps.now ?? Date.now;
     this.currentUserReady = new Promise((r) => (this.resolveUserReady = r));
     this.cachedShown = new Promise((r) => (this.resolveCachedShown = r));
-    this.composer = new ChatComposerController(this, deps.drafts ?? ChatDraftRepository.instance);
+    this.composer = new ChatComposerController(
+      this,
+      deps.drafts ?? ChatDraftRepository.instance,
+      undefined,
+      deps.voicePlayer,
+    );
     this.actions = new ChatMessageActions(this);
     this.attachments = new ChatAttachments(this);
     this.search = new ChatMessageSearch(this);
@@ -475,15 +487,23 @@ export class ChatScreenController {
     if (mine) this.myUserId.value = mine.authorId;
   }
 
-  /** The display name of a message's author. */
+  /** The display name of a message's author: "Tú" for the member's own. */
   authorName(authorId: string): string {
-    if (authorId === this.myUserId.value || authorId === 'me') return 'Yo';
+    if (authorId === this.myUserId.value || authorId === 'me') return 'Tú';
     const n = Number(authorId);
     const name = Number.isInteger(n) ? this.conversation.value.participantName(n) : null;
     if (name !== null) return name;
     const c = this.conversation.value;
     if (!c.isGroup && !c.isChannel && c.otherUserId === n) return c.otherUserName;
     return 'Usuario';
+  }
+
+  /** The author the comments screen names: the member's own name on their own post. */
+  commentAuthorName(m: ChatMessageRecord): string {
+    const me = this.myUserId.value;
+    if (m.authorId !== me) return this.authorName(m.authorId);
+    const n = Number(me);
+    return (Number.isInteger(n) ? this.conversation.value.participantName(n) : null) ?? 'Tú';
   }
 
   // ------------------------------------------------------------------ first load
@@ -530,7 +550,7 @@ export class ChatScreenController {
       if (this.unreadMarker.messageId !== null) {
         if (this.unreadMarker.count >= 4) this.requestScroll('unread_marker', 0.15);
         if (this.unreadMarkerTimer !== null) clearTimeout(this.unreadMarkerTimer);
-        this.unreadMarkerTimer = setTimeout(() => this.clearUnreadMarker(), 6_000);
+        this.unreadMarkerTimer = setTimeout(() => this.clearUnreadMarker(), this.unreadMarkerMs);
       }
       this.initialLoadPending = false;
       this.highestServerMessageId = Math.max(this.highestServerMessageId, highest);

@@ -9,26 +9,43 @@ import { ChatAvatar, ChatIcons, isValidAvatarUrl } from './chat_avatar';
 import { showFullScreenPhoto } from '../../widgets/full_screen_photo';
 import './chat_title_photo.css';
 
-/** "últ. vez hoy a las 09:05", "últ. vez ayer a las …" or "últ. vez el 3/5 a las …". */
-export function lastSeenText(at: Date, now: Date = new Date()): string {
-  const t = DateTime.fromJSDate(at);
-  const n = DateTime.fromJSDate(now);
+/** How recently a last-seen time still counts as being online. */
+export const ONLINE_WINDOW_MS = 180_000;
+
+/**
+ * The presence line of a direct chat: "en línea" while the other member is online and
+ * was seen less than 3 minutes ago; otherwise when they were last seen, or none.
+ */
+export function presenceLabel(c: ChatConversation, now: Date = new Date()): string | null {
+  if (c.isGroup || c.isChannel) return null;
+  const seen = c.otherLastSeenAt;
+  if (seen === null) return null;
+  if (c.otherOnline && now.getTime() - seen.getTime() < ONLINE_WINDOW_MS) return 'en línea';
+  const t = DateTime.fromJSDate(seen);
+  const days = Math.round(
+    DateTime.fromJSDate(now).startOf('day').diff(t.startOf('day'), 'days').days,
+  );
   const time = t.toFormat('HH:mm');
-  if (t.hasSame(n, 'day')) return `últ. vez hoy a las ${time}`;
-  if (t.hasSame(n.minus({ days: 1 }), 'day')) return `últ. vez ayer a las ${time}`;
-  return `últ. vez el ${t.toFormat('d/M')} a las ${time}`;
+  if (days < 1) return `últ. vez hoy a las ${time}`;
+  if (days === 1) return `últ. vez ayer a las ${time}`;
+  return `últ. vez el ${t.toFormat('d/M')}`;
 }
 
-/** The line under the conversation's name. */
-export function chatSubtitle(c: ChatConversation, typingName: string | null): string | null {
-  if (c.isGroup || c.isChannel) {
-    const n = c.participantsCount ?? c.participants.length;
-    return n > 0 ? `${n} participantes` : null;
-  }
+/** The participants count when given and not below the listed members, else the list's length. */
+export function memberCount(c: ChatConversation): number {
+  const n = c.participantsCount;
+  return n !== null && n >= c.participants.length ? n : c.participants.length;
+}
+
+/** The line under the conversation's name: typing, the member count, or presence. */
+export function chatSubtitle(
+  c: ChatConversation,
+  typingName: string | null,
+  now: Date = new Date(),
+): string | null {
   if (typingName !== null) return 'escribiendo…';
-  if (c.otherOnline) return 'en línea';
-  const seen = c.otherLastSeenAt;
-  return seen === null ? null : lastSeenText(seen);
+  if (c.isGroup || c.isChannel) return `${memberCount(c)} participantes`;
+  return presenceLabel(c, now);
 }
 
 /** The conversation's title bar: back, avatar, name, presence or typing, information. */
@@ -91,7 +108,7 @@ export function ChatTitleBar({
                 <span className="orv-chat-bar__title">{c.displayName}</span>
                 {subtitle !== null && (
                   <span
-                    className={`orv-chat-bar__subtitle${typing !== null ? ' orv-chat-bar__subtitle--typing' : ''}`}
+                    className={`orv-chat-bar__subtitle${typing !== null ? ' orv-chat-bar__subtitle--typing' : subtitle === 'en línea' ? ' orv-chat-bar__subtitle--online' : ''}`}
                     data-testid="chat-subtitle"
                   >
                     {subtitle}

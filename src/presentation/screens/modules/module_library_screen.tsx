@@ -2,19 +2,18 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonProgressBar } from '../../widgets/ionic/ion_progress_bar';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
-import { useEffect, useMemo } from 'react';
+import { useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
-import { ApiClient } from '../../../core/network/api_client';
-import { ModuleCatalogService } from '../../../core/services/module_catalog_service';
-import { ModuleStore } from '../../../core/services/module_store';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { StudyModuleType, type StudyModule } from '../../../data/models/study_module';
 import { ScreenAppBar } from '../../widgets/ui/app_bar';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, TabStrip } from '../study/study_ui';
 import {
   ModuleLibraryController,
+  catalogueNotice,
   emptyTabText,
   moduleInfoLine,
   moduleSizesLine,
@@ -22,7 +21,6 @@ import {
   type ModuleRow,
 } from './module_library_controller';
 import './module_library_screen.css';
-import { useState } from 'react';
 
 export type ModuleTypeName = 'bible' | 'commentary' | 'dictionary' | 'map';
 
@@ -129,11 +127,11 @@ function TypeTab({
   type: StudyModuleType;
   controller: ModuleLibraryController;
 }) {
-  const offline = useValueListenable(controller.offline);
+  const problem = useValueListenable(controller.problem);
   useValueListenable(controller.revision);
   useValueListenable(controller.catalogue);
   const rows = controller.rowsFor(type);
-  if (rows.length === 0) return <CentredState>{emptyTabText(type, offline)}</CentredState>;
+  if (rows.length === 0) return <CentredState>{emptyTabText(type, problem)}</CentredState>;
   return (
     <ul className="ml-list" aria-label={type.label}>
       {rows.map((row) => (
@@ -145,22 +143,10 @@ function TypeTab({
 
 /** "Módulos": the study modules there are, their downloads, updates and removals. */
 export function ModuleLibraryScreen({ type }: { type: ModuleTypeName }) {
-  const controller = useMemo(
-    () =>
-      new ModuleLibraryController({
-        catalog: new ModuleCatalogService(new ApiClient()),
-        store: ModuleStore.instance,
-        showMessage: (text) => void navigatorKey.currentState?.showSnackBar(text),
-      }),
-    [],
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new ModuleLibraryController());
   const [tab, setTab] = useState(() => StudyModuleType.fromName(type)?.index ?? 0);
   const loading = useValueListenable(controller.loading);
-  const offline = useValueListenable(controller.offline);
+  const problem = useValueListenable(controller.problem);
   const used = useValueListenable(controller.usedBytes);
   const types = StudyModuleType.values;
 
@@ -173,9 +159,9 @@ export function ModuleLibraryScreen({ type }: { type: ModuleTypeName }) {
         active={tab}
         onSelect={setTab}
       />
-      {offline && (
+      {problem !== null && (
         <p className="ml-offline" role="status">
-          Sin conexión: se muestra la última lista. Para descargar necesitas Internet.
+          {catalogueNotice(problem)}
         </p>
       )}
       <IonContent>

@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { IonProgressBar } from '../../widgets/ionic/ion_progress_bar';
 import { ApiConfig } from '../../../core/network/api_config';
 import { displayStreak } from '../../../core/services/weekly_xp_tracker';
-import { initialsFor } from '../../../core/utils/avatar_utils';
+import { firstGrapheme, initialsFor } from '../../../core/utils/avatar_utils';
 import {
   levelProgress,
   roleAndPhone,
@@ -44,7 +44,7 @@ export function OwnProfileHeader({ user, onEdit }: { user: UserRecord; onEdit: (
 }
 
 function Initial({ name }: { name: string }) {
-  return <span className="orv-own__initial">{[...initialsFor(name)][0]}</span>;
+  return <span className="orv-own__initial">{firstGrapheme(initialsFor(name))}</span>;
 }
 
 /** Level, XP and its bar, the three counts and the way to the leaderboard. */

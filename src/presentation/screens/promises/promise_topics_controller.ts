@@ -2,8 +2,9 @@ import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { PromiseFormat } from '../../../core/utils/promise_format';
 import type { BiblePromise } from '../../../data/models/bible_promise';
 import type { PromiseTopic } from '../../../data/models/promise_topic';
-import type { PromisesRepository } from '../../../data/repositories/promises_repository';
-import type { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
+import { PromisesRepository } from '../../../data/repositories/promises_repository';
+import { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
+import type { ScreenController } from '../../widgets/use_controller';
 
 export const FEATURED_TOPICS = [
   'ANSIEDAD',
@@ -50,8 +51,12 @@ export interface PromiseDeps {
   annotations: Pick<VerseAnnotationsRepository, 'forChapter' | 'setBookmark'>;
 }
 
+function appDeps(): PromiseDeps {
+  return { promises: new PromisesRepository(), annotations: VerseAnnotationsRepository.instance };
+}
+
 /** "¿Qué necesitas hoy?": topics, the promise shown, and its bookmark. */
-export class PromiseTopicsController {
+export class PromiseTopicsController implements ScreenController {
   readonly loading = new ValueNotifier(true);
   readonly failed = new ValueNotifier(false);
   readonly topics = new ValueNotifier<readonly PromiseTopic[]>([]);
@@ -63,7 +68,7 @@ export class PromiseTopicsController {
   readonly saved = new ValueNotifier(false);
   private disposed = false;
 
-  constructor(private readonly deps: PromiseDeps) {}
+  constructor(private readonly deps: PromiseDeps = appDeps()) {}
 
   async start(): Promise<void> {
     // Development mode mounts twice: a start after a dispose is a fresh start.

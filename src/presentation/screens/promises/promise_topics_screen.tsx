@@ -1,15 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { PromiseFormat } from '../../../core/utils/promise_format';
 import type { BiblePromise } from '../../../data/models/bible_promise';
-import { PromisesRepository } from '../../../data/repositories/promises_repository';
-import { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
 import { openScriptureReader } from '../../widgets/scripture_links';
 import { BackButton } from '../../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
+import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, SearchField, StudyChip, hideKeyboard } from '../study/study_ui';
 import { PromiseTopicsController } from './promise_topics_controller';
@@ -100,18 +99,7 @@ function PromiseCard({
 
 /** "¿Qué necesitas hoy?": a topic, and its Bible promises one at a time. */
 export function PromiseTopicsScreen() {
-  const controller = useMemo(
-    () =>
-      new PromiseTopicsController({
-        promises: new PromisesRepository(),
-        annotations: VerseAnnotationsRepository.instance,
-      }),
-    [],
-  );
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new PromiseTopicsController());
   const loading = useValueListenable(controller.loading);
   const failed = useValueListenable(controller.failed);
   const query = useValueListenable(controller.query);

@@ -1,31 +1,23 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '../../../app/app_navigator';
+import { useEffect, useRef } from 'react';
+import { useValueListenable } from '../../../core/utils/value_notifier';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { ReaderIcons } from '../../widgets/reader_icons';
-import type { PassagePage } from './verse_group_detail_controller';
-import { openPassageInReader } from './open_passage';
+import { useController } from '../../widgets/use_controller';
+import { ReadInOrderController, type ReadInOrderArgs } from './read_in_order_controller';
 import './read_in_order.css';
-
-export interface ReadInOrderArgs {
-  name: string;
-  pages: readonly PassagePage[];
-}
 
 const STEP_MS = 280;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
-/** The page a step leads to, kept within the pages. */
-export function stepTarget(index: number, step: number, count: number): number {
-  return Math.max(0, Math.min(index + step, count - 1));
-}
-
 /** "Leer en orden": the list's passages one per page, swiped or stepped through. */
-export function ReadInOrderScreen({ name, pages }: ReadInOrderArgs) {
-  const [index, setIndex] = useState(0);
+export function ReadInOrderScreen(args: ReadInOrderArgs) {
+  const c = useController(() => new ReadInOrderController(args));
+  const index = useValueListenable(c.index);
+  const { name, pages } = args;
   const pager = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
-  const count = pages.length;
+  const count = c.count;
 
   useEffect(
     () => () => {
@@ -37,14 +29,13 @@ export function ReadInOrderScreen({ name, pages }: ReadInOrderArgs) {
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
-    const page = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    setIndex(Math.max(0, Math.min(page, count - 1)));
+    c.settle(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
   };
 
   const go = (step: number) => {
     const el = pager.current;
     if (!el) return;
-    const target = stepTarget(index, step, count);
+    const target = c.target(step);
     const from = el.scrollLeft;
     const to = target * el.clientWidth * (from < 0 ? -1 : 1);
     if (animation.current !== null) cancelAnimationFrame(animation.current);
@@ -58,13 +49,13 @@ export function ReadInOrderScreen({ name, pages }: ReadInOrderArgs) {
       else {
         animation.current = null;
         el.style.scrollSnapType = '';
-        setIndex(target);
+        c.settle(target);
       }
     };
     animation.current = requestAnimationFrame(frame);
   };
 
-  const last = index >= count - 1;
+  const last = c.isLast;
   return (
     <IonPage className="rio-page">
       <div className="rio-top">
@@ -73,7 +64,7 @@ export function ReadInOrderScreen({ name, pages }: ReadInOrderArgs) {
           className="rio-close"
           aria-label="Cerrar"
           title="Cerrar"
-          onClick={() => navigatorKey.currentState?.pop()}
+          onClick={() => c.close()}
         >
           <MaterialIcon codePoint={Icons.close} size={24} />
         </button>
@@ -104,7 +95,7 @@ export function ReadInOrderScreen({ name, pages }: ReadInOrderArgs) {
             <p className={text === '' ? 'rio-text rio-text--missing' : 'rio-text'}>
               {text === '' ? 'No se pudo cargar el texto.' : text}
             </p>
-            <IonButton fill="clear" onClick={() => openPassageInReader(ref)}>
+            <IonButton fill="clear" onClick={() => c.openInContext(ref)}>
               <MaterialIcon codePoint={ReaderIcons.menuBook} size={20} />
               <span className="rio-context">Leer en contexto</span>
             </IonButton>
@@ -115,7 +106,7 @@ export function ReadInOrderScreen({ name, pages }: ReadInOrderArgs) {
         <IonButton fill="outline" disabled={index === 0} onClick={() => go(-1)}>
           Anterior
         </IonButton>
-        <IonButton onClick={() => (last ? navigatorKey.currentState?.pop() : go(1))}>
+        <IonButton onClick={() => (last ? c.close() : go(1))}>
           {last ? 'Terminar' : 'Siguiente'}
         </IonButton>
       </div>

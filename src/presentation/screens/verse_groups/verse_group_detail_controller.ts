@@ -15,6 +15,7 @@ import {
   passageText,
   versesOfPassage,
 } from '../../../data/repositories/verse_group_repository';
+import type { ScreenController } from '../../widgets/use_controller';
 
 export const ADD_REFERENCE_ERROR = 'Escribe libro, capítulo y versículo.';
 
@@ -45,7 +46,7 @@ export interface PassagePage {
  * Every change shows at once and is written after the one before it, so quick changes
  * build on each other.
  */
-export class VerseGroupDetailController {
+export class VerseGroupDetailController implements ScreenController {
   readonly group: ValueNotifier<VerseGroup>;
   readonly loading = new ValueNotifier(true);
   readonly editing = new ValueNotifier(false);

@@ -8,6 +8,7 @@ import {
   passageText,
   versesOfPassage,
 } from '../../../data/repositories/verse_group_repository';
+import type { ScreenController } from '../../widgets/use_controller';
 
 /** The colours lists take by position, shared with the detail screen's header. */
 export const LIST_COLORS = ['#0F3A35', '#4A2E1C', '#1E3A5C', '#2E2448', '#3A1820', '#2F3A22'];
@@ -30,7 +31,7 @@ export async function loadPassageText(
 }
 
 /** The reading lists screen's state: the lists, their previews, and the list actions. */
-export class VerseGroupsController {
+export class VerseGroupsController implements ScreenController {
   readonly groups = new ValueNotifier<readonly VerseGroup[]>([]);
   readonly loading = new ValueNotifier(true);
   /** List id → the text of its first passage; kept across reloads until a new one arrives. */
