@@ -420,7 +420,9 @@ test('500 messages, edits and reactions of two members under faults arrive once,
             1,
           ),
         });
-        console.log(`[chat fault run] ${m.name}'s screen differs: ${JSON.stringify(differing)}`);
+        console.log(
+          `[chat fault run] ${m.name}'s screen differs: ${JSON.stringify({ differing, shown: differing.map((d) => shown.get(d.id) ?? null), cached, stored: differing.map((d) => byId.get(Number(d.id))) })}`,
+        );
         throw e;
       });
   }
