@@ -10,6 +10,7 @@ import { navigatorKey } from '../../app/app_navigator';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { GalleryActionsController, galleryTexts } from './full_screen_gallery_controller';
 import { IconButton } from './ui/icon_button';
+import { useMediaSource } from './media_image';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './full_screen_photo.css';
 
@@ -17,20 +18,24 @@ import './full_screen_photo.css';
 /** A picture fitted whole, with a progress circle while it loads and a faint icon when it cannot. */
 function Picture({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // A photo not sent yet is drawn from its copy on the device.
+  const src = useMediaSource(url);
   return (
     <>
       {state === 'loading' && <IonSpinner name="crescent" className="orv-photo__spinner" />}
       {state === 'failed' ? (
         <MaterialIcon codePoint={Icons.brokenImage} size={96} className="orv-photo__broken" />
       ) : (
-        <img
-          className="orv-photo__img"
-          src={url}
-          alt="Foto"
-          draggable={false}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
+        src !== null && (
+          <img
+            className="orv-photo__img"
+            src={src}
+            alt="Foto"
+            draggable={false}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+        )
       )}
     </>
   );

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { Pressable } from '../../widgets/pressable';
+import { useMediaSource } from '../../widgets/media_image';
 import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/show_full_screen_photo';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { galleryGrid } from './chat_media';
@@ -9,8 +10,9 @@ import { galleryCaption, gallerySources } from './chat_message_rules';
 import './chat_media_bubbles.css';
 
 /**
- * A photo from an address or from this device, cropped to fill. Without `states` it
- * shows nothing of its own while it loads or when it fails (a gallery tile).
+ * A photo from an address or from this device (through the files port), cropped to
+ * fill. Without `states` it shows nothing of its own while it loads or when it fails (a
+ * gallery tile).
  */
 function ChatPhoto({
   src,
@@ -30,6 +32,8 @@ function ChatPhoto({
   // A new source (the server's copy replacing the picked file) loads again.
   const at = phase.src === src ? phase.at : 'loading';
   if (phase.src !== src) setPhase({ src, at });
+  // A photo not sent yet is drawn from its copy on the device.
+  const url = useMediaSource(src);
   if (states && at === 'failed') {
     return (
       <span
@@ -48,15 +52,17 @@ function ChatPhoto({
           <IonSpinner name="crescent" />
         </span>
       )}
-      <img
-        src={src}
-        alt=""
-        decoding="async"
-        className={`orv-photo-img${states && at !== 'loaded' ? ' orv-photo-img--waiting' : ''}`}
-        style={width !== undefined ? { width, height } : undefined}
-        onLoad={() => setPhase({ src, at: 'loaded' })}
-        onError={() => setPhase({ src, at: 'failed' })}
-      />
+      {url !== null && (
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          className={`orv-photo-img${states && at !== 'loaded' ? ' orv-photo-img--waiting' : ''}`}
+          style={width !== undefined ? { width, height } : undefined}
+          onLoad={() => setPhase({ src, at: 'loaded' })}
+          onError={() => setPhase({ src, at: 'failed' })}
+        />
+      )}
     </>
   );
 }
