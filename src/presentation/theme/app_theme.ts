@@ -1,4 +1,5 @@
 import { black, css, cssRgb, lerpColor, transparent, white, type Argb } from './color';
+import { fixedColorVariables } from './fixed_colors';
 import { OrvaliaColors, orvaliaColorNames } from './orvalia_colors';
 import {
   fontFamilies,
@@ -246,8 +247,8 @@ export function animatedColorVariables(): string[] {
 /**
  * The whole theme as one style sheet: both themes' variables (chosen by a class on
  * the root element), the colour variables registered as colours so that a change of
- * theme interpolates every colour over 200 ms, the shape, space, depth and type
- * tokens, and the type scale's classes.
+ * theme interpolates every colour over 200 ms, the colours both themes share, the
+ * shape, space, depth and type tokens, and the type scale's classes.
  */
 export function themeStyleSheet(): string {
   const parts: string[] = [];
@@ -270,6 +271,7 @@ export function themeStyleSheet(): string {
       '--orv-font-display': fontFamilies.display,
       '--orv-font-reading': fontFamilies.reading,
       ...layoutVariables(),
+      ...fixedColorVariables(),
     }),
   );
   for (const [name, spec] of Object.entries(textTheme)) {
