@@ -4,6 +4,8 @@ import designTokens from './scripts/stylelint_design_tokens.mjs';
 // alone may write them as values.
 export default {
   plugins: [designTokens],
+  // A line that must break a rule (a point of a drawing) says why.
+  reportDescriptionlessDisables: true,
   rules: {
     'color-no-hex': true,
     'color-named': 'never',

@@ -44,11 +44,10 @@ export const fixedColors = {
   heart: 0xffe53935,
   /** The read ticks over a photo. */
   readOnPhoto: 0xff7fe7ff,
-  /** A Strong's number beside a word of the text. */
-  strongNumber: 0xffffc107,
   /** The offline banner, top to bottom: deeper than the toolkit's reds, so white reads on all of it. */
   dangerDeep: 0xffc62828,
   danger: 0xffd32f2f,
+  onDanger: white,
 } as const satisfies Record<string, Argb>;
 
 /** The fixed colours as CSS custom properties (`--orv-night`, ...). */
