@@ -62,8 +62,6 @@ export interface AppThemeData {
   statusBarIcons: Brightness;
   /** Snack bar action colour (the inverse primary). */
   snackBarAction: Argb;
-  /** A word tagged with a Strong's number: amber on the dark page, the gold text on the light one. */
-  strongNumber: Argb;
 }
 
 const lightScheme: ColorScheme = {
@@ -153,7 +151,6 @@ function buildTheme(
     orvalia: palette,
     statusBarIcons: brightness === 'dark' ? 'light' : 'dark',
     snackBarAction: colorScheme.inversePrimary,
-    strongNumber: brightness === 'dark' ? 0xffffc107 : palette.goldText,
   };
 }
 
@@ -193,7 +190,6 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
   for (const [role, color] of Object.entries(s)) v[`--orv-${kebab(role)}`] = css(color);
   for (const name of orvaliaColorNames) v[`--orv-${kebab(name)}`] = css(palette[name]);
   v['--orv-snack-action'] = css(theme.snackBarAction);
-  v['--orv-strong-number'] = css(theme.strongNumber);
 
   const ionColor = (name: string, base: Argb, contrast: Argb) => {
     v[`--ion-color-${name}`] = css(base);

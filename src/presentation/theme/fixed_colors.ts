@@ -44,6 +44,8 @@ export const fixedColors = {
   heart: 0xffe53935,
   /** The read ticks over a photo. */
   readOnPhoto: 0xff7fe7ff,
+  /** The underline of a word tagged with a Strong's number (its letters too, on the dark page). */
+  strongNumber: 0xffffc107,
   /** The offline banner, top to bottom: deeper than the toolkit's reds, so white reads on all of it. */
   dangerDeep: 0xffc62828,
   danger: 0xffd32f2f,
