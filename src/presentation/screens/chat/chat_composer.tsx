@@ -7,6 +7,7 @@ import { formatDuration, PhotoIcons, selectedPhotosText } from './chat_media';
 import { replyBannerPreview } from './chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
 import { VOICE_PREVIEW_ID } from './chat_composer_controller';
+import { Button } from '../../widgets/ui/button';
 
 /** The strip under the list: blocked notice, read-only notice, or the composer. */
 export function ChatComposerStrip({ controller }: { controller: ChatScreenController }) {
@@ -20,13 +21,11 @@ export function ChatComposerStrip({ controller }: { controller: ChatScreenContro
     return (
       <div className="orv-composer-note">
         <span>Bloqueaste a {c.otherUserName}. No pueden escribirse.</span>
-        <button
-          type="button"
-          className="orv-text-button"
-          onClick={() => void controller.blocks.unblock(c.otherUserId!)}
-        >
-          Desbloquear
-        </button>
+        <Button
+          label="Desbloquear"
+          variant="text"
+          onPress={() => void controller.blocks.unblock(c.otherUserId!)}
+        />
       </div>
     );
   }

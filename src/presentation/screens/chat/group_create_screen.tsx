@@ -18,6 +18,7 @@ import type { UserPickerOptions } from './user_picker_controller';
 import './chat_screen.css';
 import './chat_pickers.css';
 import './chat_groups.css';
+import { Button } from '../../widgets/ui/button';
 
 const nameOf = (u: JsonMap): string =>
   typeof u['name'] === 'string' && u['name'] !== '' ? u['name'] : 'Hermano';
@@ -197,13 +198,12 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
             <h2 className="orv-group-form__section">
               {isChannel ? 'Miembros iniciales' : `Miembros · ${members.length + 1}`}
             </h2>
-            <button
-              type="button"
-              className="orv-outlined-button"
-              onClick={() => void addParticipants()}
-            >
-              <MaterialIcon codePoint={ChatIcons.add} size={18} /> Añadir
-            </button>
+            <Button
+              label="Añadir"
+              variant="outlined"
+              icon={ChatIcons.add}
+              onPress={() => void addParticipants()}
+            />
           </div>
           {isChannel && members.length === 0 ? (
             <p className="orv-group-form__box">
