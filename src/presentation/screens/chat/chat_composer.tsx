@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { IconButton } from '../../widgets/ui/icon_button';
 import { ChatIcons } from './chat_avatar';
 import { handleAttachmentPressed } from './chat_attachment_menu';
 import { formatDuration, PhotoIcons, selectedPhotosText } from './chat_media';
@@ -40,15 +41,14 @@ function ChatComposerOrRecorder({ controller }: { controller: ChatScreenControll
   if (recording) {
     return (
       <div className="orv-composer orv-composer__row orv-composer--voice">
-        <button
-          type="button"
-          className="orv-chat-bar__icon orv-composer__danger"
-          aria-label="Cancelar"
-          title="Cancelar"
-          onClick={() => void composer.cancelVoiceRecording()}
-        >
-          <MaterialIcon codePoint={ChatIcons.close} size={22} />
-        </button>
+        <IconButton
+          icon={ChatIcons.close}
+          label="Cancelar"
+          size={44}
+          iconSize={22}
+          onPress={() => void composer.cancelVoiceRecording()}
+          className="orv-composer__danger"
+        />
         <span className="orv-composer__rec-dot" aria-hidden="true" />
         <span className="orv-composer__voice-text">{`Grabando ${formatDuration(elapsed / 1000)}`}</span>
         <button
@@ -77,15 +77,14 @@ function RecordedVoiceBar({ controller }: { controller: ChatScreenController }) 
   const playing = current === VOICE_PREVIEW_ID && state === 'playing';
   return (
     <div className="orv-composer orv-composer__row orv-composer--voice">
-      <button
-        type="button"
-        className="orv-chat-bar__icon orv-composer__danger"
-        aria-label="Descartar"
-        title="Descartar"
-        onClick={() => void composer.discardRecordedVoice()}
-      >
-        <MaterialIcon codePoint={ChatIcons.delete} size={22} />
-      </button>
+      <IconButton
+        icon={ChatIcons.delete}
+        label="Descartar"
+        size={44}
+        iconSize={22}
+        onPress={() => void composer.discardRecordedVoice()}
+        className="orv-composer__danger"
+      />
       <button
         type="button"
         className="orv-composer__play"
@@ -120,24 +119,20 @@ function PendingImages({ controller }: { controller: ChatScreenController }) {
     <div className="orv-composer__pending">
       <div className="orv-composer__pending-head">
         <span>{selectedPhotosText(images.length)}</span>
-        <button
-          type="button"
-          className="orv-chat-bar__icon"
-          aria-label="Cámara"
-          title="Cámara"
-          onClick={() => void composer.pickImage('camera')}
-        >
-          <MaterialIcon codePoint={PhotoIcons.camera} size={20} />
-        </button>
-        <button
-          type="button"
-          className="orv-chat-bar__icon"
-          aria-label="Galería"
-          title="Galería"
-          onClick={() => void composer.pickImage()}
-        >
-          <MaterialIcon codePoint={PhotoIcons.image} size={20} />
-        </button>
+        <IconButton
+          icon={PhotoIcons.camera}
+          label="Cámara"
+          size={44}
+          iconSize={20}
+          onPress={() => void composer.pickImage('camera')}
+        />
+        <IconButton
+          icon={PhotoIcons.image}
+          label="Galería"
+          size={44}
+          iconSize={20}
+          onPress={() => void composer.pickImage()}
+        />
       </div>
       <div className="orv-composer__thumbs">
         {images.map((image, i) => (
@@ -212,27 +207,18 @@ function ChatComposer({ controller }: { controller: ChatScreenController }) {
             </span>
             <span className="orv-composer__reply-preview">{replyBannerPreview(reply)}</span>
           </div>
-          <button
-            type="button"
-            className="orv-chat-bar__icon"
-            aria-label="Cancelar respuesta"
-            onClick={() => composer.cancelReply()}
-          >
-            <MaterialIcon codePoint={ChatIcons.close} size={20} />
-          </button>
+          <IconButton
+            icon={ChatIcons.close}
+            label="Cancelar respuesta"
+            size={44}
+            iconSize={20}
+            onPress={() => composer.cancelReply()}
+          />
         </div>
       )}
       <PendingImages controller={controller} />
       <div className="orv-composer__row">
-        <button
-          type="button"
-          className="orv-chat-bar__icon"
-          aria-label="Adjuntar"
-          title="Adjuntar"
-          onClick={attach}
-        >
-          <MaterialIcon codePoint={ChatIcons.attach} size={24} />
-        </button>
+        <IconButton icon={ChatIcons.attach} label="Adjuntar" size={44} onPress={attach} />
         <textarea
           ref={field}
           className="orv-composer__field"
