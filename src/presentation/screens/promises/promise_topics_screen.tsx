@@ -12,6 +12,7 @@ import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, SearchField, StudyChip, hideKeyboard } from '../study/study_ui';
 import { PromiseTopicsController } from './promise_topics_controller';
+import { IconButton } from '../../widgets/ui/icon_button';
 import './promise_topics_screen.css';
 
 function textSize(text: string): number {
@@ -66,32 +67,35 @@ function PromiseCard({
           {many ? 'Otra promesa' : 'Otro tema'}
         </button>
         {hasRef && (
-          <button
-            type="button"
-            className="pr-card__round"
-            aria-label={saved ? 'Quitar de marcadores' : 'Guardar promesa'}
+          <IconButton
+            icon={StudyIcons.bookmark}
+            label={saved ? 'Quitar de marcadores' : 'Guardar promesa'}
+            size={44}
+            iconSize={22}
+            variant="overlay"
+            iconFill={saved ? 1 : 0}
             aria-pressed={saved}
-            onClick={async () => {
+            onPress={async () => {
               const message = await controller.toggleSaved();
               if (message !== null) void navigatorKey.currentState?.showSnackBar(message);
             }}
-          >
-            <MaterialIcon codePoint={StudyIcons.bookmark} size={22} fill={saved ? 1 : 0} />
-          </button>
+            className="pr-card__round"
+          />
         )}
-        <button
-          type="button"
-          className="pr-card__round"
-          aria-label="Compartir"
-          onClick={() =>
+        <IconButton
+          icon={StudyIcons.share}
+          label="Compartir"
+          size={44}
+          iconSize={22}
+          variant="overlay"
+          onPress={() =>
             void navigatorKey.currentState?.push(Screens.verseArt, {
               text: promise.plainText,
               reference: promise.referenceLabel,
             })
           }
-        >
-          <MaterialIcon codePoint={StudyIcons.share} size={22} />
-        </button>
+          className="pr-card__round"
+        />
       </div>
     </article>
   );

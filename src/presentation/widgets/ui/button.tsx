@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes } from 'react';
+import type { ButtonHTMLAttributes, MouseEvent } from 'react';
 import { MaterialIcon } from './material_icon';
 import './button.css';
 
@@ -10,7 +10,8 @@ export interface ButtonProps extends Omit<
 > {
   /** The visible text, which is also the accessible name. */
   label: string;
-  onPress?: () => void;
+  /** The press; the event is there for a button inside a pressable row to stop it. */
+  onPress?: (event: MouseEvent<HTMLButtonElement>) => void;
   /**
    * `filled` primary for the one main action of a view ("Publicar", "Guardar"),
    * `tonal` on the secondary container for a quieter one ("Reintentar"), `outlined`
