@@ -51,15 +51,15 @@ function ChatComposerOrRecorder({ controller }: { controller: ChatScreenControll
         />
         <span className="orv-composer__rec-dot" aria-hidden="true" />
         <span className="orv-composer__voice-text">{`Grabando ${formatDuration(elapsed / 1000)}`}</span>
-        <button
-          type="button"
-          className="orv-composer__action"
-          aria-label="Detener"
-          title="Detener"
-          onClick={() => void composer.stopVoiceRecording()}
-        >
-          <MaterialIcon codePoint={PhotoIcons.stop} size={22} fill={1} />
-        </button>
+        <IconButton
+          icon={PhotoIcons.stop}
+          label="Detener"
+          size={44}
+          iconSize={22}
+          variant="filled"
+          iconFill={1}
+          onPress={() => void composer.stopVoiceRecording()}
+        />
       </div>
     );
   }
@@ -85,28 +85,28 @@ function RecordedVoiceBar({ controller }: { controller: ChatScreenController }) 
         onPress={() => void composer.discardRecordedVoice()}
         className="orv-composer__danger"
       />
-      <button
-        type="button"
-        className="orv-composer__play"
-        aria-label={playing ? 'Pausar' : 'Reproducir'}
-        title={playing ? 'Pausar' : 'Reproducir'}
+      <IconButton
+        icon={playing ? PhotoIcons.pause : PhotoIcons.play}
+        label={playing ? 'Pausar' : 'Reproducir'}
+        size={40}
+        variant="overlay"
+        iconFill={1}
         data-playing={playing}
-        onClick={() => void composer.playRecordedVoice().catch(() => undefined)}
-      >
-        <MaterialIcon codePoint={playing ? PhotoIcons.pause : PhotoIcons.play} size={24} fill={1} />
-      </button>
+        onPress={() => void composer.playRecordedVoice().catch(() => undefined)}
+        className="orv-composer__play"
+      />
       <span className="orv-composer__voice-text" data-testid="voice-preview-length">
         {formatDuration(recorded.durationMs / 1000)}
       </span>
-      <button
-        type="button"
-        className="orv-composer__action"
-        aria-label="Enviar"
-        title="Enviar"
-        onClick={() => void composer.sendRecordedVoice()}
-      >
-        <MaterialIcon codePoint={ChatIcons.send} size={22} fill={1} />
-      </button>
+      <IconButton
+        icon={ChatIcons.send}
+        label="Enviar"
+        size={44}
+        iconSize={22}
+        variant="filled"
+        iconFill={1}
+        onPress={() => void composer.sendRecordedVoice()}
+      />
     </div>
   );
 }
@@ -138,13 +138,14 @@ function PendingImages({ controller }: { controller: ChatScreenController }) {
         {images.map((image, i) => (
           <span key={image.previewUrl} className="orv-composer__thumb">
             <img src={image.previewUrl} alt="" />
-            <button
-              type="button"
-              aria-label="Quitar foto"
-              onClick={() => composer.removePendingImage(i)}
-            >
-              <MaterialIcon codePoint={ChatIcons.close} size={14} />
-            </button>
+            <IconButton
+              icon={ChatIcons.close}
+              label="Quitar foto"
+              size={22}
+              iconSize={14}
+              variant="overlay"
+              onPress={() => composer.removePendingImage(i)}
+            />
           </span>
         ))}
       </div>
@@ -236,19 +237,15 @@ function ChatComposer({ controller }: { controller: ChatScreenController }) {
             }
           }}
         />
-        <button
-          type="button"
-          className="orv-composer__action"
-          aria-label={hasContent ? 'Enviar' : 'Grabar nota de voz'}
-          title={hasContent ? 'Enviar' : 'Grabar nota de voz'}
-          onClick={hasContent ? send : () => void composer.startVoiceRecording()}
-        >
-          <MaterialIcon
-            codePoint={hasContent ? ChatIcons.send : ChatIcons.mic}
-            size={22}
-            fill={1}
-          />
-        </button>
+        <IconButton
+          icon={hasContent ? ChatIcons.send : ChatIcons.mic}
+          label={hasContent ? 'Enviar' : 'Grabar nota de voz'}
+          size={44}
+          iconSize={22}
+          variant="filled"
+          iconFill={1}
+          onPress={hasContent ? send : () => void composer.startVoiceRecording()}
+        />
       </div>
     </div>
   );
