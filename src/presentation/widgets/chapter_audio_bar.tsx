@@ -12,7 +12,6 @@ import { useOrvalia } from '../theme/theme_context';
 import { AudioSeekBar } from './audio_seek_bar';
 import { AudioIcons } from './chapter_audio_icons';
 import { IconButton } from './ui/icon_button';
-import { MaterialIcon } from './ui/material_icon';
 import './chapter_audio.css';
 
 /**
@@ -135,19 +134,15 @@ function ChapterAudioBarView({
           iconSize={28}
           onPress={() => skip(-10_000)}
         />
-        <button
-          type="button"
-          className="cab__play"
-          title={playing ? 'Pausar' : 'Reproducir'}
-          aria-label={playing ? 'Pausar' : 'Reproducir'}
-          onClick={playOrPause}
-        >
-          <MaterialIcon
-            codePoint={playing ? AudioIcons.pause : AudioIcons.playArrow}
-            size={30}
-            fill={1}
-          />
-        </button>
+        <IconButton
+          icon={playing ? AudioIcons.pause : AudioIcons.playArrow}
+          label={playing ? 'Pausar' : 'Reproducir'}
+          size={54}
+          iconSize={30}
+          variant="filled"
+          iconFill={1}
+          onPress={playOrPause}
+        />
         <IconButton
           icon={AudioIcons.forward10}
           label="Adelantar 10 segundos"
