@@ -141,6 +141,7 @@ export function DuelBackButton({
       variant="overlay"
       mirrorRtl={!close}
       ripple
+      className="duel-back"
       style={{
         background: background === undefined ? 'transparent' : css(background),
         color: css(iconColor ?? c.text),
