@@ -18,4 +18,6 @@ export const DEV_SPECS = [
   'verse_art.spec.ts',
   'chat_links_viewer.spec.ts',
   'chat_views.spec.ts',
+  'sign_out.spec.ts',
+  'wall.spec.ts',
 ];
