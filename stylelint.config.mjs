@@ -4,6 +4,15 @@ import designTokens from './scripts/stylelint_design_tokens.mjs';
 // alone may write them as values.
 export default {
   plugins: [designTokens],
+  // Every style sheet of the tree, but what builds and test runs write.
+  ignoreFiles: [
+    '**/node_modules/**',
+    'dist/**',
+    'dist-e2e/**',
+    'test-results/**',
+    'playwright-report/**',
+    'e2e/.out/**',
+  ],
   // A line that must break a rule (a point of a drawing) says why.
   reportDescriptionlessDisables: true,
   rules: {

@@ -1,4 +1,5 @@
 import { black, css, cssRgb, lerpColor, transparent, white, type Argb } from './color';
+import { eraColorVariables } from './era_colors';
 import { fixedColorVariables } from './fixed_colors';
 import { OrvaliaColors, orvaliaColorNames } from './orvalia_colors';
 import {
@@ -190,6 +191,7 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
   for (const [role, color] of Object.entries(s)) v[`--orv-${kebab(role)}`] = css(color);
   for (const name of orvaliaColorNames) v[`--orv-${kebab(name)}`] = css(palette[name]);
   v['--orv-snack-action'] = css(theme.snackBarAction);
+  Object.assign(v, eraColorVariables(theme));
 
   const ionColor = (name: string, base: Argb, contrast: Argb) => {
     v[`--ion-color-${name}`] = css(base);
