@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
@@ -108,14 +108,12 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
             <h1 className="orv-group-form__title">
               {isChannel ? 'Nuevo canal público' : 'Nuevo grupo privado'}
             </h1>
-            <button
-              type="button"
+            <Button
+              label="Crear"
               className="orv-group-form__create"
-              disabled={creating}
-              onClick={() => void create()}
-            >
-              {creating ? <IonSpinner name="crescent" aria-label="Creando" /> : 'Crear'}
-            </button>
+              busy={creating}
+              onPress={() => void create()}
+            />
           </div>
           <div className="orv-group-form__name-row">
             <button

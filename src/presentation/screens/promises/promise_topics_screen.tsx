@@ -14,6 +14,7 @@ import { CentredState, SearchField, StudyChip, hideKeyboard } from '../study/stu
 import { PromiseTopicsController } from './promise_topics_controller';
 import { IconButton } from '../../widgets/ui/icon_button';
 import './promise_topics_screen.css';
+import { PillButton } from '../../widgets/ui/pill_button';
 
 function textSize(text: string): number {
   return text.length <= 180 ? 24 : text.length <= 420 ? 20 : 17;
@@ -132,9 +133,7 @@ export function PromiseTopicsScreen() {
       return (
         <CentredState testId="promises-failed">
           <span>No se pudieron abrir las promesas.</span>
-          <button type="button" className="pr-retry" onClick={() => void controller.start()}>
-            Reintentar
-          </button>
+          <PillButton label="Reintentar" onPress={() => void controller.start()} />
         </CentredState>
       );
     }

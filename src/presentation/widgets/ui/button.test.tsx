@@ -1,4 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Button } from './button';
 import { Icons } from './material_icon';
@@ -53,5 +54,11 @@ describe('Button', () => {
     const { el } = button({ danger: true, submit: true, variant: 'outlined', className: 'x' });
     expect(el.className).toBe('orv-button orv-button--outlined orv-button--danger x');
     expect(el.getAttribute('type')).toBe('submit');
+  });
+
+  it('hands its element to a ref, for a dialog that focuses its main action', () => {
+    const ref = createRef<HTMLButtonElement>();
+    const { el } = button({ ref });
+    expect(ref.current).toBe(el);
   });
 });

@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, MouseEvent } from 'react';
+import type { ButtonHTMLAttributes, MouseEvent, Ref } from 'react';
 import { MaterialIcon } from './material_icon';
 import './button.css';
 
@@ -27,6 +27,8 @@ export interface ButtonProps extends Omit<
   busy?: boolean;
   /** The submit button of a form, instead of a plain button. */
   submit?: boolean;
+  /** The element, for a dialog that focuses its main action. */
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /**
