@@ -68,7 +68,7 @@ export function Button({
       ) : (
         icon !== undefined && <MaterialIcon codePoint={icon} size={18} />
       )}
-      {label}
+      <span className="orv-button__label">{label}</span>
     </button>
   );
 }
