@@ -7,6 +7,7 @@ import { MemberAvatar } from './chat/chat_avatar';
 import { ChannelPostCommentsController } from './channel_post_comments_controller';
 import './chat/chat_screen.css';
 import './channel_post_comments_screen.css';
+import { Button } from '../widgets/ui/button';
 
 export interface ChannelPostCommentsArgs {
   conversationId: number;
@@ -66,9 +67,7 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
           {failed && comments === null && (
             <div className="orv-chat-center">
               <p>No se pudieron cargar los comentarios.</p>
-              <button type="button" className="orv-tonal-button" onClick={() => void c.load()}>
-                Reintentar
-              </button>
+              <Button label="Reintentar" variant="tonal" onPress={() => void c.load()} />
             </div>
           )}
           {comments?.length === 0 && (
@@ -93,14 +92,11 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
             if (e.key === 'Enter') void c.send();
           }}
         />
-        <button
-          type="button"
-          className="orv-filled-button"
+        <Button
+          label="Publicar"
           disabled={text.trim() === '' || sending}
-          onClick={() => void c.send()}
-        >
-          Publicar
-        </button>
+          onPress={() => void c.send()}
+        />
       </IonFooter>
     </IonPage>
   );

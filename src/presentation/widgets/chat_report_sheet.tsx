@@ -3,6 +3,7 @@ import { useValueListenable } from '../../core/utils/value_notifier';
 import { ChatReportController, type ChatReportTarget } from './chat_report_controller';
 import { useController } from './use_controller';
 import './chat_report_sheet.css';
+import { Button } from './ui/button';
 
 export type { ChatReportTarget };
 
@@ -79,14 +80,12 @@ function ReportSheet({
           {`Bloquear también a ${target.userName || 'este usuario'}`}
         </label>
       )}
-      <button
-        type="button"
+      <Button
+        label="Enviar reporte"
         className="orv-report__send"
         disabled={reason === null || sending}
-        onClick={() => void send()}
-      >
-        Enviar reporte
-      </button>
+        onPress={() => void send()}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../data/models/json_map';
@@ -12,6 +12,7 @@ import { GroupCreateController } from './group_create_controller';
 import './chat_screen.css';
 import './chat_pickers.css';
 import './chat_groups.css';
+import { Button } from '../../widgets/ui/button';
 
 const nameOf = (u: JsonMap): string =>
   typeof u['name'] === 'string' && u['name'] !== '' ? u['name'] : 'Hermano';
@@ -45,14 +46,12 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
             <h1 className="orv-group-form__title">
               {isChannel ? 'Nuevo canal público' : 'Nuevo grupo privado'}
             </h1>
-            <button
-              type="button"
+            <Button
+              label="Crear"
               className="orv-group-form__create"
-              disabled={creating}
-              onClick={() => void c.create()}
-            >
-              {creating ? <IonSpinner name="crescent" aria-label="Creando" /> : 'Crear'}
-            </button>
+              busy={creating}
+              onPress={() => void c.create()}
+            />
           </div>
           <div className="orv-group-form__name-row">
             <button
@@ -135,13 +134,12 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
             <h2 className="orv-group-form__section">
               {isChannel ? 'Miembros iniciales' : `Miembros · ${members.length + 1}`}
             </h2>
-            <button
-              type="button"
-              className="orv-outlined-button"
-              onClick={() => void c.addMembers()}
-            >
-              <MaterialIcon codePoint={ChatIcons.add} size={18} /> Añadir
-            </button>
+            <Button
+              label="Añadir"
+              variant="outlined"
+              icon={ChatIcons.add}
+              onPress={() => void c.addMembers()}
+            />
           </div>
           {isChannel && members.length === 0 ? (
             <p className="orv-group-form__box">
