@@ -1,7 +1,7 @@
 // Routes "/api/..." paths to handlers, with failure injection for tests.
 
 /** @typedef {{ status: number, body?: unknown, headers?: Record<string, string>, raw?: Buffer | string, stream?: (res: import('node:http').ServerResponse) => void, closeDelimited?: boolean }} Reply */
-/** @typedef {'status' | 'drop' | 'slow' | 'late' | 'lost' | 'malformed' | 'html'} FaultMode */
+/** @typedef {'status' | 'drop' | 'slow' | 'late' | 'lost' | 'malformed' | 'html' | 'empty'} FaultMode */
 /** @typedef {{ path: string, method?: string, mode: FaultMode, after?: boolean, status?: number, body?: unknown, delayMs?: number, times: number }} Fault */
 
 // What a captive portal answers in place of the server.
@@ -117,6 +117,8 @@ export class Router {
         raw: PORTAL_PAGE,
         headers: { 'Content-Type': 'text/html; charset=utf-8' },
       });
+    // A 200 with nothing in it, as a proxy answers that cut the server's reply to nothing.
+    if (fault?.mode === 'empty') return send(res, { status: 200, raw: '' });
 
     const reply = await this.route(req, path, url, body);
     if (fault?.mode === 'lost') {
@@ -171,6 +173,13 @@ export class Router {
         headers: { 'Content-Type': 'application/json' },
       });
     }
+    if (fault.mode === 'empty' || fault.mode === 'html') {
+      return send(res, {
+        status: 200,
+        raw: fault.mode === 'html' ? PORTAL_PAGE : '',
+        headers: fault.mode === 'html' ? { 'Content-Type': 'text/html; charset=utf-8' } : {},
+      });
+    }
     req.socket.destroy();
   }
 
@@ -193,7 +202,9 @@ export class Router {
 
   /** @param {string} path @param {string | undefined} [method] @returns {Fault | undefined} */
   takeFault(path, method) {
-    const i = this.faults.findIndex((f) => (!f.method || f.method === method) && under(path, f.path));
+    const i = this.faults.findIndex(
+      (f) => (!f.method || f.method === method) && under(path, f.path),
+    );
     if (i < 0) return this.chaosFault(path);
     const f = this.faults[i];
     if (--f.times <= 0) this.faults.splice(i, 1);

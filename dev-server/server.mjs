@@ -13,6 +13,7 @@ import { registerChat } from './routes/chat.mjs';
 import { registerChatGroups } from './routes/chat_groups.mjs';
 import { registerChatMedia } from './routes/chat_media.mjs';
 import { createChatState } from './routes/chat_state.mjs';
+import { createKeyedWrites } from './routes/idempotency.mjs';
 import { registerRealtime } from './routes/realtime.mjs';
 import { registerControl } from './routes/control.mjs';
 import { registerErrors } from './routes/errors.mjs';
@@ -62,11 +63,12 @@ export async function startDevServer(options = {}) {
     },
     wall,
   );
-  registerChat(router, auth, chat, realtime, media);
+  const keyed = createKeyedWrites(router, auth);
+  registerChat(router, auth, chat, realtime, media, keyed);
   registerChatGroups(router, auth, chat, realtime, media);
   registerQueueable(router, auth, wall);
   registerPushTokens(router, auth);
-  registerProfile(router, auth);
+  registerProfile(router, auth, keyed);
   registerAudio(router);
   const modules = registerModules(router);
   // The module files are built on first use; a stand-in started for people builds them now.

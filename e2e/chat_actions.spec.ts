@@ -66,7 +66,7 @@ test('👍 sends a reaction and a second tap removes it; delete for everyone que
     await page.locator('ion-alert').getByRole('button', { name: 'Eliminar' }).click();
   };
   await deleteForEveryone();
-  await expect(snack(page, 'No se pudo eliminar: Error al eliminar mensaje: 403')).toBeVisible();
+  await expect(snack(page, 'No se pudo eliminar: No puedes eliminar este mensaje.')).toBeVisible();
   await expect(mine).toBeVisible();
 
   // Offline: it leaves at once and is sent when the network is back.

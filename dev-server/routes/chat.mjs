@@ -10,6 +10,9 @@
 // - POST /__control/chat/history {conversation_id, count, mixed} adds a long history of
 //   texts between the conversation's first two members and answers them as a member sees
 //   them; with "mixed", texts of every length, photos, replies and reactions.
+//
+// Every write the app's outbox sends is handled once per Idempotency-Key of its member
+// (`keyed.once`), whatever the deduplication by "client_temp_id" says.
 import { mixedHistory } from './chat_history_mix.mjs';
 import { serverTime } from './chat_state.mjs';
 
@@ -47,8 +50,10 @@ export async function readForm(req) {
  * @param {ReturnType<typeof import('./chat_state.mjs').createChatState>} chat
  * @param {{ publish: (channel: string, event: string, data: unknown) => void }} realtime
  * @param {{ save: (bytes: Buffer, type: string, ext: string) => string, url: (req: any, name: string) => string }} media
+ * @param {ReturnType<typeof import('./idempotency.mjs').createKeyedWrites>} keyed
  */
-export function registerChat(router, auth, chat, realtime, media) {
+export function registerChat(router, auth, chat, realtime, media, keyed) {
+  const { once } = keyed;
   const { state } = chat;
   const withUser = (handler) => (req) => {
     const user = auth.userFor(req);
@@ -130,6 +135,7 @@ export function registerChat(router, auth, chat, realtime, media) {
       body: {
         messages: state.messages.filter((m) => id === null || m.conversation_id === id),
         reports: state.reports,
+        repeats: keyed.repeats(),
       },
     };
   });
@@ -237,9 +243,11 @@ export function registerChat(router, auth, chat, realtime, media) {
       }
       const newer = all.filter((m) => m.id > after);
       const page = newer.slice(0, 50);
+      // Changes made in the very millisecond of the last sync count again rather than
+      // never: the times carry no finer grain.
       const changed = Number.isNaN(sinceMs)
         ? []
-        : all.filter((m) => m.id <= after && Date.parse(m.updated_at) > sinceMs);
+        : all.filter((m) => m.id <= after && Date.parse(m.updated_at) >= sinceMs);
       return {
         status: 200,
         body: {
@@ -258,187 +266,209 @@ export function registerChat(router, auth, chat, realtime, media) {
   router.on(
     'POST',
     '/conversations/:id/messages',
-    member(async (req, user, c) => {
-      if (c.is_channel && !c.members_can_post && !c.admin_ids.includes(user.id)) {
-        return { status: 403, body: { message: 'Solo los administradores publican aquí.' } };
-      }
-      const form = await readForm(req);
-      let body;
-      try {
-        body = form
-          ? Object.fromEntries([...form.entries()].filter(([, v]) => typeof v === 'string'))
-          : req.json();
-      } catch {
-        return { status: 400, body: { message: 'JSON no válido.' } };
-      }
-      const tempId = body.client_temp_id ? String(body.client_temp_id) : null;
-      const key = tempId ? `${c.id}:${user.id}:${tempId}` : null;
-      if (key && state.dedupe && state.sent.has(key)) {
-        const earlier = state.messages.find((m) => m.id === state.sent.get(key));
-        if (earlier) return { status: 200, body: { message: chat.messageJson(earlier, user.id) } };
-      }
-      const now = new Date().toISOString();
-      const m = {
-        id: state.nextMessageId++,
-        conversation_id: c.id,
-        user_id: user.id,
-        type: 'text',
-        content: typeof body.message === 'string' ? body.message : null,
-        image_url: null,
-        audio_url: null,
-        data: tempId ? { client_temp_id: tempId } : null,
-        reply_to: asId(body.reply_to ?? ''),
-        created_at: now,
-        updated_at: now,
-        edited_at: null,
-        deleted_at: null,
-        reactions: {},
-        deleted_for: [],
-        comments: [],
-      };
-      // Mentioned members come back with the names they go by, for every reader.
-      const mentioned = Array.isArray(body.mention_ids)
-        ? body.mention_ids.map(Number).filter((id) => c.participants.includes(id))
-        : [];
-      if (mentioned.length > 0) {
-        m.data = {
-          ...(m.data ?? {}),
-          mentions: mentioned.map((id) => ({ id, name: chat.userJson(id).name })),
-        };
-      }
-      if (body.gif_id !== undefined) {
-        const gif = media.gif(String(body.gif_id));
-        if (!gif) return { status: 422, body: { message: 'GIF no encontrado.' } };
-        m.type = 'image';
-        m.content = '';
-        m.image_url = media.url(req, gif.file);
-        m.data = {
-          ...(m.data ?? {}),
-          url: m.image_url,
-          gif: {
-            id: gif.id,
-            width: Number(body.gif_width) || gif.width,
-            height: Number(body.gif_height) || gif.height,
-            sticker:
-              body.gif_sticker === true || body.gif_sticker === '1' || body.gif_sticker === 'true',
-          },
-        };
-      }
-      if (form) {
-        const images = [...form.getAll('images[]'), ...form.getAll('image')].filter(
-          (f) => typeof f !== 'string',
-        );
-        const audio = form.get('audio');
-        if (audio && typeof audio !== 'string') {
-          const name = media.save(Buffer.from(await audio.arrayBuffer()), audio.type, 'm4a');
-          m.type = 'audio';
-          m.audio_url = media.url(req, name);
-          m.data = { ...(m.data ?? {}), url: m.audio_url, duration: Number(body.duration) || 0 };
-        } else if (images.length > 0) {
-          const urls = [];
-          for (const f of images) {
-            urls.push(
-              media.url(req, media.save(Buffer.from(await f.arrayBuffer()), f.type, 'jpg')),
-            );
-          }
-          m.type = 'image';
-          m.image_url = urls[0];
-          m.data = { ...(m.data ?? {}), url: urls[0], images: urls.map((url) => ({ url })) };
+    once(
+      member(async (req, user, c) => {
+        if (c.is_channel && !c.members_can_post && !c.admin_ids.includes(user.id)) {
+          return { status: 403, body: { message: 'Solo los administradores publican aquí.' } };
         }
-      }
-      if (m.type === 'text' && !m.content) {
-        return { status: 422, body: { message: 'El mensaje está vacío.' } };
-      }
-      state.messages.push(m);
-      if (key) state.sent.set(key, m.id);
-      // The sender has read everything up to their own message.
-      chat.settingsOf(user.id, c.id).last_read = m.id;
-      publishMessage(c, m);
-      return { status: 201, body: { message: chat.messageJson(m, user.id) } };
-    }),
+        const form = await readForm(req);
+        let body;
+        try {
+          body = form
+            ? Object.fromEntries([...form.entries()].filter(([, v]) => typeof v === 'string'))
+            : req.json();
+        } catch {
+          return { status: 400, body: { message: 'JSON no válido.' } };
+        }
+        const tempId = body.client_temp_id ? String(body.client_temp_id) : null;
+        const key = tempId ? `${c.id}:${user.id}:${tempId}` : null;
+        if (key && state.dedupe && state.sent.has(key)) {
+          const earlier = state.messages.find((m) => m.id === state.sent.get(key));
+          if (earlier)
+            return { status: 200, body: { message: chat.messageJson(earlier, user.id) } };
+        }
+        const now = new Date().toISOString();
+        const m = {
+          id: state.nextMessageId++,
+          conversation_id: c.id,
+          user_id: user.id,
+          type: 'text',
+          content: typeof body.message === 'string' ? body.message : null,
+          image_url: null,
+          audio_url: null,
+          data: tempId ? { client_temp_id: tempId } : null,
+          reply_to: asId(body.reply_to ?? ''),
+          created_at: now,
+          updated_at: now,
+          edited_at: null,
+          deleted_at: null,
+          reactions: {},
+          deleted_for: [],
+          comments: [],
+        };
+        // Mentioned members come back with the names they go by, for every reader.
+        const mentioned = Array.isArray(body.mention_ids)
+          ? body.mention_ids.map(Number).filter((id) => c.participants.includes(id))
+          : [];
+        if (mentioned.length > 0) {
+          m.data = {
+            ...(m.data ?? {}),
+            mentions: mentioned.map((id) => ({ id, name: chat.userJson(id).name })),
+          };
+        }
+        if (body.gif_id !== undefined) {
+          const gif = media.gif(String(body.gif_id));
+          if (!gif) return { status: 422, body: { message: 'GIF no encontrado.' } };
+          m.type = 'image';
+          m.content = '';
+          m.image_url = media.url(req, gif.file);
+          m.data = {
+            ...(m.data ?? {}),
+            url: m.image_url,
+            gif: {
+              id: gif.id,
+              width: Number(body.gif_width) || gif.width,
+              height: Number(body.gif_height) || gif.height,
+              sticker:
+                body.gif_sticker === true ||
+                body.gif_sticker === '1' ||
+                body.gif_sticker === 'true',
+            },
+          };
+        }
+        if (form) {
+          const images = [...form.getAll('images[]'), ...form.getAll('image')].filter(
+            (f) => typeof f !== 'string',
+          );
+          const audio = form.get('audio');
+          if (audio && typeof audio !== 'string') {
+            const name = media.save(Buffer.from(await audio.arrayBuffer()), audio.type, 'm4a');
+            m.type = 'audio';
+            m.audio_url = media.url(req, name);
+            m.data = { ...(m.data ?? {}), url: m.audio_url, duration: Number(body.duration) || 0 };
+          } else if (images.length > 0) {
+            const urls = [];
+            for (const f of images) {
+              urls.push(
+                media.url(req, media.save(Buffer.from(await f.arrayBuffer()), f.type, 'jpg')),
+              );
+            }
+            m.type = 'image';
+            m.image_url = urls[0];
+            m.data = { ...(m.data ?? {}), url: urls[0], images: urls.map((url) => ({ url })) };
+          }
+        }
+        if (m.type === 'text' && !m.content) {
+          return { status: 422, body: { message: 'El mensaje está vacío.' } };
+        }
+        state.messages.push(m);
+        if (key) state.sent.set(key, m.id);
+        // The sender has read everything up to their own message.
+        chat.settingsOf(user.id, c.id).last_read = m.id;
+        publishMessage(c, m);
+        return { status: 201, body: { message: chat.messageJson(m, user.id) } };
+      }),
+    ),
   );
 
   router.on(
     'PUT',
     '/conversations/:id/messages/:mid',
-    member((req, user, c) => {
-      const m = messageOf(c, req);
-      if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
-      if (m.user_id !== user.id)
-        return { status: 403, body: { message: 'Solo puedes editar tus mensajes.' } };
-      const text = req.json().message;
-      if (typeof text !== 'string' || text.trim() === '') {
-        return { status: 422, body: { message: 'El mensaje está vacío.' } };
-      }
-      m.content = text;
-      m.edited_at = new Date().toISOString();
-      touch(m);
-      publishMessage(c, m);
-      return { status: 200, body: { message: chat.messageJson(m, user.id) } };
-    }),
+    once(
+      member((req, user, c) => {
+        const m = messageOf(c, req);
+        if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
+        if (m.user_id !== user.id)
+          return { status: 403, body: { message: 'Solo puedes editar tus mensajes.' } };
+        const text = req.json().message;
+        if (typeof text !== 'string' || text.trim() === '') {
+          return { status: 422, body: { message: 'El mensaje está vacío.' } };
+        }
+        m.content = text;
+        m.edited_at = new Date().toISOString();
+        touch(m);
+        publish(c, 'message.sent', { ...chat.messageJson(m, null), action: 'edited' });
+        return { status: 200, body: { message: chat.messageJson(m, user.id) } };
+      }),
+    ),
   );
 
   router.on(
     'DELETE',
     '/conversations/:id/messages/:mid',
-    member((req, user, c) => {
-      const m = messageOf(c, req);
-      if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
-      if (!m.deleted_for.includes(user.id)) m.deleted_for.push(user.id);
-      return { status: 200, body: { ok: true } };
-    }),
+    once(
+      member((req, user, c) => {
+        const m = messageOf(c, req);
+        if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
+        if (!m.deleted_for.includes(user.id)) m.deleted_for.push(user.id);
+        return { status: 200, body: { ok: true } };
+      }),
+    ),
   );
 
   router.on(
     'DELETE',
     '/conversations/:id/messages/:mid/everyone',
-    member((req, user, c) => {
-      const m = messageOf(c, req);
-      if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
-      if (m.user_id !== user.id && !c.admin_ids.includes(user.id)) {
-        return { status: 403, body: { message: 'No puedes eliminar este mensaje.' } };
-      }
-      m.deleted_at = new Date().toISOString();
-      touch(m);
-      publishMessage(c, m);
-      return { status: 200, body: { message: chat.messageJson(m, user.id) } };
-    }),
+    once(
+      member((req, user, c) => {
+        const m = messageOf(c, req);
+        if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
+        if (m.user_id !== user.id && !c.admin_ids.includes(user.id)) {
+          return { status: 403, body: { message: 'No puedes eliminar este mensaje.' } };
+        }
+        m.deleted_at = new Date().toISOString();
+        touch(m);
+        publishMessage(c, m);
+        return { status: 200, body: { message: chat.messageJson(m, user.id) } };
+      }),
+    ),
   );
 
   router.on(
     'POST',
     '/conversations/:id/messages/:mid/pin',
-    member((req, _user, c) => {
-      const m = messageOf(c, req);
-      if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
-      c.pinned ??= [];
-      const pinned = c.pinned.includes(m.id);
-      c.pinned = pinned ? c.pinned.filter((id) => id !== m.id) : [...c.pinned, m.id];
-      touch(m);
-      return { status: 200, body: { is_pinned: !pinned } };
-    }),
+    once(
+      member((req, _user, c) => {
+        const m = messageOf(c, req);
+        if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
+        c.pinned ??= [];
+        const pinned = c.pinned.includes(m.id);
+        c.pinned = pinned ? c.pinned.filter((id) => id !== m.id) : [...c.pinned, m.id];
+        touch(m);
+        return { status: 200, body: { is_pinned: !pinned } };
+      }),
+    ),
   );
 
+  const reacted = (c, m, user, reaction, action) =>
+    publish(c, 'message.reacted', { message_id: m.id, user_id: user.id, reaction, action });
+  // A member holds one reaction on a message: a new one replaces theirs, and the
+  // removal of the old one is published too.
   const react = (add) =>
-    member((req, user, c) => {
-      const m = messageOf(c, req);
-      if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
-      const reaction = req.json().reaction;
-      if (typeof reaction !== 'string' || reaction === '') {
-        return { status: 422, body: { message: 'Reacción no válida.' } };
-      }
-      const list = (m.reactions[reaction] ??= []);
-      if (add && !list.includes(user.id)) list.push(user.id);
-      if (!add) m.reactions[reaction] = list.filter((id) => id !== user.id);
-      touch(m);
-      publish(c, 'message.reacted', {
-        message_id: m.id,
-        user_id: user.id,
-        reaction,
-        action: add ? 'add' : 'remove',
-      });
-      return { status: 200, body: { ok: true } };
-    });
+    once(
+      member((req, user, c) => {
+        const m = messageOf(c, req);
+        if (!m) return { status: 404, body: { message: 'Mensaje no encontrado.' } };
+        const reaction = req.json().reaction;
+        if (typeof reaction !== 'string' || reaction === '') {
+          return { status: 422, body: { message: 'Reacción no válida.' } };
+        }
+        if (add) {
+          for (const [other, ids] of Object.entries(m.reactions)) {
+            if (other === reaction || !ids.includes(user.id)) continue;
+            m.reactions[other] = ids.filter((id) => id !== user.id);
+            reacted(c, m, user, other, 'remove');
+          }
+          const list = (m.reactions[reaction] ??= []);
+          if (!list.includes(user.id)) list.push(user.id);
+        } else {
+          m.reactions[reaction] = (m.reactions[reaction] ?? []).filter((id) => id !== user.id);
+        }
+        touch(m);
+        reacted(c, m, user, reaction, add ? 'add' : 'remove');
+        return { status: 200, body: { ok: true } };
+      }),
+    );
   router.on('POST', '/conversations/:id/messages/:mid/react', react(true));
   router.on('DELETE', '/conversations/:id/messages/:mid/react', react(false));
 
@@ -491,13 +521,15 @@ export function registerChat(router, auth, chat, realtime, media) {
   );
 
   const setting = (apply) =>
-    member((req, user, c) => {
-      const s = chat.settingsOf(user.id, c.id);
-      const body = req.json();
-      const bad = apply(s, body);
-      if (bad) return { status: 422, body: { message: bad } };
-      return { status: 200, body: { conversation: chat.conversationJson(c, user.id) } };
-    });
+    once(
+      member((req, user, c) => {
+        const s = chat.settingsOf(user.id, c.id);
+        const body = req.json();
+        const bad = apply(s, body);
+        if (bad) return { status: 422, body: { message: bad } };
+        return { status: 200, body: { conversation: chat.conversationJson(c, user.id) } };
+      }),
+    );
   const MUTES = { off: 0, '8h': 8 * 3600_000, '1w': 7 * 86400_000 };
   router.on(
     'POST',
@@ -566,15 +598,17 @@ export function registerChat(router, auth, chat, realtime, media) {
   router.on(
     'POST',
     '/chat/reports',
-    withUser((req, user) => {
-      const body = req.json();
-      if (typeof body.reason !== 'string' || body.reason === '') {
-        return { status: 422, body: { message: 'Indica el motivo.' } };
-      }
-      if (!state.reports.some((r) => r.client_id === body.client_id && r.by === user.id)) {
-        state.reports.push({ ...body, by: user.id });
-      }
-      return { status: 201, body: { ok: true } };
-    }),
+    once(
+      withUser((req, user) => {
+        const body = req.json();
+        if (typeof body.reason !== 'string' || body.reason === '') {
+          return { status: 422, body: { message: 'Indica el motivo.' } };
+        }
+        if (!state.reports.some((r) => r.client_id === body.client_id && r.by === user.id)) {
+          state.reports.push({ ...body, by: user.id });
+        }
+        return { status: 201, body: { ok: true } };
+      }),
+    ),
   );
 }

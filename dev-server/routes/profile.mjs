@@ -37,8 +37,9 @@ function packageBytes(size) {
 /**
  * @param {import('../router.mjs').Router} router
  * @param {{ userFor: (req: any) => any, members: () => any[] }} auth
+ * @param {ReturnType<typeof import('./idempotency.mjs').createKeyedWrites>} keyed
  */
-export function registerProfile(router, auth) {
+export function registerProfile(router, auth, keyed) {
   /** @type {Map<number, Set<number>>} member id → ids of the members they blocked */
   let blocked = new Map();
   let version = initialVersion();
@@ -125,24 +126,28 @@ export function registerProfile(router, auth) {
   router.on(
     'POST',
     '/users/:id/block',
-    withUser((req, user) => {
-      const id = asId(req.params.id);
-      if (id === null || id === user.id || !auth.members().some((m) => m.id === id)) {
-        return { status: 422, body: { message: 'No se puede bloquear a este usuario.' } };
-      }
-      blockedBy(user).add(id);
-      return { status: 200, body: { blocked: true } };
-    }),
+    keyed.once(
+      withUser((req, user) => {
+        const id = asId(req.params.id);
+        if (id === null || id === user.id || !auth.members().some((m) => m.id === id)) {
+          return { status: 422, body: { message: 'No se puede bloquear a este usuario.' } };
+        }
+        blockedBy(user).add(id);
+        return { status: 200, body: { blocked: true } };
+      }),
+    ),
   );
 
   router.on(
     'DELETE',
     '/users/:id/block',
-    withUser((req, user) => {
-      const id = asId(req.params.id);
-      if (id !== null) blockedBy(user).delete(id);
-      return { status: 200, body: { blocked: false } };
-    }),
+    keyed.once(
+      withUser((req, user) => {
+        const id = asId(req.params.id);
+        if (id !== null) blockedBy(user).delete(id);
+        return { status: 200, body: { blocked: false } };
+      }),
+    ),
   );
 
   router.on(

@@ -10,7 +10,7 @@ export interface Fault {
   method?: string;
   /** The request is handled first, then its reply is lost, late or spoilt. */
   after?: boolean;
-  mode?: 'status' | 'drop' | 'slow' | 'late' | 'lost' | 'malformed' | 'html';
+  mode?: 'status' | 'drop' | 'slow' | 'late' | 'lost' | 'malformed' | 'html' | 'empty';
   status?: number;
   body?: unknown;
   delayMs?: number;
@@ -22,7 +22,15 @@ export interface Chaos {
   paths: string[];
   rates: Partial<
     Record<
-      'drop' | 'lost' | 'slow' | 'late' | 'html' | 'malformed' | 'status401' | 'status503',
+      | 'drop'
+      | 'lost'
+      | 'slow'
+      | 'late'
+      | 'html'
+      | 'empty'
+      | 'malformed'
+      | 'status401'
+      | 'status503',
       number
     >
   >;

@@ -170,11 +170,13 @@ describe('ApiClient against the local server', () => {
     expect(await p().preferences.get('auth_user')).toBeNull();
     expect(SessionManager.authStateNotifier.value).toBe(false);
     expect(SessionManager.userDataNotifier.value).toBeNull();
-    // The refused member's writes are kept for their next sign-in.
+    // The refused member's writes are kept for their next sign-in, the chat's as well.
     expect(await db.query('SELECT endpoint, status FROM sync_queue')).toEqual([
       { endpoint: '/quizzes/submit', status: 'pending' },
     ]);
-    expect(await db.query('SELECT * FROM chat_outbox')).toEqual([]);
+    expect(await db.query('SELECT endpoint, status FROM chat_outbox')).toEqual([
+      { endpoint: '/conversations/4/messages', status: 'pending' },
+    ]);
     expect(await CacheManager.getCache('/posts?page=1')).toBeNull();
     expect(await p().preferences.get('chat_drafts_v1')).toBeNull();
   });

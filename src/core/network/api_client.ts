@@ -19,7 +19,8 @@ export interface MultipartFile {
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const DELETE_TIMEOUT_MS = 30_000;
-const PUT_TIMEOUT_MS = 10_000;
+/** The time limit of a PUT. */
+export const PUT_TIMEOUT_MS = 10_000;
 
 /** A reply of the server (or one made up on the device), read whole. */
 export class ApiResponse {
@@ -115,12 +116,22 @@ export interface ApiClientOptions {
   session?: SessionManager;
 }
 
-/** A write the queue sends again, under the session it belongs to. */
-export interface QueuedWrite {
-  method: 'POST' | 'PUT';
-  path: string;
-  body: JsonBody;
+/** One try of an outbox's row: what is sent. */
+export type DeliveryRequest =
+  | { method: 'POST' | 'PUT'; path: string; body: JsonBody }
+  | { method: 'DELETE'; path: string; body?: JsonBody | null }
+  | {
+      method: 'MULTIPART';
+      path: string;
+      fields: Record<string, string>;
+      files: readonly MultipartFile[];
+    };
+
+/** One try of an outbox's row: the session it belongs to, its key and its time limit. */
+export interface DeliveryAttempt {
+  credentials: SessionCredentials;
   idempotencyKey: string;
+  timeoutMs: number;
 }
 
 interface SendSpec {
@@ -187,25 +198,39 @@ export class ApiClient {
   }
 
   /**
-   * Sends a queued write again with the session it belongs to and the key it was
-   * first sent with. Never queues anew: a failure, or a 2xx that is not the server's
-   * JSON, is raised as a network error and the row stays where it is.
+   * One try of an outbox's row, with the session it belongs to, its key and its time
+   * limit. Never queued and never answered from the cache: the outbox's delivery
+   * contract (core/delivery) judges the reply.
    */
-  resend(
-    write: QueuedWrite,
-    credentials: SessionCredentials,
-    options: { timeoutMs: number },
-  ): Promise<ApiResponse> {
-    return this.send({
-      method: write.method,
-      path: write.path,
-      init: { method: write.method, body: JSON.stringify(write.body) },
-      timeoutMs:
-        write.method === 'PUT' ? Math.min(PUT_TIMEOUT_MS, options.timeoutMs) : options.timeoutMs,
-      credentials,
-      idempotencyKey: write.idempotencyKey,
-      serverJsonOnly: true,
-    });
+  deliver(request: DeliveryRequest, attempt: DeliveryAttempt): Promise<ApiResponse> {
+    const common = {
+      path: request.path,
+      timeoutMs: attempt.timeoutMs,
+      credentials: attempt.credentials,
+      idempotencyKey: attempt.idempotencyKey,
+    };
+    switch (request.method) {
+      case 'MULTIPART':
+        return this.send({
+          ...common,
+          method: 'POST_MULTIPART',
+          init: { method: 'POST', body: multipartBody(request.fields, request.files) },
+        });
+      case 'DELETE':
+        return this.send({
+          ...common,
+          method: 'DELETE',
+          init: request.body
+            ? { method: 'DELETE', body: new TextEncoder().encode(JSON.stringify(request.body)) }
+            : { method: 'DELETE' },
+        });
+      default:
+        return this.send({
+          ...common,
+          method: request.method,
+          init: { method: request.method, body: JSON.stringify(request.body) },
+        });
+    }
   }
 
   // A DELETE gets a limit too: logout awaits one, and a stuck connection must not hold it forever.
@@ -237,18 +262,10 @@ export class ApiClient {
     files: readonly MultipartFile[] = [],
     options: { timeoutMs?: number } = {},
   ): Promise<ApiResponse> {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    for (const f of files) {
-      const blob = new Blob([f.bytes as BlobPart], {
-        type: f.contentType ?? 'application/octet-stream',
-      });
-      form.append(f.field, blob, f.filename);
-    }
     return this.send({
       method: 'POST_MULTIPART',
       path,
-      init: { method: 'POST', body: form },
+      init: { method: 'POST', body: multipartBody(fields, files) },
       timeoutMs: options.timeoutMs ?? 90_000,
     });
   }
@@ -395,6 +412,18 @@ export class ApiClient {
       clearTimeout(timer);
     }
   }
+}
+
+function multipartBody(fields: Record<string, string>, files: readonly MultipartFile[]): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const f of files) {
+    const blob = new Blob([f.bytes as BlobPart], {
+      type: f.contentType ?? 'application/octet-stream',
+    });
+    form.append(f.field, blob, f.filename);
+  }
+  return form;
 }
 
 /** Local date and time in ISO 8601 with milliseconds and no zone, e.g. 2026-12-16T18:30:00.000. */

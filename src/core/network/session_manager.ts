@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { ChatCache } from '../../data/local/chat_cache';
 import { CounselingStore } from '../../data/local/counseling_store';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { isUserRecord, userIdOf, type UserRecord } from '../../data/models/user_record';
@@ -96,7 +97,8 @@ export class SessionManager {
 
   /**
    * Stores the session. A new token is a sign-in: work of the earlier session stops,
-   * and queued writes of any other member are dropped (never sent under this one).
+   * and queued writes of any other member (the chat's unsent messages among them) are
+   * dropped: never sent under this one, never shown to them.
    */
   async saveSession(token: string, user: UserRecord): Promise<void> {
     const signIn = (await this.getToken()) !== token;
@@ -105,8 +107,10 @@ export class SessionManager {
     await platform().preferences.set(USER_KEY, JSON.stringify(user));
     if (signIn) {
       const owner = userIdOf(user);
+      const ownerId = owner === null ? null : String(owner);
       try {
-        await SyncQueueManager.discardNotOwnedBy(owner === null ? null : String(owner));
+        await SyncQueueManager.discardNotOwnedBy(ownerId);
+        await ChatCache.instance.discardOutboxNotOwnedBy(ownerId);
       } catch (e) {
         // They are still only ever sent with their own member's session.
         platform().logger.debug(`[SessionManager] queued writes not dropped: ${String(e)}`);

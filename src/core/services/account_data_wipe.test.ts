@@ -97,6 +97,40 @@ describe('clearAccountData', () => {
     expect(await db.query("SELECT * FROM sync_queue WHERE status = 'failed'")).toEqual([]);
   });
 
+  it('after a refused session keeps the chat’s unsent messages, their rows and copies; the rest goes', async () => {
+    const cache = ChatCache.instance;
+    await cache.saveRawMessages(9, [{ id: 101, content: 'del servidor', user: { id: 4 } }]);
+    const [copy] = await cache.persistFiles([{ name: 'f.jpg', bytes: new Uint8Array([1]) }]);
+    const json = cache.localImageMessageJson('1', 9, 'local_1_1', null, null, [copy]);
+    await cache.saveLocalMessage(9, json, 'sending');
+    await cache.enqueueOutbox(
+      {
+        id: null,
+        conversationId: 9,
+        actionType: 'send_image',
+        endpoint: '/conversations/9/messages',
+        method: 'MULTIPART',
+        payload: { client_temp_id: 'local_1_1' },
+        localMessageId: 'local_1_1',
+        localFilePaths: [copy],
+        status: 'pending',
+        attempts: 0,
+        lastError: null,
+        updatedAt: 0,
+      },
+      '1',
+    );
+
+    await clearAccountData({ keepQueuedWrites: true });
+
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    expect(await db.query('SELECT id FROM chat_messages')).toEqual([{ id: 'local_1_1' }]);
+    expect(await db.query('SELECT local_message_id FROM chat_outbox')).toEqual([
+      { local_message_id: 'local_1_1' },
+    ]);
+    expect(await p().files.exists('documents', copy.replace('/documents/', ''))).toBe(true);
+  });
+
   it('forgets the loaded drafts and blocked members so the next use reads again', async () => {
     await p().preferences.set('chat_drafts_v1', '{"1":"hola"}');
     await ChatDraftRepository.instance.ensureLoaded();

@@ -24,16 +24,19 @@ async function step(name: string, work: () => Promise<void>): Promise<void> {
 /**
  * Removes what a signed-out account left on the device that the next member must
  * not see. Each step fails alone; the wipe itself never raises. `keepQueuedWrites`
- * (a session the server refused) keeps the queued writes still to be sent: they wait
- * for the same member's next sign-in, and another member's sign-in drops them.
+ * (a session the server refused) keeps the writes still to be sent, the chat's unsent
+ * messages, changes and attachment copies among them: they wait for the same member's
+ * next sign-in, and another member's sign-in drops them.
  */
 export async function clearAccountData(
   options: { keepQueuedWrites?: boolean } = {},
 ): Promise<void> {
+  const keep = options.keepQueuedWrites ?? false;
   await step('socket', () => ChatWebSocketService.instance.disconnect());
   await step('notificaciones', () => ChatNotifications.cancelAll());
-  await step('chat', () => ChatCache.instance.clear());
-  await step('chat_outbox', () => ChatCache.instance.deleteAttachmentFolder());
+  await step('chat', () => ChatCache.instance.clear({ keepUnsent: keep }));
+  // Copies no kept row names go at the next start's sweep.
+  if (!keep) await step('chat_outbox', () => ChatCache.instance.deleteAttachmentFolder());
   await step('prefs', async () => {
     const { preferences } = platform();
     const keys = await preferences.keys();
@@ -47,7 +50,7 @@ export async function clearAccountData(
   ChatBlockRepository.instance.reset();
   await step('api_cache', () => CacheManager.clearCache());
   await step('sync_queue', () =>
-    options.keepQueuedWrites ? SyncQueueManager.clearFailed() : SyncQueueManager.clearAll(),
+    keep ? SyncQueueManager.clearFailed() : SyncQueueManager.clearAll(),
   );
   await step('ia', () => new AiChatRepository().clearAllChats());
 }

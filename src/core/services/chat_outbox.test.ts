@@ -14,11 +14,13 @@ import { ChatService } from './chat_service';
 const server = withDevServer();
 const p = () => platform() as TestPlatform;
 let posted: { method: string; path: string; body: string }[];
+let keys: (string | null)[];
 
 /** A chat service whose client notes every request it sends. */
 function chatService(runner?: ChatOutboxRunner): ChatService {
   const api = new ApiClient({
     fetch: (input, init) => {
+      keys.push(new Headers(init?.headers).get('idempotency-key'));
       posted.push({
         method: String(init?.method),
         path: String(input).replace(/^.*\/api/, ''),
@@ -40,6 +42,7 @@ const settle = () => new Promise((r) => setTimeout(r, 5));
 
 beforeEach(async () => {
   posted = [];
+  keys = [];
   await signInMember(server);
 });
 
@@ -85,7 +88,7 @@ describe('sending a text message', () => {
     expect(await chat.outboxStatusForLocalMessage('local_1700000000000_1')).toBeNull();
   });
 
-  it('completes on a 2xx whose body cannot be read, without sending it again', async () => {
+  it('takes a 2xx whose body cannot be read for no delivery: sent again under its key, stored once', async () => {
     await server.fault({
       path: '/conversations/9/messages',
       method: 'POST',
@@ -96,11 +99,16 @@ describe('sending a text message', () => {
     const seen = events(chat);
     await chat.queueTextMessage('1', 9, 'local_1_1', 'Amén');
     await chat.processChatOutbox(true);
+    expect(await chat.outboxStatusForLocalMessage('local_1_1')).toBe('pending');
     await chat.processChatOutbox(true);
     await settle();
-    expect(posted.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(posted.filter((r) => r.method === 'POST')).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
     expect(await rows('SELECT * FROM chat_outbox')).toEqual([]);
-    expect(seen).toEqual([expect.objectContaining({ type: 'sent', message: null })]);
+    expect(seen).toEqual([
+      expect.objectContaining({ type: 'sent', message: expect.objectContaining({ text: 'Amén' }) }),
+    ]);
     expect((await storedMessages(server, 9)).filter((m) => m.content === 'Amén')).toHaveLength(1);
   });
 });
@@ -226,6 +234,28 @@ describe('the runner', () => {
     expect(posted.map((r) => JSON.parse(r.body).message)).toEqual(['uno', 'dos']);
   });
 
+  it('keeps renewing its claim while a long try runs, so a runner of another context waits', async () => {
+    await server.fault({
+      path: '/conversations/9/messages',
+      method: 'POST',
+      mode: 'slow',
+      delayMs: 800,
+    });
+    const lease = { claimMarginMs: 150 };
+    const first = chatService(new ChatOutboxRunner(lease));
+    const second = chatService(new ChatOutboxRunner(lease));
+    await first.queueTextMessage('1', 9, 'local_long', 'tarda');
+    const running = first.processChatOutbox(true);
+    await new Promise((r) => setTimeout(r, 450));
+    // The claim runs a lease ahead, not the request's whole time limit.
+    const [row] = await rows<{ claimed_until: number }>('SELECT claimed_until FROM chat_outbox');
+    expect(row.claimed_until).toBeLessThanOrEqual(Date.now() + 150);
+    await second.processChatOutbox(true);
+    await running;
+    expect(posted.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect((await storedMessages(server, 9)).filter((m) => m.content === 'tarda')).toHaveLength(1);
+  });
+
   it('sends only the signed-in member’s rows: another member’s are dropped', async () => {
     const chat = chatService();
     await chat.queueTextMessage('1', 9, 'local_mine', 'mío');
@@ -302,10 +332,11 @@ describe('attachments', () => {
 });
 
 describe('the stand-in', () => {
-  it('deduplicates a send by "client_temp_id" unless told not to', async () => {
+  it('handles a send once per Idempotency-Key, and once per "client_temp_id" unless told not to', async () => {
     const chat = chatService();
     for (const dedupe of [true, false]) {
       await control(server, '/__control/chat', { dedupe });
+      // A reply lost after the server stored the message: the try again carries the same key.
       await server.fault({
         path: '/conversations/9/messages',
         method: 'POST',
@@ -315,10 +346,12 @@ describe('the stand-in', () => {
       await chat.queueTextMessage('1', 9, `local_d_${dedupe}`, `dedupe ${dedupe}`);
       await chat.processChatOutbox(true);
       await chat.processChatOutbox(true);
+      // The same message queued again (a new row, a new key).
+      await chat.queueTextMessage('1', 9, `local_d_${dedupe}`, `dedupe ${dedupe}`);
+      await chat.processChatOutbox(true);
       const copies = (await storedMessages(server, 9)).filter(
         (m) => m.data?.client_temp_id === `local_d_${dedupe}`,
       );
-      // A reply lost after the server stored it can only be made good by the server.
       expect(copies).toHaveLength(dedupe ? 1 : 2);
     }
   });

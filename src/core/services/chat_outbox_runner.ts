@@ -1,43 +1,57 @@
 import { platform } from '../../platform';
 import { parseAppFilePath } from '../../platform/files';
-import { ChatCache } from '../../data/local/chat_cache';
+import { ChatCache, type PendingOutboxRow } from '../../data/local/chat_cache';
 import {
   chatMessageFromJson,
   isChatOutboxPath,
   type ChatMessageRecord,
 } from '../../data/models/chat_message_record';
 import {
+  chatOutboxTarget,
   ChatSendException,
   SEND_ACTIONS,
   type ChatOutboxAction,
   type ChatOutboxEvent,
 } from '../../data/models/chat_outbox_action';
 import { isJsonMap } from '../../data/models/json_map';
-import { userIdOf } from '../../data/models/user_record';
+import {
+  deliverPending,
+  isRetryableStatus,
+  type Delivered,
+  type DeliveryTry,
+  type Outbox,
+  type OutboxRow,
+  type Refused,
+  type Retry,
+  type SignedOut,
+} from '../delivery/outbox_delivery';
 import { parseIsoLenient } from '../utils/iso_time';
 import { Emitter } from '../utils/value_notifier';
-import type { ApiClient, ApiResponse, MultipartFile } from '../network/api_client';
+import type { ApiClient, ApiResponse, DeliveryRequest, MultipartFile } from '../network/api_client';
 import { errorText } from '../network/network_error';
-import { SessionManager } from '../network/session_manager';
+import type { SessionManager } from '../network/session_manager';
 
 /** Pause before a row is due again, by its failed attempts (0 to 5 and more). */
 export const OUTBOX_RETRY_PAUSES_S = [0, 3, 6, 12, 20, 30] as const;
+const PAUSES_MS = OUTBOX_RETRY_PAUSES_S.map((s) => s * 1000);
 
 const PUT_LIMIT_MS = 10_000;
 const DELETE_LIMIT_MS = 30_000;
 const MULTIPART_LIMIT_MS = 150_000;
+const METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'DELETE', 'MULTIPART']);
 
 export interface ChatOutboxRunnerOptions {
   /** Time limit of a POST; 25 s. */
   postTimeoutMs?: number;
-  /** How long a claim outlives its request's time limit, for the reply to be handled; 10 s. */
+  /**
+   * How long a claim on a row lasts unless renewed; 10 s. A runner renews it while the
+   * row's try runs, so the claim of a context that died (a reload in the middle of an
+   * upload) holds the row this long at most.
+   */
   claimMarginMs?: number;
 }
 
-/** Statuses that keep a row pending: the session, the server's load, or asking to wait. */
-export function isRetryableStatus(status: number): boolean {
-  return status === 401 || status === 408 || status === 429 || status >= 500;
-}
+export { isRetryableStatus };
 
 const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -61,10 +75,42 @@ function contentTypeOf(name: string): string {
 
 let claimCounter = 0;
 
+/** A row of the chat outbox as the delivery contract sees it. */
+interface ChatRow extends OutboxRow {
+  readonly action: ChatOutboxAction;
+}
+
+function rowOf(pending: PendingOutboxRow): ChatRow {
+  const action = pending.action;
+  return {
+    id: action.id!,
+    ownerId: pending.ownerId,
+    target: chatOutboxTarget(action),
+    idempotencyKey: pending.idempotencyKey,
+    attempts: action.attempts,
+    lastTriedAt: action.updatedAt,
+    action,
+  };
+}
+
+/** The text a failure leaves in `last_error`. */
+function failureText(verdict: Retry | SignedOut | Refused): string {
+  if (verdict.status !== null && verdict.status !== -1) {
+    return new ChatSendException(verdict.status).message;
+  }
+  if (verdict.kind === 'refused') return new ChatSendException(-1).message;
+  return verdict.kind === 'retry' && verdict.error !== null
+    ? errorText(verdict.error)
+    : verdict.reason;
+}
+
 /**
  * The runner of the chat outbox. One runs per execution context (`shared`); the
  * rows themselves are claimed in SQLite, so runners of other contexts (the
- * background handler of notification replies) never post a row twice.
+ * background handler of notification replies) never post a row twice. Delivery
+ * follows the one contract of core/delivery; the chat's own rules on top: the sends
+ * of a conversation go in order, "read" rows and unknown methods
+ * are dropped unsent, and each send's result is published to the screens.
  */
 export class ChatOutboxRunner {
   private static sharedValue: ChatOutboxRunner | null = null;
@@ -81,7 +127,7 @@ export class ChatOutboxRunner {
   private rerunForce = false;
   private currentRun: Promise<void> | null = null;
   readonly events = new Emitter<ChatOutboxEvent>();
-  private readonly postTimeoutMs: number;
+  readonly postTimeoutMs: number;
   private readonly claimMarginMs: number;
 
   constructor(options: ChatOutboxRunnerOptions = {}) {
@@ -133,10 +179,51 @@ export class ChatOutboxRunner {
     await this.currentRun?.catch(() => undefined);
   }
 
-  private limitOf(method: string): number {
-    switch (method) {
+  private async pass(api: ApiClient, session: SessionManager, cache: ChatCache, force: boolean) {
+    await deliverPending(new ChatOutboxDelivery(this, api, cache, this.claimMarginMs), {
+      session,
+      force,
+      pausesMs: PAUSES_MS,
+    });
+  }
+
+  /** Listeners hear of a result after the runner has moved on. */
+  publish(event: ChatOutboxEvent): void {
+    setTimeout(() => this.events.emit(event), 0);
+  }
+}
+
+/** The chat outbox's table and requests, as an outbox of the delivery contract. */
+class ChatOutboxDelivery implements Outbox<ChatRow> {
+  /** The renewal of each row this runner holds, by row id. */
+  private readonly held = new Map<number, ReturnType<typeof setInterval>>();
+
+  constructor(
+    private readonly runner: ChatOutboxRunner,
+    private readonly api: ApiClient,
+    private readonly cache: ChatCache,
+    private readonly leaseMs: number,
+  ) {}
+
+  async pendingRows(): Promise<ChatRow[]> {
+    const rows: ChatRow[] = [];
+    for (const pending of await this.cache.pendingOutboxRows()) {
+      const action = pending.action;
+      if (action.id === null) continue;
+      // Nothing queues "read" rows any more; they and unknown methods go unsent.
+      if (action.actionType === 'read' || !METHODS.has(action.method)) {
+        await this.cache.markOutboxDone(action.id);
+        continue;
+      }
+      rows.push(rowOf(pending));
+    }
+    return rows;
+  }
+
+  timeLimitMs(row: ChatRow): number {
+    switch (row.action.method) {
       case 'POST':
-        return this.postTimeoutMs;
+        return this.runner.postTimeoutMs;
       case 'PUT':
         return PUT_LIMIT_MS;
       case 'DELETE':
@@ -146,127 +233,64 @@ export class ChatOutboxRunner {
     }
   }
 
-  private async pass(api: ApiClient, session: SessionManager, cache: ChatCache, force: boolean) {
-    const epoch = SessionManager.sessionEpoch;
-    const owner = userIdOf(await session.getUser());
-    const ownerId = owner === null ? null : String(owner);
-    // Rows another member queued (a reply typed in a notification of an account that
-    // has since signed out) never go out under this session.
-    if (ownerId !== null) await cache.removeOutboxOfOtherOwners(ownerId);
-    const rows = await cache.pendingOutboxRows();
-    const held = new Set<number>();
-    for (const row of rows) {
-      // Rows read under one session are never sent under the next (a 401 clears it too).
-      if (SessionManager.sessionEpoch !== epoch) return;
-      const action = row.action;
-      if (action.id === null) continue;
-      if (row.ownerId !== null && row.ownerId !== ownerId) continue;
-      if (action.actionType === 'read') {
-        await cache.markOutboxDone(action.id);
-        continue;
-      }
-      const isSend = SEND_ACTIONS.has(action.actionType);
-      if (isSend && held.has(action.conversationId)) continue;
-      const now = Date.now();
-      if (row.claimedUntil !== null && row.claimedUntil >= now) {
-        // Another runner is sending it: the conversation's next sends wait for it.
-        if (isSend) held.add(action.conversationId);
-        continue;
-      }
-      const pause = OUTBOX_RETRY_PAUSES_S[Math.min(Math.max(action.attempts, 0), 5)] * 1000;
-      const due = force || pause === 0 || now - action.updatedAt >= pause;
-      if (due && (await this.processAction(api, cache, action))) continue;
-      if (isSend) held.add(action.conversationId);
-    }
-  }
-
-  /** True when the row is finished with (done, dropped, failed for good); false when it stays. */
-  private async processAction(
-    api: ApiClient,
-    cache: ChatCache,
-    action: ChatOutboxAction,
-  ): Promise<boolean> {
-    const id = action.id!;
-    claimCounter += 1;
-    const claimId = `${Date.now().toString(36)}-${claimCounter}-${Math.random().toString(36).slice(2)}`;
-    const limit = this.limitOf(action.method);
-    if (!(await cache.claimOutbox(id, claimId, Date.now() + limit + this.claimMarginMs))) {
-      // Gone (sent, cancelled, retired by its server copy), or another runner took it.
-      return !(await cache.outboxExists(id));
-    }
-    if (!['POST', 'PUT', 'DELETE', 'MULTIPART'].includes(action.method)) {
-      await cache.markOutboxDone(id);
-      return true;
-    }
-    let reply: ApiResponse;
-    try {
-      reply = await this.send(api, action);
-      if (reply.status >= 400) throw new ChatSendException(reply.status);
-    } catch (e) {
-      return this.recordFailure(cache, action, e);
-    }
-    let message: ChatMessageRecord | null = null;
-    try {
-      message = await this.handleResponse(cache, action, reply);
-    } catch (e) {
-      // The server took it: an unreadable body must not send it again.
-      platform().logger.debug(`[ChatOutbox] reply of row ${id} could not be read: ${errorText(e)}`);
-    }
-    await cache.markOutboxDone(id);
-    if (SEND_ACTIONS.has(action.actionType) && action.localMessageId !== null) {
-      this.publish({
-        type: 'sent',
-        conversationId: action.conversationId,
-        localMessageId: action.localMessageId,
-        message,
-      });
-    }
+  /** Every chat path answers a write with its JSON; only a 204 may come empty. */
+  expectsBody(): boolean {
     return true;
   }
 
-  private async recordFailure(
-    cache: ChatCache,
-    action: ChatOutboxAction,
-    error: unknown,
-  ): Promise<boolean> {
-    const retry = error instanceof ChatSendException ? isRetryableStatus(error.statusCode) : true;
-    const text = error instanceof ChatSendException ? error.message : errorText(error);
-    await cache.markOutboxFailed(action.id!, text, action.attempts + 1, retry);
-    if (action.localMessageId !== null) {
-      await cache.updateMessageStatus(action.localMessageId, retry ? 'sending' : 'error', text);
+  async claim(row: ChatRow, timeLimitMs: number): Promise<'taken' | 'busy' | 'gone'> {
+    claimCounter += 1;
+    const claimId = `${Date.now().toString(36)}-${claimCounter}-${Math.random().toString(36).slice(2)}`;
+    if (!(await this.cache.claimOutbox(row.id, claimId, Date.now() + this.leaseMs))) {
+      // Gone (sent, cancelled, retired by its server copy), or another runner took it.
+      return (await this.cache.outboxExists(row.id)) ? 'busy' : 'gone';
     }
-    if (!retry && SEND_ACTIONS.has(action.actionType) && action.localMessageId !== null) {
-      this.publish({
-        type: 'failed',
-        conversationId: action.conversationId,
-        localMessageId: action.localMessageId,
-        message: null,
-      });
-    }
-    return !retry;
+    // Renewed while the try runs; never past its own limit and the lease.
+    const until = Date.now() + timeLimitMs + this.leaseMs;
+    const renew = setInterval(
+      () => {
+        if (Date.now() > until) return this.release(row);
+        void this.cache
+          .claimOutbox(row.id, claimId, Date.now() + this.leaseMs, claimId)
+          .catch(() => undefined);
+      },
+      Math.max(50, Math.floor(this.leaseMs / 3)),
+    );
+    this.held.set(row.id, renew);
+    return 'taken';
   }
 
-  private publish(event: ChatOutboxEvent): void {
-    // Listeners hear of it after the runner has moved on.
-    setTimeout(() => this.events.emit(event), 0);
+  private release(row: ChatRow): void {
+    const renew = this.held.get(row.id);
+    if (renew !== undefined) clearInterval(renew);
+    this.held.delete(row.id);
   }
 
-  private send(api: ApiClient, action: ChatOutboxAction): Promise<ApiResponse> {
+  isUndeliverable(error: unknown): boolean {
+    return error instanceof ChatSendException && error.statusCode === -1;
+  }
+
+  async send(row: ChatRow, attempt: DeliveryTry): Promise<ApiResponse> {
+    return this.api.deliver(await this.requestOf(row.action), attempt);
+  }
+
+  private async requestOf(action: ChatOutboxAction): Promise<DeliveryRequest> {
     switch (action.method) {
       case 'POST':
-        return api.post(action.endpoint, action.payload, { timeoutMs: this.postTimeoutMs });
       case 'PUT':
-        return api.put(action.endpoint, action.payload);
+        return { method: action.method, path: action.endpoint, body: action.payload };
       case 'DELETE':
-        return Object.keys(action.payload).length > 0
-          ? api.deleteWithBody(action.endpoint, action.payload)
-          : api.delete(action.endpoint);
+        return {
+          method: 'DELETE',
+          path: action.endpoint,
+          body: Object.keys(action.payload).length > 0 ? action.payload : null,
+        };
       default:
-        return this.postMultipart(api, action);
+        return this.multipartOf(action);
     }
   }
 
-  private async postMultipart(api: ApiClient, action: ChatOutboxAction): Promise<ApiResponse> {
+  private async multipartOf(action: ChatOutboxAction): Promise<DeliveryRequest> {
     const store = platform().files;
     const files: MultipartFile[] = [];
     const paths = action.localFilePaths;
@@ -288,22 +312,70 @@ export class ChatOutboxRunner {
     for (const [k, v] of Object.entries(action.payload)) {
       if (v !== undefined && v !== null) fields[k] = typeof v === 'string' ? v : String(v);
     }
-    return api.postMultipart(action.endpoint, fields, files, { timeoutMs: MULTIPART_LIMIT_MS });
+    return { method: 'MULTIPART', path: action.endpoint, fields, files };
+  }
+
+  async delivered(row: ChatRow, verdict: Delivered): Promise<void> {
+    this.release(row);
+    const action = row.action;
+    let message: ChatMessageRecord | null = null;
+    try {
+      message = await this.storeReply(action, verdict.reply);
+    } catch (e) {
+      // The server took it: a reply the cache cannot keep must not send it again.
+      platform().logger.debug(`[ChatOutbox] reply of row ${row.id} not kept: ${errorText(e)}`);
+    }
+    await this.cache.markOutboxDone(row.id);
+    if (SEND_ACTIONS.has(action.actionType) && action.localMessageId !== null) {
+      this.runner.publish({
+        type: 'sent',
+        conversationId: action.conversationId,
+        localMessageId: action.localMessageId,
+        message,
+      });
+    }
+  }
+
+  async refused(row: ChatRow, verdict: Refused): Promise<void> {
+    this.release(row);
+    const action = row.action;
+    const text = failureText(verdict);
+    await this.cache.markOutboxFailed(row.id, text, action.attempts + 1, false);
+    if (action.localMessageId !== null) {
+      await this.cache.updateUnsentMessageStatus(action.localMessageId, 'error', text);
+    }
+    if (SEND_ACTIONS.has(action.actionType) && action.localMessageId !== null) {
+      this.runner.publish({
+        type: 'failed',
+        conversationId: action.conversationId,
+        localMessageId: action.localMessageId,
+        message: null,
+      });
+    }
+  }
+
+  async kept(row: ChatRow, verdict: Retry | SignedOut): Promise<void> {
+    this.release(row);
+    const action = row.action;
+    const text = failureText(verdict);
+    // A row gone meanwhile (its server copy came by a sync) is left alone, and so is its message.
+    const still = await this.cache.markOutboxFailed(row.id, text, action.attempts + 1, true);
+    if (still && action.localMessageId !== null) {
+      await this.cache.updateUnsentMessageStatus(action.localMessageId, 'sending', text);
+    }
   }
 
   /** Reads a 200 or 201 reply's "message", stores it and updates the conversation's preview. */
-  private async handleResponse(
-    cache: ChatCache,
+  private async storeReply(
     action: ChatOutboxAction,
     reply: ApiResponse,
   ): Promise<ChatMessageRecord | null> {
     if (reply.status !== 200 && reply.status !== 201) return null;
-    const body: unknown = JSON.parse(reply.body);
-    if (!isJsonMap(body)) throw new Error('The reply is not a JSON object');
-    const message = body['message'];
+    const body = reply.jsonObject();
+    const message = body?.['message'];
     if (!isJsonMap(message)) return null;
-    await cache.saveRawMessages(action.conversationId, [message]);
-    await cache.updateConversationLastMessage(
+    await this.cache.saveRawMessages(action.conversationId, [message]);
+    await this.cache.updateConversationLastMessage(
       action.conversationId,
       {
         content: message['content'] ?? null,

@@ -2,13 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatCache } from '../../data/local/chat_cache';
 import { ChatConversation } from '../../data/models/chat_conversation';
-import { ChatOperationError, ChatSendException } from '../../data/models/chat_outbox_action';
+import { ChatSendException } from '../../data/models/chat_outbox_action';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { as, rows, signInMember, tokenOf } from '../../test/chat';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
 import { ApiClient } from '../network/api_client';
-import { NetworkError } from '../network/network_error';
+import { SessionManager } from '../network/session_manager';
 import { clearAccountData } from './account_data_wipe';
 import { ChatService } from './chat_service';
 
@@ -178,6 +178,21 @@ describe('loading', () => {
     expect(requested.at(-1)).toBe('GET /conversations/9/messages/sync');
   });
 
+  it('gets a change made in the very millisecond of a sync with the next sync (the stand-in)', async () => {
+    // The clock stands still: the change and the sync share one millisecond.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const chat = chatService();
+      const start = await chat.syncMessages(9, '103');
+      const lucia = await tokenOf(server, 4);
+      await as(server, lucia, 'POST', '/conversations/9/messages/102/react', { reaction: '🔥' });
+      const next = await chat.syncMessages(9, '103', start.serverTime);
+      expect(next.changed.map((m) => [m.id, m.reactions])).toEqual([['102', { '🔥': ['4'] }]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('returns the empty answers without a session and raises other statuses', async () => {
     await p().secureStorage.remove('auth_token');
     const chat = chatService();
@@ -241,6 +256,26 @@ describe('the cache', () => {
     expect(await rows('SELECT id, local_id FROM chat_messages')).toEqual([
       { id: 'same', local_id: 'same' },
     ]);
+  });
+
+  it('retires an unsent message only by its own author’s server copy, never by another member’s with the same local id', async () => {
+    const chat = chatService();
+    await chat.queueTextMessage('1', 42, 'local_1700000000000_1', 'de María');
+    const other = {
+      id: 900,
+      content: 'de Lucía',
+      user: { id: 4 },
+      data: { client_temp_id: 'local_1700000000000_1' },
+    };
+    await ChatCache.instance.saveRawMessages(42, [other]);
+    expect(await chat.outboxStatusForLocalMessage('local_1700000000000_1')).toBe('pending');
+    expect((await chat.getCachedMessages(42)).map((m) => m.id)).toContain('local_1700000000000_1');
+
+    await ChatCache.instance.saveRawMessages(42, [{ ...other, id: 901, user: { id: 1 } }]);
+    expect(await chat.outboxStatusForLocalMessage('local_1700000000000_1')).toBeNull();
+    expect((await chat.getCachedMessages(42)).map((m) => m.id)).not.toContain(
+      'local_1700000000000_1',
+    );
   });
 
   it('leaves a conversation that is not cached alone when its preview changes', async () => {
@@ -350,18 +385,54 @@ describe('operations', () => {
     const edited = await chat.editMessage(9, '102', 'Sí, allí estaré');
     expect(edited).toMatchObject({ id: '102', editedAt: expect.any(Date) });
     expect(await chat.togglePin(9, '102')).toBe(true);
-    expect(
-      [
-        new NetworkError('timeout', 't'),
-        new TypeError('Failed to fetch'),
-        new ChatSendException(429),
-        new ChatOperationError('x', 408),
-        new ChatOperationError('x', 503),
-        new ChatOperationError('x', 403),
-        new ChatOperationError('x', 422),
-        new ChatSendException(404),
-      ].map((e) => ChatService.shouldQueueFallback(e)),
-    ).toEqual([true, true, true, true, true, false, false, false]);
+  });
+
+  it('makes no change of a message without a session, and queues none', async () => {
+    await SessionManager.instance.clearSession();
+    await expect(
+      chatService().changeMessage(9, '102', { kind: 'react', emoji: '🙏' }),
+    ).rejects.toMatchObject({ message: 'Inicia sesión de nuevo para continuar.' });
+    expect(await rows('SELECT * FROM chat_outbox')).toEqual([]);
+    expect(requested).toEqual([]);
+  });
+
+  // A change of a message the member made, met by each kind of failure: what may succeed
+  // later waits in the outbox, a refusal is raised with the server's words.
+  it.each([
+    ['a dropped connection', 'queued', { mode: 'drop' }],
+    ['a captive portal’s page', 'queued', { mode: 'html' }],
+    ['an empty 200', 'queued', { mode: 'empty' }],
+    ['a 408', 'queued', { status: 408 }],
+    ['a 429', 'queued', { status: 429 }],
+    ['a 503', 'queued', { status: 503 }],
+    ['a refused session', 'queued', { status: 401 }],
+    ['a 403', 'refused', { status: 403 }],
+    ['a 404', 'refused', { status: 404 }],
+    ['a 422', 'refused', { status: 422 }],
+  ] as const)('an edit met by %s is %s', async (_, expected, fault) => {
+    const chat = chatService();
+    await server.fault({
+      path: '/conversations/9/messages/102',
+      method: 'PUT',
+      body: { message: 'No se puede.' },
+      ...fault,
+    });
+    const change = chat.changeMessage(9, '102', { kind: 'edit', text: 'Allí estaré' });
+    const queued = () =>
+      rows<{ action_type: string; owner_id: string }>(
+        'SELECT action_type, owner_id FROM chat_outbox',
+      );
+    if (expected === 'refused') {
+      await expect(change).rejects.toMatchObject({
+        statusCode: 'status' in fault ? fault.status : null,
+        serverMessage: 'No se puede.',
+      });
+      expect(await queued()).toEqual([]);
+    } else {
+      expect(await change).toEqual({ sent: false });
+      // Queued under the member who made it, even when the refused session is gone.
+      expect(await queued()).toEqual([{ action_type: 'edit', owner_id: '1' }]);
+    }
   });
 
   it('searches members with the query encoded, and opens one-to-one chats', async () => {

@@ -2,7 +2,12 @@ import { platform } from '../../platform';
 import { ChatCache, type ChatFileInput } from '../../data/local/chat_cache';
 import { Prefs } from '../../data/local/prefs';
 import { ChatConversation } from '../../data/models/chat_conversation';
-import { chatMessageFromJson, type ChatMessageRecord } from '../../data/models/chat_message_record';
+import {
+  chatMessageFromJson,
+  isChatOutboxPath,
+  type ChatMessageRecord,
+} from '../../data/models/chat_message_record';
+import { parseAppFilePath } from '../../platform/files';
 import {
   ChatOperationError,
   ChatSendException,
@@ -23,6 +28,7 @@ import { errorText, isNetworkError } from '../network/network_error';
 import { SessionManager } from '../network/session_manager';
 import { ChatOutboxRunner, isRetryableStatus } from './chat_outbox_runner';
 import { ChatGroupOperations } from './chat_group_operations';
+import { changeMessage, type ChangeOutcome, type MessageChange } from './chat_message_change';
 
 export type ChatMuteKey = 'off' | '8h' | '1w' | 'always';
 
@@ -323,6 +329,21 @@ export class ChatService extends ChatGroupOperations {
       },
     );
     return path;
+  }
+
+  /**
+   * The attachment copies an unsent message keeps on the device, still there: its
+   * outbox row's, else the device paths of the record itself. Empty when any is gone.
+   */
+  async keptCopiesOf(localId: string, sources: readonly string[]): Promise<string[]> {
+    const fromRow = await this.cache.outboxFilesOf(localId).catch((): string[] => []);
+    const paths = (fromRow.length > 0 ? fromRow : sources).filter(isChatOutboxPath);
+    const files = platform().files;
+    for (const p of paths) {
+      const at = parseAppFilePath(p);
+      if (!at || !(await files.exists(at.folder, at.path))) return [];
+    }
+    return paths;
   }
 
   async cancelQueuedMessage(localId: string): Promise<void> {
@@ -681,6 +702,38 @@ export class ChatService extends ChatGroupOperations {
     const reply = await this.api.post(`${this.messagePath(conversationId, messageId)}/pin`, {});
     if (reply.status !== 200) throw refusal('Error al fijar/desfijar mensaje: ', reply);
     return bodyObject(reply)['is_pinned'] === true;
+  }
+
+  /**
+   * A change of one message the member made: sent now, or left in the outbox behind the
+   * changes of that message still queued, when the network fails or the server asks to
+   * come back (`shouldQueueFallback`). A refusal is raised with the server's message and
+   * nothing is queued, so the screen undoes the change.
+   */
+  changeMessage(
+    conversationId: number,
+    messageId: string | number,
+    change: MessageChange,
+  ): Promise<ChangeOutcome> {
+    return changeMessage(
+      {
+        api: this.api,
+        session: this.session,
+        cache: this.cache,
+        timeLimitMs: (method) =>
+          method === 'POST' ? this.runner.postTimeoutMs : method === 'PUT' ? 10_000 : 30_000,
+        shouldQueue: (e) => ChatService.shouldQueueFallback(e),
+      },
+      conversationId,
+      messageId,
+      change,
+    );
+  }
+
+  /** The server's message in a reply body, read as a record. */
+  static messageInBody(body: JsonMap): ChatMessageRecord | null {
+    const m = body['message'];
+    return isJsonMap(m) ? readMessages([{ ...m, local_status: 'sent' }])[0] : null;
   }
 
   private messageOf(reply: ApiResponse): ChatMessageRecord {

@@ -1,17 +1,18 @@
 import { platform } from '../../platform';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
-import type { SyncAction } from '../../data/models/sync_action';
 import { syncBibleContentUpdates } from '../../data/repositories/bible_sync_repository';
 import { MemorizationRepository } from '../../data/repositories/memorization_repository';
 import { SermonFavoritesRepository } from '../../data/repositories/sermon_favorites_repository';
 import { VerseAnnotationsRepository } from '../../data/repositories/verse_annotations_repository';
-import { ApiClient, type ApiResponse, type QueuedWrite } from '../network/api_client';
-import { errorText, isNetworkError } from '../network/network_error';
-import { SessionManager, type SessionCredentials } from '../network/session_manager';
+import { deliverPending, RetryBackoff, type DeliveryOutcome } from '../delivery/outbox_delivery';
+import { ApiClient, type ApiResponse } from '../network/api_client';
+import { errorText } from '../network/network_error';
+import { SessionManager } from '../network/session_manager';
 import { Emitter } from '../utils/value_notifier';
 import { ChatService } from './chat_service';
 import { ConnectivityService } from './connectivity_service';
 import { CounselingSync } from './counseling_sync';
+import { SyncQueueOutbox } from './sync_queue_outbox';
 
 const RETRY_INTERVAL_MS = 5_000;
 /** Each replayed write gets this long: one stalled request must not hold the queue. */
@@ -59,38 +60,6 @@ class Celebration {
   }
 }
 
-/** How a replay of the queue ended. */
-interface ReplayOutcome {
-  delivered: number;
-  /** Writes are left that a later try may deliver (no network, 5xx, 408, 429). */
-  retryLater: boolean;
-  /** There is no session, or it changed or was refused: this replay's member is gone. */
-  sessionEnded: boolean;
-}
-
-/** A 408 or 429 is the server asking to come back later, not a refusal. */
-function isFinalRefusal(status: number): boolean {
-  return status >= 400 && status < 500 && status !== 408 && status !== 429;
-}
-
-/** The request a queued row stands for, or null when it cannot be sent (left pending). */
-function writeOf(action: SyncAction): QueuedWrite | null {
-  if (action.method !== 'POST' && action.method !== 'PUT') return null;
-  let payload: unknown;
-  try {
-    payload = JSON.parse(action.payloadJson);
-  } catch {
-    return null;
-  }
-  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
-  return {
-    method: action.method,
-    path: action.endpoint,
-    body: payload as Record<string, unknown>,
-    idempotencyKey: action.idempotencyKey ?? `sync-queue-${action.id}`,
-  };
-}
-
 /**
  * The synchronisation driver: one pass sends everything the device still owes the
  * server, then fetches Bible content updates; between passes a light retry pushes
@@ -117,12 +86,17 @@ export class SyncService {
   private passEpoch = -1;
   private passAgain = false;
   private pass: Promise<void> | null = null;
-  private replay: Promise<ReplayOutcome> | null = null;
+  private replay: Promise<DeliveryOutcome> | null = null;
   private chatRetryRunning = false;
   private started = false;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private queueRetry: ReturnType<typeof setTimeout> | null = null;
-  private queueRetryDelayMs = QUEUE_RETRY_FIRST_MS;
+  // The queue's back-off: 15 s after progress, doubling while nothing gets through.
+  private readonly queueRetry = new RetryBackoff({
+    firstMs: QUEUE_RETRY_FIRST_MS,
+    maxMs: QUEUE_RETRY_MAX_MS,
+    isOnline: () => this.started && this.connectivity.isOnline.value,
+    retry: () => void this.retryQueue(),
+  });
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -149,7 +123,7 @@ export class SyncService {
           if (resumed) this.didChangeAppLifecycleState('resumed');
         }),
       );
-      this.stops.push(SyncQueueManager.queued.listen(() => this.scheduleQueueRetry()));
+      this.stops.push(SyncQueueManager.queued.listen(() => this.queueRetry.schedule()));
     }
     this.startPass();
     this.timer ??= setInterval(() => {
@@ -237,116 +211,36 @@ export class SyncService {
    */
   private async replayQueue(celebration: Celebration): Promise<void> {
     while (this.replay) await this.replay.catch(() => undefined);
-    const replay = this.replayRows(celebration).catch((e): ReplayOutcome => {
+    const replay = this.replayRows(celebration).catch((e): DeliveryOutcome => {
       this.log('queue', e);
-      return { delivered: 0, retryLater: true, sessionEnded: false };
+      return { delivered: 0, refused: 0, waiting: 1, sessionEnded: false };
     });
     this.replay = replay;
     try {
-      this.afterReplay(await replay);
+      this.queueRetry.afterPass(await replay);
     } finally {
       this.replay = null;
     }
   }
 
   /**
-   * Each row goes out only with its own member's session, and only while that session
-   * lasts: after a sign-in, a logout or a 401 not one more request is sent. The first
-   * failure of the network ends the replay (later rows would only wait out their own
-   * limits, and overtake this one).
+   * The queue on the delivery contract: each row goes out only with its own member's
+   * session, and only while that session lasts (after a sign-in, a logout or a 401 not
+   * one more request is sent). The first failure of the network ends the replay (later
+   * rows would only wait out their own limits). A row's bookkeeping goes on while the
+   * next row is sent; should the app stop in between, a delivered row is sent again
+   * under its key, which the server knows.
    */
-  private async replayRows(celebration: Celebration): Promise<ReplayOutcome> {
-    const outcome: ReplayOutcome = { delivered: 0, retryLater: false, sessionEnded: false };
-    const credentials = await this.session.credentials();
-    const ownerId = await this.session.getOwnerId();
-    if (!credentials.token || !this.session.isCurrent(credentials)) {
-      outcome.sessionEnded = true;
-      return outcome;
-    }
-    // Rows older than owners were (or made signed out) go to the member signed in now.
-    if (ownerId !== null) await SyncQueueManager.adoptUnowned(ownerId);
-    const actions = await SyncQueueManager.getPendingActionsOf(ownerId);
-    // A row's bookkeeping goes on while the next row is sent (requests stay one at a
-    // time, in order); all of it is done before the replay ends. Should the app stop
-    // in between, a delivered row is sent again under its key, which the server knows.
-    const bookkeeping: Promise<void>[] = [];
-    const noteDone = (work: Promise<void>) =>
-      bookkeeping.push(work.catch((e) => this.log('queue bookkeeping', e)));
-    try {
-      await this.sendRows(actions, credentials, celebration, outcome, noteDone);
-    } finally {
-      await Promise.all(bookkeeping);
-    }
-    return outcome;
-  }
-
-  private async sendRows(
-    actions: readonly SyncAction[],
-    credentials: SessionCredentials,
-    celebration: Celebration,
-    outcome: ReplayOutcome,
-    noteDone: (work: Promise<void>) => void,
-  ): Promise<void> {
-    for (const action of actions) {
-      if (!this.session.isCurrent(credentials)) {
-        outcome.sessionEnded = true;
-        break;
-      }
-      const write = action.id === null ? null : writeOf(action);
-      if (write === null) continue;
-      let reply: ApiResponse;
-      try {
-        reply = await this.api.resend(write, credentials, { timeoutMs: this.rowTimeoutMs });
-      } catch (e) {
-        if (isNetworkError(e)) {
-          outcome.retryLater = true;
-          break;
-        }
-        this.log('queued write', e);
-        continue;
-      }
-      if (reply.status === 401) {
-        // Kept for the member's next sign-in; the session is already cleared.
-        outcome.sessionEnded = true;
-        break;
-      }
-      if (reply.ok) {
-        noteDone(SyncQueueManager.markAsDone(action.id!));
-        celebration.collect(reply);
-        outcome.delivered++;
-      } else if (isFinalRefusal(reply.status)) {
-        noteDone(SyncQueueManager.markAsFailed(action.id!));
-      } else {
-        outcome.retryLater = true;
-      }
-    }
-  }
-
-  /** The queue's back-off: 15 s after progress, doubling while nothing gets through. */
-  private afterReplay(outcome: ReplayOutcome): void {
-    if (outcome.sessionEnded || !outcome.retryLater) {
-      this.cancelQueueRetry();
-      this.queueRetryDelayMs = QUEUE_RETRY_FIRST_MS;
-      return;
-    }
-    if (outcome.delivered > 0) this.queueRetryDelayMs = QUEUE_RETRY_FIRST_MS;
-    this.cancelQueueRetry();
-    this.scheduleQueueRetry();
-    this.queueRetryDelayMs = Math.min(this.queueRetryDelayMs * 2, QUEUE_RETRY_MAX_MS);
-  }
-
-  /** Tries the queue again after the current delay, once the driver runs and while online. */
-  private scheduleQueueRetry(): void {
-    if (!this.started || this.queueRetry !== null || !this.connectivity.isOnline.value) return;
-    this.queueRetry = setTimeout(() => {
-      this.queueRetry = null;
-      void this.retryQueue();
-    }, this.queueRetryDelayMs);
-  }
-
-  private cancelQueueRetry(): void {
-    if (this.queueRetry !== null) clearTimeout(this.queueRetry);
-    this.queueRetry = null;
+  private replayRows(celebration: Celebration): Promise<DeliveryOutcome> {
+    const outbox = new SyncQueueOutbox(this.api, this.rowTimeoutMs, (reply) =>
+      celebration.collect(reply),
+    );
+    return deliverPending(outbox, {
+      session: this.session,
+      stopAtNetworkFailure: true,
+      overlapBookkeeping: true,
+      log: (text) => platform().logger.debug(`[SyncService] queue ${text}`),
+    });
   }
 
   /** The back-off's try: the queue alone (a pass that runs replays it and schedules again). */
@@ -410,7 +304,7 @@ export class SyncService {
   dispose(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    this.cancelQueueRetry();
+    this.queueRetry.cancel();
     for (const stop of this.stops.splice(0)) stop();
     this.started = false;
   }

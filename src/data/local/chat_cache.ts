@@ -24,6 +24,8 @@ export interface PendingOutboxRow {
   action: ChatOutboxAction;
   ownerId: string | null;
   claimedUntil: number | null;
+  /** What the server knows the row by, the same on every try. */
+  idempotencyKey: string;
 }
 
 // Rows per multi-row statement: 10 values each stays under every SQLite's parameter limit.
@@ -238,8 +240,9 @@ export class ChatCache {
   async saveRawMessages(conversationId: number, messages: readonly unknown[]): Promise<void> {
     const now = Date.now();
     const rows: SqlValue[][] = [];
-    const retired: string[] = [];
-    const retiredCopies: string[] = [];
+    // Local ids, with the author of the server copy that retires them.
+    const retired: { localId: string; author: string }[] = [];
+    const retiredCopies: { localId: string; author: string }[] = [];
     for (const m of messages) {
       if (!isJsonMap(m)) continue;
       const id = textOrNull(m['id']);
@@ -259,8 +262,9 @@ export class ChatCache {
         now,
       ]);
       if (localId !== null) {
-        retired.push(localId);
-        if (localId !== id) retiredCopies.push(localId);
+        const author = authorIdOf(m);
+        retired.push({ localId, author });
+        if (localId !== id) retiredCopies.push({ localId, author });
       }
     }
     if (rows.length === 0) return;
@@ -274,18 +278,37 @@ export class ChatCache {
         params: chunk.flat(),
       });
     }
-    for (let i = 0; i < retiredCopies.length; i += 500) {
-      const ids = retiredCopies.slice(i, i + 500);
+    // A local id names a message only on its author's device ("local_<ms>_<n>" of two
+    // members may meet): a server copy retires the unconfirmed copy and the outbox rows
+    // of its own author only (rows of no member, and a copy of no known author, too).
+    const pair = (localId: string, who: string) => `${localId}\u001f${who}`;
+    const marks = (n: number) => (n === 0 ? 'NULL' : new Array(n).fill('?').join(', '));
+    for (let i = 0; i < retiredCopies.length; i += 200) {
+      const items = retiredCopies.slice(i, i + 200);
+      const known = items.filter((x) => x.author !== 'unknown');
+      const anyone = items.filter((x) => x.author === 'unknown').map((x) => x.localId);
+      const keys = known.flatMap(({ localId, author }) =>
+        [author, 'me', 'unknown'].map((who) => pair(localId, who)),
+      );
       statements.push({
-        sql: `DELETE FROM chat_messages WHERE id IN (${ids.map(() => '?').join(', ')})`,
-        params: ids,
+        sql: `DELETE FROM chat_messages WHERE id IN (${marks(items.length)})
+          AND (id || char(31) || author_id IN (${marks(keys.length)}) OR id IN (${marks(anyone.length)}))`,
+        params: [...items.map((x) => x.localId), ...keys, ...anyone],
       });
     }
-    for (let i = 0; i < retired.length; i += 500) {
-      const ids = retired.slice(i, i + 500);
+    for (let i = 0; i < retired.length; i += 200) {
+      const items = retired.slice(i, i + 200);
+      const known = items.filter((x) => x.author !== 'unknown');
+      const anyone = items.filter((x) => x.author === 'unknown').map((x) => x.localId);
+      const keys = known.flatMap(({ localId, author }) => [
+        pair(localId, author),
+        pair(localId, ''),
+      ]);
       statements.push({
-        sql: `DELETE FROM chat_outbox WHERE local_message_id IN (${ids.map(() => '?').join(', ')})`,
-        params: ids,
+        sql: `DELETE FROM chat_outbox WHERE local_message_id IN (${marks(items.length)})
+          AND (local_message_id || char(31) || COALESCE(owner_id, '') IN (${marks(keys.length)})
+            OR local_message_id IN (${marks(anyone.length)}))`,
+        params: [...items.map((x) => x.localId), ...keys, ...anyone],
       });
     }
     // One transaction, and in the web build one message to the database's worker.
@@ -517,15 +540,21 @@ export class ChatCache {
 
   // -------------------------------------------------------------------- outbox
 
-  async enqueueOutbox(action: ChatOutboxAction, ownerId: string | null = null): Promise<number> {
+  /** Adds a row; `idempotencyKey` is the key of a first try already made, a new one otherwise. */
+  async enqueueOutbox(
+    action: ChatOutboxAction,
+    ownerId: string | null = null,
+    idempotencyKey: string | null = null,
+  ): Promise<number> {
     const now = Date.now();
     const r = await (
       await this.db
     ).execute(
       `INSERT INTO chat_outbox
          (conversation_id, action_type, endpoint, method, payload_json, local_message_id,
-          local_file_paths_json, status, attempts, last_error, created_at, updated_at, owner_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          local_file_paths_json, status, attempts, last_error, created_at, updated_at, owner_id,
+          idempotency_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, COALESCE(?, lower(hex(randomblob(16)))))`,
       [
         action.conversationId,
         action.actionType,
@@ -540,6 +569,7 @@ export class ChatCache {
         now,
         now,
         ownerId,
+        idempotencyKey,
       ],
     );
     return r.lastInsertRowid ?? 0;
@@ -558,6 +588,10 @@ export class ChatCache {
         action: ChatOutboxAction.fromMap(row),
         ownerId: typeof row['owner_id'] === 'string' ? row['owner_id'] : null,
         claimedUntil: typeof row['claimed_until'] === 'number' ? row['claimed_until'] : null,
+        idempotencyKey:
+          typeof row['idempotency_key'] === 'string' && row['idempotency_key'] !== ''
+            ? row['idempotency_key']
+            : `chat-outbox-${String(row['id'])}-${String(row['created_at'])}`,
       });
     }
     return out;
@@ -576,15 +610,22 @@ export class ChatCache {
 
   /**
    * Takes a pending row for one runner until `untilMs`, in one statement, so that of
-   * two runners only one gets it. A claim whose time has passed (its runner died) is free.
+   * two runners only one gets it. A claim whose time has passed (its runner died) is
+   * free; `renewing` (the runner's own claim id) extends a claim it still holds.
    */
-  async claimOutbox(id: number, claimId: string, untilMs: number): Promise<boolean> {
+  async claimOutbox(
+    id: number,
+    claimId: string,
+    untilMs: number,
+    renewing: string | null = null,
+  ): Promise<boolean> {
     const r = await (
       await this.db
     ).execute(
       `UPDATE chat_outbox SET claim_id = ?, claimed_until = ?
-       WHERE id = ? AND status = 'pending' AND (claimed_until IS NULL OR claimed_until < ?)`,
-      [claimId, untilMs, id, Date.now()],
+       WHERE id = ? AND status = 'pending'
+         AND (claimed_until IS NULL OR claimed_until < ? OR claim_id = ?)`,
+      [claimId, untilMs, id, Date.now(), renewing],
     );
     return r.changes === 1;
   }
@@ -593,14 +634,69 @@ export class ChatCache {
     await (await this.db).execute('DELETE FROM chat_outbox WHERE id = ?', [id]);
   }
 
-  async markOutboxFailed(id: number, error: string, attempts: number, retryable: boolean) {
-    await (
+  /** Records a failed try; false when the row is gone (sent, retired or cancelled meanwhile). */
+  async markOutboxFailed(
+    id: number,
+    error: string,
+    attempts: number,
+    retryable: boolean,
+  ): Promise<boolean> {
+    const r = await (
       await this.db
     ).execute(
       `UPDATE chat_outbox SET status = ?, attempts = ?, last_error = ?, updated_at = ?,
          claim_id = NULL, claimed_until = NULL WHERE id = ?`,
       [retryable ? 'pending' : 'failed', attempts, error, Date.now(), id],
     );
+    return r.changes > 0;
+  }
+
+  /**
+   * Sets the status of a message still unconfirmed on this device, by its local id. The
+   * server's copy, which carries the same local id once it came, is never touched.
+   */
+  async updateUnsentMessageStatus(localId: string, status: string, error: string | null) {
+    const db = await this.db;
+    const rows = await db.query<{ message_json: string }>(
+      "SELECT message_json FROM chat_messages WHERE id = ? AND status <> 'sent'",
+      [localId],
+    );
+    if (rows.length === 0) return;
+    const json: unknown = JSON.parse(rows[0].message_json);
+    const map = isJsonMap(json) ? json : {};
+    map['local_status'] = status;
+    map['local_error'] = error;
+    await db.execute(
+      "UPDATE chat_messages SET status = ?, message_json = ? WHERE id = ? AND status <> 'sent'",
+      [status, JSON.stringify(map), localId],
+    );
+  }
+
+  /** Whether a change of this message still waits in the outbox (its later changes go behind it). */
+  async hasPendingChangeOf(messagePath: string): Promise<boolean> {
+    const rows = await (
+      await this.db
+    ).query(
+      "SELECT id FROM chat_outbox WHERE status = 'pending' AND (endpoint = ? OR endpoint LIKE ?) LIMIT 1",
+      [messagePath, `${messagePath}/%`],
+    );
+    return rows.length > 0;
+  }
+
+  /** The attachment copies a message's outbox row keeps (the first row carrying it), or none. */
+  async outboxFilesOf(localMessageId: string): Promise<string[]> {
+    const rows = await (
+      await this.db
+    ).query<{ local_file_paths_json: string | null }>(
+      'SELECT local_file_paths_json FROM chat_outbox WHERE local_message_id = ? ORDER BY id LIMIT 1',
+      [localMessageId],
+    );
+    try {
+      const list: unknown = JSON.parse(rows[0]?.local_file_paths_json ?? '[]');
+      return Array.isArray(list) ? list.map((p) => String(p)) : [];
+    } catch {
+      return [];
+    }
   }
 
   async hasPendingOutbox(): Promise<boolean> {
@@ -626,19 +722,41 @@ export class ChatCache {
     ).execute('DELETE FROM chat_outbox WHERE local_message_id = ?', [localMessageId]);
   }
 
-  /** Deletes the outbox rows that another member queued (they must never go out under this session). */
-  async removeOutboxOfOtherOwners(ownerId: string): Promise<number> {
-    const r = await (
+  /**
+   * Deletes what another member left unsent (a sign-in of someone else): their outbox
+   * rows and the unconfirmed messages those carry. Their attachment copies are swept
+   * at the next start.
+   */
+  async discardOutboxNotOwnedBy(ownerId: string | null): Promise<number> {
+    let removed = 0;
+    await (
       await this.db
-    ).execute('DELETE FROM chat_outbox WHERE owner_id IS NOT NULL AND owner_id <> ?', [ownerId]);
-    return r.changes;
+    ).transaction(async (tx) => {
+      const others = 'owner_id IS NOT NULL AND owner_id IS NOT ?';
+      await tx.execute(
+        `DELETE FROM chat_messages WHERE status <> 'sent' AND id IN
+           (SELECT local_message_id FROM chat_outbox WHERE ${others} AND local_message_id IS NOT NULL)`,
+        [ownerId],
+      );
+      removed = (await tx.execute(`DELETE FROM chat_outbox WHERE ${others}`, [ownerId])).changes;
+    });
+    return removed;
   }
 
-  async clear(): Promise<void> {
+  /**
+   * Deletes every row of the three tables. `keepUnsent` (a session the server refused)
+   * keeps the outbox and the messages not yet confirmed: they wait for the same
+   * member's next sign-in.
+   */
+  async clear(options: { keepUnsent?: boolean } = {}): Promise<void> {
     await (
       await this.db
     ).transaction(async (tx) => {
       await tx.execute('DELETE FROM chat_conversations');
+      if (options.keepUnsent) {
+        await tx.execute("DELETE FROM chat_messages WHERE status = 'sent'");
+        return;
+      }
       await tx.execute('DELETE FROM chat_messages');
       await tx.execute('DELETE FROM chat_outbox');
     });

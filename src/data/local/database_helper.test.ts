@@ -60,10 +60,10 @@ function seedOldFile(path: string, version: number, extra: string[]): void {
 }
 
 describe('dynamic database', () => {
-  it('creates all seventeen tables and five indexes at version 10, in order', async () => {
+  it('creates all seventeen tables and five indexes at version 11, in order', async () => {
     await DatabaseHelper.instance.dynamicDatabase;
     const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
-    expect(schema.version).toBe(10);
+    expect(schema.version).toBe(11);
     expect(schema.objects).toEqual(ALL_OBJECTS);
     expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(17);
   });
@@ -102,7 +102,7 @@ describe('dynamic database', () => {
 
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const after = schemaOf(path);
-    expect(after.version).toBe(10);
+    expect(after.version).toBe(11);
     expect(after.objects.slice(0, before.length)).toEqual(before);
     expect(after.objects.slice(before.length)).toEqual(added);
     // Upgrades never touch existing rows.
@@ -119,7 +119,7 @@ describe('dynamic database', () => {
       `INSERT INTO ai_chats_history (chat_id, chat_json) VALUES ('a', '{"id":"a"}'), ('b', '{"id":"b"}')`,
     ]);
     const db = await DatabaseHelper.instance.dynamicDatabase;
-    expect(schemaOf(path).version).toBe(10);
+    expect(schemaOf(path).version).toBe(11);
     expect(await db.query('SELECT chat_id, chat_json FROM ai_chats_history ORDER BY seq')).toEqual([
       { chat_id: 'a', chat_json: '{"id":"a"}' },
       { chat_id: 'b', chat_json: '{"id":"b"}' },
@@ -144,6 +144,20 @@ describe('dynamic database', () => {
       expect.objectContaining({ endpoint: '/comments/5', status: 'failed', owner_id: null }),
     ]);
     const keys = rows.map((r) => r.idempotency_key);
+    expect(keys.every((k) => typeof k === 'string' && /^[0-9a-f]{32}$/.test(k))).toBe(true);
+    expect(new Set(keys).size).toBe(2);
+  });
+
+  it('gives each chat outbox row of a version 9 file a key of its own', async () => {
+    const path = test().sql.path(DYNAMIC_DATABASE_NAME);
+    seedOldFile(path, 9, [
+      'CREATE TABLE chat_outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, status TEXT)',
+      "INSERT INTO chat_outbox (status) VALUES ('pending'), ('failed')",
+    ]);
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    const keys = (
+      await db.query<{ k: unknown }>('SELECT idempotency_key AS k FROM chat_outbox')
+    ).map((r) => r.k);
     expect(keys.every((k) => typeof k === 'string' && /^[0-9a-f]{32}$/.test(k))).toBe(true);
     expect(new Set(keys).size).toBe(2);
   });

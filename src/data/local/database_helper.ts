@@ -4,7 +4,7 @@ import { CounselingStore } from './counseling_store';
 
 export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
 export const STATIC_DATABASE_NAME = 'bible_static.db';
-export const DYNAMIC_DATABASE_VERSION = 10;
+export const DYNAMIC_DATABASE_VERSION = 11;
 export const STATIC_DATABASE_ASSET = 'assets/db/bible_static.db';
 
 const STATIC_MISSING_WARNING =
@@ -66,6 +66,13 @@ const CHAT_OUTBOX_CLAIMS = [
   'ALTER TABLE chat_outbox ADD COLUMN claimed_until INTEGER',
   `CREATE INDEX IF NOT EXISTS idx_chat_messages_unsent
     ON chat_messages(conversation_id) WHERE status <> 'sent'`,
+];
+
+// Version 10: each chat outbox row carries the key the server knows it by, the same on
+// every try, so a row sent again after a lost reply is handled once.
+const CHAT_OUTBOX_KEYS = [
+  'ALTER TABLE chat_outbox ADD COLUMN idempotency_key TEXT',
+  'UPDATE chat_outbox SET idempotency_key = lower(hex(randomblob(16))) WHERE idempotency_key IS NULL',
 ];
 
 const LIBRARY_TABLES = [
@@ -212,6 +219,7 @@ const onCreate: Step = async (db) => {
   await CounselingStore.createTables(db);
   await run(db, CHAT_OUTBOX_CLAIMS);
   await run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]);
+  await run(db, CHAT_OUTBOX_KEYS);
 };
 
 /** One block per schema version, run in order for every version the file lacks. */
@@ -229,6 +237,7 @@ const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]>
     (db) =>
       run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]),
   ],
+  [11, (db) => run(db, CHAT_OUTBOX_KEYS)],
 ];
 
 const onUpgrade = async (db: SqlExecutor, oldVersion: number): Promise<void> => {

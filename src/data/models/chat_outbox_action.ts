@@ -21,6 +21,29 @@ export interface ChatOutboxAction {
 
 export const SEND_ACTIONS: ReadonlySet<string> = new Set(['send_text', 'send_image', 'send_audio']);
 
+const MESSAGE_PATH = /^\/conversations\/(\d+)\/messages\/(\d+)(?:\/|$)/;
+
+/**
+ * What a row changes, for the outbox's order: the sends of one conversation, the
+ * changes of one message (edits, reactions, pins, deletes), or one setting's path.
+ * Reports stand alone.
+ */
+export function chatOutboxTarget(action: {
+  readonly actionType: string;
+  readonly conversationId: number;
+  readonly endpoint: string;
+}): string | null {
+  if (SEND_ACTIONS.has(action.actionType)) return `conversation:${action.conversationId}`;
+  if (action.actionType === 'report') return null;
+  const m = MESSAGE_PATH.exec(action.endpoint);
+  return m ? `message:${m[1]}:${m[2]}` : action.endpoint;
+}
+
+/** The path prefix of every change of one message. */
+export function messageChangePath(conversationId: number, messageId: string | number): string {
+  return `/conversations/${idSegment(conversationId)}/messages/${idSegment(messageId)}`;
+}
+
 function int(row: Record<string, unknown>, key: string): number {
   const v = row[key];
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`chat_outbox.${key}`);

@@ -11,6 +11,7 @@ import { Screens } from '../../app/routes';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { GalleryActionsController, galleryTexts } from './full_screen_gallery_controller';
 import { IconButton } from './ui/icon_button';
+import { useMediaSource } from './media_image';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './full_screen_photo.css';
 
@@ -31,20 +32,24 @@ export async function showFullScreenGallery(urls: readonly string[], index: numb
 /** A picture fitted whole, with a progress circle while it loads and a faint icon when it cannot. */
 function Picture({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // A photo not sent yet is drawn from its copy on the device.
+  const src = useMediaSource(url);
   return (
     <>
       {state === 'loading' && <IonSpinner name="crescent" className="orv-photo__spinner" />}
       {state === 'failed' ? (
         <MaterialIcon codePoint={Icons.brokenImage} size={96} className="orv-photo__broken" />
       ) : (
-        <img
-          className="orv-photo__img"
-          src={url}
-          alt="Foto"
-          draggable={false}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
+        src !== null && (
+          <img
+            className="orv-photo__img"
+            src={src}
+            alt="Foto"
+            draggable={false}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+        )
       )}
     </>
   );

@@ -2,6 +2,7 @@
 import { platform } from '../../../platform';
 import type { PickedImage } from '../../../platform/image_picker';
 import { VoiceNotePlayerManager } from '../../../core/services/voice_note_player_manager';
+import type { ChatFileInput } from '../../../data/local/chat_cache';
 import { VoiceRecorderService } from '../../../core/services/voice_recorder_service';
 import { normalizeForSearch } from '../../../core/utils/normalize_for_search';
 import { PostTokens, type ActiveToken } from '../../../core/utils/post_tokens';
@@ -109,6 +110,28 @@ export class ChatComposerController {
     if (images.length === 0) return;
     this.pendingImages.value = [];
     this.shownImages.push(...images);
+    await this.sendPhotos(
+      images.map((i) => ({ shown: i.previewUrl, file: { name: i.filename, bytes: i.bytes } })),
+      caption,
+      replyTo,
+    );
+  }
+
+  /** Photos kept on the device (the copies of a failed message) sent again as one message. */
+  sendPhotoFiles(paths: readonly string[], caption: string | null, replyTo: string | null) {
+    return this.sendPhotos(
+      paths.map((p) => ({ shown: p, file: p })),
+      caption,
+      replyTo,
+    );
+  }
+
+  private async sendPhotos(
+    photos: readonly { shown: string; file: ChatFileInput }[],
+    caption: string | null,
+    replyTo: string | null,
+  ): Promise<void> {
+    if (photos.length === 0) return;
     await this.screen.currentUserReady;
     const me = this.screen.myUserId.value ?? 'me';
     const reply = serverMessageId(replyTo);
@@ -118,7 +141,7 @@ export class ChatComposerController {
       kind: 'custom' as const,
       metadata: {
         kind: 'image_gallery',
-        images: images.map((i) => ({ url: i.previewUrl })),
+        images: photos.map((p) => ({ url: p.shown })),
         caption,
         data: { client_temp_id: localId },
       },
@@ -128,7 +151,7 @@ export class ChatComposerController {
       me,
       caption,
       this.screen.conversationId,
-      images.map((i) => ({ name: i.filename, bytes: i.bytes })),
+      photos.map((p) => p.file),
       localId,
       reply,
     );

@@ -1,8 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
+import { isChatOutboxPath, type ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { Pressable } from '../../widgets/pressable';
 import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/full_screen_photo';
+import { useMediaSource } from '../../widgets/media_image';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { galleryGrid } from './chat_media';
 import { galleryCaption, gallerySources } from './chat_message_rules';
@@ -30,6 +31,9 @@ function ChatPhoto({
   // A new source (the server's copy replacing the picked file) loads again.
   const at = phase.src === src ? phase.at : 'loading';
   if (phase.src !== src) setPhase({ src, at });
+  // A photo not sent yet is drawn from its copy on the device; any other address as it is.
+  const kept = useMediaSource(src);
+  const url = isChatOutboxPath(src) ? kept : src;
   if (states && at === 'failed') {
     return (
       <span
@@ -48,15 +52,17 @@ function ChatPhoto({
           <IonSpinner name="crescent" />
         </span>
       )}
-      <img
-        src={src}
-        alt=""
-        decoding="async"
-        className={`orv-photo-img${states && at !== 'loaded' ? ' orv-photo-img--waiting' : ''}`}
-        style={width !== undefined ? { width, height } : undefined}
-        onLoad={() => setPhase({ src, at: 'loaded' })}
-        onError={() => setPhase({ src, at: 'failed' })}
-      />
+      {url !== null && (
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          className={`orv-photo-img${states && at !== 'loaded' ? ' orv-photo-img--waiting' : ''}`}
+          style={width !== undefined ? { width, height } : undefined}
+          onLoad={() => setPhase({ src, at: 'loaded' })}
+          onError={() => setPhase({ src, at: 'failed' })}
+        />
+      )}
     </>
   );
 }

@@ -68,11 +68,16 @@ describe('message actions against the stand-in', () => {
     const snacks: string[] = [];
     c.snacks.listen((t) => snacks.push(t));
 
-    await server.fault({ path: '/conversations/9/messages/102/everyone', status: 403 });
+    // The server's own words, not its status.
+    await server.fault({
+      path: '/conversations/9/messages/102/everyone',
+      status: 403,
+      body: { message: 'No puedes eliminar este mensaje.' },
+    });
     await c.actions.deleteForEveryone(mine);
     expect(c.findMessageById('102')).not.toBeNull();
     expect(c.pinnedMessageIds.value).toEqual(['102']);
-    expect(snacks.pop()).toBe('No se pudo eliminar: Error al eliminar mensaje: 403');
+    expect(snacks.pop()).toBe('No se pudo eliminar: No puedes eliminar este mensaje.');
     expect(await outbox()).toEqual([]);
 
     await server.fault({ path: '/conversations/9/messages/102/everyone', mode: 'drop' });

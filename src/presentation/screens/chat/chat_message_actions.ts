@@ -4,9 +4,10 @@
 import { platform } from '../../../platform';
 import { errorText } from '../../../core/network/network_error';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
-import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
+import { isChatOutboxPath, type ChatMessageRecord } from '../../../data/models/chat_message_record';
+import { parseAppFilePath } from '../../../platform/files';
 import { ChatOperationError, idSegment } from '../../../data/models/chat_outbox_action';
-import { isRetryableStatus } from '../../../core/services/chat_outbox_runner';
+import { ChatService } from '../../../core/services/chat_service';
 import type { ChatScreenController } from './chat_screen_controller';
 import { errorMessageOf, isIntegerId, isUrl } from './chat_message_rules';
 
@@ -42,11 +43,10 @@ export function setReactionOf(
   return next;
 }
 
-/** A reply that says no, as opposed to a request that never got one. */
-function isRefusal(e: unknown): boolean {
-  return (
-    e instanceof ChatOperationError && e.statusCode !== null && !isRetryableStatus(e.statusCode)
-  );
+/** The member's words for a refusal: the server's own message, else the error's text. */
+function refusalText(e: unknown): string {
+  if (e instanceof ChatOperationError && e.serverMessage) return e.serverMessage;
+  return errorMessageOf(e);
 }
 
 /** What the actions need from the views: pickers and the progress cover. */
@@ -57,9 +57,17 @@ export interface MessageActionsUi {
   withProgress<T>(work: () => Promise<T>): Promise<T>;
 }
 
-/** Bytes of an image this device still holds (a preview address of the page). */
+/**
+ * Bytes of an image this device still holds: a copy of its attachment folder, read
+ * through the files port, or the page's own preview of a photo just picked.
+ */
 async function localImageBytes(source: string): Promise<Uint8Array | null> {
   try {
+    if (isChatOutboxPath(source)) {
+      const at = parseAppFilePath(source)!;
+      return await platform().files.readBytes(at.folder, at.path);
+    }
+    if (!String(source).startsWith('blob:')) return null;
     const res = await fetch(source);
     if (!res.ok) return null;
     return new Uint8Array(await res.arrayBuffer());
@@ -106,7 +114,16 @@ export class ChatMessageActions {
     return userReactionOf(m, this.screen.myUserId.value);
   }
 
-  /** Toggles the member's reaction; changing emoji sends only the new one. */
+  /** Puts a message back as it was before a refused change, on screen and on the device. */
+  private async undo(m: ChatMessageRecord): Promise<void> {
+    if (this.screen.findMessageById(m.id)) this.screen.replaceMessageById(m.id, m);
+    await this.screen.chat.cacheMessage(this.cid, m).catch(() => undefined);
+  }
+
+  /**
+   * Toggles the member's reaction; changing emoji sends only the new one. A call that
+   * cannot get through waits in the outbox; a refusal puts the reaction back.
+   */
   async applyReaction(m: ChatMessageRecord, emoji: string): Promise<void> {
     const me = this.screen.myUserId.value;
     if (!isIntegerId(m.id) || me === null || m.kind === 'system') return;
@@ -117,18 +134,14 @@ export class ChatMessageActions {
       await this.screen.chat.cacheMessage(this.cid, copy).catch(() => undefined);
     }
     try {
-      if (removing) await this.screen.chat.unreact(this.cid, m.id, emoji);
-      else await this.screen.chat.react(this.cid, m.id, emoji);
-    } catch {
-      await this.screen.chat
-        .queueChatAction(
-          removing ? 'unreact' : 'react',
-          this.cid,
-          `${this.messagePath(m.id)}/react`,
-          removing ? 'DELETE' : 'POST',
-          { reaction: emoji },
-        )
-        .catch(() => undefined);
+      await this.screen.chat.changeMessage(
+        this.cid,
+        m.id,
+        removing ? { kind: 'unreact', emoji } : { kind: 'react', emoji },
+      );
+    } catch (e) {
+      await this.undo(m);
+      this.snack(`No se pudo reaccionar: ${refusalText(e)}`);
     }
   }
 
@@ -142,13 +155,15 @@ export class ChatMessageActions {
     const pin = !this.screen.pinnedMessageIds.value.includes(m.id);
     if (this.screen.isOpen) this.setPinned(m.id, pin);
     try {
-      const now = await this.screen.chat.togglePin(this.cid, m.id);
-      if (this.screen.isOpen) this.setPinned(m.id, now);
-    } catch {
-      await this.screen.chat
-        .queueChatAction('pin', this.cid, `${this.messagePath(m.id)}/pin`, 'POST', {})
-        .catch(() => undefined);
-      this.snack('Cambio de fijado guardado offline');
+      const outcome = await this.screen.chat.changeMessage(this.cid, m.id, { kind: 'pin' });
+      if (!outcome.sent) {
+        this.snack('Cambio de fijado guardado offline');
+      } else if (this.screen.isOpen) {
+        this.setPinned(m.id, outcome.body['is_pinned'] === true);
+      }
+    } catch (e) {
+      if (this.screen.isOpen) this.setPinned(m.id, !pin);
+      this.snack(`No se pudo ${pin ? 'fijar' : 'desfijar'}: ${refusalText(e)}`);
     }
   }
 
@@ -172,25 +187,19 @@ export class ChatMessageActions {
     const wasPinned = this.screen.pinnedMessageIds.value.includes(m.id);
     await this.screen.removeMessageById(m.id);
     try {
-      const record = await this.screen.chat.deleteForEveryone(this.cid, m.id);
+      const outcome = await this.screen.chat.changeMessage(this.cid, m.id, {
+        kind: 'delete_everyone',
+      });
+      if (!outcome.sent) {
+        this.snack('Eliminacion guardada offline');
+        return;
+      }
+      const record = ChatService.messageInBody(outcome.body);
       if (record) this.screen.hiddenMessageIds.add(record.id);
     } catch (e) {
       // A refusal would only fail again from the outbox: the message comes back.
-      if (isRefusal(e)) {
-        await this.screen.restoreMessage(m, wasPinned);
-        this.snack(`No se pudo eliminar: ${errorMessageOf(e)}`);
-        return;
-      }
-      await this.screen.chat
-        .queueChatAction(
-          'delete_everyone',
-          this.cid,
-          `${this.messagePath(m.id)}/everyone`,
-          'DELETE',
-          {},
-        )
-        .catch(() => undefined);
-      this.snack('Eliminacion guardada offline');
+      await this.screen.restoreMessage(m, wasPinned);
+      this.snack(`No se pudo eliminar: ${refusalText(e)}`);
     }
   }
 
@@ -241,7 +250,7 @@ export class ChatMessageActions {
     }
   }
 
-  /** Edits one of the member's sent texts; a failed call waits in the outbox. */
+  /** Edits one of the member's sent texts; a failed call waits in the outbox, a refusal puts the text back. */
   async editMessage(m: ChatMessageRecord, newText: string): Promise<void> {
     if (m.kind !== 'text' || m.deletedAt !== null || m.status === 'error') return;
     const text = newText.trim();
@@ -250,13 +259,16 @@ export class ChatMessageActions {
     this.screen.replaceMessageById(m.id, copy);
     await this.screen.chat.cacheMessage(this.cid, copy).catch(() => undefined);
     try {
-      const record = await this.screen.chat.editMessage(this.cid, m.id, text);
+      const outcome = await this.screen.chat.changeMessage(this.cid, m.id, { kind: 'edit', text });
+      if (!outcome.sent) {
+        this.snack('Edicion guardada offline');
+        return;
+      }
+      const record = ChatService.messageInBody(outcome.body);
       if (record && this.screen.isOpen) this.screen.replaceMessageById(m.id, record);
-    } catch {
-      await this.screen.chat
-        .queueChatAction('edit', this.cid, this.messagePath(m.id), 'PUT', { message: text })
-        .catch(() => undefined);
-      this.snack('Edicion guardada offline');
+    } catch (e) {
+      await this.undo(m);
+      this.snack(`No se pudo editar: ${refusalText(e)}`);
     }
   }
 

@@ -125,9 +125,19 @@ function shouldReplace(existing: ChatMessageRecord, candidate: ChatMessageRecord
   return candidate.createdAt.getTime() > existing.createdAt.getTime();
 }
 
+/**
+ * A message's keys: its id, and the local id it was first shown under, which names a
+ * message only together with its author (two members' local ids may meet).
+ */
 function keysOf(m: ChatMessageRecord): string[] {
-  const temp = clientTempIdOfRecord(m);
-  return temp === null || temp === m.id ? [m.id] : [m.id, temp];
+  const temp = clientTempIdOfRecord(m) ?? (isLocalId(m.id) ? m.id : null);
+  return temp === null ? [`id:${m.id}`] : [`id:${m.id}`, `temp:${m.authorId}:${temp}`];
+}
+
+/** The local id of a server copy, when `shown` is this device's bubble of that message. */
+export function isLocalCopyOf(shown: ChatMessageRecord, server: ChatMessageRecord): boolean {
+  const temp = clientTempIdOfRecord(server);
+  return temp !== null && shown.id === temp && shown.authorId === server.authorId;
 }
 
 /**

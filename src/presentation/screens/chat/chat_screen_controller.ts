@@ -29,6 +29,9 @@ import {
   conversationPreviewOf,
   dedupeAndSortMessages,
   firstUnreadMessageId,
+  galleryCaption,
+  isLocalCopyOf,
+  gallerySources,
   isGif,
   isIntegerId,
   isLocalId,
@@ -418,6 +421,12 @@ export class ChatScreenController {
     return this.messages.findIndex((m) => m.id === id);
   }
 
+  /** Where a server message stands: by its id, else as this device's bubble of it. */
+  private indexOfCopy(m: ChatMessageRecord): number {
+    const i = this.indexOf(m.id);
+    return i >= 0 ? i : this.messages.findIndex((x) => isLocalCopyOf(x, m));
+  }
+
   replaceMessageById(id: string, message: ChatMessageRecord): void {
     const i = this.indexOf(id);
     if (i < 0) return;
@@ -506,13 +515,19 @@ export class ChatScreenController {
     this.initialReloadTimer = null;
     try {
       if (!this.cacheShown) {
-        const cached = await this.chat.getCachedMessages(this.conversationId);
+        // A cache that cannot be read costs the cached page, never the server's.
+        const cached = await this.chat.getCachedMessages(this.conversationId).catch((e) => {
+          log(`cache not read conversation=${this.conversationId}: ${errorText(e)}`);
+          return [];
+        });
         if (this.open && cached.length > 0) {
           this.setSortedMessages(cached);
           this.loading.value = false;
           this.loadError.value = null;
           this.detectCurrentUser(this.messages);
-          this.requestScroll(this.messages[this.messages.length - 1].id, 1);
+          // A cache of deleted messages alone shows nothing to scroll to.
+          const last = this.messages.at(-1);
+          if (last) this.requestScroll(last.id, 1);
         }
         this.cacheShown = true;
       }
@@ -714,9 +729,7 @@ export class ChatScreenController {
     if (result.serverTime) this.serverTime = result.serverTime;
     let touched = false;
     for (const m of result.changed) {
-      const temp = clientTempIdOfRecord(m);
-      let i = this.indexOf(m.id);
-      if (i < 0 && temp !== null) i = this.indexOf(temp);
+      const i = this.indexOfCopy(m);
       if (m.deletedAt !== null) {
         this.hiddenMessageIds.add(m.id);
         if (i >= 0) void this.removeMessageById(this.messages[i].id);
@@ -815,12 +828,12 @@ export class ChatScreenController {
   private onWsMessage(m: ChatMessageRecord): void {
     this.clearTypingIndicator();
     const action = m.metadata?.['action'];
-    const temp = clientTempIdOfRecord(m);
-    let i = this.indexOf(m.id);
-    if (i < 0 && temp !== null) i = this.indexOf(temp);
+    const i = this.indexOfCopy(m);
     if (action === 'deleted') {
       this.hiddenMessageIds.add(m.id);
-      if (temp !== null) this.hiddenMessageIds.add(temp);
+      // The member's own message: a late outbox result of its local id stays away too.
+      const temp = clientTempIdOfRecord(m);
+      if (temp !== null && m.authorId === this.myUserId.value) this.hiddenMessageIds.add(temp);
       if (i >= 0) void this.removeMessageById(this.messages[i].id);
       return;
     }
@@ -835,17 +848,15 @@ export class ChatScreenController {
     }
     if (m.deletedAt !== null || this.hiddenMessageIds.has(m.id)) return;
     if (this.confirmedServerIds.has(m.id)) return;
-    if (temp !== null) {
-      const bubble = this.findMessageById(temp);
-      if (bubble) {
-        this.confirmedServerIds.add(m.id);
-        const rest = this.messages.filter((x) => x.id !== temp);
-        this.setSortedMessages([
-          ...rest,
-          preserveLocalOptimisticMessage(bubble, withStatus(m, 'sent')),
-        ]);
-        return;
-      }
+    if (i >= 0 && isLocalCopyOf(this.messages[i], m)) {
+      const bubble = this.messages[i];
+      this.confirmedServerIds.add(m.id);
+      const rest = this.messages.filter((x) => x.id !== bubble.id);
+      this.setSortedMessages([
+        ...rest,
+        preserveLocalOptimisticMessage(bubble, withStatus(m, 'sent')),
+      ]);
+      return;
     }
     if (i < 0) {
       this.mergeAndSetSortedMessages([m]);
@@ -961,19 +972,45 @@ export class ChatScreenController {
 
   // ------------------------------------------------------------------ failed sends
 
+  /**
+   * "Reintentar": the failed message goes again as a new one, from what it kept: its
+   * text, its GIF, or the copies of its photos or voice note. A copy that is gone keeps
+   * the failed bubble and says so.
+   */
   async retryMessage(m: ChatMessageRecord): Promise<void> {
     if (m.status !== 'error') return;
+    const reply =
+      m.replyToMessageId !== null && isIntegerId(m.replyToMessageId) ? m.replyToMessageId : null;
+    let resend: (() => Promise<void>) | null = null;
+    if (m.kind === 'text') {
+      resend = () => this.composer.sendTextContent(m.text, reply);
+    } else if (isGif(m)) {
+      resend = () => this.attachments.sendGif(gifItemOf(m), reply === null ? null : Number(reply));
+    } else if (m.kind === 'image' || m.kind === 'custom' || m.kind === 'audio') {
+      const sources = m.kind === 'custom' ? gallerySources(m) : [m.source];
+      const copies = await this.chat.keptCopiesOf(m.id, sources);
+      if (copies.length === 0) {
+        if (this.open) {
+          this.snacks.emit(
+            m.kind === 'audio'
+              ? 'La nota de voz original ya no está disponible'
+              : 'La imagen original ya no está disponible',
+          );
+        }
+        return;
+      }
+      if (m.kind === 'audio') {
+        resend = () => this.composer.sendAudioMessage(copies[0], m.duration, reply);
+      } else {
+        const caption = m.kind === 'image' ? m.text : galleryCaption(m);
+        resend = () => this.composer.sendPhotoFiles(copies, caption, reply);
+      }
+    }
+    if (resend === null) return;
     await this.chat.cancelQueuedMessage(m.id);
     this.messages = this.messages.filter((x) => x.id !== m.id);
     this.render();
-    if (m.kind === 'text') await this.composer.sendTextContent(m.text, m.replyToMessageId);
-    if (isGif(m)) {
-      const reply = m.replyToMessageId;
-      await this.attachments.sendGif(
-        gifItemOf(m),
-        reply !== null && isIntegerId(reply) ? Number(reply) : null,
-      );
-    }
+    await resend();
   }
 
   async discardLocalMessage(m: ChatMessageRecord): Promise<void> {

@@ -10,6 +10,7 @@ import { REACTION_SET } from './chat_message_actions';
 import { isIntegerId } from './chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
 import { VoiceNotePlayerManager } from '../../../core/services/voice_note_player_manager';
+import { MediaImage } from '../../widgets/media_image';
 
 export interface OverlayHandlers {
   onForward: (m: ChatMessageRecord) => void;
@@ -33,7 +34,7 @@ function Preview({ m, mine }: { m: ChatMessageRecord; mine: boolean }) {
   let content;
   if (m.kind === 'text') content = <p className="orv-focus__text">{m.text}</p>;
   else if (m.kind === 'image') {
-    content = <img className="orv-focus__image" src={m.source} alt="Foto" />;
+    content = <MediaImage className="orv-focus__image" source={m.source} alt="Foto" />;
   } else if (m.kind === 'audio') {
     const s = Math.max(0, m.duration);
     content = (

@@ -1,0 +1,164 @@
+// @vitest-environment node
+// The one delivery contract, run against each outbox that is built on it.
+import { DatabaseHelper } from '../../data/local/database_helper';
+import { SyncQueueManager } from '../../data/local/sync_queue_manager';
+import { ChatCache } from '../../data/local/chat_cache';
+import { platform } from '../../platform';
+import type { TestPlatform } from '../../platform/testing';
+import { control, storedMessages } from '../../test/chat';
+import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
+import { describeOutboxContract, type OutboxUnderTest } from '../../test/outbox_contract';
+import { ApiClient } from '../network/api_client';
+import { ChatOutboxRunner } from '../services/chat_outbox_runner';
+import { ChatService } from '../services/chat_service';
+import { ConnectivityService } from '../services/connectivity_service';
+import { SyncService } from '../services/sync_service';
+
+const server = withDevServer();
+const p = () => platform() as TestPlatform;
+
+/** A client that notes when each request of the given paths left the device. */
+function triedApi(paths: readonly string[], tries: number[]): ApiClient {
+  return new ApiClient({
+    fetch: (input, init) => {
+      const path = String(input).replace(/^.*\/api/, '');
+      if (paths.some((t) => path === t)) tries.push(Date.now());
+      return fetch(input, init);
+    },
+  });
+}
+
+function syncService(api: ApiClient): SyncService {
+  const connectivity = new ConnectivityService(p().connectivity);
+  connectivity.initialize();
+  return new SyncService(api, new ChatService(api), connectivity);
+}
+
+describeOutboxContract('the offline request queue', server, async () => {
+  const targets = ['/quizzes/submit', '/trivia/submit', '/reflections/complete'] as const;
+  const tries: number[] = [];
+  const api = triedApi(targets, tries);
+  let rowTimeoutMs = 20_000;
+  const offline = new ApiClient({ baseUrl: REFUSED_BASE_URL });
+  return {
+    targets: [...targets],
+    expectsBody: false,
+    tries,
+    async queue(marker, target) {
+      const reply = await offline.post(targets[target], { marker });
+      if (reply.jsonObject()?.['offline'] !== true) throw new Error('not queued');
+    },
+    async queueForMember3(marker) {
+      await SyncQueueManager.enqueueAction('POST', targets[0], JSON.stringify({ marker }), {
+        ownerId: '3',
+      });
+    },
+    async pass() {
+      const sync = syncService(api);
+      sync.rowTimeoutMs = rowTimeoutMs;
+      try {
+        await sync.syncPendingActions();
+      } finally {
+        sync.dispose();
+      }
+    },
+    async pending() {
+      return (await SyncQueueManager.getPendingActions()).length;
+    },
+    async handled() {
+      return (await server.received())
+        .filter((r) => typeof r.body['marker'] === 'string')
+        .map((r) => ({ marker: String(r.body['marker']), userId: r.user_id }));
+    },
+    async repeats() {
+      return (await server.repeats()).length;
+    },
+    setTimeLimitMs(ms) {
+      rowTimeoutMs = ms;
+    },
+    startRetrying() {
+      const sync = syncService(api);
+      sync.rowTimeoutMs = rowTimeoutMs;
+      sync.initialize();
+      return () => sync.dispose();
+    },
+  } satisfies OutboxUnderTest;
+});
+
+describeOutboxContract('the chat outbox', server, async () => {
+  const conversations = [9, 10, 42] as const;
+  const targets = conversations.map((c) => `/conversations/${c}/messages`) as [
+    string,
+    string,
+    string,
+  ];
+  const tries: number[] = [];
+  const api = triedApi(targets, tries);
+  let chat = new ChatService(api);
+  let n = 0;
+  ChatOutboxRunner.resetForTests({ postTimeoutMs: 20_000 });
+  // The client must make each send good without the server's help by "client_temp_id".
+  await control(server, '/__control/chat', { dedupe: false });
+  return {
+    targets,
+    expectsBody: true,
+    tries,
+    async queue(marker, target) {
+      n += 1;
+      await chat.queueTextMessage('1', conversations[target], `local_${Date.now()}_${n}`, marker);
+    },
+    async queueForMember3(marker) {
+      n += 1;
+      const localId = `local_${Date.now()}_${n}`;
+      await ChatCache.instance.enqueueOutbox(
+        {
+          id: null,
+          conversationId: 42,
+          actionType: 'send_text',
+          endpoint: '/conversations/42/messages',
+          method: 'POST',
+          payload: { message: marker, client_temp_id: localId },
+          localMessageId: localId,
+          localFilePaths: [],
+          status: 'pending',
+          attempts: 0,
+          lastError: null,
+          updatedAt: 0,
+        },
+        '3',
+      );
+    },
+    pass: () => chat.processChatOutbox(true),
+    async pending() {
+      const db = await DatabaseHelper.instance.dynamicDatabase;
+      const [row] = await db.query<{ n: number }>(
+        "SELECT count(*) AS n FROM chat_outbox WHERE status = 'pending'",
+      );
+      return row.n;
+    },
+    async handled() {
+      const all = [];
+      for (const c of conversations) all.push(...(await storedMessages(server, c)));
+      return all
+        .filter((m) => typeof m.content === 'string' && /^[a-z]+-\d+$/.test(m.content))
+        .sort((a, b) => a.id - b.id)
+        .map((m) => ({
+          marker: m.content!,
+          userId: (m as unknown as { user_id: number }).user_id,
+        }));
+    },
+    async repeats() {
+      const res = await fetch(`${server.url}/__control/chat/messages?conversation_id=9`);
+      return ((await res.json()) as { repeats: unknown[] }).repeats.length;
+    },
+    setTimeLimitMs(ms) {
+      ChatOutboxRunner.resetForTests({ postTimeoutMs: ms });
+      chat = new ChatService(api);
+    },
+    startRetrying() {
+      const sync = new SyncService(api, chat, new ConnectivityService(p().connectivity));
+      sync.initialize();
+      return () => sync.dispose();
+    },
+  } satisfies OutboxUnderTest;
+});
