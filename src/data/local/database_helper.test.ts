@@ -114,6 +114,8 @@ describe('dynamic database', () => {
   it('takes the saved conversations of a version 9 file, made on first use, into the schema with their rows', async () => {
     const path = test().sql.path(DYNAMIC_DATABASE_NAME);
     seedOldFile(path, 9, [
+      // The chat outbox of version 9, which a later block alters.
+      'CREATE TABLE chat_outbox (id INTEGER PRIMARY KEY AUTOINCREMENT)',
       `CREATE TABLE ai_chats_history (seq INTEGER PRIMARY KEY AUTOINCREMENT, chat_id TEXT, chat_json TEXT NOT NULL)`,
       'CREATE INDEX idx_ai_chats_history_chat_id ON ai_chats_history(chat_id)',
       `INSERT INTO ai_chats_history (chat_id, chat_json) VALUES ('a', '{"id":"a"}'), ('b', '{"id":"b"}')`,
