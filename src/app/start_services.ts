@@ -17,6 +17,7 @@ import { ReflectionRepository } from '../data/repositories/reflection_repository
 import { StrongsRepository } from '../data/repositories/strongs_repository';
 import { EpubReader } from '../epub_reader/epub_reader';
 import { platform } from '../platform';
+import { wireAccountWipe } from './account_wipe';
 import { openNotificationTarget } from './notification_routing';
 import { connectServicePrompts } from './service_prompts';
 import {
@@ -45,6 +46,8 @@ const scheduleBirthdays = () => NotificationService.instance.scheduleBirthdaysRe
  * hands over only when it is done.
  */
 export async function startServices(): Promise<void> {
+  // What a sign-out removes, before any request can end the session.
+  wireAccountWipe();
   // The book reader's engine.
   await EpubReader.initialize();
   // Error reporting, then the handlers that feed it.

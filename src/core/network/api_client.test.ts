@@ -15,6 +15,10 @@ import {
 } from './api_client';
 import { NetworkError } from './network_error';
 import { SessionManager } from './session_manager';
+import { wireAccountWipe } from '../../test/account_wipe';
+
+// A sign-out wipes what the app's sign-out wipes.
+wireAccountWipe();
 
 const server = withDevServer();
 const p = () => platform() as TestPlatform;

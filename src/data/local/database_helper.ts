@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { SqlDatabase, SqlExecutor } from '../../platform/sql_database';
-import { CounselingStore } from './counseling_store';
+import { COUNSELING_TABLES } from './counseling_tables';
 
 export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
 export const STATIC_DATABASE_NAME = 'bible_static.db';
@@ -216,7 +216,7 @@ const onCreate: Step = async (db) => {
     SERMON_FAVORITES_TABLE,
     VERSE_ANNOTATIONS_TABLE,
   ]);
-  await CounselingStore.createTables(db);
+  await run(db, COUNSELING_TABLES);
   await run(db, CHAT_OUTBOX_CLAIMS);
   await run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]);
   await run(db, CHAT_OUTBOX_KEYS);
@@ -229,7 +229,7 @@ const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]>
   [4, (db) => run(db, LIBRARY_TABLES)],
   [5, (db) => run(db, [SERMON_FAVORITES_TABLE])],
   [6, (db) => run(db, [VERSE_ANNOTATIONS_TABLE])],
-  [7, (db) => CounselingStore.createTables(db)],
+  [7, (db) => run(db, COUNSELING_TABLES)],
   [8, (db) => run(db, SYNC_QUEUE_OWNERSHIP)],
   [9, (db) => run(db, CHAT_OUTBOX_CLAIMS)],
   [

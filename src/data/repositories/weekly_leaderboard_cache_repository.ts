@@ -1,8 +1,7 @@
 import { ApiClient } from '../../core/network/api_client';
 import { Prefs } from '../local/prefs';
 import { isJsonMap, type JsonMap } from '../models/json_map';
-
-const COPY_KEY = 'weekly_leaderboard_cache_v1';
+import { DeviceKeys } from '../local/stored_keys';
 
 /** The weekly leaderboard reply and whether it is the saved copy. */
 export interface WeeklyLeaderboardResult {
@@ -19,14 +18,16 @@ export class WeeklyLeaderboardCacheRepository {
       const reply = await this.api.get('/leaderboard/weekly');
       const data = reply.jsonObject();
       if (reply.status === 200 && data) {
-        await Prefs.setString(COPY_KEY, reply.body);
+        await Prefs.setString(DeviceKeys.weeklyLeaderboardCache, reply.body);
         return { data, fromCache: false };
       }
     } catch {
       // The saved copy answers below.
     }
     try {
-      const copy: unknown = JSON.parse((await Prefs.getString(COPY_KEY)) ?? 'null');
+      const copy: unknown = JSON.parse(
+        (await Prefs.getString(DeviceKeys.weeklyLeaderboardCache)) ?? 'null',
+      );
       return isJsonMap(copy) ? { data: copy, fromCache: true } : null;
     } catch {
       return null;
