@@ -23,19 +23,6 @@ const DATA_OBJECT = '/(Repository|Service|Store|Cache|Client|Manager|Helper|Queu
 const VIEW_BUILDS_DATA =
   'A view only draws: build repositories, services and stores in its controller (a .ts file beside it) and read them through it.';
 
-/**
- * Views that still build their own repositories or services, owned by work on other
- * branches right now. TEMPORARY: each moves to a controller and leaves this list,
- * which is then removed.
- */
-const VIEWS_STILL_BUILDING_DATA = [
-  'src/presentation/screens/chat/archived_chats_screen.tsx',
-  'src/presentation/screens/chat/group_create_screen.tsx',
-  'src/presentation/screens/chat/chat_sheets.tsx',
-  'src/presentation/screens/channel_post_comments_screen.tsx',
-  'src/presentation/widgets/chat_report_sheet.tsx',
-];
-
 const e2eRestrictedImports = ['node:timers/promises', 'timers/promises'].map((name) => ({
   name,
   message: 'A fixed sleep: wait for a condition (expect.poll, a locator, a request).',
@@ -88,7 +75,7 @@ export default tseslint.config(
   ),
   {
     files: ['src/presentation/**/*.tsx'],
-    ignores: ['src/presentation/**/*.test.tsx', ...VIEWS_STILL_BUILDING_DATA],
+    ignores: ['src/presentation/**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

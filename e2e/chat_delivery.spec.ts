@@ -1,42 +1,46 @@
-import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Route } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   bubble,
   bubbles,
-  churchTab,
   longPress,
   openChatList,
+  openChats,
   openLucia,
   overlay,
   snack,
   composer,
-  freshStandInEachTest,
   openConversation,
   pickPhoto,
   storedMessages,
   themedShots,
   tile,
 } from './chat_helpers';
+import { throughSplash } from './roads';
 
 // Photos on their way: kept on the phone through a restart and sent once the network is
 // back; a refused one sent again with "Reintentar". An edit the server refuses goes back
 // to its text, with the server's own words.
 
-freshStandInEachTest();
-const shots = themedShots(process.env.E2E_SHOTS_DIR ?? join('test-results', 'screens'));
+const shots = themedShots('screens');
 
+// A photo's bubble: a one-tile gallery while it goes, the server's single photo once sent.
 const photoBubble = (page: Page) =>
   bubbles(page)
-    .filter({ has: page.locator('.orv-bubble__image') })
+    .filter({ has: page.locator('.orv-gallery, .orv-media__photo') })
     .last();
+const photoOf = (page: Page) => photoBubble(page).locator('img.orv-photo-img');
 
 /** The photo of the bubble is drawn: its image has loaded and has a size. */
 async function drawn(page: Page): Promise<boolean> {
-  return photoBubble(page)
-    .locator('img.orv-bubble__image')
+  return photoOf(page)
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
     .catch(() => false);
 }
+
+/** The server's stored photo messages of Lucía's conversation (one photo or several). */
+const photosAtServer = async (request: Parameters<typeof storedMessages>[0]) =>
+  (await storedMessages(request, 9)).filter((m) => m.type === 'image' || m.data?.images).length;
 
 test('a photo queued offline shows after a reload, then sends when the network returns', async ({
   page,
@@ -44,12 +48,14 @@ test('a photo queued offline shows after a reload, then sends when the network r
   request,
 }) => {
   await openConversation(page, 'Lucía Pérez');
-  // No network for the chat's requests: they fail as a dropped connection does, a
-  // moment after they leave, so the reload below comes in the middle of a try.
+  // No network for the chat's requests: they fail as a dropped connection does. While
+  // `holding`, they hang instead, so the reload below comes in the middle of a try.
   const blocked = '**/api/conversations/**';
+  let holding = false;
+  const held: Route[] = [];
   await context.route(blocked, async (route) => {
-    await new Promise((r) => setTimeout(r, 1_000));
-    await route.abort('internetdisconnected').catch(() => undefined);
+    if (holding) held.push(route);
+    else await route.abort('internetdisconnected').catch(() => undefined);
   });
   await pickPhoto(page);
   await page.getByRole('button', { name: 'Enviar' }).click();
@@ -58,6 +64,7 @@ test('a photo queued offline shows after a reload, then sends when the network r
 
   // A restart, still offline, while the photo's upload is under way: the photo is read
   // back from the phone's own copy.
+  holding = true;
   const uploading = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().endsWith('/api/conversations/9/messages'),
   );
@@ -66,23 +73,22 @@ test('a photo queued offline shows after a reload, then sends when the network r
     .catch(() => undefined);
   await uploading;
   await page.reload();
-  await page.locator('.orv-splash').click();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
-  await churchTab(page).click();
+  holding = false;
+  for (const route of held.splice(0)) await route.abort('internetdisconnected').catch(() => {});
+  await throughSplash(page);
+  await openChats(page);
   await tile(page, 'Lucía Pérez').click();
   await expect(composer(page)).toBeVisible();
   await expect(photoBubble(page).locator('[data-mark="sending"]')).toBeVisible();
   await expect.poll(() => drawn(page)).toBe(true);
-  expect(await photoBubble(page).locator('img').getAttribute('src')).toMatch(/^blob:/);
+  expect(await photoOf(page).getAttribute('src')).toMatch(/^blob:/);
   await shots(page, 'photo-offline-after-reload');
-  expect((await storedMessages(request, 9)).filter((m) => m.type === 'image')).toHaveLength(0);
+  expect(await photosAtServer(request)).toBe(0);
 
   // The network returns: the conversation's next try sends it, once.
   await context.unroute(blocked);
-  const images = async () =>
-    (await storedMessages(request, 9)).filter((m) => m.type === 'image').length;
   await expect
-    .poll(images, { timeout: 60_000 })
+    .poll(() => photosAtServer(request), { timeout: 60_000 })
     .toBe(1)
     .catch(async (e: unknown) => {
       // What the outbox held, for the report.
@@ -121,9 +127,7 @@ test('"Reintentar" sends a refused photo again from the copy the phone kept', as
   await expect(failed).toBeVisible();
   await failed.click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Reintentar' }).click();
-  await expect
-    .poll(async () => (await storedMessages(request, 9)).filter((m) => m.type === 'image').length)
-    .toBe(1);
+  await expect.poll(() => photosAtServer(request)).toBe(1);
   await expect(bubbles(page).locator('[data-mark="error"]')).toHaveCount(0);
   await expect(photoBubble(page).locator('[data-mark="sending"]')).toHaveCount(0);
   await expect.poll(() => drawn(page)).toBe(true);

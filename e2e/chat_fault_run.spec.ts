@@ -6,9 +6,10 @@
 // middle. It ends with every message stored exactly once and in its writer's order,
 // each edit's last text and each reaction's last state at the server and on both
 // screens.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { api, bubble, churchTab, composer, maria, pastor, tile } from './chat_helpers';
-import { openShell } from './reader_helpers';
+import type { Browser } from '@playwright/test';
+import { expect, maria, pastor, signIn, test, type Page, type StandIn } from './fixtures';
+import { bubble, composer, openChats, tile } from './chat_helpers';
+import { openShell, throughSplash } from './roads';
 
 const GROUP = 42;
 const GROUP_NAME = 'Jóvenes Orvalia';
@@ -47,21 +48,16 @@ interface Member {
 
 /** The group's conversation opened from the tab bar. */
 async function openGroup(page: Page): Promise<void> {
-  await churchTab(page).click();
+  await openChats(page);
   await tile(page, GROUP_NAME).click();
   await expect(composer(page)).toBeVisible();
 }
 
-async function start(browser: Browser, id: number, login: Member['login']): Promise<Page> {
+async function start(browser: Browser, login: Member['login']): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await openShell(page);
-  const ok = await page.evaluate(
-    async ({ login, password }) =>
-      (await new window.orvaliaE2e!.AuthService().login(login, password)).success,
-    login,
-  );
-  expect(ok, `sign-in of ${id}`).toBe(true);
+  await signIn(page, login);
   await openGroup(page);
   return page;
 }
@@ -130,23 +126,20 @@ interface ScreenRow {
 
 /**
  * What the member's screen shows, top to bottom: the list is scrolled to its very
- * start (loading older pages as it goes), then down, and every message row is read.
+ * start (loading older pages as it goes) until the conversation's first message is in,
+ * then down, and every message row is read.
  */
-async function screenRows(page: Page): Promise<ScreenRow[]> {
-  return page.evaluate(async () => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+async function screenRows(page: Page, firstId: string): Promise<ScreenRow[]> {
+  return page.evaluate(async (firstId) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const scroller = document.querySelector<HTMLElement>(
       '.orv-chat-page:not(.ion-page-hidden) [data-virtuoso-scroller]',
     )!;
-    // At the top the list loads the older pages, one after the other: it is all in once
-    // the list has not grown for two seconds.
-    let stable = 0;
-    let height = -1;
-    for (const end = performance.now() + 90_000; stable < 14 && performance.now() < end;) {
+    const first = `[data-message-id="${CSS.escape(firstId)}"]`;
+    for (const end = performance.now() + 90_000; performance.now() < end;) {
       scroller.scrollTop = 0;
-      await new Promise((r) => setTimeout(r, 150));
-      stable = scroller.scrollHeight === height ? stable + 1 : 0;
-      height = scroller.scrollHeight;
+      await frame();
+      if (scroller.querySelector(first)) break;
     }
     const rows = new Map<string, { text: string; reactions: string[] }>();
     const order: string[] = [];
@@ -168,7 +161,7 @@ async function screenRows(page: Page): Promise<ScreenRow[]> {
       if (y >= scroller.scrollHeight) break;
     }
     return order.map((id) => ({ id, ...rows.get(id)! }));
-  });
+  }, firstId);
 }
 
 interface Stored {
@@ -180,9 +173,10 @@ interface Stored {
   deleted_at: string | null;
 }
 
-async function stored(request: APIRequestContext): Promise<Stored[]> {
-  const res = await request.get(`${api}/__control/chat/messages?conversation_id=${GROUP}`);
-  return ((await res.json()) as { messages: Stored[] }).messages;
+async function stored(standIn: StandIn): Promise<Stored[]> {
+  return (
+    await standIn.get<{ messages: Stored[] }>(`/__control/chat/messages?conversation_id=${GROUP}`)
+  ).messages;
 }
 
 /** The reaction badges a screen draws for a stored message. */
@@ -195,12 +189,11 @@ function badgesOf(m: Stored): string[] {
 
 test('500 messages, edits and reactions of two members under faults arrive once, in order, the last edit and reaction on both screens', async ({
   browser,
-  request,
+  standIn,
 }) => {
   test.setTimeout(600_000);
-  await request.post(`${api}/__control/reset`);
   // The client must make each send good on its own: no deduplication by "client_temp_id".
-  await request.post(`${api}/__control/chat`, { data: { dedupe: false } });
+  await standIn.post('/__control/chat', { dedupe: false });
 
   const members: Member[] = [];
   for (const [id, name, login] of [
@@ -211,7 +204,7 @@ test('500 messages, edits and reactions of two members under faults arrive once,
       id,
       name,
       login,
-      page: await start(browser, id, login),
+      page: await start(browser, login),
       written: [],
       own: [],
       refused: false,
@@ -231,7 +224,7 @@ test('500 messages, edits and reactions of two members under faults arrive once,
       m.own.push(id);
     }
   }
-  await request.post(`${api}/__control/chaos`, { data: CHAOS });
+  await standIn.chaos(CHAOS);
 
   const lastEdit = new Map<number, string>();
   let changes = 0;
@@ -307,8 +300,7 @@ test('500 messages, edits and reactions of two members under faults arrive once,
   const drain = async (m: Member) => {
     for (let left = await drive(m); left > 0; left = await drive(m)) {
       expect(++passes, 'passes').toBeLessThan(3_000);
-      if (passes % 15 === 0)
-        await request.post(`${api}/__control/realtime`, { data: { drop: true } });
+      if (passes % 15 === 0) await standIn.post('/__control/realtime', { drop: true });
       if (m === members[0] && !reloaded && left < 120) {
         reloaded = true;
         const sending = m.page.waitForRequest((r) => r.url().includes('/api/conversations/'), {
@@ -319,20 +311,19 @@ test('500 messages, edits and reactions of two members under faults arrive once,
           .catch(() => undefined);
         await sending.catch(() => undefined);
         await m.page.reload();
-        await m.page.locator('.orv-splash').click();
-        await m.page.waitForFunction(() => window.orvaliaE2e !== undefined);
+        await throughSplash(m.page);
         await ensureSignedIn(m);
         await openGroup(m.page);
       }
     }
   };
   await Promise.all(members.map(drain));
-  const { injected } = await (await request.get(`${api}/__control/chaos`)).json();
-  await request.post(`${api}/__control/chaos`, { data: {} });
+  const { injected } = await standIn.get('/__control/chaos');
+  await standIn.chaos({});
   await Promise.all(members.map(drain));
 
   // At the server.
-  const messages = await stored(request);
+  const messages = await stored(standIn);
   let sent = 0;
   let lost = 0;
   let duplicated = 0;
@@ -395,7 +386,7 @@ test('500 messages, edits and reactions of two members under faults arrive once,
     await expect
       .poll(
         async () => {
-          rows = await screenRows(m.page);
+          rows = await screenRows(m.page, expected[0].id);
           return JSON.stringify(rows);
         },
         { message: `${m.name}'s screen`, timeout: 120_000, intervals: [2_000, 5_000, 10_000] },
@@ -429,7 +420,9 @@ test('500 messages, edits and reactions of two members under faults arrive once,
             1,
           ),
         });
-        console.log(`[chat fault run] ${m.name}'s screen differs: ${JSON.stringify(differing)}`);
+        console.log(
+          `[chat fault run] ${m.name}'s screen differs: ${JSON.stringify({ differing, shown: differing.map((d) => shown.get(d.id) ?? null), cached, stored: differing.map((d) => byId.get(Number(d.id))) })}`,
+        );
         throw e;
       });
   }

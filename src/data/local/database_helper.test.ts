@@ -150,9 +150,9 @@ describe('dynamic database', () => {
     expect(new Set(keys).size).toBe(2);
   });
 
-  it('gives each chat outbox row of a version 9 file a key of its own', async () => {
+  it('gives each chat outbox row of a version 10 file a key of its own', async () => {
     const path = test().sql.path(DYNAMIC_DATABASE_NAME);
-    seedOldFile(path, 9, [
+    seedOldFile(path, 10, [
       'CREATE TABLE chat_outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, status TEXT)',
       "INSERT INTO chat_outbox (status) VALUES ('pending'), ('failed')",
     ]);

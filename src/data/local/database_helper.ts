@@ -68,7 +68,7 @@ const CHAT_OUTBOX_CLAIMS = [
     ON chat_messages(conversation_id) WHERE status <> 'sent'`,
 ];
 
-// Version 10: each chat outbox row carries the key the server knows it by, the same on
+// Version 11: each chat outbox row carries the key the server knows it by, the same on
 // every try, so a row sent again after a lost reply is handled once.
 const CHAT_OUTBOX_KEYS = [
   'ALTER TABLE chat_outbox ADD COLUMN idempotency_key TEXT',

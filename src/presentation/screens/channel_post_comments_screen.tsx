@@ -1,12 +1,10 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
-import { navigatorKey } from '../../app/app_navigator';
-import { ChatService } from '../../core/services/chat_service';
-import type { SermonComment } from '../../data/models/sermon_comment';
-import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { DateTime } from 'luxon';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
+import { useController } from '../widgets/use_controller';
 import { MemberAvatar } from './chat/chat_avatar';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { ChannelPostCommentsController } from './channel_post_comments_controller';
 import './chat/chat_screen.css';
 import './channel_post_comments_screen.css';
 
@@ -30,50 +28,15 @@ export function postTime(at: Date): string {
   return DateTime.fromJSDate(at).setLocale('es').toFormat('d/M/yyyy, h:mm a');
 }
 
-const total = (list: readonly SermonComment[]): number =>
-  list.reduce((n, c) => n + (c.isDeleted ? 0 : 1) + total(c.replies), 0);
-
 /** One channel post and its comments. */
 export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
-  const [chat] = useState(() => new ChatService());
-  const [comments, setComments] = useState<readonly SermonComment[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const mounted = useIsMounted();
-  const { conversationId, messageId, onCount } = args;
-
-  const load = useCallback(async () => {
-    try {
-      const page = await chat.getPostComments(conversationId, messageId);
-      if (!mounted()) return;
-      setComments(page.page.data);
-      setFailed(false);
-      onCount?.(total(page.page.data));
-    } catch {
-      if (mounted()) setFailed(true);
-    }
-  }, [chat, conversationId, messageId, mounted, onCount]);
-  useEffect(() => {
-    // The first load; its result lands after an await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const send = async () => {
-    const content = text.trim();
-    if (content === '' || sending) return;
-    setSending(true);
-    const posted = await chat.postPostComment(conversationId, messageId, content);
-    if (!mounted()) return;
-    setSending(false);
-    if (posted === null) {
-      void navigatorKey.currentState?.showSnackBar('No se pudo publicar el comentario.');
-      return;
-    }
-    setText('');
-    await load();
-  };
+  const c = useController(
+    () => new ChannelPostCommentsController(args.conversationId, args.messageId, args.onCount),
+  );
+  const comments = useValueListenable(c.comments);
+  const failed = useValueListenable(c.failed);
+  const text = useValueListenable(c.text);
+  const sending = useValueListenable(c.sending);
 
   return (
     <IonPage>
@@ -103,7 +66,7 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
           {failed && comments === null && (
             <div className="orv-chat-center">
               <p>No se pudieron cargar los comentarios.</p>
-              <button type="button" className="orv-tonal-button" onClick={() => void load()}>
+              <button type="button" className="orv-tonal-button" onClick={() => void c.load()}>
                 Reintentar
               </button>
             </div>
@@ -111,10 +74,10 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
           {comments?.length === 0 && (
             <p className="orv-post-comments__empty">Sé el primero en comentar.</p>
           )}
-          {comments?.map((c) => (
-            <div key={c.id} className="orv-post-comments__comment" data-testid="post-comment">
-              <strong>{c.user.name}</strong>
-              <p>{c.isDeleted ? 'Comentario eliminado' : c.content}</p>
+          {comments?.map((comment) => (
+            <div key={comment.id} className="orv-post-comments__comment" data-testid="post-comment">
+              <strong>{comment.user.name}</strong>
+              <p>{comment.isDeleted ? 'Comentario eliminado' : comment.content}</p>
             </div>
           ))}
         </div>
@@ -125,16 +88,16 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
           placeholder="Escribe un comentario"
           value={text}
           maxLength={2000}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => c.setText(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') void send();
+            if (e.key === 'Enter') void c.send();
           }}
         />
         <button
           type="button"
           className="orv-filled-button"
           disabled={text.trim() === '' || sending}
-          onClick={() => void send()}
+          onClick={() => void c.send()}
         >
           Publicar
         </button>

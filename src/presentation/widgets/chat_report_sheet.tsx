@@ -1,9 +1,10 @@
-import { useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { ChatService } from '../../core/services/chat_service';
-import { ChatBlockRepository } from '../../data/repositories/chat_block_repository';
-import { useIsMounted } from './use_is_mounted';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { ChatReportController, type ChatReportTarget } from './chat_report_controller';
+import { useController } from './use_controller';
 import './chat_report_sheet.css';
+
+export type { ChatReportTarget };
 
 export const REPORT_REASONS = [
   ['spam', 'Spam'],
@@ -12,13 +13,6 @@ export const REPORT_REASONS = [
   ['impersonation', 'Suplantación de identidad'],
   ['other', 'Otro'],
 ] as const;
-
-export interface ChatReportTarget {
-  conversationId?: number | null;
-  messageId?: number | null;
-  userId?: number | null;
-  userName?: string | null;
-}
 
 export function reportTitle(t: ChatReportTarget): { title: string; line: string } {
   if (t.messageId != null) {
@@ -43,32 +37,14 @@ function ReportSheet({
   target: ChatReportTarget;
   close: (sent?: boolean) => void;
 }) {
-  const [reason, setReason] = useState<string | null>(null);
-  const [details, setDetails] = useState('');
-  const [block, setBlock] = useState(false);
-  const [sending, setSending] = useState(false);
-  const mounted = useIsMounted();
+  const c = useController(() => new ChatReportController(target));
+  const reason = useValueListenable(c.reason);
+  const details = useValueListenable(c.details);
+  const block = useValueListenable(c.block);
+  const sending = useValueListenable(c.sending);
   const { title, line } = reportTitle(target);
-  const blocks = ChatBlockRepository.instance;
-  const canBlock = target.userId != null && !blocks.isBlocked(target.userId);
   const send = async () => {
-    if (reason === null) return;
-    setSending(true);
-    try {
-      await new ChatService().reportChat({
-        conversationId: target.conversationId,
-        details,
-        messageId: target.messageId,
-        reason,
-        userId: target.userId,
-      });
-      if (block && target.userId != null) {
-        await blocks.block(target.userId, target.userName ?? '');
-      }
-      if (mounted()) close(true);
-    } finally {
-      if (mounted()) setSending(false);
-    }
+    if (await c.send()) close(true);
   };
   return (
     <div className="orv-report orv-auto-sheet" data-dialog-label={title}>
@@ -81,7 +57,7 @@ function ReportSheet({
               type="radio"
               name="report-reason"
               checked={reason === key}
-              onChange={() => setReason(key)}
+              onChange={() => c.setReason(key)}
             />
             {label}
           </label>
@@ -93,13 +69,13 @@ function ReportSheet({
           rows={3}
           maxLength={1000}
           value={details}
-          onChange={(e) => setDetails(e.target.value)}
+          onChange={(e) => c.setDetails(e.target.value)}
         />
         <span className="orv-report__counter">{`${details.length}/1000`}</span>
       </label>
-      {canBlock && (
+      {c.canBlock && (
         <label className="orv-report__block">
-          <input type="checkbox" checked={block} onChange={(e) => setBlock(e.target.checked)} />
+          <input type="checkbox" checked={block} onChange={(e) => c.setBlock(e.target.checked)} />
           {`Bloquear también a ${target.userName || 'este usuario'}`}
         </label>
       )}

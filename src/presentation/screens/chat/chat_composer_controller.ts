@@ -1,8 +1,8 @@
 // The composer of a conversation: text, mentions, reply target, draft and typing signal.
 import { platform } from '../../../platform';
 import type { PickedImage } from '../../../platform/image_picker';
-import { VoiceNotePlayerManager } from '../../../core/services/voice_note_player_manager';
 import type { ChatFileInput } from '../../../data/local/chat_cache';
+import { VoiceNotePlayerManager } from '../../../core/services/voice_note_player_manager';
 import { VoiceRecorderService } from '../../../core/services/voice_recorder_service';
 import { normalizeForSearch } from '../../../core/utils/normalize_for_search';
 import { PostTokens, type ActiveToken } from '../../../core/utils/post_tokens';

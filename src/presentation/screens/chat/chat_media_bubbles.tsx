@@ -1,16 +1,16 @@
 import { IonSpinner } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { isChatOutboxPath, type ChatMessageRecord } from '../../../data/models/chat_message_record';
+import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { Pressable } from '../../widgets/pressable';
-import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/full_screen_photo';
 import { useMediaSource } from '../../widgets/media_image';
+import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/full_screen_photo';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { galleryGrid } from './chat_media';
 import { galleryCaption, gallerySources } from './chat_message_rules';
 import './chat_media_bubbles.css';
 
 /**
- * A photo from an address or from this device, cropped to fill. Without `states` it
+ * A photo from an address or from this device (through the files port), cropped to fill. Without `states` it
  * shows nothing of its own while it loads or when it fails (a gallery tile).
  */
 function ChatPhoto({
@@ -31,9 +31,8 @@ function ChatPhoto({
   // A new source (the server's copy replacing the picked file) loads again.
   const at = phase.src === src ? phase.at : 'loading';
   if (phase.src !== src) setPhase({ src, at });
-  // A photo not sent yet is drawn from its copy on the device; any other address as it is.
-  const kept = useMediaSource(src);
-  const url = isChatOutboxPath(src) ? kept : src;
+  // A photo not sent yet is drawn from its copy on the device.
+  const url = useMediaSource(src);
   if (states && at === 'failed') {
     return (
       <span

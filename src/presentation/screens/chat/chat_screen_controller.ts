@@ -699,6 +699,9 @@ export class ChatScreenController {
         after,
         i === 0 ? this.serverTime : null,
       );
+      // Live copies that came before this reply go first: one still waiting behind the
+      // cache is older than the reply, and would otherwise land on top of it for good.
+      await this.ws.whenDispatched();
       if (!this.open) return;
       if (i === 0) this.applySyncChanges(result);
       if (result.messages.length > 0) {

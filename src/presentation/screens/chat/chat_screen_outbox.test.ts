@@ -2,7 +2,7 @@
 // What the conversation screen does with writes that fail: a refusal undoes the change
 // and says the server's word; anything else waits in the outbox behind the changes of
 // the same message; a failed photo or voice note is sent again from its kept copy.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/network/api_client';
 import { SessionManager } from '../../../core/network/session_manager';
 import { ChatOutboxRunner } from '../../../core/services/chat_outbox_runner';
@@ -14,7 +14,7 @@ import {
 } from '../../../data/models/chat_message_record';
 import { platform } from '../../../platform';
 import type { TestPlatform } from '../../../platform/testing';
-import { chatScreens, rows, storedMessages, until } from '../../../test/chat';
+import { as, chatScreens, rows, storedMessages, tokenOf, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
 import type { ChatScreenController } from './chat_screen_controller';
 
@@ -294,5 +294,55 @@ describe('opening a conversation', () => {
     await until(() => screen.shownMessages.length >= 3);
     expect(screen.loadError.value).toBeNull();
     expect(byText(screen, 'Perfecto, te guardo un sitio.')).toBeTruthy();
+  });
+});
+
+describe('live copies and syncs', () => {
+  it('a copy that waited behind the device’s cache never overwrites a newer sync', async () => {
+    const chat = new ChatService();
+    let synced = false;
+    const sync = chat.syncMessages.bind(chat);
+    vi.spyOn(chat, 'syncMessages').mockImplementation(async (...args) => {
+      const result = await sync(...args);
+      synced = true;
+      return result;
+    });
+    const c = await screenOf(9, chat);
+    await c.reconcile('manual');
+
+    // María's edit comes live, and waits while the device's cache is busy...
+    let free!: () => void;
+    const busy = new Promise<void>((r) => (free = r));
+    const save = ChatCache.instance.saveRawMessages.bind(ChatCache.instance);
+    vi.spyOn(ChatCache.instance, 'saveRawMessages').mockImplementationOnce(async (...args) => {
+      await busy;
+      return save(...args);
+    });
+    const edit = await as(
+      server,
+      await tokenOf(server, 1),
+      'PUT',
+      '/conversations/9/messages/102',
+      {
+        message: 'Allí estaré sin falta',
+      },
+    );
+    const edited = { ...(edit.json['message'] as object), action: 'edited' };
+    p().realtime.callbacks!.onEvent('private-chat.9', 'message.sent', edited);
+    // ...then Lucía reacts, and that event is lost with a dropped socket.
+    await as(server, await tokenOf(server, 4), 'POST', '/conversations/9/messages/102/react', {
+      reaction: '❤️',
+    });
+
+    synced = false;
+    const syncing = c.reconcile('manual');
+    await until(() => synced);
+    free();
+    await syncing;
+    await c.ws.whenDispatched();
+    await c.reconcile('manual');
+    const shown = c.shownMessages.find((m) => m.id === '102')!;
+    expect(shown.kind === 'text' && shown.text).toBe('Allí estaré sin falta');
+    expect(shown.reactions).toEqual({ '❤️': ['4'] });
   });
 });

@@ -1,15 +1,14 @@
 import { IonSpinner } from '@ionic/react';
 import { DateTime } from 'luxon';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
-import { ApiClient } from '../../../core/network/api_client';
-import { ChatService, type ChatMuteKey } from '../../../core/services/chat_service';
+import type { ChatService, ChatMuteKey } from '../../../core/services/chat_service';
+import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
-import { idSegment } from '../../../data/models/chat_outbox_action';
-import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useController } from '../../widgets/use_controller';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
+import { MessageInfoController } from './message_info_controller';
 import './chat_sheets.css';
 
 export { errorMessageOf, errorWithPrefix } from './chat_message_rules';
@@ -104,27 +103,9 @@ export function readAtText(value: unknown, now: Date = new Date()): string {
   return `${local.day}/${local.month} a las ${clock}`;
 }
 
-function names(list: unknown): JsonMap[] {
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
-}
-
 function MessageInfo({ conversationId, messageId }: { conversationId: number; messageId: number }) {
-  const [info, setInfo] = useState<JsonMap | null | undefined>(undefined);
-  const mounted = useIsMounted();
-  useEffect(() => {
-    void (async () => {
-      let result: JsonMap | null = null;
-      try {
-        const reply = await new ApiClient().get(
-          `/conversations/${idSegment(conversationId)}/messages/${idSegment(messageId)}/info`,
-        );
-        if (reply.status === 200) result = reply.jsonObject();
-      } catch {
-        result = null;
-      }
-      if (mounted()) setInfo(result);
-    })();
-  }, [conversationId, messageId, mounted]);
+  const c = useController(() => new MessageInfoController(conversationId, messageId));
+  const info = useValueListenable(c.info);
   if (info === undefined) {
     return (
       <div className="orv-info orv-info--center">
@@ -139,8 +120,7 @@ function MessageInfo({ conversationId, messageId }: { conversationId: number; me
       </p>
     );
   }
-  const read = names(info['read']);
-  const pending = names(info['pending']);
+  const { read, pending } = info;
   return (
     <div className="orv-info">
       <h2 className="orv-info__title">Información del mensaje</h2>
@@ -150,8 +130,8 @@ function MessageInfo({ conversationId, messageId }: { conversationId: number; me
       </p>
       {read.map((r, i) => (
         <p key={`r${i}`} className="orv-info__row">
-          <span>{String(r['name'] ?? '')}</span>
-          <span className="orv-info__when">{readAtText(r['read_at'])}</span>
+          <span>{r.name}</span>
+          <span className="orv-info__when">{readAtText(r.readAt)}</span>
         </p>
       ))}
       <p className="orv-info__head">
@@ -160,7 +140,7 @@ function MessageInfo({ conversationId, messageId }: { conversationId: number; me
       </p>
       {pending.map((r, i) => (
         <p key={`p${i}`} className="orv-info__row">
-          {String(r['name'] ?? '')}
+          {r.name}
         </p>
       ))}
     </div>

@@ -1,20 +1,14 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
-import { Screens } from '../../../app/routes';
-import { SessionManager } from '../../../core/network/session_manager';
-import { ChatService } from '../../../core/services/chat_service';
+import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../data/models/json_map';
-import { platform } from '../../../platform';
-import type { PickedImage } from '../../../platform/image_picker';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useController } from '../../widgets/use_controller';
 import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { OrvaliaTag } from '../../widgets/ui/orvalia_ui';
 import { SurfaceCard } from '../../widgets/ui/surface_card';
 import { ChatIcons, MemberAvatar } from './chat_avatar';
-import { errorMessageOf } from './chat_sheets';
-import type { UserPickerOptions } from './user_picker_controller';
+import { GroupCreateController } from './group_create_controller';
 import './chat_screen.css';
 import './chat_pickers.css';
 import './chat_groups.css';
@@ -23,74 +17,18 @@ const nameOf = (u: JsonMap): string =>
   typeof u['name'] === 'string' && u['name'] !== '' ? u['name'] : 'Hermano';
 const photoOf = (u: JsonMap): string | null =>
   typeof u['profile_photo_url'] === 'string' ? u['profile_photo_url'] : null;
-const PHOTO_OPTIONS = { maxWidth: 1200, maxHeight: 1200, quality: 85 };
 
 /** The form of a new private group or public channel. */
 export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
-  const [chat] = useState(() => new ChatService());
-  const [name, setName] = useState('');
-  const [description, setDescription] = useState('');
-  const [me, setMe] = useState<JsonMap | null>(null);
-  const [members, setMembers] = useState<JsonMap[]>([]);
-  const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [membersCanPost, setMembersCanPost] = useState(false);
-  const [creating, setCreating] = useState(false);
-  const mounted = useIsMounted();
-  const nav = () => navigatorKey.currentState;
-  const kind = isChannel ? 'canal' : 'grupo';
-
-  useEffect(() => {
-    void SessionManager.instance.getUser().then((u) => {
-      if (mounted()) setMe(u);
-    });
-  }, [mounted]);
-
-  const create = async () => {
-    if (creating) return;
-    const trimmed = name.trim();
-    if (trimmed === '') {
-      void nav()?.showSnackBar(`Ponle un nombre al ${kind}.`);
-      return;
-    }
-    if (!isChannel && members.length === 0) {
-      void nav()?.showSnackBar('Añade al menos un hermano al grupo.');
-      return;
-    }
-    setCreating(true);
-    try {
-      const desc = description.trim();
-      const conversation = await chat.createGroup({
-        name: trimmed,
-        description: desc === '' ? null : desc,
-        isPublic: isChannel,
-        membersCanPost: isChannel ? membersCanPost : false,
-        photo: photo
-          ? { name: photo.filename, bytes: photo.bytes, contentType: photo.contentType }
-          : null,
-        userIds: members.map((m) => Number(m['id'])),
-      });
-      if (mounted()) nav()?.pop({ conversation });
-    } catch (e) {
-      if (mounted()) void nav()?.showSnackBar(errorMessageOf(e));
-    } finally {
-      if (mounted()) setCreating(false);
-    }
-  };
-
-  const addParticipants = async () => {
-    const list = await nav()?.push<UserPickerOptions, JsonMap[]>(Screens.userPicker, {
-      mode: 'multi',
-      preselectedUsers: members,
-      title: isChannel ? 'Miembros del canal' : 'Miembros del grupo',
-      returnUsers: true,
-    });
-    if (Array.isArray(list) && mounted()) setMembers(list);
-  };
-
-  const pickPhoto = async () => {
-    const picked = await platform().imagePicker.pickFromGallery(PHOTO_OPTIONS);
-    if (picked && mounted()) setPhoto(picked);
-  };
+  const c = useController(() => new GroupCreateController(isChannel));
+  const name = useValueListenable(c.name);
+  const description = useValueListenable(c.description);
+  const me = useValueListenable(c.me);
+  const members = useValueListenable(c.members);
+  const photo = useValueListenable(c.photo);
+  const membersCanPost = useValueListenable(c.membersCanPost);
+  const creating = useValueListenable(c.creating);
+  const kind = c.kind;
 
   const myName = typeof me?.['name'] === 'string' ? me['name'] : 'Tú';
   return (
@@ -102,7 +40,7 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
               icon={ChatIcons.close}
               label="Cancelar"
               size={44}
-              onPress={() => nav()?.pop()}
+              onPress={() => navigatorKey.currentState?.pop()}
             />
             <h1 className="orv-group-form__title">
               {isChannel ? 'Nuevo canal público' : 'Nuevo grupo privado'}
@@ -111,7 +49,7 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
               type="button"
               className="orv-group-form__create"
               disabled={creating}
-              onClick={() => void create()}
+              onClick={() => void c.create()}
             >
               {creating ? <IonSpinner name="crescent" aria-label="Creando" /> : 'Crear'}
             </button>
@@ -121,7 +59,7 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
               type="button"
               className="orv-group-form__photo"
               aria-label={`Añadir foto del ${kind}`}
-              onClick={() => void pickPhoto()}
+              onClick={() => void c.pickPhoto()}
             >
               {photo ? (
                 <img src={photo.previewUrl} alt="" />
@@ -142,7 +80,7 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
                 autoCapitalize="sentences"
                 placeholder={isChannel ? 'Ej. Anuncios de jóvenes' : 'Ej. Jóvenes de los viernes'}
                 value={name}
-                onChange={(e) => setName(e.target.value)}
+                onChange={(e) => c.setName(e.target.value)}
               />
             </label>
           </div>
@@ -156,7 +94,7 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
               autoCapitalize="sentences"
               placeholder={isChannel ? '¿Qué se publicará aquí?' : '¿Para qué es este grupo?'}
               value={description}
-              onChange={(e) => setDescription(e.target.value)}
+              onChange={(e) => c.setDescription(e.target.value)}
             />
           </label>
           {isChannel && (
@@ -181,7 +119,7 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
                     role="radio"
                     aria-checked={membersCanPost === value}
                     className={`orv-group-form__option${membersCanPost === value ? ' orv-group-form__option--on' : ''}`}
-                    onClick={() => setMembersCanPost(value as boolean)}
+                    onClick={() => c.setMembersCanPost(value as boolean)}
                   >
                     <span className="orv-group-form__dot" />
                     <span className="orv-new-chat__text">
@@ -200,7 +138,7 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
             <button
               type="button"
               className="orv-outlined-button"
-              onClick={() => void addParticipants()}
+              onClick={() => void c.addMembers()}
             >
               <MaterialIcon codePoint={ChatIcons.add} size={18} /> Añadir
             </button>
@@ -228,7 +166,7 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
                     label={`Quitar a ${nameOf(m)}`}
                     size={44}
                     iconSize={20}
-                    onPress={() => setMembers(members.filter((x) => x['id'] !== m['id']))}
+                    onPress={() => c.removeMember(m['id'])}
                   />
                 </div>
               ))}
