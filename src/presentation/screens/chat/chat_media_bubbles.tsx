@@ -10,8 +10,9 @@ import { galleryCaption, gallerySources } from './chat_message_rules';
 import './chat_media_bubbles.css';
 
 /**
- * A photo from an address or from this device (through the files port), cropped to fill. Without `states` it
- * shows nothing of its own while it loads or when it fails (a gallery tile).
+ * A photo from an address or from this device (through the files port), cropped to
+ * fill. Without `states` it shows nothing of its own while it loads or when it fails (a
+ * gallery tile).
  */
 function ChatPhoto({
   src,
