@@ -5,6 +5,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { MemberKeys, SecureKeys } from '../src/data/local/stored_keys';
 import { standInApi } from './ports.mjs';
 
 // What every spec shares: this worker's stand-in, reset before each test and steered
@@ -107,8 +108,8 @@ export class StandIn {
  */
 export function sessionStorageValues(session: { token: string; user: Json }) {
   return {
-    'orvalia.secure.auth_token': session.token,
-    'CapacitorStorage.auth_user': JSON.stringify(session.user),
+    [`orvalia.secure.${SecureKeys.authToken}`]: session.token,
+    [`CapacitorStorage.${MemberKeys.authUser}`]: JSON.stringify(session.user),
   };
 }
 

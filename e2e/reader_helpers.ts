@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
+import { DeviceKeys } from '../src/data/local/stored_keys';
 import { hooksReady } from './fixtures';
 import { openChapter, reopen, verse } from './roads';
 import { steadyBox } from './waits';
@@ -87,7 +88,7 @@ export async function writeModules(
   prefs: Record<string, string> = {},
 ) {
   await page.evaluate(
-    async ({ modules, prefs }) => {
+    async ({ modules, prefs, installedKey }) => {
       const { platform } = window.orvaliaE2e!;
       for (const m of modules) {
         await platform().files.writeBytes(
@@ -97,12 +98,12 @@ export async function writeModules(
         );
       }
       localStorage.setItem(
-        'CapacitorStorage.study_modules_installed_v1',
+        `CapacitorStorage.${installedKey}`,
         JSON.stringify(modules.map((m) => m.record)),
       );
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     },
-    { modules, prefs },
+    { modules, prefs, installedKey: DeviceKeys.studyModulesInstalled },
   );
   await reopen(page);
 }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { DeviceKeys } from '../src/data/local/stored_keys';
 import { BibleBook, Testament } from '../src/data/models/bible_book';
 import { hooksReady, preferences, seedStorage } from './fixtures';
 import { animationsDone, steadyBox } from './waits';
@@ -40,7 +41,7 @@ export async function throughSplash(page: Page): Promise<void> {
  * preferences (keys without their store's prefix); no version is chosen yet.
  */
 export async function openShell(page: Page, prefs: Record<string, string> = {}): Promise<void> {
-  await seedStorage(page, preferences({ onboarding_completed: 'true', ...prefs }));
+  await seedStorage(page, preferences({ [DeviceKeys.onboardingCompleted]: 'true', ...prefs }));
   await page.goto('/');
   await throughSplash(page);
 }

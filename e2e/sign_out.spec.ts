@@ -1,4 +1,5 @@
-import { expect, maria, test, type Page } from './fixtures';
+import { isMemberPreference, MemberKeyPrefixes, MemberKeys } from '../src/data/local/stored_keys';
+import { expect, maria, preferences, seedStorage, test, type Page } from './fixtures';
 import { button, longPress, openShell, reader, verse } from './reader_helpers';
 import { openBibleTab, openProfileTab, selectedTab } from './roads';
 import { animationsDone } from './waits';
@@ -7,6 +8,15 @@ import { animationsDone } from './waits';
 const SHOTS = process.env.E2E_SHOTS ?? '';
 
 test.use({ account: maria });
+
+/** The preferences the device holds (without their store's prefix). */
+function storedPreferences(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('CapacitorStorage.'))
+      .map((k) => k.slice('CapacitorStorage.'.length)),
+  );
+}
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
@@ -28,6 +38,15 @@ for (const theme of ['light', 'dark'] as const) {
   test(`signing out with unsent marks asks first, and after it no one sees them (${theme})`, async ({
     page,
   }) => {
+    // What the member left on the device besides the marks: a draft, a game played.
+    await seedStorage(
+      page,
+      preferences({
+        [MemberKeys.chatDrafts]: '{"9":"hola"}',
+        [MemberKeys.leagueResultSeen]: '2026-10',
+        [`${MemberKeyPrefixes.dailyGames}trivia_played`]: 'true',
+      }),
+    );
     await openShell(page, { app_theme_mode: theme });
     // The church server cannot be reached: what is written stays unsent.
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
@@ -56,6 +75,11 @@ for (const theme of ['light', 'dark'] as const) {
       .getByRole('button', { name: 'Cerrar sesión igualmente' })
       .click();
     await expect(signOut).toHaveCount(0);
+    // None of the member's preferences is left; the device's own (the theme) stay.
+    await expect
+      .poll(async () => (await storedPreferences(page)).filter(isMemberPreference))
+      .toEqual([]);
+    expect(await storedPreferences(page)).toContain('app_theme_mode');
 
     // Whoever takes the phone next reads the chapter without the member's colour.
     await openGenesis1(page);

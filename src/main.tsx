@@ -16,6 +16,7 @@ import { importWhenReachable } from './app/code_loading';
 import { setupDeepLinkHandling } from './app/deep_links';
 import { claimDatabases } from './app/other_tab_root';
 import { Lumora } from './app/lumora';
+import { providePageCode } from './app/page_code';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { SettingsRepository } from './data/repositories/settings_repository';
 import { installPlatform, platform } from './platform';
@@ -30,6 +31,8 @@ import { themeModeFromSetting } from './presentation/theme/app_theme';
 async function main(): Promise<void> {
   // The platform ports.
   installPlatform(createProductionPlatform());
+  // The code of the pages the splash hands over to.
+  providePageCode();
   // The splash's version line is in its first frame rather than popping in after it.
   appVersionNotifier.value = await platform()
     .appInfo.getInfo()

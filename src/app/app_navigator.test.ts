@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, defineScreen } from './app_navigator';
+import { AppNavigator, defineScreen, namedScreen, provideScreenCode } from './app_navigator';
+import { Screens } from './routes';
 
 function navigator() {
   const paths: string[] = [];
@@ -57,6 +58,20 @@ describe('AppNavigator', () => {
     void nav.push(Broken, {});
     await expect.poll(() => paths).toEqual(['push /s/broken/1']);
     expect(nav.argsFor('1')).toEqual({});
+  });
+
+  it('a screen known by its name loads the code the table gives it, and says when none was given', async () => {
+    const Named = namedScreen<{ id: number }>('named');
+    await expect(Named.load()).rejects.toThrow('No code was given for the screen named');
+    const View = () => null;
+    provideScreenCode({ Named }, { Named: async () => View });
+    await expect(Named.load()).resolves.toBe(View);
+    expect(Named.component).toBe(View);
+  });
+
+  it('gives every screen of the app a path name of its own', () => {
+    const names = Object.values(Screens).map((s) => s.name);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('rejects screen names that are not one path segment', () => {

@@ -44,6 +44,54 @@ export function defineScreen<A extends object>(
   };
 }
 
+/** The arguments a screen's component takes: what pushing it asks for (none: any object). */
+export type ScreenArgs<C> = ObjectOr<C extends ComponentType<infer A> ? A : never>;
+type ObjectOr<A> = unknown extends A ? object : A extends object ? A : never;
+
+/** A loader of each route of a table, giving the component its arguments call for. */
+export type ScreenCode<S> = {
+  [K in keyof S]: S[K] extends ScreenRoute<infer A> ? () => Promise<ComponentType<A>> : never;
+};
+
+/**
+ * A pushable screen known by its name alone: what screens import to open one another.
+ * Its code comes from the app's table of loaders (`provideScreenCode`), so a screen
+ * that opens another imports neither that screen nor the table.
+ */
+export interface NamedScreenRoute<A extends object> extends ScreenRoute<A> {
+  provideCode(load: () => Promise<ComponentType<A>>): void;
+}
+
+export function namedScreen<A extends object>(
+  name: string,
+  failureText?: string,
+): NamedScreenRoute<A> {
+  let code: (() => Promise<ComponentType<A>>) | null = null;
+  const route = defineScreen<A>(
+    name,
+    () => (code ? code() : Promise.reject(new Error(`No code was given for the screen ${name}`))),
+    false,
+    failureText,
+  );
+  return Object.assign(route, {
+    provideCode(load: () => Promise<ComponentType<A>>) {
+      code = load;
+    },
+  });
+}
+
+/** Gives every route of a table its loader; the type asks for one per route. */
+export function provideScreenCode<S extends { [K in keyof S]: { provideCode(load: never): void } }>(
+  routes: S,
+  code: ScreenCode<S>,
+): void {
+  for (const key of Object.keys(routes) as (keyof S & string)[]) {
+    (routes[key] as unknown as NamedScreenRoute<object>).provideCode(
+      code[key] as () => Promise<ComponentType<object>>,
+    );
+  }
+}
+
 export type Transition = 'default' | { fadeMs: number };
 
 export interface AlertButton<V> {

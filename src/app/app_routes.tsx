@@ -6,7 +6,7 @@ import { AppPaths } from './app_state';
 import { setUpIonic } from './ionic_setup';
 import { NavigatorBinding, PageHost, ScreenHost } from './navigator_host';
 import { Pages } from './pages';
-import { screensByName } from './routes';
+import { screensByName } from './screen_code';
 
 setUpIonic();
 

@@ -1,14 +1,13 @@
-import { defineScreen } from './app_navigator';
+import type { MainNavigationScreen } from '../presentation/screens/main_navigation_screen';
+import type { OnboardingScreen } from '../presentation/screens/onboarding_screen';
+import { namedScreen, type ScreenArgs } from './app_navigator';
 
 /**
  * The fixed pages the splash hands over to, apart from the other screens: the splash
- * loads them behind itself and needs none of the others' loaders.
+ * loads them behind itself and needs none of the others' loaders. Their code is given
+ * at start-up (page_code.ts).
  */
 export const Pages = {
-  onboarding: defineScreen('bienvenida', () =>
-    import('../presentation/screens/onboarding_screen').then((m) => m.OnboardingScreen),
-  ),
-  shell: defineScreen('inicio', () =>
-    import('../presentation/screens/main_navigation_screen').then((m) => m.MainNavigationScreen),
-  ),
+  onboarding: namedScreen<ScreenArgs<typeof OnboardingScreen>>('bienvenida'),
+  shell: namedScreen<ScreenArgs<typeof MainNavigationScreen>>('inicio'),
 };

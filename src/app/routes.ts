@@ -1,263 +1,161 @@
-import type { ComponentType } from 'react';
-import { defineScreen, type ScreenRoute } from './app_navigator';
+import type { LiderazgoPanelScreen } from '../presentation/screens/admin/liderazgo_panel_screen';
+import type { AiHistoryScreen } from '../presentation/screens/ai_history_screen';
+import type { AiResponseScreen } from '../presentation/screens/ai_response_screen';
+import type { AnnotationsScreen } from '../presentation/screens/annotations_screen';
+import type { BadgeDetailScreen } from '../presentation/screens/badge_detail_screen';
+import type { BadgeUsersScreen } from '../presentation/screens/badge_users_screen';
+import type { BadgesScreen } from '../presentation/screens/badges_screen';
+import type { BibleAssistantScreen } from '../presentation/screens/bible_assistant_screen';
+import type { BibleSearchScreen } from '../presentation/screens/bible_search_screen';
+import type { BlockedUsersScreen } from '../presentation/screens/blocked_users_screen';
+import type { ChangePasswordScreen } from '../presentation/screens/change_password_screen';
+import type { ChannelPostCommentsScreen } from '../presentation/screens/channel_post_comments_screen';
+import type { ChapterListScreen } from '../presentation/screens/chapter_list_screen';
+import type { ArchivedChatsScreen } from '../presentation/screens/chat/archived_chats_screen';
+import type { GroupCreateScreen } from '../presentation/screens/chat/group_create_screen';
+import type { UserPickerScreen } from '../presentation/screens/chat/user_picker_screen';
+import type { ChatScreen } from '../presentation/screens/chat_screen';
+import type { CalendarScreen } from '../presentation/screens/church/calendar/calendar_screen';
+import type { PostDetailScreen } from '../presentation/screens/church/post_detail/post_detail_screen';
+import type { ChurchVisionScreen } from '../presentation/screens/church_vision_screen';
+import type { ClassicCommentaryScreen } from '../presentation/screens/commentary/classic_commentary_screen';
+import type { CounselingChatScreen } from '../presentation/screens/counseling_chat_screen';
+import type { CounselingIntroScreen } from '../presentation/screens/counseling_intro_screen';
+import type { CounselingRequestsScreen } from '../presentation/screens/counseling_requests_screen';
+import type { CrossReferencesScreen } from '../presentation/screens/cross_references_screen';
+import type { DiccionarioScreen } from '../presentation/screens/dictionary/diccionario_screen';
+import type { DuelDetailScreen } from '../presentation/screens/duel_detail_screen';
+import type { DuelPlayScreen } from '../presentation/screens/duel_play_screen';
+import type { DuelsScreen } from '../presentation/screens/duels_screen';
+import type { EventDetailScreen } from '../presentation/screens/event_detail_screen';
+import type { FavoriteBooksScreen } from '../presentation/screens/favorite_books_screen';
+import type { FavoriteSermonsScreen } from '../presentation/screens/favorite_sermons_screen';
+import type { ForgotPasswordScreen } from '../presentation/screens/forgot_password_screen';
+import type { GamesScreen } from '../presentation/screens/games_screen';
+import type { GroupInfoScreen } from '../presentation/screens/group_info_screen';
+import type { LeaderboardScreen } from '../presentation/screens/leaderboard_screen';
+import type { LeagueScreen } from '../presentation/screens/league_screen';
+import type { LibraryBookDetailScreen } from '../presentation/screens/library_book_detail_screen';
+import type { LivesScreen } from '../presentation/screens/lives_screen';
+import type { BibleMapViewer } from '../presentation/screens/maps/bible_map_viewer';
+import type { MapsAndTimelineScreen } from '../presentation/screens/maps/maps_and_timeline_screen';
+import type {
+  ModuleImageViewer,
+  ModuleMapScreen,
+  ModuleTextPage,
+} from '../presentation/screens/maps/module_map_screen';
+import type { MemorizationProgressScreen } from '../presentation/screens/memorization_progress_screen';
+import type { ModuleLibraryScreen } from '../presentation/screens/modules/module_library_screen';
+import type { NotificationsScreen } from '../presentation/screens/notifications_screen';
+import type { OptionsScreen } from '../presentation/screens/options_screen';
+import type { ProfilePage } from '../presentation/screens/profile_screen';
+import type { PromiseTopicsScreen } from '../presentation/screens/promises/promise_topics_screen';
+import type { ReaderScreen } from '../presentation/screens/reader_screen';
+import type { ReadingPlansHubScreen } from '../presentation/screens/reading_plans_hub_screen';
+import type { ReflectionScreen } from '../presentation/screens/reflection_screen';
+import type { RegisterScreen } from '../presentation/screens/register_screen';
+import type { SermonCommentsScreen } from '../presentation/screens/sermon_comments_screen';
+import type { SermonDetailScreen } from '../presentation/screens/sermon_detail_screen';
+import type {
+  MemorizationPracticeScreen,
+  QuizScreen,
+} from '../presentation/screens/study_tool_screens';
+import type { SupportTicketsScreen } from '../presentation/screens/support_tickets_screen';
+import type { TriviaChallengeScreen } from '../presentation/screens/trivia_challenge_screen';
+import type { UserProfileScreen } from '../presentation/screens/user_profile_screen';
+import type { VerseArtScreen } from '../presentation/screens/verse_art_screen';
+import type { VerseGroupDetailScreen } from '../presentation/screens/verse_group_detail_screen';
+import type { ReadInOrderScreen } from '../presentation/screens/verse_groups/read_in_order_screen';
+import type { VerseGroupsScreen } from '../presentation/screens/verse_groups_screen';
+import type { VersionCompareScreen } from '../presentation/screens/version_compare_screen';
+import type {
+  FullScreenGalleryScreen,
+  FullScreenPhotoScreen,
+} from '../presentation/widgets/full_screen_photo';
+import type { NotificationChatLoader, NotificationGroupLoader } from './notification_loaders';
+import { namedScreen, type ScreenArgs } from './app_navigator';
 
-// Every pushable screen, loaded on demand: the first screen stays small and fast.
-function lazyScreen<A extends object>(
-  name: string,
-  load: () => Promise<ComponentType<A>>,
-  failureText?: string,
-): ScreenRoute<A> {
-  return defineScreen<A>(name, load, false, failureText);
+/**
+ * Every pushable screen by its name and the arguments it takes. Screens import this to
+ * open one another; their code is loaded on demand through the loader table in
+ * screen_code.ts, which only the app's routes import.
+ */
+function screen<C>(name: string, failureText?: string) {
+  return namedScreen<ScreenArgs<C>>(name, failureText);
 }
 
 export const Screens = {
-  churchVision: lazyScreen('church_vision', () =>
-    import('../presentation/screens/church_vision_screen').then((m) => m.ChurchVisionScreen),
-  ),
-  register: lazyScreen('register', () =>
-    import('../presentation/screens/register_screen').then((m) => m.RegisterScreen),
-  ),
-  forgotPassword: lazyScreen('forgot_password', () =>
-    import('../presentation/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
-  ),
-  changePassword: lazyScreen('change_password', () =>
-    import('../presentation/screens/change_password_screen').then((m) => m.ChangePasswordScreen),
-  ),
-  profile: lazyScreen('profile', () =>
-    import('../presentation/screens/profile_screen').then((m) => m.ProfilePage),
-  ),
-  counselingRequests: lazyScreen('counseling_requests', () =>
-    import('../presentation/screens/counseling_requests_screen').then(
-      (m) => m.CounselingRequestsScreen,
-    ),
-  ),
-  counselingChat: lazyScreen('counseling_chat', () =>
-    import('../presentation/screens/counseling_chat_screen').then((m) => m.CounselingChatScreen),
-  ),
-  sermonComments: lazyScreen('sermon_comments', () =>
-    import('../presentation/screens/sermon_comments_screen').then((m) => m.SermonCommentsScreen),
-  ),
-  sermonDetail: lazyScreen('sermon_detail', () =>
-    import('../presentation/screens/sermon_detail_screen').then((m) => m.SermonDetailScreen),
-  ),
-  league: lazyScreen('league', () =>
-    import('../presentation/screens/league_screen').then((m) => m.LeagueScreen),
-  ),
-  duels: lazyScreen('duels', () =>
-    import('../presentation/screens/duels_screen').then((m) => m.DuelsScreen),
-  ),
-  duelDetail: lazyScreen('duel_detail', () =>
-    import('../presentation/screens/duel_detail_screen').then((m) => m.DuelDetailScreen),
-  ),
-  eventDetail: lazyScreen('event_detail', () =>
-    import('../presentation/screens/event_detail_screen').then((m) => m.EventDetailScreen),
-  ),
-  postDetail: lazyScreen('post_detail', () =>
-    import('../presentation/screens/church/post_detail/post_detail_screen').then(
-      (m) => m.PostDetailScreen,
-    ),
-  ),
-  calendar: lazyScreen('calendar', () =>
-    import('../presentation/screens/church/calendar/calendar_screen').then((m) => m.CalendarScreen),
-  ),
-  libraryBookDetail: lazyScreen('library_book_detail', () =>
-    import('../presentation/screens/library_book_detail_screen').then(
-      (m) => m.LibraryBookDetailScreen,
-    ),
-  ),
-  badgeUsers: lazyScreen('badge_users', () =>
-    import('../presentation/screens/badge_users_screen').then((m) => m.BadgeUsersScreen),
-  ),
-  supportTickets: lazyScreen('support_tickets', () =>
-    import('../presentation/screens/support_tickets_screen').then((m) => m.SupportTicketsScreen),
-  ),
-  chat: lazyScreen('chat', () =>
-    import('../presentation/screens/chat_screen').then((m) => m.ChatScreen),
-  ),
-  userPicker: lazyScreen('user_picker', () =>
-    import('../presentation/screens/chat/user_picker_screen').then((m) => m.UserPickerScreen),
-  ),
-  groupCreate: lazyScreen('group_create', () =>
-    import('../presentation/screens/chat/group_create_screen').then((m) => m.GroupCreateScreen),
-  ),
-  archivedChats: lazyScreen('archived_chats', () =>
-    import('../presentation/screens/chat/archived_chats_screen').then((m) => m.ArchivedChatsScreen),
-  ),
-  channelPostComments: lazyScreen('channel_post_comments', () =>
-    import('../presentation/screens/channel_post_comments_screen').then(
-      (m) => m.ChannelPostCommentsScreen,
-    ),
-  ),
-  groupInfo: lazyScreen('group_info', () =>
-    import('../presentation/screens/group_info_screen').then((m) => m.GroupInfoScreen),
-  ),
-  notificationChatLoader: lazyScreen('notification_chat_loader', () =>
-    import('./notification_loaders').then((m) => m.NotificationChatLoader),
-  ),
-  notificationGroupLoader: lazyScreen('notification_group_loader', () =>
-    import('./notification_loaders').then((m) => m.NotificationGroupLoader),
-  ),
-  reader: lazyScreen(
-    'reader',
-    () => import('../presentation/screens/reader_screen').then((m) => m.ReaderScreen),
-    'No se pudo mostrar este capítulo.',
-  ),
-  bibleAssistant: lazyScreen('bible_assistant', () =>
-    import('../presentation/screens/bible_assistant_screen').then((m) => m.BibleAssistantScreen),
-  ),
-  aiResponse: lazyScreen(
-    'ai_response',
-    () => import('../presentation/screens/ai_response_screen').then((m) => m.AiResponseScreen),
-    'No se pudo mostrar esta consulta.',
-  ),
-  classicCommentary: lazyScreen('classic_commentary', () =>
-    import('../presentation/screens/commentary/classic_commentary_screen').then(
-      (m) => m.ClassicCommentaryScreen,
-    ),
-  ),
-  crossReferences: lazyScreen('cross_references', () =>
-    import('../presentation/screens/cross_references_screen').then((m) => m.CrossReferencesScreen),
-  ),
-  versionCompare: lazyScreen('version_compare', () =>
-    import('../presentation/screens/version_compare_screen').then((m) => m.VersionCompareScreen),
-  ),
-  memorizationPractice: lazyScreen('memorization_practice', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.MemorizationPracticeScreen),
-  ),
-  quiz: lazyScreen('quiz', () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.QuizScreen),
-  ),
-  verseArt: lazyScreen('verse_art', () =>
-    import('../presentation/screens/verse_art_screen').then((m) => m.VerseArtScreen),
-  ),
-  moduleLibrary: lazyScreen('module_library', () =>
-    import('../presentation/screens/modules/module_library_screen').then(
-      (m) => m.ModuleLibraryScreen,
-    ),
-  ),
-  chapterList: lazyScreen('chapter_list', () =>
-    import('../presentation/screens/chapter_list_screen').then((m) => m.ChapterListScreen),
-  ),
-  bibleSearch: lazyScreen('bible_search', () =>
-    import('../presentation/screens/bible_search_screen').then((m) => m.BibleSearchScreen),
-  ),
-  aiHistory: lazyScreen(
-    'ai_history',
-    () => import('../presentation/screens/ai_history_screen').then((m) => m.AiHistoryScreen),
-    'No se pudo mostrar el historial.',
-  ),
-  readingPlansHub: lazyScreen('reading_plans_hub', () =>
-    import('../presentation/screens/reading_plans_hub_screen').then((m) => m.ReadingPlansHubScreen),
-  ),
-  options: lazyScreen('options', () =>
-    import('../presentation/screens/options_screen').then((m) => m.OptionsScreen),
-  ),
-  userProfile: lazyScreen('user_profile', () =>
-    import('../presentation/screens/user_profile_screen').then((m) => m.UserProfileScreen),
-  ),
-  blockedUsers: lazyScreen('blocked_users', () =>
-    import('../presentation/screens/blocked_users_screen').then((m) => m.BlockedUsersScreen),
-  ),
-  annotations: lazyScreen(
+  churchVision: screen<typeof ChurchVisionScreen>('church_vision'),
+  register: screen<typeof RegisterScreen>('register'),
+  forgotPassword: screen<typeof ForgotPasswordScreen>('forgot_password'),
+  changePassword: screen<typeof ChangePasswordScreen>('change_password'),
+  profile: screen<typeof ProfilePage>('profile'),
+  counselingRequests: screen<typeof CounselingRequestsScreen>('counseling_requests'),
+  counselingChat: screen<typeof CounselingChatScreen>('counseling_chat'),
+  sermonComments: screen<typeof SermonCommentsScreen>('sermon_comments'),
+  sermonDetail: screen<typeof SermonDetailScreen>('sermon_detail'),
+  league: screen<typeof LeagueScreen>('league'),
+  duels: screen<typeof DuelsScreen>('duels'),
+  duelDetail: screen<typeof DuelDetailScreen>('duel_detail'),
+  eventDetail: screen<typeof EventDetailScreen>('event_detail'),
+  postDetail: screen<typeof PostDetailScreen>('post_detail'),
+  calendar: screen<typeof CalendarScreen>('calendar'),
+  libraryBookDetail: screen<typeof LibraryBookDetailScreen>('library_book_detail'),
+  badgeUsers: screen<typeof BadgeUsersScreen>('badge_users'),
+  supportTickets: screen<typeof SupportTicketsScreen>('support_tickets'),
+  chat: screen<typeof ChatScreen>('chat'),
+  userPicker: screen<typeof UserPickerScreen>('user_picker'),
+  groupCreate: screen<typeof GroupCreateScreen>('group_create'),
+  archivedChats: screen<typeof ArchivedChatsScreen>('archived_chats'),
+  channelPostComments: screen<typeof ChannelPostCommentsScreen>('channel_post_comments'),
+  groupInfo: screen<typeof GroupInfoScreen>('group_info'),
+  notificationChatLoader: screen<typeof NotificationChatLoader>('notification_chat_loader'),
+  notificationGroupLoader: screen<typeof NotificationGroupLoader>('notification_group_loader'),
+  reader: screen<typeof ReaderScreen>('reader', 'No se pudo mostrar este capítulo.'),
+  bibleAssistant: screen<typeof BibleAssistantScreen>('bible_assistant'),
+  aiResponse: screen<typeof AiResponseScreen>('ai_response', 'No se pudo mostrar esta consulta.'),
+  classicCommentary: screen<typeof ClassicCommentaryScreen>('classic_commentary'),
+  crossReferences: screen<typeof CrossReferencesScreen>('cross_references'),
+  versionCompare: screen<typeof VersionCompareScreen>('version_compare'),
+  memorizationPractice: screen<typeof MemorizationPracticeScreen>('memorization_practice'),
+  quiz: screen<typeof QuizScreen>('quiz'),
+  verseArt: screen<typeof VerseArtScreen>('verse_art'),
+  moduleLibrary: screen<typeof ModuleLibraryScreen>('module_library'),
+  chapterList: screen<typeof ChapterListScreen>('chapter_list'),
+  bibleSearch: screen<typeof BibleSearchScreen>('bible_search'),
+  aiHistory: screen<typeof AiHistoryScreen>('ai_history', 'No se pudo mostrar el historial.'),
+  readingPlansHub: screen<typeof ReadingPlansHubScreen>('reading_plans_hub'),
+  options: screen<typeof OptionsScreen>('options'),
+  userProfile: screen<typeof UserProfileScreen>('user_profile'),
+  blockedUsers: screen<typeof BlockedUsersScreen>('blocked_users'),
+  annotations: screen<typeof AnnotationsScreen>(
     'annotations',
-    () => import('../presentation/screens/annotations_screen').then((m) => m.AnnotationsScreen),
     'No se pudieron mostrar tus anotaciones.',
   ),
-  favoriteSermons: lazyScreen('favorite_sermons', () =>
-    import('../presentation/screens/favorite_sermons_screen').then((m) => m.FavoriteSermonsScreen),
-  ),
-  favoriteBooks: lazyScreen('favorite_books', () =>
-    import('../presentation/screens/favorite_books_screen').then((m) => m.FavoriteBooksScreen),
-  ),
-  badges: lazyScreen('badges', () =>
-    import('../presentation/screens/badges_screen').then((m) => m.BadgesScreen),
-  ),
-  badgeDetail: lazyScreen('badge_detail', () =>
-    import('../presentation/screens/badge_detail_screen').then((m) => m.BadgeDetailScreen),
-  ),
-  memorizationProgress: lazyScreen('memorization_progress', () =>
-    import('../presentation/screens/memorization_progress_screen').then(
-      (m) => m.MemorizationProgressScreen,
-    ),
-  ),
-  promiseTopics: lazyScreen('promise_topics', () =>
-    import('../presentation/screens/promises/promise_topics_screen').then(
-      (m) => m.PromiseTopicsScreen,
-    ),
-  ),
-  verseGroups: lazyScreen('verse_groups', () =>
-    import('../presentation/screens/verse_groups_screen').then((m) => m.VerseGroupsScreen),
-  ),
-  verseGroupDetail: lazyScreen('verse_group_detail', () =>
-    import('../presentation/screens/verse_group_detail_screen').then(
-      (m) => m.VerseGroupDetailScreen,
-    ),
-  ),
-  readInOrder: lazyScreen('read_in_order', () =>
-    import('../presentation/screens/verse_groups/read_in_order_screen').then(
-      (m) => m.ReadInOrderScreen,
-    ),
-  ),
-  reflection: lazyScreen('reflection', () =>
-    import('../presentation/screens/reflection_screen').then((m) => m.ReflectionScreen),
-  ),
-  diccionario: lazyScreen('diccionario', () =>
-    import('../presentation/screens/dictionary/diccionario_screen').then(
-      (m) => m.DiccionarioScreen,
-    ),
-  ),
-  mapsAndTimeline: lazyScreen('maps_and_timeline', () =>
-    import('../presentation/screens/maps/maps_and_timeline_screen').then(
-      (m) => m.MapsAndTimelineScreen,
-    ),
-  ),
-  bibleMapViewer: lazyScreen('bible_map_viewer', () =>
-    import('../presentation/screens/maps/bible_map_viewer').then((m) => m.BibleMapViewer),
-  ),
-  moduleMapScreen: lazyScreen('module_map', () =>
-    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleMapScreen),
-  ),
-  moduleImageViewer: lazyScreen('module_image_viewer', () =>
-    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleImageViewer),
-  ),
-  moduleTextPage: lazyScreen('module_text_page', () =>
-    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleTextPage),
-  ),
-  games: lazyScreen('games', () =>
-    import('../presentation/screens/games_screen').then((m) => m.GamesScreen),
-  ),
-  triviaChallenge: lazyScreen('trivia_challenge', () =>
-    import('../presentation/screens/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
-  ),
-  lives: lazyScreen('lives', () =>
-    import('../presentation/screens/lives_screen').then((m) => m.LivesScreen),
-  ),
-  leaderboard: lazyScreen('leaderboard', () =>
-    import('../presentation/screens/leaderboard_screen').then((m) => m.LeaderboardScreen),
-  ),
-  liderazgoPanel: lazyScreen('liderazgo_panel', () =>
-    import('../presentation/screens/admin/liderazgo_panel_screen').then(
-      (m) => m.LiderazgoPanelScreen,
-    ),
-  ),
-  counselingIntro: lazyScreen('counseling_intro', () =>
-    import('../presentation/screens/counseling_intro_screen').then((m) => m.CounselingIntroScreen),
-  ),
-  duelPlay: lazyScreen('duel_play', () =>
-    import('../presentation/screens/duel_play_screen').then((m) => m.DuelPlayScreen),
-  ),
-  notifications: lazyScreen('notifications', () =>
-    import('../presentation/screens/notifications_screen').then((m) => m.NotificationsScreen),
-  ),
-  fullScreenPhoto: lazyScreen('full_screen_photo', () =>
-    import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenPhotoScreen),
-  ),
-  fullScreenGallery: lazyScreen('full_screen_gallery', () =>
-    import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenGalleryScreen),
-  ),
+  favoriteSermons: screen<typeof FavoriteSermonsScreen>('favorite_sermons'),
+  favoriteBooks: screen<typeof FavoriteBooksScreen>('favorite_books'),
+  badges: screen<typeof BadgesScreen>('badges'),
+  badgeDetail: screen<typeof BadgeDetailScreen>('badge_detail'),
+  memorizationProgress: screen<typeof MemorizationProgressScreen>('memorization_progress'),
+  promiseTopics: screen<typeof PromiseTopicsScreen>('promise_topics'),
+  verseGroups: screen<typeof VerseGroupsScreen>('verse_groups'),
+  verseGroupDetail: screen<typeof VerseGroupDetailScreen>('verse_group_detail'),
+  readInOrder: screen<typeof ReadInOrderScreen>('read_in_order'),
+  reflection: screen<typeof ReflectionScreen>('reflection'),
+  diccionario: screen<typeof DiccionarioScreen>('diccionario'),
+  mapsAndTimeline: screen<typeof MapsAndTimelineScreen>('maps_and_timeline'),
+  bibleMapViewer: screen<typeof BibleMapViewer>('bible_map_viewer'),
+  moduleMapScreen: screen<typeof ModuleMapScreen>('module_map'),
+  moduleImageViewer: screen<typeof ModuleImageViewer>('module_image_viewer'),
+  moduleTextPage: screen<typeof ModuleTextPage>('module_text_page'),
+  games: screen<typeof GamesScreen>('games'),
+  triviaChallenge: screen<typeof TriviaChallengeScreen>('trivia_challenge'),
+  lives: screen<typeof LivesScreen>('lives'),
+  leaderboard: screen<typeof LeaderboardScreen>('leaderboard'),
+  liderazgoPanel: screen<typeof LiderazgoPanelScreen>('liderazgo_panel'),
+  counselingIntro: screen<typeof CounselingIntroScreen>('counseling_intro'),
+  duelPlay: screen<typeof DuelPlayScreen>('duel_play'),
+  notifications: screen<typeof NotificationsScreen>('notifications'),
+  fullScreenPhoto: screen<typeof FullScreenPhotoScreen>('full_screen_photo'),
+  fullScreenGallery: screen<typeof FullScreenGalleryScreen>('full_screen_gallery'),
 };
-
-/** The screens by their path name, for the route that shows pushed screens. */
-export const screensByName: ReadonlyMap<string, ScreenRoute<object>> = new Map(
-  Object.values(Screens).map((s) => [s.name, s as unknown as ScreenRoute<object>]),
-);

@@ -15,6 +15,7 @@ import { QuizResultRepository } from '../data/repositories/quiz_result_repositor
 import { ReflectionRepository } from '../data/repositories/reflection_repository';
 import { EpubReader } from '../epub_reader/epub_reader';
 import { platform } from '../platform';
+import { wireAccountWipe } from './account_wipe';
 import { openNotificationTarget } from './notification_routing';
 import { connectServicePrompts } from './service_prompts';
 import {
@@ -43,6 +44,8 @@ const scheduleBirthdays = () => NotificationService.instance.scheduleBirthdaysRe
  * hands over only when it is done.
  */
 export async function startServices(): Promise<void> {
+  // What a sign-out removes, before any request can end the session.
+  wireAccountWipe();
   // The book reader's engine.
   await EpubReader.initialize();
   // Error reporting, then the handlers that feed it.

@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach } from 'vitest';
-import { INSTALLED_MODULES_KEY, ModuleStore, moduleFiles } from '../core/services/module_store';
+import { ModuleStore, moduleFiles } from '../core/services/module_store';
 import { Prefs } from '../data/local/prefs';
 import { installPlatform, platform } from '../platform';
 import { NodeFileStore } from '../platform/files_node';
+import { DeviceKeys } from '../data/local/stored_keys';
 
 export type VerseRow = [book: number, chapter: number, verse: number | string, text: string | null];
 
@@ -76,7 +77,7 @@ export async function deleteModuleFile(id: string): Promise<void> {
 
 /** Stores the list of installed module records as the module installer writes it. */
 export async function storeInstalledModules(records: readonly object[]): Promise<void> {
-  await Prefs.setString(INSTALLED_MODULES_KEY, JSON.stringify(records));
+  await Prefs.setString(DeviceKeys.studyModulesInstalled, JSON.stringify(records));
 }
 
 export const bibleModule = (id: string, title: string, extra: object = {}) => ({

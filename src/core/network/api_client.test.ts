@@ -10,6 +10,10 @@ import { ApiClient, OFFLINE_REPLY_BODY, isQueueablePost, isQueueablePut } from '
 import { localIsoString } from '../utils/dates';
 import { NetworkError } from './network_error';
 import { SessionManager } from './session_manager';
+import { wireAccountWipe } from '../../test/account_wipe';
+
+// A sign-out wipes what the app's sign-out wipes.
+wireAccountWipe();
 
 const server = withDevServer();
 const p = () => platform() as TestPlatform;

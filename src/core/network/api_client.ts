@@ -3,8 +3,8 @@ import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { ErrorReportingService } from '../services/error_reporting_service';
 import { newIdempotencyKey } from '../utils/idempotency_key';
 import { localIsoString } from '../utils/dates';
-import { ApiConfig } from './api_config';
 import { NetworkError } from './network_error';
+import { ServerAddress } from './server_address';
 import { SessionManager, type SessionCredentials } from './session_manager';
 
 export type HttpMethodName = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'POST_MULTIPART';
@@ -155,7 +155,12 @@ interface SendSpec {
  */
 export class ApiClient {
   /** The server's address, ending in "/api". */
-  static baseUrl: string = ApiConfig.baseUrl;
+  static get baseUrl(): string {
+    return ServerAddress.baseUrl;
+  }
+  static set baseUrl(url: string) {
+    ServerAddress.baseUrl = url;
+  }
 
   private readonly fetchFn: typeof fetch;
   private readonly base: string | undefined;

@@ -5,6 +5,10 @@ import { SermonNoteIndex } from '../../data/repositories/sermon_note_index';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { SessionManager } from './session_manager';
+import { wireAccountWipe } from '../../test/account_wipe';
+
+// A sign-out wipes what the app's sign-out wipes.
+wireAccountWipe();
 
 const p = () => platform() as TestPlatform;
 const session = () => SessionManager.instance;

@@ -7,9 +7,7 @@ import { SermonNoteIndex } from '../../data/repositories/sermon_note_index';
 import { clearAccountData } from '../services/account_data_wipe';
 import { ValueNotifier } from '../utils/value_notifier';
 import { logFailure } from '../utils/log_failure';
-
-const TOKEN_KEY = 'auth_token';
-const USER_KEY = 'auth_user';
+import { MemberKeys, SecureKeys } from '../../data/local/stored_keys';
 
 /** The session a request was sent with: its token, and which change of session it followed. */
 export interface SessionCredentials {
@@ -66,24 +64,24 @@ export class SessionManager {
 
   /** The signed-in member's id as text (what queued writes are kept under), or null. */
   async getOwnerId(): Promise<string | null> {
-    const id = userIdOf(parseUser(await platform().preferences.get(USER_KEY)));
+    const id = userIdOf(parseUser(await platform().preferences.get(MemberKeys.authUser)));
     return id === null ? null : String(id);
   }
 
   /** The stored token. A copy an earlier installation left in the preferences moves to secure storage. */
   async getToken(): Promise<string | null> {
     const { secureStorage, preferences } = platform();
-    const secured = await secureStorage.get(TOKEN_KEY);
+    const secured = await secureStorage.get(SecureKeys.authToken);
     if (secured !== null) return secured;
-    const plain = await preferences.get(TOKEN_KEY);
+    const plain = await preferences.get(SecureKeys.authToken);
     if (plain === null) return null;
-    await secureStorage.set(TOKEN_KEY, plain);
-    await preferences.remove(TOKEN_KEY);
+    await secureStorage.set(SecureKeys.authToken, plain);
+    await preferences.remove(SecureKeys.authToken);
     return plain;
   }
 
   async getUser(): Promise<UserRecord | null> {
-    const user = parseUser(await platform().preferences.get(USER_KEY));
+    const user = parseUser(await platform().preferences.get(MemberKeys.authUser));
     if (user === null) return null;
     SessionManager.userDataNotifier.value = user;
     return user;
@@ -104,8 +102,8 @@ export class SessionManager {
   async saveSession(token: string, user: UserRecord): Promise<void> {
     const signIn = (await this.getToken()) !== token;
     if (signIn) SessionManager.changed();
-    await platform().secureStorage.set(TOKEN_KEY, token);
-    await platform().preferences.set(USER_KEY, JSON.stringify(user));
+    await platform().secureStorage.set(SecureKeys.authToken, token);
+    await platform().preferences.set(MemberKeys.authUser, JSON.stringify(user));
     if (signIn) {
       const owner = userIdOf(user);
       const ownerId = owner === null ? null : String(owner);
@@ -133,7 +131,7 @@ export class SessionManager {
     const current = epoch === SessionManager.epochValue && (!sent || this.isCurrent(sent));
     if (user === null || !token || !current) return false;
     const next = { ...user, ...changes };
-    await platform().preferences.set(USER_KEY, JSON.stringify(next));
+    await platform().preferences.set(MemberKeys.authUser, JSON.stringify(next));
     SessionManager.userDataNotifier.value = next;
     return true;
   }
@@ -163,10 +161,10 @@ export class SessionManager {
   async clearSession(options: { keepQueuedWrites?: boolean } = {}): Promise<void> {
     SessionManager.changed();
     const { secureStorage, preferences } = platform();
-    await secureStorage.remove(TOKEN_KEY);
+    await secureStorage.remove(SecureKeys.authToken);
     // An old installation's plain copy must not bring the session back.
-    await preferences.remove(TOKEN_KEY);
-    await preferences.remove(USER_KEY);
+    await preferences.remove(SecureKeys.authToken);
+    await preferences.remove(MemberKeys.authUser);
     await SermonNoteIndex.clear();
     try {
       await CounselingStore.instance.clear();

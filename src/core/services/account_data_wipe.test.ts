@@ -1,163 +1,29 @@
-import { describe, expect, it, vi } from 'vitest';
-import { CacheManager } from '../../data/local/cache_manager';
-import { ChatCache } from '../../data/local/chat_cache';
-import { DatabaseHelper } from '../../data/local/database_helper';
-import { SyncQueueManager } from '../../data/local/sync_queue_manager';
-import { AiChat, AiMessage } from '../../data/models/ai_chat';
-import { AiChatRepository } from '../../data/repositories/ai_chat_repository';
-import { ChatBlockRepository } from '../../data/repositories/chat_block_repository';
-import { ChatDraftRepository } from '../../data/repositories/chat_draft_repository';
+import { describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
-import { clearAccountData } from './account_data_wipe';
-import { ChatWebSocketService } from './chat_websocket_service';
-import { MuroUnread } from './muro_unread';
+import { clearAccountData, registerAccountWipeStep } from './account_data_wipe';
 
 const p = () => platform() as TestPlatform;
 
-describe('clearAccountData', () => {
-  it('removes the per-account preferences and keeps the rest', async () => {
-    const prefs = {
-      chat_drafts_v1: '{"1":"hola"}',
-      chat_blocked_users_v1: '{"9":"Luis"}',
-      daily_games_trivia_played: 'true',
-      bible_stories_answers_3: '[]',
-      bible_stories_answers_4: '[]',
-      league_result_seen: '2026-10',
-      muro_last_seen_post_id: '7',
-      ai_chats_history: '[]',
-      quiz_result_Juan_3: '{"score":4}',
-      known_unlocked_badges: '["primer_paso"]',
-      bible_version: 'rvr1960',
-    };
-    for (const [k, v] of Object.entries(prefs)) await p().preferences.set(k, v);
-
+describe('the account wipe', () => {
+  it('says so when no store has added a step: a sign-out would remove nothing', async () => {
     await clearAccountData();
-
-    expect([...p().preferences.values.keys()].sort()).toEqual([
-      'bible_version',
-      'known_unlocked_badges',
-      'quiz_result_Juan_3',
-    ]);
+    expect(p().logger.lines).toEqual(['[clearAccountData] no step is registered']);
   });
 
-  it('empties the chat tables, the assistant history, the response cache and the queue, failed rows included', async () => {
-    const db = await DatabaseHelper.instance.dynamicDatabase;
-    await db.execute(
-      "INSERT INTO chat_conversations (id, conversation_json, updated_at, cached_at) VALUES (1, '{}', 'x', 1)",
-    );
-    await db.execute(
-      "INSERT INTO chat_messages (id, conversation_id, author_id, created_at, message_json, cached_at) VALUES ('m1', 1, '2', 'x', '{}', 1)",
-    );
-    await CacheManager.saveCache('/posts?page=1', '{}');
-    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}');
-    await SyncQueueManager.enqueueAction('POST', '/trivia/submit', '{}');
-    const [first] = await SyncQueueManager.getPendingActions();
-    await SyncQueueManager.markAsFailed(first.id!);
-    MuroUnread.instance.count.value = 4;
-    await new AiChatRepository().saveChat(
-      new AiChat({
-        title: 'Juan 3 - Reflexión',
-        bookName: 'Juan',
-        chapter: 3,
-        selectedVerses: [],
-        versesText: '',
-        queryType: 'reflection',
-        messages: [AiMessage.user('…'), AiMessage.assistant('## El amor que da')],
-      }),
-    );
+  it('runs the steps in the order added, each with the options; one added again keeps its place', async () => {
+    const ran: string[] = [];
+    registerAccountWipeStep('a', ({ keepQueuedWrites }) => void ran.push(`a:${keepQueuedWrites}`));
+    registerAccountWipeStep('b', async () => {
+      ran.push('b');
+      throw new Error('bloqueada');
+    });
+    registerAccountWipeStep('c', () => void ran.push('c'));
+    registerAccountWipeStep('a', ({ keepQueuedWrites }) => void ran.push(`a2:${keepQueuedWrites}`));
 
-    await clearAccountData();
+    await expect(clearAccountData({ keepQueuedWrites: true })).resolves.toBeUndefined();
 
-    for (const table of [
-      'chat_conversations',
-      'chat_messages',
-      'chat_outbox',
-      'api_cache',
-      'sync_queue',
-      'ai_chats_history',
-    ]) {
-      expect(await db.query(`SELECT * FROM ${table}`)).toEqual([]);
-    }
-    expect(MuroUnread.instance.count.value).toBe(0);
-  });
-
-  it('after a refused session keeps the writes still to be sent, and drops the refused ones', async () => {
-    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}', { ownerId: '1' });
-    await SyncQueueManager.enqueueAction('POST', '/trivia/submit', '{}', { ownerId: '1' });
-    const [first] = await SyncQueueManager.getPendingActions();
-    await SyncQueueManager.markAsFailed(first.id!);
-
-    await clearAccountData({ keepQueuedWrites: true });
-
-    expect((await SyncQueueManager.getPendingActions()).map((a) => a.endpoint)).toEqual([
-      '/trivia/submit',
-    ]);
-    const db = await DatabaseHelper.instance.dynamicDatabase;
-    expect(await db.query("SELECT * FROM sync_queue WHERE status = 'failed'")).toEqual([]);
-  });
-
-  it('after a refused session keeps the chat’s unsent messages, their rows and copies; the rest goes', async () => {
-    const cache = ChatCache.instance;
-    await cache.saveRawMessages(9, [{ id: 101, content: 'del servidor', user: { id: 4 } }]);
-    const [copy] = await cache.persistFiles([{ name: 'f.jpg', bytes: new Uint8Array([1]) }]);
-    const json = cache.localImageMessageJson('1', 9, 'local_1_1', null, null, [copy]);
-    await cache.saveLocalMessage(9, json, 'sending');
-    await cache.enqueueOutbox(
-      {
-        id: null,
-        conversationId: 9,
-        actionType: 'send_image',
-        endpoint: '/conversations/9/messages',
-        method: 'MULTIPART',
-        payload: { client_temp_id: 'local_1_1' },
-        localMessageId: 'local_1_1',
-        localFilePaths: [copy],
-        status: 'pending',
-        attempts: 0,
-        lastError: null,
-        updatedAt: 0,
-      },
-      '1',
-    );
-
-    await clearAccountData({ keepQueuedWrites: true });
-
-    const db = await DatabaseHelper.instance.dynamicDatabase;
-    expect(await db.query('SELECT id FROM chat_messages')).toEqual([{ id: 'local_1_1' }]);
-    expect(await db.query('SELECT local_message_id FROM chat_outbox')).toEqual([
-      { local_message_id: 'local_1_1' },
-    ]);
-    expect(await p().files.exists('documents', copy.replace('/documents/', ''))).toBe(true);
-  });
-
-  it('forgets the loaded drafts and blocked members so the next use reads again', async () => {
-    await p().preferences.set('chat_drafts_v1', '{"1":"hola"}');
-    await ChatDraftRepository.instance.ensureLoaded();
-    expect(ChatDraftRepository.instance.drafts.value.get(1)).toBe('hola');
-    await p().preferences.set('chat_blocked_users_v1', '{"9":"Luis"}');
-    await ChatBlockRepository.instance.ensureLoaded();
-
-    await clearAccountData();
-
-    expect(ChatDraftRepository.instance.drafts.value.size).toBe(0);
-    expect(ChatBlockRepository.instance.blocked.value.size).toBe(0);
-    await p().preferences.set('chat_drafts_v1', '{"2":"otra"}');
-    await ChatDraftRepository.instance.ensureLoaded();
-    expect(ChatDraftRepository.instance.drafts.value.get(2)).toBe('otra');
-  });
-
-  it('logs a failing step under its name and goes on with the next ones', async () => {
-    vi.spyOn(ChatWebSocketService.instance, 'disconnect').mockRejectedValue(new Error('no red'));
-    vi.spyOn(ChatCache.instance, 'clear').mockRejectedValue(new Error('bloqueada'));
-    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}');
-
-    await expect(clearAccountData()).resolves.toBeUndefined();
-
-    expect(p().logger.lines).toEqual([
-      '[clearAccountData] socket: Error: no red',
-      '[clearAccountData] chat: Error: bloqueada',
-    ]);
-    expect(await SyncQueueManager.getPendingActions()).toEqual([]);
+    expect(ran).toEqual(['a2:true', 'b', 'c']);
+    expect(p().logger.lines).toEqual(['[clearAccountData] b: Error: bloqueada']);
   });
 });

@@ -1,56 +1,45 @@
 import { platform } from '../../platform';
-import { CacheManager } from '../../data/local/cache_manager';
-import { ChatCache } from '../../data/local/chat_cache';
-import { SyncQueueManager } from '../../data/local/sync_queue_manager';
-import { AiChatRepository } from '../../data/repositories/ai_chat_repository';
-import { ChatBlockRepository } from '../../data/repositories/chat_block_repository';
-import { ChatDraftRepository } from '../../data/repositories/chat_draft_repository';
 import { errorText } from '../network/network_error';
-import { ChatNotifications } from './chat_notifications';
-import { ChatWebSocketService } from './chat_websocket_service';
-import { MuroUnread } from './muro_unread';
 
-/** Per-account preferences: chats, daily games and Bible stories. */
-const ACCOUNT_PREFIXES = ['chat_', 'daily_games_', 'bible_stories_'];
+export interface AccountWipeOptions {
+  /**
+   * The server refused the session (no logout): the writes still to be sent, the chat's
+   * unsent messages, changes and attachment copies among them, stay for the same
+   * member's next sign-in; another member's sign-in drops them.
+   */
+  readonly keepQueuedWrites: boolean;
+}
 
-async function step(name: string, work: () => Promise<void>): Promise<void> {
-  try {
-    await work();
-  } catch (e) {
-    platform().logger.debug(`[clearAccountData] ${name}: ${errorText(e)}`);
-  }
+/** What one store removes of a signed-out account. */
+export type AccountWipeStep = (options: AccountWipeOptions) => Promise<void> | void;
+
+// The stores' steps in the order they run. The session knows only this list: the stores
+// it names (the chat, the realtime socket…) themselves use the session.
+const steps = new Map<string, AccountWipeStep>();
+
+/**
+ * Adds a store's step to the wipe, after those added before it; the app adds them all
+ * at start-up. Adding a name again replaces its step and keeps its place.
+ */
+export function registerAccountWipeStep(name: string, step: AccountWipeStep): void {
+  steps.set(name, step);
 }
 
 /**
  * Removes what a signed-out account left on the device that the next member must
- * not see. Each step fails alone; the wipe itself never raises. `keepQueuedWrites`
- * (a session the server refused) keeps the writes still to be sent, the chat's unsent
- * messages, changes and attachment copies among them: they wait for the same member's
- * next sign-in, and another member's sign-in drops them.
+ * not see: runs every step in order. Each step fails alone, logged under its name;
+ * the wipe itself never raises.
  */
 export async function clearAccountData(
   options: { keepQueuedWrites?: boolean } = {},
 ): Promise<void> {
-  const keep = options.keepQueuedWrites ?? false;
-  await step('socket', () => ChatWebSocketService.instance.disconnect());
-  await step('notificaciones', () => ChatNotifications.cancelAll());
-  await step('chat', () => ChatCache.instance.clear({ keepUnsent: keep }));
-  // Copies no kept row names go at the next start's sweep.
-  if (!keep) await step('chat_outbox', () => ChatCache.instance.deleteAttachmentFolder());
-  await step('prefs', async () => {
-    const { preferences } = platform();
-    const keys = await preferences.keys();
-    for (const key of keys) {
-      if (ACCOUNT_PREFIXES.some((p) => key.startsWith(p))) await preferences.remove(key);
+  const wipe: AccountWipeOptions = { keepQueuedWrites: options.keepQueuedWrites ?? false };
+  if (steps.size === 0) platform().logger.debug('[clearAccountData] no step is registered');
+  for (const [name, step] of steps) {
+    try {
+      await step(wipe);
+    } catch (e) {
+      platform().logger.debug(`[clearAccountData] ${name}: ${errorText(e)}`);
     }
-    await preferences.remove('league_result_seen');
-  });
-  await step('muro', () => MuroUnread.instance.clear());
-  ChatDraftRepository.instance.reset();
-  ChatBlockRepository.instance.reset();
-  await step('api_cache', () => CacheManager.clearCache());
-  await step('sync_queue', () =>
-    keep ? SyncQueueManager.clearFailed() : SyncQueueManager.clearAll(),
-  );
-  await step('ia', () => new AiChatRepository().clearAllChats());
+  }
 }

@@ -1,8 +1,7 @@
 import { Prefs } from '../../data/local/prefs';
 import { platform } from '../../platform';
 import { Emitter } from '../utils/value_notifier';
-
-const PROMPTED_KEY = 'battery_exemption_prompted';
+import { DeviceKeys } from '../../data/local/stored_keys';
 
 /** The screen that asks: the explanation shows only while it is still shown. */
 export interface PromptingScreen {
@@ -43,9 +42,9 @@ export class BatteryOptimizationService {
    * leaves the flag unset, so the explanation can still come if the exemption goes.
    */
   static async maybePrompt(screen: PromptingScreen): Promise<void> {
-    if ((await Prefs.getBool(PROMPTED_KEY)) === true) return;
+    if ((await Prefs.getBool(DeviceKeys.batteryExemptionPrompted)) === true) return;
     if (await BatteryOptimizationService.isExempt()) return;
-    await Prefs.setBool(PROMPTED_KEY, true);
+    await Prefs.setBool(DeviceKeys.batteryExemptionPrompted, true);
     if (!screen.isMounted()) return;
     if (await BatteryOptimizationService.explain()) await BatteryOptimizationService.request();
   }

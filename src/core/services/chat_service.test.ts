@@ -11,6 +11,10 @@ import { ApiClient } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
 import { clearAccountData } from './account_data_wipe';
 import { ChatService } from './chat_service';
+import { wireAccountWipe } from '../../test/account_wipe';
+
+// A sign-out wipes what the app's sign-out wipes.
+wireAccountWipe();
 
 const server = withDevServer();
 const p = () => platform() as TestPlatform;

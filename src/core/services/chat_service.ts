@@ -29,6 +29,7 @@ import { SessionManager } from '../network/session_manager';
 import { ChatOutboxRunner, isRetryableStatus } from './chat_outbox_runner';
 import { ChatGroupOperations } from './chat_group_operations';
 import { changeMessage, type ChangeOutcome, type MessageChange } from './chat_message_change';
+import { MemberKeyPrefixes } from '../../data/local/stored_keys';
 
 export type ChatMuteKey = 'off' | '8h' | '1w' | 'always';
 
@@ -534,13 +535,13 @@ export class ChatService extends ChatGroupOperations {
 
   async cacheLastReadMessageId(conversationId: number, messageId: number): Promise<void> {
     if (!(messageId > 0)) return;
-    const key = `chat_last_read_${conversationId}`;
+    const key = `${MemberKeyPrefixes.chatLastRead}${conversationId}`;
     const stored = (await Prefs.getInt(key)) ?? 0;
     if (messageId > stored) await Prefs.setInt(key, messageId);
   }
 
   getCachedLastReadMessageId(conversationId: number): Promise<number | null> {
-    return Prefs.getInt(`chat_last_read_${conversationId}`);
+    return Prefs.getInt(`${MemberKeyPrefixes.chatLastRead}${conversationId}`);
   }
 
   async getUnreadCount(): Promise<number> {

@@ -1,8 +1,9 @@
 import { platform } from '../../platform';
 import { userIdOf } from '../../data/models/user_record';
-import { ApiClient, type HttpMethodName } from '../network/api_client';
+import type { HttpMethodName } from '../network/api_client';
 import { errorText, isNetworkError } from '../network/network_error';
 import { publicRequest } from '../network/public_request';
+import { ServerAddress } from '../network/server_address';
 import { SessionManager } from '../network/session_manager';
 
 // These are the type names the church server files reports under; UI render errors
@@ -142,7 +143,7 @@ export class ErrorReportingService {
         user_id: userId,
         context: context === null ? null : redactDeep(context, secrets),
       };
-      const status = await publicRequest(`${ApiClient.baseUrl}/errors`, {
+      const status = await publicRequest(`${ServerAddress.baseUrl}/errors`, {
         init: {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

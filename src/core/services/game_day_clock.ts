@@ -1,15 +1,7 @@
 import { DateTime } from 'luxon';
 import { Prefs } from '../../data/local/prefs';
 import { MonotonicClockService } from './monotonic_clock_service';
-
-const Keys = {
-  serverMs: 'game_clock_server_ms',
-  monoMs: 'game_clock_mono_ms',
-  bootId: 'game_clock_boot_id',
-  today: 'game_clock_today',
-  dayStarts: 'game_clock_day_starts',
-  lastTrustedMs: 'game_clock_last_trusted_ms',
-} as const;
+import { DeviceKeys } from '../../data/local/stored_keys';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -62,23 +54,23 @@ export class GameDayClock {
 
     const serverMs = now.toMillis();
     if (mono !== null) {
-      await Prefs.setInt(Keys.serverMs, serverMs);
-      await Prefs.setInt(Keys.monoMs, mono);
+      await Prefs.setInt(DeviceKeys.gameClockServerMs, serverMs);
+      await Prefs.setInt(DeviceKeys.gameClockMonoMs, mono);
       const boot = await this.bootId();
-      if (boot !== null) await Prefs.setString(Keys.bootId, boot);
-      else await Prefs.remove(Keys.bootId);
+      if (boot !== null) await Prefs.setString(DeviceKeys.gameClockBootId, boot);
+      else await Prefs.remove(DeviceKeys.gameClockBootId);
     }
-    await Prefs.setString(Keys.today, today);
-    await Prefs.setString(Keys.dayStarts, JSON.stringify(starts));
+    await Prefs.setString(DeviceKeys.gameClockToday, today);
+    await Prefs.setString(DeviceKeys.gameClockDayStarts, JSON.stringify(starts));
     await this.remember(serverMs);
   }
 
   /** The trusted current instant, in UTC. */
   async now(): Promise<DateTime> {
-    const serverMs = await Prefs.getInt(Keys.serverMs);
-    const anchor = await Prefs.getInt(Keys.monoMs);
+    const serverMs = await Prefs.getInt(DeviceKeys.gameClockServerMs);
+    const anchor = await Prefs.getInt(DeviceKeys.gameClockMonoMs);
     const current = await this.sinceBootMs();
-    const storedBoot = await Prefs.getString(Keys.bootId);
+    const storedBoot = await Prefs.getString(DeviceKeys.gameClockBootId);
     const currentBoot = storedBoot !== null ? await this.bootId() : null;
 
     const rebooted = storedBoot !== null && currentBoot !== null && storedBoot !== currentBoot;
@@ -92,7 +84,7 @@ export class GameDayClock {
     ) {
       ms = serverMs + (current - anchor);
     } else {
-      ms = Math.max(this.wallClock(), (await Prefs.getInt(Keys.lastTrustedMs)) ?? 0);
+      ms = Math.max(this.wallClock(), (await Prefs.getInt(DeviceKeys.gameClockLastTrustedMs)) ?? 0);
     }
     await this.remember(ms);
     return DateTime.fromMillis(ms, { zone: 'utc' });
@@ -110,13 +102,13 @@ export class GameDayClock {
 
   /** Raises the floor to the time, when it is higher. */
   private async remember(ms: number): Promise<void> {
-    const floor = await Prefs.getInt(Keys.lastTrustedMs);
-    if (floor === null || floor < ms) await Prefs.setInt(Keys.lastTrustedMs, ms);
+    const floor = await Prefs.getInt(DeviceKeys.gameClockLastTrustedMs);
+    if (floor === null || floor < ms) await Prefs.setInt(DeviceKeys.gameClockLastTrustedMs, ms);
   }
 
   async currentDay(): Promise<GameDay> {
     const now = await this.now();
-    const storedToday = await Prefs.getString(Keys.today);
+    const storedToday = await Prefs.getString(DeviceKeys.gameClockToday);
     const starts = await this.storedStarts();
     const day = storedToday !== null ? DateTime.fromISO(storedToday, { zone: 'utc' }) : null;
 
@@ -148,7 +140,7 @@ export class GameDayClock {
   }
 
   private async storedStarts(): Promise<DateTime[] | null> {
-    const texts = await Prefs.getStringList(Keys.dayStarts);
+    const texts = await Prefs.getStringList(DeviceKeys.gameClockDayStarts);
     if (texts === null) return null;
     const starts = texts.map(instantOf);
     return starts.every((s): s is DateTime => s !== null) ? starts : null;

@@ -2,8 +2,8 @@ import { Prefs } from '../../data/local/prefs';
 import { GifItem, type GifPage } from '../../data/models/gif_item';
 import { isJsonMap } from '../../data/models/json_map';
 import { ApiClient } from '../network/api_client';
+import { MemberKeys } from '../../data/local/stored_keys';
 
-const RECENTS_KEY = 'chat_gif_recents';
 const MAX_RECENTS = 30;
 
 /** GIF and sticker search through the church server, and the member's recent picks. */
@@ -35,7 +35,7 @@ export class GifService {
 
   async recents(stickers: boolean): Promise<GifItem[]> {
     const out: GifItem[] = [];
-    for (const entry of (await Prefs.getStringList(RECENTS_KEY)) ?? []) {
+    for (const entry of (await Prefs.getStringList(MemberKeys.chatGifRecents)) ?? []) {
       try {
         const json: unknown = JSON.parse(entry);
         if (!isJsonMap(json)) continue;
@@ -50,7 +50,7 @@ export class GifService {
 
   async addRecent(item: GifItem): Promise<void> {
     const kept: string[] = [];
-    for (const entry of (await Prefs.getStringList(RECENTS_KEY)) ?? []) {
+    for (const entry of (await Prefs.getStringList(MemberKeys.chatGifRecents)) ?? []) {
       try {
         const json: unknown = JSON.parse(entry);
         if (isJsonMap(json) && String(json['id']) !== item.id) kept.push(entry);
@@ -59,7 +59,7 @@ export class GifService {
       }
     }
     await Prefs.setStringList(
-      RECENTS_KEY,
+      MemberKeys.chatGifRecents,
       [JSON.stringify(item.toJson()), ...kept].slice(0, MAX_RECENTS),
     );
   }

@@ -3,7 +3,8 @@ import { Prefs } from '../../data/local/prefs';
 import { StudyModuleType } from '../../data/models/study_module';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
 import { ApiClient } from '../network/api_client';
-import { MODULE_CATALOG_KEY, ModuleCatalogService, moduleAddress } from './module_catalog_service';
+import { ModuleCatalogService, moduleAddress } from './module_catalog_service';
+import { DeviceKeys } from '../../data/local/stored_keys';
 
 const server = withDevServer();
 const origin = () => new URL(server.url).origin;
@@ -36,7 +37,7 @@ describe('ModuleCatalogService.fetch', () => {
     expect(byId.get('scofield')!.url).toBe(`${origin()}/api/storage/modules/scofield.db.gz`);
     expect(byId.get('kjv')).toMatchObject({ type: StudyModuleType.bible, strongs: true });
     expect(byId.get('kjv')!.sha256).toMatch(/^[0-9a-f]{64}$/);
-    const stored = await Prefs.getString(MODULE_CATALOG_KEY);
+    const stored = await Prefs.getString(DeviceKeys.studyModulesCatalog);
     expect(ModuleCatalogService.parse(stored).map((m) => m.id)).toEqual(list.map((m) => m.id));
     expect(stored).toContain('../../etc/passwd');
   });
@@ -53,10 +54,10 @@ describe('ModuleCatalogService.fetch', () => {
     ['holds only entries to drop', { catalogue: 'only-bad' }],
   ])('gives nothing and keeps the stored catalogue when the reply %s', async (_, knob) => {
     await service().fetch();
-    const stored = await Prefs.getString(MODULE_CATALOG_KEY);
+    const stored = await Prefs.getString(DeviceKeys.studyModulesCatalog);
     await server.moduleFault(knob);
     expect(await service().fetch()).toBeNull();
-    expect(await Prefs.getString(MODULE_CATALOG_KEY)).toBe(stored);
+    expect(await Prefs.getString(DeviceKeys.studyModulesCatalog)).toBe(stored);
     expect((await service().cached()).map((m) => m.id).sort()).toEqual([...GOOD].sort());
   });
 
@@ -82,7 +83,7 @@ describe('ModuleCatalogService.fetch', () => {
     expect(await service().fetch()).toBeNull();
     const refused = new ApiClient({ baseUrl: REFUSED_BASE_URL });
     expect(await new ModuleCatalogService(refused).fetch()).toBeNull();
-    expect(await Prefs.getString(MODULE_CATALOG_KEY)).toBeNull();
+    expect(await Prefs.getString(DeviceKeys.studyModulesCatalog)).toBeNull();
     expect(await service().cached()).toEqual([]);
   });
 

@@ -3,9 +3,9 @@ import { StudyModule } from '../../data/models/study_module';
 import { platform } from '../../platform';
 import { ApiClient, type ApiResponse } from '../network/api_client';
 import { errorText } from '../network/network_error';
+import { DeviceKeys } from '../../data/local/stored_keys';
 
 /** The body of the last catalogue reply that was good enough to keep. */
-export const MODULE_CATALOG_KEY = 'study_modules_catalog_v1';
 
 /** A catalogue reply read: the modules kept, and how many entries the reply held. */
 interface DecodedCatalogue {
@@ -107,7 +107,7 @@ export class ModuleCatalogService {
         platform().logger.debug('[ModuleCatalog] The reply is not a usable catalogue');
         return isWebPage(res) ? { kind: 'offline' } : { kind: 'unusable' };
       }
-      await Prefs.setString(MODULE_CATALOG_KEY, res.body);
+      await Prefs.setString(DeviceKeys.studyModulesCatalog, res.body);
       return { kind: 'ok', modules: decoded.modules };
     } catch (e) {
       platform().logger.debug(`[ModuleCatalog] fetch: ${errorText(e)}`);
@@ -119,7 +119,7 @@ export class ModuleCatalogService {
   async cached(): Promise<StudyModule[]> {
     try {
       return ModuleCatalogService.parse(
-        await Prefs.getString(MODULE_CATALOG_KEY),
+        await Prefs.getString(DeviceKeys.studyModulesCatalog),
         this.api.baseUrl,
       );
     } catch {

@@ -17,12 +17,12 @@ import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
 import { ApiClient } from '../network/api_client';
 import { ModuleCatalogService } from './module_catalog_service';
 import {
-  INSTALLED_MODULES_KEY,
   MODULE_MESSAGES,
   ModuleDownloadException,
   ModuleStore,
   isAllowedModuleUrl,
 } from './module_store';
+import { DeviceKeys } from '../../data/local/stored_keys';
 
 const server = withDevServer();
 const files = withRealFiles();
@@ -97,7 +97,7 @@ describe('installing a module from the stand-in', () => {
     expect(chapter.verses[15].taggedText).toMatch(/^For\{G1063\} God\{G2316\}/);
     expect(await folder()).toEqual(['kjv.db']);
     expect(await store().usedBytes()).toBe(kjv.dbSize);
-    const stored = JSON.parse((await Prefs.getString(INSTALLED_MODULES_KEY))!);
+    const stored = JSON.parse((await Prefs.getString(DeviceKeys.studyModulesInstalled))!);
     expect(stored).toEqual([kjv.toJson()]);
   }, 30_000);
 
@@ -267,7 +267,9 @@ describe('installing a module from the stand-in', () => {
     expect(store().hasUpdate(StudyModule.fromJson({ ...fixed.toJson(), version: 1 })!)).toBe(false);
     expect(store().hasUpdate(await entry('naves'))).toBe(false);
     // The update keeps its place in the installed list.
-    const stored = JSON.parse((await Prefs.getString(INSTALLED_MODULES_KEY))!) as { id: string }[];
+    const stored = JSON.parse((await Prefs.getString(DeviceKeys.studyModulesInstalled))!) as {
+      id: string;
+    }[];
     expect(stored.map((m) => m.id)).toEqual(['web', 'kjv']);
     expect((await juan3('web')).verses[0].text).toMatch(/Nicodemus/);
     expect(await folder()).toEqual(['kjv.db', 'web.db']);
@@ -347,7 +349,9 @@ describe('space used and removal', () => {
     expect(await folder()).toEqual(['web.db']);
     expect(downloadedIds()).toEqual(['tw_web']);
     expect(await store().open('kjv')).toBeNull();
-    const stored = JSON.parse((await Prefs.getString(INSTALLED_MODULES_KEY))!) as { id: string }[];
+    const stored = JSON.parse((await Prefs.getString(DeviceKeys.studyModulesInstalled))!) as {
+      id: string;
+    }[];
     expect(stored.map((m) => m.id)).toEqual(['web']);
     await store().remove('nunca');
     expect(told).toBe(2);
@@ -394,7 +398,7 @@ describe('ModuleStore.load', () => {
     ['not a list', '{"id": "alfa"}'],
   ])('leaves the list empty for %s', async (_, stored) => {
     await writeModuleFile('alfa', []);
-    await Prefs.setString(INSTALLED_MODULES_KEY, stored);
+    await Prefs.setString(DeviceKeys.studyModulesInstalled, stored);
     await store().load();
     expect(downloadedIds()).toEqual([]);
   });

@@ -18,9 +18,9 @@ import { errorText } from '../network/network_error';
 import { publicRequest } from '../network/public_request';
 import { readWithin } from '../utils/read_within';
 import { ValueNotifier, type Listener } from '../utils/value_notifier';
+import { DeviceKeys } from '../../data/local/stored_keys';
 
 /** The installed study modules, as a JSON array of module records. */
-export const INSTALLED_MODULES_KEY = 'study_modules_installed_v1';
 
 /** The one failure an install reports; `message` is shown to the member as it is. */
 export class ModuleDownloadException extends Error {
@@ -197,7 +197,7 @@ export class ModuleStore {
   async load(): Promise<void> {
     if (this.loaded) return;
     this.loaded = true;
-    const stored = await Prefs.getString(INSTALLED_MODULES_KEY);
+    const stored = await Prefs.getString(DeviceKeys.studyModulesInstalled);
     if (stored !== null) {
       try {
         const list: unknown = JSON.parse(stored);
@@ -513,7 +513,7 @@ export class ModuleStore {
 
   private async saveInstalled(): Promise<void> {
     const list = [...this.installedById.values()].map((m) => m.toJson());
-    await Prefs.setString(INSTALLED_MODULES_KEY, JSON.stringify(list));
+    await Prefs.setString(DeviceKeys.studyModulesInstalled, JSON.stringify(list));
   }
 
   /** Publishes the installed Bibles as reading versions and tells the listeners. */

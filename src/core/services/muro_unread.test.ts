@@ -4,7 +4,8 @@ import { platform } from '../../platform';
 import { SAMPLE, withDevServer } from '../../test/dev_server';
 import { ApiClient } from '../network/api_client';
 import { AuthService } from './auth_service';
-import { MURO_LAST_SEEN_KEY, MuroUnread } from './muro_unread';
+import { MuroUnread } from './muro_unread';
+import { MemberKeys } from '../../data/local/stored_keys';
 
 const server = withDevServer();
 
@@ -21,7 +22,7 @@ function counter() {
   return { unread: new MuroUnread(api, async () => true), asked };
 }
 
-const stored = () => platform().preferences.get(MURO_LAST_SEEN_KEY);
+const stored = () => platform().preferences.get(MemberKeys.muroLastSeenPostId);
 
 describe('the wall’s unread count', () => {
   it('on a first run only remembers the newest post, then asks after it', async () => {
@@ -51,7 +52,7 @@ describe('the wall’s unread count', () => {
   it('counts the stand-in’s own posts after the one seen', async () => {
     await new AuthService().login(SAMPLE.member.login, SAMPLE.member.password);
     const { unread } = counter();
-    await platform().preferences.set(MURO_LAST_SEEN_KEY, '9');
+    await platform().preferences.set(MemberKeys.muroLastSeenPostId, '9');
     await unread.refresh();
     expect(unread.count.value).toBe(3);
   });
@@ -67,7 +68,7 @@ describe('the wall’s unread count', () => {
 
   it('reads 0 while the wall is in front, leaving the marker', async () => {
     const { unread } = counter();
-    await platform().preferences.set(MURO_LAST_SEEN_KEY, '120');
+    await platform().preferences.set(MemberKeys.muroLastSeenPostId, '120');
     unread.visible.value = true;
     await server.fault({
       path: '/posts/unread-count',
@@ -86,7 +87,7 @@ describe('the wall’s unread count', () => {
     ['a count that is not a number', { status: 200, body: { latest_id: 1, count: 'x' } }],
   ])('keeps the count after %s, and says so in the log only', async (_, fault) => {
     const { unread } = counter();
-    await platform().preferences.set(MURO_LAST_SEEN_KEY, '3');
+    await platform().preferences.set(MemberKeys.muroLastSeenPostId, '3');
     unread.count.value = 2;
     await server.fault({ path: '/posts/unread-count', ...fault });
     await unread.refresh();
@@ -105,7 +106,7 @@ describe('the wall’s unread count', () => {
 
   it('marks posts seen at once, keeping the greatest id; clear makes the next refresh a first one', async () => {
     const { unread, asked } = counter();
-    await platform().preferences.set(MURO_LAST_SEEN_KEY, '120');
+    await platform().preferences.set(MemberKeys.muroLastSeenPostId, '120');
     unread.count.value = 4;
     const marking = unread.markSeen(118);
     expect(unread.count.value).toBe(0);

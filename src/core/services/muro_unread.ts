@@ -5,8 +5,7 @@ import { ApiClient } from '../network/api_client';
 import { errorText } from '../network/network_error';
 import { SessionManager } from '../network/session_manager';
 import { ValueNotifier } from '../utils/value_notifier';
-
-export const MURO_LAST_SEEN_KEY = 'muro_last_seen_post_id';
+import { MemberKeys } from '../../data/local/stored_keys';
 
 /** A count or id of the reply: a number, truncated; absent is 0, anything else an error. */
 function countOf(reply: Record<string, unknown>, key: string): number {
@@ -43,7 +42,7 @@ export class MuroUnread {
   async refresh(): Promise<void> {
     try {
       if (!(await this.hasSession())) return;
-      const lastSeen = await Prefs.getInt(MURO_LAST_SEEN_KEY);
+      const lastSeen = await Prefs.getInt(MemberKeys.muroLastSeenPostId);
       const reply = await this.api.get(
         lastSeen === null ? '/posts/unread-count' : `/posts/unread-count?after_id=${lastSeen}`,
       );
@@ -53,7 +52,7 @@ export class MuroUnread {
       const latest = countOf(body, 'latest_id');
       const count = countOf(body, 'count');
       if (lastSeen === null) {
-        await Prefs.setInt(MURO_LAST_SEEN_KEY, latest);
+        await Prefs.setInt(MemberKeys.muroLastSeenPostId, latest);
         this.count.value = 0;
         return;
       }
@@ -66,13 +65,13 @@ export class MuroUnread {
   /** The member has seen the wall up to `postId`: nothing is unread, and the marker moves up. */
   async markSeen(postId: number): Promise<void> {
     this.count.value = 0;
-    const stored = (await Prefs.getInt(MURO_LAST_SEEN_KEY)) ?? 0;
-    if (postId > stored) await Prefs.setInt(MURO_LAST_SEEN_KEY, postId);
+    const stored = (await Prefs.getInt(MemberKeys.muroLastSeenPostId)) ?? 0;
+    if (postId > stored) await Prefs.setInt(MemberKeys.muroLastSeenPostId, postId);
   }
 
   /** No unread posts, and no last-seen marker (logout): the next refresh is a first one. */
   async clear(): Promise<void> {
     this.count.value = 0;
-    await Prefs.remove(MURO_LAST_SEEN_KEY);
+    await Prefs.remove(MemberKeys.muroLastSeenPostId);
   }
 }

@@ -1,6 +1,5 @@
 import { Prefs } from '../../data/local/prefs';
-
-const COMPLETED_KEY = 'onboarding_completed';
+import { DeviceKeys } from '../../data/local/stored_keys';
 
 /** Whether the first-run introduction is still to be shown. */
 export class OnboardingService {
@@ -11,10 +10,10 @@ export class OnboardingService {
 
   /** True until the introduction has been finished or skipped. */
   async shouldShowOnboarding(): Promise<boolean> {
-    return (await Prefs.getBool(COMPLETED_KEY)) !== true;
+    return (await Prefs.getBool(DeviceKeys.onboardingCompleted)) !== true;
   }
 
   async completeOnboarding(): Promise<void> {
-    await Prefs.setBool(COMPLETED_KEY, true);
+    await Prefs.setBool(DeviceKeys.onboardingCompleted, true);
   }
 }

@@ -2,8 +2,7 @@ import { Prefs } from '../../data/local/prefs';
 import { platform } from '../../platform';
 import { ValueNotifier } from '../utils/value_notifier';
 import { errorMessage } from '../network/network_error';
-
-const KEY = 'keep_screen_on';
+import { DeviceKeys } from '../../data/local/stored_keys';
 
 /** Keeps the screen on while the app is used: a setting, on by default. */
 export class ScreenAwakeService {
@@ -29,13 +28,13 @@ export class ScreenAwakeService {
         if (active) void this.apply();
       });
     }
-    this.keepScreenOn.value = (await Prefs.getBool(KEY)) ?? true;
+    this.keepScreenOn.value = (await Prefs.getBool(DeviceKeys.keepScreenOn)) ?? true;
     await this.apply();
   }
 
   async setEnabled(enabled: boolean): Promise<void> {
     this.keepScreenOn.value = enabled;
-    await Prefs.setBool(KEY, enabled);
+    await Prefs.setBool(DeviceKeys.keepScreenOn, enabled);
     await this.apply();
   }
 

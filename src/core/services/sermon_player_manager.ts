@@ -1,8 +1,7 @@
 import { platform } from '../../platform';
 import type { JsonMap } from '../../data/models/json_map';
 import { ValueNotifier } from '../utils/value_notifier';
-
-const DOWNLOADED_PREFIX = 'sermon_cache_';
+import { DeviceKeyPrefixes } from '../../data/local/stored_keys';
 
 /** The app's one sermon audio player. */
 export class SermonPlayerManager {
@@ -20,7 +19,8 @@ export class SermonPlayerManager {
   async init(): Promise<void> {
     const keys = await platform().preferences.keys();
     for (const k of keys) {
-      if (k.startsWith(DOWNLOADED_PREFIX)) this.downloaded.add(k.slice(DOWNLOADED_PREFIX.length));
+      if (k.startsWith(DeviceKeyPrefixes.sermonCache))
+        this.downloaded.add(k.slice(DeviceKeyPrefixes.sermonCache.length));
     }
   }
 

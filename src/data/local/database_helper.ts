@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import type { SqlDatabase, SqlExecutor } from '../../platform/sql_database';
-import { CounselingStore } from './counseling_store';
 import { logFailure } from '../../core/utils/log_failure';
+import { COUNSELING_TABLES } from './counseling_tables';
 
 export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
 export const STATIC_DATABASE_NAME = 'bible_static.db';
@@ -217,7 +217,7 @@ const onCreate: Step = async (db) => {
     SERMON_FAVORITES_TABLE,
     VERSE_ANNOTATIONS_TABLE,
   ]);
-  await CounselingStore.createTables(db);
+  await run(db, COUNSELING_TABLES);
   await run(db, CHAT_OUTBOX_CLAIMS);
   await run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]);
   await run(db, CHAT_OUTBOX_KEYS);
@@ -230,7 +230,7 @@ const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]>
   [4, (db) => run(db, LIBRARY_TABLES)],
   [5, (db) => run(db, [SERMON_FAVORITES_TABLE])],
   [6, (db) => run(db, [VERSE_ANNOTATIONS_TABLE])],
-  [7, (db) => CounselingStore.createTables(db)],
+  [7, (db) => run(db, COUNSELING_TABLES)],
   [8, (db) => run(db, SYNC_QUEUE_OWNERSHIP)],
   [9, (db) => run(db, CHAT_OUTBOX_CLAIMS)],
   [

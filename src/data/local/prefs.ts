@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { isMemberPreference } from './stored_keys';
 
 /**
  * Typed reads and writes over the preference store. Numbers and switches are kept
@@ -58,5 +59,15 @@ export const Prefs = {
   },
   keys(): Promise<string[]> {
     return platform().preferences.keys();
+  },
+  /**
+   * Removes the signed-in member's preferences (`MemberKeys` and their families), one
+   * after the other, of the keys present when it starts.
+   */
+  async removeMemberKeys(): Promise<void> {
+    const { preferences } = platform();
+    for (const key of await preferences.keys()) {
+      if (isMemberPreference(key)) await preferences.remove(key);
+    }
   },
 };

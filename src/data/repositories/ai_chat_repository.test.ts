@@ -4,7 +4,8 @@ import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { DatabaseHelper } from '../local/database_helper';
 import { AiChat, AiMessage } from '../models/ai_chat';
-import { AiChatRepository, HISTORY_KEY } from './ai_chat_repository';
+import { AiChatRepository } from './ai_chat_repository';
+import { MemberKeys } from '../local/stored_keys';
 
 const prefs = () => (platform() as TestPlatform).preferences.values;
 
@@ -58,9 +59,12 @@ describe('saving and reading', () => {
   it('clears every conversation, a history left in the preference too', async () => {
     const repo = new AiChatRepository();
     await repo.saveChat(chat('a', '2025-03-01T10:00:00'));
-    prefs().set(HISTORY_KEY, JSON.stringify([chat('old', '2024-01-01T08:00:00').toJsonString()]));
+    prefs().set(
+      MemberKeys.aiChatsHistory,
+      JSON.stringify([chat('old', '2024-01-01T08:00:00').toJsonString()]),
+    );
     await repo.clearAllChats();
-    expect(prefs().has(HISTORY_KEY)).toBe(false);
+    expect(prefs().has(MemberKeys.aiChatsHistory)).toBe(false);
     expect(await repo.getAllChats()).toEqual([]);
   });
 
@@ -102,11 +106,14 @@ describe('a history kept in the preference', () => {
   it('moves into the table in its order, unreadable entries kept, and the preference goes', async () => {
     const a = chat('a', '2025-03-01T10:00:00');
     const b = chat('b', '2025-03-02T10:00:00');
-    prefs().set(HISTORY_KEY, JSON.stringify([a.toJsonString(), '{"id": 7', b.toJsonString()]));
+    prefs().set(
+      MemberKeys.aiChatsHistory,
+      JSON.stringify([a.toJsonString(), '{"id": 7', b.toJsonString()]),
+    );
 
     const repo = new AiChatRepository();
     expect((await repo.getAllChats()).map((c) => c.id)).toEqual(['b', 'a']);
-    expect(prefs().has(HISTORY_KEY)).toBe(false);
+    expect(prefs().has(MemberKeys.aiChatsHistory)).toBe(false);
     expect((await storedRows()).map((r) => r.chat_json)).toEqual([
       a.toJsonString(),
       '{"id": 7',
@@ -117,7 +124,7 @@ describe('a history kept in the preference', () => {
   });
 
   it('keeps a value that is not a list at all', async () => {
-    prefs().set(HISTORY_KEY, 'no es json');
+    prefs().set(MemberKeys.aiChatsHistory, 'no es json');
     expect(await new AiChatRepository().getAllChats()).toEqual([]);
     expect((await storedRows()).map((r) => r.chat_json)).toEqual(['no es json']);
   });

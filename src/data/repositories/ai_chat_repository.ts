@@ -6,9 +6,9 @@ import { DatabaseHelper } from '../local/database_helper';
 import { Prefs } from '../local/prefs';
 import { AiChat } from '../models/ai_chat';
 import { logFailure } from '../../core/utils/log_failure';
+import { MemberKeys } from '../local/stored_keys';
 
 /** The preference an earlier build kept the whole history in, as one list of JSON texts. */
-export const HISTORY_KEY = 'ai_chats_history';
 
 // One row per conversation (a table of the dynamic database's schema), its text the
 // conversation's JSON form, in the order of first saving. A save writes its own row
@@ -37,7 +37,7 @@ function idOf(text: string): string | null {
  * be read goes in as it is, so nothing of it is lost.
  */
 async function adoptPreference(db: SqlDatabase): Promise<void> {
-  const text = await Prefs.getString(HISTORY_KEY);
+  const text = await Prefs.getString(MemberKeys.aiChatsHistory);
   if (text === null) return;
   let entries: string[];
   try {
@@ -55,7 +55,7 @@ async function adoptPreference(db: SqlDatabase): Promise<void> {
       params: [idOf(entry), entry],
     })),
   );
-  await Prefs.remove(HISTORY_KEY);
+  await Prefs.remove(MemberKeys.aiChatsHistory);
 }
 
 async function history(): Promise<SqlDatabase> {
@@ -132,7 +132,7 @@ export class AiChatRepository {
   /** Removes every saved conversation: at logout, and by the history's "Borrar todo". */
   clearAllChats(): Promise<void> {
     return queue.run(async () => {
-      await Prefs.remove(HISTORY_KEY);
+      await Prefs.remove(MemberKeys.aiChatsHistory);
       const db = await history();
       await db.execute(`DELETE FROM ${TABLE}`);
     });

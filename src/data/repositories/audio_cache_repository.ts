@@ -1,6 +1,5 @@
 import { Prefs } from '../local/prefs';
-
-const PREFIX = 'audio_cache_';
+import { DeviceKeyPrefixes } from '../local/stored_keys';
 
 /**
  * One flag per chapter in the preference store: this chapter has audio on the phone.
@@ -8,7 +7,7 @@ const PREFIX = 'audio_cache_';
  */
 export class AudioCacheRepository {
   private key(bookName: string, chapter: number): string {
-    return `${PREFIX}${bookName}_${chapter}`;
+    return `${DeviceKeyPrefixes.audioCache}${bookName}_${chapter}`;
   }
 
   async isCached(bookName: string, chapter: number): Promise<boolean> {
@@ -27,8 +26,8 @@ export class AudioCacheRepository {
   async getCachedChaptersForBook(bookName: string): Promise<Set<number>> {
     const chapters = new Set<number>();
     for (const key of await Prefs.keys()) {
-      if (!key.startsWith(PREFIX)) continue;
-      const rest = key.slice(PREFIX.length);
+      if (!key.startsWith(DeviceKeyPrefixes.audioCache)) continue;
+      const rest = key.slice(DeviceKeyPrefixes.audioCache.length);
       const cut = rest.indexOf('_');
       if (cut <= 0 || rest.slice(0, cut) !== bookName) continue;
       const number = rest.slice(cut + 1);

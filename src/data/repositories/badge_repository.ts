@@ -1,14 +1,13 @@
 import { Prefs } from '../local/prefs';
 import { ValueNotifier } from '../../core/utils/value_notifier';
-
-const KNOWN_KEY = 'known_unlocked_badges';
+import { DeviceKeys } from '../local/stored_keys';
 
 /** The badge types this device already knows as unlocked. */
 export class BadgeRepository {
   static readonly notifier = new ValueNotifier<ReadonlySet<string>>(new Set());
 
   async getKnown(): Promise<ReadonlySet<string>> {
-    const known = new Set((await Prefs.getStringList(KNOWN_KEY)) ?? []);
+    const known = new Set((await Prefs.getStringList(DeviceKeys.knownUnlockedBadges)) ?? []);
     BadgeRepository.notifier.value = known;
     return known;
   }
@@ -19,7 +18,7 @@ export class BadgeRepository {
     const before = known.size;
     for (const id of badgeIds) known.add(id);
     if (known.size === before) return;
-    await Prefs.setStringList(KNOWN_KEY, [...known]);
+    await Prefs.setStringList(DeviceKeys.knownUnlockedBadges, [...known]);
     BadgeRepository.notifier.value = known;
   }
 }

@@ -3,8 +3,7 @@ import { DatabaseHelper } from '../local/database_helper';
 import { Prefs } from '../local/prefs';
 import { errorMessage } from '../../core/network/network_error';
 import { parseIso } from '../../core/utils/dates';
-
-const LAST_SYNC_KEY = 'bible_sync_last_timestamp';
+import { DeviceKeys } from '../local/stored_keys';
 
 /** An ISO 8601 date-time; a zone-less one is local time. Null when it does not read. */
 export function parseIsoDateTime(text: string): Date | null {
@@ -50,12 +49,12 @@ export class BibleContentUpdate {
 /** The server's replacement texts for shipped study content, in `bible_ai_updates`. */
 export class BibleSyncRepository {
   async getLastSyncTimestamp(): Promise<Date | null> {
-    const ms = await Prefs.getInt(LAST_SYNC_KEY);
+    const ms = await Prefs.getInt(DeviceKeys.bibleSyncLastTimestamp);
     return ms === null ? null : new Date(ms);
   }
 
   async setLastSyncTimestamp(time: Date): Promise<void> {
-    await Prefs.setInt(LAST_SYNC_KEY, time.getTime());
+    await Prefs.setInt(DeviceKeys.bibleSyncLastTimestamp, time.getTime());
   }
 
   /** One batch; a later update of the same book, chapter and field replaces the earlier text. */

@@ -1,9 +1,8 @@
-import { AuthService } from '../../core/services/auth_service';
+import type { AuthService } from '../../core/services/auth_service';
 import { SessionManager } from '../../core/network/session_manager';
 import { Prefs } from '../local/prefs';
 import { isJsonMap, readId, type JsonMap } from '../models/json_map';
-
-const CACHE_KEY = 'birthdays_cache_v1';
+import { DeviceKeys } from '../local/stored_keys';
 
 export interface BirthdayEntry {
   id: number;
@@ -23,10 +22,16 @@ function toEntry(m: JsonMap): BirthdayEntry | null {
   return { id, name, profile_photo_url: photo, day, month };
 }
 
-/** The members' birthdays, kept on the device. */
+/**
+ * The members' birthdays, kept on the device. The server's list comes through the
+ * account service it is given: the notices that read the kept list are that service's
+ * own dependency.
+ */
 export class BirthdayRepository {
+  constructor(private readonly account: Pick<AuthService, 'getBirthdays'>) {}
+
   static async getCached(): Promise<BirthdayEntry[]> {
-    const text = await Prefs.getString(CACHE_KEY);
+    const text = await Prefs.getString(DeviceKeys.birthdaysCache);
     if (!text) return [];
     try {
       const list: unknown = JSON.parse(text);
@@ -43,9 +48,9 @@ export class BirthdayRepository {
 
   async refresh(): Promise<BirthdayEntry[]> {
     if (await SessionManager.instance.getToken()) {
-      const list = await new AuthService().getBirthdays();
+      const list = await this.account.getBirthdays();
       if (Array.isArray(list)) {
-        await Prefs.setString(CACHE_KEY, JSON.stringify(list));
+        await Prefs.setString(DeviceKeys.birthdaysCache, JSON.stringify(list));
         return list
           .filter(isJsonMap)
           .map(toEntry)

@@ -6,6 +6,7 @@ import { StoredIdTextMap } from '../local/stored_id_text_map';
 import { idSegment } from '../models/chat_outbox_action';
 import { isJsonMap } from '../models/json_map';
 import { logFailure } from '../../core/utils/log_failure';
+import { MemberKeys } from '../local/stored_keys';
 
 /**
  * The members the signed-in member has blocked: id to name. The device's list
@@ -17,7 +18,7 @@ export class ChatBlockRepository {
     return (ChatBlockRepository.instanceValue ??= new ChatBlockRepository());
   }
 
-  private readonly store = new StoredIdTextMap('chat_blocked_users_v1', (v) =>
+  private readonly store = new StoredIdTextMap(MemberKeys.chatBlockedUsers, (v) =>
     v === undefined || v === null ? '' : String(v),
   );
   readonly blocked = this.store.entries;

@@ -1,4 +1,5 @@
 import { StoredIdTextMap } from '../local/stored_id_text_map';
+import { MemberKeys } from '../local/stored_keys';
 
 /** Unsent message texts, by conversation id. */
 export class ChatDraftRepository {
@@ -7,7 +8,7 @@ export class ChatDraftRepository {
     return (ChatDraftRepository.instanceValue ??= new ChatDraftRepository());
   }
 
-  private readonly store = new StoredIdTextMap('chat_drafts_v1', (v) =>
+  private readonly store = new StoredIdTextMap(MemberKeys.chatDrafts, (v) =>
     typeof v === 'string' ? v : null,
   );
   readonly drafts = this.store.entries;

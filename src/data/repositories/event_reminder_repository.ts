@@ -1,7 +1,6 @@
 import { Prefs } from '../local/prefs';
 import { isJsonMap, type JsonMap } from '../models/json_map';
-
-const REMINDERS_KEY = 'event_reminders_v1';
+import { DeviceKeys } from '../local/stored_keys';
 
 /** The member's event reminders, each with a copy of its event. */
 export class EventReminderRepository {
@@ -12,7 +11,7 @@ export class EventReminderRepository {
 
   /** A copy of the event stored with that event's reminder, or null. */
   async snapshot(eventId: number): Promise<JsonMap | null> {
-    const text = await Prefs.getString(REMINDERS_KEY);
+    const text = await Prefs.getString(DeviceKeys.eventReminders);
     if (!text) return null;
     try {
       const all: unknown = JSON.parse(text);

@@ -1,7 +1,6 @@
 import { Prefs } from '../local/prefs';
 import { SessionManager } from '../../core/network/session_manager';
-
-const RESULT_PREFIX = 'quiz_result_';
+import { DeviceKeyPrefixes } from '../local/stored_keys';
 
 /** One chapter quiz result. */
 export interface QuizResult {
@@ -39,7 +38,7 @@ export class QuizResultRepository {
   /** Every stored result of the book by chapter; results that cannot be read are skipped. */
   async getAllResultsForBook(bookKey: string): Promise<Map<number, QuizResult>> {
     if (await SessionManager.instance.hasSession()) await this.ensureSynced();
-    const prefix = `${RESULT_PREFIX}${bookKey}_`;
+    const prefix = `${DeviceKeyPrefixes.quizResult}${bookKey}_`;
     const results = new Map<number, QuizResult>();
     for (const key of await Prefs.keys()) {
       if (!key.startsWith(prefix)) continue;

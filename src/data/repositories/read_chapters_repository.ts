@@ -1,8 +1,8 @@
 import { Prefs } from '../local/prefs';
+import { DeviceKeyPrefixes } from '../local/stored_keys';
 
-const READ_PREFIX = 'read_chapters_';
-const readKey = (bookKey: string) => `${READ_PREFIX}${bookKey}`;
-const lastKey = (bookKey: string) => `last_chapter_${bookKey}`;
+const readKey = (bookKey: string) => `${DeviceKeyPrefixes.readChapters}${bookKey}`;
+const lastKey = (bookKey: string) => `${DeviceKeyPrefixes.lastChapter}${bookKey}`;
 
 function readInt(text: string): number | null {
   const trimmed = text.trim();
@@ -43,7 +43,8 @@ export class ReadChaptersRepository {
   async totalChaptersRead(): Promise<number> {
     let total = 0;
     for (const key of await Prefs.keys()) {
-      if (key.startsWith(READ_PREFIX)) total += ((await Prefs.getStringList(key)) ?? []).length;
+      if (key.startsWith(DeviceKeyPrefixes.readChapters))
+        total += ((await Prefs.getStringList(key)) ?? []).length;
     }
     return total;
   }

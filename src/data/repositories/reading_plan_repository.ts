@@ -2,9 +2,8 @@ import { ReadingPlanService } from '../../core/services/reading_plan_service';
 import { platform } from '../../platform';
 import { Prefs } from '../local/prefs';
 import { logFailure } from '../../core/utils/log_failure';
+import { DeviceKeys } from '../local/stored_keys';
 
-const STARTED_KEY = 'reading_plan_started';
-const DAY_KEY = 'reading_plan_current_day';
 const PLAN_ASSET = 'assets/plan_biblia_365_dias.json';
 
 /** One reading of a plan day. */
@@ -45,12 +44,12 @@ export class ReadingPlanRepository {
 
   async hasStarted(): Promise<boolean> {
     try {
-      const stored = await Prefs.getBool(STARTED_KEY);
+      const stored = await Prefs.getBool(DeviceKeys.readingPlanStarted);
       if (stored !== null) return stored;
       const day = serverDay(await this.service.getProgress());
       if (day === null || day <= 1) return false;
-      await Prefs.setBool(STARTED_KEY, true);
-      await Prefs.setInt(DAY_KEY, day);
+      await Prefs.setBool(DeviceKeys.readingPlanStarted, true);
+      await Prefs.setInt(DeviceKeys.readingPlanCurrentDay, day);
       return true;
     } catch (e) {
       logFailure('ReadingPlan', 'start check failed', e);
@@ -60,12 +59,12 @@ export class ReadingPlanRepository {
 
   async getCurrentDay(): Promise<number | null> {
     if (!(await this.hasStarted())) return null;
-    let day = (await Prefs.getInt(DAY_KEY)) ?? 1;
+    let day = (await Prefs.getInt(DeviceKeys.readingPlanCurrentDay)) ?? 1;
     try {
       const fromServer = serverDay(await this.service.getProgress());
       if (fromServer !== null && fromServer > day) {
         day = fromServer;
-        await Prefs.setInt(DAY_KEY, day);
+        await Prefs.setInt(DeviceKeys.readingPlanCurrentDay, day);
       }
     } catch (e) {
       // The stored day stands.

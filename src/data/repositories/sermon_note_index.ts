@@ -1,7 +1,6 @@
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { Prefs } from '../local/prefs';
-
-const KEY = 'sermon_note_ids_v1';
+import { MemberKeys } from '../local/stored_keys';
 
 /** Which sermons the member has written notes on. */
 export class SermonNoteIndex {
@@ -10,6 +9,6 @@ export class SermonNoteIndex {
   /** Forgets every sermon with notes (logout). */
   static async clear(): Promise<void> {
     SermonNoteIndex.ids.value = new Set();
-    await Prefs.remove(KEY);
+    await Prefs.remove(MemberKeys.sermonNoteIds);
   }
 }

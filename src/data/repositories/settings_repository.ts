@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { Prefs } from '../local/prefs';
 import { BibleVersion } from '../models/bible_version';
 import { ReadChaptersRepository } from './read_chapters_repository';
+import { DeviceKeys, SecureKeys } from '../local/stored_keys';
 
 export const MIN_TEXT_SCALE = 0.85;
 export const MAX_TEXT_SCALE = 1.4;
@@ -12,23 +13,6 @@ export interface LastReading {
   bookKey: string;
   chapter: number;
 }
-
-const Keys = {
-  themeMode: 'app_theme_mode',
-  textScale: 'content_text_scale',
-  bibleVersion: 'bible_version',
-  compareVersion: 'compare_bible_version',
-  lastBook: 'last_reading_book',
-  lastChapter: 'last_reading_chapter',
-  reminderEnabled: 'daily_reminder_enabled',
-  reminderHour: 'daily_reminder_hour',
-  reminderMinute: 'daily_reminder_minute',
-  aiProvider: 'ai_provider',
-  // Service keys are secrets: kept in secure storage, never in the preferences.
-  geminiKey: 'gemini_api_key',
-  nvidiaKey: 'nvidia_api_key',
-  mistralKey: 'mistral_api_key',
-} as const;
 
 export function clampTextScale(scale: number): number {
   if (Number.isNaN(scale)) return 1.0;
@@ -53,18 +37,18 @@ export class SettingsRepository {
   static readonly contentTextScaleNotifier = new ValueNotifier<number>(1.0);
 
   async getThemeMode(): Promise<ThemeModeSetting> {
-    return (await Prefs.getString(Keys.themeMode)) ?? 'dark';
+    return (await Prefs.getString(DeviceKeys.themeMode)) ?? 'dark';
   }
   async setThemeMode(mode: ThemeModeSetting): Promise<void> {
-    await Prefs.setString(Keys.themeMode, mode);
+    await Prefs.setString(DeviceKeys.themeMode, mode);
   }
 
   async getContentTextScale(): Promise<number> {
-    return clampTextScale((await Prefs.getDouble(Keys.textScale)) ?? 1.0);
+    return clampTextScale((await Prefs.getDouble(DeviceKeys.textScale)) ?? 1.0);
   }
   async setContentTextScale(scale: number): Promise<void> {
     const clamped = clampTextScale(scale);
-    await Prefs.setDouble(Keys.textScale, clamped);
+    await Prefs.setDouble(DeviceKeys.textScale, clamped);
     SettingsRepository.contentTextScaleNotifier.value = clamped;
   }
 
@@ -73,25 +57,25 @@ export class SettingsRepository {
    * version, while the stored id stays, for when the church's files arrive.
    */
   async getBibleVersion(): Promise<BibleVersion | null> {
-    return readableVersion(await Prefs.getString(Keys.bibleVersion));
+    return readableVersion(await Prefs.getString(DeviceKeys.bibleVersion));
   }
   async setBibleVersion(version: BibleVersion): Promise<void> {
-    await Prefs.setString(Keys.bibleVersion, version.id);
+    await Prefs.setString(DeviceKeys.bibleVersion, version.id);
     SettingsRepository.versionNotifier.value = version;
   }
 
   /** The stored comparison version; none while its files are not in the app. */
   async getCompareVersion(): Promise<BibleVersion | null> {
-    const found = findVersion(await Prefs.getString(Keys.compareVersion));
+    const found = findVersion(await Prefs.getString(DeviceKeys.compareVersion));
     return found?.isInstalled ? found : null;
   }
   async setCompareVersion(version: BibleVersion): Promise<void> {
-    await Prefs.setString(Keys.compareVersion, version.id);
+    await Prefs.setString(DeviceKeys.compareVersion, version.id);
   }
 
   async getLastReading(): Promise<LastReading | null> {
-    const bookKey = await Prefs.getString(Keys.lastBook);
-    const chapter = await Prefs.getInt(Keys.lastChapter);
+    const bookKey = await Prefs.getString(DeviceKeys.lastReadingBook);
+    const chapter = await Prefs.getInt(DeviceKeys.lastReadingChapter);
     return bookKey !== null && chapter !== null ? { bookKey, chapter } : null;
   }
   async setLastReading(bookKey: string, chapter: number): Promise<void> {
@@ -100,38 +84,38 @@ export class SettingsRepository {
       SettingsRepository.lastReadingNotifier.value = { bookKey, chapter };
     }
     await new ReadChaptersRepository().markRead(bookKey, chapter);
-    await Prefs.setString(Keys.lastBook, bookKey);
-    await Prefs.setInt(Keys.lastChapter, chapter);
+    await Prefs.setString(DeviceKeys.lastReadingBook, bookKey);
+    await Prefs.setInt(DeviceKeys.lastReadingChapter, chapter);
   }
 
   async isDailyReminderEnabled(): Promise<boolean> {
-    return (await Prefs.getBool(Keys.reminderEnabled)) ?? true;
+    return (await Prefs.getBool(DeviceKeys.dailyReminderEnabled)) ?? true;
   }
   async setDailyReminderEnabled(enabled: boolean): Promise<void> {
-    await Prefs.setBool(Keys.reminderEnabled, enabled);
+    await Prefs.setBool(DeviceKeys.dailyReminderEnabled, enabled);
   }
 
   async getDailyReminderTime(): Promise<{ hour: number; minute: number }> {
-    const hour = (await Prefs.getInt(Keys.reminderHour)) ?? 8;
-    const minute = (await Prefs.getInt(Keys.reminderMinute)) ?? 0;
+    const hour = (await Prefs.getInt(DeviceKeys.dailyReminderHour)) ?? 8;
+    const minute = (await Prefs.getInt(DeviceKeys.dailyReminderMinute)) ?? 0;
     return { hour, minute };
   }
   async setDailyReminderTime(hour: number, minute: number): Promise<void> {
-    await Prefs.setInt(Keys.reminderHour, hour);
-    await Prefs.setInt(Keys.reminderMinute, minute);
+    await Prefs.setInt(DeviceKeys.dailyReminderHour, hour);
+    await Prefs.setInt(DeviceKeys.dailyReminderMinute, minute);
   }
 
   async getAiProvider(): Promise<string> {
-    return (await Prefs.getString(Keys.aiProvider)) ?? 'gemini';
+    return (await Prefs.getString(DeviceKeys.aiProvider)) ?? 'gemini';
   }
   async getGeminiApiKey(): Promise<string> {
-    return (await platform().secureStorage.get(Keys.geminiKey)) ?? '';
+    return (await platform().secureStorage.get(SecureKeys.geminiApiKey)) ?? '';
   }
   async getNvidiaApiKey(): Promise<string> {
-    return (await platform().secureStorage.get(Keys.nvidiaKey)) ?? '';
+    return (await platform().secureStorage.get(SecureKeys.nvidiaApiKey)) ?? '';
   }
   /** The Mistral key. */
   async getApiKey(): Promise<string> {
-    return (await platform().secureStorage.get(Keys.mistralKey)) ?? '';
+    return (await platform().secureStorage.get(SecureKeys.mistralApiKey)) ?? '';
   }
 }

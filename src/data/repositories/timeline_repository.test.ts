@@ -6,7 +6,8 @@ import { installPlatform, platform } from '../../platform';
 import { FsAssetSource, type TestPlatform } from '../../platform/testing';
 import { withDevServer } from '../../test/dev_server';
 import { TimelineEvent } from '../models/timeline_event';
-import { TIMELINE_CACHE_KEY, TimelineRepository } from './timeline_repository';
+import { TimelineRepository } from './timeline_repository';
+import { DeviceKeys } from '../local/stored_keys';
 
 const server = withDevServer();
 const asset = JSON.parse(
@@ -17,7 +18,7 @@ const asset = JSON.parse(
 ) as Record<string, unknown>[];
 
 const test = () => platform() as TestPlatform;
-const stored = () => test().preferences.values.get(TIMELINE_CACHE_KEY) ?? null;
+const stored = () => test().preferences.values.get(DeviceKeys.timelineEventsCache) ?? null;
 const load = () => new TimelineRepository(new ApiClient()).loadTimeline();
 const labels = (events: readonly TimelineEvent[]) => events.map((e) => e.label);
 const event = (label: string, extra: Record<string, unknown> = {}) => ({
@@ -62,13 +63,19 @@ describe('TimelineRepository.loadTimeline', () => {
     ['a body that is not JSON', { mode: 'malformed' as const }],
     ['a reply without "events"', { status: 200, body: { data: [] } }],
   ])('falls back to the stored copy on %s', async (_, fault) => {
-    test().preferences.values.set(TIMELINE_CACHE_KEY, JSON.stringify([event('Guardado')]));
+    test().preferences.values.set(
+      DeviceKeys.timelineEventsCache,
+      JSON.stringify([event('Guardado')]),
+    );
     await server.fault({ path: '/timeline', ...fault });
     expect(labels(await load())).toEqual(['Guardado']);
   });
 
   it('stores a list only when every item reads, so one bad item never replaces a good copy', async () => {
-    test().preferences.values.set(TIMELINE_CACHE_KEY, JSON.stringify([event('Guardado antes')]));
+    test().preferences.values.set(
+      DeviceKeys.timelineEventsCache,
+      JSON.stringify([event('Guardado antes')]),
+    );
     const bad = { events: [event('Bueno'), event('Sin año', { year: undefined })] };
     await server.fault({ path: '/timeline', status: 200, body: bad });
     expect(labels(await load())).toEqual(['Guardado antes']);
@@ -87,7 +94,7 @@ describe('TimelineRepository.loadTimeline', () => {
     ['holds an item that does not read', JSON.stringify([event('Roto', { era: null })])],
     ['is not a list', JSON.stringify({ events: [] })],
   ])('goes on to the asset when the stored copy %s', async (_, copy) => {
-    test().preferences.values.set(TIMELINE_CACHE_KEY, copy);
+    test().preferences.values.set(DeviceKeys.timelineEventsCache, copy);
     await server.fault({ path: '/timeline', status: 503 });
     expect(await load()).toHaveLength(asset.length);
   });

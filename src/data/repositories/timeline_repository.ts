@@ -4,8 +4,8 @@ import { platform } from '../../platform';
 import { Prefs } from '../local/prefs';
 import { TimelineEvent } from '../models/timeline_event';
 import { logFailure } from '../../core/utils/log_failure';
+import { DeviceKeys } from '../local/stored_keys';
 
-export const TIMELINE_CACHE_KEY = 'timeline_events_cache';
 export const TIMELINE_ASSET = 'assets/timeline/timeline_events.json';
 
 const ERA_LABELS: ReadonlyMap<string, string> = new Map([
@@ -75,7 +75,7 @@ export class TimelineRepository {
     // Every item is read before the list is stored, so a bad list never replaces a good copy.
     const events = eventsOf(list);
     try {
-      await Prefs.setString(TIMELINE_CACHE_KEY, JSON.stringify(list));
+      await Prefs.setString(DeviceKeys.timelineEventsCache, JSON.stringify(list));
     } catch (e) {
       // The list that arrived is good: show it even when it could not be kept.
       platform().logger.debug(`[Timeline] store: ${errorText(e)}`);
@@ -85,7 +85,7 @@ export class TimelineRepository {
 
   /** The stored copy; when there is none, or it cannot be read, the asset. */
   private async fromDevice(): Promise<TimelineEvent[]> {
-    const stored = await Prefs.getString(TIMELINE_CACHE_KEY).catch((e) => {
+    const stored = await Prefs.getString(DeviceKeys.timelineEventsCache).catch((e) => {
       logFailure('Timeline', 'stored copy unreadable', e);
       return null;
     });

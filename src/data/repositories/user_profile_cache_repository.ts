@@ -1,8 +1,7 @@
 import { AuthService } from '../../core/services/auth_service';
 import { Prefs } from '../local/prefs';
 import { isJsonMap, type JsonMap } from '../models/json_map';
-
-const PREFIX = 'user_profile_cache_';
+import { DeviceKeyPrefixes } from '../local/stored_keys';
 
 /** The profile to show and whether it may be out of date. */
 export interface CachedProfileResult {
@@ -30,7 +29,7 @@ export class UserProfileCacheRepository {
 
   private key(userId: number): string {
     if (!Number.isSafeInteger(userId)) throw new Error(`Invalid member id: ${userId}`);
-    return `${PREFIX}${userId}`;
+    return `${DeviceKeyPrefixes.userProfileCache}${userId}`;
   }
 
   async getCached(userId: number): Promise<JsonMap | null> {

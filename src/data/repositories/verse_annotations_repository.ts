@@ -24,10 +24,9 @@ import {
 } from '../local/verse_annotations_table';
 import type { HighlightColor } from '../models/highlight_color';
 import { VerseAnnotation } from '../models/verse_annotation';
+import { DeviceKeys } from '../local/stored_keys';
 
-export const SINCE_KEY = 'verse_annotations_since';
 /** The member the table's rows belong to; kept while any of them is still unsent. */
-export const OWNER_KEY = 'verse_annotations_owner';
 
 const PAGE_SIZE = 200;
 const SYNC_TIMEOUT_MS = 30_000;
@@ -208,7 +207,8 @@ export class VerseAnnotationsRepository {
       .run(async () => {
         const member = await this.currentMember();
         if (member !== null) await this.claim(member);
-        else if ((await Prefs.getString(OWNER_KEY)) !== null) await this.release();
+        else if ((await Prefs.getString(DeviceKeys.verseAnnotationsOwner)) !== null)
+          await this.release();
       })
       .catch((e: unknown) => this.log(e, 'session change'));
   }
@@ -245,7 +245,7 @@ export class VerseAnnotationsRepository {
    * comes back. Rows written while no one was signed in become `member`'s.
    */
   private async claim(member: string): Promise<void> {
-    const owner = await Prefs.getString(OWNER_KEY);
+    const owner = await Prefs.getString(DeviceKeys.verseAnnotationsOwner);
     if (owner === member) return;
     this.generation += 1;
     const db = await this.db();
@@ -253,8 +253,8 @@ export class VerseAnnotationsRepository {
       if (owner !== null) await holdPending(tx, owner);
       await restoreHeld(tx, member);
     });
-    if (owner !== null) await Prefs.remove(SINCE_KEY);
-    await Prefs.setString(OWNER_KEY, member);
+    if (owner !== null) await Prefs.remove(DeviceKeys.verseAnnotationsSince);
+    await Prefs.setString(DeviceKeys.verseAnnotationsOwner, member);
     this.changeCounter.value += 1;
   }
 
@@ -263,7 +263,7 @@ export class VerseAnnotationsRepository {
    * aside for the member, unseen by whoever uses the app next.
    */
   private async release(): Promise<void> {
-    const owner = await Prefs.getString(OWNER_KEY);
+    const owner = await Prefs.getString(DeviceKeys.verseAnnotationsOwner);
     const db = await this.db();
     await db.transaction(async (tx) => {
       if (owner !== null) await holdPending(tx, owner);
@@ -272,8 +272,8 @@ export class VerseAnnotationsRepository {
         await tx.execute('DELETE FROM verse_annotation_sync');
       }
     });
-    await Prefs.remove(SINCE_KEY);
-    await Prefs.remove(OWNER_KEY);
+    await Prefs.remove(DeviceKeys.verseAnnotationsSince);
+    await Prefs.remove(DeviceKeys.verseAnnotationsOwner);
     this.changeCounter.value += 1;
   }
 
@@ -304,7 +304,7 @@ export class VerseAnnotationsRepository {
     };
     const db = await this.db();
     const started = this.now();
-    const stored = await Prefs.getString(SINCE_KEY);
+    const stored = await Prefs.getString(DeviceKeys.verseAnnotationsSince);
     let changed = false;
     let owed = false;
     let serverTime: string | null = null;
@@ -337,7 +337,7 @@ export class VerseAnnotationsRepository {
     }
     stillOurs();
     await db.transaction((tx) => confirmPriors(tx, started));
-    if (serverTime !== null) await Prefs.setString(SINCE_KEY, serverTime);
+    if (serverTime !== null) await Prefs.setString(DeviceKeys.verseAnnotationsSince, serverTime);
     if (changed) this.changeCounter.value += 1;
     if (owed) void this.sync();
     return true;

@@ -11,7 +11,8 @@ import { REFUSED_BASE_URL, SAMPLE, withDevServer } from '../../test/dev_server';
 import { DatabaseHelper } from '../local/database_helper';
 import { PRIOR_WATCH_MS } from '../local/verse_annotations_table';
 import { HighlightColor } from '../models/highlight_color';
-import { OWNER_KEY, SINCE_KEY, VerseAnnotationsRepository } from './verse_annotations_repository';
+import { VerseAnnotationsRepository } from './verse_annotations_repository';
+import { DeviceKeys } from '../local/stored_keys';
 
 const server = withDevServer();
 const p = () => platform() as TestPlatform;
@@ -106,7 +107,7 @@ describe('sending and receiving', () => {
     online();
     expect(await store().sync()).toBe(true);
     const { members, requests } = await held();
-    const since = await p().preferences.get(SINCE_KEY);
+    const since = await p().preferences.get(DeviceKeys.verseAnnotationsSince);
     expect(requests.slice(sentBefore)).toEqual([
       { member: MEMBER, body: { since, changes: [] } },
       {
@@ -224,8 +225,8 @@ describe('sending and receiving', () => {
     expect(await new AuthService().logout()).toBe(true);
     await store().whenIdle();
     expect(await table()).toEqual([]);
-    expect(await p().preferences.get(OWNER_KEY)).toBeNull();
-    expect(await p().preferences.get(SINCE_KEY)).toBeNull();
+    expect(await p().preferences.get(DeviceKeys.verseAnnotationsOwner)).toBeNull();
+    expect(await p().preferences.get(DeviceKeys.verseAnnotationsSince)).toBeNull();
 
     await signIn('member');
     expect(
@@ -244,7 +245,7 @@ describe('sending and receiving', () => {
 describe('pages', () => {
   it('sends 450 changes in pages of 200, 200 and 50 with one "since", stored after the last page', async () => {
     await signIn('member');
-    const since = await p().preferences.get(SINCE_KEY);
+    const since = await p().preferences.get(DeviceKeys.verseAnnotationsSince);
     expect(since).toMatch(/^t\d+$/);
     await pendingHighlights(450);
     // Another device's change arrives before the pages go out.
@@ -272,14 +273,14 @@ describe('pages', () => {
     // The pages carry the time of the first reply, which is what is stored at the end.
     const first = `t${Number(since!.slice(1)) + 1}`;
     expect(requests.map((r) => r.body.since)).toEqual([since, first, first, first]);
-    expect(await p().preferences.get(SINCE_KEY)).toBe(first);
+    expect(await p().preferences.get(DeviceKeys.verseAnnotationsSince)).toBe(first);
     expect((await table()).every((r) => r.pending === 0)).toBe(true);
     expect(await table()).toHaveLength(451);
   });
 
   it('a failed second page leaves the rest pending and the next run finishes them', async () => {
     await signIn('member');
-    const since = await p().preferences.get(SINCE_KEY);
+    const since = await p().preferences.get(DeviceKeys.verseAnnotationsSince);
     await pendingHighlights(450);
     await control('/__control/annotations/seed', {
       member: MEMBER,
@@ -307,7 +308,7 @@ describe('pages', () => {
     expect(rows.filter((r) => r.book === 'Salmos' && r.pending === 0)).toHaveLength(200);
     expect(rows.filter((r) => r.pending === 1)).toHaveLength(250);
     expect(rows.find((r) => r.book === 'Rut')).toMatchObject({ color: 'blue', pending: 0 });
-    expect(await p().preferences.get(SINCE_KEY)).toBe(since);
+    expect(await p().preferences.get(DeviceKeys.verseAnnotationsSince)).toBe(since);
     expect(store().changeCounter.value).toBe(counter);
 
     const before = (await held()).requests.length;
@@ -335,8 +336,8 @@ describe('the session ends with changes still unsent', () => {
     expect(aside).toHaveLength(250);
     expect(aside.every((r) => r.owner === String(MEMBER) && r.pending === 1)).toBe(true);
     expect((await store().forChapter('Salmos', 119)).size).toBe(0);
-    expect(await p().preferences.get(OWNER_KEY)).toBeNull();
-    expect(await p().preferences.get(SINCE_KEY)).toBeNull();
+    expect(await p().preferences.get(DeviceKeys.verseAnnotationsOwner)).toBeNull();
+    expect(await p().preferences.get(DeviceKeys.verseAnnotationsSince)).toBeNull();
 
     await signIn('member');
     const { members } = await held();
@@ -357,7 +358,7 @@ describe('the session ends with changes still unsent', () => {
 
     await signIn('admin');
     expect(await store().all()).toEqual([]);
-    expect(await p().preferences.get(OWNER_KEY)).toBe(String(ADMIN));
+    expect(await p().preferences.get(DeviceKeys.verseAnnotationsOwner)).toBe(String(ADMIN));
     const { members, requests } = await held();
     expect(members[ADMIN] ?? []).toEqual([]);
     expect(requests.filter((r) => r.member === ADMIN).map((r) => r.body.changes)).toEqual([[]]);
@@ -401,7 +402,7 @@ describe('the session ends with changes still unsent', () => {
         },
       ],
     });
-    await p().preferences.remove(SINCE_KEY);
+    await p().preferences.remove(DeviceKeys.verseAnnotationsSince);
     await server.fault({ path: '/annotations/sync', mode: 'slow', delayMs: 300 });
     const asked = await syncRequests();
     const pass = store().sync();
@@ -413,7 +414,7 @@ describe('the session ends with changes still unsent', () => {
     await store().whenIdle();
     // The first member's row from that reply never lands in the second member's table.
     expect(await table()).toEqual([]);
-    expect(await p().preferences.get(OWNER_KEY)).toBe(String(ADMIN));
+    expect(await p().preferences.get(DeviceKeys.verseAnnotationsOwner)).toBe(String(ADMIN));
   });
 });
 
@@ -576,7 +577,7 @@ describe('failures', () => {
   ])('%s fails the run, logged, with the page rolled back', async (_case, body) => {
     await signIn('member');
     await pendingHighlights(3);
-    const since = await p().preferences.get(SINCE_KEY);
+    const since = await p().preferences.get(DeviceKeys.verseAnnotationsSince);
     p().logger.lines.length = 0;
     await server.fault({ path: '/annotations/sync', status: 200, body });
 
@@ -585,7 +586,7 @@ describe('failures', () => {
       expect.stringMatching(/^\[VerseAnnotations\] sync failed: /),
     ]);
     expect((await table()).every((r) => r.pending === 1)).toBe(true);
-    expect(await p().preferences.get(SINCE_KEY)).toBe(since);
+    expect(await p().preferences.get(DeviceKeys.verseAnnotationsSince)).toBe(since);
   });
 
   it('a status other than 200 fails quietly and keeps everything pending', async () => {

@@ -4,17 +4,12 @@ import { FsAssetSource, type TestPlatform } from '../../platform/testing';
 import { BibleVersion } from '../models/bible_version';
 import { VerseGroup } from '../models/verse_group';
 import { VerseReference } from '../models/verse_reference';
-import {
-  CACHE_KEY,
-  UNREADABLE_KEY,
-  VerseGroupRepository,
-  passageText,
-  versesOfPassage,
-} from './verse_group_repository';
+import { VerseGroupRepository, passageText, versesOfPassage } from './verse_group_repository';
+import { DeviceKeys } from '../local/stored_keys';
 
 const p = () => platform() as TestPlatform;
 const repo = () => new VerseGroupRepository();
-const stored = (): unknown => JSON.parse(p().preferences.values.get(CACHE_KEY)!);
+const stored = (): unknown => JSON.parse(p().preferences.values.get(DeviceKeys.verseGroupsCache)!);
 const juan316 = () => new VerseReference('Juan', 3, 16, null, BibleVersion.rv1909s);
 const salmo23 = () => new VerseReference('Salmos', 23, 1, 3, BibleVersion.rvr1960);
 const list = (name: string, id: string, items: VerseReference[] = []) =>
@@ -26,7 +21,7 @@ describe('VerseGroupRepository', () => {
   it('starts empty; the first save writes the stored form', async () => {
     expect(await repo().getGroups()).toEqual([]);
     await repo().saveGroup(list('Fe', 'a', [juan316(), salmo23()]));
-    expect(p().preferences.values.get(CACHE_KEY)).toBe(
+    expect(p().preferences.values.get(DeviceKeys.verseGroupsCache)).toBe(
       JSON.stringify([
         {
           id: 'a',
@@ -53,18 +48,18 @@ describe('VerseGroupRepository', () => {
     await repo().saveGroup(list('Fe y obras', 'a'));
     expect((await repo().getGroups()).map((g) => g.name)).toEqual(['Fe y obras', 'Culto']);
     const before = stored();
-    p().preferences.values.delete(CACHE_KEY);
-    p().preferences.values.set(CACHE_KEY, JSON.stringify(before, null, 2));
+    p().preferences.values.delete(DeviceKeys.verseGroupsCache);
+    p().preferences.values.set(DeviceKeys.verseGroupsCache, JSON.stringify(before, null, 2));
     await repo().deleteGroup('nadie');
     // Rewritten (in the compact form), with the same lists.
-    expect(p().preferences.values.get(CACHE_KEY)).toBe(JSON.stringify(before));
+    expect(p().preferences.values.get(DeviceKeys.verseGroupsCache)).toBe(JSON.stringify(before));
     await repo().deleteGroup('a');
     expect((await repo().getGroups()).map((g) => g.id)).toEqual(['b']);
   });
 
   it('reads a time with a zone as UTC and writes it back with "Z"', async () => {
     p().preferences.values.set(
-      CACHE_KEY,
+      DeviceKeys.verseGroupsCache,
       JSON.stringify([
         { id: 'z', name: 'Z', createdAt: '2026-03-05T10:15:30.5+02:00', items: [] },
         { id: 'l', name: 'L', createdAt: '2026-03-05 10:15', items: [] },
@@ -85,7 +80,7 @@ describe('VerseGroupRepository', () => {
       items: [{ book: 'Juan', chapter: '3', startVerse: 16, version: 'rvr1960' }],
     };
     p().preferences.values.set(
-      CACHE_KEY,
+      DeviceKeys.verseGroupsCache,
       JSON.stringify([
         list('Fe', 'a').toJson(),
         bad,
@@ -106,10 +101,10 @@ describe('VerseGroupRepository', () => {
   });
 
   it('keeps a stored text that is not a list of lists under a second key before writing over it', async () => {
-    p().preferences.values.set(CACHE_KEY, '{"no es": "una lista"');
+    p().preferences.values.set(DeviceKeys.verseGroupsCache, '{"no es": "una lista"');
     expect(await repo().getGroups()).toEqual([]);
     await repo().saveGroup(list('Fe', 'a'));
-    expect(JSON.parse(p().preferences.values.get(UNREADABLE_KEY)!)).toEqual([
+    expect(JSON.parse(p().preferences.values.get(DeviceKeys.verseGroupsCacheUnreadable)!)).toEqual([
       '{"no es": "una lista"',
     ]);
     expect((stored() as unknown[]).length).toBe(1);
@@ -117,7 +112,7 @@ describe('VerseGroupRepository', () => {
 
   it('gives a list stored without an id one id for good, so saving it does not add a copy', async () => {
     p().preferences.values.set(
-      CACHE_KEY,
+      DeviceKeys.verseGroupsCache,
       JSON.stringify([{ name: 'Vieja', createdAt: '2025-01-01T00:00:00.000', items: [] }]),
     );
     const [first] = await repo().getGroups();
@@ -129,7 +124,7 @@ describe('VerseGroupRepository', () => {
 
   it('keeps the id of a downloaded version while it is missing, shown in the default version meanwhile', async () => {
     p().preferences.values.set(
-      CACHE_KEY,
+      DeviceKeys.verseGroupsCache,
       JSON.stringify([
         {
           ...list('Módulo', 'm').toJson(),

@@ -10,10 +10,9 @@ import { VerseGroup } from '../models/verse_group';
 import type { VerseReference } from '../models/verse_reference';
 import { BibleRepository } from './bible_repository';
 import { logFailure } from '../../core/utils/log_failure';
+import { DeviceKeys } from '../local/stored_keys';
 
-export const CACHE_KEY = 'verse_groups_cache';
 /** Stored texts that could not be read at all, kept rather than written over. */
-export const UNREADABLE_KEY = 'verse_groups_cache_unreadable';
 
 /** A stored element: a list that was read, or one that could not be and is kept as it was. */
 type Entry = { group: VerseGroup } | { kept: unknown };
@@ -71,7 +70,7 @@ export class VerseGroupRepository {
   }
 
   private async read(): Promise<Stored> {
-    const text = await Prefs.getString(CACHE_KEY);
+    const text = await Prefs.getString(DeviceKeys.verseGroupsCache);
     const stored: Stored = { entries: [], unreadable: null, needsWrite: false };
     if (text === null) return stored;
     let list: unknown;
@@ -99,12 +98,15 @@ export class VerseGroupRepository {
 
   private async write(stored: Stored): Promise<void> {
     if (stored.unreadable !== null) {
-      const earlier = await Prefs.getStringList(UNREADABLE_KEY);
-      await Prefs.setStringList(UNREADABLE_KEY, [...(earlier ?? []), stored.unreadable]);
+      const earlier = await Prefs.getStringList(DeviceKeys.verseGroupsCacheUnreadable);
+      await Prefs.setStringList(DeviceKeys.verseGroupsCacheUnreadable, [
+        ...(earlier ?? []),
+        stored.unreadable,
+      ]);
       stored.unreadable = null;
     }
     const json = stored.entries.map((e) => ('group' in e ? e.group.toJson() : e.kept));
-    await Prefs.setString(CACHE_KEY, JSON.stringify(json));
+    await Prefs.setString(DeviceKeys.verseGroupsCache, JSON.stringify(json));
     stored.needsWrite = false;
     VerseGroupRepository.changeCounter.value += 1;
   }

@@ -2,8 +2,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { Prefs } from '../local/prefs';
 import { isJsonMap, type JsonMap } from '../models/json_map';
 import { logFailure } from '../../core/utils/log_failure';
-
-const COPY_KEY = 'weekly_leaderboard_cache_v1';
+import { DeviceKeys } from '../local/stored_keys';
 
 /** The weekly leaderboard reply and whether it is the saved copy. */
 export interface WeeklyLeaderboardResult {
@@ -20,7 +19,7 @@ export class WeeklyLeaderboardCacheRepository {
       const reply = await this.api.get('/leaderboard/weekly');
       const data = reply.jsonObject();
       if (reply.status === 200 && data) {
-        await Prefs.setString(COPY_KEY, reply.body);
+        await Prefs.setString(DeviceKeys.weeklyLeaderboardCache, reply.body);
         return { data, fromCache: false };
       }
     } catch (e) {
@@ -28,7 +27,9 @@ export class WeeklyLeaderboardCacheRepository {
       logFailure('Leaderboard', 'weekly load failed', e);
     }
     try {
-      const copy: unknown = JSON.parse((await Prefs.getString(COPY_KEY)) ?? 'null');
+      const copy: unknown = JSON.parse(
+        (await Prefs.getString(DeviceKeys.weeklyLeaderboardCache)) ?? 'null',
+      );
       return isJsonMap(copy) ? { data: copy, fromCache: true } : null;
     } catch {
       return null;

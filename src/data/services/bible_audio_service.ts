@@ -7,6 +7,7 @@ import { appFilePath, type AppFolder, type FileSink, type FileStore } from '../.
 import { Prefs } from '../local/prefs';
 import { AudioCacheRepository } from '../repositories/audio_cache_repository';
 import { logFailure } from '../../core/utils/log_failure';
+import { DeviceKeys } from '../local/stored_keys';
 
 // The reader reaches the whole of chapter audio through this file.
 export { AudioCacheRepository } from '../repositories/audio_cache_repository';
@@ -98,7 +99,6 @@ export interface AudioFile {
 
 const FOLDER: AppFolder = 'documents';
 const AUDIO_DIR = 'audio_biblia';
-const LAST_VERSION_KEY = 'bible_audio_last_version';
 
 const VERSIONS_TIMEOUT_MS = 8_000;
 const DOWNLOAD_CONNECT_TIMEOUT_MS = 15_000;
@@ -296,7 +296,7 @@ export class BibleAudioService {
   }
 
   async setLastVersion(versionId: string): Promise<void> {
-    await Prefs.setString(LAST_VERSION_KEY, versionId);
+    await Prefs.setString(DeviceKeys.bibleAudioLastVersion, versionId);
   }
 }
 

@@ -7,11 +7,12 @@ import { BibleVersion } from '../../../data/models/bible_version';
 import { VerseGroup } from '../../../data/models/verse_group';
 import { VerseReference } from '../../../data/models/verse_reference';
 import { BibleRepository } from '../../../data/repositories/bible_repository';
-import { CACHE_KEY, VerseGroupRepository } from '../../../data/repositories/verse_group_repository';
+import { VerseGroupRepository } from '../../../data/repositories/verse_group_repository';
 import { installPlatform, platform } from '../../../platform';
 import { FsAssetSource } from '../../../platform/testing';
 import { VerseGroupDetailController, checkTypedReference } from './verse_group_detail_controller';
 import { VerseGroupsController, listColor } from './verse_groups_controller';
+import { DeviceKeys } from '../../../data/local/stored_keys';
 
 const v = BibleVersion.rv1909s;
 const ref = (
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 
 async function storedItems(): Promise<string[][]> {
-  const lists = JSON.parse((await Prefs.getString(CACHE_KEY)) ?? '[]') as {
+  const lists = JSON.parse((await Prefs.getString(DeviceKeys.verseGroupsCache)) ?? '[]') as {
     items: {
       book: string;
       chapter: number;
@@ -133,9 +134,9 @@ describe('VerseGroupsController', () => {
     expect(c.previews.value.get(fe.id)).toMatch(/^Porque de tal manera amó Dios/);
     expect(c.previews.value.has(empty.id)).toBe(false);
 
-    const before = await Prefs.getString(CACHE_KEY);
+    const before = await Prefs.getString(DeviceKeys.verseGroupsCache);
     await c.rename(fe, '  Fe ');
-    expect(await Prefs.getString(CACHE_KEY)).toBe(before);
+    expect(await Prefs.getString(DeviceKeys.verseGroupsCache)).toBe(before);
 
     await c.create('Culto del domingo');
     await c.remove(fe);

@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../../core/network/api_client';
 import { AuthService } from '../../../../core/services/auth_service';
 import { MuroService } from '../../../../core/services/muro_service';
-import { MURO_LAST_SEEN_KEY, MuroUnread } from '../../../../core/services/muro_unread';
+import { MuroUnread } from '../../../../core/services/muro_unread';
 import { newPostSignal, openHashtag } from '../../../../core/state/community_state';
 import { CacheManager } from '../../../../data/local/cache_manager';
 import type { JsonMap } from '../../../../data/models/json_map';
 import { platform } from '../../../../platform';
 import { REFUSED_BASE_URL, SAMPLE, withDevServer } from '../../../../test/dev_server';
 import { MuroController } from './muro_controller';
+import { MemberKeys } from '../../../../data/local/stored_keys';
 
 const server = withDevServer();
 
@@ -17,7 +18,7 @@ const until = async (check: () => boolean | Promise<boolean>) => {
   for (let i = 0; i < 300 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
   expect(await check()).toBe(true);
 };
-const lastSeen = () => platform().preferences.get(MURO_LAST_SEEN_KEY);
+const lastSeen = () => platform().preferences.get(MemberKeys.muroLastSeenPostId);
 const pageRequests = async () =>
   (await server.requests()).filter(
     (r) => r.path.startsWith('/posts?') || r.path.startsWith('/posts/by-hashtag'),
@@ -84,7 +85,7 @@ describe('the wall', () => {
 
   it('marks the newest post seen only while in front and unfiltered', async () => {
     const { c, unread } = wall();
-    await platform().preferences.set(MURO_LAST_SEEN_KEY, '3');
+    await platform().preferences.set(MemberKeys.muroLastSeenPostId, '3');
     c.start();
     await until(() => !c.loading.value);
     expect(await lastSeen()).toBe('3');
@@ -93,7 +94,7 @@ describe('the wall', () => {
     expect(unread.count.value).toBe(0);
     await until(async () => (await lastSeen()) === '12');
 
-    await platform().preferences.set(MURO_LAST_SEEN_KEY, '3');
+    await platform().preferences.set(MemberKeys.muroLastSeenPostId, '3');
     c.filterByHashtag('oracion', 'Oración');
     await until(() => ids(c.posts.value).join() === '11');
     c.markSeen();

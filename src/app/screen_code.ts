@@ -1,0 +1,164 @@
+import { provideScreenCode, type ScreenRoute } from './app_navigator';
+import { Screens } from './routes';
+
+// Every pushable screen, loaded on demand: the first screen stays small and fast.
+provideScreenCode(Screens, {
+  churchVision: () =>
+    import('../presentation/screens/church_vision_screen').then((m) => m.ChurchVisionScreen),
+  register: () => import('../presentation/screens/register_screen').then((m) => m.RegisterScreen),
+  forgotPassword: () =>
+    import('../presentation/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  changePassword: () =>
+    import('../presentation/screens/change_password_screen').then((m) => m.ChangePasswordScreen),
+  profile: () => import('../presentation/screens/profile_screen').then((m) => m.ProfilePage),
+  counselingRequests: () =>
+    import('../presentation/screens/counseling_requests_screen').then(
+      (m) => m.CounselingRequestsScreen,
+    ),
+  counselingChat: () =>
+    import('../presentation/screens/counseling_chat_screen').then((m) => m.CounselingChatScreen),
+  sermonComments: () =>
+    import('../presentation/screens/sermon_comments_screen').then((m) => m.SermonCommentsScreen),
+  sermonDetail: () =>
+    import('../presentation/screens/sermon_detail_screen').then((m) => m.SermonDetailScreen),
+  league: () => import('../presentation/screens/league_screen').then((m) => m.LeagueScreen),
+  duels: () => import('../presentation/screens/duels_screen').then((m) => m.DuelsScreen),
+  duelDetail: () =>
+    import('../presentation/screens/duel_detail_screen').then((m) => m.DuelDetailScreen),
+  eventDetail: () =>
+    import('../presentation/screens/event_detail_screen').then((m) => m.EventDetailScreen),
+  postDetail: () =>
+    import('../presentation/screens/church/post_detail/post_detail_screen').then(
+      (m) => m.PostDetailScreen,
+    ),
+  calendar: () =>
+    import('../presentation/screens/church/calendar/calendar_screen').then((m) => m.CalendarScreen),
+  libraryBookDetail: () =>
+    import('../presentation/screens/library_book_detail_screen').then(
+      (m) => m.LibraryBookDetailScreen,
+    ),
+  badgeUsers: () =>
+    import('../presentation/screens/badge_users_screen').then((m) => m.BadgeUsersScreen),
+  supportTickets: () =>
+    import('../presentation/screens/support_tickets_screen').then((m) => m.SupportTicketsScreen),
+  chat: () => import('../presentation/screens/chat_screen').then((m) => m.ChatScreen),
+  userPicker: () =>
+    import('../presentation/screens/chat/user_picker_screen').then((m) => m.UserPickerScreen),
+  groupCreate: () =>
+    import('../presentation/screens/chat/group_create_screen').then((m) => m.GroupCreateScreen),
+  archivedChats: () =>
+    import('../presentation/screens/chat/archived_chats_screen').then((m) => m.ArchivedChatsScreen),
+  channelPostComments: () =>
+    import('../presentation/screens/channel_post_comments_screen').then(
+      (m) => m.ChannelPostCommentsScreen,
+    ),
+  groupInfo: () =>
+    import('../presentation/screens/group_info_screen').then((m) => m.GroupInfoScreen),
+  notificationChatLoader: () =>
+    import('./notification_loaders').then((m) => m.NotificationChatLoader),
+  notificationGroupLoader: () =>
+    import('./notification_loaders').then((m) => m.NotificationGroupLoader),
+  reader: () => import('../presentation/screens/reader_screen').then((m) => m.ReaderScreen),
+  bibleAssistant: () =>
+    import('../presentation/screens/bible_assistant_screen').then((m) => m.BibleAssistantScreen),
+  aiResponse: () =>
+    import('../presentation/screens/ai_response_screen').then((m) => m.AiResponseScreen),
+  classicCommentary: () =>
+    import('../presentation/screens/commentary/classic_commentary_screen').then(
+      (m) => m.ClassicCommentaryScreen,
+    ),
+  crossReferences: () =>
+    import('../presentation/screens/cross_references_screen').then((m) => m.CrossReferencesScreen),
+  versionCompare: () =>
+    import('../presentation/screens/version_compare_screen').then((m) => m.VersionCompareScreen),
+  memorizationPractice: () =>
+    import('../presentation/screens/study_tool_screens').then((m) => m.MemorizationPracticeScreen),
+  quiz: () => import('../presentation/screens/study_tool_screens').then((m) => m.QuizScreen),
+  verseArt: () => import('../presentation/screens/verse_art_screen').then((m) => m.VerseArtScreen),
+  moduleLibrary: () =>
+    import('../presentation/screens/modules/module_library_screen').then(
+      (m) => m.ModuleLibraryScreen,
+    ),
+  chapterList: () =>
+    import('../presentation/screens/chapter_list_screen').then((m) => m.ChapterListScreen),
+  bibleSearch: () =>
+    import('../presentation/screens/bible_search_screen').then((m) => m.BibleSearchScreen),
+  aiHistory: () =>
+    import('../presentation/screens/ai_history_screen').then((m) => m.AiHistoryScreen),
+  readingPlansHub: () =>
+    import('../presentation/screens/reading_plans_hub_screen').then((m) => m.ReadingPlansHubScreen),
+  options: () => import('../presentation/screens/options_screen').then((m) => m.OptionsScreen),
+  userProfile: () =>
+    import('../presentation/screens/user_profile_screen').then((m) => m.UserProfileScreen),
+  blockedUsers: () =>
+    import('../presentation/screens/blocked_users_screen').then((m) => m.BlockedUsersScreen),
+  annotations: () =>
+    import('../presentation/screens/annotations_screen').then((m) => m.AnnotationsScreen),
+  favoriteSermons: () =>
+    import('../presentation/screens/favorite_sermons_screen').then((m) => m.FavoriteSermonsScreen),
+  favoriteBooks: () =>
+    import('../presentation/screens/favorite_books_screen').then((m) => m.FavoriteBooksScreen),
+  badges: () => import('../presentation/screens/badges_screen').then((m) => m.BadgesScreen),
+  badgeDetail: () =>
+    import('../presentation/screens/badge_detail_screen').then((m) => m.BadgeDetailScreen),
+  memorizationProgress: () =>
+    import('../presentation/screens/memorization_progress_screen').then(
+      (m) => m.MemorizationProgressScreen,
+    ),
+  promiseTopics: () =>
+    import('../presentation/screens/promises/promise_topics_screen').then(
+      (m) => m.PromiseTopicsScreen,
+    ),
+  verseGroups: () =>
+    import('../presentation/screens/verse_groups_screen').then((m) => m.VerseGroupsScreen),
+  verseGroupDetail: () =>
+    import('../presentation/screens/verse_group_detail_screen').then(
+      (m) => m.VerseGroupDetailScreen,
+    ),
+  readInOrder: () =>
+    import('../presentation/screens/verse_groups/read_in_order_screen').then(
+      (m) => m.ReadInOrderScreen,
+    ),
+  reflection: () =>
+    import('../presentation/screens/reflection_screen').then((m) => m.ReflectionScreen),
+  diccionario: () =>
+    import('../presentation/screens/dictionary/diccionario_screen').then(
+      (m) => m.DiccionarioScreen,
+    ),
+  mapsAndTimeline: () =>
+    import('../presentation/screens/maps/maps_and_timeline_screen').then(
+      (m) => m.MapsAndTimelineScreen,
+    ),
+  bibleMapViewer: () =>
+    import('../presentation/screens/maps/bible_map_viewer').then((m) => m.BibleMapViewer),
+  moduleMapScreen: () =>
+    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleMapScreen),
+  moduleImageViewer: () =>
+    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleImageViewer),
+  moduleTextPage: () =>
+    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleTextPage),
+  games: () => import('../presentation/screens/games_screen').then((m) => m.GamesScreen),
+  triviaChallenge: () =>
+    import('../presentation/screens/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
+  lives: () => import('../presentation/screens/lives_screen').then((m) => m.LivesScreen),
+  leaderboard: () =>
+    import('../presentation/screens/leaderboard_screen').then((m) => m.LeaderboardScreen),
+  liderazgoPanel: () =>
+    import('../presentation/screens/admin/liderazgo_panel_screen').then(
+      (m) => m.LiderazgoPanelScreen,
+    ),
+  counselingIntro: () =>
+    import('../presentation/screens/counseling_intro_screen').then((m) => m.CounselingIntroScreen),
+  duelPlay: () => import('../presentation/screens/duel_play_screen').then((m) => m.DuelPlayScreen),
+  notifications: () =>
+    import('../presentation/screens/notifications_screen').then((m) => m.NotificationsScreen),
+  fullScreenPhoto: () =>
+    import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenPhotoScreen),
+  fullScreenGallery: () =>
+    import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenGalleryScreen),
+});
+
+/** The screens by their path name, for the route that shows pushed screens. */
+export const screensByName: ReadonlyMap<string, ScreenRoute<object>> = new Map(
+  Object.values(Screens).map((s) => [s.name, s as unknown as ScreenRoute<object>]),
+);
