@@ -28,8 +28,10 @@ async function watch(page: Page) {
 
 /**
  * What the page looks like to the eye, to tell whether anything restyled it. The toolkit
- * adds each of its components' own styles when one first renders, at any moment (a tab
- * in the background may draw its first pull-to-refresh); those are not counted.
+ * adds each of its components' own styles when one first renders, and the app's screens
+ * bring their own sheets as their code arrives, at any moment (a tab in the background
+ * may draw its first pull-to-refresh): styles the page's head holds from its own origin
+ * are not counted, and anything else is.
  */
 function pageLook(page: Page) {
   return page.evaluate(() => {
@@ -39,9 +41,10 @@ function pageLook(page: Page) {
       return [s.backgroundColor, s.color, s.fontFamily, s.position, s.display].join('|');
     };
     const toolkits = (node: Node | null) =>
-      node instanceof HTMLStyleElement &&
+      node instanceof Element &&
       node.parentNode === document.head &&
-      /^\s*(:host|ion-[a-z-]+|\.sc-ion-[a-z-]+)[\s{,.:[]/.test(node.textContent ?? '');
+      (node instanceof HTMLStyleElement ||
+        (node instanceof HTMLLinkElement && new URL(node.href).origin === location.origin));
     return {
       body: style(document.body),
       app: style(document.querySelector('ion-app')),
