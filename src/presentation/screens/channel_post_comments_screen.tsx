@@ -1,12 +1,13 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
-import { navigatorKey } from '../../app/app_navigator';
-import { ChatService } from '../../core/services/chat_service';
-import type { SermonComment } from '../../data/models/sermon_comment';
+import { useRef } from 'react';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { useController } from '../widgets/use_controller';
+import { CommentInput } from '../widgets/wall/comment_input';
+import { CommentThread } from '../widgets/wall/comment_thread';
+import { ChannelPostCommentsController } from './channel_post_comments_controller';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { DateTime } from 'luxon';
 import { MemberAvatar } from './chat/chat_avatar';
-import { useIsMounted } from '../widgets/use_is_mounted';
 import './chat/chat_screen.css';
 import './channel_post_comments_screen.css';
 
@@ -30,50 +31,18 @@ export function postTime(at: Date): string {
   return DateTime.fromJSDate(at).setLocale('es').toFormat('d/M/yyyy, h:mm a');
 }
 
-const total = (list: readonly SermonComment[]): number =>
-  list.reduce((n, c) => n + (c.isDeleted ? 0 : 1) + total(c.replies), 0);
-
-/** One channel post and its comments. */
+/** One channel post and its comments, in threads, with the input to join them. */
 export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
-  const [chat] = useState(() => new ChatService());
-  const [comments, setComments] = useState<readonly SermonComment[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const mounted = useIsMounted();
   const { conversationId, messageId, onCount } = args;
-
-  const load = useCallback(async () => {
-    try {
-      const page = await chat.getPostComments(conversationId, messageId);
-      if (!mounted()) return;
-      setComments(page.page.data);
-      setFailed(false);
-      onCount?.(total(page.page.data));
-    } catch {
-      if (mounted()) setFailed(true);
-    }
-  }, [chat, conversationId, messageId, mounted, onCount]);
-  useEffect(() => {
-    // The first load; its result lands after an await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const send = async () => {
-    const content = text.trim();
-    if (content === '' || sending) return;
-    setSending(true);
-    const posted = await chat.postPostComment(conversationId, messageId, content);
-    if (!mounted()) return;
-    setSending(false);
-    if (posted === null) {
-      void navigatorKey.currentState?.showSnackBar('No se pudo publicar el comentario.');
-      return;
-    }
-    setText('');
-    await load();
-  };
+  const c = useController(
+    () => new ChannelPostCommentsController(conversationId, messageId, onCount),
+  );
+  const comments = useValueListenable(c.comments);
+  const failed = useValueListenable(c.failed);
+  const canModerate = useValueListenable(c.canModerate);
+  const me = useValueListenable(c.currentUserId);
+  const reply = useValueListenable(c.reply);
+  const field = useRef<HTMLTextAreaElement | null>(null);
 
   return (
     <IonPage>
@@ -103,7 +72,7 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
           {failed && comments === null && (
             <div className="orv-chat-center">
               <p>No se pudieron cargar los comentarios.</p>
-              <button type="button" className="orv-tonal-button" onClick={() => void load()}>
+              <button type="button" className="orv-tonal-button" onClick={() => void c.load()}>
                 Reintentar
               </button>
             </div>
@@ -111,33 +80,37 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
           {comments?.length === 0 && (
             <p className="orv-post-comments__empty">Sé el primero en comentar.</p>
           )}
-          {comments?.map((c) => (
-            <div key={c.id} className="orv-post-comments__comment" data-testid="post-comment">
-              <strong>{c.user.name}</strong>
-              <p>{c.isDeleted ? 'Comentario eliminado' : c.content}</p>
-            </div>
+          {comments?.map((comment) => (
+            <CommentThread
+              key={comment.id}
+              comment={comment}
+              depth={0}
+              currentUserId={me}
+              onReply={(r) => c.startReply(r)}
+              onEdit={(r, text) => void c.edit(r, text)}
+              onDelete={(r) => void c.remove(r)}
+              canModerate={canModerate}
+              reactionKind="channel"
+            />
           ))}
         </div>
       </IonContent>
       <IonFooter className="orv-post-comments__composer">
-        <input
-          aria-label="Escribe un comentario"
-          placeholder="Escribe un comentario"
-          value={text}
-          maxLength={2000}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void send();
-          }}
+        <CommentInput
+          parentId={reply?.parentId ?? null}
+          replyToName={reply?.name ?? null}
+          replyToUserId={reply?.userId ?? null}
+          onSubmit={(text, parentId, mentionIds) => c.submit(text, parentId, mentionIds)}
+          onCancelReply={() => c.cancelReply()}
+          controller={c.input}
+          focusNode={field}
+          name={null}
+          profilePhotoUrl={null}
+          hint="Escribe un comentario…"
+          locked={false}
+          onLoginRequired={() => {}}
+          onGif={(gif, parentId) => c.submit('', parentId, [], gif)}
         />
-        <button
-          type="button"
-          className="orv-filled-button"
-          disabled={text.trim() === '' || sending}
-          onClick={() => void send()}
-        >
-          Publicar
-        </button>
       </IonFooter>
     </IonPage>
   );
