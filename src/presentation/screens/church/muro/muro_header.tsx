@@ -16,16 +16,16 @@ function PopularHashtags({ c }: { c: MuroController }) {
       {tags.map((t) => {
         const on = active?.slug === t.slug;
         return (
-          <button
-            key={t.slug}
-            type="button"
-            role="listitem"
-            aria-pressed={on}
-            className={`orv-muro__tag${on ? ' orv-muro__tag--on' : ''}`}
-            onClick={() => c.toggleHashtag(t)}
-          >
-            #{t.name}
-          </button>
+          <span key={t.slug} role="listitem" className="orv-muro__tag-item">
+            <button
+              type="button"
+              aria-pressed={on}
+              className={`orv-muro__tag${on ? ' orv-muro__tag--on' : ''}`}
+              onClick={() => c.toggleHashtag(t)}
+            >
+              #{t.name}
+            </button>
+          </span>
         );
       })}
     </div>

@@ -47,7 +47,7 @@ function TypeChips({ composer, busy }: { composer: PostComposerController; busy:
   const chosen = useValueListenable(composer.type);
   const colors = wallColorsOf(useAppTheme());
   return (
-    <div className="orv-composer__types" role="radiogroup" aria-label="Tipo de publicación">
+    <div className="orv-post-composer__types" role="radiogroup" aria-label="Tipo de publicación">
       {POST_TYPES.map((t) => {
         const on = chosen === t.value;
         return (
@@ -57,7 +57,7 @@ function TypeChips({ composer, busy }: { composer: PostComposerController; busy:
             role="radio"
             aria-checked={on}
             disabled={busy}
-            className={`orv-composer__type${on ? ' orv-composer__type--on' : ''}`}
+            className={`orv-post-composer__type${on ? ' orv-post-composer__type--on' : ''}`}
             style={{ '--orv-kind': typeColor(colors, t.value) } as CSSProperties}
             onClick={() => composer.chooseType(t.value)}
           >
@@ -82,15 +82,15 @@ function Attachments({ composer, busy }: { composer: PostComposerController; bus
   return (
     <>
       {photos.length > 0 && (
-        <div className="orv-composer__photos">
-          <span className="orv-composer__label">Fotos seleccionadas ({photos.length}):</span>
-          <div className="orv-composer__thumbs">
+        <div className="orv-post-composer__photos">
+          <span className="orv-post-composer__label">Fotos seleccionadas ({photos.length}):</span>
+          <div className="orv-post-composer__thumbs">
             {photos.map((p, i) => (
-              <div key={p.previewUrl} className="orv-composer__thumb">
+              <div key={p.previewUrl} className="orv-post-composer__thumb">
                 <img src={p.previewUrl} alt={`Foto ${i + 1}`} />
                 <button
                   type="button"
-                  className="orv-composer__remove"
+                  className="orv-post-composer__remove"
                   style={BADGE}
                   aria-label={`Quitar foto ${i + 1}`}
                   disabled={busy}
@@ -105,7 +105,7 @@ function Attachments({ composer, busy }: { composer: PostComposerController; bus
       )}
       {video && (
         <div
-          className="orv-composer__video"
+          className="orv-post-composer__video"
           style={{
             background: css(videoPlaceholderColors.background),
             color: css(videoPlaceholderColors.text),
@@ -114,10 +114,10 @@ function Attachments({ composer, busy }: { composer: PostComposerController; bus
           <span style={{ color: css(videoPlaceholderColors.icon) }}>
             <MaterialIcon codePoint={VIDEO} size={40} />
           </span>
-          <span className="orv-composer__video-name">Video: {fileNameOf(video.filename)}</span>
+          <span className="orv-post-composer__video-name">Video: {fileNameOf(video.filename)}</span>
           <button
             type="button"
-            className="orv-composer__remove"
+            className="orv-post-composer__remove"
             style={BADGE}
             aria-label="Quitar video"
             disabled={busy}
@@ -127,9 +127,9 @@ function Attachments({ composer, busy }: { composer: PostComposerController; bus
           </button>
         </div>
       )}
-      <div className="orv-composer__add">
-        <span className="orv-composer__add-label">Agregar a tu publicación:</span>
-        <span className="orv-composer__add-gallery">
+      <div className="orv-post-composer__add">
+        <span className="orv-post-composer__add-label">Agregar a tu publicación:</span>
+        <span className="orv-post-composer__add-gallery">
           <IconButton
             icon={IMAGE}
             label="Fotos de galería"
@@ -138,7 +138,7 @@ function Attachments({ composer, busy }: { composer: PostComposerController; bus
             onPress={() => !busy && void composer.pickPhotos()}
           />
         </span>
-        <span className="orv-composer__add-poll">
+        <span className="orv-post-composer__add-poll">
           <IconButton
             icon={POLL}
             label="Encuesta"
@@ -150,7 +150,7 @@ function Attachments({ composer, busy }: { composer: PostComposerController; bus
             }}
           />
         </span>
-        <span className="orv-composer__add-video">
+        <span className="orv-post-composer__add-video">
           <IconButton
             icon={WallIcons.videocam}
             label="Video de galería"
@@ -161,12 +161,12 @@ function Attachments({ composer, busy }: { composer: PostComposerController; bus
         </span>
       </div>
       {poll && (
-        <div className="orv-composer__poll">
+        <div className="orv-post-composer__poll">
           <MaterialIcon codePoint={POLL} size={18} />
-          <span className="orv-composer__poll-text">Encuesta: {poll.question}</span>
+          <span className="orv-post-composer__poll-text">Encuesta: {poll.question}</span>
           <button
             type="button"
-            className="orv-composer__poll-remove"
+            className="orv-post-composer__poll-remove"
             aria-label="Quitar encuesta"
             disabled={busy}
             onClick={() => composer.setPoll(null)}
@@ -195,17 +195,17 @@ function ComposerDialog({
   const photo =
     user && typeof user['profile_photo_url'] === 'string' ? user['profile_photo_url'] : null;
   return (
-    <div className="orv-composer" data-dialog-label="Nueva publicación">
-      <header className="orv-composer__head">
+    <div className="orv-post-composer" data-dialog-label="Nueva publicación">
+      <header className="orv-post-composer__head">
         <PostAvatar photo={photo} name={name} radius={20} />
-        <div className="orv-composer__who">
+        <div className="orv-post-composer__who">
           <strong>{name}</strong>
           <span>Publicando en Comunidad</span>
         </div>
       </header>
-      <span className="orv-composer__kicker">TIPO DE PUBLICACIÓN</span>
+      <span className="orv-post-composer__kicker">TIPO DE PUBLICACIÓN</span>
       <TypeChips composer={composer} busy={busy} />
-      <div className="orv-composer__field">
+      <div className="orv-post-composer__field">
         <MentionHashtagField
           controller={composer.text}
           decoration={{ hint: '¿Qué quieres compartir hoy con la comunidad?' }}
@@ -216,13 +216,13 @@ function ComposerDialog({
         />
       </div>
       <Attachments composer={composer} busy={busy} />
-      <div className="orv-composer__actions">
-        <button type="button" className="orv-composer__cancel" onClick={onCancel}>
+      <div className="orv-post-composer__actions">
+        <button type="button" className="orv-post-composer__cancel" onClick={onCancel}>
           Cancelar
         </button>
         <button
           type="button"
-          className="orv-composer__publish"
+          className="orv-post-composer__publish"
           aria-busy={busy}
           onClick={onPublish}
         >
