@@ -4,7 +4,7 @@
 // lost; a visitor is invited to sign in; the hashtag last chosen wins; the directory.
 import { photo, snack } from './chat_helpers';
 import { expect, maria, pastor, signIn, test, type Page, type StandIn } from './fixtures';
-import { openShell, openTab } from './roads';
+import { openShell, openTab, reopen } from './roads';
 
 test.use({ checkUnrouted: true });
 
@@ -123,7 +123,7 @@ test('a member reads the wall from its cache, votes, reacts and answers in a thr
   // Started again with the network failing, the wall shows its cached first page and asks again.
   const before = await firstPages(standIn);
   await standIn.fault({ path: '/posts', method: 'GET', status: 500, times: 50 });
-  await page.reload();
+  await reopen(page);
   await openTab(page, 'Iglesia');
   await expect(card(page, 'Retiro de jóvenes 2026')).toBeVisible();
   await scrollToCard(page, '¿Qué día os viene mejor');

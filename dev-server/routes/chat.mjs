@@ -559,7 +559,7 @@ export function registerChat(router, auth, chat, realtime, media) {
         )
         .map((m) => ({
           ...chat.userJson(m.id),
-          role: ['pastor', 'lider'].find((r) => m.roles?.includes(r)) ?? 'member',
+          role: ['pastor', 'lider'].find((r) => m.roles?.includes(r) || m.role === r) ?? 'member',
           phone: m.phone,
         }));
       const data = all.slice((page - 1) * 30, page * 30);
