@@ -184,6 +184,8 @@ describe('the wall keeps what it shows', () => {
     // A's answer comes late, after B's.
     await server.fault({ path: '/posts/by-hashtag/oracion', mode: 'late', delayMs: 150 });
     c.filterByHashtag('oracion', 'Oración');
+    // B is chosen while A's request is on its way.
+    await until(async () => (await pageRequests()).some((r) => r.path.includes('/oracion')));
     c.filterByHashtag('testimonio', 'Testimonio');
     await until(() => !c.loading.value);
     expect(ids(c.posts.value)).toEqual([9]);
