@@ -5,11 +5,12 @@
 import { photo, snack } from './chat_helpers';
 import { expect, maria, pastor, signIn, test, type Page, type StandIn } from './fixtures';
 import { openShell, openTab, reopen } from './roads';
+import { postCard, postCards, scrollToCard, seriousFaults } from './wall_helpers';
 
 test.use({ checkUnrouted: true });
 
-const cards = (page: Page) => page.getByTestId('post-card');
-const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
+const cards = postCards;
+const card = postCard;
 const subTab = (page: Page, name: string) =>
   page.getByRole('tab', { name: new RegExp(`^${name}`) });
 /** A church sub-tab, chosen and at rest (the pager's slide over). */
@@ -32,22 +33,6 @@ const wallOffset = (page: Page) =>
 async function firstPages(standIn: StandIn) {
   const asked = await standIn.requests();
   return asked.filter((r) => r.method === 'GET' && r.path === '/posts?page=1').length;
-}
-
-/**
- * Scrolls the wall as a finger would, down or (`up`) back, until the post's card is drawn:
- * the list draws only what is near the screen.
- */
-async function scrollToCard(page: Page, text: string, up = false) {
-  await page.mouse.move(206, 600);
-  await expect
-    .poll(async () => {
-      if ((await card(page, text).count()) > 0) return true;
-      await page.mouse.wheel(0, up ? -500 : 500);
-      return false;
-    })
-    .toBe(true);
-  await card(page, text).scrollIntoViewIfNeeded();
 }
 
 async function shoot(page: Page, name: string) {
@@ -379,6 +364,7 @@ for (const mode of ['light', 'dark'] as const) {
     await (await chooser).setFiles(photo);
     await expect(composer(page).getByText('Fotos seleccionadas (1):')).toBeVisible();
     await shoot(page, `composer-${mode}`);
+    expect(await seriousFaults(page)).toEqual([]);
     await composer(page).getByRole('button', { name: 'Cancelar' }).click();
     await expect(composer(page)).toHaveCount(0);
 
@@ -392,5 +378,6 @@ for (const mode of ['light', 'dark'] as const) {
     await openSubTab(page, 'Hermanos');
     await expect(page.locator('.orv-members__row').first()).toBeVisible();
     await shoot(page, `directory-${mode}`);
+    expect(await seriousFaults(page)).toEqual([]);
   });
 }

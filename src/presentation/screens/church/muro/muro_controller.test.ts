@@ -218,6 +218,14 @@ describe('the wall keeps what it shows', () => {
     await until(() => !c.loading.value);
     expect(c.posts.value).toEqual([]);
     expect(c.feedError.value).not.toBeNull();
+
+    // A hashtag of no slug's form is asked for nowhere: it simply has no posts.
+    const asked = (await pageRequests()).length;
+    c.filterByHashtag('../../profile', '../../profile');
+    await until(() => !c.loading.value);
+    expect(c.posts.value).toEqual([]);
+    expect(c.feedError.value).toBeNull();
+    expect(await pageRequests()).toHaveLength(asked);
     c.dispose();
   });
 

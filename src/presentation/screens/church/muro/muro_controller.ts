@@ -3,6 +3,7 @@ import { SessionManager } from '../../../../core/network/session_manager';
 import { MuroService } from '../../../../core/services/muro_service';
 import { MuroUnread } from '../../../../core/services/muro_unread';
 import { PollService } from '../../../../core/services/poll_service';
+import { PostTokens } from '../../../../core/utils/post_tokens';
 import { newPostSignal, openHashtag } from '../../../../core/state/community_state';
 import { selectedIndexNotifier, TAB_IGLESIA } from '../../../../core/state/navigation_state';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
@@ -182,9 +183,16 @@ export class MuroController extends ScreenControllerBase {
     await this.readSession();
     if (!alive()) return;
     this.loading.value = false;
+    const slug = this.slug();
+    if (reply === null && slug !== null && !PostTokens.isHashtagSlug(slug)) {
+      // No post carries a hashtag of another form: nothing was asked, nothing failed.
+      this.feedError.value = null;
+      this.show([], null);
+      return;
+    }
     if (reply === null) {
       // What is shown stays when it is of the filter asked for; another filter's posts go.
-      if (this.shownSlug !== this.slug()) this.show([], null);
+      if (this.shownSlug !== slug) this.show([], null);
       this.feedError.value = FEED_FAILED;
       return;
     }
