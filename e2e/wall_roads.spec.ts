@@ -371,8 +371,12 @@ for (const mode of ['light', 'dark'] as const) {
     await scrollToCard(page, 'Retiro de jóvenes 2026');
     await card(page, 'Retiro de jóvenes 2026').getByText('Retiro de jóvenes 2026').click();
     await expect(detail(page).getByRole('heading', { name: 'Conversación' })).toBeVisible();
-    await detail(page).getByRole('heading', { name: 'Conversación' }).scrollIntoViewIfNeeded();
+    // Down to the thread, its reply in sight.
+    await detail(page)
+      .getByText('dormimos en el albergue', { exact: false })
+      .scrollIntoViewIfNeeded();
     await shoot(page, `post-detail-${mode}`);
+    expect(await seriousFaults(page)).toEqual([]);
     await detail(page).getByRole('button', { name: 'Volver' }).click();
 
     await openSubTab(page, 'Hermanos');
