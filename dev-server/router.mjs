@@ -100,11 +100,14 @@ export class Router {
       // The client gave up meanwhile: it never sees a reply, so nothing is handled.
       if (req.socket.destroyed) return;
     }
-    if (fault?.mode === 'status')
+    if (fault?.mode === 'status') {
+      // Answered after `delayMs` when a test asks for a slow refusal.
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       return send(res, {
         status: fault.status ?? 500,
         body: fault.body ?? { message: 'Error de prueba' },
       });
+    }
     if (fault?.mode === 'malformed')
       return send(res, {
         status: 200,
@@ -193,7 +196,9 @@ export class Router {
 
   /** @param {string} path @param {string | undefined} [method] @returns {Fault | undefined} */
   takeFault(path, method) {
-    const i = this.faults.findIndex((f) => (!f.method || f.method === method) && under(path, f.path));
+    const i = this.faults.findIndex(
+      (f) => (!f.method || f.method === method) && under(path, f.path),
+    );
     if (i < 0) return this.chaosFault(path);
     const f = this.faults[i];
     if (--f.times <= 0) this.faults.splice(i, 1);

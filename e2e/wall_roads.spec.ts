@@ -237,6 +237,21 @@ test('the pastor publishes a photo with a poll; a post the network lost stays to
   expect(plain.postDataJSON()).toEqual({ content: 'Ensayo del coro el sábado', type: 'compartir' });
   await expect(card(page, 'Ensayo del coro el sábado')).toBeVisible();
   await expect(composer(page)).toHaveCount(0);
+
+  // Closed while it was on its way and then refused, the post comes back to be sent again.
+  await standIn.fault({ path: '/posts', method: 'POST', status: 500, delayMs: 1500 });
+  await page.getByTestId('create-post').click();
+  await composer(page)
+    .getByPlaceholder('¿Qué quieres compartir hoy con la comunidad?')
+    .fill('Cena de hermandad el domingo');
+  await composer(page).getByRole('button', { name: 'Publicar' }).click();
+  await expect(composer(page).getByRole('button', { name: 'Publicando…' })).toBeVisible();
+  await composer(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(composer(page)).toHaveCount(0);
+  await expect(snack(page, 'Error al publicar. Intenta de nuevo.')).toBeVisible();
+  await expect(
+    composer(page).getByPlaceholder('¿Qué quieres compartir hoy con la comunidad?'),
+  ).toHaveValue('Cena de hermandad el domingo');
 });
 
 test('a visitor is invited to sign in to publish and to vote, and nothing is sent', async ({
