@@ -10,6 +10,7 @@ import { DateTime } from 'luxon';
 import { MemberAvatar } from './chat/chat_avatar';
 import './chat/chat_screen.css';
 import './channel_post_comments_screen.css';
+import { Button } from '../widgets/ui/button';
 
 export interface ChannelPostCommentsArgs {
   conversationId: number;
@@ -72,9 +73,7 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
           {failed && comments === null && (
             <div className="orv-chat-center">
               <p>No se pudieron cargar los comentarios.</p>
-              <button type="button" className="orv-tonal-button" onClick={() => void c.load()}>
-                Reintentar
-              </button>
+              <Button label="Reintentar" variant="tonal" onPress={() => void c.load()} />
             </div>
           )}
           {comments?.length === 0 && (
