@@ -100,11 +100,14 @@ export class Router {
       // The client gave up meanwhile: it never sees a reply, so nothing is handled.
       if (req.socket.destroyed) return;
     }
-    if (fault?.mode === 'status')
+    if (fault?.mode === 'status') {
+      // Answered after `delayMs` when a test asks for a slow refusal.
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       return send(res, {
         status: fault.status ?? 500,
         body: fault.body ?? { message: 'Error de prueba' },
       });
+    }
     if (fault?.mode === 'malformed')
       return send(res, {
         status: 200,

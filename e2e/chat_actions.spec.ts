@@ -251,9 +251,9 @@ test('a channel post opens its comments; a new comment shows in the post bar', a
   await expect(
     comments.getByText('Culto de oración el miércoles a las 7 de la tarde.'),
   ).toBeVisible();
-  await comments.getByRole('textbox', { name: 'Escribe un comentario' }).fill('Allí estaremos');
-  await comments.getByRole('button', { name: 'Publicar' }).click();
-  await expect(comments.getByTestId('post-comment')).toHaveText(/Allí estaremos/);
+  await comments.getByRole('textbox', { name: 'Escribe un comentario…' }).fill('Allí estaremos');
+  await comments.getByRole('button', { name: 'Enviar comentario' }).click();
+  await expect(comments.getByTestId('comment-thread')).toHaveText(/Allí estaremos/);
   await comments.getByRole('button', { name: 'Volver' }).click();
   await expect(post.getByRole('button', { name: /1 comentario/ })).toBeVisible();
 });

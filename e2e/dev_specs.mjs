@@ -20,4 +20,5 @@ export const DEV_SPECS = [
   'chat_views.spec.ts',
   'sign_out.spec.ts',
   'wall.spec.ts',
+  'wall_roads.spec.ts',
 ];

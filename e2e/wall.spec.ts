@@ -6,6 +6,7 @@ import { snack } from './chat_helpers';
 import { expect, maria, signIn, test, type Page } from './fixtures';
 import { openShell, openTab } from './roads';
 import { swipe } from './touch_gestures';
+import { scrollToCard } from './wall_helpers';
 
 test.use({ checkUnrouted: true });
 
@@ -133,6 +134,7 @@ test('reactions: a kind from the detail, who reacted, and a comment reaction put
   await openWall(page);
   await signIn(page, maria);
   await openChurchTab(page);
+  await scrollToCard(page, '¡Bendecido domingo');
   await card(page, '¡Bendecido domingo').getByText('¡Bendecido domingo').click();
   await expect(page.getByRole('heading', { name: 'Publicación' })).toBeVisible();
   const detail = page.locator('.orv-post-detail-page:not(.ion-page-hidden)');
@@ -209,6 +211,7 @@ test('the card: a long press picks a kind, a post is shared with its signature a
       }),
     ]);
 
+  await scrollToCard(page, 'Retiro de jóvenes 2026', true);
   const pinned = card(page, 'Retiro de jóvenes 2026');
   await pinned.getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('button', { name: 'Copiar texto' }).click();
@@ -280,6 +283,7 @@ for (const mode of ['light', 'dark'] as const) {
         .map((v) => `${v.id}: ${v.nodes[0].target.join(' ')}`);
     };
     expect(await serious()).toEqual([]);
+    await scrollToCard(page, '¡Bendecido domingo');
     await card(page, '¡Bendecido domingo').getByText('¡Bendecido domingo').click();
     await expect(page.getByRole('heading', { name: 'Conversación' })).toBeVisible();
     expect(await serious()).toEqual([]);

@@ -16,6 +16,7 @@ const all = [
   'bench_startup',
   'bench_chat',
   'bench_chat_screen',
+  'bench_wall_feed',
   'bench_linking',
   'bench_search',
   'bench_annotations',

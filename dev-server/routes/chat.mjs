@@ -576,13 +576,22 @@ export function registerChat(router, auth, chat, realtime, media, keyed) {
     withUser((req, user) => {
       const q = (req.query.get('q') ?? '').toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
       const page = Math.max(1, asId(req.query.get('page') ?? '1') ?? 1);
+      // A name holds the words typed, or a phone the digits typed.
+      const digits = q.replace(/\D/g, '');
       const all = auth
         .members()
         .filter((m) => m.approved && m.id !== user.id)
-        .filter((m) => m.name.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').includes(q))
+        .filter(
+          (m) =>
+            m.name.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').includes(q) ||
+            (digits !== '' &&
+              String(m.phone ?? '')
+                .replace(/\D/g, '')
+                .includes(digits)),
+        )
         .map((m) => ({
           ...chat.userJson(m.id),
-          role: ['pastor', 'lider'].find((r) => m.roles?.includes(r)) ?? 'member',
+          role: ['pastor', 'lider'].find((r) => m.roles?.includes(r) || m.role === r) ?? 'member',
           phone: m.phone,
         }));
       const data = all.slice((page - 1) * 30, page * 30);

@@ -673,6 +673,52 @@ export function createWall(router, auth) {
     return { status: 201, body: { post: postJson(p, null) } };
   });
 
+  // Many posts at once, for a long feed: words of every length, photos, polls and tags,
+  // reactions and comments, each newer than the last.
+  router.on('POST', '/__control/posts/many', (req) => {
+    const count = Math.min(5000, Math.max(0, asId(jsonBody(req)?.count ?? 0) ?? 0));
+    const now = Date.now();
+    const words = 'gracia paz fe esperanza amor gozo oración culto hermanos iglesia'.split(' ');
+    const first = nextPostId;
+    for (let i = 0; i < count; i++) {
+      const id = nextPostId++;
+      const length = 4 + ((i * 37) % 90);
+      const text = Array.from({ length }, (_, k) => words[(i + k * 7) % words.length]).join(' ');
+      const p = {
+        id,
+        user_id: [3, 4, 1][i % 3],
+        type: ['compartir', 'oracion', 'testimonio'][i % 3],
+        content: `${text} #${['Jóvenes', 'Oración', 'Alabanza'][i % 3]}`,
+        metadata: { mentions: [] },
+        reactions: Array.from({ length: i % 5 }, (_, k) => ({
+          user_id: [1, 3, 4, 5, 6][k],
+          type: KINDS[(i + k) % KINDS.length],
+        })),
+        comments: [],
+        created_at: new Date(now - (count - i) * 60_000).toISOString(),
+      };
+      if (i % 4 === 1) p.image_url = '/api/wall-media/bautizos.png';
+      if (i % 9 === 2) {
+        p.image_url = JSON.stringify([
+          '/api/wall-media/templo-1.png',
+          '/api/wall-media/templo-2.png',
+        ]);
+      }
+      if (i % 7 === 3) {
+        p.poll = {
+          id: 10_000 + id,
+          question: '¿Qué día os viene mejor?',
+          options: ['Martes', 'Jueves', 'Sábado'],
+          multiple: false,
+          votes: new Map([[4, [i % 3]]]),
+        };
+      }
+      p.hashtags = hashtagsIn(p.content);
+      posts.push(p);
+    }
+    return { status: 201, body: { first, last: nextPostId - 1 } };
+  });
+
   return {
     latestId: () => posts.reduce((max, p) => Math.max(max, p.id), 0),
     countAfter: (id) => posts.filter((p) => p.id > id).length,

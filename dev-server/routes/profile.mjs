@@ -66,6 +66,34 @@ export function registerProfile(router, auth, keyed) {
     return { status: 200, body: { ok: true } };
   });
 
+  // More members for a test of the directory: each approved, with the fields given.
+  router.on('POST', '/__control/members', (req) => {
+    const list = Array.isArray(req.json()?.members) ? req.json().members : [];
+    const all = auth.members();
+    let next = Math.max(1000, ...all.map((m) => m.id + 1));
+    const added = list.map((fields) => {
+      const m = {
+        id: next++,
+        name: 'Hermano',
+        email: null,
+        phone: null,
+        password: null,
+        approved: true,
+        is_admin: false,
+        roles: ['member'],
+        role: 'miembro',
+        xp: 0,
+        level: 1,
+        badges: [],
+        is_speaker: false,
+        ...fields,
+      };
+      all.push(m);
+      return m.id;
+    });
+    return { status: 201, body: { ids: added } };
+  });
+
   router.on('POST', '/__control/app-version', (req) => {
     version = { ...version, ...req.json() };
     return { status: 200, body: { ok: true } };

@@ -19,6 +19,13 @@ export interface PickedImage {
   height: number;
 }
 
+/** A video the member chose, as it is on the device. */
+export interface PickedVideo {
+  bytes: Uint8Array;
+  filename: string;
+  contentType: string;
+}
+
 /** The system's image picker: one image from the gallery or the camera, or null when the member cancels. */
 export interface ImagePicker {
   pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null>;
@@ -26,6 +33,8 @@ export interface ImagePicker {
   pickManyFromGallery(options: ImagePickManyOptions): Promise<PickedImage[]>;
   /** One photo taken with the camera now. */
   takePhoto(options: ImagePickOptions): Promise<PickedImage | null>;
+  /** One video from the gallery, of any length, unchanged; null on a cancel. */
+  pickVideoFromGallery(): Promise<PickedVideo | null>;
   /** Frees what a picked image holds once the app no longer shows it. */
   release(image: PickedImage): void;
 }
@@ -116,12 +125,22 @@ export class BrowserImagePicker implements ImagePicker {
     return file ? shrink(file, file.name, options) : null;
   }
 
+  async pickVideoFromGallery(): Promise<PickedVideo | null> {
+    const [file] = await this.choose(false, false, 'video/*');
+    if (!file) return null;
+    return {
+      bytes: new Uint8Array(await file.arrayBuffer()),
+      filename: file.name || 'video.mp4',
+      contentType: file.type || 'video/mp4',
+    };
+  }
+
   /** The files chosen in the browser's own dialog; none when it is closed. */
-  private choose(camera: boolean, multiple: boolean): Promise<File[]> {
+  private choose(camera: boolean, multiple: boolean, accept = 'image/*'): Promise<File[]> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      input.accept = accept;
       input.multiple = multiple;
       if (camera) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
@@ -179,8 +198,9 @@ export class CapacitorImagePicker implements ImagePicker {
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: true,
         ...(options.quality === undefined ? {} : { quality: options.quality }),
-        targetWidth: options.maxWidth,
-        targetHeight: options.maxHeight,
+        // An unbounded box asks the picker for the photos' own size.
+        ...(Number.isFinite(options.maxWidth) ? { targetWidth: options.maxWidth } : {}),
+        ...(Number.isFinite(options.maxHeight) ? { targetHeight: options.maxHeight } : {}),
         correctOrientation: true,
       });
       paths = results.flatMap((r) => (r.webPath ? [r.webPath] : []));
@@ -199,6 +219,28 @@ export class CapacitorImagePicker implements ImagePicker {
       throw e;
     }
     return picked;
+  }
+
+  async pickVideoFromGallery(): Promise<PickedVideo | null> {
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    let path: string | undefined;
+    try {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Video,
+        allowMultipleSelection: false,
+      });
+      path = results[0]?.webPath;
+    } catch (e) {
+      if (/cancel/i.test(String((e as Error)?.message ?? e))) return null;
+      throw e;
+    }
+    if (!path) return null;
+    const blob = await (await fetch(path)).blob();
+    return {
+      bytes: new Uint8Array(await blob.arrayBuffer()),
+      filename: path.split('/').pop() || 'video.mp4',
+      contentType: blob.type || 'video/mp4',
+    };
   }
 
   async takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {
@@ -236,6 +278,8 @@ export class MemoryImagePicker implements ImagePicker {
   /** What each several-at-once pick answers, in turn; an empty list is a cancel. */
   readonly manyQueue: PickedImage[][] = [];
   readonly manyRequests: ImagePickManyOptions[] = [];
+  /** What each video pick answers, in turn (null is a cancel); an Error is raised. */
+  readonly videoQueue: (PickedVideo | Error | null)[] = [];
 
   async pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
     this.requests.push(options);
@@ -250,6 +294,12 @@ export class MemoryImagePicker implements ImagePicker {
   async takePhoto(options: ImagePickOptions): Promise<PickedImage | null> {
     this.cameraRequests.push(options);
     return this.queue.length > 0 ? (this.queue.shift() ?? null) : null;
+  }
+
+  async pickVideoFromGallery(): Promise<PickedVideo | null> {
+    const next = this.videoQueue.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
   }
 
   release(image: PickedImage): void {

@@ -9,6 +9,18 @@ export interface PollDraft {
   multiple: boolean;
 }
 
+/**
+ * What became of a vote. "answered": the server's poll. "kept": queued to be sent once
+ * the network is back, or taken without a poll in reply; the member's local result
+ * stands. "refused": the server said no for good (a 4xx), with its message and, for a
+ * 422, its poll. "failed": neither sent nor queued (a server error, the session refused).
+ */
+export type VoteOutcome =
+  | { kind: 'answered'; poll: JsonMap }
+  | { kind: 'kept' }
+  | { kind: 'refused'; poll: JsonMap | null; message: string | null }
+  | { kind: 'failed' };
+
 const intOf = (v: unknown): number =>
   typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 
@@ -32,17 +44,30 @@ export class PollService {
 
   /** The server's poll after the vote, or null (nothing chosen, a failure, or queued offline). */
   async vote(pollId: number, options: readonly number[]): Promise<JsonMap | null> {
-    if (options.length === 0) return null;
+    const outcome = await this.castVote(pollId, options);
+    if (outcome.kind === 'answered') return outcome.poll;
+    return outcome.kind === 'refused' ? outcome.poll : null;
+  }
+
+  /** The vote, and what the server (or the offline queue) made of it. Nothing chosen sends nothing. */
+  async castVote(pollId: number, options: readonly number[]): Promise<VoteOutcome> {
+    if (options.length === 0) return { kind: 'failed' };
     try {
       const reply = await this.api.post(`/polls/${idSegment(pollId)}/vote`, {
         options: [...options],
       });
-      if (reply.status !== 200 && reply.status !== 422) return null;
-      const body: unknown = JSON.parse(reply.body);
-      if (!isJsonMap(body)) return null;
-      return isJsonMap(body['poll']) ? body['poll'] : null;
+      const body = reply.jsonObject();
+      const poll = body && isJsonMap(body['poll']) ? body['poll'] : null;
+      if (reply.status === 200) {
+        return poll ? { kind: 'answered', poll } : { kind: 'kept' };
+      }
+      if (reply.status >= 400 && reply.status < 500 && ![401, 408, 429].includes(reply.status)) {
+        const message = body && typeof body['message'] === 'string' ? body['message'] : null;
+        return { kind: 'refused', poll, message };
+      }
+      return { kind: 'failed' };
     } catch {
-      return null;
+      return { kind: 'failed' };
     }
   }
 

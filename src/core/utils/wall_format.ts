@@ -38,6 +38,24 @@ export function postRoleLabel(author: { role: string; isAdmin: boolean }): strin
   return 'Miembro';
 }
 
+/**
+ * The label under the author in a post's detail: "Pastor", "Líder", "Miembro", nothing
+ * for the system; the card's own labels (with "Pastor Orvalia" and "Administrador")
+ * are `postRoleLabel`'s.
+ */
+export function postDetailRoleLabel(role: string | null | undefined): string {
+  switch (role) {
+    case 'pastor':
+      return 'Pastor';
+    case 'lider':
+      return 'Líder';
+    case 'sistema':
+      return '';
+    default:
+      return 'Miembro';
+  }
+}
+
 export type BadgeTone = 'blue' | 'gold' | 'primary';
 
 /** The card's type badge: none for plain and champion posts, "Compartir" for unknown types. */

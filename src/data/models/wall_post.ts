@@ -46,6 +46,11 @@ export const WallPost = {
     return integerOf(post['id']);
   },
 
+  /** The author's map as the server sent it; an empty map without one. */
+  authorMap(post: JsonMap): JsonMap {
+    return isJsonMap(post['user']) ? post['user'] : {};
+  },
+
   author(post: JsonMap): PostAuthor {
     const u = isJsonMap(post['user']) ? post['user'] : {};
     const photo = u['profile_photo_url'];

@@ -39,18 +39,14 @@ describe('ChannelPostCommentsController', () => {
     expect(counts).toEqual([2]);
     expect(c.comments.value!.find((x) => x.id === firstId)?.replies).toHaveLength(1);
 
-    c.setText('  Allí estaré  ');
-    const sending = c.send();
-    expect(c.sending.value).toBe(true);
-    await sending;
-    expect([c.text.value, c.sending.value]).toEqual(['', false]);
+    expect(await c.submit('Allí estaré', null, [])).toBe(true);
     expect(c.comments.value!.map((x) => x.content)).toContain('Allí estaré');
     expect(counts).toEqual([2, 3]);
     expect(nav.snacks).toEqual([]);
     c.dispose();
   });
 
-  it('keeps a refused comment in the field and says so', async () => {
+  it('says so when a comment is refused, so the field keeps it', async () => {
     const { c } = thread();
     c.start();
     await until(() => c.comments.value !== null);
@@ -59,14 +55,9 @@ describe('ChannelPostCommentsController', () => {
       method: 'POST',
       status: 503,
     });
-    c.setText('Amén');
-    await c.send();
-    expect([c.text.value, c.sending.value]).toEqual(['Amén', false]);
+    // Refused: the input keeps the text (the view clears it only on true).
+    expect(await c.submit('Amén', null, [])).toBe(false);
     expect(nav.snacks.map((s) => s.message)).toEqual(['No se pudo publicar el comentario.']);
-    // Blank text sends nothing.
-    c.setText('   ');
-    await c.send();
-    expect(nav.snacks).toHaveLength(1);
     c.dispose();
   });
 

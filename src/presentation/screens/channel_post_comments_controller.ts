@@ -1,75 +1,122 @@
-// One channel post's comments: the thread loaded from the server and the member's own
-// comment posted under it.
 import { navigatorKey } from '../../app/app_navigator';
-import { errorText } from '../../core/network/network_error';
+import { SessionManager } from '../../core/network/session_manager';
 import { ChatService } from '../../core/services/chat_service';
 import { ValueNotifier } from '../../core/utils/value_notifier';
+import type { GifItem } from '../../data/models/gif_item';
 import type { SermonComment } from '../../data/models/sermon_comment';
-import { platform } from '../../platform';
+import { TextController } from '../widgets/text_controller';
 import { ScreenControllerBase } from '../widgets/use_controller';
 
-/** The comments of a thread, replies included, without the deleted ones. */
-export const commentTotal = (list: readonly SermonComment[]): number =>
-  list.reduce((n, c) => n + (c.isDeleted ? 0 : 1) + commentTotal(c.replies), 0);
+export const COMMENT_POST_FAILED = 'No se pudo publicar el comentario.';
+export const COMMENT_EDIT_FAILED = 'No se pudo editar el comentario.';
+export const COMMENT_DELETE_FAILED = 'No se pudo eliminar el comentario.';
 
+const total = (list: readonly SermonComment[]): number =>
+  list.reduce((n, c) => n + (c.isDeleted ? 0 : 1) + total(c.replies), 0);
+
+/** The comment being answered. */
+export interface ChannelReply {
+  parentId: number;
+  name: string;
+  userId: number;
+}
+
+/**
+ * The comments of one channel post, in threads: loaded on opening and after each
+ * write; a comment that is refused stays in the input.
+ */
 export class ChannelPostCommentsController extends ScreenControllerBase {
-  /** The thread, or null before it first came. */
   readonly comments = new ValueNotifier<readonly SermonComment[] | null>(null);
-  /** The last load failed. */
   readonly failed = new ValueNotifier(false);
-  /** The comment being written; kept until the server has taken it. */
-  readonly text = new ValueNotifier('');
-  readonly sending = new ValueNotifier(false);
+  readonly canModerate = new ValueNotifier(false);
+  readonly currentUserId = new ValueNotifier<number | null>(null);
+  readonly reply = new ValueNotifier<ChannelReply | null>(null);
+  readonly input = new TextController();
 
   constructor(
     private readonly conversationId: number,
     private readonly messageId: number,
-    /** Told the thread's total each time it comes. */
-    private readonly onCount?: (count: number) => void,
-    private readonly chat: Pick<
-      ChatService,
-      'getPostComments' | 'postPostComment'
-    > = new ChatService(),
+    private readonly onCount: ((count: number) => void) | undefined,
+    private readonly chat: ChatService = new ChatService(),
+    private readonly say: (message: string) => void = (m) =>
+      void navigatorKey.currentState?.showSnackBar(m),
   ) {
     super();
   }
 
   protected override started(): void {
+    void this.readUser();
     void this.load();
   }
 
+  private async readUser(): Promise<void> {
+    const alive = this.currentRun();
+    const user = await SessionManager.instance.getUser();
+    const id = user?.['id'];
+    if (alive()) this.currentUserId.value = typeof id === 'number' ? id : null;
+  }
+
   async load(): Promise<void> {
-    const current = this.currentRun();
+    const alive = this.currentRun();
     try {
       const page = await this.chat.getPostComments(this.conversationId, this.messageId);
-      if (!current()) return;
+      if (!alive()) return;
       this.comments.value = page.page.data;
+      this.canModerate.value = page.canModerate;
       this.failed.value = false;
-      this.onCount?.(commentTotal(page.page.data));
-    } catch (e) {
-      platform().logger.debug(`[PostComments] load: ${errorText(e)}`);
-      if (current()) this.failed.value = true;
+      this.onCount?.(total(page.page.data));
+    } catch {
+      if (alive()) this.failed.value = true;
     }
   }
 
-  setText(text: string): void {
-    this.text.value = text;
+  startReply(comment: SermonComment): void {
+    this.reply.value = { parentId: comment.id, name: comment.user.name, userId: comment.user.id };
   }
 
-  /** Posts the written comment; a refusal keeps it in the field and says so. */
-  async send(): Promise<void> {
-    const content = this.text.value.trim();
-    if (content === '' || this.sending.value) return;
-    const current = this.currentRun();
-    this.sending.value = true;
-    const posted = await this.chat.postPostComment(this.conversationId, this.messageId, content);
-    if (!current()) return;
-    this.sending.value = false;
+  cancelReply(): void {
+    this.reply.value = null;
+  }
+
+  async submit(
+    text: string,
+    parentId: number | null,
+    mentionIds: readonly number[],
+    gif: GifItem | null = null,
+  ): Promise<boolean> {
+    const alive = this.currentRun();
+    const posted = await this.chat.postPostComment(this.conversationId, this.messageId, text, {
+      gif,
+      mentionIds,
+      parentId,
+    });
+    if (!alive()) return false;
     if (posted === null) {
-      void navigatorKey.currentState?.showSnackBar('No se pudo publicar el comentario.');
-      return;
+      this.say(COMMENT_POST_FAILED);
+      return false;
     }
-    this.text.value = '';
+    await this.load();
+    return true;
+  }
+
+  async edit(comment: SermonComment, text: string): Promise<void> {
+    const alive = this.currentRun();
+    const saved = await this.chat.updatePostComment(
+      this.conversationId,
+      this.messageId,
+      comment.id,
+      text,
+    );
+    if (!alive()) return;
+    if (saved === null) this.say(COMMENT_EDIT_FAILED);
+    await this.load();
+  }
+
+  async remove(comment: SermonComment): Promise<void> {
+    const alive = this.currentRun();
+    const ok = await this.chat.deletePostComment(this.conversationId, this.messageId, comment.id);
+    if (!alive()) return;
+    if (!ok) this.say(COMMENT_DELETE_FAILED);
     await this.load();
   }
 }

@@ -1,10 +1,13 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { DateTime } from 'luxon';
+import { useRef } from 'react';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { useController } from '../widgets/use_controller';
-import { MemberAvatar } from './chat/chat_avatar';
+import { CommentInput } from '../widgets/wall/comment_input';
+import { CommentThread } from '../widgets/wall/comment_thread';
 import { ChannelPostCommentsController } from './channel_post_comments_controller';
+import { ScreenAppBar } from '../widgets/ui/app_bar';
+import { DateTime } from 'luxon';
+import { MemberAvatar } from './chat/chat_avatar';
 import './chat/chat_screen.css';
 import './channel_post_comments_screen.css';
 import { Button } from '../widgets/ui/button';
@@ -29,15 +32,18 @@ export function postTime(at: Date): string {
   return DateTime.fromJSDate(at).setLocale('es').toFormat('d/M/yyyy, h:mm a');
 }
 
-/** One channel post and its comments. */
+/** One channel post and its comments, in threads, with the input to join them. */
 export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
+  const { conversationId, messageId, onCount } = args;
   const c = useController(
-    () => new ChannelPostCommentsController(args.conversationId, args.messageId, args.onCount),
+    () => new ChannelPostCommentsController(conversationId, messageId, onCount),
   );
   const comments = useValueListenable(c.comments);
   const failed = useValueListenable(c.failed);
-  const text = useValueListenable(c.text);
-  const sending = useValueListenable(c.sending);
+  const canModerate = useValueListenable(c.canModerate);
+  const me = useValueListenable(c.currentUserId);
+  const reply = useValueListenable(c.reply);
+  const field = useRef<HTMLTextAreaElement | null>(null);
 
   return (
     <IonPage>
@@ -74,28 +80,35 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
             <p className="orv-post-comments__empty">Sé el primero en comentar.</p>
           )}
           {comments?.map((comment) => (
-            <div key={comment.id} className="orv-post-comments__comment" data-testid="post-comment">
-              <strong>{comment.user.name}</strong>
-              <p>{comment.isDeleted ? 'Comentario eliminado' : comment.content}</p>
-            </div>
+            <CommentThread
+              key={comment.id}
+              comment={comment}
+              depth={0}
+              currentUserId={me}
+              onReply={(r) => c.startReply(r)}
+              onEdit={(r, text) => void c.edit(r, text)}
+              onDelete={(r) => void c.remove(r)}
+              canModerate={canModerate}
+              reactionKind="channel"
+            />
           ))}
         </div>
       </IonContent>
       <IonFooter className="orv-post-comments__composer">
-        <input
-          aria-label="Escribe un comentario"
-          placeholder="Escribe un comentario"
-          value={text}
-          maxLength={2000}
-          onChange={(e) => c.setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void c.send();
-          }}
-        />
-        <Button
-          label="Publicar"
-          disabled={text.trim() === '' || sending}
-          onPress={() => void c.send()}
+        <CommentInput
+          parentId={reply?.parentId ?? null}
+          replyToName={reply?.name ?? null}
+          replyToUserId={reply?.userId ?? null}
+          onSubmit={(text, parentId, mentionIds) => c.submit(text, parentId, mentionIds)}
+          onCancelReply={() => c.cancelReply()}
+          controller={c.input}
+          focusNode={field}
+          name={null}
+          profilePhotoUrl={null}
+          hint="Escribe un comentario…"
+          locked={false}
+          onLoginRequired={() => {}}
+          onGif={(gif, parentId) => c.submit('', parentId, [], gif)}
         />
       </IonFooter>
     </IonPage>

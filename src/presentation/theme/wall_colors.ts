@@ -11,6 +11,12 @@ export interface WallColors {
   amberText: Argb;
   /** The heart of "Me encanta". */
   heart: Argb;
+  /** The composer's kinds of post: "Compartir", "Oración", "Testimonio". */
+  kindShare: Argb;
+  kindPrayer: Argb;
+  kindTestimony: Argb;
+  /** "Desfijar publicación" in the card's menu. */
+  unpin: Argb;
 }
 
 // The feed's blue and the champion's deep amber read only on light surfaces: on the
@@ -21,6 +27,10 @@ const light: WallColors = {
   amber: 0xffffc107,
   amberText: 0xff8a5300,
   heart: 0xfff44336,
+  kindShare: 0xff1976d2,
+  kindPrayer: 0xff8e24aa,
+  kindTestimony: 0xff8a5300,
+  unpin: 0xff8a5300,
 };
 
 const dark: WallColors = {
@@ -28,6 +38,10 @@ const dark: WallColors = {
   amber: 0xffffc107,
   amberText: 0xffffa000,
   heart: 0xfff44336,
+  kindShare: 0xff64b5f6,
+  kindPrayer: 0xffce93d8,
+  kindTestimony: 0xffffca28,
+  unpin: 0xffffa000,
 };
 
 /** The video placeholder: a black frame with white words, the same on both themes. */
@@ -35,6 +49,12 @@ export const videoPlaceholderColors = {
   background: 0xff000000,
   text: 0xffffffff,
   icon: 0xb3ffffff,
+} as const;
+
+/** The composer's remove badge over a photo or the video: a white cross on black at 60 %. */
+export const removeBadgeColors = {
+  background: 0x99000000,
+  icon: 0xffffffff,
 } as const;
 
 export function wallColorsOf(theme: AppThemeData): WallColors {

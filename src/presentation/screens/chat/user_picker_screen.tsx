@@ -6,7 +6,7 @@ import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../data/models/json_map';
 import { AppBar, BackButton } from '../../widgets/ui/app_bar';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
-import { formatMemberPhone } from '../community_members_screen';
+import { formatMemberPhone } from '../church/members/members_format';
 import { ChatIcons, MemberAvatar } from './chat_avatar';
 import { ChatSearchBox } from './chat_search_box';
 import { UserPickerController, roleLabel, type UserPickerOptions } from './user_picker_controller';

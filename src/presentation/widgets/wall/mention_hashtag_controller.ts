@@ -18,6 +18,8 @@ export interface MentionHashtagDeps {
   popularHashtags?: () => Promise<unknown[]>;
   searchHashtags?: (query: string) => Promise<unknown[]>;
   debounceMs?: number;
+  /** How many members to offer at most (6 by default). */
+  maxMembers?: number;
 }
 
 const sameToken = (a: ActiveToken | null, b: ActiveToken | null) =>
@@ -47,6 +49,7 @@ export class MentionHashtagController {
       popularHashtags: deps.popularHashtags ?? (() => new MuroService().getPopularHashtags()),
       searchHashtags: deps.searchHashtags ?? ((q) => new MuroService().searchHashtags(q)),
       debounceMs: deps.debounceMs ?? SUGGESTION_DEBOUNCE_MS,
+      maxMembers: deps.maxMembers ?? MAX_SUGGESTIONS,
     };
   }
 
@@ -114,7 +117,7 @@ export class MentionHashtagController {
   }
 
   private async members(query: string): Promise<Suggestion[]> {
-    const users = (await this.deps.searchUsers(query)).slice(0, MAX_SUGGESTIONS);
+    const users = (await this.deps.searchUsers(query)).slice(0, this.deps.maxMembers);
     const out: Suggestion[] = [];
     for (const u of users) {
       if (!isJsonMap(u)) continue;

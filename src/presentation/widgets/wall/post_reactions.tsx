@@ -95,11 +95,14 @@ export function PostReactionsSummary({
   const types = typesOf(reactions);
   if (types.length === 0) return null;
   const text = reactionSummaryText(types.length, own);
+  // Read aloud as a sentence, so its verb agrees with who reacted.
+  const spoken =
+    types.length > 1 ? `${text} reaccionaron` : own !== null ? 'Reaccionaste' : '1 persona reaccionó';
   return (
     <button
       type="button"
       className="orv-reactions-summary"
-      aria-label={`${text} reaccionaron. Ver quiénes`}
+      aria-label={`${spoken}. Ver quiénes`}
       onClick={(e) => {
         e.stopPropagation();
         void showPostReactionsSheet(postId);

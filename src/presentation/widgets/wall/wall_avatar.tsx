@@ -28,7 +28,8 @@ export function WallAvatar({
         width: size,
         height: size,
         background: css(tone.background),
-        color: css(tone.foreground),
+        // The tone's letters drawn a shade toward the text colour, so they read on their tint.
+        color: `color-mix(in srgb, ${css(tone.foreground)} 78%, var(--orv-on-surface))`,
         fontSize: size * initialsScale,
       }}
     >

@@ -6,6 +6,7 @@ import { MuroService } from '../../../../core/services/muro_service';
 import { MuroUnread } from '../../../../core/services/muro_unread';
 import { newPostSignal, openHashtag } from '../../../../core/state/community_state';
 import { CacheManager } from '../../../../data/local/cache_manager';
+import { SyncQueueManager } from '../../../../data/local/sync_queue_manager';
 import type { JsonMap } from '../../../../data/models/json_map';
 import { platform } from '../../../../platform';
 import { REFUSED_BASE_URL, SAMPLE, withDevServer } from '../../../../test/dev_server';
@@ -141,5 +142,221 @@ describe('the wall', () => {
     await away.c.react(away.c.posts.value[0], 'like');
     expect(away.c.posts.value[0]['reactions']).toEqual([]);
     away.c.dispose();
+  });
+});
+
+const addPost = (server: ReturnType<typeof withDevServer>, body: Record<string, unknown>) =>
+  fetch(`${server.url}/__control/posts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('the wall keeps what it shows', () => {
+  it('holds new posts behind the pill from 300 px down, and merges them at once above', async () => {
+    for (const [offset, held] of [
+      [299, false],
+      [300, true],
+    ] as const) {
+      const { c } = wall();
+      c.start();
+      await until(() => !c.loading.value && c.posts.value.length === 10);
+      c.scrollOffset = offset;
+      await addPost(server, { id: 10 * offset, content: 'nuevo A' });
+      await addPost(server, { id: 10 * offset + 1, content: 'nuevo B' });
+      await c.revalidate(true);
+      if (held) {
+        expect(c.pendingNewCount.value).toBe(2);
+        expect(ids(c.posts.value)).not.toContain(10 * offset + 1);
+        expect(c.showPending()).toBe(true);
+        expect(c.pendingNewCount.value).toBe(0);
+      } else {
+        expect(c.pendingNewCount.value).toBe(0);
+      }
+      expect(ids(c.posts.value)).toContain(10 * offset + 1);
+      c.dispose();
+    }
+  });
+
+  it('shows only the newest request’s posts: hashtag A then B quickly ends on B', async () => {
+    const { c } = wall();
+    c.start();
+    await until(() => !c.loading.value);
+    // A's answer comes late, after B's.
+    await server.fault({ path: '/posts/by-hashtag/oracion', mode: 'late', delayMs: 150 });
+    c.filterByHashtag('oracion', 'Oración');
+    // B is chosen while A's request is on its way.
+    await until(async () => (await pageRequests()).some((r) => r.path.includes('/oracion')));
+    c.filterByHashtag('testimonio', 'Testimonio');
+    await until(() => !c.loading.value);
+    expect(ids(c.posts.value)).toEqual([9]);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(ids(c.posts.value)).toEqual([9]);
+    expect(c.hashtag.value?.slug).toBe('testimonio');
+    c.dispose();
+  });
+
+  it('a failed load or silent reload keeps the posts and says so; only a real empty page is empty', async () => {
+    const { c } = wall();
+    c.start();
+    await until(() => !c.loading.value && c.posts.value.length === 10);
+    await server.fault({ path: '/posts', mode: 'status', status: 500 });
+    await c.loadFeed();
+    expect(c.posts.value).toHaveLength(10);
+    expect(c.feedError.value).toBe('No se pudieron cargar las publicaciones. Revisa tu conexión.');
+
+    await server.fault({ path: '/posts', mode: 'status', status: 503 });
+    await CacheManager.clearCache();
+    await c.reloadSilently();
+    expect(c.posts.value).toHaveLength(10);
+    expect(c.feedError.value).not.toBeNull();
+    await c.retry();
+    expect(c.feedError.value).toBeNull();
+
+    // A filter that fails shows no posts of another filter, and the error, not "no posts".
+    await server.fault({ path: '/posts/by-hashtag/oracion', mode: 'status', status: 500 });
+    c.filterByHashtag('oracion', 'Oración');
+    await until(() => !c.loading.value);
+    expect(c.posts.value).toEqual([]);
+    expect(c.feedError.value).not.toBeNull();
+
+    // A hashtag of no slug's form is asked for nowhere: it simply has no posts.
+    const asked = (await pageRequests()).length;
+    c.filterByHashtag('../../profile', '../../profile');
+    await until(() => !c.loading.value);
+    expect(c.posts.value).toEqual([]);
+    expect(c.feedError.value).toBeNull();
+    expect(await pageRequests()).toHaveLength(asked);
+    c.dispose();
+  });
+
+  it('a published post goes first and stays when the first page cannot be read again', async () => {
+    const { c } = wall();
+    c.start();
+    await until(() => !c.loading.value);
+    await server.fault({ path: '/posts', mode: 'status', status: 500 });
+    await c.published({ id: 300, content: 'Mi anuncio' });
+    expect(ids(c.posts.value)[0]).toBe(300);
+    expect(c.posts.value).toHaveLength(11);
+    c.dispose();
+  });
+
+  it('pages on as the list ends, without repeats; a failed page offers to try it again', async () => {
+    await fetch(`${server.url}/__control/posts/many`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: 15 }),
+    });
+    const { c } = wall();
+    c.start();
+    await until(() => !c.loading.value && c.posts.value.length === 10);
+    await server.fault({ path: '/posts', mode: 'status', status: 500 });
+    await c.loadMore();
+    expect(c.pageError.value).toBe('No se pudieron cargar más publicaciones.');
+    expect(c.canLoadMore).toBe(true);
+    await c.loadMore();
+    expect(c.pageError.value).toBeNull();
+    expect(c.posts.value).toHaveLength(20);
+    expect(new Set(ids(c.posts.value)).size).toBe(20);
+    await c.loadMore();
+    await c.loadMore();
+    expect(c.posts.value).toHaveLength(27);
+    expect(c.canLoadMore).toBe(false);
+    c.dispose();
+  });
+});
+
+describe('the member’s writes on the wall', () => {
+  const signIn = async (who: keyof typeof SAMPLE = 'member') =>
+    new AuthService().login(SAMPLE[who].login, SAMPLE[who].password);
+
+  it('two quick reactions end in the state of the last tap', async () => {
+    await signIn();
+    const { c } = wall();
+    c.start();
+    await until(() => !c.loading.value && c.hasSession.value);
+    const post = () => c.posts.value.find((p) => p['id'] === 3)!;
+    // The first tap's answer is late; the second is sent after it, not beside it.
+    await server.fault({ path: '/posts/3/react', mode: 'late', delayMs: 150 });
+    const first = c.react(post(), 'like');
+    const second = c.react(post(), 'love');
+    await Promise.all([first, second]);
+    expect(post()['reactions']).toEqual([{ user_id: 1, type: 'love' }]);
+    c.dispose();
+  });
+
+  it('a visitor’s vote is never made; a refusal puts the vote back and says so', async () => {
+    const said: string[] = [];
+    const unread = new MuroUnread(undefined, async () => true);
+    const c = new MuroController({ unread, now: () => clock, say: (m) => said.push(m) });
+    c.start();
+    await until(() => !c.loading.value);
+    const poll = () => c.posts.value.find((p) => p['id'] === 8)!['poll'] as JsonMap;
+    expect(
+      await c.vote(
+        c.posts.value.find((p) => p['id'] === 8)!,
+        [0],
+      ),
+    ).toBe(false);
+    expect((await server.requests()).some((r) => r.path.includes('/vote'))).toBe(false);
+
+    await signIn();
+    await c.loadFeed();
+    const before = poll();
+    await server.fault({ path: '/polls/501/vote', mode: 'status', status: 403, body: {} });
+    await c.vote(
+      c.posts.value.find((p) => p['id'] === 8)!,
+      [0],
+    );
+    expect(poll()).toEqual(before);
+    expect(said).toEqual(['No se pudo registrar tu voto.']);
+
+    await c.vote(
+      c.posts.value.find((p) => p['id'] === 8)!,
+      [0],
+    );
+    expect((poll()['my_votes'] as number[])[0]).toBe(0);
+    c.dispose();
+  });
+
+  it('a vote made offline is queued under its member and dropped when another signs in', async () => {
+    await signIn();
+    const unread = new MuroUnread(undefined, async () => true);
+    const c = new MuroController({ unread, now: () => clock });
+    c.start();
+    await until(() => !c.loading.value && c.hasSession.value);
+    await server.fault({ path: '/polls/501/vote', mode: 'drop' });
+    await c.vote(
+      c.posts.value.find((p) => p['id'] === 8)!,
+      [2],
+    );
+    const local = c.posts.value.find((p) => p['id'] === 8)!['poll'] as JsonMap;
+    expect(local['my_votes']).toEqual([2]);
+    const queued = await SyncQueueManager.getPendingActionsOf('1');
+    expect(queued.map((a) => a.endpoint)).toEqual(['/polls/501/vote']);
+
+    await signIn('admin');
+    expect(await SyncQueueManager.getPendingActionsOf('1')).toEqual([]);
+    expect(await SyncQueueManager.getPendingActionsOf('3')).toEqual([]);
+    c.dispose();
+  });
+
+  it('pins behind the placeholder and shows the new order; a failed delete says so', async () => {
+    await signIn('admin');
+    const said: string[] = [];
+    const unread = new MuroUnread(undefined, async () => true);
+    const c = new MuroController({ unread, now: () => clock, say: (m) => said.push(m) });
+    c.start();
+    await until(() => !c.loading.value && c.hasSession.value);
+    const seven = c.posts.value.find((p) => p['id'] === 7)!;
+    await c.togglePin(seven);
+    expect(said).toEqual(['Publicación fijada exitosamente']);
+    expect(ids(c.posts.value).slice(0, 2).sort()).toEqual([12, 7]);
+    await server.fault({ path: '/posts/7', method: 'DELETE', mode: 'status', status: 500 });
+    await c.deletePost(seven);
+    expect(said.at(-1)).toBe('Error al eliminar la publicación. Inténtalo de nuevo.');
+    expect(c.loading.value).toBe(false);
+    expect(ids(c.posts.value)).toContain(7);
+    c.dispose();
   });
 });

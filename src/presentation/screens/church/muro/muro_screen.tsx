@@ -1,16 +1,25 @@
-import { useEffect, useMemo } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type Components } from 'react-virtuoso';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { newPostSignal, openHashtag } from '../../../../core/state/community_state';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../data/models/json_map';
-import { IconButton } from '../../../widgets/ui/icon_button';
+import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
+import { PillButton } from '../../../widgets/ui/pill_button';
 import { ShimmerLoader } from '../../../widgets/ui/shimmer_loader';
+import { useController } from '../../../widgets/use_controller';
 import { WallIcons } from '../../../widgets/wall/wall_icons';
 import type { MuroController } from './muro_controller';
+import { FeedError, MuroHeader } from './muro_header';
 import { PostCard, type PostCardActions } from './post_card';
 import './muro.css';
+
+/** The next page is asked for this close to the list's end. */
+const PAGE_AHEAD_PX = 300;
 
 function Placeholder() {
   return (
@@ -33,24 +42,67 @@ function Placeholder() {
   );
 }
 
-/**
- * The wall, the church tab's first sub-tab: its posts newest first, pinned ones on
- * top, filtered by a hashtag on request.
- */
-export function MuroScreen({ controller: c }: { controller: MuroController }) {
-  useEffect(() => {
-    c.start();
-    const frame = requestAnimationFrame(() => c.firstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      c.dispose();
-    };
-  }, [c]);
+interface FeedContext {
+  c: MuroController;
+}
+
+function Empty({ context: { c } }: { context: FeedContext }) {
+  const hashtag = useValueListenable(c.hashtag);
+  const error = useValueListenable(c.feedError);
+  if (error !== null) return <FeedError c={c} message={error} />;
+  return (
+    <div className="orv-muro__empty">
+      <MaterialIcon codePoint={WallIcons.forum} size={56} />
+      <p>{hashtag ? `No hay publicaciones con #${hashtag.name}` : 'Aún no hay publicaciones'}</p>
+    </div>
+  );
+}
+
+function Footer({ context: { c } }: { context: FeedContext }) {
+  const more = useValueListenable(c.loadingMore);
+  const failed = useValueListenable(c.pageError);
+  return (
+    <div className="orv-muro__end">
+      {more && <IonSpinner name="crescent" aria-label="Cargando más publicaciones" />}
+      {failed !== null && !more && (
+        <div className="orv-muro__page-error" role="alert">
+          <span>{failed}</span>
+          <PillButton label="Reintentar" onPress={() => void c.loadMore()} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+const parts: Components<JsonMap, FeedContext> = {
+  Header: ({ context }) => (context ? <MuroHeader c={context.c} /> : null),
+  EmptyPlaceholder: ({ context }) => (context ? <Empty context={context} /> : null),
+  Footer: ({ context }) => (context ? <Footer context={context} /> : null),
+};
+
+/** New posts held back while the member reads further down. */
+function NewPostsPill({ c, onShown }: { c: MuroController; onShown: () => void }) {
+  const count = useValueListenable(c.pendingNewCount);
+  if (count === 0) return null;
+  return (
+    <button
+      type="button"
+      className="orv-muro__pill"
+      onClick={() => {
+        if (c.showPending()) onShown();
+      }}
+    >
+      <MaterialIcon codePoint={WallIcons.arrowUpward} size={18} />
+      {count === 1 ? '1 publicación nueva' : `${count} publicaciones nuevas`}
+    </button>
+  );
+}
+
+function Feed({ c, scroller }: { c: MuroController; scroller: HTMLElement }) {
   const posts = useValueListenable(c.posts);
-  const loading = useValueListenable(c.loading);
   const hasSession = useValueListenable(c.hasSession);
   const user = useValueListenable(c.user);
-  const hashtag = useValueListenable(c.hashtag);
+  const context = useMemo<FeedContext>(() => ({ c }), [c]);
   const actions = useMemo<PostCardActions>(
     () => ({
       wall: c,
@@ -68,42 +120,80 @@ export function MuroScreen({ controller: c }: { controller: MuroController }) {
     }),
     [c],
   );
-
-  if (loading) return <Placeholder />;
   return (
-    <div className="orv-muro">
-      {hashtag && (
-        <div className="orv-muro__filter" role="status">
-          <MaterialIcon codePoint={WallIcons.tag} size={18} />
-          <span className="orv-muro__filter-text">Mostrando publicaciones con #{hashtag.name}</span>
-          <IconButton
-            icon={WallIcons.close}
-            label="Quitar filtro"
-            size={44}
-            iconSize={20}
-            onPress={() => c.clearHashtagFilter()}
-          />
+    <Virtuoso
+      className="orv-muro__list"
+      customScrollParent={scroller}
+      data={posts}
+      context={context}
+      components={parts}
+      computeItemKey={(i, post) => String(post['id'] ?? `i${i}`)}
+      increaseViewportBy={{ top: 400, bottom: 800 }}
+      itemContent={(_, post) => (
+        <div className="orv-muro__item">
+          <PostCard post={post} hasSession={hasSession} user={user} actions={actions} />
         </div>
       )}
-      {posts.length === 0 ? (
-        <div className="orv-muro__empty">
-          <MaterialIcon codePoint={WallIcons.forum} size={56} />
-          <p>
-            {hashtag ? `No hay publicaciones con #${hashtag.name}` : 'Aún no hay publicaciones'}
-          </p>
-        </div>
-      ) : (
-        posts.map((post, i) => (
-          <PostCard
-            key={String(post['id'] ?? `i${i}`)}
-            post={post}
-            hasSession={hasSession}
-            user={user}
-            actions={actions}
-          />
-        ))
+    />
+  );
+}
+
+/**
+ * The wall, the church tab's first sub-tab: its posts as the server orders them, pinned
+ * ones on top, filtered by a hashtag on request; new posts wait behind a pill while the
+ * member reads further down, and the next page comes as the list nears its end.
+ */
+export function MuroScreen({ controller }: { controller: MuroController }) {
+  const c = useController(() => controller);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => c.firstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [c]);
+  const loading = useValueListenable(c.loading);
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((el) => live && setScroller(el));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      c.scrollOffset = scroller.scrollTop;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - PAGE_AHEAD_PX) void c.loadMore();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      c.scrollOffset = null;
+    };
+  }, [c, scroller]);
+
+  return (
+    <IonContent ref={content} className="orv-muro-content">
+      {!loading && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void c.reloadFirstPage().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
       )}
-    </div>
+      <div slot="fixed" className="orv-muro__pill-slot">
+        <NewPostsPill c={c} onShown={() => void content.current?.scrollToTop(350)} />
+      </div>
+      <div className="orv-muro">
+        {loading ? <Placeholder /> : scroller && <Feed c={c} scroller={scroller} />}
+      </div>
+    </IonContent>
   );
 }
 

@@ -1,5 +1,4 @@
 import { memo, type CSSProperties } from 'react';
-import { navigatorKey } from '../../../../app/app_navigator';
 import { initialsFor, resolveAvatarUrl } from '../../../../core/utils/avatar_utils';
 import { isHtmlContent, postHasText } from '../../../../core/utils/post_share';
 import { PostTokens } from '../../../../core/utils/post_tokens';
@@ -10,8 +9,10 @@ import {
   visibleLength,
 } from '../../../../core/utils/wall_format';
 import type { JsonMap } from '../../../../data/models/json_map';
-import { WallPost } from '../../../../data/models/wall_post';
+import { WallPost, WallRights } from '../../../../data/models/wall_post';
 import { showFullScreenGallery } from '../../../widgets/show_full_screen_photo';
+import { LinkPreviewService } from '../../../../core/services/link_preview_service';
+import { LinkPreviewCard } from '../../../widgets/link_preview_card';
 import { PollCard } from '../../../widgets/poll_card';
 import { AppCachedNetworkImage } from '../../../widgets/ui/app_cached_network_image';
 import { IconButton } from '../../../widgets/ui/icon_button';
@@ -28,6 +29,8 @@ import { PostVideoPreview } from '../../../widgets/wall/post_video';
 import { WallIcons } from '../../../widgets/wall/wall_icons';
 import { WeeklyChampionPostCard } from '../../../widgets/wall/weekly_champion_post_card';
 import type { MuroController } from './muro_controller';
+import { VOTE_LOGIN_ACTION } from '../post_writes';
+import { confirmPostDeletion, showPostMenu } from './post_menu';
 
 const SHORT_TEXT = 180;
 const REACT_ACTION = 'reaccionar a las publicaciones';
@@ -65,32 +68,6 @@ export function PostAvatar({
   return (
     <AppCachedNetworkImage imageUrl={url} width={size} height={size} circle fallback={initials} />
   );
-}
-
-type MenuKey = 'copy' | 'share';
-
-function showPostMenu(post: JsonMap): void {
-  void navigatorKey.currentState
-    ?.showSheet<MenuKey>((close) => (
-      <div className="orv-post-menu orv-auto-sheet" data-dialog-label="Opciones de la publicación">
-        <button type="button" className="orv-post-menu__row" onClick={() => close('copy')}>
-          <MaterialIcon codePoint={WallIcons.copy} size={22} />
-          Copiar texto
-        </button>
-        <button type="button" className="orv-post-menu__row" onClick={() => close('share')}>
-          <MaterialIcon codePoint={WallIcons.share} size={22} />
-          Compartir
-        </button>
-        <button type="button" className="orv-post-menu__row" onClick={() => close()}>
-          <MaterialIcon codePoint={WallIcons.close} size={22} />
-          Cancelar
-        </button>
-      </div>
-    ))
-    .then((key) => {
-      if (key === 'copy') void copyPost(post);
-      if (key === 'share') sharePost(post);
-    });
 }
 
 function PostMedia({ post }: { post: JsonMap }) {
@@ -195,10 +172,24 @@ export const PostCard = memo(function PostCard({
   const hashtags = WallPost.hashtags(post);
   const hasText = postHasText(post);
   const comments = WallPost.commentCount(post);
+  const link = LinkPreviewService.extractUrl(WallPost.content(post));
 
+  const leader = hasSession && WallRights.isLeader(user);
+  const manage = hasSession && WallRights.mayManage(post, user);
   const react = (kind: string) => {
     if (!hasSession) return showLoginRequiredBottomSheet(REACT_ACTION);
     void wall.react(post, kind);
+  };
+  const vote = (options: number[]) => {
+    if (!hasSession) return showLoginRequiredBottomSheet(VOTE_LOGIN_ACTION);
+    void wall.vote(post, options);
+  };
+  const menu = async () => {
+    const choice = await showPostMenu({ hasText, leader, manage, pinned });
+    if (choice === 'copy') void copyPost(post);
+    if (choice === 'share') sharePost(post);
+    if (choice === 'pin') void wall.togglePin(post);
+    if (choice === 'delete' && (await confirmPostDeletion())) void wall.deletePost(post);
   };
   const pick = () => {
     if (!hasSession) return showLoginRequiredBottomSheet(REACT_ACTION);
@@ -229,14 +220,14 @@ export const PostCard = memo(function PostCard({
             )}
           </span>
         </div>
-        {hasText && (
+        {(hasText || manage) && (
           <span className="orv-post-card__menu" onClick={(e) => e.stopPropagation()}>
             <IconButton
               icon={WallIcons.moreVert}
               label="Más opciones"
               size={44}
               iconSize={22}
-              onPress={() => showPostMenu(post)}
+              onPress={() => void menu()}
             />
           </span>
         )}
@@ -251,7 +242,7 @@ export const PostCard = memo(function PostCard({
       )}
       {poll && (
         <div className="orv-post-card__poll" onClick={(e) => e.stopPropagation()}>
-          <PollCard poll={{ ...poll }} onVote={(options) => void wall.vote(post, options)} />
+          <PollCard poll={{ ...poll }} onVote={vote} />
         </div>
       )}
       {hashtags.length > 0 && (
@@ -269,6 +260,11 @@ export const PostCard = memo(function PostCard({
               #{h.name}
             </button>
           ))}
+        </div>
+      )}
+      {link !== null && (
+        <div className="orv-post-card__link">
+          <LinkPreviewCard url={link} />
         </div>
       )}
       {reactions.length > 0 && id !== null && (
