@@ -1,4 +1,5 @@
 import { SessionManager } from '../core/network/session_manager';
+import { AuthService } from '../core/services/auth_service';
 import { ErrorReportingService } from '../core/services/error_reporting_service';
 import { SyncService } from '../core/services/sync_service';
 import { isJsonMap } from '../data/models/json_map';
@@ -26,7 +27,7 @@ export async function seedLocalBadgesFromSession(): Promise<void> {
 export async function refreshBirthdaysAndSchedule(
   schedule: () => Promise<void> = async () => {},
 ): Promise<void> {
-  await new BirthdayRepository().refresh();
+  await new BirthdayRepository(new AuthService()).refresh();
   await schedule();
 }
 

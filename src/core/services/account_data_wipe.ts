@@ -9,6 +9,7 @@ import { errorText } from '../network/network_error';
 import { ChatNotifications } from './chat_notifications';
 import { ChatWebSocketService } from './chat_websocket_service';
 import { MuroUnread } from './muro_unread';
+import { NotificationIds } from './notification_channels';
 
 /** Per-account preferences: chats, daily games and Bible stories. */
 const ACCOUNT_PREFIXES = ['chat_', 'daily_games_', 'bible_stories_'];
@@ -41,6 +42,12 @@ export async function clearAccountData(
       if (ACCOUNT_PREFIXES.some((p) => key.startsWith(p))) await preferences.remove(key);
     }
     await preferences.remove('league_result_seen');
+    // The members' names, photos and birthdays belong to the account.
+    await preferences.remove('birthdays_cache_v1');
+  });
+  await step('cumpleaños', async () => {
+    const { first, last } = NotificationIds.birthdays;
+    for (let id = first; id <= last; id++) await platform().localNotifications.cancel(id);
   });
   await step('muro', () => MuroUnread.instance.clear());
   ChatDraftRepository.instance.reset();
