@@ -50,7 +50,9 @@ export const Screens = {
     import('../presentation/screens/duel_detail_screen').then((m) => m.DuelDetailScreen),
   ),
   eventDetail: lazyScreen('event_detail', () =>
-    import('../presentation/screens/event_detail_screen').then((m) => m.EventDetailScreen),
+    import('../presentation/screens/church/event_detail/event_detail_screen').then(
+      (m) => m.EventDetailScreen,
+    ),
   ),
   postDetail: lazyScreen('post_detail', () =>
     import('../presentation/screens/church/post_detail/post_detail_screen').then(
@@ -69,7 +71,14 @@ export const Screens = {
     import('../presentation/screens/badge_users_screen').then((m) => m.BadgeUsersScreen),
   ),
   supportTickets: lazyScreen('support_tickets', () =>
-    import('../presentation/screens/support_tickets_screen').then((m) => m.SupportTicketsScreen),
+    import('../presentation/screens/support/support_tickets/support_tickets_screen').then(
+      (m) => m.SupportTicketsScreen,
+    ),
+  ),
+  supportChat: lazyScreen('support_chat', () =>
+    import('../presentation/screens/support/support_chat/support_chat_screen').then(
+      (m) => m.SupportChatScreen,
+    ),
   ),
   chat: lazyScreen('chat', () =>
     import('../presentation/screens/chat_screen').then((m) => m.ChatScreen),
