@@ -29,6 +29,8 @@ describe('clearAccountData', () => {
       quiz_result_Juan_3: '{"score":4}',
       known_unlocked_badges: '["primer_paso"]',
       bible_version: 'rvr1960',
+      birthdays_cache_v1: '[{"id":4,"name":"Lucía Pérez","day":5,"month":3}]',
+      event_reminders_v1: '{"7":{"minutes":60,"event":{"id":7}}}',
     };
     for (const [k, v] of Object.entries(prefs)) await p().preferences.set(k, v);
 
@@ -36,6 +38,7 @@ describe('clearAccountData', () => {
 
     expect([...p().preferences.values.keys()].sort()).toEqual([
       'bible_version',
+      'event_reminders_v1',
       'known_unlocked_badges',
       'quiz_result_Juan_3',
     ]);

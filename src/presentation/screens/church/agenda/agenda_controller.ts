@@ -179,7 +179,8 @@ export class AgendaController extends ScreenControllerBase {
     void toggleEventReminder(event, this.reminders.reminderIds.value.has(id), this.reminders);
   }
 
-  private tick(): void {
+  /** The minute's work: today past midnight, passed events gone, newly reached months fetched. */
+  tick(): void {
     if (!this.isRunning) return;
     const today = startOfDay(this.clock());
     if (today.getTime() !== this.today.value.getTime()) {
