@@ -17,7 +17,7 @@ const havana = (y: number, mo: number, d: number, h = 0, mi = 0) =>
 const inHavana = (ms: number) =>
   DateTime.fromMillis(ms, { zone: 'America/Havana' }).toFormat('yyyy-MM-dd HH:mm');
 
-function repository(now = havana(2025, 3, 9, 9)) {
+function repository(now: DateTime = havana(2025, 3, 9, 9)) {
   let clock = now;
   const r = new EventReminderRepository({
     notices: () => NotificationService.instance,

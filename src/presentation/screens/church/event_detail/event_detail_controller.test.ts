@@ -47,7 +47,7 @@ const culto: JsonMap = {
   },
 };
 
-function detail(event: JsonMap, now = havana(2025, 3, 9, 7, 30)) {
+function detail(event: JsonMap, now: DateTime = havana(2025, 3, 9, 7, 30)) {
   const clock = { now };
   const reminders = new EventReminderRepository({
     notices: () => NotificationService.instance,
