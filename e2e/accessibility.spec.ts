@@ -1,15 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { longPress, openReader, openShell, reader, verse } from './reader_helpers';
+import { reopen, tab, tapSplash } from './roads';
 
 // axe-core on the main screens, in both themes: no serious or critical finding.
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/api/__control/reset');
-});
-
-const tab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
 
 /** The serious and critical findings on the page as it stands, one line each. */
 async function findings(page: Page): Promise<string[]> {
@@ -38,14 +32,6 @@ async function findings(page: Page): Promise<string[]> {
     });
 }
 
-async function signIn(page: Page) {
-  const login = await page.request.post('/api/login', {
-    data: { email: '5355551234', password: 'orvalia123' },
-  });
-  const { access_token, user } = await login.json();
-  return { 'orvalia.secure.auth_token': access_token as string, user: JSON.stringify(user) };
-}
-
 for (const mode of ['light', 'dark'] as const) {
   test.describe(`the ${mode} theme`, () => {
     test('splash and onboarding', async ({ page }) => {
@@ -55,7 +41,8 @@ for (const mode of ['light', 'dark'] as const) {
       await page.goto('/');
       await expect(page.getByText('NUESTRA VISIÓN')).toBeVisible();
       expect(await findings(page)).toEqual([]);
-      await page.locator('.orv-splash').click();
+      // The findings can outlast the splash's hold, which then hands over by itself.
+      await tapSplash(page);
       await expect(page.getByText('1 de 6')).toBeVisible();
       expect(await findings(page)).toEqual([]);
       await page.getByRole('button', { name: 'Siguiente' }).click();
@@ -121,19 +108,18 @@ for (const mode of ['light', 'dark'] as const) {
       expect(await findings(page)).toEqual([]);
     });
 
-    test('profile portal, own profile and options', async ({ page }) => {
+    test('profile portal, own profile and options', async ({ page, standIn }) => {
       await openShell(page, { app_theme_mode: mode });
       await tab(page, 'Perfil').click();
       await expect(page.getByRole('heading', { name: 'Bienvenido a Orvalia' })).toBeVisible();
       expect(await findings(page)).toEqual([]);
 
-      const session = await signIn(page);
+      // Signed in on this device, as a member who signed in and came back.
+      const session = await standIn.sessionValues();
       await page.evaluate((s) => {
-        localStorage.setItem('orvalia.secure.auth_token', s['orvalia.secure.auth_token']);
-        localStorage.setItem('CapacitorStorage.auth_user', s.user);
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
       }, session);
-      await page.reload();
-      await page.locator('.orv-splash').click();
+      await reopen(page);
       await tab(page, 'Perfil').click();
       await expect(page.getByTestId('own-profile')).toContainText('María Fernández');
       expect(await findings(page)).toEqual([]);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { api, expect, test } from './fixtures';
 import {
   button,
   longPress,
@@ -9,20 +10,36 @@ import {
   verse,
   signInAndSyncAnnotations,
 } from './reader_helpers';
+import { openBibleTab, openProfileTab, selectedTab } from './roads';
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
 const DAY = 86_400_000;
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${api}/__control/reset`);
 });
 
+/**
+ * "Mis anotaciones" from the signed-in member's profile, or the reading lists from the
+ * Bible tab's tools. Signed out, no road leads to "Mis anotaciones": the hooks open it.
+ */
 async function push(page: Page, screen: 'annotations' | 'verseGroups') {
-  await page.evaluate((screen) => {
+  if (screen === 'verseGroups') {
+    await openBibleTab(page);
+    await selectedTab(page).getByRole('button', { name: 'Listas', exact: true }).click();
+    return;
+  }
+  const signedIn = await page.evaluate(() =>
+    window.orvaliaE2e!.SessionManager.instance.hasSession(),
+  );
+  if (signedIn) {
+    await openProfileTab(page);
+    await page.getByRole('button', { name: /^Mis notas y colores/ }).click();
+    return;
+  }
+  await page.evaluate(() => {
     const { navigatorKey, Screens } = window.orvaliaE2e!;
-    void navigatorKey.currentState!.push(Screens[screen], {});
-  }, screen);
+    void navigatorKey.currentState!.push(Screens.annotations, {});
+  });
 }
 
 const annotationsPage = (page: Page) => page.locator('.an-page:not(.ion-page-hidden)');
@@ -282,10 +299,9 @@ test.describe('Listas de lectura', () => {
     page,
   }) => {
     await openShell(page);
-    const tabs = page.getByRole('navigation', { name: 'Secciones' });
-    await tabs.getByRole('button', { name: 'Biblia' }).click();
-    await page
-      .locator('.orv-shell__tab--selected .hs-continue')
+    await openBibleTab(page);
+    await selectedTab(page)
+      .locator('.hs-continue')
       .getByRole('button', { name: 'Empezar' })
       .click();
     await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
@@ -301,8 +317,8 @@ test.describe('Listas de lectura', () => {
     await page.getByRole('button', { name: 'Crear' }).click();
     await expect(page.getByText('Guardado en "Creación"')).toBeVisible();
 
-    await reader(page).getByRole('button', { name: 'Volver' }).first().click();
-    await page.locator('.orv-shell__tab--selected').getByRole('button', { name: 'Listas' }).click();
+    await openBibleTab(page);
+    await selectedTab(page).getByRole('button', { name: 'Listas' }).click();
     const lists = listsPage(page);
     await expect(lists.locator('.vg-card__name')).toHaveText(['Creación']);
     await expect(lists.getByText('2 versículos')).toBeVisible();
@@ -341,7 +357,7 @@ test.describe('Listas de lectura', () => {
     await chooser.getByRole('button', { name: 'Fe', exact: true }).click();
     await expect(page.getByText('Guardado en "Fe"')).toBeVisible();
     // Back on the lists, the card shows what the reader added.
-    await page.goBack();
+    await push(page, 'verseGroups');
     await expect(reader(page)).toHaveCount(0);
     await expect(listsPage(page).getByText('2 versículos')).toBeVisible();
     await expect(listsPage(page).locator('.vg-card__quote')).toContainText('amó Dios al mundo');

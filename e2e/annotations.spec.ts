@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { api, expect, test } from './fixtures';
 import {
   button,
   longPress,
@@ -8,9 +9,6 @@ import {
   verse,
   signInAndSyncAnnotations,
 } from './reader_helpers';
-
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
 
 interface Held {
   members: Record<string, Record<string, unknown>[]>;

@@ -1,38 +1,24 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser } from '@playwright/test';
+import { expect, seedStorage, test, type Page, type StandIn } from './fixtures';
 import { button, longPress, openShell, reader, verse } from './reader_helpers';
+import { openBibleTab, selectedTab } from './roads';
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
 const HOUR = 3_600_000;
 const SHARED = 100;
 
 test.setTimeout(240_000);
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
-
 /** One of the member's devices: its own browser profile, signed in, its clock `behindMs` late. */
-async function device(browser: Browser, behindMs = 0): Promise<Page> {
+async function device(browser: Browser, standIn: StandIn, behindMs = 0): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const login = await page.request.post(`${api}/login`, {
-    data: { email: '5355551234', password: 'orvalia123' },
-  });
-  const { access_token, user } = await login.json();
-  await page.addInitScript(
-    ({ token, user, behindMs }) => {
-      if (behindMs > 0) {
-        const real = Date.now.bind(Date);
-        Date.now = () => real() - behindMs;
-      }
-      if (sessionStorage.getItem('seeded-session')) return;
-      sessionStorage.setItem('seeded-session', '1');
-      localStorage.setItem('orvalia.secure.auth_token', token);
-      localStorage.setItem('CapacitorStorage.auth_user', user);
-    },
-    { token: access_token as string, user: JSON.stringify(user), behindMs },
-  );
+  if (behindMs > 0) {
+    await page.addInitScript((behindMs) => {
+      const real = Date.now.bind(Date);
+      Date.now = () => real() - behindMs;
+    }, behindMs);
+  }
+  await seedStorage(page, await standIn.sessionValues());
   await openShell(page);
   return page;
 }
@@ -42,14 +28,8 @@ const offline = (page: Page) =>
 
 /** Walks from the tab bar to Génesis 1 and selects its first verse. */
 async function selectGenesis1(page: Page) {
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Biblia' })
-    .click();
-  await page
-    .locator('.orv-shell__tab--selected .hs-continue')
-    .getByRole('button', { name: 'Empezar' })
-    .click();
+  await openBibleTab(page);
+  await selectedTab(page).locator('.hs-continue').getByRole('button', { name: 'Empezar' }).click();
   await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
   await longPress(page, 1);
 }
@@ -82,11 +62,10 @@ const syncOnce = (page: Page) =>
     return row.n;
   });
 
-async function serverMarks(page: Page, book: string, chapter: number) {
-  const res = await page.request.get(`${api}/__control/annotations`);
-  const { members } = (await res.json()) as {
-    members: Record<string, Record<string, unknown>[]>;
-  };
+async function serverMarks(standIn: StandIn, book: string, chapter: number) {
+  const { members } = await standIn.get<{ members: Record<string, Record<string, unknown>[]> }>(
+    '/__control/annotations',
+  );
   return Object.fromEntries(
     (members['1'] ?? [])
       .filter((r) => r.book === book && r.chapter === chapter && r.deleted !== true)
@@ -106,9 +85,10 @@ function expected(laterNotes: number): Record<string, [string | null, string | n
 
 test('two devices of one member, one an hour behind, offline then through sync faults: every change survives on both and on the server', async ({
   browser,
+  standIn,
 }) => {
-  const a = await device(browser);
-  const b = await device(browser, HOUR);
+  const a = await device(browser, standIn);
+  const b = await device(browser, standIn, HOUR);
 
   for (const page of [a, b]) await offline(page);
   // Through the reader: a colour on one device, a bookmark on the other, on one verse.
@@ -139,13 +119,11 @@ test('two devices of one member, one an hour behind, offline then through sync f
   }, SHARED);
 
   // Back online, into a server that drops, cuts, delays and spoils a share of the syncs.
-  await a.request.post(`${api}/__control/chaos`, {
-    data: {
-      paths: ['/annotations/sync'],
-      rates: { drop: 0.1, lost: 0.1, status503: 0.1, late: 0.1, html: 0.05, malformed: 0.05 },
-      seed: 32,
-      delayMs: 200,
-    },
+  await standIn.chaos({
+    paths: ['/annotations/sync'],
+    rates: { drop: 0.1, lost: 0.1, status503: 0.1, late: 0.1, html: 0.05, malformed: 0.05 },
+    seed: 32,
+    delayMs: 200,
   });
   for (const page of [a, b]) await page.unroute('**/api/**');
 
@@ -158,12 +136,12 @@ test('two devices of one member, one an hour behind, offline then through sync f
       const sides = [
         await shown(a, 'Salmos', 119),
         await shown(b, 'Salmos', 119),
-        await serverMarks(a, 'Salmos', 119),
+        await serverMarks(standIn, 'Salmos', 119),
       ];
       const first = [
         await shown(a, 'Genesis', 1),
         await shown(b, 'Genesis', 1),
-        await serverMarks(a, 'Genesis', 1),
+        await serverMarks(standIn, 'Genesis', 1),
       ];
       const wrong = (got: Record<string, unknown>) =>
         Object.keys(want).filter((v) => JSON.stringify(got[v]) !== JSON.stringify(want[v])).length +
@@ -187,6 +165,6 @@ test('two devices of one member, one an hour behind, offline then through sync f
   });
   await settle(expected(10));
 
-  const injected = await (await a.request.get(`${api}/__control/chaos`)).json();
-  expect(Object.values(injected.injected as Record<string, number>).some((n) => n > 0)).toBe(true);
+  const { injected } = await standIn.get<{ injected: Record<string, number> }>('/__control/chaos');
+  expect(Object.values(injected).some((n) => n > 0)).toBe(true);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   button,
   installModules,
@@ -8,19 +8,16 @@ import {
   reader,
   verse,
 } from './reader_helpers';
+import { openBibleTab as openTab, selectedTab } from './roads';
 import { animationsDone, steadyBox } from './waits';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const HOST = 'biblia.iglesiaorvalia.org';
 
-const bibleTab = (page: Page) => page.locator('.orv-shell__tab--selected');
+const bibleTab = selectedTab;
 async function openBibleTab(page: Page) {
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Biblia' })
-    .click();
-  await expect(bibleTab(page).locator('.hs-continue')).toBeVisible();
+  await openTab(page);
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -154,6 +151,7 @@ test('a scripture link in rendered Markdown opens the reader with its verses mar
   page,
 }) => {
   await openShell(page);
+  // No screen shows these views yet: the hooks draw them in a sheet.
   const show = (kind: 'markdown' | 'html', text: string) =>
     page.evaluate(
       ([kind, text]) => window.orvaliaE2e!.showLinkedText(kind as 'markdown', text),
@@ -276,8 +274,8 @@ test('cross references of a verse list the passages with their texts and open th
   await installModules(page, true);
   await openReader(page, 'Juan', 3, [16]);
   await expect(verse(page, 16)).toBeInViewport();
-  // The assistant offers the cross references for the whole chapter; the reader opens
-  // them on a verse with the verse's own arguments.
+  // The assistant offers the cross references for the whole chapter only; the reader
+  // would open them on a verse with the verse's own arguments, which no road reaches yet.
   await page.evaluate(() => {
     const { navigatorKey, Screens, BibleBook, BibleVersion } = window.orvaliaE2e!;
     void navigatorKey.currentState!.push(Screens.crossReferences, {
@@ -309,15 +307,9 @@ test('cross references of a verse list the passages with their texts and open th
 test('cross references in the light theme, for the whole chapter', async ({ page }) => {
   await openShell(page, { app_theme_mode: 'light' });
   await installModules(page, true);
-  await page.evaluate(() => {
-    const { navigatorKey, Screens, BibleBook, BibleVersion } = window.orvaliaE2e!;
-    void navigatorKey.currentState!.push(Screens.crossReferences, {
-      book: BibleBook.byKey('Juan')!,
-      chapter: 3,
-      verses: [],
-      version: BibleVersion.rv1909s,
-    });
-  });
+  await openReader(page, 'Juan', 3);
+  await button(page, 'Estudiar').click();
+  await page.getByRole('button', { name: /^Conexiones/ }).click();
   const screen = page.locator('.xr-page:not(.ion-page-hidden)');
   await expect(screen.getByRole('heading', { name: 'Versículo 17' })).toBeVisible();
   await expect(screen.getByRole('heading', { name: /^Versículo/ })).toHaveCount(4);
@@ -372,6 +364,7 @@ test('comparing with only the shipped version says another is needed; one downlo
 
 test('the scripture picker quotes chosen verses and refuses more than 20', async ({ page }) => {
   await openShell(page, { app_theme_mode: 'light' });
+  // No screen offers the picker yet: the hooks open it.
   const picked = page.evaluate(async () => {
     const quote = await window.orvaliaE2e!.showScripturePicker();
     return quote?.compose() ?? null;

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   api,
   bubble,
@@ -17,11 +18,12 @@ import {
   openChats,
 } from './chat_helpers';
 import { openShell } from './reader_helpers';
+import { reopen } from './roads';
 
 // The chat list's own roads: its search, drafts on tiles, live messages from another
 // member, a failed load and its retries, and who read a message.
 
-const shoot = themedShots('/tmp/s26-shots');
+const shoot = themedShots();
 
 freshStandInEachTest({ checkUnrouted: true, clearChaos: true });
 
@@ -93,7 +95,7 @@ test('a text left in a conversation shows on its tile as "Borrador: …", on one
   );
 
   // It is stored: a reload shows it again.
-  await page.reload();
+  await reopen(page);
   await openChats(page);
   await expect(tile(page, 'Lucía Pérez').locator('.orv-chat-tile__preview')).toHaveText(
     'Borrador: Llevo el pan y las uvas',
@@ -148,7 +150,7 @@ test('a prepared phone: a message from another member moves its tile to the top 
   await request.post(`${api}/__control/chat/history`, {
     data: { conversation_id: 10, count: 150 },
   });
-  await page.reload();
+  await reopen(page);
   await openChats(page);
   const jose = tiles(page).filter({
     has: page.locator('.orv-chat-tile__pill', { hasText: '99+' }),

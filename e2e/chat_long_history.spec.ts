@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { api, freshStandInEachTest, tile, openChats } from './chat_helpers';
+import { expect, test, type Page } from './fixtures';
+import { api, freshStandInEachTest, openChats, tile } from './chat_helpers';
 import { openShell } from './reader_helpers';
 
 // A conversation with a long history on the device: it opens at its newest message, stays

@@ -1,9 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStandInEachTest, openConversation, pastor, photo, themedShots } from './chat_helpers';
 
 // Polls in a group (two members), GIFs and stickers, and the camera row of the attachment menu.
 
-const shoot = themedShots(process.env.E2E_SHOTS ?? '/tmp/s25a-shots');
+const shoot = themedShots();
 
 freshStandInEachTest();
 

@@ -1,40 +1,20 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { openShell } from './reader_helpers';
+import { expect, seedStorage, test, type Page, type StandIn } from './fixtures';
+import { openBibleTab, openProfileTab, openShell } from './roads';
 import { animationsDone } from './waits';
 
+// With E2E_SHOTS set, pictures of the failures go to the test's output folder.
 const SHOTS = process.env.E2E_SHOTS ?? '';
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
 
 /** The shell with the sample member signed in. */
-async function openSignedIn(page: Page, prefs: Record<string, string> = {}) {
-  const login = await page.request.post(`${api}/login`, {
-    data: { email: '5355551234', password: 'orvalia123' },
-  });
-  const { access_token, user } = await login.json();
-  await page.addInitScript(
-    ({ token, user }) => {
-      if (sessionStorage.getItem('seeded-session')) return;
-      sessionStorage.setItem('seeded-session', '1');
-      localStorage.setItem('orvalia.secure.auth_token', token);
-      localStorage.setItem('CapacitorStorage.auth_user', user);
-    },
-    { token: access_token as string, user: JSON.stringify(user) },
-  );
+async function openSignedIn(page: Page, standIn: StandIn, prefs: Record<string, string> = {}) {
+  await seedStorage(page, await standIn.sessionValues());
   await openShell(page, prefs);
 }
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
   await animationsDone(page);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
@@ -72,7 +52,7 @@ async function seedHistory(page: Page, answers: Record<string, string>) {
 }
 
 async function openHistory(page: Page) {
-  await tabBar(page).getByRole('button', { name: 'Biblia' }).click();
+  await openBibleTab(page);
   await page.getByRole('button', { name: 'Historial de conversaciones con IA' }).click();
   await expect(onTop(page).getByRole('heading', { name: 'Historial', exact: true })).toBeVisible();
 }
@@ -80,12 +60,13 @@ async function openHistory(page: Page) {
 for (const theme of ['light', 'dark'] as const) {
   test(`saved answers of nested Markdown open, degraded, every time (${theme})`, async ({
     page,
+    standIn,
   }) => {
     await seedHistory(page, {
       quotes: '>'.repeat(5000),
       items: `${'- '.repeat(5000)}fin`,
     });
-    await openSignedIn(page, { app_theme_mode: theme });
+    await openSignedIn(page, standIn, { app_theme_mode: theme });
     await openHistory(page);
     const rows = onTop(page).locator('.as-hrow');
     await expect(rows).toHaveCount(2);
@@ -112,10 +93,11 @@ for (const theme of ['light', 'dark'] as const) {
 for (const theme of ['light', 'dark'] as const) {
   test(`a screen whose code cannot be had says so, goes back, and opens on "Reintentar" (${theme})`, async ({
     page,
+    standIn,
   }) => {
-    await openSignedIn(page, { app_theme_mode: theme });
+    await openSignedIn(page, standIn, { app_theme_mode: theme });
     await page.route('**/assets/ai_history_screen-*.js', (r) => r.abort('internetdisconnected'));
-    await tabBar(page).getByRole('button', { name: 'Biblia' }).click();
+    await openBibleTab(page);
     await page.getByRole('button', { name: 'Historial de conversaciones con IA' }).click();
     const failure = onTop(page).getByRole('alert');
     await expect(failure).toHaveText(/No se pudo abrir esta pantalla\. Revisa tu conexión\./);
@@ -143,7 +125,7 @@ test('dialogs whose code cannot be had leave the app usable and open once it can
 }) => {
   await openShell(page);
   await page.route('**/assets/overlay_host-*.js', (r) => r.abort('internetdisconnected'));
-  await tabBar(page).getByRole('button', { name: 'Perfil' }).click();
+  await openProfileTab(page);
   // A sheet asked for while the dialogs' code is out of reach.
   const answer = page.evaluate(() =>
     window.orvaliaE2e!.navigatorKey.currentState!.showAlert({

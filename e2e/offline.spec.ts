@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { reader, verse } from './reader_helpers';
+import { expect, hooksReady, test, type Page } from './fixtures';
+import { longPress, openReader, reader, verse } from './reader_helpers';
+import { openBibleTab, openShell, reopen, selectedTab } from './roads';
 
 // The web build as an offline app: its service worker keeps the shell and the chapters read.
 test.use({ serviceWorkers: 'allow' });
@@ -10,16 +11,15 @@ async function kept(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 const sheet = (page: Page) => page.locator('.def-sheet');
 const word = (page: Page, n: number, text: string) =>
   verse(page, n).locator('.vt-strong', { hasText: new RegExp(`^${text}$`) });
 
 /** From the tab bar to the chapter the Bible tab offers to read (Génesis 1 at first). */
 async function readFromBibleTab(page: Page) {
-  await nav(page).getByRole('button', { name: 'Biblia' }).click();
-  await page
-    .locator('.orv-shell__tab--selected .hs-continue')
+  await openBibleTab(page);
+  await selectedTab(page)
+    .locator('.hs-continue')
     .getByRole('button', { name: /^(Empezar|Continuar)$/ })
     .click();
 }
@@ -42,13 +42,7 @@ test('what a first visit read before its worker took over opens offline after a 
   page,
   context,
 }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-  });
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(nav(page)).toBeVisible();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await openShell(page);
   // Read at once, without waiting for the worker.
   await readFromBibleTab(page);
   await expect(verse(page, 1)).toContainText('EN el principio crió Dios los cielos y la tierra.');
@@ -64,24 +58,17 @@ test('what a first visit read before its worker took over opens offline after a 
   }
 
   await context.setOffline(true);
-  await page.reload();
-  await page.locator('.orv-splash').click();
-  await expect(nav(page)).toBeVisible();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await reopen(page);
   await readFromBibleTab(page);
   await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
   await expect(verse(page, 1)).toContainText('EN el principio crió Dios los cielos y la tierra.');
   await openH430(page);
   // The dictionary, read at the first visit's start, opens too.
-  await reader(page).getByRole('button', { name: 'Volver' }).click();
-  await page
-    .locator('.orv-shell__tab--selected')
-    .getByRole('button', { name: 'Diccionario', exact: true })
-    .click();
+  await openBibleTab(page);
+  await selectedTab(page).getByRole('button', { name: 'Diccionario', exact: true }).click();
   const dictionary = page.locator('.dc-page:not(.ion-page-hidden)');
   await expect(dictionary.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
   await expect(dictionary.getByText('Aarón', { exact: true })).toBeVisible();
-  await dictionary.getByRole('button', { name: 'Volver' }).click();
   await readFromBibleTab(page);
 
   await reader(page).getByRole('button', { name: 'Capítulo siguiente' }).click();
@@ -103,6 +90,7 @@ test('what a first visit read before its worker took over opens offline after a 
 
 test('the service worker answers a missing file with 404, not with the app', async ({ page }) => {
   await page.goto('/');
+  await hooksReady(page);
   await kept(page);
   const answer = await page.evaluate(async () => {
     const res = await fetch('/assets/Biblia_1960_JSON/Genesis/genesis_1.json');
@@ -115,32 +103,22 @@ test('the service worker answers a missing file with 404, not with the app', asy
 });
 
 test('after one search and one photo card, both work offline', async ({ page, context }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-  });
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await openShell(page);
   await kept(page);
   const search = page.locator('.bs-page:not(.ion-page-hidden)');
   const maker = page.locator('.va-page:not(.ion-page-hidden)');
   const openSearch = async () => {
-    await page.waitForFunction(() => window.orvaliaE2e !== undefined);
-    await page.evaluate(() => {
-      const { navigatorKey, Screens, BibleVersion } = window.orvaliaE2e!;
-      void navigatorKey.currentState!.push(Screens.bibleSearch, { version: BibleVersion.rv1909s });
-    });
+    await openBibleTab(page);
+    await selectedTab(page).getByRole('button', { name: 'Buscar en la Biblia' }).click();
     await search.getByRole('searchbox', { name: 'Buscar palabra o frase' }).fill('sojuzgadla');
     await expect(search.getByTestId('search-count')).toHaveText('1');
   };
+  // A verse of a chapter read before, shared as a picture.
   const openCard = async () => {
-    await page.evaluate(() => {
-      const { navigatorKey, Screens } = window.orvaliaE2e!;
-      void navigatorKey.currentState!.push(Screens.verseArt, {
-        text: 'Dios es amor.',
-        reference: '1 Juan 4:8',
-      });
-    });
+    await openReader(page, '1Juan', 4, [8]);
+    await longPress(page, 8);
+    await page.getByRole('button', { name: 'Compartir', exact: true }).click();
+    await expect(maker).toBeVisible();
     await maker.getByRole('button', { name: 'Fondo Mar' }).click();
     await expect(maker.locator('canvas.va-card')).toHaveAttribute('data-painted', 'Mar/square');
   };
@@ -148,9 +126,7 @@ test('after one search and one photo card, both work offline', async ({ page, co
   await openCard();
 
   await context.setOffline(true);
-  await page.reload();
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await reopen(page);
   await openSearch();
   await openCard();
 });

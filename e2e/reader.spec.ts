@@ -1,5 +1,15 @@
-import { expect, test } from '@playwright/test';
-import { button, longPress, openReader, openShell, prefs, reader, verse } from './reader_helpers';
+import { expect, test } from './fixtures';
+import {
+  button,
+  longPress,
+  openReader,
+  openReaderMarked,
+  openShell,
+  prefs,
+  reader,
+  verse,
+} from './reader_helpers';
+import { openBibleTab, selectedTab } from './roads';
 import { animationsDone } from './waits';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -8,7 +18,7 @@ test('Juan 3 at 16 and 18: scrolls to 16, flashes 16 and 18, stores the reading;
   page,
 }) => {
   await openShell(page);
-  await openReader(page, 'Juan', 3, [16, 18]);
+  await openReaderMarked(page, 'Juan', 3, [16, 18]);
   await expect(reader(page).getByRole('button', { name: 'Juan 3' })).toBeVisible();
   await expect(verse(page, 16)).toHaveClass(/vt-frame--flash/);
   await expect(verse(page, 18)).toHaveClass(/vt-frame--flash/);
@@ -36,7 +46,7 @@ test('Salmos 119 at 150 and 152: the long chapter lands on 150 and flashes 150 a
   page,
 }) => {
   await openShell(page);
-  await openReader(page, 'Salmos', 119, [150, 152]);
+  await openReaderMarked(page, 'Salmos', 119, [150, 152]);
   await expect(verse(page, 150)).toHaveClass(/vt-frame--flash/);
   await expect(verse(page, 152)).toHaveClass(/vt-frame--flash/);
   await expect(verse(page, 151)).not.toHaveClass(/vt-frame--flash/);
@@ -244,14 +254,8 @@ test('back from another screen, the drop cap is laid out again beside verse 1, n
   page,
 }) => {
   await openShell(page);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Biblia' })
-    .click();
-  await page
-    .locator('.orv-shell__tab--selected .hs-continue')
-    .getByRole('button', { name: 'Empezar' })
-    .click();
+  await openBibleTab(page);
+  await selectedTab(page).locator('.hs-continue').getByRole('button', { name: 'Empezar' }).click();
   await expect(verse(page, 1).getByRole('img', { name: 'Capítulo 1' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   // The cap's glyph ends before the words beside it begin.

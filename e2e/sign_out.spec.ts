@@ -1,48 +1,24 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, maria, test, type Page } from './fixtures';
 import { button, longPress, openShell, reader, verse } from './reader_helpers';
+import { openBibleTab, openProfileTab, selectedTab } from './roads';
 import { animationsDone } from './waits';
 
+// With E2E_SHOTS set, pictures of the question go to the test's output folder.
 const SHOTS = process.env.E2E_SHOTS ?? '';
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
+test.use({ account: maria });
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
   await animationsDone(page);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-async function openSignedIn(page: Page, prefs: Record<string, string>) {
-  const login = await page.request.post(`${api}/login`, {
-    data: { email: '5355551234', password: 'orvalia123' },
-  });
-  const { access_token, user } = await login.json();
-  await page.addInitScript(
-    ({ token, user }) => {
-      if (sessionStorage.getItem('seeded-session')) return;
-      sessionStorage.setItem('seeded-session', '1');
-      localStorage.setItem('orvalia.secure.auth_token', token);
-      localStorage.setItem('CapacitorStorage.auth_user', user);
-    },
-    { token: access_token as string, user: JSON.stringify(user) },
-  );
-  await openShell(page, prefs);
-}
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name });
-
+/** From the tab bar to the chapter the Bible tab offers to read (Génesis 1 at first). */
 async function openGenesis1(page: Page) {
-  await tab(page, 'Biblia').click();
-  await page
-    .locator('.orv-shell__tab--selected .hs-continue')
+  await openBibleTab(page);
+  await selectedTab(page)
+    .locator('.hs-continue')
     .getByRole('button', { name: /^(Empezar|Continuar)$/ })
     .click();
   await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
@@ -52,7 +28,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`signing out with unsent marks asks first, and after it no one sees them (${theme})`, async ({
     page,
   }) => {
-    await openSignedIn(page, { app_theme_mode: theme });
+    await openShell(page, { app_theme_mode: theme });
     // The church server cannot be reached: what is written stays unsent.
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await openGenesis1(page);
@@ -60,9 +36,8 @@ for (const theme of ['light', 'dark'] as const) {
     await button(page, 'Amarillo').click();
     await expect(verse(page, 1)).toHaveClass(/vt-frame--highlighted/);
     await button(page, 'Cancelar selección').click();
-    await reader(page).getByRole('button', { name: 'Volver' }).first().click();
 
-    await tab(page, 'Perfil').click();
+    await openProfileTab(page);
     const signOut = page.getByRole('button', { name: 'Cerrar sesión', exact: true });
     await signOut.click();
     const question = page.getByRole('alertdialog', { name: 'Hay cambios sin enviar' });

@@ -1,7 +1,8 @@
 // The study modules' data road in the web build: catalogue, verified install into the
 // origin-private file system, SQLite reading the file in place, and the reader.
 // (The library screen comes later; the tests drive the store through the test hook.)
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { button, openReader, openShell, reader, verse } from './reader_helpers';
 
 test.beforeEach(async ({ request }) => {

@@ -1,9 +1,6 @@
-import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { longPress, openReader, openShell, verse } from './reader_helpers';
 import { animationsDone } from './waits';
-
-const SHOTS = process.env.E2E_SHOTS_DIR ?? join('test-results', 'screens');
 
 const screen = (page: Page) => page.locator('.va-page:not(.ion-page-hidden)');
 const card = (page: Page) => screen(page).locator('canvas.va-card');
@@ -47,14 +44,11 @@ async function expectAboveButtons(page: Page) {
   expect(bar!.bottom).toBeLessThanOrEqual(buttons.y + 0.5);
 }
 
-async function openMaker(page: Page, text: string, reference: string) {
-  await page.evaluate(
-    ({ text, reference }) => {
-      const { navigatorKey, Screens } = window.orvaliaE2e!;
-      void navigatorKey.currentState!.push(Screens.verseArt, { text, reference });
-    },
-    { text, reference },
-  );
+/** The image maker for one verse, from the verse held in the reader and "Compartir". */
+async function openMaker(page: Page, bookKey: string, chapter: number, n: number) {
+  await openReader(page, bookKey, chapter, [n]);
+  await longPress(page, n);
+  await page.getByRole('button', { name: 'Compartir', exact: true }).click();
   await expect(screen(page).getByRole('heading', { name: 'Compartir versículo' })).toBeVisible();
 }
 
@@ -167,7 +161,7 @@ test('a tall card on a photograph is 1080 × 1920; saving downloads it; a refuse
 }) => {
   await catchShares(page);
   await openShell(page, { app_theme_mode: 'dark' });
-  await openMaker(page, 'Jehová es mi pastor; /n nada me faltará.', '  Salmos 23:1 ');
+  await openMaker(page, 'Salmos', 23, 1);
   await screen(page).getByRole('radio', { name: 'Vertical · estado' }).click();
   await screen(page).getByRole('button', { name: 'Fondo Trigal' }).click();
   await expect(screen(page).getByRole('button', { name: 'Fondo Trigal' })).toHaveAttribute(
@@ -182,7 +176,9 @@ test('a tall card on a photograph is 1080 × 1920; saving downloads it; a refuse
   const shared = await page.evaluate(
     () => (window as unknown as { shared: { text: string }[] }).shared[0],
   );
-  expect(shared.text).toBe('“Jehová es mi pastor; nada me faltará.” — Salmos 23:1\n\nvía Orvalia');
+  expect(shared.text).toBe(
+    '“Salmo de David. JEHOVÁ es mi pastor; nada me faltará.” — Salmos 23:1\n\nvía Orvalia',
+  );
   const picture = await comparePicture(page, 0);
   expect([picture.width, picture.height]).toEqual([1080, 1920]);
   expect(picture.differing).toBe(0);
@@ -223,7 +219,7 @@ test('the preview keeps the picture’s proportions; the swatches load small squ
     Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
   });
   await openShell(page);
-  await openMaker(page, 'Jesús lloró.', 'Juan 11:35');
+  await openMaker(page, 'Juan', 11, 35);
   await painted(page, 'Noche', 'square');
   const ratio = async () => {
     const box = (await card(page).boundingBox())!;
@@ -253,22 +249,18 @@ test('the preview keeps the picture’s proportions; the swatches load small squ
 for (const theme of ['light', 'dark'] as const) {
   test(`screenshots of the verse image maker (${theme})`, async ({ page }) => {
     await openShell(page, { app_theme_mode: theme });
-    await openMaker(
-      page,
-      'Porque de tal manera amó Dios al mundo, que ha dado á su Hijo unigénito, para que todo aquel que en él cree, no se pierda, mas tenga vida eterna.',
-      'Juan 3:16',
-    );
+    await openMaker(page, 'Juan', 3, 16);
     const [square, tall] = theme === 'light' ? ['Pergamino', 'Estrellas'] : ['Aurora', 'Lago'];
     await screen(page)
       .getByRole('button', { name: `Fondo ${square}` })
       .click();
     await painted(page, square, 'square');
-    await page.screenshot({ path: join(SHOTS, `verse_art_square_${theme}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`verse_art_square_${theme}.png`) });
     await screen(page).getByRole('radio', { name: 'Vertical · estado' }).click();
     await screen(page)
       .getByRole('button', { name: `Fondo ${tall}` })
       .click();
     await painted(page, tall, 'tall');
-    await page.screenshot({ path: join(SHOTS, `verse_art_tall_${theme}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`verse_art_tall_${theme}.png`) });
   });
 }

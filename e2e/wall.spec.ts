@@ -2,12 +2,14 @@
 // sub-tabs and their pills, posts drawn with their live links and nothing of a hostile
 // post alive, reactions to posts and comments, sharing and copying, and a visitor.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { api, churchTab, freshStandInEachTest, maria, signIn, snack } from './chat_helpers';
-import { openShell } from './reader_helpers';
+import { snack } from './chat_helpers';
+import { expect, maria, signIn, test, type Page } from './fixtures';
+import { openShell, openTab } from './roads';
 import { swipe } from './touch_gestures';
 
-freshStandInEachTest({ checkUnrouted: true });
+test.use({ checkUnrouted: true });
+
+const openChurchTab = (page: Page) => openTab(page, 'Iglesia');
 
 const cards = (page: Page) => page.getByTestId('post-card');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
@@ -43,16 +45,16 @@ async function openWall(page: Page, prefs: Record<string, string> = {}) {
 
 test('the church tab: sub-tabs with their pills, the wall seen, the chats and their search', async ({
   page,
-  request,
+  standIn,
 }) => {
-  await request.post(`${api}/__control/unread`, { data: { chats: 3, wall: 100 } });
+  await standIn.post('/__control/unread', { chats: 3, wall: 100 });
   await openWall(page, { muro_last_seen_post_id: '5' });
   await signIn(page, maria);
   // Before the wall is in front its pill counts what came after the last post seen.
   await expect(page.locator('#orv-church-tab-0 .orv-church__pill')).toHaveText('99+');
   await expect(page.getByTestId('church-badge')).toHaveText('99+');
 
-  await churchTab(page).click();
+  await openChurchTab(page);
   await expect(subTab(page, 'Muro')).toHaveAttribute('aria-selected', 'true');
   await expect(card(page, 'Retiro de jóvenes 2026')).toBeVisible();
   await expect(page.locator('#orv-church-tab-0 .orv-church__pill')).toHaveCount(0);
@@ -83,21 +85,19 @@ test('the church tab: sub-tabs with their pills, the wall seen, the chats and th
 
 test('a hostile post shows its words with nothing alive; links act in the app or open outside', async ({
   page,
-  request,
+  standIn,
 }) => {
-  await request.post(`${api}/__control/posts`, {
-    data: {
-      id: 50,
-      content:
-        '<p>Texto del aviso</p><script>window.__pwned = "script"</script>' +
-        '<img src="x" onerror="window.__pwned = \'onerror\'">' +
-        '<a href="javascript:window.__pwned = \'js\'">enlace dañino</a> ' +
-        '<a href="https://iglesia.example/horarios">horarios</a> ' +
-        '<a href="orvalia://hashtag/../../profile">ruta</a> #Retiro',
-    },
+  await standIn.post('/__control/posts', {
+    id: 50,
+    content:
+      '<p>Texto del aviso</p><script>window.__pwned = "script"</script>' +
+      '<img src="x" onerror="window.__pwned = \'onerror\'">' +
+      '<a href="javascript:window.__pwned = \'js\'">enlace dañino</a> ' +
+      '<a href="https://iglesia.example/horarios">horarios</a> ' +
+      '<a href="orvalia://hashtag/../../profile">ruta</a> #Retiro',
   });
   await openWall(page);
-  await churchTab(page).click();
+  await openChurchTab(page);
   const hostile = card(page, 'Texto del aviso');
   await expect(hostile).toBeVisible();
   await expect(hostile.locator('script, [href], [onerror], [onclick]')).toHaveCount(0);
@@ -117,9 +117,7 @@ test('a hostile post shows its words with nothing alive; links act in the app or
   // A hashtag link whose slug is not of its form asks the server nothing.
   await hostile.getByText('ruta').click();
   await expect(page.getByText('No hay publicaciones con #../../profile')).toBeVisible();
-  const asked = (await (await request.get(`${api}/__control/requests`)).json()).requests as {
-    path: string;
-  }[];
+  const asked = await standIn.requests();
   expect(asked.filter((r) => r.path.includes('by-hashtag'))).toEqual([]);
 
   await page.getByRole('button', { name: 'Quitar filtro' }).click();
@@ -130,11 +128,11 @@ test('a hostile post shows its words with nothing alive; links act in the app or
 
 test('reactions: a kind from the detail, who reacted, and a comment reaction put back after a 500', async ({
   page,
-  request,
+  standIn,
 }) => {
   await openWall(page);
   await signIn(page, maria);
-  await churchTab(page).click();
+  await openChurchTab(page);
   await card(page, '¡Bendecido domingo').getByText('¡Bendecido domingo').click();
   await expect(page.getByRole('heading', { name: 'Publicación' })).toBeVisible();
   const detail = page.locator('.orv-post-detail-page:not(.ion-page-hidden)');
@@ -159,9 +157,7 @@ test('reactions: a kind from the detail, who reacted, and a comment reaction put
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
-  await request.post(`${api}/__control/fault`, {
-    data: { path: '/comment-reactions/post/34', status: 500 },
-  });
+  await standIn.fault({ path: '/comment-reactions/post/34', status: 500 });
   const comment = detail
     .getByTestId('post-comment')
     .filter({ hasText: '¡Amén! Qué hermoso culto.' });
@@ -183,7 +179,7 @@ test('the card: a long press picks a kind, a post is shared with its signature a
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openWall(page);
   await signIn(page, maria);
-  await churchTab(page).click();
+  await openChurchTab(page);
   const post = card(page, 'Gracias a Dios por los 40 bautizos');
   const button = post.getByRole('button', { name: /reacciones\. Toca para Me gusta/ });
   await button.scrollIntoViewIfNeeded();
@@ -226,7 +222,7 @@ test('the card: a long press picks a kind, a post is shared with its signature a
 
 test('a visitor reads the wall and is invited to sign in to react', async ({ page }) => {
   await openWall(page);
-  await churchTab(page).click();
+  await openChurchTab(page);
   const post = card(page, 'Oremos por la familia');
   await expect(post.getByText('@Álvaro Ruiz')).toBeVisible();
   await post.getByRole('button', { name: /reacciones\. Toca para Me gusta/ }).click();
@@ -247,7 +243,7 @@ test('a visitor reads the wall and is invited to sign in to react', async ({ pag
 test('a swipe moves between the sub-tabs as a tap does', async ({ page }) => {
   await openWall(page);
   await signIn(page, maria);
-  await churchTab(page).click();
+  await openChurchTab(page);
   await expect(card(page, 'Retiro de jóvenes 2026')).toBeVisible();
   const pager = (await page.locator('.orv-church__pager').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
@@ -265,7 +261,7 @@ for (const mode of ['light', 'dark'] as const) {
   test(`the wall and a post read well in the ${mode} theme`, async ({ page }) => {
     await openWall(page, { app_theme_mode: mode });
     await signIn(page, maria);
-    await churchTab(page).click();
+    await openChurchTab(page);
     await expect(card(page, 'Retiro de jóvenes 2026')).toBeVisible();
     const serious = async () => {
       // Settled: fonts in, page transitions over (colours are measured as drawn).

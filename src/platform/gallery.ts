@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
 import type { AppFolder, FileStore } from './files';
 
@@ -39,8 +39,9 @@ interface PermissionPlugin {
   requestPermissions(): Promise<Record<string, string>>;
 }
 
-// The media plugin's permission calls are Capacitor's own and missing from its typings.
-const MediaPermissions = registerPlugin<PermissionPlugin>('Media');
+// The media plugin's permission calls are Capacitor's own and missing from its typings. The
+// plugin's own proxy answers them: registering the name again would only warn and hand it back.
+const MediaPermissions = Media as typeof Media & PermissionPlugin;
 
 function granted(states: Record<string, string>): boolean {
   const values = Object.values(states);

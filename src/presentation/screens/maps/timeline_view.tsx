@@ -1,24 +1,13 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
-import { navigatorKey } from '../../../app/app_navigator';
-import { Screens } from '../../../app/routes';
-import { ApiClient } from '../../../core/network/api_client';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { TimelineEvent } from '../../../data/models/timeline_event';
 import { TimelineRepository } from '../../../data/repositories/timeline_repository';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, StudyChip } from '../study/study_ui';
-import { TimelineController, eraTone, timelineBook } from './timeline_controller';
+import { TimelineController, eraTone } from './timeline_controller';
 import './timeline_view.css';
-
-function openChapter(event: TimelineEvent): void {
-  void navigatorKey.currentState?.push(Screens.reader, {
-    book: timelineBook(event.book),
-    chapter: event.chapter,
-    autoPlayAudio: false,
-  });
-}
 
 /** One event on the line: its dot, and the card with year, title, text and chapter link. */
 export function TimelineCard({
@@ -98,14 +87,7 @@ export function TimelineCard({
 
 /** "Cronología": the events of biblical history on one line, filtered by era. */
 export function TimelineScreen() {
-  const controller = useMemo(
-    () => new TimelineController(new TimelineRepository(new ApiClient())),
-    [],
-  );
-  useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new TimelineController());
   const loading = useValueListenable(controller.loading);
   const error = useValueListenable(controller.error);
   const era = useValueListenable(controller.era);
@@ -161,7 +143,7 @@ export function TimelineScreen() {
               isLast={i === shown.length - 1}
               isExpanded={expanded === i}
               onToggle={() => controller.toggle(i)}
-              onOpenChapter={() => openChapter(event)}
+              onOpenChapter={() => controller.openChapter(event)}
             />
           ))}
         </ol>

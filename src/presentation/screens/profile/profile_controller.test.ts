@@ -36,7 +36,7 @@ async function settled(c: ProfileController) {
 describe('the profile tab’s session', () => {
   it('shows the portal without a session, the server’s record with one, the stored one offline', async () => {
     const c = new ProfileController();
-    c.open();
+    c.start();
     await settled(c);
     expect([c.signedIn.value, c.user.value]).toEqual([false, null]);
 
@@ -47,7 +47,7 @@ describe('the profile tab’s session', () => {
 
     await server.fault({ path: '/profile', mode: 'drop' });
     const offline = new ProfileController();
-    offline.open();
+    offline.start();
     await settled(offline);
     expect(offline.user.value).toMatchObject({ name: 'María Fernández' });
 
@@ -55,28 +55,28 @@ describe('the profile tab’s session', () => {
     await SessionManager.instance.clearSession();
     await settled(offline);
     expect(offline.signedIn.value).toBe(false);
-    c.close();
-    offline.close();
+    c.dispose();
+    offline.dispose();
   });
 
   it('signs out behind the placeholder and lands on the portal', async () => {
     await platform().secureStorage.set('auth_token', await server.tokenFor('member'));
     const c = new ProfileController();
-    c.open();
+    c.start();
     await settled(c);
     expect(c.signedIn.value).toBe(true);
     const out = c.logout();
     expect(c.loading.value).toBe(true);
     await out;
     expect([c.loading.value, c.signedIn.value]).toEqual([false, false]);
-    c.close();
+    c.dispose();
   });
 
   it('drops a session check that ends after the screen closed', async () => {
     await platform().secureStorage.set('auth_token', await server.tokenFor('member'));
     const c = new ProfileController();
-    c.open();
-    c.close();
+    c.start();
+    c.dispose();
     await c.checkAuthStatus();
     expect([c.loading.value, c.signedIn.value, c.user.value]).toEqual([true, false, null]);
   });
@@ -101,17 +101,17 @@ describe('the portal’s sending', () => {
   ])('%s is refused with its reason', async (_, emailMode, loginMode, sent, reason) => {
     await server.fault({ path: '/login', status: 403, body: { status: 'pending' } });
     const c = new ProfileController();
-    c.open();
+    c.start();
     c.emailMode.value = emailMode;
     c.loginMode.value = loginMode;
     expect(await c.submit(sent)).toBe('failed');
     expect([c.errorMessage.value, c.submitting.value]).toEqual([reason, false]);
-    c.close();
+    c.dispose();
   });
 
   it('sends once while a sending runs, and the e-mail sign-in trims the address', async () => {
     const c = new ProfileController();
-    c.open();
+    c.start();
     c.emailMode.value = true;
     const sent = fields({ email: ' admin@iglesiaorvalia.org ', password: 'pastor2024' });
     const first = c.submit(sent);
@@ -119,12 +119,12 @@ describe('the portal’s sending', () => {
     expect(await c.submit(sent)).toBeNull();
     expect(await first).toBe('signed-in');
     expect((await server.requests()).filter((r) => r.path === '/login')).toHaveLength(1);
-    c.close();
+    c.dispose();
   });
 
   it('five taps on the logo switch the e-mail mode and go back to signing in', () => {
     const c = new ProfileController(new AuthService());
-    c.open();
+    c.start();
     c.loginMode.value = false;
     c.errorMessage.value = 'antes';
     for (let i = 0; i < 5; i++) c.tapLogo();
@@ -133,7 +133,7 @@ describe('the portal’s sending', () => {
       true,
       null,
     ]);
-    c.close();
+    c.dispose();
   });
 });
 
@@ -153,7 +153,7 @@ describe('signing out with writes still unsent', () => {
     // Another member's row is not this member's to count.
     await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}', { ownerId: '9' });
     const c = new ProfileController();
-    c.open();
+    c.start();
     await settled(c);
     return c;
   }
@@ -179,7 +179,7 @@ describe('signing out with writes still unsent', () => {
     expect(await SessionManager.instance.hasSession()).toBe(true);
     expect((await VerseAnnotationsRepository.instance.forChapter('Juan', 3)).size).toBe(2);
     expect(await queued()).toBe(2);
-    c.close();
+    c.dispose();
   });
 
   it('"Cerrar sesión igualmente" signs out, and no unsent mark shows to whoever comes next', async () => {
@@ -190,7 +190,7 @@ describe('signing out with writes still unsent', () => {
     expect((await VerseAnnotationsRepository.instance.forChapter('Juan', 3)).size).toBe(0);
     expect((await VerseAnnotationsRepository.instance.all()).length).toBe(0);
     expect(await countUnsentWrites()).toMatchObject({ marks: 0 });
-    c.close();
+    c.dispose();
   });
 
   it('asks nothing when everything was sent', async () => {
@@ -198,7 +198,7 @@ describe('signing out with writes still unsent', () => {
     expect(login).toEqual({ success: true });
     await VerseAnnotationsRepository.instance.setColor('Juan', 3, [16], HighlightColor.pink);
     const c = new ProfileController();
-    c.open();
+    c.start();
     await settled(c);
     let asked = false;
     expect(
@@ -208,6 +208,6 @@ describe('signing out with writes still unsent', () => {
       }),
     ).toBe(true);
     expect(asked).toBe(false);
-    c.close();
+    c.dispose();
   });
 });

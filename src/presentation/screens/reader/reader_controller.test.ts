@@ -25,7 +25,7 @@ function openReader(chapter: number, highlightVerses?: number[]): ReaderControll
     highlightVerses,
     chooseAudioFile: async () => null,
   });
-  c.open();
+  c.start();
   opened.push(c);
   return c;
 }
@@ -47,7 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const c of opened.splice(0)) c.close();
+  for (const c of opened.splice(0)) c.dispose();
   await VerseAnnotationsRepository.instance.whenIdle();
   VerseAnnotationsRepository.resetForTests();
 });
@@ -123,7 +123,7 @@ describe('loading a chapter', () => {
 
   it('drops a load that comes back after the reader closed', async () => {
     const c = openReader(3);
-    c.close();
+    c.dispose();
     await new Promise((r) => setTimeout(r, 50));
     expect(c.load.value.status).toBe('waiting');
     expect(c.player.value).toBeNull();
@@ -132,12 +132,44 @@ describe('loading a chapter', () => {
 
   it('survives a second opening, as development mode runs effects twice', async () => {
     const c = openReader(3);
-    c.close();
-    c.open();
+    c.dispose();
+    c.start();
     const load = await shown(c);
     expect(load.status).toBe('done');
     expect(c.player.value).not.toBeNull();
-    expect(c.isOpen).toBe(true);
+    expect(c.isRunning).toBe(true);
+  });
+});
+
+describe('the audio asked for on opening', () => {
+  it('is asked for once the first chapter is in, once however often the screen starts', async () => {
+    const asked: string[] = [];
+    const chooseAudioFile = async (bookName: string, chapter: number) => {
+      asked.push(`${bookName} ${chapter}`);
+      return null;
+    };
+    const c = new ReaderController({
+      book: juan,
+      chapter: 3,
+      autoPlayAudio: true,
+      chooseAudioFile,
+    });
+    opened.push(c);
+    c.start();
+    c.dispose();
+    c.start();
+    await shown(c);
+    await vi.waitFor(() => expect(asked).toEqual(['Juan 3']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).toEqual(['Juan 3']);
+
+    // Without the wish, nothing is asked.
+    const plain = new ReaderController({ book: juan, chapter: 4, chooseAudioFile });
+    opened.push(plain);
+    plain.start();
+    await shown(plain);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).toEqual(['Juan 3']);
   });
 });
 
