@@ -2,16 +2,14 @@
 // agenda's strip and weeks, a reminder set from a card and kept in step with the
 // stand-in, the month calendar with its announcement, an event's page with its reminder
 // bar, and the members' birthdays gone with the session.
-import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { api, churchTab, freshStandInEachTest, signIn, snack, themedShots } from './chat_helpers';
-import { openShell } from './reader_helpers';
+import { snack, themedShots } from './chat_helpers';
+import { expect, signIn, test, type Page, type StandIn } from './fixtures';
+import { openShell, openTab } from './roads';
 
-freshStandInEachTest({ checkUnrouted: true });
+test.use({ checkUnrouted: true });
 
-const SHOTS = process.env.E2E_SHOTS ?? '';
-const shots = SHOTS ? themedShots(SHOTS) : null;
-if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+// With E2E_SHOTS set, pictures of each screen, light and dark, go to the test's own folder.
+const shots = process.env.E2E_SHOTS ? themedShots() : null;
 
 const TEMPLO = {
   id: 1,
@@ -34,10 +32,39 @@ const WEEK = [
     recurrence_rule: 'weekly_monday',
     recurrence_parent_id: 41,
   },
-  { id: 42, title: 'Ensayo del coro', date: '2025-03-03', time: '20:30', place: 'Salón', color: '#00838F', is_cancelled: 1 },
-  { id: 43, title: 'Estudio bíblico', date: '2025-03-05', time: '7:30 PM', place: 'Casa Pérez', color: '#E65100' },
-  { id: 44, title: 'Jornada de limpieza', date: '2025-03-08', time: '', location: TEMPLO, color: '#6200EE' },
-  { id: 45, title: 'Culto dominical', date: '2025-03-09', time: '10:00', location: TEMPLO, color: '#2E7D32' },
+  {
+    id: 42,
+    title: 'Ensayo del coro',
+    date: '2025-03-03',
+    time: '20:30',
+    place: 'Salón',
+    color: '#00838F',
+    is_cancelled: 1,
+  },
+  {
+    id: 43,
+    title: 'Estudio bíblico',
+    date: '2025-03-05',
+    time: '7:30 PM',
+    place: 'Casa Pérez',
+    color: '#E65100',
+  },
+  {
+    id: 44,
+    title: 'Jornada de limpieza',
+    date: '2025-03-08',
+    time: '',
+    location: TEMPLO,
+    color: '#6200EE',
+  },
+  {
+    id: 45,
+    title: 'Culto dominical',
+    date: '2025-03-09',
+    time: '10:00',
+    location: TEMPLO,
+    color: '#2E7D32',
+  },
   {
     id: 46,
     title: 'Retiro de matrimonios',
@@ -50,12 +77,10 @@ const WEEK = [
   },
 ];
 
-async function putEvents(page: Page, events: unknown[]) {
-  await page.request.post(`${api}/__control/events`, { data: { events } });
-}
-async function changeEvent(page: Page, fields: Record<string, unknown>) {
-  await page.request.post(`${api}/__control/events`, { data: fields });
-}
+const putEvents = (standIn: StandIn, events: unknown[]) =>
+  standIn.post('/__control/events', { events });
+const changeEvent = (standIn: StandIn, fields: Record<string, unknown>) =>
+  standIn.post('/__control/events', fields);
 
 /** The shell on a pinned day in Havana, its notifications kept in memory to be seen. */
 async function openOn(page: Page, isoTime: string) {
@@ -75,22 +100,31 @@ async function openOn(page: Page, isoTime: string) {
 
 const scheduled = (page: Page, id: number) =>
   page.evaluate((id) => {
-    const n = (window as unknown as { notices: { scheduled: Map<number, { atMs: number; content: { body: string } }> } }).notices.scheduled.get(id);
+    const n = (
+      window as unknown as {
+        notices: { scheduled: Map<number, { atMs: number; content: { body: string } }> };
+      }
+    ).notices.scheduled.get(id);
     return n ? { body: n.content.body, at: new Date(n.atMs).toISOString() } : null;
   }, id);
 const storedReminders = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.event_reminders_v1') ?? 'null'));
+  page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.event_reminders_v1') ?? 'null'),
+  );
 
 async function openAgenda(page: Page) {
-  await churchTab(page).click();
+  await openTab(page, 'Iglesia');
   await page.getByRole('tab', { name: /^Agenda/ }).click();
   const agenda = page.locator('#orv-church-page-1');
   await expect(agenda.locator('.orv-agenda__strip')).toBeVisible();
   return agenda;
 }
 
-test('the agenda’s week, a reminder from a card kept in step with the church', async ({ page }) => {
-  await putEvents(page, WEEK);
+test('the agenda’s week, a reminder from a card kept in step with the church', async ({
+  page,
+  standIn,
+}) => {
+  await putEvents(standIn, WEEK);
   await openOn(page, '2025-03-03T09:00:00-05:00');
   const agenda = await openAgenda(page);
 
@@ -117,28 +151,34 @@ test('the agenda’s week, a reminder from a card kept in step with the church',
   if (shots) await shots(page, 'agenda');
 
   await culto.getByRole('button', { name: 'Recordarme' }).click();
-  await expect(snack(page, 'Te avisaremos 1 hora antes. Puedes cambiarlo en Detalles.')).toBeVisible();
+  await expect(
+    snack(page, 'Te avisaremos 1 hora antes. Puedes cambiarlo en Detalles.'),
+  ).toBeVisible();
   await expect(culto.getByRole('button', { name: 'Te recordaremos' })).toBeVisible();
   expect(await scheduled(page, 30041)).toEqual({
     body: 'Empieza en 1 hora a las 18:00 · Templo Central',
     at: '2025-03-03T22:00:00.000Z',
   });
-  expect(await storedReminders(page)).toMatchObject({ '41': { minutes: 60, event: { time: '18:00' } } });
+  expect(await storedReminders(page)).toMatchObject({
+    '41': { minutes: 60, event: { time: '18:00' } },
+  });
 
   // The church moves it to 19:00: the next month the app loads (the calendar's) reschedules it.
-  await changeEvent(page, { id: 41, time: '19:00' });
+  await changeEvent(standIn, { id: 41, time: '19:00' });
   await page.getByRole('button', { name: 'Ver mes completo' }).click();
   const calendar = page.locator('.orv-calendar');
   await expect(calendar.getByRole('heading', { name: 'Marzo 2025' })).toBeVisible();
-  await expect.poll(() => scheduled(page, 30041)).toEqual({
-    body: 'Empieza en 1 hora a las 19:00 · Templo Central',
-    at: '2025-03-03T23:00:00.000Z',
-  });
+  await expect
+    .poll(() => scheduled(page, 30041))
+    .toEqual({
+      body: 'Empieza en 1 hora a las 19:00 · Templo Central',
+      at: '2025-03-03T23:00:00.000Z',
+    });
   await calendar.getByRole('button', { name: 'Semana', exact: true }).click();
   await expect(calendar).toHaveCount(0);
 
   // Suspended: the next load drops the reminder, and the card's bell goes out.
-  await changeEvent(page, { id: 41, is_cancelled: true });
+  await changeEvent(standIn, { id: 41, is_cancelled: true });
   await page.getByRole('button', { name: 'Ver mes completo' }).click();
   await expect.poll(() => scheduled(page, 30041)).toBeNull();
   await expect.poll(() => storedReminders(page)).toEqual({});
@@ -151,8 +191,11 @@ test('the agenda’s week, a reminder from a card kept in step with the church',
   await expect(rest.getByTestId('agenda-rest-row')).toHaveCount(2);
 });
 
-test('the week across the new year asks for both months and is week 1', async ({ page }) => {
-  await putEvents(page, [
+test('the week across the new year asks for both months and is week 1', async ({
+  page,
+  standIn,
+}) => {
+  await putEvents(standIn, [
     { id: 51, title: 'Vigilia de fin de año', date: '2025-12-31', time: '22:00', place: 'Templo' },
     { id: 52, title: 'Culto de año nuevo', date: '2026-01-01', time: '10:00', place: 'Templo' },
   ]);
@@ -164,8 +207,7 @@ test('the week across the new year asks for both months and is week 1', async ({
     /MIÉ31Vigilia de fin de año/,
     /JUE1Culto de año nuevo/,
   ]);
-  const requests = await (await page.request.get(`${api}/__control/requests`)).json();
-  const months = (requests.requests as { path: string }[])
+  const months = (await standIn.requests())
     .map((r) => r.path)
     .filter((p) => p.startsWith('/events?month='));
   expect(new Set(months)).toEqual(new Set(['/events?month=2025-12', '/events?month=2026-01']));
@@ -173,16 +215,16 @@ test('the week across the new year asks for both months and is week 1', async ({
 
 test('the month calendar: an empty day, the announcement, and an event’s page with its reminder bar', async ({
   page,
+  standIn,
 }) => {
-  await putEvents(page, WEEK);
+  await putEvents(standIn, WEEK);
   await openOn(page, '2025-03-03T09:00:00-05:00');
   await openAgenda(page);
   await page.getByRole('button', { name: 'Ver mes completo' }).click();
   const calendar = page.locator('.orv-calendar');
-  await expect(calendar.getByRole('button', { name: '3 de marzo, con actividades' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(
+    calendar.getByRole('button', { name: '3 de marzo, con actividades' }),
+  ).toHaveAttribute('aria-pressed', 'true');
   await calendar.getByRole('button', { name: '4 de marzo', exact: true }).click();
   await expect(calendar.getByText('MARTES 4')).toBeVisible();
   await expect(calendar.getByText('No hay actividades este día.')).toBeVisible();
@@ -228,15 +270,18 @@ test('the month calendar: an empty day, the announcement, and an event’s page 
   await expect(cards.first().getByRole('button', { name: 'Quitar recordatorio' })).toBeVisible();
 });
 
-test('after logout no birthday shows and no birthday notice stays scheduled', async ({ page }) => {
-  await page.request.post(`${api}/__control/member`, {
-    data: { id: 4, birthdate: '1991-03-05', show_birthday: true },
-  });
+test('after logout no birthday shows and no birthday notice stays scheduled', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.post('/__control/member', { id: 4, birthdate: '1991-03-05', show_birthday: true });
   await openOn(page, '2025-03-03T08:00:00-05:00');
   await signIn(page);
   const birthdayNotices = () =>
     page.evaluate(() =>
-      (window as unknown as { notices: { idsBetween(a: number, b: number): number[] } }).notices.idsBetween(8001, 8040),
+      (
+        window as unknown as { notices: { idsBetween(a: number, b: number): number[] } }
+      ).notices.idsBetween(8001, 8040),
     );
   const cached = () =>
     page.evaluate(async () =>
@@ -245,7 +290,10 @@ test('after logout no birthday shows and no birthday notice stays scheduled', as
   await expect.poll(birthdayNotices).toEqual([8003]);
   await expect.poll(cached).toContain('Lucía Pérez');
 
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Perfil' }).click();
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Perfil' })
+    .click();
   await page.getByTestId('own-profile').getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByText('Bienvenido a Orvalia')).toBeVisible();
 

@@ -1,16 +1,14 @@
 // Support tickets, opened as the member opens them: by tapping a support notification.
 // The list, a new ticket whose blank message is no message, its conversation with an
 // image alone and then a text, the staff's answer, and closing the ticket.
-import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { api, freshStandInEachTest, photo, signIn, snack, themedShots } from './chat_helpers';
-import { openShell } from './reader_helpers';
+import { photo, snack, themedShots } from './chat_helpers';
+import { expect, signIn, test, type Page, type StandIn } from './fixtures';
+import { openShell } from './roads';
 
-freshStandInEachTest({ checkUnrouted: true });
+test.use({ checkUnrouted: true });
 
-const SHOTS = process.env.E2E_SHOTS ?? '';
-const shots = SHOTS ? themedShots(SHOTS) : null;
-if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+// With E2E_SHOTS set, pictures of each screen, light and dark, go to the test's own folder.
+const shots = process.env.E2E_SHOTS ? themedShots() : null;
 
 /** The signed-in shell whose notifications are kept in memory, so a test can tap one. */
 async function openSignedIn(page: Page) {
@@ -36,14 +34,21 @@ async function tapSupportNotice(page: Page) {
   );
 }
 
-async function received(page: Page): Promise<{ path: string; json?: unknown; fields?: string[] }[]> {
-  return (await (await page.request.get(`${api}/__control/tickets`)).json()).received;
+async function received(
+  standIn: StandIn,
+): Promise<{ path: string; json?: unknown; fields?: string[] }[]> {
+  return (await standIn.get<{ received: [] }>('/__control/tickets')).received;
 }
 
 const ticketsPage = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.getByText('Soporte', { exact: true }) });
+  page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .filter({ has: page.getByText('Soporte', { exact: true }) });
 
-test('a support notice opens the tickets; a new ticket and its conversation', async ({ page }) => {
+test('a support notice opens the tickets; a new ticket and its conversation', async ({
+  page,
+  standIn,
+}) => {
   await openSignedIn(page);
   await tapSupportNotice(page);
   const list = ticketsPage(page);
@@ -68,11 +73,13 @@ test('a support notice opens the tickets; a new ticket and its conversation', as
   await expect(tickets).toHaveCount(3);
   await expect(tickets.first()).toContainText('A');
   await expect(tickets.first()).toContainText('Abierto');
-  expect((await received(page)).map((r) => r.json)).toEqual([{ subject: 'A' }]);
+  expect((await received(standIn)).map((r) => r.json)).toEqual([{ subject: 'A' }]);
 
   // Its conversation: an image alone is one multipart part.
   await tickets.first().click();
-  const chat = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('.orv-support-chat') });
+  const chat = page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .filter({ has: page.locator('.orv-support-chat') });
   await expect(chat.getByText('Sin mensajes aún')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await chat.getByRole('button', { name: 'Adjuntar imagen' }).click();
@@ -88,7 +95,7 @@ test('a support notice opens the tickets; a new ticket and its conversation', as
   await chat.getByRole('textbox', { name: 'Mensaje' }).press('Enter');
   await expect(messages).toHaveCount(2);
   await expect(messages.nth(1)).toContainText('Tú');
-  const sent = (await received(page)).slice(1);
+  const sent = (await received(standIn)).slice(1);
   expect(sent.map((r) => r.fields ?? r.json)).toEqual([
     ['image'],
     { message: 'Adjunto la captura del error.' },
@@ -96,8 +103,10 @@ test('a support notice opens the tickets; a new ticket and its conversation', as
 
   // The staff answers; the refresh action shows it, read, at the right.
   const ticketId = Number(/\/tickets\/(\d+)\//.exec(sent[0].path)![1]);
-  await page.request.post(`${api}/__control/tickets`, {
-    data: { ticket_id: ticketId, message: 'Recibido, lo revisamos hoy.', read: true },
+  await standIn.post('/__control/tickets', {
+    ticket_id: ticketId,
+    message: 'Recibido, lo revisamos hoy.',
+    read: true,
   });
   await chat.getByRole('button', { name: 'Actualizar' }).click();
   await expect(messages).toHaveCount(3);
@@ -112,7 +121,10 @@ test('a support notice opens the tickets; a new ticket and its conversation', as
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(question).toHaveCount(0);
   await chat.getByRole('button', { name: 'Cerrar ticket' }).click();
-  await page.getByRole('alertdialog', { name: 'Cerrar Ticket' }).getByRole('button', { name: 'Cerrar' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Cerrar Ticket' })
+    .getByRole('button', { name: 'Cerrar' })
+    .click();
   await expect(snack(page, 'Ticket cerrado')).toBeVisible();
   await expect(tickets.first()).toContainText('Cerrado');
   await expect(tickets.first()).toContainText('Recibido, lo revisamos hoy.');
@@ -123,9 +135,9 @@ test('a support notice opens the tickets; a new ticket and its conversation', as
   await expect(page.getByRole('textbox', { name: 'Mensaje' })).toHaveCount(0);
 });
 
-test('a failed list says so and "Reintentar" brings it', async ({ page }) => {
+test('a failed list says so and "Reintentar" brings it', async ({ page, standIn }) => {
   await openSignedIn(page);
-  await page.request.post(`${api}/__control/fault`, { data: { path: '/tickets', status: 503 } });
+  await standIn.fault({ path: '/tickets', status: 503 });
   await tapSupportNotice(page);
   const list = ticketsPage(page);
   await expect(list.getByRole('heading', { name: 'Error al cargar tickets' })).toBeVisible();
