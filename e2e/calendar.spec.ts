@@ -166,7 +166,7 @@ test('the agenda’s week, a reminder from a card kept in step with the church',
   // The church moves it to 19:00: the next month the app loads (the calendar's) reschedules it.
   await changeEvent(standIn, { id: 41, time: '19:00' });
   await page.getByRole('button', { name: 'Ver mes completo' }).click();
-  const calendar = page.locator('.orv-calendar');
+  const calendar = page.locator('.orv-month');
   await expect(calendar.getByRole('heading', { name: 'Marzo 2025' })).toBeVisible();
   await expect
     .poll(() => scheduled(page, 30041))
@@ -182,7 +182,7 @@ test('the agenda’s week, a reminder from a card kept in step with the church',
   await page.getByRole('button', { name: 'Ver mes completo' }).click();
   await expect.poll(() => scheduled(page, 30041)).toBeNull();
   await expect.poll(() => storedReminders(page)).toEqual({});
-  await page.locator('.orv-calendar').getByRole('button', { name: 'Volver' }).click();
+  await page.locator('.orv-month').getByRole('button', { name: 'Volver' }).click();
   await expect(culto.getByRole('button', { name: 'Recordarme' })).toBeVisible();
 
   // Another day of the week keeps the days ahead of today below it.
@@ -221,7 +221,7 @@ test('the month calendar: an empty day, the announcement, and an event’s page 
   await openOn(page, '2025-03-03T09:00:00-05:00');
   await openAgenda(page);
   await page.getByRole('button', { name: 'Ver mes completo' }).click();
-  const calendar = page.locator('.orv-calendar');
+  const calendar = page.locator('.orv-month');
   await expect(
     calendar.getByRole('button', { name: '3 de marzo, con actividades' }),
   ).toHaveAttribute('aria-pressed', 'true');

@@ -96,7 +96,9 @@ describe('the support tickets screen', () => {
     sheet.setSubject('Fallo');
     await sheet.submit();
     expect([closed, sheet.subject.value, sheet.sending.value]).toEqual([0, 'Fallo', false]);
-    expect(nav.snacks.map((s) => s.message)).toEqual(['Error: Exception: Error al crear ticket: 500']);
+    expect(nav.snacks.map((s) => s.message)).toEqual([
+      'Error: Exception: Error al crear ticket: 500',
+    ]);
   });
 });
 
@@ -127,7 +129,10 @@ describe('a ticket’s conversation', () => {
     await c.send();
     c.setText(' Gracias ');
     await c.send();
-    expect((await received()).map((r) => r.json ?? r.fields)).toEqual([['image'], { message: 'Gracias' }]);
+    expect((await received()).map((r) => r.json ?? r.fields)).toEqual([
+      ['image'],
+      { message: 'Gracias' },
+    ]);
     const [image, text] = c.messages.value.slice(-2);
     expect([image.message, image.hasImage, text.message]).toEqual([null, true, 'Gracias']);
     expect([c.text.value, c.picked.value]).toEqual(['', null]);
@@ -147,7 +152,9 @@ describe('a ticket’s conversation', () => {
     c.setText('Hola');
     await c.send();
     expect([c.text.value, c.picked.value !== null, c.sending.value]).toEqual(['Hola', true, false]);
-    expect(nav.snacks.at(-1)?.message).toBe('Error al enviar: Exception: Error al enviar mensaje: 500');
+    expect(nav.snacks.at(-1)?.message).toBe(
+      'Error al enviar: Exception: Error al enviar mensaje: 500',
+    );
     c.dispose();
     expect(p().imagePicker.released).toHaveLength(1);
   });
@@ -175,4 +182,3 @@ describe('a ticket’s conversation', () => {
     expect(await received()).toEqual([]);
   });
 });
-

@@ -226,7 +226,13 @@ describe('the agenda', () => {
 
   it('reschedules a reminder when the month it loads moves the event, and drops a suspended one', async () => {
     recordNavigation();
-    const culto = { id: 9, title: 'Culto', date: '2025-03-09', time: '18:00', place: 'Templo Central' };
+    const culto = {
+      id: 9,
+      title: 'Culto',
+      date: '2025-03-09',
+      time: '18:00',
+      place: 'Templo Central',
+    };
     await putEvents([culto]);
     const { c, reminders } = agenda(new Date(2025, 2, 9, 9));
     c.start();

@@ -3,7 +3,12 @@ import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { EventService } from '../../../../core/services/event_service';
 import { churchZone } from '../../../../core/services/notification_channels';
-import { addDays, capitalize, MONTH_NAMES, startOfDay } from '../../../../core/utils/calendar_words';
+import {
+  addDays,
+  capitalize,
+  MONTH_NAMES,
+  startOfDay,
+} from '../../../../core/utils/calendar_words';
 import { eventIdOf } from '../../../../core/utils/event_fields';
 import { eventNotPassed, eventSortMinute, parseEventDate } from '../../../../core/utils/event_time';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';

@@ -73,7 +73,12 @@ function RestOfDays({ c }: { c: AgendaController }) {
       <SectionLabel text={c.restCaption} />
       <div className="orv-agenda__rows">
         {rows.map(({ day, event }, i) => (
-          <AgendaRestRow key={`${day.getTime()}-${String(event['id'])}-${i}`} c={c} day={day} event={event} />
+          <AgendaRestRow
+            key={`${day.getTime()}-${String(event['id'])}-${i}`}
+            c={c}
+            day={day}
+            event={event}
+          />
         ))}
       </div>
     </section>

@@ -96,7 +96,11 @@ function ReminderControl({ c, event }: { c: AgendaController; event: JsonMap }) 
       aria-pressed={on}
       onClick={() => c.toggleReminder(event)}
     >
-      <MaterialIcon codePoint={on ? EventIcons.bellRinging : EventIcons.bell} size={18} fill={on ? 1 : 0} />
+      <MaterialIcon
+        codePoint={on ? EventIcons.bellRinging : EventIcons.bell}
+        size={18}
+        fill={on ? 1 : 0}
+      />
       <span>{on ? 'Te recordaremos' : 'Recordarme'}</span>
     </button>
   );
@@ -177,7 +181,9 @@ export function AgendaRestRow({
   const time = eventText(event['time']).trim();
   const place = eventPlace(event);
   const line = [time, place ?? ''].filter((t) => t !== '').join(' · ');
-  const bar = { '--orv-event-bar': cancelled ? 'var(--orv-line)' : barColor(event) } as CSSProperties;
+  const bar = {
+    '--orv-event-bar': cancelled ? 'var(--orv-line)' : barColor(event),
+  } as CSSProperties;
   return (
     <button
       type="button"

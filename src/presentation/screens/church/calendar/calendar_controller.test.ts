@@ -89,7 +89,14 @@ describe('the calendar', () => {
     { id: 4, title: 'Sin hora 2', date: '2025-03-05', color: 'rojo' },
     { id: 5, title: 'Suspendido', date: '2025-03-05', time: '20:00', is_cancelled: true },
     { id: 6, title: 'Suspendido también', date: '2025-03-06', time: '20:00', is_cancelled: 1 },
-    { id: 7, title: 'Retiro', date: '2025-03-20', time: '9:00', is_featured: true, is_cancelled: true },
+    {
+      id: 7,
+      title: 'Retiro',
+      date: '2025-03-20',
+      time: '9:00',
+      is_featured: true,
+      is_cancelled: true,
+    },
     { id: 8, title: 'Aniversario', date: '2025-03-28', time: '10:00', is_featured: true },
     { id: 9, title: 'Pasado', date: '2025-03-01', time: '10:00' },
   ];

@@ -99,9 +99,9 @@ export class CalendarController extends ScreenControllerBase {
       ]);
       if (!current() || generation !== this.generation) return;
       const list = EventService.extractEvents(reply).filter(isJsonMap);
-      this.reminders.reconcile(list.map((e) => ({ ...e }))).catch((e: unknown) =>
-        platform().logger.debug(`[CalendarScreen] reconcile: ${String(e)}`),
-      );
+      this.reminders
+        .reconcile(list.map((e) => ({ ...e })))
+        .catch((e: unknown) => platform().logger.debug(`[CalendarScreen] reconcile: ${String(e)}`));
       this.eventDates.value = dates;
       this.monthEvents.value = list;
       this.loading.value = false;
@@ -187,8 +187,7 @@ export class CalendarController extends ScreenControllerBase {
   /** The first featured, not suspended event of the month, whatever its day. */
   get featured(): JsonMap | null {
     return (
-      this.monthEvents.value.find((e) => e['is_featured'] === true && !isEventCancelled(e)) ??
-      null
+      this.monthEvents.value.find((e) => e['is_featured'] === true && !isEventCancelled(e)) ?? null
     );
   }
 

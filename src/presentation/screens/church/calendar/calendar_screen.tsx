@@ -19,16 +19,16 @@ const GRID_LETTERS = [WEEKDAY_LETTERS[6], ...WEEKDAY_LETTERS.slice(0, 6)];
 
 function TopRow({ c }: { c: CalendarController }) {
   return (
-    <div className="orv-calendar__top">
+    <div className="orv-month__top">
       <BackButton />
       {c.args.fromAgenda && (
-        <div className="orv-calendar__switch" role="group" aria-label="Vista">
-          <button type="button" className="orv-calendar__switch-option" onClick={() => c.close()}>
+        <div className="orv-month__switch" role="group" aria-label="Vista">
+          <button type="button" className="orv-month__switch-option" onClick={() => c.close()}>
             Semana
           </button>
           <button
             type="button"
-            className="orv-calendar__switch-option orv-calendar__switch-option--on"
+            className="orv-month__switch-option orv-month__switch-option--on"
             aria-pressed="true"
           >
             Mes
@@ -42,9 +42,9 @@ function TopRow({ c }: { c: CalendarController }) {
 function MonthHeader({ c }: { c: CalendarController }) {
   const month = useValueListenable(c.shownMonth);
   return (
-    <div className="orv-calendar__header">
-      <h1 className="orv-calendar__month">
-        {c.monthName} <span className="orv-calendar__year">{month.getFullYear()}</span>
+    <div className="orv-month__header">
+      <h1 className="orv-month__month">
+        {c.monthName} <span className="orv-month__year">{month.getFullYear()}</span>
       </h1>
       <IconButton
         icon={EventIcons.chevronLeft}
@@ -71,20 +71,20 @@ function Grid({ c }: { c: CalendarController }) {
   const selected = useValueListenable(c.selectedDay);
   const today = c.today;
   return (
-    <div className="orv-calendar__grid" data-testid="calendar-grid">
+    <div className="orv-month__grid" data-testid="calendar-grid">
       {GRID_LETTERS.map((l, i) => (
-        <span key={`l${i}`} className="orv-calendar__letter" aria-hidden="true">
+        <span key={`l${i}`} className="orv-month__letter" aria-hidden="true">
           {l}
         </span>
       ))}
       {c.cells.map((cell, i) => {
-        if (!cell.day) return <span key={`e${i}`} className="orv-calendar__blank" />;
+        if (!cell.day) return <span key={`e${i}`} className="orv-month__blank" />;
         const day = cell.day;
         const isSelected = sameDay(day, selected);
         const isToday = sameDay(day, today);
-        const classes = ['orv-calendar__cell'];
-        if (isSelected) classes.push('orv-calendar__cell--selected');
-        else if (isToday) classes.push('orv-calendar__cell--today');
+        const classes = ['orv-month__cell'];
+        if (isSelected) classes.push('orv-month__cell--selected');
+        else if (isToday) classes.push('orv-month__cell--today');
         return (
           <button
             key={day.getTime()}
@@ -94,12 +94,12 @@ function Grid({ c }: { c: CalendarController }) {
             aria-label={c.cellLabel(day)}
             onClick={() => c.select(day)}
           >
-            <span className="orv-calendar__number">{day.getDate()}</span>
-            <span className="orv-calendar__marks">
+            <span className="orv-month__number">{day.getDate()}</span>
+            <span className="orv-month__marks">
               {c.marksFor(day).map((color) => (
                 <span
                   key={color}
-                  className="orv-calendar__mark"
+                  className="orv-month__mark"
                   style={{ '--orv-event-tone': color } as CSSProperties}
                 />
               ))}
@@ -117,16 +117,16 @@ function SelectedDay({ c }: { c: CalendarController }) {
   useValueListenable(c.monthEvents);
   const events = c.eventsOn(day);
   return (
-    <section className="orv-calendar__day" aria-label={c.dayHeading(day)}>
-      <h2 className="orv-calendar__heading">{c.dayHeading(day)}</h2>
+    <section className="orv-month__day" aria-label={c.dayHeading(day)}>
+      <h2 className="orv-month__heading">{c.dayHeading(day)}</h2>
       {events.length > 0 ? (
         events.map((e, i) => <CalendarEventCard key={`${String(e['id'])}-${i}`} c={c} event={e} />)
       ) : loading ? (
-        <div className="orv-calendar__spinner">
+        <div className="orv-month__spinner">
           <IonSpinner name="crescent" aria-label="Cargando" />
         </div>
       ) : (
-        <div className="orv-calendar__empty" role="status">
+        <div className="orv-month__empty" role="status">
           No hay actividades este día.
         </div>
       )}
@@ -144,7 +144,7 @@ function Featured({ c }: { c: CalendarController }) {
 export function CalendarScreen(args: CalendarArgs) {
   const c = useController(() => new CalendarController(args));
   return (
-    <IonPage className="orv-calendar-page">
+    <IonPage className="orv-month-page">
       <IonContent>
         <IonRefresher
           slot="fixed"
@@ -154,7 +154,7 @@ export function CalendarScreen(args: CalendarArgs) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="orv-calendar">
+        <div className="orv-month">
           <TopRow c={c} />
           <MonthHeader c={c} />
           <Grid c={c} />

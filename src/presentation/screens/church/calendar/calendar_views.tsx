@@ -32,7 +32,7 @@ function ReminderButton({ c, event }: { c: CalendarController; event: JsonMap })
   const on = ids.has(id);
   return (
     <IconButton
-      className={`orv-calendar__bell${on ? ' orv-calendar__bell--on' : ''}`}
+      className={`orv-month__bell${on ? ' orv-month__bell--on' : ''}`}
       icon={on ? EventIcons.bellRinging : EventIcons.bell}
       iconFill={on ? 1 : 0}
       label={on ? 'Quitar recordatorio' : 'Recordármelo'}
@@ -52,9 +52,9 @@ export function CalendarEventCard({ c, event }: { c: CalendarController; event: 
   const tone = { '--orv-event-tone': markColor(event) } as CSSProperties;
   const open = () => c.openDetails(event);
   return (
-    <article className="orv-calendar__card" data-testid="calendar-event">
+    <article className="orv-month__card" data-testid="calendar-event">
       <div
-        className="orv-calendar__card-body"
+        className="orv-month__card-body"
         role="button"
         tabIndex={0}
         onClick={open}
@@ -65,23 +65,23 @@ export function CalendarEventCard({ c, event }: { c: CalendarController; event: 
           }
         }}
       >
-        <div className="orv-calendar__time" style={tone}>
+        <div className="orv-month__time" style={tone}>
           {time ? (
             <>
-              <span className="orv-calendar__clock">{time.clock}</span>
-              <span className="orv-calendar__half">{time.half}</span>
+              <span className="orv-month__clock">{time.clock}</span>
+              <span className="orv-month__half">{time.half}</span>
             </>
           ) : (
             <MaterialIcon codePoint={EventIcons.event} size={22} />
           )}
         </div>
-        <div className="orv-calendar__card-text">
-          {cancelled && <span className="orv-calendar__cancelled">Suspendido</span>}
-          <h3 className={`orv-calendar__title${cancelled ? ' orv-calendar__title--struck' : ''}`}>
+        <div className="orv-month__card-text">
+          {cancelled && <span className="orv-month__cancelled">Suspendido</span>}
+          <h3 className={`orv-month__title${cancelled ? ' orv-month__title--struck' : ''}`}>
             {eventTitle(event)}
           </h3>
           {place !== '' && (
-            <span className="orv-calendar__place">
+            <span className="orv-month__place">
               <MaterialIcon codePoint={EventIcons.place} size={16} />
               <span>{place}</span>
             </span>
@@ -98,25 +98,26 @@ export function FeaturedCard({ c, event }: { c: CalendarController; event: JsonM
   const description = eventText(event['description']).trim();
   const day = parseEventDate(event['date']);
   const time = eventText(event['time']);
-  const when = [day ? `${day.getDate()} de ${MONTH_NAMES[day.getMonth()]}` : '', time.trim() !== '' ? time : '']
+  const when = [
+    day ? `${day.getDate()} de ${MONTH_NAMES[day.getMonth()]}` : '',
+    time.trim() !== '' ? time : '',
+  ]
     .filter((t) => t !== '')
     .join(' · ');
   return (
     <button
       type="button"
-      className="orv-calendar__featured"
+      className="orv-month__featured"
       data-testid="calendar-featured"
       onClick={() => c.openDetails(event)}
     >
-      <span className="orv-calendar__featured-kicker">
+      <span className="orv-month__featured-kicker">
         <MaterialIcon codePoint={EventIcons.campaign} size={18} />
         ANUNCIO DEL MES
       </span>
-      <span className="orv-calendar__featured-title">{eventTitle(event, 'Anuncio')}</span>
-      {description !== '' && (
-        <span className="orv-calendar__featured-text">{description}</span>
-      )}
-      {when !== '' && <span className="orv-calendar__featured-when">{when}</span>}
+      <span className="orv-month__featured-title">{eventTitle(event, 'Anuncio')}</span>
+      {description !== '' && <span className="orv-month__featured-text">{description}</span>}
+      {when !== '' && <span className="orv-month__featured-when">{when}</span>}
     </button>
   );
 }

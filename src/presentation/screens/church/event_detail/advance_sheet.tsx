@@ -99,7 +99,11 @@ function AdvanceList({
               className={`orv-advance-sheet__row${on ? ' orv-advance-sheet__row--on' : ''}`}
               onClick={() => close(m)}
             >
-              <MaterialIcon codePoint={on ? EventIcons.radioOn : EventIcons.radioOff} size={22} fill={on ? 1 : 0} />
+              <MaterialIcon
+                codePoint={on ? EventIcons.radioOn : EventIcons.radioOff}
+                size={22}
+                fill={on ? 1 : 0}
+              />
               <span className="orv-advance-sheet__texts">
                 <span>{describeAdvance(m)}</span>
                 {!available && <span className="orv-advance-sheet__late">Ya no da tiempo</span>}

@@ -27,7 +27,10 @@ afterAll(() => {
 });
 
 const havana = (y: number, mo: number, d: number, h = 0, mi = 0) =>
-  DateTime.fromObject({ year: y, month: mo, day: d, hour: h, minute: mi }, { zone: 'America/Havana' });
+  DateTime.fromObject(
+    { year: y, month: mo, day: d, hour: h, minute: mi },
+    { zone: 'America/Havana' },
+  );
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(check()).toBe(true);

@@ -86,6 +86,8 @@ function trimmedText(v: unknown): string | null {
  * member's reminder with any advance. It shows the event it was given and never
  * fetches it.
  */
+let pages = 0;
+
 export class EventDetailController extends ScreenControllerBase {
   readonly event: JsonMap;
   /** The advance of the stored reminder, or null without one. */
@@ -93,6 +95,8 @@ export class EventDetailController extends ScreenControllerBase {
   /** The advance the main button sets when no reminder is active. */
   readonly chosenAdvance = new ValueNotifier(60);
   readonly loading = new ValueNotifier(true);
+  /** The page's own bottom bar, which its snack bars sit above. */
+  readonly barId = `orv-event-bar-${++pages}`;
   private readonly reminders: EventReminderRepository;
   readonly now: () => DateTime;
 
@@ -159,7 +163,9 @@ export class EventDetailController extends ScreenControllerBase {
   reminderLine(): string | null {
     if (this.loading.value || this.unavailableReason() !== null) return null;
     const active = this.activeAdvance.value;
-    return active === null ? EventDetailTexts.noReminder : `Te avisaremos ${describeAdvance(active)}`;
+    return active === null
+      ? EventDetailTexts.noReminder
+      : `Te avisaremos ${describeAdvance(active)}`;
   }
 
   get placeName(): string | null {
@@ -210,7 +216,11 @@ export class EventDetailController extends ScreenControllerBase {
   private say(message: string, action?: { label: string; onPressed: () => void }): void {
     const nav = navigatorKey.currentState;
     nav?.hideCurrentSnackBar();
-    void nav?.showSnackBar(message, { durationMs: action ? 5000 : 4000, action });
+    void nav?.showSnackBar(message, {
+      durationMs: action ? 5000 : 4000,
+      action,
+      anchor: this.barId,
+    });
   }
 
   async setReminder(minutes: number): Promise<void> {
@@ -279,4 +289,3 @@ export class EventDetailController extends ScreenControllerBase {
     navigatorKey.currentState?.pop();
   }
 }
-

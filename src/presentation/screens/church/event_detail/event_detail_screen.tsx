@@ -120,7 +120,12 @@ function Rows({ c }: { c: EventDetailController }) {
   useValueListenable(c.loading);
   const place = c.placeName;
   const rows: ReactNode[] = [
-    <InfoRow key="when" icon={EventIcons.schedule} title={c.whenText()} subtitle={c.reminderLine()} />,
+    <InfoRow
+      key="when"
+      icon={EventIcons.schedule}
+      title={c.whenText()}
+      subtitle={c.reminderLine()}
+    />,
   ];
   if (place !== null) {
     rows.push(
@@ -159,7 +164,7 @@ function BottomBar({ c }: { c: EventDetailController }) {
   if (loading) return null;
   const reason = c.unavailableReason();
   return (
-    <footer className="orv-event__bar">
+    <footer className="orv-event__bar" id={c.barId}>
       {reason !== null ? (
         <p className="orv-event__reason">{reason}</p>
       ) : (

@@ -29,6 +29,8 @@ export function messageTime(date: Date): string {
  * with one image at a time, and closing the ticket. Nothing is polled: staff answers
  * show after a refresh or at the next opening.
  */
+let pages = 0;
+
 export class SupportChatController extends ScreenControllerBase {
   readonly ticket: SupportTicket;
   readonly messages = new ValueNotifier<readonly SupportMessage[]>([]);
@@ -38,6 +40,8 @@ export class SupportChatController extends ScreenControllerBase {
   readonly picked = new ValueNotifier<PickedImage | null>(null);
   /** Asks the list to scroll to its end. */
   readonly scrollToEnd = new Emitter<void>();
+  /** The page's own footer, which its snack bars sit above. */
+  readonly footerId = `orv-support-footer-${++pages}`;
   private readonly repository: SupportRepository;
 
   constructor(args: SupportChatArgs, deps: SupportChatDeps = {}) {
@@ -59,8 +63,12 @@ export class SupportChatController extends ScreenControllerBase {
     return !this.closed && !this.sending.value;
   }
 
-  private say(message: string): void {
-    void navigatorKey.currentState?.showSnackBar(message, { durationMs: 4000 });
+  /** A snack bar above the composer, or, for one that outlives the page, at the bottom. */
+  private say(message: string, { outlivesPage = false } = {}): void {
+    void navigatorKey.currentState?.showSnackBar(message, {
+      durationMs: 4000,
+      anchor: outlivesPage ? undefined : this.footerId,
+    });
   }
 
   setText(text: string): void {
@@ -148,7 +156,7 @@ export class SupportChatController extends ScreenControllerBase {
     try {
       await this.repository.closeTicket(this.ticket.id);
       if (!current()) return;
-      this.say('Ticket cerrado');
+      this.say('Ticket cerrado', { outlivesPage: true });
       nav.pop();
     } catch (e) {
       if (!current()) return;

@@ -87,7 +87,11 @@ function Messages({ c }: { c: SupportChatController }) {
   if (messages.length === 0) {
     return (
       <div className="orv-support__center">
-        <MaterialIcon codePoint={SupportIcons.chatBubble} size={56} className="orv-support__faint" />
+        <MaterialIcon
+          codePoint={SupportIcons.chatBubble}
+          size={56}
+          className="orv-support__faint"
+        />
         <h2 className="orv-support__center-title">Sin mensajes aún</h2>
         <p className="orv-support__center-text">Envía un mensaje para iniciar la conversación</p>
       </div>
@@ -204,7 +208,7 @@ export function SupportChatScreen(args: SupportChatArgs) {
       <IonContent className="orv-support-chat">
         <Messages c={c} />
       </IonContent>
-      <IonFooter className="orv-support__footer">
+      <IonFooter className="orv-support__footer" id={c.footerId}>
         <PickedStrip c={c} />
         {ticket.isClosed ? (
           <div className="orv-support__closed" role="status">

@@ -53,7 +53,11 @@ function Body({ c }: { c: SupportTicketsController }) {
   if (error !== null) {
     return (
       <div className="orv-support__center" role="alert">
-        <MaterialIcon codePoint={SupportIcons.error} size={56} className="orv-support__error-icon" />
+        <MaterialIcon
+          codePoint={SupportIcons.error}
+          size={56}
+          className="orv-support__error-icon"
+        />
         <h2 className="orv-support__center-title">Error al cargar tickets</h2>
         <p className="orv-support__center-text">{error}</p>
         <IonButton fill="solid" color="light" onClick={() => void c.load()}>
@@ -66,7 +70,11 @@ function Body({ c }: { c: SupportTicketsController }) {
   if (tickets.length === 0) {
     return (
       <div className="orv-support__center">
-        <MaterialIcon codePoint={SupportIcons.supportAgent} size={64} className="orv-support__faint" />
+        <MaterialIcon
+          codePoint={SupportIcons.supportAgent}
+          size={64}
+          className="orv-support__faint"
+        />
         <h2 className="orv-support__center-title">No tienes tickets de soporte</h2>
         <p className="orv-support__center-text">
           {'Crea un ticket para reportar un problema\no hacer una consulta.'}
@@ -95,7 +103,11 @@ export function SupportTicketsScreen() {
       <ScreenAppBar
         title="Soporte"
         actions={
-          <IconButton icon={SupportIcons.refresh} label="Actualizar" onPress={() => void c.load()} />
+          <IconButton
+            icon={SupportIcons.refresh}
+            label="Actualizar"
+            onPress={() => void c.load()}
+          />
         }
       />
       <IonContent>
