@@ -222,6 +222,9 @@ test('the month calendar: an empty day, the announcement, and an event’s page 
   await openAgenda(page);
   await page.getByRole('button', { name: 'Ver mes completo' }).click();
   const calendar = page.locator('.orv-month');
+  await expect(calendar.getByTestId('calendar-grid')).toBeVisible();
+  // The month spans the phone's width (another screen's styles once squeezed it).
+  expect((await calendar.getByTestId('calendar-grid').boundingBox())!.width).toBeGreaterThan(360);
   await expect(
     calendar.getByRole('button', { name: '3 de marzo, con actividades' }),
   ).toHaveAttribute('aria-pressed', 'true');
