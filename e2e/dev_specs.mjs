@@ -20,4 +20,6 @@ export const DEV_SPECS = [
   'chat_views.spec.ts',
   'sign_out.spec.ts',
   'wall.spec.ts',
+  'calendar.spec.ts',
+  'support_tickets.spec.ts',
 ];

@@ -137,11 +137,13 @@ test('a support notice opens the tickets; a new ticket and its conversation', as
 
 test('a failed list says so and "Reintentar" brings it', async ({ page, standIn }) => {
   await openSignedIn(page);
-  await standIn.fault({ path: '/tickets', status: 503 });
+  // Every list fails until the test lets it through (a development start loads twice).
+  await standIn.chaos({ pattern: '^/tickets$', method: 'GET', modes: ['503'] });
   await tapSupportNotice(page);
   const list = ticketsPage(page);
   await expect(list.getByRole('heading', { name: 'Error al cargar tickets' })).toBeVisible();
   await expect(list.getByText('Exception: Error al cargar tickets: 503')).toBeVisible();
+  await standIn.chaos({});
   await list.getByRole('button', { name: 'Reintentar' }).click();
   await expect(list.getByTestId('support-ticket')).toHaveCount(2);
 });
