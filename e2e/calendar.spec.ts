@@ -162,6 +162,19 @@ test('the agenda’s week, a reminder from a card kept in step with the church',
   expect(await storedReminders(page)).toMatchObject({
     '41': { minutes: 60, event: { time: '18:00' } },
   });
+  // The notice, tapped, opens the event from the copy kept with its reminder (over the
+  // today tab, where the way back leads).
+  await page.evaluate(() =>
+    (window as unknown as { notices: { tap(payload: string): void } }).notices.tap(
+      'type=event_reminder&event_id=41',
+    ),
+  );
+  const reminded = page.locator('.orv-event-page:not(.ion-page-hidden)');
+  await expect(reminded.getByRole('heading', { name: 'Culto de oración' })).toBeVisible();
+  await expect(reminded.getByText('Te avisaremos 1 hora antes')).toBeVisible();
+  await reminded.getByRole('button', { name: 'Volver' }).click();
+  await expect(reminded).toHaveCount(0);
+  await openAgenda(page);
 
   // The church moves it to 19:00: the next month the app loads (the calendar's) reschedules it.
   await changeEvent(standIn, { id: 41, time: '19:00' });
