@@ -2,6 +2,7 @@
 // agenda's strip and weeks, a reminder set from a card and kept in step with the
 // stand-in, the month calendar with its announcement, an event's page with its reminder
 // bar, and the members' birthdays gone with the session.
+import { seriousFindingsInBothThemes } from './axe';
 import { snack, themedShots } from './chat_helpers';
 import { expect, signIn, test, type Page, type StandIn } from './fixtures';
 import { openShell, openTab } from './roads';
@@ -149,6 +150,7 @@ test('the agenda’s week, a reminder from a card kept in step with the church',
     /DOM9Culto dominical10:00 · Templo Central/,
   ]);
   if (shots) await shots(page, 'agenda');
+  expect(await seriousFindingsInBothThemes(page)).toEqual([]);
 
   await culto.getByRole('button', { name: 'Recordarme' }).click();
   await expect(
@@ -255,6 +257,7 @@ test('the month calendar: an empty day, the announcement, and an event’s page 
   await expect(cards.nth(1)).toContainText('Suspendido');
   await expect(cards.nth(1).getByRole('button', { name: 'Recordármelo' })).toHaveCount(0);
   if (shots) await shots(page, 'calendar');
+  expect(await seriousFindingsInBothThemes(page)).toEqual([]);
 
   await cards.first().getByText('Culto de oración').click();
   const detail = page.locator('.orv-event-page:not(.ion-page-hidden)');
@@ -266,6 +269,7 @@ test('the month calendar: an empty day, the announcement, and an event’s page 
   const remind = detail.getByRole('button', { name: 'Recordarme · 1 hora antes' });
   await expect(remind).toBeVisible();
   if (shots) await shots(page, 'event-detail');
+  expect(await seriousFindingsInBothThemes(page)).toEqual([]);
 
   await detail.getByRole('button', { name: 'Cuánto antes avisarme' }).click();
   const sheet = page.getByRole('radiogroup', { name: '¿Cuánto antes te avisamos?' });

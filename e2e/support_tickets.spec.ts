@@ -1,6 +1,7 @@
 // Support tickets, opened as the member opens them: by tapping a support notification.
 // The list, a new ticket whose blank message is no message, its conversation with an
 // image alone and then a text, the staff's answer, and closing the ticket.
+import { seriousFindingsInBothThemes } from './axe';
 import { photo, snack, themedShots } from './chat_helpers';
 import { expect, signIn, test, type Page, type StandIn } from './fixtures';
 import { openShell } from './roads';
@@ -58,6 +59,7 @@ test('a support notice opens the tickets; a new ticket and its conversation', as
   await expect(tickets.first()).toContainText('En Progreso');
   await expect(tickets.nth(1)).toContainText('Cerrado');
   if (shots) await shots(page, 'support-tickets');
+  expect(await seriousFindingsInBothThemes(page)).toEqual([]);
 
   // A subject of blanks is refused; a blank message is sent as none.
   await list.getByRole('button', { name: 'Nuevo Ticket' }).click();
@@ -113,6 +115,7 @@ test('a support notice opens the tickets; a new ticket and its conversation', as
   await expect(messages.nth(2)).toContainText('Soporte');
   await expect(messages.nth(2)).toHaveClass(/orv-support__message--staff/);
   if (shots) await shots(page, 'support-chat');
+  expect(await seriousFindingsInBothThemes(page)).toEqual([]);
 
   // Closing asks first; a cancel sends nothing.
   await chat.getByRole('button', { name: 'Cerrar ticket' }).click();

@@ -65,7 +65,10 @@ export function CalendarEventCard({ c, event }: { c: CalendarController; event: 
           }
         }}
       >
-        <div className="orv-month__time" style={tone}>
+        <div
+          className={`orv-month__time${cancelled ? ' orv-month__time--cancelled' : ''}`}
+          style={tone}
+        >
           {time ? (
             <>
               <span className="orv-month__clock">{time.clock}</span>
