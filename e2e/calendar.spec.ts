@@ -6,7 +6,6 @@ import { seriousFindingsInBothThemes } from './axe';
 import { snack, themedShots } from './chat_helpers';
 import { expect, signIn, test, type Page, type StandIn } from './fixtures';
 import { openShell, openTab } from './roads';
-import { swipe } from './touch_gestures';
 
 test.use({ checkUnrouted: true });
 
@@ -229,6 +228,26 @@ test('the week across the new year asks for both months and is week 1', async ({
   expect(new Set(months)).toEqual(new Set(['/events?month=2025-12', '/events?month=2026-01']));
 });
 
+/**
+ * A quick sideways flick of one finger: down, one move, up, so that even a loaded
+ * machine makes it at a swipe's speed.
+ */
+async function flick(page: Page, from: { x: number; y: number }, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p) => ({ ...p, id: 0 })),
+    });
+  await touch('touchStart', [from]);
+  await touch('touchMove', [{ x: from.x + dx, y: from.y }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
 test('a swipe over the strip moves a week and leaves the church tab on its agenda', async ({
   page,
   standIn,
@@ -238,9 +257,8 @@ test('a swipe over the strip moves a week and leaves the church tab on its agend
   const agenda = await openAgenda(page);
   await expect(agenda.getByTestId('agenda-event')).toHaveCount(2);
   const strip = (await agenda.locator('.orv-agenda__strip').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const middle = strip.y + strip.height / 2;
-  await swipe(cdp, { x: strip.x + strip.width * 0.8, y: middle }, -strip.width * 0.6);
+  await flick(page, { x: strip.x + strip.width * 0.8, y: middle }, -strip.width * 0.6);
   await expect(agenda.getByText('Semana 11')).toBeVisible();
   await expect(page.getByRole('tab', { name: /^Agenda/ })).toHaveAttribute('aria-selected', 'true');
   await expect(agenda.getByText('LUNES 10 DE MARZO')).toBeVisible();
@@ -253,11 +271,10 @@ test('a swipe over the strip moves a week and leaves the church tab on its agend
   await expect(agenda.getByText('HOY, LUNES 3')).toBeVisible();
   await expect(agenda.getByRole('button', { name: 'Hoy', exact: true })).toHaveCount(0);
   // And back a week, the other way.
-  await swipe(cdp, { x: strip.x + strip.width * 0.2, y: middle }, strip.width * 0.6);
+  await flick(page, { x: strip.x + strip.width * 0.2, y: middle }, strip.width * 0.6);
   await expect(agenda.getByText('Semana 9')).toBeVisible();
   await expect(agenda.getByText('Este día ya pasó.')).toBeVisible();
   await expect(page.getByRole('tab', { name: /^Agenda/ })).toHaveAttribute('aria-selected', 'true');
-  await cdp.detach();
 });
 
 test('the month calendar: an empty day, the announcement, and an event’s page with its reminder bar', async ({
