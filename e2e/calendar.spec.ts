@@ -6,6 +6,7 @@ import { seriousFindingsInBothThemes } from './axe';
 import { snack, themedShots } from './chat_helpers';
 import { expect, signIn, test, type Page, type StandIn } from './fixtures';
 import { openShell, openTab } from './roads';
+import { steadyBox } from './waits';
 
 test.use({ checkUnrouted: true });
 
@@ -256,7 +257,9 @@ test('a swipe over the strip moves a week and leaves the church tab on its agend
   await openOn(page, '2025-03-03T09:00:00-05:00');
   const agenda = await openAgenda(page);
   await expect(agenda.getByTestId('agenda-event')).toHaveCount(2);
-  const strip = (await agenda.locator('.orv-agenda__strip').boundingBox())!;
+  // The sub-tabs at rest on the agenda, and the strip where it stays.
+  await expect(page.locator('.orv-church__page--away')).toHaveCount(4);
+  const strip = await steadyBox(agenda.locator('.orv-agenda__strip'));
   const middle = strip.y + strip.height / 2;
   await flick(page, { x: strip.x + strip.width * 0.8, y: middle }, -strip.width * 0.6);
   await expect(agenda.getByText('Semana 11')).toBeVisible();
