@@ -17,6 +17,7 @@ import { createKeyedWrites } from './routes/idempotency.mjs';
 import { registerRealtime } from './routes/realtime.mjs';
 import { registerControl } from './routes/control.mjs';
 import { registerErrors } from './routes/errors.mjs';
+import { registerEvents } from './routes/events.mjs';
 import { registerFeeds } from './routes/feeds.mjs';
 import { registerHealth } from './routes/health.mjs';
 import { registerModules } from './routes/modules.mjs';
@@ -25,6 +26,7 @@ import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
 import { registerShell } from './routes/shell.mjs';
+import { registerTickets } from './routes/tickets.mjs';
 import { registerTimeline } from './routes/timeline.mjs';
 
 /**
@@ -77,6 +79,8 @@ export async function startDevServer(options = {}) {
   registerTimeline(router);
   registerAi(router, auth);
   registerActivity(router, auth);
+  registerEvents(router, auth);
+  registerTickets(router, auth);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

@@ -21,4 +21,6 @@ export const DEV_SPECS = [
   'sign_out.spec.ts',
   'wall.spec.ts',
   'wall_roads.spec.ts',
+  'calendar.spec.ts',
+  'support_tickets.spec.ts',
 ];

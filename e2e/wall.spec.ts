@@ -69,7 +69,7 @@ test('the church tab: sub-tabs with their pills, the wall seen, the chats and th
 
   await subTab(page, 'Agenda').click();
   await expect(page.getByRole('button', { name: 'Ver mes completo' })).toBeVisible();
-  await expect(await shownPage(page, 1)).toContainText('agenda de la semana');
+  await expect(await shownPage(page, 1)).toContainText(/Semana \d+/);
 
   await subTab(page, 'Chats').click();
   await expect(page.getByTestId('chat-tile').filter({ hasText: 'Lucía Pérez' })).toBeVisible();
@@ -252,7 +252,7 @@ test('a swipe moves between the sub-tabs as a tap does', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   await swipe(cdp, { x: pager.x + pager.width * 0.8, y: pager.y + 200 }, -pager.width * 0.6);
   await expect(subTab(page, 'Agenda')).toHaveAttribute('aria-selected', 'true');
-  await expect(await shownPage(page, 1)).toContainText('agenda de la semana');
+  await expect(await shownPage(page, 1)).toContainText(/Semana \d+/);
   await expect(page.getByRole('button', { name: 'Ver mes completo' })).toBeVisible();
   await swipe(cdp, { x: pager.x + pager.width * 0.2, y: pager.y + 200 }, pager.width * 0.6);
   await expect(subTab(page, 'Muro')).toHaveAttribute('aria-selected', 'true');

@@ -1,13 +1,5 @@
-// Sample events and sermons: the read-only lists the app keeps a copy of (the wall is in posts.mjs).
-const EVENTS = [
-  {
-    id: 11,
-    title: 'Culto de oración',
-    starts_at: '2026-03-04T23:00:00.000Z',
-    location: 'Templo central',
-  },
-];
-
+// Sample sermons: the read-only list the app keeps a copy of (the wall is in posts.mjs,
+// the events in events.mjs).
 const SERMONS = [
   {
     id: 21,
@@ -24,6 +16,5 @@ function page(data) {
 
 /** @param {import('../router.mjs').Router} router */
 export function registerFeeds(router) {
-  router.on('GET', '/events', () => ({ status: 200, body: page(EVENTS) }));
   router.on('GET', '/sermons', () => ({ status: 200, body: page(SERMONS) }));
 }

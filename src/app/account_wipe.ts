@@ -2,6 +2,7 @@ import { registerAccountWipeStep } from '../core/services/account_data_wipe';
 import { ChatNotifications } from '../core/services/chat_notifications';
 import { ChatWebSocketService } from '../core/services/chat_websocket_service';
 import { MuroUnread } from '../core/services/muro_unread';
+import { NotificationIds } from '../core/services/notification_channels';
 import { CacheManager } from '../data/local/cache_manager';
 import { ChatCache } from '../data/local/chat_cache';
 import { Prefs } from '../data/local/prefs';
@@ -9,6 +10,7 @@ import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { AiChatRepository } from '../data/repositories/ai_chat_repository';
 import { ChatBlockRepository } from '../data/repositories/chat_block_repository';
 import { ChatDraftRepository } from '../data/repositories/chat_draft_repository';
+import { platform } from '../platform';
 
 /**
  * What each store removes at sign-out, in the order the wipe runs it: the realtime
@@ -26,6 +28,11 @@ export function wireAccountWipe(): void {
     keepQueuedWrites ? undefined : ChatCache.instance.deleteAttachmentFolder(),
   );
   registerAccountWipeStep('prefs', () => Prefs.removeMemberKeys());
+  // The birthday notices name members of the account's church.
+  registerAccountWipeStep('cumpleaños', async () => {
+    const { first, last } = NotificationIds.birthdays;
+    for (let id = first; id <= last; id++) await platform().localNotifications.cancel(id);
+  });
   registerAccountWipeStep('muro', () => MuroUnread.instance.clear());
   // The next use reads the (now removed) preferences again.
   registerAccountWipeStep('borradores', () => ChatDraftRepository.instance.reset());

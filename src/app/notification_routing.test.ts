@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../core/services/auth_service';
 import type { JsonMap } from '../data/models/json_map';
+import { EventReminderRepository } from '../data/repositories/event_reminder_repository';
 import { communityOpenTab } from '../core/state/community_state';
 import { selectedIndexNotifier } from '../core/state/navigation_state';
 import { platform } from '../platform';
@@ -44,6 +45,8 @@ let opened: Opened[];
 let nav: AppNavigator;
 
 beforeEach(async () => {
+  // The reminders are read once per run; each test has a preference store of its own.
+  EventReminderRepository.resetForTests();
   ({ nav, opened } = recordingNavigator());
   navigatorKey.currentState = nav;
   selectedIndexNotifier.value = 1;

@@ -27,7 +27,7 @@ import type { DiccionarioScreen } from '../presentation/screens/dictionary/dicci
 import type { DuelDetailScreen } from '../presentation/screens/duel_detail_screen';
 import type { DuelPlayScreen } from '../presentation/screens/duel_play_screen';
 import type { DuelsScreen } from '../presentation/screens/duels_screen';
-import type { EventDetailScreen } from '../presentation/screens/event_detail_screen';
+import type { EventDetailScreen } from '../presentation/screens/church/event_detail/event_detail_screen';
 import type { FavoriteBooksScreen } from '../presentation/screens/favorite_books_screen';
 import type { FavoriteSermonsScreen } from '../presentation/screens/favorite_sermons_screen';
 import type { ForgotPasswordScreen } from '../presentation/screens/forgot_password_screen';
@@ -60,7 +60,8 @@ import type {
   MemorizationPracticeScreen,
   QuizScreen,
 } from '../presentation/screens/study_tool_screens';
-import type { SupportTicketsScreen } from '../presentation/screens/support_tickets_screen';
+import type { SupportChatScreen } from '../presentation/screens/support/support_chat/support_chat_screen';
+import type { SupportTicketsScreen } from '../presentation/screens/support/support_tickets/support_tickets_screen';
 import type { TriviaChallengeScreen } from '../presentation/screens/trivia_challenge_screen';
 import type { UserProfileScreen } from '../presentation/screens/user_profile_screen';
 import type { VerseArtScreen } from '../presentation/screens/verse_art_screen';
@@ -103,6 +104,7 @@ export const Screens = {
   libraryBookDetail: screen<typeof LibraryBookDetailScreen>('library_book_detail'),
   badgeUsers: screen<typeof BadgeUsersScreen>('badge_users'),
   supportTickets: screen<typeof SupportTicketsScreen>('support_tickets'),
+  supportChat: screen<typeof SupportChatScreen>('support_chat'),
   chat: screen<typeof ChatScreen>('chat'),
   userPicker: screen<typeof UserPickerScreen>('user_picker'),
   groupCreate: screen<typeof GroupCreateScreen>('group_create'),

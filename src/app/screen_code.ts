@@ -26,7 +26,9 @@ provideScreenCode(Screens, {
   duelDetail: () =>
     import('../presentation/screens/duel_detail_screen').then((m) => m.DuelDetailScreen),
   eventDetail: () =>
-    import('../presentation/screens/event_detail_screen').then((m) => m.EventDetailScreen),
+    import('../presentation/screens/church/event_detail/event_detail_screen').then(
+      (m) => m.EventDetailScreen,
+    ),
   postDetail: () =>
     import('../presentation/screens/church/post_detail/post_detail_screen').then(
       (m) => m.PostDetailScreen,
@@ -40,7 +42,13 @@ provideScreenCode(Screens, {
   badgeUsers: () =>
     import('../presentation/screens/badge_users_screen').then((m) => m.BadgeUsersScreen),
   supportTickets: () =>
-    import('../presentation/screens/support_tickets_screen').then((m) => m.SupportTicketsScreen),
+    import('../presentation/screens/support/support_tickets/support_tickets_screen').then(
+      (m) => m.SupportTicketsScreen,
+    ),
+  supportChat: () =>
+    import('../presentation/screens/support/support_chat/support_chat_screen').then(
+      (m) => m.SupportChatScreen,
+    ),
   chat: () => import('../presentation/screens/chat_screen').then((m) => m.ChatScreen),
   userPicker: () =>
     import('../presentation/screens/chat/user_picker_screen').then((m) => m.UserPickerScreen),

@@ -11,6 +11,7 @@ import type { BatteryOptimization } from './battery_optimization';
 import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
+import type { HomeWidgetBridge } from './home_widget';
 import type { ImagePicker } from './image_picker';
 import type { InstanceLock } from './instance_lock';
 import type { LocalNotifications } from './local_notifications';
@@ -62,6 +63,7 @@ export interface Platform {
   backgroundWork: BackgroundWork;
   webShell: WebShell;
   systemBars: SystemBarsPort;
+  homeWidget: HomeWidgetBridge;
 }
 
 let current: Platform | null = null;
@@ -96,6 +98,7 @@ export type {
   ConnectivityMonitor,
   AssetSource,
   FileStore,
+  HomeWidgetBridge,
   ImagePicker,
   InstanceLock,
   Logger,

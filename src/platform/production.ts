@@ -17,6 +17,7 @@ import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { CapacitorConnectivityMonitor } from './connectivity';
 import { CapacitorFileStore, FetchAssetSource } from './files';
 import { OpfsFileStore } from './files_opfs';
+import { ChannelHomeWidget } from './home_widget';
 import { BrowserImagePicker, CapacitorImagePicker } from './image_picker';
 import type { Platform } from './index';
 import { SoleInstanceLock, WebLocksInstanceLock } from './instance_lock';
@@ -95,5 +96,6 @@ export function createProductionPlatform(): Platform {
           { register: import.meta.env.PROD, handedOut: () => assets.handedOut },
         ),
     systemBars: native ? new AndroidSystemBars() : new BrowserSystemBars(),
+    homeWidget: new ChannelHomeWidget(),
   };
 }

@@ -23,6 +23,7 @@ import {
   assertRelativePath,
   type AssetSource,
 } from './files';
+import { MemoryHomeWidget } from './home_widget';
 import { MemoryImagePicker } from './image_picker';
 import { MemorySystemBars } from './system_bars';
 import { MemoryWebShell } from './web_shell';
@@ -72,6 +73,7 @@ export interface TestPlatform extends Platform {
   backgroundWork: InlineBackgroundWork;
   webShell: MemoryWebShell;
   systemBars: MemorySystemBars;
+  homeWidget: MemoryHomeWidget;
 }
 
 /** Reads a file shipped under public/ (for example "assets/db/bible_static.db"). */
@@ -127,6 +129,7 @@ export function createTestPlatform(): TestPlatform {
     backgroundWork: new InlineBackgroundWork(),
     webShell: new MemoryWebShell(),
     systemBars: new MemorySystemBars(),
+    homeWidget: new MemoryHomeWidget(),
   };
 }
 

@@ -22,6 +22,9 @@ import { VoiceNotePlayerManager } from '../core/services/voice_note_player_manag
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { ChatBlockRepository } from '../data/repositories/chat_block_repository';
 import { MemoryBatteryOptimization } from '../platform/battery_optimization';
+import { MemoryLocalNotifications } from '../platform/local_notifications';
+import { BirthdayRepository } from '../data/repositories/birthday_repository';
+import { EventReminderRepository } from '../data/repositories/event_reminder_repository';
 import { ChatCache } from '../data/local/chat_cache';
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
@@ -87,6 +90,9 @@ const hooks = {
   SermonPlayerManager,
   ChatBlockRepository,
   MemoryBatteryOptimization,
+  MemoryLocalNotifications,
+  BirthdayRepository,
+  EventReminderRepository,
   prepareChatCacheBench,
   runChatCacheBench,
   prepareSqliteBench,

@@ -79,7 +79,7 @@ export const ReminderTexts = {
 
 /** The daily reminder's text: the day's verse, and the streak while there is one. */
 export function composeReminderBody(verse: DailyVerse | null, streak: number): string {
-  let body = verse ? `«${verse.text}»  — ${verse.reference}` : ReminderTexts.noVerseBody;
+  let body = verse ? `«${verse.text}»  — ${verse.ref}` : ReminderTexts.noVerseBody;
   if (streak > 0) {
     body += `\n🔥 Racha: ${streak} ${streak === 1 ? 'día' : 'días'} — no la rompas hoy.`;
   }

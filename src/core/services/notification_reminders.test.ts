@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BirthdayEntry } from '../../data/repositories/birthday_repository';
+import { BirthdayEntry } from '../../data/repositories/birthday_repository';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import type { DailyVerse } from './daily_verse_service';
@@ -77,7 +77,7 @@ describe.each(['Asia/Tokyo', 'Pacific/Kiritimati', 'America/Los_Angeles'])(
       const { s, asked } = service({
         now,
         verses: {
-          '2026-03-11': { text: 'Lámpara es a mis pies tu palabra', reference: 'Salmos 119:105' },
+          '2026-03-11': { text: 'Lámpara es a mis pies tu palabra', ref: 'Salmos 119:105' },
         },
         user: { id: 1, streak: 4, streak_last_day: deviceDate(now) },
       });
@@ -159,7 +159,7 @@ describe.each(['Asia/Tokyo', 'Pacific/Kiritimati', 'America/Los_Angeles'])(
       const now = havana(2026, 3, 10, 7);
       const { s } = service({
         now,
-        birthdays: [{ id: 5, name: 'Ana', profile_photo_url: null, day: 11, month: 3 }],
+        birthdays: [new BirthdayEntry(5, 'Ana', null, 11, 3)],
       });
       await s.scheduleDailyVerseReminder();
       await s.scheduleDailyQuizReminder();
@@ -235,13 +235,8 @@ describe.each(['Asia/Tokyo', 'Pacific/Kiritimati', 'America/Los_Angeles'])(
     });
 
     it('birthdays: the Part ids, titles and bodies, never the member’s own, only ahead of now', async () => {
-      const entry = (id: number, name: string, month: number, day: number): BirthdayEntry => ({
-        id,
-        name,
-        profile_photo_url: null,
-        day,
-        month,
-      });
+      const entry = (id: number, name: string, month: number, day: number) =>
+        new BirthdayEntry(id, name, null, day, month);
       const { s } = service({
         now: havana(2026, 3, 10, 10),
         user: { id: '1', name: 'María' },

@@ -25,6 +25,8 @@ export const MemberKeys = {
   aiChatsHistory: 'ai_chats_history',
   /** The sermons the member has notes on. */
   sermonNoteIds: 'sermon_note_ids_v1',
+  /** The members' birthdays with their names and photos, as last received. */
+  birthdaysCache: 'birthdays_cache_v1',
 } as const;
 
 /** Families of the member's preferences: the wipe removes every key that starts so. */
@@ -62,7 +64,6 @@ export const DeviceKeys = {
   studyModulesInstalled: 'study_modules_installed_v1',
   knownUnlockedBadges: 'known_unlocked_badges',
   bibleSyncLastTimestamp: 'bible_sync_last_timestamp',
-  birthdaysCache: 'birthdays_cache_v1',
   eventReminders: 'event_reminders_v1',
   readingPlanStarted: 'reading_plan_started',
   readingPlanCurrentDay: 'reading_plan_current_day',

@@ -95,10 +95,10 @@ function GalleryActions({ url }: { url: string }) {
   );
 }
 
-export function FullScreenPhotoScreen({ url }: { url: string }) {
+export function FullScreenPhotoScreen({ url, title }: { url: string; title?: string }) {
   return (
     <IonPage className="orv-photo">
-      <TopBar />
+      <TopBar title={title} />
       <TransformWrapper minScale={0.8} maxScale={2.5} centerOnInit doubleClick={{ disabled: true }}>
         <TransformComponent wrapperClass="orv-photo__stage" contentClass="orv-photo__content">
           <Picture url={url} />

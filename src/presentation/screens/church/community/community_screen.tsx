@@ -55,7 +55,7 @@ function Header({ c }: { c: CommunityController }) {
             icon={WallIcons.calendar}
             tooltip="Ver mes completo"
             onPress={() =>
-              void navigatorKey.currentState?.push(Screens.calendar, { viewSwitch: true })
+              void navigatorKey.currentState?.push(Screens.calendar, { fromAgenda: true })
             }
           />
         )}

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { BirthdayEntry } from '../../../../data/repositories/birthday_repository';
 import {
   birthdayDayLabel,
   birthdaysThisWeek,
@@ -62,13 +63,8 @@ describe('the directory’s rules', () => {
 
   it('lists this week’s birthdays by days ahead, without the member’s own', () => {
     const now = new Date(2026, 6, 10, 9, 0); // a Friday
-    const entry = (id: number, day: number, month = 7) => ({
-      id,
-      name: `Hermano ${id}`,
-      profile_photo_url: null,
-      day,
-      month,
-    });
+    const entry = (id: number, day: number, month = 7) =>
+      new BirthdayEntry(id, `Hermano ${id}`, null, day, month);
     const soon = birthdaysThisWeek(
       [entry(3, 15), entry(1, 10), entry(2, 10), entry(4, 11), entry(5, 17)],
       '1',

@@ -51,7 +51,7 @@ function BirthdayItem({ c, soon }: { c: CommunityMembersController; soon: Birthd
       onClick={() => c.openBirthday(soon.entry)}
     >
       <span className="orv-members__ring" aria-hidden="true">
-        <WallAvatar name={soon.entry.name} photo={soon.entry.profile_photo_url} size={50} />
+        <WallAvatar name={soon.entry.name} photo={soon.entry.profilePhotoUrl} size={50} />
       </span>
       <span className="orv-members__birthday-name" aria-hidden="true">
         {first}
