@@ -17,6 +17,7 @@ import { registerRealtime } from './routes/realtime.mjs';
 import { registerControl } from './routes/control.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerFeeds } from './routes/feeds.mjs';
+import { registerGamification } from './routes/gamification.mjs';
 import { registerHealth } from './routes/health.mjs';
 import { registerModules } from './routes/modules.mjs';
 import { registerProfile } from './routes/profile.mjs';
@@ -56,7 +57,7 @@ export async function startDevServer(options = {}) {
   });
   registerChat(router, auth, chat, realtime, media);
   registerChatGroups(router, auth, chat, realtime, media);
-  registerQueueable(router, auth);
+  registerQueueable(router, auth, registerGamification(router, auth));
   registerPushTokens(router, auth);
   registerProfile(router, auth);
   registerAudio(router);

@@ -216,7 +216,7 @@ export const Screens = {
     import('../presentation/screens/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
   ),
   lives: lazyScreen('lives', () =>
-    import('../presentation/screens/lives_screen').then((m) => m.LivesScreen),
+    import('../presentation/screens/games/lives/lives_screen').then((m) => m.LivesScreen),
   ),
   leaderboard: lazyScreen('leaderboard', () =>
     import('../presentation/screens/leaderboard_screen').then((m) => m.LeaderboardScreen),

@@ -140,7 +140,7 @@ describe('the queue replay', () => {
     await server.fault({
       path: '/quizzes/submit',
       status: 200,
-      body: { leveled_up: true, level: 4, unlocked_badges: ['libro_Juan'] },
+      body: { leveled_up: true, level: 4, unlocked_badges: ['libro_juan'] },
     });
     await server.fault({
       path: '/trivia/submit',
@@ -156,7 +156,7 @@ describe('the queue replay', () => {
     await newSync().sync.syncPendingActions();
 
     expect(celebrations).toEqual([
-      { badgeIds: ['libro_Juan', 'primer_quiz'], leveledUp: true, level: 5 },
+      { badgeIds: ['libro_juan', 'primer_quiz'], leveledUp: true, level: 5 },
     ]);
   });
 });

@@ -1,15 +1,19 @@
 import { Prefs } from '../local/prefs';
 import { SessionManager } from '../../core/network/session_manager';
+import { QuizResult } from '../models/quiz_result';
 
-const RESULT_PREFIX = 'quiz_result_';
+export { QuizResult };
 
-/** One chapter quiz result. */
-export interface QuizResult {
+/** What every stored chapter result key starts with: "quiz_result_" + book key + "_" + chapter. */
+export const QUIZ_RESULT_PREFIX = 'quiz_result_';
+
+/** The score of a stored result, all the chapter list needs of it. */
+export interface QuizScore {
   score: number;
   total: number;
 }
 
-function readResult(text: string | null): QuizResult | null {
+function readScore(text: string | null): QuizScore | null {
   if (text === null) return null;
   try {
     const json: unknown = JSON.parse(text);
@@ -36,16 +40,22 @@ export class QuizResultRepository {
     QuizResultRepository.syncRun = null;
   }
 
-  /** Every stored result of the book by chapter; results that cannot be read are skipped. */
-  async getAllResultsForBook(bookKey: string): Promise<Map<number, QuizResult>> {
+  /** The stored result of one chapter, after the merge; null when none or unreadable. */
+  async getResult(bookKey: string, chapter: number): Promise<QuizResult | null> {
     if (await SessionManager.instance.hasSession()) await this.ensureSynced();
-    const prefix = `${RESULT_PREFIX}${bookKey}_`;
-    const results = new Map<number, QuizResult>();
+    return QuizResult.tryParse(await Prefs.getString(`${QUIZ_RESULT_PREFIX}${bookKey}_${chapter}`));
+  }
+
+  /** Every stored result of the book by chapter; results that cannot be read are skipped. */
+  async getAllResultsForBook(bookKey: string): Promise<Map<number, QuizScore>> {
+    if (await SessionManager.instance.hasSession()) await this.ensureSynced();
+    const prefix = `${QUIZ_RESULT_PREFIX}${bookKey}_`;
+    const results = new Map<number, QuizScore>();
     for (const key of await Prefs.keys()) {
       if (!key.startsWith(prefix)) continue;
       const rest = key.slice(prefix.length);
       if (!/^\d+$/.test(rest)) continue;
-      const result = readResult(await Prefs.getString(key));
+      const result = readScore(await Prefs.getString(key));
       if (result !== null) results.set(Number(rest), result);
     }
     return results;

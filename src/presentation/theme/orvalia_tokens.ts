@@ -182,6 +182,8 @@ export const elevations = {
   raised: '0 10px 30px rgba(0, 0, 0, 0.14)',
   /** Panels rising from the bottom edge. */
   panel: '0 -8px 24px rgba(0, 0, 0, 0.12)',
+  /** A halo around a celebrating panel; the colour follows it (`var(--orv-elevation-glow) <colour>`). */
+  glow: '0 0 24px',
 } as const;
 
 /** The shape, space, depth and type tokens as CSS custom properties (`--orv-radius-md`, ...). */

@@ -1,0 +1,94 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { navigatorKey } from '../../../app/app_navigator';
+import { useValueListenable } from '../../../core/utils/value_notifier';
+import type { BadgeInfo } from '../../../data/models/badge_catalog';
+import { canvasPngBytes } from '../canvas_card';
+import { MaterialIcon } from '../ui/material_icon';
+import { useController } from '../use_controller';
+import {
+  BADGE_CARD_WIDTH,
+  badgeCardFontsReady,
+  paintBadgeCard,
+  type BadgeCardSpec,
+} from './badge_share_card';
+import { BadgeShareController, badgeShareTexts } from './badge_share_controller';
+import './badge_share_sheet.css';
+
+export const SHARE_ICON = 0xe80d;
+
+/** The card painted at its export size, as PNG bytes. */
+export async function renderBadgeCardPng(spec: BadgeCardSpec): Promise<Uint8Array | null> {
+  await badgeCardFontsReady();
+  const canvas = document.createElement('canvas');
+  paintBadgeCard(canvas, spec);
+  return canvasPngBytes(canvas);
+}
+
+const nextFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  );
+
+function BadgeShareSheet({ info, close }: { info: BadgeInfo; close: () => void }) {
+  const controller = useController(
+    () =>
+      new BadgeShareController(info, renderBadgeCardPng, {
+        close,
+        message: (text) => void navigatorKey.currentState?.showSnackBar(text, { durationMs: 4000 }),
+        nextFrame,
+      }),
+  );
+  const busy = useValueListenable(controller.busy);
+  const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    let current = true;
+    void badgeCardFontsReady()
+      .catch(() => undefined)
+      .then(() => {
+        const target = canvas.current;
+        if (!current || target === null) return;
+        paintBadgeCard(target, controller.spec);
+        target.dataset.painted = 'true';
+      });
+    return () => {
+      current = false;
+    };
+  }, [controller]);
+
+  return (
+    <div className="orv-auto-sheet bs-sheet" data-dialog-label={badgeShareTexts.share}>
+      <canvas
+        ref={canvas}
+        className="bs-card"
+        role="img"
+        aria-label={`Insignia ${info.name}: ${info.description}`}
+        width={BADGE_CARD_WIDTH}
+        height={BADGE_CARD_WIDTH}
+      />
+      <IonButton
+        expand="block"
+        className="bs-button"
+        disabled={busy}
+        onClick={() => void controller.share()}
+      >
+        {busy ? (
+          <IonSpinner name="crescent" className="bs-button__spinner" aria-hidden="true" />
+        ) : (
+          <MaterialIcon codePoint={SHARE_ICON} size={20} />
+        )}
+        <span className="bs-button__label">
+          {busy ? badgeShareTexts.busy : badgeShareTexts.share}
+        </span>
+      </IonButton>
+    </div>
+  );
+}
+
+/** Opens the sheet of one badge's card to share it; completes when the sheet closes. */
+export async function shareBadgeCard(info: BadgeInfo): Promise<void> {
+  await navigatorKey.currentState?.showSheet((close) => (
+    <BadgeShareSheet info={info} close={() => close()} />
+  ));
+}
