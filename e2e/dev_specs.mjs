@@ -18,4 +18,5 @@ export const DEV_SPECS = [
   'verse_art.spec.ts',
   'chat_links_viewer.spec.ts',
   'chat_views.spec.ts',
+  'xp_badges.spec.ts',
 ];

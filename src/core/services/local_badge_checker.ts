@@ -82,10 +82,9 @@ export function eligibleBadges(counts: QuizBadgeCounts): Set<string> {
  * badge is granted at once, offline too. Keeps nothing between calls.
  */
 export class LocalBadgeChecker {
-  /** One pass over the stored keys; the results are read together. */
+  /** One pass over the stored results. */
   async computeCounts(): Promise<QuizBadgeCounts> {
-    const keys = (await Prefs.keys()).filter((k) => k.startsWith(QUIZ_RESULT_PREFIX));
-    return countResults(await Promise.all(keys.map((k) => Prefs.getString(k))));
+    return countResults((await Prefs.entries(QUIZ_RESULT_PREFIX)).map(([, text]) => text));
   }
 
   async computeEligibleBadges(): Promise<Set<string>> {

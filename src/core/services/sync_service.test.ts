@@ -325,6 +325,27 @@ describe('the pass', () => {
   });
 });
 
+describe('the network coming back during a pass', () => {
+  it('sends, in one more pass, a write queued offline after the running pass replayed the queue', async () => {
+    const { sync } = newSync();
+    let release!: () => void;
+    vi.spyOn(VerseAnnotationsRepository.instance, 'sync')
+      .mockResolvedValue(true)
+      .mockImplementationOnce(() => new Promise<boolean>((r) => (release = () => r(true))));
+    const first = sync.syncPendingActions();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    // The queue was replayed (empty); offline now, a rewarded action is queued.
+    p().connectivity.set(false);
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{"score":5}');
+    p().connectivity.set(true);
+    release();
+    await first;
+    await vi.waitFor(async () => expect(await SyncQueueManager.getPendingActions()).toEqual([]));
+    await sync.idle();
+    expect((await server.received()).map((r) => r.path)).toEqual(['/quizzes/submit']);
+  });
+});
+
 describe('between passes', () => {
   it('retries the chat and counseling outboxes every 5 s', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

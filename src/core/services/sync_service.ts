@@ -147,7 +147,7 @@ export class SyncService {
     private readonly connectivity: ConnectivityService = ConnectivityService.instance,
     private readonly session: SessionManager = SessionManager.instance,
   ) {
-    this.stops.push(connectivity.onConnectionRestored.listen(() => this.startPass()));
+    this.stops.push(connectivity.onConnectionRestored.listen(() => this.onNetworkBack()));
   }
 
   /**
@@ -409,6 +409,16 @@ export class SyncService {
 
   private startPass(): void {
     void this.syncPendingActions().catch((e) => this.log('pass', e));
+  }
+
+  /**
+   * The network is back. A pass already running may have replayed the queue before a
+   * write was queued offline: one more pass follows it, or that write would wait for
+   * the next start.
+   */
+  private onNetworkBack(): void {
+    if (this.passRunning) this.passAgain = true;
+    else this.startPass();
   }
 
   private async guarded(step: string, work: () => Promise<unknown>): Promise<void> {

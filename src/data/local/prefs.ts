@@ -59,4 +59,8 @@ export const Prefs = {
   keys(): Promise<string[]> {
     return platform().preferences.keys();
   },
+  /** Every key starting with `prefix` with its text, in one pass of the store. */
+  entries(prefix: string): Promise<[string, string][]> {
+    return platform().preferences.entries(prefix);
+  },
 };
