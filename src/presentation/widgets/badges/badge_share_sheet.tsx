@@ -1,14 +1,14 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { BadgeInfo } from '../../../data/models/badge_catalog';
-import { canvasPngBytes } from '../canvas_card';
+import { canvasMeasure, canvasPngBytes } from '../canvas_card';
 import { MaterialIcon } from '../ui/material_icon';
 import { useController } from '../use_controller';
 import {
-  BADGE_CARD_WIDTH,
   badgeCardFontsReady,
+  badgeCardPixels,
   paintBadgeCard,
   type BadgeCardSpec,
 } from './badge_share_card';
@@ -41,6 +41,11 @@ function BadgeShareSheet({ info, close }: { info: BadgeInfo; close: () => void }
   );
   const busy = useValueListenable(controller.busy);
   const canvas = useRef<HTMLCanvasElement>(null);
+  // The card's final size from the first frame: the sheet takes its height when it opens.
+  const [size] = useState(() => {
+    const ctx = document.createElement('canvas').getContext('2d');
+    return ctx === null ? null : badgeCardPixels(controller.spec, canvasMeasure(ctx));
+  });
 
   useEffect(() => {
     let current = true;
@@ -64,8 +69,8 @@ function BadgeShareSheet({ info, close }: { info: BadgeInfo; close: () => void }
         className="bs-card"
         role="img"
         aria-label={`Insignia ${info.name}: ${info.description}`}
-        width={BADGE_CARD_WIDTH}
-        height={BADGE_CARD_WIDTH}
+        width={size?.width ?? 1080}
+        height={size?.height ?? 1080}
       />
       <IonButton
         expand="block"
@@ -88,6 +93,8 @@ function BadgeShareSheet({ info, close }: { info: BadgeInfo; close: () => void }
 
 /** Opens the sheet of one badge's card to share it; completes when the sheet closes. */
 export async function shareBadgeCard(info: BadgeInfo): Promise<void> {
+  // The faces first, so the card is measured as it will be painted.
+  await badgeCardFontsReady().catch(() => undefined);
   await navigatorKey.currentState?.showSheet((close) => (
     <BadgeShareSheet info={info} close={() => close()} />
   ));
