@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { displayStreak, WeeklyXpTracker, weekStartText } from './weekly_xp_tracker';
@@ -103,6 +103,18 @@ describe('the weekly XP tracker', () => {
   it('lets every call wait for the one load, in the order they were made', async () => {
     await platform().preferences.set('weekly_xp_tracker_week_start@1', '2026-12-14T00:00:00.000');
     await platform().preferences.set('weekly_xp_tracker_value@1', '100');
+    // The first read of the stored figure is slow, as a busy store can be.
+    const store = (platform() as TestPlatform).preferences;
+    const get = store.get.bind(store);
+    let slow = true;
+    vi.spyOn(store, 'get').mockImplementation(async (key) => {
+      const value = await get(key);
+      if (slow && key === 'weekly_xp_tracker_value@1') {
+        slow = false;
+        await new Promise((r) => setTimeout(r, 30));
+      }
+      return value;
+    });
     // Made at once, before the stored state is in: each builds on the one before.
     await Promise.all([
       WeeklyXpTracker.applyOptimisticDelta(5),

@@ -131,6 +131,8 @@ describe('applying an award reply', () => {
     expect(await applyAwardReply(reply(full), { ...reader, isShown: () => false })).toBe('nothing');
     await SessionManager.instance.saveSession('token-2', { id: 2, name: 'Beto', xp: 10 });
     expect(await applyAwardReply(reply(full, sent), reader)).toBe('nothing');
+    expect(await applyAwardReply(reply({ offline: true }, sent), reader)).toBe('nothing');
+    expect(nav.snacks).toEqual([]);
     expect(await user()).toMatchObject({ id: 2, xp: 10 });
     expect(WeeklyXpTracker.value.value).toBeNull();
     expect(await new BadgeRepository().getKnown()).toEqual(new Set());
