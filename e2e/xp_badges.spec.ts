@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { animationsDone } from './waits';
@@ -10,7 +11,12 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** The shell with the sample member signed in, their record as the server has it now. */
-async function signedIn(page: Page, request: APIRequestContext, member: Record<string, unknown>) {
+async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  member: Record<string, unknown>,
+  theme: 'light' | 'dark' = 'dark',
+) {
   await request.post(`${api}/__control/member`, { data: { id: 1, ...member } });
   const login = await request.post(`${api}/login`, {
     data: { email: '5355551234', password: 'orvalia123' },
@@ -20,14 +26,15 @@ async function signedIn(page: Page, request: APIRequestContext, member: Record<s
     user: Record<string, unknown>;
   };
   await page.addInitScript(
-    ({ token, user }) => {
+    ({ token, user, theme }) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('orvalia.secure.auth_token', token);
       localStorage.setItem('CapacitorStorage.auth_user', JSON.stringify(user));
       localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
+      localStorage.setItem('CapacitorStorage.app_theme_mode', theme);
     },
-    { token: access_token, user },
+    { token: access_token, user, theme },
   );
   await page.goto('/');
   await page.locator('.orv-splash').click();
@@ -57,6 +64,16 @@ async function quizWithoutNetwork(page: Page) {
 }
 
 const celebration = (page: Page) => page.locator('.bc-panel');
+
+/** axe-core's serious and critical findings on what is on screen, one line each. */
+async function findings(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  await animationsDone(page);
+  const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} ×${v.nodes.length}: ${v.nodes[0].target.join(' ')}`);
+}
 
 /** The width of a PNG, from its header. */
 const pngWidth = (bytes: Buffer) => bytes.readUInt32BE(16);
@@ -174,3 +191,34 @@ test('"Mis vidas" counts the lives, and they come back across a reload as the cl
   await lives.getByRole('button', { name: 'Leer y hacer un cuestionario' }).click();
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toContainText('Génesis');
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the celebration, the share sheet and the lives screen read well in the ${theme} theme`, async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, { badges: [], xp: 890, level: 3 }, theme);
+    await ownProfile(page);
+    await quizWithoutNetwork(page);
+    await page.context().setOffline(false);
+    const panel = celebration(page);
+    await expect(panel.getByText('Primer Paso')).toBeVisible();
+    await expect(panel.getByText(/Ahora eres Nivel 4\.$/)).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await panel.getByRole('button', { name: 'Compartir insignia' }).click();
+    await expect(page.locator('.bs-sheet canvas[data-painted="true"]')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.bs-sheet')).toHaveCount(0);
+    await panel.getByRole('button', { name: 'GLORIA A DIOS 🙌' }).click();
+    await expect(celebration(page)).toHaveCount(0);
+
+    await page.evaluate(() => new window.orvaliaE2e!.LivesRepository().applyLocalLoss());
+    await page
+      .getByTestId('own-profile')
+      .getByRole('button', { name: /Mis vidas/ })
+      .click();
+    await expect(page.locator('.lv-page').getByRole('timer')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+  });
+}
