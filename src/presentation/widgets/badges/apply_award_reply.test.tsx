@@ -50,7 +50,10 @@ describe('applying an award reply', () => {
 
   it('adds the pending XP to the week, stores XP and level, and celebrates both once', async () => {
     await WeeklyXpTracker.setPending(30);
+    const epoch = SessionManager.sessionEpoch;
     expect(await applyAwardReply(reply(full), reader)).toBe('celebration');
+    // Stored as the member's record, not as a sign-in: the session's work goes on.
+    expect(SessionManager.sessionEpoch).toBe(epoch);
     expect(WeeklyXpTracker.value.value).toBe(150);
     expect(await user()).toMatchObject({ id: 1, name: 'Ana', xp: 900, level: 4 });
     expect(SessionManager.userDataNotifier.value).toMatchObject({ xp: 900, level: 4 });
