@@ -33,18 +33,12 @@ const VIEWS_STILL_BUILDING_DATA = [
   'src/presentation/screens/chat/chat_sheets.tsx',
   'src/presentation/screens/channel_post_comments_screen.tsx',
   'src/presentation/widgets/chat_report_sheet.tsx',
-  'src/presentation/screens/cross_references_screen.tsx',
-  'src/presentation/screens/version_compare_screen.tsx',
-  'src/presentation/screens/version_comparison_sheet.tsx',
-  'src/presentation/screens/maps/maps_and_timeline_screen.tsx',
-  'src/presentation/screens/maps/timeline_view.tsx',
-  'src/presentation/screens/maps/module_map_screen.tsx',
-  'src/presentation/screens/maps/module_map_parts.tsx',
-  'src/presentation/screens/commentary/classic_commentary_screen.tsx',
-  'src/presentation/screens/dictionary/diccionario_screen.tsx',
-  'src/presentation/screens/dictionary/module_dictionary_list.tsx',
-  'src/presentation/widgets/module_definitions_section.tsx',
 ];
+
+const e2eRestrictedImports = ['node:timers/promises', 'timers/promises'].map((name) => ({
+  name,
+  message: 'A fixed sleep: wait for a condition (expect.poll, a locator, a request).',
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', 'test-results', 'playwright-report'] },
@@ -135,5 +129,57 @@ export default tseslint.config(
   {
     files: ['dev-server/**', 'scripts/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // End-to-end specs wait on conditions, never on the clock, and write files only under
+    // their test's own output folder, which parallel workers never share.
+    files: ['e2e/**/*.{ts,mjs}'],
+    rules: {
+      // Playwright's fixtures call their `use`, which is no React hook.
+      'react-hooks/rules-of-hooks': 'off',
+      'no-restricted-imports': ['error', { paths: e2eRestrictedImports }],
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message: 'Wait for a condition: a locator, a request, expect.poll or e2e/waits.ts.',
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout']",
+          message: 'A fixed sleep: wait for a condition (expect.poll, a locator, a request).',
+        },
+        {
+          selector: 'Literal[value=/^\\/tmp(\\/|$)/], TemplateElement[value.raw=/^\\/tmp(\\/|$)/]',
+          message: "A fixed scratch path: write under the test's own testInfo.outputPath().",
+        },
+        {
+          selector:
+            "CallExpression[callee.name='tmpdir'], MemberExpression[property.name='tmpdir']",
+          message: "A scratch folder outside the test's own: use testInfo.outputPath().",
+        },
+      ],
+    },
+  },
+  {
+    // A spec's tests start from a reset stand-in of their own worker: the fixtures do that.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...e2eRestrictedImports,
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Take test and expect from './fixtures'.",
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -30,6 +30,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.ORVALIA_BUILD_NUMBER ?? '1'),
   },
+  // Several dev servers at once (the end-to-end run) each keep their own prepared dependencies.
+  ...(process.env.ORVALIA_VITE_CACHE_DIR ? { cacheDir: process.env.ORVALIA_VITE_CACHE_DIR } : {}),
   server: { proxy },
   preview: { proxy },
   // The wasm build of SQLite loads its own .wasm file next to itself.
@@ -70,7 +72,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'components', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+        test: {
+          name: 'components',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          // The Node benchmarks are the logic project's: once, not once per project.
+          benchmark: { include: [] },
+        },
       },
     ],
   },

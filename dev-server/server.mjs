@@ -20,6 +20,7 @@ import { registerFeeds } from './routes/feeds.mjs';
 import { registerGamification } from './routes/gamification.mjs';
 import { registerHealth } from './routes/health.mjs';
 import { registerModules } from './routes/modules.mjs';
+import { createWall } from './routes/posts.mjs';
 import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
@@ -48,16 +49,23 @@ export async function startDevServer(options = {}) {
     },
   });
   const media = registerChatMedia(router, auth);
-  registerShell(router, auth, (user) => {
-    let total = 0;
-    for (const c of chat.state.conversations.values()) {
-      if (c.participants.includes(user.id)) total += chat.conversationJson(c, user.id).unread_count;
-    }
-    return total;
-  });
+  const wall = createWall(router, auth);
+  registerShell(
+    router,
+    auth,
+    (user) => {
+      let total = 0;
+      for (const c of chat.state.conversations.values()) {
+        if (c.participants.includes(user.id))
+          total += chat.conversationJson(c, user.id).unread_count;
+      }
+      return total;
+    },
+    wall,
+  );
   registerChat(router, auth, chat, realtime, media);
   registerChatGroups(router, auth, chat, realtime, media);
-  registerQueueable(router, auth, registerGamification(router, auth));
+  registerQueueable(router, auth, registerGamification(router, auth), wall);
   registerPushTokens(router, auth);
   registerProfile(router, auth);
   registerAudio(router);

@@ -61,3 +61,50 @@ describe('dev-server', () => {
     });
   });
 });
+
+describe('a long mixed conversation', () => {
+  const history = async (count: number) => {
+    const res = await fetch(`${server.url}/api/__control/chat/history`, {
+      method: 'POST',
+      body: JSON.stringify({ conversation_id: 9, count, mixed: true }),
+    });
+    return (await res.json()).messages as Record<string, unknown>[];
+  };
+
+  it('mixes texts of every length, photos, replies to recent messages and reactions', async () => {
+    await fetch(`${server.url}/api/__control/reset`, { method: 'POST' });
+    const messages = await history(2000);
+    expect(messages).toHaveLength(2000);
+    const texts = messages.filter((m) => m.type === 'text').map((m) => String(m.content));
+    const photos = messages.filter((m) => m.type === 'image');
+    const replies = messages.filter((m) => m.reply_to !== null);
+    const reacted = messages.filter((m) => Object.keys(m.reactions as object).length > 0);
+    for (const [share, low, high] of [
+      [photos.length, 0.04, 0.1],
+      [replies.length, 0.1, 0.2],
+      [reacted.length, 0.08, 0.25],
+      [texts.filter((t) => t.length < 30).length, 0.5, 0.7],
+      [texts.filter((t) => t.length > 200).length, 0.05, 0.12],
+    ]) {
+      expect(share / messages.length).toBeGreaterThan(low);
+      expect(share / messages.length).toBeLessThan(high);
+    }
+    const ids = new Map(messages.map((m, i) => [m.id, i]));
+    for (const [i, m] of messages.entries()) {
+      if (m.reply_to === null) continue;
+      const to = ids.get(m.reply_to);
+      expect(to).toBeLessThan(i);
+      expect(i - to!).toBeLessThanOrEqual(6);
+    }
+    // A photo is a real picture the stand-in serves.
+    const photo = await fetch(String(photos[0].image_url));
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    expect((await photo.arrayBuffer()).byteLength).toBeGreaterThan(100_000);
+  });
+
+  it('is the same history for the same count', async () => {
+    const strip = (ms: Record<string, unknown>[]) =>
+      ms.map(({ type, content, reactions, user }) => ({ type, content, reactions, user }));
+    expect(strip(await history(300))).toEqual(strip(await history(300)));
+  });
+});

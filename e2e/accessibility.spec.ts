@@ -1,20 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { longPress, openReader, openShell, reader, verse } from './reader_helpers';
+import { reopen, tab, tapSplash } from './roads';
 
 // axe-core on the main screens, in both themes: no serious or critical finding.
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/api/__control/reset');
-});
-
-const tab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
-
 /** The serious and critical findings on the page as it stands, one line each. */
 async function findings(page: Page): Promise<string[]> {
-  // Settled: fonts in, entrance animations over (colours are measured as drawn).
+  // Settled: fonts in, entrance animations over (colours are measured as drawn); two
+  // frames first, so a transition just asked for has started.
   await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -34,14 +32,6 @@ async function findings(page: Page): Promise<string[]> {
     });
 }
 
-async function signIn(page: Page) {
-  const login = await page.request.post('/api/login', {
-    data: { email: '5355551234', password: 'orvalia123' },
-  });
-  const { access_token, user } = await login.json();
-  return { 'orvalia.secure.auth_token': access_token as string, user: JSON.stringify(user) };
-}
-
 for (const mode of ['light', 'dark'] as const) {
   test.describe(`the ${mode} theme`, () => {
     test('splash and onboarding', async ({ page }) => {
@@ -51,7 +41,8 @@ for (const mode of ['light', 'dark'] as const) {
       await page.goto('/');
       await expect(page.getByText('NUESTRA VISIÓN')).toBeVisible();
       expect(await findings(page)).toEqual([]);
-      await page.locator('.orv-splash').click();
+      // The findings can outlast the splash's hold, which then hands over by itself.
+      await tapSplash(page);
       await expect(page.getByText('1 de 6')).toBeVisible();
       expect(await findings(page)).toEqual([]);
       await page.getByRole('button', { name: 'Siguiente' }).click();
@@ -117,25 +108,96 @@ for (const mode of ['light', 'dark'] as const) {
       expect(await findings(page)).toEqual([]);
     });
 
-    test('profile portal, own profile and options', async ({ page }) => {
+    test('profile portal, own profile and options', async ({ page, standIn }) => {
       await openShell(page, { app_theme_mode: mode });
       await tab(page, 'Perfil').click();
       await expect(page.getByRole('heading', { name: 'Bienvenido a Orvalia' })).toBeVisible();
       expect(await findings(page)).toEqual([]);
 
-      const session = await signIn(page);
+      // Signed in on this device, as a member who signed in and came back.
+      const session = await standIn.sessionValues();
       await page.evaluate((s) => {
-        localStorage.setItem('orvalia.secure.auth_token', s['orvalia.secure.auth_token']);
-        localStorage.setItem('CapacitorStorage.auth_user', s.user);
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
       }, session);
-      await page.reload();
-      await page.locator('.orv-splash').click();
+      await reopen(page);
       await tab(page, 'Perfil').click();
       await expect(page.getByTestId('own-profile')).toContainText('María Fernández');
       expect(await findings(page)).toEqual([]);
 
       await page.getByText('Más opciones').click();
       await expect(page.getByRole('heading', { name: 'Opciones' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+    });
+
+    test('the study screens: maps, timeline, commentary, dictionary, promises and comparison', async ({
+      page,
+    }) => {
+      await openShell(page, { app_theme_mode: mode });
+      await tab(page, 'Biblia').click();
+      const tool = (name: string) =>
+        page.locator('.orv-shell__tab--selected').getByRole('button', { name, exact: true });
+      const back = (cls: string) =>
+        page.locator(`.${cls}:not(.ion-page-hidden)`).getByRole('button', { name: 'Volver' });
+      // A page that has finished coming in: drawn whole, where it stays.
+      const arrived = async (cls: string) => {
+        const shown = page.locator(`.${cls}:not(.ion-page-hidden)`);
+        await expect(shown).toHaveCSS('opacity', '1');
+        await expect(shown).toHaveCSS('transform', 'none');
+      };
+
+      await tool('Mapas').click();
+      const hub = page.locator('.mt-page:not(.ion-page-hidden)');
+      await expect(hub.locator('.bm-tile')).toHaveCount(8);
+      await arrived('mt-page');
+      expect(await findings(page)).toEqual([]);
+      await hub.getByRole('button', { name: 'Cronología' }).click();
+      await expect(hub.getByRole('heading', { name: 'La zarza ardiente' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await hub.locator('.tl-card', { hasText: 'La Pascua y la salida de Egipto' }).click();
+      await expect(hub.getByText('Mientras tanto en el mundo')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      // The eras further down have tones of their own.
+      for (const era of ['Jueces', 'Retorno', 'Iglesia']) {
+        await hub.getByRole('button', { name: era, exact: true }).click();
+        await expect(hub.locator('.tl-card').first()).toBeVisible();
+        expect(await findings(page)).toEqual([]);
+      }
+      await back('mt-page').click();
+
+      await tool('Diccionario').click();
+      const dictionary = page.locator('.dc-page:not(.ion-page-hidden)');
+      await expect(dictionary.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
+      await arrived('dc-page');
+      expect(await findings(page)).toEqual([]);
+      await back('dc-page').click();
+
+      await tool('Promesas').click();
+      await expect(page.getByText('ANSIEDAD · 1 DE 5', { exact: true })).toBeVisible();
+      await arrived('pr-page');
+      expect(await findings(page)).toEqual([]);
+      await back('pr-page').click();
+
+      await page
+        .locator('.orv-shell__tab--selected .hs-continue')
+        .getByRole('button', { name: 'Empezar' })
+        .click();
+      await expect(verse(page, 1)).toBeVisible();
+      await reader(page).getByRole('button', { name: 'Estudiar', exact: true }).click();
+      await page.getByRole('button', { name: /^Comentario bíblico/ }).click();
+      const commentary = page.locator('.cm-page:not(.ion-page-hidden)');
+      await expect(commentary.getByRole('button', { name: 'Versículos 1–2' })).toBeVisible();
+      await arrived('cm-page');
+      expect(await findings(page)).toEqual([]);
+      await commentary.getByRole('tab', { name: 'Jamieson-Fausset-Brown' }).click();
+      await expect(commentary.getByText(/Jamieson-Fausset-Brown aún no está/)).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await commentary.getByRole('button', { name: 'Volver al capítulo' }).click();
+
+      await reader(page).getByRole('button', { name: 'Estudiar', exact: true }).click();
+      await page.getByRole('button', { name: 'Comparar versiones' }).click();
+      await expect(
+        page.locator('.vc-page:not(.ion-page-hidden)').getByRole('status'),
+      ).toBeVisible();
       expect(await findings(page)).toEqual([]);
     });
 

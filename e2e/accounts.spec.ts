@@ -1,40 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { api, expect, maria, test, type Page, type StandIn } from './fixtures';
+import { openProfileTab as profileTab, openShell } from './roads';
 
 /** A dialog's or sheet's content by its name (the toolkit's frame takes that name). */
 const dialogNamed = (page: Page, name: string) => page.locator(`[data-dialog-label="${name}"]`);
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
-
-/** Stored values the app finds at start, as its preference and secure stores keep them. */
-async function seed(page: Page, values: Record<string, string>) {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, values);
-}
-
 /** The profile tab of a device that has passed the introduction. */
-async function openProfileTab(page: Page, extra: Record<string, string> = {}) {
-  await seed(page, { 'CapacitorStorage.onboarding_completed': 'true', ...extra });
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Perfil' })
-    .click();
+async function openProfileTab(page: Page) {
+  await openShell(page);
+  await profileTab(page);
   await expect(page.getByRole('heading', { name: 'Bienvenido a Orvalia' })).toBeVisible();
 }
 
-async function requestsTo(request: APIRequestContext, path: string) {
-  const res = await request.get(`${api}/__control/requests`);
-  const { requests } = (await res.json()) as { requests: { method: string; path: string }[] };
-  return requests.filter((r) => r.path === path);
+async function requestsTo(standIn: StandIn, path: string) {
+  return (await standIn.requests()).filter((r) => r.path === path);
 }
 
 // The banner's text, without its icon's glyph.
@@ -79,7 +57,7 @@ test('phone sign-in sends "53" and the 8 digits; wrong and pending accounts get 
 
 test("five taps on the icon within 2 s open the administrators' e-mail form", async ({
   page,
-  request,
+  standIn,
 }) => {
   // The page's clock runs as usual, but can be moved on past the window at once.
   await page.clock.install();
@@ -101,7 +79,7 @@ test("five taps on the icon within 2 s open the administrators' e-mail form", as
   await page.getByTestId('email_password_field').fill('pastor2024');
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByText('Ingresa un correo válido')).toBeVisible();
-  expect(await requestsTo(request, '/login')).toHaveLength(0);
+  expect(await requestsTo(standIn, '/login')).toHaveLength(0);
 
   // Creating an account shows the name and confirmation, and empties the passwords.
   await page.getByRole('button', { name: 'Crear mi cuenta' }).click();
@@ -157,7 +135,7 @@ async function pickBirthdate(page: Page): Promise<string> {
 
 test('the registration wizard checks each step and sends one multipart request', async ({
   page,
-  request,
+  standIn,
 }) => {
   await openProfileTab(page);
   await page.evaluate(() => {
@@ -236,10 +214,8 @@ test('the registration wizard checks each step and sends one multipart request',
   ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Bienvenido a Orvalia' })).toBeVisible();
 
-  expect(await requestsTo(request, '/phone/register')).toHaveLength(1);
-  const { registrations } = await (
-    await request.get(`${api}/__control/phone-registrations`)
-  ).json();
+  expect(await requestsTo(standIn, '/phone/register')).toHaveLength(1);
+  const { registrations } = await standIn.get('/__control/phone-registrations');
   expect(registrations).toEqual([
     {
       id: 100,
@@ -259,13 +235,13 @@ test('the registration wizard checks each step and sends one multipart request',
     },
   ]);
   await expect
-    .poll(async () => (await (await request.get(`${api}/__control/push-tokens`)).json()).tokens)
+    .poll(async () => (await standIn.get('/__control/push-tokens')).tokens)
     .toEqual([expect.objectContaining({ token: 'e2e-push-token', user_id: 100, pending: true })]);
 });
 
 test('password recovery: its checks, a 429 reply, then the request accepted', async ({
   page,
-  request,
+  standIn,
 }) => {
   await openProfileTab(page);
   await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
@@ -282,8 +258,10 @@ test('password recovery: its checks, a 429 reply, then the request accepted', as
   await field(page, 'Contraseña nueva').fill('nueva123');
   await field(page, 'Repite la contraseña nueva').fill('nueva123');
 
-  await request.post(`${api}/__control/fault`, {
-    data: { path: '/password/forgot', status: 429, body: { message: 'Too Many Attempts.' } },
+  await standIn.fault({
+    path: '/password/forgot',
+    status: 429,
+    body: { message: 'Too Many Attempts.' },
   });
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/password/forgot'));
   await send.click();
@@ -300,12 +278,10 @@ test('password recovery: its checks, a 429 reply, then the request accepted', as
   await send.click();
   await expect(banner(page)).toHaveText('Los datos no coinciden con ninguna cuenta.');
 
-  await request.post(`${api}/__control/fault`, {
-    data: {
-      path: '/password/forgot',
-      status: 202,
-      body: { message: 'Recibimos tu solicitud. Te avisaremos pronto.' },
-    },
+  await standIn.fault({
+    path: '/password/forgot',
+    status: 202,
+    body: { message: 'Recibimos tu solicitud. Te avisaremos pronto.' },
   });
   await send.click();
   await expect(page.getByRole('heading', { name: 'Solicitud enviada' })).toBeVisible();
@@ -315,60 +291,50 @@ test('password recovery: its checks, a 429 reply, then the request accepted', as
   await expect(page.getByRole('heading', { name: 'Bienvenido a Orvalia' })).toBeVisible();
 });
 
-test('password change: a 422 reply shows the first text of its first "errors" list', async ({
-  page,
-  request,
-}) => {
-  const login = await request.post(`${api}/login`, {
-    data: { email: '5355551234', password: 'orvalia123' },
-  });
-  const { access_token, user } = await login.json();
-  await seed(page, {
-    'orvalia.secure.auth_token': access_token,
-    'CapacitorStorage.auth_user': JSON.stringify(user),
-    'CapacitorStorage.onboarding_completed': 'true',
-  });
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  await page.evaluate(() => {
-    const { navigatorKey, Screens } = window.orvaliaE2e!;
-    void navigatorKey.currentState?.push(Screens.changePassword, {});
-  });
-  await expect(page.getByRole('heading', { name: 'Elige una contraseña nueva' })).toBeVisible();
+test.describe('signed in', () => {
+  test.use({ account: maria });
 
-  const save = page.getByRole('button', { name: 'Guardar contraseña' });
-  await field(page, 'Contraseña actual').fill('orvalia123');
-  await field(page, 'Contraseña nueva').fill('orvalia123');
-  await save.click();
-  await expect(page.getByText('Debe ser distinta de la actual')).toBeVisible();
+  test('password change: a 422 reply shows the first text of its first "errors" list', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openShell(page);
+    await profileTab(page);
+    await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await expect(page.getByRole('heading', { name: 'Elige una contraseña nueva' })).toBeVisible();
 
-  await field(page, 'Contraseña actual').fill('equivocada');
-  await field(page, 'Contraseña nueva').fill('nueva123');
-  await field(page, 'Repite la contraseña nueva').fill('nueva123');
-  await request.post(`${api}/__control/fault`, {
-    data: {
+    const save = page.getByRole('button', { name: 'Guardar contraseña' });
+    await field(page, 'Contraseña actual').fill('orvalia123');
+    await field(page, 'Contraseña nueva').fill('orvalia123');
+    await save.click();
+    await expect(page.getByText('Debe ser distinta de la actual')).toBeVisible();
+
+    await field(page, 'Contraseña actual').fill('equivocada');
+    await field(page, 'Contraseña nueva').fill('nueva123');
+    await field(page, 'Repite la contraseña nueva').fill('nueva123');
+    await standIn.fault({
       path: '/profile/password',
       status: 422,
       body: {
         message: 'Datos no válidos.',
         errors: { current_password: ['La contraseña actual no es correcta.', 'Otra razón.'] },
       },
-    },
-  });
-  await save.click();
-  await expect(banner(page)).toHaveText('La contraseña actual no es correcta.');
+    });
+    await save.click();
+    await expect(banner(page)).toHaveText('La contraseña actual no es correcta.');
 
-  await field(page, 'Contraseña actual').fill('orvalia123');
-  await save.click();
-  await expect(
-    page.getByText(
-      'Contraseña cambiada. Úsala la próxima vez que entres; en otros teléfonos tendrás que volver a entrar.',
-    ),
-  ).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Elige una contraseña nueva' })).toHaveCount(0);
-  const again = await request.post(`${api}/login`, {
-    data: { email: '5355551234', password: 'nueva123' },
+    await field(page, 'Contraseña actual').fill('orvalia123');
+    await save.click();
+    await expect(
+      page.getByText(
+        'Contraseña cambiada. Úsala la próxima vez que entres; en otros teléfonos tendrás que volver a entrar.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Elige una contraseña nueva' })).toHaveCount(0);
+    const again = await request.post(`${api}/login`, {
+      data: { email: maria.login, password: 'nueva123' },
+    });
+    expect(again.status()).toBe(200);
   });
-  expect(again.status()).toBe(200);
 });

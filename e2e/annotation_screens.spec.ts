@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { api, expect, test } from './fixtures';
 import {
   button,
   longPress,
@@ -9,20 +10,36 @@ import {
   verse,
   signInAndSyncAnnotations,
 } from './reader_helpers';
+import { openBibleTab, openProfileTab, selectedTab } from './roads';
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
 const DAY = 86_400_000;
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${api}/__control/reset`);
 });
 
+/**
+ * "Mis anotaciones" from the signed-in member's profile, or the reading lists from the
+ * Bible tab's tools. Signed out, no road leads to "Mis anotaciones": the hooks open it.
+ */
 async function push(page: Page, screen: 'annotations' | 'verseGroups') {
-  await page.evaluate((screen) => {
+  if (screen === 'verseGroups') {
+    await openBibleTab(page);
+    await selectedTab(page).getByRole('button', { name: 'Listas', exact: true }).click();
+    return;
+  }
+  const signedIn = await page.evaluate(() =>
+    window.orvaliaE2e!.SessionManager.instance.hasSession(),
+  );
+  if (signedIn) {
+    await openProfileTab(page);
+    await page.getByRole('button', { name: /^Mis notas y colores/ }).click();
+    return;
+  }
+  await page.evaluate(() => {
     const { navigatorKey, Screens } = window.orvaliaE2e!;
-    void navigatorKey.currentState!.push(Screens[screen], {});
-  }, screen);
+    void navigatorKey.currentState!.push(Screens.annotations, {});
+  });
 }
 
 const annotationsPage = (page: Page) => page.locator('.an-page:not(.ion-page-hidden)');
@@ -236,7 +253,20 @@ test.describe('Mis anotaciones', () => {
     await expect(sheet.getByText('Tus notas son privadas: solo tú puedes verlas.')).toBeVisible();
     const field = sheet.getByRole('textbox', { name: 'Nota' });
     await expect(field).toHaveValue('Nacer de nuevo');
+    // The field grows with its text from 4 lines to 10, then scrolls.
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `Línea ${i + 1}`).join('\n');
+    const size = () =>
+      field.evaluate((el: HTMLTextAreaElement) => ({
+        lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight) - 1),
+        scrolls: el.scrollHeight > el.clientHeight,
+      }));
+    expect(await size()).toEqual({ lines: 4, scrolls: false });
+    await field.fill(lines(7));
+    expect(await size()).toEqual({ lines: 7, scrolls: false });
+    await field.fill(lines(16));
+    expect(await size()).toEqual({ lines: 10, scrolls: true });
     await field.fill('  Nacer del agua y del Espíritu  ');
+    expect(await size()).toEqual({ lines: 4, scrolls: false });
     await sheet.getByRole('button', { name: 'Guardar', exact: true }).click();
     const stored = () =>
       page.evaluate(async () => {
@@ -265,6 +295,35 @@ async function storedLists(page: Page): Promise<unknown[]> {
 }
 
 test.describe('Listas de lectura', () => {
+  test('from the reader with no list yet: "Nueva lista" makes the first one and the verses go into it', async ({
+    page,
+  }) => {
+    await openShell(page);
+    await openBibleTab(page);
+    await selectedTab(page)
+      .locator('.hs-continue')
+      .getByRole('button', { name: 'Empezar' })
+      .click();
+    await expect(reader(page).getByRole('button', { name: 'Génesis 1' })).toBeVisible();
+    await longPress(page, 1);
+    await verse(page, 2).click({ position: { x: 12, y: 12 } });
+    await button(page, 'Guardar').click();
+    await page.getByRole('button', { name: /Añadir a una lista de lectura/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Guardar en Lista' })).toBeVisible();
+    // The dialog's content is slotted into the toolkit's frame: it is found from the page.
+    await expect(page.getByText('No tienes listas de lectura. Crea una primera.')).toBeVisible();
+    await page.getByRole('button', { name: 'Nueva lista' }).click();
+    await page.getByRole('textbox', { name: 'Nueva lista' }).fill(' Creación ');
+    await page.getByRole('button', { name: 'Crear' }).click();
+    await expect(page.getByText('Guardado en "Creación"')).toBeVisible();
+
+    await openBibleTab(page);
+    await selectedTab(page).getByRole('button', { name: 'Listas' }).click();
+    const lists = listsPage(page);
+    await expect(lists.locator('.vg-card__name')).toHaveText(['Creación']);
+    await expect(lists.getByText('2 versículos')).toBeVisible();
+  });
+
   test('from a fresh profile: a list made here, filled from the reader and by reference, reordered, a removal undone, read in order by touch', async ({
     page,
   }) => {
@@ -298,7 +357,7 @@ test.describe('Listas de lectura', () => {
     await chooser.getByRole('button', { name: 'Fe', exact: true }).click();
     await expect(page.getByText('Guardado en "Fe"')).toBeVisible();
     // Back on the lists, the card shows what the reader added.
-    await page.goBack();
+    await push(page, 'verseGroups');
     await expect(reader(page)).toHaveCount(0);
     await expect(listsPage(page).getByText('2 versículos')).toBeVisible();
     await expect(listsPage(page).locator('.vg-card__quote')).toContainText('amó Dios al mundo');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { api, expect, test } from './fixtures';
 import {
   button,
   longPress,
@@ -8,9 +9,6 @@ import {
   verse,
   signInAndSyncAnnotations,
 } from './reader_helpers';
-
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
 
 interface Held {
   members: Record<string, Record<string, unknown>[]>;
@@ -165,7 +163,7 @@ test('offline highlight, note and bookmark survive a reload, go out in one reque
   await other.close();
 });
 
-test('a 401 between pages keeps what was not sent; the same member sends it, another member starts empty', async ({
+test('a 401 between pages keeps what was not sent, out of sight; the same member sends it, another member starts empty', async ({
   page,
   request,
 }) => {
@@ -177,8 +175,9 @@ test('a 401 between pages keeps what was not sent; the same member sends it, ano
     await store.setColor('Salmos', 119, verses, window.orvaliaE2e!.HighlightColor.green);
     await store.whenIdle();
   });
-  // The write's own run sent everything; now a second batch meets an expired session.
-  await request.post(`${api}/__control/annotations/fault`, { data: { page: 2, status: 401 } });
+  // The write's own run sent everything; now a second batch meets an expired session
+  // (the third request: the first takes in the server's rows, the second is the first page).
+  await request.post(`${api}/__control/annotations/fault`, { data: { page: 3, status: 401 } });
   const left = await page.evaluate(async () => {
     const h = window.orvaliaE2e!;
     const store = h.VerseAnnotationsRepository.instance;
@@ -190,7 +189,8 @@ test('a 401 between pages keeps what was not sent; the same member sends it, ano
       shown: (await store.forChapter('Salmos', 119)).size,
     };
   });
-  expect(left).toEqual({ signedIn: false, shown: 250 });
+  // The 250 unsent are put aside: whoever uses the app next sees none of them.
+  expect(left).toEqual({ signedIn: false, shown: 0 });
 
   await signInAndSyncAnnotations(page);
   const held = (await (await request.get(`${api}/__control/annotations`)).json()) as Held;
@@ -198,7 +198,7 @@ test('a 401 between pages keeps what was not sent; the same member sends it, ano
   expect(held.members['1'].every((r) => r.color === 'pink')).toBe(true);
   expect(await pendingCount(page)).toBe(0);
 
-  // Unsent rows of the first member go when another member signs in.
+  // Unsent rows of the first member are never another member's.
   await page.route('**/api/annotations/sync', (route) => route.abort('internetdisconnected'));
   await page.evaluate(async () => {
     const h = window.orvaliaE2e!;

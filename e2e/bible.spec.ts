@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, hooksReady, test } from './fixtures';
 
 test('a shipped chapter of Reina-Valera 1909 loads in the browser with its Strong’s tags', async ({
   page,
 }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const first = await page.evaluate(async () => {
     const { BibleRepository, BibleVersion } = window.orvaliaE2e!;
     const chapter = await new BibleRepository().loadChapter('Genesis', 1, {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   button,
   installModules,
@@ -8,19 +8,16 @@ import {
   reader,
   verse,
 } from './reader_helpers';
+import { openBibleTab as openTab, selectedTab } from './roads';
 import { animationsDone, steadyBox } from './waits';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const HOST = 'biblia.iglesiaorvalia.org';
 
-const bibleTab = (page: Page) => page.locator('.orv-shell__tab--selected');
+const bibleTab = selectedTab;
 async function openBibleTab(page: Page) {
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Biblia' })
-    .click();
-  await expect(bibleTab(page).locator('.hs-continue')).toBeVisible();
+  await openTab(page);
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -154,6 +151,7 @@ test('a scripture link in rendered Markdown opens the reader with its verses mar
   page,
 }) => {
   await openShell(page);
+  // No screen shows these views yet: the hooks draw them in a sheet.
   const show = (kind: 'markdown' | 'html', text: string) =>
     page.evaluate(
       ([kind, text]) => window.orvaliaE2e!.showLinkedText(kind as 'markdown', text),
@@ -276,8 +274,8 @@ test('cross references of a verse list the passages with their texts and open th
   await installModules(page, true);
   await openReader(page, 'Juan', 3, [16]);
   await expect(verse(page, 16)).toBeInViewport();
-  // The assistant offers the cross references for the whole chapter; the reader opens
-  // them on a verse with the verse's own arguments.
+  // The assistant offers the cross references for the whole chapter only; the reader
+  // would open them on a verse with the verse's own arguments, which no road reaches yet.
   await page.evaluate(() => {
     const { navigatorKey, Screens, BibleBook, BibleVersion } = window.orvaliaE2e!;
     void navigatorKey.currentState!.push(Screens.crossReferences, {
@@ -309,38 +307,48 @@ test('cross references of a verse list the passages with their texts and open th
 test('cross references in the light theme, for the whole chapter', async ({ page }) => {
   await openShell(page, { app_theme_mode: 'light' });
   await installModules(page, true);
-  await page.evaluate(() => {
-    const { navigatorKey, Screens, BibleBook, BibleVersion } = window.orvaliaE2e!;
-    void navigatorKey.currentState!.push(Screens.crossReferences, {
-      book: BibleBook.byKey('Juan')!,
-      chapter: 3,
-      verses: [],
-      version: BibleVersion.rv1909s,
-    });
-  });
+  await openReader(page, 'Juan', 3);
+  await button(page, 'Estudiar').click();
+  await page.getByRole('button', { name: /^Conexiones/ }).click();
   const screen = page.locator('.xr-page:not(.ion-page-hidden)');
   await expect(screen.getByRole('heading', { name: 'Versículo 17' })).toBeVisible();
   await expect(screen.getByRole('heading', { name: /^Versículo/ })).toHaveCount(4);
 });
 
-test('comparison screen in the light theme: a stored compare version equal to the reader’s is not used', async ({
+test('comparing with only the shipped version says another is needed; one downloaded from there takes the right side', async ({
   page,
 }) => {
+  // A stored compare version equal to the reader's is not used either.
   await openShell(page, { app_theme_mode: 'light', compare_bible_version: 'rv1909s' });
-  await page.evaluate(() => {
-    const { navigatorKey, Screens, BibleBook, BibleVersion } = window.orvaliaE2e!;
-    void navigatorKey.currentState!.push(Screens.versionCompare, {
-      book: BibleBook.byKey('Juan')!,
-      chapter: 3,
-      version: BibleVersion.rv1909s,
-    });
-  });
+  await openBibleTab(page);
+  await bibleTab(page).locator('.hs-continue').getByRole('button', { name: 'Empezar' }).click();
+  await expect(verse(page, 1)).toBeVisible();
+  await button(page, 'Estudiar').click();
+  await page.getByRole('button', { name: 'Comparar versiones' }).click();
   const screen = page.locator('.vc-page:not(.ion-page-hidden)');
-  await expect(screen.getByRole('button', { name: 'Cambiar versión: RVR' })).toBeVisible();
+  await expect(screen.getByText('Génesis 1', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('status')).toContainText(
+    'Para comparar hace falta otra versión de la Biblia en la app.',
+  );
+  await expect(screen.getByText('No disponible')).toHaveCount(0);
+
+  await screen.getByRole('button', { name: 'Descargar más versiones…' }).click();
+  const library = page.locator('.ml-page:not(.ion-page-hidden)').last();
+  await expect(library.getByRole('tab', { name: 'Biblias' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await library.locator('[data-module="web"]').getByRole('button', { name: 'Descargar' }).click();
+  await expect(page.getByText(/listo para usar\.$/)).toBeVisible({ timeout: 60_000 });
+  await library.getByRole('button', { name: 'Volver' }).click();
+
+  await expect(screen.getByRole('button', { name: 'Cambiar versión: WEB' })).toBeVisible();
   const v1 = screen.getByRole('article', { name: 'Versículo 1', exact: true });
-  await expect(v1.locator('[data-side="left"]')).toContainText('Nicodemo');
-  await expect(v1.locator('[data-side="right"]')).toHaveText('No disponible');
-  await expect(screen.getByRole('button', { name: 'Capítulo anterior' })).toBeEnabled();
+  await expect(v1.locator('[data-side="left"]')).toContainText('EN el principio crió Dios');
+  await expect(v1.locator('[data-side="right"]')).toHaveText(
+    'In the beginning, God created the heavens and the earth.',
+  );
+  await expect(screen.getByRole('button', { name: 'Capítulo anterior' })).toBeDisabled();
 
   // A long press copies that side's verse with its reference.
   // Held where the side stands once the screen has finished sliding in.
@@ -349,13 +357,14 @@ test('comparison screen in the light theme: a stored compare version equal to th
   await page.mouse.down();
   await expect
     .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-    .toMatch(/Nicodemo.*\n— Juan 3:1 \(1909S\)$/);
+    .toMatch(/EN el principio.*\n— Génesis 1:1 \(1909S\)$/);
   await page.mouse.up();
   await expect(page.locator('ion-toast').getByText('Versículo copiado')).toBeVisible();
 });
 
 test('the scripture picker quotes chosen verses and refuses more than 20', async ({ page }) => {
   await openShell(page, { app_theme_mode: 'light' });
+  // No screen offers the picker yet: the hooks open it.
   const picked = page.evaluate(async () => {
     const quote = await window.orvaliaE2e!.showScripturePicker();
     return quote?.compose() ?? null;

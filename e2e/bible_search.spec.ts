@@ -1,8 +1,6 @@
-import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openShell, reader, verse } from './reader_helpers';
-
-const SHOTS = process.env.E2E_SHOTS_DIR ?? join('test-results', 'screens');
+import { openBibleTab, selectedTab } from './roads';
 
 const screen = (page: Page) => page.locator('.bs-page:not(.ion-page-hidden)');
 const field = (page: Page) =>
@@ -15,11 +13,10 @@ const result = (page: Page, reference: string) =>
     has: page.locator('.bs-result__ref', { hasText: new RegExp(`^${reference}$`) }),
   });
 
+/** The search, from the Bible tab's header. */
 async function openSearch(page: Page) {
-  await page.evaluate(() => {
-    const { navigatorKey, Screens, BibleVersion } = window.orvaliaE2e!;
-    void navigatorKey.currentState!.push(Screens.bibleSearch, { version: BibleVersion.rv1909s });
-  });
+  await openBibleTab(page);
+  await selectedTab(page).getByRole('button', { name: 'Buscar en la Biblia' }).click();
   await expect(field(page)).toBeFocused();
 }
 
@@ -36,15 +33,7 @@ test('from the Bible tab: the index builds with progress, then "Él" whole-word 
   page,
 }) => {
   await openShell(page);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Biblia' })
-    .click();
-  await page
-    .locator('.orv-shell__tab--selected')
-    .getByRole('button', { name: 'Buscar en la Biblia' })
-    .click();
-  await expect(field(page)).toBeFocused();
+  await openSearch(page);
   // Typed during the build, searched as soon as the index is ready.
   await field(page).pressSequentially('Él');
   await expect(screen(page).locator('.bs-progress, .bs-summary').first()).toBeVisible();
@@ -172,10 +161,10 @@ for (const theme of ['light', 'dark'] as const) {
     await openSearch(page);
     await field(page).fill('amor');
     await expect(screen(page).getByText('Preparando el índice de búsqueda…')).toBeVisible();
-    await page.screenshot({ path: join(SHOTS, `search_index_${theme}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`search_index_${theme}.png`) });
     await page.evaluate(() => (window as unknown as { releaseIndex: () => void }).releaseIndex());
     await search(page, 'amor de Dios');
     await expect(count(page)).toBeVisible();
-    await page.screenshot({ path: join(SHOTS, `search_results_${theme}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`search_results_${theme}.png`) });
   });
 }

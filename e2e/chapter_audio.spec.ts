@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type StandIn } from './fixtures';
 import { openReader, openShell, prefs, reader, reopen } from './reader_helpers';
 
 // Every audio element the page makes, so the test can read its speed and time.
-test.beforeEach(async ({ page, request }) => {
-  await request.post('/api/__control/reset');
+test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const Original = window.Audio;
     const made: HTMLAudioElement[] = [];
@@ -32,10 +31,8 @@ function chapterAudio(page: Page) {
   });
 }
 
-async function audioRequests(page: Page): Promise<string[]> {
-  const res = await page.request.get('/api/__control/requests');
-  const { requests } = (await res.json()) as { requests: { path: string }[] };
-  return requests.map((r) => r.path).filter((p) => p.startsWith('/audio/'));
+async function audioRequests(standIn: StandIn): Promise<string[]> {
+  return (await standIn.requests()).map((r) => r.path).filter((p) => p.startsWith('/audio/'));
 }
 
 async function filesOnPhone(page: Page, folder: string): Promise<string[]> {
@@ -52,6 +49,7 @@ async function openAudioSheet(page: Page) {
 
 test('downloads a chapter once, plays it with its bar, and plays it again from the phone', async ({
   page,
+  standIn,
 }) => {
   await openShell(page);
   await openReader(page, 'Juan', 3);
@@ -79,7 +77,7 @@ test('downloads a chapter once, plays it with its bar, and plays it again from t
     'true',
     'ntv',
   ]);
-  expect(await audioRequests(page)).toEqual([
+  expect(await audioRequests(standIn)).toEqual([
     '/audio/versions?book=Juan&chapter=3',
     '/audio/biblia/Juan/3?version=ntv',
   ]);
@@ -93,7 +91,7 @@ test('downloads a chapter once, plays it with its bar, and plays it again from t
   await ntv.getByRole('button', { name: 'Escuchar', exact: true }).click();
   await expect(audioBar(page)).toBeVisible();
   await expect(clocks(page).first()).toHaveText('0:01', { timeout: 5000 });
-  expect(await audioRequests(page)).toEqual([
+  expect(await audioRequests(standIn)).toEqual([
     '/audio/versions?book=Juan&chapter=3',
     '/audio/biblia/Juan/3?version=ntv',
     '/audio/versions?book=Juan&chapter=3',
@@ -177,7 +175,7 @@ test('the bar: play and pause, the speed chip, 10-second skips and the seek bar'
 
 test('a version without the chapter is not offered, nor after the server says so; deleting asks first and clears the flag', async ({
   page,
-  request,
+  standIn,
 }) => {
   await openShell(page);
   await openReader(page, 'Juan', 5);
@@ -189,13 +187,11 @@ test('a version without the chapter is not offered, nor after the server says so
   await expect(sheet(page)).toHaveCount(0);
 
   // A server that lists the version from its catalogue, without knowing the chapter.
-  await request.post('/api/__control/audio', {
-    data: {
-      versions: [
-        { id: 'ntv', name: 'Nueva Traducción Viviente', description: 'Dramatizada', size: 1 },
-        { id: 'rvr', name: 'Reina-Valera 1960', description: 'Lectura del capítulo' },
-      ],
-    },
+  await standIn.post('/__control/audio', {
+    versions: [
+      { id: 'ntv', name: 'Nueva Traducción Viviente', description: 'Dramatizada', size: 1 },
+      { id: 'rvr', name: 'Reina-Valera 1960', description: 'Lectura del capítulo' },
+    ],
   });
   await openAudioSheet(page);
   await rvr.getByRole('button', { name: 'Descargar y escuchar' }).click();
@@ -227,16 +223,14 @@ test('a version without the chapter is not offered, nor after the server says so
 
 test('the server’s order gives way to "ntv" first, and an id that is not a plain name is left out', async ({
   page,
-  request,
+  standIn,
 }) => {
-  await request.post('/api/__control/audio', {
-    data: {
-      versions: [
-        { id: 'rvr', name: 'Reina-Valera 1960', description: 'Lectura del capítulo' },
-        { id: '../x', name: 'Fuera de lugar', description: 'No debe verse' },
-        { id: 'ntv', name: 'Nueva Traducción Viviente', description: 'Dramatizada' },
-      ],
-    },
+  await standIn.post('/__control/audio', {
+    versions: [
+      { id: 'rvr', name: 'Reina-Valera 1960', description: 'Lectura del capítulo' },
+      { id: '../x', name: 'Fuera de lugar', description: 'No debe verse' },
+      { id: 'ntv', name: 'Nueva Traducción Viviente', description: 'Dramatizada' },
+    ],
   });
   await openShell(page);
   await openReader(page, 'Juan', 3);

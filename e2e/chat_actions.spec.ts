@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   bubble,
   freshStandInEachTest,
@@ -16,7 +17,7 @@ import {
 // Acting on messages and conversations: reactions, deletes, forwards, search, the list's
 // options, groups and their administration.
 
-const shoot = themedShots('/tmp/s26-shots');
+const shoot = themedShots();
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

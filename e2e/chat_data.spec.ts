@@ -1,7 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { api, expect, test } from './fixtures';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${api}/__control/reset`);

@@ -1,19 +1,19 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { basename } from 'node:path';
+import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { api, expect, hooksReady, maria, signIn, type Credentials } from './fixtures';
 import { openShell } from './reader_helpers';
+import { openTab } from './roads';
 
-// What the chat's end-to-end specs share: the stand-in's address and hooks, the chat's
-// locators, signing in, opening a conversation, and acting as another member.
+// What the chat's end-to-end specs share: the chat's locators, opening a conversation,
+// and acting as another member; the stand-in and signing in come from the fixtures.
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-export const api = `http://127.0.0.1:${apiPort}/api`;
+export { api, maria, signIn };
+export { pastor } from './fixtures';
 export const photo = 'public/assets/images/app_icon_192.png';
 
-export const maria = { login: '5355551234', password: 'orvalia123' };
-export const pastor = { login: 'admin@iglesiaorvalia.org', password: 'pastor2024' };
-type Credentials = typeof maria;
-
 /**
- * Each test starts from the stand-in's sample data. With `checkUnrouted`, each ends by
+ * Each test starts from the stand-in's sample data (the fixtures' `test` does so by
+ * itself; this serves specs on the plain one). With `checkUnrouted`, each ends by
  * asserting that the app asked the stand-in nothing it does not answer (with
  * `clearChaos`, after its injected failures are cleared).
  */
@@ -33,6 +33,13 @@ export function freshStandInEachTest({ checkUnrouted = false, clearChaos = false
 export const churchTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Iglesia' });
 export const tiles = (page: Page) => page.getByTestId('chat-tile');
+
+/** The church tab's "Chats" sub-tab, from the tab bar. */
+export async function openChats(page: Page): Promise<void> {
+  await openTab(page, 'Iglesia');
+  await page.getByRole('tab', { name: /^Chats/ }).click();
+  await expect(page.getByRole('tab', { name: /^Chats/ })).toHaveAttribute('aria-selected', 'true');
+}
 export const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name });
 export const composer = (page: Page) => page.getByRole('textbox', { name: 'Mensaje' });
 export const exactly = (text: string) =>
@@ -45,16 +52,6 @@ export const overlay = (page: Page) => page.getByRole('dialog', { name: 'Accione
 export const snack = (page: Page, text: string | RegExp) =>
   page.locator('ion-toast').filter({ hasText: text });
 
-/** Signs the page in by a member's password, María's unless another is given. */
-export async function signIn(page: Page, who: Credentials = maria): Promise<void> {
-  const ok = await page.evaluate(
-    async ({ login, password }) =>
-      (await new window.orvaliaE2e!.AuthService().login(login, password)).success,
-    who,
-  );
-  expect(ok).toBe(true);
-}
-
 /** Signs the page in as a sample member by a token the stand-in hands out. */
 export async function signInAs(
   page: Page,
@@ -64,6 +61,7 @@ export async function signInAs(
   const { token, user } = await (
     await request.post(`${api}/__control/token`, { data: { user_id: userId } })
   ).json();
+  await hooksReady(page);
   await page.evaluate(
     async ({ token, user }) => window.orvaliaE2e!.SessionManager.instance.saveSession(token, user),
     { token, user },
@@ -77,7 +75,7 @@ export async function openChatList(
 ): Promise<void> {
   await openShell(page, prefs);
   await signIn(page, who);
-  await churchTab(page).click();
+  await openChats(page);
 }
 
 /**
@@ -123,9 +121,13 @@ export async function pickPhoto(page: Page): Promise<void> {
 const noAnimationRunning = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-/** A screenshot taker into `dir`: each picture in the light and the dark theme, then light again. */
-export function themedShots(dir: string) {
+/**
+ * A screenshot taker: each picture in the light and the dark theme, then light again,
+ * into the test's output folder (under `folder`'s last name, when one is given).
+ */
+export function themedShots(folder = '') {
   return async (page: Page, name: string): Promise<void> => {
+    const dir = test.info().outputPath(basename(folder));
     for (const scheme of ['light', 'dark'] as const) {
       await page.evaluate((s) => (window.orvaliaE2e!.appThemeNotifier.value = s), scheme);
       await expect(page.locator('html')).toHaveClass(

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   api,
   freshStandInEachTest,
@@ -13,7 +14,6 @@ import {
 // Addresses and mentions in messages, their preview cards, and saving and sharing
 // pictures from the photo viewer.
 
-const shots = '/tmp/s25b-shots';
 // A public address the app fetches itself; the stand-in's page answers for it.
 const site = 'https://retiro.iglesiaorvalia.org';
 
@@ -80,7 +80,7 @@ for (const theme of ['light', 'dark'] as const) {
     // One request for the preview, whatever the screen's renders.
     expect(asked).toEqual([`${site}/paginas/retiro`]);
     await expect(bubble).toHaveClass(/orv-bubble--wide/);
-    await page.screenshot({ path: `${shots}/chat-link-preview-${theme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`chat-link-preview-${theme}.png`) });
 
     // The link opens outside the app.
     const popup = page.waitForEvent('popup');
@@ -103,7 +103,7 @@ test("in a channel, another member's post has the author's face; a tap opens the
     ready: face,
   });
   await expect(face).toHaveAccessibleName('Ver el perfil de Pastor Andrés Gómez');
-  await page.screenshot({ path: `${shots}/channel-author-light.png` });
+  await page.screenshot({ path: test.info().outputPath(`channel-author-light.png`) });
   await face.click();
   await expect(page.locator('.orv-member__name')).toHaveText('Pastor Andrés Gómez');
 });
@@ -135,7 +135,7 @@ test('the gallery saves the picture just sent and shares it', async ({ page }) =
   expect((await saved).suggestedFilename()).toMatch(/^[0-9a-f]{40}\.(jpg|png)$/);
   await expect(snack(page, 'Imagen guardada en la galería')).toBeVisible();
   await expect(save).toBeEnabled();
-  await page.screenshot({ path: `${shots}/photo-viewer-light.png` });
+  await page.screenshot({ path: test.info().outputPath(`photo-viewer-light.png`) });
 
   // A browser without a share sheet for files saves the file instead.
   const shared = page.waitForEvent('download');
@@ -182,7 +182,7 @@ test('pictures of the server: saved once fetched; with the network off, one not 
   await save.click();
   expect((await saved).suggestedFilename()).toMatch(/^[0-9a-f]{40}\.png$/);
   await expect(snack(page, 'Imagen guardada en la galería')).toBeVisible();
-  await page.screenshot({ path: `${shots}/photo-viewer-dark.png` });
+  await page.screenshot({ path: test.info().outputPath(`photo-viewer-dark.png`) });
 
   await context.setOffline(true);
   // The first picture is kept: it is shared without the network.

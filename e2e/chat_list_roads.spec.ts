@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   api,
   bubble,
-  churchTab,
   composer,
   freshStandInEachTest,
   longPress,
@@ -15,13 +15,15 @@ import {
   themedShots,
   tile,
   tiles,
+  openChats,
 } from './chat_helpers';
 import { openShell } from './reader_helpers';
+import { reopen } from './roads';
 
 // The chat list's own roads: its search, drafts on tiles, live messages from another
 // member, a failed load and its retries, and who read a message.
 
-const shoot = themedShots('/tmp/s26-shots');
+const shoot = themedShots();
 
 freshStandInEachTest({ checkUnrouted: true, clearChaos: true });
 
@@ -93,8 +95,8 @@ test('a text left in a conversation shows on its tile as "Borrador: …", on one
   );
 
   // It is stored: a reload shows it again.
-  await page.reload();
-  await churchTab(page).click();
+  await reopen(page);
+  await openChats(page);
   await expect(tile(page, 'Lucía Pérez').locator('.orv-chat-tile__preview')).toHaveText(
     'Borrador: Llevo el pan y las uvas',
   );
@@ -115,7 +117,7 @@ test('a prepared phone: a message from another member moves its tile to the top 
   browser,
 }) => {
   await preparedPhone(page);
-  await churchTab(page).click();
+  await openChats(page);
   await expect(tiles(page)).toHaveCount(4);
   // Lucía's tile stands below another one until her message arrives.
   await expect(tiles(page).first()).not.toContainText('Lucía Pérez');
@@ -130,7 +132,7 @@ test('a prepared phone: a message from another member moves its tile to the top 
     const phone = await other.newPage();
     await openShell(phone);
     await signInAs(phone, request, 4);
-    await churchTab(phone).click();
+    await openChats(phone);
     await tile(phone, 'María Fernández').click();
     await composer(phone).fill('¿Traes la guitarra?');
     await composer(phone).press('Enter');
@@ -148,8 +150,8 @@ test('a prepared phone: a message from another member moves its tile to the top 
   await request.post(`${api}/__control/chat/history`, {
     data: { conversation_id: 10, count: 150 },
   });
-  await page.reload();
-  await churchTab(page).click();
+  await reopen(page);
+  await openChats(page);
   const jose = tiles(page).filter({
     has: page.locator('.orv-chat-tile__pill', { hasText: '99+' }),
   });
@@ -181,7 +183,7 @@ test('with the list path failing and no cache: "Error al cargar chats", retries 
   // No unread chats, so no rise of the shell's count asks for a reload of its own.
   await request.post(`${api}/__control/unread`, { data: { chats: 0 } });
   await signIn(page);
-  await churchTab(page).click();
+  await openChats(page);
   const alert = page.getByRole('alert').filter({ hasText: 'Error al cargar chats' });
   await expect(alert).toBeVisible();
   await expect(alert).toContainText('No se pudo conectar con el servidor. Reintentando…');
@@ -210,7 +212,7 @@ test('a prepared phone keeps its list when a load fails, with the banner, until 
       },
     }),
   );
-  await churchTab(page).click();
+  await openChats(page);
   const banner = page.getByRole('button', {
     name: 'No se pudo actualizar la lista. Reintentando…',
   });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { api, churchTab, freshStandInEachTest, tile } from './chat_helpers';
+import { expect, test, type Page } from './fixtures';
+import { api, freshStandInEachTest, openChats, tile } from './chat_helpers';
 import { openShell } from './reader_helpers';
 
 // A conversation with a long history on the device: it opens at its newest message, stays
@@ -38,7 +38,7 @@ for (const cached of [true, false]) {
     const firstPage = page.waitForResponse(
       (r) => new URL(r.url()).pathname === '/api/conversations/9/messages',
     );
-    await churchTab(page).click();
+    await openChats(page);
     await tile(page, 'Lucía Pérez').click();
     await firstPage;
     await expect(text(page, 149)).toBeInViewport();

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext } from '@playwright/test';
+import { expect, test } from './fixtures';
 import base from '../playwright.config';
 import { freshStandInEachTest, openConversation, pickPhoto, storedMessages } from './chat_helpers';
 
@@ -59,7 +60,7 @@ test('two photos go as one request with two "images[]" parts; five draw four til
   const picture = viewer.locator('.orv-photo__target').nth(1);
   await picture.dblclick();
   await expect(strip).toHaveClass(/orv-photo__strip--locked/);
-  await page.screenshot({ path: '/tmp/i2526t-shots/photo-viewer-zoomed.png' });
+  await page.screenshot({ path: test.info().outputPath('photo-viewer-zoomed.png') });
   await picture.dblclick();
   await expect(strip).not.toHaveClass(/orv-photo__strip--locked/);
 });

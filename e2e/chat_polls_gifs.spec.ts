@@ -1,9 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStandInEachTest, openConversation, pastor, photo, themedShots } from './chat_helpers';
 
 // Polls in a group (two members), GIFs and stickers, and the camera row of the attachment menu.
 
-const shoot = themedShots(process.env.E2E_SHOTS ?? '/tmp/s25a-shots');
+const shoot = themedShots();
 
 freshStandInEachTest();
 
@@ -90,7 +91,10 @@ test('a poll cannot be created without a connection, and says so', async ({ page
   await expect(
     page.getByText('No se pudo crear la encuesta. Necesitas conexión para crearla.'),
   ).toBeVisible();
-  await expect(page.getByTestId('poll-card')).toHaveCount(0);
+  // The conversation's own cards: the wall under it holds a poll of its own.
+  await expect(
+    page.locator('.orv-chat-page:not(.ion-page-hidden)').getByTestId('poll-card'),
+  ).toHaveCount(0);
   await context.setOffline(false);
 });
 

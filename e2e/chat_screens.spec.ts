@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   bubble,
   bubbles,
-  churchTab,
   composer,
   exactly,
   freshStandInEachTest,
@@ -11,6 +10,7 @@ import {
   openLucia,
   storedMessages,
   tile,
+  openChats,
 } from './chat_helpers';
 
 // The chat's roads: the list, a conversation, sending and the other member's answers live.
@@ -80,7 +80,7 @@ test('a prepared phone opens the conversation from its cache before the server a
     await held;
     await route.continue();
   });
-  await churchTab(page).click();
+  await openChats(page);
   await tile(page, 'Lucía Pérez').click();
   await expect(bubble(page, 'Perfecto, te guardo un sitio.')).toBeVisible();
   release();
@@ -116,7 +116,7 @@ test('offline, three messages queue with clocks, survive a reload and go in orde
   await page.evaluate(() => new window.orvaliaE2e!.ChatService().processChatOutbox(true));
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  await churchTab(page).click();
+  await openChats(page);
   await tile(page, 'Lucía Pérez').click();
   for (const text of ['uno', 'dos', 'tres']) {
     await expect(bubble(page, text).locator('[data-mark]')).toHaveAttribute('data-mark', 'sending');

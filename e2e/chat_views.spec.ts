@@ -1,17 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import base from '../playwright.config';
 import {
-  api,
   bubble,
   bubbles,
-  churchTab,
   composer,
-  freshStandInEachTest,
   longPress,
   member,
   openChatList,
   openConversation,
+  openChats,
   openLucia,
   overlay,
   photo,
@@ -19,6 +17,7 @@ import {
   tile,
   tiles,
 } from './chat_helpers';
+import { reopen } from './roads';
 
 // The chat as members see it: the list's pull-to-refresh, its empty state with archived
 // chats, the button above the sermon mini player, the battery request after a
@@ -35,11 +34,10 @@ test.use({
     ],
   },
   permissions: ['microphone'],
+  checkUnrouted: true,
 });
 
-const shoot = themedShots('/tmp/shots-chatui');
-
-freshStandInEachTest({ checkUnrouted: true });
+const shoot = themedShots('shots-chatui');
 
 /** Back to the list, once the conversation has gone. */
 async function back(page: Page) {
@@ -47,6 +45,8 @@ async function back(page: Page) {
   await expect(page.locator('.orv-chat-page')).toHaveCount(0);
 }
 
+// The open conversation only: the wall under the church tab has polls and "Comentar" too.
+const conversation = (page: Page) => page.locator('.orv-chat-page:not(.ion-page-hidden)');
 const fab = (page: Page) => page.getByRole('button', { name: 'Nuevo mensaje' });
 const subtitle = (page: Page) => page.getByTestId('chat-subtitle').filter({ visible: true });
 
@@ -62,15 +62,13 @@ async function pullDown(page: Page, y: number) {
   await cdp.detach();
 }
 
-test('pulling the list down loads it again', async ({ page, request }) => {
+test('pulling the list down loads it again', async ({ page, standIn }) => {
   await openChatList(page);
   await expect(tiles(page)).toHaveCount(4);
   const beto = page.locator('[data-testid="chat-tile"][data-conversation-id="10"]');
   await expect(beto.locator('.orv-chat-tile__pill')).toHaveText('1');
   // Messages the list hears nothing of: only a new load shows them.
-  await request.post(`${api}/__control/chat/history`, {
-    data: { conversation_id: 10, count: 150 },
-  });
+  await standIn.post('/__control/chat/history', { conversation_id: 10, count: 150 });
   await pullDown(page, 260);
   await expect(beto.locator('.orv-chat-tile__pill')).toHaveText('99+');
   await expect(tiles(page)).toHaveCount(4);
@@ -91,8 +89,8 @@ test('with every chat archived, the empty list still leads to them: "Archivados 
   const row = page.getByRole('button', { name: 'Archivados (4)' });
   await expect(row).toBeVisible();
   // It stays after a reload, read from the server.
-  await page.reload();
-  await churchTab(page).click();
+  await reopen(page);
+  await openChats(page);
   await expect(page.getByText('Aún no tienes conversaciones')).toBeVisible();
   await row.click();
   await expect(
@@ -222,7 +220,7 @@ test('a blocked member\'s messages read "Mensaje de un usuario que bloqueaste", 
 
 test('"Seleccionar fotos" takes several photos in one trip; one photo goes as a gallery of one, its time over the picture once sent', async ({
   page,
-  request,
+  standIn,
 }) => {
   await openConversation(page, 'Lucía Pérez');
   const chooser = page.waitForEvent('filechooser');
@@ -244,9 +242,10 @@ test('"Seleccionar fotos" takes several photos in one trip; one photo goes as a 
     .poll(
       async () =>
         (
-          (await (await request.get(`${api}/__control/chat/messages?conversation_id=9`)).json())
-            .messages as { data: { images?: unknown[] } | null }[]
-        ).at(-1)?.data?.images?.length,
+          await standIn.get<{ messages: { data: { images?: unknown[] } | null }[] }>(
+            '/__control/chat/messages?conversation_id=9',
+          )
+        ).messages.at(-1)?.data?.images?.length,
     )
     .toBe(3);
 
@@ -296,10 +295,11 @@ test('a recorded voice note can be heard before it is sent', async ({ page }) =>
 
 test("the time in the member's own bubbles reads at 4.5:1 or more in both themes; a long name in a quote is cut", async ({
   page,
-  request,
+  standIn,
 }) => {
-  await request.post(`${api}/__control/member`, {
-    data: { id: 4, name: 'Lucía Esperanza de los Ángeles Pérez Rodríguez del Valle' },
+  await standIn.post('/__control/member', {
+    id: 4,
+    name: 'Lucía Esperanza de los Ángeles Pérez Rodríguez del Valle',
   });
   await openConversation(page, 'Jóvenes Orvalia');
   await composer(page).fill('Yo también voy');
@@ -338,24 +338,23 @@ test("the time in the member's own bubbles reads at 4.5:1 or more in both themes
 test("a channel post's comments show its author with a face, its time and its photo", async ({
   page,
   request,
+  standIn,
   baseURL,
 }) => {
-  const pastor = await (
-    await request.post(`${api}/__control/token`, { data: { user_id: 3 } })
-  ).json();
+  const pastor = await standIn.token(3);
   const form = new FormData();
   const { readFileSync } = await import('node:fs');
   form.append('images[]', new Blob([readFileSync(photo)], { type: 'image/png' }), 'culto.png');
   form.append('message', 'Así quedó el templo');
-  const posted = await request.post(`${api}/conversations/43/messages`, {
+  const posted = await request.post(`${standIn.api}/conversations/43/messages`, {
     headers: { Authorization: `Bearer ${pastor.token}`, host: new URL(baseURL!).host },
     multipart: form,
   });
   expect(posted.status()).toBe(201);
   await openConversation(page, 'Avisos de la iglesia', {
-    ready: page.getByRole('button', { name: 'Comentar' }).last(),
+    ready: conversation(page).getByRole('button', { name: 'Comentar' }).last(),
   });
-  await page.getByRole('button', { name: 'Comentar' }).last().click();
+  await conversation(page).getByRole('button', { name: 'Comentar' }).last().click();
   const post = page.getByTestId('commented-post');
   await expect(post).toContainText('Así quedó el templo');
   await expect(post.locator('.orv-chat-avatar, img').first()).toBeVisible();
@@ -380,11 +379,11 @@ test('after the member sends a poll, its group\'s tile reads "Mensaje", also aft
   await sheet.getByLabel('Opción 1').fill('Jueves');
   await sheet.getByLabel('Opción 2').fill('Sábado');
   await sheet.getByRole('button', { name: 'Crear encuesta' }).click();
-  await expect(page.getByTestId('poll-card')).toBeVisible();
+  await expect(conversation(page).getByTestId('poll-card')).toBeVisible();
   await back(page);
   const group = tile(page, 'Jóvenes Orvalia').locator('.orv-chat-tile__preview');
   await expect(group).toHaveText(/: Mensaje$/);
-  await page.reload();
-  await churchTab(page).click();
+  await reopen(page);
+  await openChats(page);
   await expect(group).toHaveText(/: Mensaje$/);
 });

@@ -19,4 +19,6 @@ export const DEV_SPECS = [
   'chat_links_viewer.spec.ts',
   'chat_views.spec.ts',
   'xp_badges.spec.ts',
+  'sign_out.spec.ts',
+  'wall.spec.ts',
 ];

@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, hooksReady, test } from './fixtures';
 
 test('the web build keeps files in the origin private file system, streamed and across a reload', async ({
   page,
 }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const first = await page.evaluate(async () => {
     const files = window.orvaliaE2e!.platform().files;
     const bytes = (n: number, v: number) => new Uint8Array(n).fill(v);
@@ -36,7 +36,7 @@ test('the web build keeps files in the origin private file system, streamed and 
   });
 
   await page.reload();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const after = await page.evaluate(async () => {
     const files = window.orvaliaE2e!.platform().files;
     const media = await files.mediaUrl('documents', 'a/two.bin');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, hooksReady, test } from './fixtures';
 
 test('the first screen shows the church at phone size', async ({ page }) => {
   await page.goto('/');
@@ -8,7 +8,7 @@ test('the first screen shows the church at phone size', async ({ page }) => {
 
 test('a queued request survives a page reload on OPFS', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const marker = `e2e-${Date.now()}`;
 
   await page.evaluate(async (marker) => {
@@ -21,7 +21,7 @@ test('a queued request survives a page reload on OPFS', async ({ page }) => {
   }, marker);
 
   await page.reload();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const found = await page.evaluate(async (marker) => {
     const hooks = window.orvaliaE2e!;
     const db = await hooks.DatabaseHelper.instance.dynamicDatabase;
@@ -34,7 +34,7 @@ test('a queued request survives a page reload on OPFS', async ({ page }) => {
         .map((a) => [a.method, a.endpoint, a.status]),
     };
   }, marker);
-  expect(found.version).toBe(9);
+  expect(found.version).toBe(10);
   expect(found.rows).toEqual([['POST', '/quizzes/submit', 'pending']]);
 });
 
@@ -42,7 +42,7 @@ test('the static database is copied from the assets and readable in the browser'
   page,
 }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const rows = await page.evaluate(async () => {
     const hooks = window.orvaliaE2e!;
     const db = await hooks.DatabaseHelper.instance.staticDatabase;
@@ -58,7 +58,7 @@ test('the web build keeps its member file in a write-ahead log; a batch is all o
   page,
 }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const first = await page.evaluate(async () => {
     const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
     const [mode] = await db.query<{ journal_mode: string }>('PRAGMA journal_mode');
@@ -94,7 +94,7 @@ test('the web build keeps its member file in a write-ahead log; a batch is all o
   expect(first.rows).toEqual(['a', 'b', 'c']);
 
   await page.reload();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const after = await page.evaluate(async () => {
     const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
     const rows = await db.query<{ v: string }>('SELECT v FROM e2e_batch ORDER BY id');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, maria, preferences, seedStorage, test, type Page } from './fixtures';
 import {
   button,
   installModules,
@@ -8,23 +8,12 @@ import {
   reader,
   verse,
 } from './reader_helpers';
+import { openProfileTab, tab } from './roads';
 
 // The roads a member takes every day, run against the production build and `npm start`.
 
-test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/api/__control/reset');
-});
-
 // The local stand-in answers every path these roads call.
-test.afterEach(async ({ request }) => {
-  const res = await request.get('/api/__control/unrouted');
-  expect((await res.json()).requests).toEqual([]);
-});
-
-const shell = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
-const tab = (page: Page, label: string) => shell(page).getByRole('button', { name: label });
+test.use({ permissions: ['clipboard-read', 'clipboard-write'], checkUnrouted: true });
 
 /** Every answer of the app's own server that says a file is missing, and every Bible file asked for. */
 function watchFiles(page: Page) {
@@ -117,10 +106,9 @@ test('copying a verse says so inside the screen, above the reader', async ({ pag
   await button(page, 'Copiar').click();
   const toast = page.locator('ion-toast').getByText('Versículos copiados');
   await expect(toast).toBeVisible();
-  await expect(toast).toBeInViewport();
-  const box = (await toast.boundingBox())!;
-  expect(box.y).toBeGreaterThan(0);
-  expect(box.y + box.height).toBeLessThanOrEqual(915);
+  // Wholly inside the screen: neither above its top edge nor below its bottom. One check,
+  // made while the notice is up.
+  await expect(toast).toBeInViewport({ ratio: 1 });
 });
 
 test('"Estudiar" hands the chosen tool back to the reader, which opens it', async ({ page }) => {
@@ -145,26 +133,17 @@ test('"Estudiar" hands the chosen tool back to the reader, which opens it', asyn
   await expect(references.locator('.xr-ref').first()).toContainText('Juan 7:50');
 });
 
-test('an invitation link asks once the shell is up, and joins', async ({ page, request }) => {
-  const login = await request.post('/api/login', {
-    data: { email: '5355551234', password: 'orvalia123' },
+test.describe('signed in', () => {
+  test.use({ account: maria });
+
+  test('an invitation link asks once the shell is up, and joins', async ({ page }) => {
+    await seedStorage(page, preferences({ onboarding_completed: 'true' }));
+    await page.goto('/join/jovenes-2026');
+    await page.locator('.orv-splash').click();
+    await expect(page.getByText('¿Quieres unirte a este grupo/canal?')).toBeVisible();
+    await page.getByRole('button', { name: 'Unirme' }).click();
+    await expect(page.getByRole('heading', { name: 'Jóvenes Orvalia' })).toBeVisible();
   });
-  const { access_token, user } = await login.json();
-  await page.addInitScript(
-    ({ token, user }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('orvalia.secure.auth_token', token);
-      localStorage.setItem('CapacitorStorage.auth_user', user);
-      localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-    },
-    { token: access_token as string, user: JSON.stringify(user) },
-  );
-  await page.goto('/join/jovenes-2026');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByText('¿Quieres unirte a este grupo/canal?')).toBeVisible();
-  await page.getByRole('button', { name: 'Unirme' }).click();
-  await expect(page.getByRole('heading', { name: 'Jóvenes Orvalia' })).toBeVisible();
 });
 
 test('chapter audio downloads and plays with its bar', async ({ page }) => {
@@ -186,7 +165,7 @@ test('chapter audio downloads and plays with its bar', async ({ page }) => {
 
 test('signing in with the phone shows the own profile', async ({ page }) => {
   await openShell(page);
-  await tab(page, 'Perfil').click();
+  await openProfileTab(page);
   await page.getByTestId('phone_field').fill('55551234');
   await page.getByTestId('phone_password_field').fill('orvalia123');
   await page.getByRole('button', { name: 'Entrar' }).click();

@@ -2,14 +2,21 @@
 // progress, the reader in the new Bible, failures, cancel, removal and the space line;
 // a commentary module's HTML, a dictionary module's Strong's codes, and an atlas.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { button, openReader, openShell, reader, verse, writeModules } from './reader_helpers';
+import { openBibleTab, reopen, selectedTab } from './roads';
 import { pinch, swipe, untilTouchable } from './touch_gestures';
 
-const SHOTS = '/tmp/i2122s-shots';
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const TABS: Record<string, string> = {
+  bible: 'Biblias',
+  commentary: 'Comentarios',
+  dictionary: 'Diccionarios',
+  map: 'Mapas',
+};
 // The newest library page: a reopened one slides in over the one it replaces.
 const library = (page: Page) => page.locator('.ml-page:not(.ion-page-hidden)').last();
 const row = (page: Page, id: string) => library(page).locator(`[data-module="${id}"]`);
@@ -18,12 +25,12 @@ const moduleFault = (page: Page, body: object) =>
 const files = (page: Page) =>
   page.evaluate(() => window.orvaliaE2e!.platform().files.list('support', 'modules'));
 
+/** The library from the Bible tab's study tools, on the tab of a type of module. */
 async function openLibrary(page: Page, type = 'bible') {
-  await page.evaluate((type) => {
-    const { navigatorKey, Screens } = window.orvaliaE2e!;
-    void navigatorKey.currentState!.push(Screens.moduleLibrary, { type } as never);
-  }, type);
+  await openBibleTab(page);
+  await selectedTab(page).getByRole('button', { name: 'Módulos', exact: true }).click();
   await expect(library(page).getByRole('heading', { name: 'Módulos' })).toBeVisible();
+  if (type !== 'bible') await library(page).getByRole('tab', { name: TABS[type] }).click();
 }
 
 /** The scale and the sideways shift the zoomable image's content is drawn at. */
@@ -33,10 +40,6 @@ async function zoomOf(image: Locator): Promise<{ scale: number; x: number }> {
     return { scale: m.a, x: m.e };
   });
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/api/__control/reset');
-});
 
 for (const theme of ['light', 'dark']) {
   test(`the four tabs list the stand-in's modules; the King James Version installs and opens Juan 3 (${theme})`, async ({
@@ -60,7 +63,7 @@ for (const theme of ['light', 'dark']) {
     await expect(row(page, 'web')).toBeVisible();
     // Entries with unsafe ids never become rows.
     await expect(screen.getByText('Ruta hacia arriba')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/module-library-${theme}.png` });
+    await shot(page, `module-library-${theme}`);
 
     await moduleFault(page, { id: 'kjv', fault: 'slow', delayMs: 40, chunkBytes: 262144 });
     await row(page, 'kjv').getByRole('button', { name: 'Descargar' }).click();
@@ -89,9 +92,7 @@ for (const theme of ['light', 'dark']) {
 
     // After a restart the module is still installed and, without network, read from the
     // phone. The screens' code loads first: these runs have no service worker.
-    await page.reload();
-    await page.locator('.orv-splash').click();
-    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await reopen(page);
     await openLibrary(page);
     await library(page).getByRole('button', { name: 'Volver' }).click();
     await openReader(page, 'Juan', 3);
@@ -113,6 +114,43 @@ for (const theme of ['light', 'dark']) {
     await page.context().setOffline(false);
   });
 }
+
+test('a spoilt catalogue says so rather than that there is no connection; failures read in Spanish, and an unsafe address is refused', async ({
+  page,
+}) => {
+  await moduleFault(page, { catalogue: 'malformed' });
+  await openShell(page);
+  await openLibrary(page);
+  const screen = library(page);
+  await expect(
+    screen.getByText(
+      'La lista de módulos del servidor llegó dañada: se muestra la última. Inténtalo más tarde.',
+    ),
+  ).toBeVisible();
+  await expect(screen.getByText(/Sin conexión/)).toHaveCount(0);
+  await expect(
+    screen.getByText('No se pudo leer qué biblias hay para descargar. Inténtalo más tarde.'),
+  ).toBeVisible();
+
+  // A good catalogue again, whose entries are then spoilt one by one.
+  await moduleFault(page, { catalogue: null });
+  await moduleFault(page, { id: 'web', url: 'javascript:alert(1)' });
+  await moduleFault(page, { id: 'kjv', fault: 'not-gzip' });
+  await screen.getByRole('button', { name: 'Volver' }).click();
+  await openLibrary(page);
+  await expect(row(page, 'web')).toBeVisible();
+  await row(page, 'web').getByRole('button', { name: 'Descargar' }).click();
+  await expect(
+    page.getByText('La dirección de descarga del módulo no es segura.', { exact: true }),
+  ).toBeVisible();
+  await row(page, 'kjv').getByRole('button', { name: 'Descargar' }).click();
+  await expect(
+    page.getByText('No se pudo instalar (el archivo descargado no es un módulo comprimido).', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  expect(await files(page)).toEqual([]);
+});
 
 test('a wrong digest, a cancel and a dropped connection leave no file; removal frees the space', async ({
   page,
@@ -171,7 +209,7 @@ test('a wrong digest, a cancel and a dropped connection leave no file; removal f
 
 /** A commentary module with one hostile entry on Juan 3:16. */
 function hostileCommentary(): number[] {
-  const dir = mkdtempSync(join(tmpdir(), 'orvalia-e2e-comm-'));
+  const dir = mkdtempSync(test.info().outputPath('commentary-'));
   const path = join(dir, 'm.db');
   const db = new Database(path);
   db.exec(
@@ -204,17 +242,9 @@ test("a commentary module's HTML shows with working scripture links and runs not
   ]);
   await openReader(page, 'Juan', 3);
   await expect(verse(page, 16)).toBeVisible();
-  await page.evaluate(() => {
-    const { navigatorKey, Screens, BibleVersion } = window.orvaliaE2e!;
-    void navigatorKey.currentState!.push(Screens.classicCommentary, {
-      bookName: 'Juan',
-      bookKey: 'Juan',
-      chapter: 3,
-      firstVerse: 16,
-      lastVerse: 16,
-      version: BibleVersion.defaultVersion,
-    });
-  });
+  // The commentary of the chapter, from the assistant's tools.
+  await button(page, 'Estudiar').click();
+  await page.getByRole('button', { name: /^Comentario bíblico/ }).click();
   const screen = page.locator('.cm-page:not(.ion-page-hidden)');
   await screen.getByRole('tab', { name: 'CDP' }).click();
   await expect(screen.getByRole('button', { name: 'Versículo 16' })).toBeVisible();
@@ -268,24 +298,27 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
   const sheet = page.locator('.def-sheet');
   await expect(sheet.getByText('EN TUS DICCIONARIOS')).toBeVisible();
   await expect(sheet.locator('.mds__card[open]')).toHaveCount(1);
-  await page.screenshot({ path: `${SHOTS}/definition-sheet-modules-dark.png` });
+  await shot(page, `definition-sheet-modules-dark`);
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
   await reader(page).getByRole('button', { name: 'Volver' }).first().click();
 
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Biblia' })
-    .click();
-  await page
-    .locator('.orv-shell__tab--selected')
-    .getByRole('button', { name: 'Mapas', exact: true })
-    .click();
+  await openBibleTab(page);
+  await selectedTab(page).getByRole('button', { name: 'Mapas', exact: true }).click();
   const hub = page.locator('.mt-page:not(.ion-page-hidden)');
   await expect(hub.getByRole('button', { name: /^Ver todo \(\d+\)$/ })).toBeVisible();
   await hub.getByRole('button', { name: /^Ver todo/ }).click();
   const atlas = page.locator('.mms-page:not(.ion-page-hidden)');
   await expect(atlas.locator('.mm-tile').first()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/module-atlas-dark.png` });
+  // A tile shows a copy 400 pixels wide, not the whole map.
+  await expect
+    .poll(() =>
+      atlas
+        .locator('.mm-tile img.mm-thumb')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(400);
+  await shot(page, `module-atlas-dark`);
   const withImage = atlas.locator('.mm-tile:has(img)').first();
   await withImage.click();
   const viewer = page.locator('.miv:not(.ion-page-hidden)');
@@ -312,5 +345,34 @@ test("a Strong's dictionary module answers a code in the definition sheet; an at
   await expect.poll(async () => (await zoomOf(image)).x).not.toBe(pannedBefore);
   expect(await pageAt()).toBe(before);
   await expect(counter).toHaveText(/^2\/\d+$/);
-  await page.screenshot({ path: `${SHOTS}/module-viewer-zoomed-dark.png` });
+  await shot(page, `module-viewer-zoomed-dark`);
+});
+
+test('the cross references the stand-in offers install from the library, and "Conexiones" opens them for Génesis 1', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openLibrary(page, 'commentary');
+  await expect(row(page, 'tsk')).toContainText('The Treasury of Scripture Knowledge');
+  await row(page, 'tsk').getByRole('button', { name: 'Descargar' }).click();
+  await expect(row(page, 'tsk').getByRole('button', { name: 'Borrar del teléfono' })).toBeVisible({
+    timeout: 60_000,
+  });
+  await library(page).getByRole('button', { name: 'Volver' }).click();
+
+  await selectedTab(page).locator('.hs-continue').getByRole('button', { name: 'Empezar' }).click();
+  await expect(verse(page, 1)).toBeVisible();
+  await button(page, 'Estudiar').click();
+  await page.getByRole('button', { name: /^Conexiones/ }).click();
+  const references = page.locator('.xr-page:not(.ion-page-hidden)');
+  await expect(references.getByRole('heading', { name: 'Versículo 1' })).toBeVisible();
+  const rows = references.locator('.xr-ref');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('Juan 1:1-3');
+  await expect(rows.nth(0)).toContainText('EN el principio era el Verbo');
+  await expect(rows.nth(1)).toContainText('Hebreos 11:3');
+  await expect(rows.nth(2)).toContainText('Salmos 33:6');
+  await rows.nth(0).click();
+  await expect(reader(page).getByRole('button', { name: 'Juan 1' })).toBeVisible();
+  await expect(verse(page, 1)).toHaveClass(/vt-frame--flash/);
 });

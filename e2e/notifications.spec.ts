@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, hooksReady, test } from './fixtures';
 
 // A phone far from the church: nothing below may depend on the device's zone.
 test.use({ timezoneId: 'Asia/Tokyo', permissions: ['notifications'] });
@@ -8,18 +8,21 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const Real = window.Notification;
     const made: Notification[] = [];
+    let first!: () => void;
+    const firstMade = new Promise<void>((r) => (first = r));
     class Recording extends Real {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
         made.push(this);
+        first();
       }
     }
     Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
-    (window as unknown as { __made: Notification[] }).__made = made;
+    Object.assign(window, { __made: made, __firstMade: firstMade });
     window.Notification = Recording as typeof Notification;
   });
   await page.goto('/');
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
 });
 
 test('a scheduled notice fires in the browser and its tap is routed once the shell is ready', async ({
@@ -39,9 +42,9 @@ test('a scheduled notice fires in the browser and its tap is routed once the she
       taps.push(data);
     };
     await service.scheduleTriviaAvailableNotification(300);
-    const made = (window as unknown as { __made: Notification[] }).__made;
-    const deadline = Date.now() + 5000;
-    while (made.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    const recorded = window as unknown as { __made: Notification[]; __firstMade: Promise<void> };
+    await recorded.__firstMade;
+    const made = recorded.__made;
     const shown = made.map((n) => ({ title: n.title, body: n.body }));
     // A tap before the shell is up waits; markUiReady routes it once.
     made[0]?.dispatchEvent(new Event('click'));
@@ -92,9 +95,15 @@ test('the game-day clock runs on the page’s monotonic clock and keeps its floo
   const first = await page.evaluate(async () => {
     const { GameDayClock, MonotonicClockService } = window.orvaliaE2e!;
     const mono = new MonotonicClockService();
+    // Frames until the monotonic clock has moved on by `ms` from `from`.
+    const until = async (from: number, ms: number) => {
+      while ((await mono.sinceBootMs())! < from + ms) {
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    };
     const boot = await mono.bootId();
     const a = await mono.sinceBootMs();
-    await new Promise((r) => setTimeout(r, 50));
+    await until(a!, 50);
     const b = await mono.sinceBootMs();
     const clock = GameDayClock.create(mono);
     // A server far ahead of this machine's clock: only the anchor can give such a time.
@@ -103,7 +112,7 @@ test('the game-day clock runs on the page’s monotonic clock and keeps its floo
       today: '2030-06-01',
       day_starts: ['2030-06-01T04:00:00Z', '2030-06-02T04:00:00Z'],
     });
-    await new Promise((r) => setTimeout(r, 200));
+    await until((await mono.sinceBootMs())!, 200);
     const now = (await clock.now()).toMillis();
     return { boot, again: await mono.bootId(), a, b, now, today: await clock.today() };
   });
@@ -115,7 +124,7 @@ test('the game-day clock runs on the page’s monotonic clock and keeps its floo
   expect(first.today).toBe('2030-06-01');
 
   await page.reload();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const after = await page.evaluate(async () => {
     const { GameDayClock, MonotonicClockService } = window.orvaliaE2e!;
     const mono = new MonotonicClockService();

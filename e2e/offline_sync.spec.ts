@@ -1,20 +1,13 @@
-import { expect, test } from '@playwright/test';
-
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
+import { expect, hooksReady, test } from './fixtures';
 
 test('a write made without network is kept, not reported, and sent when the network is back', async ({
   page,
-  request,
+  standIn,
 }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await page.goto('/');
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const marker = `e2e-${Date.now()}`;
 
   const offline = await page.evaluate(async (marker) => {
@@ -47,8 +40,7 @@ test('a write made without network is kept, not reported, and sent when the netw
     timedOut: 'TimeoutError',
     pending: ['/quizzes/submit'],
   });
-  const reports = (await (await request.get(`${api}/__control/errors`)).json()).reports;
-  expect(reports).toEqual([]);
+  expect(await standIn.errors()).toEqual([]);
   expect(logs).toContain('[ErrorReporting] Omitiendo error de red para evitar recursión.');
 
   // The login itself started a pass; a call while one runs is dropped, so ask until
@@ -62,7 +54,7 @@ test('a write made without network is kept, not reported, and sent when the netw
       }),
     )
     .toBe(0);
-  const received = (await (await request.get(`${api}/__control/received`)).json()).received;
+  const { received } = await standIn.received();
   expect(received).toEqual([
     expect.objectContaining({ path: '/quizzes/submit', body: { marker, score: 4 }, user_id: 1 }),
   ]);
@@ -72,7 +64,7 @@ test('a wall list read once is shown again from the device when the server canno
   page,
 }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   const result = await page.evaluate(async () => {
     const h = window.orvaliaE2e!;
     const live = await new h.ApiClient().get('/posts?page=1');

@@ -1,75 +1,78 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { member, openChats, tile } from './chat_helpers';
+import { expect, maria, pastor, test, type Page } from './fixtures';
 import { openReader, verse } from './reader_helpers';
+import { openOptions, openShell, openTab } from './roads';
 import { animationsDone } from './waits';
 
 /** A dialog's or sheet's content by its name (the toolkit's frame takes that name). */
 const dialogNamed = (page: Page, name: string) => page.locator(`[data-dialog-label="${name}"]`);
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
+// María is signed in unless a test says otherwise.
+test.use({ account: maria });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
-
-async function tokenFor(request: APIRequestContext, email: string, password: string) {
-  const login = await request.post(`${api}/login`, { data: { email, password } });
-  return (await login.json()) as { access_token: string; user: Record<string, unknown> };
-}
-
-/** The shell with a member signed in (the approved sample member unless told otherwise). */
-async function signedIn(
-  page: Page,
-  request: APIRequestContext,
-  options: { theme?: 'light' | 'dark'; admin?: boolean } = {},
-) {
-  const { access_token, user } = options.admin
-    ? await tokenFor(request, 'admin@iglesiaorvalia.org', 'pastor2024')
-    : await tokenFor(request, '5355551234', 'orvalia123');
-  await page.addInitScript(
-    ({ token, user, theme }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('orvalia.secure.auth_token', token);
-      localStorage.setItem('CapacitorStorage.auth_user', JSON.stringify(user));
-      localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-      localStorage.setItem('CapacitorStorage.app_theme_mode', theme);
-    },
-    { token: access_token, user, theme: options.theme ?? 'dark' },
-  );
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  return access_token;
-}
-
-async function push(page: Page, screen: string, args: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ({ screen, args }) => {
-      const { navigatorKey, Screens } = window.orvaliaE2e!;
-      const route = (Screens as unknown as Record<string, never>)[screen];
-      void navigatorKey.currentState!.push(route, args as never);
-    },
-    { screen, args },
-  );
+/** The shell of the signed-in member, in the dark theme unless told otherwise. */
+async function signedIn(page: Page, options: { theme?: 'light' | 'dark' } = {}) {
+  await openShell(page, { app_theme_mode: options.theme ?? 'dark' });
 }
 
 /** The page on top of the navigator. */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
-
 async function ownProfile(page: Page) {
-  await tab(page, 'Perfil').click();
+  await openTab(page, 'Perfil');
   const view = page.getByTestId('own-profile');
   await expect(view).toBeVisible();
   return view;
 }
 
+const CHANNEL = 43;
+
+/**
+ * Members' profiles are opened from where the app shows members: here, a notice of the
+ * church's channel that mentions them, posted by its administrator.
+ */
+async function mentionInChannel(
+  request: import('@playwright/test').APIRequestContext,
+  members: { id: number; name: string }[],
+) {
+  const admin = await member(request, 3);
+  const text = `Saludos a ${members.map((m) => `@${m.name}`).join(' y ')}.`;
+  const res = await admin('post', `/conversations/${CHANNEL}/messages`, {
+    message: text,
+    mention_ids: members.map((m) => m.id),
+  });
+  expect(res.ok()).toBe(true);
+}
+
+/** The channel from the chat list of the Church tab. */
+async function openChannel(page: Page) {
+  await openChats(page);
+  await tile(page, 'Avisos de la iglesia').click();
+  await expect(top(page).getByRole('heading', { name: 'Avisos de la iglesia' })).toBeVisible();
+}
+
+/** A member's profile, from their mention in the channel on screen. */
+async function openMention(page: Page, name: string) {
+  await top(page)
+    .getByRole('button', { name: `@${name}`, exact: true })
+    .last()
+    .click();
+  await expect(page.locator('.orv-member')).toBeVisible();
+}
+
+/** The own profile from top to bottom, then its edit sheet. */
+async function scrollOwnProfile(page: Page) {
+  const view = await ownProfile(page);
+  await expect(view.getByText('Mi actividad'.toUpperCase())).toBeVisible();
+  await view.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 800, 0));
+  await view.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+  await view.getByRole('button', { name: 'Editar perfil' }).click();
+  await expect(page.getByText('EDITAR PERFIL')).toBeVisible();
+}
+
 test.describe('own profile', () => {
-  test('shows the level, the XP and the bar of the level rule', async ({ page, request }) => {
-    await signedIn(page, request);
+  test('shows the level, the XP and the bar of the level rule', async ({ page }) => {
+    await signedIn(page);
     const view = await ownProfile(page);
     await expect(view.getByText('Nivel 3', { exact: true })).toBeVisible();
     await expect(view.getByText('450 XP', { exact: true })).toBeVisible();
@@ -81,15 +84,15 @@ test.describe('own profile', () => {
     await expect(view.getByText('Panel de liderazgo')).toHaveCount(0);
   });
 
-  test('groups a large XP by thousands', async ({ page, request }) => {
-    await request.post(`${api}/__control/member`, { data: { id: 1, xp: 1000000, level: 11 } });
-    await signedIn(page, request);
+  test('groups a large XP by thousands', async ({ page, standIn }) => {
+    await standIn.post('/__control/member', { id: 1, xp: 1000000, level: 11 });
+    await signedIn(page);
     const view = await ownProfile(page);
     await expect(view.getByText('1 000 000 XP', { exact: true })).toBeVisible();
   });
 
-  test('"Soporte técnico" without a support contact says so', async ({ page, request }) => {
-    await signedIn(page, request);
+  test('"Soporte técnico" without a support contact says so', async ({ page }) => {
+    await signedIn(page);
     const view = await ownProfile(page);
     await view.getByText('Soporte técnico').click();
     await expect(
@@ -97,15 +100,24 @@ test.describe('own profile', () => {
     ).toBeVisible();
   });
 
-  test('an administrator sees the leadership panel', async ({ page, request }) => {
-    await signedIn(page, request, { admin: true });
-    const view = await ownProfile(page);
-    await expect(view.getByText('Panel de liderazgo')).toBeVisible();
-    await expect(view.getByText('Sermones, eventos y comunidad')).toBeVisible();
+  test.describe('of an administrator', () => {
+    test.use({ account: pastor });
+
+    test('an administrator sees the leadership panel', async ({ page }) => {
+      await signedIn(page);
+      const view = await ownProfile(page);
+      await expect(view.getByText('Panel de liderazgo')).toBeVisible();
+      await expect(view.getByText('Sermones, eventos y comunidad')).toBeVisible();
+    });
+
+    test('the own profile in the light theme', async ({ page }) => {
+      await signedIn(page, { theme: 'light' });
+      await scrollOwnProfile(page);
+    });
   });
 
-  test('logging out without the server returns to the portal', async ({ page, request }) => {
-    await signedIn(page, request);
+  test('logging out without the server returns to the portal', async ({ page }) => {
+    await signedIn(page);
     const view = await ownProfile(page);
     // The server is gone: the request cannot connect.
     await page.route('**/api/logout', (route) => route.abort('connectionrefused'));
@@ -122,11 +134,11 @@ test.describe('own profile', () => {
 
   test('a logout the server answers with 500 keeps the member signed in', async ({
     page,
-    request,
+    standIn,
   }) => {
-    await signedIn(page, request);
+    await signedIn(page);
     const view = await ownProfile(page);
-    await request.post(`${api}/__control/fault`, { data: { path: '/logout', status: 500 } });
+    await standIn.fault({ path: '/logout', status: 500 });
     await view.getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(
       page.getByTestId('own-profile').getByText('Nivel 3', { exact: true }),
@@ -136,23 +148,21 @@ test.describe('own profile', () => {
 
   test('"Buscar actualización" says when the build is the latest, and offers a newer one', async ({
     page,
-    request,
+    standIn,
   }) => {
-    await signedIn(page, request);
+    await signedIn(page);
     const view = await ownProfile(page);
     await expect(view.getByText('1.0.0 (1) ·', { exact: false })).toBeVisible();
     await view.getByRole('button', { name: 'Buscar actualización' }).click();
     await expect(page.getByText('Ya tienes la última versión.')).toBeVisible();
 
-    await request.post(`${api}/__control/app-version`, {
-      data: { version_code: 3, version_name: '1.2.0' },
-    });
+    await standIn.post('/__control/app-version', { version_code: 3, version_name: '1.2.0' });
     await view.getByRole('button', { name: 'Buscar actualización' }).click();
     await expect(dialogNamed(page, 'Hay una versión nueva')).toBeVisible();
   });
 
-  test('the edit sheet refuses a blank name and saves the new one', async ({ page, request }) => {
-    await signedIn(page, request);
+  test('the edit sheet refuses a blank name and saves the new one', async ({ page }) => {
+    await signedIn(page);
     const view = await ownProfile(page);
     await view.getByRole('button', { name: 'Editar perfil' }).click();
     await expect(page.getByText('EDITAR PERFIL')).toBeVisible();
@@ -167,26 +177,18 @@ test.describe('own profile', () => {
     await expect(view.getByRole('heading', { name: 'María F. Castro' })).toBeVisible();
   });
 
-  for (const theme of ['light', 'dark'] as const) {
-    test(`the own profile in the ${theme} theme`, async ({ page, request }) => {
-      await signedIn(page, request, { theme, admin: theme === 'light' });
-      const view = await ownProfile(page);
-      await expect(view.getByText('Mi actividad'.toUpperCase())).toBeVisible();
-      await view.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 800, 0));
-      await view.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-      await view.getByRole('button', { name: 'Editar perfil' }).click();
-      await expect(page.getByText('EDITAR PERFIL')).toBeVisible();
-    });
-  }
+  test('the own profile in the dark theme', async ({ page }) => {
+    await signedIn(page, { theme: 'dark' });
+    await scrollOwnProfile(page);
+  });
 });
 
 test.describe('options', () => {
   test('the text size slider runs from 85% to 140% and the reading text follows', async ({
     page,
-    request,
   }) => {
-    await signedIn(page, request);
-    await push(page, 'options');
+    await signedIn(page);
+    await openOptions(page);
     const slider = top(page).getByRole('slider', { name: 'Tamaño del texto' });
     const label = top(page).getByTestId('text-scale-label');
     await expect(label).toHaveText('100%');
@@ -209,15 +211,13 @@ test.describe('options', () => {
 
   test('a birthday change the server cannot save turns back with a message', async ({
     page,
-    request,
+    standIn,
   }) => {
-    await signedIn(page, request);
-    await push(page, 'options');
+    await signedIn(page);
+    await openOptions(page);
     const toggle = top(page).getByTestId('birthday-switch');
     await expect(toggle).toHaveJSProperty('checked', true);
-    await request.post(`${api}/__control/fault`, {
-      data: { path: '/profile/birthday-visibility', status: 500 },
-    });
+    await standIn.fault({ path: '/profile/birthday-visibility', status: 500 });
     await toggle.click();
     await expect(page.getByText('No se pudo guardar. Revisa tu conexión.')).toBeVisible();
     // Drawn on the screen shown, not above its top edge.
@@ -238,12 +238,9 @@ test.describe('options', () => {
       .toBe(false);
   });
 
-  test('"Abrir ajustes de la app" says when the browser has no such page', async ({
-    page,
-    request,
-  }) => {
-    await signedIn(page, request);
-    await push(page, 'options');
+  test('"Abrir ajustes de la app" says when the browser has no such page', async ({ page }) => {
+    await signedIn(page);
+    await openOptions(page);
     await top(page).getByRole('button', { name: 'Abrir ajustes de la app' }).click();
     await expect(
       page.locator('ion-toast').getByText('No se pudieron abrir los ajustes de la app.'),
@@ -251,9 +248,9 @@ test.describe('options', () => {
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`the options in the ${theme} theme`, async ({ page, request }) => {
-      await signedIn(page, request, { theme });
-      await push(page, 'options');
+    test(`the options in the ${theme} theme`, async ({ page }) => {
+      await signedIn(page, { theme });
+      await openOptions(page);
       await expect(top(page).getByRole('heading', { name: 'Mi cumpleaños' })).toBeVisible();
       await top(page)
         .locator('ion-content')
@@ -263,33 +260,40 @@ test.describe('options', () => {
 });
 
 test.describe("other members' profiles", () => {
-  test('a profile seen once is shown offline from the stored copy', async ({ page, request }) => {
-    await signedIn(page, request);
-    await push(page, 'userProfile', { userId: 4, name: 'Lucía' });
-    await expect(top(page).getByRole('heading', { name: 'Lucía Pérez' })).toBeVisible();
-    await expect(top(page).getByText('Líder de ministerio')).toBeVisible();
-    await expect(top(page).getByText('Nivel 5')).toBeVisible();
-    await expect(top(page).getByText('Insignias · 6')).toBeVisible();
-    await expect(top(page).getByText('Ver las 6 insignias')).toBeVisible();
-    await expect(top(page).getByText('Sin conexión: mostrando lo último guardado.')).toHaveCount(0);
+  test('a profile seen once is shown offline from the stored copy', async ({ page }) => {
+    await signedIn(page);
+    // From the one-to-one chat's header.
+    await openChats(page);
+    await tile(page, 'Lucía Pérez').click();
+    const info = page.getByRole('button', { name: 'Info de contacto' });
+    const profile = page.locator('.orv-member:not(.ion-page-hidden)');
+    await info.click();
+    await expect(profile.getByRole('heading', { name: 'Lucía Pérez' })).toBeVisible();
+    await expect(profile.getByText('Líder de ministerio')).toBeVisible();
+    await expect(profile.getByText('Nivel 5')).toBeVisible();
+    await expect(profile.getByText('Insignias · 6')).toBeVisible();
+    await expect(profile.getByText('Ver las 6 insignias')).toBeVisible();
+    await expect(profile.getByText('Sin conexión: mostrando lo último guardado.')).toHaveCount(0);
     await page.getByRole('button', { name: 'Volver' }).last().click();
+    await expect(page.locator('.orv-member')).toHaveCount(0);
 
     await page.route('**/api/profile/4', (route) => route.abort('internetdisconnected'));
-    await push(page, 'userProfile', { userId: 4, name: 'Lucía' });
-    await expect(top(page).getByText('Sin conexión: mostrando lo último guardado.')).toBeVisible();
-    await expect(top(page).getByRole('heading', { name: 'Lucía Pérez' })).toBeVisible();
-    await expect(top(page).getByText('2350')).toBeVisible();
+    await info.click();
+    await expect(profile.getByText('Sin conexión: mostrando lo último guardado.')).toBeVisible();
+    await expect(profile.getByRole('heading', { name: 'Lucía Pérez' })).toBeVisible();
+    await expect(profile.getByText('2350')).toBeVisible();
   });
 
   test('without the server, a copy or a summary it offers to try again', async ({
     page,
     request,
+    standIn,
   }) => {
-    await signedIn(page, request);
-    await request.post(`${api}/__control/fault`, {
-      data: { path: '/profile/6', status: 500, times: 1 },
-    });
-    await push(page, 'userProfile', { userId: 6, name: 'Zod' });
+    await mentionInChannel(request, [{ id: 6, name: 'Zod' }]);
+    await signedIn(page);
+    await openChannel(page);
+    await standIn.fault({ path: '/profile/6', status: 500, times: 1 });
+    await openMention(page, 'Zod');
     await expect(
       top(page).getByText('No se pudo cargar la información de este hermano.'),
     ).toBeVisible();
@@ -303,24 +307,30 @@ test.describe("other members' profiles", () => {
     page,
     request,
   }) => {
-    await signedIn(page, request);
-    await push(page, 'userProfile', { userId: 1 });
+    await mentionInChannel(request, [
+      { id: 1, name: 'María Fernández' },
+      { id: 4, name: 'Lucía Pérez' },
+    ]);
+    await signedIn(page);
+    await openChannel(page);
+    await openMention(page, 'María Fernández');
     await expect(top(page).getByRole('heading', { name: 'María Fernández' })).toBeVisible();
     await expect(top(page).getByText('Nivel 3')).toBeVisible();
     await expect(top(page).getByRole('button', { name: 'Más opciones' })).toHaveCount(0);
     await expect(top(page).getByText('Mensaje')).toHaveCount(0);
     await page.getByRole('button', { name: 'Volver' }).last().click();
 
-    await push(page, 'userProfile', { userId: 4 });
+    await openMention(page, 'Lucía Pérez');
     await top(page).getByText('Retar a duelo').click();
     await expect(top(page).getByText('Aquí retarás a Lucía Pérez a 10 preguntas.')).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).last().click();
     await top(page).getByText('Mensaje').click();
     await expect(top(page).getByRole('heading', { name: 'Lucía Pérez' })).toBeVisible();
     await expect(top(page).getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
-    // The profile was replaced: going back leaves the chat for the shell.
+    // The profile was replaced: going back leaves the chat for the page the profile was
+    // opened from.
     await page.getByRole('button', { name: 'Volver' }).last().click();
-    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: 'Avisos de la iglesia' })).toBeVisible();
     await expect(page.locator('.orv-member')).toHaveCount(0);
   });
 
@@ -328,8 +338,10 @@ test.describe("other members' profiles", () => {
     page,
     request,
   }) => {
-    await signedIn(page, request);
-    await push(page, 'userProfile', { userId: 7 });
+    await mentionInChannel(request, [{ id: 7, name: 'Álvaro Ruiz' }]);
+    await signedIn(page);
+    await openChannel(page);
+    await openMention(page, 'Álvaro Ruiz');
     await expect(top(page).getByRole('heading', { name: 'Álvaro Ruiz' })).toBeVisible();
     await top(page).getByRole('button', { name: 'Más opciones' }).click();
     await top(page).getByRole('menuitem', { name: 'Bloquear' }).click();
@@ -343,8 +355,10 @@ test.describe("other members' profiles", () => {
 
   for (const theme of ['light', 'dark'] as const) {
     test(`a member profile in the ${theme} theme`, async ({ page, request }) => {
-      await signedIn(page, request, { theme });
-      await push(page, 'userProfile', { userId: 4 });
+      await mentionInChannel(request, [{ id: 4, name: 'Lucía Pérez' }]);
+      await signedIn(page, { theme });
+      await openChannel(page);
+      await openMention(page, 'Lucía Pérez');
       await expect(top(page).getByText('Insignias · 6')).toBeVisible();
     });
   }
@@ -354,15 +368,15 @@ test.describe('blocked users', () => {
   test('are listed by plain character order and "Desbloquear" removes one', async ({
     page,
     request,
+    standIn,
   }) => {
-    const token = await signedIn(page, request);
-    for (const id of [5, 6, 7]) {
-      await request.post(`${api}/users/${id}/block`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-    }
-    await request.post(`${api}/__control/member`, { data: { id: 7, name: 'Álvaro' } });
-    await push(page, 'blockedUsers');
+    await signedIn(page);
+    // María blocks them from another phone of hers.
+    const herself = await member(request, 1);
+    for (const id of [5, 6, 7]) await herself('post', `/users/${id}/block`);
+    await standIn.post('/__control/member', { id: 7, name: 'Álvaro' });
+    await openOptions(page);
+    await top(page).getByRole('button', { name: 'Usuarios bloqueados' }).click();
     const names = top(page).locator('.orv-blocked__name');
     await expect(names).toHaveText(['Zod', 'beto', 'Álvaro']);
     // A tap during the screen's entrance can be lost: it comes once the screen stands.
@@ -372,8 +386,8 @@ test.describe('blocked users', () => {
     await expect(names).toHaveText(['Zod', 'Álvaro']);
     await expect
       .poll(async () => {
-        const res = await request.get(`${api}/users/blocked`, {
-          headers: { Authorization: `Bearer ${token}` },
+        const res = await request.get(`${standIn.api}/users/blocked`, {
+          headers: { Authorization: `Bearer ${(await standIn.token(1)).token}` },
         });
         return ((await res.json()) as { users: { id: number }[] }).users.map((u) => u.id).sort();
       })
@@ -391,11 +405,9 @@ test.describe('blocked users', () => {
 
 test.describe('app update', () => {
   for (const theme of ['light', 'dark'] as const) {
-    test(`a newer build is offered after the splash (${theme})`, async ({ page, request }) => {
-      await request.post(`${api}/__control/app-version`, {
-        data: { version_code: 5, version_name: '1.3.0' },
-      });
-      await signedIn(page, request, { theme });
+    test(`a newer build is offered after the splash (${theme})`, async ({ page, standIn }) => {
+      await standIn.post('/__control/app-version', { version_code: 5, version_name: '1.3.0' });
+      await signedIn(page, { theme });
       const dialog = dialogNamed(page, 'Hay una versión nueva');
       await expect(dialog).toBeVisible();
       await expect(
@@ -406,11 +418,13 @@ test.describe('app update', () => {
     });
   }
 
-  test('a forced update cannot be put off', async ({ page, request }) => {
-    await request.post(`${api}/__control/app-version`, {
-      data: { version_code: 5, version_name: '1.3.0', force_update: true },
+  test('a forced update cannot be put off', async ({ page, standIn }) => {
+    await standIn.post('/__control/app-version', {
+      version_code: 5,
+      version_name: '1.3.0',
+      force_update: true,
     });
-    await signedIn(page, request);
+    await signedIn(page);
     const dialog = dialogNamed(page, 'Actualización necesaria');
     await expect(dialog).toBeVisible();
     await expect(
@@ -432,9 +446,9 @@ test.describe('app update', () => {
     await expect(dialogNamed(page, 'Un permiso antes')).toHaveCount(0);
   });
 
-  test('the same build as installed offers nothing', async ({ page, request }) => {
-    await request.post(`${api}/__control/app-version`, { data: { version_code: 1 } });
-    await signedIn(page, request);
+  test('the same build as installed offers nothing', async ({ page, standIn }) => {
+    await standIn.post('/__control/app-version', { version_code: 1 });
+    await signedIn(page);
     // Once the check has answered without an offer, no dialog can come.
     await page.waitForFunction(() => window.orvaliaE2e?.UpdatePrompt.checked === true);
     expect(await page.evaluate(() => window.orvaliaE2e!.UpdatePrompt.pending)).toBeNull();

@@ -3,10 +3,7 @@
 // replies, answers late, serves a captive portal's page or a broken body, refuses the
 // session and fails with 503; the page is reloaded in the middle of a replay. Every
 // write must reach the stand-in exactly once, credited to the member who made it.
-import { expect, test, type Page } from '@playwright/test';
-
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
+import { expect, hooksReady, test, type Page } from './fixtures';
 
 const WRITES = 250;
 const BATCH = 50;
@@ -43,7 +40,7 @@ const CHAOS = {
 const ROW_TIMEOUT_MS = 800;
 
 async function boot(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await hooksReady(page);
   await page.evaluate(
     (ms) => (window.orvaliaE2e!.SyncService.instance.rowTimeoutMs = ms),
     ROW_TIMEOUT_MS,
@@ -103,13 +100,12 @@ async function pendingCount(page: Page): Promise<number> {
 
 test('500 queued writes of two members under faults arrive exactly once, as their makers’', async ({
   page,
-  request,
+  standIn,
 }) => {
   test.setTimeout(300_000);
-  await request.post(`${api}/__control/reset`);
   await page.goto('/');
   await boot(page);
-  await request.post(`${api}/__control/chaos`, { data: CHAOS });
+  await standIn.chaos(CHAOS);
 
   const accepted = new Map<string, number>();
   let signIns = 0;
@@ -151,8 +147,8 @@ test('500 queued writes of two members under faults arrive exactly once, as thei
     expect(await page.evaluate(() => new window.orvaliaE2e!.AuthService().logout())).toBe(true);
   }
 
-  const { received, repeats } = await (await request.get(`${api}/__control/received`)).json();
-  const { injected } = await (await request.get(`${api}/__control/chaos`)).json();
+  const { received, repeats } = await standIn.received();
+  const { injected } = await standIn.get('/__control/chaos');
   const handled = new Map<string, number[]>();
   for (const r of received as { body: { marker?: string }; user_id: number }[]) {
     const marker = r.body.marker;

@@ -1,5 +1,15 @@
-import { expect, test } from '@playwright/test';
-import { button, longPress, openReader, openShell, prefs, reader, verse } from './reader_helpers';
+import { expect, test } from './fixtures';
+import {
+  button,
+  longPress,
+  openReader,
+  openReaderMarked,
+  openShell,
+  prefs,
+  reader,
+  verse,
+} from './reader_helpers';
+import { openBibleTab, selectedTab } from './roads';
 import { animationsDone } from './waits';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -8,7 +18,7 @@ test('Juan 3 at 16 and 18: scrolls to 16, flashes 16 and 18, stores the reading;
   page,
 }) => {
   await openShell(page);
-  await openReader(page, 'Juan', 3, [16, 18]);
+  await openReaderMarked(page, 'Juan', 3, [16, 18]);
   await expect(reader(page).getByRole('button', { name: 'Juan 3' })).toBeVisible();
   await expect(verse(page, 16)).toHaveClass(/vt-frame--flash/);
   await expect(verse(page, 18)).toHaveClass(/vt-frame--flash/);
@@ -36,7 +46,7 @@ test('Salmos 119 at 150 and 152: the long chapter lands on 150 and flashes 150 a
   page,
 }) => {
   await openShell(page);
-  await openReader(page, 'Salmos', 119, [150, 152]);
+  await openReaderMarked(page, 'Salmos', 119, [150, 152]);
   await expect(verse(page, 150)).toHaveClass(/vt-frame--flash/);
   await expect(verse(page, 152)).toHaveClass(/vt-frame--flash/);
   await expect(verse(page, 151)).not.toHaveClass(/vt-frame--flash/);
@@ -238,4 +248,33 @@ test('the drop cap: two lines beside the cap measured by the browser, the rest b
   // Outside the selection a tap does nothing; a long press starts it.
   await verse(page, 2).click();
   await expect(reader(page).getByText('1 versículo', { exact: true })).toHaveCount(0);
+});
+
+test('back from another screen, the drop cap is laid out again beside verse 1, not over it', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openBibleTab(page);
+  await selectedTab(page).locator('.hs-continue').getByRole('button', { name: 'Empezar' }).click();
+  await expect(verse(page, 1).getByRole('img', { name: 'Capítulo 1' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // The cap's glyph ends before the words beside it begin.
+  const clear = () =>
+    verse(page, 1).evaluate((row) => {
+      // The figure as drawn, whatever box holds it.
+      const range = document.createRange();
+      range.selectNodeContents(row.querySelector('.dc__cap-text')!);
+      const glyph = range.getBoundingClientRect();
+      const words = row.querySelector('.dc__row p')!.getBoundingClientRect();
+      return glyph.width > 0 && glyph.right <= words.left + 0.5;
+    });
+  expect(await clear()).toBe(true);
+
+  await button(page, 'Estudiar').click();
+  await page.getByRole('button', { name: /^Comentario bíblico/ }).click();
+  await expect(page.getByRole('heading', { name: 'Comentario bíblico' })).toBeVisible();
+  await button(page, 'Volver al capítulo').click();
+  await expect(page.getByRole('heading', { name: 'Comentario bíblico' })).toHaveCount(0);
+  await expect(verse(page, 1)).toBeInViewport();
+  await expect.poll(clear).toBe(true);
 });

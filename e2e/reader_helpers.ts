@@ -1,30 +1,37 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { hooksReady } from './fixtures';
+import { openChapter, reopen, verse } from './roads';
 import { steadyBox } from './waits';
 
-/** The shell after a first start that skipped the introduction; no version is chosen yet. */
-export async function openShell(page: Page, prefs: Record<string, string> = {}) {
-  await page.addInitScript((prefs) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, prefs);
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
-}
+export { button, openShell, reader, reopen, verse } from './roads';
 
+/**
+ * A chapter in the reader, walked to from the tab bar; with `highlightVerses`, scrolled
+ * to the first of them.
+ */
 export async function openReader(
   page: Page,
   bookKey: string,
   chapter: number,
   highlightVerses?: number[],
 ) {
+  await openChapter(page, bookKey, chapter, highlightVerses);
+}
+
+/**
+ * The reader opened on a chapter with verses marked, as a scripture link in content opens
+ * it. No screen of the app shows such links yet, so the hooks open the reader.
+ */
+export async function openReaderMarked(
+  page: Page,
+  bookKey: string,
+  chapter: number,
+  highlightVerses: number[],
+) {
+  await hooksReady(page);
   await page.evaluate(
     ({ bookKey, chapter, highlightVerses }) => {
       const { navigatorKey, Screens, BibleBook } = window.orvaliaE2e!;
@@ -38,13 +45,9 @@ export async function openReader(
   );
 }
 
-export const reader = (page: Page) => page.locator('.rd-page:not(.ion-page-hidden)');
-export const verse = (page: Page, n: number) => reader(page).locator(`[data-verse="${n}"]`);
-export const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: true });
-
 /** Holds the verse until the reader selects it; first waits for any scroll to it to end. */
 export async function longPress(page: Page, n: number) {
+  await verse(page, n).scrollIntoViewIfNeeded();
   const box = await steadyBox(verse(page, n));
   await page.mouse.move(box.x + box.width / 2, box.y + 12);
   await page.mouse.down();
@@ -59,15 +62,9 @@ export async function prefs(page: Page, ...keys: string[]) {
   );
 }
 
-export async function reopen(page: Page) {
-  await page.reload();
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-}
-
 /** A downloaded Bible module's bytes: its `verses` rows as [book number, chapter, verse, text]. */
 export function bibleModuleBytes(rows: [number, number, number, string][]): number[] {
-  const dir = mkdtempSync(join(tmpdir(), 'orvalia-e2e-module-'));
+  const dir = mkdtempSync(test.info().outputPath('module-'));
   const path = join(dir, 'module.db');
   const db = new Database(path);
   db.exec("CREATE TABLE meta (key TEXT, value TEXT); INSERT INTO meta VALUES ('type', 'bible')");

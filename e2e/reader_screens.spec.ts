@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { longPress, openReader, openShell, reader, verse } from './reader_helpers';
 
 // What a member sees in the reader, in both themes.

@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
 import { BENIGN_HTML, EVIL_HOST, HOSTILE_HTML } from '../src/test/hostile_html';
-import { openShell } from './reader_helpers';
-
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
+import { expect, hooksReady, maria, preferences, seedStorage, test, type Page } from './fixtures';
+import { ports, REALTIME_HOST } from './ports.mjs';
+import { openReader } from './reader_helpers';
+import { openProfileTab, openShell, reopen, throughSplash } from './roads';
 
 /** Every request the page makes, and every breach of its policy, from the first byte. */
 async function watch(page: Page) {
@@ -27,7 +26,11 @@ async function watch(page: Page) {
   };
 }
 
-/** What the page looks like to the eye, to tell whether anything restyled it. */
+/**
+ * What the page looks like to the eye, to tell whether anything restyled it. The toolkit
+ * adds each of its components' own styles when one first renders, at any moment (a tab
+ * in the background may draw its first pull-to-refresh); those are not counted.
+ */
 function pageLook(page: Page) {
   return page.evaluate(() => {
     const style = (el: Element | null) => {
@@ -35,12 +38,18 @@ function pageLook(page: Page) {
       const s = getComputedStyle(el);
       return [s.backgroundColor, s.color, s.fontFamily, s.position, s.display].join('|');
     };
+    const toolkits = (node: Node | null) =>
+      node instanceof HTMLStyleElement &&
+      node.parentNode === document.head &&
+      /^\s*(:host|ion-[a-z-]+|\.sc-ion-[a-z-]+)[\s{,.:[]/.test(node.textContent ?? '');
     return {
       body: style(document.body),
       app: style(document.querySelector('ion-app')),
       tabs: style(document.querySelector('nav[aria-label="Secciones"]')),
-      sheets: document.styleSheets.length,
-      styleElements: document.querySelectorAll('style, link[rel="stylesheet"]').length,
+      sheets: [...document.styleSheets].filter((s) => !toolkits(s.ownerNode)).length,
+      styleElements: [...document.querySelectorAll('style, link[rel="stylesheet"]')].filter(
+        (el) => !toolkits(el),
+      ).length,
     };
   });
 }
@@ -57,6 +66,7 @@ for (const { view, kind } of VIEWS) {
     }) => {
       const seen = await watch(page);
       await openShell(page, { app_theme_mode: theme });
+      // No screen shows these views yet: the hooks draw them in a sheet.
       const show = (text: string) =>
         page.evaluate(
           ([kind, text]) => window.orvaliaE2e!.showLinkedText(kind as 'html', text),
@@ -171,7 +181,7 @@ test('the policy: built into the page, inline scripts refused, the app’s own r
   );
   expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   // The end-to-end build points the realtime channel at the stand-in: that host and no other.
-  const realtime = `127.0.0.1:${process.env.E2E_API_PORT ?? 8797}`;
+  const realtime = `${REALTIME_HOST}:${ports.api}`;
   expect(directives.get('connect-src')).toEqual([
     "'self'",
     'blob:',
@@ -188,17 +198,8 @@ test('the policy: built into the page, inline scripts refused, the app’s own r
     localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
     localStorage.setItem('CapacitorStorage.bible_version', 'rv1909s');
   });
-  await page.reload();
-  await page.locator('.orv-splash').click();
-  const tabs = page.getByRole('navigation', { name: 'Secciones' });
-  await tabs.getByRole('button', { name: 'Biblia' }).click();
-  await page.evaluate(() => {
-    const { navigatorKey, Screens, BibleBook } = window.orvaliaE2e!;
-    void navigatorKey.currentState!.push(Screens.reader, {
-      book: BibleBook.byKey('Juan')!,
-      chapter: 3,
-    });
-  });
+  await reopen(page);
+  await openReader(page, 'Juan', 3);
   await expect(page.locator('.rd-page:not(.ion-page-hidden) [data-verse="16"]')).toBeVisible();
   const rows = await page.evaluate(async () => {
     const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
@@ -217,80 +218,68 @@ test('the policy: built into the page, inline scripts refused, the app’s own r
   expect(await page.evaluate(() => (window as { __inline?: number }).__inline)).toBeUndefined();
 });
 
-test('the session token: sealed in storage, kept across starts, useless in a copy of the storage', async ({
-  page,
-  browser,
-  request,
-}) => {
-  await request.post(`${api}/__control/reset`);
-  const login = await request.post(`${api}/login`, {
-    data: { email: '5355551234', password: 'orvalia123' },
-  });
-  const { access_token: token, user } = await login.json();
-  // As an earlier version left it: the token in the clear.
-  await page.addInitScript(
-    ({ token, user }) => {
+test.describe('signed in', () => {
+  test.use({ account: maria });
+
+  test('the session token: sealed in storage, kept across starts, useless in a copy of the storage', async ({
+    page,
+    browser,
+    session,
+  }) => {
+    // As an earlier version left it: the token in the clear (the fixture's seed).
+    const token = session!.token;
+    await seedStorage(page, preferences({ onboarding_completed: 'true' }));
+    const storedToken = async () => {
+      await hooksReady(page);
+      return page.evaluate(() => window.orvaliaE2e!.SessionManager.instance.getToken());
+    };
+    const everything = () => page.evaluate(() => Object.values(localStorage).join('\n'));
+
+    await page.goto('/');
+    await throughSplash(page);
+    expect(await storedToken()).toBe(token);
+    expect(await everything()).not.toContain(token);
+    expect(await page.evaluate(() => localStorage.getItem('orvalia.sealed.auth_token'))).toMatch(
+      /^v1\./,
+    );
+
+    // The key is there to use, not to read.
+    const exported = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('orvalia-secrets');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = await new Promise<CryptoKey>((resolve) => {
+        const get = db.transaction('keys').objectStore('keys').get('secure-storage');
+        get.onsuccess = () => resolve(get.result as CryptoKey);
+      });
+      return crypto.subtle.exportKey('raw', key).then(
+        () => 'exported',
+        (e: Error) => `refused: ${e.name}`,
+      );
+    });
+    expect(exported).toBe('refused: InvalidAccessError');
+
+    await reopen(page);
+    expect(await storedToken()).toBe(token);
+
+    // The same storage in another browser profile: no session, the sign-in portal.
+    const copy = await page.evaluate(() => ({ ...localStorage }));
+    const other = await browser.newContext({ baseURL: new URL(page.url()).origin });
+    const stranger = await other.newPage();
+    await stranger.addInitScript((copy) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('orvalia.secure.auth_token', token);
-      localStorage.setItem('CapacitorStorage.auth_user', JSON.stringify(user));
-      localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-    },
-    { token, user },
-  );
-  const storedToken = () =>
-    page.evaluate(() => window.orvaliaE2e!.SessionManager.instance.getToken());
-  const everything = () => page.evaluate(() => Object.values(localStorage).join('\n'));
-
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  expect(await storedToken()).toBe(token);
-  expect(await everything()).not.toContain(token);
-  expect(await page.evaluate(() => localStorage.getItem('orvalia.sealed.auth_token'))).toMatch(
-    /^v1\./,
-  );
-
-  // The key is there to use, not to read.
-  const exported = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('orvalia-secrets');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const key = await new Promise<CryptoKey>((resolve) => {
-      const get = db.transaction('keys').objectStore('keys').get('secure-storage');
-      get.onsuccess = () => resolve(get.result as CryptoKey);
-    });
-    return crypto.subtle.exportKey('raw', key).then(
-      () => 'exported',
-      (e: Error) => `refused: ${e.name}`,
-    );
+      for (const [k, v] of Object.entries(copy)) localStorage.setItem(k, v);
+    }, copy);
+    await stranger.goto('/');
+    await throughSplash(stranger);
+    await openProfileTab(stranger);
+    await expect(stranger.getByRole('heading', { name: 'Bienvenido a Orvalia' })).toBeVisible();
+    expect(
+      await stranger.evaluate(() => window.orvaliaE2e!.SessionManager.instance.getToken()),
+    ).toBeNull();
+    await other.close();
   });
-  expect(exported).toBe('refused: InvalidAccessError');
-
-  await page.reload();
-  await page.locator('.orv-splash').click();
-  expect(await storedToken()).toBe(token);
-
-  // The same storage in another browser profile: no session, the sign-in portal.
-  const copy = await page.evaluate(() => ({ ...localStorage }));
-  const other = await browser.newContext({ baseURL: new URL(page.url()).origin });
-  const stranger = await other.newPage();
-  await stranger.addInitScript((copy) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(copy)) localStorage.setItem(k, v);
-  }, copy);
-  await stranger.goto('/');
-  await stranger.locator('.orv-splash').click();
-  await stranger
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Perfil' })
-    .click();
-  await expect(stranger.getByRole('heading', { name: 'Bienvenido a Orvalia' })).toBeVisible();
-  expect(
-    await stranger.evaluate(() => window.orvaliaE2e!.SessionManager.instance.getToken()),
-  ).toBeNull();
-  await other.close();
 });

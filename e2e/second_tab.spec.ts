@@ -1,18 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, hooksReady as booted, test } from './fixtures';
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
 const NOTICE = 'Orvalia está abierta en otra pestaña';
-
-const booted = (page: Page) => page.waitForFunction(() => window.orvaliaE2e !== undefined);
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
 
 test('a second tab waits for the first, takes over when asked, and the first takes back over when the second closes; no queued write is lost', async ({
   context,
-  request,
+  standIn,
 }) => {
   const first = await context.newPage();
   await first.goto('/');
@@ -44,10 +36,8 @@ test('a second tab waits for the first, takes over when asked, and the first tak
   await expect
     .poll(async () => {
       await second.evaluate(() => window.orvaliaE2e!.SyncService.instance.syncPendingActions());
-      const { received } = await (await request.get(`${api}/__control/received`)).json();
-      return (received as { body: { marker?: string }; user_id: number }[])
-        .filter((r) => r.body.marker === marker)
-        .map((r) => r.user_id);
+      const { received } = await standIn.received<{ body: { marker?: string }; user_id: number }>();
+      return received.filter((r) => r.body.marker === marker).map((r) => r.user_id);
     })
     .toEqual([1]);
   expect(errors).toEqual([]);

@@ -1,7 +1,8 @@
 // The study modules' data road in the web build: catalogue, verified install into the
 // origin-private file system, SQLite reading the file in place, and the reader.
 // (The library screen comes later; the tests drive the store through the test hook.)
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { button, openReader, openShell, reader, verse } from './reader_helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -106,7 +107,7 @@ test('a wrong digest or a bomb leaves no file; the address form that names only 
   await moduleFault(page, { id: 'web', fault: 'bomb' });
   const bomb = await install(page, 'web');
   expect(bomb.error).toEqual({
-    message: 'No se pudo instalar (Error: el módulo descomprimido ocupa más de lo anunciado).',
+    message: 'No se pudo instalar (el módulo descomprimido ocupa más de lo anunciado).',
     cancelled: false,
   });
   expect(bomb.files).toEqual([]);

@@ -1,12 +1,12 @@
 // The study screens over the built-in texts: commentary, dictionary, promises, the
 // timeline and the maps, from the Bible tab and the reader, in both themes.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { button, openReader, openShell, reader, verse } from './reader_helpers';
 import { pinch } from './touch_gestures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-const SHOTS = '/tmp/i2122s-shots';
 const page$ = (page: Page, cls: string) => page.locator(`.${cls}:not(.ion-page-hidden)`);
 const sheet = (page: Page) => page.locator('.def-sheet');
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -59,17 +59,9 @@ for (const theme of ['light', 'dark']) {
     await openShell(page, { app_theme_mode: theme });
     await openReader(page, 'Genesis', 1);
     await expect(verse(page, 1)).toBeVisible();
-    await page.evaluate(() => {
-      const { navigatorKey, Screens, BibleVersion } = window.orvaliaE2e!;
-      void navigatorKey.currentState!.push(Screens.classicCommentary, {
-        bookName: 'Génesis',
-        bookKey: 'Genesis',
-        chapter: 1,
-        firstVerse: null,
-        lastVerse: null,
-        version: BibleVersion.defaultVersion,
-      });
-    });
+    // The commentary of the chapter, from the assistant's tools.
+    await button(page, 'Estudiar').click();
+    await page.getByRole('button', { name: /^Comentario bíblico/ }).click();
     const screen = page$(page, 'cm-page');
     await expect(screen.getByRole('heading', { name: 'Comentario bíblico' })).toBeVisible();
     await expect(screen.getByRole('tab', { name: 'Matthew Henry' })).toHaveAttribute(
@@ -82,7 +74,7 @@ for (const theme of ['light', 'dark']) {
     await expect(
       screen.getByRole('heading', { name: 'God creates heaven and earth' }),
     ).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/commentary-${theme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`commentary-${theme}.png`) });
 
     // A verse chip opens its verses in the reader's version.
     await screen.getByRole('button', { name: 'Versículos 1–2' }).click();
@@ -109,10 +101,11 @@ for (const theme of ['light', 'dark']) {
     expect(shared[0].text.startsWith('Génesis 1\n\nVersículos 1–2')).toBe(true);
     expect(shared[0].text.endsWith('\n\n— Comentario de Matthew Henry')).toBe(true);
 
-    // No public-domain source of the second commentary ships: its tab says so, copy stays off.
+    // No public-domain source of the second commentary ships: its tab says it is not in
+    // the app yet, not that it failed, and copy stays off.
     await screen.getByRole('tab', { name: 'Jamieson-Fausset-Brown' }).click();
     await expect(
-      screen.getByText('No se pudo cargar el comentario de Jamieson-Fausset-Brown.'),
+      screen.getByText('El comentario de Jamieson-Fausset-Brown aún no está disponible en la app.'),
     ).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Copiar' })).toBeDisabled();
     await screen.getByRole('button', { name: 'Volver al capítulo' }).click();
@@ -126,6 +119,8 @@ test('the reader opens the commentary for its selected verses; a reference in a 
   await openShell(page);
   await openReader(page, 'Genesis', 1, [1]);
   await expect(verse(page, 1)).toBeVisible();
+  // The picker offers the commentary for the whole chapter only: the hooks open it as
+  // the reader would for verses 3 and 4.
   await page.evaluate(() => {
     const { navigatorKey, Screens, BibleVersion } = window.orvaliaE2e!;
     void navigatorKey.currentState!.push(Screens.classicCommentary, {
@@ -176,7 +171,7 @@ test('the dictionary: a search lists ÁNGEL before ARCÁNGEL, Ñ stands after Z,
   await expect(screen.getByRole('heading', { name: 'N', exact: true })).toBeVisible();
   await screen.locator('.dc-entry').first().click();
   await expect(sheet(page).getByText('DICCIONARIO BÍBLICO')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/dictionary-entry-light.png` });
+  await page.screenshot({ path: test.info().outputPath(`dictionary-entry-light.png`) });
 });
 
 for (const theme of ['light', 'dark']) {
@@ -192,7 +187,7 @@ for (const theme of ['light', 'dark']) {
       'aria-pressed',
       'true',
     );
-    await page.screenshot({ path: `${SHOTS}/promises-${theme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`promises-${theme}.png`) });
     await screen.getByRole('button', { name: 'Guardar promesa' }).click();
     await expect(snack(page, 'Promesa guardada en tus marcadores')).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Quitar de marcadores' })).toBeVisible();
@@ -222,18 +217,31 @@ for (const theme of ['light', 'dark']) {
       data: { path: '/timeline', status: 500, times: 5 },
     });
     await openShell(page, { app_theme_mode: theme });
+    const maps: string[] = [];
+    page.on('request', (r) => {
+      const path = decodeURIComponent(new URL(r.url()).pathname);
+      if (path.startsWith('/assets/maps/')) maps.push(path);
+    });
     await openTool(page, 'Mapas');
     const hub = page$(page, 'mt-page');
     await expect(hub.getByRole('heading', { name: 'Mapas y cronología' })).toBeVisible();
     await expect(hub.getByRole('heading', { name: 'Tierra Santa' })).toBeVisible();
+    // The tiles show the maps' small copies: only the feature map is drawn from the whole.
+    await expect
+      .poll(() => maps.filter((p) => p.startsWith('/assets/maps/miniaturas/')).length)
+      .toBe(8);
+    expect(maps.filter((p) => !p.startsWith('/assets/maps/miniaturas/')).sort()).toEqual([
+      '/assets/maps/Tierra Santa Ahora.png',
+      '/assets/maps/Tierra Santa Antes.png',
+    ]);
     await expect(hub.getByRole('button', { name: 'Antes' })).toBeVisible();
     await expect(hub.getByRole('button', { name: 'Ahora' })).toBeVisible();
     await expect(hub.locator('.bm-tile')).toHaveCount(8);
-    await page.screenshot({ path: `${SHOTS}/maps-${theme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`maps-${theme}.png`) });
     await hub.getByRole('button', { name: 'Cronología' }).click();
     await expect(hub.getByText('1446 a.C.').first()).toBeVisible();
     await expect(hub.getByRole('heading', { name: 'La zarza ardiente' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/timeline-${theme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`timeline-${theme}.png`) });
     await hub.getByRole('button', { name: 'Éxodo', exact: true }).click();
     await expect(hub.getByRole('heading', { name: 'Dios llama a Abram' })).toHaveCount(0);
     const card = hub.locator('.tl-card', { hasText: 'La Pascua y la salida de Egipto' });
@@ -262,7 +270,7 @@ for (const theme of ['light', 'dark']) {
     await pinch(page, viewer.getByTestId('zoomable-image'), 10);
     // The pinch stops at six times the fitted size.
     await expect.poll(() => zoomScale(page)).toBeCloseTo(6, 1);
-    await page.screenshot({ path: `/tmp/i2122s-shots/map-viewer-zoomed-${theme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`map-viewer-zoomed-${theme}.png`) });
     await viewer.getByRole('button', { name: 'Antes' }).click();
     await expect(viewer.getByTestId('zoomable-image')).toHaveAttribute('src', /Antes/);
     // Switching the version keeps the zoom.
@@ -271,7 +279,9 @@ for (const theme of ['light', 'dark']) {
     for (const title of ['Viajes de Pablo', 'Reino dividido']) {
       await hub.getByRole('button', { name: title }).click();
       await expect(page$(page, 'mv-page').getByText(title)).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/map-${title.replace(/ /g, '_')}-${theme}.png` });
+      await page.screenshot({
+        path: test.info().outputPath(`map-${title.replace(/ /g, '_')}-${theme}.png`),
+      });
       await page$(page, 'mv-page').getByRole('button', { name: 'Volver' }).click();
     }
   });

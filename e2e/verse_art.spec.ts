@@ -1,8 +1,6 @@
-import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { longPress, openReader, openShell, verse } from './reader_helpers';
-
-const SHOTS = process.env.E2E_SHOTS_DIR ?? join('test-results', 'screens');
+import { animationsDone } from './waits';
 
 const screen = (page: Page) => page.locator('.va-page:not(.ion-page-hidden)');
 const card = (page: Page) => screen(page).locator('canvas.va-card');
@@ -33,14 +31,24 @@ async function catchShares(page: Page) {
   });
 }
 
-async function openMaker(page: Page, text: string, reference: string) {
-  await page.evaluate(
-    ({ text, reference }) => {
-      const { navigatorKey, Screens } = window.orvaliaE2e!;
-      void navigatorKey.currentState!.push(Screens.verseArt, { text, reference });
-    },
-    { text, reference },
-  );
+/** The snack bar's message, once in place, sits wholly above the two buttons, covering neither. */
+async function expectAboveButtons(page: Page) {
+  await animationsDone(page);
+  const bar = await page.evaluate(() => {
+    const toast = document.querySelector('ion-toast.orv-snack');
+    const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    return box ? { top: box.top, bottom: box.bottom, height: box.height } : null;
+  });
+  const buttons = (await screen(page).locator('.va-actions').boundingBox())!;
+  expect(bar?.height).toBeGreaterThan(0);
+  expect(bar!.bottom).toBeLessThanOrEqual(buttons.y + 0.5);
+}
+
+/** The image maker for one verse, from the verse held in the reader and "Compartir". */
+async function openMaker(page: Page, bookKey: string, chapter: number, n: number) {
+  await openReader(page, bookKey, chapter, [n]);
+  await longPress(page, n);
+  await page.getByRole('button', { name: 'Compartir', exact: true }).click();
   await expect(screen(page).getByRole('heading', { name: 'Compartir versículo' })).toBeVisible();
 }
 
@@ -153,7 +161,7 @@ test('a tall card on a photograph is 1080 × 1920; saving downloads it; a refuse
 }) => {
   await catchShares(page);
   await openShell(page, { app_theme_mode: 'dark' });
-  await openMaker(page, 'Jehová es mi pastor; /n nada me faltará.', '  Salmos 23:1 ');
+  await openMaker(page, 'Salmos', 23, 1);
   await screen(page).getByRole('radio', { name: 'Vertical · estado' }).click();
   await screen(page).getByRole('button', { name: 'Fondo Trigal' }).click();
   await expect(screen(page).getByRole('button', { name: 'Fondo Trigal' })).toHaveAttribute(
@@ -168,7 +176,9 @@ test('a tall card on a photograph is 1080 × 1920; saving downloads it; a refuse
   const shared = await page.evaluate(
     () => (window as unknown as { shared: { text: string }[] }).shared[0],
   );
-  expect(shared.text).toBe('“Jehová es mi pastor; nada me faltará.” — Salmos 23:1\n\nvía Orvalia');
+  expect(shared.text).toBe(
+    '“Salmo de David. JEHOVÁ es mi pastor; nada me faltará.” — Salmos 23:1\n\nvía Orvalia',
+  );
   const picture = await comparePicture(page, 0);
   expect([picture.width, picture.height]).toEqual([1080, 1920]);
   expect(picture.differing).toBe(0);
@@ -176,7 +186,11 @@ test('a tall card on a photograph is 1080 × 1920; saving downloads it; a refuse
   const download = page.waitForEvent('download');
   await saveButton(page).click();
   expect((await download).suggestedFilename()).toMatch(/^orvalia_versiculo_\d+\.png$/);
-  await expect(page.getByText('Imagen guardada en la galería')).toBeVisible();
+  // A browser has no gallery: the message says where the picture went, above the buttons.
+  const saved = page.locator('ion-toast').getByText('Imagen descargada. Búscala en tus descargas.');
+  await expect(saved).toBeVisible();
+  await expectAboveButtons(page);
+  await expect(page.getByText('Imagen guardada en la galería')).toHaveCount(0);
 
   const before = await page.evaluate(() =>
     window.orvaliaE2e!.platform().files.list('temporary', ''),
@@ -193,25 +207,60 @@ test('a tall card on a photograph is 1080 × 1920; saving downloads it; a refuse
   expect(after.sort()).toEqual(before.sort());
 });
 
+test('the preview keeps the picture’s proportions; the swatches load small squares; a browser that cannot share files says it downloaded', async ({
+  page,
+}) => {
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/verse_backgrounds/')) pictures.push(new URL(r.url()).pathname);
+  });
+  // A desktop browser: no sharing of files.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+  });
+  await openShell(page);
+  await openMaker(page, 'Juan', 11, 35);
+  await painted(page, 'Noche', 'square');
+  const ratio = async () => {
+    const box = (await card(page).boundingBox())!;
+    return Math.round((box.width / box.height) * 1000) / 1000;
+  };
+  expect(await ratio()).toBe(1);
+  await screen(page).getByRole('radio', { name: 'Vertical · estado' }).click();
+  await painted(page, 'Noche', 'tall');
+  expect(await ratio()).toBe(Math.round((360 / 640) * 1000) / 1000);
+  await expect.poll(() => pictures.filter((p) => p.includes('/thumbs/')).length).toBe(6);
+  expect(pictures.filter((p) => !p.includes('/thumbs/'))).toEqual([]);
+
+  const download = page.waitForEvent('download');
+  await shareButton(page).click();
+  expect((await download).suggestedFilename()).toMatch(/^orvalia_versiculo_\d+\.png$/);
+  await expect(
+    page
+      .locator('ion-toast')
+      .getByText(
+        'Este navegador no puede compartir imágenes: se descargó. Búscala en tus descargas.',
+      ),
+  ).toBeVisible();
+  await expectAboveButtons(page);
+  await expect(shareButton(page)).toBeEnabled();
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`screenshots of the verse image maker (${theme})`, async ({ page }) => {
     await openShell(page, { app_theme_mode: theme });
-    await openMaker(
-      page,
-      'Porque de tal manera amó Dios al mundo, que ha dado á su Hijo unigénito, para que todo aquel que en él cree, no se pierda, mas tenga vida eterna.',
-      'Juan 3:16',
-    );
+    await openMaker(page, 'Juan', 3, 16);
     const [square, tall] = theme === 'light' ? ['Pergamino', 'Estrellas'] : ['Aurora', 'Lago'];
     await screen(page)
       .getByRole('button', { name: `Fondo ${square}` })
       .click();
     await painted(page, square, 'square');
-    await page.screenshot({ path: join(SHOTS, `verse_art_square_${theme}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`verse_art_square_${theme}.png`) });
     await screen(page).getByRole('radio', { name: 'Vertical · estado' }).click();
     await screen(page)
       .getByRole('button', { name: `Fondo ${tall}` })
       .click();
     await painted(page, tall, 'tall');
-    await page.screenshot({ path: join(SHOTS, `verse_art_tall_${theme}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`verse_art_tall_${theme}.png`) });
   });
 }

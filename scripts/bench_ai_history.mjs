@@ -4,14 +4,16 @@
 // follows an answer, beside the same save in the whole-list preference form it
 // replaces, and the read that opens the history. Measured in Chromium on the web build
 // (SQLite in its worker over OPFS, preferences in localStorage) at full speed and at
-// 4× CPU throttling, with Node beside them; the saves and one bare statement writing
-// the same row are interleaved in one run. Fails when, in Chromium, a save takes more
-// than 3× the bare statement (the store adds little to what the engine costs) or holds
-// the page's thread for longer than one frame.
+// 4× on every thread, with Node printed beside; the saves and one bare statement writing
+// the same row are interleaved in one run, every round counted. Fails when, in Chromium,
+// a save takes more than 3× the bare statement (the store adds little to what the engine
+// costs) or holds the page's thread for longer than one frame.
 // Run: node scripts/bench_ai_history.mjs
 import { readFileSync } from 'node:fs';
-import { atBothSpeeds, inNode } from './bench_browser.mjs';
+import { benchSession, inNode } from './bench_browser.mjs';
+import { record } from './bench_report.mjs';
 
+const BENCH = 'bench_ai_history';
 const ROUNDS = 40;
 const BUDGET = 3;
 const FRAME_MS = 16;
@@ -24,44 +26,58 @@ const chapter = JSON.parse(
 );
 const verses = chapter.verses.map((v) => v.text.replace(/\{[HG]\d+\}/g, ''));
 
-// -- Node and Chromium: the same code, on better-sqlite3 and on the web build ---------
-const node = await inNode(MODULE, (m) => m.runAiHistoryBench(verses, ROUNDS));
-const chromium = await atBothSpeeds('orvalia-bench-ai-history-dist', (page) =>
-  page.evaluate(([v, rounds]) => window.orvaliaE2e.runAiHistoryBench(v, rounds), [verses, ROUNDS]),
+const ms = (x) => `${x.toFixed(1)} ms`;
+const node = await inNode(MODULE, (m) => m.runAiHistoryBench(verses, ROUNDS, 0));
+console.log(
+  `[${BENCH}] Node (better-sqlite3), beside: save ${ms(node.save)}, bare ${ms(node.bare)} ` +
+    `(${(node.save / node.bare).toFixed(2)}×), open the history ${ms(node.readAll)}`,
 );
 
-// -- report ---------------------------------------------------------------------
-const ms = (x) => `${x.toFixed(1).padStart(6)} ms`;
-let over = false;
-console.log(
-  `Assistant history with 300 whole-chapter conversations stored (median of ${ROUNDS}; ` +
-    `budget: a save within ${BUDGET}× one bare statement writing the same row, ` +
-    `holding the page's thread at most ${FRAME_MS} ms)`,
-);
-for (const [where, f] of [
-  ['Node (better-sqlite3)', node],
-  ['Chromium 1×', chromium[1]],
-  ['Chromium 4×', chromium[4]],
-]) {
-  const ratio = f.save / f.bare;
-  if (where !== 'Node (better-sqlite3)' && (ratio > BUDGET || f.saveBlocked > FRAME_MS)) {
-    over = true;
-  }
-  console.log(`  ${where}`);
-  console.log(
-    `    save ${ms(f.save)}   bare ${ms(f.bare)}   ${ratio.toFixed(2)}×   open the history ${ms(f.readAll)}`,
+const s = await benchSession(BENCH, { builds: ['hooks'] });
+const { page, close } = await s.hooksPage();
+let listChars = 0;
+for (const rate of s.rates) {
+  s.setRate(rate);
+  const f = await page.evaluate(
+    ([v, rounds]) => window.orvaliaE2e.runAiHistoryBench(v, rounds, 0),
+    [verses, ROUNDS],
   );
-  console.log(
-    `    whole-list preference save ${ms(f.listSave)}; longest hold of the page's thread: ` +
-      `save ${ms(f.saveBlocked)}, whole-list ${ms(f.listSaveBlocked)}, idle ${ms(f.idleBlocked)}`,
-  );
+  listChars = f.listChars;
+  record(BENCH, {
+    target: `save after an answer / one bare statement (median of ${ROUNDS})`,
+    rate,
+    value: f.save / f.bare,
+    unit: '×',
+    budget: BUDGET,
+    limit: '≤',
+    note: `save ${ms(f.save)}, bare ${ms(f.bare)}`,
+  });
+  record(BENCH, {
+    target: "save, longest hold of the page's thread (median)",
+    rate,
+    value: f.saveBlocked,
+    unit: 'ms',
+    budget: FRAME_MS,
+    limit: '≤',
+  });
+  record(BENCH, {
+    target: 'open the history of 300 (median)',
+    rate,
+    value: f.readAll,
+    unit: 'ms',
+  });
+  record(BENCH, {
+    target: "the whole-list preference save it replaces, hold of the page's thread",
+    rate,
+    value: f.listSaveBlocked,
+    unit: 'ms',
+    note: `save ${ms(f.listSave)}; idle ${ms(f.idleBlocked)}`,
+  });
 }
-const share = (chromium[1].listChars / LOCAL_STORAGE_CHARS) * 100;
+const share = (listChars / LOCAL_STORAGE_CHARS) * 100;
 console.log(
-  `  As one preference the history would take ${chromium[1].listChars.toLocaleString('en')} characters: ` +
+  `[${BENCH}] As one preference the history would take ${listChars.toLocaleString('en')} characters: ` +
     `${share.toFixed(0)}% of the ${LOCAL_STORAGE_CHARS.toLocaleString('en')} Chromium keeps for the whole app.`,
 );
-if (over) {
-  console.error('over budget');
-  process.exitCode = 1;
-}
+await close();
+await s.end();

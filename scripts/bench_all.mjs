@@ -1,11 +1,14 @@
-// npm run bench: every benchmark in turn, then one table of the targets with their
-// figures at 1× and 4× CPU and pass or fail. The Chromium benchmarks on the web build
-// give the targets; the Node benchmarks (vitest bench) run first and are printed beside.
-// Exits non-zero when any figure is past its budget or any benchmark fails.
+// npm run bench: every benchmark once, then one table of every figure with its budget
+// and pass or fail, the slowdown's calibration lines above it. The web builds are built
+// once for all of them; the Node benchmarks (vitest bench) run first and are printed
+// beside. Exits non-zero when any figure is past its budget, any calibration failed or
+// any benchmark failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { appBuild } from './bench_browser.mjs';
+import { formatTable, tableRows } from './bench_report.mjs';
 
 const all = [
   'bench_sqlite',
@@ -27,12 +30,16 @@ const picked = process.argv.slice(2);
 const scripts = picked.length > 0 ? all.filter((n) => picked.includes(n)) : all;
 const resultsFile = join(tmpdir(), `orvalia-bench-results-${process.pid}.jsonl`);
 rmSync(resultsFile, { force: true });
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(', ');
+const loadAtStart = load();
 
-const run = (cmd, args) =>
-  spawnSync(cmd, args, {
-    stdio: 'inherit',
-    env: { ...process.env, BENCH_RESULTS: resultsFile },
-  }).status;
+appBuild('production');
+appBuild('hooks');
+const env = { ...process.env, BENCH_RESULTS: resultsFile, BENCH_BUILT: 'production,hooks' };
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status;
 
 const node = picked.length > 0 ? null : run('npx', ['vitest', 'bench', '--run']);
 const outcomes = [];
@@ -46,30 +53,21 @@ const rows = existsSync(resultsFile)
   : [];
 rmSync(resultsFile, { force: true });
 
-const show = (v, unit) =>
-  v === undefined ? '' : `${unit === '×' ? v.toFixed(2) : v.toFixed(1)} ${unit}`.trim();
-const table = [['benchmark', 'target', 'CPU', 'figure', 'budget', 'result']];
-for (const r of rows) {
-  table.push([
-    r.bench,
-    r.target,
-    `${r.rate}×`,
-    show(r.value, r.unit),
-    r.budget === undefined ? '—' : `${r.higher ? '≥' : '<'} ${show(r.budget, r.unit)}`,
-    r.budget === undefined ? 'info' : r.pass ? 'pass' : 'FAIL',
-  ]);
-}
-// Benchmarks that print their own figures: their exit code is their verdict.
+const table = tableRows(rows);
 for (const o of outcomes) {
-  if (rows.some((r) => r.bench === o.name)) continue;
-  table.push([
-    o.name,
-    'its own budgets (printed above)',
-    '1×, 4×',
-    '',
-    '',
-    o.status === 0 ? 'pass' : 'FAIL',
-  ]);
+  // A benchmark that ended before its figures (a crash): its exit code is all there is.
+  if (o.status !== 0 && !rows.some((r) => r.bench === o.name && r.kind === 'figure')) {
+    table.push([
+      o.name,
+      `no figures: the benchmark failed (exit ${o.status})`,
+      '',
+      '',
+      '',
+      'FAIL',
+      '',
+      '',
+    ]);
+  }
 }
 if (node !== null) {
   table.push([
@@ -79,20 +77,22 @@ if (node !== null) {
     '',
     '',
     node === 0 ? 'pass' : 'FAIL',
+    '',
+    '',
   ]);
 }
 
-const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i].length)));
 console.log('');
-for (const [i, row] of table.entries()) {
-  console.log(row.map((c, j) => c.padEnd(widths[j])).join(' │ '));
-  if (i === 0) console.log(widths.map((w) => '─'.repeat(w)).join('─┼─'));
+for (const r of rows.filter((x) => x.kind !== 'figure')) {
+  console.log(`${r.bench} ${r.kind} ${r.line}${r.ok ? '' : '  FAILED'}`);
 }
+console.log(`load average at the start ${loadAtStart}, at the end ${load()}\n`);
+console.log(formatTable(table));
 const failed =
   (node !== null && node !== 0) ||
   outcomes.some((o) => o.status !== 0) ||
-  rows.some((r) => !r.pass);
+  rows.some((r) => (r.kind === 'figure' ? !r.pass : !r.ok));
 if (failed) {
-  console.error('\nnpm run bench: over budget or failed');
+  console.error('\nnpm run bench: over budget, not measured, or failed');
   process.exitCode = 1;
 }

@@ -1,149 +1,145 @@
-/* global window, document, requestAnimationFrame, MutationObserver */
-// Conversation screen benchmark in Chromium on the web build, at full speed and at 4×
-// CPU throttling (a mid-range phone), rounds interleaved in one run:
-// - opening a conversation with 10,000 cached messages until its newest message is
-//   painted, the server's first page held back (under 150 ms at 1×, 400 ms at 4×);
-// - scrolling back through 2,000 messages, one step per frame, the older pages loading
-//   from the stand-in as the screen asks for them at the top: the main thread's work per
-//   frame from a CDP trace (the Performance timeline), 95th percentile under 16 ms at 1×,
-//   and at least 2,000 distinct messages drawn;
-// - a message another member sends, from the stand-in's request until its bubble is in
-//   the page (under 100 ms).
-// Run: node scripts/bench_chat_screen.mjs (BENCH_API_PORT picks the stand-in's port).
-import { startDevServer } from '../dev-server/server.mjs';
-import { realtimeBuildSettings } from '../dev-server/routes/realtime.mjs';
-import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
-import { finish, median, percentile, record } from './bench_report.mjs';
+/* global window, document, requestAnimationFrame */
+// The conversation screen as a member meets it, on the production build at phone size,
+// at full speed and at 4× on every thread. The phone holds a conversation of 10,000
+// messages as members write them (texts of every length, photos, replies, reactions;
+// the stand-in's "mixed" history) in its chat cache, put there through the test hooks'
+// build at the same origin; it has visited the app once since (the service worker in
+// place). The stand-in holds the same history and answers 40 ms away.
+// - First open after a start: the app opened and settled, the member taps "Iglesia" and
+//   then the conversation; from the tap to its newest message painted. Then closed and
+//   opened again, twice: the repeat opens.
+// - Scrolling back through 2,000 messages, one step per frame as a finger flicks, the
+//   screen loading the older pages itself: the time between frames (95th percentile),
+//   and the page's main-thread work per frame from a trace beside it.
+// - A message another member sends, from the stand-in's request to its bubble in the page.
+// Run: npm run bench:chat-screen (BENCH_API_PORT picks the stand-in's ports).
+import { benchSession, settled } from './bench_browser.mjs';
+import { quiet } from './bench_net.mjs';
+import { median, percentile, record } from './bench_report.mjs';
 
-const OPEN_ROUNDS = 8;
+const BENCH = 'bench_chat_screen';
+const STARTS = Number(process.env.BENCH_RUNS ?? 5);
+const REPEATS = 2;
 const LIVE_ROUNDS = 10;
 const CACHED = 10_000;
 const SCROLLED = 2_000;
-const budgets = { open: { 1: 150, 4: 400 }, frameP95: 16, liveMs: 100 };
+const budgets = {
+  first: { 4: 400 },
+  repeat: { 1: 150, 4: 250 },
+  frameP95: { 4: 33 },
+  workP95: { 1: 16 },
+  liveMs: { 1: 100 },
+};
+const CONVERSATION = 9;
+const OTHER = 'Lucía Pérez';
 
-// The build talks to the stand-in's realtime channels on this port.
-const apiPort = Number(process.env.BENCH_API_PORT ?? 8797);
-const outDir = buildApp('orvalia-bench-chat-screen-dist', {
-  ...realtimeBuildSettings(apiPort),
-  VITE_E2E_HOOKS: '1',
+const s = await benchSession(BENCH, { builds: ['production', 'hooks'] });
+
+// -- the phone's state: signed in, the history cached, the app installed ----------------
+const { messages: history } = await s.control('/__control/chat/history', {
+  conversation_id: CONVERSATION,
+  count: CACHED,
+  mixed: true,
 });
-const api = await startDevServer({ port: apiPort, quiet: true });
-const apiBase = `http://127.0.0.1:${api.port}`;
-const server = await serveBuild(outDir, { proxyTo: apiBase });
-const browser = await launchChromium();
-const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-const page = await context.newPage();
-await page.goto(server.base);
-await page.waitForFunction(() => window.orvaliaE2e !== undefined);
-
-const control = (path, body) =>
-  fetch(`${apiBase}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-const { token: lucia } = await (await control('/__control/token', { user_id: 4 })).json();
-
-// The stand-in and the device share a history of 10,000 messages.
-const { messages: history } = await (
-  await control('/__control/chat/history', { conversation_id: 9, count: CACHED })
-).json();
-await page.evaluate(async (list) => {
-  const h = window.orvaliaE2e;
-  const ok = (await new h.AuthService().login('5355551234', 'orvalia123')).success;
-  if (!ok) throw new Error('sign-in failed');
-  const cache = h.ChatCache.instance;
-  for (let i = 0; i < list.length; i += 500) await cache.saveRawMessages(9, list.slice(i, i + 500));
-  window.benchConversation = await new h.ChatService().getConversation(9);
-}, history);
-
 const newestId = String(history[history.length - 1].id);
-const progress = (text) => process.stderr.write(`[bench_chat_screen] ${text}\n`);
-progress('cache filled');
+const { token: lucia } = await s.control('/__control/token', { user_id: 4 });
+const progress = (text) => process.stderr.write(`[${BENCH}] ${text}\n`);
 
-/** Opens the conversation; the time until its newest message is in the page. */
-async function openOnce(hold = true) {
-  // The server's first page is held back: what paints comes from the cache.
-  if (hold)
-    await control('/__control/fault', {
-      path: '/conversations/9/messages',
-      method: 'GET',
-      mode: 'slow',
-      delayMs: 3_000,
-      times: 1,
-    });
-  // Otherwise the server's first page is awaited too, so what follows starts from it.
-  const firstPage = hold
-    ? null
-    : page.waitForResponse((r) => /\/conversations\/9\/messages$/.test(new URL(r.url()).pathname));
-  const painted = await page.evaluate(async (id) => {
+s.serve('hooks');
+const seeded = await s.launch({ serviceWorkers: 'block', prefs: { onboarding_completed: 'true' } });
+await seeded.page.goto(s.base);
+await seeded.page.waitForFunction(() => window.orvaliaE2e !== undefined, null, { timeout: 60_000 });
+await seeded.page.evaluate(
+  async ({ list, id }) => {
     const h = window.orvaliaE2e;
-    const start = performance.now();
-    const seen = new Promise((resolve) => {
-      const look = () => document.querySelector(`.orv-chat-page [data-message-id="${id}"]`);
-      if (look()) return resolve(performance.now());
-      const watch = new MutationObserver(() => {
-        if (look()) {
-          watch.disconnect();
-          requestAnimationFrame(() => resolve(performance.now()));
-        }
-      });
-      watch.observe(document.body, { childList: true, subtree: true });
-    });
-    void h.navigatorKey.currentState.push(h.Screens.chat, {
-      conversation: window.benchConversation,
-    });
-    return (await seen) - start;
-  }, newestId);
-  await firstPage;
-  return painted;
-}
+    if (!(await new h.AuthService().login('5355551234', 'orvalia123')).success) {
+      throw new Error('sign-in failed');
+    }
+    for (let i = 0; i < list.length; i += 500) {
+      await h.ChatCache.instance.saveRawMessages(id, list.slice(i, i + 500));
+    }
+  },
+  { list: history, id: CONVERSATION },
+);
+await seeded.close();
+s.serve('production');
+const installed = await s.installedProfile({ profile: seeded.profile });
+progress(`${CACHED} messages cached, the app installed`);
 
-async function closeChat() {
-  await page.evaluate(() => window.orvaliaE2e.navigatorKey.currentState.pop());
-  await page.waitForFunction(
-    () => document.querySelectorAll('.orv-chat-page:not(.ion-page-hidden)').length === 0,
-  );
-  await page.waitForTimeout(300);
-}
-
-/**
- * Scrolls back one step per frame, as a member's finger does, until `count` distinct
- * messages have been drawn: at the top the screen loads the older pages itself.
- */
-function scrollBack(count) {
-  return page.evaluate(async (n) => {
-    const scroller = () => document.querySelector('.orv-chat-page .orv-chat-list__scroller');
-    const seenIds = new Set();
-    let steps = 0;
-    const ids = () => {
-      for (const el of document.querySelectorAll('.orv-chat-page [data-message-id]')) {
-        seenIds.add(el.getAttribute('data-message-id'));
-      }
-    };
-    const started = performance.now();
-    await new Promise((done) => {
-      const step = () => {
+// -- in the page ------------------------------------------------------------------------
+function helpers({ other, newest }) {
+  const b = window.__bench;
+  const chat = () => b.shown('.orv-chat-page');
+  window.toChatList = async () => {
+    b.tab('Iglesia').click();
+    await b.when('the conversation in the list', () =>
+      [...document.querySelectorAll('[data-testid="chat-tile"]')].find((t) =>
+        t.textContent.includes(other),
+      ),
+    );
+  };
+  /** From the tap on the conversation to its newest message painted. */
+  window.openChat = async () => {
+    const tile = [...document.querySelectorAll('[data-testid="chat-tile"]')].find((t) =>
+      t.textContent.includes(other),
+    );
+    const start = b.epoch();
+    tile.click();
+    await b.when('the newest message', () =>
+      chat()?.querySelector(`[data-message-id="${newest}"]`),
+    );
+    return (await b.painted()) - start;
+  };
+  window.closeChat = async () => {
+    b.back().click();
+    await b.when('the conversation closed', () => chat() === null);
+  };
+  /**
+   * Scrolls back one step per frame until `n` distinct messages have been drawn; the
+   * time between frames comes back with it.
+   */
+  window.scrollBack = (n) =>
+    new Promise((done) => {
+      const scroller = () => chat().querySelector('.orv-chat-list__scroller');
+      const seen = new Set();
+      const frames = [];
+      let last = null;
+      const started = performance.now();
+      const step = (t) => {
+        if (last !== null) frames.push(t - last);
+        last = t;
         scroller().scrollTop -= 240;
-        steps += 1;
-        ids();
+        for (const el of chat().querySelectorAll('[data-message-id]')) {
+          seen.add(el.getAttribute('data-message-id'));
+        }
         // Past two minutes the run stops; the count it reached fails the bench.
-        if (seenIds.size >= n || performance.now() - started > 120_000) done();
-        else requestAnimationFrame(step);
+        if (seen.size >= n || performance.now() - started > 120_000) {
+          done({ seen: seen.size, frames });
+        } else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
-    return { seen: seenIds.size, steps };
-  }, count);
+  window.liveMessage = (text) =>
+    new Promise((resolve) => {
+      const find = () =>
+        [...(chat()?.querySelectorAll('.orv-bubble__text') ?? [])].some(
+          (el) => el.textContent === text,
+        );
+      // A message that never shows counts as far over.
+      b.when('the live message', find, 5_000).then(
+        () => resolve(b.epoch()),
+        () => resolve(Number.POSITIVE_INFINITY),
+      );
+    });
 }
 
 /**
- * The main thread's work per frame from the Performance timeline (a CDP trace): frames
- * are bounded by the renderer's tasks that run animation-frame callbacks, and a frame's
- * work is every top-level task from its own up to the next, so a page's render in a task
- * of its own counts against the frame it delays.
+ * The page's main-thread work per frame from a CDP trace of `work`: frames are bounded by
+ * the tasks that run animation-frame callbacks, and a frame's work is every top-level
+ * task from its own up to the next, so a render in a task of its own counts against the
+ * frame it delays.
  */
-async function traced(work) {
+async function traced(cdp, work) {
   const events = [];
   const onData = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', onData);
@@ -156,13 +152,7 @@ async function traced(work) {
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', onData);
-  if (process.env.BENCH_TRACE_DUMP)
-    (await import('node:fs')).writeFileSync(
-      `${process.env.BENCH_TRACE_DUMP}.${Date.now()}.json`,
-      JSON.stringify(events),
-    );
   const thread = (e) => `${e.pid}:${e.tid}`;
-  // The page's main thread is the one that ran the scroll's animation frames.
   const counts = new Map();
   for (const e of events) {
     if (e.name === 'FireAnimationFrame') counts.set(thread(e), (counts.get(thread(e)) ?? 0) + 1);
@@ -183,125 +173,128 @@ async function traced(work) {
     if (k < tasks.length && tasks[k].ts <= ts) frameTasks.add(k);
   }
   const starts = [...frameTasks].sort((a, b) => a - b);
-  const frames = [];
+  const work_ = [];
   for (let i = 0; i + 1 < starts.length; i++) {
     let busy = 0;
     for (let t = starts[i]; t < starts[i + 1]; t++) busy += tasks[t].dur;
-    frames.push(busy / 1000);
+    work_.push(busy / 1000);
   }
-  return { ...result, frames };
+  return { ...result, work: work_ };
 }
 
-async function liveOnce(i) {
-  const text = `En vivo ${i} ${Date.now()}`;
-  const appeared = page.evaluate(
-    (t) =>
-      new Promise((resolve) => {
-        const find = () =>
-          [...document.querySelectorAll('.orv-chat-page .orv-bubble__text')].some(
-            (el) => el.textContent === t,
-          );
-        const watch = new MutationObserver(() => {
-          if (find()) {
-            watch.disconnect();
-            resolve(performance.timeOrigin + performance.now());
-          }
-        });
-        // A message that never shows counts as far over.
-        setTimeout(() => {
-          watch.disconnect();
-          resolve(Number.POSITIVE_INFINITY);
-        }, 5_000);
-        watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-      }),
-    text,
-  );
-  await page.waitForTimeout(50);
-  const sent = Date.now();
-  await fetch(`${apiBase}/api/conversations/9/messages`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${lucia}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ message: text }),
-  });
-  return (await appeared) - sent;
+async function started(rate) {
+  const run = await s.start(installed, rate);
+  await run.page.evaluate(helpers, { other: OTHER, newest: newestId });
+  await run.page.evaluate(() => window.toChatList());
+  await settled(run.page);
+  await quiet(s.counted, { quietMs: 500 });
+  return run;
 }
 
-const cdp = await context.newCDPSession(page);
-const opens = { 1: [], 4: [] };
-// A first open warms the lazy chunk and the cache's statements.
-await openOnce();
-await closeChat();
-for (let r = 0; r < OPEN_ROUNDS; r++) {
-  for (const rate of [1, 4]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    opens[rate].push(await openOnce());
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await closeChat();
+async function opens(rate) {
+  const { page, close } = await started(rate);
+  const first = await page.evaluate(() => window.openChat());
+  const repeats = [];
+  for (let i = 0; i < REPEATS; i++) {
+    await settled(page);
+    await page.evaluate(() => window.closeChat());
+    await settled(page);
+    await quiet(s.counted, { quietMs: 300 });
+    repeats.push(await page.evaluate(() => window.openChat()));
+  }
+  await close();
+  return { first, repeats };
+}
+
+async function scrollAndLive(rate) {
+  const { page, context, close } = await started(rate);
+  await page.evaluate(() => window.openChat());
+  await settled(page);
+  await quiet(s.counted, { quietMs: 500 });
+  const cdp = await context.newCDPSession(page);
+  const scroll = await traced(cdp, () => page.evaluate((n) => window.scrollBack(n), SCROLLED));
+  // A fresh screen, at the newest message, takes the live ones.
+  await page.evaluate(() => window.closeChat());
+  await settled(page);
+  await page.evaluate(() => window.openChat());
+  await settled(page);
+  await quiet(s.counted, { quietMs: 1000 });
+  const live = [];
+  for (let i = 0; i < LIVE_ROUNDS; i++) {
+    const text = `En vivo ${rate}× ${i} ${Date.now()}`;
+    const appeared = page.evaluate((t) => window.liveMessage(t), text);
+    await new Promise((r) => setTimeout(r, 100));
+    const sent = performance.timeOrigin + performance.now();
+    await fetch(`${s.api.url}/api/conversations/${CONVERSATION}/messages`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${lucia}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ message: text }),
+    });
+    live.push((await appeared) - sent);
+  }
+  await close();
+  return { scroll, live };
+}
+
+const figures = Object.fromEntries(s.rates.map((r) => [r, { first: [], repeats: [] }]));
+for (let i = 0; i < STARTS; i++) {
+  for (const rate of i % 2 ? [...s.rates].reverse() : s.rates) {
+    const o = await opens(rate);
+    figures[rate].first.push(o.first);
+    figures[rate].repeats.push(...o.repeats);
   }
 }
-
 progress('opens measured');
-const scrolls = {};
-const live = [];
-await openOnce(false);
-await page.waitForFunction(
-  () => document.querySelectorAll('.orv-chat-page [role="progressbar"]').length === 0,
-);
-await page.waitForTimeout(1_000);
-for (const rate of [1, 4]) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  scrolls[rate] = await traced(() => scrollBack(SCROLLED));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-}
-// A fresh screen, at the newest message, takes the live ones.
-await closeChat();
-await openOnce(false);
-await page.waitForTimeout(1_500);
-progress('scrolls measured');
-await page.waitForFunction(() => window.orvaliaE2e.ChatWebSocketService.instance.isConnected);
-for (let i = 0; i < LIVE_ROUNDS; i++) live.push(await liveOnce(i));
+for (const rate of s.rates) Object.assign(figures[rate], await scrollAndLive(rate));
 
-await browser.close();
-server.close();
-await api.close();
-
-const B = 'bench_chat_screen';
-for (const rate of [1, 4]) {
-  record(B, {
-    target: `open with ${CACHED} cached, newest painted (median of ${OPEN_ROUNDS})`,
+for (const rate of s.rates) {
+  const f = figures[rate];
+  record(BENCH, {
+    target: `${CACHED.toLocaleString('en')} cached, first open after a start, newest painted (median of ${STARTS} starts)`,
     rate,
-    value: median(opens[rate]),
+    value: median(f.first),
     unit: 'ms',
-    budget: budgets.open[rate],
+    budget: budgets.first[rate],
+    limit: '≤',
   });
-}
-for (const rate of [1, 4]) {
-  const { frames, seen, steps } = scrolls[rate];
-  progress(
-    `${rate}×: ${steps} scroll steps, ${frames.length} frames traced, max frame ` +
-      `${Math.max(...frames).toFixed(1)} ms, ${seen} messages drawn`,
-  );
-  record(B, {
-    target: 'distinct messages drawn while scrolling back',
+  record(BENCH, {
+    target: `repeat open, newest painted (median of ${f.repeats.length})`,
+    rate,
+    value: median(f.repeats),
+    unit: 'ms',
+    budget: budgets.repeat[rate],
+    limit: '≤',
+  });
+  const { frames, work, seen } = f.scroll;
+  record(BENCH, {
+    target: `distinct messages drawn while scrolling back`,
     rate,
     value: seen,
     unit: '',
     budget: SCROLLED,
     higher: true,
   });
-  record(B, {
-    target: `scroll back, main-thread work per frame p95 (trace)`,
+  record(BENCH, {
+    target: `scroll back, time between frames p95 (${frames.length} frames)`,
     rate,
     value: percentile(frames, 95),
     unit: 'ms',
-    budget: rate === 1 ? budgets.frameP95 : undefined,
+    budget: budgets.frameP95[rate],
+    limit: '≤',
+  });
+  record(BENCH, {
+    target: 'scroll back, main-thread work per frame p95 (trace)',
+    rate,
+    value: percentile(work, 95),
+    unit: 'ms',
+    budget: budgets.workP95[rate],
+  });
+  record(BENCH, {
+    target: `live message, stand-in send to bubble (median of ${LIVE_ROUNDS})`,
+    rate,
+    value: median(f.live),
+    unit: 'ms',
+    budget: budgets.liveMs[rate],
   });
 }
-record(B, {
-  target: `live message, stand-in send to bubble (median of ${LIVE_ROUNDS})`,
-  rate: 1,
-  value: median(live),
-  unit: 'ms',
-  budget: budgets.liveMs,
-});
-finish(B);
+await s.end();

@@ -1,28 +1,26 @@
 /* global window */
-// Scripture linking benchmark: builds the app with its test hooks and, in Chromium at
-// full speed and at 4× CPU throttling, times `findAll`, `linkify`, `linkifyMarkdown`
-// and `linkifyHtml` over 100 KB of each hostile shape, a mix of them and ordinary
-// prose. Every shape and function is timed once per round, rounds interleaved; the
-// median of each is reported per 100 KB. Fails when one is over the budget: 50 ms per
-// 100 KB at full speed, and the same work at 4× throttling (200 ms).
+// Scripture linking benchmark: on the web build with its test hooks, in Chromium at full
+// speed and at 4× on every thread, times `findAll`, `linkify`, `linkifyMarkdown` and
+// `linkifyHtml` over 100 KB of each hostile shape, a mix of them and ordinary prose.
+// Every shape and function is timed once per round, rounds interleaved, the first round
+// counted like the others; the median of each is reported per 100 KB, and the slowest
+// shape of each function goes to the table. Fails when one is over the budget: 50 ms per
+// 100 KB at full speed, and the same work at 4× (200 ms).
 // Run: npm run bench:linking
-import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
+import { benchSession } from './bench_browser.mjs';
+import { record } from './bench_report.mjs';
 
-const BUDGET_MS = 50; // per 100 KB at full speed; scaled by the throttling rate
+const BENCH = 'bench_linking';
+const BUDGET_MS = 50; // per 100 KB at full speed; scaled by the rate
 const ROUNDS = 7;
-const RATES = [1, 4];
 
-const outDir = buildApp('orvalia-bench-linking-dist', { VITE_E2E_HOOKS: '1' });
-const server = await serveBuild(outDir);
-const browser = await launchChromium();
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-await page.goto(server.base);
-await page.waitForFunction(() => window.orvaliaE2e !== undefined);
-const cdp = await page.context().newCDPSession(page);
+const s = await benchSession(BENCH, { builds: ['hooks'] });
+const { page, close } = await s.hooksPage();
+const RATES = s.rates;
 
 const results = [];
 for (const rate of RATES) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  s.setRate(rate);
   const rows = await page.evaluate((rounds) => {
     const { BibleTextLinkifier: L, BibleReferenceParser: P, hostileTexts } = window.orvaliaE2e;
     const prose =
@@ -40,7 +38,6 @@ for (const rate of RATES) {
       ['linkifyHtml', (t) => L.linkifyHtml(t)],
     ];
     const samples = new Map();
-    for (const { text } of texts) for (const [, run] of functions) run(text); // warm-up
     for (let round = 0; round < rounds; round++) {
       for (const { name, text } of texts) {
         for (const [fn, run] of functions) {
@@ -61,8 +58,7 @@ for (const rate of RATES) {
   }, ROUNDS);
   for (const row of rows) results.push({ rate, ...row });
 }
-await browser.close();
-server.close();
+await close();
 
 const fns = ['findAll', 'linkify', 'linkifyMarkdown', 'linkifyHtml'];
 const shapes = [...new Set(results.map((r) => r.shape))];
@@ -79,12 +75,20 @@ for (const rate of RATES) {
     console.log([shape.padEnd(28), ...cells].join(''));
   }
 }
-const over = results.filter((r) => r.median > budget(r.rate));
-if (over.length > 0) {
-  console.error(`\nFAIL: ${over.length} over budget:`);
-  for (const r of over) console.error(`  ${r.rate}× ${r.shape} ${r.fn}: ${r.median.toFixed(1)} ms`);
-  process.exit(1);
+for (const rate of RATES) {
+  for (const fn of fns) {
+    const slowest = results
+      .filter((r) => r.rate === rate && r.fn === fn)
+      .sort((a, b) => b.median - a.median)[0];
+    record(BENCH, {
+      target: `${fn} per 100 KB, slowest shape (median of ${ROUNDS})`,
+      rate,
+      value: slowest.median,
+      unit: 'ms',
+      budget: budget(rate),
+      limit: '≤',
+      note: slowest.shape,
+    });
+  }
 }
-console.log(
-  `\nOK: every shape within ${RATES.map((r) => `${budget(r)} ms at ${r}×`).join(' and ')} per 100 KB.`,
-);
+await s.end();

@@ -1,48 +1,34 @@
 /* global window */
-// Study module install benchmark: builds the app with its test hooks, serves it beside
-// the local church server, and in Chromium installs the "paralela" Bible module (about
-// 6 MB gzip'd: download, SHA-256, gunzip into the private file system, the type check)
-// against a bare fetch of the same bytes, rounds interleaved in one run, at full speed
-// and at 4x CPU throttling; first over a phone's network (the member's case: the
-// download, not the work on it, sets the pace), then over the loopback, printed beside
-// it. Fails when over the phone's network the install's median takes more than 3x the
-// bare fetch's. Prints the peak JS heap of the page during the installs.
+// Study module install benchmark: on the web build with its test hooks beside the local
+// stand-in, in Chromium installs the "paralela" Bible module (about 6 MB gzip'd:
+// download, SHA-256, gunzip into the private file system, the type check) against a bare
+// fetch of the same bytes, rounds interleaved in one run, every one counted (the first is
+// a member's first install), at full speed and at 4× on every thread; first over a
+// phone's network (the member's case: the download, not the work on it, sets the pace;
+// the link of the benchmarks' proxy, so the worker's requests meet it too), then over
+// the loopback, printed beside it. Fails when over the phone's network the install's
+// median takes more than 3× the bare fetch's. Prints the peak JS heap of the page
+// during the installs.
 // Run: npm run bench:modules
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer } from '../dev-server/server.mjs';
-import { buildApp, launchPersistentChromium, serveBuild, PHONE } from './bench_browser.mjs';
+import { benchSession, STAND_IN_LATENCY_MS } from './bench_browser.mjs';
+import { median, record } from './bench_report.mjs';
 
+const BENCH = 'bench_modules';
 const MODULE_ID = 'paralela';
-// A good 4G connection as phones get it: 12 Mbit/s down, 3 up, 40 ms each way.
-const PHONE_NETWORK = {
-  offline: false,
-  latency: 40,
-  downloadThroughput: (12 * 1_000_000) / 8,
-  uploadThroughput: (3 * 1_000_000) / 8,
-};
+// A good 4G connection as phones get it: 12 Mbit/s down, 3 up, 40 ms round trip.
+const PHONE_NETWORK = { latencyMs: 40, down: (12 * 1_000_000) / 8, up: (3 * 1_000_000) / 8 };
+const BUDGET_RATIO = 3;
+
+const s = await benchSession(BENCH, { builds: ['hooks'], standIn: { prepareModules: true } });
 const RUNS = [
   { network: 'phone', rate: 1, rounds: 3, budgeted: true },
   { network: 'phone', rate: 4, rounds: 3, budgeted: true },
   { network: 'loopback', rate: 1, rounds: 7, budgeted: false },
   { network: 'loopback', rate: 4, rounds: 5, budgeted: false },
-];
-const BUDGET_RATIO = 3;
+].filter((r) => s.rates.includes(r.rate));
 
-const outDir = buildApp('orvalia-bench-modules-dist', { VITE_E2E_HOOKS: '1' });
-const api = await startDevServer({ port: 0, quiet: true, prepareModules: true });
-const server = await serveBuild(outDir, { proxyTo: api.url });
-
-// The module goes to disk as on a phone, so the browser profile is a real folder.
-const profile = mkdtempSync(join(tmpdir(), 'orvalia-bench-modules-profile-'));
-const context = await launchPersistentChromium(profile, PHONE);
-const page = context.pages()[0] ?? (await context.newPage());
-await page.addInitScript(() => {
-  window.localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-});
-await page.goto(server.base);
-await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+// The module goes to disk as on a phone: the session's profiles are real folders.
+const { page, context, close } = await s.hooksPage();
 const cdp = await context.newCDPSession(page);
 
 const module = await page.evaluate(async (id) => {
@@ -89,29 +75,16 @@ async function install() {
   return { ms, base, peak };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const mb = (bytes) => (bytes / 1048576).toFixed(1);
 
 console.log(
   `Installing "${MODULE_ID}": ${mb(module.size)} MB gzip'd, ${mb(module.dbSize)} MB unpacked`,
 );
-let over = false;
 let peakHeap = 0;
 let peakGrowth = 0;
-// A first round of each, not counted: the code, the wasm and the connection warm up.
-await bareFetch();
-await install();
 for (const { network, rate, rounds, budgeted } of RUNS) {
-  await cdp.send(
-    'Network.emulateNetworkConditions',
-    network === 'phone'
-      ? PHONE_NETWORK
-      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  s.standInLink.shape(network === 'phone' ? PHONE_NETWORK : {});
+  s.setRate(rate);
   const bare = [];
   const installs = [];
   for (let i = 0; i < rounds; i++) {
@@ -123,26 +96,24 @@ for (const { network, rate, rounds, budgeted } of RUNS) {
   }
   const ratio = median(installs) / median(bare);
   const where = network === 'phone' ? "phone's network (12 Mbit/s, 40 ms)" : 'loopback';
-  console.log(
-    `${where}, ${rate}x CPU: install median ${median(installs).toFixed(0)} ms, bare fetch ` +
-      `median ${median(bare).toFixed(0)} ms: ${ratio.toFixed(2)}x` +
-      (budgeted ? ` (budget ${BUDGET_RATIO}x)` : ' (for comparison, no budget)'),
-  );
+  record(BENCH, {
+    target: `install / bare fetch, ${where} (median of ${rounds})`,
+    rate,
+    value: ratio,
+    unit: '×',
+    budget: budgeted ? BUDGET_RATIO : undefined,
+    limit: '≤',
+    note: `install ${median(installs).toFixed(0)} ms, bare ${median(bare).toFixed(0)} ms`,
+  });
   console.log(`  installs: ${installs.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`  bare fetches: ${bare.map((t) => t.toFixed(0)).join(', ')} ms`);
-  if (budgeted && ratio > BUDGET_RATIO) over = true;
 }
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+s.standInLink.shape({ latencyMs: STAND_IN_LATENCY_MS });
+
 console.log(
   `peak JS heap of the page during the installs: ${mb(peakHeap)} MB ` +
     `(at most ${mb(peakGrowth)} MB above its level before the install)`,
 );
 
-await context.close();
-server.close();
-await api.close();
-rmSync(profile, { recursive: true, force: true });
-if (over) {
-  console.error('over budget');
-  process.exitCode = 1;
-}
+await close();
+await s.end();

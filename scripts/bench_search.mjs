@@ -1,7 +1,8 @@
 /* global window, requestAnimationFrame */
-// Whole-Bible search benchmark on the web build in Chromium at phone size, at 1× and at
-// 4× CPU throttling, on the shipped Reina-Valera 1909 (31,084 verses). Each figure sits
-// beside the plain way in the same run:
+// Whole-Bible search benchmark on the web build with its test hooks in Chromium at phone
+// size, at 1× and at 4× on every thread, on the shipped Reina-Valera 1909 (31,084
+// verses). Each figure sits beside the plain way in the same run (the search screen's
+// own figures, as a member meets them, are bench_search_screen's):
 // - index build from a cold start (a fresh browser context each run, the app started):
 //   the search index against the plain index (every chapter file loaded through the
 //   chapter loader 40 at a time, each verse folded), runs interleaved; with the longest
@@ -10,10 +11,12 @@
 // - query to results (the outcome and the first screenful of rows with their highlight
 //   ranges; the rest of the way to painted rows needs the search screen) for realistic
 //   queries and for "de", which matches most verses: the index against a plain scan of
-//   the same folded texts, interleaved query by query.
-// Exits non-zero past a budget. Run: npm run bench:search (BENCH_PORT picks the port;
-// BENCH_RUNS and BENCH_ROUNDS change how many cold builds and query rounds run).
-import { buildApp, launchChromium, openShell, serveBuild, settled } from './bench_browser.mjs';
+//   the same folded texts, interleaved query by query; the first round (every query's
+//   first time in the page) apart from all rounds.
+// Exits non-zero past a budget. Run: npm run bench:search (BENCH_RUNS and BENCH_ROUNDS
+// change how many cold builds and query rounds run).
+import { benchSession, settled } from './bench_browser.mjs';
+import { median, percentile, record } from './bench_report.mjs';
 
 const BUILD_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const QUERY_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -51,19 +54,18 @@ const REALISTIC = [
   'en el principio',
 ];
 const WORST = 'de';
-const SEEDED = { onboarding_completed: 'true', bible_version: 'rv1909s' };
-
-const outDir = buildApp('orvalia-bench-search-dist', { VITE_E2E_HOOKS: '1' });
-const server = await serveBuild(outDir, { port: Number(process.env.BENCH_PORT ?? 0) });
-const browser = await launchChromium();
+const BENCH = 'bench_search';
+const s = await benchSession(BENCH, { builds: ['hooks'] });
 
 async function openApp(rate) {
-  const { context, page, cdp } = await openShell(browser, server.base, SEEDED, { rate });
+  const run = await s.hooksPage({ bible_version: 'rv1909s' });
+  await run.page.evaluate(() => window.__bench.toShell());
   // The app settled after its start, as when a member opens the search.
-  await page.waitForLoadState('networkidle');
-  await settled(page);
-  await page.evaluate(pageHelpers);
-  return { context, page, cdp };
+  await settled(run.page);
+  await run.page.evaluate(pageHelpers);
+  const cdp = await run.context.newCDPSession(run.page);
+  s.setRate(rate);
+  return { ...run, cdp };
 }
 
 // In the page: the two ways to build, each timed with the longest gap between frames.
@@ -180,17 +182,7 @@ function pageHelpers() {
   };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.ceil(0.95 * xs.length) - 1];
-const fmt = (ms) => `${ms.toFixed(ms < 10 ? 2 : 0)} ms`;
-const failures = [];
-const check = (ok, what) => {
-  if (!ok) failures.push(what);
-  return ok ? 'pass' : 'FAIL';
-};
+const p95 = (xs) => percentile(xs, 95);
 
 // The JS heap with the memory behind typed arrays and external strings, which lives
 // outside it but is held by it.
@@ -201,45 +193,45 @@ async function usedHeap(cdp) {
   return usage.usedSize + (usage.backingStorageSize ?? 0);
 }
 
-const rows = [];
-for (const rate of [1, 4]) {
+const fmt = (ms) => `${ms.toFixed(ms < 10 ? 2 : 0)} ms`;
+for (const rate of s.rates) {
   // -- cold builds, interleaved ----------------------------------------------------
   const builds = { index: [], plain: [] };
   for (let run = 0; run < BUILD_RUNS; run++) {
     const order = run % 2 ? ['plain', 'index'] : ['index', 'plain'];
     for (const way of order) {
-      const { context, page } = await openApp(rate);
+      const { page, close } = await openApp(rate);
       builds[way].push(
         await page.evaluate(
           way === 'index' ? () => window.benchIndexBuild() : () => window.benchPlainBuild(),
         ),
       );
-      await context.close();
+      await close();
     }
   }
   const indexMs = builds.index.map((b) => b.ms);
   const plainMs = builds.plain.map((b) => b.ms);
-  const indexGap = Math.max(...builds.index.map((b) => b.gap));
-  const plainGap = Math.max(...builds.plain.map((b) => b.gap));
-  rows.push([
-    `${rate}×`,
-    'index build, cold (median; slowest)',
-    `${fmt(median(indexMs))}; ${fmt(Math.max(...indexMs))}`,
-    `${fmt(median(plainMs))}; ${fmt(Math.max(...plainMs))}`,
-    `≤ ${BUDGET.build[rate]} ms`,
-    check(median(indexMs) <= BUDGET.build[rate], `${rate}× build`),
-  ]);
-  rows.push([
-    `${rate}×`,
-    `longest frame gap while building (${builds.index[0].reports} progress calls)`,
-    fmt(indexGap),
-    fmt(plainGap),
-    `≤ ${BUDGET.frameGap[rate]} ms`,
-    check(indexGap <= BUDGET.frameGap[rate], `${rate}× frame gap`),
-  ]);
+  record(BENCH, {
+    target: `index build, cold, no screen open (median of ${BUILD_RUNS})`,
+    rate,
+    value: median(indexMs),
+    unit: 'ms',
+    budget: BUDGET.build[rate],
+    limit: '≤',
+    note: `slowest ${fmt(Math.max(...indexMs))}; plain ${fmt(median(plainMs))}`,
+  });
+  record(BENCH, {
+    target: `longest frame gap while building (${builds.index[0].reports} progress calls)`,
+    rate,
+    value: Math.max(...builds.index.map((b) => b.gap)),
+    unit: 'ms',
+    budget: BUDGET.frameGap[rate],
+    limit: '≤',
+    note: `plain ${fmt(Math.max(...builds.plain.map((b) => b.gap)))}`,
+  });
 
   // -- heap and queries, both indexes in one page ----------------------------------
-  const { context, page, cdp } = await openApp(rate);
+  const { page, cdp, close } = await openApp(rate);
   const base = await usedHeap(cdp);
   await page.evaluate(() => window.benchIndexBuild());
   const withIndex = await usedHeap(cdp);
@@ -250,17 +242,18 @@ for (const rate of [1, 4]) {
   await page.evaluate(() => window.orvaliaE2e.BibleRepository.clearCacheForTests());
   const withPlainNoCache = await usedHeap(cdp);
   const mb = (bytes) => bytes / 1024 / 1024;
-  const indexMb = mb(withIndex - base);
-  rows.push([
-    `${rate}×`,
-    'JS heap added by one built index',
-    `${indexMb.toFixed(1)} MB`,
-    `${mb(withPlainNoCache - withIndex).toFixed(1)} MB (+ ${mb(withPlain - withPlainNoCache).toFixed(1)} MB chapter cache)`,
-    `≤ ${BUDGET.heapMb} MB`,
-    check(indexMb <= BUDGET.heapMb, `${rate}× heap`),
-  ]);
+  record(BENCH, {
+    target: 'JS heap added by one built index',
+    rate,
+    value: mb(withIndex - base),
+    unit: 'MB',
+    budget: BUDGET.heapMb,
+    limit: '≤',
+    note: `plain ${mb(withPlainNoCache - withIndex).toFixed(1)} MB + ${mb(withPlain - withPlainNoCache).toFixed(1)} MB chapter cache`,
+  });
 
   const times = { realistic: { index: [], plain: [] }, worst: { index: [], plain: [] } };
+  const first = { realistic: [], worst: [] };
   const counts = new Map();
   for (let round = 0; round < QUERY_ROUNDS; round++) {
     for (const [set, queries, modes] of [
@@ -279,6 +272,9 @@ for (const rate of [1, 4]) {
               [way, query, exact, FIRST_ROWS],
             );
             times[set][way].push(r.ms);
+            if (round === 0 && way === 'index' && (set === 'realistic' || q === 0)) {
+              first[set].push(r.ms);
+            }
             const key = `${query}|${exact}`;
             const seen = counts.get(key);
             if (seen && seen[way] !== undefined && seen[way] !== r.count) {
@@ -294,39 +290,30 @@ for (const rate of [1, 4]) {
     if (c.index !== c.plain)
       throw new Error(`index ${c.index} ≠ plain ${c.plain} results for ${key}`);
   }
+  const at4 = (b) => (rate === 4 ? b : undefined);
   for (const set of ['realistic', 'worst']) {
-    const label =
+    const what =
       set === 'realistic'
-        ? `query to first ${FIRST_ROWS} rows, ${REALISTIC.length} realistic queries ×2 modes (p95; median)`
-        : `query to first ${FIRST_ROWS} rows, "${WORST}" partial, ${counts.get(`${WORST}|false`).index} verses (p95; median)`;
+        ? `${REALISTIC.length} realistic queries ×2 modes`
+        : `"${WORST}" partial, ${counts.get(`${WORST}|false`).index} verses`;
     const i = times[set].index;
     const p = times[set].plain;
-    rows.push([
-      `${rate}×`,
-      label,
-      `${fmt(p95(i))}; ${fmt(median(i))}`,
-      `${fmt(p95(p))}; ${fmt(median(p))}`,
-      rate === 4 ? `p95 < ${BUDGET.queryP95At4} ms` : '',
-      rate === 4 ? check(p95(i) < BUDGET.queryP95At4, `4× ${set} query p95`) : '',
-    ]);
+    record(BENCH, {
+      target: `query to first ${FIRST_ROWS} rows, ${what}, first time in the page${set === 'realistic' ? ', p95' : ''}`,
+      rate,
+      value: p95(first[set]),
+      unit: 'ms',
+      budget: at4(BUDGET.queryP95At4),
+    });
+    record(BENCH, {
+      target: `query to first ${FIRST_ROWS} rows, ${what}, all ${QUERY_ROUNDS} rounds, p95`,
+      rate,
+      value: p95(i),
+      unit: 'ms',
+      budget: at4(BUDGET.queryP95At4),
+      note: `median ${fmt(median(i))}; plain p95 ${fmt(p95(p))}, median ${fmt(median(p))}`,
+    });
   }
-  await context.close();
+  await close();
 }
-
-await browser.close();
-server.close();
-
-const header = ['CPU', 'what', 'search index', 'plain (linear)', 'budget', ''];
-const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => String(r[c]).length)));
-const line = (r) =>
-  r
-    .map((cell, c) => String(cell).padEnd(widths[c]))
-    .join('  ')
-    .trimEnd();
-console.log(`Whole-Bible search, rv1909s (31,084 verses), Chromium at 412×915\n`);
-console.log(line(header));
-for (const r of rows) console.log(line(r));
-if (failures.length) {
-  console.error(`\nover budget: ${failures.join(', ')}`);
-  process.exitCode = 1;
-}
+await s.end();

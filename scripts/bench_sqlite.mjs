@@ -1,57 +1,47 @@
 /* global window */
 // The web build's SQLite in Chromium (wasm in its worker, files in OPFS on disk, as an
-// installed app keeps them), at full speed and at 4× CPU throttling: a one-row write
-// and read, adding a row to the offline queue, 10,000 inserts in one transaction, and
-// the queue's replay to the local server beside a bare loop of the same fetch calls
-// (taking turns in one run).
+// installed app keeps them), at full speed and at 4× on every thread: a one-row write and
+// read, adding a row to the offline queue, 10,000 inserts in one transaction, and the
+// queue's replay to the local stand-in beside a bare loop of the same fetch calls (taking
+// turns in one run). The 4× budgets are the 1× ones four times over, the ratio's the same.
+// The replay and its bare loop go to the stand-in without its 40 ms: the figure is the
+// code's own cost beside the loop's, which the network's wait would hide.
 // Run: npm run bench:sqlite
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer } from '../dev-server/server.mjs';
-import { buildApp, launchPersistentChromium, serveBuild } from './bench_browser.mjs';
-import { finish, median, record } from './bench_report.mjs';
+import { benchSession } from './bench_browser.mjs';
+import { median, record } from './bench_report.mjs';
 
 const BENCH = 'bench_sqlite';
 const ROUNDS = 4;
 const REQUESTS = 300;
 const BULK = 10_000;
+const budgets1 = { writeMs: 2, enqueueMs: 2, bulkMs: 300 };
 
-const outDir = buildApp('orvalia-bench-sqlite-dist', { VITE_E2E_HOOKS: '1' });
-const church = await startDevServer({ port: 0, quiet: true });
-const server = await serveBuild(outDir, { proxyTo: church.url });
-const login = await fetch(`${church.url}/api/login`, {
+const s = await benchSession(BENCH, { builds: ['hooks'] });
+s.standInLink.shape({});
+const login = await fetch(`${s.api.url}/api/login`, {
   method: 'POST',
   headers: { 'Content-Type': 'application/json' },
   body: JSON.stringify({ email: '5355551234', password: 'orvalia123' }),
 });
 const token = (await login.json()).access_token;
 
-const profile = mkdtempSync(join(tmpdir(), 'orvalia-bench-sqlite-'));
-const context = await launchPersistentChromium(profile, { viewport: { width: 412, height: 915 } });
-const page = context.pages()[0] ?? (await context.newPage());
-await page.goto(server.base);
-await page.waitForFunction(() => window.orvaliaE2e !== undefined, null, { timeout: 30_000 });
+const { page, close } = await s.hooksPage();
 await page.evaluate((t) => window.orvaliaE2e.prepareSqliteBench(t), token);
-const cdp = await context.newCDPSession(page);
 
-for (const rate of [1, 4]) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const options = { token, requests: REQUESTS, bulkRows: BULK };
-  await page.evaluate((o) => window.orvaliaE2e.runSqliteBench(1, { ...o, requests: 20 }), options);
+for (const rate of s.rates) {
+  s.setRate(rate);
   const f = await page.evaluate(({ n, o }) => window.orvaliaE2e.runSqliteBench(n, o), {
     n: ROUNDS,
-    o: options,
+    o: { token, requests: REQUESTS, bulkRows: BULK },
   });
   const replayRate = REQUESTS / median(f.replayMs);
   const bareRate = REQUESTS / median(f.bareMs);
-  const budget1 = (b) => (rate === 1 ? b : undefined);
   record(BENCH, {
     target: 'one-row write, median',
     rate,
     value: median(f.writeMs),
     unit: 'ms',
-    budget: budget1(2),
+    budget: budgets1.writeMs * rate,
   });
   record(BENCH, { target: 'one-row read, median', rate, value: median(f.readMs), unit: 'ms' });
   record(BENCH, {
@@ -59,27 +49,23 @@ for (const rate of [1, 4]) {
     rate,
     value: median(f.enqueueMs),
     unit: 'ms',
-    budget: budget1(2),
+    budget: budgets1.enqueueMs * rate,
   });
   record(BENCH, {
-    target: `${BULK.toLocaleString('en')} inserts in one transaction`,
+    target: `${BULK.toLocaleString('en')} inserts in one transaction, median`,
     rate,
     value: median(f.bulkMs),
     unit: 'ms',
-    budget: budget1(300),
+    budget: budgets1.bulkMs * rate,
   });
   record(BENCH, {
-    target: `queue replay (${REQUESTS} requests) / bare fetch loop`,
+    target: `queue replay (${REQUESTS} requests) / bare fetch loop, rate`,
     rate,
     value: replayRate / bareRate,
     unit: '×',
-    budget: budget1(0.5),
+    budget: 0.5,
     higher: true,
   });
 }
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-await context.close();
-server.close();
-await church.close();
-rmSync(profile, { recursive: true, force: true });
-finish(BENCH);
+await close();
+await s.end();

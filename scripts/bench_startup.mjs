@@ -1,32 +1,47 @@
-/* global document, window, requestAnimationFrame, MutationObserver */
-// Start-up benchmark in Chromium on the production build at phone size, a fresh profile
-// each load (a cold start: nothing cached), at full speed and at 4× CPU throttling,
-// the rates taking turns: first contentful paint, the splash's first painted frame,
-// and the bytes and requests a cold start transfers until the first screen has settled;
-// and the gzip size of the JavaScript the first screen needs: the entry script, every
-// chunk it imports statically (they load before it runs) and any other script the page
-// asked for before the splash's first frame.
+/* global window, document */
+// A member's first visit, on the production build at phone size, each from a fresh
+// profile (nothing cached, the service worker allowed), at full speed and at 4× on every
+// thread, the rates taking turns. The member taps the splash at its first painted frame,
+// "Saltar" as soon as the introduction shows it, the "Biblia" tab, then "Empezar" on
+// Génesis 1; all in the page, each tap as soon as its button is there. Measured:
+// - the first verse of Génesis 1 painted, from navigation, and the bytes every target
+//   (page, workers, service worker) sent and received until then, with the gzip'd
+//   JavaScript among them;
+// - the whole first visit's bytes, the service worker's precache included: until it is
+//   active and nothing has crossed the network for two seconds;
+// - first contentful paint, the splash's first frame, the shell's first frame;
+// - the JavaScript that loads before the splash's first frame (the entry, its static
+//   imports and any script asked for before that frame).
 // Run: npm run bench:startup
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, launchChromium, serveBuild } from './bench_browser.mjs';
-import { finish, median, record } from './bench_report.mjs';
+import { benchSession, workerActive } from './bench_browser.mjs';
+import { quiet } from './bench_net.mjs';
+import { median, record } from './bench_report.mjs';
 
 const BENCH = 'bench_startup';
-const RUNS = 5;
-const budgets = { initialKb: 220, transferKb: 1200, fcp4Ms: 900 };
-const outDir = process.env.BENCH_SKIP_BUILD
-  ? join((await import('node:os')).tmpdir(), 'orvalia-bench-dist')
-  : buildApp('orvalia-bench-dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const KB = 1024;
+const budgets = {
+  verseKb: 1200,
+  verseJsKb: 300,
+  verse4Ms: 2500,
+  visitKb: 2500,
+  splashJsKb: 220,
+  fcp4Ms: 900,
+};
 
+const s = await benchSession(BENCH, { builds: ['production'] });
+const outDir = s.dirs.production;
+
+// The JavaScript before the splash: the entry's static closure, read from the build.
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const entries = [
   ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
   ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
 ].map((m) => m[1].replace(/^\//, ''));
-// A module's static imports (`import … from "./x.js"`, `export … from`, `import "./x.js"`);
-// `import("./x.js")` is lazy and not matched.
+// `import … from "./x.js"`, `export … from`, `import "./x.js"`; `import("./x.js")` is lazy.
 const staticImport =
   /\b(?:import|export)\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
 const staticClosure = new Set();
@@ -35,9 +50,7 @@ for (const pending = [...entries]; pending.length > 0;) {
   if (staticClosure.has(file)) continue;
   staticClosure.add(file);
   const code = readFileSync(join(outDir, file), 'utf8');
-  for (const m of code.matchAll(staticImport)) {
-    pending.push(normalize(join(dirname(file), m[1])));
-  }
+  for (const m of code.matchAll(staticImport)) pending.push(normalize(join(dirname(file), m[1])));
 }
 const gzipOf = new Map();
 const gzipKb = (files) => {
@@ -46,129 +59,161 @@ const gzipKb = (files) => {
     if (!gzipOf.has(f)) gzipOf.set(f, gzipSync(readFileSync(join(outDir, f))).length);
     bytes += gzipOf.get(f);
   }
-  return bytes / 1024;
+  return bytes / KB;
 };
 
-const server = await serveBuild(outDir);
-const browser = await launchChromium();
+// In the page: the quick member's road.
+function road() {
+  const b = window.__bench;
+  const mark = (name, at = b.epoch()) => (b.marks[name] = at);
+  const go = async () => {
+    const splash = await b.when('splash', () => document.querySelector('.orv-splash'));
+    mark('splashFrame', await b.painted());
+    splash.click();
+    const introOrShell = await b.when(
+      'introduction or shell',
+      () =>
+        b.byText('.orv-onboarding ion-button', 'Saltar') ??
+        document.querySelector('nav[aria-label="Secciones"]'),
+    );
+    if (introOrShell.tagName !== 'NAV') {
+      mark('intro', await b.painted());
+      introOrShell.click();
+    }
+    await b.when('shell', () => document.querySelector('nav[aria-label="Secciones"]'));
+    mark('shell', await b.painted());
+    const tab = await b.when('the Bible tab', () =>
+      [...document.querySelectorAll('.orv-nav-bar__item')].find(
+        (t) => t.querySelector('.orv-nav-bar__label')?.textContent === 'Biblia',
+      ),
+    );
+    tab.click();
+    const start = await b.when('"Empezar"', () =>
+      document.querySelector('.orv-shell__tab--selected .hs-continue__go'),
+    );
+    mark('bibleTab', await b.painted());
+    start.click();
+    await b.when('Génesis 1:1', () =>
+      document.querySelector('.rd-page:not(.ion-page-hidden) .rd-verses [data-verse="1"]'),
+    );
+    mark('verse', await b.painted());
+    window.benchDone?.(JSON.stringify(b.marks));
+  };
+  const begin = () =>
+    go().catch((e) => window.benchDone?.(JSON.stringify({ error: String(e?.message ?? e) })));
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin);
+  else begin();
+}
 
-async function coldStart(rate) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    // The service worker would fetch the precache beside the page: not the first screen's cost.
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Network.enable');
-  let bytes = 0;
-  const urls = [];
-  cdp.on('Network.loadingFinished', (e) => {
-    bytes += e.encodedDataLength;
-  });
-  cdp.on('Network.requestWillBeSent', (e) => urls.push(e.request.url));
-  await page.addInitScript(() => {
-    const seen = () => {
-      if (!document.querySelector('.orv-splash')) return false;
-      requestAnimationFrame(() => {
-        // The frame that draws the splash: what was asked for before it, it waited for.
-        window.__splashFrame = performance.now();
-        setTimeout(() => {
-          window.__splashPaint = performance.now();
-        }, 0);
-      });
-      return true;
-    };
-    const watch = new MutationObserver(() => {
-      if (seen()) watch.disconnect();
-    });
-    document.addEventListener('DOMContentLoaded', () => {
-      if (!seen()) watch.observe(document.body, { childList: true, subtree: true });
-    });
-  });
-  await page.goto(server.base);
-  // Settled: no request for a while after the splash. Nothing is asked of the page before
-  // then: a locator or a polled function would run Playwright's own script on its main
-  // thread during the start being measured.
-  await page.waitForLoadState('networkidle');
-  for (let waited = 0; !(await page.evaluate(() => window.__splashPaint !== undefined));) {
-    if ((waited += 100) > 30_000) throw new Error('the splash was never painted');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+async function firstVisit(rate) {
+  const { page, close } = await s.launch({ rate });
+  let resolveDone;
+  const done = new Promise((r) => (resolveDone = r));
+  await page.exposeFunction('benchDone', (json) => resolveDone(JSON.parse(json)));
+  await page.addInitScript(road);
+  const bytesBefore = s.bytes();
+  const logFrom = s.files.log.length;
+  await page.goto(s.base, { waitUntil: 'commit' });
+  const marks = await done;
+  if (marks.error) throw new Error(`${rate}×: ${marks.error}`);
+  const navigationStart = await page.evaluate(() => performance.timeOrigin);
+  const verseBytes = s.bytes(marks.verse) - bytesBefore;
+  const served = s.files.log.slice(logFrom);
+  const js = (until) => served.filter((r) => r.type === 'text/javascript' && r.start <= until);
+  const verseJsKb = js(marks.verse).reduce((sum, r) => sum + r.bytes, 0) / KB;
+  const beforeSplash = js(marks.splashFrame).map((r) => r.path.replace(/^\//, ''));
+  const largest = served
+    .filter((r) => r.start <= marks.verse)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 6)
+    .map((r) => `${r.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} ${(r.bytes / KB).toFixed(0)} KB`);
+
+  // The rest of the first visit: the service worker active, its precache in.
+  await page.evaluate(workerActive);
+  await quiet(s.counted, { quietMs: 2000 });
+  const visitBytes = s.bytes() - bytesBefore;
   const fcp = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   );
-  const times = { splash: await page.evaluate(() => window.__splashPaint), fcp };
-  const beforeSplash = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime < window.__splashFrame)
-      .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
-  );
-  const scripts = beforeSplash.filter((f) => f.endsWith('.js') && existsSync(join(outDir, f)));
-  await context.close();
+  await close();
+  const since = (t) => (t === undefined ? NaN : t - navigationStart);
   return {
-    ...times,
-    bytes,
-    urls,
-    scripts,
-    initialKb: gzipKb(new Set([...staticClosure, ...scripts])),
+    verseMs: since(marks.verse),
+    splashMs: since(marks.splashFrame),
+    shellMs: since(marks.shell),
+    fcp,
+    verseKb: verseBytes / KB,
+    verseJsKb,
+    visitKb: visitBytes / KB,
+    splashJsKb: gzipKb(
+      new Set([...staticClosure, ...beforeSplash.filter((f) => f.endsWith('.js'))]),
+    ),
+    largest,
   };
 }
 
-const runs = { 1: [], 4: [] };
+const runs = Object.fromEntries(s.rates.map((r) => [r, []]));
 for (let i = 0; i < RUNS; i++) {
-  for (const rate of i % 2 ? [4, 1] : [1, 4]) runs[rate].push(await coldStart(rate));
+  for (const rate of i % 2 ? [...s.rates].reverse() : s.rates)
+    runs[rate].push(await firstVisit(rate));
 }
-await browser.close();
-server.close();
 
-for (const rate of [1, 4]) {
+for (const rate of s.rates) {
   const r = runs[rate];
-  // The largest of the runs: a script that once came before the splash counts.
+  const m = (key) => median(r.map((x) => x[key]));
+  const at4 = (budget) => (rate === 4 ? budget : undefined);
   record(BENCH, {
-    target: 'initial JavaScript (static + before the splash), gzip',
+    target: 'fresh profile to Génesis 1:1 painted, transferred (every target)',
     rate,
-    value: Math.max(...r.map((x) => x.initialKb)),
+    value: m('verseKb'),
     unit: 'KB',
-    budget: budgets.initialKb,
+    budget: budgets.verseKb,
+    limit: '≤',
   });
   record(BENCH, {
-    target: 'cold start, transferred',
+    target: 'fresh profile to Génesis 1:1 painted, JavaScript (gzip)',
     rate,
-    value: median(r.map((x) => x.bytes)) / 1024,
+    value: m('verseJsKb'),
     unit: 'KB',
-    budget: budgets.transferKb,
+    budget: budgets.verseJsKb,
+    limit: '≤',
+  });
+  record(BENCH, {
+    target:
+      'fresh profile to Génesis 1:1 painted, from navigation (tap at the splash’s first frame)',
+    rate,
+    value: m('verseMs'),
+    unit: 'ms',
+    budget: at4(budgets.verse4Ms),
+    limit: '≤',
+  });
+  record(BENCH, {
+    target: 'first visit with the service worker’s precache, transferred',
+    rate,
+    value: m('visitKb'),
+    unit: 'KB',
+    budget: budgets.visitKb,
+    limit: '≤',
+  });
+  record(BENCH, {
+    target: 'JavaScript before the splash’s first frame (gzip)',
+    rate,
+    value: Math.max(...r.map((x) => x.splashJsKb)),
+    unit: 'KB',
+    budget: budgets.splashJsKb,
   });
   record(BENCH, {
     target: 'first contentful paint',
     rate,
-    value: median(r.map((x) => x.fcp)),
+    value: m('fcp'),
     unit: 'ms',
-    budget: rate === 4 ? budgets.fcp4Ms : undefined,
+    budget: at4(budgets.fcp4Ms),
   });
-  record(BENCH, {
-    target: 'splash first painted frame',
-    rate,
-    value: median(r.map((x) => x.splash)),
-    unit: 'ms',
-  });
+  record(BENCH, { target: 'splash’s first frame painted', rate, value: m('splashMs'), unit: 'ms' });
+  record(BENCH, { target: 'shell’s first frame painted', rate, value: m('shellMs'), unit: 'ms' });
+  console.log(
+    `[${BENCH}] ${rate}×: to the first verse ${r.map((x) => x.verseMs.toFixed(0)).join(', ')} ms; ` +
+      `largest files before it: ${r[0].largest.join(', ')}`,
+  );
 }
-if (process.env.BENCH_VERBOSE) console.log(runs[1][0].urls.join('\n'));
-console.log(`[${BENCH}] requests on a cold start: ${runs[1][0].urls.length}`);
-const early = new Set([
-  ...staticClosure,
-  ...[1, 4].flatMap((rate) => runs[rate].flatMap((x) => x.scripts)),
-]);
-console.log(`[${BENCH}] scripts before the splash: ${[...early].join(', ')}`);
-finish(BENCH);
+await s.end();

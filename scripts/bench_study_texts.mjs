@@ -1,33 +1,84 @@
-/* global document, window, MutationObserver, requestAnimationFrame */
-// Study texts benchmark, on the web build in Chromium at phone size, at full speed and
-// at 4× CPU throttling.
-// - Cold starts: the member goes straight to Génesis 1 and taps "Dios" (H430) as soon
-//   as the word shows (once the lexicon is in: a tap before opens nothing), while the
-//   Strong's lexicon and the dictionary load in their background worker. Times from
-//   navigation start: each text ready, the word on screen, the definition sheet
-//   painted with the lexicon's entry.
-// - In a started page, both texts loaded again beside a heartbeat on the page's thread,
-//   taking turns with the lexicon decoded on the page itself: the longest the page could
-//   not answer a tap or draw a frame. Then the JS heap the loaded texts hold.
-// Fails when the worker's loads hold the page's thread past the budget.
+/* global document, window */
+// The Strong's lexicon and the dictionary, on the web build at phone size, at full speed
+// and at 4× on every thread.
+// - A definition, first tap after a start (production build, a phone that has visited
+//   the app once): the member taps the splash at its first frame, goes straight to
+//   Génesis 1 ("Biblia", "Empezar") and taps "Dios" (H430) as soon as it is painted,
+//   while the texts still load behind; a tap that opens nothing is tapped again each
+//   second, as a member would. From the first tap to the sheet painted with the entry.
+// - In a started page (the build with the test hooks): both texts loaded again beside a
+//   heartbeat on the page's thread, taking turns with the lexicon decoded on the page
+//   itself: the longest the page could not answer a tap or draw a frame. Then the JS
+//   heap the loaded texts hold.
+// Fails past the first tap's budget or when the worker's loads hold the page's thread
+// past theirs.
 // Run: node scripts/bench_study_texts.mjs
-import { buildApp, launchChromium, serveBuild, PHONE } from './bench_browser.mjs';
+import { benchSession } from './bench_browser.mjs';
+import { median, record } from './bench_report.mjs';
 
-const RUNS = 5;
-// The loads may hold the page's thread this long at most, so a tap or a frame never waits on them.
-const STALL_BUDGET_MS = { 1: 25, 4: 80 };
-const RATES = [1, 4];
+const BENCH = 'bench_study_texts';
+const STARTS = Number(process.env.BENCH_RUNS ?? 5);
+const WARM_RUNS = 5;
+const budgets = {
+  firstTap: { 4: 600 },
+  // The loads may hold the page's thread this long at most, so a tap or a frame never waits on them.
+  stall: { 1: 25, 4: 80 },
+};
 
-const outDir = buildApp('orvalia-bench-study-texts-dist', { VITE_E2E_HOOKS: '1' });
-const server = await serveBuild(outDir);
-const browser = await launchChromium();
+const s = await benchSession(BENCH, { builds: ['production', 'hooks'] });
+const installed = await s.installedProfile();
 
-const phone = PHONE;
+// In the page: the member's road from the shell to the definition.
+async function firstTap() {
+  const b = window.__bench;
+  await b.toShell();
+  b.tab('Biblia').click();
+  const go = await b.when('"Empezar"', () =>
+    document.querySelector('.orv-shell__tab--selected .hs-continue__go'),
+  );
+  const opened = b.epoch();
+  go.click();
+  const word = () =>
+    [...(b.shown('.rd-page')?.querySelectorAll('[data-verse="1"] .vt-strong') ?? [])].find(
+      (w) => w.textContent === 'Dios',
+    );
+  await b.when('"Dios" in Génesis 1:1', word);
+  const wordAt = (await b.painted()) - opened;
+  let taps = 0;
+  const tap = () => {
+    taps += 1;
+    word()?.click();
+  };
+  const start = b.epoch();
+  tap();
+  const again = setInterval(() => {
+    if (document.querySelector('.def-sheet') === null) tap();
+  }, 1000);
+  try {
+    await b.when(
+      'the definition of H430',
+      () =>
+        [...document.querySelectorAll('.def-sheet')].find(
+          (x) =>
+            x.textContent.includes("STRONG'S H430") && x.textContent.includes('Plural of H433'),
+        ),
+      30_000,
+    );
+  } finally {
+    clearInterval(again);
+  }
+  return { wordAt, ms: (await b.painted()) - start, taps };
+}
 
-function seed() {
-  localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-  localStorage.setItem('CapacitorStorage.bible_version', 'rv1909s');
-  // When each text is ready, from navigation start.
+async function coldRun(rate) {
+  const { page, close } = await s.start(installed, rate, { settle: false });
+  const result = await page.evaluate(firstTap);
+  await close();
+  return result;
+}
+
+// In the page, the build with the hooks: when each text is ready.
+function watchReady() {
   window.__ready = {};
   const poll = () => {
     const hooks = window.orvaliaE2e;
@@ -38,73 +89,6 @@ function seed() {
     if (!(window.__ready.strongs && window.__ready.dictionary)) setTimeout(poll, 4);
   };
   poll();
-}
-
-// In the page: the member's road from the splash to the definition.
-async function road() {
-  const until = (what, find) =>
-    new Promise((resolve, reject) => {
-      const hit = find();
-      if (hit) return resolve(hit);
-      const watch = new MutationObserver(() => {
-        const found = find();
-        if (found) {
-          watch.disconnect();
-          clearTimeout(limit);
-          resolve(found);
-        }
-      });
-      const limit = setTimeout(() => {
-        watch.disconnect();
-        reject(new Error(`no ${what} after 30 s`));
-      }, 30_000);
-      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-  const painted = () =>
-    new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
-
-  const splash = await until('splash', () => document.querySelector('.orv-splash'));
-  // A quick member taps a quarter second after the splash shows.
-  await new Promise((r) => setTimeout(r, 250));
-  splash.click();
-  await until(
-    'shell',
-    () => document.querySelector('nav[aria-label="Secciones"]') && window.orvaliaE2e,
-  );
-  const { navigatorKey, Screens, BibleBook, SettingsRepository, BibleVersion } = window.orvaliaE2e;
-  SettingsRepository.versionNotifier.value = BibleVersion.rv1909s;
-  void navigatorKey.currentState.push(Screens.reader, {
-    book: BibleBook.byKey('Genesis'),
-    chapter: 1,
-  });
-  const word = await until('word', () =>
-    [
-      ...document.querySelectorAll('.rd-page:not(.ion-page-hidden) [data-verse="1"] .vt-strong'),
-    ].find((w) => w.textContent === 'Dios'),
-  );
-  const wordAt = performance.now();
-  // A word tapped before the lexicon is in opens nothing: the member taps once it is.
-  while (!window.__ready.strongs) await new Promise((r) => setTimeout(r, 4));
-  const tapAt = performance.now();
-  word.click();
-  await until('definition', () =>
-    [...document.querySelectorAll('.def-sheet')].find(
-      (s) => s.textContent.includes("STRONG'S H430") && s.textContent.includes('Plural of H433'),
-    ),
-  );
-  return { wordAt, tapAt, definitionAt: await painted(), ready: { ...window.__ready } };
-}
-
-async function coldRun(rate) {
-  const context = await browser.newContext(phone);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.addInitScript(seed);
-  await page.goto(server.base);
-  const result = await page.evaluate(road);
-  await context.close();
-  return result;
 }
 
 // In the page: runs `work` while a heartbeat ticks on the page's thread; the longest
@@ -157,17 +141,20 @@ async function stalled(kind) {
 // In a started page: the loads again with the heartbeat, the two ways taking turns;
 // then the heap the two loaded texts hold on the page's thread, after a full GC.
 async function warmRuns(rate) {
-  const context = await browser.newContext(phone);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.addInitScript(seed);
-  await page.goto(server.base);
-  await page.waitForFunction(() => window.__ready.strongs && window.__ready.dictionary);
+  const { page, context, close } = await s.launch({
+    rate,
+    prefs: { onboarding_completed: 'true', bible_version: 'rv1909s' },
+  });
+  await page.addInitScript(watchReady);
+  await page.goto(s.base);
+  await page.waitForFunction(() => window.__ready.strongs && window.__ready.dictionary, null, {
+    timeout: 60_000,
+  });
   const turns = { worker: [], page: [] };
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < WARM_RUNS; i++) {
     for (const kind of ['worker', 'page']) turns[kind].push(await page.evaluate(stalled, kind));
   }
+  const cdp = await context.newCDPSession(page);
   const used = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -184,54 +171,60 @@ async function warmRuns(rate) {
     ]),
   );
   const heap = (await used()) - before;
-  await context.close();
+  await close();
   return { turns, heap };
 }
 
-// A warm-up start, not counted: a browser's first start pays for its own caches.
-await coldRun(1);
-const runs = { 1: [], 4: [] };
-for (let i = 0; i < RUNS; i++) for (const rate of RATES) runs[rate].push(await coldRun(rate));
+const runs = Object.fromEntries(s.rates.map((r) => [r, []]));
+for (let i = 0; i < STARTS; i++) {
+  for (const rate of i % 2 ? [...s.rates].reverse() : s.rates) runs[rate].push(await coldRun(rate));
+}
+s.serve('hooks');
 const warm = {};
-for (const rate of RATES) warm[rate] = await warmRuns(rate);
+for (const rate of s.rates) warm[rate] = await warmRuns(rate);
 
-await browser.close();
-server.close();
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (x) => `${x.toFixed(0).padStart(5)} ms`;
-let over = false;
-console.log(
-  `Cold start, straight to Génesis 1 and a tap on "Dios" (H430) as soon as it shows; median of ${RUNS} starts, from navigation start`,
-);
-for (const rate of RATES) {
+for (const rate of s.rates) {
   const r = runs[rate];
   const w = warm[rate];
-  const lexiconWait = median(r.map((x) => x.tapAt - x.wordAt));
-  const stall = median(w.turns.worker.map((t) => t.longest));
-  console.log(`  Chromium ${rate}×`);
-  console.log(`    dictionary ready           ${ms(median(r.map((x) => x.ready.dictionary)))}`);
-  console.log(`    lexicon ready              ${ms(median(r.map((x) => x.ready.strongs)))}`);
-  console.log(`    "Dios" on screen           ${ms(median(r.map((x) => x.wordAt)))}`);
-  console.log(
-    `    definition painted         ${ms(median(r.map((x) => x.definitionAt)))}   (word to sheet ${ms(median(r.map((x) => x.definitionAt - x.wordAt))).trim()}, of it waiting for the lexicon ${ms(lexiconWait).trim()})`,
-  );
-  console.log(`      starts: ${r.map((x) => x.definitionAt.toFixed(0)).join(', ')} ms`);
-  console.log(
-    `    both texts loaded again    ${ms(median(w.turns.worker.map((t) => t.took)))}   longest stall of the page ${ms(stall).trim()} (budget ${STALL_BUDGET_MS[rate]} ms)`,
-  );
-  console.log(
-    `    the lexicon on the page    ${ms(median(w.turns.page.map((t) => t.took)))}   longest stall of the page ${ms(median(w.turns.page.map((t) => t.longest))).trim()}  (decoded without the worker, for comparison)`,
-  );
-  console.log(
-    `    JS heap of the loaded texts ${(w.heap / 1024 / 1024).toFixed(1).padStart(5)} MB`,
-  );
-  if (stall > STALL_BUDGET_MS[rate]) over = true;
+  record(BENCH, {
+    target: `Strong's definition, first tap after a start to the sheet painted (median of ${STARTS})`,
+    rate,
+    value: median(r.map((x) => x.ms)),
+    unit: 'ms',
+    budget: budgets.firstTap[rate],
+    limit: '≤',
+    note: `taps: ${r.map((x) => x.taps).join(', ')}`,
+  });
+  record(BENCH, {
+    target: '"Empezar" to "Dios" painted in Génesis 1:1',
+    rate,
+    value: median(r.map((x) => x.wordAt)),
+    unit: 'ms',
+  });
+  record(BENCH, {
+    target: 'both texts loaded again in the worker, longest stall of the page (median)',
+    rate,
+    value: median(w.turns.worker.map((t) => t.longest)),
+    unit: 'ms',
+    budget: budgets.stall[rate],
+  });
+  record(BENCH, {
+    target: 'both texts loaded again in the worker (median)',
+    rate,
+    value: median(w.turns.worker.map((t) => t.took)),
+    unit: 'ms',
+  });
+  record(BENCH, {
+    target: 'the lexicon decoded on the page instead, longest stall (for comparison)',
+    rate,
+    value: median(w.turns.page.map((t) => t.longest)),
+    unit: 'ms',
+  });
+  record(BENCH, {
+    target: 'JS heap of the loaded texts',
+    rate,
+    value: w.heap / 1024 / 1024,
+    unit: 'MB',
+  });
 }
-if (over) {
-  console.error('over budget');
-  process.exitCode = 1;
-}
+await s.end();

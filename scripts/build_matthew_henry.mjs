@@ -13,6 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chapterFileName } from './build_rv1909s.mjs';
 import {
   BOOKS,
+  bookIndexOf,
   decodeEntities,
   parseOsisRef,
   parseSwordKey,
@@ -25,12 +26,164 @@ const FOLDER = 'comentario_matthew_henry_json';
 const VERSION_ID = 'matthewHenry';
 const PARA = '\u0001';
 
-/** Markup of the commentary to plain text: paragraphs on their own lines, references in Spanish. */
-export function plainText(markup) {
-  const text = markup
-    .replace(/<reference\b[^>]*\bosisRef="([^"]*)"[^>]*>([\s\S]*?)<\/reference>/g, (_, r, inner) =>
-      referenceText(decodeEntities(inner.replace(/<[^>]*>/g, '')), parseOsisRef(r)[0]),
+// A reference of the source: a book name or abbreviation (English), its numbers, and any
+// separator that ends the element.
+const BOOK_AND_NUMBERS =
+  /^((?:[1-3]|I{1,3})?\s*[A-Za-z][A-Za-z. ]*?)\.?\s*(\d(?:[\d\s:,;\-–]*\d)?)([\s,;]*)$/;
+// The same inside running text, where nothing marks it as a reference: a chapter and a
+// verse are needed ("Ps. 51:7", "II Kin. 18:17-37", "John 7:38,39").
+const TEXT_REFERENCE =
+  /(?<![A-Za-z0-9])((?:[1-3]|I{1,3})\s?)?([A-Z][a-z]+)\.?\s+(\d+:\d+(?:\s*[-,]\s*\d+(?![\d:]))*)/g;
+
+/**
+ * The passages a reference's numbers name, as runs { chapter, from, to } ("26-29,32" in
+ * chapter 17 is 26 to 29, then 32; "7,8" is 7 to 8); a chapter alone has from null.
+ * Null for numbers it cannot read (a range into another chapter, "5:9-7").
+ */
+export function referenceRuns(numbers, chapter = null) {
+  const runs = [];
+  let current = chapter;
+  for (const part of numbers.split(';')) {
+    const m = /^\s*(?:(\d+):)?(\d+(?:\s*[-,]\s*\d+)*)\s*$/.exec(part);
+    if (!m) return null;
+    if (m[1] === undefined && current === null) {
+      // A chapter alone: "24".
+      if (!/^\d+$/.test(m[2].trim())) return null;
+      runs.push({ chapter: Number(m[2]), from: null, to: null });
+      continue;
+    }
+    if (m[1] !== undefined) current = Number(m[1]);
+    for (const piece of m[2].split(',')) {
+      const [a, b = a] = piece.split('-').map((n) => Number(n.trim()));
+      if (b < a) return null;
+      runs.push({ chapter: current, from: a, to: b });
+    }
+  }
+  return mergeRuns(runs);
+}
+
+/** Runs with each one that goes on from the one before joined to it (38 and 39 as 38-39). */
+function mergeRuns(runs) {
+  const merged = [];
+  for (const run of runs) {
+    const last = merged.at(-1);
+    if (
+      last &&
+      run.from !== null &&
+      last.chapter === run.chapter &&
+      last.to !== null &&
+      run.from === last.to + 1
     )
+      last.to = run.to;
+    else merged.push({ ...run });
+  }
+  return merged;
+}
+
+/**
+ * A reference as the app's reference parser finds it: the Spanish book name, then each
+ * run as chapter:verse, later runs after "; " ("Lucas 17:26-29; 17:32"), so that every
+ * passage can be tapped.
+ */
+export function tappableReference(book, runs) {
+  return `${BOOKS[book][0]} ${runs
+    .map(({ chapter, from, to }) =>
+      from === null ? `${chapter}` : `${chapter}:${from}${to > from ? `-${to}` : ''}`,
+    )
+    .join('; ')}`;
+}
+
+/** English references in running text, in the app's Spanish form; the rest unchanged. */
+export function textReferences(text) {
+  return text.replace(TEXT_REFERENCE, (whole, number = '', name, numbers) => {
+    const book = bookIndexOf(`${number}${name}`);
+    const runs = book < 0 ? null : referenceRuns(numbers);
+    return runs ? tappableReference(book, runs) : whole;
+  });
+}
+
+/**
+ * The reference elements of a piece of markup in Spanish. A run of them joined by commas
+ * or semicolons ("Joh 6:48</reference>, <reference>51</reference>") is one reference: the
+ * numbers that follow take the book and chapter before them. A bare number after a full
+ * stop is the text's own numbering that the source took for a reference ("… Mt 5:28. 2.
+ * She took."), and stays a number.
+ */
+function spanishReferences(markup) {
+  // A book or number cut off from the rest of its reference: "Song <reference>1:10",
+  // "13</reference>:11", "11:<reference>13".
+  const mended = markup
+    .replace(
+      /((?:[1-3]|I{1,3})?\s?[A-Z][a-z]+\.?)\s+(<reference\b[^>]*>)(?=\d)/g,
+      (whole, name, tag) => (bookIndexOf(name) >= 0 ? `${tag}${name} ` : whole),
+    )
+    .replace(/(\d+)(<\/reference>)(?=:\d)/g, '$2$1')
+    .replace(/(\d+:)(<reference\b[^>]*>)/g, '$2$1');
+  const pieces = mended.split(/(<reference\b[^>]*>[\s\S]*?<\/reference>)/);
+  const out = [];
+  let group = null; // { book, runs } of the reference being read
+  let separator = ''; // what stands after it, until a part of the same reference follows
+  const flush = () => {
+    if (group) out.push(tappableReference(group.book, group.runs), separator);
+    group = null;
+    separator = '';
+  };
+  const text = (piece) => {
+    // Verses that go on after the element in plain text: "Ec 2:18</reference>, 19."
+    const more = group && !separator ? /^\s*,\s*(\d+(?:\s*-\s*\d+)?)(?![\d:])/.exec(piece) : null;
+    if (more) {
+      group.runs = mergeRuns([...group.runs, ...referenceRuns(more[1], group.runs.at(-1).chapter)]);
+      piece = piece.slice(more[0].length);
+    }
+    if (group && /^\s*[,;]?\s*$/.test(separator + piece)) separator += piece;
+    else {
+      flush();
+      out.push(textReferences(piece));
+    }
+  };
+  for (const piece of pieces) {
+    const element = /^<reference\b[^>]*\bosisRef="([^"]*)"[^>]*>([\s\S]*)<\/reference>$/.exec(
+      piece,
+    );
+    if (!element) {
+      text(piece);
+      continue;
+    }
+    const inner = decodeEntities(element[2].replace(/<[^>]*>/g, '')).trimStart();
+    const shown = inner.trimEnd();
+    const named = BOOK_AND_NUMBERS.exec(inner);
+    const book = named ? bookIndexOf(named[1]) : -1;
+    const runs = book >= 0 ? referenceRuns(named[2]) : null;
+    if (runs) {
+      flush();
+      group = { book, runs };
+      text(named[3]);
+      continue;
+    }
+    const more =
+      group && book < 0 && /^[\d\s:,\-–]+$/.test(shown)
+        ? referenceRuns(shown, group.runs.at(-1).chapter)
+        : null;
+    if (more) {
+      group.runs = mergeRuns([...group.runs, ...more]);
+      separator = '';
+      continue;
+    }
+    flush();
+    out.push(book >= 0 ? referenceText(shown, parseOsisRef(element[1])[0]) : shown);
+  }
+  flush();
+  return out.join('');
+}
+
+/**
+ * Markup of the commentary to plain text: paragraphs on their own lines, references in
+ * Spanish as the app's parser reads them, the source's "#(18)" verse marks as plain
+ * numbers.
+ */
+export function plainText(markup, { references = true } = {}) {
+  const marked = markup.replace(/\s*#\(([^)]*)\)/g, ' $1');
+  const text = (references ? spanishReferences(marked) : marked)
     .replace(/<div\b[^>]*type="(?:x-p|introduction)"[^>]*\/>|<lb\b[^>]*\/>/g, PARA)
     .replace(/<[^>]*>/g, '');
   return decodeEntities(text)
@@ -41,16 +194,17 @@ export function plainText(markup) {
 }
 
 /**
- * A section title as a summary item can hold it: no full stops. One that ends a sentence
- * inside becomes a semicolon; one of an abbreviation ("St.") goes.
+ * A section title as a summary item can hold it: no full stops, a capital first. One
+ * that ends a sentence inside becomes a semicolon; one of an abbreviation ("St.") goes.
  */
 export function summaryTitle(title) {
-  return title
+  const text = title
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/[\s.;,:]+$/, '')
     .replace(/(\w{4,})\.\s+(?=[A-Z])/g, '$1; ')
     .replace(/\./g, '');
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** "Versículos 1-2. Title. 3. Title." from the outline's (title, from, to) items. */
@@ -62,19 +216,35 @@ export function summaryLine(items) {
   return parts.length ? `Versículos ${parts.join(' ')}` : null;
 }
 
+// One item of an outline: a title, then its verses in brackets, alone ("(1-5)", "(15)",
+// "(24-30; 36-43)") or as a reference to this chapter ("(Is. 1:1-9)", "(Song 1:7,8)").
+const OUTLINE_ITEM =
+  /\s*([^()]+?)\s*\(\s*(?:(?:[1-3]|I{1,3})?\s?[A-Za-z]+\.?\s+)?(?:(\d+):)?(\d+(?:\s*[-,;]\s*\d+)*)[\s;]*\)/g;
+
 /**
- * The outline's items of a chapter's markup: "Title (1-5)" pairs, written as table rows,
- * as plain text, or both in one outline.
+ * A chapter's outline, written as table rows, as prose or both: its "Title (1-5)" items
+ * for this chapter, and what else it says (a summary in one line, when it has no items).
  */
-export function outlineItems(markup) {
-  const text = plainText(markup.replace(/<\/cell>\s*<cell>/g, ' ')).replace(/\n/g, ' ');
+export function chapterOutline(markup, chapter) {
+  const raw = markup
+    .replace(/<\/cell>\s*<cell>/g, ' ')
+    .replace(/<reference\b[^>]*>([\s\S]*?)<\/reference>/g, '$1')
+    .replace(/<title\b[^>]*type="x-IS"[^>]*>\s*Chapter Outline\s*<\/title>/, '');
+  const text = plainText(raw, { references: false }).replace(/\n/g, ' ');
   const items = [];
-  for (const m of text
-    .replace(/^\s*Chapter Outline/, '')
-    .matchAll(/\s*([^()]+?)\s*\((\d+)(?:\s*-\s*(\d+))?\)/g)) {
-    items.push({ title: m[1], from: Number(m[2]), to: Number(m[3] ?? m[2]) });
+  for (const m of text.matchAll(OUTLINE_ITEM)) {
+    if (m[2] !== undefined && Number(m[2]) !== chapter) continue;
+    // "7,8" is one passage; "24-30; 36-43" two, under one title.
+    const runs = referenceRuns(m[3].replace(/;/g, ','), chapter) ?? [];
+    for (const { from, to } of runs) items.push({ title: m[1], from, to });
   }
-  return items;
+  const rest = text.replace(OUTLINE_ITEM, ' ').replace(/\s+/g, ' ').trim();
+  return { items, summary: items.length === 0 && rest !== '' ? plainText(markup) : null };
+}
+
+/** The outline's items of a chapter's markup (see `chapterOutline`). */
+export function outlineItems(markup, chapter) {
+  return chapterOutline(markup, chapter).items;
 }
 
 const BOOK_TITLE = /<title\b[^>]*type="x-ms"[^>]*>[\s\S]*?<\/title>/;
@@ -109,11 +279,11 @@ export function chapterEntries(markup, chapter, { withBookIntro, lastVerse }) {
   // A chapter commented as one piece: "Title. --Text", or a short title line over the
   // text, or the text alone. The comment covers every verse.
   const whole = marks.length === 0 ? wholeChapter(plainText(body.replace(BOOK_TITLE, ''))) : null;
+  const outlined = whole ? null : chapterOutline(outline, chapter);
   const items = whole?.title
     ? [{ title: whole.title, from: 1, to: lastVerse }]
-    : whole
-      ? []
-      : outlineItems(outline);
+    : (outlined?.items ?? []);
+  if (outlined?.summary) intro.push(outlined.summary.replace(/\n/g, ' '));
   const line = summaryLine(items);
   if (line) intro.push(line);
   const entries = [];

@@ -21,6 +21,7 @@ import {
   scriptureLink,
 } from './build_sword_common.mjs';
 import { buildAtlas } from './build_study_atlas.mjs';
+import { tskEntryRows } from './make_tsk_sample.mjs';
 
 const LINE = '\u0000';
 
@@ -42,9 +43,13 @@ function dropElements(text, tag) {
  * stops the build, so nothing is silently lost.
  */
 export function osisVerseText(osis, { strongs }) {
+  // A book's last verse runs on into what follows the book in the module (the WEB's
+  // glossary after Revelation 22:21): the verse ends where the book does.
+  const bookEnd = /<div\b(?=[^>]*\beID=)(?=[^>]*\btype="book")[^>]*\/>/.exec(osis);
+  const verse = bookEnd ? osis.slice(0, bookEnd.index) : osis;
   // A note between two words stands for a blank, not for nothing.
   let text = dropElements(
-    osis.replace(/(\S)(<note\b[\s\S]*?<\/note>)(?=(?:<[^>]*>)*[A-Za-z0-9])/g, '$1 $2'),
+    verse.replace(/(\S)(<note\b[\s\S]*?<\/note>)(?=(?:<[^>]*>)*[A-Za-z0-9])/g, '$1 $2'),
     'note',
   );
   text = text.replace(/<title\b[^>]*type="psalm"[^>]*>([\s\S]*?)<\/title>/g, `$1${LINE}`);
@@ -422,6 +427,20 @@ export const MODULES = [
     version: 1,
   },
   {
+    // The project's own small sample (scripts/make_tsk_sample.mjs): cross references of
+    // Génesis 1:1 and Juan 3:1-2, 16 and 17, so that "Conexiones" can be tried here.
+    id: 'tsk',
+    type: 'commentary',
+    title: 'The Treasury of Scripture Knowledge',
+    abbrev: 'TSK',
+    description:
+      'Referencias cruzadas versículo por versículo. Muestra de prueba: Génesis 1:1 y Juan 3:1-2, 16 y 17.',
+    copyright: 'Dominio público',
+    lang: 'es',
+    strongs: false,
+    version: 1,
+  },
+  {
     id: 'atlas_pablo',
     type: 'map',
     title: 'Atlas de los viajes de Pablo',
@@ -452,6 +471,8 @@ export function moduleTables(module, entries) {
       return strongsRows(entries, 'G');
     case 'naves':
       return { topics: navesRows(entries), strong: [] };
+    case 'tsk':
+      return { entries: tskEntryRows() };
     default:
       throw new Error(`No tables for ${module.id}`);
   }
@@ -471,7 +492,7 @@ async function main() {
     const tables =
       module.type === 'map'
         ? await buildAtlas()
-        : moduleTables(module, readSwordModule(module.source));
+        : moduleTables(module, module.source ? readSwordModule(module.source) : []);
     const dir = join(outDir, module.id);
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });

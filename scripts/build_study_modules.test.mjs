@@ -73,6 +73,12 @@ describe('osisVerseText', () => {
       'only born Son, whoever',
     ],
     [
+      "a book's last verse without what follows the book (a glossary)",
+      '<w lemma="strong:G3956">The</w> grace. Amen. <chapter eID="Rev.22"/> <div canonical="true" eID="g1" osisID="Rev" type="book"/> <div sID="g2" type="glossary"/> <title level="1">Glossary</title> <div type="paragraph" sID="p"/>Abba: Father<div type="paragraph" eID="p"/>',
+      { strongs: false },
+      'The grace. Amen.',
+    ],
+    [
       'section headings left out',
       '<title type="x-s">Heading</title>In the beginning',
       { strongs: false },

@@ -36,7 +36,7 @@ const ENGLISH = [
   'Eccl Ecclesiastes ec ecc qoh',
   'Song SongofSolomon so sos canticles',
   'Isa Isaiah is',
-  'Jer Jeremiah je',
+  'Jer Jeremiah je jr',
   'Lam Lamentations la',
   'Ezek Ezekiel eze ez',
   'Dan Daniel da dn',

@@ -1,5 +1,6 @@
-// Builds the app for the end-to-end tests and runs them in Chromium: all of them against
-// the production build, then the main roads against `npm start`'s dev server.
+// Builds the app for the end-to-end tests and runs them in Chromium, in parallel workers:
+// all of them against the production build, then the main roads against `npm start`'s
+// dev server.
 // Outside CI a missing Chromium skips them; with CI=true it fails the run.
 // E2E_RUN=build or E2E_RUN=dev runs one of the two alone.
 import { spawnSync } from 'node:child_process';
@@ -7,6 +8,7 @@ import { basename } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { realtimeBuildSettings } from '../dev-server/routes/realtime.mjs';
 import { DEV_SPECS } from '../e2e/dev_specs.mjs';
+import { ports, REALTIME_HOST } from '../e2e/ports.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -25,14 +27,27 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const args = process.argv.slice(2);
+// Playwright's own --workers (or -j) would outnumber the servers started for E2E_WORKERS:
+// it sets that number instead.
+const args = [];
+const given = process.argv.slice(2);
+for (let i = 0; i < given.length; i++) {
+  const m = /^(?:--workers|-j)(?:=(.*))?$/.exec(given[i]);
+  if (!m) {
+    args.push(given[i]);
+    continue;
+  }
+  process.env.E2E_WORKERS = m[1] ?? given[++i];
+}
 const files = args.filter((a) => a.endsWith('.spec.ts'));
 const which = process.env.E2E_RUN ?? 'both';
 
 if (which !== 'dev') {
-  // The app talks to the stand-in's realtime channels, on the port the tests give it.
+  // One build for every worker: its realtime address is a name that each worker's browser
+  // resolves to that worker's stand-in.
   run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-    ...realtimeBuildSettings(Number(process.env.E2E_API_PORT ?? 8797)),
+    ...realtimeBuildSettings(ports.api),
+    VITE_PUSHER_HOST: REALTIME_HOST,
     VITE_E2E_HOOKS: '1',
   });
   run('npx', ['playwright', 'test', ...args], { CHROMIUM_PATH: chromium });

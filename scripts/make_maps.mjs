@@ -1,7 +1,8 @@
 // Draws the fourteen built-in Bible maps into public/assets/maps/: coastlines, seas and
 // borders from Natural Earth (the world-atlas package, public domain) projected with
 // d3-geo, rivers, lakes, places and routes from coordinates (scripts/maps/), rendered to
-// PNG by resvg with the app's own faces (Fraunces and Inter).
+// PNG by resvg with the app's own faces (Fraunces and Inter), each also as a small copy in
+// maps/miniaturas/ for the tiles that show it.
 // Run: node scripts/make_maps.mjs [part of a file name ...]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
@@ -30,27 +31,38 @@ const FACES = [
   'inter/files/inter-latin-ext-600-normal',
 ];
 
-export function renderSheet(sheet, fontFiles) {
-  const { svg } = sheetSvg(sheet);
+/** Width of the small copy each map has for the tiles that show it (maps/miniaturas/). */
+export const THUMBNAIL_WIDTH = 480;
+
+function renderPng(svg, fontFiles, width) {
   const image = new Resvg(svg, {
-    fitTo: { mode: 'width', value: Math.round(1000 * SCALE) },
+    fitTo: { mode: 'width', value: width },
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Inter' },
   }).render();
   // Flat colours and soft edges keep well in a palette of 256: a third of the bytes.
   const rgba = new Uint8Array(image.pixels.buffer, image.pixels.byteOffset, image.pixels.length);
   const png = Buffer.from(UPNG.encode([rgba.slice().buffer], image.width, image.height, 256));
-  return { svg, png, width: image.width, height: image.height };
+  return { png, width: image.width, height: image.height };
+}
+
+export function renderSheet(sheet, fontFiles) {
+  const { svg } = sheetSvg(sheet);
+  const full = renderPng(svg, fontFiles, Math.round(1000 * SCALE));
+  const thumbnail = renderPng(svg, fontFiles, THUMBNAIL_WIDTH).png;
+  return { svg, png: full.png, thumbnail, width: full.width, height: full.height };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const out = new URL('../public/assets/maps/', import.meta.url);
-  mkdirSync(out, { recursive: true });
+  const thumbnails = new URL('miniaturas/', out);
+  mkdirSync(thumbnails, { recursive: true });
   const fontFiles = fontFilesFor(FACES);
   const wanted = process.argv.slice(2);
   for (const sheet of SHEETS) {
     if (wanted.length && !wanted.some((w) => sheet.file.includes(w))) continue;
-    const { png, svg } = renderSheet(sheet, fontFiles);
+    const { png, svg, thumbnail } = renderSheet(sheet, fontFiles);
     writeFileSync(new URL(sheet.file, out), png);
+    writeFileSync(new URL(sheet.file, thumbnails), thumbnail);
     if (process.env.MAPS_SVG) writeFileSync(`${process.env.MAPS_SVG}/${sheet.file}.svg`, svg);
     console.log(`${sheet.file} ${(png.length / 1024).toFixed(0)} KB`);
   }

@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { softRing } from './maps/map_draw.mjs';
 import { SHEETS } from './maps/map_sheets.mjs';
-import { SCALE } from './make_maps.mjs';
+import { SCALE, THUMBNAIL_WIDTH } from './make_maps.mjs';
 
 // The file names the maps screen opens, exactly (capitals, blanks and accents).
 const FILES = [
@@ -36,6 +36,14 @@ describe('the built-in maps', () => {
         .filter((f) => f.endsWith('.png'))
         .sort(),
     ).toEqual([...FILES].sort());
+  });
+
+  it.each(FILES)('%s has a small copy for its tile, a fifth of the bytes or less', (name) => {
+    const full = readFileSync(new URL(encodeURIComponent(name), DIR));
+    const small = readFileSync(new URL(`miniaturas/${encodeURIComponent(name)}`, DIR));
+    expect(small.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(small.readUInt32BE(16)).toBe(THUMBNAIL_WIDTH);
+    expect(small.length).toBeLessThan(full.length / 5);
   });
 
   it.each(FILES)('%s is a PNG as wide as the drawing scale gives, under 1 MB', (name) => {

@@ -253,6 +253,17 @@ const EVENTS = [
     'La moabita Rut se queda con su suegra: «Tu pueblo será mi pueblo, y tu Dios mi Dios». Será bisabuela de David.',
     undefined,
   ],
+  // Samuel is a boy at his call and old when he anoints Saul (1 Samuel 8:1), some fifty
+  // years later.
+  [
+    'judges',
+    -1100,
+    '1 Samuel',
+    3,
+    'Dios llama a Samuel',
+    'De noche, en el santuario de Silo, el niño Samuel responde: «Habla, que tu siervo oye».',
+    undefined,
+  ],
   [
     'judges',
     -1075,
@@ -261,15 +272,6 @@ const EVENTS = [
     'Sansón',
     'El nazareo Sansón lucha contra los filisteos y muere derribando el templo de Dagón.',
     'Hacia el 1046 a.C., en China, la dinastía Zhou reemplaza a la Shang.',
-  ],
-  [
-    'judges',
-    -1070,
-    '1 Samuel',
-    3,
-    'Dios llama a Samuel',
-    'De noche, en el santuario de Silo, el niño Samuel responde: «Habla, que tu siervo oye».',
-    undefined,
   ],
   [
     'monarchy',

@@ -86,6 +86,12 @@ describe('timeline_events.json', () => {
     expect(yearLabel(events.find((e) => e.label === 'Pentecostés')!.year)).toBe('30 d.C.');
   });
 
+  it('calls the boy Samuel decades before the old Samuel anoints Saul', () => {
+    const call = events.find((e) => e.label === 'Dios llama a Samuel')!;
+    const saul = events.find((e) => e.label === 'Saúl, primer rey de Israel')!;
+    expect(saul.year - call.year).toBeGreaterThanOrEqual(40);
+  });
+
   it('gives a world note to some events and never an empty one', () => {
     const notes = events.map((e) => e.worldEventsText).filter((t) => t !== undefined);
     expect(notes.length).toBeGreaterThan(20);

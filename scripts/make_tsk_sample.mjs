@@ -1,6 +1,7 @@
 // Builds src/test/fixtures/modules/module_tsk.db: a small cross-reference study
 // module in the layout of the real one ("meta" and "entries"), for the tests. The
-// real module is downloaded by the module library.
+// real module is downloaded by the module library; the local stand-in offers this
+// sample in its catalogue (scripts/build_study_modules.mjs writes its rows).
 import Database from 'better-sqlite3';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -73,6 +74,17 @@ function entryHtml(host, refs) {
   return `<p>${anchors.join('; ')}.</p>`;
 }
 
+/** The rows of `entries`: [book, chapter, from_verse, to_verse, html]. */
+export function tskEntryRows(host = SAMPLE_LINK_HOST) {
+  return ENTRIES.map(([book, chapter, from, to, refs]) => [
+    book,
+    chapter,
+    from,
+    to,
+    entryHtml(host, refs),
+  ]);
+}
+
 /** The module database as bytes. */
 export function buildTskSample(host = SAMPLE_LINK_HOST) {
   const db = new Database(':memory:');
@@ -101,9 +113,7 @@ export function buildTskSample(host = SAMPLE_LINK_HOST) {
   const insert = db.prepare(
     'INSERT INTO entries (book, chapter, from_verse, to_verse, html) VALUES (?, ?, ?, ?, ?)',
   );
-  for (const [book, chapter, from, to, refs] of ENTRIES) {
-    insert.run(book, chapter, from, to, entryHtml(host, refs));
-  }
+  for (const row of tskEntryRows(host)) insert.run(row);
   const bytes = db.serialize();
   db.close();
   return bytes;

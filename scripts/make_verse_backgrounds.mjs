@@ -4,9 +4,12 @@
 // Everything is drawn from code with seeded noise, so each run gives the same files.
 // The card lays a dark veil over them and writes light text on top: the pictures keep
 // their detail away from the edges and have no hard bright spot behind the verse.
-// Run: node scripts/make_verse_backgrounds.mjs [name ...]
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Beside each, a small square of its middle under thumbs/ (the maker's swatches show those).
+// Run: node scripts/make_verse_backgrounds.mjs [name ...], or with --thumbs to make only the
+// small squares from the pictures already there.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import jpeg from 'jpeg-js';
 import { Canvas, clamp, fbm, mix, noise2, ramp, random, rgb, smoothstep } from './procedural.mjs';
 
 export const WIDTH = 1080;
@@ -557,14 +560,64 @@ function cielo() {
 
 export const BACKGROUNDS = { trigo, mar, estrellas, niebla, lago, cielo };
 
+/** The side of a swatch's picture, in pixels: 48 logical pixels on a dense screen. */
+export const THUMB_SIZE = 144;
+
+/**
+ * A picture's middle square, scaled down to `size` by averaging the pixels each one
+ * covers (as a swatch crops it to fill), as JPEG.
+ */
+export function thumbnail(jpegBytes, size = THUMB_SIZE) {
+  const { width, height, data } = jpeg.decode(jpegBytes, { useTArray: true });
+  const side = Math.min(width, height);
+  const x0 = Math.floor((width - side) / 2);
+  const y0 = Math.floor((height - side) / 2);
+  const out = Buffer.alloc(size * size * 4);
+  for (let ty = 0; ty < size; ty++) {
+    const ya = y0 + Math.floor((ty * side) / size);
+    const yb = y0 + Math.floor(((ty + 1) * side) / size);
+    for (let tx = 0; tx < size; tx++) {
+      const xa = x0 + Math.floor((tx * side) / size);
+      const xb = x0 + Math.floor(((tx + 1) * side) / size);
+      const sum = [0, 0, 0];
+      for (let y = ya; y < yb; y++) {
+        for (let x = xa; x < xb; x++) {
+          const i = (y * width + x) * 4;
+          sum[0] += data[i];
+          sum[1] += data[i + 1];
+          sum[2] += data[i + 2];
+        }
+      }
+      const n = (yb - ya) * (xb - xa);
+      const o = (ty * size + tx) * 4;
+      out[o] = Math.round(sum[0] / n);
+      out[o + 1] = Math.round(sum[1] / n);
+      out[o + 2] = Math.round(sum[2] / n);
+      out[o + 3] = 255;
+    }
+  }
+  return jpeg.encode({ data: out, width: size, height: size }, 86).data;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const out = new URL('../public/assets/verse_backgrounds/', import.meta.url);
-  mkdirSync(out, { recursive: true });
-  const names = process.argv.slice(2);
+  const thumbs = new URL('thumbs/', out);
+  mkdirSync(thumbs, { recursive: true });
+  const args = process.argv.slice(2);
+  const onlyThumbs = args.includes('--thumbs');
+  const names = args.filter((a) => a !== '--thumbs');
   for (const [name, paint] of Object.entries(BACKGROUNDS)) {
     if (names.length && !names.includes(name)) continue;
-    const bytes = paint().toJpeg(84);
-    writeFileSync(new URL(`${name}.jpg`, out), bytes);
-    console.log(`${name}.jpg ${(bytes.length / 1024).toFixed(0)} KB`);
+    const file = new URL(`${name}.jpg`, out);
+    let bytes;
+    if (onlyThumbs) bytes = readFileSync(file);
+    else {
+      bytes = paint().toJpeg(84);
+      writeFileSync(file, bytes);
+      console.log(`${name}.jpg ${(bytes.length / 1024).toFixed(0)} KB`);
+    }
+    const small = thumbnail(bytes);
+    writeFileSync(new URL(`${name}.jpg`, thumbs), small);
+    console.log(`thumbs/${name}.jpg ${(small.length / 1024).toFixed(1)} KB`);
   }
 }

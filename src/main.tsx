@@ -42,6 +42,9 @@ async function main(): Promise<void> {
     // Uncaught framework errors: shown on the console as usual, then reported.
     onUncaughtError: (error, info) =>
       void import('./app/startup').then((m) => m.reportFrameworkError(error, info)),
+    // Those a screen's or a sheet's boundary caught and showed as its failure text.
+    onCaughtError: (error, info) =>
+      void import('./app/startup').then((m) => m.reportFrameworkError(error, info)),
   }).render(
     <StrictMode>
       <Lumora />

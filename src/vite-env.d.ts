@@ -27,6 +27,12 @@ declare module 'virtual:orvalia-bible-folders' {
   export default folders;
 }
 
+declare module 'virtual:orvalia-commentary-folders' {
+  /** The folders under public/assets that hold commentary chapter files in this build. */
+  const folders: readonly string[];
+  export default folders;
+}
+
 declare module 'fontverter' {
   const fontverter: {
     convert(font: Uint8Array, format: 'sfnt' | 'woff' | 'woff2'): Promise<Uint8Array>;

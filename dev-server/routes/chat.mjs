@@ -7,8 +7,10 @@
 // - POST /__control/token {user_id} signs any sample member in: a test acts as them;
 // - POST /__control/chat {dedupe} turns the deduplication of sends on or off;
 // - GET /__control/chat/messages?conversation_id= lists the stored messages whole;
-// - POST /__control/chat/history {conversation_id, count} adds a long history of texts
-//   between the conversation's first two members and answers them as a member sees them.
+// - POST /__control/chat/history {conversation_id, count, mixed} adds a long history of
+//   texts between the conversation's first two members and answers them as a member sees
+//   them; with "mixed", texts of every length, photos, replies and reactions.
+import { mixedHistory } from './chat_history_mix.mjs';
 import { serverTime } from './chat_state.mjs';
 
 const asId = (text) => (/^\d{1,9}$/.test(String(text)) ? Number(text) : null);
@@ -80,37 +82,46 @@ export function registerChat(router, auth, chat, realtime, media) {
     return { status: 200, body: { dedupe: state.dedupe } };
   });
   router.on('POST', '/__control/chat/history', (req) => {
-    const { conversation_id, count } = req.json();
+    const { conversation_id, count, mixed } = req.json();
     const c = state.conversations.get(asId(conversation_id));
     const n = Number(count);
     if (!c || !Number.isInteger(n) || n < 1 || n > 50_000) return { status: 422, body: {} };
     const [a, b] = c.participants;
     const start = Date.now() - n * 45_000;
-    const added = [];
-    for (let i = 0; i < n; i++) {
-      const at = new Date(start + i * 45_000).toISOString();
-      const m = {
-        id: state.nextMessageId++,
-        conversation_id: c.id,
-        user_id: i % 3 === 0 ? a : b,
-        type: 'text',
-        content: `Mensaje ${i} de la conversación, con algo de texto para que ocupe una línea o dos.`,
-        image_url: null,
-        audio_url: null,
-        data: null,
-        reply_to: null,
-        created_at: at,
-        updated_at: at,
-        edited_at: null,
-        deleted_at: null,
-        reactions: {},
-        deleted_for: [],
-        comments: [],
-      };
-      state.messages.push(m);
-      added.push(chat.messageJson(m, a));
-    }
-    return { status: 200, body: { messages: added } };
+    const messages = mixed
+      ? mixedHistory({
+          n,
+          conversationId: c.id,
+          a,
+          b,
+          startMs: start,
+          nextId: () => state.nextMessageId++,
+          media,
+          photoUrl: (name) => media.url(req, name),
+        })
+      : Array.from({ length: n }, (_, i) => {
+          const at = new Date(start + i * 45_000).toISOString();
+          return {
+            id: state.nextMessageId++,
+            conversation_id: c.id,
+            user_id: i % 3 === 0 ? a : b,
+            type: 'text',
+            content: `Mensaje ${i} de la conversación, con algo de texto para que ocupe una línea o dos.`,
+            image_url: null,
+            audio_url: null,
+            data: null,
+            reply_to: null,
+            created_at: at,
+            updated_at: at,
+            edited_at: null,
+            deleted_at: null,
+            reactions: {},
+            deleted_for: [],
+            comments: [],
+          };
+        });
+    state.messages.push(...messages);
+    return { status: 200, body: { messages: messages.map((m) => chat.messageJson(m, a)) } };
   });
   router.on('GET', '/__control/chat/messages', (req) => {
     const id = asId(req.query.get('conversation_id') ?? '');

@@ -37,6 +37,9 @@ export const BAD_ENTRIES = [
 
 /** Bytes that are not gzip, served under a module's name by the "not-gzip" fault. */
 const NOT_GZIP = Buffer.from('Esto no es un archivo gzip, sino texto plano.\n'.repeat(100));
+/** A gzip of plain text: unpacks well but is no database, served by the "not-db" fault. */
+let notDbBytes = null;
+const notDb = () => (notDbBytes ??= gzipSync(NOT_GZIP));
 /** A small gzip that unpacks to 64 MiB of zeros, far past any declared size. */
 let bombBytes = null;
 const bomb = () => (bombBytes ??= gzipSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 }));
@@ -95,6 +98,8 @@ export function registerModules(router) {
     }
     if (knob.fault === 'not-gzip')
       return { ...file, gz: NOT_GZIP, dbSize: NOT_GZIP.length, sha256: sha256(NOT_GZIP) };
+    if (knob.fault === 'not-db')
+      return { ...file, gz: notDb(), dbSize: NOT_GZIP.length, sha256: sha256(notDb()) };
     if (knob.fault === 'bomb') return { ...file, gz: bomb(), sha256: sha256(bomb()) };
     return file;
   }

@@ -94,6 +94,7 @@ describe('the module catalogue and files', () => {
       'strongs_greek',
       'strongs_hebrew',
       'tdavid',
+      'tsk',
       'web',
     ]);
     for (const entry of list) {

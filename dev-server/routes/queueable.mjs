@@ -12,8 +12,11 @@ const KEPT_KEYS = 5000;
  * @param {import('../router.mjs').Router} router
  * @param {{ userFor: (req: any) => any }} auth
  * @param {{ award: (route: string, user: any, body: any) => Record<string, unknown> }} gamification
+ * @param {{ react?: Answer, reactComment?: Answer, vote?: (req: any, user: any, body: any) => any }} [wall]
+ *   the wall's own answers to its reactions and poll votes
+ * @typedef {(req: any, user: any, body: any) => { status: number, body: unknown }} Answer
  */
-export function registerQueueable(router, auth, gamification) {
+export function registerQueueable(router, auth, gamification, wall = {}) {
   /** @type {{ method: string, path: string, body: unknown, user_id: number, idempotency_key: string | null }[]} */
   let received = [];
   /** Writes sent again under a key already handled: answered as before, not handled. */
@@ -66,19 +69,27 @@ export function registerQueueable(router, auth, gamification) {
   }
 
   const ok = (extra = {}) => ({ status: 200, body: { ok: true, ...extra } });
-  write('POST', '/posts/:id/react', (req, _u, body) =>
-    ok({ post_id: Number(req.params.id), reaction: body.reaction ?? null }),
+  write('POST', '/posts/:id/react', (req, user, body) =>
+    wall.react
+      ? wall.react(req, user, body)
+      : ok({ post_id: Number(req.params.id), reaction: body.reaction ?? null }),
   );
   write('PUT', '/posts/:id/react', (req, _u, body) =>
     ok({ post_id: Number(req.params.id), reaction: body.reaction ?? null }),
   );
-  write('POST', '/comment-reactions/:kind/:id', (req) =>
-    ok({ kind: req.params.kind, comment_id: Number(req.params.id) }),
+  write('POST', '/comment-reactions/:kind/:id', (req, user, body) =>
+    wall.reactComment
+      ? wall.reactComment(req, user, body)
+      : ok({ kind: req.params.kind, comment_id: Number(req.params.id) }),
   );
   write('POST', '/events/:id/rsvp', (req, _u, body) =>
     ok({ event_id: Number(req.params.id), status: body.status ?? 'going' }),
   );
-  write('POST', '/polls/:id/vote', (req) => ok({ poll_id: Number(req.params.id) }));
+  write(
+    'POST',
+    '/polls/:id/vote',
+    (req, user, body) => wall.vote?.(req, user, body) ?? ok({ poll_id: Number(req.params.id) }),
+  );
   write('PUT', '/comments/:id', (req, _u, body) =>
     ok({ comment: { id: Number(req.params.id), body: body.body ?? '' } }),
   );

@@ -1,5 +1,5 @@
 // The shell's unread counts and the items that notifications point at. Counts can be
-// set by tests: POST /__control/unread; until then the chat count is the chat's own.
+// set by tests: POST /__control/unread; until then the chat and wall counts are their own.
 
 const SERMONS = {
   21: {
@@ -10,23 +10,12 @@ const SERMONS = {
   },
 };
 
-const POSTS = {
-  7: {
-    id: 7,
-    author: { id: 3, name: 'Pastor Andrés Gómez' },
-    content: '¡Bendecido domingo, familia! 🙏✨',
-    created_at: '2026-03-01T14:00:00.000Z',
-  },
-};
-
 export const BOOKS = {
   5: { id: 5, title: 'El progreso del peregrino', author: 'John Bunyan', format: 'epub' },
 };
 
-const LATEST_POST_ID = 7;
-
 function initialState() {
-  return { chats: null, wall: 1, notices: 3, readNotices: [] };
+  return { chats: null, wall: null, notices: 3, readNotices: [] };
 }
 
 const asId = (text) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
@@ -35,8 +24,14 @@ const asId = (text) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
  * @param {import('../router.mjs').Router} router
  * @param {{ userFor: (req: any) => any } | undefined} auth when given, counts need a session
  * @param {(user: any) => number} [chatUnread] the chat's own unread total of a member
+ * @param {{ latestId: () => number, countAfter: (id: number) => number }} [wall] the wall's posts
  */
-export function registerShell(router, auth, chatUnread = () => 0) {
+export function registerShell(
+  router,
+  auth,
+  chatUnread = () => 0,
+  wall = { latestId: () => 0, countAfter: () => 0 },
+) {
   let state = initialState();
   router.onReset?.(() => {
     state = initialState();
@@ -68,11 +63,12 @@ export function registerShell(router, auth, chatUnread = () => 0) {
   router.on(
     'GET',
     '/posts/unread-count',
-    signedIn((req) =>
-      req.query.has('after_id')
-        ? { status: 200, body: { count: state.wall, latest_id: LATEST_POST_ID } }
-        : { status: 200, body: { count: 0, latest_id: LATEST_POST_ID } },
-    ),
+    signedIn((req) => {
+      const latest_id = wall.latestId();
+      if (!req.query.has('after_id')) return { status: 200, body: { count: 0, latest_id } };
+      const after = asId(req.query.get('after_id') ?? '') ?? 0;
+      return { status: 200, body: { count: state.wall ?? wall.countAfter(after), latest_id } };
+    }),
   );
   router.on(
     'GET',
@@ -94,12 +90,6 @@ export function registerShell(router, auth, chatUnread = () => 0) {
   router.on('GET', '/sermons/:id', (req) => {
     const s = SERMONS[asId(req.params.id) ?? -1];
     return s ? { status: 200, body: s } : { status: 404, body: { message: 'No encontrado' } };
-  });
-  router.on('GET', '/posts/:id', (req) => {
-    const p = POSTS[asId(req.params.id) ?? -1];
-    return p
-      ? { status: 200, body: { post: p } }
-      : { status: 404, body: { message: 'No encontrado' } };
   });
   router.on('GET', '/library/books/:id', (req) => {
     const b = BOOKS[asId(req.params.id) ?? -1];

@@ -4,8 +4,9 @@ const PAGE_BACKGROUND_DARK = '#0D1413';
 
 /**
  * The web build as an installable offline app: a web manifest and a service worker that
- * keeps the shell, the fonts and the icons, and each Bible chapter once it has been read
- * (the 1,189 chapter files themselves are not fetched ahead). The app registers the
+ * keeps the shell, the fonts and the icons, and each Bible chapter, the dictionary, the
+ * lexicon and the other study texts once read (the 1,189 chapter files themselves are not
+ * fetched ahead). The app registers the
  * worker itself (platform/web_shell.ts); `npm start` has none.
  */
 export function offlineApp() {
@@ -48,8 +49,9 @@ export function offlineApp() {
       // Addresses of files and of the server are never answered with the app's page.
       navigateFallbackDenylist: [/^\/api\//, /^\/assets\//],
       cleanupOutdatedCaches: true,
-      // The first worker takes the open page at once, so chapters read on the first visit
-      // are kept; a later one waits for the member's reload (see platform/web_shell.ts).
+      // The first worker takes the open page at once, and the page asks again for what it
+      // read before that, so the first visit's chapters are kept; a later worker waits for
+      // the member's reload (see platform/web_shell.ts).
       clientsClaim: true,
       runtimeCaching: [
         {
@@ -61,9 +63,21 @@ export function offlineApp() {
           },
         },
         {
+          // The dictionary, the Strong's lexicon and the commentaries, promises and timeline
+          // are kept once read, so they open offline afterwards.
+          urlPattern:
+            /\/assets\/(diccionario_json|diccionario_strongs_json|comentario_[^/]+|promesas_json|timeline)\/[^?]+\.json(\?.*)?$/,
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'orvalia-study-texts',
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
           // The verse pictures' photographs and the search file are kept once used, so the
           // search and the picture maker work offline after a first use.
-          urlPattern: /\/assets\/((db|images|sounds|verse_backgrounds)\/|Biblia_[^/]+\/search_pack\.txt$)/,
+          urlPattern:
+            /\/assets\/((db|images|sounds|verse_backgrounds)\/|Biblia_[^/]+\/search_pack\.txt$)/,
           handler: 'StaleWhileRevalidate',
           options: {
             cacheName: 'orvalia-assets',

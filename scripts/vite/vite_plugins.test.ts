@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bibleFoldersIn } from './bible_folders.mjs';
+import { bibleFoldersIn, commentaryFoldersIn } from './bible_folders.mjs';
 import { assetFileFor } from './missing_assets.mjs';
 
 describe('the versions whose files are in the build', () => {
@@ -19,7 +19,9 @@ describe('the versions whose files are in the build', () => {
     // A commentary shares the chapters' layout but is no Bible.
     put('comentario_matthew_henry_json/Genesis/genesis_1.json');
     mkdirSync(join(assets, 'Biblia_LBLA_JSON', 'Genesis'), { recursive: true });
+    mkdirSync(join(assets, 'comentario_jfb_json'), { recursive: true });
     expect(bibleFoldersIn(assets)).toEqual(['Biblia_1960_JSON', 'Biblia_NVI_JSON']);
+    expect(commentaryFoldersIn(assets)).toEqual(['comentario_matthew_henry_json']);
     expect(bibleFoldersIn(join(assets, 'none'))).toEqual([]);
   });
 

@@ -51,11 +51,12 @@ describe('AppNavigator', () => {
     await expect.poll(() => result).toBe('saved');
   });
 
-  it('does not open a screen that cannot be loaded', async () => {
+  it('opens a screen whose code cannot be loaded, for its host to say so', async () => {
     const { nav, paths } = navigator();
     const Broken = defineScreen('broken', () => Promise.reject(new Error('offline')));
-    await expect(nav.push(Broken, {})).resolves.toBeUndefined();
-    expect(paths).toEqual([]);
+    void nav.push(Broken, {});
+    await expect.poll(() => paths).toEqual(['push /s/broken/1']);
+    expect(nav.argsFor('1')).toEqual({});
   });
 
   it('rejects screen names that are not one path segment', () => {

@@ -10,6 +10,8 @@ export interface ScreenRoute<A extends object> {
   readonly name: string;
   /** The component once loaded. */
   readonly component: ComponentType<A> | null;
+  /** What the screen says when it fails to draw, when it has a text of its own. */
+  readonly failureText?: string;
   load(): Promise<ComponentType<A>>;
 }
 
@@ -18,12 +20,14 @@ export function defineScreen<A extends object>(
   name: string,
   source: ComponentType<A> | (() => Promise<ComponentType<A>>),
   eager = false,
+  failureText?: string,
 ): ScreenRoute<A> {
   if (!/^[a-z0-9_]+$/.test(name)) throw new Error(`Invalid screen name: ${name}`);
   let component: ComponentType<A> | null = eager ? (source as ComponentType<A>) : null;
   let loading: Promise<ComponentType<A>> | null = null;
   return {
     name,
+    failureText,
     get component() {
       return component;
     },
@@ -98,6 +102,8 @@ type OverlayRequest =
       durationMs: number;
       action?: SnackBarAction;
       tone?: SnackBarTone;
+      /** The id of an element the bar sits just above, so that it never covers it. */
+      anchor?: string;
       resolve: (value: unknown) => void;
     };
 
@@ -157,11 +163,12 @@ export class AppNavigator {
     args: A,
     move: (path: string) => void,
   ): Promise<R | undefined> {
-    const { id, path, done } = this.enter(route, args);
+    const { path, done } = this.enter(route, args);
+    // Moves once the code is in, so the transition animates the real page; a screen whose
+    // code cannot be had opens all the same, and its host says so and offers to try again.
     route.load().then(
       () => move(path),
-      // A screen that cannot be loaded is not opened.
-      () => this.screenClosed(id),
+      () => move(path),
     );
     return done as Promise<R | undefined>;
   }
@@ -276,7 +283,13 @@ export class AppNavigator {
   /** A snack bar; a new one takes the place of the one shown. */
   showSnackBar(
     message: string,
-    options: { durationMs?: number; action?: SnackBarAction; tone?: SnackBarTone } = {},
+    options: {
+      durationMs?: number;
+      action?: SnackBarAction;
+      tone?: SnackBarTone;
+      /** The id of an element the bar sits just above, so that it never covers it. */
+      anchor?: string;
+    } = {},
   ): Promise<void> {
     this.hideCurrentSnackBar();
     return this.addOverlay((id, resolve) => ({
@@ -286,6 +299,7 @@ export class AppNavigator {
       durationMs: options.durationMs ?? 4000,
       action: options.action,
       tone: options.tone,
+      anchor: options.anchor,
       resolve,
     })).then(() => undefined);
   }

@@ -15,6 +15,7 @@ import {
   waitingForOtherTabNotifier,
 } from './app_state';
 import { importWhenReachable } from './code_loading';
+import { FailureBoundary } from './failure_boundary';
 import { OtherTabNotice } from './other_tab_root';
 import '../presentation/theme/fonts.css';
 import '../presentation/theme/app_theme.css';
@@ -45,9 +46,24 @@ function RoutesBehindSplash() {
   const read = useValueListenable(startReadNotifier);
   if (!painted || !read) return null;
   return (
-    <Suspense fallback={null}>
-      <AppRoutes />
-    </Suspense>
+    // The last resort: every screen and sheet has a boundary of its own.
+    <FailureBoundary fallback={() => <AppFailure />}>
+      <Suspense fallback={null}>
+        <AppRoutes />
+      </Suspense>
+    </FailureBoundary>
+  );
+}
+
+/** What stands in place of the routes should they fail to draw at all. */
+function AppFailure() {
+  return (
+    <div className="orv-page-host__failed lumora__failed" role="alert">
+      <p>No se pudo mostrar Orvalia.</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        Recargar
+      </button>
+    </div>
   );
 }
 

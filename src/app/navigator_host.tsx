@@ -5,15 +5,7 @@ import {
   type Animation,
   type AnimationBuilder,
 } from '@ionic/react';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { useValueListenable } from '../core/utils/value_notifier';
 import {
@@ -24,6 +16,14 @@ import {
   type Transition,
 } from './app_navigator';
 import { navigatorReadyNotifier } from './app_state';
+import { OVERLAY_LOAD_FAILED, OverlayFailureNotice } from './overlay_failure_notice';
+import { FailureBoundary } from './failure_boundary';
+import {
+  OVERLAY_RENDER_FAILED,
+  SCREEN_LOAD_FAILED,
+  ScreenBoundary,
+  ScreenFailureBody,
+} from './screen_boundary';
 
 /** A cross-fade of the given length between the leaving and the entering page. */
 export function fadeTransition(durationMs: number): AnimationBuilder {
@@ -82,15 +82,101 @@ export function NavigatorBinding() {
 }
 
 // Dialogs, sheets and snack bars load with the first one shown: the first screen needs none.
-const OverlayHost = lazy(() => import('./overlay_host').then((m) => ({ default: m.OverlayHost })));
+type OverlayHostComponent = ComponentType<{ navigator: AppNavigator }>;
+let overlayHost: OverlayHostComponent | null = null;
+const loadOverlayHost = (): Promise<OverlayHostComponent> =>
+  import('./overlay_host').then((m) => (overlayHost = m.OverlayHost));
 
 function Overlays({ navigator }: { navigator: AppNavigator }) {
-  const any = useValueListenable(navigator.overlays).length > 0;
+  const overlays = useValueListenable(navigator.overlays);
+  const [Host, setHost] = useState<OverlayHostComponent | null>(() => overlayHost);
+  const [failed, setFailed] = useState(false);
+  const any = overlays.length > 0;
+  useEffect(() => {
+    if (!any || Host || failed) return;
+    let live = true;
+    loadOverlayHost().then(
+      (c) => live && setHost(() => c),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [any, Host, failed]);
   if (!any) return null;
+  // Whatever is asked of the host meanwhile is not lost: it is drawn once the code is in.
+  // Closing hands every waiting caller "nothing", as a dismissal would.
+  const dismissAll = () => {
+    for (const o of navigator.overlays.value) navigator.overlayClosed(o.id, undefined);
+  };
+  if (failed) {
+    return (
+      <OverlayFailureNotice
+        text={OVERLAY_LOAD_FAILED}
+        retry={() => setFailed(false)}
+        dismiss={() => {
+          dismissAll();
+          setFailed(false);
+        }}
+      />
+    );
+  }
+  if (!Host) return null;
   return (
-    <Suspense fallback={null}>
-      <OverlayHost navigator={navigator} />
-    </Suspense>
+    <FailureBoundary
+      fallback={(retry) => (
+        <OverlayFailureNotice
+          text={OVERLAY_RENDER_FAILED}
+          dismiss={() => {
+            dismissAll();
+            retry();
+          }}
+        />
+      )}
+    >
+      <Host navigator={navigator} />
+    </FailureBoundary>
+  );
+}
+
+/** A screen's component: loaded when it is not yet, then drawn inside its boundary. */
+function RouteContent<A extends object>({
+  route,
+  args,
+  failureText,
+}: {
+  route: ScreenRoute<A>;
+  args: A;
+  failureText?: string;
+}) {
+  const [Screen, setScreen] = useState<ComponentType<A> | null>(() => route.component);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Screen || failed) return;
+    let live = true;
+    route.load().then(
+      (c) => live && setScreen(() => c),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [route, Screen, failed]);
+  // Until the code is in, one page of the host's own stands for the screen: the router
+  // knows one page per place, and the screen's own page takes over from it.
+  if (!Screen) {
+    return (
+      <IonPage className="orv-page-host">
+        {failed && (
+          <ScreenFailureBody text={SCREEN_LOAD_FAILED} retry={() => setFailed(false)} offerRetry />
+        )}
+      </IonPage>
+    );
+  }
+  return (
+    <ScreenBoundary failureText={failureText}>
+      <Screen {...args} />
+    </ScreenBoundary>
   );
 }
 
@@ -104,40 +190,12 @@ export function ScreenHost({ screens }: { screens: ReadonlyMap<string, ScreenRou
     host?.screenMounted(entry);
     return () => host?.screenUnmounted(entry);
   }, [entry]);
-  const Screen = screens.get(name)?.component as ComponentType<object> | null | undefined;
-  if (!Screen || !args) return <IonPage />;
-  return <Screen {...args} />;
+  const route = screens.get(name);
+  if (!route || !args) return <IonPage />;
+  return <RouteContent route={route} args={args} failureText={route.failureText} />;
 }
 
-/**
- * The element of a fixed page. The navigator moves to it once its code is loaded; should
- * it still be on its way, the page appears when it arrives rather than staying blank.
- */
+/** The element of a fixed page (the shell, onboarding). */
 export function PageHost({ page }: { page: ScreenRoute<object> }) {
-  const [Page, setPage] = useState<ComponentType<object> | null>(() => page.component);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (Page || failed) return;
-    let live = true;
-    page.load().then(
-      (c) => live && setPage(() => c),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [page, Page, failed]);
-  if (Page) return <Page />;
-  return (
-    <IonPage className="orv-page-host">
-      {failed && (
-        <div className="orv-page-host__failed" role="alert">
-          <p>No se pudo abrir esta pantalla. Revisa tu conexión.</p>
-          <button type="button" onClick={() => setFailed(false)}>
-            Reintentar
-          </button>
-        </div>
-      )}
-    </IonPage>
-  );
+  return <RouteContent route={page} args={{}} failureText={page.failureText} />;
 }

@@ -1,7 +1,8 @@
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useValueListenable } from '../core/utils/value_notifier';
 import type { AppNavigator, OverlayEntry } from './app_navigator';
+import { OverlayBoundary } from './screen_boundary';
 
 function isDrawn(el: HTMLElement): boolean {
   if (el.closest('.ion-page-hidden')) return false;
@@ -39,6 +40,17 @@ export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
       ))}
     </>
   );
+}
+
+/** A sheet's or dialog's content, built inside its boundary so that building it may fail too. */
+function OverlayContent({
+  build,
+  close,
+}: {
+  build: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
+}) {
+  return <>{build(close)}</>;
 }
 
 function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: AppNavigator }) {
@@ -83,17 +95,20 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
           onWillPresent={(e) => nameAfterContent(e.target as HTMLElement)}
           onDidDismiss={(e) => closed(e.detail.data)}
         >
-          {entry.build((result) => {
-            void modal?.dismiss(result);
-          })}
+          <OverlayBoundary close={() => void modal?.dismiss(undefined)}>
+            <OverlayContent build={entry.build} close={(result) => void modal?.dismiss(result)} />
+          </OverlayBoundary>
         </IonModal>
       );
     }
     case 'snack': {
-      // Above the tab bar only while the shell is the page on screen: a pushed screen
-      // hides it, and an anchor that is not drawn would put the bar off the top edge.
+      // Above the element the caller names (a screen's own buttons), else above the tab
+      // bar while the shell is the page on screen: a pushed screen hides it, and an
+      // anchor that is not drawn would put the bar off the top edge.
+      const own = entry.anchor ? document.getElementById(entry.anchor) : null;
       const tabBar = document.getElementById('orv-tab-bar');
-      const anchor = tabBar && isDrawn(tabBar) ? 'orv-tab-bar' : undefined;
+      const anchor =
+        own && isDrawn(own) ? entry.anchor : tabBar && isDrawn(tabBar) ? 'orv-tab-bar' : undefined;
       return (
         <IonToast
           isOpen={entry.open}

@@ -5,8 +5,9 @@ import { defineScreen, type ScreenRoute } from './app_navigator';
 function lazyScreen<A extends object>(
   name: string,
   load: () => Promise<ComponentType<A>>,
+  failureText?: string,
 ): ScreenRoute<A> {
-  return defineScreen<A>(name, load);
+  return defineScreen<A>(name, load, false, failureText);
 }
 
 export const Screens = {
@@ -52,7 +53,12 @@ export const Screens = {
     import('../presentation/screens/event_detail_screen').then((m) => m.EventDetailScreen),
   ),
   postDetail: lazyScreen('post_detail', () =>
-    import('../presentation/screens/post_detail_screen').then((m) => m.PostDetailScreen),
+    import('../presentation/screens/church/post_detail/post_detail_screen').then(
+      (m) => m.PostDetailScreen,
+    ),
+  ),
+  calendar: lazyScreen('calendar', () =>
+    import('../presentation/screens/church/calendar/calendar_screen').then((m) => m.CalendarScreen),
   ),
   libraryBookDetail: lazyScreen('library_book_detail', () =>
     import('../presentation/screens/library_book_detail_screen').then(
@@ -91,14 +97,18 @@ export const Screens = {
   notificationGroupLoader: lazyScreen('notification_group_loader', () =>
     import('./notification_loaders').then((m) => m.NotificationGroupLoader),
   ),
-  reader: lazyScreen('reader', () =>
-    import('../presentation/screens/reader_screen').then((m) => m.ReaderScreen),
+  reader: lazyScreen(
+    'reader',
+    () => import('../presentation/screens/reader_screen').then((m) => m.ReaderScreen),
+    'No se pudo mostrar este capítulo.',
   ),
   bibleAssistant: lazyScreen('bible_assistant', () =>
     import('../presentation/screens/bible_assistant_screen').then((m) => m.BibleAssistantScreen),
   ),
-  aiResponse: lazyScreen('ai_response', () =>
-    import('../presentation/screens/ai_response_screen').then((m) => m.AiResponseScreen),
+  aiResponse: lazyScreen(
+    'ai_response',
+    () => import('../presentation/screens/ai_response_screen').then((m) => m.AiResponseScreen),
+    'No se pudo mostrar esta consulta.',
   ),
   classicCommentary: lazyScreen('classic_commentary', () =>
     import('../presentation/screens/commentary/classic_commentary_screen').then(
@@ -131,8 +141,10 @@ export const Screens = {
   bibleSearch: lazyScreen('bible_search', () =>
     import('../presentation/screens/bible_search_screen').then((m) => m.BibleSearchScreen),
   ),
-  aiHistory: lazyScreen('ai_history', () =>
-    import('../presentation/screens/ai_history_screen').then((m) => m.AiHistoryScreen),
+  aiHistory: lazyScreen(
+    'ai_history',
+    () => import('../presentation/screens/ai_history_screen').then((m) => m.AiHistoryScreen),
+    'No se pudo mostrar el historial.',
   ),
   readingPlansHub: lazyScreen('reading_plans_hub', () =>
     import('../presentation/screens/reading_plans_hub_screen').then((m) => m.ReadingPlansHubScreen),
@@ -146,8 +158,10 @@ export const Screens = {
   blockedUsers: lazyScreen('blocked_users', () =>
     import('../presentation/screens/blocked_users_screen').then((m) => m.BlockedUsersScreen),
   ),
-  annotations: lazyScreen('annotations', () =>
-    import('../presentation/screens/annotations_screen').then((m) => m.AnnotationsScreen),
+  annotations: lazyScreen(
+    'annotations',
+    () => import('../presentation/screens/annotations_screen').then((m) => m.AnnotationsScreen),
+    'No se pudieron mostrar tus anotaciones.',
   ),
   favoriteSermons: lazyScreen('favorite_sermons', () =>
     import('../presentation/screens/favorite_sermons_screen').then((m) => m.FavoriteSermonsScreen),

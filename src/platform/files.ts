@@ -466,9 +466,13 @@ export class FetchAssetSource implements AssetSource {
     if (/^text\/html/i.test(type) && !/\.html?$/i.test(path)) throw new AssetMissing(path);
     return new Uint8Array(await res.arrayBuffer());
   }
+  /** The addresses given to background workers, which fetch them out of the page's sight. */
+  readonly handedOut = new Set<string>();
   urlOf(path: string): string {
     assertRelativePath(path);
-    return new URL(`${this.base}${path}`, globalThis.location.href).href;
+    const url = new URL(`${this.base}${path}`, globalThis.location.href).href;
+    this.handedOut.add(url);
+    return url;
   }
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
 import type { AppFolder, FileStore } from './files';
 
@@ -17,6 +17,8 @@ export class GalleryError extends Error {
 
 /** The device's photo gallery, as far as adding pictures to it. */
 export interface GalleryPort {
+  /** True where there is no gallery and an added picture is downloaded instead (a browser). */
+  readonly downloads: boolean;
   /** Whether the app may add images now, without asking. */
   hasAccess(): Promise<boolean>;
   /** Asks the member; answers whether access was granted. */
@@ -37,8 +39,9 @@ interface PermissionPlugin {
   requestPermissions(): Promise<Record<string, string>>;
 }
 
-// The media plugin's permission calls are Capacitor's own and missing from its typings.
-const MediaPermissions = registerPlugin<PermissionPlugin>('Media');
+// The media plugin's permission calls are Capacitor's own and missing from its typings. The
+// plugin's own proxy answers them: registering the name again would only warn and hand it back.
+const MediaPermissions = Media as typeof Media & PermissionPlugin;
 
 function granted(states: Record<string, string>): boolean {
   const values = Object.values(states);
@@ -47,6 +50,7 @@ function granted(states: Record<string, string>): boolean {
 
 /** Android's gallery through the media plugin. */
 export class NativeGallery implements GalleryPort {
+  readonly downloads = false;
   constructor(private readonly files: () => FileStore) {}
 
   async hasAccess(): Promise<boolean> {
@@ -80,6 +84,7 @@ export class NativeGallery implements GalleryPort {
 
 /** The browser has no gallery: the picture is downloaded instead. */
 export class DownloadGallery implements GalleryPort {
+  readonly downloads = true;
   constructor(private readonly files: () => FileStore) {}
 
   async hasAccess(): Promise<boolean> {
@@ -123,7 +128,11 @@ export class MemoryGallery implements GalleryPort {
   /** Test hook: the next `addImage` fails with this kind. */
   failNext: GalleryErrorKind | null = null;
 
-  constructor(public access: 'granted' | 'askable' | 'refused' = 'granted') {}
+  constructor(
+    public access: 'granted' | 'askable' | 'refused' = 'granted',
+    /** Test hook: stand for a browser, which downloads instead. */
+    public downloads = false,
+  ) {}
 
   async hasAccess(): Promise<boolean> {
     return this.access === 'granted';

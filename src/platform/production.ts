@@ -42,12 +42,13 @@ export function createProductionPlatform(): Platform {
   const logger = new ConsoleLogger();
   const files =
     native || !OpfsFileStore.isSupported() ? new CapacitorFileStore() : new OpfsFileStore();
+  const assets = new FetchAssetSource();
   return {
     preferences: new CapacitorPreferenceStore(),
     secureStorage: native ? new KeystoreSecureStorage() : new BrowserSecureStorage(),
     sql: native ? new CapacitorSqlEngine() : new WasmSqlEngine(),
     files,
-    assets: new FetchAssetSource(),
+    assets,
     connectivity: new CapacitorConnectivityMonitor(),
     appInfo: native
       ? new NativeAppInfo()
@@ -90,7 +91,8 @@ export function createProductionPlatform(): Platform {
       : new ServiceWorkerWebShell(
           `${import.meta.env.BASE_URL}sw.js`,
           (line) => logger.debug(line),
-          { register: import.meta.env.PROD },
+          // Background workers read large files themselves, out of the page's sight.
+          { register: import.meta.env.PROD, handedOut: () => assets.handedOut },
         ),
     systemBars: native ? new AndroidSystemBars() : new BrowserSystemBars(),
   };

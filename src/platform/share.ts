@@ -16,6 +16,9 @@ export interface ShareRequest {
   files?: SharedFile[];
 }
 
+/** How a share went: through the sheet, as a download where files cannot be shared, or not at all. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed';
+
 /** The system share sheet. */
 export interface SharePort {
   /**
@@ -24,6 +27,8 @@ export interface SharePort {
    * cannot be read, or a sheet that fails, rejects so the caller can say so.
    */
   share(request: ShareRequest): Promise<boolean>;
+  /** The same, telling a download (a browser that cannot share files) from a share. */
+  shareOutcome(request: ShareRequest): Promise<ShareOutcome>;
 }
 
 /** A name that is safe as one file name ("Juan_3_estudio.pdf"), no folders. */
@@ -59,17 +64,21 @@ export class CapacitorShare implements SharePort {
   constructor(private readonly files?: () => FileStore) {}
 
   async share(request: ShareRequest): Promise<boolean> {
+    return (await this.shareOutcome(request)) !== 'dismissed';
+  }
+
+  async shareOutcome(request: ShareRequest): Promise<ShareOutcome> {
     if (request.files?.length) {
       if (!this.files) throw new Error('No file store to share files from');
       return this.shareFiles(request, request.files, this.files());
     }
     try {
-      if (!(await Share.canShare()).value) return false;
+      if (!(await Share.canShare()).value) return 'dismissed';
       await Share.share({ title: request.title, text: request.text, dialogTitle: request.title });
-      return true;
+      return 'shared';
     } catch {
       // Dismissing the sheet rejects; nothing was shared.
-      return false;
+      return 'dismissed';
     }
   }
 
@@ -77,7 +86,7 @@ export class CapacitorShare implements SharePort {
     request: ShareRequest,
     shared: SharedFile[],
     files: FileStore,
-  ): Promise<boolean> {
+  ): Promise<ShareOutcome> {
     if (Capacitor.isNativePlatform()) {
       try {
         const paths = await Promise.all(shared.map((f) => files.absolutePath(f.folder, f.path)));
@@ -87,9 +96,9 @@ export class CapacitorShare implements SharePort {
           files: paths,
           dialogTitle: request.title,
         });
-        return true;
+        return 'shared';
       } catch (e) {
-        if (dismissed(e)) return false;
+        if (dismissed(e)) return 'dismissed';
         throw e;
       }
     }
@@ -105,13 +114,13 @@ export class CapacitorShare implements SharePort {
     if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) {
       // No file sharing here (a desktop browser): the files are saved instead.
       for (const file of list) download(file);
-      return true;
+      return 'downloaded';
     }
     try {
       await navigator.share(data);
-      return true;
+      return 'shared';
     } catch (e) {
-      if (dismissed(e)) return false;
+      if (dismissed(e)) return 'dismissed';
       throw e;
     }
   }
@@ -122,8 +131,13 @@ export class MemoryShare implements SharePort {
   readonly shared: ShareRequest[] = [];
   /** Test hook: the answer of the next shares. */
   answer = true;
+  /** Test hook: a share that went through the sheet, or as a download. */
+  via: 'shared' | 'downloaded' = 'shared';
   async share(request: ShareRequest): Promise<boolean> {
     this.shared.push(request);
     return this.answer;
+  }
+  async shareOutcome(request: ShareRequest): Promise<ShareOutcome> {
+    return (await this.share(request)) ? this.via : 'dismissed';
   }
 }

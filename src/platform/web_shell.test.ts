@@ -2,9 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { ServiceWorkerWebShell } from './web_shell';
 
 /** A browser's service worker side as far as the shell uses it. */
-function browser(options: { waiting?: boolean; registered?: boolean } = {}) {
+function browser(
+  options: {
+    waiting?: boolean;
+    registered?: boolean;
+    controlled?: boolean;
+    fetched?: string[];
+  } = {},
+) {
   const events: string[] = [];
   const container = new EventTarget() as EventTarget & Record<string, unknown>;
+  container.controller = options.controlled === false ? null : {};
   const waiting = Object.assign(new EventTarget(), {
     state: 'installed',
     postMessage: (m: { type: string }) => {
@@ -22,12 +30,34 @@ function browser(options: { waiting?: boolean; registered?: boolean } = {}) {
     register: async (url: string) => void events.push(`register ${url}`),
     getRegistration: async () => (options.registered === false ? undefined : registration),
   });
+  // What the page fetched before (the performance timeline) and what it asks for again.
+  class FakeObserver {
+    constructor(
+      private readonly callback: (list: { getEntries: () => { name: string }[] }) => void,
+    ) {}
+    observe() {
+      const entries = (options.fetched ?? []).map((name) => ({ name }));
+      queueMicrotask(() => this.callback({ getEntries: () => entries }));
+    }
+    disconnect() {
+      events.push('stop watching');
+    }
+  }
   const win = Object.assign(new EventTarget(), {
     navigator: { serviceWorker: container },
     document: { readyState: 'complete' },
-    location: { reload: () => events.push('reload') },
+    location: { reload: () => events.push('reload'), origin: 'https://app.example' },
+    PerformanceObserver: FakeObserver,
+    fetch: async (url: string, init?: RequestInit) => {
+      events.push(`fetch ${url} ${init?.cache}`);
+      return new Response('x');
+    },
   }) as unknown as Window;
-  return { win, events };
+  const takeOver = () => {
+    container.controller = {};
+    container.dispatchEvent(new Event('controllerchange'));
+  };
+  return { win, events, takeOver };
 }
 
 describe('the web build’s shell', () => {
@@ -37,6 +67,40 @@ describe('the web build’s shell', () => {
     const dev = browser();
     await new ServiceWorkerWebShell('/sw.js', () => {}, { register: false, win: dev.win }).start();
     expect([built.events, dev.events]).toEqual([['register /sw.js'], []]);
+  });
+
+  it('asks again, once the first worker serves the page, for the app files it fetched before', async () => {
+    const first = browser({
+      controlled: false,
+      fetched: [
+        'https://app.example/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json',
+        'https://app.example/assets/diccionario_strongs_json/strongs_es.json',
+        'https://app.example/assets/index-Ab12Cd34.js',
+        'https://app.example/api/profile',
+        'https://elsewhere.example/assets/images/x.png',
+      ],
+    });
+    const started = new ServiceWorkerWebShell('/sw.js', () => {}, {
+      register: true,
+      win: first.win,
+      handedOut: () => ['https://app.example/assets/diccionario_json/diccionario_a.json'],
+    }).start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(first.events).toEqual(['register /sw.js']);
+    first.takeOver();
+    await started;
+    expect(first.events).toEqual([
+      'register /sw.js',
+      'stop watching',
+      'fetch https://app.example/assets/Biblia_RV1909_Strongs_JSON/Genesis/genesis_1.json force-cache',
+      'fetch https://app.example/assets/diccionario_strongs_json/strongs_es.json force-cache',
+      'fetch https://app.example/assets/diccionario_json/diccionario_a.json force-cache',
+    ]);
+
+    // A page a worker already serves keeps what it reads as it goes.
+    const later = browser({ fetched: ['https://app.example/assets/Biblia_X/Juan/juan_3.json'] });
+    await new ServiceWorkerWebShell('/sw.js', () => {}, { register: true, win: later.win }).start();
+    expect(later.events).toEqual(['register /sw.js']);
   });
 
   it.each([

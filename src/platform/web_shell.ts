@@ -19,6 +19,8 @@ export class UnavailableWebShell implements WebShell {
 
 /** How long a new worker may take to arrive and take over before the page reloads anyway. */
 const TAKEOVER_LIMIT_MS = 15_000;
+/** How long the first worker may take to install (it fetches the whole shell) and take over. */
+const TAKEOVER_WAIT_MS = 5 * 60_000;
 
 function waitFor(target: EventTarget, event: string, limitMs: number): Promise<void> {
   return new Promise((resolve) => {
@@ -40,13 +42,25 @@ async function installed(worker: ServiceWorker, limitMs: number): Promise<boolea
   return worker.state === 'installed';
 }
 
+/** The app's files a page fetched: added to as they are seen. */
+interface AssetWatch {
+  urls: Set<string>;
+  take: (url: string) => void;
+  stop: () => void;
+}
+
 export class ServiceWorkerWebShell implements WebShell {
   readonly available = true;
 
   constructor(
     private readonly scriptUrl: string,
     private readonly log: (line: string) => void,
-    private readonly options: { register: boolean; win?: Window } = { register: true },
+    private readonly options: {
+      register: boolean;
+      win?: Window;
+      /** Addresses of the app's files fetched where the page cannot see (by workers). */
+      handedOut?: () => Iterable<string>;
+    } = { register: true },
   ) {}
 
   private get win(): Window {
@@ -61,12 +75,70 @@ export class ServiceWorkerWebShell implements WebShell {
     const container = this.container;
     // The dev server builds no worker: the app runs there as it is served.
     if (!container || !this.options.register) return;
+    // A page no worker serves yet (the first visit): what it reads until one takes it over
+    // passes the worker by, so it is asked for again once one does, and kept.
+    const fetchedBefore = container.controller === null ? this.watchAssets() : null;
     // After the load, so the worker's downloads never compete with the first screen.
     if (this.win.document.readyState !== 'complete') await waitFor(this.win, 'load', 30_000);
     try {
       await container.register(this.scriptUrl, { scope: '/' });
     } catch (e) {
+      fetchedBefore?.stop();
       this.log(`[WebShell] service worker not registered: ${String(e)}`);
+      return;
+    }
+    if (fetchedBefore) await this.keepFetchedBefore(container, fetchedBefore);
+  }
+
+  /** The app's own files under /assets/ that the page has fetched, and fetches from now on. */
+  private watchAssets(): AssetWatch {
+    const urls = new Set<string>();
+    const origin = this.win.location.origin;
+    const take = (name: string) => {
+      try {
+        const url = new URL(name);
+        // The app's files (chapters, texts, pictures) sit in folders under /assets/; the
+        // build's own code beside them is the worker's from its install.
+        if (url.origin === origin && /^\/assets\/[^/]+\//.test(url.pathname)) urls.add(url.href);
+      } catch {
+        // Not an address: nothing to keep.
+      }
+    };
+    const Observer = (this.win as Window & typeof globalThis).PerformanceObserver;
+    if (typeof Observer !== 'function') return { urls, take, stop: () => {} };
+    const observer = new Observer((list) => list.getEntries().forEach((e) => take(e.name)));
+    try {
+      // `buffered` hands over what was fetched before the observer, too.
+      observer.observe({ type: 'resource', buffered: true });
+    } catch {
+      return { urls, take, stop: () => {} };
+    }
+    return { urls, take, stop: () => observer.disconnect() };
+  }
+
+  /**
+   * Once a worker serves the page, asks again for the files fetched before it did, so
+   * that its rules keep those it keeps (the chapters read, the lexicon, the dictionary).
+   */
+  private async keepFetchedBefore(
+    container: ServiceWorkerContainer,
+    fetchedBefore: AssetWatch,
+  ): Promise<void> {
+    if (container.controller === null) {
+      await waitFor(container, 'controllerchange', TAKEOVER_WAIT_MS);
+    }
+    fetchedBefore.stop();
+    if (container.controller === null) return;
+    for (const url of this.options.handedOut?.() ?? []) fetchedBefore.take(url);
+    for (const url of fetchedBefore.urls) {
+      try {
+        // From the browser's cache where it has the file: the worker keeps the copy it gets.
+        const res = await this.win.fetch(url, { cache: 'force-cache' });
+        // Read to the end: the worker keeps a reply once it has all of it.
+        await res.arrayBuffer();
+      } catch (e) {
+        this.log(`[WebShell] not kept for offline use: ${url} (${String(e)})`);
+      }
     }
   }
 

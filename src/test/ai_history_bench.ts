@@ -105,8 +105,9 @@ async function listSave(chat: AiChat): Promise<void> {
 
 /**
  * `verses` are the chapter's verse texts. Fills both stores with 300 conversations,
- * then times `rounds` saves of each, interleaved with the order alternating, after
- * `warmup` untimed rounds. Empties both stores afterwards.
+ * then times `rounds` saves of each, the save and the bare statement taking turns to go
+ * first, the whole-list save after them, after `warmup` untimed rounds. Empties both
+ * stores afterwards.
  */
 export async function runAiHistoryBench(
   verses: readonly string[],
@@ -145,25 +146,30 @@ export async function runAiHistoryBench(
       const grown = target.withMessage(AiMessage.user(`Pregunta ${round}`));
       const seq = await seqOf(grown.id);
       const text = grown.toJsonString();
-      const pair: ['save' | 'listSave' | 'bare', () => Promise<unknown>][] = [
+      const pair: ['save' | 'bare', () => Promise<unknown>][] = [
         ['save', () => repository.saveChat(grown)],
         [
           'bare',
           () => db.execute('UPDATE ai_chats_history SET chat_json = ? WHERE seq = ?', [text, seq]),
         ],
-        ['listSave', () => listSave(grown)],
       ];
       if (round % 2) pair.reverse();
       const idle = await timed(() => new Promise((r) => setTimeout(r, times.save.at(-1) ?? 50)));
       if (round >= warmup) times.idleBlocked.push(idle.blocked);
-      for (const [name, work] of pair) {
+      // The whole-list save goes last: the browser writes its megabytes to disk after it,
+      // and what ran next would wait for that.
+      const steps: ['save' | 'bare' | 'listSave', () => Promise<unknown>][] = [
+        ...pair,
+        ['listSave', () => listSave(grown)],
+      ];
+      const read = await timed(() => repository.getAllChats());
+      if (round >= warmup) times.readAll.push(read.ms);
+      for (const [name, work] of steps) {
         const { ms, blocked } = await timed(work);
         if (round < warmup) continue;
         times[name].push(ms);
         times[`${name}Blocked`].push(blocked);
       }
-      const { ms } = await timed(() => repository.getAllChats());
-      if (round >= warmup) times.readAll.push(ms);
     }
   } finally {
     await repository.clearAllChats();

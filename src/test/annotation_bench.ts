@@ -1,6 +1,8 @@
 // The annotation store's writes beside one bare SQLite transaction of the same rows,
 // run alike in Node and in the web build (through the end-to-end hooks), so both
-// engines are measured by one piece of code.
+// engines are measured by one piece of code. The bare transaction writes the rows the
+// cheapest way the engine offers (as few multi-row statements as its parameter limit
+// allows, nothing read first): the least any store must pay to put them there.
 import { DatabaseHelper } from '../data/local/database_helper';
 import {
   ANNOTATION_COLUMNS,
@@ -15,7 +17,7 @@ import type { SqlDatabase } from '../platform/sql_database';
 export interface Comparison {
   /** Median milliseconds of the store's own work. */
   store: number;
-  /** Median milliseconds of one transaction inserting the same rows one statement each. */
+  /** Median milliseconds of one transaction inserting the same rows in multi-row statements. */
   bare: number;
 }
 
@@ -26,8 +28,9 @@ export interface AnnotationBenchFigures {
 
 const REMOTE_ROWS = 200;
 const HIGHLIGHT_VERSES = 30;
-const INSERT = `INSERT OR REPLACE INTO verse_annotations (${ANNOTATION_COLUMNS.join(', ')})
-  VALUES (${ANNOTATION_COLUMNS.map(() => '?').join(', ')})`;
+const ROW_MARKS = `(${ANNOTATION_COLUMNS.map(() => '?').join(', ')})`;
+/** Rows per statement within SQLite's usual limit of 999 parameters. */
+const ROWS_PER_STATEMENT = Math.floor(999 / ANNOTATION_COLUMNS.length);
 
 /** A page as another device's changes come in: 200 verses over several chapters. */
 function remotePage(round: number): RemoteAnnotation[] {
@@ -57,11 +60,14 @@ function asRow(r: RemoteAnnotation): AnnotationRow {
 
 async function bareTransaction(db: SqlDatabase, rows: readonly AnnotationRow[]): Promise<void> {
   await db.transaction(async (tx) => {
-    for (const r of rows)
+    for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+      const part = rows.slice(i, i + ROWS_PER_STATEMENT);
       await tx.execute(
-        INSERT,
-        ANNOTATION_COLUMNS.map((c) => r[c]),
+        `INSERT OR REPLACE INTO verse_annotations (${ANNOTATION_COLUMNS.join(', ')})
+         VALUES ${part.map(() => ROW_MARKS).join(', ')}`,
+        part.flatMap((r) => ANNOTATION_COLUMNS.map((c) => r[c])),
       );
+    }
   });
 }
 
@@ -78,9 +84,10 @@ const median = (xs: number[]) => {
 
 /**
  * `rounds` rounds, each timing both pairs with the order inside a pair alternating,
- * after `warmup` untimed rounds. Every round writes new values over the last ones.
+ * after `warmup` untimed rounds (none unless asked). Every round writes new values over
+ * the last ones.
  */
-export async function runAnnotationBench(rounds = 30, warmup = 3): Promise<AnnotationBenchFigures> {
+export async function runAnnotationBench(rounds = 30, warmup = 0): Promise<AnnotationBenchFigures> {
   const db = await DatabaseHelper.instance.dynamicDatabase;
   const store = new VerseAnnotationsRepository();
   const verses = Array.from({ length: HIGHLIGHT_VERSES }, (_, i) => i + 1);

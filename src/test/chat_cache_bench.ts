@@ -64,7 +64,8 @@ export async function runChatCacheBench(
     await cache.saveRawMessages(901, messages);
     out.cacheMs.push(now() - t);
 
-    // The same rows, their values ready, in one statement of one transaction.
+    // The same rows, their values ready, in one statement of one transaction sent to the
+    // engine in one message: the least any store pays to put them there.
     const rows: SqlValue[] = page(next, 902).flatMap((m) => [
       String(m.id),
       m.data.client_temp_id,
@@ -79,14 +80,14 @@ export async function runChatCacheBench(
     ]);
     next += PAGE;
     t = now();
-    await db.transaction((tx) =>
-      tx.execute(
-        `INSERT OR REPLACE INTO chat_messages
+    await db.batch([
+      {
+        sql: `INSERT OR REPLACE INTO chat_messages
            (id, local_id, conversation_id, author_id, created_at, updated_at, deleted_at, status, message_json, cached_at)
          VALUES ${Array.from({ length: PAGE }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
-        rows,
-      ),
-    );
+        params: rows,
+      },
+    ]);
     out.bareMs.push(now() - t);
 
     t = now();

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../app/app_navigator';
-import { appThemeNotifier, joinTokenNotifier } from '../app/app_state';
+import { appThemeNotifier, joinTokenNotifier, servicesStartedNotifier } from '../app/app_state';
 import { openNotificationTarget } from '../app/notification_routing';
 import { UpdatePrompt } from '../app/update_prompt';
 import { Screens } from '../app/routes';
@@ -137,6 +137,7 @@ const hooks = {
   SoundEffectsService,
   openNotificationTarget,
   joinTokenNotifier,
+  servicesStartedNotifier,
   UpdatePrompt,
   showLinkedText,
   showScripturePicker,

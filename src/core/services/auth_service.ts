@@ -130,15 +130,15 @@ export class AuthService {
     }
   }
 
-  /**
-   * Flushes what the account still owes the server (10 s at most), then logs out.
-   * True when the session was cleared; false when the server refused and it was kept.
-   */
-  async logout(): Promise<boolean> {
+  /** Sends what the account still owes the server, waiting 10 s at most; never fails. */
+  async flushBeforeLogout(): Promise<void> {
     const limit = delay(LOGOUT_FLUSH_LIMIT_MS);
     await Promise.race([
       Promise.allSettled([
-        VerseAnnotationsRepository.instance.sync(),
+        // A pass already running is waited for, and the one it owes after it.
+        VerseAnnotationsRepository.instance
+          .sync()
+          .then(() => VerseAnnotationsRepository.instance.whenIdle()),
         SermonFavoritesRepository.instance.sync(),
         new ChatService(this.api, this.session).processChatOutbox(true),
         // A pass already running (a slow replay) is waited for too.
@@ -147,6 +147,15 @@ export class AuthService {
       limit.done,
     ]);
     limit.cancel();
+  }
+
+  /**
+   * Flushes what the account still owes the server (10 s at most; skipped when the
+   * caller did it already), then logs out. True when the session was cleared; false
+   * when the server refused and it was kept.
+   */
+  async logout(options: { flushed?: boolean } = {}): Promise<boolean> {
+    if (!options.flushed) await this.flushBeforeLogout();
     // From here the account is on its way out: a replay still running stops at its next row.
     this.session.markEnding();
 

@@ -15,6 +15,7 @@ const GOOD = [
   'web',
   'scofield',
   'tdavid',
+  'tsk',
   'naves',
   'strongs_greek',
   'strongs_hebrew',
@@ -59,6 +60,23 @@ describe('ModuleCatalogService.fetch', () => {
     expect((await service().cached()).map((m) => m.id).sort()).toEqual([...GOOD].sort());
   });
 
+  it.each([
+    ['does not parse', { catalogue: 'malformed' }, { kind: 'unusable' }],
+    ['holds only entries to drop', { catalogue: 'only-bad' }, { kind: 'unusable' }],
+  ])('tells a reply that %s from no connection', async (_, knob, result) => {
+    await server.moduleFault(knob);
+    expect(await service().fetchCatalogue()).toEqual(result);
+  });
+
+  it('tells no connection, a server error and a portal page apart', async () => {
+    const refused = new ApiClient({ baseUrl: REFUSED_BASE_URL });
+    expect(await new ModuleCatalogService(refused).fetchCatalogue()).toEqual({ kind: 'offline' });
+    await server.fault({ path: '/modules', mode: 'status', status: 503 });
+    expect(await service().fetchCatalogue()).toEqual({ kind: 'failed', status: 503 });
+    await server.fault({ path: '/modules', mode: 'html' });
+    expect(await service().fetchCatalogue()).toEqual({ kind: 'offline' });
+  });
+
   it('gives nothing on a status other than 200 and on a refused connection, storing nothing', async () => {
     await server.fault({ path: '/modules', mode: 'status', status: 503 });
     expect(await service().fetch()).toBeNull();
@@ -87,6 +105,9 @@ describe('module addresses', () => {
       'https://iglesia.example.org/api/storage/modules/a.db.gz',
     ],
     ['http://otro.example.org/a.db.gz', 'a', 'http://otro.example.org/a.db.gz'],
+    // Another scheme is no path of the server's: it stays, for the install to refuse.
+    ['javascript:alert(1)', 'a', 'javascript:alert(1)'],
+    ['data:application/gzip;base64,H4sI', 'a', 'data:application/gzip;base64,H4sI'],
   ])('%j of %s reads %j', (url, id, absolute) => {
     const reply = JSON.stringify({ modules: [{ id, type: 'map', url }] });
     expect(ModuleCatalogService.parse(reply, base)[0].url).toBe(absolute);

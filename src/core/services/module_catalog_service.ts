@@ -1,7 +1,7 @@
 import { Prefs } from '../../data/local/prefs';
 import { StudyModule } from '../../data/models/study_module';
 import { platform } from '../../platform';
-import { ApiClient } from '../network/api_client';
+import { ApiClient, type ApiResponse } from '../network/api_client';
 import { errorText } from '../network/network_error';
 
 /** The body of the last catalogue reply that was good enough to keep. */
@@ -22,8 +22,12 @@ export function moduleAddress(path: string, baseUrl: string = ApiClient.baseUrl)
   return `${base.protocol}//${base.host}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
+// An address of a scheme of its own ("javascript:", "data:", "file:") is never a path of
+// the server's: it stays as it is, and the install refuses it.
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
 function withAbsoluteUrl(module: StudyModule, baseUrl: string): StudyModule {
-  if (module.url.startsWith('http')) return module;
+  if (module.url.startsWith('http') || SCHEME.test(module.url)) return module;
   const path = module.url === '' ? `/storage/modules/${module.id}.db.gz` : module.url;
   return StudyModule.fromJson({ ...module.toJson(), url: moduleAddress(path, baseUrl) })!;
 }
@@ -57,6 +61,22 @@ function decode(text: string | null, baseUrl: string): DecodedCatalogue | null {
   return { modules, entries: list.length };
 }
 
+/** How asking the server for its catalogue went. */
+export type CatalogueFetch =
+  | { kind: 'ok'; modules: StudyModule[] }
+  /** No reply came: no connection, the time ran out, or a page that is not the server's. */
+  | { kind: 'offline' }
+  /** The server answered with another status than 200. */
+  | { kind: 'failed'; status: number }
+  /** The server's reply is no catalogue, or holds no entry that can be used. */
+  | { kind: 'unusable' };
+
+/** A reply that is a web page rather than the server's: a captive portal's, typically. */
+function isWebPage(res: ApiResponse): boolean {
+  const type = (res.headers.get('content-type') ?? '').toLowerCase();
+  return type.includes('text/html') || res.body.trimStart().startsWith('<');
+}
+
 /** The list of study modules the church's server offers, and its last good copy. */
 export class ModuleCatalogService {
   constructor(private readonly api: ApiClient = new ApiClient()) {}
@@ -67,19 +87,31 @@ export class ModuleCatalogService {
    * replaces the stored copy.
    */
   async fetch(): Promise<StudyModule[] | null> {
+    const result = await this.fetchCatalogue();
+    return result.kind === 'ok' ? result.modules : null;
+  }
+
+  /** The server's catalogue, or why it could not be had. */
+  async fetchCatalogue(): Promise<CatalogueFetch> {
+    let res: ApiResponse;
     try {
-      const res = await this.api.get('/modules');
-      if (res.status !== 200) return null;
+      res = await this.api.get('/modules');
+    } catch (e) {
+      platform().logger.debug(`[ModuleCatalog] fetch: ${errorText(e)}`);
+      return { kind: 'offline' };
+    }
+    if (res.status !== 200) return { kind: 'failed', status: res.status };
+    try {
       const decoded = decode(res.body, this.api.baseUrl);
       if (decoded === null || (decoded.entries > 0 && decoded.modules.length === 0)) {
         platform().logger.debug('[ModuleCatalog] The reply is not a usable catalogue');
-        return null;
+        return isWebPage(res) ? { kind: 'offline' } : { kind: 'unusable' };
       }
       await Prefs.setString(MODULE_CATALOG_KEY, res.body);
-      return decoded.modules;
+      return { kind: 'ok', modules: decoded.modules };
     } catch (e) {
       platform().logger.debug(`[ModuleCatalog] fetch: ${errorText(e)}`);
-      return null;
+      return { kind: 'unusable' };
     }
   }
 

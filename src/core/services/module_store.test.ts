@@ -104,11 +104,20 @@ describe('installing a module from the stand-in', () => {
   it.each([
     ['a wrong digest', { fault: 'digest' }, MODULE_MESSAGES.damaged],
     ['a module of another type', { fault: 'type' }, MODULE_MESSAGES.notExpected],
-    ['a body that is not gzip', { fault: 'not-gzip' }, /^No se pudo instalar \(.+\)\.$/],
+    [
+      'a body that is not gzip',
+      { fault: 'not-gzip' },
+      'No se pudo instalar (el archivo descargado no es un módulo comprimido).',
+    ],
+    [
+      'a file that unpacks to no database',
+      { fault: 'not-db' },
+      'No se pudo instalar (el archivo descargado no es un módulo).',
+    ],
     [
       'a decompression bomb',
       { fault: 'bomb' },
-      'No se pudo instalar (Error: el módulo descomprimido ocupa más de lo anunciado).',
+      'No se pudo instalar (el módulo descomprimido ocupa más de lo anunciado).',
     ],
     ['a server error', { fault: 'status', status: 503 }, 'El servidor respondió 503.'],
     ['a dropped connection', { fault: 'drop' }, MODULE_MESSAGES.broken],
@@ -116,6 +125,8 @@ describe('installing a module from the stand-in', () => {
     await server.moduleFault({ id: 'web', ...knob });
     const e = await installFails(await entry('web'));
     expect(e.message).toMatch(message);
+    // In Spanish, and nothing of the error's own text.
+    expect(e.message).not.toMatch(/Error|TypeError|header|\(.*[A-Z][a-z]+Error/);
     expect(e.cancelled).toBe(false);
     expect(await folder()).toEqual([]);
     expect(store().isInstalled('web')).toBe(false);
@@ -156,6 +167,18 @@ describe('installing a module from the stand-in', () => {
       ].map((u) => isAllowedModuleUrl(u, base)),
     ).toEqual([true, true, false, false, false, false, false]);
     expect(isAllowedModuleUrl('http://127.0.0.1:8815/x', 'http://127.0.0.1:8815/api')).toBe(true);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:application/gzip;base64,H4sIAAAAAAAA',
+    'file:///sdcard/web.db.gz',
+  ])('refuses the catalogue address %s as unsafe, fetching nothing', async (url) => {
+    await server.moduleFault({ id: 'web', url });
+    const web = await entry('web');
+    expect((await installFails(web)).message).toBe(MODULE_MESSAGES.unsafeAddress);
+    expect((await server.requests()).filter((r) => r.path.includes('/storage/'))).toEqual([]);
+    expect(await folder()).toEqual([]);
   });
 
   it('says there is no connection when the server cannot be reached or never answers', async () => {
@@ -261,7 +284,7 @@ describe('installing a module from the stand-in', () => {
     installPlatform({ ...platform(), files: new FailingRename(files().root) });
     await server.moduleFault({ id: 'web', version: 2 });
     expect((await installFails(await entry('web'))).message).toBe(
-      'No se pudo instalar (Error: disco lleno).',
+      'No se pudo instalar (no se pudo guardar en el teléfono).',
     );
     expect(store().module('web')!.version).toBe(1);
     expect(await folder()).toEqual(['web.db']);
@@ -300,7 +323,7 @@ describe('installing a module from the stand-in', () => {
       web.url,
     );
     const e = await installFails(evil);
-    expect(e.message).toMatch(/^No se pudo instalar \(Error: Invalid module id/);
+    expect(e.message).toBe('No se pudo instalar (el nombre del módulo no es válido).');
     await store().remove(evil.id);
     expect(await store().open(evil.id)).toBeNull();
     expect(paths.filter((p) => p.includes('..'))).toEqual([]);

@@ -124,6 +124,30 @@ export interface ModuleStoreOptions {
 
 type Phase = 'connect' | 'transfer' | 'unpack';
 
+/** What an install was doing when it failed, for a reason the member can read. */
+type Step = 'prepare' | 'download' | 'store' | 'unpack' | 'check' | 'place';
+
+/** The reason, in words, of an install that failed at `step` with `error`. */
+export function installFailureReason(step: Step, error: unknown): string {
+  const text = `${(error as { name?: unknown })?.name ?? ''} ${(error as { message?: unknown })?.message ?? String(error)}`;
+  if (/quota|ENOSPC|no space|disk full/i.test(text)) {
+    return 'no hay espacio suficiente en el teléfono';
+  }
+  switch (step) {
+    case 'unpack':
+      return error instanceof UnpackLimitError
+        ? 'el módulo descomprimido ocupa más de lo anunciado'
+        : 'el archivo descargado no es un módulo comprimido';
+    case 'check':
+      return 'el archivo descargado no es un módulo';
+    case 'store':
+    case 'place':
+      return 'no se pudo guardar en el teléfono';
+    default:
+      return 'ocurrió un error inesperado';
+  }
+}
+
 /**
  * The installed study modules: their list, their verified installation from the
  * catalogue, their open read-only databases, and the Bibles among them published as
@@ -271,9 +295,15 @@ export class ModuleStore {
     const id = module.id;
     const files = this.files;
     let phase: Phase = 'connect';
+    let step: Step = 'prepare';
     let paths: ModuleFiles | null = null;
     let sink: FileSink | null = null;
     try {
+      if (!isValidModuleId(id)) {
+        throw new ModuleDownloadException(
+          'No se pudo instalar (el nombre del módulo no es válido).',
+        );
+      }
       paths = moduleFiles(id);
       if (!DIGEST.test(module.sha256))
         throw new ModuleDownloadException(MODULE_MESSAGES.unverifiable);
@@ -290,6 +320,7 @@ export class ModuleStore {
       if (!res.body) throw new TransferError(new Error('The reply has no body'));
 
       phase = 'transfer';
+      step = 'store';
       sink = batchedSink(await files.openWrite(FOLDER, paths.download));
       const digest = sha256.create();
       const reader = res.body.getReader();
@@ -322,15 +353,23 @@ export class ModuleStore {
       if (bytesToHex(digest.digest()) !== module.sha256) {
         throw new ModuleDownloadException(MODULE_MESSAGES.damaged);
       }
-      await this.unpack(paths, unpackLimit(module, received));
+      step = 'unpack';
+      await this.files.gunzip(
+        FOLDER,
+        paths.download,
+        paths.unpacked,
+        unpackLimit(module, received),
+      );
+      step = 'check';
       await this.checkType(paths, module.type);
       await this.close(id);
+      step = 'place';
       await this.replaceModuleFile(paths);
       this.installedById.set(id, module);
       await this.saveInstalled();
       this.changed();
     } catch (e) {
-      throw this.failure(e, phase, controller, id);
+      throw this.failure(e, phase, step, controller, id);
     } finally {
       if (this.downloads.get(id) === controller) this.downloads.delete(id);
       if (!this.downloads.has(id)) this.removeProgress(id);
@@ -359,6 +398,7 @@ export class ModuleStore {
   private failure(
     e: unknown,
     phase: Phase,
+    step: Step,
     controller: AbortController,
     id: string,
   ): ModuleDownloadException {
@@ -369,19 +409,9 @@ export class ModuleStore {
     }
     if (e instanceof ConnectError) return new ModuleDownloadException(MODULE_MESSAGES.offline);
     if (e instanceof TransferError) return new ModuleDownloadException(MODULE_MESSAGES.broken);
-    return new ModuleDownloadException(`No se pudo instalar (${errorText(e)}).`);
-  }
-
-  /** Gunzips the download into the unpacked file, stopping past `limit` bytes. */
-  private async unpack(paths: ModuleFiles, limit: number): Promise<void> {
-    try {
-      await this.files.gunzip(FOLDER, paths.download, paths.unpacked, limit);
-    } catch (e) {
-      if (e instanceof UnpackLimitError) {
-        throw new Error('el módulo descomprimido ocupa más de lo anunciado', { cause: e });
-      }
-      throw e;
-    }
+    // The member reads the reason in words; the log keeps the error itself.
+    platform().logger.debug(`[ModuleStore] install of ${id} failed (${step}): ${errorText(e)}`);
+    return new ModuleDownloadException(`No se pudo instalar (${installFailureReason(step, e)}).`);
   }
 
   /** The unpacked file must say, in its own meta table, that it is a module of this type. */

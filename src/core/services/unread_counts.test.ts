@@ -40,7 +40,7 @@ describe('refreshing the unread counts', () => {
     expect(unreadChatCountNotifier.value).toBe(12);
     // The first look at the wall only remembers the newest post.
     await MuroUnread.instance.refresh();
-    expect(await platform().preferences.get('muro_last_seen_post_id')).toBe('7');
+    expect(await platform().preferences.get('muro_last_seen_post_id')).toBe('12');
     expect(MuroUnread.instance.count.value).toBe(0);
     await MuroUnread.instance.refresh();
     expect(MuroUnread.instance.count.value).toBe(3);

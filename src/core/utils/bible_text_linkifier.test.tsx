@@ -134,6 +134,14 @@ describe('linkifyHtml', () => {
   ])('%s', (html, expected) => {
     expect(linkifyHtml(html)).toBe(expected);
   });
+
+  it('answers at once for a wall of "<" that never close', () => {
+    const hostile = `<p>Ver Juan 3:16</p>${'<a'.repeat(50_000)}`;
+    const started = performance.now();
+    expect(linkifyHtml(hostile)).toContain(`<a href="${link('/Juan/3/16')}">Juan 3:16</a>`);
+    // Seconds when the tag pattern is tried at every "<"; milliseconds otherwise.
+    expect(performance.now() - started).toBeLessThan(1500);
+  });
 });
 
 describe('filterVersesBySelection', () => {

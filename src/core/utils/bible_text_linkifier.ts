@@ -111,6 +111,16 @@ function referencesOutsideMarkdownLinks(markdown: string, refs: readonly FoundRe
 // else is text. It never ends later than the real tag does.
 const TAG = /<[A-Za-z/!?][^>]*>/g;
 
+/**
+ * The text with its tags blanked out. Past the last ">" no tag can match, so the
+ * pattern is not tried there: a "<" with no ">" after it would cost a walk to the
+ * end each, and hostile content holds them by the thousand.
+ */
+function withoutTags(html: string): string {
+  const end = html.lastIndexOf('>') + 1;
+  return html.slice(0, end).replace(TAG, ' ') + html.slice(end);
+}
+
 /** Text (or an attribute value) written as the HTML serialiser writes it. */
 function escapeHtml(text: string, attribute = false): string {
   let out = text.replace(/&/g, '&amp;').replace(/\u00a0/g, '&nbsp;');
@@ -262,7 +272,7 @@ export const BibleTextLinkifier = {
   linkifyHtml(html: string): string {
     // No reference in the text with its tags blanked out means none in any text node,
     // unless character references hide one ("Juan&nbsp;3:16"): then parse.
-    if (!html.includes('&') && !hasReference(html.replace(TAG, ' '))) return html;
+    if (!html.includes('&') && !hasReference(withoutTags(html))) return html;
     // A parsed document of its own: nothing in it loads or runs. The leading body tag
     // keeps everything, style and meta tags included, in the body, in place.
     const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');

@@ -67,6 +67,47 @@ describe('sanitizeHtml', () => {
   });
 });
 
+describe('post HTML: web links kept inert for the view to open', () => {
+  const post = (html: string) => sanitizeHtml(html, { httpLinks: true, inertLinks: true });
+
+  it('keeps https, http and the app’s links as addresses no element follows', () => {
+    expect(
+      post(
+        '<a href="http://iglesia.example/x">http</a> <a href=" https://ok.example/ ">https</a> ' +
+          '<a href="orvalia://user/5">@Ana</a> <a href="javascript:x()">js</a> <a href="//evil.example/">rel</a>',
+      ),
+    ).toBe(
+      '<a data-href="http://iglesia.example/x" role="link" tabindex="0">http</a> ' +
+        '<a data-href="https://ok.example/" role="link" tabindex="0">https</a> ' +
+        '<a data-href="orvalia://user/5" role="link" tabindex="0">@Ana</a> <a>js</a> <a>rel</a>',
+    );
+  });
+
+  it('lets no content forge an address, a role or a focus of its own', () => {
+    expect(
+      post(
+        '<a data-href="javascript:x()" role="button" tabindex="1">x</a><span data-href="https://ok.example/">y</span>',
+      ),
+    ).toBe('<a>x</a><span>y</span>');
+  });
+
+  it.each(HOSTILE_HTML)('leaves nothing active of %s', (payload) => {
+    const out = post(payload);
+    const doc = new DOMParser().parseFromString(`<!doctype html><body>${out}`, 'text/html');
+    expect(
+      doc.querySelectorAll('[href], script, style, iframe, form, [onerror], [onclick]'),
+    ).toHaveLength(0);
+    for (const a of doc.querySelectorAll('[data-href]')) {
+      expect(a.getAttribute('data-href')).toMatch(/^(https?:\/\/|orvalia(-img|-topic)?:\/\/)/);
+    }
+  });
+
+  it('keeps the common rules for every other caller', () => {
+    post('<a href="http://iglesia.example/">x</a>');
+    expect(sanitizeHtml('<a href="http://iglesia.example/">x</a>')).toBe('<a>x</a>');
+  });
+});
+
 describe('link and image rules', () => {
   it.each([
     ['https://ok.example/a', true],

@@ -92,6 +92,27 @@ const CONFIG: Config = {
   KEEP_CONTENT: true,
 };
 
+// The same rules, with plain http links kept as well (a view that opens them outside the app).
+const CONFIG_WITH_HTTP: Config = {
+  ...CONFIG,
+  ALLOWED_URI_REGEXP:
+    /^(?:https?:|orvalia(?:-img|-topic)?:\/\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+/** How one piece of outside HTML is to be made safe, beyond the common rules. */
+export interface SanitizeOptions {
+  /** Plain http links are kept too: the view opens every web link outside the app. */
+  httpLinks?: boolean;
+  /**
+   * Links keep their address in "data-href" and lose "href", so that nothing the page
+   * does can follow them: the view reads the address on a tap and decides. They stay
+   * reachable as links (role and focus).
+   */
+  inertLinks?: boolean;
+}
+
+let active: SanitizeOptions = {};
+
 /** Links the app may follow: https addresses and its own link schemes. */
 export function isAllowedLink(href: string): boolean {
   const value = href.trim();
@@ -117,6 +138,17 @@ export function isAllowedImage(src: string, pageUrl: string = globalThis.locatio
   return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === own.origin;
 }
 
+/**
+ * The bounds of outside HTML. Past them the content is cut rather than refused: the
+ * text past `maxLength` characters is dropped, and elements nested deeper than
+ * `maxDepth` give way to their contents, so no fragment can make the page's layout
+ * or the code that walks it descend without end.
+ */
+export const HTML_LIMITS = {
+  maxLength: 2_000_000,
+  maxDepth: 40,
+} as const;
+
 let purifier: DOMPurify | null = null;
 
 function instance(): DOMPurify {
@@ -125,14 +157,24 @@ function instance(): DOMPurify {
   const p = createDOMPurify(window);
   p.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'href') {
-      data.keepAttr = node.nodeName === 'A' && isAllowedLink(data.attrValue);
+      data.keepAttr =
+        node.nodeName === 'A' &&
+        (isAllowedLink(data.attrValue) ||
+          (active.httpLinks === true && /^http:\/\/[^\s/]/i.test(data.attrValue.trim())));
     } else if (data.attrName === 'src') {
       data.keepAttr = node.nodeName === 'IMG' && isAllowedImage(data.attrValue);
     }
   });
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('rel', 'noopener noreferrer');
+      if (active.inertLinks) {
+        node.setAttribute('data-href', node.getAttribute('href')!.trim());
+        node.removeAttribute('href');
+        node.setAttribute('role', 'link');
+        node.setAttribute('tabindex', '0');
+      } else {
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
     } else if (node.nodeName === 'IMG' && !node.hasAttribute('src')) {
       // An image that may not load shows its words, not a broken picture.
       node.replaceWith(node.getAttribute('alt') ?? '');
@@ -148,6 +190,36 @@ function instance(): DOMPurify {
  * form, links kept only to https and the app's own schemes, and images only from
  * https or the app's own origin. Every HTML view renders through this one function.
  */
-export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, CONFIG) as string;
+export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
+  const text = html.length > HTML_LIMITS.maxLength ? html.slice(0, HTML_LIMITS.maxLength) : html;
+  active = options;
+  try {
+    const config = options.httpLinks ? CONFIG_WITH_HTTP : CONFIG;
+    const root = instance().sanitize(text, { ...config, RETURN_DOM: true }) as HTMLElement;
+    flattenBeyond(root, HTML_LIMITS.maxDepth);
+    return root.innerHTML;
+  } finally {
+    active = {};
+  }
+}
+
+/** Unwraps every element nested deeper than `maxDepth` below `root`, keeping its contents. */
+function flattenBeyond(root: Element, maxDepth: number): void {
+  // Walked without recursion: the tree may be as deep as the parser allows.
+  const stack: [Element, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [el, depth] = stack.pop()!;
+    for (let child = el.firstElementChild; child !== null;) {
+      const next = child.nextElementSibling;
+      if (depth + 1 > maxDepth) {
+        // Its children take its place and are looked at again at this same depth.
+        const first = child.firstElementChild;
+        child.replaceWith(...child.childNodes);
+        child = first ?? next;
+        continue;
+      }
+      stack.push([child, depth + 1]);
+      child = next;
+    }
+  }
 }

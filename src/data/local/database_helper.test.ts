@@ -27,6 +27,10 @@ const ALL_OBJECTS = [
   'table:counseling_outbox',
   'table:counseling_kv',
   'index:idx_chat_messages_unsent',
+  'table:verse_annotation_sync',
+  'table:verse_annotations_held',
+  'table:ai_chats_history',
+  'index:idx_ai_chats_history_chat_id',
 ];
 
 /** Schema objects in creation order (sqlite_master keeps it), without SQLite's own. */
@@ -56,12 +60,12 @@ function seedOldFile(path: string, version: number, extra: string[]): void {
 }
 
 describe('dynamic database', () => {
-  it('creates all fourteen tables and four indexes at version 9, in order', async () => {
+  it('creates all seventeen tables and five indexes at version 10, in order', async () => {
     await DatabaseHelper.instance.dynamicDatabase;
     const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
-    expect(schema.version).toBe(9);
+    expect(schema.version).toBe(10);
     expect(schema.objects).toEqual(ALL_OBJECTS);
-    expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(14);
+    expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(17);
   });
 
   it.each([
@@ -98,13 +102,29 @@ describe('dynamic database', () => {
 
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const after = schemaOf(path);
-    expect(after.version).toBe(9);
+    expect(after.version).toBe(10);
     expect(after.objects.slice(0, before.length)).toEqual(before);
     expect(after.objects.slice(before.length)).toEqual(added);
     // Upgrades never touch existing rows.
     expect(await db.query('SELECT response_json FROM api_cache')).toEqual([
       { response_json: '{"kept":true}' },
     ]);
+  });
+
+  it('takes the saved conversations of a version 9 file, made on first use, into the schema with their rows', async () => {
+    const path = test().sql.path(DYNAMIC_DATABASE_NAME);
+    seedOldFile(path, 9, [
+      `CREATE TABLE ai_chats_history (seq INTEGER PRIMARY KEY AUTOINCREMENT, chat_id TEXT, chat_json TEXT NOT NULL)`,
+      'CREATE INDEX idx_ai_chats_history_chat_id ON ai_chats_history(chat_id)',
+      `INSERT INTO ai_chats_history (chat_id, chat_json) VALUES ('a', '{"id":"a"}'), ('b', '{"id":"b"}')`,
+    ]);
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    expect(schemaOf(path).version).toBe(10);
+    expect(await db.query('SELECT chat_id, chat_json FROM ai_chats_history ORDER BY seq')).toEqual([
+      { chat_id: 'a', chat_json: '{"id":"a"}' },
+      { chat_id: 'b', chat_json: '{"id":"b"}' },
+    ]);
+    expect(schemaOf(path).objects).toContain('table:verse_annotation_sync');
   });
 
   it('keeps the queued rows of a version 7 file, each with no owner and a key of its own', async () => {

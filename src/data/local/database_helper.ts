@@ -4,7 +4,7 @@ import { CounselingStore } from './counseling_store';
 
 export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
 export const STATIC_DATABASE_NAME = 'bible_static.db';
-export const DYNAMIC_DATABASE_VERSION = 9;
+export const DYNAMIC_DATABASE_VERSION = 10;
 export const STATIC_DATABASE_ASSET = 'assets/db/bible_static.db';
 
 const STATIC_MISSING_WARNING =
@@ -112,6 +112,57 @@ const VERSE_ANNOTATIONS_TABLE = `CREATE TABLE IF NOT EXISTS verse_annotations (
   PRIMARY KEY (book, chapter, verse)
 )`;
 
+// Version 10: what each verse's pending change was made from, for the merge with
+// another device's changes (see verse_annotations_table.ts).
+const VERSE_ANNOTATION_SYNC_TABLE = `CREATE TABLE IF NOT EXISTS verse_annotation_sync (
+  book TEXT NOT NULL,
+  chapter INTEGER NOT NULL,
+  verse INTEGER NOT NULL,
+  base_color TEXT,
+  base_note TEXT,
+  base_note_end_verse INTEGER,
+  base_is_bookmark INTEGER NOT NULL DEFAULT 0,
+  prior_color TEXT,
+  prior_note TEXT,
+  prior_note_end_verse INTEGER,
+  prior_is_bookmark INTEGER,
+  prior_until INTEGER,
+  PRIMARY KEY (book, chapter, verse)
+)`;
+
+// Version 10: a member's unsent annotations, put aside when the session ends so that
+// whoever uses the app next never sees them, and sent when that member is back.
+const VERSE_ANNOTATIONS_HELD_TABLE = `CREATE TABLE IF NOT EXISTS verse_annotations_held (
+  owner TEXT NOT NULL,
+  book TEXT NOT NULL,
+  chapter INTEGER NOT NULL,
+  verse INTEGER NOT NULL,
+  color TEXT,
+  note TEXT,
+  note_end_verse INTEGER,
+  is_bookmark INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  pending INTEGER NOT NULL DEFAULT 1,
+  updated_at INTEGER NOT NULL,
+  has_base INTEGER NOT NULL DEFAULT 0,
+  base_color TEXT,
+  base_note TEXT,
+  base_note_end_verse INTEGER,
+  base_is_bookmark INTEGER,
+  PRIMARY KEY (owner, book, chapter, verse)
+)`;
+
+// Version 10: the study assistant's saved conversations, one row each in the order of
+// first saving. Earlier files made this table on first use; it keeps its rows.
+const AI_CHATS_TABLES = [
+  `CREATE TABLE IF NOT EXISTS ai_chats_history (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    chat_id TEXT,
+    chat_json TEXT NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS idx_ai_chats_history_chat_id ON ai_chats_history(chat_id)',
+];
+
 function bibleAiUpdatesTable(ifNotExists: boolean): string {
   return `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}bible_ai_updates (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -160,6 +211,7 @@ const onCreate: Step = async (db) => {
   ]);
   await CounselingStore.createTables(db);
   await run(db, CHAT_OUTBOX_CLAIMS);
+  await run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]);
 };
 
 /** One block per schema version, run in order for every version the file lacks. */
@@ -172,6 +224,11 @@ const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]>
   [7, (db) => CounselingStore.createTables(db)],
   [8, (db) => run(db, SYNC_QUEUE_OWNERSHIP)],
   [9, (db) => run(db, CHAT_OUTBOX_CLAIMS)],
+  [
+    10,
+    (db) =>
+      run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]),
+  ],
 ];
 
 const onUpgrade = async (db: SqlExecutor, oldVersion: number): Promise<void> => {

@@ -47,7 +47,7 @@ async function apply(
 ): Promise<boolean> {
   const db = await DatabaseHelper.instance.dynamicDatabase;
   await db.transaction((tx) => writeRows(tx, local));
-  return db.transaction((tx) => applyPage(tx, sent, received));
+  return (await db.transaction((tx) => applyPage(tx, sent, received))).changed;
 }
 
 describe('merging a reply page', () => {
@@ -60,10 +60,10 @@ describe('merging a reply page', () => {
       'yellow',
     ],
     [
-      'a strictly newer remote version replaces a pending change',
+      "a strictly newer remote colour does not take a pending colour's place",
       row(1, { pending: 1 }),
       remote(1, { updated_at: 101 }),
-      'green',
+      'yellow',
     ],
     [
       'a settled row takes an older remote version',
@@ -118,7 +118,7 @@ describe('merging a reply page', () => {
           [...many, remote(1, { book: 'Genesis', chapter: 1, color: 'blue', updated_at: 101 })],
         ),
       ),
-    ).toBe(true);
+    ).toEqual({ changed: true, owed: false });
     const stored = await table();
     expect(stored).toHaveLength(450);
     expect(stored.find((r) => r.verse === 1)).toMatchObject({ color: 'blue', updated_at: 101 });

@@ -17,6 +17,11 @@ export class BibleMapGroup {
     return `assets/maps/${fileName}`;
   }
 
+  /** The small copy of a map image, for the tiles that show it. */
+  static thumbnailOf(fileName: string): string {
+    return `assets/maps/miniaturas/${fileName}`;
+  }
+
   /** The built-in maps: the feature map first, then the eight of the grid. */
   static readonly all: readonly BibleMapGroup[] = [
     new BibleMapGroup('Tierra Santa', 'Compara la época bíblica con hoy', [

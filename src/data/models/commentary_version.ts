@@ -1,3 +1,5 @@
+import shippedCommentaryFolders from 'virtual:orvalia-commentary-folders';
+
 /** The built-in commentaries, in the order their tabs show. */
 export class CommentaryVersion {
   static readonly matthewHenry = new CommentaryVersion(
@@ -14,6 +16,18 @@ export class CommentaryVersion {
     CommentaryVersion.matthewHenry,
     CommentaryVersion.jfb,
   ];
+
+  private static installedFolders: ReadonlySet<string> = new Set(shippedCommentaryFolders);
+
+  /** Whether its chapter files came with the app (the church supplies some itself). */
+  get isInstalled(): boolean {
+    return CommentaryVersion.installedFolders.has(this.folder);
+  }
+
+  /** Tests only: which folders count as shipped (the build's list by default). */
+  static setInstalledFoldersForTests(folders: Iterable<string> = shippedCommentaryFolders): void {
+    CommentaryVersion.installedFolders = new Set(folders);
+  }
 
   private constructor(
     /** The commentary's key on the commentary screen. */

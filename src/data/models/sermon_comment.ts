@@ -101,8 +101,8 @@ export class SermonComment {
       created_at: this.createdAt.toISOString(),
       user: this.user.toJson(),
       replies: this.replies.map((r) => r.toJson()),
-      reaction_counts: { ...this.reactions.reactionCounts },
-      my_reaction: this.reactions.myReaction,
+      reaction_counts: { ...this.reactions.counts },
+      my_reaction: this.reactions.mine,
     };
   }
 }

@@ -9,19 +9,11 @@ import { AiChat } from '../models/ai_chat';
 /** The preference an earlier build kept the whole history in, as one list of JSON texts. */
 export const HISTORY_KEY = 'ai_chats_history';
 
-// One row per conversation, its text the conversation's JSON form, in the order of
-// first saving. A save writes its own row only: rewriting one preference holding
-// every conversation cost a whole-list encode and write per save and filled the
-// browser's storage after a few hundred chapters.
+// One row per conversation (a table of the dynamic database's schema), its text the
+// conversation's JSON form, in the order of first saving. A save writes its own row
+// only: rewriting one preference holding every conversation cost a whole-list encode
+// and write per save and filled the browser's storage after a few hundred chapters.
 const TABLE = 'ai_chats_history';
-const CREATE = [
-  `CREATE TABLE IF NOT EXISTS ${TABLE} (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT,
-    chat_id TEXT,
-    chat_json TEXT NOT NULL
-  )`,
-  `CREATE INDEX IF NOT EXISTS idx_${TABLE}_chat_id ON ${TABLE}(chat_id)`,
-];
 
 // Shared by every repository object: each operation starts after the one before ends,
 // so a save made right after another never loses it.
@@ -67,10 +59,7 @@ async function history(): Promise<SqlDatabase> {
   const db = await DatabaseHelper.instance.dynamicDatabase;
   let ready = prepared.get(db);
   if (!ready) {
-    ready = (async () => {
-      for (const statement of CREATE) await db.execute(statement);
-      await adoptPreference(db);
-    })();
+    ready = adoptPreference(db);
     prepared.set(db, ready);
     ready.catch(() => prepared.delete(db));
   }

@@ -119,16 +119,34 @@ describe('loadChapter from the built-in versions', () => {
     );
   });
 
-  it('says a chapter cannot be had offline, in words of its own', async () => {
+  it('says a chapter cannot be had offline yet, in words of its own, and reads it once it can', async () => {
+    const p = platform() as TestPlatform;
+    let online = false;
     const offline = {
       loadBytes: async (path: string) => {
-        throw new AssetUnreachable(path, { cause: new TypeError('Failed to fetch') });
+        if (!online) throw new AssetUnreachable(path, { cause: new TypeError('Failed to fetch') });
+        return p.assets.loadBytes(path);
       },
     };
-    installPlatform({ ...platform(), assets: offline });
-    await expect(new BibleRepository().loadChapter('Juan', 3)).rejects.toThrow(
-      'Error al cargar el capítulo: sin conexión, y este capítulo aún no está guardado en el dispositivo (Ruta: assets/Biblia_1960_JSON/Juan/juan_3.json)',
+    p.assets.assets.set(
+      'assets/Biblia_1960_JSON/Juan/juan_3.json',
+      new TextEncoder().encode(
+        JSON.stringify({
+          book: 'Juan',
+          chapter: 3,
+          version: 'x',
+          verses: [{ verse: 1, text: 'a' }],
+        }),
+      ),
     );
+    installPlatform({ ...platform(), assets: offline });
+    const failure = new BibleRepository().loadChapter('Juan', 3);
+    await expect(failure).rejects.toBeInstanceOf(BibleChapterUnavailable);
+    await expect(failure).rejects.toThrow(
+      'Juan 3 aún no está guardado en este dispositivo. Conéctate a internet para leerlo; después quedará para leerlo sin conexión.',
+    );
+    online = true;
+    expect((await new BibleRepository().loadChapter('Juan', 3)).verses).toHaveLength(1);
   });
 });
 

@@ -7,7 +7,10 @@ import { Chapter } from '../models/chapter';
 import { Verse } from '../models/verse';
 import { errorMessage } from '../../core/network/network_error';
 
-/** A downloaded version cannot give the chapter; `message` is shown to the member unchanged. */
+/**
+ * A version cannot give the chapter (a downloaded one lacks it, or the web build offline
+ * has not kept it yet); `message` is shown to the member unchanged.
+ */
 export class BibleChapterUnavailable extends Error {
   constructor(message: string) {
     super(message);
@@ -40,12 +43,15 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 /** Thrown with a text of the app's own, shown to the member as it stands. */
 class ChapterFileError extends Error {}
 
+/** A chapter the web build has not kept yet, asked for without a connection. */
+export function notKeptYet(bookKey: string, chapter: number): string {
+  const name = BibleBook.byKey(bookKey)?.name ?? bookKey;
+  return `${name} ${chapter} aún no está guardado en este dispositivo. Conéctate a internet para leerlo; después quedará para leerlo sin conexión.`;
+}
+
 /** Why a chapter file failed, in the member's words: never a parser's or a network's text. */
 function failureReason(e: unknown): string {
   if (e instanceof AssetMissing) return 'el archivo no está en la app';
-  if (e instanceof AssetUnreachable) {
-    return 'sin conexión, y este capítulo aún no está guardado en el dispositivo';
-  }
   if (e instanceof ChapterFileError) return e.message;
   if (e instanceof SyntaxError) return 'el archivo no es un capítulo en JSON';
   return 'no se pudo leer el archivo';
@@ -99,6 +105,10 @@ export class BibleRepository {
       BibleRepository.cache.set(cacheKey, loaded);
       return loaded;
     } catch (e) {
+      // Offline before the chapter was ever read: not a fault of the file, and it passes
+      // once the connection is back.
+      if (e instanceof AssetUnreachable)
+        throw new BibleChapterUnavailable(notKeptYet(bookKey, chapter));
       throw new Error(`Error al cargar el capítulo: ${failureReason(e)} (Ruta: ${path})`, {
         cause: e,
       });

@@ -144,6 +144,15 @@ describe('search over the shipped rv1909s, against a plain scan of its chapters'
     expect(exact.wordTotals).toHaveLength(1);
   });
 
+  it('finds "Jesús" as a word where the source ran it into the word before', () => {
+    const found = new BibleSearchRepository()
+      .search('Jesús', version, true)
+      .results.map((r) => r.reference);
+    expect(found).toEqual(
+      expect.arrayContaining(['Mateo 14:13', 'Lucas 19:1', 'Juan 4:7', 'Juan 9:1', 'Hebreos 12:2']),
+    );
+  });
+
   it('builds a row and its highlights only when asked, the same row each time', () => {
     const outcome = new BibleSearchRepository().search('Dios amor', version, false);
     const row = outcome.resultAt(0);

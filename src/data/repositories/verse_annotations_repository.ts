@@ -11,11 +11,15 @@ import { Prefs } from '../local/prefs';
 import {
   ANNOTATION_COLUMNS,
   applyPage,
+  confirmPriors,
+  holdPending,
   readPending,
   readRemote,
+  restoreHeld,
   toChange,
   writeLocal,
   type AnnotationFields,
+  type AnnotationRow,
   type RemoteAnnotation,
 } from '../local/verse_annotations_table';
 import type { HighlightColor } from '../models/highlight_color';
@@ -44,18 +48,20 @@ export interface VerseAnnotationsOptions {
  * the later change time of a verse winning.
  *
  * The table belongs to one member. When the session ends, what the server already
- * holds goes and what it does not yet hold stays, kept for that member: the same
- * member signing in again sends it, another member signing in discards it.
+ * holds goes and what it does not yet hold is put aside for that member, out of
+ * sight: the same member signing in again gets it back and sends it.
  */
 export class VerseAnnotationsRepository {
   private static instanceValue: VerseAnnotationsRepository | null = null;
   static get instance(): VerseAnnotationsRepository {
     return (VerseAnnotationsRepository.instanceValue ??= new VerseAnnotationsRepository());
   }
-  /** Tests only: stop listening and forget the single instance. */
-  static resetForTests(): void {
+  /** Tests only: stop listening and forget the single instance; the next one takes `options`. */
+  static resetForTests(options?: VerseAnnotationsOptions): void {
     VerseAnnotationsRepository.instanceValue?.dispose();
-    VerseAnnotationsRepository.instanceValue = null;
+    VerseAnnotationsRepository.instanceValue = options
+      ? new VerseAnnotationsRepository(options)
+      : null;
   }
 
   /** Rises after every change of the table's content. */
@@ -152,6 +158,17 @@ export class VerseAnnotationsRepository {
     return this.syncTask.run();
   }
 
+  /** How many of the signed-in member's changes the server has not yet acknowledged. */
+  async unsentCount(): Promise<number> {
+    this.ensureListening();
+    await this.sessionWork.idle();
+    const db = await this.db();
+    const [row] = await db.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM verse_annotations WHERE pending = 1',
+    );
+    return row?.n ?? 0;
+  }
+
   /** Settles once no sign-in, sign-out or synchronisation is going on. */
   async whenIdle(): Promise<void> {
     while (this.sessionWork.isBusy || this.syncTask.isRunning) {
@@ -184,11 +201,14 @@ export class VerseAnnotationsRepository {
     if (this.listening) return;
     this.listening = true;
     SessionManager.authStateNotifier.addListener(this.onAuthChanged);
-    // Rows written before this run's first sign-in belong to the member signed in now.
+    // Rows written before this run's first sign-in belong to the member signed in now;
+    // rows of a member whose session ended before this run (an earlier version kept
+    // them in the table) are put aside.
     void this.sessionWork
       .run(async () => {
         const member = await this.currentMember();
         if (member !== null) await this.claim(member);
+        else if ((await Prefs.getString(OWNER_KEY)) !== null) await this.release();
       })
       .catch((e: unknown) => this.log(e, 'session change'));
   }
@@ -219,32 +239,41 @@ export class VerseAnnotationsRepository {
     return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
   }
 
-  /** Makes the table `member`'s: another member's rows, sent or not, go. */
+  /**
+   * Makes the table `member`'s. Rows another member left unsent are put aside for
+   * them, the rest of theirs goes; what `member` left unsent at an earlier sign-out
+   * comes back. Rows written while no one was signed in become `member`'s.
+   */
   private async claim(member: string): Promise<void> {
     const owner = await Prefs.getString(OWNER_KEY);
     if (owner === member) return;
-    if (owner !== null) {
-      this.generation += 1;
-      const db = await this.db();
-      await db.execute('DELETE FROM verse_annotations');
-      await Prefs.remove(SINCE_KEY);
-      this.changeCounter.value += 1;
-    }
+    this.generation += 1;
+    const db = await this.db();
+    await db.transaction(async (tx) => {
+      if (owner !== null) await holdPending(tx, owner);
+      await restoreHeld(tx, member);
+    });
+    if (owner !== null) await Prefs.remove(SINCE_KEY);
     await Prefs.setString(OWNER_KEY, member);
+    this.changeCounter.value += 1;
   }
 
-  /** After a sign-out: keeps only what the server has not yet received. */
+  /**
+   * After a sign-out: what the server already holds goes, and what it does not is put
+   * aside for the member, unseen by whoever uses the app next.
+   */
   private async release(): Promise<void> {
+    const owner = await Prefs.getString(OWNER_KEY);
     const db = await this.db();
-    const left = await db.transaction(async (tx) => {
-      await tx.execute('DELETE FROM verse_annotations WHERE pending = 0');
-      const [row] = await tx.query<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM verse_annotations WHERE pending = 1',
-      );
-      return row?.n ?? 0;
+    await db.transaction(async (tx) => {
+      if (owner !== null) await holdPending(tx, owner);
+      else {
+        await tx.execute('DELETE FROM verse_annotations');
+        await tx.execute('DELETE FROM verse_annotation_sync');
+      }
     });
     await Prefs.remove(SINCE_KEY);
-    if (left === 0) await Prefs.remove(OWNER_KEY);
+    await Prefs.remove(OWNER_KEY);
     this.changeCounter.value += 1;
   }
 
@@ -263,18 +292,24 @@ export class VerseAnnotationsRepository {
     }
   }
 
+  /**
+   * One pass: first what the server holds since the last pass comes in and is merged
+   * into the pending rows, so that what goes out was made against it; then the pending
+   * rows go in pages. A page reply that shows another device's change made meanwhile
+   * leaves the merged verse pending, and the pass runs once more.
+   */
   private async exchange(generation: number): Promise<boolean> {
     const stillOurs = () => {
       if (this.generation !== generation) throw new SessionChanged();
     };
     const db = await this.db();
-    const since = await Prefs.getString(SINCE_KEY);
-    const pending = await readPending(db);
-    let offset = 0;
+    const started = this.now();
+    const stored = await Prefs.getString(SINCE_KEY);
     let changed = false;
+    let owed = false;
     let serverTime: string | null = null;
-    do {
-      const page = pending.slice(offset, offset + PAGE_SIZE);
+
+    const send = async (page: AnnotationRow[], since: string | null): Promise<boolean> => {
       const body: Record<string, unknown> = {};
       if (since !== null) body.since = since;
       body.changes = page.map(toChange);
@@ -283,16 +318,28 @@ export class VerseAnnotationsRepository {
       if (reply.status !== 200) return false;
       const { time, annotations } = readReply(reply.json());
       serverTime ??= time;
-      const merged = await db.transaction(async (tx) => {
+      const outcome = await db.transaction(async (tx) => {
         stillOurs();
-        return applyPage(tx, page, annotations);
+        return applyPage(tx, page, annotations, this.now());
       });
-      changed ||= merged;
-      offset += page.length;
-    } while (offset < pending.length);
+      changed ||= outcome.changed;
+      owed ||= outcome.owed && page.length > 0;
+      return true;
+    };
+
+    if (!(await send([], stored))) return false;
+    // The pages carry the time of the first reply: what they bring back is only what
+    // other devices sent since.
+    const since = serverTime ?? stored;
+    const pending = await readPending(db);
+    for (let offset = 0; offset < pending.length; offset += PAGE_SIZE) {
+      if (!(await send(pending.slice(offset, offset + PAGE_SIZE), since))) return false;
+    }
     stillOurs();
+    await db.transaction((tx) => confirmPriors(tx, started));
     if (serverTime !== null) await Prefs.setString(SINCE_KEY, serverTime);
     if (changed) this.changeCounter.value += 1;
+    if (owed) void this.sync();
     return true;
   }
 

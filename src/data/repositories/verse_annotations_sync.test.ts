@@ -9,6 +9,7 @@ import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { REFUSED_BASE_URL, SAMPLE, withDevServer } from '../../test/dev_server';
 import { DatabaseHelper } from '../local/database_helper';
+import { PRIOR_WATCH_MS } from '../local/verse_annotations_table';
 import { HighlightColor } from '../models/highlight_color';
 import { OWNER_KEY, SINCE_KEY, VerseAnnotationsRepository } from './verse_annotations_repository';
 
@@ -48,6 +49,14 @@ async function signIn(who: 'member' | 'admin'): Promise<void> {
   await store().whenIdle();
 }
 
+/** The rows put aside for members whose session ended with them unsent. */
+async function putAside() {
+  const db = await DatabaseHelper.instance.dynamicDatabase;
+  return db.query<Record<string, unknown>>(
+    'SELECT owner, book, chapter, verse, color, pending FROM verse_annotations_held ORDER BY owner, book, chapter, verse',
+  );
+}
+
 async function table() {
   const db = await DatabaseHelper.instance.dynamicDatabase;
   return db.query<Record<string, unknown>>(
@@ -84,7 +93,7 @@ afterEach(async () => {
 });
 
 describe('sending and receiving', () => {
-  it('keeps offline writes and sends them in one request in the wire form', async () => {
+  it('keeps offline writes and sends them in one request in the wire form, after taking in what the server holds', async () => {
     await signIn('member');
     offline();
     await store().setColor('Juan', 3, [16], HighlightColor.yellow);
@@ -97,11 +106,13 @@ describe('sending and receiving', () => {
     online();
     expect(await store().sync()).toBe(true);
     const { members, requests } = await held();
+    const since = await p().preferences.get(SINCE_KEY);
     expect(requests.slice(sentBefore)).toEqual([
+      { member: MEMBER, body: { since, changes: [] } },
       {
         member: MEMBER,
         body: {
-          since: expect.stringMatching(/^t\d+$/),
+          since,
           changes: [
             {
               book: 'Juan',
@@ -236,16 +247,34 @@ describe('pages', () => {
     const since = await p().preferences.get(SINCE_KEY);
     expect(since).toMatch(/^t\d+$/);
     await pendingHighlights(450);
+    // Another device's change arrives before the pages go out.
+    await control('/__control/annotations/seed', {
+      member: MEMBER,
+      annotations: [
+        {
+          book: 'Rut',
+          chapter: 1,
+          verse: 1,
+          color: 'blue',
+          note: null,
+          note_end_verse: null,
+          is_bookmark: false,
+          deleted: false,
+          updated_at: 9,
+        },
+      ],
+    });
     const before = (await held()).requests.length;
 
     expect(await store().sync()).toBe(true);
     const requests = (await held()).requests.slice(before);
-    expect(requests.map((r) => r.body.changes.length)).toEqual([200, 200, 50]);
-    expect(requests.map((r) => r.body.since)).toEqual([since, since, since]);
-    // The server time of the first reply; this server counts one tick per stored change.
-    const first = Number(since!.slice(1)) + 200;
-    expect(await p().preferences.get(SINCE_KEY)).toBe(`t${first}`);
+    expect(requests.map((r) => r.body.changes.length)).toEqual([0, 200, 200, 50]);
+    // The pages carry the time of the first reply, which is what is stored at the end.
+    const first = `t${Number(since!.slice(1)) + 1}`;
+    expect(requests.map((r) => r.body.since)).toEqual([since, first, first, first]);
+    expect(await p().preferences.get(SINCE_KEY)).toBe(first);
     expect((await table()).every((r) => r.pending === 0)).toBe(true);
+    expect(await table()).toHaveLength(451);
   });
 
   it('a failed second page leaves the rest pending and the next run finishes them', async () => {
@@ -269,7 +298,8 @@ describe('pages', () => {
       ],
     });
     const counter = store().changeCounter.value;
-    await failPage(2, 500);
+    // The first request takes in the server's rows; the third carries the second page.
+    await failPage(3, 500);
 
     expect(await store().sync()).toBe(false);
     const rows = await table();
@@ -283,7 +313,7 @@ describe('pages', () => {
     const before = (await held()).requests.length;
     expect(await store().sync()).toBe(true);
     expect((await held()).requests.slice(before).map((r) => r.body.changes.length)).toEqual([
-      200, 50,
+      0, 200, 50,
     ]);
     expect((await table()).filter((r) => r.pending === 1)).toEqual([]);
     expect((await held()).members[MEMBER]).toHaveLength(451);
@@ -291,20 +321,21 @@ describe('pages', () => {
 });
 
 describe('the session ends with changes still unsent', () => {
-  it('a 401 in the middle keeps the pending rows; the same member signing in again sends them', async () => {
+  it('a 401 in the middle keeps the pending rows out of sight; the same member signing in again sends them', async () => {
     await signIn('member');
     await pendingHighlights(450);
-    await failPage(2, 401);
+    await failPage(3, 401);
 
     expect(await store().sync()).toBe(false);
     await store().whenIdle();
     expect(SessionManager.authStateNotifier.value).toBe(false);
-    // What the server holds went with the session; what it lacks stayed.
-    const left = await table();
-    expect(left).toHaveLength(250);
-    expect(left.every((r) => r.pending === 1)).toBe(true);
-    expect((await store().forChapter('Salmos', 119)).size).toBe(250);
-    expect(await p().preferences.get(OWNER_KEY)).toBe(String(MEMBER));
+    // What the server holds went with the session; what it lacks is put aside, unseen.
+    expect(await table()).toEqual([]);
+    const aside = await putAside();
+    expect(aside).toHaveLength(250);
+    expect(aside.every((r) => r.owner === String(MEMBER) && r.pending === 1)).toBe(true);
+    expect((await store().forChapter('Salmos', 119)).size).toBe(0);
+    expect(await p().preferences.get(OWNER_KEY)).toBeNull();
     expect(await p().preferences.get(SINCE_KEY)).toBeNull();
 
     await signIn('member');
@@ -312,6 +343,7 @@ describe('the session ends with changes still unsent', () => {
     expect(members[MEMBER]).toHaveLength(450);
     expect((await table()).filter((r) => r.pending === 1)).toEqual([]);
     expect((await store().forChapter('Salmos', 119)).size).toBe(450);
+    expect(await putAside()).toEqual([]);
   });
 
   it("another member signing in starts from an empty table; the first member's rows are never sent as theirs", async () => {
@@ -320,7 +352,8 @@ describe('the session ends with changes still unsent', () => {
     await failPage(1, 401);
     expect(await store().sync()).toBe(false);
     await store().whenIdle();
-    expect(await table()).toHaveLength(10);
+    expect(await table()).toEqual([]);
+    expect(await putAside()).toHaveLength(10);
 
     await signIn('admin');
     expect(await store().all()).toEqual([]);
@@ -328,6 +361,8 @@ describe('the session ends with changes still unsent', () => {
     const { members, requests } = await held();
     expect(members[ADMIN] ?? []).toEqual([]);
     expect(requests.filter((r) => r.member === ADMIN).map((r) => r.body.changes)).toEqual([[]]);
+    // Still put aside for the member who wrote them.
+    expect((await putAside()).map((r) => r.owner)).toEqual(Array(10).fill(String(MEMBER)));
   });
 
   it('an explicit logout whose flush fails keeps the pending rows for the member', async () => {
@@ -340,7 +375,8 @@ describe('the session ends with changes still unsent', () => {
 
     expect(await new AuthService().logout()).toBe(true);
     await store().whenIdle();
-    expect(await table()).toEqual([expect.objectContaining({ verse: 17, pending: 1 })]);
+    expect(await table()).toEqual([]);
+    expect(await putAside()).toEqual([expect.objectContaining({ verse: 17, pending: 1 })]);
 
     online();
     await signIn('member');
@@ -388,10 +424,15 @@ describe('one run at a time', () => {
     await store().whenIdle();
     const before = (await held()).requests.length;
 
-    await server.fault({ path: '/annotations/sync', mode: 'slow', delayMs: 300 });
+    // Each pass's first request takes the server's rows in at once; its page is held back.
+    await control('/__control/chaos', {
+      pattern: '^/annotations/sync$',
+      modes: ['ok', 'slow'],
+      delayMs: 300,
+    });
     const asked = await syncRequests();
     await store().setColor('Juan', 3, [16], HighlightColor.blue);
-    await until(async () => (await syncRequests()) > asked, 2);
+    await until(async () => (await syncRequests()) > asked + 1, 2);
     // Written again while its first value is on the way.
     await store().setColor('Juan', 3, [16], HighlightColor.pink);
     expect(await Promise.all([store().sync(), store().sync(), store().sync()])).toEqual([
@@ -401,9 +442,122 @@ describe('one run at a time', () => {
     ]);
     await store().whenIdle();
 
-    const requests = (await held()).requests.slice(before);
+    const requests = (await held()).requests.slice(before).filter((r) => r.body.changes.length);
     expect(requests.map((r) => r.body.changes.map((c) => c.color))).toEqual([['blue'], ['pink']]);
     expect(await table()).toEqual([expect.objectContaining({ color: 'pink', pending: 0 })]);
+  });
+});
+
+describe('two devices of one member', () => {
+  const HOUR = 3_600_000;
+  /** A change as the member's other device sends it, at that device's clock. */
+  const other = (verse: number, at: number, fields: Record<string, unknown>) => ({
+    book: 'Juan',
+    chapter: 3,
+    verse,
+    color: null,
+    note: null,
+    note_end_verse: null,
+    is_bookmark: false,
+    deleted: false,
+    updated_at: at,
+    ...fields,
+  });
+  const seed = (...annotations: ReturnType<typeof other>[]) =>
+    control('/__control/annotations/seed', { member: MEMBER, annotations });
+  const marks = (rows: Record<string, unknown>[]) =>
+    rows
+      .filter((r) => r.deleted !== true && r.deleted !== 1)
+      .map((r) => [r.verse, r.color, r.note, r.is_bookmark === true || r.is_bookmark === 1]);
+  const serverMarks = async () => marks((await held()).members[MEMBER] ?? []);
+
+  it('different marks of one verse both survive, whichever device’s clock is later', async () => {
+    await signIn('member');
+    offline();
+    await store().setColor('Juan', 3, [16], HighlightColor.yellow);
+    await store().setBookmark('Juan', 3, 17, true);
+    await store().whenIdle();
+    await seed(
+      other(16, Date.now() + 10 * 60_000, { note: 'nacer de nuevo' }),
+      other(17, Date.now() - HOUR, { color: 'green' }),
+    );
+
+    online();
+    expect(await store().sync()).toBe(true);
+    await store().whenIdle();
+    const both = [
+      [16, 'yellow', 'nacer de nuevo', false],
+      [17, 'green', null, true],
+    ];
+    expect(await serverMarks()).toEqual(both);
+    expect(marks(await table())).toEqual(both);
+    expect((await table()).every((r) => r.pending === 0)).toBe(true);
+  });
+
+  it('a device whose clock is an hour behind keeps its unsent note and bookmark', async () => {
+    VerseAnnotationsRepository.resetForTests({ now: () => Date.now() - HOUR });
+    await store().all();
+    await signIn('member');
+    offline();
+    await store().setNote('Juan', 3, 16, 'la versión de este teléfono', null);
+    await store().setBookmark('Juan', 3, 16, true);
+    await store().whenIdle();
+    await seed(other(16, Date.now(), { note: 'la del otro', color: 'pink' }));
+
+    online();
+    expect(await store().sync()).toBe(true);
+    await store().whenIdle();
+    const merged = [[16, 'pink', 'la versión de este teléfono', true]];
+    expect(await serverMarks()).toEqual(merged);
+    expect(marks(await table())).toEqual(merged);
+  });
+
+  it('a change another device overwrote without having seen it comes back, with that device’s change', async () => {
+    await signIn('member');
+    await store().setColor('Juan', 3, [16], HighlightColor.yellow);
+    await store().whenIdle();
+    expect(await serverMarks()).toEqual([[16, 'yellow', null, false]]);
+    // The other device had read the verse before the colour and now sends a bookmark.
+    await seed(other(16, Date.now() + 60_000, { is_bookmark: true }));
+
+    expect(await store().sync()).toBe(true);
+    await store().whenIdle();
+    expect(await serverMarks()).toEqual([[16, 'yellow', null, true]]);
+    expect(marks(await table())).toEqual([[16, 'yellow', null, true]]);
+  });
+
+  it('a removal here and a new note there: the note stays and the colour goes', async () => {
+    await signIn('member');
+    await store().setColor('Juan', 3, [16], HighlightColor.yellow);
+    await store().whenIdle();
+    offline();
+    await store().remove('Juan', 3, [16]);
+    await store().whenIdle();
+    await seed(other(16, Date.now() + 60_000, { color: 'yellow', note: 'nueva' }));
+
+    online();
+    expect(await store().sync()).toBe(true);
+    await store().whenIdle();
+    expect(await serverMarks()).toEqual([[16, null, 'nueva', false]]);
+    expect(marks(await table())).toEqual([[16, null, 'nueva', false]]);
+  });
+
+  it('once the watch is over, another device’s later removal of a colour is taken', async () => {
+    let clock = Date.now();
+    VerseAnnotationsRepository.resetForTests({ now: () => clock });
+    await store().all();
+    await signIn('member');
+    await store().setColor('Juan', 3, [16], HighlightColor.yellow);
+    await store().whenIdle();
+    // A pass after the watch: every device has had the time to see the colour.
+    clock += PRIOR_WATCH_MS + 1;
+    expect(await store().sync()).toBe(true);
+    await seed(other(16, clock + 1000, { is_bookmark: true }));
+
+    expect(await store().sync()).toBe(true);
+    await store().whenIdle();
+    expect(await serverMarks()).toEqual([[16, null, null, true]]);
+    expect(marks(await table())).toEqual([[16, null, null, true]]);
   });
 });
 

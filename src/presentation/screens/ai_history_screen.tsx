@@ -1,7 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { Screens } from '../../app/routes';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { assistantToolSpec } from '../../data/models/assistant_tool';
 import type { AiChat } from '../../data/models/ai_chat';
@@ -10,6 +8,7 @@ import { Chip } from '../widgets/ui/chip';
 import { IconButton } from '../widgets/ui/icon_button';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { SurfaceCard } from '../widgets/ui/surface_card';
+import { useController } from '../widgets/use_controller';
 import { AiHistoryController, type HistoryRow } from './assistant/ai_history_controller';
 import { SwipeToDelete } from './assistant/swipe_to_delete';
 import { toneVar } from './assistant/tones';
@@ -41,35 +40,12 @@ function Row({ row, onOpen }: { row: HistoryRow; onOpen: (chat: AiChat) => void 
 
 /** The saved conversations with the study assistant, by day, newest first. */
 export function AiHistoryScreen() {
-  const [controller] = useState(() => new AiHistoryController());
+  const controller = useController(() => new AiHistoryController());
   const loading = useValueListenable(controller.loading);
   useValueListenable(controller.chats);
   const search = useValueListenable(controller.search);
 
-  useEffect(() => {
-    void controller.load();
-    const off = controller.notices.listen((text) =>
-      navigatorKey.currentState?.showSnackBar(text, { durationMs: 4000 }),
-    );
-    return () => {
-      off();
-    };
-  }, [controller]);
-
   const view = controller.view();
-  const open = async (chat: AiChat) => {
-    await navigatorKey.currentState?.push(Screens.aiResponse, {
-      conversation: chat,
-      bookName: null,
-      chapter: null,
-      verses: null,
-      passageText: null,
-      type: null,
-      question: null,
-      loggedIn: true,
-    });
-    void controller.load();
-  };
   const clearAll = async () => {
     const yes = await navigatorKey.currentState?.showAlert<boolean>({
       header: 'Borrar todo el historial',
@@ -155,7 +131,7 @@ export function AiHistoryScreen() {
                       label={`${row.reference} · ${row.chat.title}`}
                       onDelete={() => void controller.deleteChat(row.chat.id)}
                     >
-                      <Row row={row} onOpen={(c) => void open(c)} />
+                      <Row row={row} onOpen={(c) => void controller.open(c)} />
                     </SwipeToDelete>
                   ))}
                 </SurfaceCard>

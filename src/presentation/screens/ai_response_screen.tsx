@@ -1,7 +1,6 @@
 import { IonButton, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { Screens } from '../../app/routes';
 import { AUTH_REQUIRED } from '../../core/services/ai_conversation';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { assistantToolSpec } from '../../data/models/assistant_tool';
@@ -9,13 +8,12 @@ import { BackButton } from '../widgets/ui/app_bar';
 import { Chip } from '../widgets/ui/chip';
 import { IconButton } from '../widgets/ui/icon_button';
 import { MaterialIcon } from '../widgets/ui/material_icon';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useController } from '../widgets/use_controller';
 import { AiMessage } from '../../data/models/ai_chat';
 import { AssistantBubble, RequestBubble, UserBubble } from './assistant/ai_bubbles';
 import { AiResponseController, type AiResponseArgs } from './assistant/ai_response_controller';
 import { CitationPreviewSheet } from './assistant/citation_preview_sheet';
 import { toneVar } from './assistant/tones';
-import { useReleaseOnUnmount } from './assistant/use_release_on_unmount';
 import './assistant/assistant.css';
 
 export type { AiResponseArgs };
@@ -57,33 +55,25 @@ function ErrorView({ controller, error }: { controller: AiResponseController; er
 
 /** One conversation with the study assistant: its answers, follow-ups and actions. */
 export function AiResponseScreen(args: AiResponseArgs) {
-  const [controller] = useState(() => new AiResponseController(args));
+  const controller = useController(() => new AiResponseController(args));
   const chat = useValueListenable(controller.conversation.chat);
   const loading = useValueListenable(controller.conversation.isLoading);
   const error = useValueListenable(controller.conversation.error);
   const saveFailed = useValueListenable(controller.conversation.saveFailed);
   const input = useValueListenable(controller.input);
   const list = useRef<HTMLDivElement>(null);
-  const mounted = useIsMounted();
 
-  useEffect(() => {
-    const offNotice = controller.notices.listen((n) =>
-      navigatorKey.currentState?.showSnackBar(n.text, { durationMs: n.durationMs }),
-    );
-    const offScroll = controller.conversation.scrollRequests.listen(() => {
-      const el = list.current;
-      if (!el) return;
-      if (el.scrollHeight - el.clientHeight - el.scrollTop > NEAR_END) return;
-      requestAnimationFrame(() => el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' }));
-    });
-    return () => {
-      offNotice();
-      offScroll();
-    };
-  }, [controller]);
-  // The first request starts once, however often development mode mounts the page.
-  useEffect(() => controller.open(), [controller]);
-  useReleaseOnUnmount(() => controller.dispose());
+  // A new answer scrolls into view unless the member has scrolled up to read.
+  useEffect(
+    () =>
+      controller.conversation.scrollRequests.listen(() => {
+        const el = list.current;
+        if (!el) return;
+        if (el.scrollHeight - el.clientHeight - el.scrollTop > NEAR_END) return;
+        requestAnimationFrame(() => el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' }));
+      }),
+    [controller],
+  );
 
   const tool = assistantToolSpec(chat.queryType);
   const book = controller.book;
@@ -91,30 +81,16 @@ export function AiResponseScreen(args: AiResponseArgs) {
 
   const openLink = async (href: string) => {
     const preview = await controller.preview(href);
-    if (preview === null || !mounted()) return;
+    if (preview === null || !controller.isRunning) return;
     void navigatorKey.currentState?.showSheet<void>((close) => (
       <CitationPreviewSheet
         preview={preview}
         onOpen={() => {
           close();
-          void navigatorKey.currentState?.push(Screens.reader, {
-            book: preview.book,
-            chapter: preview.chapter,
-            highlightVerses: preview.verses.length > 0 ? preview.verses : undefined,
-            autoPlayAudio: false,
-          });
+          controller.openPassage(preview);
         }}
       />
     ));
-  };
-  const openReader = () => {
-    if (book === null || chat.chapter < 1) return;
-    void navigatorKey.currentState?.push(Screens.reader, {
-      book,
-      chapter: chat.chapter,
-      highlightVerses: chat.selectedVerses.length > 0 ? [...chat.selectedVerses] : undefined,
-      autoPlayAudio: false,
-    });
   };
 
   return (
@@ -128,7 +104,7 @@ export function AiResponseScreen(args: AiResponseArgs) {
           </div>
         </div>
         {book !== null && chat.chapter > 0 ? (
-          <Chip label="Leer" icon={READ_ICON} onPress={openReader} />
+          <Chip label="Leer" icon={READ_ICON} onPress={() => controller.openReader()} />
         ) : null}
       </header>
       <div className="as-body">

@@ -1,15 +1,12 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { IonProgressBar } from '../widgets/ionic/ion_progress_bar';
-import { useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '../../app/app_navigator';
-import { Screens } from '../../app/routes';
+import { useEffect, useRef } from 'react';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import { BibleBook } from '../../data/models/bible_book';
 import type { BibleVersion } from '../../data/models/bible_version';
 import { BackButton } from '../widgets/ui/app_bar';
 import { IconButton } from '../widgets/ui/icon_button';
 import { MaterialIcon } from '../widgets/ui/material_icon';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useController } from '../widgets/use_controller';
 import { BibleSearchController } from './bible_search/bible_search_controller';
 import { ExactToggle, SearchList } from './bible_search/search_list';
 import { SearchIcons } from './bible_search/search_icons';
@@ -17,20 +14,14 @@ import './bible_search/bible_search.css';
 
 /** Searches the whole text of one version; a result opens the reader at its verse. */
 export function BibleSearchScreen({ version }: { version: BibleVersion }) {
-  const [controller] = useState(() => new BibleSearchController(version));
-  const mounted = useIsMounted();
+  const controller = useController(() => new BibleSearchController(version));
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    controller.open();
     // The keyboard opens with the screen.
     const focus = requestAnimationFrame(() => field.current?.focus());
-    return () => {
-      cancelAnimationFrame(focus);
-      // The debounce stops; the index build goes on and serves the next opening.
-      controller.close();
-    };
-  }, [controller]);
+    return () => cancelAnimationFrame(focus);
+  }, []);
 
   const text = useValueListenable(controller.text);
   const indexing = useValueListenable(controller.indexing);
@@ -39,18 +30,7 @@ export function BibleSearchScreen({ version }: { version: BibleVersion }) {
   useValueListenable(controller.exact);
   const phase = controller.phase();
 
-  const openResult = (index: number) => {
-    if (!mounted()) return;
-    const result = controller.result(index);
-    const book = BibleBook.byKey(result.bookKey);
-    if (book === null) return;
-    void navigatorKey.currentState?.push(Screens.reader, {
-      book,
-      chapter: result.chapter,
-      highlightVerses: [result.verse],
-      autoPlayAudio: false,
-    });
-  };
+  const openResult = (index: number) => controller.openResult(index);
 
   return (
     <IonPage className="bs-page">

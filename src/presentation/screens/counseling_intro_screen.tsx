@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { PlaceholderNote, PlaceholderPage } from '../widgets/placeholder_page';
 import { Icons } from '../widgets/ui/material_icon';
 
 export interface CounselingIntroArgs {
@@ -7,11 +7,12 @@ export interface CounselingIntroArgs {
   embedded: boolean;
 }
 
+const NOTE = 'Aquí podrás pedir consejería sin decir tu nombre y hablar con un consejero.';
+
 // The route's arguments wait for the screen this placeholder stands in for.
-export const CounselingIntroScreen: ComponentType<CounselingIntroArgs> = () => (
-  <PlaceholderPage
-    title="Consejería anónima"
-    icon={Icons.forum}
-    note="Aquí podrás pedir consejería sin decir tu nombre y hablar con un consejero."
-  />
-);
+export const CounselingIntroScreen: ComponentType<CounselingIntroArgs> = ({ embedded }) =>
+  embedded ? (
+    <PlaceholderNote icon={Icons.forum} note={NOTE} />
+  ) : (
+    <PlaceholderPage title="Consejería anónima" icon={Icons.forum} note={NOTE} />
+  );

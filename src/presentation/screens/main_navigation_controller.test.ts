@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinTokenNotifier } from '../../app/app_state';
 import { AuthService } from '../../core/services/auth_service';
+import { ChatService } from '../../core/services/chat_service';
 import { MuroUnread } from '../../core/services/muro_unread';
 import { NotificationService } from '../../core/services/notification_service';
 import { unreadChatCountNotifier } from '../../core/state/chat_state';
@@ -48,17 +49,19 @@ describe('MainNavigationController', () => {
 
   it('asks again on its poll while shown, and stops once disposed', async () => {
     await new AuthService().login(SAMPLE.member.login, SAMPLE.member.password);
-    const c = new MainNavigationController(undefined, 20);
+    const chat = new ChatService();
+    // Rounds are counted as they start: one still on its way when disposed does not count.
+    let rounds = 0;
+    const counting = { getUnreadCount: () => (rounds++, chat.getUnreadCount()) };
+    const c = new MainNavigationController(counting, 20);
     c.start();
     await expect.poll(() => c.badgeCount.value).not.toBe(0);
     await unread({ chats: 100, wall: 0 });
     await expect.poll(() => c.badgeCount.value).toBe(100);
     c.dispose();
-    // A round already on its way may still land; none starts after it.
-    await new Promise((r) => setTimeout(r, 50));
-    const asked = (await server.requests()).length;
-    await new Promise((r) => setTimeout(r, 80));
-    expect((await server.requests()).length).toBe(asked);
+    const started = rounds;
+    await new Promise((r) => setTimeout(r, 120));
+    expect(rounds).toBe(started);
   });
 
   it('the selected tab, the first frame, and an invitation taken once across a double start', async () => {

@@ -1,32 +1,75 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { unreadChatCountNotifier } from '../../core/state/chat_state';
 import { badgeLabel, selectedIndexNotifier, TAB_IGLESIA } from '../../core/state/navigation_state';
 import { useValueListenable } from '../../core/utils/value_notifier';
+import { FailureBoundary, isCodeLoadError } from '../../app/failure_boundary';
+import { TabFailure } from '../../app/screen_boundary';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { useController } from '../widgets/use_controller';
 import { MainNavigationController } from './main_navigation_controller';
 import './main_navigation_screen.css';
 
-const HoyScreen = lazy(() => import('./hoy_screen').then((m) => ({ default: m.HoyScreen })));
-const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
-const CommunityScreen = lazy(() =>
-  import('./community_screen').then((m) => ({ default: m.CommunityScreen })),
-);
-const SermonsScreen = lazy(() =>
-  import('./sermons_screen').then((m) => ({ default: m.SermonsScreen })),
-);
-const ProfileScreen = lazy(() =>
-  import('./profile_screen').then((m) => ({ default: m.ProfileScreen })),
-);
+type TabLoader = () => Promise<{ default: ComponentType }>;
 
-const tabs = [
-  { label: 'Hoy', icon: Icons.today, mirror: false, Screen: HoyScreen },
-  { label: 'Biblia', icon: Icons.menuBook, mirror: true, Screen: HomeScreen },
-  { label: 'Iglesia', icon: Icons.church, mirror: false, Screen: CommunityScreen },
-  { label: 'Escuchar', icon: Icons.headphones, mirror: false, Screen: SermonsScreen },
-  { label: 'Perfil', icon: Icons.person, mirror: false, Screen: ProfileScreen },
-] as const;
+const tabs: readonly { label: string; icon: number; mirror: boolean; load: TabLoader }[] = [
+  {
+    label: 'Hoy',
+    icon: Icons.today,
+    mirror: false,
+    load: () => import('./hoy_screen').then((m) => ({ default: m.HoyScreen })),
+  },
+  {
+    label: 'Biblia',
+    icon: Icons.menuBook,
+    mirror: true,
+    load: () => import('./home_screen').then((m) => ({ default: m.HomeScreen })),
+  },
+  {
+    label: 'Iglesia',
+    icon: Icons.church,
+    mirror: false,
+    load: () => import('./community_screen').then((m) => ({ default: m.CommunityScreen })),
+  },
+  {
+    label: 'Escuchar',
+    icon: Icons.headphones,
+    mirror: false,
+    load: () => import('./sermons_screen').then((m) => ({ default: m.SermonsScreen })),
+  },
+  {
+    label: 'Perfil',
+    icon: Icons.person,
+    mirror: false,
+    load: () => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })),
+  },
+];
+
+/**
+ * One tab's screen inside its own boundary: a tab that fails to load or to draw says
+ * so in its place, and the tab bar and the other tabs stay.
+ */
+function TabContent({ load }: { load: TabLoader }) {
+  // A new lazy component for each try: a failed load is remembered by the one before.
+  const [Screen, setScreen] = useState(() => lazy(load));
+  return (
+    <FailureBoundary
+      fallback={(retry, error) => (
+        <TabFailure
+          loadFailed={isCodeLoadError(error)}
+          retry={() => {
+            setScreen(() => lazy(load));
+            retry();
+          }}
+        />
+      )}
+    >
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    </FailureBoundary>
+  );
+}
 
 /** The five-tab shell: every tab stays alive side by side; only the selected one shows. */
 export function MainNavigationScreen() {
@@ -44,16 +87,14 @@ export function MainNavigationScreen() {
   return (
     <IonPage className="orv-shell">
       <div className="orv-shell__tabs">
-        {tabs.map(({ label, Screen }, i) => (
+        {tabs.map(({ label, load }, i) => (
           <section
             key={label}
             className={`orv-shell__tab${i === selected ? ' orv-shell__tab--selected' : ''}`}
             aria-hidden={i !== selected}
             inert={i !== selected}
           >
-            <Suspense fallback={null}>
-              <Screen />
-            </Suspense>
+            <TabContent load={load} />
           </section>
         ))}
       </div>

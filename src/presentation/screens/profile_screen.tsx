@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { useFormState } from '../widgets/form_state';
 import { useTextControllers } from '../widgets/text_controller';
 import { ShimmerLoader } from '../widgets/ui/shimmer_loader';
+import { useController } from '../widgets/use_controller';
 import { OwnProfileView } from './profile/own_profile_view';
 import { ProfileController } from './profile/profile_controller';
 import { SignInPortal } from './profile/sign_in_portal';
@@ -24,18 +24,13 @@ export function ProfilePage() {
 }
 
 function ProfileView({ pushed = false }: { pushed?: boolean }) {
-  const [controller] = useState(() => new ProfileController());
+  const controller = useController(() => new ProfileController());
   const loading = useValueListenable(controller.loading);
   const signedIn = useValueListenable(controller.signedIn);
   const user = useValueListenable(controller.user);
   // The portal's fields outlive the portal, which gives way to the placeholder meanwhile.
   const form = useFormState();
   const inputs = useTextControllers(['name', 'email', 'password', 'confirm', 'phone'] as const);
-
-  useEffect(() => {
-    controller.open();
-    return () => controller.close();
-  }, [controller]);
 
   if (loading) return <ProfileLoading />;
   if (signedIn && user) return <OwnProfileView profile={controller} user={user} />;

@@ -4,6 +4,7 @@ import type { BibleBook } from '../../data/models/bible_book';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { BibleVersionMenu } from '../widgets/bible_version_menu';
 import { showBibleAudioSheet } from '../widgets/bible_audio_sheet';
+import { useController } from '../widgets/use_controller';
 import { ReaderBottomBar } from './reader/reader_bottom_bar';
 import { ReaderController } from './reader/reader_controller';
 import { ReaderHeader } from './reader/reader_header';
@@ -52,12 +53,13 @@ export function ReaderScreen({
   highlightVerses,
   autoPlayAudio = false,
 }: ReaderScreenArgs) {
-  const [c] = useState(
+  const c = useController(
     () =>
       new ReaderController({
         book,
         chapter,
         highlightVerses,
+        autoPlayAudio,
         chooseAudioFile: showBibleAudioSheet,
       }),
   );
@@ -70,13 +72,6 @@ export function ReaderScreen({
   const scroller = useRef<HTMLDivElement>(null);
   // The load whose verses were scrolled to: each load scrolls once.
   const scrolledLoad = useRef(-1);
-
-  useEffect(() => {
-    c.open({ autoPlayAudio });
-    return () => c.close();
-    // Opening runs once; later loads come from the controller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [c]);
 
   // Scrolls to the verses the reader was opened at.
   useEffect(() => {
@@ -116,7 +111,7 @@ export function ReaderScreen({
         style="inline"
         onClose={() => setVersionMenu(null)}
         onChoose={(v) => void c.changeVersion(v)}
-        isShown={() => c.isOpen}
+        isShown={() => c.isRunning}
       />
     </IonPage>
   );

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { SessionManager } from '../../core/network/session_manager';
@@ -15,6 +14,7 @@ import { showChatReportSheet } from '../widgets/chat_report_sheet';
 import type { UserProfileArgs } from '../widgets/open_user_profile';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { BackButton } from '../widgets/ui/app_bar';
+import { useController } from '../widgets/use_controller';
 import { ProfilePhoto, ProfileStat } from './profile/profile_parts';
 import { UserProfileBadges } from './user_profile/user_profile_badges';
 import { UserProfileController } from './user_profile/user_profile_controller';
@@ -34,7 +34,7 @@ export function UserProfileScreen({
   fallbackSummary = null,
   showMessageButton = true,
 }: UserProfileArgs) {
-  const [c] = useState(() => new UserProfileController(userId, fallbackSummary));
+  const c = useController(() => new UserProfileController(userId, fallbackSummary));
   const profile = useValueListenable(c.profile);
   const stale = useValueListenable(c.stale);
   const loading = useValueListenable(c.loading);
@@ -43,11 +43,6 @@ export function UserProfileScreen({
   const me = useValueListenable(SessionManager.userDataNotifier);
   const blocked = useValueListenable(ChatBlockRepository.instance.blocked);
   const colors = useOrvalia();
-
-  useEffect(() => {
-    c.open();
-    return () => c.close();
-  }, [c]);
 
   const isMe = me !== null && me.id !== undefined && String(me.id) === String(userId);
   const displayName = typeof profile?.name === 'string' ? profile.name : (givenName ?? 'Hermano');

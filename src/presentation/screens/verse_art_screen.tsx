@@ -18,6 +18,7 @@ import './verse_art/verse_art.css';
 
 const SAVE_ICON = 0xf090;
 const SNACK_MS = 4000;
+const ACTIONS_ID = 'va-actions';
 
 /** Turns a verse and its reference into a picture card to share or save. */
 export function VerseArtScreen({ text, reference }: { text: string; reference: string }) {
@@ -29,7 +30,11 @@ export function VerseArtScreen({ text, reference }: { text: string; reference: s
     controller.reopen();
     const stop = controller.messages.listen((message) => {
       if (mounted())
-        void navigatorKey.currentState?.showSnackBar(message, { durationMs: SNACK_MS });
+        void navigatorKey.currentState?.showSnackBar(message, {
+          durationMs: SNACK_MS,
+          // Above the two buttons, never over them.
+          anchor: ACTIONS_ID,
+        });
     });
     return () => {
       stop();
@@ -47,7 +52,9 @@ export function VerseArtScreen({ text, reference }: { text: string; reference: s
       <IonContent scrollY={false} className="va-content">
         <div className="va-layout">
           <div className="va-preview">
-            <VerseArtPreview spec={controller.spec} />
+            <div className="va-preview__room">
+              <VerseArtPreview spec={controller.spec} />
+            </div>
           </div>
           <div className="va-controls">
             <div className="va-format" role="radiogroup" aria-label="Formato">
@@ -79,7 +86,7 @@ export function VerseArtScreen({ text, reference }: { text: string; reference: s
               selected={background}
               onPick={(b) => controller.pick(b)}
             />
-            <div className="va-actions">
+            <div className="va-actions" id={ACTIONS_ID}>
               <button
                 type="button"
                 className="va-save"
@@ -136,9 +143,9 @@ function SwatchRow({
               className="va-swatch__picture"
               style={{
                 background:
-                  b.asset === null
+                  b.thumbnail === null
                     ? b.decoration
-                    : `center / cover no-repeat url("${import.meta.env.BASE_URL}${b.asset}")`,
+                    : `center / cover no-repeat url("${import.meta.env.BASE_URL}${b.thumbnail}")`,
               }}
             />
           </button>

@@ -6,8 +6,8 @@ import { Chapter } from '../../data/models/chapter';
 import { Verse } from '../../data/models/verse';
 import { installPlatform, platform } from '../../platform';
 import { FsAssetSource } from '../../platform/testing';
-import { fallbackOther, loadVerses, verseNumbersOf } from './version_compare_screen';
-import { loadAllVersions, versesOf, copiedComparison } from './version_comparison_sheet';
+import { fallbackOther, loadVerses, verseNumbersOf } from './version_compare_controller';
+import { copiedComparison, loadAllVersions, versesOf } from './version_comparison_sheet_controller';
 
 beforeEach(() => {
   BibleRepository.clearCacheForTests();

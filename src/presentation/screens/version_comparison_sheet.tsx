@@ -1,95 +1,28 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { cleanBibleText } from '../../core/utils/clean_bible_text';
-import { selectionReference } from '../../core/utils/verse_selection';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import type { BibleBook } from '../../data/models/bible_book';
 import type { BibleVersion } from '../../data/models/bible_version';
-import type { Chapter } from '../../data/models/chapter';
-import { BibleRepository } from '../../data/repositories/bible_repository';
-import { SettingsRepository } from '../../data/repositories/settings_repository';
-import { platform } from '../../platform';
 import { NotInstalledMark } from '../widgets/bible_version_menu';
 import { Pressable } from '../widgets/pressable';
+import { useController } from '../widgets/use_controller';
+import {
+  VersionComparisonController,
+  type VersionComparisonArgs,
+} from './version_comparison_sheet_controller';
 import './version_comparison_sheet.css';
 
-const SNACK_MS = 4000;
-
-export interface VersionComparisonArgs {
-  book: BibleBook;
-  chapter: number;
-  /** The reader's selection, ascending. */
-  verses: number[];
-  version: BibleVersion;
-  /** The other versions, in the order of the version list. */
-  others: BibleVersion[];
-}
-
-type Pair = readonly [number, string];
-
-/** The verses of one version's chapter with the given numbers, in the given order. */
-export function versesOf(chapter: Chapter | null, verses: readonly number[]): Pair[] {
-  if (chapter === null) return [];
-  const pairs: Pair[] = [];
-  for (const n of verses) {
-    for (const v of chapter.verses) if (v.number === n) pairs.push([n, cleanBibleText(v.text)]);
-  }
-  return pairs;
-}
-
-/** What a long press on a version copies: the numbered verses, then "— Juan 3:16-17 (NVI)". */
-export function copiedComparison(pairs: readonly Pair[], reference: string, shortName: string) {
-  return `${pairs.map(([n, t]) => `${n} ${t}`).join(' ')}\n— ${reference} (${shortName})`;
-}
-
-/** Every version tried in turn, the reader's first; a failed load is kept as none. */
-export async function loadAllVersions(
-  repository: Pick<BibleRepository, 'loadChapter'>,
-  bookKey: string,
-  chapter: number,
-  versions: readonly BibleVersion[],
-): Promise<Map<BibleVersion, Chapter | null>> {
-  const chapters = new Map<BibleVersion, Chapter | null>();
-  for (const version of versions) {
-    chapters.set(
-      version,
-      await repository.loadChapter(bookKey, chapter, { version }).catch(() => null),
-    );
-  }
-  return chapters;
-}
-
 /** The selected verses in every version at once, one card per version. */
-function VersionComparisonSheet({ book, chapter, verses, version, others }: VersionComparisonArgs) {
-  const scale = useValueListenable(SettingsRepository.contentTextScaleNotifier);
-  const [chapters, setChapters] = useState<Map<BibleVersion, Chapter | null> | null>(null);
-  const reference = selectionReference(book.name, chapter, verses);
-  const versions = [version, ...others];
-
-  useEffect(() => {
-    let shown = true;
-    void loadAllVersions(new BibleRepository(), book.key, chapter, versions).then((loaded) => {
-      if (shown) setChapters(loaded);
-    });
-    return () => {
-      shown = false;
-    };
-    // Loaded once when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const copy = async (v: BibleVersion, pairs: readonly Pair[]) => {
-    await platform().clipboard.writeText(copiedComparison(pairs, reference, v.shortName));
-    const nav = navigatorKey.currentState;
-    nav?.hideCurrentSnackBar();
-    void nav?.showSnackBar(`Copiado en ${v.shortName}`, { durationMs: SNACK_MS });
-  };
+function VersionComparisonSheet(args: VersionComparisonArgs) {
+  const c = useController(() => new VersionComparisonController(args));
+  const { version } = args;
+  const scale = useValueListenable(c.textScale);
+  const chapters = useValueListenable(c.chapters);
+  const { reference, versions } = c;
 
   const card = (v: BibleVersion) => {
     const mine = v === version;
     const loaded = chapters?.get(v) ?? null;
-    const pairs = versesOf(loaded, verses);
+    const pairs = c.pairsOf(v);
     const header = (
       <div className="vcs-card__head">
         <span className="vcs-card__short">{v.shortName}</span>
@@ -125,7 +58,7 @@ function VersionComparisonSheet({ book, chapter, verses, version, others }: Vers
         key={v.id}
         className={`vcs-card${mine ? ' vcs-card--mine' : ''}`}
         aria-label={v.name}
-        onLongPress={pairs.length > 0 ? () => void copy(v, pairs) : undefined}
+        onLongPress={pairs.length > 0 ? () => void c.copy(v, pairs) : undefined}
       >
         {header}
         <div className="vcs-card__body">{body}</div>

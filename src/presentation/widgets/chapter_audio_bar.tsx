@@ -1,18 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { audioClock, nextBibleAudioSpeed, speedLabel } from '../../core/utils/audio_format';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import {
-  bibleAudioSpeed,
-  type AudioPlayerState,
-  type ChapterAudioPlayer,
-} from '../../data/services/bible_audio_service';
+import { bibleAudioSpeed, type ChapterAudioPlayer } from '../../data/services/bible_audio_service';
 import { css } from '../theme/color';
 import { OrvaliaFonts } from '../theme/orvalia_tokens';
 import { useOrvalia } from '../theme/theme_context';
 import { AudioSeekBar } from './audio_seek_bar';
+import { ChapterAudioBarController, SKIP_MS } from './chapter_audio_bar_controller';
 import { AudioIcons } from './chapter_audio_icons';
 import { IconButton } from './ui/icon_button';
 import { MaterialIcon } from './ui/material_icon';
+import { useController } from './use_controller';
 import './chapter_audio.css';
 
 /**
@@ -48,39 +46,12 @@ function ChapterAudioBarView({
   onSpeed,
 }: ChapterAudioBarProps) {
   const o = useOrvalia();
-  const [position, setPosition] = useState(() => player.currentPosition() ?? 0);
-  const [duration, setDuration] = useState(() => player.currentDuration() ?? 0);
-  const [dragPosition, setDragPosition] = useState<number | null>(null);
-  const [playerState, setPlayerState] = useState<AudioPlayerState>(() => player.state.value);
-
-  useEffect(() => {
-    const onState = () => setPlayerState(player.state.value);
-    player.state.addListener(onState);
-    const subscriptions = [
-      player.positionChanges.listen(setPosition),
-      player.durationChanges.listen(setDuration),
-      () => player.state.removeListener(onState),
-    ];
-    return () => {
-      for (const cancel of subscriptions) cancel();
-    };
-  }, [player]);
-
-  const shown = dragPosition ?? position;
-  const seek = (ms: number) => {
-    player.seek(ms);
-    setPosition(ms);
-  };
-  const skip = (step: number) => {
-    let target = Math.max(0, position + step);
-    if (duration > 0 && target > duration) target = duration;
-    seek(target);
-  };
-  const playOrPause = () => {
-    if (playerState === 'playing') return player.pause();
-    if (playerState === 'completed') player.seek(0);
-    void player.resume();
-  };
+  const c = useController(() => new ChapterAudioBarController(player));
+  const position = useValueListenable(c.position);
+  const duration = useValueListenable(c.duration);
+  useValueListenable(c.dragPosition);
+  const playerState = useValueListenable(c.playerState);
+  const shown = c.shown;
 
   const playing = playerState === 'playing';
   const muted = css(o.muted);
@@ -119,8 +90,8 @@ function ChapterAudioBarView({
         <AudioSeekBar
           position={position}
           duration={duration}
-          onSeek={seek}
-          onChanged={setDragPosition}
+          onSeek={(ms) => c.seek(ms)}
+          onChanged={(ms) => c.drag(ms)}
         />
       </div>
       <div className="cab__clocks" style={OrvaliaFonts.ui({ size: 12, weight: 500, color: muted })}>
@@ -133,14 +104,14 @@ function ChapterAudioBarView({
           label="Retroceder 10 segundos"
           size={44}
           iconSize={28}
-          onPress={() => skip(-10_000)}
+          onPress={() => c.skip(-SKIP_MS)}
         />
         <button
           type="button"
           className="cab__play"
           title={playing ? 'Pausar' : 'Reproducir'}
           aria-label={playing ? 'Pausar' : 'Reproducir'}
-          onClick={playOrPause}
+          onClick={() => c.playOrPause()}
         >
           <MaterialIcon
             codePoint={playing ? AudioIcons.pause : AudioIcons.playArrow}
@@ -153,7 +124,7 @@ function ChapterAudioBarView({
           label="Adelantar 10 segundos"
           size={44}
           iconSize={28}
-          onPress={() => skip(10_000)}
+          onPress={() => c.skip(SKIP_MS)}
         />
       </div>
     </section>

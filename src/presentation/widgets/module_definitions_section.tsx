@@ -1,25 +1,14 @@
-import { createContext, useContext, useEffect, useState } from 'react';
-import { ModuleStore } from '../../core/services/module_store';
-import type { ModuleDefinition } from '../../data/models/module_content';
-import { ModuleContentRepository } from '../../data/repositories/module_content_repository';
+import { createContext, useContext } from 'react';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { ModuleDefinitionsController } from './module_definitions_controller';
 import { ModuleHtml } from './module_html';
 import { openScriptureReader } from './scripture_links';
 import { Icons, MaterialIcon } from './ui/material_icon';
+import { useController } from './use_controller';
 import './module_definitions_section.css';
 
 /** Closes the sheet that holds a view, so that a page it opens is not hidden under it. */
 export const SheetCloseContext = createContext<() => void>(() => {});
-
-type Lookup = Pick<ModuleContentRepository, 'lookupStrong' | 'lookupTerm'>;
-
-/** The lookup a section runs: the code when given, else the term. */
-export function definitionsLookup(
-  repository: Lookup,
-  { strongCode, term }: { strongCode?: string; term?: string },
-): Promise<ModuleDefinition[]> {
-  if (strongCode !== undefined) return repository.lookupStrong(strongCode);
-  return repository.lookupTerm(term ?? '');
-}
 
 /**
  * "EN TUS DICCIONARIOS": what the installed dictionary modules say about a Strong's code
@@ -27,20 +16,10 @@ export function definitionsLookup(
  * lookup fails and when no module knows the word.
  */
 export function ModuleDefinitionsSection(props: { strongCode?: string; term?: string }) {
-  const [list, setList] = useState<ModuleDefinition[] | null>(null);
+  // One lookup for the life of the section.
+  const c = useController(() => new ModuleDefinitionsController(props));
+  const list = useValueListenable(c.definitions);
   const closeSheet = useContext(SheetCloseContext);
-  useEffect(() => {
-    let shown = true;
-    definitionsLookup(new ModuleContentRepository(ModuleStore.instance), props).then(
-      (found) => shown && setList(found),
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-    // One lookup for the life of the section.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
   if (list === null || list.length === 0) return null;
   return (
     <section className="mds" aria-label="En tus diccionarios">

@@ -1,4 +1,3 @@
-import { marked } from 'marked';
 import { useMemo, type MouseEvent } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
@@ -8,6 +7,7 @@ import {
   type LinkContext,
 } from '../../core/utils/bible_text_linkifier';
 import type { ParsedReference } from '../../core/utils/bible_reference_parser';
+import { markdownToHtml } from '../../core/utils/markdown';
 import { sanitizeHtml } from '../../core/utils/safe_html';
 import './scripture_links.css';
 
@@ -61,10 +61,16 @@ export function LinkedHtml({ html, className }: { html: string; className?: stri
 
 /** Markdown with its references linked, rendered and sanitised. */
 export function LinkedMarkdown({ markdown, className }: { markdown: string; className?: string }) {
-  const safe = useMemo(() => {
-    const html = marked.parse(BibleTextLinkifier.linkifyMarkdown(markdown), { async: false });
-    return sanitizeHtml(html);
-  }, [markdown]);
+  const safe = useMemo(
+    () =>
+      sanitizeHtml(
+        markdownToHtml(markdown, {
+          rawHtml: 'keep',
+          transform: BibleTextLinkifier.linkifyMarkdown,
+        }),
+      ),
+    [markdown],
+  );
   return (
     <div
       className={`orv-linked${className ? ` ${className}` : ''}`}

@@ -1,17 +1,18 @@
 import { IonButton } from '@ionic/react';
 import { IonProgressBar } from './ionic/ion_progress_bar';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import {
-  ApkDownloadError,
-  ApkInstaller,
-  type ApkInstallFailure,
-  type DownloadedPackage,
-} from '../../core/services/apk_installer';
-import { UpdateService, type UpdateInfo } from '../../core/services/update_service';
+import type { ApkInstaller } from '../../core/services/apk_installer';
+import type { UpdateInfo } from '../../core/services/update_service';
+import { useValueListenable } from '../../core/utils/value_notifier';
 import { platform } from '../../platform';
 import { MaterialIcon } from './ui/material_icon';
-import { useIsMounted } from './use_is_mounted';
+import { useController } from './use_controller';
+import {
+  INSTALL_FAILURE_MESSAGES,
+  INSTALL_TEXTS,
+  UpdateInstallController,
+} from './update_install_controller';
 import './update_dialogs.css';
 
 const UPDATE_ICON = 0xe62a;
@@ -26,21 +27,10 @@ export const UPDATE_TEXTS = {
   update: 'Actualizar',
   reload: 'Recargar',
   reloadNote: 'Recarga la app para usar la versión nueva.',
-  networkFailure: 'Se cortó la descarga. Revisa tu conexión e inténtalo de nuevo.',
-  prepareFailure: 'No se pudo preparar la actualización.',
+  ...INSTALL_TEXTS,
 } as const;
 
-export const INSTALL_FAILURE_MESSAGES: Record<ApkInstallFailure, string> = {
-  aborted: 'Cancelaste la instalación.',
-  storage: 'No hay espacio suficiente en el teléfono. Libera espacio e inténtalo de nuevo.',
-  conflict:
-    'Esta versión no se puede instalar encima de la que tienes (se instaló de otra forma). Desinstala Orvalia e instala la nueva desde el navegador.',
-  incompatible:
-    'Esta versión no se puede instalar encima de la que tienes (se instaló de otra forma). Desinstala Orvalia e instala la nueva desde el navegador.',
-  invalid: 'El archivo llegó dañado. Toca Reintentar para bajarlo otra vez.',
-  blocked: 'El teléfono bloqueó la instalación. Prueba desde el navegador.',
-  other: 'No se pudo instalar la actualización.',
-};
+export { INSTALL_FAILURE_MESSAGES };
 
 /** Bytes as megabytes with one decimal and a decimal comma: 3,5. */
 export function megabytes(bytes: number): string {
@@ -156,113 +146,23 @@ export async function showUpdateInstallDialog(info: UpdateInfo): Promise<void> {
   );
 }
 
-type Step = 'permission' | 'downloading' | 'installing' | 'failed';
-
-interface Progress {
-  fraction: number | null;
-  received: number;
-  total: number | null;
-}
-
 /** Asks for the install permission, downloads the package and hands it to the installer. */
 export function UpdateInstallDialog({
   info,
   onClose,
-  makeInstaller = () => new ApkInstaller(),
+  makeInstaller,
 }: {
   info: UpdateInfo;
   onClose: () => void;
   makeInstaller?: () => ApkInstaller;
 }) {
-  // Made while the dialog is open: closing it cancels the download and stops listening.
-  const installerRef = useRef<ApkInstaller | null>(null);
-  const [makeOne] = useState(() => makeInstaller);
-  const [step, setStep] = useState<Step>('downloading');
-  const [progress, setProgress] = useState<Progress>({ fraction: null, received: 0, total: null });
-  const [error, setError] = useState('');
-  const kept = useRef<DownloadedPackage | null>(null);
-  // Open from mount until closed: a tap on close counts before the dialog unmounts.
-  const isMounted = useIsMounted();
-  const closed = useRef(false);
-  const isOpen = useCallback(() => isMounted() && !closed.current, [isMounted]);
-  const stepRef = useRef<Step>('downloading');
-
-  const go = useCallback((next: Step) => {
-    stepRef.current = next;
-    setStep(next);
-  }, []);
-  const fail = useCallback(
-    (message: string) => {
-      setError(message);
-      go('failed');
-    },
-    [go],
-  );
-
-  const start = useCallback(async () => {
-    const installer = installerRef.current;
-    if (!installer) return;
-    // Any error counts as not allowed.
-    const allowed = await installer.canInstall().catch(() => false);
-    if (!isOpen()) return;
-    if (!allowed) return go('permission');
-    go('downloading');
-    setProgress({ fraction: null, received: 0, total: null });
-    try {
-      if (!kept.current) {
-        kept.current = await installer.download(
-          info.downloadUrl,
-          info.versionCode,
-          (fraction, received, total) => {
-            if (isOpen()) setProgress({ fraction, received, total });
-          },
-        );
-      }
-      if (!isOpen()) return;
-      go('installing');
-      await installer.install(kept.current);
-    } catch (e) {
-      if (!isOpen()) return;
-      if (e instanceof ApkDownloadError && e.kind === 'cancelled') return;
-      platform().logger.debug(`[UpdateInstall] ${e instanceof Error ? e.message : String(e)}`);
-      fail(
-        e instanceof ApkDownloadError && e.kind === 'network'
-          ? UPDATE_TEXTS.networkFailure
-          : UPDATE_TEXTS.prepareFailure,
-      );
-    }
-  }, [info, go, fail, isOpen]);
-
-  useEffect(() => {
-    const installer = makeOne();
-    installerRef.current = installer;
-    const stopLifecycle = platform().appLifecycle.onStateChange((active) => {
-      // Back from the system page that grants the permission.
-      if (active && stepRef.current === 'permission') void start();
-    });
-    const stopFailures = installer.failures.listen((failure) => {
-      if (!isOpen()) return;
-      if (failure === 'invalid') {
-        // A damaged package must not be offered again: the retry downloads it anew.
-        kept.current = null;
-        void installer.discard(info.versionCode);
-      }
-      fail(INSTALL_FAILURE_MESSAGES[failure]);
-    });
-    // The first step starts once the dialog is up.
-    const first = setTimeout(() => void start(), 0);
-    return () => {
-      clearTimeout(first);
-      stopLifecycle();
-      stopFailures();
-      installer.cancel();
-      installer.dispose();
-      if (installerRef.current === installer) installerRef.current = null;
-    };
-  }, [makeOne, info, start, fail, isOpen]);
+  const c = useController(() => new UpdateInstallController(info, makeInstaller));
+  const step = useValueListenable(c.step);
+  const progress = useValueListenable(c.progress);
+  const error = useValueListenable(c.error);
 
   const close = () => {
-    closed.current = true;
+    c.close();
     onClose();
   };
 
@@ -276,11 +176,7 @@ export function UpdateInstallDialog({
               <IonButton fill="clear" onClick={close}>
                 Ahora no
               </IonButton>
-              <IonButton
-                onClick={() => void installerRef.current?.openInstallSettings().catch(() => false)}
-              >
-                Abrir ajustes
-              </IonButton>
+              <IonButton onClick={() => c.openInstallSettings()}>Abrir ajustes</IonButton>
             </>
           }
         >
@@ -299,8 +195,8 @@ export function UpdateInstallDialog({
             <IonButton
               fill="clear"
               onClick={() => {
-                installerRef.current?.cancel();
-                close();
+                c.cancel();
+                onClose();
               }}
             >
               Cancelar
@@ -344,13 +240,13 @@ export function UpdateInstallDialog({
               <IonButton
                 fill="clear"
                 onClick={() => {
-                  void UpdateService.instance.launchUpdateUrl(info.downloadUrl);
-                  close();
+                  c.useBrowser();
+                  onClose();
                 }}
               >
                 Usar el navegador
               </IonButton>
-              <IonButton onClick={() => void start()}>Reintentar</IonButton>
+              <IonButton onClick={() => void c.begin()}>Reintentar</IonButton>
             </>
           }
         >

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { GlobalMiniPlayer } from './global_mini_player';
 import { ReaderIcons } from './reader_icons';
@@ -35,6 +35,14 @@ export function VerseNoteEditor({
     const t = setTimeout(() => field.current?.focus(), 150);
     return () => clearTimeout(t);
   }, [isEditing]);
+  // The field grows with its text from 4 lines to 10 (its style's bounds), then scrolls.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const borders = el.offsetHeight - el.clientHeight;
+    el.style.height = `${el.scrollHeight + borders}px`;
+  }, [text]);
   const title = `Nota · ${label}`;
   return (
     <div className="vn-sheet orv-auto-sheet" data-dialog-label={title}>

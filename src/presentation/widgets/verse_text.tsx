@@ -240,7 +240,8 @@ export function DropCapText({
     if (!host || !cap) return;
     let lastWidth = -1;
     const measure = (width: number, force: boolean) => {
-      if (!force && width === lastWidth) return;
+      // A page hidden behind another one has no width: its layout waits for its return.
+      if (width <= 0 || (!force && width === lastWidth)) return;
       lastWidth = width;
       const capWidth = cap.getBoundingClientRect().width;
       const plan = planDropCap(

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { AiChat, AiMessage } from '../../../data/models/ai_chat';
 import { AiChatRepository } from '../../../data/repositories/ai_chat_repository';
+import { recordNavigation } from '../../../test/recording_navigator';
 import { AiHistoryController, CHAT_DELETED } from './ai_history_controller';
 
 const NOW = new Date(2026, 2, 10, 12, 0);
@@ -24,6 +25,7 @@ async function saved(...chats: AiChat[]) {
   const repo = new AiChatRepository();
   for (const c of chats) await repo.saveChat(c);
   const controller = new AiHistoryController(repo);
+  controller.start();
   await controller.load();
   return controller;
 }
@@ -76,5 +78,45 @@ describe('the history', () => {
     await c.clearAll();
     await c.load();
     expect(c.view(NOW)).toMatchObject({ groups: [], anySaved: false, noMatchFor: null });
+  });
+
+  it('a row opens its conversation and the list is read again after; the snack bar tells the deletes of the screen shown', async () => {
+    const nav = recordNavigation();
+    const c = await saved(
+      chat('a', new Date(2026, 2, 10, 9, 5), 'Juan', 3, 'Amor'),
+      chat('b', new Date(2026, 2, 9, 9, 5), 'Génesis', 1, 'Creación'),
+    );
+    const [first] = c.chats.value;
+    // Meanwhile the conversation was deleted from the answer screen.
+    await new AiChatRepository().deleteChat('b');
+    await c.open(first);
+    expect(nav.pushed).toEqual([
+      {
+        screen: 'ai_response',
+        args: {
+          conversation: first,
+          bookName: null,
+          chapter: null,
+          verses: null,
+          passageText: null,
+          type: null,
+          question: null,
+          loggedIn: true,
+        },
+      },
+    ]);
+    for (let i = 0; i < 50 && c.chats.value.length > 1; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(c.chats.value.map((x) => x.id)).toEqual(['a']);
+
+    await c.deleteChat('a');
+    expect(nav.snacks).toEqual([{ message: CHAT_DELETED, durationMs: 4000 }]);
+    await new AiChatRepository().saveChat(chat('c', NOW, 'Juan', 1, 'Luz'));
+    await c.load();
+    const late = c.deleteChat('c');
+    c.dispose();
+    await late;
+    expect(nav.snacks).toHaveLength(1);
   });
 });

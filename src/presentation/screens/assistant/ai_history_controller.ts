@@ -9,7 +9,10 @@ import {
 import { Emitter, ValueNotifier } from '../../../core/utils/value_notifier';
 import type { AiChat } from '../../../data/models/ai_chat';
 import { AiChatRepository } from '../../../data/repositories/ai_chat_repository';
+import { navigatorKey } from '../../../app/app_navigator';
+import { Screens } from '../../../app/routes';
 import { TextController } from '../../widgets/text_controller';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 
 export const CHAT_DELETED = 'Consulta borrada';
 
@@ -31,23 +34,36 @@ export interface HistoryView {
 }
 
 /** The history screen's state: the saved conversations, newest first, and the search. */
-export class AiHistoryController {
+export class AiHistoryController extends ScreenControllerBase {
   readonly chats = new ValueNotifier<readonly AiChat[]>([]);
   readonly loading = new ValueNotifier(true);
   readonly search = new TextController();
+  /** What the screen tells in its snack bar. */
   readonly notices = new Emitter<string>();
-  private disposed = false;
 
   constructor(
     private readonly repository: Pick<
       AiChatRepository,
       'getAllChats' | 'deleteChat' | 'clearAllChats'
     > = new AiChatRepository(),
-  ) {}
+  ) {
+    super();
+  }
+
+  protected override started(): void {
+    this.onDispose(
+      this.notices.listen((text) =>
+        navigatorKey.currentState?.showSnackBar(text, { durationMs: 4000 }),
+      ),
+    );
+    this.onDispose(() => this.search.clear());
+    void this.load();
+  }
 
   async load(): Promise<void> {
+    const current = this.currentRun();
     const all = await this.repository.getAllChats();
-    if (this.disposed) return;
+    if (!current()) return;
     this.chats.value = [...all].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
     this.loading.value = false;
   }
@@ -75,10 +91,11 @@ export class AiHistoryController {
 
   /** The swiped row goes from the list at once; the store follows. */
   async deleteChat(id: string): Promise<void> {
+    const current = this.currentRun();
     this.chats.value = this.chats.value.filter((c) => c.id !== id);
     await this.repository.deleteChat(id);
     await this.load();
-    if (!this.disposed) this.notices.emit(CHAT_DELETED);
+    if (current()) this.notices.emit(CHAT_DELETED);
   }
 
   /** Only after the member confirmed. */
@@ -87,8 +104,18 @@ export class AiHistoryController {
     void this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.search.clear();
+  /** A saved conversation, read again in the answer screen; the list is read again after. */
+  async open(chat: AiChat): Promise<void> {
+    await navigatorKey.currentState?.push(Screens.aiResponse, {
+      conversation: chat,
+      bookName: null,
+      chapter: null,
+      verses: null,
+      passageText: null,
+      type: null,
+      question: null,
+      loggedIn: true,
+    });
+    if (this.isRunning) void this.load();
   }
 }

@@ -13,6 +13,7 @@ import { BibleRepository } from '../../../data/repositories/bible_repository';
 import { installPlatform, platform } from '../../../platform';
 import { FsAssetSource, type TestPlatform } from '../../../platform/testing';
 import { withDevServer } from '../../../test/dev_server';
+import { recordNavigation } from '../../../test/recording_navigator';
 import {
   ANSWER_COPIED,
   AiResponseController,
@@ -48,7 +49,7 @@ async function opened(args: AiResponseArgs) {
   const c = new AiResponseController(args, { version: () => BibleVersion.rv1909s });
   const notices: string[] = [];
   c.notices.listen((n) => notices.push(n.text));
-  c.open();
+  c.start();
   await c.conversation.whenIdle();
   return { c, notices };
 }
@@ -66,8 +67,10 @@ describe('opening a conversation', () => {
     expect(c.conversation.isLoading.value).toBe(true);
     await new Promise((r) => setTimeout(r, 50));
     expect(await queries()).toEqual([]);
-    c.open();
-    c.open();
+    // Development mode: started, disposed and started again at once.
+    c.start();
+    c.dispose();
+    c.start();
     await c.conversation.whenIdle();
     expect((await queries()).map((q) => q.verses)).toEqual(['16-17']);
     expect(await new AiChatRepository().getAllChats()).toHaveLength(1);
@@ -99,10 +102,53 @@ describe('opening a conversation', () => {
   });
 });
 
+describe('the screen’s life', () => {
+  it('ends the conversation only once no start follows a dispose, and tells snack bars only while shown', async () => {
+    const nav = recordNavigation();
+    const { c } = await opened(juan3(AiQueryType.reflection, [16], true));
+    c.input.setText('¿Quién es Nicodemo?');
+    c.dispose();
+    c.start();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(c.send()).toBe(true);
+    await c.conversation.whenIdle();
+    await c.copy('Dios es amor');
+    expect(nav.snacks.map((s) => s.message)).toEqual([ANSWER_COPIED]);
+
+    c.dispose();
+    await c.copy('Dios es amor');
+    expect(nav.snacks).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 10));
+    // Gone for good: nothing more is asked, and the field was emptied.
+    c.input.setText('¿Y después?');
+    expect(c.send()).toBe(false);
+  });
+
+  it('"Leer" and a previewed passage open the reader with their verses marked', async () => {
+    const nav = recordNavigation();
+    const { c } = await opened(juan3(AiQueryType.reflection, [16, 17], true));
+    c.openReader();
+    const preview = (await c.preview(link('Romanos/5/8')))!;
+    c.openPassage(preview);
+    const juan = c.book!;
+    expect(nav.pushed).toEqual([
+      {
+        screen: 'reader',
+        args: { book: juan, chapter: 3, highlightVerses: [16, 17], autoPlayAudio: false },
+      },
+      {
+        screen: 'reader',
+        args: { book: preview.book, chapter: 5, highlightVerses: [8], autoPlayAudio: false },
+      },
+    ]);
+    c.dispose();
+  });
+});
+
 describe('questions', () => {
   it('keeps a question typed while an answer is on its way, and sends it after', async () => {
     const c = new AiResponseController(juan3(AiQueryType.sermon, [16], true));
-    c.open();
+    c.start();
     c.input.setText('¿Y Nicodemo?');
     expect(c.send()).toBe(false);
     c.ask('Resúmelo en 3 puntos para mi grupo');

@@ -1,3 +1,5 @@
+import { navigatorKey } from '../../../app/app_navigator';
+import { Screens } from '../../../app/routes';
 import {
   AiConversation,
   reportContentTypeFor,
@@ -30,6 +32,7 @@ import type { VerseAnnotationsRepository } from '../../../data/repositories/vers
 import { platform } from '../../../platform';
 import { plainFileName } from '../../../platform/share';
 import { TextController } from '../../widgets/text_controller';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 import { buildAnswerPdf, pdfBody, pdfFileName, pdfTitle } from './answer_pdf';
 
 /** What the reader or the history hands to the conversation screen. */
@@ -72,9 +75,9 @@ export interface AiResponseDependencies extends AiConversationDependencies {
 /**
  * The conversation screen's state: the conversation itself (answers, loading, errors),
  * the input field, and what the actions under an answer do. Messages for a snack bar
- * come out of `notices`; nothing here draws.
+ * come out of `notices`, shown while the screen is; nothing here draws.
  */
-export class AiResponseController {
+export class AiResponseController extends ScreenControllerBase {
   readonly conversation: AiConversation;
   readonly input = new TextController();
   readonly showVersesText = new ValueNotifier(false);
@@ -85,9 +88,10 @@ export class AiResponseController {
   private readonly question: string | null;
   private readonly deps: AiResponseDependencies;
   private readonly unlisten: () => void;
-  private disposed = false;
+  private release: ReturnType<typeof setTimeout> | null = null;
 
   constructor(args: AiResponseArgs, deps: AiResponseDependencies = {}) {
+    super();
     this.deps = deps;
     this.isLoggedIn = args.conversation !== null ? true : args.loggedIn;
     this.queryType = args.conversation !== null ? null : args.type;
@@ -112,9 +116,29 @@ export class AiResponseController {
     this.unlisten = this.conversation.notices.listen((n) => this.notices.emit(n));
   }
 
-  /** The screen is up: the first request (or the refresh of a saved answer) goes now, once. */
-  open(): void {
+  /**
+   * The screen is up: the first request (or the refresh of a saved answer) goes now, once.
+   * Development mode disposes and starts again at once; the conversation ends only when
+   * no start follows the dispose within a task, so an answer on its way still lands.
+   */
+  protected override started(): void {
+    if (this.release !== null) clearTimeout(this.release);
+    this.release = null;
+    this.onDispose(
+      this.notices.listen((n) =>
+        navigatorKey.currentState?.showSnackBar(n.text, { durationMs: n.durationMs }),
+      ),
+    );
+    this.onDispose(() => (this.release = setTimeout(() => this.end(), 0)));
     this.conversation.begin();
+  }
+
+  /** The screen went for good: no late answer lands, and the field is emptied. */
+  private end(): void {
+    this.release = null;
+    this.unlisten();
+    this.conversation.dispose();
+    this.input.clear();
   }
 
   get chat(): AiChat {
@@ -263,14 +287,29 @@ export class AiResponseController {
     };
   }
 
-  private notify(text: string, durationMs: number): void {
-    if (!this.disposed) this.notices.emit({ text, durationMs });
+  /** "Leer": the reader at the conversation's chapter, its verses marked. */
+  openReader(): void {
+    const { book, chat } = this;
+    if (book === null || chat.chapter < 1) return;
+    void navigatorKey.currentState?.push(Screens.reader, {
+      book,
+      chapter: chat.chapter,
+      highlightVerses: chat.selectedVerses.length > 0 ? [...chat.selectedVerses] : undefined,
+      autoPlayAudio: false,
+    });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.unlisten();
-    this.conversation.dispose();
-    this.input.clear();
+  /** The previewed passage in the reader. */
+  openPassage(preview: CitationPreview): void {
+    void navigatorKey.currentState?.push(Screens.reader, {
+      book: preview.book,
+      chapter: preview.chapter,
+      highlightVerses: preview.verses.length > 0 ? preview.verses : undefined,
+      autoPlayAudio: false,
+    });
+  }
+
+  private notify(text: string, durationMs: number): void {
+    if (this.isRunning) this.notices.emit({ text, durationMs });
   }
 }

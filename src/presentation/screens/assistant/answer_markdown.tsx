@@ -1,23 +1,15 @@
-import { Marked } from 'marked';
 import { useMemo, type MouseEvent } from 'react';
 import { BibleTextLinkifier } from '../../../core/utils/bible_text_linkifier';
+import { markdownToHtml } from '../../../core/utils/markdown';
 import { sanitizeHtml } from '../../../core/utils/safe_html';
 
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-// Raw HTML in an answer is shown as the text it is, never as markup.
-const markdown = new Marked({
-  gfm: true,
-  renderer: {
-    html: (token) => escapeHtml(token.text),
-  },
-});
-
-/** An answer's Markdown as safe HTML: references linked, raw HTML off, then the one sanitiser. */
+/**
+ * An answer's Markdown as safe HTML: references linked, raw HTML shown as its text,
+ * then the one sanitiser. Within the Markdown bounds, so no saved answer can break the
+ * screen that shows it.
+ */
 export function answerHtml(text: string): string {
-  const html = markdown.parse(BibleTextLinkifier.linkifyMarkdown(text), { async: false });
-  return sanitizeHtml(html);
+  return sanitizeHtml(markdownToHtml(text, { transform: BibleTextLinkifier.linkifyMarkdown }));
 }
 
 /** A rendered answer; a tapped link goes to `onLink`, never away from the app. */

@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { normalizeForSearch } from '../../../core/utils/normalize_for_search';
 import { formatCount } from '../../../core/utils/count_format';
-import { Testament } from '../../../data/models/bible_book';
+import { BibleBook, Testament } from '../../../data/models/bible_book';
 import { BibleVersion } from '../../../data/models/bible_version';
 import { BibleSearchRepository } from '../../../data/repositories/bible_search_repository';
 import { installPlatform } from '../../../platform';
 import { createTestPlatform, FsAssetSource } from '../../../platform/testing';
+import { recordNavigation } from '../../../test/recording_navigator';
 import { BibleSearchController, SEARCH_DEBOUNCE_MS, SearchRows } from './bible_search_controller';
 
 /** Timers the test fires by hand. */
@@ -36,7 +37,7 @@ function controller() {
 }
 
 async function ready(c: BibleSearchController) {
-  c.open();
+  c.start();
   await BibleSearchRepository.prototype.ensureIndex.call(new BibleSearchRepository(), c.version);
   await new Promise((r) => setTimeout(r, 0));
   expect(c.indexing.value).toBe(false);
@@ -53,7 +54,7 @@ describe('the search screen state', () => {
   it('searches text typed while the index builds as soon as it is ready', async () => {
     BibleSearchRepository.resetForTests();
     const { c, timers } = controller();
-    c.open();
+    c.start();
     const fractions: number[] = [];
     c.progress.addListener(() => fractions.push(c.progress.value));
     c.onQueryChanged('  Miguel ');
@@ -157,11 +158,62 @@ describe('the search screen state', () => {
     expect(last.kind === 'result' && last.index).toBe(c.outcome.value!.resultCount - 1);
   });
 
+  it('asks for the index once across a dispose and a new start, and searches once it is built', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    class Gated extends BibleSearchRepository {
+      override ensureIndex(...args: Parameters<BibleSearchRepository['ensureIndex']>) {
+        asked += 1;
+        return gate.then(() => super.ensureIndex(...args));
+      }
+    }
+    const c = new BibleSearchController(BibleVersion.rv1909s, new Gated(), new HandTimers());
+    c.start();
+    c.dispose();
+    c.start();
+    c.onQueryChanged('Miguel');
+    // The screen goes while the index is built, and comes back once it is.
+    c.dispose();
+    release();
+    await new BibleSearchRepository().ensureIndex(c.version);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([asked, c.indexing.value]).toEqual([1, true]);
+    c.start();
+    expect(asked).toBe(1);
+    expect(c.phase()).toBe('results');
+    c.dispose();
+  });
+
+  it('a result opens the reader at its verse, marked', async () => {
+    const nav = recordNavigation();
+    const { c, timers } = controller();
+    await ready(c);
+    c.onQueryChanged('Miguel');
+    timers.fire();
+    const first = c.result(0);
+    c.openResult(0);
+    expect(nav.pushed).toEqual([
+      {
+        screen: 'reader',
+        args: {
+          book: BibleBook.byKey(first.bookKey),
+          chapter: first.chapter,
+          highlightVerses: [first.verse],
+          autoPlayAudio: false,
+        },
+      },
+    ]);
+    c.dispose();
+    c.openResult(0);
+    expect(nav.pushed).toHaveLength(1);
+  });
+
   it('fires no search after it was closed', async () => {
     const { c, timers, searches } = controller();
     await ready(c);
     c.onQueryChanged('amor');
-    c.close();
+    c.dispose();
     timers.fire();
     expect(searches()).toBe(0);
     expect(c.outcome.value).toBeNull();

@@ -1,5 +1,7 @@
+import { navigatorKey } from '../../../app/app_navigator';
+import { Screens } from '../../../app/routes';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
-import { Testament, bibleBooks } from '../../../data/models/bible_book';
+import { BibleBook, Testament, bibleBooks } from '../../../data/models/bible_book';
 import type { BibleSearchResult } from '../../../data/models/bible_search_result';
 import type { BibleVersion } from '../../../data/models/bible_version';
 import {
@@ -7,6 +9,7 @@ import {
   type BibleSearchOutcome,
   BibleSearchRepository,
 } from '../../../data/repositories/bible_search_repository';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 
 /** The pause after the last keystroke before a search runs. */
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -115,7 +118,7 @@ const realTimers: Timers = {
  * whole-word switch and the filters. Searches run only when the debounce fires (or the
  * index becomes ready, or the switch flips), synchronously on the index.
  */
-export class BibleSearchController {
+export class BibleSearchController extends ScreenControllerBase {
   readonly text = new ValueNotifier('');
   readonly indexing = new ValueNotifier(true);
   readonly progress = new ValueNotifier(0);
@@ -129,48 +132,56 @@ export class BibleSearchController {
   onSearched: ((ms: number) => void) | null = null;
 
   private debounce: unknown = null;
-  private closed = false;
-  private started = false;
+  private indexAsked = false;
+  private indexBuilt = false;
 
   constructor(
     readonly version: BibleVersion,
     private readonly repository: BibleSearchRepository = new BibleSearchRepository(),
     private readonly timers: Timers = realTimers,
-  ) {}
+  ) {
+    super();
+  }
 
   /**
-   * Starts the index build; once ready, searches what was typed meanwhile. Opening again
-   * after a close (a development double mount) picks the same build up.
+   * Starts the index build; once ready, searches what was typed meanwhile. A start after
+   * a dispose (a development double mount) picks the same build up. Once the screen
+   * goes, no timer fires and no late result lands; the build goes on and serves the
+   * next opening.
    */
-  open(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override started(): void {
+    this.onDispose(() => {
+      if (this.debounce !== null) this.timers.clear(this.debounce);
+      this.debounce = null;
+    });
+    if (this.indexBuilt) {
+      if (this.indexing.value) this.indexReady();
+      return;
+    }
+    if (this.indexAsked) return;
+    this.indexAsked = true;
     const ready = () => {
-      if (this.closed) return;
-      this.indexing.value = false;
-      this.lastQuery = '';
-      this.runSearch();
+      this.indexBuilt = true;
+      if (this.isRunning) this.indexReady();
     };
     this.repository
       .ensureIndex(this.version, (fraction) => {
-        if (!this.closed) this.progress.value = fraction;
+        if (this.isRunning) this.progress.value = fraction;
       })
       // A failed build leaves verses out; the screen still searches what there is.
       .then(ready, ready);
   }
 
-  /** The screen was closed: no timer fires and no late result lands. */
-  close(): void {
-    this.closed = true;
-    if (this.debounce !== null) this.timers.clear(this.debounce);
-    this.debounce = null;
+  private indexReady(): void {
+    this.indexing.value = false;
+    this.lastQuery = '';
+    this.runSearch();
   }
 
   /** Every change of the field's value, cursor moves included, restarts the pause. */
   onQueryChanged(text: string): void {
     this.text.value = text;
-    if (this.closed) return;
+    if (!this.isRunning) return;
     if (this.debounce !== null) this.timers.clear(this.debounce);
     this.debounce = this.timers.set(() => {
       this.debounce = null;
@@ -180,7 +191,7 @@ export class BibleSearchController {
 
   /** The one way a search starts; without `force` the same trimmed text is not searched again. */
   runSearch(force = false): void {
-    if (this.closed) return;
+    if (!this.isRunning) return;
     const query = this.text.value.trim();
     if (!force && query === this.lastQuery) return;
     this.lastQuery = query;
@@ -192,7 +203,10 @@ export class BibleSearchController {
     }
     const started = performance.now();
     this.outcome.value = this.repository.search(query, this.version, this.exact.value);
-    this.onSearched?.(performance.now() - started);
+    const ms = performance.now() - started;
+    // On the page's timeline, where the benchmarks read each search's time.
+    performance.measure('orvalia:search', { start: started, duration: ms });
+    this.onSearched?.(ms);
   }
 
   toggleExact(): void {
@@ -229,6 +243,20 @@ export class BibleSearchController {
 
   result(index: number): BibleSearchResult {
     return this.outcome.value!.resultAt(index);
+  }
+
+  /** A result opens the reader at its verse, marked. */
+  openResult(index: number): void {
+    if (!this.isRunning) return;
+    const result = this.result(index);
+    const book = BibleBook.byKey(result.bookKey);
+    if (book === null) return;
+    void navigatorKey.currentState?.push(Screens.reader, {
+      book,
+      chapter: result.chapter,
+      highlightVerses: [result.verse],
+      autoPlayAudio: false,
+    });
   }
 
   /** The no-results message for the text as it stands. */

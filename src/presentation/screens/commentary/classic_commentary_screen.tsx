@@ -1,28 +1,19 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
-import { navigatorKey } from '../../../app/app_navigator';
-import { Screens } from '../../../app/routes';
-import { ModuleStore } from '../../../core/services/module_store';
+import { useRef } from 'react';
 import { useValueListenable, type ValueNotifier } from '../../../core/utils/value_notifier';
 import type { ParsedReference } from '../../../core/utils/bible_reference_parser';
 import { CommentaryFormat } from '../../../core/utils/commentary_format';
 import { BibleBook } from '../../../data/models/bible_book';
-import type { BibleVersion } from '../../../data/models/bible_version';
-import { BibleRepository } from '../../../data/repositories/bible_repository';
-import { CommentaryRepository } from '../../../data/repositories/commentary_repository';
-import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
-import { platform } from '../../../platform';
 import { DefinitionBottomSheet } from '../../widgets/definition_bottom_sheet';
 import { ModuleHtml } from '../../widgets/module_html';
 import { ScreenAppBar } from '../../widgets/ui/app_bar';
-import { useIsMounted } from '../../widgets/use_is_mounted';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { ReferenceText } from '../study/reference_text';
 import { BarIconButton, CentredState, RangeChip, TabStrip } from '../study/study_ui';
 import {
   CommentaryController,
-  commentaryVerseSheet,
   moduleRangeLabel,
   type CommentaryArgs,
   type CommentarySource,
@@ -31,25 +22,16 @@ import {
 import './classic_commentary_screen.css';
 
 /** Opens the definition sheet with the verses a commentary points to, in the reader's version. */
-export async function showCommentaryVerseSheet(
-  isShown: () => boolean,
-  version: BibleVersion,
+async function showVerses(
+  controller: CommentaryController,
   bookName: string,
   chapter: number,
   bookKey: string,
   firstVerse: number,
   lastVerse: number,
 ): Promise<void> {
-  const sheet = await commentaryVerseSheet(
-    new BibleRepository(),
-    version,
-    bookName,
-    chapter,
-    bookKey,
-    firstVerse,
-    lastVerse,
-  );
-  if (!isShown()) return;
+  const sheet = await controller.verseSheet(bookName, chapter, bookKey, firstVerse, lastVerse);
+  if (sheet === null) return;
   await DefinitionBottomSheet.show({
     body: sheet.body,
     label: sheet.label,
@@ -65,13 +47,12 @@ function verseBounds(verses: readonly number[]): [number, number] {
 
 function BuiltInTab({
   state,
-  args,
-  isShown,
+  controller,
 }: {
   state: ValueNotifier<CommentaryTabState>;
-  args: CommentaryArgs;
-  isShown: () => boolean;
+  controller: CommentaryController;
 }) {
+  const { args } = controller;
   const value = useValueListenable(state);
   if (value.status === 'loading') return <CentredState />;
   if (value.status === 'failed' || value.status === 'empty') {
@@ -80,15 +61,7 @@ function BuiltInTab({
   if (value.status !== 'sections') return null;
   const openRef = (r: ParsedReference) => {
     const [first, last] = verseBounds(r.verses);
-    void showCommentaryVerseSheet(
-      isShown,
-      args.version,
-      r.book.name,
-      r.chapter,
-      r.book.key,
-      first,
-      last,
-    );
+    void showVerses(controller, r.book.name, r.chapter, r.book.key, first, last);
   };
   return (
     <div className="cm-list">
@@ -99,9 +72,8 @@ function BuiltInTab({
               label={s.rangeLabel}
               icon={StudyIcons.menuBook}
               onTap={() =>
-                void showCommentaryVerseSheet(
-                  isShown,
-                  args.version,
+                void showVerses(
+                  controller,
                   args.bookName,
                   args.chapter,
                   args.bookKey,
@@ -125,13 +97,12 @@ function BuiltInTab({
 
 function ModuleTab({
   state,
-  args,
-  isShown,
+  controller,
 }: {
   state: ValueNotifier<CommentaryTabState>;
-  args: CommentaryArgs;
-  isShown: () => boolean;
+  controller: CommentaryController;
 }) {
+  const { args } = controller;
   const value = useValueListenable(state);
   if (value.status === 'loading') return <CentredState />;
   if (value.status !== 'entries') {
@@ -139,7 +110,7 @@ function ModuleTab({
   }
   const openRef = (book: BibleBook, chapter: number, verses: readonly number[]) => {
     const [first, last] = verseBounds(verses);
-    void showCommentaryVerseSheet(isShown, args.version, book.name, chapter, book.key, first, last);
+    void showVerses(controller, book.name, chapter, book.key, first, last);
   };
   const book = BibleBook.byKey(args.bookKey);
   return (
@@ -168,41 +139,26 @@ function ModuleTab({
 function TabPage({
   controller,
   source,
-  isShown,
 }: {
   controller: CommentaryController;
   source: CommentarySource;
-  isShown: () => boolean;
 }) {
   const state = controller.tab(source);
   return source.version ? (
-    <BuiltInTab state={state} args={controller.args} isShown={isShown} />
+    <BuiltInTab state={state} controller={controller} />
   ) : (
-    <ModuleTab state={state} args={controller.args} isShown={isShown} />
+    <ModuleTab state={state} controller={controller} />
   );
 }
 
 /** What the commentaries say about the passage being read, one tab per commentary. */
 export function ClassicCommentaryScreen(args: CommentaryArgs) {
-  const isShown = useIsMounted();
-  const controller = useMemo(
-    () =>
-      new CommentaryController(args, {
-        commentaries: new CommentaryRepository(),
-        modules: new ModuleContentRepository(ModuleStore.instance),
-      }),
-    // The tabs are fixed for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The tabs are fixed for the screen's life.
+  const controller = useController(() => new CommentaryController(args));
   const active = useValueListenable(controller.activeIndex);
   useValueListenable(controller.loadedTexts);
   const visited = useValueListenable(controller.visited);
   const touch = useRef<{ x: number; y: number } | null>(null);
-  useEffect(() => {
-    controller.activate();
-    return () => controller.dispose();
-  }, [controller]);
 
   const source = controller.active;
   const share = controller.shareRequest();
@@ -218,17 +174,13 @@ export function ClassicCommentaryScreen(args: CommentaryArgs) {
             <BarIconButton
               icon={StudyIcons.libraryBooks}
               tooltip="Descargar más comentarios"
-              onTap={() =>
-                void navigatorKey.currentState?.push(Screens.moduleLibrary, {
-                  type: 'commentary' as const,
-                })
-              }
+              onTap={() => controller.openLibrary()}
             />
             <BarIconButton
               icon={StudyIcons.share}
               tooltip={`Compartir comentario de ${source.name}`}
               disabled={share === null}
-              onTap={() => share && void platform().share.share(share)}
+              onTap={() => controller.share()}
             />
           </>
         }
@@ -249,17 +201,16 @@ export function ClassicCommentaryScreen(args: CommentaryArgs) {
             const start = touch.current;
             touch.current = null;
             if (!start) return;
-            const dx = e.changedTouches[0].clientX - start.x;
-            const dy = e.changedTouches[0].clientY - start.y;
-            if (Math.abs(dx) > 70 && Math.abs(dx) > 2 * Math.abs(dy)) {
-              controller.select(active + (dx < 0 ? 1 : -1));
-            }
+            controller.swiped(
+              e.changedTouches[0].clientX - start.x,
+              e.changedTouches[0].clientY - start.y,
+            );
           }}
         >
           {controller.sources.map((s, i) =>
             visited.has(i) ? (
               <div key={s.key} role="tabpanel" aria-label={s.tabLabel} hidden={i !== active}>
-                <TabPage controller={controller} source={s} isShown={isShown} />
+                <TabPage controller={controller} source={s} />
               </div>
             ) : null,
           )}
@@ -270,16 +221,12 @@ export function ClassicCommentaryScreen(args: CommentaryArgs) {
           type="button"
           className="cm-copy"
           disabled={copy === null}
-          onClick={async () => {
-            if (copy === null) return;
-            await platform().clipboard.writeText(copy.text);
-            void navigatorKey.currentState?.showSnackBar(copy.message);
-          }}
+          onClick={() => void controller.copy()}
         >
           <MaterialIcon codePoint={StudyIcons.contentCopy} size={18} />
           <span>Copiar</span>
         </button>
-        <button type="button" className="cm-back" onClick={() => navigatorKey.currentState?.pop()}>
+        <button type="button" className="cm-back" onClick={() => controller.back()}>
           Volver al capítulo
         </button>
       </div>

@@ -1,3 +1,6 @@
+import { navigatorKey } from '../../../app/app_navigator';
+import { Screens } from '../../../app/routes';
+import { ModuleStore } from '../../../core/services/module_store';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { CommentaryFormat } from '../../../core/utils/commentary_format';
 import type { BibleVersion } from '../../../data/models/bible_version';
@@ -5,9 +8,11 @@ import type { CommentarySection } from '../../../data/models/commentary_section'
 import { CommentaryVersion } from '../../../data/models/commentary_version';
 import type { ModuleCommentaryEntry } from '../../../data/models/module_content';
 import type { StudyModule } from '../../../data/models/study_module';
-import type { CommentaryRepository } from '../../../data/repositories/commentary_repository';
-import type { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
-import type { BibleRepository } from '../../../data/repositories/bible_repository';
+import { BibleRepository } from '../../../data/repositories/bible_repository';
+import { CommentaryRepository } from '../../../data/repositories/commentary_repository';
+import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
+import { platform } from '../../../platform';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 
 /** One tab: a built-in commentary or an installed commentary module. */
 export class CommentarySource {
@@ -100,25 +105,54 @@ export function moduleRangeLabel(entry: { fromVerse: number; toVerse: number }):
 export interface CommentaryDeps {
   commentaries: Pick<CommentaryRepository, 'loadChapter'>;
   modules: Pick<ModuleContentRepository, 'commentaries' | 'commentary'>;
+  /** Where the verses a commentary points to are read. */
+  bible: Pick<BibleRepository, 'loadChapter'>;
 }
 
+function appDeps(): CommentaryDeps {
+  return {
+    commentaries: new CommentaryRepository(),
+    modules: new ModuleContentRepository(ModuleStore.instance),
+    bible: new BibleRepository(),
+  };
+}
+
+/** The verse sheet's content: what it is labelled, its reference and its text. */
+export interface VerseSheet {
+  label: string;
+  title: string;
+  body: string;
+}
+
+/** A swipe across the page this long, and mostly sideways, turns to the next tab. */
+const SWIPE_PX = 70;
+
 /** The commentary screen's tabs, their loads and the text each reports for copy and share. */
-export class CommentaryController {
+export class CommentaryController extends ScreenControllerBase {
   readonly sources: readonly CommentarySource[];
   readonly activeIndex = new ValueNotifier(0);
   /** The plain text each loaded tab reported, by source key. */
   readonly loadedTexts = new ValueNotifier<ReadonlyMap<string, string>>(new Map());
+  /** The tabs shown at least once: they stay built, so each loads once per screen. */
+  readonly visited = new ValueNotifier<ReadonlySet<number>>(new Set([0]));
   private readonly tabs = new Map<string, ValueNotifier<CommentaryTabState>>();
-  private disposed = false;
+  /** The tabs whose load runs now; a load cut short by a dispose runs again at the next start. */
+  private readonly loading = new Set<string>();
 
   constructor(
     readonly args: CommentaryArgs,
-    private readonly deps: CommentaryDeps,
+    private readonly deps: CommentaryDeps = appDeps(),
   ) {
+    super();
     this.sources = [
       ...CommentaryVersion.values.map((v) => CommentarySource.builtIn(v)),
       ...deps.modules.commentaries.map((m) => CommentarySource.ofModule(m)),
     ];
+  }
+
+  protected override started(): void {
+    this.onDispose(() => this.loading.clear());
+    for (const index of this.visited.value) this.ensureLoaded(this.sources[index]);
   }
 
   get rangeLabel(): string {
@@ -133,32 +167,46 @@ export class CommentaryController {
     return this.loadedTexts.value.get(this.active.key) ?? null;
   }
 
-  /** The tabs shown at least once: they stay built, so each loads once per screen. */
-  readonly visited = new ValueNotifier<ReadonlySet<number>>(new Set([0]));
-
   select(index: number): void {
     if (index < 0 || index >= this.sources.length) return;
     this.activeIndex.value = index;
     if (!this.visited.value.has(index))
       this.visited.value = new Set([...this.visited.value, index]);
+    this.ensureLoaded(this.sources[index]);
   }
 
-  /** The tab's state; its content loads the first time it is asked for. */
+  /** A swipe over the pages: far enough sideways, it moves one tab that way. */
+  swiped(dx: number, dy: number): void {
+    if (Math.abs(dx) > SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) {
+      this.select(this.activeIndex.value + (dx < 0 ? 1 : -1));
+    }
+  }
+
+  /** The tab's state; it loads once the tab is shown. */
   tab(source: CommentarySource): ValueNotifier<CommentaryTabState> {
     let state = this.tabs.get(source.key);
     if (!state) {
       state = new ValueNotifier<CommentaryTabState>({ status: 'loading' });
       this.tabs.set(source.key, state);
-      void this.load(source, state);
     }
     return state;
   }
 
+  private ensureLoaded(source: CommentarySource): void {
+    if (!this.isRunning || this.loading.has(source.key)) return;
+    const state = this.tab(source);
+    if (state.value.status !== 'loading') return;
+    this.loading.add(source.key);
+    void this.load(source, state);
+  }
+
   private async load(source: CommentarySource, state: ValueNotifier<CommentaryTabState>) {
+    const current = this.currentRun();
     const next = source.version
       ? await this.loadBuiltIn(source.version)
       : await this.loadModule(source.module!);
-    if (this.disposed) return;
+    if (!current()) return;
+    this.loading.delete(source.key);
     state.value = next.state;
     if (next.text !== null && next.text !== '') {
       const texts = new Map(this.loadedTexts.value);
@@ -169,6 +217,17 @@ export class CommentaryController {
 
   private async loadBuiltIn(version: CommentaryVersion) {
     const { bookKey, chapter, firstVerse, lastVerse } = this.args;
+    // A commentary whose files did not come with the app has nothing to load: it is not
+    // there yet, which is no failure.
+    if (!version.isInstalled) {
+      return {
+        state: {
+          status: 'empty',
+          message: `El comentario de ${version.label} aún no está disponible en la app.`,
+        } as const,
+        text: null,
+      };
+    }
     try {
       const loaded = await this.deps.commentaries.loadChapter(bookKey, chapter, version);
       let entries = loaded.entriesFor(firstVerse, lastVerse);
@@ -239,13 +298,50 @@ export class CommentaryController {
     return { text, message: `Comentario de ${this.active.name} copiado` };
   }
 
-  /** Development mode mounts twice: showing the screen again takes up its loads again. */
-  activate(): void {
-    this.disposed = false;
+  /** Shares the active tab's text; nothing while it has none. */
+  share(): void {
+    const request = this.shareRequest();
+    if (request !== null) void platform().share.share(request);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** Copies the active tab's text and says so. */
+  async copy(): Promise<void> {
+    const request = this.copyRequest();
+    if (request === null) return;
+    await platform().clipboard.writeText(request.text);
+    void navigatorKey.currentState?.showSnackBar(request.message);
+  }
+
+  /**
+   * The verses a range chip or a reference points to, in the reader's version, for the
+   * definition sheet; null when the screen went while they were read.
+   */
+  async verseSheet(
+    bookName: string,
+    chapter: number,
+    bookKey: string,
+    firstVerse: number,
+    lastVerse: number,
+  ): Promise<VerseSheet | null> {
+    const current = this.currentRun();
+    const sheet = await commentaryVerseSheet(
+      this.deps.bible,
+      this.args.version,
+      bookName,
+      chapter,
+      bookKey,
+      firstVerse,
+      lastVerse,
+    );
+    return current() ? sheet : null;
+  }
+
+  openLibrary(): void {
+    void navigatorKey.currentState?.push(Screens.moduleLibrary, { type: 'commentary' as const });
+  }
+
+  back(): void {
+    navigatorKey.currentState?.pop();
   }
 }
 
@@ -258,7 +354,7 @@ export async function commentaryVerseSheet(
   bookKey: string,
   firstVerse: number,
   lastVerse: number,
-): Promise<{ label: string; title: string; body: string }> {
+): Promise<VerseSheet> {
   const title = `${bookName} ${chapter}:${firstVerse}${lastVerse !== firstVerse ? `-${lastVerse}` : ''}`;
   let loaded;
   try {

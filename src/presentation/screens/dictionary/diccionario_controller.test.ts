@@ -5,9 +5,16 @@ import { FsAssetSource } from '../../../platform/testing';
 import { ModuleTopic } from '../../../data/models/module_content';
 import { StudyModule, StudyModuleType } from '../../../data/models/study_module';
 import { DictionaryRepository } from '../../../data/repositories/dictionary_repository';
+import { ModuleStore } from '../../../core/services/module_store';
+import { withRealFiles } from '../../../test/bible_modules';
+import { installDictionaryModule } from '../../../test/dictionary_module';
+import { recordNavigation } from '../../../test/recording_navigator';
 import { DiccionarioController, ModuleTopicList, TOPICS_PAGE_SIZE } from './diccionario_controller';
 
 const noModules = { dictionaries: [] };
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+withRealFiles();
 
 beforeEach(() => {
   DictionaryRepository.resetForTests();
@@ -20,7 +27,8 @@ describe('dictionary screen', () => {
       dictionary: new DictionaryRepository(),
       modules: noModules,
     });
-    await c.start();
+    c.start();
+    await c.reload();
     expect(c.load.value).toBe('ready');
     const letters = c.letters;
     expect(letters.indexOf('Ñ')).toBe(letters.indexOf('Z') + 1);
@@ -50,10 +58,11 @@ describe('dictionary screen', () => {
       dictionary: new DictionaryRepository(),
       modules: noModules,
     });
-    await c.start();
+    c.start();
+    await c.reload();
     expect(c.load.value).toBe('failed');
     fail = false;
-    await c.start();
+    await c.reload();
     expect(c.load.value).toBe('ready');
   });
 });
@@ -65,16 +74,14 @@ describe('module topic list', () => {
 
   it('asks once more after a full page and stops at the empty one', async () => {
     const asked: number[] = [];
-    const list = new ModuleTopicList(
-      {
-        topics: async (_id, offset) => (
-          asked.push(offset),
-          offset === 0 ? page(TOPICS_PAGE_SIZE) : []
-        ),
-      },
-      module,
-    );
-    list.setQuery('');
+    const list = new ModuleTopicList(module, '', {
+      topics: async (_id, offset) => (
+        asked.push(offset),
+        offset === 0 ? page(TOPICS_PAGE_SIZE) : []
+      ),
+      topic: async () => null,
+    });
+    list.start();
     await new Promise((r) => setTimeout(r, 0));
     await list.more();
     await list.more();
@@ -84,16 +91,86 @@ describe('module topic list', () => {
 
   it('drops a page asked for an older search text', async () => {
     const pending: ((t: ModuleTopic[]) => void)[] = [];
-    const list = new ModuleTopicList(
-      { topics: () => new Promise((resolve) => pending.push(resolve)) },
-      module,
-    );
-    list.setQuery('ab');
+    const list = new ModuleTopicList(module, 'ab', {
+      topics: () => new Promise((resolve) => pending.push(resolve)),
+      topic: async () => null,
+    });
+    list.start();
     list.setQuery('abc');
     pending[1]([new ModuleTopic(2, 'abc')]);
     await new Promise((r) => setTimeout(r, 0));
     pending[0]([new ModuleTopic(1, 'ab')]);
     await new Promise((r) => setTimeout(r, 0));
     expect(list.topics.value.map((t) => t.term)).toEqual(['abc']);
+  });
+});
+
+describe('dictionary modules on the screen', () => {
+  const naves = { id: 'naves', title: 'Temas de Nave', abbrev: 'Nave' };
+  const topics = [
+    { id: 1, term: 'Abraham', html: '<p>Padre de la fe</p>' },
+    { id: 2, term: 'Abel', html: '<p>Hijo de Adán</p>' },
+    { id: 3, term: 'Moisés', html: '<p>El libertador</p>' },
+  ];
+
+  it('the chips follow the library: a module removed there leaves the screen on the built-in one', async () => {
+    await installDictionaryModule(naves, topics);
+    const nav = recordNavigation();
+    const c = new DiccionarioController();
+    expect(c.dictionaries.value.map((m) => m.id)).toEqual(['naves']);
+    c.start();
+    c.selectModule(c.dictionaries.value[0]);
+    await ModuleStore.instance.remove('naves');
+    await c.openLibrary();
+    expect(nav.pushed).toEqual([{ screen: 'module_library', args: { type: 'dictionary' } }]);
+    expect([c.dictionaries.value, c.module.value]).toEqual([[], null]);
+    c.dispose();
+  });
+
+  it('a module’s list searches by prefix and opens a topic, from real module files', async () => {
+    await installDictionaryModule(naves, topics);
+    const module = ModuleStore.instance.module('naves')!;
+    const list = new ModuleTopicList(module, 'ab');
+    list.start();
+    for (let i = 0; i < 100 && !list.ended.value; i++) await tick();
+    expect(list.topics.value.map((t) => t.term).sort()).toEqual(['Abel', 'Abraham']);
+    const abel = list.topics.value.find((t) => t.term === 'Abel')!;
+    expect((await list.definition(abel.id))?.html).toBe('<p>Hijo de Adán</p>');
+    expect(await list.definition(99)).toBeNull();
+    // The same text asks nothing again; another starts from the first page.
+    list.setQuery('ab');
+    expect(list.ended.value).toBe(true);
+    list.setQuery('moi');
+    for (let i = 0; i < 100 && !list.ended.value; i++) await tick();
+    expect(list.topics.value.map((t) => t.term)).toEqual(['Moisés']);
+    const late = list.definition(3);
+    list.dispose();
+    expect(await late).toBeNull();
+  });
+
+  it('a page cut short by a dispose is asked again at the next start, not left loading', async () => {
+    const pending: ((t: ModuleTopic[]) => void)[] = [];
+    const module = new StudyModule('naves', StudyModuleType.dictionary, 'Naves');
+    const list = new ModuleTopicList(module, '', {
+      topics: () => new Promise((resolve) => pending.push(resolve)),
+      topic: async () => null,
+    });
+    // A text given before the start is only kept.
+    list.setQuery('a');
+    expect(pending).toHaveLength(0);
+    list.start();
+    list.dispose();
+    pending[0]([new ModuleTopic(1, 'tarde')]);
+    await tick();
+    expect(list.topics.value).toEqual([]);
+    list.start();
+    expect(pending).toHaveLength(2);
+    pending[1]([new ModuleTopic(2, 'a tiempo')]);
+    await tick();
+    expect([list.topics.value.map((t) => t.term), list.loading.value]).toEqual([
+      ['a tiempo'],
+      false,
+    ]);
+    list.dispose();
   });
 });

@@ -1,10 +1,14 @@
+import { navigatorKey } from '../../../app/app_navigator';
+import { Screens } from '../../../app/routes';
+import { ModuleStore } from '../../../core/services/module_store';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { DictionaryIndex, type DictionaryLetterGroups } from '../../../core/utils/dictionary_index';
 import type { DictionaryEntry } from '../../../data/models/dictionary_entry';
-import type { ModuleTopic } from '../../../data/models/module_content';
+import type { ModuleDefinition, ModuleTopic } from '../../../data/models/module_content';
 import type { StudyModule } from '../../../data/models/study_module';
-import type { DictionaryRepository } from '../../../data/repositories/dictionary_repository';
-import type { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
+import { DictionaryRepository } from '../../../data/repositories/dictionary_repository';
+import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 
 export const TOPICS_PAGE_SIZE = 60;
 
@@ -23,35 +27,45 @@ export interface DictionaryDeps {
   modules: Pick<ModuleContentRepository, 'dictionaries'>;
 }
 
+function appDeps(): DictionaryDeps {
+  return {
+    dictionary: new DictionaryRepository(),
+    modules: new ModuleContentRepository(ModuleStore.instance),
+  };
+}
+
 /** The dictionary screen: the built-in dictionary by letter with its search, or a module. */
-export class DiccionarioController {
+export class DiccionarioController extends ScreenControllerBase {
   readonly load = new ValueNotifier<DictionaryLoad>('loading');
   readonly groups = new ValueNotifier<DictionaryLetterGroups>(new Map());
   readonly letter = new ValueNotifier('A');
   readonly query = new ValueNotifier('');
   readonly module = new ValueNotifier<StudyModule | null>(null);
-  readonly dictionaries = new ValueNotifier<readonly StudyModule[]>([]);
-  private disposed = false;
+  readonly dictionaries: ValueNotifier<readonly StudyModule[]>;
 
-  constructor(private readonly deps: DictionaryDeps) {
-    this.refreshDictionaries();
+  constructor(private readonly deps: DictionaryDeps = appDeps()) {
+    super();
+    this.dictionaries = new ValueNotifier<readonly StudyModule[]>(deps.modules.dictionaries);
   }
 
-  /** Reads and groups the built-in dictionary; a failure can be retried. */
-  async start(): Promise<void> {
-    // Development mode mounts twice: a start after a dispose is a fresh start.
-    this.disposed = false;
+  protected override started(): void {
+    void this.reload();
+  }
+
+  /** Reads and groups the built-in dictionary: the first read, and "Reintentar" after a failure. */
+  async reload(): Promise<void> {
+    const current = this.currentRun();
     this.load.value = 'loading';
     try {
       const entries = await this.deps.dictionary.loadTerminos();
-      if (this.disposed) return;
+      if (!current()) return;
       const groups = DictionaryIndex.groupByLetter(entries);
       this.groups.value = groups;
       const keys = [...groups.keys()];
       if (!groups.has(this.letter.value) && keys.length > 0) this.letter.value = keys[0];
       this.load.value = 'ready';
     } catch {
-      if (!this.disposed) this.load.value = 'failed';
+      if (current()) this.load.value = 'failed';
     }
   }
 
@@ -102,29 +116,44 @@ export class DiccionarioController {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** The library of dictionaries; the chips follow what was installed or removed there. */
+  async openLibrary(): Promise<void> {
+    await navigatorKey.currentState?.push(Screens.moduleLibrary, { type: 'dictionary' as const });
+    if (this.isRunning) this.refreshDictionaries();
   }
 }
 
-/** One dictionary module's topics, page by page, for a search text. */
-export class ModuleTopicList {
+function appContent(): Pick<ModuleContentRepository, 'topics' | 'topic'> {
+  return new ModuleContentRepository(ModuleStore.instance);
+}
+
+/** One dictionary module's topics, page by page, for a search text, and the topics opened. */
+export class ModuleTopicList extends ScreenControllerBase {
   readonly topics = new ValueNotifier<readonly ModuleTopic[]>([]);
   readonly loading = new ValueNotifier(false);
   readonly ended = new ValueNotifier(false);
   private generation = 0;
-  private query = '';
-  private disposed = false;
 
   constructor(
-    private readonly repository: Pick<ModuleContentRepository, 'topics'>,
     readonly module: StudyModule,
-  ) {}
+    private query = '',
+    private readonly repository: Pick<ModuleContentRepository, 'topics' | 'topic'> = appContent(),
+  ) {
+    super();
+  }
 
-  /** Starts again from the first page for a search text (also after a dispose). */
+  protected override started(): void {
+    this.restart();
+  }
+
+  /** Starts again from the first page for another search text. */
   setQuery(query: string): void {
-    this.disposed = false;
+    if (query === this.query) return;
     this.query = query;
+    if (this.isRunning) this.restart();
+  }
+
+  private restart(): void {
     this.generation += 1;
     this.topics.value = [];
     this.loading.value = false;
@@ -133,8 +162,9 @@ export class ModuleTopicList {
   }
 
   async more(): Promise<void> {
-    if (this.loading.value || this.ended.value || this.disposed) return;
+    if (!this.isRunning || this.loading.value || this.ended.value) return;
     this.loading.value = true;
+    const current = this.currentRun();
     const generation = this.generation;
     let page: ModuleTopic[];
     try {
@@ -143,13 +173,16 @@ export class ModuleTopicList {
       page = [];
     }
     // A page asked for an older search text is dropped.
-    if (this.disposed || generation !== this.generation) return;
+    if (!current() || generation !== this.generation) return;
     this.topics.value = [...this.topics.value, ...page];
     if (page.length < TOPICS_PAGE_SIZE) this.ended.value = true;
     this.loading.value = false;
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** One topic of the module, to open; null when it cannot be read or the list went. */
+  async definition(topicId: number): Promise<ModuleDefinition | null> {
+    const current = this.currentRun();
+    const found = await this.repository.topic(this.module.id, topicId).catch(() => null);
+    return current() ? found : null;
   }
 }

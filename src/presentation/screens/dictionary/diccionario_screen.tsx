@@ -1,17 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { navigatorKey } from '../../../app/app_navigator';
-import { Screens } from '../../../app/routes';
-import { ModuleStore } from '../../../core/services/module_store';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { DictionaryEntry } from '../../../data/models/dictionary_entry';
-import { DictionaryRepository } from '../../../data/repositories/dictionary_repository';
-import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
 import { DefinitionBottomSheet } from '../../widgets/definition_bottom_sheet';
 import { ModuleDefinitionsSection } from '../../widgets/module_definitions_section';
 import { ScreenAppBar } from '../../widgets/ui/app_bar';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, SearchField, StudyChip, hideKeyboard } from '../study/study_ui';
 import { DiccionarioController } from './diccionario_controller';
@@ -105,19 +100,7 @@ function BuiltInView({ controller }: { controller: DiccionarioController }) {
 
 /** The Bible dictionary: the built-in one by letter with a live search, or an installed module. */
 export function DiccionarioScreen() {
-  const isShown = useIsMounted();
-  const controller = useMemo(
-    () =>
-      new DiccionarioController({
-        dictionary: new DictionaryRepository(),
-        modules: new ModuleContentRepository(ModuleStore.instance),
-      }),
-    [],
-  );
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new DiccionarioController());
   const load = useValueListenable(controller.load);
   const query = useValueListenable(controller.query);
   const module = useValueListenable(controller.module);
@@ -132,7 +115,7 @@ export function DiccionarioScreen() {
       return (
         <CentredState testId="dictionary-failed">
           <span>No se pudo abrir el diccionario.</span>
-          <button type="button" className="dc-retry" onClick={() => void controller.start()}>
+          <button type="button" className="dc-retry" onClick={() => void controller.reload()}>
             Reintentar
           </button>
         </CentredState>
@@ -172,12 +155,7 @@ export function DiccionarioScreen() {
           <StudyChip
             label={dictionaries.length > 0 ? 'Más' : 'Más diccionarios'}
             icon={StudyIcons.add}
-            onTap={async () => {
-              await navigatorKey.currentState?.push(Screens.moduleLibrary, {
-                type: 'dictionary' as const,
-              });
-              if (isShown()) controller.refreshDictionaries();
-            }}
+            onTap={() => void controller.openLibrary()}
           />
         </div>
         {content()}

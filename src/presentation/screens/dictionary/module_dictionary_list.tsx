@@ -1,19 +1,16 @@
-import { useEffect, useMemo } from 'react';
+import { useContext, useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { ModuleStore } from '../../../core/services/module_store';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ModuleDefinition, ModuleTopic } from '../../../data/models/module_content';
 import type { StudyModule } from '../../../data/models/study_module';
-import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
 import { DefinitionBottomSheet } from '../../widgets/definition_bottom_sheet';
 import { ModuleHtml } from '../../widgets/module_html';
 import { SheetCloseContext } from '../../widgets/module_definitions_section';
 import { openScriptureReader } from '../../widgets/scripture_links';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, hideKeyboard } from '../study/study_ui';
 import { ModuleTopicList } from './diccionario_controller';
-import { useContext } from 'react';
 
 function DefinitionFooter({
   definition,
@@ -36,12 +33,12 @@ function DefinitionFooter({
   );
 }
 
-/** One installed dictionary module's topics, page by page, with its own search. */
+/**
+ * One installed dictionary module's topics, page by page, with its own search. Another
+ * module is given another `key`.
+ */
 export function ModuleDictionaryList({ module, query }: { module: StudyModule; query: string }) {
-  const isShown = useIsMounted();
-  const repository = useMemo(() => new ModuleContentRepository(ModuleStore.instance), []);
-  const list = useMemo(() => new ModuleTopicList(repository, module), [repository, module]);
-  useEffect(() => () => list.dispose(), [list]);
+  const list = useController(() => new ModuleTopicList(module, query));
   useEffect(() => list.setQuery(query), [list, query]);
   const topics = useValueListenable(list.topics);
   const loading = useValueListenable(list.loading);
@@ -57,16 +54,16 @@ export function ModuleDictionaryList({ module, query }: { module: StudyModule; q
         <DefinitionFooter
           definition={definition}
           onTopic={async (id) => {
-            const next = await repository.topic(module.id, id).catch(() => null);
-            if (next !== null && isShown()) show(next);
+            const next = await list.definition(id);
+            if (next !== null) show(next);
           }}
         />
       ),
     });
   };
   const open = async (topic: ModuleTopic) => {
-    const definition = await repository.topic(module.id, topic.id).catch(() => null);
-    if (definition !== null && isShown()) show(definition);
+    const definition = await list.definition(topic.id);
+    if (definition !== null) show(definition);
   };
 
   if (topics.length === 0) {

@@ -4,7 +4,16 @@ import './map_parts.css';
 
 /** The address of a built-in map image; its name keeps blanks and accents, encoded. */
 export function mapAssetUrl(fileName: string): string {
-  return `/${BibleMapGroup.assetOf(fileName).split('/').map(encodeURIComponent).join('/')}`;
+  return assetUrl(BibleMapGroup.assetOf(fileName));
+}
+
+/** The address of a map image's small copy: what a tile shows. */
+export function mapThumbnailUrl(fileName: string): string {
+  return assetUrl(BibleMapGroup.thumbnailOf(fileName));
+}
+
+function assetUrl(path: string): string {
+  return `/${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** The version switch over a map: a dark pill whose colours do not follow the theme. */

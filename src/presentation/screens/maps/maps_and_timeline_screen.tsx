@@ -1,35 +1,31 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { navigatorKey } from '../../../app/app_navigator';
-import { Screens } from '../../../app/routes';
-import { ModuleStore } from '../../../core/services/module_store';
+import { useState } from 'react';
+import { useValueListenable } from '../../../core/utils/value_notifier';
 import { BibleMapGroup } from '../../../data/models/bible_map_group';
 import type { StudyModule } from '../../../data/models/study_module';
-import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
 import { ScreenAppBar } from '../../widgets/ui/app_bar';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
-import { DarkCircleButton, VariantToggle, mapAssetUrl } from './map_parts';
+import { DarkCircleButton, VariantToggle, mapAssetUrl, mapThumbnailUrl } from './map_parts';
+import { DownloadedMapsController, openBuiltInMap } from './maps_and_timeline_controller';
+import { MapGalleryController, galleryTiles } from './module_map_controller';
 import { ModuleMapTile } from './module_map_parts';
-import { useMapGallery } from './module_map_screen';
 import { TimelineScreen } from './timeline_view';
 import './maps_and_timeline_screen.css';
 
-function openViewer(group: BibleMapGroup, variant: number): void {
-  void navigatorKey.currentState?.push(Screens.bibleMapViewer, { group, variant });
-}
-
 function HeroMap({ group }: { group: BibleMapGroup }) {
   const [variant, setVariant] = useState(0);
+  // The whole card opens the map through one button laid over it; the version switch and
+  // the full-screen button sit above that one, not inside it.
   return (
-    <div
-      className="bm-hero"
-      role="button"
-      tabIndex={0}
-      aria-label={group.title}
-      onClick={() => openViewer(group, variant)}
-      onKeyDown={(e) => e.key === 'Enter' && openViewer(group, variant)}
-    >
+    <div className="bm-hero">
+      <button
+        type="button"
+        className="bm-hero__open"
+        aria-label={group.title}
+        onClick={() => openBuiltInMap(group, variant)}
+      />
       <div className="bm-hero__picture">
         {group.variants.map((v, i) => (
           <img
@@ -52,7 +48,7 @@ function HeroMap({ group }: { group: BibleMapGroup }) {
           <DarkCircleButton
             icon={StudyIcons.openInFull}
             tooltip="Ver en pantalla completa"
-            onPress={() => openViewer(group, variant)}
+            onPress={() => openBuiltInMap(group, variant)}
           />
         </div>
       </div>
@@ -66,10 +62,10 @@ function HeroMap({ group }: { group: BibleMapGroup }) {
 
 function MapTile({ group }: { group: BibleMapGroup }) {
   return (
-    <button type="button" className="bm-tile" onClick={() => openViewer(group, 0)}>
+    <button type="button" className="bm-tile" onClick={() => openBuiltInMap(group, 0)}>
       <img
         className="bm-tile__image"
-        src={mapAssetUrl(group.variants[0].fileName)}
+        src={mapThumbnailUrl(group.variants[0].fileName)}
         alt=""
         width={400}
         decoding="async"
@@ -81,20 +77,14 @@ function MapTile({ group }: { group: BibleMapGroup }) {
 }
 
 function DownloadedMapRow({ module }: { module: StudyModule }) {
-  const sections = useMapGallery(module);
-  const pairs = (sections ?? []).flatMap((s) => {
-    const images = s.images;
-    return s.items.filter((item) => item.images.length > 0).map((item) => ({ item, images }));
-  });
+  const c = useController(() => new MapGalleryController(module));
+  const sections = useValueListenable(c.sections);
+  const pairs = galleryTiles(sections ?? []);
   return (
     <section className="bm-module" aria-label={module.title}>
       <div className="bm-module__head">
         <h3 className="bm-module__title">{module.title}</h3>
-        <button
-          type="button"
-          className="bm-module__all"
-          onClick={() => void navigatorKey.currentState?.push(Screens.moduleMapScreen, { module })}
-        >
+        <button type="button" className="bm-module__all" onClick={() => c.openModule()}>
           {`Ver todo (${pairs.length})`}
         </button>
       </div>
@@ -116,29 +106,14 @@ function DownloadedMapRow({ module }: { module: StudyModule }) {
 }
 
 function DownloadedMaps() {
-  const [maps, setMaps] = useState<StudyModule[]>(
-    () => new ModuleContentRepository(ModuleStore.instance).maps,
-  );
-  useEffect(() => {
-    const store = ModuleStore.instance;
-    const update = () => setMaps(new ModuleContentRepository(store).maps);
-    store.addListener(update);
-    void store.load();
-    update();
-    return () => store.removeListener(update);
-  }, []);
+  const c = useController(() => new DownloadedMapsController());
+  const maps = useValueListenable(c.maps);
   return (
     <div className="bm-downloaded">
       {maps.map((m) => (
         <DownloadedMapRow key={m.id} module={m} />
       ))}
-      <button
-        type="button"
-        className="bm-more"
-        onClick={() =>
-          void navigatorKey.currentState?.push(Screens.moduleLibrary, { type: 'map' as const })
-        }
-      >
+      <button type="button" className="bm-more" onClick={() => c.openLibrary()}>
         <MaterialIcon codePoint={StudyIcons.download} size={20} />
         <span>Descargar más mapas y fotos</span>
       </button>

@@ -1,49 +1,31 @@
-import { useEffect, useState } from 'react';
-import { navigatorKey } from '../../../app/app_navigator';
-import { Screens } from '../../../app/routes';
-import { ModuleStore } from '../../../core/services/module_store';
+import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ModuleMapImage, ModuleMapItem } from '../../../data/models/module_content';
 import type { StudyModule } from '../../../data/models/study_module';
-import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { useController } from '../../widgets/use_controller';
+import { ModuleImageController, openMapItem } from './module_map_controller';
 import { StudyIcons } from '../study/study_icons';
 import './module_map_parts.css';
 
-/** Where the viewer starts: the first place of the section showing the item's first image. */
-export function viewerStartIndex(
-  item: ModuleMapItem,
-  sectionImages: readonly ModuleMapImage[],
-): number {
-  const first = item.images[0];
-  if (!first) return 0;
-  const at = sectionImages.findIndex((img) => img.id === first.id);
-  return at < 0 ? 0 : at;
-}
+/** Width a tile's picture is decoded at: a strip of twelve never holds twelve full maps. */
+const THUMBNAIL_WIDTH = 400;
 
-/** An image of a map module as an address the page can show; null while loading or missing. */
-export function useModuleImage(module: StudyModule, imageId: number): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    let made: string | null = null;
-    new ModuleContentRepository(ModuleStore.instance)
-      .mapImage(module.id, imageId)
-      .then((bytes) => {
-        if (!shown || bytes === null) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setUrl(made);
-      })
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [module.id, imageId]);
-  return url;
+/**
+ * An image of a map module as an address the page can show, the whole picture or, given
+ * `width`, a copy that wide; null while loading or missing. A component that shows
+ * another image is given another `key`.
+ */
+export function useModuleImage(
+  module: StudyModule,
+  imageId: number,
+  width?: number,
+): string | null {
+  const c = useController(() => new ModuleImageController(module, imageId, width));
+  return useValueListenable(c.url);
 }
 
 function Thumbnail({ module, imageId }: { module: StudyModule; imageId: number }) {
-  const url = useModuleImage(module, imageId);
+  const url = useModuleImage(module, imageId, THUMBNAIL_WIDTH);
   if (url === null) return <span className="mm-thumb mm-thumb--empty" />;
   return <img className="mm-thumb" src={url} alt="" decoding="async" width={400} />;
 }
@@ -58,27 +40,20 @@ export function ModuleMapTile({
   item: ModuleMapItem;
   sectionImages: readonly ModuleMapImage[];
 }) {
-  const open = () => {
-    const nav = navigatorKey.currentState;
-    if (item.images.length > 0) {
-      void nav?.push(Screens.moduleImageViewer, {
-        module,
-        images: [...sectionImages],
-        initialIndex: viewerStartIndex(item, sectionImages),
-      });
-    } else {
-      void nav?.push(Screens.moduleTextPage, { module, item });
-    }
-  };
   return (
-    <button type="button" className="mm-tile" onClick={open} aria-label={item.title}>
+    <button
+      type="button"
+      className="mm-tile"
+      onClick={() => openMapItem(module, item, sectionImages)}
+      aria-label={item.title}
+    >
       <span className="mm-tile__picture">
         {item.images.length === 0 ? (
           <span className="mm-thumb mm-thumb--empty">
             <MaterialIcon codePoint={StudyIcons.article} size={32} />
           </span>
         ) : (
-          <Thumbnail module={module} imageId={item.images[0].id} />
+          <Thumbnail key={item.images[0].id} module={module} imageId={item.images[0].id} />
         )}
         {item.images.length >= 2 && (
           <span className="mm-badge" data-testid="image-count">

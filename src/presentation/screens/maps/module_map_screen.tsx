@@ -1,42 +1,24 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
-import { ModuleStore } from '../../../core/services/module_store';
-import type {
-  ModuleMapImage,
-  ModuleMapItem,
-  ModuleMapSection,
-} from '../../../data/models/module_content';
+import { useValueListenable } from '../../../core/utils/value_notifier';
+import type { ModuleMapImage, ModuleMapItem } from '../../../data/models/module_content';
 import type { StudyModule } from '../../../data/models/study_module';
-import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
 import { ModuleHtml } from '../../widgets/module_html';
 import { ScreenAppBar } from '../../widgets/ui/app_bar';
 import { Icons } from '../../widgets/ui/material_icon';
+import { useController } from '../../widgets/use_controller';
 import { CentredState } from '../study/study_ui';
 import { DarkCircleButton } from './map_parts';
+import { MapGalleryController, ModuleTextController } from './module_map_controller';
 import { ModuleMapTile, useModuleImage } from './module_map_parts';
 import { ZoomableImage } from './zoomable_image';
 import './module_map_screen.css';
 
-/** A map module's gallery: sections of items; null while it loads. Failures read as empty. */
-export function useMapGallery(module: StudyModule): ModuleMapSection[] | null {
-  const [sections, setSections] = useState<ModuleMapSection[] | null>(null);
-  useEffect(() => {
-    let shown = true;
-    new ModuleContentRepository(ModuleStore.instance).mapGallery(module.id).then(
-      (s) => shown && setSections(s),
-      () => shown && setSections([]),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [module.id]);
-  return sections;
-}
-
 /** The whole atlas of one map module. */
 export function ModuleMapScreen({ module }: { module: StudyModule }) {
-  const sections = useMapGallery(module);
+  const c = useController(() => new MapGalleryController(module));
+  const sections = useValueListenable(c.sections);
   const body = () => {
     if (sections === null) return <CentredState />;
     if (sections.length === 0) return <CentredState>Este módulo está vacío.</CentredState>;
@@ -158,18 +140,8 @@ export function ModuleImageViewer({
 
 /** The text of an atlas item that has no image, shown plainly. */
 export function ModuleTextPage({ module, item }: { module: StudyModule; item: ModuleMapItem }) {
-  const [html, setHtml] = useState('');
-  const repo = useMemo(() => new ModuleContentRepository(ModuleStore.instance), []);
-  useEffect(() => {
-    let shown = true;
-    repo.mapTopicHtml(module.id, item.id).then(
-      (h) => shown && setHtml(h),
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [repo, module.id, item.id]);
+  const c = useController(() => new ModuleTextController(module, item));
+  const html = useValueListenable(c.html);
   return (
     <IonPage>
       <ScreenAppBar title={item.title} />

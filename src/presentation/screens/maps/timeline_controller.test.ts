@@ -5,6 +5,7 @@ import { installPlatform, platform } from '../../../platform';
 import { FsAssetSource } from '../../../platform/testing';
 import { TimelineRepository } from '../../../data/repositories/timeline_repository';
 import { withDevServer } from '../../../test/dev_server';
+import { recordNavigation } from '../../../test/recording_navigator';
 import { TimelineController, eraTone, timelineBook } from './timeline_controller';
 
 const server = withDevServer();
@@ -18,6 +19,7 @@ describe('timeline', () => {
   it('with GET /timeline failing and nothing stored, shows the asset, and filters by era', async () => {
     await server.fault({ path: '/timeline', status: 500 });
     const c = new TimelineController(new TimelineRepository(new ApiClient()));
+    c.start();
     await c.load();
     expect(c.error.value).toBe(false);
     expect(c.shown.value.find((e) => e.year === -1446)?.yearLabel).toBe('1446 a.C.');
@@ -30,6 +32,38 @@ describe('timeline', () => {
     expect(c.expanded.value).toBe(1);
     c.toggle(1);
     expect(c.expanded.value).toBeNull();
+  });
+
+  it('a failed load offers a retry; a load that ends after the screen went is dropped; a chapter opens', async () => {
+    const nav = recordNavigation();
+    let answer: { resolve: (e: never[]) => void; reject: (e: Error) => void } | null = null;
+    const c = new TimelineController({
+      loadTimeline: () => new Promise((resolve, reject) => (answer = { resolve, reject })),
+    });
+    c.start();
+    const first = c.load();
+    answer!.reject(new Error('sin red'));
+    await first;
+    expect([c.loading.value, c.error.value]).toEqual([false, true]);
+    const retry = c.load();
+    expect([c.loading.value, c.error.value]).toEqual([true, false]);
+    c.dispose();
+    answer!.reject(new Error('sin red'));
+    await retry;
+    expect([c.loading.value, c.error.value]).toEqual([true, false]);
+
+    const real = new TimelineController(new TimelineRepository(new ApiClient()));
+    real.start();
+    await real.load();
+    const exodo = real.shown.value.find((e) => e.year === -1446)!;
+    real.openChapter(exodo);
+    expect(nav.pushed).toEqual([
+      {
+        screen: 'reader',
+        args: { book: timelineBook(exodo.book), chapter: exodo.chapter, autoPlayAudio: false },
+      },
+    ]);
+    real.dispose();
   });
 
   it.each([

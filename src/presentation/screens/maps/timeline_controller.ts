@@ -1,7 +1,11 @@
+import { navigatorKey } from '../../../app/app_navigator';
+import { Screens } from '../../../app/routes';
+import { ApiClient } from '../../../core/network/api_client';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { bibleBooks, type BibleBook } from '../../../data/models/bible_book';
 import type { TimelineEvent } from '../../../data/models/timeline_event';
 import { TimelineRepository } from '../../../data/repositories/timeline_repository';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 
 /** The era's tone: a class of the palette, or the theme's primary colour. */
 export function eraTone(era: string): 'gold' | 'pink' | 'blue' | 'green' | 'muted' | 'primary' {
@@ -30,30 +34,39 @@ export function timelineBook(name: string): BibleBook {
 }
 
 /** The timeline: its load, the era filter and the one open card. */
-export class TimelineController {
+export class TimelineController extends ScreenControllerBase {
   readonly loading = new ValueNotifier(true);
   readonly error = new ValueNotifier(false);
   readonly era = new ValueNotifier<string | null>(null);
   readonly shown = new ValueNotifier<readonly TimelineEvent[]>([]);
   readonly expanded = new ValueNotifier<number | null>(null);
   private all: readonly TimelineEvent[] = [];
-  private disposed = false;
 
-  constructor(private readonly repository: Pick<TimelineRepository, 'loadTimeline'>) {}
+  constructor(
+    private readonly repository: Pick<TimelineRepository, 'loadTimeline'> = new TimelineRepository(
+      new ApiClient(),
+    ),
+  ) {
+    super();
+  }
 
+  protected override started(): void {
+    void this.load();
+  }
+
+  /** The first load, and "Reintentar" after a failure. */
   async load(): Promise<void> {
-    // Development mode mounts twice: a load after a dispose is a fresh start.
-    this.disposed = false;
+    const current = this.currentRun();
     this.loading.value = true;
     this.error.value = false;
     try {
       const events = await this.repository.loadTimeline();
-      if (this.disposed) return;
+      if (!current()) return;
       this.all = events;
       this.shown.value = TimelineRepository.filterByEra(events, this.era.value);
       this.loading.value = false;
     } catch {
-      if (this.disposed) return;
+      if (!current()) return;
       this.loading.value = false;
       this.error.value = true;
     }
@@ -69,7 +82,12 @@ export class TimelineController {
     this.expanded.value = this.expanded.value === position ? null : position;
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** The event's chapter in the reader. */
+  openChapter(event: TimelineEvent): void {
+    void navigatorKey.currentState?.push(Screens.reader, {
+      book: timelineBook(event.book),
+      chapter: event.chapter,
+      autoPlayAudio: false,
+    });
   }
 }

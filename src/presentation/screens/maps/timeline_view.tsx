@@ -1,24 +1,13 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
-import { navigatorKey } from '../../../app/app_navigator';
-import { Screens } from '../../../app/routes';
-import { ApiClient } from '../../../core/network/api_client';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { TimelineEvent } from '../../../data/models/timeline_event';
 import { TimelineRepository } from '../../../data/repositories/timeline_repository';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, StudyChip } from '../study/study_ui';
-import { TimelineController, eraTone, timelineBook } from './timeline_controller';
+import { TimelineController, eraTone } from './timeline_controller';
 import './timeline_view.css';
-
-function openChapter(event: TimelineEvent): void {
-  void navigatorKey.currentState?.push(Screens.reader, {
-    book: timelineBook(event.book),
-    chapter: event.chapter,
-    autoPlayAudio: false,
-  });
-}
 
 /** One event on the line: its dot, and the card with year, title, text and chapter link. */
 export function TimelineCard({
@@ -45,13 +34,18 @@ export function TimelineCard({
         <span className="tl-dot" />
         <span className={`tl-stroke tl-stroke--grow${isLast ? ' tl-stroke--none' : ''}`} />
       </div>
-      <div
-        className={`tl-card${isExpanded ? ' tl-card--open' : ''}`}
-        onClick={world !== null ? onToggle : undefined}
-        role={world !== null ? 'button' : undefined}
-        aria-expanded={world !== null ? isExpanded : undefined}
-        tabIndex={world !== null ? 0 : undefined}
-      >
+      <div className={`tl-card${isExpanded ? ' tl-card--open' : ''}`}>
+        {/* A tap on the card opens what happened meanwhile through one button laid over
+            it; the chapter link sits above that one, not inside it. */}
+        {world !== null && (
+          <button
+            type="button"
+            className="tl-card__toggle"
+            aria-expanded={isExpanded}
+            aria-label={`${event.label}: mientras tanto en el mundo`}
+            onClick={onToggle}
+          />
+        )}
         <div className="tl-card__top">
           <span className="tl-year">{event.yearLabel}</span>
           {world !== null && (
@@ -93,14 +87,7 @@ export function TimelineCard({
 
 /** "Cronología": the events of biblical history on one line, filtered by era. */
 export function TimelineScreen() {
-  const controller = useMemo(
-    () => new TimelineController(new TimelineRepository(new ApiClient())),
-    [],
-  );
-  useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new TimelineController());
   const loading = useValueListenable(controller.loading);
   const error = useValueListenable(controller.error);
   const era = useValueListenable(controller.era);
@@ -156,7 +143,7 @@ export function TimelineScreen() {
               isLast={i === shown.length - 1}
               isExpanded={expanded === i}
               onToggle={() => controller.toggle(i)}
-              onOpenChapter={() => openChapter(event)}
+              onOpenChapter={() => controller.openChapter(event)}
             />
           ))}
         </ol>

@@ -8,6 +8,7 @@ import { withRealFiles } from '../../../test/bible_modules';
 import { REFUSED_BASE_URL, withDevServer } from '../../../test/dev_server';
 import {
   ModuleLibraryController,
+  catalogueNotice,
   emptyTabText,
   moduleInfoLine,
   moduleSizesLine,
@@ -103,6 +104,33 @@ describe('module library', () => {
     expect(c.offline.value).toBe(true);
     expect(c.rowsFor(StudyModuleType.bible)[0]).toMatchObject({ installed: true });
     expect(c.rowsFor(StudyModuleType.bible).length).toBeGreaterThan(1);
+  });
+});
+
+describe('a catalogue the server sends that cannot be used', () => {
+  it.each([
+    ['does not parse', 'malformed'],
+    ['holds no usable entry', 'only-bad'],
+  ])('one that %s says so, not that there is no connection', async (_, catalogue) => {
+    await server.moduleFault({ catalogue });
+    const { c } = library();
+    await c.load();
+    expect([c.problem.value, c.offline.value]).toEqual(['unusable', false]);
+    expect(catalogueNotice('unusable')).toBe(
+      'La lista de módulos del servidor llegó dañada: se muestra la última. Inténtalo más tarde.',
+    );
+    expect(emptyTabText(StudyModuleType.map, c.problem.value)).toBe(
+      'No se pudo leer qué mapas hay para descargar. Inténtalo más tarde.',
+    );
+  });
+
+  it('a server error says so too, and a later good reply clears it', async () => {
+    await server.fault({ path: '/modules', mode: 'status', status: 500 });
+    const { c } = library();
+    await c.load();
+    expect(c.problem.value).toBe('failed');
+    await c.load();
+    expect(c.problem.value).toBeNull();
   });
 });
 

@@ -43,12 +43,36 @@ export function usedSpaceLine(bytes: number): string {
     : `Descargados: ${formatModuleSize(bytes)}`;
 }
 
-/** A tab without rows: offline, or a catalogue that has nothing of the type yet. */
-export function emptyTabText(type: StudyModuleType, offline: boolean): string {
+/**
+ * Why the server's catalogue is not shown: no connection, a server that answered with
+ * an error, or a reply that is no usable catalogue.
+ */
+export type CatalogueProblem = 'offline' | 'failed' | 'unusable';
+
+/** The line over the lists while the server's catalogue could not be had. */
+export function catalogueNotice(problem: CatalogueProblem): string {
+  switch (problem) {
+    case 'offline':
+      return 'Sin conexión: se muestra la última lista. Para descargar necesitas Internet.';
+    case 'failed':
+      return 'El servidor no pudo dar la lista de módulos: se muestra la última. Inténtalo más tarde.';
+    case 'unusable':
+      return 'La lista de módulos del servidor llegó dañada: se muestra la última. Inténtalo más tarde.';
+  }
+}
+
+/** A tab without rows: offline, a catalogue that could not be had, or one with nothing of the type yet. */
+export function emptyTabText(
+  type: StudyModuleType,
+  problem: CatalogueProblem | boolean | null,
+): string {
   const label = type.label.toLowerCase();
-  return offline
-    ? `Conéctate a Internet para ver qué ${label} hay.`
-    : `Pronto habrá ${label} para descargar.`;
+  if (problem === true || problem === 'offline')
+    return `Conéctate a Internet para ver qué ${label} hay.`;
+  if (problem === 'failed' || problem === 'unusable') {
+    return `No se pudo leer qué ${label} hay para descargar. Inténtalo más tarde.`;
+  }
+  return `Pronto habrá ${label} para descargar.`;
 }
 
 function byText(a: string, b: string): number {
@@ -71,7 +95,7 @@ type Store = Pick<
 >;
 
 export interface ModuleLibraryDeps {
-  catalog: Pick<ModuleCatalogService, 'cached' | 'fetch'>;
+  catalog: Pick<ModuleCatalogService, 'cached' | 'fetchCatalogue'>;
   store: Store;
   /** Shows a snack bar; outlives the screen, so a late install still reports. */
   showMessage: (text: string) => void;
@@ -89,6 +113,9 @@ function appDeps(): ModuleLibraryDeps {
 export class ModuleLibraryController implements ScreenController {
   readonly catalogue = new ValueNotifier<readonly StudyModule[]>([]);
   readonly loading = new ValueNotifier(true);
+  /** Set while the last fetch of the catalogue failed, with why. */
+  readonly problem = new ValueNotifier<CatalogueProblem | null>(null);
+  /** Set while the last fetch of the catalogue failed for want of a connection. */
   readonly offline = new ValueNotifier(false);
   readonly usedBytes = new ValueNotifier(0);
   /** Grows whenever the rows must be built again (store changes, progress). */
@@ -127,10 +154,11 @@ export class ModuleLibraryController implements ScreenController {
       this.catalogue.value = cached;
       this.loading.value = false;
     }
-    const fetched = await catalog.fetch();
+    const fetched = await catalog.fetchCatalogue();
     if (this.disposed) return;
-    if (fetched !== null) this.catalogue.value = fetched;
-    this.offline.value = fetched === null;
+    if (fetched.kind === 'ok') this.catalogue.value = fetched.modules;
+    this.problem.value = fetched.kind === 'ok' ? null : fetched.kind;
+    this.offline.value = fetched.kind === 'offline';
     this.loading.value = false;
     this.bump();
     await this.refreshUsage();

@@ -13,6 +13,7 @@ import { StudyIcons } from '../study/study_icons';
 import { CentredState, TabStrip } from '../study/study_ui';
 import {
   ModuleLibraryController,
+  catalogueNotice,
   emptyTabText,
   moduleInfoLine,
   moduleSizesLine,
@@ -126,11 +127,11 @@ function TypeTab({
   type: StudyModuleType;
   controller: ModuleLibraryController;
 }) {
-  const offline = useValueListenable(controller.offline);
+  const problem = useValueListenable(controller.problem);
   useValueListenable(controller.revision);
   useValueListenable(controller.catalogue);
   const rows = controller.rowsFor(type);
-  if (rows.length === 0) return <CentredState>{emptyTabText(type, offline)}</CentredState>;
+  if (rows.length === 0) return <CentredState>{emptyTabText(type, problem)}</CentredState>;
   return (
     <ul className="ml-list" aria-label={type.label}>
       {rows.map((row) => (
@@ -145,7 +146,7 @@ export function ModuleLibraryScreen({ type }: { type: ModuleTypeName }) {
   const controller = useController(() => new ModuleLibraryController());
   const [tab, setTab] = useState(() => StudyModuleType.fromName(type)?.index ?? 0);
   const loading = useValueListenable(controller.loading);
-  const offline = useValueListenable(controller.offline);
+  const problem = useValueListenable(controller.problem);
   const used = useValueListenable(controller.usedBytes);
   const types = StudyModuleType.values;
 
@@ -158,9 +159,9 @@ export function ModuleLibraryScreen({ type }: { type: ModuleTypeName }) {
         active={tab}
         onSelect={setTab}
       />
-      {offline && (
+      {problem !== null && (
         <p className="ml-offline" role="status">
-          Sin conexión: se muestra la última lista. Para descargar necesitas Internet.
+          {catalogueNotice(problem)}
         </p>
       )}
       <IonContent>

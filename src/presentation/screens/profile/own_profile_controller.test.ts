@@ -86,7 +86,7 @@ describe('the own profile’s extras and update check', () => {
       if (fail) throw new Error('sin red');
       return extras;
     });
-    c.open();
+    c.start();
     await c.loadExtras(user);
     expect([c.extras.value, c.dailyReminder.value]).toEqual([extras, true]);
     fail = true;
@@ -94,9 +94,9 @@ describe('the own profile’s extras and update check', () => {
     expect(c.extras.value).toEqual(extras);
 
     const late = new OwnProfileController(async () => extras);
-    late.open();
+    late.start();
     const read = late.loadExtras(user);
-    late.close();
+    late.dispose();
     await read;
     expect(late.extras.value).toBeNull();
   });
@@ -113,9 +113,9 @@ describe('the own profile’s extras and update check', () => {
       updates,
       async () => installed,
     );
-    c.open();
+    c.start();
     expect(await c.checkForUpdates()).toEqual(outcome);
-    c.close();
+    c.dispose();
     expect(await c.checkForUpdates()).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { UserRecord } from '../../../data/models/user_record';
 import { platform } from '../../../platform';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 
 export const UPDATE_TEXTS = {
   searching: 'Buscando actualizaciones…',
@@ -55,14 +56,12 @@ export type UpdateCheckOutcome = { offer: UpdateInfo } | { message: string };
 
 /**
  * The own profile's reads beside the user record (counts, this week's position, the
- * reminder switch) and its update check. Results that come back after `close` are
+ * reminder switch) and its update check. Results that come back after `dispose` are
  * dropped.
  */
-export class OwnProfileController {
+export class OwnProfileController extends ScreenControllerBase {
   readonly extras = new ValueNotifier<ProfileExtras | null>(null);
   readonly dailyReminder = new ValueNotifier(false);
-
-  private opened = false;
 
   constructor(
     private readonly load: (user: UserRecord) => Promise<ProfileExtras> = loadProfileExtras,
@@ -71,24 +70,15 @@ export class OwnProfileController {
       'checkForUpdate' | 'lastCheckFailed'
     > = UpdateService.instance,
     private readonly installed: () => Promise<number> = installedBuildNumber,
-  ) {}
-
-  get isOpen(): boolean {
-    return this.opened;
-  }
-
-  open(): void {
-    this.opened = true;
-  }
-
-  close(): void {
-    this.opened = false;
+  ) {
+    super();
   }
 
   loadExtras(user: UserRecord): Promise<void> {
+    const current = this.currentRun();
     return this.load(user).then(
       (loaded) => {
-        if (!this.opened) return;
+        if (!current()) return;
         this.extras.value = loaded;
         this.dailyReminder.value = loaded.dailyReminder;
       },
@@ -104,10 +94,11 @@ export class OwnProfileController {
 
   /** The newer build to offer, or what to tell the member; null once the screen closed. */
   async checkForUpdates(): Promise<UpdateCheckOutcome | null> {
+    const current = this.currentRun();
     const info = await this.updates.checkForUpdate();
-    if (!this.opened) return null;
+    if (!current()) return null;
     const installed = await this.installed();
-    if (!this.opened) return null;
+    if (!current()) return null;
     if (!info && this.updates.lastCheckFailed) return { message: UPDATE_TEXTS.failed };
     if (!info || installed >= info.versionCode) return { message: UPDATE_TEXTS.latest };
     return { offer: info };

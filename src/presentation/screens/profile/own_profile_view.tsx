@@ -1,7 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonRefresher } from '../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { navigatorKey, type ScreenRoute } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import { DuelService } from '../../../core/services/duel_service';
@@ -15,6 +15,7 @@ import { LivesRepository } from '../../../data/repositories/lives_repository';
 import { SermonFavoritesRepository } from '../../../data/repositories/sermon_favorites_repository';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { SectionLabel } from '../../widgets/ui/orvalia_ui';
+import { useController } from '../../widgets/use_controller';
 import { showEditProfileSheet } from '../edit_profile_sheet';
 import {
   OwnProfileController,
@@ -26,6 +27,7 @@ import { OwnProfileHeader, OwnProgressCard } from './own_profile_header';
 import { RowGroup, RowIcons, type ProfileRow } from './own_profile_rows';
 import { OwnProfileSettings } from './own_profile_settings';
 import type { ProfileController } from './profile_controller';
+import { askToSignOutWithUnsent } from '../../widgets/sign_out_prompt';
 import './own_profile_view.css';
 
 function duelTrailing(n: number): string | null {
@@ -50,18 +52,13 @@ export function OwnProfileView({
   profile: ProfileController;
   user: UserRecord;
 }) {
-  const [controller] = useState(() => new OwnProfileController());
+  const controller = useController(() => new OwnProfileController());
   const extras = useValueListenable(controller.extras);
   const known = useValueListenable(BadgeRepository.notifier);
   const favoriteSermons = useValueListenable(SermonFavoritesRepository.instance.favoriteIds);
   const duelsWaiting = useValueListenable(DuelService.myTurnCount);
   const lives = useValueListenable(LivesRepository.livesNotifier);
-  const isMounted = () => controller.isOpen;
-
-  useEffect(() => {
-    controller.open();
-    return () => controller.close();
-  }, [controller]);
+  const isMounted = () => controller.isRunning;
 
   // The record changes on every refresh; the reads need only who it is.
   useEffect(() => {
@@ -71,7 +68,7 @@ export function OwnProfileView({
 
   const push = async <A extends object>(route: ScreenRoute<A>, args: A) => {
     await navigatorKey.currentState?.push(route, args);
-    if (controller.isOpen) void controller.loadExtras(profile.user.value ?? user);
+    if (controller.isRunning) void controller.loadExtras(profile.user.value ?? user);
   };
 
   const checkForUpdates = async () => {
@@ -97,7 +94,7 @@ export function OwnProfileView({
 
   const openSupport = () =>
     void openWhatsAppSupport().then((result) => {
-      if (result === 'opened' || !controller.isOpen) return;
+      if (result === 'opened' || !controller.isRunning) return;
       const message = result === 'no-contact' ? SUPPORT_TEXTS.noContact : SUPPORT_TEXTS.notOpened;
       void navigatorKey.currentState?.showSnackBar(message, { durationMs: 4000 });
     });
@@ -202,7 +199,7 @@ export function OwnProfileView({
     onTap: () => {
       void navigatorKey.currentState?.push(Screens.liderazgoPanel, {}).then(() => {
         // The panel may change what the member is allowed: the whole check runs again.
-        if (controller.isOpen) void profile.checkAuthStatus();
+        if (controller.isRunning) void profile.checkAuthStatus();
       });
     },
   };
@@ -217,7 +214,7 @@ export function OwnProfileView({
           user={user}
           onEdit={() =>
             void showEditProfileSheet(user, { isMounted }).then((saved) => {
-              if (saved && controller.isOpen) profile.replaceUser(saved);
+              if (saved && controller.isRunning) profile.replaceUser(saved);
             })
           }
         />
@@ -250,7 +247,7 @@ export function OwnProfileView({
           fill="outline"
           expand="block"
           className="orv-own__logout"
-          onClick={() => void profile.logout()}
+          onClick={() => void profile.logout(askToSignOutWithUnsent)}
         >
           <MaterialIcon codePoint={Icons.logout} size={20} className="orv-own__logout-icon" />
           Cerrar sesión

@@ -1,11 +1,13 @@
 import { appThemeNotifier } from '../../../app/app_state';
 import { SessionManager } from '../../../core/network/session_manager';
 import { AuthService } from '../../../core/services/auth_service';
+import { countUnsentWrites, type UnsentWrites } from '../../../core/services/unsent_writes';
 import { cubanPhoneForServer } from '../../../core/utils/account_format';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { UserRecord } from '../../../data/models/user_record';
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
 import { themeModeFromSetting } from '../../theme/app_theme';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 
 export const PENDING_APPROVAL_MESSAGE =
   'Tu cuenta está pendiente de aprobación del administrador. Te avisaremos por notificación.';
@@ -36,9 +38,9 @@ export interface PortalCredentials {
 /**
  * The profile tab apart from how it is drawn: whether a member is signed in and who
  * (the server's record, else the one kept on the phone), and the sign-in portal's
- * modes and sending. Results that come back after `close` are dropped.
+ * modes and sending. Results that come back after `dispose` are dropped.
  */
-export class ProfileController {
+export class ProfileController extends ScreenControllerBase {
   readonly loading = new ValueNotifier(true);
   readonly signedIn = new ValueNotifier(false);
   readonly user = new ValueNotifier<UserRecord | null>(null);
@@ -49,41 +51,34 @@ export class ProfileController {
   readonly loginMode = new ValueNotifier(true);
   readonly submitting = new ValueNotifier(false);
 
-  private opened = false;
   private busy = false;
   private logoTaps = 0;
   private tapTimers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(readonly auth: AuthService = new AuthService()) {}
-
-  get isOpen(): boolean {
-    return this.opened;
+  constructor(
+    readonly auth: AuthService = new AuthService(),
+    private readonly unsentWrites: () => Promise<UnsentWrites> = countUnsentWrites,
+  ) {
+    super();
   }
 
-  private readonly onAuthChanged = () => void this.checkAuthStatus();
-  private readonly onUserDataChanged = () => {
-    const record = SessionManager.userDataNotifier.value;
-    if (record && this.opened) this.user.value = record;
-  };
-
-  open(): void {
-    this.opened = true;
-    SessionManager.authStateNotifier.addListener(this.onAuthChanged);
-    SessionManager.userDataNotifier.addListener(this.onUserDataChanged);
+  protected override started(): void {
+    this.listen(SessionManager.authStateNotifier, () => void this.checkAuthStatus());
+    this.listen(SessionManager.userDataNotifier, () => {
+      const record = SessionManager.userDataNotifier.value;
+      if (record) this.user.value = record;
+    });
+    this.onDispose(() => {
+      for (const t of this.tapTimers) clearTimeout(t);
+      this.tapTimers = [];
+    });
     // Right after the first frame, which already shows the loading placeholder.
     void Promise.resolve().then(() => this.checkAuthStatus());
   }
 
-  close(): void {
-    this.opened = false;
-    SessionManager.authStateNotifier.removeListener(this.onAuthChanged);
-    SessionManager.userDataNotifier.removeListener(this.onUserDataChanged);
-    for (const t of this.tapTimers) clearTimeout(t);
-    this.tapTimers = [];
-  }
-
   /** The session check: the fresh record, else the stored one, else the portal. */
   async checkAuthStatus(): Promise<void> {
+    const current = this.currentRun();
     this.loading.value = true;
     this.errorMessage.value = null;
     const show = (record: UserRecord) => {
@@ -94,13 +89,13 @@ export class ProfileController {
     if (await SessionManager.instance.hasSession()) {
       const fresh = await this.auth.getProfile();
       if (fresh) {
-        if (this.opened) show(fresh);
+        if (current()) show(fresh);
         return;
       }
       const stored = await SessionManager.instance.getUser();
-      if (stored && this.opened) return show(stored);
+      if (stored && current()) return show(stored);
     }
-    if (this.opened) {
+    if (current()) {
       this.signedIn.value = false;
       this.loading.value = false;
     }
@@ -139,6 +134,7 @@ export class ProfileController {
    */
   async submit(fields: PortalCredentials): Promise<'signed-in' | 'failed' | null> {
     if (this.busy) return null;
+    const current = this.currentRun();
     this.busy = true;
     this.submitting.value = true;
     this.errorMessage.value = null;
@@ -163,7 +159,7 @@ export class ProfileController {
         failure = message ?? (pending ? PENDING_APPROVAL_MESSAGE : EMAIL_LOGIN_FAILED_MESSAGE);
       }
     }
-    if (!this.opened) return null;
+    if (!current()) return null;
     this.busy = false;
     this.submitting.value = false;
     if (ok) return 'signed-in';
@@ -171,15 +167,28 @@ export class ProfileController {
     return 'failed';
   }
 
-  /** Signs out behind the loading placeholder, then shows the portal. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out behind the loading placeholder, then shows the portal. What the member
+   * wrote is sent first; should some of it still be unsent, `ask` is told how much and
+   * decides: false keeps the member signed in. True when the member was signed out.
+   */
+  async logout(
+    ask: (unsent: UnsentWrites) => Promise<boolean> = async () => true,
+  ): Promise<boolean> {
     this.loading.value = true;
-    await this.auth.logout();
+    await this.auth.flushBeforeLogout();
+    const unsent = await this.unsentWrites().catch(() => null);
+    if (unsent !== null && unsent.total > 0 && !(await ask(unsent))) {
+      if (this.isRunning) this.loading.value = false;
+      return false;
+    }
+    await this.auth.logout({ flushed: true });
     await this.checkAuthStatus();
+    return true;
   }
 
   /** The record the edit sheet saved. */
   replaceUser(user: UserRecord): void {
-    if (this.opened) this.user.value = user;
+    if (this.isRunning) this.user.value = user;
   }
 }

@@ -69,7 +69,7 @@ export function SignInPortal({
 
   const openRegister = async () => {
     const received = await navigatorKey.currentState?.push<object, boolean>(Screens.register, {});
-    if (received === true && controller.isOpen) {
+    if (received === true && controller.isRunning) {
       void navigatorKey.currentState?.showSnackBar(REGISTRATION_RECEIVED_MESSAGE, {
         durationMs: 6000,
       });

@@ -9,12 +9,14 @@ import {
 } from '../../../core/utils/verse_selection';
 import { AiQueryType } from '../../../data/models/ai_query';
 import { BibleVersion } from '../../../data/models/bible_version';
+import { VerseGroup } from '../../../data/models/verse_group';
 import { VerseReference } from '../../../data/models/verse_reference';
 import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
 import { VerseGroupRepository } from '../../../data/repositories/verse_group_repository';
 import { aiProviderFor } from '../../../data/services/ai_providers';
 import { showSignInInvitation } from '../../widgets/sign_in_invitation_sheet';
+import { showTextPromptDialog } from '../../widgets/ui/text_prompt_dialog';
 import { showVerseNoteEditor } from '../../widgets/verse_annotation_tools';
 import { BibleAssistantScreen } from '../bible_assistant_screen';
 import { showVersionComparisonSheet } from '../version_comparison_sheet';
@@ -25,11 +27,12 @@ import type { ReaderController } from './reader_controller';
 // result once the reader has closed.
 
 const SNACK_MS = 4000;
+const LIST_NAME_HINT = 'Ej. Fe, Culto del domingo, Para mi hijo';
 const nav = () => navigatorKey.currentState;
 
 export async function showChapterPicker(c: ReaderController): Promise<void> {
   const n = await pickChapter(c.book, c.chapter.value);
-  if (n !== undefined && c.isOpen) c.goToChapter(n);
+  if (n !== undefined && c.isRunning) c.goToChapter(n);
 }
 
 export async function saveInlineNote(c: ReaderController): Promise<void> {
@@ -44,12 +47,12 @@ export async function editNote(c: ReaderController, verse: number): Promise<void
   const a = c.annotations.value.get(verse);
   const end = a?.noteEndVerse ?? null;
   const result = await showVerseNoteEditor(noteLabel(c.book.name, ch, verse, end), a?.note ?? null);
-  if (result === null || !c.isOpen) return;
+  if (result === null || !c.isRunning) return;
   await c.setNote(ch, verse, result.text, end !== null && end > verse ? end : null);
 }
 
 export async function copySelection(c: ReaderController): Promise<void> {
-  if ((await c.copySelection()) && c.isOpen) {
+  if ((await c.copySelection()) && c.isRunning) {
     void nav()?.showSnackBar('Versículos copiados', { durationMs: SNACK_MS });
   }
 }
@@ -66,11 +69,22 @@ async function saveToGroup(c: ReaderController): Promise<void> {
   if (c.selection.value.size === 0) return;
   const repo = new VerseGroupRepository();
   const groups = await repo.getGroups();
-  if (!c.isOpen) return;
-  const chosen = await askGroup(groups);
-  if (!chosen || !c.isOpen) return;
+  if (!c.isRunning) return;
+  const answer = await askGroup(groups);
+  if (!answer || !c.isRunning) return;
+  let chosen: VerseGroup;
+  if (answer !== 'new') chosen = answer;
+  else {
+    const name = await showTextPromptDialog({
+      title: 'Nueva lista',
+      confirmLabel: 'Crear',
+      hint: LIST_NAME_HINT,
+    });
+    if (name === null || !c.isRunning) return;
+    chosen = new VerseGroup(name);
+  }
   await c.addSelectionToGroup(chosen, repo);
-  if (!c.isOpen) return;
+  if (!c.isRunning) return;
   void nav()?.showSnackBar(`Guardado en "${chosen.name}"`, { durationMs: SNACK_MS });
   c.clearSelection();
 }
@@ -78,7 +92,7 @@ async function saveToGroup(c: ReaderController): Promise<void> {
 export async function showSaveOptions(c: ReaderController): Promise<void> {
   if (c.selection.value.size === 0) return;
   const choice = await askSaveOption(c.firstSelectedIsBookmarked());
-  if (!c.isOpen) return;
+  if (!c.isRunning) return;
   if (choice === 'bookmark') await c.toggleBookmark();
   else if (choice === 'list') await saveToGroup(c);
 }
@@ -93,7 +107,7 @@ export async function openQuiz(c: ReaderController): Promise<void> {
     );
   }
   const provider = aiProviderFor(await new SettingsRepository().getAiProvider());
-  if (!c.isOpen) return;
+  if (!c.isRunning) return;
   const ch = c.chapter.value;
   const { book } = c;
   const result = await nav()?.push(Screens.quiz, {
@@ -104,7 +118,7 @@ export async function openQuiz(c: ReaderController): Promise<void> {
     provider,
     chapterCount: book.chapters,
   });
-  if (result === 'next' && c.isOpen && c.chapter.value === ch) c.goToChapter(ch + 1);
+  if (result === 'next' && c.isRunning && c.chapter.value === ch) c.goToChapter(ch + 1);
 }
 
 /** "Estudiar": the assistant's choice of study, then the screen that does it. */
@@ -117,7 +131,7 @@ export async function openAssistant(c: ReaderController): Promise<void> {
     loggedIn: c.loggedIn.value,
     verses: sortedSelection(c.selection.value),
   });
-  if (result === null || !c.isOpen) return;
+  if (result === null || !c.isRunning) return;
   if (result.wholeChapter && c.selection.value.size > 0) c.clearSelection();
   const s = result.wholeChapter ? [] : sortedSelection(c.selection.value);
   const ch = c.chapter.value;

@@ -9,6 +9,7 @@ import { ReadChaptersRepository } from '../../../data/repositories/read_chapters
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
 import { VerseAnnotationsRepository } from '../../../data/repositories/verse_annotations_repository';
 import { installPlatform, platform } from '../../../platform';
+import { AssetUnreachable } from '../../../platform/files';
 import { FsAssetSource, type TestPlatform } from '../../../platform/testing';
 import { GlobalMiniPlayer } from '../../widgets/global_mini_player';
 import { ReaderController } from './reader_controller';
@@ -24,7 +25,7 @@ function openReader(chapter: number, highlightVerses?: number[]): ReaderControll
     highlightVerses,
     chooseAudioFile: async () => null,
   });
-  c.open();
+  c.start();
   opened.push(c);
   return c;
 }
@@ -46,7 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const c of opened.splice(0)) c.close();
+  for (const c of opened.splice(0)) c.dispose();
   await VerseAnnotationsRepository.instance.whenIdle();
   VerseAnnotationsRepository.resetForTests();
 });
@@ -86,6 +87,32 @@ describe('loading a chapter', () => {
     });
   });
 
+  it('says offline that a chapter is not kept yet, and shows it on a try once back online', async () => {
+    const files = new FsAssetSource(join(process.cwd(), 'public'));
+    let online = false;
+    installPlatform({
+      ...platform(),
+      assets: {
+        loadBytes: async (path: string) => {
+          if (!online)
+            throw new AssetUnreachable(path, { cause: new TypeError('Failed to fetch') });
+          return files.loadBytes(path);
+        },
+      },
+    });
+    const c = openReader(4);
+    const load = await shown(c);
+    expect(load).toMatchObject({
+      status: 'unavailable',
+      message:
+        'Juan 4 aún no está guardado en este dispositivo. Conéctate a internet para leerlo; después quedará para leerlo sin conexión.',
+    });
+    online = true;
+    await c.retry();
+    expect(c.load.value.status).toBe('done');
+    expect(c.loadedChapter?.verses).toHaveLength(54);
+  });
+
   it('shows the chapter in the stored version when it differs from the shown one', async () => {
     await new SettingsRepository().setBibleVersion(BibleVersion.rv1909s);
     SettingsRepository.versionNotifier.value = BibleVersion.rvr1960;
@@ -96,7 +123,7 @@ describe('loading a chapter', () => {
 
   it('drops a load that comes back after the reader closed', async () => {
     const c = openReader(3);
-    c.close();
+    c.dispose();
     await new Promise((r) => setTimeout(r, 50));
     expect(c.load.value.status).toBe('waiting');
     expect(c.player.value).toBeNull();
@@ -105,12 +132,44 @@ describe('loading a chapter', () => {
 
   it('survives a second opening, as development mode runs effects twice', async () => {
     const c = openReader(3);
-    c.close();
-    c.open();
+    c.dispose();
+    c.start();
     const load = await shown(c);
     expect(load.status).toBe('done');
     expect(c.player.value).not.toBeNull();
-    expect(c.isOpen).toBe(true);
+    expect(c.isRunning).toBe(true);
+  });
+});
+
+describe('the audio asked for on opening', () => {
+  it('is asked for once the first chapter is in, once however often the screen starts', async () => {
+    const asked: string[] = [];
+    const chooseAudioFile = async (bookName: string, chapter: number) => {
+      asked.push(`${bookName} ${chapter}`);
+      return null;
+    };
+    const c = new ReaderController({
+      book: juan,
+      chapter: 3,
+      autoPlayAudio: true,
+      chooseAudioFile,
+    });
+    opened.push(c);
+    c.start();
+    c.dispose();
+    c.start();
+    await shown(c);
+    await vi.waitFor(() => expect(asked).toEqual(['Juan 3']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).toEqual(['Juan 3']);
+
+    // Without the wish, nothing is asked.
+    const plain = new ReaderController({ book: juan, chapter: 4, chooseAudioFile });
+    opened.push(plain);
+    plain.start();
+    await shown(plain);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).toEqual(['Juan 3']);
   });
 });
 

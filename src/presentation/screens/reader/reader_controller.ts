@@ -35,6 +35,7 @@ import {
 } from '../../../data/services/bible_audio_service';
 import { platform } from '../../../platform';
 import { GlobalMiniPlayer } from '../../widgets/global_mini_player';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 
 /** What the chapter area shows; `id` tells one load from the next. */
 export type ReaderLoad =
@@ -51,6 +52,8 @@ export interface ReaderControllerOptions {
   highlightVerses?: readonly number[];
   /** Asks which recording to play (the audio sheet); null when the member declines. */
   chooseAudioFile: (bookName: string, chapter: number) => Promise<string | null>;
+  /** Start the chapter audio once the first chapter has loaded. */
+  autoPlayAudio?: boolean;
 }
 
 const NO_VERSES: ReadonlySet<number> = new Set();
@@ -64,7 +67,7 @@ let nextScreenId = 1;
  * run twice, as development mode mounts effects twice); a load or reply that comes
  * back after `close`, or after a newer load began, is dropped.
  */
-export class ReaderController {
+export class ReaderController extends ScreenControllerBase {
   readonly book: BibleBook;
   readonly version = new ValueNotifier<BibleVersion>(SettingsRepository.versionNotifier.value);
   readonly chapter: ValueNotifier<number>;
@@ -89,25 +92,21 @@ export class ReaderController {
   private readonly chooseAudioFile: ReaderControllerOptions['chooseAudioFile'];
   private readonly selectionToken: string;
   private readonly audioToken: string;
-  private opened = false;
+  private readonly autoPlayAudio: boolean;
   private loadId = 0;
   /** Marks that came in while the verses were loading: drawn in the same commit as them. */
   private held: (() => void)[] = [];
-  private teardown: (() => void) | null = null;
 
   constructor(options: ReaderControllerOptions) {
+    super();
     this.book = options.book;
     this.chapter = new ValueNotifier(options.chapter);
     this.highlight = new ValueNotifier<ReadonlySet<number>>(new Set(options.highlightVerses ?? []));
     this.chooseAudioFile = options.chooseAudioFile;
+    this.autoPlayAudio = options.autoPlayAudio ?? false;
     const id = nextScreenId++;
     this.selectionToken = `reader_${id}`;
     this.audioToken = `reader_audio_${id}`;
-  }
-
-  /** True between `open` and `close`: asynchronous steps check it before they show anything. */
-  get isOpen(): boolean {
-    return this.opened;
   }
 
   /** The chapter shown, or null while none is (no action may use the previous one's verses). */
@@ -118,9 +117,20 @@ export class ReaderController {
 
   // ---- opening and closing ----
 
-  /** Starts the screen: the chapter, the stored version, the session, the player. */
-  open({ autoPlayAudio = false }: { autoPlayAudio?: boolean } = {}): void {
-    this.opened = true;
+  /**
+   * Starts the screen: the chapter, the stored version, the session, the player. Its
+   * end: listeners off, the player released, the mini player free again. Asynchronous
+   * steps check `isRunning` before they show anything.
+   */
+  protected override started(): void {
+    // After the screen's teardown, not during it: the mini player may come back.
+    this.onDispose(() =>
+      setTimeout(() => {
+        GlobalMiniPlayer.release(this.selectionToken);
+        GlobalMiniPlayer.release(this.audioToken);
+      }, 0),
+    );
+    const current = this.currentRun();
     const settings = new SettingsRepository();
     const initialVersion = this.version.value;
     SettingsRepository.versionNotifier.value = initialVersion;
@@ -130,7 +140,7 @@ export class ReaderController {
         if (BibleVersion.isStandIn(initialVersion)) return;
         return settings.setBibleVersion(initialVersion);
       }
-      if (!this.opened || stored.equals(this.version.value)) return;
+      if (!current() || stored.equals(this.version.value)) return;
       // The stored version wins; the chapter is shown in it.
       this.version.value = stored;
       void this.loadChapter(this.chapter.value, stored);
@@ -141,25 +151,25 @@ export class ReaderController {
     void this.checkAudioCache(chapter);
     const checkAuth = () => {
       void SessionManager.instance.hasSession().then((has) => {
-        if (this.opened) this.loggedIn.value = has;
+        if (current()) this.loggedIn.value = has;
       });
     };
     checkAuth();
-    if (autoPlayAudio) {
+    if (this.autoPlayAudio) {
       void first.then(async (loaded) => {
-        if (!this.opened || loaded === null) return;
+        if (!current() || loaded === null) return;
         await this.checkAudioCache(chapter);
-        if (this.opened) await this.toggleAudio();
+        if (current()) await this.toggleAudio();
       });
     }
-    SessionManager.authStateNotifier.addListener(checkAuth);
-    const annotationsChanged = () => this.loadAnnotations(this.chapter.value);
-    const counter = VerseAnnotationsRepository.instance.changeCounter;
-    counter.addListener(annotationsChanged);
+    this.listen(SessionManager.authStateNotifier, checkAuth);
+    this.listen(VerseAnnotationsRepository.instance.changeCounter, () =>
+      this.loadAnnotations(this.chapter.value),
+    );
     // A failed dictionary load leaves the words plain.
     new DictionaryRepository().ensureLoaded().then(
       () => {
-        if (this.opened) this.dictionaryReady.value = true;
+        if (current()) this.dictionaryReady.value = true;
       },
       () => {},
     );
@@ -172,29 +182,13 @@ export class ReaderController {
       if (state === 'playing' && bibleAudioSpeed.value !== 1) {
         player.setPlaybackRate(bibleAudioSpeed.value);
       }
-      if (this.opened) this.playerState.value = state;
+      if (this.isRunning) this.playerState.value = state;
     };
-    player.state.addListener(playerChanged);
-
-    this.teardown = () => {
-      SessionManager.authStateNotifier.removeListener(checkAuth);
-      counter.removeListener(annotationsChanged);
-      player.state.removeListener(playerChanged);
+    this.onDispose(() => {
       player.dispose();
       if (this.player.value === player) this.player.value = null;
-    };
-  }
-
-  /** Ends the screen: listeners off, the player released, the mini player free again. */
-  close(): void {
-    this.opened = false;
-    this.teardown?.();
-    this.teardown = null;
-    // After the screen's teardown, not during it: the mini player may come back.
-    setTimeout(() => {
-      GlobalMiniPlayer.release(this.selectionToken);
-      GlobalMiniPlayer.release(this.audioToken);
-    }, 0);
+    });
+    this.listen(player.state, playerChanged);
   }
 
   // ---- loading and flipping ----
@@ -206,7 +200,7 @@ export class ReaderController {
     this.loadAnnotations(chapter);
     const id = ++this.loadId;
     this.load.value = { id, status: 'waiting' };
-    const current = () => this.opened && this.loadId === id;
+    const current = () => this.isRunning && this.loadId === id;
     return new BibleRepository().loadChapter(this.book.key, chapter, { version }).then(
       (loaded) => {
         if (!current()) return null;
@@ -232,6 +226,11 @@ export class ReaderController {
     );
   }
 
+  /** Loads the chapter shown again, after a failure (offline before it was kept, say). */
+  retry(): Promise<Chapter | null> {
+    return this.loadChapter(this.chapter.value, this.version.value);
+  }
+
   /** Shows chapter `n` of the book (its audio stopped, no verse flashing). */
   goToChapter(n: number): Promise<Chapter | null> | undefined {
     if (n === this.chapter.value || n < 1 || n > this.book.chapters) return undefined;
@@ -255,7 +254,7 @@ export class ReaderController {
   async changeVersion(version: BibleVersion): Promise<void> {
     if (version.equals(this.version.value)) return;
     await new SettingsRepository().setBibleVersion(version);
-    if (!this.opened) return;
+    if (!this.isRunning) return;
     this.version.value = version;
     void this.loadChapter(this.chapter.value, version);
     void this.checkAudioCache(this.chapter.value);
@@ -265,7 +264,7 @@ export class ReaderController {
     void VerseAnnotationsRepository.instance.forChapter(this.book.key, chapter).then(
       (found) =>
         this.whenShown(() => {
-          if (this.opened && this.chapter.value === chapter) this.annotations.value = found;
+          if (this.isRunning && this.chapter.value === chapter) this.annotations.value = found;
         }),
       () => undefined,
     );
@@ -379,7 +378,7 @@ export class ReaderController {
       this.noteText.value.trim(),
       range.end,
     );
-    if (!this.opened) return false;
+    if (!this.isRunning) return false;
     this.clearSelection();
     return true;
   }
@@ -413,7 +412,7 @@ export class ReaderController {
       first,
       !marked,
     );
-    if (this.opened) this.clearSelection();
+    if (this.isRunning) this.clearSelection();
   }
 
   /** Adds the selection to a reading list, one reference per run of verses. */
@@ -454,7 +453,7 @@ export class ReaderController {
     let onDevice = await new AudioCacheRepository().isCached(this.book.name, chapter);
     if (onDevice) onDevice = await new BibleAudioService().hasAny(this.book.name, chapter);
     this.whenShown(() => {
-      if (this.opened && this.chapter.value === chapter) this.audioOnDevice.value = onDevice;
+      if (this.isRunning && this.chapter.value === chapter) this.audioOnDevice.value = onDevice;
     });
   }
 
@@ -468,12 +467,12 @@ export class ReaderController {
     const ch = this.chapter.value;
     const path = await this.chooseAudioFile(this.book.name, ch);
     await this.checkAudioCache(ch);
-    if (path === null || !this.opened) return;
+    if (path === null || !this.isRunning) return;
     // Only one voice at a time: the sermon pauses for the chapter.
     if (SermonPlayerManager.instance.isPlaying.value) SermonPlayerManager.instance.pause();
     if (bibleAudioSpeed.value !== 1) player.setPlaybackRate(bibleAudioSpeed.value);
     await player.play(path);
-    if (this.opened) this.showAudioControls(true);
+    if (this.isRunning) this.showAudioControls(true);
   }
 
   stopAudio(): void {

@@ -52,14 +52,27 @@ export function askSaveOption(marked: boolean): Promise<'bookmark' | 'list' | un
   );
 }
 
-/** Asks which reading list takes the verses; undefined when cancelled. */
-export function askGroup(groups: readonly VerseGroup[]): Promise<VerseGroup | undefined> {
+/**
+ * Asks which reading list takes the verses: a list, "new" for a first list to be made
+ * (offered when there is none), or undefined when cancelled.
+ */
+export function askGroup(groups: readonly VerseGroup[]): Promise<VerseGroup | 'new' | undefined> {
   return (
-    navigatorKey.currentState?.showDialog<VerseGroup>((close) => (
+    navigatorKey.currentState?.showDialog<VerseGroup | 'new'>((close) => (
       <div className="rd-dialog">
         <h2 className="rd-dialog__title">Guardar en Lista</h2>
         {groups.length === 0 ? (
-          <p className="rd-dialog__text">No tienes listas de lectura. Crea una primera.</p>
+          <>
+            <p className="rd-dialog__text">No tienes listas de lectura. Crea una primera.</p>
+            <IonButton className="rd-dialog__create" onClick={() => close('new')}>
+              <MaterialIcon
+                codePoint={ReaderIcons.list}
+                size={20}
+                className="rd-dialog__create-icon"
+              />
+              Nueva lista
+            </IonButton>
+          </>
         ) : (
           <div className="rd-dialog__list">
             {groups.map((g) => (

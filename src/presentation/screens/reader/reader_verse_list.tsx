@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { useAppTheme } from '../../theme/theme_context';
 import { useProgressiveCount } from '../../widgets/progressive_count';
+import { PillButton } from '../../widgets/ui/pill_button';
 import { VerseText } from '../../widgets/verse_text';
 import { editNote } from './reader_actions';
 import type { ReaderController } from './reader_controller';
@@ -55,9 +56,17 @@ export function ReaderVerseList({ controller: c }: { controller: ReaderControlle
         </div>
       );
     case 'unavailable':
-      return <div className="rd-state rd-state--padded">{load.message}</div>;
     case 'error':
-      return <div className="rd-state">{`Error: ${load.message}`}</div>;
+      // A chapter not kept yet comes once the connection is back; a file that failed may
+      // be read on another try: both can be tried again from here.
+      return (
+        <div className="rd-state rd-state--padded rd-state--failed" role="status">
+          <p className="rd-state__message">
+            {load.status === 'error' ? `Error: ${load.message}` : load.message}
+          </p>
+          <PillButton label="Reintentar" onPress={() => void c.retry()} />
+        </div>
+      );
     case 'empty':
       return <div className="rd-state">No se encontraron datos</div>;
     case 'done': {

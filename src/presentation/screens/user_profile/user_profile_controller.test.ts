@@ -23,7 +23,7 @@ describe('another member’s profile', () => {
   it('loads from the server, then keeps it, marked stale, when the server fails on a retry', async () => {
     await signIn();
     const c = new UserProfileController(4);
-    c.open();
+    c.start();
     await loaded(c);
     expect(c.profile.value).toMatchObject({ id: 4, name: 'Lucía Pérez' });
     expect([c.stale.value, c.error.value]).toEqual([false, null]);
@@ -34,27 +34,27 @@ describe('another member’s profile', () => {
     await retry;
     expect(c.profile.value).toMatchObject({ id: 4, name: 'Lucía Pérez' });
     expect(c.stale.value).toBe(true);
-    c.close();
+    c.dispose();
   });
 
   it('says why when there is no profile to show', async () => {
     await signIn();
     await server.fault({ path: '/profile/5', status: 500, times: 1 });
     const c = new UserProfileController(5);
-    c.open();
+    c.start();
     await loaded(c);
     expect(c.profile.value).toBeNull();
     expect(c.error.value).toBe(NO_PROFILE_MESSAGE);
-    c.close();
+    c.dispose();
   });
 
   it('keeps the profile shown and says the server is out of reach when the load throws', async () => {
     const failing = { load: async () => Promise.reject(new Error('caído')) };
     const c = new UserProfileController(4, null, failing as never);
-    c.open();
+    c.start();
     await loaded(c);
     expect(c.error.value).toBe(NO_SERVER_MESSAGE);
-    c.close();
+    c.dispose();
   });
 
   it('drops a reply that comes after the screen closed', async () => {
@@ -63,8 +63,8 @@ describe('another member’s profile', () => {
     let reply: Promise<unknown> = Promise.resolve();
     const watched = { load: (id: number) => (reply = real.load(id)) };
     const c = new UserProfileController(4, null, watched as never);
-    c.open();
-    c.close();
+    c.start();
+    c.dispose();
     expect(await reply).toMatchObject({ stale: false });
     expect(c.loading.value).toBe(true);
     expect(c.profile.value).toBeNull();
@@ -80,12 +80,12 @@ describe('another member’s profile', () => {
       },
     };
     const c = new UserProfileController(4, null, undefined, chats);
-    c.open();
+    c.start();
     expect(await c.startChat()).toEqual({ conversation });
     fail = true;
     expect(await c.startChat()).toBe('failed');
     expect(c.startingChat.value).toBe(false);
-    c.close();
+    c.dispose();
     expect(await c.startChat()).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { BadgeCatalog } from '../../../data/models/badge_catalog';
 import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
 import { ChatBlockRepository } from '../../../data/repositories/chat_block_repository';
 import { UserProfileCacheRepository } from '../../../data/repositories/user_profile_cache_repository';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 
 export const NO_PROFILE_MESSAGE = 'No se pudo cargar la información de este hermano.';
 export const NO_SERVER_MESSAGE = 'No hay conexión con el servidor.';
@@ -35,9 +36,9 @@ export function profileBadges(profile: JsonMap | null): ProfileBadge[] {
 /**
  * Another member's profile apart from how it is drawn: its load (fresh, or the copy
  * kept on the device, marked stale), the failure to show, and the private chat being
- * opened. Replies that come back after `close` are dropped.
+ * opened. Replies that come back after `dispose` are dropped.
  */
-export class UserProfileController {
+export class UserProfileController extends ScreenControllerBase {
   readonly profile = new ValueNotifier<JsonMap | null>(null);
   readonly stale = new ValueNotifier(false);
   readonly loading = new ValueNotifier(true);
@@ -46,27 +47,18 @@ export class UserProfileController {
   /** Every badge shown rather than the first few. */
   readonly allBadges = new ValueNotifier(false);
 
-  private opened = false;
-
   constructor(
     readonly userId: number,
     private readonly fallbackSummary: JsonMap | null = null,
     private readonly repo = new UserProfileCacheRepository(),
     private readonly chats: Pick<ChatService, 'createConversation'> = new ChatService(),
-  ) {}
-
-  get isOpen(): boolean {
-    return this.opened;
+  ) {
+    super();
   }
 
-  open(): void {
-    this.opened = true;
+  protected override started(): void {
     void this.fetch();
     void ChatBlockRepository.instance.ensureLoaded();
-  }
-
-  close(): void {
-    this.opened = false;
   }
 
   /** "Reintentar": the spinner again, then the profile or the failure. */
@@ -77,16 +69,17 @@ export class UserProfileController {
   }
 
   private fetch(): Promise<void> {
+    const current = this.currentRun();
     return this.repo.load(this.userId, this.fallbackSummary).then(
       (result) => {
-        if (!this.opened) return;
+        if (!current()) return;
         this.profile.value = result?.profile ?? null;
         this.stale.value = result?.stale ?? false;
         this.error.value = result ? null : NO_PROFILE_MESSAGE;
         this.loading.value = false;
       },
       () => {
-        if (!this.opened) return;
+        if (!current()) return;
         // The profile shown before, if any, stays.
         this.error.value = NO_SERVER_MESSAGE;
         this.loading.value = false;
@@ -103,12 +96,13 @@ export class UserProfileController {
    * not be opened (the button is free again) or the screen has closed meanwhile.
    */
   async startChat(): Promise<{ conversation: ChatConversation } | 'failed' | null> {
+    const current = this.currentRun();
     this.startingChat.value = true;
     try {
       const conversation = await this.chats.createConversation(this.userId);
-      return this.opened ? { conversation } : null;
+      return current() ? { conversation } : null;
     } catch {
-      if (!this.opened) return null;
+      if (!current()) return null;
       this.startingChat.value = false;
       return 'failed';
     }

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { cleanBibleText } from '../../../core/utils/clean_bible_text';
 import { platform } from '../../../platform';
@@ -72,6 +74,19 @@ function maker(render: CardRenderer = async () => png) {
   return { c, messages, preloaded, p: platform() as TestPlatform };
 }
 
+describe('the photographs’ swatches', () => {
+  it('show a small square of each photograph, never the full picture', () => {
+    for (const b of photoBackgrounds) {
+      expect(b.thumbnail).toBe(b.asset!.replace('verse_backgrounds/', 'verse_backgrounds/thumbs/'));
+      const bytes = readFileSync(new URL(`../../../../public/${b.thumbnail}`, import.meta.url));
+      const { width, height } = jpeg.decode(bytes);
+      expect([width, height]).toEqual([144, 144]);
+      expect(bytes.length).toBeLessThan(16 * 1024);
+    }
+    expect(colorBackgrounds.every((b) => b.thumbnail === null)).toBe(true);
+  });
+});
+
 describe('sharing and saving the picture', () => {
   it('shares a new PNG of the temporary folder with the text', async () => {
     const { c, p, messages } = maker();
@@ -133,6 +148,18 @@ describe('sharing and saving the picture', () => {
       verseArtTexts.noSpace,
       verseArtTexts.saveFailed,
     ]);
+  });
+
+  it('in a browser says the picture was downloaded, not put in a gallery, and so does a share that had to download it', async () => {
+    const { c, p, messages } = maker();
+    p.gallery.downloads = true;
+    await c.save();
+    p.share.via = 'downloaded';
+    await c.share();
+    p.share.via = 'shared';
+    await c.share();
+    expect(messages).toEqual([verseArtTexts.downloaded, verseArtTexts.sharedAsDownload]);
+    expect(messages.join(' ')).not.toMatch(/galer/);
   });
 
   it('runs one action at a time and preloads a picked photograph', async () => {

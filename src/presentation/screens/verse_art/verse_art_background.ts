@@ -21,6 +21,13 @@ export class VerseArtBackground {
     readonly accentColor: Argb,
   ) {}
 
+  /** A small square of the photograph's middle, for its swatch; null without a photograph. */
+  get thumbnail(): string | null {
+    if (this.asset === null) return null;
+    const slash = this.asset.lastIndexOf('/');
+    return `${this.asset.slice(0, slash)}/thumbs/${this.asset.slice(slash + 1)}`;
+  }
+
   /** The CSS background of a background without a photograph. */
   get decoration(): string {
     if (this.gradient !== null) {

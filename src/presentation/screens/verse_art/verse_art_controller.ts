@@ -15,6 +15,11 @@ export const verseArtTexts = {
   noSpace: 'No hay espacio suficiente en el dispositivo.',
   saveFailed: 'No se pudo guardar la imagen.',
   saved: 'Imagen guardada en la galería',
+  /** In a browser, which has no gallery. */
+  downloaded: 'Imagen descargada. Búscala en tus descargas.',
+  /** A browser that cannot share files downloads the picture instead. */
+  sharedAsDownload:
+    'Este navegador no puede compartir imágenes: se descargó. Búscala en tus descargas.',
 } as const;
 
 /** The text that goes with a shared picture. */
@@ -77,10 +82,11 @@ export class VerseArtController {
     return this.run(async () => {
       try {
         const path = await this.renderFile();
-        await platform().share.share({
+        const outcome = await platform().share.shareOutcome({
           text: shareText(this.text, this.reference),
           files: [{ folder: 'temporary', path, type: 'image/png' }],
         });
+        if (outcome === 'downloaded') this.message(verseArtTexts.sharedAsDownload);
       } catch {
         this.message(verseArtTexts.shareFailed);
       }
@@ -97,7 +103,7 @@ export class VerseArtController {
         }
         const path = await this.renderFile();
         await gallery.addImage('temporary', path);
-        this.message(verseArtTexts.saved);
+        this.message(gallery.downloads ? verseArtTexts.downloaded : verseArtTexts.saved);
       } catch (e) {
         const kind = e instanceof GalleryError ? e.kind : 'other';
         this.message(

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { CAPTURE_RATIO, CARD_WIDTH, cardHeight, type VerseArtCardSpec } from './verse_art_card';
 import { paintOn } from './verse_art_images';
 
@@ -36,7 +36,12 @@ export function VerseArtPreview({ spec }: { spec: VerseArtCardSpec }) {
       aria-label={`${text} ${reference}`}
       width={CARD_WIDTH * CAPTURE_RATIO}
       height={cardHeight(vertical) * CAPTURE_RATIO}
-      style={{ aspectRatio: `${CARD_WIDTH} / ${cardHeight(vertical)}` }}
+      style={
+        {
+          aspectRatio: `${CARD_WIDTH} / ${cardHeight(vertical)}`,
+          '--va-ratio': String(CARD_WIDTH / cardHeight(vertical)),
+        } as CSSProperties
+      }
     />
   );
 }

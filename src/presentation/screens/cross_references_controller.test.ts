@@ -11,7 +11,8 @@ import { installPlatform, platform } from '../../platform';
 import { FsAssetSource } from '../../platform/testing';
 import { withRealFiles } from '../../test/bible_modules';
 import { installTskSample } from '../../test/tsk_module';
-import { loadCrossReferences } from './cross_references_screen';
+import { recordNavigation } from '../../test/recording_navigator';
+import { CrossReferencesController, loadCrossReferences } from './cross_references_controller';
 
 const juan = BibleBook.byKey('Juan')!;
 const version = BibleVersion.rv1909s;
@@ -100,5 +101,83 @@ describe('loadCrossReferences from the sample module', () => {
       ['Romanos 5:8', 'Mas Dios encarece su amor'],
       ['Hebreos 11:3', ''],
     ]);
+  });
+});
+
+describe('CrossReferencesController', () => {
+  it('names the passage, loads once started, and opens a passage in the reader', async () => {
+    await installTskSample();
+    const nav = recordNavigation();
+    const c = new CrossReferencesController(
+      { book: juan, chapter: 3, verses: [16, 17, 18], version },
+      await sources(),
+    );
+    expect(c.title).toBe('Juan 3:16-18');
+    expect(c.state.value).toEqual({ status: 'loading' });
+    c.start();
+    await c.load();
+    const state = c.state.value;
+    if (state.status !== 'done') throw new Error(state.status);
+    expect(summary([...state.list])).toEqual([
+      [16, ['Romanos 5:8', '1 Juan 4:9-10', 'Isaías 53:5-9']],
+      [17, ['Juan 12:47', 'Romanos 5:8']],
+    ]);
+    expect(c.headingsFor(state.list)).toBe(true);
+    expect(c.headingsFor(state.list.slice(0, 1))).toBe(false);
+    c.open(state.list[0].references[1]);
+    expect(nav.pushed).toEqual([
+      {
+        screen: 'reader',
+        args: {
+          book: BibleBook.byKey('1Juan'),
+          chapter: 4,
+          highlightVerses: [9, 10],
+          autoPlayAudio: false,
+        },
+      },
+    ]);
+    c.dispose();
+  });
+
+  it.each([
+    [[], 'Juan 3', true],
+    [null, 'Juan 3', true],
+    [[16], 'Juan 3:16', false],
+  ])('verses %j: titled %s; headings over a single verse: %s', (verses, title, headings) => {
+    const c = new CrossReferencesController(
+      { book: juan, chapter: 3, verses, version },
+      {
+        content: { crossReferences: async () => null },
+        bible: { loadChapter: async () => new Chapter([]) },
+      },
+    );
+    expect(c.title).toBe(title);
+    expect(c.headingsFor([{ verse: 16, references: [] }])).toBe(headings);
+  });
+
+  it('a chapter that cannot be read shows no references; a load that ends after the screen went is dropped', async () => {
+    let release: () => void = () => {};
+    const failing = new CrossReferencesController(
+      { book: juan, chapter: 3, verses: null, version },
+      {
+        content: { crossReferences: async () => null },
+        bible: {
+          loadChapter: () =>
+            new Promise((_, reject) => (release = () => reject(new Error('sin archivo')))),
+        },
+      },
+    );
+    failing.start();
+    const load = failing.load();
+    failing.dispose();
+    release();
+    await load;
+    expect(failing.state.value).toEqual({ status: 'loading' });
+    failing.start();
+    const again = failing.load();
+    release();
+    await again;
+    expect(failing.state.value).toEqual({ status: 'done', list: [] });
+    failing.dispose();
   });
 });
