@@ -1,52 +1,36 @@
+// XP, badges and lives, walked from the tab bar against the local stand-in: a rewarded
+// quiz queued offline and celebrated once when it is replayed, its badge shared as a
+// picture, the level the profile then shows, and the quiz lives of "Mis vidas".
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import {
+  expect,
+  maria,
+  seedStorage,
+  sessionStorageValues,
+  test,
+  type Page,
+  type StandIn,
+} from './fixtures';
+import { openProfileTab, openShell, reopen } from './roads';
 import { animationsDone } from './waits';
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
-const api = `http://127.0.0.1:${apiPort}/api`;
+test.use({ checkUnrouted: true });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}/__control/reset`);
-});
-
-/** The shell with the sample member signed in, their record as the server has it now. */
+/** The shell with María signed in, her record as the server has it now. */
 async function signedIn(
   page: Page,
-  request: APIRequestContext,
+  standIn: StandIn,
   member: Record<string, unknown>,
   theme: 'light' | 'dark' = 'dark',
 ) {
-  await request.post(`${api}/__control/member`, { data: { id: 1, ...member } });
-  const login = await request.post(`${api}/login`, {
-    data: { email: '5355551234', password: 'orvalia123' },
-  });
-  const { access_token, user } = (await login.json()) as {
-    access_token: string;
-    user: Record<string, unknown>;
-  };
-  await page.addInitScript(
-    ({ token, user, theme }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('orvalia.secure.auth_token', token);
-      localStorage.setItem('CapacitorStorage.auth_user', JSON.stringify(user));
-      localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-      localStorage.setItem('CapacitorStorage.app_theme_mode', theme);
-    },
-    { token: access_token, user, theme },
-  );
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
-  await page.waitForFunction(() => window.orvaliaE2e !== undefined);
+  await standIn.post('/__control/member', { id: 1, ...member });
+  await seedStorage(page, sessionStorageValues(await standIn.login(maria)));
+  await openShell(page, { app_theme_mode: theme });
 }
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
-
 async function ownProfile(page: Page) {
-  await tab(page, 'Perfil').click();
+  await openProfileTab(page);
   const view = page.getByTestId('own-profile');
   await expect(view).toBeVisible();
   return view;
@@ -80,9 +64,9 @@ const pngWidth = (bytes: Buffer) => bytes.readUInt32BE(16);
 
 test('a rewarded quiz queued offline is celebrated once when the network returns, and its badge shared as a picture', async ({
   page,
-  request,
+  standIn,
 }) => {
-  await signedIn(page, request, { badges: [], xp: 450, level: 3 });
+  await signedIn(page, standIn, { badges: [], xp: 450, level: 3 });
   const profile = await ownProfile(page);
   await expect(profile.getByText('Nivel 3', { exact: true })).toBeVisible();
   await quizWithoutNetwork(page);
@@ -128,9 +112,9 @@ test('a rewarded quiz queued offline is celebrated once when the network returns
 
 test('the level the replay reached is celebrated and the profile follows it', async ({
   page,
-  request,
+  standIn,
 }) => {
-  await signedIn(page, request, { badges: [{ badge_type: 'primer_paso' }], xp: 890, level: 3 });
+  await signedIn(page, standIn, { badges: [{ badge_type: 'primer_paso' }], xp: 890, level: 3 });
   const profile = await ownProfile(page);
   await expect(profile.getByText('Nivel 3', { exact: true })).toBeVisible();
   await quizWithoutNetwork(page);
@@ -148,10 +132,10 @@ test('the level the replay reached is celebrated and the profile follows it', as
 
 test('"Mis vidas" counts the lives, and they come back across a reload as the clock moves on', async ({
   page,
-  request,
+  standIn,
 }) => {
   await page.clock.install();
-  await signedIn(page, request, {});
+  await signedIn(page, standIn, {});
   const profile = await ownProfile(page);
   const row = profile.getByRole('button', { name: /Mis vidas/ });
   const count = row.locator('.orv-own__row-trailing');
@@ -179,8 +163,7 @@ test('"Mis vidas" counts the lives, and they come back across a reload as the cl
   // Twenty minutes later on the wall clock, in a new page: one life is back.
   const now = await page.evaluate(() => Date.now());
   await page.clock.setSystemTime(now + 20 * 60_000 + 1_000);
-  await page.reload();
-  await page.locator('.orv-splash').click();
+  await reopen(page);
   const again = await ownProfile(page);
   const livesRow = again.getByRole('button', { name: /Mis vidas/ });
   await expect(livesRow.locator('.orv-own__row-trailing')).toHaveText('1');
@@ -195,9 +178,9 @@ test('"Mis vidas" counts the lives, and they come back across a reload as the cl
 for (const theme of ['light', 'dark'] as const) {
   test(`the celebration, the share sheet and the lives screen read well in the ${theme} theme`, async ({
     page,
-    request,
-  }) => {
-    await signedIn(page, request, { badges: [], xp: 890, level: 3 }, theme);
+    standIn,
+  }, testInfo) => {
+    await signedIn(page, standIn, { badges: [], xp: 890, level: 3 }, theme);
     await ownProfile(page);
     await quizWithoutNetwork(page);
     await page.context().setOffline(false);
@@ -205,9 +188,11 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(panel.getByText('Primer Paso')).toBeVisible();
     await expect(panel.getByText(/Ahora eres Nivel 4\.$/)).toBeVisible();
     expect(await findings(page)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath(`celebration-${theme}.png`) });
     await panel.getByRole('button', { name: 'Compartir insignia' }).click();
     await expect(page.locator('.bs-sheet canvas[data-painted="true"]')).toBeVisible();
     expect(await findings(page)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath(`share-sheet-${theme}.png`) });
     await page.keyboard.press('Escape');
     await expect(page.locator('.bs-sheet')).toHaveCount(0);
     await panel.getByRole('button', { name: 'GLORIA A DIOS 🙌' }).click();
@@ -220,5 +205,6 @@ for (const theme of ['light', 'dark'] as const) {
       .click();
     await expect(page.locator('.lv-page').getByRole('timer')).toBeVisible();
     expect(await findings(page)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath(`lives-${theme}.png`) });
   });
 }
