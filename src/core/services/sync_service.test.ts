@@ -61,8 +61,12 @@ beforeEach(async () => {
   await SessionManager.instance.saveSession(token, { id: 1 });
 });
 
-afterEach(() => {
-  for (const sync of created.splice(0)) sync.dispose();
+afterEach(async () => {
+  // A pass still running would meet the next test's spies.
+  for (const sync of created.splice(0)) {
+    sync.dispose();
+    await sync.idle();
+  }
   vi.useRealTimers();
   MemorizationRepository.pendingCountNotifier.value = 0;
 });
