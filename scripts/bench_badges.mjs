@@ -5,7 +5,7 @@
 // results seeded before the start), at full speed and at 4× on every thread. Budget:
 // under 30 ms at 4× for the first count and for the median of the counts after it.
 // Run: node scripts/bench_badges.mjs
-import { benchSession } from './bench_browser.mjs';
+import { benchSession, settled } from './bench_browser.mjs';
 import { record } from './bench_report.mjs';
 import { readFileSync } from 'node:fs';
 
@@ -42,6 +42,8 @@ for (const rate of s.rates) {
   const { page, close } = await s.launch({ rate, prefs });
   await page.goto(s.base);
   await page.waitForFunction(() => window.orvaliaE2e !== undefined, null, { timeout: 120_000 });
+  // At rest, as after a quiz: the start's own work is not counted in the first figure.
+  await settled(page);
   const figures = await page.evaluate(
     (rounds) => window.orvaliaE2e.runBadgeCountsBench(rounds),
     ROUNDS,
