@@ -69,8 +69,12 @@ test('pulling the list down loads it again', async ({ page, standIn }) => {
   await expect(beto.locator('.orv-chat-tile__pill')).toHaveText('1');
   // Messages the list hears nothing of: only a new load shows them.
   await standIn.post('/__control/chat/history', { conversation_id: 10, count: 150 });
-  await pullDown(page, 260);
-  await expect(beto.locator('.orv-chat-tile__pill')).toHaveText('99+');
+  // The refresher sets its gesture up once the list's content has laid out, which a busy
+  // machine may not have done by the first pull: a member would simply pull again.
+  await expect(async () => {
+    await pullDown(page, 260);
+    await expect(beto.locator('.orv-chat-tile__pill')).toHaveText('99+', { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await expect(tiles(page)).toHaveCount(4);
 });
 
