@@ -20,6 +20,7 @@ import { OtherTabNotice } from './other_tab_root';
 import '../presentation/theme/fonts.css';
 import '../presentation/theme/app_theme.css';
 import './lumora.css';
+import { Button } from '../presentation/widgets/ui/button';
 
 let themeStylesInstalled = false;
 
@@ -60,9 +61,7 @@ function AppFailure() {
   return (
     <div className="orv-page-host__failed lumora__failed" role="alert">
       <p>No se pudo mostrar Orvalia.</p>
-      <button type="button" onClick={() => window.location.reload()}>
-        Recargar
-      </button>
+      <Button label="Recargar" onPress={() => window.location.reload()} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { MemberAvatar } from './chat/chat_avatar';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import './chat/chat_screen.css';
 import './channel_post_comments_screen.css';
+import { Button } from '../widgets/ui/button';
 
 export interface ChannelPostCommentsArgs {
   conversationId: number;
@@ -103,9 +104,7 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
           {failed && comments === null && (
             <div className="orv-chat-center">
               <p>No se pudieron cargar los comentarios.</p>
-              <button type="button" className="orv-tonal-button" onClick={() => void load()}>
-                Reintentar
-              </button>
+              <Button label="Reintentar" variant="tonal" onPress={() => void load()} />
             </div>
           )}
           {comments?.length === 0 && (
@@ -130,14 +129,11 @@ export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
             if (e.key === 'Enter') void send();
           }}
         />
-        <button
-          type="button"
-          className="orv-filled-button"
+        <Button
+          label="Publicar"
           disabled={text.trim() === '' || sending}
-          onClick={() => void send()}
-        >
-          Publicar
-        </button>
+          onPress={() => void send()}
+        />
       </IonFooter>
     </IonPage>
   );

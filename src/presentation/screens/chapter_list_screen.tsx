@@ -8,6 +8,7 @@ import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { useController } from '../widgets/use_controller';
 import { ChapterListController, cellLabel, resumeLabel } from './chapter_list_controller';
 import './chapter_list_screen.css';
+import { Button } from '../widgets/ui/button';
 
 const STAR = 0xe838;
 
@@ -126,10 +127,12 @@ export function ChapterListScreen({ book }: { book: BibleBook }) {
         </div>
       </IonContent>
       <footer className="cl-bottom">
-        <button type="button" className="cl-bottom__go" onClick={() => openChapter(next)}>
-          <MaterialIcon codePoint={ReaderIcons.playArrow} size={22} fill={1} />
-          <span>{resumeLabel(book, lastChapter, next)}</span>
-        </button>
+        <Button
+          label={resumeLabel(book, lastChapter, next)}
+          icon={ReaderIcons.playArrow}
+          className="cl-bottom__go"
+          onPress={() => openChapter(next)}
+        />
         {readCount > 0 && (
           <p className="cl-bottom__summary">
             {`Quiz aprobados: ${passed.size} de ${readCount} ${readCount === 1 ? 'leído' : 'leídos'}`}

@@ -28,6 +28,7 @@ import { pickOneUser } from './chat/user_picker_screen';
 import { isConversationVisible } from '../../core/state/chat_state';
 import './chat/chat_screen.css';
 import './chat/chat_actions.css';
+import { Button } from '../widgets/ui/button';
 
 function ProgressCover() {
   return (
@@ -194,13 +195,7 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
       <div className="orv-chat-center">
         <MaterialIcon codePoint={ChatIcons.cloudOff} size={56} />
         <p>{loadError}</p>
-        <button
-          type="button"
-          className="orv-tonal-button"
-          onClick={() => controller.retryInitialLoad()}
-        >
-          Reintentar
-        </button>
+        <Button label="Reintentar" variant="tonal" onPress={() => controller.retryInitialLoad()} />
       </div>
     );
   } else {

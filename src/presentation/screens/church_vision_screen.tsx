@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { navigatorKey } from '../../app/app_navigator';
 import { ChurchVisionText } from '../widgets/ui/church_vision_text';
-import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { BackButton } from '../widgets/ui/app_bar';
 import { WORDMARK_ASSET, WORDMARK_LABEL } from '../widgets/ui/wordmark';
 import './church_vision_screen.css';
 
@@ -11,15 +10,7 @@ export function ChurchVisionScreen() {
     <IonPage>
       <IonContent className="orv-vision-page">
         <div className="orv-vision">
-          <button
-            type="button"
-            className="orv-vision__back"
-            aria-label="Volver"
-            title="Volver"
-            onClick={() => navigatorKey.currentState?.pop()}
-          >
-            <MaterialIcon codePoint={Icons.arrowBack} size={22} color="#F6F1E7" mirrorRtl />
-          </button>
+          <BackButton size={44} iconSize={22} className="orv-vision__back" />
           <div className="orv-vision__body">
             <img src={WORDMARK_ASSET} alt={WORDMARK_LABEL} width={180} />
             <ChurchVisionText fontSize={24} />

@@ -14,6 +14,7 @@ import {
   UPDATED_MESSAGE,
   type EditingScreen,
 } from './edit_profile_controller';
+import { IconButton } from '../widgets/ui/icon_button';
 import './edit_profile_sheet.css';
 
 /**
@@ -73,15 +74,15 @@ export function EditProfileSheet({
             initials
           )}
         </div>
-        <button
-          type="button"
+        <IconButton
+          icon={Icons.photoCamera}
+          label="Cambiar foto"
+          size={38}
+          iconSize={20}
+          variant="filled"
+          onPress={() => void c.pickPhoto()}
           className="orv-edit__camera"
-          aria-label="Cambiar foto"
-          title="Cambiar foto"
-          onClick={() => void c.pickPhoto()}
-        >
-          <MaterialIcon codePoint={Icons.photoCamera} size={20} />
-        </button>
+        />
       </div>
       <label className="orv-edit__field">
         <span className="orv-edit__label">Nombre Completo</span>

@@ -23,6 +23,7 @@ import { SheetRows } from './chat/chat_sheets';
 import type { UserPickerOptions } from './chat/user_picker_controller';
 import './chat/chat_screen.css';
 import './chat/chat_groups.css';
+import { Button } from '../widgets/ui/button';
 
 const nameOf = (p: JsonMap, fallback = 'Usuario') =>
   typeof p['name'] === 'string' && p['name'] !== '' ? p['name'] : fallback;
@@ -206,20 +207,8 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
                 />
               </label>
               <div className="orv-edit-dialog__buttons">
-                <button
-                  type="button"
-                  className="orv-outlined-button"
-                  onClick={() => c.setEditing(false)}
-                >
-                  Cancelar
-                </button>
-                <button
-                  type="button"
-                  className="orv-filled-button"
-                  onClick={() => void c.saveEdits()}
-                >
-                  Guardar
-                </button>
+                <Button label="Cancelar" variant="outlined" onPress={() => c.setEditing(false)} />
+                <Button label="Guardar" onPress={() => void c.saveEdits()} />
               </div>
             </div>
           ) : (
@@ -247,14 +236,20 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
           <div className="orv-ginfo__members-head">
             <h2>{`Miembros (${c.memberCount})`}</h2>
             {member && (
-              <button type="button" className="orv-text-button" onClick={() => void invite()}>
-                <MaterialIcon codePoint={ChatIcons.link} size={18} /> Invitar
-              </button>
+              <Button
+                label="Invitar"
+                variant="text"
+                icon={ChatIcons.link}
+                onPress={() => void invite()}
+              />
             )}
             {admin && (
-              <button type="button" className="orv-text-button" onClick={() => void add()}>
-                <MaterialIcon codePoint={ChatIcons.personAdd} size={18} /> Añadir
-              </button>
+              <Button
+                label="Añadir"
+                variant="text"
+                icon={ChatIcons.personAdd}
+                onPress={() => void add()}
+              />
             )}
           </div>
           <SurfaceCard className="orv-ginfo__members">
@@ -328,20 +323,14 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
           )}
           <div className="orv-ginfo__actions">
             {channel && !member ? (
-              <button
-                type="button"
-                className="orv-filled-button"
-                onClick={() => void c.joinChannel()}
-              >
-                Unirse al canal
-              </button>
+              <Button label="Unirse al canal" onPress={() => void c.joinChannel()} />
             ) : (
               <>
                 {(member || !channel) && conv.canLeave && (
-                  <button
-                    type="button"
-                    className="orv-outlined-button"
-                    onClick={async () => {
+                  <Button
+                    label={`Salir del ${kind}`}
+                    variant="outlined"
+                    onPress={async () => {
                       const yes = await confirm(
                         `Salir del ${kind}`,
                         `¿Seguro que quieres salir de ${conv.displayName}?`,
@@ -349,24 +338,21 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
                       );
                       if (yes === true) await c.leaveGroup();
                     }}
-                  >
-                    {`Salir del ${kind}`}
-                  </button>
+                  />
                 )}
                 {(member || !channel) && (
-                  <button
-                    type="button"
-                    className="orv-outlined-button"
-                    onClick={() => void showChatReportSheet({ conversationId: conv.id })}
-                  >
-                    {`Reportar ${kind}`}
-                  </button>
+                  <Button
+                    label={`Reportar ${kind}`}
+                    variant="outlined"
+                    onPress={() => void showChatReportSheet({ conversationId: conv.id })}
+                  />
                 )}
                 {(member || !channel) && admin && (
-                  <button
-                    type="button"
-                    className="orv-outlined-button orv-outlined-button--error"
-                    onClick={async () => {
+                  <Button
+                    label={`Eliminar ${kind}`}
+                    variant="outlined"
+                    danger
+                    onPress={async () => {
                       const yes = await confirm(
                         `Eliminar ${kind}`,
                         'Esta acción no se puede deshacer. ¿Eliminar definitivamente?',
@@ -375,9 +361,7 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
                       );
                       if (yes === true) await c.deleteGroup();
                     }}
-                  >
-                    {`Eliminar ${kind}`}
-                  </button>
+                  />
                 )}
               </>
             )}

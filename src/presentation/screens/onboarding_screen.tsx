@@ -2,6 +2,7 @@ import { IonButton, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { useController } from '../widgets/use_controller';
+import { BackButton } from '../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import {
   BibleScene,
@@ -163,15 +164,13 @@ export function OnboardingScreen() {
       </div>
       <div className="orv-onboarding__actions">
         {page > 0 && (
-          <button
-            type="button"
-            className="orv-onboarding__back"
-            aria-label="Anterior"
-            title="Anterior"
-            onClick={() => go(-1)}
-          >
-            <MaterialIcon codePoint={Icons.arrowBack} size={22} mirrorRtl />
-          </button>
+          <BackButton
+            label="Anterior"
+            size={52}
+            iconSize={22}
+            variant="outlined"
+            onPress={() => go(-1)}
+          />
         )}
         <IonButton className="orv-onboarding__next" onClick={() => go(1)}>
           Siguiente

@@ -1,10 +1,9 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { SectionLabel } from '../widgets/ui/orvalia_ui';
-import { MaterialIcon } from '../widgets/ui/material_icon';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import {
   colorBackgrounds,
@@ -15,6 +14,7 @@ import { VerseArtController } from './verse_art/verse_art_controller';
 import { preloadBackground, renderCardPng } from './verse_art/verse_art_images';
 import { VerseArtPreview } from './verse_art/verse_art_preview';
 import './verse_art/verse_art.css';
+import { Button } from '../widgets/ui/button';
 
 const SAVE_ICON = 0xf090;
 const SNACK_MS = 4000;
@@ -87,28 +87,21 @@ export function VerseArtScreen({ text, reference }: { text: string; reference: s
               onPick={(b) => controller.pick(b)}
             />
             <div className="va-actions" id={ACTIONS_ID}>
-              <button
-                type="button"
+              <Button
+                label="Guardar"
+                icon={SAVE_ICON}
+                variant="outlined"
                 className="va-save"
                 disabled={busy}
-                onClick={() => void controller.save()}
-              >
-                <MaterialIcon codePoint={SAVE_ICON} size={20} />
-                <span>Guardar</span>
-              </button>
-              <button
-                type="button"
+                onPress={() => void controller.save()}
+              />
+              <Button
+                label="Compartir imagen"
                 className="va-share"
+                busy={busy}
                 disabled={busy}
-                aria-label="Compartir imagen"
-                onClick={() => void controller.share()}
-              >
-                {busy ? (
-                  <IonSpinner name="crescent" className="va-share__spinner" />
-                ) : (
-                  'Compartir imagen'
-                )}
-              </button>
+                onPress={() => void controller.share()}
+              />
             </div>
           </div>
         </div>

@@ -11,7 +11,9 @@ import type { VerseReference } from '../../data/models/verse_reference';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { platform } from '../../platform';
 import { ReaderIcons } from '../widgets/reader_icons';
-import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
+import { BackButton } from '../widgets/ui/app_bar';
+import { IconButton } from '../widgets/ui/icon_button';
+import { MaterialIcon } from '../widgets/ui/material_icon';
 import { showTextPromptDialog } from '../widgets/ui/text_prompt_dialog';
 import {
   VerseGroupDetailController,
@@ -48,15 +50,15 @@ function HeroButton({
   onPress: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <IconButton
+      icon={icon}
+      label={label}
+      size={44}
+      iconSize={22}
+      variant="overlay"
       className="vgd-hero-button"
-      aria-label={label}
-      title={label}
-      onClick={onPress}
-    >
-      <MaterialIcon codePoint={icon} size={22} mirrorRtl={icon === Icons.arrowBack} />
-    </button>
+      onPress={onPress}
+    />
   );
 }
 
@@ -102,15 +104,15 @@ function PassageCard({
         </p>
       </div>
       {editing ? (
-        <button
-          type="button"
+        <IconButton
+          icon={REMOVE_ICON}
+          label="Quitar de la lista"
+          size={36}
+          iconSize={20}
+          variant="overlay"
           className="vgd-card__remove"
-          aria-label="Quitar de la lista"
-          title="Quitar de la lista"
-          onClick={onRemove}
-        >
-          <MaterialIcon codePoint={REMOVE_ICON} size={20} />
-        </button>
+          onPress={onRemove}
+        />
       ) : null}
     </div>
   );
@@ -169,7 +171,13 @@ export function VerseGroupDetailScreen({ group, color }: VerseGroupDetailArgs) {
       <IonContent>
         <header className="vgd-header" style={{ background: color }}>
           <div className="vgd-header__row">
-            <HeroButton icon={Icons.arrowBack} label="Volver" onPress={() => nav()?.pop()} />
+            <BackButton
+              size={44}
+              iconSize={22}
+              variant="overlay"
+              className="vgd-hero-button"
+              onPress={() => nav()?.pop()}
+            />
             <span className="vgd-header__gap" />
             {items.length > 0 ? (
               <>

@@ -1,4 +1,6 @@
 import { black, css, cssRgb, lerpColor, transparent, white, type Argb } from './color';
+import { eraColorVariables } from './era_colors';
+import { fixedColorVariables } from './fixed_colors';
 import { OrvaliaColors, orvaliaColorNames } from './orvalia_colors';
 import {
   fontFamilies,
@@ -189,6 +191,7 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
   for (const [role, color] of Object.entries(s)) v[`--orv-${kebab(role)}`] = css(color);
   for (const name of orvaliaColorNames) v[`--orv-${kebab(name)}`] = css(palette[name]);
   v['--orv-snack-action'] = css(theme.snackBarAction);
+  Object.assign(v, eraColorVariables(theme));
 
   const ionColor = (name: string, base: Argb, contrast: Argb) => {
     v[`--ion-color-${name}`] = css(base);
@@ -246,8 +249,8 @@ export function animatedColorVariables(): string[] {
 /**
  * The whole theme as one style sheet: both themes' variables (chosen by a class on
  * the root element), the colour variables registered as colours so that a change of
- * theme interpolates every colour over 200 ms, the shape, space, depth and type
- * tokens, and the type scale's classes.
+ * theme interpolates every colour over 200 ms, the colours both themes share, the
+ * shape, space, depth and type tokens, and the type scale's classes.
  */
 export function themeStyleSheet(): string {
   const parts: string[] = [];
@@ -270,6 +273,7 @@ export function themeStyleSheet(): string {
       '--orv-font-display': fontFamilies.display,
       '--orv-font-reading': fontFamilies.reading,
       ...layoutVariables(),
+      ...fixedColorVariables(),
     }),
   );
   for (const [name, spec] of Object.entries(textTheme)) {

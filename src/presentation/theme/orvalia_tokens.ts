@@ -136,52 +136,99 @@ export function typeSteps(): Record<TypeStepName, string> {
 }
 
 /**
- * Corner radii, smallest first. `full` makes stadium ends (pills, chips, filled
- * buttons); `circle` makes round buttons and avatars.
+ * Corner radii, smallest first. A `-plus` step lies halfway to the next one. `full`
+ * makes stadium ends (pills, chips, filled buttons); `circle` makes round buttons and
+ * avatars.
  */
 export const radii = {
-  /** Marks, progress tracks, tiny badges. */
+  /** Progress tracks, sheet handles, thin marks. */
+  '2xs': '2px',
+  /** A highlighted word of a search hit. */
+  '2xs-plus': '3px',
+  /** Marks, tiny badges, a bubble's tail corner. */
   xs: '4px',
+  /** A verse's note mark, a reply strip. */
+  'xs-plus': '6px',
   /** Small outlined buttons. */
   sm: '8px',
+  /** Cells of a grid of pictures, poll options, link tiles. */
+  'sm-plus': '10px',
   /** Text fields, popup menus, snack bars, list rows, grid cells. */
   md: '12px',
   /** Icon tiles and inner panels. */
   lg: '14px',
+  /** A swatch of the verse image maker. */
+  'lg-plus': '15px',
   /** Tiles and framed rows. */
   xl: '16px',
+  /** Message bubbles, tool tiles, module rows. */
+  'xl-plus': '18px',
   /** Cards. */
   '2xl': '20px',
+  /** Feature cards, the sign-in portal's icon. */
+  '2xl-plus': '22px',
   /** Large framed blocks. */
   '3xl': '24px',
+  /** A channel's photo. */
+  '3xl-plus': '26px',
   /** Sheets, dialogs, the kit's soft card, panels rising from the bottom. */
   '4xl': '28px',
   full: '999px',
   circle: '50%',
 } as const;
 
-/** Spacing steps for padding, margins and gaps. */
+/**
+ * Spacing steps for padding, margins, gaps and offsets, smallest first; a `-plus` step
+ * lies halfway to the next one.
+ */
 export const spacing = {
   xxs: '2px',
+  'xxs-plus': '3px',
   xs: '4px',
+  'xs-plus': '6px',
   sm: '8px',
+  'sm-plus': '10px',
   md: '12px',
+  'md-plus': '14px',
   lg: '16px',
+  'lg-plus': '18px',
   xl: '20px',
+  'xl-plus': '22px',
   xxl: '24px',
+  'xxl-plus': '28px',
   '3xl': '32px',
+  '3xl-plus': '36px',
+  '4xl': '40px',
+  '4xl-plus': '44px',
+  '5xl': '48px',
 } as const;
 
 /** Shadows, lowest first; most surfaces have none and draw a `line` border instead. */
 export const elevations = {
-  /** Popup menus. */
+  /** Popup menus, the chat's jump to the newest message, the last chapter read. */
   menu: '0 2px 6px rgba(0, 0, 0, 0.2)',
-  /** Controls floating over content: the reader's control pill. */
+  /** A floating action button. */
+  fab: '0 3px 10px rgba(0, 0, 0, 0.25)',
+  /** Bars and menus over a dimmed screen: a message's reactions and actions, a member's menu. */
+  overlay: '0 4px 14px rgba(0, 0, 0, 0.25)',
+  /** Controls floating over content: the reader's control pill; the introduction's cards. */
   float: '0 6px 18px rgba(0, 0, 0, 0.12)',
+  /** A tile or card standing out of a dark band: the portal's icon, the sermon card. */
+  lifted: '0 6px 18px rgba(0, 0, 0, 0.28)',
   /** Bars raised above the page: the chapter audio bar. */
   raised: '0 10px 30px rgba(0, 0, 0, 0.14)',
+  /** The verse image maker's picture, lifted off the page. */
+  artwork: '0 10px 30px rgba(0, 0, 0, 0.18), 0 2px 8px rgba(0, 0, 0, 0.12)',
+  /** A dialog drawn by the app itself over a scrim. */
+  dialog: '0 12px 32px rgba(0, 0, 0, 0.35)',
   /** Panels rising from the bottom edge. */
   panel: '0 -8px 24px rgba(0, 0, 0, 0.12)',
+  /** The offline banner's red edge. */
+  alert: '0 2px 4px rgba(183, 28, 28, 0.4)',
+  /** Text over a photo or a map. */
+  'text-on-photo': '0 1px 3px rgba(0, 0, 0, 0.7)',
+  /** Initials on a coloured avatar. */
+  text: '0 1px 2px rgba(0, 0, 0, 0.25)',
   /** A halo around a celebrating panel; the colour follows it (`var(--orv-elevation-glow) <colour>`). */
   glow: '0 0 24px',
 } as const;

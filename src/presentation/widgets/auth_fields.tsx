@@ -14,6 +14,7 @@ import { useValueListenable } from '../../core/utils/value_notifier';
 import { useFieldValidation, type FieldValidator } from './form_state';
 import type { TextController } from './text_controller';
 import { MaterialIcon } from './ui/material_icon';
+import { IconButton } from './ui/icon_button';
 import './auth_fields.css';
 
 export const AuthIcons = {
@@ -202,18 +203,14 @@ export function AuthPasswordField({
   const [obscured, setObscured] = useState(true);
   const tooltip = obscured ? 'Mostrar contraseña' : 'Ocultar contraseña';
   const toggle = (
-    <button
-      type="button"
+    <IconButton
+      icon={obscured ? AuthIcons.visibility : AuthIcons.visibilityOff}
+      label={tooltip}
+      size={44}
+      iconSize={22}
+      onPress={() => setObscured((o) => !o)}
       className="orv-auth-input__eye"
-      title={tooltip}
-      aria-label={tooltip}
-      onClick={() => setObscured((o) => !o)}
-    >
-      <MaterialIcon
-        codePoint={obscured ? AuthIcons.visibility : AuthIcons.visibilityOff}
-        size={22}
-      />
-    </button>
+    />
   );
   return (
     <AuthLabeledField label={label}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import './battery_exemption_dialog.css';
+import { Button } from './ui/button';
 
 export const BatteryExemptionTexts = {
   title: 'Recibe tus mensajes al instante',
@@ -58,17 +59,16 @@ export function BatteryExemptionDialog({ onClose }: BatteryExemptionDialogProps)
         <p className="battery-dialog__text">{BatteryExemptionTexts.first}</p>
         <p className="battery-dialog__text">{BatteryExemptionTexts.second}</p>
         <div className="battery-dialog__actions">
-          <button type="button" className="battery-dialog__button" onClick={() => onClose(false)}>
-            {BatteryExemptionTexts.later}
-          </button>
-          <button
+          <Button
+            label={BatteryExemptionTexts.later}
+            variant="text"
+            onPress={() => onClose(false)}
+          />
+          <Button
             ref={proceed}
-            type="button"
-            className="battery-dialog__button battery-dialog__button--filled"
-            onClick={() => onClose(true)}
-          >
-            {BatteryExemptionTexts.proceed}
-          </button>
+            label={BatteryExemptionTexts.proceed}
+            onPress={() => onClose(true)}
+          />
         </div>
       </div>
     </div>

@@ -9,7 +9,6 @@ import { AudioSeekBar } from './audio_seek_bar';
 import { ChapterAudioBarController, SKIP_MS } from './chapter_audio_bar_controller';
 import { AudioIcons } from './chapter_audio_icons';
 import { IconButton } from './ui/icon_button';
-import { MaterialIcon } from './ui/material_icon';
 import { useController } from './use_controller';
 import './chapter_audio.css';
 
@@ -106,19 +105,15 @@ function ChapterAudioBarView({
           iconSize={28}
           onPress={() => c.skip(-SKIP_MS)}
         />
-        <button
-          type="button"
-          className="cab__play"
-          title={playing ? 'Pausar' : 'Reproducir'}
-          aria-label={playing ? 'Pausar' : 'Reproducir'}
-          onClick={() => c.playOrPause()}
-        >
-          <MaterialIcon
-            codePoint={playing ? AudioIcons.pause : AudioIcons.playArrow}
-            size={30}
-            fill={1}
-          />
-        </button>
+        <IconButton
+          icon={playing ? AudioIcons.pause : AudioIcons.playArrow}
+          label={playing ? 'Pausar' : 'Reproducir'}
+          size={54}
+          iconSize={30}
+          variant="filled"
+          iconFill={1}
+          onPress={() => c.playOrPause()}
+        />
         <IconButton
           icon={AudioIcons.forward10}
           label="Adelantar 10 segundos"

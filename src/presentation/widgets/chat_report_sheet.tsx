@@ -4,6 +4,7 @@ import { ChatService } from '../../core/services/chat_service';
 import { ChatBlockRepository } from '../../data/repositories/chat_block_repository';
 import { useIsMounted } from './use_is_mounted';
 import './chat_report_sheet.css';
+import { Button } from './ui/button';
 
 export const REPORT_REASONS = [
   ['spam', 'Spam'],
@@ -103,14 +104,12 @@ function ReportSheet({
           {`Bloquear también a ${target.userName || 'este usuario'}`}
         </label>
       )}
-      <button
-        type="button"
+      <Button
+        label="Enviar reporte"
         className="orv-report__send"
         disabled={reason === null || sending}
-        onClick={() => void send()}
-      >
-        Enviar reporte
-      </button>
+        onPress={() => void send()}
+      />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { DuelColors } from '../theme/duel_colors';
 import { OrvaliaFonts } from '../theme/orvalia_tokens';
 import { useAppTheme } from '../theme/theme_context';
 import { AppCachedNetworkImage } from './ui/app_cached_network_image';
+import { IconButton } from './ui/icon_button';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './duel_ui.css';
 
@@ -132,22 +133,21 @@ export function DuelBackButton({
   const c = useDuelColors();
   const label = close ? 'Cerrar' : 'Volver';
   return (
-    <button
-      type="button"
-      className="duel-back ion-activatable"
-      aria-label={label}
-      title={label}
-      style={{ background: background === undefined ? 'transparent' : css(background) }}
-      onClick={onPressed ?? (() => navigatorKey.currentState?.pop())}
-    >
-      <MaterialIcon
-        codePoint={close ? Icons.close : Icons.arrowBack}
-        size={22}
-        mirrorRtl={!close}
-        color={css(iconColor ?? c.text)}
-      />
-      <IonRippleEffect type="unbounded" />
-    </button>
+    <IconButton
+      icon={close ? Icons.close : Icons.arrowBack}
+      label={label}
+      size={44}
+      iconSize={22}
+      variant="overlay"
+      mirrorRtl={!close}
+      ripple
+      className="duel-back"
+      style={{
+        background: background === undefined ? 'transparent' : css(background),
+        color: css(iconColor ?? c.text),
+      }}
+      onPress={onPressed ?? (() => navigatorKey.currentState?.pop())}
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import { AppCachedNetworkImage } from './ui/app_cached_network_image';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import { GifPickerController } from './gif_picker_controller';
 import './gif_picker.css';
+import { PillButton } from './ui/pill_button';
 
 const SEARCH = 0xe8b6;
 const GAP = 4;
@@ -140,13 +141,7 @@ function GifPicker({ close }: { close: (item?: GifItem) => void }) {
                 ? 'Sin conexión: puedes usar tus recientes.'
                 : 'Necesitas conexión para buscar.'}
             </p>
-            <button
-              type="button"
-              className="orv-gif-picker__retry"
-              onClick={() => void controller.reload()}
-            >
-              Reintentar
-            </button>
+            <PillButton label="Reintentar" onPress={() => void controller.reload()} />
           </div>
         ) : state.items.length === 0 ? (
           <p className="orv-gif-picker__center">Sin resultados</p>

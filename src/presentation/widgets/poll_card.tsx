@@ -3,6 +3,7 @@ import type { JsonMap } from '../../data/models/json_map';
 import { MaterialIcon } from './ui/material_icon';
 import { pollView, toggleSelection, voteIndexes } from './poll_card_logic';
 import './poll_card.css';
+import { Button } from './ui/button';
 
 const BALLOT = 0xe172;
 const HOW_TO_VOTE = 0xe175;
@@ -89,10 +90,7 @@ export function PollCard({
       </div>
       {view.showVote && (
         <div className="orv-poll__actions">
-          <button type="button" className="orv-poll__vote" onClick={vote}>
-            <MaterialIcon codePoint={HOW_TO_VOTE} size={18} />
-            Votar
-          </button>
+          <Button label="Votar" icon={HOW_TO_VOTE} variant="text" onPress={vote} />
         </div>
       )}
       <div className="orv-poll__footer">{view.footer}</div>

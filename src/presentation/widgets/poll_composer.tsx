@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import type { PollDraft } from '../../core/services/poll_service';
 import { IconButton } from './ui/icon_button';
-import { MaterialIcon } from './ui/material_icon';
 import {
   canCreatePoll,
   POLL_MAX_OPTIONS,
@@ -14,6 +13,7 @@ import {
   pollDraftOf,
 } from './poll_card_logic';
 import './poll_composer.css';
+import { Button } from './ui/button';
 
 const ADD = 0xe145;
 const CLOSE = 0xe5cd;
@@ -82,14 +82,13 @@ function PollComposer({ close }: { close: (draft?: PollDraft) => void }) {
         </div>
       ))}
       {options.length < POLL_MAX_OPTIONS && (
-        <button
-          type="button"
+        <Button
+          label="Añadir opción"
+          icon={ADD}
+          variant="text"
           className="orv-poll-composer__add"
-          onClick={() => setOptions((list) => [...list, { key: nextKey.current++, text: '' }])}
-        >
-          <MaterialIcon codePoint={ADD} size={20} />
-          Añadir opción
-        </button>
+          onPress={() => setOptions((list) => [...list, { key: nextKey.current++, text: '' }])}
+        />
       )}
       <div className="orv-poll-composer__switch">
         <IonToggle

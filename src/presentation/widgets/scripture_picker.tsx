@@ -13,6 +13,7 @@ import { BackButton } from './ui/app_bar';
 import { Chip } from './ui/chip';
 import { useController } from './use_controller';
 import { ScripturePickerController } from './scripture_picker_controller';
+import { Button } from './ui/button';
 
 // Above the sheet's own handler, so that the system back steps back first.
 const BACK_PRIORITY = 101;
@@ -182,14 +183,17 @@ export function ScripturePicker({ onDone }: { onDone: (quote: ScriptureQuote) =>
       <div className="sp-body">{body()}</div>
       {step === 'verses' && (
         <footer className="sp-footer">
-          <button type="button" className="sp-attach" disabled={!canAttach} onClick={attach}>
-            <MaterialIcon codePoint={ATTACH} size={20} />
-            <span>
-              {canAttach
+          <Button
+            label={
+              canAttach
                 ? `Adjuntar ${reference} · ${version.shortName}`
-                : 'Elige al menos un versículo'}
-            </span>
-          </button>
+                : 'Elige al menos un versículo'
+            }
+            icon={ATTACH}
+            className="sp-attach"
+            disabled={!canAttach}
+            onPress={attach}
+          />
         </footer>
       )}
     </div>

@@ -1,12 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { IconButton } from '../../widgets/ui/icon_button';
 import { ChatIcons } from './chat_avatar';
 import { handleAttachmentPressed } from './chat_attachment_menu';
 import { formatDuration, PhotoIcons, selectedPhotosText } from './chat_media';
 import { replyBannerPreview } from './chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
 import { VOICE_PREVIEW_ID } from './chat_composer_controller';
+import { Button } from '../../widgets/ui/button';
 
 /** The strip under the list: blocked notice, read-only notice, or the composer. */
 export function ChatComposerStrip({ controller }: { controller: ChatScreenController }) {
@@ -20,13 +22,11 @@ export function ChatComposerStrip({ controller }: { controller: ChatScreenContro
     return (
       <div className="orv-composer-note">
         <span>Bloqueaste a {c.otherUserName}. No pueden escribirse.</span>
-        <button
-          type="button"
-          className="orv-text-button"
-          onClick={() => void controller.blocks.unblock(c.otherUserId!)}
-        >
-          Desbloquear
-        </button>
+        <Button
+          label="Desbloquear"
+          variant="text"
+          onPress={() => void controller.blocks.unblock(c.otherUserId!)}
+        />
       </div>
     );
   }
@@ -41,26 +41,25 @@ function ChatComposerOrRecorder({ controller }: { controller: ChatScreenControll
   if (recording) {
     return (
       <div className="orv-composer orv-composer__row orv-composer--voice">
-        <button
-          type="button"
-          className="orv-chat-bar__icon orv-composer__danger"
-          aria-label="Cancelar"
-          title="Cancelar"
-          onClick={() => void composer.cancelVoiceRecording()}
-        >
-          <MaterialIcon codePoint={ChatIcons.close} size={22} />
-        </button>
+        <IconButton
+          icon={ChatIcons.close}
+          label="Cancelar"
+          size={44}
+          iconSize={22}
+          onPress={() => void composer.cancelVoiceRecording()}
+          className="orv-composer__danger"
+        />
         <span className="orv-composer__rec-dot" aria-hidden="true" />
         <span className="orv-composer__voice-text">{`Grabando ${formatDuration(elapsed / 1000)}`}</span>
-        <button
-          type="button"
-          className="orv-composer__action"
-          aria-label="Detener"
-          title="Detener"
-          onClick={() => void composer.stopVoiceRecording()}
-        >
-          <MaterialIcon codePoint={PhotoIcons.stop} size={22} fill={1} />
-        </button>
+        <IconButton
+          icon={PhotoIcons.stop}
+          label="Detener"
+          size={44}
+          iconSize={22}
+          variant="filled"
+          iconFill={1}
+          onPress={() => void composer.stopVoiceRecording()}
+        />
       </div>
     );
   }
@@ -78,37 +77,36 @@ function RecordedVoiceBar({ controller }: { controller: ChatScreenController }) 
   const playing = current === VOICE_PREVIEW_ID && state === 'playing';
   return (
     <div className="orv-composer orv-composer__row orv-composer--voice">
-      <button
-        type="button"
-        className="orv-chat-bar__icon orv-composer__danger"
-        aria-label="Descartar"
-        title="Descartar"
-        onClick={() => void composer.discardRecordedVoice()}
-      >
-        <MaterialIcon codePoint={ChatIcons.delete} size={22} />
-      </button>
-      <button
-        type="button"
-        className="orv-composer__play"
-        aria-label={playing ? 'Pausar' : 'Reproducir'}
-        title={playing ? 'Pausar' : 'Reproducir'}
+      <IconButton
+        icon={ChatIcons.delete}
+        label="Descartar"
+        size={44}
+        iconSize={22}
+        onPress={() => void composer.discardRecordedVoice()}
+        className="orv-composer__danger"
+      />
+      <IconButton
+        icon={playing ? PhotoIcons.pause : PhotoIcons.play}
+        label={playing ? 'Pausar' : 'Reproducir'}
+        size={40}
+        variant="overlay"
+        iconFill={1}
         data-playing={playing}
-        onClick={() => void composer.playRecordedVoice().catch(() => undefined)}
-      >
-        <MaterialIcon codePoint={playing ? PhotoIcons.pause : PhotoIcons.play} size={24} fill={1} />
-      </button>
+        onPress={() => void composer.playRecordedVoice().catch(() => undefined)}
+        className="orv-composer__play"
+      />
       <span className="orv-composer__voice-text" data-testid="voice-preview-length">
         {formatDuration(recorded.durationMs / 1000)}
       </span>
-      <button
-        type="button"
-        className="orv-composer__action"
-        aria-label="Enviar"
-        title="Enviar"
-        onClick={() => void composer.sendRecordedVoice()}
-      >
-        <MaterialIcon codePoint={ChatIcons.send} size={22} fill={1} />
-      </button>
+      <IconButton
+        icon={ChatIcons.send}
+        label="Enviar"
+        size={44}
+        iconSize={22}
+        variant="filled"
+        iconFill={1}
+        onPress={() => void composer.sendRecordedVoice()}
+      />
     </div>
   );
 }
@@ -121,36 +119,33 @@ function PendingImages({ controller }: { controller: ChatScreenController }) {
     <div className="orv-composer__pending">
       <div className="orv-composer__pending-head">
         <span>{selectedPhotosText(images.length)}</span>
-        <button
-          type="button"
-          className="orv-chat-bar__icon"
-          aria-label="Cámara"
-          title="Cámara"
-          onClick={() => void composer.pickImage('camera')}
-        >
-          <MaterialIcon codePoint={PhotoIcons.camera} size={20} />
-        </button>
-        <button
-          type="button"
-          className="orv-chat-bar__icon"
-          aria-label="Galería"
-          title="Galería"
-          onClick={() => void composer.pickImage()}
-        >
-          <MaterialIcon codePoint={PhotoIcons.image} size={20} />
-        </button>
+        <IconButton
+          icon={PhotoIcons.camera}
+          label="Cámara"
+          size={44}
+          iconSize={20}
+          onPress={() => void composer.pickImage('camera')}
+        />
+        <IconButton
+          icon={PhotoIcons.image}
+          label="Galería"
+          size={44}
+          iconSize={20}
+          onPress={() => void composer.pickImage()}
+        />
       </div>
       <div className="orv-composer__thumbs">
         {images.map((image, i) => (
           <span key={image.previewUrl} className="orv-composer__thumb">
             <img src={image.previewUrl} alt="" />
-            <button
-              type="button"
-              aria-label="Quitar foto"
-              onClick={() => composer.removePendingImage(i)}
-            >
-              <MaterialIcon codePoint={ChatIcons.close} size={14} />
-            </button>
+            <IconButton
+              icon={ChatIcons.close}
+              label="Quitar foto"
+              size={22}
+              iconSize={14}
+              variant="overlay"
+              onPress={() => composer.removePendingImage(i)}
+            />
           </span>
         ))}
       </div>
@@ -213,27 +208,18 @@ function ChatComposer({ controller }: { controller: ChatScreenController }) {
             </span>
             <span className="orv-composer__reply-preview">{replyBannerPreview(reply)}</span>
           </div>
-          <button
-            type="button"
-            className="orv-chat-bar__icon"
-            aria-label="Cancelar respuesta"
-            onClick={() => composer.cancelReply()}
-          >
-            <MaterialIcon codePoint={ChatIcons.close} size={20} />
-          </button>
+          <IconButton
+            icon={ChatIcons.close}
+            label="Cancelar respuesta"
+            size={44}
+            iconSize={20}
+            onPress={() => composer.cancelReply()}
+          />
         </div>
       )}
       <PendingImages controller={controller} />
       <div className="orv-composer__row">
-        <button
-          type="button"
-          className="orv-chat-bar__icon"
-          aria-label="Adjuntar"
-          title="Adjuntar"
-          onClick={attach}
-        >
-          <MaterialIcon codePoint={ChatIcons.attach} size={24} />
-        </button>
+        <IconButton icon={ChatIcons.attach} label="Adjuntar" size={44} onPress={attach} />
         <textarea
           ref={field}
           className="orv-composer__field"
@@ -251,19 +237,15 @@ function ChatComposer({ controller }: { controller: ChatScreenController }) {
             }
           }}
         />
-        <button
-          type="button"
-          className="orv-composer__action"
-          aria-label={hasContent ? 'Enviar' : 'Grabar nota de voz'}
-          title={hasContent ? 'Enviar' : 'Grabar nota de voz'}
-          onClick={hasContent ? send : () => void composer.startVoiceRecording()}
-        >
-          <MaterialIcon
-            codePoint={hasContent ? ChatIcons.send : ChatIcons.mic}
-            size={22}
-            fill={1}
-          />
-        </button>
+        <IconButton
+          icon={hasContent ? ChatIcons.send : ChatIcons.mic}
+          label={hasContent ? 'Enviar' : 'Grabar nota de voz'}
+          size={44}
+          iconSize={22}
+          variant="filled"
+          iconFill={1}
+          onPress={hasContent ? send : () => void composer.startVoiceRecording()}
+        />
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { ChatIcons } from './chat_avatar';
 import type { ChatListController } from './chat_list_controller';
 import { SheetRows, errorWithPrefix, pickAndApplyChatMute } from './chat_sheets';
 import { pickOneUser } from './user_picker_screen';
+import { Button } from '../../widgets/ui/button';
 
 type OptionKey = 'pin' | 'archive' | 'mute' | 'delete';
 type NewKey = 'private' | 'group' | 'channel';
@@ -138,13 +139,12 @@ function NewConversationSheet({ close }: { close: (k?: NewKey) => void }) {
           <MaterialIcon codePoint={ChatIcons.chevronRight} size={22} />
         </button>
       ))}
-      <button
-        type="button"
-        className="orv-outlined-button orv-new-chat__cancel"
-        onClick={() => close()}
-      >
-        Cancelar
-      </button>
+      <Button
+        label="Cancelar"
+        variant="outlined"
+        onPress={() => close()}
+        className="orv-new-chat__cancel"
+      />
     </div>
   );
 }

@@ -22,6 +22,7 @@ import './chat_sheets.css';
 import './chat_screen.css';
 import './chat_pickers.css';
 import './chat_list.css';
+import { Button } from '../../widgets/ui/button';
 
 export function ConversationTile({
   c,
@@ -160,13 +161,11 @@ export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
         <MaterialIcon codePoint={ChatIcons.chat} size={48} />
         <p className="orv-chat-list-state__title">Inicia sesión para chatear</p>
         <p>Conéctate con hermanos de la congregación</p>
-        <button
-          type="button"
-          className="orv-tonal-button"
-          onClick={() => (selectedIndexNotifier.value = 4)}
-        >
-          Iniciar sesión
-        </button>
+        <Button
+          label="Iniciar sesión"
+          variant="tonal"
+          onPress={() => (selectedIndexNotifier.value = 4)}
+        />
       </div>
     );
   }
@@ -188,9 +187,7 @@ export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
           <MaterialIcon codePoint={ChatIcons.error} size={48} />
           <p className="orv-chat-list-state__title">Error al cargar chats</p>
           <p>{error}</p>
-          <button type="button" className="orv-tonal-button" onClick={() => void controller.load()}>
-            Reintentar
-          </button>
+          <Button label="Reintentar" variant="tonal" onPress={() => void controller.load()} />
         </div>
       </div>
     );
@@ -212,13 +209,11 @@ export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
           <MaterialIcon codePoint={ChatIcons.forum} size={48} />
           <p className="orv-chat-list-state__title">Aún no tienes conversaciones</p>
           <p>¡Conéctate con hermanos de la congregación!</p>
-          <button
-            type="button"
-            className="orv-tonal-button"
-            onClick={() => void showNewChatMenu(controller)}
-          >
-            Iniciar conversación
-          </button>
+          <Button
+            label="Iniciar conversación"
+            variant="tonal"
+            onPress={() => void showNewChatMenu(controller)}
+          />
         </div>
         {fab}
       </div>

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { VoiceNotePlayerManager } from '../../../core/services/voice_note_player_manager';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
-import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
+import { IconButton } from '../../widgets/ui/icon_button';
 
 const PLAY = 0xe037;
 const PAUSE = 0xe034;
@@ -76,14 +76,15 @@ export function VoiceNoteBody({ m }: { m: ChatMessageRecord & { kind: 'audio' } 
   const progress = mine && total > 0 ? Math.min(1, position / 1000 / total) : 0;
   return (
     <div className="orv-voice" data-testid="voice-note">
-      <button
-        type="button"
-        className="orv-voice__play"
-        aria-label={playing ? 'Pausar' : 'Reproducir'}
-        onClick={() => void player.play(m.id, m.source, total * 1000).catch(() => setFailed(true))}
-      >
-        <MaterialIcon codePoint={playing ? PAUSE : PLAY} size={26} fill={1} />
-      </button>
+      <IconButton
+        icon={playing ? PAUSE : PLAY}
+        label={playing ? 'Pausar' : 'Reproducir'}
+        size={40}
+        iconSize={26}
+        variant="filled"
+        iconFill={1}
+        onPress={() => void player.play(m.id, m.source, total * 1000).catch(() => setFailed(true))}
+      />
       <span className="orv-voice__bar">
         <span style={{ width: `${progress * 100}%` }} />
       </span>

@@ -2,12 +2,12 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
-import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons, authorInfo } from './chat_avatar';
 import { ChatBubble, type BubbleContext } from './chat_bubble';
 import type { ChatScreenController } from './chat_screen_controller';
 import { commentsCountOf, isPoll } from './chat_message_rules';
 import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
+import { IconButton } from '../../widgets/ui/icon_button';
 
 const RUN_GAP_MS = 300_000;
 
@@ -227,21 +227,20 @@ export function ChatMessageList({
         itemContent={itemContent}
       />
       {!atBottom && (
-        <button
-          type="button"
-          className="orv-chat-list__to-bottom"
-          aria-label="Ir al final"
-          title="Ir al final"
-          onClick={() =>
+        <IconButton
+          icon={ChatIcons.arrowDown}
+          label="Ir al final"
+          size={44}
+          variant="overlay"
+          onPress={() =>
             ref.current?.scrollToIndex({
               index: items.length - 1,
               align: 'end',
               behavior: 'smooth',
             })
           }
-        >
-          <MaterialIcon codePoint={ChatIcons.arrowDown} size={24} />
-        </button>
+          className="orv-chat-list__to-bottom"
+        />
       )}
     </div>
   );

@@ -11,6 +11,7 @@ import { useIsMounted } from '../../widgets/use_is_mounted';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
 import './chat_sheets.css';
+import { Button } from '../../widgets/ui/button';
 
 export { errorMessageOf, errorWithPrefix } from './chat_message_rules';
 
@@ -197,12 +198,8 @@ function EditMessageDialog({ text, close }: { text: string; close: (v?: string) 
         onChange={(e) => setValue(e.target.value)}
       />
       <div className="orv-edit-dialog__buttons">
-        <button type="button" className="orv-text-button" onClick={() => close()}>
-          Cancelar
-        </button>
-        <button type="button" className="orv-filled-button" onClick={() => close(value.trim())}>
-          Guardar
-        </button>
+        <Button label="Cancelar" variant="text" onPress={() => close()} />
+        <Button label="Guardar" onPress={() => close(value.trim())} />
       </div>
     </div>
   );

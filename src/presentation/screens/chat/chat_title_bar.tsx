@@ -1,9 +1,9 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { DateTime } from 'luxon';
-import { navigatorKey } from '../../../app/app_navigator';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
-import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
+import { BackButton } from '../../widgets/ui/app_bar';
+import { IconButton } from '../../widgets/ui/icon_button';
 import type { ChatScreenController } from './chat_screen_controller';
 import { ChatAvatar, ChatIcons, isValidAvatarUrl } from './chat_avatar';
 import { showFullScreenPhoto } from '../../widgets/full_screen_photo';
@@ -65,15 +65,7 @@ export function ChatTitleBar({
   const subtitle = chatSubtitle(c, typing);
   const grouped = c.isGroup || c.isChannel;
   const action = (label: string, icon: number, run: () => void) => (
-    <button
-      type="button"
-      className="orv-chat-bar__icon"
-      aria-label={label}
-      title={label}
-      onClick={run}
-    >
-      <MaterialIcon codePoint={icon} size={24} />
-    </button>
+    <IconButton icon={icon} label={label} size={44} onPress={run} />
   );
   // With a photo, the avatar opens it full screen; the letter avatar opens the details.
   const photo = isValidAvatarUrl(c.displayPhoto) ? c.displayPhoto.trim() : null;
@@ -81,15 +73,7 @@ export function ChatTitleBar({
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <div className="orv-chat-bar">
-          <button
-            type="button"
-            className="orv-chat-bar__icon"
-            aria-label="Volver"
-            title="Volver"
-            onClick={() => navigatorKey.currentState?.pop()}
-          >
-            <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-          </button>
+          <BackButton size={44} />
           {/* The heading names the screen for assistive technology; the button inside opens its details. */}
           <h1 className="orv-chat-bar__heading">
             {photo !== null && (

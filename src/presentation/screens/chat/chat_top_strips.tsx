@@ -8,6 +8,7 @@ import { ChatIcons } from './chat_avatar';
 import { isGif } from './chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
 import type { MessageActionsUi } from './chat_message_actions';
+import { Button } from '../../widgets/ui/button';
 
 function BarButton({ label, icon, run }: { label: string; icon: number; run: () => void }) {
   return <IconButton icon={icon} label={label} size={44} onPress={run} />;
@@ -101,14 +102,12 @@ export function ChatSearchBar({ controller }: { controller: ChatScreenController
         ) : s.exhausted ? (
           <span className="orv-chat-search__count">Sin resultados</span>
         ) : (
-          <button
-            type="button"
-            className="orv-text-button"
+          <Button
+            label="Buscar más atrás"
+            variant="text"
             disabled={!hasMore}
-            onClick={() => void search.searchOlder()}
-          >
-            Buscar más atrás
-          </button>
+            onPress={() => void search.searchOlder()}
+          />
         ))}
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
@@ -18,6 +18,7 @@ import type { UserPickerOptions } from './user_picker_controller';
 import './chat_screen.css';
 import './chat_pickers.css';
 import './chat_groups.css';
+import { Button } from '../../widgets/ui/button';
 
 const nameOf = (u: JsonMap): string =>
   typeof u['name'] === 'string' && u['name'] !== '' ? u['name'] : 'Hermano';
@@ -107,14 +108,12 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
             <h1 className="orv-group-form__title">
               {isChannel ? 'Nuevo canal público' : 'Nuevo grupo privado'}
             </h1>
-            <button
-              type="button"
+            <Button
+              label="Crear"
               className="orv-group-form__create"
-              disabled={creating}
-              onClick={() => void create()}
-            >
-              {creating ? <IonSpinner name="crescent" aria-label="Creando" /> : 'Crear'}
-            </button>
+              busy={creating}
+              onPress={() => void create()}
+            />
           </div>
           <div className="orv-group-form__name-row">
             <button
@@ -197,13 +196,12 @@ export function GroupCreateScreen({ isChannel }: { isChannel: boolean }) {
             <h2 className="orv-group-form__section">
               {isChannel ? 'Miembros iniciales' : `Miembros · ${members.length + 1}`}
             </h2>
-            <button
-              type="button"
-              className="orv-outlined-button"
-              onClick={() => void addParticipants()}
-            >
-              <MaterialIcon codePoint={ChatIcons.add} size={18} /> Añadir
-            </button>
+            <Button
+              label="Añadir"
+              variant="outlined"
+              icon={ChatIcons.add}
+              onPress={() => void addParticipants()}
+            />
           </div>
           {isChannel && members.length === 0 ? (
             <p className="orv-group-form__box">

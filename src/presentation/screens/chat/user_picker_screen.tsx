@@ -12,6 +12,7 @@ import { ChatSearchBox } from './chat_search_box';
 import { UserPickerController, roleLabel, type UserPickerOptions } from './user_picker_controller';
 import './chat_screen.css';
 import './chat_pickers.css';
+import { Button } from '../../widgets/ui/button';
 
 const nameOf = (u: JsonMap): string =>
   typeof u['name'] === 'string' && u['name'] !== '' ? u['name'] : 'Hermano';
@@ -145,14 +146,12 @@ export function UserPickerScreen(options: UserPickerOptions) {
           {list}
           {multi && (
             <div className="orv-picker__bar">
-              <button
-                type="button"
-                className="orv-filled-button orv-picker__confirm"
+              <Button
+                label={c.confirmLabel()}
                 disabled={c.selected.value.size === 0}
-                onClick={() => nav()?.pop(c.result())}
-              >
-                {c.confirmLabel()}
-              </button>
+                onPress={() => nav()?.pop(c.result())}
+                className="orv-picker__confirm"
+              />
             </div>
           )}
         </div>

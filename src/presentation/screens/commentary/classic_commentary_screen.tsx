@@ -7,7 +7,6 @@ import { BibleBook } from '../../../data/models/bible_book';
 import { DefinitionBottomSheet } from '../../widgets/definition_bottom_sheet';
 import { ModuleHtml } from '../../widgets/module_html';
 import { ScreenAppBar } from '../../widgets/ui/app_bar';
-import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { ReferenceText } from '../study/reference_text';
@@ -20,6 +19,7 @@ import {
   type CommentaryTabState,
 } from './commentary_controller';
 import './classic_commentary_screen.css';
+import { Button } from '../../widgets/ui/button';
 
 /** Opens the definition sheet with the verses a commentary points to, in the reader's version. */
 async function showVerses(
@@ -217,18 +217,15 @@ export function ClassicCommentaryScreen(args: CommentaryArgs) {
         </div>
       </IonContent>
       <div className="cm-bottom">
-        <button
-          type="button"
+        <Button
+          label="Copiar"
+          icon={StudyIcons.contentCopy}
+          variant="outlined"
           className="cm-copy"
           disabled={copy === null}
-          onClick={() => void controller.copy()}
-        >
-          <MaterialIcon codePoint={StudyIcons.contentCopy} size={18} />
-          <span>Copiar</span>
-        </button>
-        <button type="button" className="cm-back" onClick={() => controller.back()}>
-          Volver al capítulo
-        </button>
+          onPress={() => void controller.copy()}
+        />
+        <Button label="Volver al capítulo" className="cm-back" onPress={() => controller.back()} />
       </div>
     </IonPage>
   );

@@ -12,6 +12,7 @@ import { CentredState, SearchField, StudyChip, hideKeyboard } from '../study/stu
 import { DiccionarioController } from './diccionario_controller';
 import { ModuleDictionaryList } from './module_dictionary_list';
 import './diccionario_screen.css';
+import { PillButton } from '../../widgets/ui/pill_button';
 
 function openEntry(entry: DictionaryEntry): void {
   void DefinitionBottomSheet.show({
@@ -115,9 +116,7 @@ export function DiccionarioScreen() {
       return (
         <CentredState testId="dictionary-failed">
           <span>No se pudo abrir el diccionario.</span>
-          <button type="button" className="dc-retry" onClick={() => void controller.reload()}>
-            Reintentar
-          </button>
+          <PillButton label="Reintentar" onPress={() => void controller.reload()} />
         </CentredState>
       );
     }

@@ -1,9 +1,9 @@
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import type { LastReading } from '../../../data/repositories/settings_repository';
-import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { HomeIcons } from './home_icons';
 import { continueTarget, progressLine } from './home_rules';
+import { IconButton } from '../../widgets/ui/icon_button';
 
 /** Where reading resumes, with its opening words, its place in the book and a way to listen. */
 export function ContinueCard({
@@ -39,15 +39,14 @@ export function ContinueCard({
         <button type="button" className="hs-continue__go" onClick={() => open(false)}>
           {started ? 'Continuar' : 'Empezar'}
         </button>
-        <button
-          type="button"
+        <IconButton
+          icon={HomeIcons.headphones}
+          label="Escuchar el capítulo"
+          iconSize={22}
+          variant="overlay"
           className="hs-continue__listen"
-          title="Escuchar el capítulo"
-          aria-label="Escuchar el capítulo"
-          onClick={() => open(true)}
-        >
-          <MaterialIcon codePoint={HomeIcons.headphones} size={22} />
-        </button>
+          onPress={() => open(true)}
+        />
       </div>
     </section>
   );

@@ -4,6 +4,7 @@ import { Screens } from '../../../app/routes';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { HomeIcons } from './home_icons';
 import { toolTileWidth } from './home_rules';
+import { IconButton } from '../../widgets/ui/icon_button';
 
 const TOOLS: ReadonlyArray<{
   label: string;
@@ -131,15 +132,15 @@ export function ToolsCarousel() {
         ))}
       </div>
       <div className={`hs-tools__more${atEnd ? ' hs-tools__more--hidden' : ''}`}>
-        <button
-          type="button"
-          aria-label="Ver más herramientas"
+        <IconButton
+          icon={HomeIcons.chevronRight}
+          label="Ver más herramientas"
+          size={40}
+          variant="raised"
           tabIndex={atEnd ? -1 : 0}
           disabled={atEnd}
-          onClick={more}
-        >
-          <MaterialIcon codePoint={HomeIcons.chevronRight} size={24} />
-        </button>
+          onPress={more}
+        />
       </div>
     </div>
   );

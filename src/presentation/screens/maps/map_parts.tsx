@@ -1,5 +1,5 @@
 import { BibleMapGroup } from '../../../data/models/bible_map_group';
-import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { IconButton } from '../../widgets/ui/icon_button';
 import './map_parts.css';
 
 /** The address of a built-in map image; its name keeps blanks and accents, encoded. */
@@ -57,17 +57,17 @@ export function DarkCircleButton({
   onPress: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="mp-circle"
-      aria-label={tooltip}
-      title={tooltip}
-      onClick={(e) => {
+    <IconButton
+      icon={icon}
+      label={tooltip}
+      size={44}
+      iconSize={22}
+      variant="overlay"
+      onPress={(e) => {
         e.stopPropagation();
         onPress();
       }}
-    >
-      <MaterialIcon codePoint={icon} size={22} />
-    </button>
+      className="mp-circle"
+    />
   );
 }

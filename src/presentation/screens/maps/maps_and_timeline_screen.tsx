@@ -4,7 +4,6 @@ import { useValueListenable } from '../../../core/utils/value_notifier';
 import { BibleMapGroup } from '../../../data/models/bible_map_group';
 import type { StudyModule } from '../../../data/models/study_module';
 import { ScreenAppBar } from '../../widgets/ui/app_bar';
-import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { DarkCircleButton, VariantToggle, mapAssetUrl, mapThumbnailUrl } from './map_parts';
@@ -13,6 +12,7 @@ import { MapGalleryController, galleryTiles } from './module_map_controller';
 import { ModuleMapTile } from './module_map_parts';
 import { TimelineScreen } from './timeline_view';
 import './maps_and_timeline_screen.css';
+import { PillButton } from '../../widgets/ui/pill_button';
 
 function HeroMap({ group }: { group: BibleMapGroup }) {
   const [variant, setVariant] = useState(0);
@@ -113,10 +113,12 @@ function DownloadedMaps() {
       {maps.map((m) => (
         <DownloadedMapRow key={m.id} module={m} />
       ))}
-      <button type="button" className="bm-more" onClick={() => c.openLibrary()}>
-        <MaterialIcon codePoint={StudyIcons.download} size={20} />
-        <span>Descargar más mapas y fotos</span>
-      </button>
+      <PillButton
+        label="Descargar más mapas y fotos"
+        icon={StudyIcons.download}
+        className="bm-more"
+        onPress={() => c.openLibrary()}
+      />
     </div>
   );
 }

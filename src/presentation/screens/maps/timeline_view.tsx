@@ -8,6 +8,7 @@ import { StudyIcons } from '../study/study_icons';
 import { CentredState, StudyChip } from '../study/study_ui';
 import { TimelineController, eraTone } from './timeline_controller';
 import './timeline_view.css';
+import { PillButton } from '../../widgets/ui/pill_button';
 
 /** One event on the line: its dot, and the card with year, title, text and chapter link. */
 export function TimelineCard({
@@ -108,9 +109,7 @@ export function TimelineScreen() {
         <span>
           La cronología se descarga la primera vez. Conéctate a internet e inténtalo de nuevo.
         </span>
-        <button type="button" className="tl-retry" onClick={() => void controller.load()}>
-          Reintentar
-        </button>
+        <PillButton label="Reintentar" onPress={() => void controller.load()} />
       </CentredState>
     );
   }

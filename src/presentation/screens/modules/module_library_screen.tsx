@@ -20,6 +20,7 @@ import {
   usedSpaceLine,
   type ModuleRow,
 } from './module_library_controller';
+import { IconButton } from '../../widgets/ui/icon_button';
 import './module_library_screen.css';
 
 export type ModuleTypeName = 'bible' | 'commentary' | 'dictionary' | 'map';
@@ -66,18 +67,17 @@ function RowAction({ row, controller }: { row: ModuleRow; controller: ModuleLibr
         ? ['Borrar del teléfono', StudyIcons.delete, () => void confirmRemove(controller, m)]
         : ['Descargar', StudyIcons.download, () => void controller.install(m)];
   return (
-    <button
-      type="button"
+    <IconButton
+      icon={icon as number}
+      label={tooltip as string}
+      size={44}
+      iconSize={22}
       className="ml-row__action"
-      aria-label={tooltip as string}
-      title={tooltip as string}
-      onClick={(e) => {
+      onPress={(e) => {
         e.stopPropagation();
         (run as () => void)();
       }}
-    >
-      <MaterialIcon codePoint={icon as number} size={22} />
-    </button>
+    />
   );
 }
 

@@ -16,7 +16,8 @@ import {
 } from '../../widgets/auth_fields';
 import { FormScope, type FormState } from '../../widgets/form_state';
 import type { TextController } from '../../widgets/text_controller';
-import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
+import { BackButton } from '../../widgets/ui/app_bar';
+import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { CircleIconButton } from '../../widgets/ui/orvalia_ui';
 import { setThemeMode, type ProfileController } from './profile_controller';
 import './sign_in_portal.css';
@@ -97,19 +98,7 @@ export function SignInPortal({
           O
         </span>
         <div className="orv-portal__top">
-          {pushed ? (
-            <button
-              type="button"
-              className="orv-portal__back"
-              aria-label="Volver"
-              title="Volver"
-              onClick={() => navigatorKey.currentState?.pop()}
-            >
-              <MaterialIcon codePoint={Icons.arrowBack} size={24} mirrorRtl />
-            </button>
-          ) : (
-            <span />
-          )}
+          {pushed ? <BackButton className="orv-portal__back" /> : <span />}
           <CircleIconButton
             icon={light ? THEME_ICONS.moon : THEME_ICONS.sun}
             tooltip="Cambiar tema"

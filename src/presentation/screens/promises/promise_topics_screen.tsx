@@ -12,7 +12,9 @@ import { useController } from '../../widgets/use_controller';
 import { StudyIcons } from '../study/study_icons';
 import { CentredState, SearchField, StudyChip, hideKeyboard } from '../study/study_ui';
 import { PromiseTopicsController } from './promise_topics_controller';
+import { IconButton } from '../../widgets/ui/icon_button';
 import './promise_topics_screen.css';
+import { PillButton } from '../../widgets/ui/pill_button';
 
 function textSize(text: string): number {
   return text.length <= 180 ? 24 : text.length <= 420 ? 20 : 17;
@@ -66,32 +68,35 @@ function PromiseCard({
           {many ? 'Otra promesa' : 'Otro tema'}
         </button>
         {hasRef && (
-          <button
-            type="button"
-            className="pr-card__round"
-            aria-label={saved ? 'Quitar de marcadores' : 'Guardar promesa'}
+          <IconButton
+            icon={StudyIcons.bookmark}
+            label={saved ? 'Quitar de marcadores' : 'Guardar promesa'}
+            size={44}
+            iconSize={22}
+            variant="overlay"
+            iconFill={saved ? 1 : 0}
             aria-pressed={saved}
-            onClick={async () => {
+            onPress={async () => {
               const message = await controller.toggleSaved();
               if (message !== null) void navigatorKey.currentState?.showSnackBar(message);
             }}
-          >
-            <MaterialIcon codePoint={StudyIcons.bookmark} size={22} fill={saved ? 1 : 0} />
-          </button>
+            className="pr-card__round"
+          />
         )}
-        <button
-          type="button"
-          className="pr-card__round"
-          aria-label="Compartir"
-          onClick={() =>
+        <IconButton
+          icon={StudyIcons.share}
+          label="Compartir"
+          size={44}
+          iconSize={22}
+          variant="overlay"
+          onPress={() =>
             void navigatorKey.currentState?.push(Screens.verseArt, {
               text: promise.plainText,
               reference: promise.referenceLabel,
             })
           }
-        >
-          <MaterialIcon codePoint={StudyIcons.share} size={22} />
-        </button>
+          className="pr-card__round"
+        />
       </div>
     </article>
   );
@@ -128,9 +133,7 @@ export function PromiseTopicsScreen() {
       return (
         <CentredState testId="promises-failed">
           <span>No se pudieron abrir las promesas.</span>
-          <button type="button" className="pr-retry" onClick={() => void controller.start()}>
-            Reintentar
-          </button>
+          <PillButton label="Reintentar" onPress={() => void controller.start()} />
         </CentredState>
       );
     }

@@ -6,6 +6,7 @@ import { ReaderIcons } from '../../widgets/reader_icons';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { openAssistant, openQuiz } from './reader_actions';
 import type { ReaderController } from './reader_controller';
+import { IconButton } from '../../widgets/ui/icon_button';
 
 /** The pill's audio action for the player's state. */
 export function audioAction(state: AudioPlayerState, onDevice: boolean) {
@@ -44,16 +45,14 @@ export function ReaderBottomBar({ controller: c }: { controller: ReaderControlle
           </div>
         ) : null}
         <div className="rd-controls">
-          <button
-            type="button"
-            className="rd-round"
-            title="Capítulo anterior"
-            aria-label="Capítulo anterior"
+          <IconButton
+            icon={ReaderIcons.chevronLeft}
+            label="Capítulo anterior"
+            iconSize={26}
+            variant="raised"
             disabled={chapter < 2}
-            onClick={() => void c.previousChapter()}
-          >
-            <MaterialIcon codePoint={ReaderIcons.chevronLeft} size={26} />
-          </button>
+            onPress={() => void c.previousChapter()}
+          />
           <div className="rd-pill">
             <button type="button" className="rd-pill__action" onClick={() => void c.toggleAudio()}>
               <MaterialIcon codePoint={action.icon} size={20} />
@@ -72,16 +71,14 @@ export function ReaderBottomBar({ controller: c }: { controller: ReaderControlle
               <span>Cuestionario</span>
             </button>
           </div>
-          <button
-            type="button"
-            className="rd-round"
-            title="Capítulo siguiente"
-            aria-label="Capítulo siguiente"
+          <IconButton
+            icon={ReaderIcons.chevronRight}
+            label="Capítulo siguiente"
+            iconSize={26}
+            variant="raised"
             disabled={chapter >= book.chapters}
-            onClick={() => void c.nextChapter()}
-          >
-            <MaterialIcon codePoint={ReaderIcons.chevronRight} size={26} />
-          </button>
+            onPress={() => void c.nextChapter()}
+          />
         </div>
       </div>
     </>

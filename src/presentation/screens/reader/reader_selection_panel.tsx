@@ -12,6 +12,7 @@ import {
   showSaveOptions,
 } from './reader_actions';
 import type { ReaderController } from './reader_controller';
+import { Button } from '../../widgets/ui/button';
 
 function swatchColor(c: HighlightColor): string {
   return `#${(c.color & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -106,12 +107,12 @@ export function ReaderSelectionPanel({ controller: c }: { controller: ReaderCont
               <span>Guardar</span>
             </button>
           </div>
-          <button type="button" className="rd-study" onClick={() => void openAssistant(c)}>
-            <MaterialIcon codePoint={ReaderIcons.school} size={22} />
-            <span>
-              {selection.size === 1 ? 'Estudiar este versículo' : 'Estudiar estos versículos'}
-            </span>
-          </button>
+          <Button
+            label={selection.size === 1 ? 'Estudiar este versículo' : 'Estudiar estos versículos'}
+            icon={ReaderIcons.school}
+            className="rd-study"
+            onPress={() => void openAssistant(c)}
+          />
         </>
       )}
     </section>

@@ -4,6 +4,7 @@ import { verseCountLabel } from '../../../core/utils/reading_list_rules';
 import type { VerseGroup } from '../../../data/models/verse_group';
 import { ReaderIcons } from '../../widgets/reader_icons';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
+import { IconButton } from '../../widgets/ui/icon_button';
 
 const DELETE_ICON = 0xe872;
 const ADD_ICON = 0xe145;
@@ -42,15 +43,15 @@ export function ListCard({
         </span>
         <IonRippleEffect />
       </button>
-      <button
-        type="button"
+      <IconButton
+        icon={Icons.moreVert}
+        label="Opciones de la lista"
+        size={36}
+        iconSize={20}
+        variant="overlay"
+        onPress={(e) => setMenu(e.nativeEvent)}
         className="vg-card__menu"
-        aria-label="Opciones de la lista"
-        title="Opciones de la lista"
-        onClick={(e) => setMenu(e.nativeEvent)}
-      >
-        <MaterialIcon codePoint={Icons.moreVert} size={20} />
-      </button>
+      />
       <IonPopover
         isOpen={menu !== null}
         event={menu ?? undefined}

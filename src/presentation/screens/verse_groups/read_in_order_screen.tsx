@@ -5,6 +5,7 @@ import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { ReaderIcons } from '../../widgets/reader_icons';
 import { useController } from '../../widgets/use_controller';
 import { ReadInOrderController, type ReadInOrderArgs } from './read_in_order_controller';
+import { IconButton } from '../../widgets/ui/icon_button';
 import './read_in_order.css';
 
 const STEP_MS = 280;
@@ -59,15 +60,7 @@ export function ReadInOrderScreen(args: ReadInOrderArgs) {
   return (
     <IonPage className="rio-page">
       <div className="rio-top">
-        <button
-          type="button"
-          className="rio-close"
-          aria-label="Cerrar"
-          title="Cerrar"
-          onClick={() => c.close()}
-        >
-          <MaterialIcon codePoint={Icons.close} size={24} />
-        </button>
+        <IconButton icon={Icons.close} label="Cerrar" onPress={() => c.close()} />
         <span className="rio-name">{name}</span>
         <span className="rio-counter" aria-live="polite">
           {`${index + 1} / ${count}`}

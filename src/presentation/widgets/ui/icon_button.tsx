@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, MouseEvent, ReactNode } from 'react';
 import { MaterialIcon } from './material_icon';
 import './icon_button.css';
 
@@ -13,7 +13,8 @@ export interface IconButtonProps extends Omit<
   icon?: number;
   /** The tooltip and the accessible name. */
   label: string;
-  onPress?: () => void;
+  /** The press; the event is there for a button inside a pressable row to stop it. */
+  onPress?: (event: MouseEvent<HTMLButtonElement>) => void;
   /** The round box, in pixels: 44 is the smallest tap target, 48 the usual one. */
   size?: number;
   iconSize?: number;

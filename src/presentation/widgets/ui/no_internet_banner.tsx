@@ -12,7 +12,7 @@ export function NoInternetBannerView({ online }: { online: boolean }) {
     <div className={`orv-offline${online ? '' : ' orv-offline--shown'}`} aria-hidden={online}>
       <div className="orv-offline__clip">
         <div className="orv-offline__bar" role={online ? undefined : 'status'}>
-          <MaterialIcon codePoint={Icons.wifiOff} size={18} color="#ffffff" />
+          <MaterialIcon codePoint={Icons.wifiOff} size={18} />
           <span>Sin conexión a Internet</span>
         </div>
       </div>
