@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { navigatorKey, type AppNavigator } from '../../../app/app_navigator';
 import { BadgeCatalog } from '../../../data/models/badge_catalog';
+import { Button } from '../ui/button';
 import { MaterialIcon } from '../ui/material_icon';
 import { SHARE_ICON, shareBadgeCard } from './badge_share_sheet';
 import './badge_celebration_dialog.css';
@@ -84,9 +85,7 @@ export function BadgeCelebrationView({
           </ul>
         </>
       )}
-      <button ref={button} type="button" className="bc-close" onClick={onClose}>
-        {celebrationTexts.close}
-      </button>
+      <Button ref={button} label={celebrationTexts.close} className="bc-close" onPress={onClose} />
     </div>
   );
 }

@@ -1,10 +1,9 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { BadgeInfo } from '../../../data/models/badge_catalog';
 import { canvasMeasure, canvasPngBytes } from '../canvas_card';
-import { MaterialIcon } from '../ui/material_icon';
+import { Button } from '../ui/button';
 import { useController } from '../use_controller';
 import {
   badgeCardFontsReady,
@@ -72,21 +71,14 @@ function BadgeShareSheet({ info, close }: { info: BadgeInfo; close: () => void }
         width={size?.width ?? 1080}
         height={size?.height ?? 1080}
       />
-      <IonButton
-        expand="block"
-        className="bs-button"
+      <Button
+        label={busy ? badgeShareTexts.busy : badgeShareTexts.share}
+        icon={SHARE_ICON}
+        busy={busy}
         disabled={busy}
-        onClick={() => void controller.share()}
-      >
-        {busy ? (
-          <IonSpinner name="crescent" className="bs-button__spinner" aria-hidden="true" />
-        ) : (
-          <MaterialIcon codePoint={SHARE_ICON} size={20} />
-        )}
-        <span className="bs-button__label">
-          {busy ? badgeShareTexts.busy : badgeShareTexts.share}
-        </span>
-      </IonButton>
+        className="bs-button"
+        onPress={() => void controller.share()}
+      />
     </div>
   );
 }

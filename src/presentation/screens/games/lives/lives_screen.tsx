@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { MAX_LIVES } from '../../../../data/repositories/lives_repository';
 import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import { LivesCountdown } from '../../../widgets/lives/lives_countdown';
 import { ScreenAppBar } from '../../../widgets/ui/app_bar';
+import { Button } from '../../../widgets/ui/button';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
 import { heartsLabel, LivesController, livesStatus, livesTexts } from './lives_controller';
@@ -119,14 +120,12 @@ export function LivesScreen() {
       </IonContent>
       {!loading && (
         <IonFooter className="lv-footer ion-no-border">
-          <IonButton
-            expand="block"
-            fill={count === 0 ? 'outline' : 'solid'}
+          <Button
+            label={count === 0 ? livesTexts.readMeanwhile : livesTexts.read}
+            variant={count === 0 ? 'outlined' : 'filled'}
             className="lv-read"
-            onClick={() => void controller.goRead()}
-          >
-            {count === 0 ? livesTexts.readMeanwhile : livesTexts.read}
-          </IonButton>
+            onPress={() => void controller.goRead()}
+          />
         </IonFooter>
       )}
     </IonPage>
