@@ -19,6 +19,7 @@ import { registerControl } from './routes/control.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerEvents } from './routes/events.mjs';
 import { registerFeeds } from './routes/feeds.mjs';
+import { registerGamification } from './routes/gamification.mjs';
 import { registerHealth } from './routes/health.mjs';
 import { registerModules } from './routes/modules.mjs';
 import { createWall } from './routes/posts.mjs';
@@ -68,7 +69,7 @@ export async function startDevServer(options = {}) {
   const keyed = createKeyedWrites(router, auth);
   registerChat(router, auth, chat, realtime, media, keyed);
   registerChatGroups(router, auth, chat, realtime, media);
-  registerQueueable(router, auth, wall);
+  registerQueueable(router, auth, registerGamification(router, auth), wall);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);
   registerAudio(router);

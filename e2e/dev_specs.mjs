@@ -18,6 +18,7 @@ export const DEV_SPECS = [
   'verse_art.spec.ts',
   'chat_links_viewer.spec.ts',
   'chat_views.spec.ts',
+  'xp_badges.spec.ts',
   'sign_out.spec.ts',
   'wall.spec.ts',
   'wall_roads.spec.ts',

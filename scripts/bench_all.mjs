@@ -24,6 +24,7 @@ const all = [
   'bench_study_texts',
   'bench_ai_history',
   'bench_search_screen',
+  'bench_badges',
 ];
 // `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
 const picked = process.argv.slice(2);

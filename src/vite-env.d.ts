@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_SCRIPTURE_LINK_HOST?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_WEB_URL?: string;
+  readonly VITE_CHURCH_WEB_URL?: string;
   readonly VITE_E2E_HOOKS?: string;
 }
 

@@ -1,22 +1,9 @@
+import { REWARD_XP } from './gamification.mjs';
+
 // The writes the app may queue while offline and send again later: rewarded actions
 // answer with an XP award reply; reactions, RSVPs, votes and comments with their own.
 // A write that carries an Idempotency-Key already handled for that member is answered
 // with the first reply and not handled again, as the church server does.
-
-/** XP given by each rewarded path. */
-const REWARDS = [
-  ['/quizzes/submit', 20],
-  ['/trivia/submit', 15],
-  ['/reading-plan/progress', 10],
-  ['/reading-plans/day-complete', 10],
-  ['/reading-plans/plan-complete', 50],
-  ['/reflections/complete', 10],
-  ['/games/daily', 10],
-  ['/bible-stories/:id/scenes/:scene', 5],
-  ['/bible-stories/:id/scenes/:scene/answer', 5],
-];
-
-const levelFor = (xp) => Math.floor(Math.sqrt(xp / 100)) + 1;
 
 /** How many handled keys are remembered. */
 const KEPT_KEYS = 5000;
@@ -24,24 +11,22 @@ const KEPT_KEYS = 5000;
 /**
  * @param {import('../router.mjs').Router} router
  * @param {{ userFor: (req: any) => any }} auth
+ * @param {{ award: (route: string, user: any, body: any) => Record<string, unknown> }} gamification
  * @param {{ react?: Answer, reactComment?: Answer, vote?: (req: any, user: any, body: any) => any }} [wall]
  *   the wall's own answers to its reactions and poll votes
  * @typedef {(req: any, user: any, body: any) => { status: number, body: unknown }} Answer
  */
-export function registerQueueable(router, auth, wall = {}) {
+export function registerQueueable(router, auth, gamification, wall = {}) {
   /** @type {{ method: string, path: string, body: unknown, user_id: number, idempotency_key: string | null }[]} */
   let received = [];
   /** Writes sent again under a key already handled: answered as before, not handled. */
   let repeats = [];
   /** @type {Map<string, { status: number, text: string }>} member id and Idempotency-Key → the reply given */
   let handled = new Map();
-  /** @type {Map<number, number>} member id → XP of this week */
-  let weekly = new Map();
   router.onReset(() => {
     received = [];
     repeats = [];
     handled = new Map();
-    weekly = new Map();
   });
 
   const write = (method, path, answer) => {
@@ -76,31 +61,11 @@ export function registerQueueable(router, auth, wall = {}) {
     });
   };
 
-  for (const [path, xp] of REWARDS) {
-    write('POST', path, (_req, user, body) => {
-      const earned = typeof body?.xp === 'number' && body.xp >= 0 ? Math.trunc(body.xp) : xp;
-      const before = user.level ?? levelFor(user.xp ?? 0);
-      user.xp = (user.xp ?? 0) + earned;
-      user.level = levelFor(user.xp);
-      weekly.set(user.id, (weekly.get(user.id) ?? 0) + earned);
-      const unlocked = [];
-      user.badges ??= [];
-      if (!user.badges.some((b) => b.badge_type === 'primer_paso')) {
-        user.badges.push({ badge_type: 'primer_paso' });
-        unlocked.push('primer_paso');
-      }
-      return {
-        status: 200,
-        body: {
-          xp_earned: earned,
-          my_weekly_xp: weekly.get(user.id),
-          total_xp: user.xp,
-          level: user.level,
-          leveled_up: user.level > before,
-          unlocked_badges: unlocked,
-        },
-      };
-    });
+  for (const path of Object.keys(REWARD_XP)) {
+    write('POST', path, (_req, user, body) => ({
+      status: 200,
+      body: gamification.award(path, user, body),
+    }));
   }
 
   const ok = (extra = {}) => ({ status: 200, body: { ok: true, ...extra } });

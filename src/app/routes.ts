@@ -36,7 +36,7 @@ import type { GroupInfoScreen } from '../presentation/screens/group_info_screen'
 import type { LeaderboardScreen } from '../presentation/screens/leaderboard_screen';
 import type { LeagueScreen } from '../presentation/screens/league_screen';
 import type { LibraryBookDetailScreen } from '../presentation/screens/library_book_detail_screen';
-import type { LivesScreen } from '../presentation/screens/lives_screen';
+import type { LivesScreen } from '../presentation/screens/games/lives/lives_screen';
 import type { BibleMapViewer } from '../presentation/screens/maps/bible_map_viewer';
 import type { MapsAndTimelineScreen } from '../presentation/screens/maps/maps_and_timeline_screen';
 import type {

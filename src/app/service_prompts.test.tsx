@@ -1,11 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BatteryOptimizationService } from '../core/services/battery_optimization_service';
-import { SyncService, type BadgeCelebration } from '../core/services/sync_service';
+import { SyncService } from '../core/services/sync_service';
 import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
-import { badgeCelebrationRequests } from '../presentation/widgets/badge_celebration_dialog';
+import { recordNavigation } from '../test/recording_navigator';
 import { connectServicePrompts } from './service_prompts';
 
 const p = () => platform() as TestPlatform;
@@ -58,17 +58,20 @@ describe('the battery explanation', () => {
 });
 
 describe('the celebration of a replay', () => {
-  it('reaches the celebration dialog', async () => {
-    const seen: BadgeCelebration[] = [];
-    const stop = badgeCelebrationRequests.listen((c) => seen.push(c));
+  it('opens the celebration dialog, which a tap outside does not close', async () => {
+    const { nav } = recordNavigation();
     SyncService.instance.celebrations.emit({
-      badgeIds: ['primer_quiz'],
+      badgeIds: ['primer_paso'],
       leveledUp: true,
       level: 3,
     });
-    await waitFor(() =>
-      expect(seen).toEqual([{ badgeIds: ['primer_quiz'], leveledUp: true, level: 3 }]),
-    );
-    stop();
+    await waitFor(() => expect(nav.overlays.value).toHaveLength(1), { timeout: 10_000 });
+    const [entry] = nav.overlays.value;
+    expect(entry).toMatchObject({ kind: 'dialog', dismissible: false });
+    if (entry.kind !== 'dialog') return;
+    render(<>{entry.build(() => {})}</>);
+    expect(screen.getByRole('heading')).toHaveTextContent('¡SUBISTE DE NIVEL!');
+    expect(screen.getByText(/Ahora eres Nivel 3\.$/)).toBeInTheDocument();
+    expect(screen.getByText('Primer Paso')).toBeInTheDocument();
   });
 });

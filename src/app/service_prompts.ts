@@ -14,7 +14,7 @@ function log(what: string, e: unknown): void {
 export function connectServicePrompts(sync: SyncService = SyncService.instance): () => void {
   const stops = [
     sync.celebrations.listen(({ badgeIds, leveledUp, level }) => {
-      void import('../presentation/widgets/badge_celebration_dialog')
+      void import('../presentation/widgets/badges/badge_celebration_dialog')
         .then((m) => m.showBadgeCelebrationDialog(badgeIds, leveledUp, level))
         .catch((e: unknown) => log('celebration', e));
     }),

@@ -39,10 +39,12 @@ describe('badge seeding', () => {
     await storeUser({ id: 1, badges: [{ badge_type: 'primer_paso' }, { nope: 1 }, 'x'] });
     await seedLocalBadgesFromSession();
     expect([...BadgeRepository.notifier.value].sort()).toEqual(['libro_Juan', 'primer_paso']);
-    expect(JSON.parse((await p().preferences.get('known_unlocked_badges'))!)).toEqual([
+    // The member's own list now; the device's earlier one was taken over.
+    expect(JSON.parse((await p().preferences.get('known_unlocked_badges@1'))!)).toEqual([
       'libro_Juan',
       'primer_paso',
     ]);
+    expect(await p().preferences.get('known_unlocked_badges')).toBeNull();
   });
 
   it.each([[{ id: 1 }], [{ id: 1, badges: [] }], [{ id: 1, badges: 'primer_paso' }]])(
@@ -51,6 +53,7 @@ describe('badge seeding', () => {
       await storeUser(user);
       await seedLocalBadgesFromSession();
       expect(await p().preferences.get('known_unlocked_badges')).toBeNull();
+      expect(await p().preferences.get('known_unlocked_badges@1')).toBeNull();
     },
   );
 });

@@ -2,6 +2,7 @@ import { SessionManager } from '../core/network/session_manager';
 import { AuthService } from '../core/services/auth_service';
 import { ErrorReportingService } from '../core/services/error_reporting_service';
 import { SyncService } from '../core/services/sync_service';
+import { WeeklyXpTracker } from '../core/services/weekly_xp_tracker';
 import { isJsonMap } from '../data/models/json_map';
 import { BadgeRepository } from '../data/repositories/badge_repository';
 import { BirthdayRepository } from '../data/repositories/birthday_repository';
@@ -37,8 +38,8 @@ export function startInBackground(task: () => Promise<unknown>, tag: string): vo
 }
 
 /**
- * What every change of the authentication state starts: reminders and birthdays,
- * and after a login the quiz-result merge, the badge seeding and one sync pass.
+ * What every change of the authentication state starts: reminders and birthdays, the
+ * member's weekly XP and known badges, and after a login the quiz-result merge, the badge seeding and one sync pass.
  */
 export function authStateListener(
   rescheduleReminders: () => void = () => {},
@@ -47,6 +48,9 @@ export function authStateListener(
   return () => {
     rescheduleReminders();
     startInBackground(() => refreshBirthdaysAndSchedule(scheduleBirthdays), 'birthdays');
+    // The weekly XP and the known badges are the member's own: the next member's show.
+    startInBackground(() => WeeklyXpTracker.ensureLoaded(), 'weekly xp');
+    startInBackground(() => new BadgeRepository().getKnown(), 'badges');
     if (SessionManager.authStateNotifier.value) {
       startInBackground(() => new QuizResultRepository().ensureSynced(), 'quiz results');
       startInBackground(() => seedLocalBadgesFromSession(), 'badges');

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /**
@@ -9,7 +10,12 @@ export interface PreferenceStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Every key starting with `prefix` with its value, read in one pass. */
+  entries(prefix: string): Promise<[string, string][]>;
 }
+
+// Where the plugin keeps values in the web build: localStorage, under its group's prefix.
+const WEB_PREFIX = 'CapacitorStorage.';
 
 /** Android's shared preferences, or localStorage in the web build (the plugin's own). */
 export class CapacitorPreferenceStore implements PreferenceStore {
@@ -24,6 +30,23 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
   async keys(): Promise<string[]> {
     return (await Preferences.keys()).keys;
+  }
+  async entries(prefix: string): Promise<[string, string][]> {
+    if (!Capacitor.isNativePlatform() && typeof localStorage !== 'undefined') {
+      // One pass over the browser's store: a thousand results are not a thousand calls.
+      const found: [string, string][] = [];
+      const start = WEB_PREFIX + prefix;
+      for (let i = 0; i < localStorage.length; i++) {
+        const raw = localStorage.key(i);
+        if (raw === null || !raw.startsWith(start)) continue;
+        const value = localStorage.getItem(raw);
+        if (value !== null) found.push([raw.slice(WEB_PREFIX.length), value]);
+      }
+      return found;
+    }
+    const keys = (await this.keys()).filter((k) => k.startsWith(prefix));
+    const values = await Promise.all(keys.map((k) => this.get(k)));
+    return keys.flatMap((k, i) => (values[i] === null ? [] : [[k, values[i]] as [string, string]]));
   }
 }
 
@@ -43,5 +66,8 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
   async keys(): Promise<string[]> {
     return [...this.values.keys()];
+  }
+  async entries(prefix: string): Promise<[string, string][]> {
+    return [...this.values].filter(([k]) => k.startsWith(prefix));
   }
 }

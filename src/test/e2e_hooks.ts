@@ -11,6 +11,11 @@ import { ErrorReportingService } from '../core/services/error_reporting_service'
 import { ModuleCatalogService } from '../core/services/module_catalog_service';
 import { ModuleStore } from '../core/services/module_store';
 import { GameDayClock } from '../core/services/game_day_clock';
+import { GamificationService } from '../core/services/gamification_service';
+import { WeeklyXpTracker } from '../core/services/weekly_xp_tracker';
+import { BadgeRepository } from '../data/repositories/badge_repository';
+import { LivesRepository } from '../data/repositories/lives_repository';
+import { runBadgeCountsBench } from './badge_counts_bench';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
@@ -128,6 +133,11 @@ const hooks = {
   navigatorKey,
   Screens,
   GameDayClock,
+  GamificationService,
+  WeeklyXpTracker,
+  BadgeRepository,
+  LivesRepository,
+  runBadgeCountsBench,
   MonotonicClockService,
   NotificationService,
   SoundEffectsService,

@@ -18,6 +18,8 @@ export const ApiConfig = {
   scriptureLinkHost: setting(env.VITE_SCRIPTURE_LINK_HOST, 'biblia.iglesiaorvalia.org'),
   supportPhone: setting(env.VITE_SUPPORT_PHONE, ''),
   supportWebUrl: setting(env.VITE_SUPPORT_WEB_URL, ''),
+  /** The church's web address, which share texts end with. */
+  churchWebUrl: setting(env.VITE_CHURCH_WEB_URL, 'https://iglesiaorvalia.org'),
   /** Media and avatar addresses from the server are used as they come. */
   resolveUrl(url: string): string {
     return url;

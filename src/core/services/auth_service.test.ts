@@ -36,7 +36,7 @@ async function signedIn(): Promise<AuthService> {
 
 afterEach(() => {
   vi.useRealTimers();
-  WeeklyXpTracker.pendingTotal = 0;
+  WeeklyXpTracker.resetForTests();
   SyncService.resetForTests();
 });
 
@@ -136,7 +136,7 @@ describe('logout', () => {
 describe('profile and passwords', () => {
   it('applies the pending XP to the profile and its level: 450 + 450 gives 900 and level 4', async () => {
     const service = await signedIn();
-    WeeklyXpTracker.pendingTotal = 450;
+    await WeeklyXpTracker.setPending(450);
     const user = await service.getProfile();
     expect(user).toMatchObject({ id: 1, xp: 900, level: 4 });
     expect(JSON.parse(p().preferences.values.get('auth_user')!)).toMatchObject({

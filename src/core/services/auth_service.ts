@@ -1,3 +1,4 @@
+import { levelForXp } from '../utils/xp_level';
 import { QuizResultRepository } from '../../data/repositories/quiz_result_repository';
 import { SermonFavoritesRepository } from '../../data/repositories/sermon_favorites_repository';
 import { VerseAnnotationsRepository } from '../../data/repositories/verse_annotations_repository';
@@ -44,10 +45,7 @@ export interface ForgotPasswordResult {
   ok: boolean;
 }
 
-/** The level every screen shows for an amount of XP. */
-export function levelForXp(xp: number): number {
-  return Math.floor(Math.sqrt(xp / 100)) + 1;
-}
+export { levelForXp };
 
 function asObject(value: unknown): Record<string, unknown> | null {
   return isUserRecord(value) ? value : null;

@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../../data/local/database_helper';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { syncBibleContentUpdates } from '../../data/repositories/bible_sync_repository';
 import { MemorizationRepository } from '../../data/repositories/memorization_repository';
+import { BadgeRepository } from '../../data/repositories/badge_repository';
 import { SermonFavoritesRepository } from '../../data/repositories/sermon_favorites_repository';
 import { VerseAnnotationsRepository } from '../../data/repositories/verse_annotations_repository';
 import { platform } from '../../platform';
@@ -60,8 +61,12 @@ beforeEach(async () => {
   await SessionManager.instance.saveSession(token, { id: 1 });
 });
 
-afterEach(() => {
-  for (const sync of created.splice(0)) sync.dispose();
+afterEach(async () => {
+  // A pass still running would meet the next test's spies.
+  for (const sync of created.splice(0)) {
+    sync.dispose();
+    await sync.idle();
+  }
   vi.useRealTimers();
   MemorizationRepository.pendingCountNotifier.value = 0;
 });
@@ -140,7 +145,7 @@ describe('the queue replay', () => {
     await server.fault({
       path: '/quizzes/submit',
       status: 200,
-      body: { leveled_up: true, level: 4, unlocked_badges: ['libro_Juan'] },
+      body: { leveled_up: true, level: 4, unlocked_badges: ['libro_juan'] },
     });
     await server.fault({
       path: '/trivia/submit',
@@ -156,8 +161,63 @@ describe('the queue replay', () => {
     await newSync().sync.syncPendingActions();
 
     expect(celebrations).toEqual([
-      { badgeIds: ['libro_Juan', 'primer_quiz'], leveledUp: true, level: 5 },
+      { badgeIds: ['libro_juan', 'primer_quiz'], leveledUp: true, level: 5 },
     ]);
+  });
+});
+
+describe('what a replay earned', () => {
+  const storedUser = async () => JSON.parse((await p().preferences.get('auth_user'))!);
+
+  it('celebrates only badges new to the device and stores the last total with its level', async () => {
+    await new BadgeRepository().markUnlocked(['historiador']);
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}');
+    await SyncQueueManager.enqueueAction('POST', '/reflections/complete', '{}');
+    await server.fault({
+      path: '/quizzes/submit',
+      status: 200,
+      body: { total_xp: 500, level: 3, unlocked_badges: ['historiador'] },
+    });
+    await server.fault({
+      path: '/reflections/complete',
+      status: 200,
+      body: { total_xp: 910, unlocked_badges: ['primer_paso', 'historiador'] },
+    });
+    await newSync().sync.syncPendingActions();
+    expect(celebrations).toEqual([{ badgeIds: ['primer_paso'], leveledUp: false, level: 4 }]);
+    expect(await storedUser()).toMatchObject({ id: 1, xp: 910, level: 4 });
+    expect([...BadgeRepository.notifier.value]).toEqual(['historiador', 'primer_paso']);
+  });
+
+  it('keeps a sane record from hostile replies and celebrates "primer_paso" only', async () => {
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}');
+    await server.fault({
+      path: '/quizzes/submit',
+      status: 200,
+      body: {
+        xp_earned: 1e300,
+        total_xp: -50,
+        level: 0,
+        leveled_up: 'true',
+        unlocked_badges: ['../x', 7, 'primer_paso', { id: 'x' }],
+      },
+    });
+    await newSync().sync.syncPendingActions();
+    expect(celebrations).toEqual([{ badgeIds: ['primer_paso'], leveledUp: false, level: 1 }]);
+    expect(await storedUser()).toEqual({ id: 1 });
+  });
+
+  it('celebrates nothing when every badge was known and no level was reached', async () => {
+    await new BadgeRepository().markUnlocked(['primer_paso']);
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{}');
+    await server.fault({
+      path: '/quizzes/submit',
+      status: 200,
+      body: { total_xp: 470, level: 3, unlocked_badges: ['primer_paso'] },
+    });
+    await newSync().sync.syncPendingActions();
+    expect(celebrations).toEqual([]);
+    expect(await storedUser()).toMatchObject({ xp: 470, level: 3 });
   });
 });
 
@@ -266,6 +326,27 @@ describe('the pass', () => {
     p().connectivity.set(false);
     p().connectivity.set(true);
     expect(pass).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the network coming back during a pass', () => {
+  it('sends, in one more pass, a write queued offline after the running pass replayed the queue', async () => {
+    const { sync } = newSync();
+    let release!: () => void;
+    vi.spyOn(VerseAnnotationsRepository.instance, 'sync')
+      .mockResolvedValue(true)
+      .mockImplementationOnce(() => new Promise<boolean>((r) => (release = () => r(true))));
+    const first = sync.syncPendingActions();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    // The queue was replayed (empty); offline now, a rewarded action is queued.
+    p().connectivity.set(false);
+    await SyncQueueManager.enqueueAction('POST', '/quizzes/submit', '{"score":5}');
+    p().connectivity.set(true);
+    release();
+    await first;
+    await vi.waitFor(async () => expect(await SyncQueueManager.getPendingActions()).toEqual([]));
+    await sync.idle();
+    expect((await server.received()).map((r) => r.path)).toEqual(['/quizzes/submit']);
   });
 });
 

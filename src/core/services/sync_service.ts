@@ -1,5 +1,7 @@
 import { platform } from '../../platform';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
+import { XpAwardReply } from '../../data/models/xp_award_reply';
+import { BadgeRepository } from '../../data/repositories/badge_repository';
 import { syncBibleContentUpdates } from '../../data/repositories/bible_sync_repository';
 import { MemorizationRepository } from '../../data/repositories/memorization_repository';
 import { SermonFavoritesRepository } from '../../data/repositories/sermon_favorites_repository';
@@ -7,8 +9,9 @@ import { VerseAnnotationsRepository } from '../../data/repositories/verse_annota
 import { deliverPending, RetryBackoff, type DeliveryOutcome } from '../delivery/outbox_delivery';
 import { ApiClient, type ApiResponse } from '../network/api_client';
 import { errorText } from '../network/network_error';
-import { SessionManager } from '../network/session_manager';
+import { SessionManager, type SessionCredentials } from '../network/session_manager';
 import { Emitter } from '../utils/value_notifier';
+import { levelForXp } from '../utils/xp_level';
 import { ChatService } from './chat_service';
 import { ConnectivityService } from './connectivity_service';
 import { CounselingSync } from './counseling_sync';
@@ -28,35 +31,48 @@ export interface BadgeCelebration {
   level: number;
 }
 
-/** What the replayed replies earned, celebrated once at the end of the replay. */
+/**
+ * What the replayed replies earned, celebrated once at the end of the replay: badges
+ * this device did not know yet and a level reached. The last total the server sent
+ * becomes the stored member's XP and level (the profile follows), for the replay's
+ * member only; the weekly XP waits for the server's next figure.
+ */
 class Celebration {
   readonly badgeIds: string[] = [];
   leveledUp = false;
   level = 0;
+  /** The session the replay sends with. */
+  sent: SessionCredentials | null = null;
+  private total: { xp: number; level: number } | null = null;
 
-  collect(reply: ApiResponse): void {
-    try {
-      const body = reply.jsonObject();
-      if (!body || body.offline === true) return;
-      if (body.leveled_up === true) {
-        this.leveledUp = true;
-        const level = Number(body.level ?? 0);
-        const whole = Number.isFinite(level) ? Math.trunc(level) : 0;
-        this.level = Math.max(this.level, whole);
-      }
-      if (Array.isArray(body.unlocked_badges)) {
-        for (const id of body.unlocked_badges) {
-          const text = String(id);
-          if (!this.badgeIds.includes(text)) this.badgeIds.push(text);
-        }
-      }
-    } catch {
-      // A reply that cannot be read earns nothing to celebrate.
+  collect(response: ApiResponse): void {
+    const reply = XpAwardReply.fromJson(response.jsonObject());
+    if (!reply || reply.offline) return;
+    if (reply.leveledUp) {
+      this.leveledUp = true;
+      this.level = Math.max(this.level, reply.level ?? 0);
+    }
+    for (const id of reply.unlockedBadges) {
+      if (!this.badgeIds.includes(id)) this.badgeIds.push(id);
+    }
+    if (reply.totalXp !== null) {
+      this.total = { xp: reply.totalXp, level: reply.level ?? levelForXp(reply.totalXp) };
     }
   }
 
+  /** Writes the stored member's XP and records the badges; what is left to celebrate. */
+  async settle(session: SessionManager, badges: BadgeRepository): Promise<BadgeCelebration | null> {
+    if (this.sent === null || !session.isCurrent(this.sent)) return null;
+    if (this.total !== null) await session.updateUser(this.total, this.sent);
+    if (!session.isCurrent(this.sent)) return null;
+    const fresh = [...(await badges.markUnlocked(this.badgeIds))];
+    if (!this.leveledUp && fresh.length === 0) return null;
+    const level = this.level > 0 ? this.level : (this.total?.level ?? 1);
+    return { badgeIds: fresh, leveledUp: this.leveledUp, level };
+  }
+
   get any(): boolean {
-    return this.leveledUp || this.badgeIds.length > 0;
+    return this.leveledUp || this.badgeIds.length > 0 || this.total !== null;
   }
 }
 
@@ -105,7 +121,7 @@ export class SyncService {
     private readonly connectivity: ConnectivityService = ConnectivityService.instance,
     private readonly session: SessionManager = SessionManager.instance,
   ) {
-    this.stops.push(connectivity.onConnectionRestored.listen(() => this.startPass()));
+    this.stops.push(connectivity.onConnectionRestored.listen(() => this.onNetworkBack()));
   }
 
   /**
@@ -231,7 +247,9 @@ export class SyncService {
    * next row is sent; should the app stop in between, a delivered row is sent again
    * under its key, which the server knows.
    */
-  private replayRows(celebration: Celebration): Promise<DeliveryOutcome> {
+  private async replayRows(celebration: Celebration): Promise<DeliveryOutcome> {
+    // What the replay earns is settled only for the member it sends for.
+    celebration.sent = await this.session.credentials();
     const outbox = new SyncQueueOutbox(this.api, this.rowTimeoutMs, (reply) =>
       celebration.collect(reply),
     );
@@ -257,10 +275,10 @@ export class SyncService {
   }
 
   private async celebrate(celebration: Celebration): Promise<void> {
-    const { badgeIds, leveledUp, level } = celebration;
-    await this.guarded('celebration', async () =>
-      this.celebrations.emit({ badgeIds: [...badgeIds], leveledUp, level }),
-    );
+    await this.guarded('celebration', async () => {
+      const earned = await celebration.settle(this.session, new BadgeRepository());
+      if (earned !== null) this.celebrations.emit(earned);
+    });
   }
 
   private async retryChatOutboxIfPending(force = false): Promise<void> {
@@ -286,6 +304,16 @@ export class SyncService {
 
   private startPass(): void {
     void this.syncPendingActions().catch((e) => this.log('pass', e));
+  }
+
+  /**
+   * The network is back. A pass already running may have replayed the queue before a
+   * write was queued offline: one more pass follows it, or that write would wait for
+   * the next start.
+   */
+  private onNetworkBack(): void {
+    if (this.passRunning) this.passAgain = true;
+    else this.startPass();
   }
 
   private async guarded(step: string, work: () => Promise<unknown>): Promise<void> {

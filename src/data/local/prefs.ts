@@ -70,4 +70,8 @@ export const Prefs = {
       if (isMemberPreference(key)) await preferences.remove(key);
     }
   },
+  /** Every key starting with `prefix` with its text, in one pass of the store. */
+  entries(prefix: string): Promise<[string, string][]> {
+    return platform().preferences.entries(prefix);
+  },
 };

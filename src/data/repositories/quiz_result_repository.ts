@@ -1,14 +1,20 @@
 import { Prefs } from '../local/prefs';
 import { SessionManager } from '../../core/network/session_manager';
 import { DeviceKeyPrefixes } from '../local/stored_keys';
+import { QuizResult } from '../models/quiz_result';
 
-/** One chapter quiz result. */
-export interface QuizResult {
+export { QuizResult };
+
+/** What every stored chapter result key starts with: "quiz_result_" + book key + "_" + chapter. */
+export const QUIZ_RESULT_PREFIX = DeviceKeyPrefixes.quizResult;
+
+/** The score of a stored result, all the chapter list needs of it. */
+export interface QuizScore {
   score: number;
   total: number;
 }
 
-function readResult(text: string | null): QuizResult | null {
+function readScore(text: string | null): QuizScore | null {
   if (text === null) return null;
   try {
     const json: unknown = JSON.parse(text);
@@ -35,16 +41,22 @@ export class QuizResultRepository {
     QuizResultRepository.syncRun = null;
   }
 
+  /** The stored result of one chapter, after the merge; null when none or unreadable. */
+  async getResult(bookKey: string, chapter: number): Promise<QuizResult | null> {
+    if (await SessionManager.instance.hasSession()) await this.ensureSynced();
+    return QuizResult.tryParse(await Prefs.getString(`${DeviceKeyPrefixes.quizResult}${bookKey}_${chapter}`));
+  }
+
   /** Every stored result of the book by chapter; results that cannot be read are skipped. */
-  async getAllResultsForBook(bookKey: string): Promise<Map<number, QuizResult>> {
+  async getAllResultsForBook(bookKey: string): Promise<Map<number, QuizScore>> {
     if (await SessionManager.instance.hasSession()) await this.ensureSynced();
     const prefix = `${DeviceKeyPrefixes.quizResult}${bookKey}_`;
-    const results = new Map<number, QuizResult>();
+    const results = new Map<number, QuizScore>();
     for (const key of await Prefs.keys()) {
       if (!key.startsWith(prefix)) continue;
       const rest = key.slice(prefix.length);
       if (!/^\d+$/.test(rest)) continue;
-      const result = readResult(await Prefs.getString(key));
+      const result = readScore(await Prefs.getString(key));
       if (result !== null) results.set(Number(rest), result);
     }
     return results;

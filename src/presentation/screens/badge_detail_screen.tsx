@@ -1,5 +1,5 @@
 import { BadgeCatalog, BadgeRequirement } from '../../data/models/badge_catalog';
-import { BadgeMedal } from '../widgets/badge_medal';
+import { BadgeMedal } from '../widgets/badges/badge_medal';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { Icons } from '../widgets/ui/material_icon';
 import '../widgets/least_forms.css';
@@ -19,7 +19,7 @@ export function BadgeDetailScreen({ badgeType, unlocked }: BadgeDetailArgs) {
       note="Aquí verás quiénes la tienen y cómo se gana."
     >
       <div className="lf-badge">
-        <BadgeMedal badgeType={badgeType} unlocked={unlocked} size={96} />
+        <BadgeMedal badgeId={badgeType} unlocked={unlocked} size={96} />
         <p className="lf-badge__text">{info?.description ?? ''}</p>
         {requirement && <p className="lf-badge__requirement">{requirement}</p>}
       </div>

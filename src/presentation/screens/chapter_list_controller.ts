@@ -6,14 +6,14 @@ import type { BibleVersion } from '../../data/models/bible_version';
 import { AudioCacheRepository } from '../../data/repositories/audio_cache_repository';
 import {
   QuizResultRepository,
-  type QuizResult,
+  type QuizScore,
 } from '../../data/repositories/quiz_result_repository';
 import { ReadChaptersRepository } from '../../data/repositories/read_chapters_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { ScreenControllerBase } from '../widgets/use_controller';
 
 /** A quiz is passed with at least 80 % of its questions right. */
-export function isPassed(result: QuizResult): boolean {
+export function isPassed(result: QuizScore): boolean {
   return result.score >= Math.ceil(result.total * 0.8);
 }
 
@@ -28,7 +28,7 @@ export interface ChapterProgress {
 /** What the marks and the button show, from the stored results, reads and last chapter. */
 export function chapterProgress(
   chapters: number,
-  results: ReadonlyMap<number, QuizResult>,
+  results: ReadonlyMap<number, QuizScore>,
   readChapters: ReadonlySet<number>,
   lastChapter: number | null,
 ): ChapterProgress {
@@ -75,7 +75,7 @@ function appDeps(): ChapterListDeps {
 /** One book's chapters with the member's marks, the version shown, and where a tap leads. */
 export class ChapterListController extends ScreenControllerBase {
   readonly version = new ValueNotifier<BibleVersion>(SettingsRepository.versionNotifier.value);
-  readonly results = new ValueNotifier<ReadonlyMap<number, QuizResult>>(new Map());
+  readonly results = new ValueNotifier<ReadonlyMap<number, QuizScore>>(new Map());
   readonly readChapters = new ValueNotifier<ReadonlySet<number>>(new Set());
   readonly audio = new ValueNotifier<ReadonlySet<number>>(new Set());
   readonly lastChapter = new ValueNotifier<number | null>(null);

@@ -229,6 +229,8 @@ export const elevations = {
   'text-on-photo': '0 1px 3px rgba(0, 0, 0, 0.7)',
   /** Initials on a coloured avatar. */
   text: '0 1px 2px rgba(0, 0, 0, 0.25)',
+  /** A halo around a celebrating panel; the colour follows it (`var(--orv-elevation-glow) <colour>`). */
+  glow: '0 0 24px',
 } as const;
 
 /** The shape, space, depth and type tokens as CSS custom properties (`--orv-radius-md`, ...). */

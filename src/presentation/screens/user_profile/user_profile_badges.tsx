@@ -8,7 +8,7 @@ import { BadgeCatalog, BadgeRequirement } from '../../../data/models/badge_catal
 import { BadgeRepository } from '../../../data/repositories/badge_repository';
 import { css } from '../../theme/color';
 import { useOrvalia } from '../../theme/theme_context';
-import { BadgeMedal } from '../../widgets/badge_medal';
+import { BadgeMedal } from '../../widgets/badges/badge_medal';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { SurfaceCard } from '../../widgets/ui/surface_card';
 import {
@@ -63,7 +63,7 @@ export function UserProfileBadges({ controller: c }: { controller: UserProfileCo
                   })
                 }
               >
-                <BadgeMedal badgeType={b.type} unlocked size={40} />
+                <BadgeMedal badgeId={b.type} unlocked size={40} />
                 <span className="orv-profile-row__text">
                   <span className="orv-member__badge-name">{info?.name ?? b.type}</span>
                   <span className="orv-member__badge-sub">{badgeSubtitle(b)}</span>

@@ -1,4 +1,5 @@
 import { fontFamilies } from '../../theme/orvalia_tokens';
+import { canvasMeasure } from '../../widgets/canvas_card';
 import { argbCss, type VerseArtBackground } from './verse_art_background';
 import {
   cssFont,
@@ -112,10 +113,7 @@ export function paintVerseCard(
   images: CardImages,
   ratio: number,
 ): CardLayout {
-  const measure: MeasureWidth = (text, font) => {
-    ctx.font = font;
-    return ctx.measureText(text).width;
-  };
+  const measure = canvasMeasure(ctx);
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.letterSpacing = '0px';

@@ -2,6 +2,7 @@ import { cleanBibleText } from '../../../core/utils/clean_bible_text';
 import { Emitter, ValueNotifier } from '../../../core/utils/value_notifier';
 import { platform } from '../../../platform';
 import { GalleryError } from '../../../platform/gallery';
+import { writeSharedPng } from '../../widgets/canvas_card';
 import { colorBackgrounds, type VerseArtBackground } from './verse_art_background';
 import type { VerseArtCardSpec } from './verse_art_card';
 
@@ -118,11 +119,7 @@ export class VerseArtController {
 
   /** The card as a new PNG in the temporary folder; answers its path there. */
   private async renderFile(): Promise<string> {
-    const bytes = await this.render(this.spec);
-    if (bytes === null || bytes.length === 0) throw new Error('sin datos de imagen');
-    const path = `orvalia_versiculo_${this.now()}.png`;
-    await platform().files.writeBytes('temporary', path, bytes);
-    return path;
+    return writeSharedPng(await this.render(this.spec), 'orvalia_versiculo_', this.now);
   }
 
   private async run(action: () => Promise<void>): Promise<void> {

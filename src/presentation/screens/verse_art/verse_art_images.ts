@@ -12,34 +12,9 @@ import {
   verseStyle,
 } from './verse_art_card';
 import { cssFont } from './verse_art_layout';
+import { canvasPngBytes, loadImage } from '../../widgets/canvas_card';
 
-// Decoded pictures kept for the page's life: a background picked once draws at once after.
-const images = new Map<string, Promise<HTMLImageElement>>();
-
-function assetUrl(asset: string): string {
-  return asset.startsWith('/') ? asset : `${import.meta.env.BASE_URL}${asset}`;
-}
-
-/** The picture of an asset, loaded and decoded once; a failed load is tried again next time. */
-export function loadImage(asset: string): Promise<HTMLImageElement> {
-  let image = images.get(asset);
-  if (image === undefined) {
-    image = new Promise<HTMLImageElement>((resolve, reject) => {
-      const img = new Image();
-      img.decoding = 'async';
-      img.onload = () =>
-        void img.decode().then(
-          () => resolve(img),
-          () => resolve(img),
-        );
-      img.onerror = () => reject(new Error(`${asset} did not load`));
-      img.src = assetUrl(asset);
-    });
-    image.catch(() => images.delete(asset));
-    images.set(asset, image);
-  }
-  return image;
-}
+export { loadImage };
 
 /** Starts loading a background's photograph without waiting for it. */
 export function preloadBackground(background: VerseArtBackground): void {
@@ -77,6 +52,5 @@ export async function paintOn(canvas: HTMLCanvasElement, spec: VerseArtCardSpec)
 export async function renderCardPng(spec: VerseArtCardSpec): Promise<Uint8Array | null> {
   const canvas = document.createElement('canvas');
   await paintOn(canvas, spec);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+  return canvasPngBytes(canvas);
 }

@@ -1,3 +1,7 @@
+import { type MeasureWidth, wrapLines } from '../../widgets/canvas_card';
+
+export { type MeasureWidth, wrapLines };
+
 /** The face of the verse on the card. */
 export interface VerseTextStyle {
   /** A CSS font family list. */
@@ -7,47 +11,10 @@ export interface VerseTextStyle {
   lineHeight: number;
 }
 
-/** Measures the advance width of a text in a CSS font, in the font's own pixels. */
-export type MeasureWidth = (text: string, font: string) => number;
-
 export const SMALLEST_VERSE_SIZE = 10;
 
 export function cssFont(style: VerseTextStyle, size: number): string {
   return `${style.weight} ${size}px ${style.family}`;
-}
-
-/**
- * The text broken into lines no wider than `width`, between words; a word wider than the
- * line is broken between letters, as the text layout of the screen does.
- */
-export function wrapLines(
-  text: string,
-  width: number,
-  font: string,
-  measure: MeasureWidth,
-): string[] {
-  const lines: string[] = [];
-  for (const paragraph of text.split('\n')) {
-    let line = '';
-    for (const word of paragraph.split(' ').filter((w) => w !== '')) {
-      const candidate = line === '' ? word : `${line} ${word}`;
-      if (measure(candidate, font) <= width) {
-        line = candidate;
-        continue;
-      }
-      if (line !== '') lines.push(line);
-      line = word;
-      // A word longer than a line goes on in pieces.
-      while (measure(line, font) > width && line.length > 1) {
-        let cut = line.length - 1;
-        while (cut > 1 && measure(line.slice(0, cut), font) > width) cut--;
-        lines.push(line.slice(0, cut));
-        line = line.slice(cut);
-      }
-    }
-    lines.push(line);
-  }
-  return lines;
 }
 
 /** The height of the text laid out at a size across `width`. */
