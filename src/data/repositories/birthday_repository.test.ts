@@ -5,6 +5,7 @@ import { AuthService } from '../../core/services/auth_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
+import { wireAccountWipe } from '../../test/account_wipe';
 import { SAMPLE, withDevServer } from '../../test/dev_server';
 import { BIRTHDAYS_CACHE_KEY, BirthdayEntry, BirthdayRepository } from './birthday_repository';
 import { EVENT_REMINDERS_KEY } from './event_reminder_repository';
@@ -12,6 +13,9 @@ import { EVENT_REMINDERS_KEY } from './event_reminder_repository';
 const server = withDevServer();
 const p = () => platform() as TestPlatform;
 const signIn = () => new AuthService().login(SAMPLE.member.login, SAMPLE.member.password);
+
+// A sign-out runs the steps the app wires at its start.
+wireAccountWipe();
 
 describe('a birthday', () => {
   it('reads a server object strictly, naming the nameless "Hermano/a"', () => {
