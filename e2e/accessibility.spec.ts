@@ -1,36 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from './fixtures';
+import { expect, test } from './fixtures';
 import { longPress, openReader, openShell, reader, verse } from './reader_helpers';
 import { reopen, tab, tapSplash } from './roads';
+import { seriousFindings as findings } from './axe';
 
 // axe-core on the main screens, in both themes: no serious or critical finding.
-
-/** The serious and critical findings on the page as it stands, one line each. */
-async function findings(page: Page): Promise<string[]> {
-  // Settled: fonts in, entrance animations over (colours are measured as drawn); two
-  // frames first, so a transition just asked for has started.
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page })
-    // Pages the navigator keeps under the one shown, and tabs not selected, are hidden.
-    .exclude('.ion-page-hidden')
-    .analyze();
-  // One line per rule: how many elements, the first of them and what is wrong with it.
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => {
-      const first = v.nodes[0];
-      const why = first.failureSummary?.split('\n')[1]?.trim() ?? '';
-      return `${v.id} ×${v.nodes.length}: ${first.target.join(' ')} — ${why}`;
-    });
-}
 
 for (const mode of ['light', 'dark'] as const) {
   test.describe(`the ${mode} theme`, () => {

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import AxeBuilder from '@axe-core/playwright';
 import { api, expect, maria, signIn, test, type Page } from './fixtures';
+import { seriousFindings } from './axe';
 import { button, longPress, openReader, openShell, verse } from './reader_helpers';
 import { openBibleTab } from './roads';
 import { animationsDone } from './waits';
@@ -483,22 +483,13 @@ test.describe('signed in', () => {
 
   /** axe-core's serious and critical findings on the page as it stands, one line each. */
   async function findings(page: Page): Promise<string[]> {
-    await page.evaluate(() => document.fonts.ready);
     // A page still fading in is measured in its passing colours.
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.as-page:not(.ion-page-hidden)')].every(
         (p) => !p.classList.contains('ion-page-invisible') && getComputedStyle(p).opacity === '1',
       ),
     );
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
-    const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} ×${v.nodes.length}: ${v.nodes[0].target.join(' ')}`);
+    return seriousFindings(page);
   }
 
   for (const mode of ['light', 'dark'] as const) {

@@ -2,10 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from './fixtures';
 
 /**
- * axe-core's serious and critical findings on the page as it stands, one line per rule,
- * measured once fonts are in and entrance animations are over.
+ * axe-core's serious and critical findings on the page as it stands, one line per rule
+ * (how many elements, the first of them and what is wrong with it), measured once fonts
+ * are in and entrance animations are over (colours are measured as drawn). Pages the
+ * navigator keeps under the one shown, and tabs not selected, are hidden and left out,
+ * with whatever else `exclude` names.
  */
-export async function seriousFindings(page: Page): Promise<string[]> {
+export async function seriousFindings(
+  page: Page,
+  { exclude = [] }: { exclude?: readonly string[] } = {},
+): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
@@ -15,7 +21,9 @@ export async function seriousFindings(page: Page): Promise<string[]> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  let axe = new AxeBuilder({ page }).exclude('.ion-page-hidden');
+  for (const selector of exclude) axe = axe.exclude(selector);
+  const { violations } = await axe.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => {

@@ -1,12 +1,11 @@
 // The church tab and its wall, walked from the tab bar against the local stand-in: the
 // sub-tabs and their pills, posts drawn with their live links and nothing of a hostile
 // post alive, reactions to posts and comments, sharing and copying, and a visitor.
-import AxeBuilder from '@axe-core/playwright';
 import { snack } from './chat_helpers';
 import { expect, maria, signIn, test, type Page } from './fixtures';
 import { openShell, openTab } from './roads';
 import { swipe } from './touch_gestures';
-import { scrollToCard } from './wall_helpers';
+import { scrollToCard, seriousFaults } from './wall_helpers';
 
 test.use({ checkUnrouted: true });
 
@@ -266,22 +265,7 @@ for (const mode of ['light', 'dark'] as const) {
     await signIn(page, maria);
     await openChurchTab(page);
     await expect(card(page, 'Retiro de jóvenes 2026')).toBeVisible();
-    const serious = async () => {
-      // Settled: fonts in, page transitions over (colours are measured as drawn).
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
-      const { violations } = await new AxeBuilder({ page })
-        .exclude('.ion-page-hidden')
-        .exclude('.orv-church__page--away')
-        .analyze();
-      return violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes[0].target.join(' ')}`);
-    };
+    const serious = () => seriousFaults(page);
     expect(await serious()).toEqual([]);
     await scrollToCard(page, '¡Bendecido domingo');
     await card(page, '¡Bendecido domingo').getByText('¡Bendecido domingo').click();

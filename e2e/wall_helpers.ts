@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousFindings } from './axe';
 import { expect, type Page } from './fixtures';
 
 // The wall draws only the cards near the screen: a road reaches a post as a finger would.
@@ -20,18 +20,7 @@ export async function scrollToCard(page: Page, text: string, up = false): Promis
 }
 
 /** The serious and critical accessibility faults of what is on screen, once it is at rest. */
-export async function seriousFaults(page: Page): Promise<string[]> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('.ion-page-hidden')
-    .exclude('.orv-church__page--away')
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes[0].target.join(' ')}`);
+export function seriousFaults(page: Page): Promise<string[]> {
+  // The sub-tabs scrolled away are drawn but not shown.
+  return seriousFindings(page, { exclude: ['.orv-church__page--away'] });
 }

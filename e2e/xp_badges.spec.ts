@@ -1,8 +1,8 @@
 // XP, badges and lives, walked from the tab bar against the local stand-in: a rewarded
 // quiz queued offline and celebrated once when it is replayed, its badge shared as a
 // picture, the level the profile then shows, and the quiz lives of "Mis vidas".
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
+import { seriousFindings as findings } from './axe';
 import {
   expect,
   maria,
@@ -48,16 +48,6 @@ async function quizWithoutNetwork(page: Page) {
 }
 
 const celebration = (page: Page) => page.locator('.bc-panel');
-
-/** axe-core's serious and critical findings on what is on screen, one line each. */
-async function findings(page: Page): Promise<string[]> {
-  await page.evaluate(() => document.fonts.ready);
-  await animationsDone(page);
-  const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} ×${v.nodes.length}: ${v.nodes[0].target.join(' ')}`);
-}
 
 /** The width of a PNG, from its header. */
 const pngWidth = (bytes: Buffer) => bytes.readUInt32BE(16);

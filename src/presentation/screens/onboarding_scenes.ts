@@ -1,18 +1,7 @@
+import { MONTH_ABBREVIATIONS } from '../../core/utils/calendar_words';
+
 /** Month abbreviations of the calendar scene. */
-export const MONTH_ABBREVIATIONS = [
-  'ENE',
-  'FEB',
-  'MAR',
-  'ABR',
-  'MAY',
-  'JUN',
-  'JUL',
-  'AGO',
-  'SEP',
-  'OCT',
-  'NOV',
-  'DIC',
-] as const;
+export { MONTH_ABBREVIATIONS };
 
 export interface DateTile {
   month: string;
