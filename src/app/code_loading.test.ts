@@ -62,4 +62,20 @@ describe('importWhenReachable', () => {
     await flush();
     expect(settled).toHaveBeenCalledWith('code');
   });
+
+  it('starts the page again when the connection went and came back while the code was still loading', async () => {
+    const monitor = new MemoryConnectivityMonitor(true);
+    const connectivity = new ConnectivityService(monitor);
+    connectivity.initialize();
+    await vi.waitFor(() => expect(connectivity.isOnline.value).toBe(true));
+    const reload = vi.fn();
+    const settled = vi.fn();
+    // A file cut off mid-way: the browser settles its import neither way.
+    const load = () => new Promise<string>(() => {});
+    void importWhenReachable(load, { what: 'code', connectivity, reload }).then(settled);
+    monitor.set(false);
+    monitor.set(true);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    expect(settled).not.toHaveBeenCalled();
+  });
 });

@@ -26,7 +26,7 @@ export function importWhenReachable<T>(
   }: ReachOptions,
 ): Promise<T> {
   const attempt = (failedBefore: boolean): Promise<T> =>
-    load().catch((e: unknown) => {
+    settleOrRestart(load(), connectivity, reload).catch((e: unknown) => {
       platform().logger.debug(`[Startup] ${what}: ${String(e)}`);
       if (failedBefore && connectivity.isOnline.value) {
         reload();
@@ -41,4 +41,40 @@ export function importWhenReachable<T>(
       });
     });
   return attempt(false);
+}
+
+/**
+ * The load as it settles; but should the connection go and come back while it is still
+ * on its way, the browser may never settle it (a file cut off mid-way), and only a new
+ * page asks again.
+ */
+function settleOrRestart<T>(
+  loading: Promise<T>,
+  connectivity: ConnectivityService,
+  reload: () => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const stop = connectivity.onConnectionRestored.listen(() => {
+      stop();
+      if (settled) return;
+      settled = true;
+      platform().logger.debug('[Startup] code still loading when the connection came back');
+      reload();
+    });
+    loading.then(
+      (value) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        resolve(value);
+      },
+      (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        reject(error);
+      },
+    );
+  });
 }
