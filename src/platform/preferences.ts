@@ -34,11 +34,12 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   async entries(prefix: string): Promise<[string, string][]> {
     if (!Capacitor.isNativePlatform() && typeof localStorage !== 'undefined') {
       // One pass over the browser's store: a thousand results are not a thousand calls.
+      // The keys come in one call; `length` and `key(i)` would cross into the browser
+      // for every key of the store, asked or not.
       const found: [string, string][] = [];
       const start = WEB_PREFIX + prefix;
-      for (let i = 0; i < localStorage.length; i++) {
-        const raw = localStorage.key(i);
-        if (raw === null || !raw.startsWith(start)) continue;
+      for (const raw of Object.keys(localStorage)) {
+        if (!raw.startsWith(start)) continue;
         const value = localStorage.getItem(raw);
         if (value !== null) found.push([raw.slice(WEB_PREFIX.length), value]);
       }

@@ -1,7 +1,7 @@
 import { Prefs } from '../../data/local/prefs';
 import { bookBadgeId } from '../../data/models/badge_catalog';
 import { bibleBooks, Testament } from '../../data/models/bible_book';
-import { QuizResult } from '../../data/models/quiz_result';
+import { isQuizPassed, isQuizPerfect, readStoredResult } from '../../data/models/quiz_result';
 import { QUIZ_RESULT_PREFIX } from '../../data/repositories/quiz_result_repository';
 
 /** The stored chapter results counted for the quiz badges. */
@@ -41,10 +41,10 @@ export function countResults(texts: Iterable<string | null>): QuizBadgeCounts {
   let perfect = 0;
   const byBook = new Map<string, number>();
   for (const text of texts) {
-    const result = QuizResult.tryParse(text);
+    const result = readStoredResult(text);
     if (result === null) continue;
-    if (result.perfect) perfect++;
-    if (!result.passed) continue;
+    if (isQuizPerfect(result.score, result.total)) perfect++;
+    if (!isQuizPassed(result.score, result.total)) continue;
     passed++;
     byBook.set(result.bookFolder, (byBook.get(result.bookFolder) ?? 0) + 1);
   }

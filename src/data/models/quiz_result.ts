@@ -47,21 +47,41 @@ export class QuizResult {
 
   /** The result a stored text holds, or null for no text, text that is not JSON and fields of the wrong type. */
   static tryParse(text: string | null | undefined): QuizResult | null {
-    if (text === null || text === undefined) return null;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
-    const { bookFolder, chapter, score, total, completedAt } = json as Record<string, unknown>;
-    if (typeof bookFolder !== 'string' || !isInt(chapter) || !isInt(score) || !isInt(total)) {
-      return null;
-    }
-    if (typeof completedAt !== 'string') return null;
-    const at = new Date(completedAt);
-    if (Number.isNaN(at.getTime())) return null;
-    return new QuizResult(bookFolder, chapter, score, total, at);
+    const f = readStoredResult(text);
+    return f === null
+      ? null
+      : new QuizResult(f.bookFolder, f.chapter, f.score, f.total, new Date(f.at));
   }
+}
+
+/** The fields of a stored result, the time as milliseconds: what `tryParse` accepts. */
+export interface StoredResultFields {
+  bookFolder: string;
+  chapter: number;
+  score: number;
+  total: number;
+  at: number;
+}
+
+/**
+ * The checked fields of a stored result, or null where `QuizResult.tryParse` gives null.
+ * Counting a thousand results reads these and builds no record or date for them.
+ */
+export function readStoredResult(text: string | null | undefined): StoredResultFields | null {
+  if (text === null || text === undefined) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const { bookFolder, chapter, score, total, completedAt } = json as Record<string, unknown>;
+  if (typeof bookFolder !== 'string' || !isInt(chapter) || !isInt(score) || !isInt(total)) {
+    return null;
+  }
+  if (typeof completedAt !== 'string') return null;
+  const at = new Date(completedAt).getTime();
+  if (Number.isNaN(at)) return null;
+  return { bookFolder, chapter, score, total, at };
 }
