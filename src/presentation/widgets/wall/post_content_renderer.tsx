@@ -220,6 +220,8 @@ function PlainPostText({
 
 /** A run of plain text whose Bible references open the reader. */
 function ScriptureLinkedText({ text }: { text: string }) {
+  // The references are found once per text, not at each render of the card.
+  const linked = useMemo(() => BibleTextLinkifier.linkify(text, readerLinkContext), [text]);
   return (
     <span
       onClick={(e) => {
@@ -227,7 +229,7 @@ function ScriptureLinkedText({ text }: { text: string }) {
         if ((e.target as Element).closest?.('a')) e.stopPropagation();
       }}
     >
-      {BibleTextLinkifier.linkify(text, readerLinkContext)}
+      {linked}
     </span>
   );
 }
