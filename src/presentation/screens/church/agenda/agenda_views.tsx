@@ -21,6 +21,7 @@ import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { EventIcons } from '../event_icons';
 import type { AgendaController } from './agenda_controller';
 import { startsInText } from './agenda_rules';
+import { activateOnKey } from '../../../widgets/key_activation';
 
 /** The event's bar colour: its own, or the theme's primary. */
 function barColor(event: JsonMap): string {
@@ -121,12 +122,7 @@ export function AgendaEventCard({ c, event }: { c: AgendaController; event: Json
         role="button"
         tabIndex={0}
         onClick={open}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            open();
-          }
-        }}
+        onKeyDown={activateOnKey(open)}
       >
         <div className="orv-agenda__tile" aria-hidden="true">
           <span className="orv-agenda__tile-month">{MONTH_ABBREVIATIONS[day.getMonth()]}</span>

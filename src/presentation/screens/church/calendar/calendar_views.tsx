@@ -13,6 +13,7 @@ import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { EventIcons } from '../event_icons';
 import { markColor, type CalendarController } from './calendar_controller';
+import { activateOnKey } from '../../../widgets/key_activation';
 
 /** "7:05" over "PM" on the 12-hour clock, or null without a readable time. */
 export function twelveHourTime(text: unknown): { clock: string; half: 'AM' | 'PM' } | null {
@@ -58,12 +59,7 @@ export function CalendarEventCard({ c, event }: { c: CalendarController; event: 
         role="button"
         tabIndex={0}
         onClick={open}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            open();
-          }
-        }}
+        onKeyDown={activateOnKey(open)}
       >
         <div
           className={`orv-month__time${cancelled ? ' orv-month__time--cancelled' : ''}`}
