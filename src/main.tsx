@@ -19,6 +19,7 @@ import { Lumora } from './app/lumora';
 import { providePageCode } from './app/page_code';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { SettingsRepository } from './data/repositories/settings_repository';
+import { logFailure } from './core/utils/log_failure';
 import { installPlatform, platform } from './platform';
 import { createProductionPlatform } from './platform/production';
 import { themeModeFromSetting } from './presentation/theme/app_theme';
@@ -68,9 +69,14 @@ async function main(): Promise<void> {
   await setupDeepLinkHandling();
   // The text size and the theme, before the routes are drawn (a tab that waited may find
   // them changed by the other one).
+  // Should they be unreadable the defaults stand: the splash must still hand over.
   const settings = new SettingsRepository();
-  SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
-  appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
+  try {
+    SettingsRepository.contentTextScaleNotifier.value = await settings.getContentTextScale();
+    appThemeNotifier.value = themeModeFromSetting(await settings.getThemeMode());
+  } catch (e) {
+    logFailure('Startup', 'settings unreadable, defaults used', e);
+  }
   startReadNotifier.value = true;
   // The services' code loads apart, once the splash is on screen.
   await whenTrue(splashPaintedNotifier);

@@ -17,30 +17,45 @@ export interface PreferenceStore {
 // Where the plugin keeps values in the web build: localStorage, under its group's prefix.
 const WEB_PREFIX = 'CapacitorStorage.';
 
-/** Android's shared preferences, or localStorage in the web build (the plugin's own). */
+/**
+ * Android's shared preferences, or localStorage in the web build, under the plugin's own
+ * prefix. The web build reads localStorage itself: the plugin's browser half is a chunk
+ * of its own, and a first visit that loses its connection before that chunk is in would
+ * otherwise never read the settings the first frame needs.
+ */
 export class CapacitorPreferenceStore implements PreferenceStore {
+  private readonly web = webStorage();
+
   async get(key: string): Promise<string | null> {
+    if (this.web) return this.web.getItem(WEB_PREFIX + key);
     return (await Preferences.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
+    if (this.web) return this.web.setItem(WEB_PREFIX + key, value);
     await Preferences.set({ key, value });
   }
   async remove(key: string): Promise<void> {
+    if (this.web) return this.web.removeItem(WEB_PREFIX + key);
     await Preferences.remove({ key });
   }
   async keys(): Promise<string[]> {
+    if (this.web) {
+      return Object.keys(this.web)
+        .filter((raw) => raw.startsWith(WEB_PREFIX))
+        .map((raw) => raw.slice(WEB_PREFIX.length));
+    }
     return (await Preferences.keys()).keys;
   }
   async entries(prefix: string): Promise<[string, string][]> {
-    if (!Capacitor.isNativePlatform() && typeof localStorage !== 'undefined') {
+    if (this.web) {
       // One pass over the browser's store: a thousand results are not a thousand calls.
       // The keys come in one call; `length` and `key(i)` would cross into the browser
       // for every key of the store, asked or not.
       const found: [string, string][] = [];
       const start = WEB_PREFIX + prefix;
-      for (const raw of Object.keys(localStorage)) {
+      for (const raw of Object.keys(this.web)) {
         if (!raw.startsWith(start)) continue;
-        const value = localStorage.getItem(raw);
+        const value = this.web.getItem(raw);
         if (value !== null) found.push([raw.slice(WEB_PREFIX.length), value]);
       }
       return found;
@@ -49,6 +64,11 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     const values = await Promise.all(keys.map((k) => this.get(k)));
     return keys.flatMap((k, i) => (values[i] === null ? [] : [[k, values[i]] as [string, string]]));
   }
+}
+
+function webStorage(): Storage | null {
+  if (Capacitor.isNativePlatform() || typeof localStorage === 'undefined') return null;
+  return localStorage;
 }
 
 export class MemoryPreferenceStore implements PreferenceStore {
