@@ -78,7 +78,8 @@ describe('the photographs’ swatches', () => {
   it('show a small square of each photograph, never the full picture', () => {
     for (const b of photoBackgrounds) {
       expect(b.thumbnail).toBe(b.asset!.replace('verse_backgrounds/', 'verse_backgrounds/thumbs/'));
-      const bytes = readFileSync(new URL(`../../../../public/${b.thumbnail}`, import.meta.url));
+      // Tests run from the project's root.
+      const bytes = readFileSync(`public/${b.thumbnail}`);
       const { width, height } = jpeg.decode(bytes);
       expect([width, height]).toEqual([144, 144]);
       expect(bytes.length).toBeLessThan(16 * 1024);
