@@ -3,8 +3,8 @@ import { useValueListenable } from '../../core/utils/value_notifier';
 import {
   AuthErrorBanner,
   AuthPasswordField,
-  sameAsPassword,
   AuthMainButton,
+  NewPasswordFields,
 } from '../widgets/auth_fields';
 import { FormScope } from '../widgets/form_state';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
@@ -38,22 +38,16 @@ export function ChangePasswordScreen() {
               textInputAction="next"
               validator={(v) => (!v ? 'Escribe tu contraseña actual' : null)}
             />
-            <AuthPasswordField
-              controller={inputs.password}
-              label="Contraseña nueva"
-              hint="Al menos 6 caracteres"
-              autoComplete="new-password"
-              textInputAction="next"
+            <NewPasswordFields
+              password={inputs.password}
+              confirm={inputs.confirm}
+              labels={{
+                password: 'Contraseña nueva',
+                confirm: 'Repite la contraseña nueva',
+                confirmHint: 'Igual que la de arriba',
+              }}
               validator={(v) => validateChangedPassword(v, inputs.current.text)}
-            />
-            <AuthPasswordField
-              controller={inputs.confirm}
-              label="Repite la contraseña nueva"
-              hint="Igual que la de arriba"
-              autoComplete="new-password"
-              textInputAction="done"
               onSubmitted={save}
-              validator={sameAsPassword(inputs.password)}
             />
           </FormScope>
           <AuthMainButton busy={saving} busyLabel="Guardando" onPress={save}>

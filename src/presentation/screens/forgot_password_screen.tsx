@@ -5,12 +5,10 @@ import {
   AuthErrorBanner,
   AuthIcons,
   AuthLabeledField,
-  AuthPasswordField,
   AuthPickerBox,
   CubanPhoneField,
-  validateNewPassword,
-  sameAsPassword,
   AuthMainButton,
+  NewPasswordFields,
 } from '../widgets/auth_fields';
 import { FormScope } from '../widgets/form_state';
 import { useController } from '../widgets/use_controller';
@@ -86,22 +84,15 @@ export function ForgotPasswordScreen() {
                     onTap={() => void pickBirthdate()}
                   />
                 </AuthLabeledField>
-                <AuthPasswordField
-                  controller={inputs.password}
-                  label="Contraseña nueva"
-                  hint="Al menos 6 caracteres"
-                  autoComplete="new-password"
-                  textInputAction="next"
-                  validator={validateNewPassword}
-                />
-                <AuthPasswordField
-                  controller={inputs.confirm}
-                  label="Repite la contraseña nueva"
-                  hint="La misma contraseña"
-                  autoComplete="new-password"
-                  textInputAction="done"
+                <NewPasswordFields
+                  password={inputs.password}
+                  confirm={inputs.confirm}
+                  labels={{
+                    password: 'Contraseña nueva',
+                    confirm: 'Repite la contraseña nueva',
+                    confirmHint: 'La misma contraseña',
+                  }}
                   onSubmitted={submit}
-                  validator={sameAsPassword(inputs.password)}
                 />
               </FormScope>
               <AuthMainButton busy={sending} busyLabel="Enviando" onPress={submit}>

@@ -11,13 +11,11 @@ import {
   AuthErrorBanner,
   AuthIcons,
   AuthLabeledField,
-  AuthPasswordField,
   AuthPickerBox,
   AuthTextField,
   CubanPhoneField,
   authInputDecoration,
-  validateNewPassword,
-  sameAsPassword,
+  NewPasswordFields,
 } from '../widgets/auth_fields';
 import { FormScope, type FormState } from '../widgets/form_state';
 import type { TextController } from '../widgets/text_controller';
@@ -146,22 +144,15 @@ function AccountStep({
   return (
     <FormScope form={form} className="orv-register__form">
       <CubanPhoneField controller={inputs.phone} textInputAction="next" />
-      <AuthPasswordField
-        controller={inputs.password}
-        label="Contraseña"
-        hint="Al menos 6 caracteres"
-        autoComplete="new-password"
-        textInputAction="next"
-        validator={validateNewPassword}
-      />
-      <AuthPasswordField
-        controller={inputs.confirm}
-        label="Repite la contraseña"
-        hint="La misma contraseña"
-        autoComplete="new-password"
-        textInputAction="done"
+      <NewPasswordFields
+        password={inputs.password}
+        confirm={inputs.confirm}
+        labels={{
+          password: 'Contraseña',
+          confirm: 'Repite la contraseña',
+          confirmHint: 'La misma contraseña',
+        }}
         onSubmitted={onDone}
-        validator={sameAsPassword(inputs.password)}
       />
     </FormScope>
   );

@@ -293,6 +293,46 @@ export function sameAsPassword(password: TextController): FieldValidator {
   return (v) => (v !== password.text ? 'Las contraseñas no coinciden' : null);
 }
 
+/**
+ * A new password and its repetition, as every form that sets one asks for them: the
+ * browser offers no saved password, and the repetition submits the form.
+ */
+export function NewPasswordFields({
+  password,
+  confirm,
+  labels,
+  validator = validateNewPassword,
+  onSubmitted,
+}: {
+  password: TextController;
+  confirm: TextController;
+  labels: { password: string; confirm: string; confirmHint: string };
+  validator?: FieldValidator;
+  onSubmitted?: () => void;
+}) {
+  return (
+    <>
+      <AuthPasswordField
+        controller={password}
+        label={labels.password}
+        hint="Al menos 6 caracteres"
+        autoComplete="new-password"
+        textInputAction="next"
+        validator={validator}
+      />
+      <AuthPasswordField
+        controller={confirm}
+        label={labels.confirm}
+        hint={labels.confirmHint}
+        autoComplete="new-password"
+        textInputAction="done"
+        onSubmitted={onSubmitted}
+        validator={sameAsPassword(password)}
+      />
+    </>
+  );
+}
+
 /** The form's main button: disabled with a spinner while its request runs. */
 export function AuthMainButton({
   busy,
