@@ -1,4 +1,5 @@
 import { navigatorKey } from '../../app/app_navigator';
+import { Screens } from '../../app/routes';
 import { eventIdOf } from '../../core/utils/event_fields';
 import { eventStart } from '../../core/utils/event_time';
 import type { JsonMap } from '../../data/models/json_map';
@@ -38,4 +39,19 @@ export async function toggleEventReminder(
     return;
   }
   say((await reminders.set(event, 60)) ? ReminderToggleTexts.set : ReminderToggleTexts.tooLate);
+}
+
+/** The bell of a listed event: on or off by what the repository holds now. */
+export function toggleListedReminder(
+  event: JsonMap,
+  reminders: EventReminderRepository = EventReminderRepository.instance,
+): void {
+  const id = eventIdOf(event);
+  if (id === null) return;
+  void toggleEventReminder(event, reminders.reminderIds.value.has(id), reminders);
+}
+
+/** A listed event's card opens its detail. */
+export function openEventDetails(event: JsonMap): void {
+  void navigatorKey.currentState?.push(Screens.eventDetail, { event });
 }

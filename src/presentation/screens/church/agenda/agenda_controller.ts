@@ -1,6 +1,4 @@
 import { DateTime } from 'luxon';
-import { navigatorKey } from '../../../../app/app_navigator';
-import { Screens } from '../../../../app/routes';
 import { EventService } from '../../../../core/services/event_service';
 import { churchZone } from '../../../../core/services/notification_channels';
 import {
@@ -15,7 +13,7 @@ import { ValueNotifier } from '../../../../core/utils/value_notifier';
 import { isJsonMap, type JsonMap } from '../../../../data/models/json_map';
 import { EventReminderRepository } from '../../../../data/repositories/event_reminder_repository';
 import { platform } from '../../../../platform';
-import { toggleEventReminder } from '../../../widgets/event_reminder_toggle';
+import { openEventDetails, toggleListedReminder } from '../../../widgets/event_reminder_toggle';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 import {
   agendaDayLabel,
@@ -175,13 +173,11 @@ export class AgendaController extends ScreenControllerBase {
   }
 
   openDetails(event: JsonMap): void {
-    void navigatorKey.currentState?.push(Screens.eventDetail, { event });
+    openEventDetails(event);
   }
 
   toggleReminder(event: JsonMap): void {
-    const id = eventIdOf(event);
-    if (id === null) return;
-    void toggleEventReminder(event, this.reminders.reminderIds.value.has(id), this.reminders);
+    toggleListedReminder(event, this.reminders);
   }
 
   /** The minute's work: today past midnight, passed events gone, newly reached months fetched. */

@@ -1,5 +1,4 @@
 import { navigatorKey } from '../../../../app/app_navigator';
-import { Screens } from '../../../../app/routes';
 import { SessionManager } from '../../../../core/network/session_manager';
 import { EventService } from '../../../../core/services/event_service';
 import {
@@ -17,7 +16,7 @@ import { isJsonMap, type JsonMap } from '../../../../data/models/json_map';
 import { EventReminderRepository } from '../../../../data/repositories/event_reminder_repository';
 import { platform } from '../../../../platform';
 import { css } from '../../../theme/color';
-import { toggleEventReminder } from '../../../widgets/event_reminder_toggle';
+import { openEventDetails, toggleListedReminder } from '../../../widgets/event_reminder_toggle';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 
 export interface CalendarArgs {
@@ -204,13 +203,11 @@ export class CalendarController extends ScreenControllerBase {
   }
 
   openDetails(event: JsonMap): void {
-    void navigatorKey.currentState?.push(Screens.eventDetail, { event });
+    openEventDetails(event);
   }
 
   toggleReminder(event: JsonMap): void {
-    const id = eventIdOf(event);
-    if (id === null) return;
-    void toggleEventReminder(event, this.reminders.reminderIds.value.has(id), this.reminders);
+    toggleListedReminder(event, this.reminders);
   }
 
   close(): void {
