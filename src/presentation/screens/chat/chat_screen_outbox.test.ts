@@ -22,7 +22,7 @@ const server = withDevServer();
 const openScreen = chatScreens(server);
 const p = () => platform() as TestPlatform;
 const screenOf = (id: number, chat?: ChatService) =>
-  openScreen(id, { chat, ready: (c) => !c.loading.value && c.myUserId.value !== null });
+  openScreen(id, { chat, ready: (c) => !c.store.loading.value && c.store.myUserId.value !== null });
 
 const byText = (c: ChatScreenController, text: string): ChatMessageRecord =>
   c.shownMessages.find((m) => m.kind === 'text' && m.text === text)!;
@@ -68,7 +68,7 @@ describe('a refusal undoes the change and shows the server’s message', () => {
       path: '/conversations/9/messages/102/pin',
       method: 'POST',
       act: (c: ChatScreenController) => c.actions.togglePin(byText(c, 'Sí, allí estaré 🙏')),
-      undone: (c: ChatScreenController) => c.pinnedMessageIds.value.length === 0,
+      undone: (c: ChatScreenController) => c.store.pinnedMessageIds.value.length === 0,
       snack: 'No se pudo fijar: Ya no puedes editar este mensaje.',
     },
     {
@@ -87,7 +87,7 @@ describe('a refusal undoes the change and shows the server’s message', () => {
       method: 'DELETE',
       act: (c: ChatScreenController) =>
         c.actions.deleteForEveryone(byText(c, 'Sí, allí estaré 🙏')),
-      undone: (c: ChatScreenController) => c.findMessageById('102') !== null,
+      undone: (c: ChatScreenController) => c.store.findMessageById('102') !== null,
       snack: 'No se pudo eliminar: Ya no puedes editar este mensaje.',
     },
   ])('$name', async ({ path, method, act, undone, snack }) => {
@@ -174,7 +174,7 @@ describe('"Reintentar" sends a failed message again from its kept copy', () => {
     const m = await lastStored();
     expect(m).toMatchObject({ type, content: 'En el retiro' });
     expect((m.data as { images?: unknown[] } | null)?.images ?? [m]).toHaveLength(count);
-    expect(c.findMessageById(failed.id)).toBeNull();
+    expect(c.store.findMessageById(failed.id)).toBeNull();
     await until(() => c.shownMessages.some((x) => x.status === 'sent' && x.kind !== 'text'));
   });
 
@@ -200,7 +200,7 @@ describe('"Reintentar" sends a failed message again from its kept copy', () => {
     }
     const snacks = snacksOf(c);
     await c.retryMessage(failed);
-    expect(c.findMessageById(failed.id)?.status).toBe('error');
+    expect(c.store.findMessageById(failed.id)?.status).toBe('error');
     expect(snacks).toEqual(['La imagen original ya no está disponible']);
   });
 });
@@ -223,12 +223,12 @@ describe('two members’ local ids may meet', () => {
       user: { id: 4, name: 'Lucía Pérez' },
       data: { client_temp_id: mine.id },
     });
-    c.onChatEvent({ type: 'message', conversationId: 42, message: theirs });
-    c.mergeAndSetSortedMessages([]);
+    c.store.onChatEvent({ type: 'message', conversationId: 42, message: theirs });
+    c.store.mergeAndSetSortedMessages([]);
     expect(byText(c, 'mío, aún en camino')).toMatchObject({ id: mine.id, status: 'sending' });
     expect(byText(c, 'de Lucía')).toMatchObject({ id: '950' });
     // Deleted for everyone, hers goes alone.
-    c.onChatEvent({
+    c.store.onChatEvent({
       type: 'message',
       conversationId: 42,
       message: chatMessageFromJson({
@@ -237,7 +237,7 @@ describe('two members’ local ids may meet', () => {
         deleted_at: new Date().toISOString(),
       }),
     });
-    await until(() => c.findMessageById('950') === null);
+    await until(() => c.store.findMessageById('950') === null);
     expect(byText(c, 'mío, aún en camino')).toBeTruthy();
   });
 });
@@ -276,7 +276,7 @@ describe('opening a conversation', () => {
     ]);
     const screen = await screenOf(9);
     await until(() => screen.shownMessages.length >= 3);
-    expect(screen.loadError.value).toBeNull();
+    expect(screen.store.loadError.value).toBeNull();
   });
 
   it('asks the server even when the device’s cache cannot be read', async () => {
@@ -289,10 +289,10 @@ describe('opening a conversation', () => {
     );
     const screen = await openScreen((await new ChatService().getConversation(9))!, {
       chat,
-      ready: (s) => !s.loading.value,
+      ready: (s) => !s.store.loading.value,
     });
     await until(() => screen.shownMessages.length >= 3);
-    expect(screen.loadError.value).toBeNull();
+    expect(screen.store.loadError.value).toBeNull();
     expect(byText(screen, 'Perfecto, te guardo un sitio.')).toBeTruthy();
   });
 });
@@ -308,7 +308,7 @@ describe('live copies and syncs', () => {
       return result;
     });
     const c = await screenOf(9, chat);
-    await c.reconcile('manual');
+    await c.store.reconcile('manual');
 
     // María's edit comes live, and waits while the device's cache is busy...
     let free!: () => void;
@@ -335,12 +335,12 @@ describe('live copies and syncs', () => {
     });
 
     synced = false;
-    const syncing = c.reconcile('manual');
+    const syncing = c.store.reconcile('manual');
     await until(() => synced);
     free();
     await syncing;
-    await c.ws.whenDispatched();
-    await c.reconcile('manual');
+    await c.store.ws.whenDispatched();
+    await c.store.reconcile('manual');
     const shown = c.shownMessages.find((m) => m.id === '102')!;
     expect(shown.kind === 'text' && shown.text).toBe('Allí estaré sin falta');
     expect(shown.reactions).toEqual({ '❤️': ['4'] });

@@ -1,13 +1,13 @@
-// Pure rules of the conversation screen: identity, merging, headers, previews.
+// Pure rules of a conversation's messages: identity, merging, headers, previews.
 import { DateTime } from 'luxon';
-import { sortChatMessages } from '../../../data/models/chat_message_order';
+import { sortChatMessages } from '../../data/models/chat_message_order';
 import {
   copyChatMessage,
   type ChatMessageRecord,
   type ChatMessageStatus,
   type ChatSystemMessage,
-} from '../../../data/models/chat_message_record';
-import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
+} from '../../data/models/chat_message_record';
+import { isJsonMap, type JsonMap } from '../../data/models/json_map';
 
 export const isLocalId = (id: string): boolean => id.startsWith('local_');
 export const isIntegerId = (id: string): boolean => /^\d+$/.test(id);
