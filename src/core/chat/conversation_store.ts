@@ -6,7 +6,6 @@ import { SessionManager } from '../network/session_manager';
 import { errorText } from '../network/network_error';
 import { ChatService } from '../services/chat_service';
 import { ChatWebSocketService } from '../services/chat_websocket_service';
-import { ChatNotifications } from '../services/chat_notifications';
 import { ConnectivityService } from '../services/connectivity_service';
 import { isConversationVisible, unreadChatCountNotifier } from '../state/chat_state';
 import { ValueNotifier } from '../utils/value_notifier';
@@ -190,11 +189,6 @@ export class ConversationStore {
     this.cleanups.push(
       this.connectivity.onConnectionRestored.listen(() => {
         void this.ws.reconnect().then(() => this.reconcile('network'));
-      }),
-    );
-    this.cleanups.push(
-      ChatNotifications.pushedConversations.listen((cid) => {
-        if (cid === id) void this.reconcile('fcm');
       }),
     );
     this.cleanups.push(platform().appLifecycle.onStateChange((active) => this.onLifecycle(active)));

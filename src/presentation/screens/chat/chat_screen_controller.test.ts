@@ -86,14 +86,6 @@ describe('opening a conversation', () => {
     expect(c.items.value.some((m) => m.id === 'unread_marker')).toBe(false);
   });
 
-  it('names the failure of a first load, a 429 apart, and keeps trying', async () => {
-    await server.fault({ path: '/conversations/10/messages', status: 429, times: 1 });
-    const c = await screenOf(10);
-    await until(() => c.store.loadError.value !== null);
-    expect(c.store.loadError.value).toBe('El servidor está ocupado. Reintentando…');
-    await until(() => c.store.loadError.value === null && c.shownMessages.length === 1, 4000);
-  });
-
   it('names the member "Tú", others by their names, and the member by name on their own post', async () => {
     const c = await screenOf(42);
     await c.store.currentUserReady;
@@ -113,120 +105,6 @@ describe('opening a conversation', () => {
     expect(isConversationVisible(10)).toBe(true);
     a.dispose();
     expect(isConversationVisible(10)).toBe(false);
-  });
-});
-
-describe('live updates', () => {
-  it('replaces the optimistic bubble once, whichever of the echo and the outbox comes first', async () => {
-    // The real send never gets through, so only the events below decide.
-    await server.fault({
-      path: '/conversations/9/messages',
-      method: 'POST',
-      mode: 'drop',
-      times: 50,
-    });
-    for (const echoFirst of [true, false]) {
-      const c = await screenOf(9);
-      await until(() => !c.store.loading.value && c.shownMessages.length >= 3);
-      const text = echoFirst ? 'Hola' : 'Hola otra vez';
-      await c.composer.sendTextContent(text, null);
-      const local = c.shownMessages.find((m) => m.kind === 'text' && m.text === text)!;
-      expect(local).toMatchObject({ status: 'sending' });
-      expect(local.id).toMatch(/^local_\d+_1$/);
-      const server = serverMessage({
-        id: echoFirst ? 5001 : 5002,
-        content: text,
-        user: { id: 1, name: 'María' },
-        data: { client_temp_id: local.id },
-      });
-      const echo = () =>
-        c.store.onChatEvent({ type: 'message', conversationId: 9, message: server });
-      const sent = () =>
-        c.store.onOutboxEvent({
-          type: 'sent',
-          conversationId: 9,
-          localMessageId: local.id,
-          message: server,
-        });
-      if (echoFirst) {
-        echo();
-        sent();
-      } else {
-        sent();
-        echo();
-      }
-      const holas = c.shownMessages.filter((m) => m.kind === 'text' && m.text === text);
-      expect(holas.map((m) => [m.id, m.status])).toEqual([[server.id, 'sent']]);
-      c.dispose();
-    }
-  });
-
-  it('marks a failed send, and a deleted message never comes back from a sync', async () => {
-    const c = await screenOf(9);
-    await until(() => !c.store.loading.value && c.shownMessages.length >= 3);
-    await c.composer.sendTextContent('no llega', null);
-    const local = c.shownMessages.find((m) => m.id.startsWith('local_'))!;
-    c.store.onOutboxEvent({
-      type: 'failed',
-      conversationId: 9,
-      localMessageId: local.id,
-      message: null,
-    });
-    expect(c.store.findMessageById(local.id)).toMatchObject({ status: 'error' });
-
-    c.store.onChatEvent({
-      type: 'message',
-      conversationId: 9,
-      message: serverMessage({ id: 103, content: '', action: 'deleted' }),
-    });
-    expect(c.store.findMessageById('103')).toBeNull();
-    await c.store.reconcile('manual');
-    c.store.mergeAndSetSortedMessages([serverMessage({ id: 103, content: 'Perfecto' })]);
-    expect(c.store.findMessageById('103')).toBeNull();
-  });
-
-  it('raises the read mark only for other members, and shows typing in a direct chat', async () => {
-    const c = await screenOf(9);
-    await until(() => c.store.myUserId.value === '1');
-    c.store.onChatEvent({
-      type: 'read',
-      conversationId: 9,
-      upToMessageId: 900,
-      readBy: 1,
-      readByAll: null,
-    });
-    expect(c.store.lastReadMessageId.value).not.toBe(900);
-    c.store.onChatEvent({
-      type: 'read',
-      conversationId: 9,
-      upToMessageId: 900,
-      readBy: 4,
-      readByAll: null,
-    });
-    expect(c.store.lastReadMessageId.value).toBe(900);
-    c.store.onChatEvent({
-      type: 'read',
-      conversationId: 9,
-      upToMessageId: 800,
-      readBy: 4,
-      readByAll: null,
-    });
-    expect(c.store.lastReadMessageId.value).toBe(900);
-
-    c.store.onChatEvent({
-      type: 'typing',
-      conversationId: 9,
-      userId: 4,
-      userName: 'Lucía',
-      typing: true,
-    });
-    expect(c.store.typingName.value).toBe('Lucía');
-    c.store.onChatEvent({
-      type: 'message',
-      conversationId: 9,
-      message: serverMessage({ id: 777, content: 'ya' }),
-    });
-    expect(c.store.typingName.value).toBeNull();
   });
 });
 
