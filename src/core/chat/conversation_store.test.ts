@@ -4,11 +4,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
+import { ApiClient } from '../network/api_client';
+import { SessionManager } from '../network/session_manager';
+import { ChatOutboxRunner } from '../services/chat_outbox_runner';
 import { ChatService } from '../services/chat_service';
+import { ChatCache } from '../../data/local/chat_cache';
 import { NotificationService } from '../services/notification_service';
 import { isConversationVisible, openConversationScreen } from '../state/chat_state';
 import { chatMessageFromJson, type ChatMessageRecord } from '../../data/models/chat_message_record';
-import { chatStores, until } from '../../test/chat';
+import { as, chatStores, tokenOf, until } from '../../test/chat';
 import { withDevServer } from '../../test/dev_server';
 import { ConversationStores } from './conversation_stores';
 import type { ConversationStore } from './conversation_store';
@@ -72,9 +76,89 @@ describe('the first load', () => {
     expect(s.loadError.value).toBe('El servidor está ocupado. Reintentando…');
     await until(() => s.loadError.value === null && s.shownMessages.length === 1, 4000);
   });
+
+  it('opens when the device holds deleted messages only', async () => {
+    await ChatCache.instance.saveRawMessages(9, [
+      {
+        id: 99,
+        content: null,
+        user: { id: 4 },
+        created_at: '2026-02-01T10:00:00Z',
+        deleted_at: '2026-02-01T10:05:00Z',
+      },
+    ]);
+    const s = await storeOf(9);
+    await until(() => s.shownMessages.length >= 3);
+    expect(s.loadError.value).toBeNull();
+  });
+
+  it('asks the server even when the device’s cache cannot be read', async () => {
+    const broken = new ChatCache(() => Promise.reject(new Error('disk I/O error')));
+    const chat = new ChatService(
+      new ApiClient(),
+      SessionManager.instance,
+      broken,
+      ChatOutboxRunner.shared,
+    );
+    const s = await storeOf((await new ChatService().getConversation(9))!, {
+      chat,
+      ready: (x) => !x.loading.value,
+    });
+    await until(() => s.shownMessages.length >= 3);
+    expect(s.loadError.value).toBeNull();
+    expect(texts(s)).toContain('Perfecto, te guardo un sitio.');
+  });
 });
 
 describe('live events', () => {
+  it('a copy that waited behind the device’s cache never overwrites a newer sync', async () => {
+    const chat = new ChatService();
+    let synced = false;
+    const sync = chat.syncMessages.bind(chat);
+    vi.spyOn(chat, 'syncMessages').mockImplementation(async (...args) => {
+      const result = await sync(...args);
+      synced = true;
+      return result;
+    });
+    const s = await storeOf(9, { chat, ready: (x) => !x.loading.value });
+    await s.reconcile('manual');
+
+    // María's edit comes live, and waits while the device's cache is busy...
+    let free!: () => void;
+    const busy = new Promise<void>((r) => (free = r));
+    const save = ChatCache.instance.saveRawMessages.bind(ChatCache.instance);
+    vi.spyOn(ChatCache.instance, 'saveRawMessages').mockImplementationOnce(async (...args) => {
+      await busy;
+      return save(...args);
+    });
+    const edit = await as(
+      server,
+      await tokenOf(server, 1),
+      'PUT',
+      '/conversations/9/messages/102',
+      {
+        message: 'Allí estaré sin falta',
+      },
+    );
+    const edited = { ...(edit.json['message'] as object), action: 'edited' };
+    p().realtime.callbacks!.onEvent('private-chat.9', 'message.sent', edited);
+    // ...then Lucía reacts, and that event is lost with a dropped socket.
+    await as(server, await tokenOf(server, 4), 'POST', '/conversations/9/messages/102/react', {
+      reaction: '❤️',
+    });
+
+    synced = false;
+    const syncing = s.reconcile('manual');
+    await until(() => synced);
+    free();
+    await syncing;
+    await s.ws.whenDispatched();
+    await s.reconcile('manual');
+    const shown = s.shownMessages.find((m) => m.id === '102')!;
+    expect(shown.kind === 'text' && shown.text).toBe('Allí estaré sin falta');
+    expect(shown.reactions).toEqual({ '❤️': ['4'] });
+  });
+
   it('replaces the optimistic bubble once, whichever of the echo and the outbox comes first', async () => {
     // The real send never gets through, so only the events below decide.
     await server.fault({
