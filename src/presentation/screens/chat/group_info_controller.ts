@@ -6,7 +6,7 @@ import type { ChatConversation } from '../../../data/models/chat_conversation';
 import type { JsonMap } from '../../../data/models/json_map';
 import { userIdOf } from '../../../data/models/user_record';
 import type { GroupPhoto } from '../../../core/services/chat_group_operations';
-import { errorMessageOf, errorWithPrefix } from '../../../core/chat/chat_message_rules';
+import { errorMessageOf, errorWithPrefix } from './chat_message_rules';
 
 const idOf = (p: JsonMap): number | null =>
   typeof p['id'] === 'number' && Number.isInteger(p['id']) ? p['id'] : null;
