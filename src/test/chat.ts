@@ -9,6 +9,9 @@ import { DatabaseHelper } from '../data/local/database_helper';
 import type { ChatConversation } from '../data/models/chat_conversation';
 import { ChatDraftRepository } from '../data/repositories/chat_draft_repository';
 import type { SqlRow } from '../platform/sql_database';
+import { ConversationStores } from '../core/chat/conversation_stores';
+import type { ConversationStore } from '../core/chat/conversation_store';
+import { openConversationScreen } from '../core/state/chat_state';
 import { ChatScreenController } from '../presentation/screens/chat/chat_screen_controller';
 import type { withDevServer } from './dev_server';
 
@@ -126,5 +129,46 @@ export function chatScreens(server: Server) {
     if (start) c.start();
     if (ready) await until(() => ready(c));
     return c;
+  };
+}
+
+export interface ChatStoreOptions {
+  chat?: ChatService;
+  /** Where it is held; a registry of the test's own by default. */
+  stores?: ConversationStores;
+  /** Off for a store held while no screen shows the conversation. */
+  onScreen?: boolean;
+  /** Waited for once held. */
+  ready?: (s: ConversationStore) => boolean;
+}
+
+/**
+ * María signed in before each test and conversation stores held on the stand-in, the
+ * conversation on screen unless asked otherwise; all released after the test.
+ */
+export function chatStores(server: Server) {
+  const ends: (() => void)[] = [];
+  beforeEach(async () => {
+    await signInMember(server);
+  });
+  afterEach(() => {
+    for (const end of ends.splice(0).reverse()) end();
+  });
+  return async function storeOf(
+    conversation: number | ChatConversation,
+    {
+      chat = new ChatService(),
+      stores = new ConversationStores(),
+      onScreen = true,
+      ready,
+    }: ChatStoreOptions = {},
+  ): Promise<ConversationStore> {
+    const c =
+      typeof conversation === 'number' ? (await chat.getConversation(conversation))! : conversation;
+    if (onScreen) ends.push(openConversationScreen(c.id));
+    const lease = stores.acquire(stores.storeFor(c, { chat, ws: new ChatWebSocketService() }));
+    ends.push(() => lease.release());
+    if (ready) await until(() => ready(lease.store));
+    return lease.store;
   };
 }

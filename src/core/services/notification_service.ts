@@ -11,6 +11,7 @@ import {
   unreadChatCountNotifier,
 } from '../state/chat_state';
 import { newPostSignal } from '../state/community_state';
+import { ConversationStores } from '../chat/conversation_stores';
 import { ApiClient } from '../network/api_client';
 import { errorMessage } from '../network/network_error';
 import { SessionManager } from '../network/session_manager';
@@ -51,6 +52,8 @@ export interface NotificationServiceOptions {
   birthdays?: () => Promise<BirthdayEntry[]>;
   /** The current time in ms since the epoch. */
   now?: () => number;
+  /** The conversations' stores a chat push goes to. */
+  stores?: ConversationStores;
 }
 
 /** The push keys whose values may be logged: the kind and the ids, never the texts. */
@@ -84,8 +87,10 @@ export class NotificationService {
   readonly reminders: ReminderScheduler;
   private closeChatPort: (() => void) | null = null;
   private readonly unsubscribers: (() => void)[] = [];
+  private readonly stores: ConversationStores;
 
   constructor(options: NotificationServiceOptions = {}) {
+    this.stores = options.stores ?? ConversationStores.shared;
     const session = options.session ?? SessionManager.instance;
     this.tokens = new PushTokenRegistry(options.api ?? new ApiClient(), session);
     this.reminders = new ReminderScheduler({
@@ -187,6 +192,9 @@ export class NotificationService {
     try {
       if (type === 'new_post') newPostSignal.value = newPostSignal.value + 1;
       ChatNotifications.notifyPushed(data);
+      // The conversation's store, while one is held, asks the server for what came.
+      const pushed = ChatNotifications.conversationIdOf(data);
+      if (pushed !== null) void this.stores.peek(pushed)?.reconcile('fcm');
 
       if (typeof type === 'string' && type.startsWith('counseling')) {
         void CounselingSync.instance.refreshUnread().catch(() => undefined);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner, useIonActionSheet } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { useValueListenable } from '../../core/utils/value_notifier';
@@ -8,6 +8,7 @@ import type { ChatMessageRecord } from '../../data/models/chat_message_record';
 import { showChatReportSheet } from '../widgets/chat_report_sheet';
 import { openUserProfile } from '../widgets/open_user_profile';
 import { useHardwareBack } from '../widgets/use_hardware_back';
+import { useController } from '../widgets/use_controller';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { ChatIcons, authorInfo } from './chat/chat_avatar';
@@ -21,7 +22,7 @@ import {
   showMessageInfoSheet,
 } from './chat/chat_sheets';
 import { ChatTitleBar } from './chat/chat_title_bar';
-import { chatOrderText } from './chat/chat_message_rules';
+import { chatOrderText } from '../../core/chat/chat_message_rules';
 import { ChatSearchBar, PinnedMessagesBanner, SelectionBar } from './chat/chat_top_strips';
 import { FocusedMessageOverlay, type OverlayHandlers } from './chat/focused_message_overlay';
 import { pickOneUser } from './chat/user_picker_screen';
@@ -40,23 +41,17 @@ function ProgressCover() {
 
 /** One conversation: its messages, kept live, and the composer. */
 export function ChatScreen({ conversation }: { conversation: ChatConversation }) {
-  const [controller] = useState(() => new ChatScreenController(conversation));
+  const controller = useController(() => new ChatScreenController(conversation));
   const mounted = useIsMounted();
-  useEffect(() => {
-    controller.start();
-    const stop = controller.snacks.listen(
-      (text) => void navigatorKey.currentState?.showSnackBar(text),
-    );
-    return () => {
-      stop();
-      controller.dispose();
-    };
-  }, [controller]);
-  const loading = useValueListenable(controller.loading);
-  const loadError = useValueListenable(controller.loadError);
+  useEffect(
+    () => controller.snacks.listen((text) => void navigatorKey.currentState?.showSnackBar(text)),
+    [controller],
+  );
+  const loading = useValueListenable(controller.store.loading);
+  const loadError = useValueListenable(controller.store.loadError);
   const empty = useValueListenable(controller.empty);
-  const syncFailed = useValueListenable(controller.syncFailed);
-  const current = useValueListenable(controller.conversation);
+  const syncFailed = useValueListenable(controller.store.syncFailed);
+  const current = useValueListenable(controller.store.conversation);
   const selected = useValueListenable(controller.actions.selected);
   const search = useValueListenable(controller.search.state);
   const [presentSheet] = useIonActionSheet();
@@ -74,7 +69,7 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
         {
           text: 'Eliminar',
           role: 'destructive',
-          handler: () => void controller.discardLocalMessage(m),
+          handler: () => void controller.store.discardLocalMessage(m),
         },
       ],
     });
@@ -134,10 +129,10 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
   };
 
   const openInfo = async () => {
-    const c = controller.conversation.value;
+    const c = controller.store.conversation.value;
     if (c.isGroup || c.isChannel) {
       await navigatorKey.currentState?.push(Screens.groupInfo, { conversation: c });
-      if (mounted()) await controller.refreshConversation();
+      if (mounted()) await controller.store.refreshConversation();
       return;
     }
     if (c.otherUserId === null) return;
@@ -152,17 +147,17 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
   };
   const changeMute = async () => {
     const updated = await pickAndApplyChatMute(
-      controller.conversation.value,
+      controller.store.conversation.value,
       controller.chat,
       mounted,
     );
-    if (updated && mounted()) controller.replaceConversation(updated);
+    if (updated && mounted()) controller.store.replaceConversation(updated);
   };
 
   const openComments = async (m: ChatMessageRecord) => {
     const messageId = Number(m.id);
     if (!Number.isInteger(messageId)) return;
-    const c = controller.conversation.value;
+    const c = controller.store.conversation.value;
     await navigatorKey.currentState?.push(Screens.channelPostComments, {
       conversationId: c.id,
       messageId,
@@ -174,12 +169,12 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
       createdAt: m.createdAt,
       onCount: (n: number) => {
         if (mounted()) {
-          const current = controller.findMessageById(m.id);
-          controller.onComments(m.id, n, current?.metadata?.['comment_users']);
+          const current = controller.store.findMessageById(m.id);
+          controller.store.onComments(m.id, n, current?.metadata?.['comment_users']);
         }
       },
     });
-    if (mounted()) await controller.refreshCommentUsers(m);
+    if (mounted()) await controller.store.refreshCommentUsers(m);
   };
 
   let body;
@@ -195,7 +190,11 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
       <div className="orv-chat-center">
         <MaterialIcon codePoint={ChatIcons.cloudOff} size={56} />
         <p>{loadError}</p>
-        <Button label="Reintentar" variant="tonal" onPress={() => controller.retryInitialLoad()} />
+        <Button
+          label="Reintentar"
+          variant="tonal"
+          onPress={() => controller.store.retryInitialLoad()}
+        />
       </div>
     );
   } else {
@@ -207,7 +206,7 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
           <button
             type="button"
             className="orv-chat-sync-banner"
-            onClick={() => controller.manualSync()}
+            onClick={() => controller.store.manualSync()}
           >
             <IonSpinner name="crescent" className="orv-chat-sync-banner__spinner" />
             Sin conexión con el servidor. Reintentando…

@@ -44,9 +44,9 @@ function showAttachmentMenu(groupOrChannel: boolean): Promise<AttachmentAction |
 
 /** The composer's attach button: the menu, then the chosen action while the screen is open. */
 export async function handleAttachmentPressed(controller: ChatScreenController): Promise<void> {
-  const c = controller.conversation.value;
+  const c = controller.store.conversation.value;
   const action = await showAttachmentMenu(c.isGroup || c.isChannel);
-  if (action === undefined || !controller.isOpen) return;
+  if (action === undefined || !controller.isRunning) return;
   switch (action) {
     case 'gallery':
       return controller.composer.pickImage('gallery');
@@ -59,7 +59,7 @@ export async function handleAttachmentPressed(controller: ChatScreenController):
     }
     case 'poll': {
       const draft = await showPollComposer();
-      if (draft !== null && controller.isOpen) await controller.attachments.createPoll(draft);
+      if (draft !== null && controller.isRunning) await controller.attachments.createPoll(draft);
       return;
     }
   }

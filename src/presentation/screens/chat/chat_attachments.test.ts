@@ -6,12 +6,12 @@ import { as, chatScreens, tokenOf, until } from '../../../test/chat';
 import { REFUSED_BASE_URL, withDevServer } from '../../../test/dev_server';
 import { gifDisplaySize, POLL_CREATE_FAILED } from './chat_attachments';
 import { attachmentActions } from './chat_attachment_menu';
-import { isGif, isPoll } from './chat_message_rules';
+import { isGif, isPoll } from '../../../core/chat/chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
 
 const server = withDevServer();
 const openScreen = chatScreens(server);
-const screenOf = (id: number) => openScreen(id, { ready: (c) => !c.loading.value });
+const screenOf = (id: number) => openScreen(id, { ready: (c) => !c.store.loading.value });
 
 const draft = { question: '¿Qué día ensayamos?', options: ['Jueves', 'Sábado'], multiple: false };
 const pollOf = (c: ChatScreenController) => c.shownMessages.find(isPoll)!;

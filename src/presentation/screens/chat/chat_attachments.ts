@@ -26,15 +26,15 @@ export class ChatAttachments {
 
   /** A GIF or sticker picked in the picker; a reply target set on a server message goes with it. */
   async pickedGif(item: GifItem): Promise<void> {
-    if (!this.screen.isOpen) return;
+    if (!this.screen.isRunning) return;
     const reply = this.screen.composer.takeReplyId();
     await this.sendGif(item, reply === null ? null : Number(reply));
   }
 
   async sendGif(item: GifItem, replyTo: number | null): Promise<void> {
     const screen = this.screen;
-    await screen.currentUserReady;
-    const me = screen.myUserId.value ?? 'me';
+    await screen.store.currentUserReady;
+    const me = screen.store.myUserId.value ?? 'me';
     const localId = screen.composer.generateLocalId();
     const message: ChatMessageRecord = Object.freeze({
       id: localId,
@@ -65,7 +65,7 @@ export class ChatAttachments {
       url: item.url,
       width: item.width,
     });
-    screen.updateConversationPreview(message);
+    screen.store.updateConversationPreview(message);
     void screen.chat.processChatOutbox(true).catch(() => undefined);
   }
 
@@ -75,13 +75,13 @@ export class ChatAttachments {
     try {
       const map = await this.polls.createChatPoll(screen.conversationId, draft);
       const message = await screen.chat.saveServerMessage(screen.conversationId, map);
-      if (screen.isOpen) {
-        screen.mergeAndSetSortedMessages([message]);
+      if (screen.isRunning) {
+        screen.store.mergeAndSetSortedMessages([message]);
         screen.requestScroll(message.id, 1);
       }
       return true;
     } catch {
-      if (screen.isOpen) screen.snacks.emit(POLL_CREATE_FAILED);
+      if (screen.isRunning) screen.snacks.emit(POLL_CREATE_FAILED);
       return false;
     }
   }
@@ -98,10 +98,10 @@ export class ChatAttachments {
 
   private async applyPoll(id: string, poll: JsonMap): Promise<void> {
     const screen = this.screen;
-    const current = screen.findMessageById(id);
+    const current = screen.store.findMessageById(id);
     if (current === null || current.kind !== 'custom') return;
     const copy = copyChatMessage(current, { metadata: { ...current.metadata, poll } });
-    screen.replaceMessageById(id, copy);
+    screen.store.replaceMessageById(id, copy);
     await screen.chat.cacheMessage(screen.conversationId, copy).catch(() => undefined);
   }
 }

@@ -14,7 +14,7 @@ import {
   isGif,
   isPoll,
   replyPreview,
-} from './chat_message_rules';
+} from '../../../core/chat/chat_message_rules';
 import { ChatTextBody, textBubbleLink } from './chat_text_body';
 
 export interface BubbleContext {

@@ -5,15 +5,15 @@ import { IconButton } from '../../widgets/ui/icon_button';
 import { ChatIcons } from './chat_avatar';
 import { handleAttachmentPressed } from './chat_attachment_menu';
 import { formatDuration, PhotoIcons, selectedPhotosText } from './chat_media';
-import { replyBannerPreview } from './chat_message_rules';
+import { replyBannerPreview } from '../../../core/chat/chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
 import { VOICE_PREVIEW_ID } from './chat_composer_controller';
 import { Button } from '../../widgets/ui/button';
 
 /** The strip under the list: blocked notice, read-only notice, or the composer. */
 export function ChatComposerStrip({ controller }: { controller: ChatScreenController }) {
-  const c = useValueListenable(controller.conversation);
-  const me = useValueListenable(controller.myUserId);
+  const c = useValueListenable(controller.store.conversation);
+  const me = useValueListenable(controller.store.myUserId);
   useValueListenable(controller.blocksVersion);
   if (!c.canPost(me)) {
     return <div className="orv-composer-note">Solo administradores pueden publicar</div>;
@@ -159,7 +159,7 @@ function ChatComposer({ controller }: { controller: ChatScreenController }) {
   const reply = useValueListenable(composer.replyTo);
   const suggestions = useValueListenable(composer.suggestions);
   const caretRequest = useValueListenable(composer.caretRequest);
-  const me = useValueListenable(controller.myUserId);
+  const me = useValueListenable(controller.store.myUserId);
   const pending = useValueListenable(composer.pendingImages);
   const field = useRef<HTMLTextAreaElement>(null);
   const hasContent = text.trim() !== '' || pending.length > 0;

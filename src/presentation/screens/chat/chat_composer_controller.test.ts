@@ -10,7 +10,7 @@ import { MemoryImagePicker, type PickedImage } from '../../../platform/image_pic
 import type { MemoryAudioPlayers } from '../../../platform/audio_player';
 import { chatScreens, storedMessages, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
-import { galleryCaption, gallerySources } from './chat_message_rules';
+import { galleryCaption, gallerySources } from '../../../core/chat/chat_message_rules';
 import { ChatScreenController } from './chat_screen_controller';
 import { VOICE_PREVIEW_ID } from './chat_composer_controller';
 
@@ -31,7 +31,7 @@ async function screen(id: number, voicePlayer = new VoiceNotePlayerManager()) {
   });
   open.push(c);
   c.start();
-  await until(() => !c.loading.value);
+  await until(() => !c.store.loading.value);
   return c;
 }
 

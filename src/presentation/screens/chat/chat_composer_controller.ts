@@ -10,7 +10,7 @@ import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import type { JsonMap } from '../../../data/models/json_map';
 import type { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
-import { isLocalId } from './chat_message_rules';
+import { isLocalId } from '../../../core/chat/chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
 
 export const DRAFT_SAVE_MS = 400;
@@ -90,7 +90,7 @@ export class ChatComposerController {
       images = await picker.pickManyFromGallery(GALLERY_OPTIONS);
     }
     if (images.length === 0) return;
-    if (!this.screen.isOpen) {
+    if (!this.screen.isRunning) {
       for (const image of images) picker.release(image);
       return;
     }
@@ -132,8 +132,8 @@ export class ChatComposerController {
     replyTo: string | null,
   ): Promise<void> {
     if (photos.length === 0) return;
-    await this.screen.currentUserReady;
-    const me = this.screen.myUserId.value ?? 'me';
+    await this.screen.store.currentUserReady;
+    const me = this.screen.store.myUserId.value ?? 'me';
     const reply = serverMessageId(replyTo);
     const localId = this.generateLocalId();
     const message: ChatMessageRecord = Object.freeze({
@@ -155,7 +155,7 @@ export class ChatComposerController {
       localId,
       reply,
     );
-    this.screen.updateConversationPreview(message);
+    this.screen.store.updateConversationPreview(message);
     void this.screen.chat.processChatOutbox(true).catch(() => undefined);
   }
 
@@ -168,7 +168,7 @@ export class ChatComposerController {
       this.screen.snacks.emit('Se necesita permiso de micrófono para grabar notas de voz');
       return;
     }
-    if (!this.screen.isOpen) {
+    if (!this.screen.isRunning) {
       await this.recorder.cancelRecording();
       return;
     }
@@ -184,7 +184,7 @@ export class ChatComposerController {
   async stopVoiceRecording(): Promise<void> {
     const elapsed = this.recorder.elapsed.value;
     const file = await this.recorder.stopRecording().catch(() => null);
-    if (!this.screen.isOpen) return;
+    if (!this.screen.isRunning) return;
     this.recording.value = false;
     if (file === null || elapsed < MIN_VOICE_NOTE_MS) {
       if (file !== null) await this.recorder.discardRecording(file).catch(() => undefined);
@@ -204,7 +204,7 @@ export class ChatComposerController {
     this.player.stop();
     const r = this.recorded.value;
     if (r) await this.recorder.discardRecording(r.file).catch(() => undefined);
-    if (this.screen.isOpen) this.recorded.value = null;
+    if (this.screen.isRunning) this.recorded.value = null;
   }
 
   async sendRecordedVoice(): Promise<void> {
@@ -217,8 +217,8 @@ export class ChatComposerController {
   }
 
   async sendAudioMessage(file: string, seconds: number, replyTo: string | null): Promise<void> {
-    await this.screen.currentUserReady;
-    const me = this.screen.myUserId.value ?? 'me';
+    await this.screen.store.currentUserReady;
+    const me = this.screen.store.myUserId.value ?? 'me';
     const reply = serverMessageId(replyTo);
     const localId = this.generateLocalId();
     const message: ChatMessageRecord = Object.freeze({
@@ -238,18 +238,18 @@ export class ChatComposerController {
       localId,
       reply,
     );
-    this.screen.updateConversationPreview(message);
+    this.screen.store.updateConversationPreview(message);
     void this.screen.chat.processChatOutbox(true).catch(() => undefined);
   }
 
   private get isDirect(): boolean {
-    const c = this.screen.conversation.value;
+    const c = this.screen.store.conversation.value;
     return !c.isGroup && !c.isChannel;
   }
 
   private async restoreDraft(): Promise<void> {
     await this.drafts.load().catch(() => undefined);
-    if (!this.screen.isOpen) return;
+    if (!this.screen.isRunning) return;
     const draft = this.drafts.draftFor(this.screen.conversationId);
     if (draft !== null && this.text.value === '') {
       this.caret = draft.length;
@@ -285,7 +285,7 @@ export class ChatComposerController {
     }
     const now = Date.now();
     if (
-      this.screen.ws.isConnected &&
+      this.screen.store.ws.isConnected &&
       (this.lastTypingAt === null || now - this.lastTypingAt >= TYPING_EVERY_MS)
     ) {
       this.lastTypingAt = now;
@@ -308,8 +308,8 @@ export class ChatComposerController {
     const next: MentionCandidate[] = [];
     if (this.mentionToken) {
       const query = normalizeForSearch(this.mentionToken.query);
-      const me = this.screen.myUserId.value;
-      for (const p of this.screen.conversation.value.participants) {
+      const me = this.screen.store.myUserId.value;
+      for (const p of this.screen.store.conversation.value.participants) {
         const id = p['id'];
         const name = p['name'];
         if (!Number.isInteger(id) || typeof name !== 'string') continue;
@@ -387,8 +387,8 @@ export class ChatComposerController {
   }
 
   async sendTextContent(text: string, replyTo: string | null): Promise<void> {
-    await this.screen.currentUserReady;
-    const me = this.screen.myUserId.value ?? 'me';
+    await this.screen.store.currentUserReady;
+    const me = this.screen.store.myUserId.value ?? 'me';
     const reply = serverMessageId(replyTo);
     const localId = this.generateLocalId();
     const mentions = this.mentionIdsIn(text);
@@ -408,7 +408,7 @@ export class ChatComposerController {
       replyTo: reply,
       mentionIds: mentions,
     });
-    this.screen.updateConversationPreview(message);
+    this.screen.store.updateConversationPreview(message);
     void this.screen.chat.processChatOutbox(true).catch(() => undefined);
   }
 }

@@ -4,6 +4,8 @@ import { ApiClient } from '../../../core/network/api_client';
 import { SessionManager } from '../../../core/network/session_manager';
 import { BatteryOptimizationService } from '../../../core/services/battery_optimization_service';
 import { ChatService } from '../../../core/services/chat_service';
+import { ConversationStores } from '../../../core/chat/conversation_stores';
+import { openConversationScreen } from '../../../core/state/chat_state';
 import { platform } from '../../../platform';
 import type { MemoryBatteryOptimization } from '../../../platform/battery_optimization';
 import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
@@ -23,11 +25,12 @@ import {
 const server = withDevServer();
 let list: ChatListController | null = null;
 
-function listOf(chat = new ChatService()) {
+function listOf(chat = new ChatService(), stores = new ConversationStores()) {
   list = new ChatListController({
     chat,
     ws: new ChatWebSocketService(),
     drafts: new ChatDraftRepository(),
+    stores,
   });
   list.start();
   return list;
@@ -88,6 +91,36 @@ describe('the chat list', () => {
     expect(first.id).toBe(10);
     expect(first.unreadCount).toBe(before + 1);
     expect(first.lastMessageData).toMatchObject({ content: 'Ya lo tengo' });
+  });
+
+  it('keeps the tile of the conversation its store reads on screen at no unread', async () => {
+    const chat = new ChatService();
+    const stores = new ConversationStores();
+    const l = listOf(chat, stores);
+    await until(() => l.conversations.value.length === 4);
+    const tile = () => l.conversations.value.find((c) => c.id === 10)!;
+    const claim = openConversationScreen(10);
+    const lease = stores.acquire(stores.storeFor(tile(), { chat, ws: new ChatWebSocketService() }));
+    try {
+      l.onChatEvent({
+        type: 'message',
+        conversationId: 10,
+        message: chatMessageFromJson({
+          id: 998,
+          type: 'text',
+          content: 'Lo leo ahora',
+          created_at: new Date(Date.now() + 60_000).toISOString(),
+          user: { id: 5 },
+        }),
+      });
+      expect(tile()).toMatchObject({
+        unreadCount: 0,
+        lastMessageData: { content: 'Lo leo ahora' },
+      });
+    } finally {
+      lease.release();
+      claim();
+    }
   });
 
   it('offers the archived row, and hides it while searching', async () => {

@@ -8,7 +8,7 @@ import { ChatService } from '../../../core/services/chat_service';
 import { ChatWebSocketService } from '../../../core/services/chat_websocket_service';
 import { ConnectivityService } from '../../../core/services/connectivity_service';
 import { SermonPlayerManager } from '../../../core/services/sermon_player_manager';
-import { isConversationVisible } from '../../../core/state/chat_state';
+import { ConversationStores } from '../../../core/chat/conversation_stores';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import type { ChatEvent } from '../../../data/models/chat_events';
@@ -84,6 +84,8 @@ export interface ChatListDeps {
   searchVisible?: ValueNotifier<boolean>;
   /** The sermon loaded in the app's mini player; the new-message button stands above it. */
   currentSermon?: ValueNotifier<JsonMap | null>;
+  /** The conversations' stores; one reading its conversation keeps the tile at no unread. */
+  stores?: ConversationStores;
 }
 
 export class ChatListController {
@@ -103,6 +105,7 @@ export class ChatListController {
   private readonly ws: ChatWebSocketService;
   private readonly session: SessionManager;
   private readonly connectivity: ConnectivityService;
+  private readonly stores: ConversationStores;
   private readonly subscribed = new Set<number>();
   private retryAttempts = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -123,6 +126,7 @@ export class ChatListController {
     this.connectivity = deps.connectivity ?? ConnectivityService.instance;
     this.searchVisible = deps.searchVisible ?? chatSearchVisible;
     this.currentSermon = deps.currentSermon ?? SermonPlayerManager.instance.currentSermon;
+    this.stores = deps.stores ?? ConversationStores.shared;
   }
 
   start(): void {
@@ -463,7 +467,8 @@ export class ChatListController {
       created_at: time.toISOString(),
       user: { id: m.authorId, name: this.senderName(m.authorId, c) },
     };
-    const unread = isConversationVisible(conversationId)
+    // The store reading it on screen marks it read, so the tile shows no unread.
+    const unread = this.stores.isReading(conversationId)
       ? 0
       : m.authorId === this.myUserId.value
         ? c.unreadCount

@@ -6,7 +6,7 @@ import { useMediaSource } from '../../widgets/media_image';
 import { showFullScreenGallery, showFullScreenPhoto } from '../../widgets/show_full_screen_photo';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { galleryGrid } from './chat_media';
-import { galleryCaption, gallerySources } from './chat_message_rules';
+import { galleryCaption, gallerySources } from '../../../core/chat/chat_message_rules';
 import './chat_media_bubbles.css';
 
 /**

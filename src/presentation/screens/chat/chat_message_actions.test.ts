@@ -9,7 +9,7 @@ import type { ChatScreenController } from './chat_screen_controller';
 const server = withDevServer();
 const openScreen = chatScreens(server);
 const screenOf = (id: number) =>
-  openScreen(id, { ready: (c) => !c.loading.value && c.myUserId.value !== null });
+  openScreen(id, { ready: (c) => !c.store.loading.value && c.store.myUserId.value !== null });
 
 const byText = (c: ChatScreenController, text: string): ChatMessageRecord =>
   c.shownMessages.find((m) => m.kind === 'text' && m.text === text)!;
@@ -64,7 +64,7 @@ describe('message actions against the stand-in', () => {
   it('delete for everyone: offline it is queued and stays gone; a refusal brings it back', async () => {
     const c = await screenOf(9);
     const mine = byText(c, 'Sí, allí estaré 🙏');
-    c.pinnedMessageIds.value = [mine.id];
+    c.store.pinnedMessageIds.value = [mine.id];
     const snacks: string[] = [];
     c.snacks.listen((t) => snacks.push(t));
 
@@ -75,15 +75,15 @@ describe('message actions against the stand-in', () => {
       body: { message: 'No puedes eliminar este mensaje.' },
     });
     await c.actions.deleteForEveryone(mine);
-    expect(c.findMessageById('102')).not.toBeNull();
-    expect(c.pinnedMessageIds.value).toEqual(['102']);
+    expect(c.store.findMessageById('102')).not.toBeNull();
+    expect(c.store.pinnedMessageIds.value).toEqual(['102']);
     expect(snacks.pop()).toBe('No se pudo eliminar: No puedes eliminar este mensaje.');
     expect(await outbox()).toEqual([]);
 
     await server.fault({ path: '/conversations/9/messages/102/everyone', mode: 'drop' });
     await c.actions.deleteForEveryone(mine);
-    expect(c.findMessageById('102')).toBeNull();
-    expect(c.pinnedMessageIds.value).toEqual([]);
+    expect(c.store.findMessageById('102')).toBeNull();
+    expect(c.store.pinnedMessageIds.value).toEqual([]);
     expect(snacks.pop()).toBe('Eliminacion guardada offline');
     expect(await outbox()).toContainEqual({
       action_type: 'delete_everyone',
@@ -96,12 +96,12 @@ describe('message actions against the stand-in', () => {
     const c = await screenOf(9);
     const m = byText(c, 'Perfecto, te guardo un sitio.');
     await c.actions.togglePin(m);
-    expect(c.pinnedMessageIds.value).toEqual(['103']);
+    expect(c.store.pinnedMessageIds.value).toEqual(['103']);
     await server.fault({ path: '/conversations/9/messages/103/pin', mode: 'drop' });
     const snacks: string[] = [];
     c.snacks.listen((t) => snacks.push(t));
     await c.actions.togglePin(m);
-    expect(c.pinnedMessageIds.value).toEqual([]);
+    expect(c.store.pinnedMessageIds.value).toEqual([]);
     expect(snacks).toEqual(['Cambio de fijado guardado offline']);
   });
 
@@ -171,7 +171,7 @@ describe('message search', () => {
     c.search.onQueryChanged('hola maría');
     await c.search.searchOlder();
     expect(c.search.state.value.matches.length).toBe(1);
-    expect(c.hasMore.value).toBe(false);
+    expect(c.store.hasMore.value).toBe(false);
 
     c.search.onQueryChanged('llegó');
     const n = c.search.state.value.matches.length;

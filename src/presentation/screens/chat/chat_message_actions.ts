@@ -9,7 +9,7 @@ import { parseAppFilePath } from '../../../platform/files';
 import { ChatOperationError, idSegment } from '../../../data/models/chat_outbox_action';
 import { ChatService } from '../../../core/services/chat_service';
 import type { ChatScreenController } from './chat_screen_controller';
-import { errorMessageOf, isIntegerId, isUrl } from './chat_message_rules';
+import { errorMessageOf, isIntegerId, isUrl } from '../../../core/chat/chat_message_rules';
 
 export const REACTION_SET = ['👍', '❤️', '😂', '🙏', '😮', '😢', '🔥', '➕'] as const;
 
@@ -93,7 +93,7 @@ export class ChatMessageActions {
   }
 
   private snack(text: string): void {
-    if (this.screen.isOpen) this.screen.snacks.emit(text);
+    if (this.screen.isRunning) this.screen.snacks.emit(text);
   }
 
   /** Opens the overlay; a failed message opens its sheet instead, a deleted one nothing. */
@@ -111,12 +111,12 @@ export class ChatMessageActions {
   }
 
   userReaction(m: ChatMessageRecord): string | null {
-    return userReactionOf(m, this.screen.myUserId.value);
+    return userReactionOf(m, this.screen.store.myUserId.value);
   }
 
   /** Puts a message back as it was before a refused change, on screen and on the device. */
   private async undo(m: ChatMessageRecord): Promise<void> {
-    if (this.screen.findMessageById(m.id)) this.screen.replaceMessageById(m.id, m);
+    if (this.screen.store.findMessageById(m.id)) this.screen.store.replaceMessageById(m.id, m);
     await this.screen.chat.cacheMessage(this.cid, m).catch(() => undefined);
   }
 
@@ -125,12 +125,12 @@ export class ChatMessageActions {
    * cannot get through waits in the outbox; a refusal puts the reaction back.
    */
   async applyReaction(m: ChatMessageRecord, emoji: string): Promise<void> {
-    const me = this.screen.myUserId.value;
+    const me = this.screen.store.myUserId.value;
     if (!isIntegerId(m.id) || me === null || m.kind === 'system') return;
     const removing = emoji === this.userReaction(m);
     const copy = { ...m, reactions: setReactionOf(m.reactions, me, removing ? null : emoji) };
-    if (this.screen.findMessageById(m.id)) {
-      this.screen.replaceMessageById(m.id, copy);
+    if (this.screen.store.findMessageById(m.id)) {
+      this.screen.store.replaceMessageById(m.id, copy);
       await this.screen.chat.cacheMessage(this.cid, copy).catch(() => undefined);
     }
     try {
@@ -145,24 +145,19 @@ export class ChatMessageActions {
     }
   }
 
-  private setPinned(id: string, pinned: boolean): void {
-    const rest = this.screen.pinnedMessageIds.value.filter((p) => p !== id);
-    this.screen.pinnedMessageIds.value = pinned ? [id, ...rest] : rest;
-  }
-
   async togglePin(m: ChatMessageRecord): Promise<void> {
     if (!isIntegerId(m.id)) return;
-    const pin = !this.screen.pinnedMessageIds.value.includes(m.id);
-    if (this.screen.isOpen) this.setPinned(m.id, pin);
+    const pin = !this.screen.store.pinnedMessageIds.value.includes(m.id);
+    if (this.screen.isRunning) this.screen.store.setPinned(m.id, pin);
     try {
       const outcome = await this.screen.chat.changeMessage(this.cid, m.id, { kind: 'pin' });
       if (!outcome.sent) {
         this.snack('Cambio de fijado guardado offline');
-      } else if (this.screen.isOpen) {
-        this.setPinned(m.id, outcome.body['is_pinned'] === true);
+      } else if (this.screen.isRunning) {
+        this.screen.store.setPinned(m.id, outcome.body['is_pinned'] === true);
       }
     } catch (e) {
-      if (this.screen.isOpen) this.setPinned(m.id, !pin);
+      if (this.screen.isRunning) this.screen.store.setPinned(m.id, !pin);
       this.snack(`No se pudo ${pin ? 'fijar' : 'desfijar'}: ${refusalText(e)}`);
     }
   }
@@ -170,13 +165,13 @@ export class ChatMessageActions {
   /** Deletes for me from the overlay: straight to the server. */
   async deleteForMe(m: ChatMessageRecord): Promise<void> {
     if (m.status === 'sending') {
-      await this.screen.discardLocalMessage(m);
+      await this.screen.store.discardLocalMessage(m);
       return;
     }
     if (!isIntegerId(m.id)) return;
     try {
       await this.screen.chat.deleteMessage(this.cid, m.id);
-      await this.screen.removeMessageById(m.id);
+      await this.screen.store.removeMessageById(m.id);
     } catch (e) {
       this.snack(`No se pudo eliminar: ${errorText(e)}`);
     }
@@ -184,8 +179,8 @@ export class ChatMessageActions {
 
   async deleteForEveryone(m: ChatMessageRecord): Promise<void> {
     if (!isIntegerId(m.id)) return;
-    const wasPinned = this.screen.pinnedMessageIds.value.includes(m.id);
-    await this.screen.removeMessageById(m.id);
+    const wasPinned = this.screen.store.pinnedMessageIds.value.includes(m.id);
+    await this.screen.store.removeMessageById(m.id);
     try {
       const outcome = await this.screen.chat.changeMessage(this.cid, m.id, {
         kind: 'delete_everyone',
@@ -195,10 +190,10 @@ export class ChatMessageActions {
         return;
       }
       const record = ChatService.messageInBody(outcome.body);
-      if (record) this.screen.hiddenMessageIds.add(record.id);
+      if (record) this.screen.store.hiddenMessageIds.add(record.id);
     } catch (e) {
       // A refusal would only fail again from the outbox: the message comes back.
-      await this.screen.restoreMessage(m, wasPinned);
+      await this.screen.store.restoreMessage(m, wasPinned);
       this.snack(`No se pudo eliminar: ${refusalText(e)}`);
     }
   }
@@ -211,7 +206,7 @@ export class ChatMessageActions {
 
   async forwardMessage(m: ChatMessageRecord, ui: MessageActionsUi): Promise<void> {
     const userId = await ui.pickUser();
-    if (userId === null || !this.screen.isOpen) return;
+    if (userId === null || !this.screen.isRunning) return;
     let text: string | null = null;
     let imageUrl: string | null = null;
     let localSource: string | null = null;
@@ -256,7 +251,7 @@ export class ChatMessageActions {
     const text = newText.trim();
     if (text === '' || text === m.text || !isIntegerId(m.id)) return;
     const copy = { ...m, text, editedAt: new Date() };
-    this.screen.replaceMessageById(m.id, copy);
+    this.screen.store.replaceMessageById(m.id, copy);
     await this.screen.chat.cacheMessage(this.cid, copy).catch(() => undefined);
     try {
       const outcome = await this.screen.chat.changeMessage(this.cid, m.id, { kind: 'edit', text });
@@ -265,7 +260,7 @@ export class ChatMessageActions {
         return;
       }
       const record = ChatService.messageInBody(outcome.body);
-      if (record && this.screen.isOpen) this.screen.replaceMessageById(m.id, record);
+      if (record && this.screen.isRunning) this.screen.store.replaceMessageById(m.id, record);
     } catch (e) {
       await this.undo(m);
       this.snack(`No se pudo editar: ${refusalText(e)}`);
@@ -307,7 +302,7 @@ export class ChatMessageActions {
       return;
     }
     const userId = await ui.pickUser();
-    if (userId === null || !this.screen.isOpen) return;
+    if (userId === null || !this.screen.isRunning) return;
     let target;
     try {
       target = await this.screen.chat.createConversation(userId);
@@ -316,14 +311,14 @@ export class ChatMessageActions {
       return;
     }
     await this.screen.chat.ensureConversationCached(target).catch(() => undefined);
-    await this.screen.currentUserReady;
-    const me = this.screen.myUserId.value ?? 'me';
+    await this.screen.store.currentUserReady;
+    const me = this.screen.store.myUserId.value ?? 'me';
     for (const content of contents) {
       const localId = this.screen.composer.generateLocalId();
       await this.screen.chat.queueTextMessage(me, target.id, localId, content);
     }
     void this.screen.chat.processChatOutbox(true).catch(() => undefined);
-    if (!this.screen.isOpen) return;
+    if (!this.screen.isRunning) return;
     this.clearSelection();
     const head =
       contents.length === 1 ? 'Mensaje reenviado' : `${contents.length} mensajes reenviados`;
@@ -332,10 +327,10 @@ export class ChatMessageActions {
 
   /** Deletes the selection for me, always through the outbox. */
   async deleteSelected(): Promise<void> {
-    if (!this.screen.isOpen) return;
+    if (!this.screen.isRunning) return;
     for (const m of this.selectedMessages()) {
       if (!isIntegerId(m.id)) {
-        await this.screen.discardLocalMessage(m);
+        await this.screen.store.discardLocalMessage(m);
         continue;
       }
       await this.screen.chat.queueChatAction(
@@ -345,7 +340,7 @@ export class ChatMessageActions {
         'DELETE',
         {},
       );
-      await this.screen.removeMessageById(m.id);
+      await this.screen.store.removeMessageById(m.id);
     }
     void this.screen.chat.processChatOutbox(true).catch(() => undefined);
     this.clearSelection();

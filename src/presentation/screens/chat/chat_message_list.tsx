@@ -5,7 +5,7 @@ import type { ChatMessageRecord } from '../../../data/models/chat_message_record
 import { ChatIcons, authorInfo } from './chat_avatar';
 import { ChatBubble, type BubbleContext } from './chat_bubble';
 import type { ChatScreenController } from './chat_screen_controller';
-import { commentsCountOf, isPoll } from './chat_message_rules';
+import { commentsCountOf, isPoll } from '../../../core/chat/chat_message_rules';
 import { ChannelCommentsBar } from '../../widgets/channel_comments_bar';
 import { IconButton } from '../../widgets/ui/icon_button';
 
@@ -110,12 +110,12 @@ export function ChatMessageList({
     [controller, commentable],
   );
   const { items, firstItemIndex, generation } = useValueListenable(controller.listView);
-  const me = useValueListenable(controller.myUserId);
-  const lastRead = useValueListenable(controller.lastReadMessageId);
-  const loadingOlder = useValueListenable(controller.loadingOlder);
+  const me = useValueListenable(controller.store.myUserId);
+  const lastRead = useValueListenable(controller.store.lastReadMessageId);
+  const loadingOlder = useValueListenable(controller.store.loadingOlder);
   const scroll = useValueListenable(controller.scrollRequests);
   useValueListenable(controller.blocksVersion);
-  const conversation = useValueListenable(controller.conversation);
+  const conversation = useValueListenable(controller.store.conversation);
   const ref = useRef<VirtuosoHandle>(null);
   const [atBottom, setAtBottom] = useState(true);
   const atTop = useRef(false);
@@ -160,10 +160,10 @@ export function ChatMessageList({
 
   // The top reached while a page was loading asks again once it has come in.
   useEffect(() => {
-    if (!loadingOlder && atTop.current) void controller.loadOlderMessages();
+    if (!loadingOlder && atTop.current) void controller.store.loadOlderMessages();
   }, [loadingOlder, controller]);
 
-  const onStartReached = useCallback(() => void controller.loadOlderMessages(), [controller]);
+  const onStartReached = useCallback(() => void controller.store.loadOlderMessages(), [controller]);
   const onAtTop = useCallback((top: boolean) => {
     atTop.current = top;
   }, []);

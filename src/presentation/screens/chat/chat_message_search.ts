@@ -4,7 +4,7 @@ import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { sortChatMessages } from '../../../data/models/chat_message_order';
 import type { ChatScreenController } from './chat_screen_controller';
-import { chatOrderText } from './chat_message_rules';
+import { chatOrderText } from '../../../core/chat/chat_message_rules';
 
 export const HIGHLIGHT_MS = 1_400;
 export const MAX_OLDER_SEARCH_PAGES = 15;
@@ -52,7 +52,11 @@ export class ChatMessageSearch {
   }
 
   matchesQuery(m: ChatMessageRecord, q: string): boolean {
-    if (m.kind === 'system' || m.deletedAt !== null || this.screen.hiddenMessageIds.has(m.id)) {
+    if (
+      m.kind === 'system' ||
+      m.deletedAt !== null ||
+      this.screen.store.hiddenMessageIds.has(m.id)
+    ) {
       return false;
     }
     const text = chatOrderText(m);
@@ -92,7 +96,7 @@ export class ChatMessageSearch {
     if (this.highlightTimer !== null) clearTimeout(this.highlightTimer);
     this.highlightTimer = setTimeout(() => {
       this.highlightTimer = null;
-      if (this.screen.isOpen && this.highlighted.value === id) this.highlighted.value = null;
+      if (this.screen.isRunning && this.highlighted.value === id) this.highlighted.value = null;
     }, HIGHLIGHT_MS);
   }
 
@@ -114,20 +118,20 @@ export class ChatMessageSearch {
     this.set({ searchingOlder: true });
     try {
       let matches: string[] = [];
-      for (let i = 0; i < MAX_OLDER_SEARCH_PAGES && this.screen.hasMore.value; i++) {
-        await this.screen.loadOlderMessages();
-        if (!this.screen.isOpen) return;
+      for (let i = 0; i < MAX_OLDER_SEARCH_PAGES && this.screen.store.hasMore.value; i++) {
+        await this.screen.store.loadOlderMessages();
+        if (!this.screen.isRunning) return;
         matches = this.computeMatches(normalizeForSearch(this.state.value.query));
         if (matches.length > 0) {
           this.set({ matches, index: 0 });
           break;
         }
       }
-      if (!this.screen.isOpen) return;
+      if (!this.screen.isRunning) return;
       if (matches.length > 0) this.jumpTo(0);
-      else if (!this.screen.hasMore.value) this.set({ exhausted: true });
+      else if (!this.screen.store.hasMore.value) this.set({ exhausted: true });
     } finally {
-      if (this.screen.isOpen) this.set({ searchingOlder: false });
+      if (this.screen.isRunning) this.set({ searchingOlder: false });
     }
   }
 }

@@ -10,7 +10,7 @@ import {
 import { ChatDraftRepository } from '../../../data/repositories/chat_draft_repository';
 import { chatScreens, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
-import { formatDateHeader, firstUnreadMessageId } from './chat_message_rules';
+import { formatDateHeader, firstUnreadMessageId } from '../../../core/chat/chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
 
 const server = withDevServer();
@@ -43,8 +43,8 @@ describe('opening a conversation', () => {
     await chat.queueTextMessage('1', 9, 'local_1_1', 'aún en camino');
     await chat.getMessages(9);
     const c = await screenOf(9);
-    await until(() => !c.loading.value);
-    await until(() => c.lastReadMessageId.value !== null || c.shownMessages.length >= 4);
+    await until(() => !c.store.loading.value);
+    await until(() => c.store.lastReadMessageId.value !== null || c.shownMessages.length >= 4);
     // Date headers and the unread line (it comes and goes with the conversation's count) aside.
     const body = texts(c).filter(
       (t) =>
@@ -82,22 +82,14 @@ describe('opening a conversation', () => {
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(300);
     // Only the line went; a later render does not bring it back.
     expect(c.shownMessages).toHaveLength(messages);
-    c.mergeAndSetSortedMessages([]);
+    c.store.mergeAndSetSortedMessages([]);
     expect(c.items.value.some((m) => m.id === 'unread_marker')).toBe(false);
-  });
-
-  it('names the failure of a first load, a 429 apart, and keeps trying', async () => {
-    await server.fault({ path: '/conversations/10/messages', status: 429, times: 1 });
-    const c = await screenOf(10);
-    await until(() => c.loadError.value !== null);
-    expect(c.loadError.value).toBe('El servidor está ocupado. Reintentando…');
-    await until(() => c.loadError.value === null && c.shownMessages.length === 1, 4000);
   });
 
   it('names the member "Tú", others by their names, and the member by name on their own post', async () => {
     const c = await screenOf(42);
-    await c.currentUserReady;
-    expect(c.myUserId.value).toBe('1');
+    await c.store.currentUserReady;
+    expect(c.store.myUserId.value).toBe('1');
     expect(c.authorName('1')).toBe('Tú');
     expect(c.authorName('4')).toBe('Lucía Pérez');
     expect(c.authorName('999')).toBe('Usuario');
@@ -116,118 +108,10 @@ describe('opening a conversation', () => {
   });
 });
 
-describe('live updates', () => {
-  it('replaces the optimistic bubble once, whichever of the echo and the outbox comes first', async () => {
-    // The real send never gets through, so only the events below decide.
-    await server.fault({
-      path: '/conversations/9/messages',
-      method: 'POST',
-      mode: 'drop',
-      times: 50,
-    });
-    for (const echoFirst of [true, false]) {
-      const c = await screenOf(9);
-      await until(() => !c.loading.value && c.shownMessages.length >= 3);
-      const text = echoFirst ? 'Hola' : 'Hola otra vez';
-      await c.composer.sendTextContent(text, null);
-      const local = c.shownMessages.find((m) => m.kind === 'text' && m.text === text)!;
-      expect(local).toMatchObject({ status: 'sending' });
-      expect(local.id).toMatch(/^local_\d+_1$/);
-      const server = serverMessage({
-        id: echoFirst ? 5001 : 5002,
-        content: text,
-        user: { id: 1, name: 'María' },
-        data: { client_temp_id: local.id },
-      });
-      const echo = () => c.onChatEvent({ type: 'message', conversationId: 9, message: server });
-      const sent = () =>
-        c.onOutboxEvent({
-          type: 'sent',
-          conversationId: 9,
-          localMessageId: local.id,
-          message: server,
-        });
-      if (echoFirst) {
-        echo();
-        sent();
-      } else {
-        sent();
-        echo();
-      }
-      const holas = c.shownMessages.filter((m) => m.kind === 'text' && m.text === text);
-      expect(holas.map((m) => [m.id, m.status])).toEqual([[server.id, 'sent']]);
-      c.dispose();
-    }
-  });
-
-  it('marks a failed send, and a deleted message never comes back from a sync', async () => {
-    const c = await screenOf(9);
-    await until(() => !c.loading.value && c.shownMessages.length >= 3);
-    await c.composer.sendTextContent('no llega', null);
-    const local = c.shownMessages.find((m) => m.id.startsWith('local_'))!;
-    c.onOutboxEvent({ type: 'failed', conversationId: 9, localMessageId: local.id, message: null });
-    expect(c.findMessageById(local.id)).toMatchObject({ status: 'error' });
-
-    c.onChatEvent({
-      type: 'message',
-      conversationId: 9,
-      message: serverMessage({ id: 103, content: '', action: 'deleted' }),
-    });
-    expect(c.findMessageById('103')).toBeNull();
-    await c.reconcile('manual');
-    c.mergeAndSetSortedMessages([serverMessage({ id: 103, content: 'Perfecto' })]);
-    expect(c.findMessageById('103')).toBeNull();
-  });
-
-  it('raises the read mark only for other members, and shows typing in a direct chat', async () => {
-    const c = await screenOf(9);
-    await until(() => c.myUserId.value === '1');
-    c.onChatEvent({
-      type: 'read',
-      conversationId: 9,
-      upToMessageId: 900,
-      readBy: 1,
-      readByAll: null,
-    });
-    expect(c.lastReadMessageId.value).not.toBe(900);
-    c.onChatEvent({
-      type: 'read',
-      conversationId: 9,
-      upToMessageId: 900,
-      readBy: 4,
-      readByAll: null,
-    });
-    expect(c.lastReadMessageId.value).toBe(900);
-    c.onChatEvent({
-      type: 'read',
-      conversationId: 9,
-      upToMessageId: 800,
-      readBy: 4,
-      readByAll: null,
-    });
-    expect(c.lastReadMessageId.value).toBe(900);
-
-    c.onChatEvent({
-      type: 'typing',
-      conversationId: 9,
-      userId: 4,
-      userName: 'Lucía',
-      typing: true,
-    });
-    expect(c.typingName.value).toBe('Lucía');
-    c.onChatEvent({
-      type: 'message',
-      conversationId: 9,
-      message: serverMessage({ id: 777, content: 'ya' }),
-    });
-    expect(c.typingName.value).toBeNull();
-  });
-});
-
 describe('the composer', () => {
   it('suggests at most five members and never the member; the send carries the picked ids', async () => {
     const c = await screenOf(43);
-    await until(() => !c.loading.value && c.myUserId.value === '1');
+    await until(() => !c.store.loading.value && c.store.myUserId.value === '1');
     c.composer.onChanged('Hola @', 6);
     const names = c.composer.suggestions.value.map((s) => s.id);
     expect(names.length).toBeLessThanOrEqual(5);

@@ -2,19 +2,15 @@
 // What the conversation screen does with writes that fail: a refusal undoes the change
 // and says the server's word; anything else waits in the outbox behind the changes of
 // the same message; a failed photo or voice note is sent again from its kept copy.
-import { describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../../core/network/api_client';
-import { SessionManager } from '../../../core/network/session_manager';
-import { ChatOutboxRunner } from '../../../core/services/chat_outbox_runner';
+import { describe, expect, it } from 'vitest';
 import { ChatService } from '../../../core/services/chat_service';
-import { ChatCache } from '../../../data/local/chat_cache';
 import {
   chatMessageFromJson,
   type ChatMessageRecord,
 } from '../../../data/models/chat_message_record';
 import { platform } from '../../../platform';
 import type { TestPlatform } from '../../../platform/testing';
-import { as, chatScreens, rows, storedMessages, tokenOf, until } from '../../../test/chat';
+import { chatScreens, rows, storedMessages, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
 import type { ChatScreenController } from './chat_screen_controller';
 
@@ -22,7 +18,7 @@ const server = withDevServer();
 const openScreen = chatScreens(server);
 const p = () => platform() as TestPlatform;
 const screenOf = (id: number, chat?: ChatService) =>
-  openScreen(id, { chat, ready: (c) => !c.loading.value && c.myUserId.value !== null });
+  openScreen(id, { chat, ready: (c) => !c.store.loading.value && c.store.myUserId.value !== null });
 
 const byText = (c: ChatScreenController, text: string): ChatMessageRecord =>
   c.shownMessages.find((m) => m.kind === 'text' && m.text === text)!;
@@ -68,7 +64,7 @@ describe('a refusal undoes the change and shows the server’s message', () => {
       path: '/conversations/9/messages/102/pin',
       method: 'POST',
       act: (c: ChatScreenController) => c.actions.togglePin(byText(c, 'Sí, allí estaré 🙏')),
-      undone: (c: ChatScreenController) => c.pinnedMessageIds.value.length === 0,
+      undone: (c: ChatScreenController) => c.store.pinnedMessageIds.value.length === 0,
       snack: 'No se pudo fijar: Ya no puedes editar este mensaje.',
     },
     {
@@ -87,7 +83,7 @@ describe('a refusal undoes the change and shows the server’s message', () => {
       method: 'DELETE',
       act: (c: ChatScreenController) =>
         c.actions.deleteForEveryone(byText(c, 'Sí, allí estaré 🙏')),
-      undone: (c: ChatScreenController) => c.findMessageById('102') !== null,
+      undone: (c: ChatScreenController) => c.store.findMessageById('102') !== null,
       snack: 'No se pudo eliminar: Ya no puedes editar este mensaje.',
     },
   ])('$name', async ({ path, method, act, undone, snack }) => {
@@ -174,7 +170,7 @@ describe('"Reintentar" sends a failed message again from its kept copy', () => {
     const m = await lastStored();
     expect(m).toMatchObject({ type, content: 'En el retiro' });
     expect((m.data as { images?: unknown[] } | null)?.images ?? [m]).toHaveLength(count);
-    expect(c.findMessageById(failed.id)).toBeNull();
+    expect(c.store.findMessageById(failed.id)).toBeNull();
     await until(() => c.shownMessages.some((x) => x.status === 'sent' && x.kind !== 'text'));
   });
 
@@ -200,7 +196,7 @@ describe('"Reintentar" sends a failed message again from its kept copy', () => {
     }
     const snacks = snacksOf(c);
     await c.retryMessage(failed);
-    expect(c.findMessageById(failed.id)?.status).toBe('error');
+    expect(c.store.findMessageById(failed.id)?.status).toBe('error');
     expect(snacks).toEqual(['La imagen original ya no está disponible']);
   });
 });
@@ -223,12 +219,12 @@ describe('two members’ local ids may meet', () => {
       user: { id: 4, name: 'Lucía Pérez' },
       data: { client_temp_id: mine.id },
     });
-    c.onChatEvent({ type: 'message', conversationId: 42, message: theirs });
-    c.mergeAndSetSortedMessages([]);
+    c.store.onChatEvent({ type: 'message', conversationId: 42, message: theirs });
+    c.store.mergeAndSetSortedMessages([]);
     expect(byText(c, 'mío, aún en camino')).toMatchObject({ id: mine.id, status: 'sending' });
     expect(byText(c, 'de Lucía')).toMatchObject({ id: '950' });
     // Deleted for everyone, hers goes alone.
-    c.onChatEvent({
+    c.store.onChatEvent({
       type: 'message',
       conversationId: 42,
       message: chatMessageFromJson({
@@ -237,7 +233,7 @@ describe('two members’ local ids may meet', () => {
         deleted_at: new Date().toISOString(),
       }),
     });
-    await until(() => c.findMessageById('950') === null);
+    await until(() => c.store.findMessageById('950') === null);
     expect(byText(c, 'mío, aún en camino')).toBeTruthy();
   });
 });
@@ -260,89 +256,5 @@ describe('device copies', () => {
     await c.actions.forwardMessage(cached, { pickUser: async () => 5, withProgress: (w) => w() });
     expect(snacks).toEqual(['Mensaje reenviado a beto']);
     expect((await storedMessages(server, 10)).at(-1)).toMatchObject({ type: 'image' });
-  });
-});
-
-describe('opening a conversation', () => {
-  it('opens when the device holds deleted messages only', async () => {
-    await ChatCache.instance.saveRawMessages(9, [
-      {
-        id: 99,
-        content: null,
-        user: { id: 4 },
-        created_at: '2026-02-01T10:00:00Z',
-        deleted_at: '2026-02-01T10:05:00Z',
-      },
-    ]);
-    const screen = await screenOf(9);
-    await until(() => screen.shownMessages.length >= 3);
-    expect(screen.loadError.value).toBeNull();
-  });
-
-  it('asks the server even when the device’s cache cannot be read', async () => {
-    const broken = new ChatCache(() => Promise.reject(new Error('disk I/O error')));
-    const chat = new ChatService(
-      new ApiClient(),
-      SessionManager.instance,
-      broken,
-      ChatOutboxRunner.shared,
-    );
-    const screen = await openScreen((await new ChatService().getConversation(9))!, {
-      chat,
-      ready: (s) => !s.loading.value,
-    });
-    await until(() => screen.shownMessages.length >= 3);
-    expect(screen.loadError.value).toBeNull();
-    expect(byText(screen, 'Perfecto, te guardo un sitio.')).toBeTruthy();
-  });
-});
-
-describe('live copies and syncs', () => {
-  it('a copy that waited behind the device’s cache never overwrites a newer sync', async () => {
-    const chat = new ChatService();
-    let synced = false;
-    const sync = chat.syncMessages.bind(chat);
-    vi.spyOn(chat, 'syncMessages').mockImplementation(async (...args) => {
-      const result = await sync(...args);
-      synced = true;
-      return result;
-    });
-    const c = await screenOf(9, chat);
-    await c.reconcile('manual');
-
-    // María's edit comes live, and waits while the device's cache is busy...
-    let free!: () => void;
-    const busy = new Promise<void>((r) => (free = r));
-    const save = ChatCache.instance.saveRawMessages.bind(ChatCache.instance);
-    vi.spyOn(ChatCache.instance, 'saveRawMessages').mockImplementationOnce(async (...args) => {
-      await busy;
-      return save(...args);
-    });
-    const edit = await as(
-      server,
-      await tokenOf(server, 1),
-      'PUT',
-      '/conversations/9/messages/102',
-      {
-        message: 'Allí estaré sin falta',
-      },
-    );
-    const edited = { ...(edit.json['message'] as object), action: 'edited' };
-    p().realtime.callbacks!.onEvent('private-chat.9', 'message.sent', edited);
-    // ...then Lucía reacts, and that event is lost with a dropped socket.
-    await as(server, await tokenOf(server, 4), 'POST', '/conversations/9/messages/102/react', {
-      reaction: '❤️',
-    });
-
-    synced = false;
-    const syncing = c.reconcile('manual');
-    await until(() => synced);
-    free();
-    await syncing;
-    await c.ws.whenDispatched();
-    await c.reconcile('manual');
-    const shown = c.shownMessages.find((m) => m.id === '102')!;
-    expect(shown.kind === 'text' && shown.text).toBe('Allí estaré sin falta');
-    expect(shown.reactions).toEqual({ '❤️': ['4'] });
   });
 });

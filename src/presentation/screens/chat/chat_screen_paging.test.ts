@@ -4,7 +4,7 @@ import { ChatCache } from '../../../data/local/chat_cache';
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { chatScreens, control, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
-import { dedupeAndSortMessages } from './chat_message_rules';
+import { dedupeAndSortMessages } from '../../../core/chat/chat_message_rules';
 import { frontShift } from './chat_screen_controller';
 
 const server = withDevServer();
@@ -43,7 +43,7 @@ describe('the list keeps its place', () => {
     const first = c.listView.value;
     expect(first.generation).toBe(1);
 
-    await c.loadOlderMessages();
+    await c.store.loadOlderMessages();
     const second = c.listView.value;
     expect(c.shownMessages).toHaveLength(60);
     expect(second.generation).toBe(1);

@@ -12,7 +12,7 @@ import { MessageInfoController } from './message_info_controller';
 import './chat_sheets.css';
 import { Button } from '../../widgets/ui/button';
 
-export { errorMessageOf, errorWithPrefix } from './chat_message_rules';
+export { errorMessageOf, errorWithPrefix } from '../../../core/chat/chat_message_rules';
 
 interface SheetRow<K> {
   key: K;

@@ -3,7 +3,7 @@ import { LinkPreviewService } from '../../../core/services/link_preview_service'
 import type { ChatMessageRecord } from '../../../data/models/chat_message_record';
 import { ChatLinkText } from '../../widgets/chat_link_text';
 import { LinkPreviewCard } from '../../widgets/link_preview_card';
-import { mentionsOf } from './chat_message_rules';
+import { mentionsOf } from '../../../core/chat/chat_message_rules';
 import './chat_text_body.css';
 
 /** The address a text bubble previews: none for a deleted message. */

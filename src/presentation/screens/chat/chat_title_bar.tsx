@@ -60,8 +60,8 @@ export function ChatTitleBar({
   onSearch?: () => void;
   onMute?: () => void;
 }) {
-  const c = useValueListenable(controller.conversation);
-  const typing = useValueListenable(controller.typingName);
+  const c = useValueListenable(controller.store.conversation);
+  const typing = useValueListenable(controller.store.typingName);
   const subtitle = chatSubtitle(c, typing);
   const grouped = c.isGroup || c.isChannel;
   const action = (label: string, icon: number, run: () => void) => (

@@ -5,7 +5,7 @@ import type { ChatMessageRecord } from '../../../data/models/chat_message_record
 import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
-import { isGif } from './chat_message_rules';
+import { isGif } from '../../../core/chat/chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
 import type { MessageActionsUi } from './chat_message_actions';
 import { Button } from '../../widgets/ui/button';
@@ -62,7 +62,7 @@ export function SelectionBar({
 /** The search strip under the title bar. */
 export function ChatSearchBar({ controller }: { controller: ChatScreenController }) {
   const s = useValueListenable(controller.search.state);
-  const hasMore = useValueListenable(controller.hasMore);
+  const hasMore = useValueListenable(controller.store.hasMore);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     requestAnimationFrame(() => field.current?.focus());
@@ -132,10 +132,10 @@ export function pinnedPreview(m: ChatMessageRecord): string | null {
 
 /** The most recently pinned message that is loaded; a tap scrolls to it. */
 export function PinnedMessagesBanner({ controller }: { controller: ChatScreenController }) {
-  const ids = useValueListenable(controller.pinnedMessageIds);
+  const ids = useValueListenable(controller.store.pinnedMessageIds);
   useValueListenable(controller.items);
   const records = ids.flatMap((id) => {
-    const m = controller.findMessageById(id);
+    const m = controller.store.findMessageById(id);
     return m ? [m] : [];
   });
   if (records.length === 0) return null;

@@ -7,7 +7,7 @@ import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { ChatIcons } from './chat_avatar';
 import { REACTION_SET } from './chat_message_actions';
-import { isIntegerId } from './chat_message_rules';
+import { isIntegerId } from '../../../core/chat/chat_message_rules';
 import type { ChatScreenController } from './chat_screen_controller';
 import { VoiceNotePlayerManager } from '../../../core/services/voice_note_player_manager';
 import { MediaImage } from '../../widgets/media_image';
@@ -69,9 +69,9 @@ export function FocusedMessageOverlay({
   handlers: OverlayHandlers;
 }) {
   const m = useValueListenable(controller.actions.focused);
-  const me = useValueListenable(controller.myUserId);
-  const pinned = useValueListenable(controller.pinnedMessageIds);
-  const conversation = useValueListenable(controller.conversation);
+  const me = useValueListenable(controller.store.myUserId);
+  const pinned = useValueListenable(controller.store.pinnedMessageIds);
+  const conversation = useValueListenable(controller.store.conversation);
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (!m) return;

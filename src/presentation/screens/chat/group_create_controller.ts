@@ -9,7 +9,7 @@ import type { JsonMap } from '../../../data/models/json_map';
 import { platform } from '../../../platform';
 import type { PickedImage } from '../../../platform/image_picker';
 import { ScreenControllerBase } from '../../widgets/use_controller';
-import { errorMessageOf } from './chat_message_rules';
+import { errorMessageOf } from '../../../core/chat/chat_message_rules';
 import type { UserPickerOptions } from './user_picker_controller';
 
 const PHOTO_OPTIONS = { maxWidth: 1200, maxHeight: 1200, quality: 85 };
