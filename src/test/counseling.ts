@@ -48,12 +48,13 @@ export async function counselingState(server: Server): Promise<{
  */
 export function switchableApi(server: Server) {
   let online = true;
-  const sent: { method: string; path: string }[] = [];
+  const sent: { method: string; path: string; body: string | null }[] = [];
   const api = new ApiClient({
     fetch: (input, init) => {
       const url = String(input);
       if (!online) return fetch(url.replace(server.url, REFUSED_BASE_URL), init);
-      sent.push({ method: init?.method ?? 'GET', path: url.slice(server.url.length) });
+      const body = typeof init?.body === 'string' ? init.body : null;
+      sent.push({ method: init?.method ?? 'GET', path: url.slice(server.url.length), body });
       return fetch(input, init);
     },
   });
