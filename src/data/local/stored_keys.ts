@@ -76,6 +76,8 @@ export const DeviceKeys = {
   verseGroupsCacheUnreadable: 'verse_groups_cache_unreadable',
   weeklyLeaderboardCache: 'weekly_leaderboard_cache_v1',
   bibleAudioLastVersion: 'bible_audio_last_version',
+  /** A sign-out could not empty the counseling tables: they are rebuilt before any read. */
+  counselingWipeOwed: 'counseling_wipe_owed',
 } as const;
 
 /** Families of the device's preferences. */
@@ -98,6 +100,8 @@ export const DeviceKeyPrefixes = {
 export const SecureKeys = {
   /** The session's bearer token: the member's, removed with the session. */
   authToken: 'auth_token',
+  /** The key of the member's database, encrypted at rest on Android (the SQLite port's own). */
+  dynamicDatabaseKey: 'dynamic_database_key',
   geminiApiKey: 'gemini_api_key',
   nvidiaApiKey: 'nvidia_api_key',
   mistralApiKey: 'mistral_api_key',
