@@ -100,7 +100,11 @@ describe('resumable downloads against the stand-in', () => {
   });
 
   it.each([
-    ['a portal page under a 200 is refused and nothing is written', 'html', SermonDownloadMessages.notAudio],
+    [
+      'a portal page under a 200 is refused and nothing is written',
+      'html',
+      SermonDownloadMessages.notAudio,
+    ],
     ['a dropped connection keeps what came', 'drop', null],
     ['a reply that never comes fails at its time limit', 'slow', SermonDownloadMessages.timeout],
   ])('%s', async (_, mode, message) => {
