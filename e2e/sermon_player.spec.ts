@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, maria, test, type Page, type StandIn } from './fixtures';
-import { button, openChapter, openShell, openTab, reader } from './roads';
+import { button, openBibleTab, openChapter, openShell, openTab, reader } from './roads';
 import { longPress, prefs } from './reader_helpers';
 import { animationsDone } from './waits';
 
@@ -225,3 +225,21 @@ test.describe('signed in', () => {
     ]);
   });
 });
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the sermons and the mini player over the Bible tab, ${mode}`, async ({
+    page,
+  }, testInfo) => {
+    await openShell(page, { app_theme_mode: mode });
+    await openSermons(page);
+    await playButton(page, 'Descargar y escuchar').click();
+    await expect(playButton(page, 'Pausar')).toBeVisible({ timeout: 15_000 });
+    await playButton(page, 'Pausar').click();
+    await animationsDone(page);
+    await page.screenshot({ path: testInfo.outputPath(`sermons-${mode}.png`) });
+    await openBibleTab(page);
+    await expect(miniPlayer(page)).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: testInfo.outputPath(`mini-player-bible-${mode}.png`) });
+  });
+}
