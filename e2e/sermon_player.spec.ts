@@ -55,6 +55,15 @@ async function seedPart(page: Page) {
   );
 }
 
+/** The first audio element the page made that plays a file of the phone. */
+function firstAudio(page: Page) {
+  return page.evaluate(() => {
+    const all = (window as unknown as { audioElements: HTMLAudioElement[] }).audioElements;
+    const a = all.find((e) => e.src.startsWith('blob:'));
+    return a ? { paused: a.paused } : null;
+  });
+}
+
 async function openSermons(page: Page) {
   await openTab(page, 'Escuchar');
   await expect(row(page)).toBeVisible();
@@ -136,6 +145,29 @@ test('resumes a 1,000-byte part by range and plays; the mini player follows acro
   await page.mouse.up();
   await expect(miniPlayer(page)).toHaveCount(0);
   await expect.poll(async () => (await sermonAudio(page))?.paused ?? true).toBe(true);
+});
+
+test('chapter audio pauses the sermon, which stays current for later', async ({ page }) => {
+  await openShell(page);
+  await openSermons(page);
+  await playButton(page, 'Descargar y escuchar').click();
+  await expect(playButton(page, 'Pausar')).toBeVisible({ timeout: 15_000 });
+  await openChapter(page, 'Juan', 3);
+  await expect.poll(async () => (await firstAudio(page))?.paused).toBe(false);
+
+  await reader(page).getByRole('button', { name: 'Escuchar', exact: true }).click();
+  await page
+    .locator('.bas')
+    .getByRole('listitem', { name: 'Nueva Traducción Viviente' })
+    .getByRole('button', { name: 'Descargar y escuchar' })
+    .click();
+  await expect(reader(page).getByRole('region', { name: 'Audio del capítulo' })).toBeVisible();
+  // The sermon's element is the first the page made: the player is made at start-up.
+  await expect.poll(async () => (await firstAudio(page))?.paused).toBe(true);
+  // Hidden while the chapter's bar shows; the sermon is still the current one.
+  await expect(miniLayer(page)).toHaveClass(/lumora__mini-player--hidden/);
+  await openTab(page, 'Escuchar');
+  await expect(miniPlayer(page).getByRole('button', { name: 'Reproducir' })).toBeVisible();
 });
 
 test('a refused range drops the part and asks once more for the whole file', async ({
