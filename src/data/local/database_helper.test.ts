@@ -37,6 +37,7 @@ const ALL_OBJECTS = [
   'table:verse_annotations_held',
   'table:ai_chats_history',
   'index:idx_ai_chats_history_chat_id',
+  'table:sermon_favorite_outbox',
 ];
 
 /** Schema objects in creation order (sqlite_master keeps it), without SQLite's own. */
@@ -66,12 +67,12 @@ function seedOldFile(path: string, version: number, extra: string[]): void {
 }
 
 describe('dynamic database', () => {
-  it('creates all seventeen tables and five indexes at version 12, in order', async () => {
+  it('creates all eighteen tables and five indexes at the current version, in order', async () => {
     await DatabaseHelper.instance.dynamicDatabase;
     const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
     expect(schema.version).toBe(DYNAMIC_DATABASE_VERSION);
     expect(schema.objects).toEqual(ALL_OBJECTS);
-    expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(17);
+    expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(18);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { TabPage } from '../widgets/tab_page';
 import { Icons } from '../widgets/ui/material_icon';
+import { SermonQuickList } from './sermon_quick_list';
 
 /** The listening tab. */
 export function SermonsScreen() {
@@ -8,6 +9,8 @@ export function SermonsScreen() {
       title="Escuchar"
       icon={Icons.headphones}
       note="Aquí escucharás las predicaciones y podrás descargarlas para oírlas sin internet."
-    />
+    >
+      <SermonQuickList />
+    </TabPage>
   );
 }
