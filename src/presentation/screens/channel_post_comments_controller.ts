@@ -1,3 +1,4 @@
+import { appServices } from '../../app/composition_root';
 import { navigatorKey } from '../../app/app_navigator';
 import { SessionManager } from '../../core/network/session_manager';
 import { ChatService } from '../../core/services/chat_service';
@@ -37,7 +38,7 @@ export class ChannelPostCommentsController extends ScreenControllerBase {
     private readonly conversationId: number,
     private readonly messageId: number,
     private readonly onCount: ((count: number) => void) | undefined,
-    private readonly chat: ChatService = new ChatService(),
+    private readonly chat: ChatService = appServices().chat,
     private readonly say: (message: string) => void = (m) =>
       void navigatorKey.currentState?.showSnackBar(m),
   ) {

@@ -1,5 +1,5 @@
 // The GIF picker's state: recents, one search at a time, and the next pages as the grid scrolls.
-import { ApiClient } from '../../core/network/api_client';
+import { appServices } from '../../app/composition_root';
 import { GifService } from '../../core/services/gif_service';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import type { GifItem } from '../../data/models/gif_item';
@@ -35,7 +35,7 @@ export class GifPickerController extends ScreenControllerBase {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly service: GifService = new GifService(new ApiClient()),
+    private readonly service: GifService = new GifService(appServices().api),
     private readonly debounceMs: number = GIF_SEARCH_DEBOUNCE_MS,
   ) {
     super();

@@ -1,7 +1,10 @@
 // The report sheet of a pre-written answer: the chosen reason, the description and the sending.
 import { navigatorKey } from '../../../app/app_navigator';
 import type { ApiClient } from '../../../core/network/api_client';
-import { sendContentReport, type ReportOutcome } from '../../../core/services/content_report_service';
+import {
+  sendContentReport,
+  type ReportOutcome,
+} from '../../../core/services/content_report_service';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { ContentReport, type ContentReportReason } from '../../../data/models/content_report';
 import { ScreenControllerBase } from '../../widgets/use_controller';

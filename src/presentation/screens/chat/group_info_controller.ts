@@ -1,4 +1,5 @@
 // One group or channel as its members and administrators see it, and what they do to it.
+import { appServices } from '../../../app/composition_root';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import { SessionManager } from '../../../core/network/session_manager';
@@ -32,8 +33,8 @@ export class GroupInfoController extends ScreenControllerBase {
 
   constructor(
     conversation: ChatConversation,
-    readonly chat: ChatService = new ChatService(),
-    private readonly session: SessionManager = SessionManager.instance,
+    readonly chat: ChatService = appServices().chat,
+    private readonly session: SessionManager = appServices().session,
   ) {
     super();
     this.conversation = new ValueNotifier(conversation);

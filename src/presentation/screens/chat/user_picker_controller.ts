@@ -1,4 +1,5 @@
 // Searching the church's members page by page, and the picked selection.
+import { appServices } from '../../../app/composition_root';
 import { ChatService } from '../../../core/services/chat_service';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
@@ -40,7 +41,7 @@ export class UserPickerController extends ScreenControllerBase {
 
   constructor(
     readonly options: UserPickerOptions,
-    private readonly chat: ChatService = new ChatService(),
+    private readonly chat: ChatService = appServices().chat,
   ) {
     super();
     const start = new Map<number, JsonMap | null>();
