@@ -39,7 +39,7 @@ export class HomeController extends ScreenControllerBase {
       this.version.value = SettingsRepository.versionNotifier.value;
     });
     const checkSession = () => {
-      void SessionManager.instance.hasSession().then((has) => {
+      void appServices().session.hasSession().then((has) => {
         if (current()) this.signedIn.value = has;
       });
     };
