@@ -29,7 +29,7 @@ async function push(page: Page, screen: 'annotations' | 'verseGroups') {
     return;
   }
   const signedIn = await page.evaluate(() =>
-    window.orvaliaE2e!.SessionManager.instance.hasSession(),
+    window.orvaliaE2e!.appServices().session.hasSession(),
   );
   if (signedIn) {
     await openProfileTab(page);

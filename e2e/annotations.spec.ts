@@ -21,7 +21,7 @@ test.beforeEach(async ({ request }) => {
 
 const pendingCount = (page: Page) =>
   page.evaluate(async () => {
-    const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+    const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
     const [row] = await db.query<{ n: number }>(
       'SELECT COUNT(*) AS n FROM verse_annotations WHERE pending = 1',
     );
@@ -95,7 +95,7 @@ test('offline highlight, note and bookmark survive a reload, go out in one reque
         const store = window.orvaliaE2e!.VerseAnnotationsRepository.instance;
         await store.sync();
         await store.whenIdle();
-        const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+        const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
         const [row] = await db.query<{ n: number }>(
           'SELECT COUNT(*) AS n FROM verse_annotations WHERE pending = 1',
         );
@@ -204,7 +204,7 @@ test('a 401 between pages keeps what was not sent, out of sight; the same member
     const h = window.orvaliaE2e!;
     await h.VerseAnnotationsRepository.instance.setBookmark('Juan', 3, 16, true);
     await h.VerseAnnotationsRepository.instance.whenIdle();
-    await h.SessionManager.instance.clearSession();
+    await h.appServices().session.clearSession();
   });
   await page.unroute('**/api/annotations/sync');
   const admin = await page.evaluate(async () => {

@@ -55,7 +55,7 @@ const syncOnce = (page: Page) =>
     const store = window.orvaliaE2e!.VerseAnnotationsRepository.instance;
     await store.sync();
     await store.whenIdle();
-    const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+    const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
     const [row] = await db.query<{ n: number }>(
       'SELECT COUNT(*) AS n FROM verse_annotations WHERE pending = 1',
     );

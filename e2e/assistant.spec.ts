@@ -252,7 +252,7 @@ test.describe('signed in', () => {
     await expect(history.locator('.as-hrow')).toHaveCount(1);
     await expect(history.locator('.as-hrow__tool')).toHaveText('Reflexión');
     const titles = await page.evaluate(async () => {
-      const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+      const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
       const rows = await db.query<{ chat_json: string }>('SELECT chat_json FROM ai_chats_history');
       return rows.map((r) => (JSON.parse(r.chat_json) as { title: string }).title);
     });

@@ -93,7 +93,7 @@ test('a photo queued offline shows after a reload, then sends when the network r
     .catch(async (e: unknown) => {
       // What the outbox held, for the report.
       const rows = await page.evaluate(async () => {
-        const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+        const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
         return db.query(
           'SELECT status, attempts, last_error, updated_at, claimed_until FROM chat_outbox',
         );
@@ -153,7 +153,7 @@ test('an edit the server refuses goes back to its text and says the server’s w
   await expect(bubble(page, 'Allí estaré sin falta')).toHaveCount(0);
   await shots(page, 'edit-refused');
   const queued = await page.evaluate(async () => {
-    const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+    const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
     return db.query('SELECT action_type FROM chat_outbox');
   });
   expect(queued).toEqual([]);

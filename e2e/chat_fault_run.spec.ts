@@ -66,7 +66,7 @@ async function start(browser: Browser, login: Member['login']): Promise<Page> {
 async function ensureSignedIn(m: Member): Promise<void> {
   const again = await m.page.evaluate(async ({ login, password }) => {
     const h = window.orvaliaE2e!;
-    if (await h.SessionManager.instance.hasSession()) return false;
+    if (await h.appServices().session.hasSession()) return false;
     const result = await new h.AuthService().login(login, password);
     if (!result.success) throw new Error(`sign-in failed: ${JSON.stringify(result)}`);
     return true;
@@ -81,7 +81,7 @@ async function drive(m: Member): Promise<number> {
     const h = window.orvaliaE2e!;
     const chat = new h.ChatService();
     await chat.processChatOutbox(true);
-    const db = await h.DatabaseHelper.instance.dynamicDatabase;
+    const db = await h.appServices().databases.dynamicDatabase;
     const [row] = await db.query<{ n: number }>(
       "SELECT count(*) AS n FROM chat_outbox WHERE status = 'pending'",
     );
@@ -108,7 +108,7 @@ async function write(
             await chat.queueTextMessage(String(me), group, item.localId, item.text);
             continue;
           }
-          if (!(await window.orvaliaE2e!.SessionManager.instance.hasSession())) return i;
+          if (!(await window.orvaliaE2e!.appServices().session.hasSession())) return i;
           await chat.changeMessage(group, item.target, item.change as never);
         }
         return items.length;
@@ -400,7 +400,7 @@ test('500 messages, edits and reactions of two members under faults arrive once,
         );
         const cached = await m.page.evaluate(
           async ({ ids, group }) => {
-            const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+            const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
             return db.query(
               `SELECT id, status, message_json FROM chat_messages WHERE conversation_id = ? AND id IN (${ids.map(() => '?').join(',')})`,
               [group, ...ids],

@@ -63,7 +63,7 @@ export async function signInAs(
   ).json();
   await hooksReady(page);
   await page.evaluate(
-    async ({ token, user }) => window.orvaliaE2e!.SessionManager.instance.saveSession(token, user),
+    async ({ token, user }) => window.orvaliaE2e!.appServices().session.saveSession(token, user),
     { token, user },
   );
 }

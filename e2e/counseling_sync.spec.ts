@@ -71,7 +71,7 @@ test('signing out leaves no counseling row readable on the device', async ({ pag
     await sync.syncThread(4);
     await sync.saveDraft(4, 'a medio escribir');
     await new h.AuthService().logout();
-    const db = await h.DatabaseHelper.instance.dynamicDatabase;
+    const db = await h.appServices().databases.dynamicDatabase;
     const count = async (table: string) =>
       Number((await db.query<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))[0].n);
     return [

@@ -24,7 +24,7 @@ test('a queued request survives a page reload on OPFS', async ({ page }) => {
   await hooksReady(page);
   const found = await page.evaluate(async (marker) => {
     const hooks = window.orvaliaE2e!;
-    const db = await hooks.DatabaseHelper.instance.dynamicDatabase;
+    const db = await hooks.appServices().databases.dynamicDatabase;
     const version = await db.query<{ user_version: number }>('PRAGMA user_version');
     const pending = await hooks.SyncQueueManager.getPendingActions();
     return {
@@ -45,7 +45,7 @@ test('the static database is copied from the assets and readable in the browser'
   await hooksReady(page);
   const rows = await page.evaluate(async () => {
     const hooks = window.orvaliaE2e!;
-    const db = await hooks.DatabaseHelper.instance.staticDatabase;
+    const db = await hooks.appServices().databases.staticDatabase;
     return db.query<{ n: number }>(
       'SELECT count(*) AS n FROM quiz_questions WHERE book = ? AND chapter = ?',
       ['Juan', 3],
@@ -60,7 +60,7 @@ test('the web build keeps its member file in a write-ahead log; a batch is all o
   await page.goto('/');
   await hooksReady(page);
   const first = await page.evaluate(async () => {
-    const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+    const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
     const [mode] = await db.query<{ journal_mode: string }>('PRAGMA journal_mode');
     await db.execute(
       'CREATE TABLE IF NOT EXISTS e2e_batch (id INTEGER PRIMARY KEY, v TEXT UNIQUE)',
@@ -96,7 +96,7 @@ test('the web build keeps its member file in a write-ahead log; a batch is all o
   await page.reload();
   await hooksReady(page);
   const after = await page.evaluate(async () => {
-    const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+    const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
     const rows = await db.query<{ v: string }>('SELECT v FROM e2e_batch ORDER BY id');
     await db.execute('DROP TABLE e2e_batch');
     return rows.map((r) => r.v);

@@ -51,7 +51,7 @@ async function boot(page: Page): Promise<void> {
 async function ensureSignedIn(page: Page, member: Member): Promise<boolean> {
   return page.evaluate(async (m) => {
     const h = window.orvaliaE2e!;
-    if (await h.SessionManager.instance.hasSession()) return false;
+    if (await h.appServices().session.hasSession()) return false;
     const result = await new h.AuthService().login(m.login, m.password);
     if (!result.success) throw new Error(`sign-in failed: ${JSON.stringify(result)}`);
     return true;

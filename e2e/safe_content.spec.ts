@@ -205,7 +205,7 @@ test('the policy: built into the page, inline scripts refused, the app’s own r
   await openReader(page, 'Juan', 3);
   await expect(page.locator('.rd-page:not(.ion-page-hidden) [data-verse="16"]')).toBeVisible();
   const rows = await page.evaluate(async () => {
-    const db = await window.orvaliaE2e!.DatabaseHelper.instance.dynamicDatabase;
+    const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
     return db.query('SELECT 1 AS n');
   });
   expect(rows).toEqual([{ n: 1 }]);
@@ -234,7 +234,7 @@ test.describe('signed in', () => {
     await seedStorage(page, preferences({ onboarding_completed: 'true' }));
     const storedToken = async () => {
       await hooksReady(page);
-      return page.evaluate(() => window.orvaliaE2e!.SessionManager.instance.getToken());
+      return page.evaluate(() => window.orvaliaE2e!.appServices().session.getToken());
     };
     const everything = () => page.evaluate(() => Object.values(localStorage).join('\n'));
 
@@ -281,7 +281,7 @@ test.describe('signed in', () => {
     await openProfileTab(stranger);
     await expect(stranger.getByRole('heading', { name: 'Bienvenido a Orvalia' })).toBeVisible();
     expect(
-      await stranger.evaluate(() => window.orvaliaE2e!.SessionManager.instance.getToken()),
+      await stranger.evaluate(() => window.orvaliaE2e!.appServices().session.getToken()),
     ).toBeNull();
     await other.close();
   });

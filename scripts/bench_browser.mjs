@@ -225,7 +225,7 @@ export async function inNode(path, run) {
     return await run(await vite.ssrLoadModule(path));
   } finally {
     const { DatabaseHelper } = await vite.ssrLoadModule('/src/data/local/database_helper.ts');
-    await DatabaseHelper.resetForTests();
+    await DatabaseHelper.closeAll();
     await vite.close();
   }
 }

@@ -35,7 +35,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-  await DatabaseHelper.resetForTests();
+  await DatabaseHelper.closeAll();
   const problems: string[] = [];
   if (figures) {
     const cache = median(figures.cacheMs);
@@ -76,7 +76,7 @@ describe('chat', () => {
     'outbox: 500 messages through a failing server, two runners, a restart',
     async () => {
       await fetch(`${server.url}/api/__control/reset`, { method: 'POST' });
-      await DatabaseHelper.resetForTests();
+      await DatabaseHelper.closeAll();
       installTestPlatform();
       faults = await runChatFaultScenario({ url: `${server.url}/api` });
     },

@@ -53,7 +53,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-  await DatabaseHelper.resetForTests();
+  await DatabaseHelper.closeAll();
   // The first run of each is the warm-up.
   const rate = (all: number[]) => {
     const ms = all.slice(1);

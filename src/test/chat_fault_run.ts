@@ -213,7 +213,7 @@ export async function runChatFaultScenario(
   // A restart: the runners stop, the database file is closed and opened again.
   await (second as SqlDatabase | null)?.close();
   second = null;
-  await DatabaseHelper.resetForTests();
+  await DatabaseHelper.closeAll();
   ChatOutboxRunner.resetForTests(limits);
   await race(contexts(), async () => (await pending()) <= all * 0.2);
 

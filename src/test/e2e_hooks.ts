@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { navigatorKey } from '../app/app_navigator';
 import { appThemeNotifier, joinTokenNotifier, servicesStartedNotifier } from '../app/app_state';
+import { appServices } from '../app/composition_root';
 import { openNotificationTarget } from '../app/notification_routing';
 import { UpdatePrompt } from '../app/update_prompt';
 import { Screens } from '../app/routes';
@@ -35,7 +36,6 @@ import { ChatCache } from '../data/local/chat_cache';
 import { CounselingStore } from '../data/local/counseling_store';
 import { CounselingSync } from '../core/services/counseling_sync';
 import { CacheManager } from '../data/local/cache_manager';
-import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { BibleVersion } from '../data/models/bible_version';
 import { StudyModule, StudyModuleType } from '../data/models/study_module';
@@ -88,6 +88,8 @@ function showLinkedText(kind: 'markdown' | 'html', text: string): void {
 }
 
 const hooks = {
+  /** The app's own services (session, server client, databases, settings, chat). */
+  appServices,
   appThemeNotifier,
   CacheManager,
   ChatCache,
@@ -109,7 +111,6 @@ const hooks = {
   prepareSqliteBench,
   runSqliteBench,
   SyncQueueManager,
-  DatabaseHelper,
   ApiClient,
   AuthService,
   ErrorReportingService,

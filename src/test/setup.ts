@@ -35,5 +35,5 @@ afterEach(async () => {
   BibleVersion.setInstalledFoldersForTests();
   // Rendered screens go first, so none is left reading a closed database.
   cleanup();
-  await DatabaseHelper.resetForTests();
+  await DatabaseHelper.closeAll();
 });

@@ -8,11 +8,6 @@ export class ConnectivityService {
   static get instance(): ConnectivityService {
     return (ConnectivityService.instanceValue ??= new ConnectivityService());
   }
-  /** Tests only: forget the single instance. */
-  static resetForTests(): void {
-    ConnectivityService.instanceValue?.stop?.();
-    ConnectivityService.instanceValue = null;
-  }
 
   /** True until a report says otherwise. */
   readonly isOnline = new ValueNotifier<boolean>(true);

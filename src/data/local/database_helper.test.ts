@@ -228,7 +228,7 @@ describe('static database', () => {
     await expect(db.execute('DELETE FROM quiz_questions')).rejects.toThrow(/readonly/i);
 
     // Later starts keep the copy, even when the app ships a different asset.
-    await DatabaseHelper.resetForTests();
+    await DatabaseHelper.closeAll();
     p.assets.assets.set('assets/db/bible_static.db', new Uint8Array([1, 2, 3]));
     const again = await DatabaseHelper.instance.staticDatabase;
     expect(await again.query('SELECT count(*) AS n FROM quiz_questions')).not.toEqual([{ n: 0 }]);
@@ -246,7 +246,7 @@ describe('static database', () => {
     expect(p.logger.lines).toContain(warning);
     expect(await p.sql.exists(STATIC_DATABASE_NAME)).toBe(false);
 
-    await DatabaseHelper.resetForTests();
+    await DatabaseHelper.closeAll();
     p.assets.assets.set('assets/db/bible_static.db', readPublicAsset('assets/db/bible_static.db'));
     const next = await DatabaseHelper.instance.staticDatabase;
     expect(
@@ -274,7 +274,7 @@ describe('static database', () => {
     expect(await p.sql.exists(STATIC_DATABASE_NAME)).toBe(false);
     expect(p.logger.lines).toContain(warning);
 
-    await DatabaseHelper.resetForTests();
+    await DatabaseHelper.closeAll();
     const next = await DatabaseHelper.instance.staticDatabase;
     expect(await next.query('SELECT count(*) AS n FROM quiz_questions')).not.toEqual([{ n: 0 }]);
   });

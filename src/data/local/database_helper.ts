@@ -368,11 +368,6 @@ export class DatabaseHelper {
     DatabaseHelper.staticConnection = null;
     for (const c of open) await c?.then((db) => db.close()).catch(() => undefined);
   }
-
-  /** Tests only: forget the open connections (closing them) so the next use reopens. */
-  static resetForTests(): Promise<void> {
-    return DatabaseHelper.closeAll();
-  }
 }
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';

@@ -1,23 +1,14 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import { ChatBlockRepository } from '../../data/repositories/chat_block_repository';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
+import { useController } from '../widgets/use_controller';
+import { BlockedUsersController } from './blocked_users_controller';
 import './blocked_users_screen.css';
-
-/** Plain comparison of character codes: capitals first, accented letters after the alphabet. */
-export function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** The members blocked so far, each with the way to unblock them. */
 export function BlockedUsersScreen() {
-  const repo = ChatBlockRepository.instance;
-  const blocked = useValueListenable(repo.blocked);
-  useEffect(() => {
-    void repo.refresh();
-  }, [repo]);
-  const rows = [...blocked].sort(([, a], [, b]) => byCodeUnits(a, b));
+  const c = useController(() => new BlockedUsersController());
+  const rows = useValueListenable(c.rows);
   return (
     <IonPage>
       <ScreenAppBar title="Usuarios bloqueados" />
@@ -31,10 +22,10 @@ export function BlockedUsersScreen() {
               avisa.
             </p>
             <ul className="orv-blocked__list">
-              {rows.map(([id, name]) => (
+              {rows.map(({ id, name }) => (
                 <li key={id} className="orv-blocked__row">
-                  <span className="orv-blocked__name">{name === '' ? 'Usuario' : name}</span>
-                  <IonButton fill="clear" onClick={() => void repo.unblock(id)}>
+                  <span className="orv-blocked__name">{name}</span>
+                  <IonButton fill="clear" onClick={() => void c.unblock(id)}>
                     Desbloquear
                   </IonButton>
                 </li>

@@ -1,5 +1,5 @@
+import { appServices } from '../../app/composition_root';
 import { navigatorKey } from '../../app/app_navigator';
-import { SessionManager } from '../../core/network/session_manager';
 import { ChatService } from '../../core/services/chat_service';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import type { GifItem } from '../../data/models/gif_item';
@@ -37,7 +37,7 @@ export class ChannelPostCommentsController extends ScreenControllerBase {
     private readonly conversationId: number,
     private readonly messageId: number,
     private readonly onCount: ((count: number) => void) | undefined,
-    private readonly chat: ChatService = new ChatService(),
+    private readonly chat: ChatService = appServices().chat,
     private readonly say: (message: string) => void = (m) =>
       void navigatorKey.currentState?.showSnackBar(m),
   ) {
@@ -51,7 +51,7 @@ export class ChannelPostCommentsController extends ScreenControllerBase {
 
   private async readUser(): Promise<void> {
     const alive = this.currentRun();
-    const user = await SessionManager.instance.getUser();
+    const user = await appServices().session.getUser();
     const id = user?.['id'];
     if (alive()) this.currentUserId.value = typeof id === 'number' ? id : null;
   }

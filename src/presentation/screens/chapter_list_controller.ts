@@ -1,3 +1,4 @@
+import { appServices } from '../../app/composition_root';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { ValueNotifier } from '../../core/utils/value_notifier';
@@ -68,7 +69,7 @@ function appDeps(): ChapterListDeps {
     quiz: new QuizResultRepository(),
     reads: new ReadChaptersRepository(),
     audio: new AudioCacheRepository(),
-    settings: new SettingsRepository(),
+    settings: appServices().settings,
   };
 }
 

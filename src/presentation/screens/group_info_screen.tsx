@@ -1,10 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonProgressBar } from '../widgets/ionic/ion_progress_bar';
 import { IonToggle } from '../widgets/ionic/ion_toggle';
-import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { Screens } from '../../app/routes';
-import { platform } from '../../platform';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import type { ChatConversation } from '../../data/models/chat_conversation';
 import type { JsonMap } from '../../data/models/json_map';
@@ -20,7 +17,7 @@ import { ChatIcons } from './chat/chat_avatar';
 import { avatarLetter } from '../../core/utils/avatar_utils';
 import { GroupInfoController } from './chat/group_info_controller';
 import { SheetRows } from './chat/chat_sheets';
-import type { UserPickerOptions } from './chat/user_picker_controller';
+import { useController } from '../widgets/use_controller';
 import './chat/chat_screen.css';
 import './chat/chat_groups.css';
 import { Button } from '../widgets/ui/button';
@@ -71,18 +68,7 @@ const confirm = (header: string, message: string, ok: string, destructive = fals
 
 /** A group's or channel's information, members and administration. */
 export function GroupInfoScreen({ conversation }: { conversation: ChatConversation }) {
-  const [c] = useState(() => new GroupInfoController(conversation));
-  useEffect(() => {
-    c.start();
-    const stops = [
-      c.snacks.listen((t) => void navigatorKey.currentState?.showSnackBar(t)),
-      c.closed.listen(() => navigatorKey.currentState?.pop(true)),
-    ];
-    return () => {
-      for (const s of stops) s();
-      c.dispose();
-    };
-  }, [c]);
+  const c = useController(() => new GroupInfoController(conversation));
   const conv = useValueListenable(c.conversation);
   const myId = useValueListenable(c.myId);
   const busy = useValueListenable(c.busy);
@@ -96,38 +82,6 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
   const kind = channel ? 'canal' : 'grupo';
   const nav = () => navigatorKey.currentState;
 
-  const pickPhoto = async () => {
-    const picked = await platform().imagePicker.pickFromGallery({
-      maxWidth: 1200,
-      maxHeight: 1200,
-      quality: 85,
-    });
-    if (picked) {
-      await c.updatePhoto({
-        name: picked.filename,
-        bytes: picked.bytes,
-        contentType: picked.contentType,
-      });
-    }
-  };
-  const invite = async () => {
-    const link = await c.inviteLink();
-    if (link === null) return;
-    await platform().clipboard.writeText(link);
-    void nav()?.showSnackBar('Enlace de invitación copiado');
-  };
-  const add = async () => {
-    const ids = await nav()?.push<UserPickerOptions, number[]>(Screens.userPicker, {
-      mode: 'multi',
-      preselectedIds: conv.participants.flatMap((p) =>
-        typeof p['id'] === 'number' ? [p['id']] : [],
-      ),
-      preselectedUsers: [],
-      title: 'Añadir miembros',
-      returnUsers: false,
-    });
-    if (Array.isArray(ids) && ids.length > 0) await c.addParticipants(ids);
-  };
   const memberMenu = async (p: JsonMap, id: number) => {
     const choice = await nav()?.showSheet<'admin' | 'remove'>((close) => (
       <SheetRows
@@ -179,7 +133,7 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
             className="orv-ginfo__photo"
             disabled={!admin}
             aria-label={admin ? 'Cambiar foto' : undefined}
-            onClick={() => void pickPhoto()}
+            onClick={() => void c.pickPhoto()}
           >
             {photo ? (
               <AppCachedNetworkImage imageUrl={photo} width={104} height={104} circle />
@@ -240,7 +194,7 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
                 label="Invitar"
                 variant="text"
                 icon={ChatIcons.link}
-                onPress={() => void invite()}
+                onPress={() => void c.copyInviteLink()}
               />
             )}
             {admin && (
@@ -248,7 +202,7 @@ export function GroupInfoScreen({ conversation }: { conversation: ChatConversati
                 label="Añadir"
                 variant="text"
                 icon={ChatIcons.personAdd}
-                onPress={() => void add()}
+                onPress={() => void c.pickNewMembers()}
               />
             )}
           </div>

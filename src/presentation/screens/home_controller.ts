@@ -1,3 +1,4 @@
+import { appServices } from '../../app/composition_root';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { SessionManager } from '../../core/network/session_manager';
@@ -23,7 +24,7 @@ export class HomeController extends ScreenControllerBase {
   readonly section = new ValueNotifier(0);
   readonly signedIn = new ValueNotifier(false);
 
-  constructor(private readonly settings: SettingsRepository = new SettingsRepository()) {
+  constructor(private readonly settings: SettingsRepository = appServices().settings) {
     super();
   }
 
@@ -38,7 +39,7 @@ export class HomeController extends ScreenControllerBase {
       this.version.value = SettingsRepository.versionNotifier.value;
     });
     const checkSession = () => {
-      void SessionManager.instance.hasSession().then((has) => {
+      void appServices().session.hasSession().then((has) => {
         if (current()) this.signedIn.value = has;
       });
     };

@@ -1,3 +1,4 @@
+import { appServices } from '../../app/composition_root';
 import { handlePendingJoinToken } from '../../app/join_invitation';
 import { SessionManager } from '../../core/network/session_manager';
 import { ChatService } from '../../core/services/chat_service';
@@ -21,7 +22,7 @@ export class MainNavigationController extends ScreenControllerBase {
   readonly badgeCount = new ValueNotifier(0);
 
   constructor(
-    private readonly chat: Pick<ChatService, 'getUnreadCount'> = new ChatService(),
+    private readonly chat: Pick<ChatService, 'getUnreadCount'> = appServices().chat,
     private readonly pollMs = UNREAD_POLL_MS,
   ) {
     super();

@@ -1,3 +1,4 @@
+import { appServices } from '../../app/composition_root';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { SessionManager } from '../../core/network/session_manager';
@@ -41,10 +42,10 @@ export interface OptionsDeps {
 
 function appDeps(): OptionsDeps {
   return {
-    settings: new SettingsRepository(),
+    settings: appServices().settings,
     auth: new AuthService(),
-    chat: new ChatService(),
-    session: SessionManager.instance,
+    chat: appServices().chat,
+    session: appServices().session,
   };
 }
 

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { SectionLabel } from '../widgets/ui/orvalia_ui';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useController } from '../widgets/use_controller';
 import {
   colorBackgrounds,
   photoBackgrounds,
@@ -22,25 +22,20 @@ const ACTIONS_ID = 'va-actions';
 
 /** Turns a verse and its reference into a picture card to share or save. */
 export function VerseArtScreen({ text, reference }: { text: string; reference: string }) {
-  const [controller] = useState(
+  const controller = useController(
     () => new VerseArtController(text, reference, renderCardPng, preloadBackground),
   );
-  const mounted = useIsMounted();
-  useEffect(() => {
-    controller.reopen();
-    const stop = controller.messages.listen((message) => {
-      if (mounted())
+  useEffect(
+    () =>
+      controller.messages.listen((message) => {
         void navigatorKey.currentState?.showSnackBar(message, {
           durationMs: SNACK_MS,
           // Above the two buttons, never over them.
           anchor: ACTIONS_ID,
         });
-    });
-    return () => {
-      stop();
-      controller.close();
-    };
-  }, [controller, mounted]);
+      }),
+    [controller],
+  );
 
   const background = useValueListenable(controller.background);
   const vertical = useValueListenable(controller.vertical);

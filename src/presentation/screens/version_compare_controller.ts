@@ -1,3 +1,4 @@
+import { appServices } from '../../app/composition_root';
 import { navigatorKey } from '../../app/app_navigator';
 import { Screens } from '../../app/routes';
 import { ModuleStore } from '../../core/services/module_store';
@@ -69,7 +70,7 @@ export interface VersionCompareDeps {
 function appDeps(): VersionCompareDeps {
   return {
     bible: new BibleRepository(),
-    settings: new SettingsRepository(),
+    settings: appServices().settings,
     modules: ModuleStore.instance,
   };
 }

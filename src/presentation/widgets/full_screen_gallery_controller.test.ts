@@ -4,7 +4,7 @@ import { ImageFileCache } from '../../core/services/image_file_cache';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
-import { GalleryActionsController, galleryTexts } from './full_screen_gallery_controller';
+import { GalleryController, galleryTexts } from './full_screen_gallery_controller';
 
 const server = withDevServer();
 const p = () => platform() as TestPlatform;
@@ -13,10 +13,11 @@ const picture = () => `${server.url}/gif-files/gif-g1.gif`;
 function opened() {
   const said: string[] = [];
   const cache = new ImageFileCache();
-  const c = new GalleryActionsController({
+  const c = new GalleryController([picture()], 0, {
     say: (t) => said.push(t),
     fileFor: (url) => cache.fileFor(url),
   });
+  c.start();
   return { c, said, cache };
 }
 
@@ -27,7 +28,7 @@ beforeEach(() => {
   p().share.shared.length = 0;
 });
 
-describe('GalleryActionsController', () => {
+describe('GalleryController', () => {
   it('downloads the picture once, saves it to the gallery and shares the same file', async () => {
     const { c, said } = opened();
     await c.save(picture());
@@ -75,13 +76,14 @@ describe('GalleryActionsController', () => {
     const held = new Promise<void>((r) => (release = r));
     const said: string[] = [];
     const cache = new ImageFileCache();
-    const c = new GalleryActionsController({
+    const c = new GalleryController([picture()], 0, {
       say: (t) => said.push(t),
       fileFor: async (url) => {
         await held;
         return cache.fileFor(url);
       },
     });
+    c.start();
     const saving = c.save(picture());
     expect(c.busy.value).toBe(true);
     await c.share(picture());
@@ -91,5 +93,26 @@ describe('GalleryActionsController', () => {
     expect([c.busy.value, said]).toEqual([false, [galleryTexts.saved]]);
     await c.share(picture());
     expect(p().share.shared).toHaveLength(1);
+  });
+
+  it('follows the strip to the shown page, which save and share act on, and is silent once closed', async () => {
+    const said: string[] = [];
+    const c = new GalleryController(['a.jpg', picture(), 'c.jpg'], 7, { say: (t) => said.push(t) });
+    c.start();
+    expect([c.page.value, c.title]).toEqual([2, '3 / 3']);
+    c.setZoomed(2, true);
+    c.setZoomed(0, false);
+    expect(c.zoomed.value).toBe(true);
+    c.showPage(3);
+    expect(c.page.value).toBe(2);
+    c.showPage(1);
+    expect([c.title, c.shownUrl, c.zoomed.value]).toEqual(['2 / 3', picture(), false]);
+    await c.save();
+    expect(said).toEqual([galleryTexts.saved]);
+    expect(new GalleryController([picture()], 0).title).toBeUndefined();
+    c.dispose();
+    p().gallery.access = 'refused';
+    await c.save();
+    expect(said).toEqual([galleryTexts.saved]);
   });
 });

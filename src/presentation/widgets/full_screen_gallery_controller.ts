@@ -1,7 +1,10 @@
+// The photo gallery: which picture is shown, whether it is zoomed, and saving or sharing it.
+import { navigatorKey } from '../../app/app_navigator';
 import { ImageFileCache, type ImageFile } from '../../core/services/image_file_cache';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { platform } from '../../platform';
 import { GalleryError } from '../../platform/gallery';
+import { ScreenControllerBase } from './use_controller';
 
 export const galleryTexts = {
   save: 'Guardar en la galería',
@@ -14,33 +17,60 @@ export const galleryTexts = {
   shareFailed: 'No se pudo compartir la imagen.',
 } as const;
 
-export interface GalleryActionsDeps {
+export interface GalleryDeps {
   /** Shows a message; each one takes the place of the one before. */
-  say: (text: string) => void;
+  say?: (text: string) => void;
   fileFor?: (url: string) => Promise<ImageFile | null>;
 }
 
-/** Saving and sharing the gallery's current picture, one action at a time. */
-export class GalleryActionsController {
+const SNACK_MS = 4000;
+
+/** The gallery's pages; saving and sharing the shown picture, one action at a time. */
+export class GalleryController extends ScreenControllerBase {
   readonly busy = new ValueNotifier(false);
-  private closed = false;
-  private running = false;
+  /** The page on screen. */
+  readonly page: ValueNotifier<number>;
+  /** A zoomed picture holds the strip still, so a pan moves the picture and not the page. */
+  readonly zoomed = new ValueNotifier(false);
+  private acting = false;
   private readonly fileFor: (url: string) => Promise<ImageFile | null>;
+  private readonly sayText: (text: string) => void;
 
-  constructor(private readonly deps: GalleryActionsDeps) {
+  constructor(
+    readonly urls: readonly string[],
+    index: number,
+    deps: GalleryDeps = {},
+  ) {
+    super();
+    this.page = new ValueNotifier(Math.min(Math.max(0, index), Math.max(0, urls.length - 1)));
     this.fileFor = deps.fileFor ?? ((url) => ImageFileCache.instance.fileFor(url));
+    this.sayText =
+      deps.say ??
+      ((text) => void navigatorKey.currentState?.showSnackBar(text, { durationMs: SNACK_MS }));
   }
 
-  dispose(): void {
-    this.closed = true;
+  /** "2 / 5" over a gallery of two or more pictures. */
+  get title(): string | undefined {
+    return this.urls.length >= 2 ? `${this.page.value + 1} / ${this.urls.length}` : undefined;
   }
 
-  /** The development run mounts the page twice: the second mount opens it again. */
-  reopen(): void {
-    this.closed = false;
+  get shownUrl(): string {
+    return this.urls[this.page.value] ?? '';
   }
 
-  save(url: string): Promise<void> {
+  /** The strip was scrolled to page `index`. */
+  showPage(index: number): void {
+    if (index === this.page.value || index < 0 || index >= this.urls.length) return;
+    this.page.value = index;
+    this.zoomed.value = false;
+  }
+
+  /** The picture of page `index` was zoomed in or back out; only the shown one counts. */
+  setZoomed(index: number, zoomed: boolean): void {
+    if (index === this.page.value) this.zoomed.value = zoomed;
+  }
+
+  save(url: string = this.shownUrl): Promise<void> {
     return this.run(async () => {
       const gallery = platform().gallery;
       if (!(await gallery.hasAccess()) && !(await gallery.requestAccess())) {
@@ -68,7 +98,7 @@ export class GalleryActionsController {
     });
   }
 
-  share(url: string): Promise<void> {
+  share(url: string = this.shownUrl): Promise<void> {
     return this.run(async () => {
       const file = await this.fileFor(url);
       if (!file) {
@@ -84,21 +114,21 @@ export class GalleryActionsController {
   }
 
   private say(text: string): void {
-    if (!this.closed) this.deps.say(text);
+    if (this.isRunning) this.sayText(text);
   }
 
   /** Nothing while another action runs; busy is cleared however it ends. */
   private async run(action: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
+    if (this.acting) return;
+    this.acting = true;
     this.busy.value = true;
     try {
       await action();
     } catch {
-      if (!this.closed) this.deps.say(galleryTexts.saveFailed);
+      this.say(galleryTexts.saveFailed);
     } finally {
-      this.running = false;
-      if (!this.closed) this.busy.value = false;
+      this.acting = false;
+      if (this.isRunning) this.busy.value = false;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   TransformComponent,
   TransformWrapper,
@@ -8,12 +8,12 @@ import {
 } from 'react-zoom-pan-pinch';
 import { navigatorKey } from '../../app/app_navigator';
 import { useValueListenable } from '../../core/utils/value_notifier';
-import { GalleryActionsController, galleryTexts } from './full_screen_gallery_controller';
+import { GalleryController, galleryTexts } from './full_screen_gallery_controller';
+import { useController } from './use_controller';
 import { IconButton } from './ui/icon_button';
 import { useMediaSource } from './media_image';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import './full_screen_photo.css';
-
 
 /** A picture fitted whole, with a progress circle while it loads and a faint icon when it cannot. */
 function Picture({ url }: { url: string }) {
@@ -61,22 +61,12 @@ function TopBar({ title, actions }: { title?: string; actions?: ReactNode }) {
 const DOWNLOAD_ICON = 0xf090;
 const SHARE_ICON = 0xe80d;
 
-/** Save and share for the gallery's current picture; both wait while one runs. */
-function GalleryActions({ url }: { url: string }) {
-  const [controller] = useState(
-    () =>
-      new GalleryActionsController({
-        say: (text) => void navigatorKey.currentState?.showSnackBar(text, { durationMs: 4000 }),
-      }),
-  );
-  useEffect(() => {
-    controller.reopen();
-    return () => controller.dispose();
-  }, [controller]);
+/** Save and share for the shown picture; both wait while one runs. */
+function GalleryActions({ controller }: { controller: GalleryController }) {
   const busy = useValueListenable(controller.busy);
   const actions = [
-    { icon: DOWNLOAD_ICON, label: galleryTexts.save, run: () => controller.save(url) },
-    { icon: SHARE_ICON, label: galleryTexts.share, run: () => controller.share(url) },
+    { icon: DOWNLOAD_ICON, label: galleryTexts.save, run: () => controller.save() },
+    { icon: SHARE_ICON, label: galleryTexts.share, run: () => controller.share() },
   ];
   return (
     <>
@@ -151,40 +141,30 @@ function ZoomableImage({ url, onZoomed }: { url: string; onZoomed: (zoomed: bool
 }
 
 export function FullScreenGalleryScreen({ urls, index }: { urls: string[]; index: number }) {
-  const [current, setCurrent] = useState(index);
-  const [zoomed, setZoomed] = useState(false);
-  const strip = useRef<HTMLDivElement>(null);
+  const c = useController(() => new GalleryController(urls, index));
+  useValueListenable(c.page);
+  const zoomed = useValueListenable(c.zoomed);
   const placed = useRef(false);
   return (
     <IonPage className="orv-photo">
-      <TopBar
-        title={urls.length >= 2 ? `${current + 1} / ${urls.length}` : undefined}
-        actions={<GalleryActions url={urls[current]} />}
-      />
+      <TopBar title={c.title} actions={<GalleryActions controller={c} />} />
       <div
         ref={(el) => {
-          strip.current = el;
           if (el && !placed.current) {
             placed.current = true;
-            el.scrollLeft = index * el.clientWidth;
+            el.scrollLeft = c.page.value * el.clientWidth;
           }
         }}
         className={`orv-photo__strip${zoomed ? ' orv-photo__strip--locked' : ''}`}
         data-testid="gallery-strip"
         onScroll={(e) => {
           const el = e.currentTarget;
-          const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-          if (i !== current && i >= 0 && i < urls.length) setCurrent(i);
+          c.showPage(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
         }}
       >
         {urls.map((u, i) => (
           <div key={`${u}-${i}`} className="orv-photo__page">
-            <ZoomableImage
-              url={u}
-              onZoomed={(z) => {
-                if (i === current && z !== zoomed) setZoomed(z);
-              }}
-            />
+            <ZoomableImage url={u} onZoomed={(z) => c.setZoomed(i, z)} />
           </div>
         ))}
       </div>

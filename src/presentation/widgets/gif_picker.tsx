@@ -7,6 +7,7 @@ import { Chip } from './ui/chip';
 import { AppCachedNetworkImage } from './ui/app_cached_network_image';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import { GifPickerController } from './gif_picker_controller';
+import { useController } from './use_controller';
 import './gif_picker.css';
 import { PillButton } from './ui/pill_button';
 
@@ -48,16 +49,11 @@ function GifGrid({
 }
 
 function GifPicker({ close }: { close: (item?: GifItem) => void }) {
-  const [controller] = useState(() => new GifPickerController());
+  const controller = useController(() => new GifPickerController());
   const query = useValueListenable(controller.query);
   const state = useValueListenable(controller.state);
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   useEffect(() => {
     const el = scroller.current;

@@ -1,8 +1,9 @@
 // The GIF picker's state: recents, one search at a time, and the next pages as the grid scrolls.
-import { ApiClient } from '../../core/network/api_client';
+import { appServices } from '../../app/composition_root';
 import { GifService } from '../../core/services/gif_service';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import type { GifItem } from '../../data/models/gif_item';
+import { ScreenControllerBase } from './use_controller';
 
 export const GIF_SEARCH_DEBOUNCE_MS = 600;
 /** How near the end of the grid a scroll asks for the next page. */
@@ -18,7 +19,7 @@ export interface GifPickerState {
   readonly failed: boolean;
 }
 
-export class GifPickerController {
+export class GifPickerController extends ScreenControllerBase {
   readonly query = new ValueNotifier('');
   readonly state = new ValueNotifier<GifPickerState>({
     stickers: false,
@@ -32,22 +33,17 @@ export class GifPickerController {
   /** Every new search raises it; answers of older ones are dropped. */
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
 
   constructor(
-    private readonly service: GifService = new GifService(new ApiClient()),
+    private readonly service: GifService = new GifService(appServices().api),
     private readonly debounceMs: number = GIF_SEARCH_DEBOUNCE_MS,
-  ) {}
-
-  start(): void {
-    // A view mounted a second time starts again.
-    this.closed = false;
-    void this.reload();
+  ) {
+    super();
   }
 
-  dispose(): void {
-    this.closed = true;
-    this.cancelTimer();
+  protected override started(): void {
+    this.onDispose(() => this.cancelTimer());
+    void this.reload();
   }
 
   /** The recents stand above the results only while nothing is searched. */
@@ -89,7 +85,7 @@ export class GifPickerController {
   async reload(): Promise<void> {
     const generation = ++this.generation;
     const stickers = this.state.value.stickers;
-    const current = () => !this.closed && generation === this.generation;
+    const current = () => this.isRunning && generation === this.generation;
     this.patch({ loading: true, failed: false, items: [], nextOffset: null });
     const recents = await this.service.recents(stickers).catch(() => [] as GifItem[]);
     if (current()) this.patch({ recents });
@@ -116,7 +112,7 @@ export class GifPickerController {
       const page = await this.service.search(this.query.value.trim(), s.stickers, {
         offset: s.nextOffset,
       });
-      if (!this.closed && generation === this.generation) {
+      if (this.isRunning && generation === this.generation) {
         this.patch({
           items: [...this.state.value.items, ...page.items],
           nextOffset: page.nextOffset,
@@ -125,7 +121,7 @@ export class GifPickerController {
     } catch {
       // The items and the offset stay, so the next scroll tries again.
     } finally {
-      if (!this.closed) this.patch({ loadingMore: false });
+      if (this.isRunning) this.patch({ loadingMore: false });
     }
   }
 

@@ -1,11 +1,13 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { LinkPreviewService, type LinkMetadata } from '../../core/services/link_preview_service';
+import { useValueListenable } from '../../core/utils/value_notifier';
 import { platform } from '../../platform';
 import { LINK_OPEN_FAILED } from './chat_link_text';
 import { AppCachedNetworkImage } from './ui/app_cached_network_image';
 import { Icons, MaterialIcon } from './ui/material_icon';
 import { ShimmerLoader } from './ui/shimmer_loader';
+import { LinkPreviewController } from './link_preview_controller';
+import { useController } from './use_controller';
 import './link_preview_card.css';
 
 export const BROWSER_FAILED = 'Error al intentar abrir el navegador.';
@@ -52,49 +54,19 @@ export async function openPreviewAddress(address: string): Promise<void> {
   }
 }
 
-type Answer =
-  { url: string; phase: 'pending' } | { url: string; phase: 'done'; data: LinkMetadata | null };
-
-/** The preview of one address, asked once per card and address. */
-function usePreview(address: string): Answer {
-  // A kept preview is drawn at once: a card scrolled back into the list keeps its height.
-  const kept = (url: string): Answer => {
-    const data = LinkPreviewService.instance.cachedMetadata(url);
-    return data ? { url, phase: 'done', data } : { url, phase: 'pending' };
-  };
-  const [answer, setAnswer] = useState<Answer>(() => kept(address));
-  // Kept across the effect's remounts, so an address is asked once per card.
-  const asked = useRef<{ url: string; request: Promise<LinkMetadata | null> } | null>(null);
-  useEffect(() => {
-    // A kept preview is drawn from the cache by the render itself.
-    if (LinkPreviewService.instance.cachedMetadata(address)) return;
-    if (asked.current?.url !== address) {
-      asked.current = {
-        url: address,
-        request: LinkPreviewService.instance.fetchMetadata(address).catch(() => null),
-      };
-    }
-    let live = true;
-    void asked.current.request.then((data) => {
-      if (live) setAnswer({ url: address, phase: 'done', data });
-    });
-    return () => {
-      live = false;
-    };
-  }, [address]);
-  return answer.url === address ? answer : kept(address);
-}
-
 /** A web address's preview under a message: image, title, description and host. */
-export const LinkPreviewCard = memo(function LinkPreviewCard({
-  url,
-  background,
-}: {
+export const LinkPreviewCard = memo(function LinkPreviewCard(props: {
   url: string;
   /** A CSS colour; a faint surface tint by default. */
   background?: string;
 }) {
-  const answer = usePreview(url);
+  // Another address is another preview.
+  return <PreviewOf key={props.url} {...props} />;
+});
+
+function PreviewOf({ url, background }: { url: string; background?: string }) {
+  const c = useController(() => new LinkPreviewController(url));
+  const answer = useValueListenable(c.answer);
   const style = background ? { background } : undefined;
   if (answer.phase === 'pending') {
     return (
@@ -165,4 +137,4 @@ export const LinkPreviewCard = memo(function LinkPreviewCard({
       </span>
     </button>
   );
-});
+}

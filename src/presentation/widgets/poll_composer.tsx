@@ -1,47 +1,31 @@
 import { IonButton } from '@ionic/react';
 import { IonToggle } from './ionic/ion_toggle';
-import { useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import type { PollDraft } from '../../core/services/poll_service';
+import { useValueListenable } from '../../core/utils/value_notifier';
 import { IconButton } from './ui/icon_button';
-import {
-  canCreatePoll,
-  POLL_MAX_OPTIONS,
-  POLL_MIN_OPTIONS,
-  POLL_OPTION_MAX,
-  POLL_QUESTION_MAX,
-  pollDraftOf,
-} from './poll_card_logic';
+import { POLL_OPTION_MAX, POLL_QUESTION_MAX } from './poll_card_logic';
+import { PollComposerController } from './poll_composer_controller';
+import { useController } from './use_controller';
 import './poll_composer.css';
 import { Button } from './ui/button';
 
 const ADD = 0xe145;
 const CLOSE = 0xe5cd;
 
-interface OptionField {
-  key: number;
-  text: string;
-}
-
 function PollComposer({ close }: { close: (draft?: PollDraft) => void }) {
-  const [question, setQuestion] = useState('');
-  const nextKey = useRef(2);
-  const [options, setOptions] = useState<OptionField[]>([
-    { key: 0, text: '' },
-    { key: 1, text: '' },
-  ]);
-  const [multiple, setMultiple] = useState(false);
-  const texts = options.map((o) => o.text);
-  const enabled = canCreatePoll(question, texts);
-  const setOption = (key: number, text: string) =>
-    setOptions((list) => list.map((o) => (o.key === key ? { ...o, text } : o)));
+  const c = useController(() => new PollComposerController());
+  const question = useValueListenable(c.question);
+  const options = useValueListenable(c.options);
+  const multiple = useValueListenable(c.multiple);
   return (
     <form
       className="orv-poll-composer"
       aria-label="Nueva encuesta"
       onSubmit={(e) => {
         e.preventDefault();
-        if (enabled) close(pollDraftOf(question, texts, multiple));
+        const draft = c.draft();
+        if (draft) close(draft);
       }}
     >
       <h2 className="orv-poll-composer__title">Nueva encuesta</h2>
@@ -53,7 +37,7 @@ function PollComposer({ close }: { close: (draft?: PollDraft) => void }) {
           maxLength={POLL_QUESTION_MAX}
           autoCapitalize="sentences"
           enterKeyHint="next"
-          onChange={(e) => setQuestion(e.target.value)}
+          onChange={(e) => c.setQuestion(e.target.value)}
         />
         <span className="orv-poll-composer__counter" aria-live="polite">
           {question.length}/{POLL_QUESTION_MAX}
@@ -69,37 +53,33 @@ function PollComposer({ close }: { close: (draft?: PollDraft) => void }) {
               maxLength={POLL_OPTION_MAX}
               autoCapitalize="sentences"
               enterKeyHint="next"
-              onChange={(e) => setOption(o.key, e.target.value)}
+              onChange={(e) => c.setOption(o.key, e.target.value)}
             />
           </label>
-          {options.length > POLL_MIN_OPTIONS && (
-            <IconButton
-              icon={CLOSE}
-              label="Quitar opción"
-              onPress={() => setOptions((list) => list.filter((x) => x.key !== o.key))}
-            />
+          {c.canRemoveOption && (
+            <IconButton icon={CLOSE} label="Quitar opción" onPress={() => c.removeOption(o.key)} />
           )}
         </div>
       ))}
-      {options.length < POLL_MAX_OPTIONS && (
+      {c.canAddOption && (
         <Button
           label="Añadir opción"
           icon={ADD}
           variant="text"
           className="orv-poll-composer__add"
-          onPress={() => setOptions((list) => [...list, { key: nextKey.current++, text: '' }])}
+          onPress={() => c.addOption()}
         />
       )}
       <div className="orv-poll-composer__switch">
         <IonToggle
           checked={multiple}
           justify="space-between"
-          onIonChange={(e) => setMultiple(e.detail.checked)}
+          onIonChange={(e) => c.setMultiple(e.detail.checked)}
         >
           Permitir varias respuestas
         </IonToggle>
       </div>
-      <IonButton type="submit" expand="block" disabled={!enabled}>
+      <IonButton type="submit" expand="block" disabled={!c.canCreate}>
         Crear encuesta
       </IonButton>
     </form>

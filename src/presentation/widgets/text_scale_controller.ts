@@ -1,3 +1,4 @@
+import { appServices } from '../../app/composition_root';
 import {
   MIN_TEXT_SCALE,
   SettingsRepository,
@@ -20,10 +21,8 @@ export class TextScaleController extends ScreenControllerBase {
   readonly scale = SettingsRepository.contentTextScaleNotifier;
 
   constructor(
-    private readonly settings: Pick<
-      SettingsRepository,
-      'setContentTextScale'
-    > = new SettingsRepository(),
+    private readonly settings: Pick<SettingsRepository, 'setContentTextScale'> = appServices()
+      .settings,
   ) {
     super();
   }

@@ -1,3 +1,4 @@
+import { appServices } from '../../app/composition_root';
 import { useEffect, useState } from 'react';
 import { SessionManager } from '../../core/network/session_manager';
 import { useValueListenable } from '../../core/utils/value_notifier';
@@ -21,7 +22,7 @@ export function useSession(): SessionView {
   const user = useValueListenable(SessionManager.userDataNotifier);
   useEffect(() => {
     const check = () => {
-      void SessionManager.instance.hasSession().then((has) => {
+      void appServices().session.hasSession().then((has) => {
         if (isMounted()) setSignedIn(has);
       });
     };

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
 import { MiniPlayerVisibility } from '../../core/state/mini_player_visibility';
+import { nextNoteEditorHold } from '../../core/state/note_editor_state';
 import { ReaderIcons } from './reader_icons';
 import { MaterialIcon } from './ui/material_icon';
 import './verse_annotation_tools.css';
@@ -13,7 +14,6 @@ export interface VerseNoteResult {
 
 export const NOTE_MAX_LENGTH = 5000;
 const DELETE_ICON = 0xe872;
-let openedEditors = 0;
 
 /** The editor inside the sheet; it stores nothing, it only says what was decided. */
 export function VerseNoteEditor({
@@ -90,7 +90,7 @@ export async function showVerseNoteEditor(
 ): Promise<VerseNoteResult | null> {
   const nav = navigatorKey.currentState;
   if (!nav) return null;
-  const token = `verse_note_editor_${++openedEditors}`;
+  const token = nextNoteEditorHold();
   MiniPlayerVisibility.suppress(token);
   try {
     const r = await nav.showSheet<VerseNoteResult>((close) => (

@@ -1,18 +1,12 @@
-import { useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { navigatorKey } from '../../../app/app_navigator';
-import { ContentReportSheetState } from '../../../core/services/content_report_service';
-import { useValueListenable, type ValueNotifier } from '../../../core/utils/value_notifier';
+import { useValueListenable } from '../../../core/utils/value_notifier';
 import { CONTENT_REPORT_REASONS } from '../../../data/models/content_report';
 import { IconButton } from '../../widgets/ui/icon_button';
-import { useIsMounted } from '../../widgets/use_is_mounted';
-import { useReleaseOnUnmount } from './use_release_on_unmount';
+import { useController } from '../../widgets/use_controller';
+import { ContentReportController } from './content_report_controller';
 
 const FLAG_ICON = 0xe153;
-
-function setNotifier<T>(notifier: ValueNotifier<T>, value: T): void {
-  notifier.value = value;
-}
 
 /** The sheet in which a member says what is wrong with a pre-written answer. */
 export function ContentReportSheet({
@@ -26,20 +20,13 @@ export function ContentReportSheet({
   chapter: number;
   close: () => void;
 }) {
-  const [state] = useState(() => new ContentReportSheetState(contentType, book, chapter));
+  const state = useController(() => new ContentReportController(contentType, book, chapter));
   const reason = useValueListenable(state.reason);
   const description = useValueListenable(state.description);
   const submitting = useValueListenable(state.submitting);
-  const mounted = useIsMounted();
-  useReleaseOnUnmount(() => state.dispose());
 
   const submit = async () => {
-    const outcome = await state.submit();
-    if (outcome === null || !mounted()) return;
-    if (outcome.closes) close();
-    navigatorKey.currentState?.showSnackBar(outcome.message, {
-      tone: outcome.sent ? 'success' : 'error',
-    });
+    if ((await state.submit())?.closes) close();
   };
 
   return (
@@ -70,7 +57,7 @@ export function ContentReportSheet({
         placeholder="Describe el problema (opcional)..."
         aria-label="Describe el problema (opcional)..."
         value={description}
-        onChange={(e) => setNotifier(state.description, e.target.value)}
+        onChange={(e) => state.setDescription(e.target.value)}
       />
       <IonButton
         expand="block"

@@ -1,5 +1,6 @@
 // The form of a new private group or public channel: its fields, the picked members and
 // photo, and the creation at the server.
+import { appServices } from '../../../app/composition_root';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import { SessionManager } from '../../../core/network/session_manager';
@@ -27,8 +28,8 @@ export class GroupCreateController extends ScreenControllerBase {
 
   constructor(
     readonly isChannel: boolean,
-    private readonly chat: Pick<ChatService, 'createGroup'> = new ChatService(),
-    private readonly session: Pick<SessionManager, 'getUser'> = SessionManager.instance,
+    private readonly chat: Pick<ChatService, 'createGroup'> = appServices().chat,
+    private readonly session: Pick<SessionManager, 'getUser'> = appServices().session,
   ) {
     super();
   }

@@ -1,17 +1,28 @@
 // One group or channel as its members and administrators see it, and what they do to it.
+import { appServices } from '../../../app/composition_root';
+import { navigatorKey } from '../../../app/app_navigator';
+import { Screens } from '../../../app/routes';
 import { SessionManager } from '../../../core/network/session_manager';
 import { ChatService } from '../../../core/services/chat_service';
-import { ValueNotifier, Emitter } from '../../../core/utils/value_notifier';
+import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../data/models/chat_conversation';
 import type { JsonMap } from '../../../data/models/json_map';
 import { userIdOf } from '../../../data/models/user_record';
 import type { GroupPhoto } from '../../../core/services/chat_group_operations';
+import { platform } from '../../../platform';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 import { errorMessageOf, errorWithPrefix } from './chat_message_rules';
+import type { UserPickerOptions } from './user_picker_controller';
+
+export const INVITE_LINK_COPIED = 'Enlace de invitación copiado';
 
 const idOf = (p: JsonMap): number | null =>
   typeof p['id'] === 'number' && Number.isInteger(p['id']) ? p['id'] : null;
 
-export class GroupInfoController {
+/** A line for the member, in a snack bar. */
+const say = (text: string) => void navigatorKey.currentState?.showSnackBar(text);
+
+export class GroupInfoController extends ScreenControllerBase {
   readonly conversation: ValueNotifier<ChatConversation>;
   readonly myId = new ValueNotifier<string | null>(null);
   readonly busy = new ValueNotifier(false);
@@ -19,16 +30,13 @@ export class GroupInfoController {
   readonly pendingRequests = new ValueNotifier<readonly JsonMap[]>([]);
   readonly name = new ValueNotifier('');
   readonly description = new ValueNotifier('');
-  readonly snacks = new Emitter<string>();
-  /** Fires when the member left or deleted the conversation. */
-  readonly closed = new Emitter<void>();
-  private alive = false;
 
   constructor(
     conversation: ChatConversation,
-    readonly chat: ChatService = new ChatService(),
-    private readonly session: SessionManager = SessionManager.instance,
+    readonly chat: ChatService = appServices().chat,
+    private readonly session: SessionManager = appServices().session,
   ) {
+    super();
     this.conversation = new ValueNotifier(conversation);
     this.fillFields(conversation);
   }
@@ -50,14 +58,9 @@ export class GroupInfoController {
     this.description.value = text;
   }
 
-  start(): void {
-    this.alive = true;
+  protected override started(): void {
     void this.loadCurrentUser();
     void this.refreshConversation();
-  }
-
-  dispose(): void {
-    this.alive = false;
   }
 
   get isAdmin(): boolean {
@@ -79,7 +82,7 @@ export class GroupInfoController {
 
   private async loadCurrentUser(): Promise<void> {
     const user = await this.session.getUser().catch(() => null);
-    if (!this.alive) return;
+    if (!this.isRunning) return;
     const id = user ? userIdOf(user) : null;
     this.myId.value = id === null ? null : String(id);
     if (this.isMember && this.isAdmin && !this.conversation.value.isChannel) {
@@ -89,7 +92,7 @@ export class GroupInfoController {
 
   async refreshConversation(): Promise<void> {
     const c = await this.chat.getConversation(this.conversation.value.id).catch(() => null);
-    if (!c || !this.alive) return;
+    if (!c || !this.isRunning) return;
     this.conversation.value = c;
     this.fillFields(c);
     if (this.isAdmin && !c.isChannel) void this.loadPendingRequests();
@@ -98,7 +101,7 @@ export class GroupInfoController {
   async loadPendingRequests(): Promise<void> {
     try {
       const list = await this.chat.getJoinRequests(this.conversation.value.id);
-      if (this.alive) this.pendingRequests.value = list;
+      if (this.isRunning) this.pendingRequests.value = list;
     } catch {
       // The previous list stays.
     }
@@ -113,11 +116,11 @@ export class GroupInfoController {
     this.busy.value = true;
     try {
       const r = await call();
-      if (this.alive) await apply(r);
+      if (this.isRunning) await apply(r);
     } catch (e) {
-      if (this.alive) this.snacks.emit(failure(e));
+      if (this.isRunning) say(failure(e));
     } finally {
-      if (this.alive) this.busy.value = false;
+      if (this.isRunning) this.busy.value = false;
     }
   }
 
@@ -132,7 +135,7 @@ export class GroupInfoController {
   async saveEdits(): Promise<void> {
     const name = this.name.value.trim();
     if (name === '') {
-      this.snacks.emit('El nombre no puede estar vacío');
+      say('El nombre no puede estar vacío');
       return;
     }
     const description = this.description.value.trim();
@@ -144,6 +147,23 @@ export class GroupInfoController {
       },
       errorWithPrefix,
     );
+  }
+
+  /** An administrator picks a new photo from the gallery; nothing happens on a cancel. */
+  async pickPhoto(): Promise<void> {
+    if (!this.isAdmin) return;
+    const picked = await platform().imagePicker.pickFromGallery({
+      maxWidth: 1200,
+      maxHeight: 1200,
+      quality: 85,
+    });
+    if (picked && this.isRunning) {
+      await this.updatePhoto({
+        name: picked.filename,
+        bytes: picked.bytes,
+        contentType: picked.contentType,
+      });
+    }
   }
 
   updatePhoto(photo: GroupPhoto): Promise<void> {
@@ -174,6 +194,32 @@ export class GroupInfoController {
       errorMessageOf,
     );
     return link;
+  }
+
+  /** Copies the invitation link and says so; a refusal has been said already. */
+  async copyInviteLink(): Promise<void> {
+    const link = await this.inviteLink();
+    if (link === null || !this.isRunning) return;
+    await platform().clipboard.writeText(link);
+    say(INVITE_LINK_COPIED);
+  }
+
+  /** Opens the member picker on the current members and adds whom the member chose. */
+  async pickNewMembers(): Promise<void> {
+    const ids = await navigatorKey.currentState?.push<UserPickerOptions, number[]>(
+      Screens.userPicker,
+      {
+        mode: 'multi',
+        preselectedIds: this.conversation.value.participants.flatMap((p) => {
+          const id = idOf(p);
+          return id === null ? [] : [id];
+        }),
+        preselectedUsers: [],
+        title: 'Añadir miembros',
+        returnUsers: false,
+      },
+    );
+    if (Array.isArray(ids) && ids.length > 0 && this.isRunning) await this.addParticipants(ids);
   }
 
   /** Adds the picked ids that are not members yet. */
@@ -230,9 +276,7 @@ export class GroupInfoController {
   leaveGroup(): Promise<void> {
     return this.run(
       () => this.chat.leaveGroup(this.cid),
-      () => {
-        this.closed.emit();
-      },
+      () => this.close(),
       errorWithPrefix,
     );
   }
@@ -240,10 +284,13 @@ export class GroupInfoController {
   deleteGroup(): Promise<void> {
     return this.run(
       () => this.chat.deleteGroup(this.cid),
-      () => {
-        this.closed.emit();
-      },
+      () => this.close(),
       errorWithPrefix,
     );
+  }
+
+  /** The member left or deleted it: the screen goes, and the conversation with it. */
+  private close(): void {
+    navigatorKey.currentState?.pop(true);
   }
 }

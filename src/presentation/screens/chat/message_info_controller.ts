@@ -1,4 +1,5 @@
 // Who has read a message of the member's and who not yet, asked of the server.
+import { appServices } from '../../../app/composition_root';
 import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/network_error';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
@@ -32,7 +33,7 @@ export class MessageInfoController extends ScreenControllerBase {
   constructor(
     private readonly conversationId: number,
     private readonly messageId: number,
-    private readonly api: Pick<ApiClient, 'get'> = new ApiClient(),
+    private readonly api: Pick<ApiClient, 'get'> = appServices().api,
   ) {
     super();
   }

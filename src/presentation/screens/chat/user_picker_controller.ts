@@ -1,7 +1,9 @@
 // Searching the church's members page by page, and the picked selection.
+import { appServices } from '../../../app/composition_root';
 import { ChatService } from '../../../core/services/chat_service';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { isJsonMap, type JsonMap } from '../../../data/models/json_map';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 
 export type UserPickerMode = 'single' | 'multi';
 export const USER_PAGE_SIZE = 30;
@@ -26,7 +28,7 @@ export function roleLabel(role: unknown): string {
   return 'Miembro';
 }
 
-export class UserPickerController {
+export class UserPickerController extends ScreenControllerBase {
   /** Selection order: id → the user's map, or null while only the id is known. */
   readonly selected = new ValueNotifier<ReadonlyMap<number, JsonMap | null>>(new Map());
   readonly users = new ValueNotifier<readonly JsonMap[]>([]);
@@ -36,12 +38,12 @@ export class UserPickerController {
   /** The last page that arrived; the next scroll asks for the one after it. */
   private page = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private alive = true;
 
   constructor(
     readonly options: UserPickerOptions,
-    private readonly chat: ChatService = new ChatService(),
+    private readonly chat: ChatService = appServices().chat,
   ) {
+    super();
     const start = new Map<number, JsonMap | null>();
     for (const u of options.preselectedUsers ?? []) {
       const id = intId(u);
@@ -51,15 +53,12 @@ export class UserPickerController {
     this.selected.value = start;
   }
 
-  start(): void {
-    this.alive = true;
+  protected override started(): void {
+    this.onDispose(() => {
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+    });
     void this.loadUsers(true);
-  }
-
-  dispose(): void {
-    this.alive = false;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
   }
 
   get title(): string {
@@ -105,7 +104,7 @@ export class UserPickerController {
     const q = this.query.value.trim();
     try {
       const reply = await this.chat.searchUsers(q, wanted);
-      if (!this.alive || this.query.value.trim() !== q) return;
+      if (!this.isRunning || this.query.value.trim() !== q) return;
       this.page = wanted;
       this.users.value = reset ? reply : [...this.users.value, ...reply];
       this.hasMore.value = reply.length >= USER_PAGE_SIZE;
@@ -121,7 +120,7 @@ export class UserPickerController {
       }
       if (filled) this.selected.value = filled;
     } catch {
-      if (this.alive) this.loading.value = false;
+      if (this.isRunning) this.loading.value = false;
     }
   }
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState, type UIEvent } from 'react';
+import type { UIEvent } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import { useValueListenable } from '../../../core/utils/value_notifier';
@@ -13,6 +13,7 @@ import { UserPickerController, roleLabel, type UserPickerOptions } from './user_
 import './chat_screen.css';
 import './chat_pickers.css';
 import { Button } from '../../widgets/ui/button';
+import { useController } from '../../widgets/use_controller';
 
 const nameOf = (u: JsonMap): string =>
   typeof u['name'] === 'string' && u['name'] !== '' ? u['name'] : 'Hermano';
@@ -29,11 +30,7 @@ export async function pickOneUser(): Promise<number | null> {
 
 /** Searches the church's members and picks one or several. */
 export function UserPickerScreen(options: UserPickerOptions) {
-  const [c] = useState(() => new UserPickerController(options));
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
+  const c = useController(() => new UserPickerController(options));
   const users = useValueListenable(c.users);
   const loading = useValueListenable(c.loading);
   const hasMore = useValueListenable(c.hasMore);

@@ -1,3 +1,4 @@
+import { appServices } from '../../../app/composition_root';
 import { Screens } from '../../../app/routes';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { whenIdle } from '../../../core/utils/when_idle';
@@ -21,7 +22,7 @@ function appDeps(): BibleHomeDeps {
   return {
     bible: new BibleRepository(),
     plans: new ReadingPlanRepository(),
-    settings: new SettingsRepository(),
+    settings: appServices().settings,
     warmReader: () => Screens.reader.load(),
   };
 }

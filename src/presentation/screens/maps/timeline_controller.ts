@@ -1,6 +1,6 @@
+import { appServices } from '../../../app/composition_root';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
-import { ApiClient } from '../../../core/network/api_client';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { bibleBooks, type BibleBook } from '../../../data/models/bible_book';
 import type { TimelineEvent } from '../../../data/models/timeline_event';
@@ -44,7 +44,7 @@ export class TimelineController extends ScreenControllerBase {
 
   constructor(
     private readonly repository: Pick<TimelineRepository, 'loadTimeline'> = new TimelineRepository(
-      new ApiClient(),
+      appServices().api,
     ),
   ) {
     super();

@@ -1,5 +1,5 @@
+import { appServices } from '../../../app/composition_root';
 import { navigatorKey } from '../../../app/app_navigator';
-import { ApiClient } from '../../../core/network/api_client';
 import { ModuleCatalogService } from '../../../core/services/module_catalog_service';
 import { ModuleDownloadException, ModuleStore } from '../../../core/services/module_store';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
@@ -103,7 +103,7 @@ export interface ModuleLibraryDeps {
 
 function appDeps(): ModuleLibraryDeps {
   return {
-    catalog: new ModuleCatalogService(new ApiClient()),
+    catalog: new ModuleCatalogService(appServices().api),
     store: ModuleStore.instance,
     showMessage: (text) => void navigatorKey.currentState?.showSnackBar(text),
   };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ScreenAwakeService } from '../../../core/services/screen_awake_service';
 import { installPlatform, platform } from '../../../platform';
+import type { TestPlatform } from '../../../platform/testing';
 import {
   NativeUrlLauncher,
   WindowUrlLauncher,
@@ -117,5 +119,21 @@ describe('the own profile’s extras and update check', () => {
     expect(await c.checkForUpdates()).toEqual(outcome);
     c.dispose();
     expect(await c.checkForUpdates()).toBeNull();
+  });
+
+  it('keeps the screen on or not through the one service, stored for the next start', async () => {
+    ScreenAwakeService.resetForTests();
+    const c = new OwnProfileController(async () => extras);
+    c.start();
+    expect(c.keepScreenOn.value).toBe(true);
+    await c.setKeepScreenOn(false);
+    expect([c.keepScreenOn.value, ScreenAwakeService.instance.keepScreenOn.value]).toEqual([
+      false,
+      false,
+    ]);
+    const test = platform() as TestPlatform;
+    expect(test.preferences.values.get('keep_screen_on')).toBe('false');
+    expect(test.screen.calls.at(-1)).toBe(false);
+    c.dispose();
   });
 });

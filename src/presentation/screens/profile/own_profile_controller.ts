@@ -1,6 +1,7 @@
 import { ApiConfig } from '../../../core/network/api_config';
 import { loadProfileExtras, type ProfileExtras } from '../../../core/services/own_profile_extras';
 import { setDailyReminderEnabled } from '../../../core/services/daily_reminder_switch';
+import { ScreenAwakeService } from '../../../core/services/screen_awake_service';
 import {
   installedBuildNumber,
   UpdateService,
@@ -70,8 +71,21 @@ export class OwnProfileController extends ScreenControllerBase {
       'checkForUpdate' | 'lastCheckFailed'
     > = UpdateService.instance,
     private readonly installed: () => Promise<number> = installedBuildNumber,
+    private readonly screenAwake: Pick<
+      ScreenAwakeService,
+      'keepScreenOn' | 'setEnabled'
+    > = ScreenAwakeService.instance,
   ) {
     super();
+  }
+
+  /** The "Mantener la pantalla encendida" switch. */
+  get keepScreenOn(): ValueNotifier<boolean> {
+    return this.screenAwake.keepScreenOn;
+  }
+
+  setKeepScreenOn(on: boolean): Promise<void> {
+    return this.screenAwake.setEnabled(on);
   }
 
   loadExtras(user: UserRecord): Promise<void> {

@@ -1,7 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { appThemeNotifier } from '../../../app/app_state';
-import { ScreenAwakeService } from '../../../core/services/screen_awake_service';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { ThemeMode } from '../../theme/app_theme';
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
@@ -22,7 +21,7 @@ export function OwnProfileSettings({
   onCheckForUpdates: () => void;
 }) {
   const themeMode = useValueListenable(appThemeNotifier);
-  const keepScreenOn = useValueListenable(ScreenAwakeService.instance.keepScreenOn);
+  const keepScreenOn = useValueListenable(controller.keepScreenOn);
   const dailyReminder = useValueListenable(controller.dailyReminder);
   const extras = useValueListenable(controller.extras);
   return (
@@ -44,7 +43,7 @@ export function OwnProfileSettings({
         <IonToggle
           checked={keepScreenOn}
           justify="space-between"
-          onIonChange={(e) => void ScreenAwakeService.instance.setEnabled(e.detail.checked)}
+          onIonChange={(e) => void controller.setKeepScreenOn(e.detail.checked)}
         >
           <span className="orv-own__setting-title">Mantener la pantalla encendida</span>
           <span className="orv-own__setting-note">

@@ -1,3 +1,4 @@
+import { appServices } from '../../../app/composition_root';
 import { appThemeNotifier } from '../../../app/app_state';
 import { SessionManager } from '../../../core/network/session_manager';
 import { AuthService } from '../../../core/services/auth_service';
@@ -5,7 +6,6 @@ import { countUnsentWrites, type UnsentWrites } from '../../../core/services/uns
 import { cubanPhoneForServer } from '../../../core/utils/account_format';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { UserRecord } from '../../../data/models/user_record';
-import { SettingsRepository } from '../../../data/repositories/settings_repository';
 import { themeModeFromSetting } from '../../theme/app_theme';
 import { ScreenControllerBase } from '../../widgets/use_controller';
 
@@ -24,7 +24,7 @@ const LOGO_TAP_WINDOW_MS = 2000;
  */
 export async function setThemeMode(mode: string): Promise<void> {
   appThemeNotifier.value = themeModeFromSetting(mode);
-  await new SettingsRepository().setThemeMode(mode);
+  await appServices().settings.setThemeMode(mode);
 }
 
 /** What the portal's fields hold when the member sends them. */
@@ -86,13 +86,13 @@ export class ProfileController extends ScreenControllerBase {
       this.signedIn.value = true;
       this.loading.value = false;
     };
-    if (await SessionManager.instance.hasSession()) {
+    if (await appServices().session.hasSession()) {
       const fresh = await this.auth.getProfile();
       if (fresh) {
         if (current()) show(fresh);
         return;
       }
-      const stored = await SessionManager.instance.getUser();
+      const stored = await appServices().session.getUser();
       if (stored && current()) return show(stored);
     }
     if (current()) {

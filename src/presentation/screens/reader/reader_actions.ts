@@ -1,3 +1,4 @@
+import { appServices } from '../../../app/composition_root';
 import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import {
@@ -12,7 +13,6 @@ import { BibleVersion } from '../../../data/models/bible_version';
 import { VerseGroup } from '../../../data/models/verse_group';
 import { VerseReference } from '../../../data/models/verse_reference';
 import { ModuleContentRepository } from '../../../data/repositories/module_content_repository';
-import { SettingsRepository } from '../../../data/repositories/settings_repository';
 import { VerseGroupRepository } from '../../../data/repositories/verse_group_repository';
 import { aiProviderFor } from '../../../data/services/ai_providers';
 import { showSignInInvitation } from '../../widgets/sign_in_invitation_sheet';
@@ -106,7 +106,7 @@ export async function openQuiz(c: ReaderController): Promise<void> {
       'Para usar el quiz de comprensión, necesitas iniciar sesión en Orvalia.',
     );
   }
-  const provider = aiProviderFor(await new SettingsRepository().getAiProvider());
+  const provider = aiProviderFor(await appServices().settings.getAiProvider());
   if (!c.isRunning) return;
   const ch = c.chapter.value;
   const { book } = c;

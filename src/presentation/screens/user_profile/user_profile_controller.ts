@@ -1,3 +1,4 @@
+import { appServices } from '../../../app/composition_root';
 import { ChatService } from '../../../core/services/chat_service';
 import { parseIso } from '../../../core/utils/dates';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
@@ -51,7 +52,7 @@ export class UserProfileController extends ScreenControllerBase {
     readonly userId: number,
     private readonly fallbackSummary: JsonMap | null = null,
     private readonly repo = new UserProfileCacheRepository(),
-    private readonly chats: Pick<ChatService, 'createConversation'> = new ChatService(),
+    private readonly chats: Pick<ChatService, 'createConversation'> = appServices().chat,
   ) {
     super();
   }

@@ -71,6 +71,7 @@ function maker(render: CardRenderer = async () => png) {
     () => 1700000000123,
   );
   c.messages.listen((m) => messages.push(m));
+  c.start();
   return { c, messages, preloaded, p: platform() as TestPlatform };
 }
 
@@ -181,7 +182,7 @@ describe('sharing and saving the picture', () => {
 
   it('shows no message once the screen is closed', async () => {
     const { c, messages } = maker(async () => null);
-    c.close();
+    c.dispose();
     await c.save();
     expect(messages).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { Emitter, ValueNotifier } from '../../../core/utils/value_notifier';
 import { platform } from '../../../platform';
 import { GalleryError } from '../../../platform/gallery';
 import { writeSharedPng } from '../../widgets/canvas_card';
+import { ScreenControllerBase } from '../../widgets/use_controller';
 import { colorBackgrounds, type VerseArtBackground } from './verse_art_background';
 import type { VerseArtCardSpec } from './verse_art_card';
 
@@ -31,14 +32,13 @@ export function shareText(text: string, reference: string): string {
  * The verse image maker's state: the chosen background and format, and the share and save
  * actions, one at a time. Messages go out as events for the screen to show.
  */
-export class VerseArtController {
+export class VerseArtController extends ScreenControllerBase {
   readonly text: string;
   readonly reference: string;
   readonly background = new ValueNotifier<VerseArtBackground>(colorBackgrounds[0]);
   readonly vertical = new ValueNotifier(false);
   readonly busy = new ValueNotifier(false);
   readonly messages = new Emitter<string>();
-  private closed = false;
 
   constructor(
     text: string,
@@ -47,6 +47,7 @@ export class VerseArtController {
     private readonly preload: (background: VerseArtBackground) => void = () => undefined,
     private readonly now: () => number = Date.now,
   ) {
+    super();
     this.text = cleanBibleText(text);
     this.reference = reference.trim();
   }
@@ -67,15 +68,6 @@ export class VerseArtController {
 
   setVertical(vertical: boolean): void {
     this.vertical.value = vertical;
-  }
-
-  /** The screen is gone: no message is shown any more. */
-  close(): void {
-    this.closed = true;
-  }
-
-  reopen(): void {
-    this.closed = false;
   }
 
   share(): Promise<void> {
@@ -132,7 +124,8 @@ export class VerseArtController {
     }
   }
 
+  /** Only while the screen is shown. */
   private message(text: string): void {
-    if (!this.closed) this.messages.emit(text);
+    if (this.isRunning) this.messages.emit(text);
   }
 }

@@ -1,3 +1,4 @@
+import { appServices } from '../../../app/composition_root';
 import { navigatorKey, type AppNavigator } from '../../../app/app_navigator';
 import { SessionManager } from '../../../core/network/session_manager';
 import { applyAwardReplyState } from '../../../core/services/award_reply';
@@ -28,7 +29,7 @@ export async function applyAwardReply(
   reply: XpAwardReply | null,
   reader: AwardReader,
   navigator: AppNavigator | null = navigatorKey.currentState,
-  session: SessionManager = SessionManager.instance,
+  session: SessionManager = appServices().session,
 ): Promise<AwardShown> {
   if (reply === null || !reader.isShown()) return 'nothing';
   if (reply.sent !== null && !session.isCurrent(reply.sent)) return 'nothing';

@@ -3,6 +3,7 @@ import { unreadChatCountNotifier } from '../../../../core/state/chat_state';
 import { chatSearchVisible, communityOpenTab } from '../../../../core/state/community_state';
 import { selectedIndexNotifier, TAB_IGLESIA } from '../../../../core/state/navigation_state';
 import { Emitter, ValueNotifier } from '../../../../core/utils/value_notifier';
+import { ScreenControllerBase } from '../../../widgets/use_controller';
 import { MuroController } from '../muro/muro_controller';
 
 /** The church tab's sub-tabs, in order. */
@@ -16,16 +17,11 @@ export interface CommunityDeps {
   wall?: MuroController;
 }
 
-interface Listenable {
-  addListener(l: () => void): void;
-  removeListener(l: () => void): void;
-}
-
 /**
  * The church tab: which sub-tab is shown, its count pills, whether the wall counts as
  * in front, and the sub-tab other parts of the app ask for.
  */
-export class CommunityController {
+export class CommunityController extends ScreenControllerBase {
   /** The sub-tab the bar shows as chosen: at once on a tap, as a swipe passes half-way. */
   readonly index = new ValueNotifier(0);
   /** The sub-tab at rest once a change has settled. */
@@ -36,39 +32,31 @@ export class CommunityController {
   readonly moveTo = new Emitter<number>();
   readonly unread: MuroUnread;
   readonly wall: MuroController;
-  private running = false;
-  private undo: (() => void)[] = [];
 
   constructor(deps: CommunityDeps = {}) {
+    super();
     this.unread = deps.unread ?? MuroUnread.instance;
     this.wall = deps.wall ?? new MuroController({ unread: this.unread });
   }
 
-  start(): void {
-    if (this.running) return;
-    this.running = true;
-    const listen = (source: Listenable, l: () => void) => {
-      source.addListener(l);
-      this.undo.push(() => source.removeListener(l));
-    };
+  protected override started(): void {
     this.unreadChats.value = unreadChatCountNotifier.value;
-    listen(unreadChatCountNotifier, () => (this.unreadChats.value = unreadChatCountNotifier.value));
-    listen(selectedIndexNotifier, () => this.updateWallVisibility());
-    listen(communityOpenTab, () => this.takeRequest());
+    this.listen(
+      unreadChatCountNotifier,
+      () => (this.unreadChats.value = unreadChatCountNotifier.value),
+    );
+    this.listen(selectedIndexNotifier, () => this.updateWallVisibility());
+    this.listen(communityOpenTab, () => this.takeRequest());
+    this.onDispose(() => {
+      this.unread.visible.value = false;
+      this.chatSearch.value = false;
+    });
   }
 
   /** After the first frame: a request made before the tab was there, and the wall's visibility. */
   firstFrame(): void {
     this.takeRequest();
     this.updateWallVisibility();
-  }
-
-  dispose(): void {
-    if (!this.running) return;
-    this.running = false;
-    for (const u of this.undo.splice(0).reverse()) u();
-    this.unread.visible.value = false;
-    this.chatSearch.value = false;
   }
 
   /** A tap on a sub-tab's label. */
@@ -102,14 +90,14 @@ export class CommunityController {
   }
 
   private updateWallVisibility(): void {
-    if (!this.running) return;
+    if (!this.isRunning) return;
     this.unread.visible.value =
       selectedIndexNotifier.value === TAB_IGLESIA && this.settled.value === TAB_MURO;
   }
 
   private takeRequest(): void {
     const request = communityOpenTab.value;
-    if (request === null || !this.running) return;
+    if (request === null || !this.isRunning) return;
     communityOpenTab.value = null;
     if (Number.isInteger(request) && request >= 0 && request < COMMUNITY_TABS.length) {
       this.select(request);

@@ -16,6 +16,7 @@ import { CommunityMembersScreen } from '../members/community_members_screen';
 import { CounselingIntroScreen } from '../../counseling_intro_screen';
 import { AgendaScreen } from '../agenda/agenda_screen';
 import { MuroScreen } from '../muro/muro_screen';
+import { useController } from '../../../widgets/use_controller';
 import { COMMUNITY_TABS, CommunityController, TAB_AGENDA, TAB_CHATS } from './community_controller';
 import './community_screen.css';
 
@@ -103,7 +104,7 @@ function pageAt(pager: HTMLElement): number {
  * side; a tap on a label or a swipe moves between them.
  */
 export function CommunityScreen() {
-  const [c] = useState(() => new CommunityController());
+  const c = useController(() => new CommunityController());
   const pager = useRef<HTMLDivElement | null>(null);
   const bar = useRef<HTMLDivElement | null>(null);
   // While the views move, the neighbours show; at rest only the chosen one does.
@@ -112,12 +113,8 @@ export function CommunityScreen() {
   const settled = useValueListenable(c.settled);
 
   useEffect(() => {
-    c.start();
     const frame = requestAnimationFrame(() => c.firstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      c.dispose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [c]);
 
   useEffect(() => {

@@ -1,8 +1,8 @@
+import { appServices } from '../../../../app/composition_root';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { isNetworkError } from '../../../../core/network/network_error';
 import { SessionManager } from '../../../../core/network/session_manager';
-import { ChatService } from '../../../../core/services/chat_service';
 import { AuthService } from '../../../../core/services/auth_service';
 import { selectedIndexNotifier, TAB_PERFIL } from '../../../../core/state/navigation_state';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
@@ -69,7 +69,7 @@ export class CommunityMembersController extends ScreenControllerBase {
 
   constructor(deps: MembersDeps = {}) {
     super();
-    const chat = () => new ChatService();
+    const chat = () => appServices().chat;
     this.deps = {
       searchUsers: deps.searchUsers ?? ((q, p) => chat().searchUsers(q, p)),
       createConversation: deps.createConversation ?? ((id) => chat().createConversation(id)),
@@ -103,7 +103,7 @@ export class CommunityMembersController extends ScreenControllerBase {
   /** Whether there is a session; with one, the members from the first page and the birthdays. */
   async check(): Promise<void> {
     const alive = this.currentRun();
-    const signed = await SessionManager.instance.hasSession();
+    const signed = await appServices().session.hasSession();
     if (!alive()) return;
     this.signedIn.value = signed;
     this.loading.value = signed;
@@ -114,7 +114,7 @@ export class CommunityMembersController extends ScreenControllerBase {
       this.birthdays.value = [];
       return;
     }
-    const user = await SessionManager.instance.getUser();
+    const user = await appServices().session.getUser();
     if (!alive()) return;
     const id = user?.['id'];
     this.ownId = id === undefined || id === null ? null : String(id);

@@ -1,3 +1,4 @@
+import { appServices } from '../../../../app/composition_root';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
@@ -37,10 +38,7 @@ export class LivesController extends ScreenControllerBase {
 
   constructor(
     private readonly repository: LivesRepository = new LivesRepository(),
-    private readonly settings: Pick<
-      SettingsRepository,
-      'getLastReading'
-    > = new SettingsRepository(),
+    private readonly settings: Pick<SettingsRepository, 'getLastReading'> = appServices().settings,
   ) {
     super();
   }

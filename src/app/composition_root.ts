@@ -1,0 +1,43 @@
+import { ApiClient } from '../core/network/api_client';
+import { SessionManager } from '../core/network/session_manager';
+import { ChatService } from '../core/services/chat_service';
+import { DatabaseHelper } from '../data/local/database_helper';
+import { SettingsRepository } from '../data/repositories/settings_repository';
+
+/**
+ * The services the app shares, built once. A controller takes what it uses in its
+ * constructor and falls back on these; a test builds its own (`buildServices` with the
+ * parts it swaps) and passes them in, so no service needs a way to be reset.
+ */
+export interface AppServices {
+  /** The login session (token and member record). */
+  readonly session: SessionManager;
+  /** The one client of the church server, on that session. */
+  readonly api: ApiClient;
+  /** The member's SQLite file and the shipped study data. */
+  readonly databases: DatabaseHelper;
+  /** The member's settings among the preferences. */
+  readonly settings: SettingsRepository;
+  /** The chat's client, on the same client and session. */
+  readonly chat: ChatService;
+}
+
+/** A set of services, each part given or built on the ones given. */
+export function buildServices(parts: Partial<AppServices> = {}): AppServices {
+  const session = parts.session ?? SessionManager.instance;
+  const api = parts.api ?? new ApiClient({ session });
+  return {
+    session,
+    api,
+    databases: parts.databases ?? DatabaseHelper.instance,
+    settings: parts.settings ?? new SettingsRepository(),
+    chat: parts.chat ?? new ChatService(api, session),
+  };
+}
+
+let root: AppServices | null = null;
+
+/** The app's own services, built on first use. */
+export function appServices(): AppServices {
+  return (root ??= buildServices());
+}
