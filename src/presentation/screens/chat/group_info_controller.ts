@@ -11,7 +11,7 @@ import { userIdOf } from '../../../data/models/user_record';
 import type { GroupPhoto } from '../../../core/services/chat_group_operations';
 import { platform } from '../../../platform';
 import { ScreenControllerBase } from '../../widgets/use_controller';
-import { errorMessageOf, errorWithPrefix } from './chat_message_rules';
+import { errorMessageOf, errorWithPrefix } from '../../../core/chat/chat_message_rules';
 import type { UserPickerOptions } from './user_picker_controller';
 
 export const INVITE_LINK_COPIED = 'Enlace de invitación copiado';
