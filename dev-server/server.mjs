@@ -16,6 +16,7 @@ import { createChatState } from './routes/chat_state.mjs';
 import { createKeyedWrites } from './routes/idempotency.mjs';
 import { registerRealtime } from './routes/realtime.mjs';
 import { registerControl } from './routes/control.mjs';
+import { registerCounseling } from './routes/counseling.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerEvents } from './routes/events.mjs';
 import { registerFeeds } from './routes/feeds.mjs';
@@ -44,11 +45,16 @@ export async function startDevServer(options = {}) {
   registerFeeds(router);
   const chat = createChatState(auth);
   router.onReset(() => chat.reset());
+  /** @type {{ isParty: (requestId: number, userId: number) => boolean } | null} */
+  let counseling = null;
   const realtime = registerRealtime(router, auth, {
     mayJoin: (user, channel) => {
       const m = /^private-chat\.(\d+)$/.exec(channel);
       if (m) return chat.isParticipant(Number(m[1]), user.id);
-      return /^private-counseling\.\d+$/.test(channel);
+      // A case's channel: its member and its assigned counselor, nobody else.
+      const c = /^private-counseling\.(\d+)$/.exec(channel);
+      if (c) return counseling?.isParty(Number(c[1]), user.id) ?? false;
+      return false;
     },
   });
   const media = registerChatMedia(router, auth);
@@ -67,6 +73,7 @@ export async function startDevServer(options = {}) {
     wall,
   );
   const keyed = createKeyedWrites(router, auth);
+  counseling = registerCounseling(router, auth, realtime, keyed);
   registerChat(router, auth, chat, realtime, media, keyed);
   registerChatGroups(router, auth, chat, realtime, media);
   registerQueueable(router, auth, registerGamification(router, auth), wall);

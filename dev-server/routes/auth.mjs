@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
  * - approved member: "5355551234" / "orvalia123"
  * - member awaiting approval: "5355559876" / "orvalia123"
  * - administrator: "admin@iglesiaorvalia.org" / "pastor2024"
+ * - counselors: "5355550008" / "consejo2024" and "5355550009" / "consejo2024"
  */
 function sampleMembers() {
   return [
@@ -68,7 +69,30 @@ function sampleMembers() {
       is_speaker: true,
     },
     ...otherMembers(),
+    ...counselors(),
   ];
+}
+
+/** The church's counselors: their role object's "slug" is "consejero". */
+function counselors() {
+  const counselor = (id, name, birthdate) => ({
+    id,
+    name,
+    email: null,
+    phone: `53555500${String(id).padStart(2, '0')}`,
+    password: 'consejo2024',
+    birthdate,
+    approved: true,
+    is_admin: false,
+    roles: [{ id: 5, slug: 'consejero', name: 'Consejero' }],
+    role: 'consejero',
+    xp: 300,
+    level: 2,
+    badges: [],
+    show_birthday: false,
+    is_speaker: false,
+  });
+  return [counselor(8, 'Carmen Díaz', '1978-09-14'), counselor(9, 'Pablo Ríos', '1981-02-03')];
 }
 
 /** Approved members that others see in chats, the wall and profiles; nobody signs in as them. */

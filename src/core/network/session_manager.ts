@@ -110,6 +110,7 @@ export class SessionManager {
       try {
         await SyncQueueManager.discardNotOwnedBy(ownerId);
         await ChatCache.instance.discardOutboxNotOwnedBy(ownerId);
+        await CounselingStore.instance.discardOutboxNotOwnedBy(ownerId);
       } catch (e) {
         // They are still only ever sent with their own member's session.
         platform().logger.debug(`[SessionManager] queued writes not dropped: ${String(e)}`);
@@ -167,9 +168,10 @@ export class SessionManager {
     await preferences.remove(MemberKeys.authUser);
     await SermonNoteIndex.clear();
     try {
-      await CounselingStore.instance.clear();
+      // A refused session keeps the member's unsent messages, as the other outboxes do.
+      await CounselingStore.instance.clear({ keepOutbox: options.keepQueuedWrites ?? false });
     } catch (e) {
-      // The counseling rows are wiped again at the next logout; logging out goes on.
+      // The store owes the wipe and makes it before its next read; logging out goes on.
       logFailure('Session', 'counseling wipe at sign-out failed', e);
     }
     await clearAccountData({ keepQueuedWrites: options.keepQueuedWrites ?? false });

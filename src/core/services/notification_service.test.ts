@@ -226,14 +226,15 @@ describe('foreground pushes', () => {
   it('a counseling message for the open conversation shows nothing and leaves the notice count alone', async () => {
     await started();
     const changes: number[] = [];
-    CounselingSync.remoteChanges.listen((id) => changes.push(id));
+    CounselingSync.instance.changes.listen((id) => changes.push(id));
     const refresh = vi.spyOn(NotificationCenter.instance, 'refreshUnread');
     foregroundCounselingRequestId.value = 7;
     p().push.deliverForeground(
       push({ type: 'counseling_message', request_id: '7' }, { title: 'Consejería', body: 'Hola' }),
     );
     await flush();
-    expect(changes).toEqual([7]);
+    // The change is told after the current step.
+    await vi.waitFor(() => expect(changes).toEqual([7]));
     expect(refresh).not.toHaveBeenCalled();
     expect(p().localNotifications.shown).toEqual([]);
   });

@@ -192,7 +192,7 @@ export class NotificationService {
         void CounselingSync.instance.refreshUnread().catch(() => undefined);
         const requestId = readInt(data.request_id);
         if (requestId !== null) {
-          CounselingSync.notifyRemoteChange(requestId);
+          CounselingSync.instance.notifyRemoteChange(requestId);
           if (type === 'counseling_message' && foregroundCounselingRequestId.value === requestId) {
             return;
           }

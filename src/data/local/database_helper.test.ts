@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
-import { DatabaseHelper, DYNAMIC_DATABASE_NAME, STATIC_DATABASE_NAME } from './database_helper';
+import {
+  DatabaseHelper,
+  DYNAMIC_DATABASE_NAME,
+  DYNAMIC_DATABASE_VERSION,
+  STATIC_DATABASE_NAME,
+} from './database_helper';
 import { readPublicAsset } from '../../platform/testing';
 
 const test = () => platform() as TestPlatform;
@@ -60,10 +65,10 @@ function seedOldFile(path: string, version: number, extra: string[]): void {
 }
 
 describe('dynamic database', () => {
-  it('creates all seventeen tables and five indexes at version 11, in order', async () => {
+  it('creates all seventeen tables and five indexes at version 12, in order', async () => {
     await DatabaseHelper.instance.dynamicDatabase;
     const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
-    expect(schema.version).toBe(11);
+    expect(schema.version).toBe(DYNAMIC_DATABASE_VERSION);
     expect(schema.objects).toEqual(ALL_OBJECTS);
     expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(17);
   });
@@ -102,7 +107,7 @@ describe('dynamic database', () => {
 
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const after = schemaOf(path);
-    expect(after.version).toBe(11);
+    expect(after.version).toBe(DYNAMIC_DATABASE_VERSION);
     expect(after.objects.slice(0, before.length)).toEqual(before);
     expect(after.objects.slice(before.length)).toEqual(added);
     // Upgrades never touch existing rows.
@@ -121,7 +126,7 @@ describe('dynamic database', () => {
       `INSERT INTO ai_chats_history (chat_id, chat_json) VALUES ('a', '{"id":"a"}'), ('b', '{"id":"b"}')`,
     ]);
     const db = await DatabaseHelper.instance.dynamicDatabase;
-    expect(schemaOf(path).version).toBe(11);
+    expect(schemaOf(path).version).toBe(DYNAMIC_DATABASE_VERSION);
     expect(await db.query('SELECT chat_id, chat_json FROM ai_chats_history ORDER BY seq')).toEqual([
       { chat_id: 'a', chat_json: '{"id":"a"}' },
       { chat_id: 'b', chat_json: '{"id":"b"}' },

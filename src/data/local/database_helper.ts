@@ -1,11 +1,11 @@
 import { platform } from '../../platform';
 import type { SqlDatabase, SqlExecutor } from '../../platform/sql_database';
 import { logFailure } from '../../core/utils/log_failure';
-import { COUNSELING_TABLES } from './counseling_tables';
+import { createCounselingTables } from './counseling_tables';
 
 export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
 export const STATIC_DATABASE_NAME = 'bible_static.db';
-export const DYNAMIC_DATABASE_VERSION = 11;
+export const DYNAMIC_DATABASE_VERSION = 12;
 export const STATIC_DATABASE_ASSET = 'assets/db/bible_static.db';
 
 const STATIC_MISSING_WARNING =
@@ -217,7 +217,7 @@ const onCreate: Step = async (db) => {
     SERMON_FAVORITES_TABLE,
     VERSE_ANNOTATIONS_TABLE,
   ]);
-  await run(db, COUNSELING_TABLES);
+  await createCounselingTables(db);
   await run(db, CHAT_OUTBOX_CLAIMS);
   await run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]);
   await run(db, CHAT_OUTBOX_KEYS);
@@ -230,7 +230,7 @@ const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]>
   [4, (db) => run(db, LIBRARY_TABLES)],
   [5, (db) => run(db, [SERMON_FAVORITES_TABLE])],
   [6, (db) => run(db, [VERSE_ANNOTATIONS_TABLE])],
-  [7, (db) => run(db, COUNSELING_TABLES)],
+  [7, createCounselingTables],
   [8, (db) => run(db, SYNC_QUEUE_OWNERSHIP)],
   [9, (db) => run(db, CHAT_OUTBOX_CLAIMS)],
   [
@@ -239,6 +239,8 @@ const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]>
       run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]),
   ],
   [11, (db) => run(db, CHAT_OUTBOX_KEYS)],
+  // Version 12: counseling outbox rows name their member and count their tries.
+  [12, createCounselingTables],
 ];
 
 const onUpgrade = async (db: SqlExecutor, oldVersion: number): Promise<void> => {

@@ -76,6 +76,8 @@ export const DeviceKeys = {
   verseGroupsCacheUnreadable: 'verse_groups_cache_unreadable',
   weeklyLeaderboardCache: 'weekly_leaderboard_cache_v1',
   bibleAudioLastVersion: 'bible_audio_last_version',
+  /** A sign-out could not empty the counseling tables: they are rebuilt before any read. */
+  counselingWipeOwed: 'counseling_wipe_owed',
 } as const;
 
 /** Families of the device's preferences. */

@@ -33,7 +33,7 @@ function CountPill({ count }: { count: number }) {
 function TabLabel({ c, i }: { c: CommunityController; i: number }) {
   const wall = useValueListenable(c.unread.count);
   const chats = useValueListenable(c.unreadChats);
-  const counseling = useValueListenable(CounselingSync.unreadCount);
+  const counseling = useValueListenable(CounselingSync.instance.unread);
   const count = i === 0 ? wall : i === TAB_CHATS ? chats : i === 4 ? counseling : 0;
   return (
     <>
