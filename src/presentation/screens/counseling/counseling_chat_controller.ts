@@ -7,14 +7,12 @@ import { Emitter, ValueNotifier } from '../../../core/utils/value_notifier';
 import { CounselingStore } from '../../../data/local/counseling_store';
 import type { ChannelEvent } from '../../../data/models/chat_events';
 import {
+  CounselingException,
   CounselingMessage,
   CounselingReplyPreview,
   CounselingSenderRole,
 } from '../../../data/models/counseling_message';
-import {
-  CounselingException,
-  type CounselingRequest,
-} from '../../../data/models/counseling_request';
+import type { CounselingRequest } from '../../../data/models/counseling_request';
 import {
   CounselingThread,
   type CounselingOutboxItem,
@@ -99,6 +97,7 @@ export class CounselingChatController extends ScreenControllerBase {
   readonly scrollToNewest = new Emitter<void>();
 
   private readonly sync: CounselingSync;
+
   private readonly store: CounselingStore;
   private readonly repository: CounselingRepository;
   private readonly realtime: CounselingChannels;
@@ -442,12 +441,7 @@ export class CounselingChatController extends ScreenControllerBase {
       void this.repository.typing(this.requestId, false).catch(() => undefined);
     }
     const preview = target
-      ? new CounselingReplyPreview({
-          id: target.id,
-          senderRole: target.senderRole,
-          message: replyExcerpt(target.message),
-          deleted: false,
-        })
+      ? new CounselingReplyPreview(target.id, target.senderRole, replyExcerpt(target.message), false)
       : null;
     await this.sync.send(this.requestId, this.myRoleEnum, message, preview);
     this.scrollToNewest.emit();
@@ -483,7 +477,7 @@ export class CounselingChatController extends ScreenControllerBase {
         return;
       case 'copy':
         await platform()
-          .clipboard.setText(m.message)
+          .clipboard.writeText(m.message)
           .catch(() => undefined);
         void nav?.showSnackBar('Mensaje copiado', { durationMs: 4000 });
         return;

@@ -2,10 +2,8 @@ import { navigatorKey } from '../../../app/app_navigator';
 import { Screens } from '../../../app/routes';
 import { SessionManager } from '../../../core/network/session_manager';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
-import {
-  CounselingException,
-  type CounselingRequest,
-} from '../../../data/models/counseling_request';
+import { CounselingException } from '../../../data/models/counseling_message';
+import type { CounselingRequest } from '../../../data/models/counseling_request';
 import { CounselingRepository } from '../../../data/repositories/counseling_repository';
 import { ScreenControllerBase } from '../../widgets/use_controller';
 import { failureText, isCounselorUser } from './counseling_format';

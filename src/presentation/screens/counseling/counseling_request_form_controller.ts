@@ -3,7 +3,7 @@ import { BibleReferenceParser } from '../../../core/utils/bible_reference_parser
 import { cleanBibleText } from '../../../core/utils/clean_bible_text';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { CounselingRequest } from '../../../data/models/counseling_request';
-import { CounselingException } from '../../../data/models/counseling_request';
+import { CounselingException } from '../../../data/models/counseling_message';
 import { BibleRepository } from '../../../data/repositories/bible_repository';
 import { CounselingRepository } from '../../../data/repositories/counseling_repository';
 import { SettingsRepository } from '../../../data/repositories/settings_repository';
