@@ -154,7 +154,8 @@ provideScreenCode(Screens, {
   games: () => import('../presentation/screens/games_screen').then((m) => m.GamesScreen),
   triviaChallenge: () =>
     import('../presentation/screens/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
-  lives: () => import('../presentation/screens/games/lives/lives_screen').then((m) => m.LivesScreen),
+  lives: () =>
+    import('../presentation/screens/games/lives/lives_screen').then((m) => m.LivesScreen),
   leaderboard: () =>
     import('../presentation/screens/leaderboard_screen').then((m) => m.LeaderboardScreen),
   liderazgoPanel: () =>

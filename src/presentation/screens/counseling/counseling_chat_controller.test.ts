@@ -51,7 +51,10 @@ afterEach(async () => {
   await until(() => !sync.running);
 });
 
-function screen(requestId: number, deps: Partial<ConstructorParameters<typeof CounselingChatController>[1]> = {}) {
+function screen(
+  requestId: number,
+  deps: Partial<ConstructorParameters<typeof CounselingChatController>[1]> = {},
+) {
   const channels = new Channels();
   const c = new CounselingChatController(
     { requestId },
@@ -138,7 +141,9 @@ describe('the conversation opens local-first', () => {
     c.start();
     await until(() => nav.popped.length === 1);
     expect(nav.snacks.map((s) => s.message)).toEqual([CASE_GONE]);
-    await until(async () => (await CounselingStore.instance.outbox({ requestId: id })).length === 0);
+    await until(
+      async () => (await CounselingStore.instance.outbox({ requestId: id })).length === 0,
+    );
     expect(await CounselingStore.instance.thread(id)).toBeNull();
     expect(await CounselingStore.instance.draft(id)).toBeNull();
     c.dispose();
@@ -148,7 +153,7 @@ describe('the conversation opens local-first', () => {
   });
 });
 
-describe('drafts are the member\'s words', () => {
+describe("drafts are the member's words", () => {
   it('keeps the text after a pause and on closing, and brings it back at the next opening', async () => {
     const id = await activeCase();
     await signInAs(server, MARIA);
@@ -160,7 +165,9 @@ describe('drafts are the member\'s words', () => {
     await until(async () => (await CounselingStore.instance.draft(id)) === '  Me cuesta decirlo  ');
     first.text.setText('Me cuesta decirlo, pero');
     first.dispose();
-    await until(async () => (await CounselingStore.instance.draft(id)) === 'Me cuesta decirlo, pero');
+    await until(
+      async () => (await CounselingStore.instance.draft(id)) === 'Me cuesta decirlo, pero',
+    );
 
     const again = screen(id).c;
     again.start();
@@ -274,8 +281,9 @@ describe('what the channel brings', () => {
     const { c, channels } = screen(id, { pollMs: 15 });
     channels.live = true;
     const fetches = async () =>
-      (await server.requests()).filter((r) => r.path.startsWith(`/counseling/requests/${id}/messages?`))
-        .length;
+      (await server.requests()).filter((r) =>
+        r.path.startsWith(`/counseling/requests/${id}/messages?`),
+      ).length;
     c.start();
     await until(async () => (await fetches()) >= 3);
     c.dispose();
@@ -286,11 +294,16 @@ describe('what the channel brings', () => {
 });
 
 describe('message and case actions', () => {
-  it('offers retry and withdrawal for a refused message, and deleting for one\'s own sent one', async () => {
+  it("offers retry and withdrawal for a refused message, and deleting for one's own sent one", async () => {
     const id = await activeCase();
     await signInAs(server, MARIA);
     const nav = recordNavigation();
-    await server.fault({ path: `/counseling/requests/${id}/messages`, method: 'POST', status: 422, body: { message: 'Demasiado largo' } });
+    await server.fault({
+      path: `/counseling/requests/${id}/messages`,
+      method: 'POST',
+      status: 422,
+      body: { message: 'Demasiado largo' },
+    });
     const { c } = screen(id);
     c.start();
     await until(() => !c.loading.value);

@@ -441,7 +441,12 @@ export class CounselingChatController extends ScreenControllerBase {
       void this.repository.typing(this.requestId, false).catch(() => undefined);
     }
     const preview = target
-      ? new CounselingReplyPreview(target.id, target.senderRole, replyExcerpt(target.message), false)
+      ? new CounselingReplyPreview(
+          target.id,
+          target.senderRole,
+          replyExcerpt(target.message),
+          false,
+        )
       : null;
     await this.sync.send(this.requestId, this.myRoleEnum, message, preview);
     this.scrollToNewest.emit();

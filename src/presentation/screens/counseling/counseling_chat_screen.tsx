@@ -5,10 +5,7 @@ import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { useController } from '../../widgets/use_controller';
 import { askAndClose, askAndTransfer } from './counseling_case_dialogs';
-import {
-  CounselingChatController,
-  type CounselingChatArgs,
-} from './counseling_chat_controller';
+import { CounselingChatController, type CounselingChatArgs } from './counseling_chat_controller';
 import { CounselingComposer } from './counseling_composer';
 import { statusLabel } from './counseling_format';
 import { CounselingIcons } from './counseling_icons';

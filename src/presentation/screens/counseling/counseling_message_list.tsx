@@ -74,7 +74,10 @@ const Bubble = memo(function Bubble({
   const quote = m.deleted ? null : ScriptureQuote.parse(m.message);
   const link = mine ? 'var(--orv-on-primary-container)' : 'var(--orv-primary)';
   return (
-    <div className={`orv-cs-row${mine ? ' orv-cs-row--mine' : ''}`} data-testid="counseling-message">
+    <div
+      className={`orv-cs-row${mine ? ' orv-cs-row--mine' : ''}`}
+      data-testid="counseling-message"
+    >
       <span className="orv-cs-row__sender">{senderLabel}</span>
       <Pressable
         className={`orv-cs-bubble${mine ? ' orv-cs-bubble--mine' : ''}`}
@@ -173,11 +176,7 @@ export function CounselingMessageList({ c }: { c: CounselingChatController }) {
   useValueListenable(c.request);
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useMemo(
-    () =>
-      counselingRows(
-        [...thread.messages, ...outbox.map((i) => i.toMessage())],
-        firstUnread,
-      ),
+    () => counselingRows([...thread.messages, ...outbox.map((i) => i.toMessage())], firstUnread),
     [thread, outbox, firstUnread],
   );
   useEffect(

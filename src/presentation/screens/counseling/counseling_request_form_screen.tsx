@@ -37,8 +37,8 @@ function Confirmation({ c }: { c: CounselingRequestFormController }) {
         </div>
         <h2 className="orv-cs-intro__title">Tu solicitud llegó</h2>
         <p className="orv-cs-intro__lead">
-          Un consejero de la iglesia te responderá pronto. Te avisaremos con una notificación,
-          sin mostrar tu nombre a nadie.
+          Un consejero de la iglesia te responderá pronto. Te avisaremos con una notificación, sin
+          mostrar tu nombre a nadie.
         </p>
         <figure className="orv-cs-verse" data-testid="comfort-verse">
           <blockquote className="orv-cs-verse__text">{`“${verse ?? COMFORT_VERSE}”`}</blockquote>

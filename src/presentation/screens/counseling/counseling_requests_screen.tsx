@@ -36,7 +36,12 @@ function ListBody<T>({
   const loading = useValueListenable(c.loading);
   const error = useValueListenable(c.errorText);
   const data = useValueListenable(c.data);
-  if (loading) return <IonContent><Spinner /></IonContent>;
+  if (loading)
+    return (
+      <IonContent>
+        <Spinner />
+      </IonContent>
+    );
   if (error !== null || data === null) {
     return (
       <IonContent>
@@ -153,15 +158,15 @@ const TABS = ['Disponibles', 'Mis casos'] as const;
 function CounselorTabBar({ tab, setTab }: { tab: number; setTab: (i: number) => void }) {
   return (
     <div className="orv-cs-tabs" role="tablist">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`orv-cs-tabs__tab${tab === i ? ' orv-cs-tabs__tab--selected' : ''}`}
-            onClick={() => setTab(i)}
-          >
+      {TABS.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={tab === i}
+          className={`orv-cs-tabs__tab${tab === i ? ' orv-cs-tabs__tab--selected' : ''}`}
+          onClick={() => setTab(i)}
+        >
           {label}
         </button>
       ))}
@@ -202,7 +207,10 @@ export function CounselingRequestsScreen() {
     <IonPage className="orv-cs-page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <AppBar leading={<BackButton className="orv-app-bar__back" />} title="Consejería anónima" />
+          <AppBar
+            leading={<BackButton className="orv-app-bar__back" />}
+            title="Consejería anónima"
+          />
         </IonToolbar>
         {counselor && <CounselorTabBar tab={tab} setTab={setTab} />}
       </IonHeader>
