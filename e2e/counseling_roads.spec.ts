@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { themedShots } from './chat_helpers';
+import { longPress, themedShots } from './chat_helpers';
 import {
   expect,
   maria,
@@ -155,8 +155,8 @@ test('a refused message offers its way out; a server failure keeps it waiting', 
   await say(page, 'Primero');
   const refused = bubbles(page, 'Primero');
   await expect(refused.getByText('No enviado')).toBeVisible();
-  await refused.locator('.orv-cs-bubble').click({ button: 'right' });
   const sheet = page.getByRole('menu');
+  await longPress(page, refused.locator('.orv-cs-bubble'), sheet);
   for (const entry of ['Copiar', 'Reintentar', 'No enviar']) {
     await expect(sheet.getByRole('menuitem', { name: entry })).toBeVisible();
   }

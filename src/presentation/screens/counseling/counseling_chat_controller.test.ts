@@ -15,6 +15,7 @@ import {
   CASE_GONE,
   CounselingChatController,
   NO_NETWORK_EMPTY,
+  NOT_KEPT,
   TOO_LONG,
   type CounselingChannels,
 } from './counseling_chat_controller';
@@ -214,6 +215,26 @@ describe('the composer', () => {
     const [item] = await CounselingStore.instance.outbox({ requestId: id });
     expect(item.message).toBe('📖 Salmos 34:18 · RVR1960\nCercano está Jehová\n\nPara ti');
     expect(c.quote.value).toBeNull();
+  });
+
+  it('a message the outbox cannot keep goes back into the field and stays the draft', async () => {
+    const id = await activeCase();
+    await signInAs(server, MARIA);
+    const nav = recordNavigation();
+    // The device's storage refuses the write (a full disk): nothing else fails.
+    class FullDisk extends CounselingSync {
+      override send(): never {
+        throw new Error('database or disk is full');
+      }
+    }
+    const { c } = screen(id, { sync: new FullDisk() });
+    c.start();
+    await until(() => !c.loading.value);
+    c.text.setText('No quiero perder esto');
+    await c.send();
+    expect(c.text.text).toBe('No quiero perder esto');
+    expect(nav.snacks.at(-1)?.message).toBe(NOT_KEPT);
+    await until(async () => (await CounselingStore.instance.draft(id)) === 'No quiero perder esto');
   });
 
   it('a reply keeps the first 140 code units of a long message, and the typing signals go once', async () => {

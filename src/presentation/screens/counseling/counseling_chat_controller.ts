@@ -58,6 +58,7 @@ export const TOO_LONG = 'El mensaje es muy largo. Acorta la cita o el texto.';
 export const CASE_GONE = 'Este caso ya no está disponible para ti.';
 export const NO_NETWORK_EMPTY = 'Sin conexión. Cuando vuelva la red se cargará la conversación.';
 export const NO_NETWORK_ACTION = 'Sin conexión. Inténtalo cuando vuelva la red.';
+export const NOT_KEPT = 'No se pudo guardar el mensaje. Inténtalo de nuevo.';
 
 const TYPING_EVERY_MS = 4000;
 /** While the channel is live, only one tick in this many asks the server. */
@@ -448,7 +449,18 @@ export class CounselingChatController extends ScreenControllerBase {
           false,
         )
       : null;
-    await this.sync.send(this.requestId, this.myRoleEnum, message, preview);
+    try {
+      await this.sync.send(this.requestId, this.myRoleEnum, message, preview);
+    } catch (e) {
+      // The outbox could not keep it: the words go back where they were, and stay the draft.
+      platform().logger.debug(`[CounselingChat] send: ${failureText(e)}`);
+      if (!this.isRunning || this.text.text !== '') return;
+      this.text.text = typed;
+      this.replyTarget.value = target;
+      this.quote.value = quote;
+      void navigatorKey.currentState?.showSnackBar(NOT_KEPT, { durationMs: 4000 });
+      return;
+    }
     this.scrollToNewest.emit();
   }
 

@@ -83,10 +83,6 @@ const Bubble = memo(function Bubble({
         className={`orv-cs-bubble${mine ? ' orv-cs-bubble--mine' : ''}`}
         data-key={m.key}
         onLongPress={() => onLongPress(m)}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          onLongPress(m);
-        }}
       >
         {m.replyTo && !m.deleted && (
           <Quote label={replyLabel} text={m.replyTo.message} italic={m.replyTo.deleted} />
@@ -224,41 +220,44 @@ export function CounselingMessageList({ c }: { c: CounselingChatController }) {
   };
   const readUpTo = thread.readUpTo;
   return (
+    // Anchored at its bottom by the reversed scroller; the rows inside read oldest first.
     <div className="orv-cs-list" ref={scroller} onScroll={onScroll}>
-      {[...rows].reverse().map((row) => {
-        if (row.kind === 'day') {
+      <div className="orv-cs-list__rows">
+        {thread.hasMore && (
+          <div className="orv-cs-older">
+            <IonSpinner name="crescent" aria-label="Cargando mensajes anteriores" />
+          </div>
+        )}
+        {rows.map((row) => {
+          if (row.kind === 'day') {
+            return (
+              <div key={row.key} className="orv-cs-day">
+                <span>{dayLabel(row.day)}</span>
+              </div>
+            );
+          }
+          if (row.kind === 'unread') {
+            return (
+              <div key={row.key} className="orv-cs-unread" role="separator">
+                <span>Mensajes no leídos</span>
+              </div>
+            );
+          }
+          const m = row.message;
+          const mine = c.isMine(m);
           return (
-            <div key={row.key} className="orv-cs-day">
-              <span>{dayLabel(row.day)}</span>
-            </div>
+            <Bubble
+              key={row.key}
+              m={m}
+              mine={mine}
+              senderLabel={roleLabel(m.senderRole, myRole)}
+              replyLabel={roleLabel(m.replyTo?.senderRole ?? null, myRole)}
+              read={mine && m.id > 0 && m.id <= readUpTo}
+              onLongPress={onLongPress}
+            />
           );
-        }
-        if (row.kind === 'unread') {
-          return (
-            <div key={row.key} className="orv-cs-unread" role="separator">
-              <span>Mensajes no leídos</span>
-            </div>
-          );
-        }
-        const m = row.message;
-        const mine = c.isMine(m);
-        return (
-          <Bubble
-            key={row.key}
-            m={m}
-            mine={mine}
-            senderLabel={roleLabel(m.senderRole, myRole)}
-            replyLabel={roleLabel(m.replyTo?.senderRole ?? null, myRole)}
-            read={mine && m.id > 0 && m.id <= readUpTo}
-            onLongPress={onLongPress}
-          />
-        );
-      })}
-      {thread.hasMore && (
-        <div className="orv-cs-older">
-          <IonSpinner name="crescent" aria-label="Cargando mensajes anteriores" />
-        </div>
-      )}
+        })}
+      </div>
     </div>
   );
 }
