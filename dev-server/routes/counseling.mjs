@@ -5,7 +5,8 @@
 // sees the other's name, id or photo.
 //
 // Controls:
-// - GET /__control/counseling: every request with its messages, and the sends handled.
+// - GET /__control/counseling: every request with its messages, the sends handled and
+//   the sends repeated under a key already handled.
 // - POST /__control/counseling {requests: [{user_id, subject?, category?, status?,
 //   counselor_id?, messages?: [{sender_role, message, created_at?}]}]} adds requests
 //   and answers their ids; {dedupe: false} stops matching sends by "client_id".
@@ -121,7 +122,7 @@ function sampleRequests(now) {
  * @param {import('../router.mjs').Router} router
  * @param {{ userFor: (req: any) => any, members: () => any[] }} auth
  * @param {{ publish: (channel: string, event: string, data: unknown) => void }} realtime
- * @param {{ once: <H>(handler: H) => H }} keyed
+ * @param {{ once: <H>(handler: H) => H, repeats: () => { path: string }[] }} keyed
  */
 export function registerCounseling(router, auth, realtime, keyed) {
   /** @type {Map<number, any>} */
@@ -571,6 +572,8 @@ export function registerCounseling(router, auth, realtime, keyed) {
         messages: messagesOf(r.id).map(messageJson),
       })),
       handled,
+      // Sends answered from a key already handled, without handling them again.
+      repeats: keyed.repeats().filter((r) => r.path.startsWith('/counseling/')),
     },
   }));
 

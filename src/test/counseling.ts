@@ -1,67 +1,70 @@
-// Counseling test helpers: a member or counselor signed in on the device, and cases
-// added to the stand-in.
-import { SessionManager } from '../core/network/session_manager';
-import { CounselingSync } from '../core/services/counseling_sync';
-import { CounselingStore } from '../data/local/counseling_store';
-import { control, tokenOf } from './chat';
-import type { withDevServer } from './dev_server';
+// Test helpers of counseling: cases seeded on the stand-in, its state, and a client whose
+// network can be cut and given back.
+import { ApiClient } from '../core/network/api_client';
+import { REFUSED_BASE_URL, type withDevServer } from './dev_server';
 
 type Server = ReturnType<typeof withDevServer>;
 
-export const MARIA = 1;
-export const JOSE = 2;
-/** The stand-in's counselors. */
-export const CARMEN = 8;
-export const PABLO = 9;
-
-const NAMES: Record<number, string> = {
-  1: 'María Fernández',
-  2: 'José Martínez',
-  8: 'Carmen Díaz',
-  9: 'Pablo Ríos',
-};
-const COUNSELOR_ROLES = [{ id: 5, slug: 'consejero', name: 'Consejero' }];
-
-/** Signs a sample member in on the device, with the counselor role for 8 and 9. */
-export async function signInAs(server: Server, userId: number): Promise<string> {
-  CounselingStore.resetForTests();
-  CounselingSync.resetForTests();
-  const token = await tokenOf(server, userId);
-  const counselor = userId === CARMEN || userId === PABLO;
-  await SessionManager.instance.saveSession(token, {
-    id: userId,
-    name: NAMES[userId] ?? `Miembro ${userId}`,
-    ...(counselor ? { roles: COUNSELOR_ROLES } : {}),
-  });
-  return token;
-}
-
-export interface CaseSeed {
+export interface SeededRequest {
   user_id: number;
-  subject?: string;
-  category?: string;
+  counselor_id?: number | null;
   status?: string;
-  counselor_id?: number;
-  messages?: { sender_role: string; message: string; created_at?: string }[];
+  subject?: string;
+  messages?: { sender_role: 'requester' | 'counselor'; message: string }[];
 }
 
-/** Adds a case to the stand-in and answers its id. */
-export async function addCase(server: Server, seed: CaseSeed): Promise<number> {
-  const reply = (await control(server, '/__control/counseling', { requests: [seed] })) as {
-    ids: number[];
-  };
-  return reply.ids[0];
+/** Adds cases on the stand-in and answers their ids. */
+export async function seedRequests(server: Server, requests: SeededRequest[]): Promise<number[]> {
+  const res = await fetch(`${server.url}/__control/counseling`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ requests }),
+  });
+  return ((await res.json()) as { ids: number[] }).ids;
 }
 
-/** Every request the stand-in holds, with its messages. */
-export async function standInCases(server: Server): Promise<
-  {
-    id: number;
-    status: string;
-    counselor_id: number | null;
-    messages: { id: number; message: string; client_id: string | null; deleted: boolean }[];
-  }[]
-> {
+export interface StandInCase {
+  id: number;
+  user_id: number;
+  counselor_id: number | null;
+  status: string;
+  read: { requester: number; counselor: number };
+  messages: { id: number; message: string; client_id: string | null; sender_role: string }[];
+}
+
+/** The stand-in's cases and the sends it handled. */
+export async function counselingState(server: Server): Promise<{
+  requests: StandInCase[];
+  handled: { request_id: number; message: string; client_id: string | null; user_id: number }[];
+  repeats: { path: string; user_id: number }[];
+}> {
   const res = await fetch(`${server.url}/__control/counseling`);
-  return ((await res.json()) as { requests: never[] }).requests;
+  return (await res.json()) as never;
+}
+
+/**
+ * A client of the stand-in whose network can be cut: while offline every request is
+ * refused at the socket, as with no network. Notes each request that reached the server.
+ */
+export function switchableApi(server: Server) {
+  let online = true;
+  const sent: { method: string; path: string; body: string | null }[] = [];
+  const api = new ApiClient({
+    fetch: (input, init) => {
+      const url = String(input);
+      if (!online) return fetch(url.replace(server.url, REFUSED_BASE_URL), init);
+      const body = typeof init?.body === 'string' ? init.body : null;
+      sent.push({ method: init?.method ?? 'GET', path: url.slice(server.url.length), body });
+      return fetch(input, init);
+    },
+  });
+  return {
+    api,
+    sent,
+    setOnline(value: boolean) {
+      online = value;
+    },
+    posts: (pathPart: string) =>
+      sent.filter((r) => r.method === 'POST' && r.path.includes(pathPart)).length,
+  };
 }

@@ -9,7 +9,11 @@ import { control, storedMessages } from '../../test/chat';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
 import { describeOutboxContract, type OutboxUnderTest } from '../../test/outbox_contract';
 import { ApiClient } from '../network/api_client';
+import { CounselingStore } from '../../data/local/counseling_store';
+import { CounselingOutboxItem } from '../../data/models/counseling_thread';
+import { counselingState, seedRequests } from '../../test/counseling';
 import { ChatOutboxRunner } from '../services/chat_outbox_runner';
+import { CounselingSync } from '../services/counseling_sync';
 import { ChatService } from '../services/chat_service';
 import { ConnectivityService } from '../services/connectivity_service';
 import { SyncService } from '../services/sync_service';
@@ -159,6 +163,75 @@ describeOutboxContract('the chat outbox', server, async () => {
       const sync = new SyncService(api, chat, new ConnectivityService(p().connectivity));
       sync.initialize();
       return () => sync.dispose();
+    },
+  } satisfies OutboxUnderTest;
+});
+
+describeOutboxContract('the counseling outbox', server, async () => {
+  // Three cases of María's with a counselor, and one of the administrator's (member 3).
+  const cases = await seedRequests(server, [
+    { user_id: 1, counselor_id: 8 },
+    { user_id: 1, counselor_id: 8 },
+    { user_id: 1, counselor_id: 9 },
+    { user_id: 3, counselor_id: 8 },
+  ]);
+  const targets = cases.slice(0, 3).map((c) => `/counseling/requests/${c}/messages`) as [
+    string,
+    string,
+    string,
+  ];
+  const tries: number[] = [];
+  const api = triedApi(targets, tries);
+  CounselingStore.resetForTests();
+  const sync = CounselingSync.resetForTests({ api });
+  // The client must make each send good without the server's help by "client_id".
+  await control(server, '/__control/counseling', { dedupe: false });
+  // A row as `send` writes it, without the send's own flush: the cases start each pass.
+  const enqueue = (marker: string, requestId: number, ownerId: string) =>
+    CounselingStore.instance.enqueue(
+      new CounselingOutboxItem({
+        clientId: CounselingSync.newClientId(),
+        requestId,
+        message: marker,
+        senderRole: 'requester',
+        replyTo: null,
+        status: 'pending',
+        attempts: 0,
+        lastError: null,
+        createdAt: new Date(),
+      }),
+      ownerId,
+    );
+  return {
+    targets,
+    expectsBody: true,
+    tries,
+    queue: (marker, target) => enqueue(marker, cases[target], '1'),
+    queueForMember3: (marker) => enqueue(marker, cases[3], '3'),
+    async pass() {
+      await sync.whenIdle();
+      await sync.flush({ force: true });
+      await sync.whenIdle();
+    },
+    async pending() {
+      return (await CounselingStore.instance.outbox()).filter((i) => i.status === 'pending').length;
+    },
+    async handled() {
+      return (await counselingState(server)).handled.map((h) => ({
+        marker: h.message,
+        userId: h.user_id,
+      }));
+    },
+    async repeats() {
+      return (await counselingState(server)).repeats.length;
+    },
+    setTimeLimitMs(ms) {
+      sync.postTimeoutMs = ms;
+    },
+    startRetrying() {
+      const service = syncService(api);
+      service.initialize();
+      return () => service.dispose();
     },
   } satisfies OutboxUnderTest;
 });

@@ -83,6 +83,7 @@ export class CounselingSync {
   private readonly session: SessionManager;
   private readonly readMarks: CounselingReadMarks;
   private running = false;
+  private currentFlush: Promise<void> | null = null;
   private rerun = false;
   private rerunForce = false;
   /** Per request, the tail of its read-change-write operations. */
@@ -161,9 +162,24 @@ export class CounselingSync {
       return;
     }
     this.running = true;
+    const run = this.runFlush(options.force ?? false);
+    this.currentFlush = run;
+    try {
+      await run;
+    } finally {
+      if (this.currentFlush === run) this.currentFlush = null;
+    }
+  }
+
+  /** Settles once the sending that runs now (if any) has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.currentFlush) await this.currentFlush.catch(() => undefined);
+  }
+
+  private async runFlush(initialForce: boolean): Promise<void> {
     try {
       if (!(await this.session.hasSession())) return;
-      let force = options.force ?? false;
+      let force = initialForce;
       for (;;) {
         this.rerun = false;
         this.rerunForce = false;

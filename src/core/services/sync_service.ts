@@ -203,7 +203,10 @@ export class SyncService {
   private async runPass(epoch: number): Promise<void> {
     const sameSession = () => SessionManager.sessionEpoch === epoch;
     await this.guarded('chat outbox', () => this.chat.processChatOutbox(true));
-    void CounselingSync.instance.flush().catch((e) => this.log('counseling outbox', e));
+    // Every row is due again: the network or the session may just have come back.
+    void CounselingSync.instance
+      .flush({ force: true })
+      .catch((e) => this.log('counseling outbox', e));
     const celebration = new Celebration();
     await this.guarded('queue', () => this.replayQueue(celebration));
     // What is left belongs to the session that follows, and its own pass.

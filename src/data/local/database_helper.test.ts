@@ -10,6 +10,7 @@ import {
   STATIC_DATABASE_NAME,
 } from './database_helper';
 import { readPublicAsset } from '../../platform/testing';
+import { COUNSELING_TABLES } from './counseling_tables';
 
 const test = () => platform() as TestPlatform;
 
@@ -167,6 +168,23 @@ describe('dynamic database', () => {
     ).map((r) => r.k);
     expect(keys.every((k) => typeof k === 'string' && /^[0-9a-f]{32}$/.test(k))).toBe(true);
     expect(new Set(keys).size).toBe(2);
+  });
+
+  it('keeps the unsent counseling messages of a version 11 file, each with no owner and no try yet', async () => {
+    const path = test().sql.path(DYNAMIC_DATABASE_NAME);
+    seedOldFile(path, 11, [
+      ...COUNSELING_TABLES,
+      `INSERT INTO counseling_outbox (client_id, request_id, message, sender_role, created_at)
+        VALUES ('c-1-aaaaaaaa', 4, 'Hola', 'requester', 1)`,
+    ]);
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    expect(
+      await db.query(
+        'SELECT client_id, status, owner_id, tries, last_tried_at FROM counseling_outbox',
+      ),
+    ).toEqual([
+      { client_id: 'c-1-aaaaaaaa', status: 'pending', owner_id: null, tries: 0, last_tried_at: 0 },
+    ]);
   });
 
   it('opens once and hands every caller the same connection', async () => {

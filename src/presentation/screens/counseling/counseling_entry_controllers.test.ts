@@ -8,7 +8,7 @@ import { BibleRepository } from '../../../data/repositories/bible_repository';
 import { CounselingRepository } from '../../../data/repositories/counseling_repository';
 import { installBibleAssets } from '../../../test/bible_assets';
 import { until } from '../../../test/chat';
-import { addCase, CARMEN, MARIA, PABLO, signInAs } from '../../../test/counseling';
+import { addCase, CARMEN, MARIA, PABLO, signInAs } from '../../../test/counseling_screens';
 import { REFUSED_BASE_URL, withDevServer } from '../../../test/dev_server';
 import { recordNavigation } from '../../../test/recording_navigator';
 import {
