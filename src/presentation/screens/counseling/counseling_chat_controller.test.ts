@@ -8,7 +8,14 @@ import { Emitter } from '../../../core/utils/value_notifier';
 import { CounselingStore } from '../../../data/local/counseling_store';
 import type { ChannelEvent } from '../../../data/models/chat_events';
 import { until } from '../../../test/chat';
-import { addCase, CARMEN, JOSE, MARIA, signInAs, standInCases } from '../../../test/counseling_screens';
+import {
+  addCase,
+  CARMEN,
+  JOSE,
+  MARIA,
+  signInAs,
+  standInCases,
+} from '../../../test/counseling_screens';
 import { REFUSED_BASE_URL, withDevServer } from '../../../test/dev_server';
 import { recordNavigation } from '../../../test/recording_navigator';
 import {

@@ -152,11 +152,6 @@ export class CounselingChatController extends ScreenControllerBase {
     return m.senderRole === this.myRoleEnum;
   }
 
-  /** The thread's messages, then the unsent ones, oldest first. */
-  get shownMessages(): CounselingMessage[] {
-    return [...this.thread.value.messages, ...this.outbox.value.map((i) => i.toMessage())];
-  }
-
   // -- life --
 
   protected override started(): void {

@@ -1,5 +1,4 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { Fragment } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { BackButton } from '../../widgets/ui/app_bar';
 import { Button } from '../../widgets/ui/button';
@@ -144,15 +143,13 @@ function Body({ c }: { c: CounselingIntroController }) {
         </p>
         <ul className="orv-cs-intro__points">
           {points.map((p) => (
-            <Fragment key={p.title}>
-              <li className="orv-cs-intro__point">
-                <MaterialIcon codePoint={p.icon} size={22} className="orv-cs-accent" />
-                <span>
-                  <strong>{p.title}</strong>
-                  <span>{p.text}</span>
-                </span>
-              </li>
-            </Fragment>
+            <li key={p.title} className="orv-cs-intro__point">
+              <MaterialIcon codePoint={p.icon} size={22} className="orv-cs-accent" />
+              <span>
+                <strong>{p.title}</strong>
+                <span>{p.text}</span>
+              </span>
+            </li>
           ))}
         </ul>
         {!counselor && (

@@ -13,13 +13,12 @@ export class CounselingRequestsController extends ScreenControllerBase {
   readonly loading = new ValueNotifier(true);
   readonly counselor = new ValueNotifier(false);
   readonly repository: CounselingRepository;
+  private readonly session: SessionManager;
 
-  constructor(
-    deps: { repository?: CounselingRepository; session?: SessionManager } = {},
-    private readonly session = deps.session ?? SessionManager.instance,
-  ) {
+  constructor(deps: { repository?: CounselingRepository; session?: SessionManager } = {}) {
     super();
     this.repository = deps.repository ?? new CounselingRepository();
+    this.session = deps.session ?? SessionManager.instance;
   }
 
   protected override started(): void {
