@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Orvalia',
   webDir: 'dist',
   plugins: {
-    CapacitorSQLite: { androidIsEncryption: false },
+    // The member's database is opened with SQLCipher (see platform/sqlite_capacitor.ts).
+    CapacitorSQLite: { androidIsEncryption: true },
   },
 };
 

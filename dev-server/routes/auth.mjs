@@ -91,6 +91,8 @@ function counselors() {
     badges: [],
     show_birthday: false,
     is_speaker: false,
+    // Left out of the members directory, so the directory's sample pages stay as they are.
+    in_directory: false,
   });
   return [counselor(8, 'Carmen Díaz', '1978-09-14'), counselor(9, 'Pablo Ríos', '1981-02-03')];
 }
@@ -143,6 +145,7 @@ export function publicUser(member) {
   const user = { ...member };
   delete user.password;
   delete user.approved;
+  delete user.in_directory;
   return user;
 }
 

@@ -580,7 +580,8 @@ export function registerChat(router, auth, chat, realtime, media, keyed) {
       const digits = q.replace(/\D/g, '');
       const all = auth
         .members()
-        .filter((m) => m.approved && m.id !== user.id)
+        // The counselors' sample accounts stay out of the directory.
+        .filter((m) => m.approved && m.id !== user.id && m.in_directory !== false)
         .filter(
           (m) =>
             m.name.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').includes(q) ||

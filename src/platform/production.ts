@@ -44,10 +44,15 @@ export function createProductionPlatform(): Platform {
   const files =
     native || !OpfsFileStore.isSupported() ? new CapacitorFileStore() : new OpfsFileStore();
   const assets = new FetchAssetSource();
+  const secureStorage = native ? new KeystoreSecureStorage() : new BrowserSecureStorage();
   return {
     preferences: new CapacitorPreferenceStore(),
-    secureStorage: native ? new KeystoreSecureStorage() : new BrowserSecureStorage(),
-    sql: native ? new CapacitorSqlEngine() : new WasmSqlEngine(),
+    secureStorage,
+    // On Android the member's database (chats, counseling) is encrypted at rest; the web
+    // build keeps it among the origin's private files.
+    sql: native
+      ? new CapacitorSqlEngine({ secureStorage, encrypted: ['app_dynamic.db'] })
+      : new WasmSqlEngine(),
     files,
     assets,
     connectivity: new CapacitorConnectivityMonitor(),

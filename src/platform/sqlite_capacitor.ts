@@ -3,6 +3,7 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { toBase64 } from './files';
+import type { SecureStorage } from './secure_storage';
 import {
   LockedSqlDatabase,
   assertDatabaseName,
@@ -39,23 +40,83 @@ function pluginName(name: string): string {
   return name.replace(/\.db$/, '');
 }
 
+type SqlitePlugin = Pick<
+  typeof import('@capacitor-community/sqlite'),
+  'SQLiteConnection' | 'CapacitorSQLite'
+>;
+
 // The plugin's code loads with the first database opened, not with the first screen.
-const plugin = () => import('@capacitor-community/sqlite');
+const plugin = (): Promise<SqlitePlugin> => import('@capacitor-community/sqlite');
+
+/** Where the key of the encrypted databases is kept in the secure store (Android's keystore). */
+export const DATABASE_KEY_NAME = 'dynamic_database_key';
+
+export interface CapacitorSqlEngineOptions {
+  /** The keystore-backed store that keeps the databases' key. */
+  readonly secureStorage: SecureStorage;
+  /** Files kept encrypted at rest (the member's own data: chats and counseling among it). */
+  readonly encrypted: readonly string[];
+  /** Tests only: the plugin's module. */
+  readonly plugin?: () => Promise<SqlitePlugin>;
+}
+
+/** A new key: 32 random bytes in hex. */
+function newKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 export class CapacitorSqlEngine implements SqlEngine {
   private connection: Promise<SQLiteConnection> | null = null;
+  private secretReady: Promise<void> | null = null;
   private memoryCount = 0;
+  private readonly encrypted: ReadonlySet<string>;
+
+  constructor(private readonly options: CapacitorSqlEngineOptions) {
+    this.encrypted = new Set(options.encrypted.map(pluginName));
+  }
 
   private get sqlite(): Promise<SQLiteConnection> {
-    return (this.connection ??= plugin().then((m) => new m.SQLiteConnection(m.CapacitorSQLite)));
+    const load = this.options.plugin ?? plugin;
+    return (this.connection ??= load().then((m) => new m.SQLiteConnection(m.CapacitorSQLite)));
+  }
+
+  /**
+   * The plugin encrypts with the passphrase it holds in its own keystore-backed store;
+   * the app keeps the same key in its secure store, made once, and hands it over when the
+   * plugin has none (a first start, or its store was cleared).
+   */
+  private prepareSecret(sqlite: SQLiteConnection): Promise<void> {
+    const ready = (this.secretReady ??= (async () => {
+      const store = this.options.secureStorage;
+      let key = await store.get(DATABASE_KEY_NAME);
+      if (!key) {
+        key = newKey();
+        await store.set(DATABASE_KEY_NAME, key);
+      }
+      if (!(await sqlite.isSecretStored()).result) await sqlite.setEncryptionSecret(key);
+    })());
+    ready.catch(() => {
+      if (this.secretReady === ready) this.secretReady = null;
+    });
+    return ready;
   }
 
   private async connect(name: string, readOnly: boolean): Promise<SqlDatabase> {
     const sqlite = await this.sqlite;
     const existing = (await sqlite.isConnection(name, readOnly)).result;
-    const db = existing
-      ? await sqlite.retrieveConnection(name, readOnly)
-      : await sqlite.createConnection(name, false, 'no-encryption', 1, readOnly);
+    let db: SQLiteDBConnection;
+    if (existing) {
+      db = await sqlite.retrieveConnection(name, readOnly);
+    } else if (this.encrypted.has(name) && !readOnly) {
+      await this.prepareSecret(sqlite);
+      const present = (await sqlite.isDatabase(name)).result ?? false;
+      const sealed = present ? ((await sqlite.isDatabaseEncrypted(name)).result ?? false) : true;
+      // A file an older version left in the clear is encrypted in place on this open.
+      db = await sqlite.createConnection(name, true, sealed ? 'secret' : 'encryption', 1, false);
+    } else {
+      db = await sqlite.createConnection(name, false, 'no-encryption', 1, readOnly);
+    }
     if (!(await db.isDBOpen()).result) await db.open();
     return new CapacitorSqlDatabase(db, () => sqlite.closeConnection(name, readOnly));
   }
@@ -96,6 +157,10 @@ export class CapacitorSqlEngine implements SqlEngine {
   async delete(name: string): Promise<void> {
     assertDatabaseName(name);
     if (await this.exists(name))
-      await (await plugin()).CapacitorSQLite.deleteDatabase({ database: pluginName(name) });
+      await (
+        await (this.options.plugin ?? plugin)()
+      ).CapacitorSQLite.deleteDatabase({
+        database: pluginName(name),
+      });
   }
 }

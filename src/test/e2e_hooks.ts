@@ -33,6 +33,8 @@ import { MemoryLocalNotifications } from '../platform/local_notifications';
 import { BirthdayRepository } from '../data/repositories/birthday_repository';
 import { EventReminderRepository } from '../data/repositories/event_reminder_repository';
 import { ChatCache } from '../data/local/chat_cache';
+import { CounselingStore } from '../data/local/counseling_store';
+import { CounselingSync } from '../core/services/counseling_sync';
 import { CacheManager } from '../data/local/cache_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { SyncQueueManager } from '../data/local/sync_queue_manager';
@@ -92,6 +94,8 @@ const hooks = {
   CounselingSync,
   CacheManager,
   ChatCache,
+  CounselingStore,
+  CounselingSync,
   ChatService,
   ChatWebSocketService,
   VoiceRecorderService,

@@ -100,6 +100,8 @@ export const DeviceKeyPrefixes = {
 export const SecureKeys = {
   /** The session's bearer token: the member's, removed with the session. */
   authToken: 'auth_token',
+  /** The key of the member's database, encrypted at rest on Android (the SQLite port's own). */
+  dynamicDatabaseKey: 'dynamic_database_key',
   geminiApiKey: 'gemini_api_key',
   nvidiaApiKey: 'nvidia_api_key',
   mistralApiKey: 'mistral_api_key',

@@ -72,6 +72,13 @@ function bodyOf(reply: ApiResponse): Record<string, unknown> {
   return requireObject(reply.json(), 'reply');
 }
 
+/** A list of numbers, each truncated; absent or null is empty. */
+function idList(v: unknown): number[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new TypeError('Invalid counseling reply: deleted_ids');
+  return v.map((d) => truncatedNumber(d, 'deleted_ids'));
+}
+
 function requestList(v: unknown, what: string): CounselingRequest[] {
   if (!Array.isArray(v)) throw new TypeError(`Invalid counseling reply: ${what}`);
   return v.map((r) => CounselingRequest.fromJson(r));
@@ -158,7 +165,11 @@ export class CounselingRepository {
   }
 
   /** Only a 201 creates: a 200 is a failure with the server's message. */
-  async createRequest(category: string, description: string, subject: string) {
+  async createRequest(
+    category: string,
+    description: string,
+    subject: string,
+  ): Promise<CounselingRequest> {
     const reply = await this.api.post(
       '/counseling/requests',
       { subject, category, description },
@@ -193,7 +204,6 @@ export class CounselingRepository {
     if (!Array.isArray(list)) throw new TypeError('Invalid counseling reply: messages');
     const role = body['my_role'];
     const readUpTo = body['read_up_to'];
-    const deleted = body['deleted_ids'];
     return {
       messages: list.map((m) => CounselingMessage.fromJson(m)),
       myRole: role === undefined || role === null ? 'requester' : String(role),
@@ -201,14 +211,7 @@ export class CounselingRepository {
       hasMore: body['has_more'] === true,
       readUpTo:
         readUpTo === undefined || readUpTo === null ? 0 : truncatedNumber(readUpTo, 'read_up_to'),
-      deletedIds:
-        deleted === undefined || deleted === null
-          ? []
-          : Array.isArray(deleted)
-            ? deleted.map((d) => truncatedNumber(d, 'deleted_ids'))
-            : (() => {
-                throw new TypeError('Invalid counseling reply: deleted_ids');
-              })(),
+      deletedIds: idList(body['deleted_ids']),
     };
   }
 
