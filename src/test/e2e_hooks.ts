@@ -7,8 +7,6 @@ import { Screens } from '../app/routes';
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { AuthService } from '../core/services/auth_service';
-import { CounselingSync } from '../core/services/counseling_sync';
-import { CounselingStore } from '../data/local/counseling_store';
 import { ErrorReportingService } from '../core/services/error_reporting_service';
 import { ModuleCatalogService } from '../core/services/module_catalog_service';
 import { ModuleStore } from '../core/services/module_store';
@@ -90,8 +88,6 @@ function showLinkedText(kind: 'markdown' | 'html', text: string): void {
 
 const hooks = {
   appThemeNotifier,
-  CounselingStore,
-  CounselingSync,
   CacheManager,
   ChatCache,
   CounselingStore,
