@@ -59,6 +59,18 @@ const messagePosts = async (standIn: StandIn) =>
     (r) => r.method === 'POST' && /^\/counseling\/requests\/\d+\/messages$/.test(r.path),
   );
 
+/** The messages path of María's newest case, and the texts the stand-in holds for it. */
+async function casePath(standIn: StandIn): Promise<string> {
+  const { requests } = await standIn.get<{ requests: { id: number }[] }>('/__control/counseling');
+  return `/counseling/requests/${Math.max(...requests.map((r) => r.id))}/messages`;
+}
+async function caseMessages(standIn: StandIn): Promise<string[]> {
+  const { requests } = await standIn.get<{ requests: { messages: { message: string }[] }[] }>(
+    '/__control/counseling',
+  );
+  return requests.flatMap((r) => r.messages.map((m) => m.message));
+}
+
 /** The app goes to the background and comes back, as when the member switches apps. */
 async function awayAndBack(page: Page) {
   await page.evaluate(() => {
@@ -117,6 +129,7 @@ test('a member asks for counseling, writes offline, and the message goes out onc
 
   await expect(chat(page).getByRole('heading', { name: 'Me siento solo' })).toBeVisible();
   await expect(chat(page).getByText('En espera de consejero')).toBeVisible();
+  const messagePath = await casePath(standIn);
 
   // Offline: the message waits with its pending mark, as one outbox row.
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
@@ -133,6 +146,18 @@ test('a member asks for counseling, writes offline, and the message goes out onc
   await expect(bubbles(page, 'Hola').locator('[data-mark="sent"]')).toBeVisible();
   expect(await messagePosts(standIn)).toHaveLength(1);
   await expect(bubbles(page, 'Hola')).toHaveCount(1);
+
+  // The server takes the next one but its reply is lost: the next sync brings it, once.
+  await standIn.fault({ path: messagePath, method: 'POST', after: true, mode: 'lost' });
+  await say(page, 'Sigo aquí');
+  await expect
+    .poll(async () => (await caseMessages(standIn)).filter((m) => m === 'Sigo aquí').length)
+    .toBe(1);
+  await awayAndBack(page);
+  await expect.poll(() => outboxRows(page), { timeout: 30_000 }).toEqual([]);
+  await expect(bubbles(page, 'Sigo aquí')).toHaveCount(1);
+  await expect(bubbles(page, 'Sigo aquí').locator('[data-mark="sent"]')).toBeVisible();
+  expect((await caseMessages(standIn)).filter((m) => m === 'Sigo aquí')).toHaveLength(1);
 });
 
 test('a refused message offers its way out; a server failure keeps it waiting', async ({

@@ -55,8 +55,7 @@ const open: CounselingChatController[] = [];
 afterEach(async () => {
   for (const c of open.splice(0)) c.dispose();
   // A send still on its way would write into the next test's database.
-  const sync = CounselingSync.instance as unknown as { running: boolean };
-  await until(() => !sync.running);
+  await CounselingSync.instance.whenIdle();
 });
 
 function screen(
