@@ -10,6 +10,7 @@ import {
   type StandIn,
 } from './fixtures';
 import { openShell, openTab } from './roads';
+import { seriousFindingsInBothThemes } from './axe';
 
 // Counseling from the tab bar: a member asks, writes offline, sees refusals; counselors
 // take the request from the pool; both sides see typing and read marks live.
@@ -19,7 +20,13 @@ test.setTimeout(180_000);
 const carmen: Credentials = { login: '5355550008', password: 'consejo2024' };
 const pablo: Credentials = { login: '5355550009', password: 'consejo2024' };
 
-const shoot = themedShots('shots-counselui');
+const shots = themedShots('shots-counselui');
+
+/** A picture in both themes, and no serious accessibility finding in either. */
+async function shoot(page: Page, name: string) {
+  await shots(page, name);
+  expect(await seriousFindingsInBothThemes(page)).toEqual([]);
+}
 
 /** A device of its own, signed in as `who`, at the tab bar. */
 async function device(browser: Browser, standIn: StandIn, who: Credentials): Promise<Page> {
