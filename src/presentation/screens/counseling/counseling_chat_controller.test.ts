@@ -271,6 +271,31 @@ describe('the composer', () => {
   });
 });
 
+describe('older pages', () => {
+  it('shows the newest 50 first, then the older ones above them, and stops when there are none', async () => {
+    const messages = Array.from({ length: 60 }, (_, i) => ({
+      sender_role: i % 2 === 0 ? 'requester' : 'counselor',
+      message: `m${i + 1}`,
+    }));
+    const id = await addCase(server, { user_id: MARIA, counselor_id: CARMEN, messages });
+    await signInAs(server, MARIA);
+    recordNavigation();
+    const { c } = screen(id);
+    c.start();
+    await until(() => c.thread.value.messages.length === 50);
+    expect(c.thread.value.hasMore).toBe(true);
+    expect(c.thread.value.messages[0].message).toBe('m11');
+    await c.loadOlder();
+    await until(() => c.thread.value.messages.length === 60);
+    expect(c.thread.value.messages[0].message).toBe('m1');
+    expect(c.thread.value.hasMore).toBe(false);
+    expect(c.loadingOlder.value).toBe(false);
+    const asked = (await server.requests()).filter((r) => r.path.includes('before_id='));
+    await c.loadOlder();
+    expect((await server.requests()).filter((r) => r.path.includes('before_id='))).toEqual(asked);
+  });
+});
+
 describe('what the channel brings', () => {
   it('shows the other side typing, hides it on its message, and ignores its own role', async () => {
     const id = await activeCase();
