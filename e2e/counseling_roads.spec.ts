@@ -202,6 +202,14 @@ test('a refused message offers its way out; a server failure keeps it waiting', 
   await expect.poll(async () => (await messagePosts(standIn)).length).toBeGreaterThan(before);
   await expect(bubbles(page, 'Segundo').locator('[data-mark="pending"]')).toBeVisible();
   expect((await outboxRows(page)).map((r) => r.status)).toEqual(['pending']);
+
+  // Closing the case asks first, then leaves; the entry screen then offers a new one.
+  await chat(page).getByRole('button', { name: 'Cerrar caso' }).click();
+  const ask = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  await expect(ask.getByText('Cerrar conversación')).toBeVisible();
+  await ask.getByRole('button', { name: 'Cerrar caso' }).click();
+  await expect(chat(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Empezar una conversación' })).toBeVisible();
 });
 
 test('counselors take the request from the pool; both sides see typing and reading live', async ({
