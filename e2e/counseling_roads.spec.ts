@@ -317,3 +317,33 @@ test('a case taken away from the member closes and leaves nothing behind', async
   }, id);
   expect(left).toEqual({ thread: null, outbox: 0, draft: null });
 });
+
+test('a long conversation brings its older messages when scrolled to the top', async ({
+  page,
+  standIn,
+}) => {
+  await maríaCase(standIn, {
+    counselor_id: 8,
+    status: 'active',
+    messages: Array.from({ length: 60 }, (_, i) => ({
+      sender_role: i % 2 === 0 ? 'requester' : 'counselor',
+      message: `Mensaje número ${i + 1}`,
+    })),
+  });
+  await seedStorage(page, await standIn.sessionValues(maria));
+  await openShell(page);
+  await openCounseling(page);
+  await page.getByRole('button', { name: 'Continuar mi conversación' }).click();
+  await expect(bubbles(page, 'Mensaje número 60')).toBeVisible();
+  const list = chat(page).locator('.orv-cs-list__scroller');
+  await expect(async () => {
+    await list.hover();
+    await page.mouse.wheel(0, -4000);
+    await expect(chat(page).getByText('Mensaje número 1', { exact: true })).toBeVisible({
+      timeout: 500,
+    });
+  }).toPass({ timeout: 30_000 });
+  expect(
+    (await standIn.requests()).filter((r) => r.path.includes('before_id=')).length,
+  ).toBeGreaterThan(0);
+});

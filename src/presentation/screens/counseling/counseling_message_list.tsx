@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { navigatorKey } from '../../../app/app_navigator';
 import { ScriptureQuote } from '../../../core/utils/scripture_quote';
 import { useValueListenable } from '../../../core/utils/value_notifier';
@@ -12,7 +13,7 @@ import { MaterialIcon } from '../../widgets/ui/material_icon';
 import type { CounselingChatController, MessageAction } from './counseling_chat_controller';
 import { clockTime, dayLabel, roleLabel } from './counseling_format';
 import { CounselingIcons } from './counseling_icons';
-import { counselingRows } from './counseling_rows';
+import { counselingRows, type CounselingRow } from './counseling_rows';
 
 /** The quote box of a reply, in a bubble and above the composer. */
 export function Quote({ label, text, italic }: { label: string; text: string; italic: boolean }) {
@@ -160,6 +161,36 @@ async function showActions(c: CounselingChatController, m: CounselingMessage): P
   await c.act(chosen, m);
 }
 
+const rowKey = (_: number, row: CounselingRow) => row.key;
+
+/** The spinner row above the oldest message while the server has older ones. */
+const OLDER = {
+  Header: () => (
+    <div className="orv-cs-older">
+      <IonSpinner name="crescent" aria-label="Cargando mensajes anteriores" />
+    </div>
+  ),
+};
+
+const NONE = {};
+
+// Far enough from zero that older pages can always be put in front.
+const BASE_INDEX = 1_000_000;
+
+/**
+ * The index of the list's first row: when older rows come in front of the one that
+ * stood first, it moves back by their number, so the rows on screen keep their place.
+ */
+function useFirstIndex(rows: readonly CounselingRow[]): number {
+  const key = rows[0]?.key ?? null;
+  const [state, setState] = useState({ first: BASE_INDEX, key });
+  if (key === state.key) return state.first;
+  const shift = state.key === null ? -1 : rows.findIndex((r) => r.key === state.key);
+  const next = { first: shift > 0 ? state.first - shift : state.first, key };
+  setState(next);
+  return next.first;
+}
+
 /** The conversation's rows, newest at the bottom, with its loading, empty and error states. */
 export function CounselingMessageList({ c }: { c: CounselingChatController }) {
   const loading = useValueListenable(c.loading);
@@ -170,15 +201,20 @@ export function CounselingMessageList({ c }: { c: CounselingChatController }) {
   const myRole = useValueListenable(c.myRole);
   // A case closing changes what the sheet offers and the bubbles' entries.
   useValueListenable(c.request);
-  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<VirtuosoHandle>(null);
   const rows = useMemo(
     () => counselingRows([...thread.messages, ...outbox.map((i) => i.toMessage())], firstUnread),
     [thread, outbox, firstUnread],
   );
+  const firstIndex = useFirstIndex(rows);
+  const count = useRef(rows.length);
+  useEffect(() => {
+    count.current = rows.length;
+  });
   useEffect(
     () =>
       c.scrollToNewest.listen(() => {
-        scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+        list.current?.scrollToIndex({ index: count.current - 1, align: 'end', behavior: 'smooth' });
       }),
     [c],
   );
@@ -212,52 +248,50 @@ export function CounselingMessageList({ c }: { c: CounselingChatController }) {
       </div>
     );
   }
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el || c.loadingOlder.value || !c.thread.value.hasMore) return;
-    // A bottom-up list: the oldest end is the furthest scroll.
-    if (Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - 200) void c.loadOlder();
+  const renderRow = (_: number, row: CounselingRow) => {
+    if (row.kind === 'day') {
+      return (
+        <div className="orv-cs-day">
+          <span>{dayLabel(row.day)}</span>
+        </div>
+      );
+    }
+    if (row.kind === 'unread') {
+      return (
+        <div className="orv-cs-unread" role="separator">
+          <span>Mensajes no leídos</span>
+        </div>
+      );
+    }
+    const m = row.message;
+    const mine = c.isMine(m);
+    return (
+      <Bubble
+        m={m}
+        mine={mine}
+        senderLabel={roleLabel(m.senderRole, myRole)}
+        replyLabel={roleLabel(m.replyTo?.senderRole ?? null, myRole)}
+        read={mine && m.id > 0 && m.id <= thread.readUpTo}
+        onLongPress={onLongPress}
+      />
+    );
   };
-  const readUpTo = thread.readUpTo;
   return (
-    // Anchored at its bottom by the reversed scroller; the rows inside read oldest first.
-    <div className="orv-cs-list" ref={scroller} onScroll={onScroll}>
-      <div className="orv-cs-list__rows">
-        {thread.hasMore && (
-          <div className="orv-cs-older">
-            <IonSpinner name="crescent" aria-label="Cargando mensajes anteriores" />
-          </div>
-        )}
-        {rows.map((row) => {
-          if (row.kind === 'day') {
-            return (
-              <div key={row.key} className="orv-cs-day">
-                <span>{dayLabel(row.day)}</span>
-              </div>
-            );
-          }
-          if (row.kind === 'unread') {
-            return (
-              <div key={row.key} className="orv-cs-unread" role="separator">
-                <span>Mensajes no leídos</span>
-              </div>
-            );
-          }
-          const m = row.message;
-          const mine = c.isMine(m);
-          return (
-            <Bubble
-              key={row.key}
-              m={m}
-              mine={mine}
-              senderLabel={roleLabel(m.senderRole, myRole)}
-              replyLabel={roleLabel(m.replyTo?.senderRole ?? null, myRole)}
-              read={mine && m.id > 0 && m.id <= readUpTo}
-              onLongPress={onLongPress}
-            />
-          );
-        })}
-      </div>
+    <div className="orv-cs-list">
+      <Virtuoso
+        ref={list}
+        className="orv-cs-list__scroller"
+        data={rows}
+        firstItemIndex={firstIndex}
+        initialTopMostItemIndex={Math.max(0, rows.length - 1)}
+        computeItemKey={rowKey}
+        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        alignToBottom
+        startReached={() => void c.loadOlder()}
+        increaseViewportBy={{ top: 600, bottom: 300 }}
+        components={thread.hasMore ? OLDER : NONE}
+        itemContent={renderRow}
+      />
     </div>
   );
 }
