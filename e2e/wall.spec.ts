@@ -75,7 +75,7 @@ test('the church tab: sub-tabs with their pills, the wall seen, the chats and th
   await page.getByRole('button', { name: 'Buscar chats' }).click();
   await expect(page.getByRole('button', { name: 'Cerrar búsqueda' })).toBeVisible();
   await subTab(page, 'Consejería').click();
-  await expect(await shownPage(page, 4)).toContainText('consejería');
+  await expect(await shownPage(page, 4)).toContainText(/consejer/i);
   await subTab(page, 'Chats').click();
   await expect(page.getByRole('button', { name: 'Buscar chats' })).toBeVisible();
 

@@ -19,9 +19,10 @@ import type { CalendarScreen } from '../presentation/screens/church/calendar/cal
 import type { PostDetailScreen } from '../presentation/screens/church/post_detail/post_detail_screen';
 import type { ChurchVisionScreen } from '../presentation/screens/church_vision_screen';
 import type { ClassicCommentaryScreen } from '../presentation/screens/commentary/classic_commentary_screen';
-import type { CounselingChatScreen } from '../presentation/screens/counseling_chat_screen';
-import type { CounselingIntroScreen } from '../presentation/screens/counseling_intro_screen';
-import type { CounselingRequestsScreen } from '../presentation/screens/counseling_requests_screen';
+import type { CounselingChatScreen } from '../presentation/screens/counseling/counseling_chat_screen';
+import type { CounselingIntroScreen } from '../presentation/screens/counseling/counseling_intro_screen';
+import type { CounselingRequestFormScreen } from '../presentation/screens/counseling/counseling_request_form_screen';
+import type { CounselingRequestsScreen } from '../presentation/screens/counseling/counseling_requests_screen';
 import type { CrossReferencesScreen } from '../presentation/screens/cross_references_screen';
 import type { DiccionarioScreen } from '../presentation/screens/dictionary/diccionario_screen';
 import type { DuelDetailScreen } from '../presentation/screens/duel_detail_screen';
@@ -93,6 +94,7 @@ export const Screens = {
   profile: screen<typeof ProfilePage>('profile'),
   counselingRequests: screen<typeof CounselingRequestsScreen>('counseling_requests'),
   counselingChat: screen<typeof CounselingChatScreen>('counseling_chat'),
+  counselingRequestForm: screen<typeof CounselingRequestFormScreen>('counseling_request_form'),
   sermonComments: screen<typeof SermonCommentsScreen>('sermon_comments'),
   sermonDetail: screen<typeof SermonDetailScreen>('sermon_detail'),
   league: screen<typeof LeagueScreen>('league'),

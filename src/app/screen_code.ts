@@ -12,11 +12,17 @@ provideScreenCode(Screens, {
     import('../presentation/screens/change_password_screen').then((m) => m.ChangePasswordScreen),
   profile: () => import('../presentation/screens/profile_screen').then((m) => m.ProfilePage),
   counselingRequests: () =>
-    import('../presentation/screens/counseling_requests_screen').then(
+    import('../presentation/screens/counseling/counseling_requests_screen').then(
       (m) => m.CounselingRequestsScreen,
     ),
   counselingChat: () =>
-    import('../presentation/screens/counseling_chat_screen').then((m) => m.CounselingChatScreen),
+    import('../presentation/screens/counseling/counseling_chat_screen').then(
+      (m) => m.CounselingChatScreen,
+    ),
+  counselingRequestForm: () =>
+    import('../presentation/screens/counseling/counseling_request_form_screen').then(
+      (m) => m.CounselingRequestFormScreen,
+    ),
   sermonComments: () =>
     import('../presentation/screens/sermon_comments_screen').then((m) => m.SermonCommentsScreen),
   sermonDetail: () =>
@@ -148,7 +154,8 @@ provideScreenCode(Screens, {
   games: () => import('../presentation/screens/games_screen').then((m) => m.GamesScreen),
   triviaChallenge: () =>
     import('../presentation/screens/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
-  lives: () => import('../presentation/screens/games/lives/lives_screen').then((m) => m.LivesScreen),
+  lives: () =>
+    import('../presentation/screens/games/lives/lives_screen').then((m) => m.LivesScreen),
   leaderboard: () =>
     import('../presentation/screens/leaderboard_screen').then((m) => m.LeaderboardScreen),
   liderazgoPanel: () =>
@@ -156,7 +163,9 @@ provideScreenCode(Screens, {
       (m) => m.LiderazgoPanelScreen,
     ),
   counselingIntro: () =>
-    import('../presentation/screens/counseling_intro_screen').then((m) => m.CounselingIntroScreen),
+    import('../presentation/screens/counseling/counseling_intro_screen').then(
+      (m) => m.CounselingIntroScreen,
+    ),
   duelPlay: () => import('../presentation/screens/duel_play_screen').then((m) => m.DuelPlayScreen),
   notifications: () =>
     import('../presentation/screens/notifications_screen').then((m) => m.NotificationsScreen),

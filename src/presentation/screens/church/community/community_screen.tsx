@@ -13,7 +13,7 @@ import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import { ChatListView, type ChatListHandle } from '../../chat/chat_list_view';
 import { CommunityMembersScreen } from '../members/community_members_screen';
-import { CounselingIntroScreen } from '../../counseling_intro_screen';
+import { CounselingIntroScreen } from '../../counseling/counseling_intro_screen';
 import { AgendaScreen } from '../agenda/agenda_screen';
 import { MuroScreen } from '../muro/muro_screen';
 import { useController } from '../../../widgets/use_controller';
