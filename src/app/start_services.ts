@@ -12,6 +12,7 @@ import { ChatCache } from '../data/local/chat_cache';
 import { BadgeRepository } from '../data/repositories/badge_repository';
 import { LivesRepository } from '../data/repositories/lives_repository';
 import { QuizResultRepository } from '../data/repositories/quiz_result_repository';
+import { QuizResultTally } from '../data/repositories/quiz_result_tally';
 import { ReflectionRepository } from '../data/repositories/reflection_repository';
 import { EpubReader } from '../epub_reader/epub_reader';
 import { platform } from '../platform';
@@ -73,6 +74,8 @@ export async function startServices(): Promise<void> {
   // Warming the local stores.
   startInBackground(() => new LivesRepository(new MonotonicClockService()).getCached(), 'lives');
   startInBackground(() => new BadgeRepository().getKnown(), 'badges');
+  // The quiz badge tally, rebuilt here when missing so that a quiz's check reads it whole.
+  startInBackground(() => QuizResultTally.read(), 'quiz tally');
   startInBackground(
     () => new HomeWidgetService(new DailyVerseService(new ReflectionRepository())).refresh(),
     'widget',

@@ -1,12 +1,16 @@
 // The quiz badge counts over every chapter's stored result, timed where they run: in
 // the web build through the end-to-end hooks (the results are seeded before the start).
 import { LocalBadgeChecker } from '../core/services/local_badge_checker';
+import { Prefs } from '../data/local/prefs';
+import { MemberKeys } from '../data/local/stored_keys';
 
 export interface BadgeCountsFigures {
   /** Milliseconds of the first count after the start. */
   first: number;
   /** Median milliseconds of the counts after it. */
   median: number;
+  /** Milliseconds of a count that finds no tally and rebuilds it from the results. */
+  rebuild: number;
   passed: number;
 }
 
@@ -22,5 +26,11 @@ export async function runBadgeCountsBench(rounds: number): Promise<BadgeCountsFi
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
-  return { first, median: times[times.length >> 1] ?? first, passed: counts.passed };
+  // As after a sign-out, which wipes the tally with the member's data.
+  await Prefs.remove(MemberKeys.quizBadgeTally);
+  started = performance.now();
+  const rebuilt = await checker.computeCounts();
+  const rebuild = performance.now() - started;
+  if (rebuilt.passed !== counts.passed) throw new Error('the rebuilt tally differs');
+  return { first, median: times[times.length >> 1] ?? first, rebuild, passed: counts.passed };
 }

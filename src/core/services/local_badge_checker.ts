@@ -1,8 +1,10 @@
-import { Prefs } from '../../data/local/prefs';
 import { bookBadgeId } from '../../data/models/badge_catalog';
 import { bibleBooks, Testament } from '../../data/models/bible_book';
-import { isQuizPassed, isQuizPerfect, readStoredResult } from '../../data/models/quiz_result';
-import { QUIZ_RESULT_PREFIX } from '../../data/repositories/quiz_result_repository';
+import {
+  QuizResultTally,
+  tallyResults,
+  type QuizTally,
+} from '../../data/repositories/quiz_result_tally';
 
 /** The stored chapter results counted for the quiz badges. */
 export interface QuizBadgeCounts {
@@ -35,19 +37,8 @@ const BY_PERFECT: readonly [string, number][] = [
   ['sabiduria_solomon', 30],
 ];
 
-/** Counts the results texts give (unreadable ones skipped). */
-export function countResults(texts: Iterable<string | null>): QuizBadgeCounts {
-  let passed = 0;
-  let perfect = 0;
-  const byBook = new Map<string, number>();
-  for (const text of texts) {
-    const result = readStoredResult(text);
-    if (result === null) continue;
-    if (isQuizPerfect(result.score, result.total)) perfect++;
-    if (!isQuizPassed(result.score, result.total)) continue;
-    passed++;
-    byBook.set(result.bookFolder, (byBook.get(result.bookFolder) ?? 0) + 1);
-  }
+/** The badge counts of a tally: the groups of books summed in canon order. */
+export function countsOf({ passed, perfect, byBook }: QuizTally): QuizBadgeCounts {
   let pentateuco = 0;
   let evangelios = 0;
   let newTestament = 0;
@@ -60,6 +51,11 @@ export function countResults(texts: Iterable<string | null>): QuizBadgeCounts {
     if (PENTATEUCH.has(book.name)) pentateuco += n;
   }
   return { passed, perfect, byBook, pentateuco, evangelios, newTestament, oldTestament };
+}
+
+/** Counts the results texts give (unreadable ones skipped): the full recount. */
+export function countResults(texts: Iterable<string | null>): QuizBadgeCounts {
+  return countsOf(tallyResults(texts));
 }
 
 /** The quiz badges the counts earn, in catalogue order of the checks. */
@@ -79,12 +75,12 @@ export function eligibleBadges(counts: QuizBadgeCounts): Set<string> {
 
 /**
  * The quiz badges earned by the chapter results stored on this device, so that a quiz
- * badge is granted at once, offline too. Keeps nothing between calls.
+ * badge is granted at once, offline too. Keeps nothing between calls: the counts come
+ * from the tally kept beside the results as they are saved.
  */
 export class LocalBadgeChecker {
-  /** One pass over the stored results. */
   async computeCounts(): Promise<QuizBadgeCounts> {
-    return countResults((await Prefs.entries(QUIZ_RESULT_PREFIX)).map(([, text]) => text));
+    return countsOf(await QuizResultTally.read());
   }
 
   async computeEligibleBadges(): Promise<Set<string>> {

@@ -27,6 +27,11 @@ export const MemberKeys = {
   sermonNoteIds: 'sermon_note_ids_v1',
   /** The members' birthdays with their names and photos, as last received. */
   birthdaysCache: 'birthdays_cache_v1',
+  /**
+   * What the stored quiz results add up to, kept as they are written (the results
+   * themselves are the device's; a wiped tally is rebuilt from them).
+   */
+  quizBadgeTally: 'quiz_badge_tally',
 } as const;
 
 /** Families of the member's preferences: the wipe removes every key that starts so. */

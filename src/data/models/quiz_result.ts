@@ -1,3 +1,5 @@
+import { DeviceKeyPrefixes } from '../local/stored_keys';
+
 /** A chapter quiz is passed with at least 80 % right (4 of 5, 8 of 10). */
 export function isQuizPassed(score: number, total: number): boolean {
   return score >= Math.ceil(total * 0.8);
@@ -32,6 +34,11 @@ export class QuizResult {
 
   get perfect(): boolean {
     return isQuizPerfect(this.score, this.total);
+  }
+
+  /** The preference a chapter's result is stored under. */
+  static storageKey(bookKey: string, chapter: number): string {
+    return `${DeviceKeyPrefixes.quizResult}${bookKey}_${chapter}`;
   }
 
   /** The stored form; the time as ISO 8601 text. */

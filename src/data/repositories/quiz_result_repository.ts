@@ -2,6 +2,7 @@ import { Prefs } from '../local/prefs';
 import { SessionManager } from '../../core/network/session_manager';
 import { DeviceKeyPrefixes } from '../local/stored_keys';
 import { QuizResult } from '../models/quiz_result';
+import { QuizResultTally } from './quiz_result_tally';
 
 export { QuizResult };
 
@@ -44,7 +45,30 @@ export class QuizResultRepository {
   /** The stored result of one chapter, after the merge; null when none or unreadable. */
   async getResult(bookKey: string, chapter: number): Promise<QuizResult | null> {
     if (await SessionManager.instance.hasSession()) await this.ensureSynced();
-    return QuizResult.tryParse(await Prefs.getString(`${DeviceKeyPrefixes.quizResult}${bookKey}_${chapter}`));
+    return this.getResultRaw(bookKey, chapter);
+  }
+
+  /** The stored result of one chapter without waiting for the merge. */
+  async getResultRaw(bookKey: string, chapter: number): Promise<QuizResult | null> {
+    return QuizResult.tryParse(await Prefs.getString(QuizResult.storageKey(bookKey, chapter)));
+  }
+
+  /**
+   * Stores `result` when the chapter has none yet (or none readable) or a lower score;
+   * the badge tally moves with it. Whether it was stored.
+   */
+  saveResult(result: QuizResult): Promise<boolean> {
+    return QuizResultTally.write(
+      result.bookFolder,
+      result.chapter,
+      JSON.stringify(result.toJson()),
+      (old) => old === null || old.score < result.score,
+    );
+  }
+
+  /** Removes a chapter's stored result, and its share of the badge tally. */
+  removeResult(bookKey: string, chapter: number): Promise<void> {
+    return QuizResultTally.remove(bookKey, chapter);
   }
 
   /** Every stored result of the book by chapter; results that cannot be read are skipped. */

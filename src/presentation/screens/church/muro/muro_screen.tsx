@@ -152,6 +152,7 @@ export function MuroScreen({ controller }: { controller: MuroController }) {
   const loading = useValueListenable(c.loading);
   const content = useRef<HTMLIonContentElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const list = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -163,14 +164,30 @@ export function MuroScreen({ controller }: { controller: MuroController }) {
 
   useEffect(() => {
     if (!scroller) return;
-    const onScroll = () => {
+    // The heights are read where the browser has just laid the page out (a size change),
+    // and the offset once a frame: a read in the scroll event itself would lay out the
+    // cards the list has just mounted a second time.
+    let end = Infinity;
+    const measure = () => {
+      end = scroller.scrollHeight - scroller.clientHeight;
+    };
+    const sizes = new ResizeObserver(measure);
+    sizes.observe(scroller);
+    if (list.current) sizes.observe(list.current);
+    let frame = 0;
+    const check = () => {
+      frame = 0;
       c.scrollOffset = scroller.scrollTop;
-      const end = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= end - PAGE_AHEAD_PX) void c.loadMore();
+      if (c.scrollOffset >= end - PAGE_AHEAD_PX) void c.loadMore();
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(check);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+      sizes.disconnect();
       c.scrollOffset = null;
     };
   }, [c, scroller]);
@@ -190,7 +207,7 @@ export function MuroScreen({ controller }: { controller: MuroController }) {
       <div slot="fixed" className="orv-muro__pill-slot">
         <NewPostsPill c={c} onShown={() => void content.current?.scrollToTop(350)} />
       </div>
-      <div className="orv-muro">
+      <div className="orv-muro" ref={list}>
         {loading ? <Placeholder /> : scroller && <Feed c={c} scroller={scroller} />}
       </div>
     </IonContent>
