@@ -40,6 +40,14 @@ export const SyncQueueManager = {
       options.idempotencyKey ?? null,
     );
     const row = action.toMap();
+    // A PUT replaces the whole resource: a later one makes a waiting one of the same
+    // member on the same path pointless, and sending both could land the older last.
+    if (method === 'PUT') {
+      await db.execute(
+        "DELETE FROM sync_queue WHERE status = 'pending' AND method = 'PUT' AND endpoint = ? AND owner_id IS ?",
+        [endpoint, action.ownerId],
+      );
+    }
     await db.execute(
       `INSERT INTO sync_queue (method, endpoint, payload_json, status, created_at, owner_id, idempotency_key)
         VALUES (?, ?, ?, ?, ?, ?, COALESCE(?, lower(hex(randomblob(16)))))`,
