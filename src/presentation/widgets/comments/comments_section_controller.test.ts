@@ -135,6 +135,22 @@ describe('the comments section', () => {
     c.dispose();
   });
 
+  it('a refused comment is said and stays for the input; a failed first load offers a retry', async () => {
+    await signInMember(server);
+    await server.fault({ path: PATH, mode: 'html' });
+    const { c, counts } = section();
+    c.start();
+    await until(() => c.failed.value);
+    expect([c.comments.value, counts]).toEqual([[], []]);
+    await c.refresh();
+    expect([c.failed.value, c.comments.value, counts]).toEqual([false, [], [0]]);
+    await server.fault({ path: PATH, method: 'POST', status: 503 });
+    // Refused: the input keeps the text (the view clears it only on true).
+    expect(await c.postComment('Amén', null)).toBe(false);
+    expect(nav.snacks.map((s) => s.message)).toEqual(['No se pudo publicar el comentario.']);
+    c.dispose();
+  });
+
   it('a visitor is asked to sign in before replying or using an idea; the moderator right follows the page', async () => {
     await seed(1);
     const { c } = section();

@@ -7,7 +7,7 @@ import type { GifItem } from '../../../data/models/gif_item';
 import { SermonComment } from '../../../data/models/sermon_comment';
 import { TextController } from '../text_controller';
 import { ScreenControllerBase } from '../use_controller';
-import type { CommentsSource } from './comments_source';
+import { SermonCommentsSource, type CommentsSource } from './comments_source';
 
 export const COMMENT_POST_FAILED = 'No se pudo publicar el comentario.';
 export const COMMENT_EDIT_FAILED = 'No se pudo editar el comentario.';
@@ -143,6 +143,11 @@ export class CommentsSectionController extends ScreenControllerBase {
     this.say = deps.say ?? ((m) => void navigatorKey.currentState?.showSnackBar(m));
     this.openSignIn =
       deps.openSignIn ?? (() => navigatorKey.currentState?.push(Screens.profile, {}) ?? Promise.resolve());
+  }
+
+  /** The host's source, else the sermon's own. */
+  static sourceFor(id: number, source: CommentsSource | null): CommentsSource {
+    return source ?? new SermonCommentsSource(id);
   }
 
   protected override started(): void {
