@@ -4,7 +4,7 @@ import { TextController } from '../../widgets/text_controller';
 /** What a note needs of the server. */
 export interface SermonNotesApi {
   /** The member's note ('' for none), or null when it could not be read. */
-  readSermonNotes(sermonId: number): Promise<string | null>;
+  loadSermonNotes(sermonId: number): Promise<string | null>;
   saveSermonNotes(sermonId: number, content: string): Promise<boolean>;
 }
 
@@ -42,7 +42,7 @@ export class SermonNoteDraft {
   /** Reads the stored note; `alive` drops the answer of a screen that has gone. */
   async load(alive: () => boolean = () => true): Promise<void> {
     const editsBefore = this.edits;
-    const note = await this.api.readSermonNotes(this.sermonId);
+    const note = await this.api.loadSermonNotes(this.sermonId);
     if (!alive()) return;
     this.loading.value = false;
     if (note === null) {

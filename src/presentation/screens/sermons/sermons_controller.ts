@@ -88,7 +88,7 @@ export function categoryChoices(server: readonly string[], sermons: readonly Jso
 function serviceSource(service: SermonService): SermonsSource {
   return {
     loadSermons: async () => {
-      const list = await service.fetchSermons();
+      const list = await service.loadSermons();
       return list === null ? null : list.filter(isJsonMap);
     },
     getCategories: () => service.getCategories(),

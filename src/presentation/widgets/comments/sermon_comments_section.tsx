@@ -1,10 +1,6 @@
-import {
-  IonContent,
-  IonFooter,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonSpinner } from '@ionic/react';
+import { IonRefresher } from '../ionic/ion_refresher';
+import { IonRefresherContent } from '../ionic/ion_refresher_content';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { useValueListenable } from '../../../core/utils/value_notifier';
