@@ -10,6 +10,8 @@ import { SyncQueueManager } from '../data/local/sync_queue_manager';
 import { AiChatRepository } from '../data/repositories/ai_chat_repository';
 import { ChatBlockRepository } from '../data/repositories/chat_block_repository';
 import { ChatDraftRepository } from '../data/repositories/chat_draft_repository';
+import { SermonFavoritesRepository } from '../data/repositories/sermon_favorites_repository';
+import { SermonNoteIndex } from '../data/repositories/sermon_note_index';
 import { platform } from '../platform';
 
 /**
@@ -42,4 +44,8 @@ export function wireAccountWipe(): void {
     keepQueuedWrites ? SyncQueueManager.clearFailed() : SyncQueueManager.clearAll(),
   );
   registerAccountWipeStep('ia', () => new AiChatRepository().clearAllChats());
+  registerAccountWipeStep('notas_sermones', () => SermonNoteIndex.clear());
+  registerAccountWipeStep('sermones_favoritos', ({ keepQueuedWrites }) =>
+    SermonFavoritesRepository.instance.clear({ keepUnsent: keepQueuedWrites }),
+  );
 }

@@ -3,7 +3,7 @@ import { ChatCache } from '../../data/local/chat_cache';
 import { CounselingStore } from '../../data/local/counseling_store';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { isUserRecord, userIdOf, type UserRecord } from '../../data/models/user_record';
-import { SermonNoteIndex } from '../../data/repositories/sermon_note_index';
+import { SermonFavoriteStore } from '../../data/local/sermon_favorite_store';
 import { clearAccountData } from '../services/account_data_wipe';
 import { ValueNotifier } from '../utils/value_notifier';
 import { logFailure } from '../utils/log_failure';
@@ -110,6 +110,7 @@ export class SessionManager {
       try {
         await SyncQueueManager.discardNotOwnedBy(ownerId);
         await ChatCache.instance.discardOutboxNotOwnedBy(ownerId);
+        await SermonFavoriteStore.discardNotOwnedBy(ownerId);
       } catch (e) {
         // They are still only ever sent with their own member's session.
         platform().logger.debug(`[SessionManager] queued writes not dropped: ${String(e)}`);
@@ -165,7 +166,6 @@ export class SessionManager {
     // An old installation's plain copy must not bring the session back.
     await preferences.remove(SecureKeys.authToken);
     await preferences.remove(MemberKeys.authUser);
-    await SermonNoteIndex.clear();
     try {
       await CounselingStore.instance.clear();
     } catch (e) {

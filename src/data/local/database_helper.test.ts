@@ -31,6 +31,7 @@ const ALL_OBJECTS = [
   'table:verse_annotations_held',
   'table:ai_chats_history',
   'index:idx_ai_chats_history_chat_id',
+  'table:sermon_favorite_outbox',
 ];
 
 /** Schema objects in creation order (sqlite_master keeps it), without SQLite's own. */
@@ -60,12 +61,12 @@ function seedOldFile(path: string, version: number, extra: string[]): void {
 }
 
 describe('dynamic database', () => {
-  it('creates all seventeen tables and five indexes at version 11, in order', async () => {
+  it('creates all eighteen tables and five indexes at version 12, in order', async () => {
     await DatabaseHelper.instance.dynamicDatabase;
     const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
-    expect(schema.version).toBe(11);
+    expect(schema.version).toBe(12);
     expect(schema.objects).toEqual(ALL_OBJECTS);
-    expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(17);
+    expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(18);
   });
 
   it.each([
@@ -102,7 +103,7 @@ describe('dynamic database', () => {
 
     const db = await DatabaseHelper.instance.dynamicDatabase;
     const after = schemaOf(path);
-    expect(after.version).toBe(11);
+    expect(after.version).toBe(12);
     expect(after.objects.slice(0, before.length)).toEqual(before);
     expect(after.objects.slice(before.length)).toEqual(added);
     // Upgrades never touch existing rows.
@@ -121,7 +122,7 @@ describe('dynamic database', () => {
       `INSERT INTO ai_chats_history (chat_id, chat_json) VALUES ('a', '{"id":"a"}'), ('b', '{"id":"b"}')`,
     ]);
     const db = await DatabaseHelper.instance.dynamicDatabase;
-    expect(schemaOf(path).version).toBe(11);
+    expect(schemaOf(path).version).toBe(12);
     expect(await db.query('SELECT chat_id, chat_json FROM ai_chats_history ORDER BY seq')).toEqual([
       { chat_id: 'a', chat_json: '{"id":"a"}' },
       { chat_id: 'b', chat_json: '{"id":"b"}' },

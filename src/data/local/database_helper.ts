@@ -5,7 +5,7 @@ import { COUNSELING_TABLES } from './counseling_tables';
 
 export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
 export const STATIC_DATABASE_NAME = 'bible_static.db';
-export const DYNAMIC_DATABASE_VERSION = 11;
+export const DYNAMIC_DATABASE_VERSION = 12;
 export const STATIC_DATABASE_ASSET = 'assets/db/bible_static.db';
 
 const STATIC_MISSING_WARNING =
@@ -105,6 +105,20 @@ const SERMON_FAVORITES_TABLE = `CREATE TABLE IF NOT EXISTS sermon_favorites (
   pending INTEGER NOT NULL DEFAULT 0,
   updated_at INTEGER NOT NULL
 )`;
+
+// The favourites' outbox: one row per change of the member, sent in the order made.
+const SERMON_FAVORITE_OUTBOX = [
+  `CREATE TABLE IF NOT EXISTS sermon_favorite_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sermon_id INTEGER NOT NULL,
+  favorite INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  owner_id TEXT,
+  idempotency_key TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  last_tried_at INTEGER NOT NULL DEFAULT 0
+)`,
+];
 
 const VERSE_ANNOTATIONS_TABLE = `CREATE TABLE IF NOT EXISTS verse_annotations (
   book TEXT NOT NULL,
@@ -221,6 +235,7 @@ const onCreate: Step = async (db) => {
   await run(db, CHAT_OUTBOX_CLAIMS);
   await run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]);
   await run(db, CHAT_OUTBOX_KEYS);
+  await run(db, SERMON_FAVORITE_OUTBOX);
 };
 
 /** One block per schema version, run in order for every version the file lacks. */
@@ -239,6 +254,7 @@ const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]>
       run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]),
   ],
   [11, (db) => run(db, CHAT_OUTBOX_KEYS)],
+  [12, (db) => run(db, SERMON_FAVORITE_OUTBOX)],
 ];
 
 const onUpgrade = async (db: SqlExecutor, oldVersion: number): Promise<void> => {

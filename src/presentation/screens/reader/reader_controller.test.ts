@@ -11,7 +11,7 @@ import { VerseAnnotationsRepository } from '../../../data/repositories/verse_ann
 import { installPlatform, platform } from '../../../platform';
 import { AssetUnreachable } from '../../../platform/files';
 import { FsAssetSource, type TestPlatform } from '../../../platform/testing';
-import { GlobalMiniPlayer } from '../../widgets/global_mini_player';
+import { MiniPlayerVisibility } from '../../../core/state/mini_player_visibility';
 import { ReaderController } from './reader_controller';
 
 const juan = BibleBook.byKey('Juan')!;
@@ -352,7 +352,7 @@ describe('selecting verses', () => {
     expect([...c.selection.value]).toEqual([16, 17, 18]);
     expect(c.selectionMode.value).toBe(true);
     expect(c.selectionReference()).toBe('Juan 3:16-18');
-    expect(GlobalMiniPlayer.hidden.value).toBe(true);
+    expect(MiniPlayerVisibility.hidden.value).toBe(true);
 
     expect(await c.copySelection()).toBe(true);
     const copied = (platform() as TestPlatform).clipboard.text;
@@ -363,7 +363,7 @@ describe('selecting verses', () => {
     for (const v of [16, 17, 18]) c.toggleVerse(v);
     expect(c.selection.value.size).toBe(0);
     expect(c.selectionMode.value).toBe(false);
-    expect(GlobalMiniPlayer.hidden.value).toBe(false);
+    expect(MiniPlayerVisibility.hidden.value).toBe(false);
   });
 
   it('colours the selection, and takes the shared colour off again, in the database', async () => {

@@ -36,7 +36,7 @@ import {
 } from '../../../data/services/bible_audio_service';
 import { platform } from '../../../platform';
 import { warmDefinitionSheet } from '../../widgets/definition_sheet_loader';
-import { GlobalMiniPlayer } from '../../widgets/global_mini_player';
+import { MiniPlayerVisibility } from '../../../core/state/mini_player_visibility';
 import { ScreenControllerBase } from '../../widgets/use_controller';
 
 /** What the chapter area shows; `id` tells one load from the next. */
@@ -130,8 +130,8 @@ export class ReaderController extends ScreenControllerBase {
     // After the screen's teardown, not during it: the mini player may come back.
     this.onDispose(() =>
       setTimeout(() => {
-        GlobalMiniPlayer.release(this.selectionToken);
-        GlobalMiniPlayer.release(this.audioToken);
+        MiniPlayerVisibility.release(this.selectionToken);
+        MiniPlayerVisibility.release(this.audioToken);
       }, 0),
     );
     const current = this.currentRun();
@@ -337,8 +337,8 @@ export class ReaderController extends ScreenControllerBase {
       this.noteEditorOpen.value = false;
     }
     // The sermon mini player stays out of the way while verses are selected.
-    if (next.size === 0) GlobalMiniPlayer.release(this.selectionToken);
-    else GlobalMiniPlayer.suppress(this.selectionToken);
+    if (next.size === 0) MiniPlayerVisibility.release(this.selectionToken);
+    else MiniPlayerVisibility.suppress(this.selectionToken);
   }
 
   clearSelection(): void {
@@ -490,8 +490,8 @@ export class ReaderController extends ScreenControllerBase {
 
   private showAudioControls(shown: boolean): void {
     if (this.audioBarShown.value === shown) return;
-    if (shown) GlobalMiniPlayer.suppress(this.audioToken);
-    else GlobalMiniPlayer.release(this.audioToken);
+    if (shown) MiniPlayerVisibility.suppress(this.audioToken);
+    else MiniPlayerVisibility.release(this.audioToken);
     this.audioBarShown.value = shown;
   }
 
@@ -515,7 +515,7 @@ export class ReaderController extends ScreenControllerBase {
     await this.checkAudioCache(ch);
     if (path === null || !this.isRunning) return;
     // Only one voice at a time: the sermon pauses for the chapter.
-    if (SermonPlayerManager.instance.isPlaying.value) SermonPlayerManager.instance.pause();
+    if (SermonPlayerManager.instance.playerState.value === 'playing') SermonPlayerManager.instance.pause();
     if (bibleAudioSpeed.value !== 1) player.setPlaybackRate(bibleAudioSpeed.value);
     await player.play(path);
     if (this.isRunning) this.showAudioControls(true);
