@@ -62,7 +62,7 @@ export function passageTarget(
   const parsed = passage === '' ? null : BibleReferenceParser.parse(passage);
   const verses =
     parsed && parsed.book.key === book.key && parsed.chapter === chapter ? parsed.verses : [];
-  return { book, chapter, verses };
+  return { book, chapter, verses: [...verses] };
 }
 
 export interface SermonDetailArgs {
