@@ -11,6 +11,7 @@ import type { JsonMap } from '../../../data/models/json_map';
 import { SermonFavoritesRepository } from '../../../data/repositories/sermon_favorites_repository';
 import { platform } from '../../../platform';
 import { ScreenControllerBase } from '../../widgets/use_controller';
+import { clampSeek, headerTimes, type HeaderTimes } from './player_header_rules';
 import { NOTE_NOT_LOADED, SermonNoteDraft, type SermonNotesApi } from './sermon_note_draft';
 import { commentCount, sermonId, sermonTitle, textField } from './sermon_records';
 
@@ -249,6 +250,49 @@ export class SermonDetailController extends ScreenControllerBase {
   /** "Ver todos": back to the opener with the speaker's name. */
   seeAll(): void {
     navigatorKey.currentState?.pop(this.speaker);
+  }
+
+  /** The header's numbers now. */
+  times(): HeaderTimes {
+    const current = this.player.currentSermon.value;
+    return headerTimes(
+      this.sermon,
+      {
+        currentId: current ? sermonId(current) : null,
+        positionMs: this.player.position.value,
+        durationMs: this.player.duration.value,
+      },
+      this.dragFraction.value,
+    );
+  }
+
+  /** A touch on the seek bar at that fraction: seeks there at once, and a drag may follow. */
+  pressSeekBar(fraction: number): void {
+    const t = this.times();
+    if (!t.current) return;
+    this.player.seek(Math.round(t.totalMs * fraction));
+    this.dragFraction.value = fraction;
+  }
+
+  /** The finger moves: thumb, waveform and times follow, the player does not. */
+  dragSeekBar(fraction: number): void {
+    if (this.dragFraction.value === null || !this.times().current) return;
+    this.dragFraction.value = fraction;
+  }
+
+  /** The finger lifts: one seek to where it was. */
+  releaseSeekBar(): void {
+    const f = this.dragFraction.value;
+    this.dragFraction.value = null;
+    const t = this.times();
+    if (t.current && f !== null) this.player.seek(Math.round(t.totalMs * f));
+  }
+
+  /** Back 10 s or on 30 s from the player's real position, within the sermon. */
+  skip(deltaMs: number): void {
+    const t = this.times();
+    if (!t.current) return;
+    this.player.seek(clampSeek(this.player.position.value + deltaMs, t.totalMs));
   }
 
   back(): void {

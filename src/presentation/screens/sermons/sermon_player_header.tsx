@@ -4,14 +4,7 @@ import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../data/models/json_map';
 import { SermonPlaybackBuilder, sermonPlayIcon, toggleSermon } from '../../widgets/sermon_playback';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
-import {
-  BAR_COUNT,
-  clampSeek,
-  headerTimes,
-  nextSpeed,
-  speedLabel,
-  waveformHeights,
-} from './player_header_rules';
+import { BAR_COUNT, nextSpeed, speedLabel, waveformHeights } from './player_header_rules';
 import type { SermonDetailController } from './sermon_detail_controller';
 import { SermonIcons } from './sermon_icons';
 import { sermonId } from './sermon_records';
@@ -36,21 +29,18 @@ function Waveform({ id, fraction }: { id: number; fraction: number }) {
 export function SermonPlayerHeader({ c }: { c: SermonDetailController }) {
   const sermon: JsonMap = c.sermon;
   const player = c.player;
-  const current = useValueListenable(player.currentSermon);
-  const position = useValueListenable(player.position);
-  const duration = useValueListenable(player.duration);
+  // Redrawn on every change of the player's state of this sermon and of the drag.
+  useValueListenable(player.currentSermon);
+  useValueListenable(player.position);
+  useValueListenable(player.duration);
   const speed = useValueListenable(player.playbackSpeed);
   useValueListenable(player.playerState);
   useValueListenable(player.loadingSermonId);
   useValueListenable(player.downloadError);
-  const drag = useValueListenable(c.dragFraction);
+  useValueListenable(c.dragFraction);
   const track = useRef<HTMLDivElement | null>(null);
   const id = sermonId(sermon) ?? 0;
-  const t = headerTimes(
-    sermon,
-    { currentId: sermonId(current ?? {}), positionMs: position, durationMs: duration },
-    drag,
-  );
+  const t = c.times();
   const passage = SermonFormat.passage(sermon);
 
   const fractionAt = (e: PointerEvent<HTMLDivElement>) => {
@@ -61,20 +51,10 @@ export function SermonPlayerHeader({ c }: { c: SermonDetailController }) {
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (!t.current) return;
     e.currentTarget.setPointerCapture(e.pointerId);
-    const f = fractionAt(e);
-    player.seek(Math.round(t.totalMs * f));
-    c.dragFraction.value = f;
+    c.pressSeekBar(fractionAt(e));
   };
-  const move = (e: PointerEvent<HTMLDivElement>) => {
-    if (!t.current || c.dragFraction.value === null) return;
-    c.dragFraction.value = fractionAt(e);
-  };
-  const up = () => {
-    const f = c.dragFraction.value;
-    c.dragFraction.value = null;
-    if (t.current && f !== null) player.seek(Math.round(t.totalMs * f));
-  };
-  const skip = (deltaMs: number) => player.seek(clampSeek(position + deltaMs, t.totalMs));
+  const move = (e: PointerEvent<HTMLDivElement>) => c.dragSeekBar(fractionAt(e));
+  const up = () => c.releaseSeekBar();
   const remaining = t.totalMs > 0 ? `-${SermonFormat.clock((t.totalMs - t.shownMs) / 1000)}` : '';
   const thumbPct = `${t.fraction * 100}%`;
 
@@ -134,7 +114,7 @@ export function SermonPlayerHeader({ c }: { c: SermonDetailController }) {
           aria-label="Retroceder 10 segundos"
           title="Retroceder 10 segundos"
           disabled={!t.current}
-          onClick={() => skip(-10_000)}
+          onClick={() => c.skip(-10_000)}
         >
           <MaterialIcon codePoint={SermonIcons.replay10} size={30} />
         </button>
@@ -159,7 +139,7 @@ export function SermonPlayerHeader({ c }: { c: SermonDetailController }) {
           aria-label="Adelantar 30 segundos"
           title="Adelantar 30 segundos"
           disabled={!t.current}
-          onClick={() => skip(30_000)}
+          onClick={() => c.skip(30_000)}
         >
           <MaterialIcon codePoint={SermonIcons.forward30} size={30} />
         </button>
