@@ -13,8 +13,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const devServerPort = Number(process.env.ORVALIA_DEV_SERVER_PORT ?? 8787);
 // The church server's own paths: its interface, and module files it may serve beside it.
 const proxy = {
-  '/api': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true },
-  '/storage': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true },
+  // xfwd: the stand-in writes absolute addresses (a sermon's recording) for the page's origin.
+  '/api': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true, xfwd: true },
+  '/storage': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true, xfwd: true },
 };
 
 export default defineConfig({

@@ -18,7 +18,6 @@ import { registerRealtime } from './routes/realtime.mjs';
 import { registerControl } from './routes/control.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerEvents } from './routes/events.mjs';
-import { registerFeeds } from './routes/feeds.mjs';
 import { registerGamification } from './routes/gamification.mjs';
 import { registerHealth } from './routes/health.mjs';
 import { registerModules } from './routes/modules.mjs';
@@ -27,6 +26,7 @@ import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
 import { registerSermonComments } from './routes/sermon_comments.mjs';
+import { registerSermons } from './routes/sermons.mjs';
 import { registerShell } from './routes/shell.mjs';
 import { registerTickets } from './routes/tickets.mjs';
 import { registerTimeline } from './routes/timeline.mjs';
@@ -42,7 +42,6 @@ export async function startDevServer(options = {}) {
   const auth = registerAuth(router);
   registerErrors(router);
   registerBibleSync(router);
-  registerFeeds(router);
   const chat = createChatState(auth);
   router.onReset(() => chat.reset());
   const realtime = registerRealtime(router, auth, {
@@ -73,6 +72,7 @@ export async function startDevServer(options = {}) {
   registerQueueable(router, auth, registerGamification(router, auth), wall);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);
+  registerSermons(router, auth, keyed);
   registerAudio(router);
   const modules = registerModules(router);
   // The module files are built on first use; a stand-in started for people builds them now.

@@ -1,14 +1,6 @@
 // The shell's unread counts and the items that notifications point at. Counts can be
 // set by tests: POST /__control/unread; until then the chat and wall counts are their own.
 
-const SERMONS = {
-  21: {
-    id: 21,
-    title: 'La fe que camina',
-    speaker: 'Pastor Andrés Gómez',
-    preached_at: '2026-02-22',
-  },
-};
 
 export const BOOKS = {
   5: { id: 5, title: 'El progreso del peregrino', author: 'John Bunyan', format: 'epub' },
@@ -87,10 +79,6 @@ export function registerShell(
     }),
   );
 
-  router.on('GET', '/sermons/:id', (req) => {
-    const s = SERMONS[asId(req.params.id) ?? -1];
-    return s ? { status: 200, body: s } : { status: 404, body: { message: 'No encontrado' } };
-  });
   router.on('GET', '/library/books/:id', (req) => {
     const b = BOOKS[asId(req.params.id) ?? -1];
     return b ? { status: 200, body: b } : { status: 404, body: { message: 'No encontrado' } };

@@ -3,6 +3,8 @@
 import { DatabaseHelper } from '../../data/local/database_helper';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { ChatCache } from '../../data/local/chat_cache';
+import { SermonFavoriteStore } from '../../data/local/sermon_favorite_store';
+import { SermonFavoritesRepository } from '../../data/repositories/sermon_favorites_repository';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { control, storedMessages } from '../../test/chat';
@@ -159,6 +161,60 @@ describeOutboxContract('the chat outbox', server, async () => {
       const sync = new SyncService(api, chat, new ConnectivityService(p().connectivity));
       sync.initialize();
       return () => sync.dispose();
+    },
+  } satisfies OutboxUnderTest;
+});
+
+describeOutboxContract('the sermon favourites’ outbox', server, async () => {
+  // One sermon per target: its changes go in the order made.
+  const sermons = [901, 902, 903] as const;
+  const targets = sermons.map((s) => `/sermon-favorites/${s}`) as [string, string, string];
+  const tries: number[] = [];
+  const repo = SermonFavoritesRepository.resetForTests(triedApi(targets, tries));
+  // The markers of each sermon's changes, in the order queued; the server keeps the writes.
+  const queued = new Map<number, string[]>();
+  let favorite = false;
+  const note = (sermon: number, marker: string) =>
+    queued.set(sermon, [...(queued.get(sermon) ?? []), marker]);
+  return {
+    targets,
+    expectsBody: false,
+    tries,
+    async queue(marker, target) {
+      note(sermons[target], marker);
+      favorite = !favorite;
+      await repo.record({ id: sermons[target], title: marker }, favorite);
+    },
+    async queueForMember3(marker) {
+      note(904, marker);
+      await SermonFavoriteStore.record(904, '{"id":904}', true, '3', Date.now());
+    },
+    async pass() {
+      await repo.sync();
+    },
+    pending: () => SermonFavoriteStore.changeCount(),
+    async handled() {
+      const res = await fetch(`${server.url}/__control/sermon-favorites`);
+      const { writes } = (await res.json()) as {
+        writes: { sermon_id: number; user_id: number }[];
+      };
+      const seen = new Map<number, number>();
+      return writes.map((w) => {
+        const n = seen.get(w.sermon_id) ?? 0;
+        seen.set(w.sermon_id, n + 1);
+        return { marker: queued.get(w.sermon_id)?.[n] ?? '?', userId: w.user_id };
+      });
+    },
+    async repeats() {
+      const res = await fetch(`${server.url}/__control/sermon-favorites`);
+      return ((await res.json()) as { repeats: number }).repeats;
+    },
+    setTimeLimitMs(ms) {
+      repo.timeoutMs = ms;
+    },
+    startRetrying() {
+      void repo.sync();
+      return () => repo.dispose();
     },
   } satisfies OutboxUnderTest;
 });

@@ -169,7 +169,16 @@ export async function downloadWithResume(request: DownloadRequest): Promise<Down
     const reader = res.body?.getReader() ?? null;
     request.onProgress(total === null ? -1 : received / total);
     while (reader) {
-      const { done, value } = await within(reader.read(), limits.chunkMs, controller);
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await within(reader.read(), limits.chunkMs, controller);
+      } catch (e) {
+        // A body cut off after it began is an interrupted download, however the client
+        // words it: what came is kept for the next try.
+        if (e instanceof Timeout || !isCurrent()) throw e;
+        throw new Failure(SermonDownloadMessages.interrupted);
+      }
+      const { done, value } = chunk;
       if (done) break;
       if (!isCurrent()) {
         await reader.cancel().catch(() => undefined);

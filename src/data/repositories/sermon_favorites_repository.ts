@@ -74,9 +74,9 @@ export class SermonFavoritesRepository {
     return (SermonFavoritesRepository.instanceValue ??= new SermonFavoritesRepository());
   }
   /** Tests: a fresh repository, as at start-up. */
-  static resetForTests(): SermonFavoritesRepository {
+  static resetForTests(api?: ApiClient): SermonFavoritesRepository {
     SermonFavoritesRepository.instanceValue?.dispose();
-    SermonFavoritesRepository.instanceValue = new SermonFavoritesRepository();
+    SermonFavoritesRepository.instanceValue = new SermonFavoritesRepository(api);
     return SermonFavoritesRepository.instanceValue;
   }
 
