@@ -38,9 +38,12 @@ export function registerSermonComments(router, auth) {
       thread(sermonId).push(c);
       return c;
     };
-    const first = add(1, 3, 'Gracias a todos por venir el domingo. ¿Qué versículo les habló más?', 0);
-    add(1, 1, 'El versículo 16, lo leí de nuevo en casa.', 30, first.id);
-    add(1, 1, 'Me quedo con la parte de la esperanza que no avergüenza.', 60);
+    const first = add(42, 3, 'Gracias a todos por venir el domingo. ¿Qué versículo les habló más?', 0);
+    add(42, 1, 'El 31: «¿Por qué dudaste?» Me lo llevo para la semana.', 30, first.id);
+    add(42, 3, 'Cuando miro el viento me hundo; cuando le miro a Él, camino.', 60);
+    add(42, 1, 'Gracias, pastor. Lo compartí con mi familia.', 90);
+    add(39, 1, 'Me animó mucho a servir en el grupo de jóvenes.', 10);
+    add(39, 3, 'Que nadie tenga en poco tu juventud: ¡adelante!', 20);
   };
 
   const comment = (sermonId, userId, content, parentId, createdAt) => ({
