@@ -38,7 +38,12 @@ export function registerSermonComments(router, auth) {
       thread(sermonId).push(c);
       return c;
     };
-    const first = add(42, 3, 'Gracias a todos por venir el domingo. ¿Qué versículo les habló más?', 0);
+    const first = add(
+      42,
+      3,
+      'Gracias a todos por venir el domingo. ¿Qué versículo les habló más?',
+      0,
+    );
     add(42, 1, 'El 31: «¿Por qué dudaste?» Me lo llevo para la semana.', 30, first.id);
     add(42, 3, 'Cuando miro el viento me hundo; cuando le miro a Él, camino.', 60);
     add(42, 1, 'Gracias, pastor. Lo compartí con mi familia.', 90);
@@ -81,7 +86,8 @@ export function registerSermonComments(router, auth) {
     reaction_counts: {},
     my_reaction: null,
   });
-  const newestFirst = (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id);
+  const newestFirst = (a, b) =>
+    a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
 
   seedDefaults();
   router.onReset(() => {
@@ -178,7 +184,12 @@ export function registerSermonComments(router, auth) {
     if (c.user_id !== user.id) {
       return { status: 403, body: { message: 'Solo el autor puede cambiar este comentario.' } };
     }
-    writes.push({ method: req.method, path: req.path, body: req.body.length ? req.json() : null, user_id: user.id });
+    writes.push({
+      method: req.method,
+      path: req.path,
+      body: req.body.length ? req.json() : null,
+      user_id: user.id,
+    });
     return handler(req, c, all);
   };
   router.on(
@@ -216,10 +227,24 @@ export function registerSermonComments(router, auth) {
     const userId = asId(body.user_id ?? 3) ?? 3;
     const base = Date.parse('2026-02-01T12:00:00Z');
     for (let i = 1; i <= count; i++) {
-      const c = comment(id, userId, `Comentario ${i}`, null, new Date(base + i * 60_000).toISOString());
+      const c = comment(
+        id,
+        userId,
+        `Comentario ${i}`,
+        null,
+        new Date(base + i * 60_000).toISOString(),
+      );
       all.push(c);
       for (let j = 1; j <= replies; j++) {
-        all.push(comment(id, 1, `Respuesta ${i}.${j}`, c.id, new Date(base + i * 60_000 + j * 1000).toISOString()));
+        all.push(
+          comment(
+            id,
+            1,
+            `Respuesta ${i}.${j}`,
+            c.id,
+            new Date(base + i * 60_000 + j * 1000).toISOString(),
+          ),
+        );
       }
     }
     return { status: 200, body: { ok: true } };

@@ -108,7 +108,10 @@ export const SermonFormat = {
   description(record: JsonMap): string | null {
     const raw = record['description'];
     if (typeof raw !== 'string') return null;
-    const plain = raw.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+    const plain = raw
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
     return plain === '' ? null : plain;
   },
 

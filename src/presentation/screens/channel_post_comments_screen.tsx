@@ -58,7 +58,9 @@ function PostCard(args: ChannelPostCommentsArgs) {
 /** One channel post and its comments, in threads, with the input to join them. */
 export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
   // The section keeps the first source it gets; a redraw builds none anew.
-  const [source] = useState(() => new ChannelPostCommentsSource(args.conversationId, args.messageId));
+  const [source] = useState(
+    () => new ChannelPostCommentsSource(args.conversationId, args.messageId),
+  );
   return (
     <IonPage>
       <ScreenAppBar title="Comentarios" subtitle={args.channelName} />

@@ -36,7 +36,9 @@ export function FavoriteSermonsScreen() {
               <div className="orv-favorite-sermons__empty">
                 <MaterialIcon codePoint={SermonIcons.favorite} size={56} />
                 <h2>Aún no tienes sermones favoritos</h2>
-                <p>Toca el corazón de un sermón para guardarlo aquí y encontrarlo rápido después.</p>
+                <p>
+                  Toca el corazón de un sermón para guardarlo aquí y encontrarlo rápido después.
+                </p>
               </div>
             ) : (
               <div className="orv-favorite-sermons__list">

@@ -23,7 +23,10 @@ function SermonCard({ c }: { c: SermonCommentsController }) {
   const s = c.args.sermon;
   const label = SermonFormat.passage(s, { abbreviated: true });
   const passage = textField(s, 'passage').trim();
-  const meta = [textField(s, 'speaker').trim(), passage !== '' ? passage : SermonFormat.shortDate(s)]
+  const meta = [
+    textField(s, 'speaker').trim(),
+    passage !== '' ? passage : SermonFormat.shortDate(s),
+  ]
     .filter((t) => t !== '')
     .join(' · ');
   return (

@@ -83,7 +83,10 @@ function Description({ c }: { c: SermonDetailController }) {
     <div className="orv-detail__description">
       {parts &&
         (parts.collapsible ? (
-          <p className="orv-detail__text orv-detail__text--toggle" onClick={() => c.toggleDescription()}>
+          <p
+            className="orv-detail__text orv-detail__text--toggle"
+            onClick={() => c.toggleDescription()}
+          >
             {expanded ? description : `${parts.short}…`}
             <strong>{expanded ? ' menos' : ' más'}</strong>
           </p>
@@ -151,7 +154,11 @@ function NotesPanel({ c }: { c: SermonDetailController }) {
         onChange={(e) => c.note.edited(e.currentTarget.value)}
       />
       <div className="orv-detail__note-actions">
-        <Button label="Pantalla completa" variant="outlined" onPress={() => void c.openFullScreenNotes()} />
+        <Button
+          label="Pantalla completa"
+          variant="outlined"
+          onPress={() => void c.openFullScreenNotes()}
+        />
         <Button
           label={saving ? 'Guardando…' : 'Guardar nota'}
           disabled={!c.canSaveNote || failed}
@@ -202,7 +209,10 @@ function MoreToListen({ c }: { c: SermonDetailController }) {
               className="orv-detail__card"
               onClick={() => void c.openOther(s)}
             >
-              <span className="orv-detail__card-art" style={{ background: SermonFormat.toneCss(s) }}>
+              <span
+                className="orv-detail__card-art"
+                style={{ background: SermonFormat.toneCss(s) }}
+              >
                 {SermonFormat.passage(s, { abbreviated: true }) ?? ''}
               </span>
               <span className="orv-detail__card-title">{sermonTitle(s)}</span>

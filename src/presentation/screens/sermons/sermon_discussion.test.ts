@@ -4,8 +4,18 @@ import type { JsonMap } from '../../../data/models/json_map';
 import { until } from '../../../test/chat';
 import { installBibleAssets } from '../../../test/bible_assets';
 import { recordNavigation, type RecordedNavigation } from '../../../test/recording_navigator';
-import { clampSeek, headerTimes, nextSpeed, speedLabel, waveformHeights } from './player_header_rules';
-import { passageLabel, sermonPassage, SermonCommentsController } from './sermon_comments_controller';
+import {
+  clampSeek,
+  headerTimes,
+  nextSpeed,
+  speedLabel,
+  waveformHeights,
+} from './player_header_rules';
+import {
+  passageLabel,
+  sermonPassage,
+  SermonCommentsController,
+} from './sermon_comments_controller';
 
 let nav: RecordedNavigation;
 beforeEach(() => {
@@ -13,7 +23,12 @@ beforeEach(() => {
   installBibleAssets({ samples: true });
 });
 
-const juan = (passage: string): JsonMap => ({ id: 3, bible_book: 'Juan', bible_chapter: 3, passage });
+const juan = (passage: string): JsonMap => ({
+  id: 3,
+  bible_book: 'Juan',
+  bible_chapter: 3,
+  passage,
+});
 
 describe('a sermon’s passage', () => {
   it.each([
@@ -33,24 +48,38 @@ describe('a sermon’s passage', () => {
   });
 
   it('previews the first three verses in chapter order, "…" when there are more', async () => {
-    const three = new SermonCommentsController({ sermon: juan('Juan 3:16-18'), openedFromDetail: true });
+    const three = new SermonCommentsController({
+      sermon: juan('Juan 3:16-18'),
+      openedFromDetail: true,
+    });
     three.start();
     await until(() => three.versePreview.value !== null);
     const preview = three.versePreview.value!;
     expect(preview).toMatch(/^Porque de tal manera amó Dios al mundo/);
     expect(preview.endsWith('…')).toBe(false);
-    const many = new SermonCommentsController({ sermon: { passage: 'Juan 3:1-10' }, openedFromDetail: true });
+    const many = new SermonCommentsController({
+      sermon: { passage: 'Juan 3:1-10' },
+      openedFromDetail: true,
+    });
     many.start();
     await until(() => many.versePreview.value !== null);
     expect(many.versePreview.value!.endsWith('…')).toBe(true);
-    const unordered = new SermonCommentsController({ sermon: juan('Juan 3:3, 1, 2'), openedFromDetail: true });
+    const unordered = new SermonCommentsController({
+      sermon: juan('Juan 3:3, 1, 2'),
+      openedFromDetail: true,
+    });
     unordered.start();
     await until(() => unordered.versePreview.value !== null);
-    expect(unordered.versePreview.value!.startsWith(many.versePreview.value!.slice(0, 30))).toBe(true);
+    expect(unordered.versePreview.value!.startsWith(many.versePreview.value!.slice(0, 30))).toBe(
+      true,
+    );
   });
 
   it('every way out hands back the count; opened from a detail, the card goes back to it', () => {
-    const c = new SermonCommentsController({ sermon: { id: 3, comments_count: '4' }, openedFromDetail: true });
+    const c = new SermonCommentsController({
+      sermon: { id: 3, comments_count: '4' },
+      openedFromDetail: true,
+    });
     c.start();
     expect(c.count.value).toBe(4);
     c.countChanged(6);
@@ -67,17 +96,23 @@ describe('a sermon’s passage', () => {
 describe('the player header’s numbers', () => {
   const record = { id: 9, duration: '45:00' };
   it('shows the record’s length until the sermon is the player’s', () => {
-    expect(headerTimes(record, { currentId: null, positionMs: 5000, durationMs: 0 }, null)).toEqual({
-      current: false,
-      totalMs: 2_700_000,
-      positionMs: 0,
-      fraction: 0,
-      shownMs: 0,
-    });
+    expect(headerTimes(record, { currentId: null, positionMs: 5000, durationMs: 0 }, null)).toEqual(
+      {
+        current: false,
+        totalMs: 2_700_000,
+        positionMs: 0,
+        fraction: 0,
+        shownMs: 0,
+      },
+    );
     const playing = headerTimes(record, { currentId: 9, positionMs: 60_000, durationMs: 0 }, null);
     expect([playing.totalMs, playing.shownMs]).toEqual([2_700_000, 60_000]);
-    expect(headerTimes(record, { currentId: 9, positionMs: 0, durationMs: 1000 }, 0.75).shownMs).toBe(750);
-    expect(headerTimes({ id: 9 }, { currentId: 9, positionMs: 10, durationMs: 0 }, null).fraction).toBe(0);
+    expect(
+      headerTimes(record, { currentId: 9, positionMs: 0, durationMs: 1000 }, 0.75).shownMs,
+    ).toBe(750);
+    expect(
+      headerTimes({ id: 9 }, { currentId: 9, positionMs: 10, durationMs: 0 }, null).fraction,
+    ).toBe(0);
   });
 
   it('skips within the sermon, steps through the speeds and keeps each waveform', () => {

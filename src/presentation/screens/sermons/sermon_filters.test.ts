@@ -10,13 +10,24 @@ import {
   type SermonFilters,
 } from './sermons_controller';
 
-const none: SermonFilters = { query: '', category: ALL_CATEGORIES, speaker: ALL_SPEAKERS, date: null };
+const none: SermonFilters = {
+  query: '',
+  category: ALL_CATEGORIES,
+  speaker: ALL_SPEAKERS,
+  date: null,
+};
 const ids = (list: JsonMap[]) => list.map((s) => s['id']);
 
 const SERMONS: JsonMap[] = [
   { id: 1, title: 'Jesús, el buen pastor', speaker: 'Ana', category: 'Culto', date: '2024-03-05' },
   { id: 2, title: 'La fe', speaker: 'Zod', category: ' Culto ', date: '2024-03-05T10:00:00Z' },
-  { id: 3, title: 'Oración', speaker: 'ana', description: '<p>Orar sin cesar</p>', date: '05-03-2024' },
+  {
+    id: 3,
+    title: 'Oración',
+    speaker: 'ana',
+    description: '<p>Orar sin cesar</p>',
+    date: '05-03-2024',
+  },
   { id: 4, title: 'Esperanza', passage: 'Romanos 5:5', category: 'Jóvenes' },
 ];
 

@@ -2,11 +2,7 @@ import { SermonFormat } from '../../../core/utils/sermon_format';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../data/models/json_map';
 import { SermonNoteIndex } from '../../../data/repositories/sermon_note_index';
-import {
-  SermonPlaybackBuilder,
-  sermonPlayIcon,
-  toggleSermon,
-} from '../../widgets/sermon_playback';
+import { SermonPlaybackBuilder, sermonPlayIcon, toggleSermon } from '../../widgets/sermon_playback';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { toggleSermonFavorite, useIsFavorite } from './sermon_favorite';
 import { SermonIcons } from './sermon_icons';
@@ -54,7 +50,9 @@ export function SermonHeroCard({ c, sermon }: { c: SermonsController; sermon: Js
           </span>
         )}
         <span className="orv-hero__pills">
-          {SermonFormat.isNew(sermon) && <span className="orv-hero__pill orv-hero__pill--new">Nuevo</span>}
+          {SermonFormat.isNew(sermon) && (
+            <span className="orv-hero__pill orv-hero__pill--new">Nuevo</span>
+          )}
           {category !== '' && <span className="orv-hero__pill">{category}</span>}
         </span>
         <span className="orv-hero__title">{sermonTitle(sermon)}</span>

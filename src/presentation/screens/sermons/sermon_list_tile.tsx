@@ -2,11 +2,7 @@ import { SermonFormat } from '../../../core/utils/sermon_format';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../data/models/json_map';
 import { SermonNoteIndex } from '../../../data/repositories/sermon_note_index';
-import {
-  SermonPlaybackBuilder,
-  sermonPlayIcon,
-  toggleSermon,
-} from '../../widgets/sermon_playback';
+import { SermonPlaybackBuilder, sermonPlayIcon, toggleSermon } from '../../widgets/sermon_playback';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { SermonIcons } from './sermon_icons';
 import { commentCount, sermonId, sermonTitle, textField } from './sermon_records';
@@ -89,21 +85,21 @@ export function SermonListTile({ sermon, onTap }: { sermon: JsonMap; onTap: () =
   return (
     <div className="orv-sermon-row" data-testid="sermon-row">
       <button type="button" className="orv-sermon-row__main" onClick={onTap}>
-      <SermonArtwork sermon={sermon} />
-      <span className="orv-sermon-row__body">
-        <span className="orv-sermon-row__title">{sermonTitle(sermon)}</span>
-        {meta !== '' && <span className="orv-sermon-row__meta">{meta}</span>}
-        <span className="orv-sermon-row__marks">
-          <MaterialIcon codePoint={SermonIcons.comment} size={15} />
-          <span aria-label={`${commentCount(sermon)} comentarios`}>{commentCount(sermon)}</span>
-          {id !== null && notes.has(id) && (
-            <span className="orv-sermon-row__note">
-              <MaterialIcon codePoint={SermonIcons.note} size={15} />
-              Tu nota
-            </span>
-          )}
+        <SermonArtwork sermon={sermon} />
+        <span className="orv-sermon-row__body">
+          <span className="orv-sermon-row__title">{sermonTitle(sermon)}</span>
+          {meta !== '' && <span className="orv-sermon-row__meta">{meta}</span>}
+          <span className="orv-sermon-row__marks">
+            <MaterialIcon codePoint={SermonIcons.comment} size={15} />
+            <span aria-label={`${commentCount(sermon)} comentarios`}>{commentCount(sermon)}</span>
+            {id !== null && notes.has(id) && (
+              <span className="orv-sermon-row__note">
+                <MaterialIcon codePoint={SermonIcons.note} size={15} />
+                Tu nota
+              </span>
+            )}
+          </span>
         </span>
-      </span>
       </button>
       <SermonPlayButton sermon={sermon} />
     </div>

@@ -10,7 +10,12 @@ import type { SermonNotesApi } from './sermon_note_draft';
 import { SermonNotesController } from './sermon_notes_controller';
 
 const server = withDevServer();
-const SERMON = { id: 7, title: 'La gracia', speaker: 'Pastor Andrés Gómez', passage: 'Efesios 2:8' };
+const SERMON = {
+  id: 7,
+  title: 'La gracia',
+  speaker: 'Pastor Andrés Gómez',
+  passage: 'Efesios 2:8',
+};
 let nav: RecordedNavigation;
 
 beforeEach(() => {
@@ -46,7 +51,11 @@ class HeldNotes implements SermonNotesApi {
 describe('the note of a sermon', () => {
   it('the detail saves the trimmed text, says so, and the sermon counts as having a note', async () => {
     await signInMember(server);
-    await control(server, '/__control/sermon-notes/seed', { member: 1, sermon_id: 7, note: '  Dios es fiel ' });
+    await control(server, '/__control/sermon-notes/seed', {
+      member: 1,
+      sermon_id: 7,
+      note: '  Dios es fiel ',
+    });
     const c = new SermonDetailController({ sermon: { ...SERMON } });
     c.start();
     await until(() => !c.note.loading.value);
@@ -56,7 +65,9 @@ describe('the note of a sermon', () => {
     expect(c.canSaveNote).toBe(true);
     await c.saveNotes();
     expect(nav.snacks.map((s) => s.message)).toEqual(['Nota guardada']);
-    expect((await received()).writes.map((w) => w.body)).toEqual([{ content: 'Por gracia sois salvos' }]);
+    expect((await received()).writes.map((w) => w.body)).toEqual([
+      { content: 'Por gracia sois salvos' },
+    ]);
     expect(SermonNoteIndex.ids.value.has(7)).toBe(true);
     expect(c.canSaveNote).toBe(false);
     c.dispose();
@@ -64,7 +75,11 @@ describe('the note of a sermon', () => {
 
   it('a note that could not be read is never saved over', async () => {
     await signInMember(server);
-    await control(server, '/__control/sermon-notes/seed', { member: 1, sermon_id: 7, note: 'Lo que escribí el domingo' });
+    await control(server, '/__control/sermon-notes/seed', {
+      member: 1,
+      sermon_id: 7,
+      note: 'Lo que escribí el domingo',
+    });
     await server.fault({ path: '/sermons/7/notes', method: 'GET', mode: 'drop' });
     const c = new SermonDetailController({ sermon: { ...SERMON } });
     c.start();
@@ -84,7 +99,11 @@ describe('the note of a sermon', () => {
 
   it('a reload keeps what the member typed while it ran', async () => {
     await signInMember(server);
-    await control(server, '/__control/sermon-notes/seed', { member: 1, sermon_id: 7, note: 'Guardada' });
+    await control(server, '/__control/sermon-notes/seed', {
+      member: 1,
+      sermon_id: 7,
+      note: 'Guardada',
+    });
     const api = new HeldNotes();
     const c = new SermonDetailController({ sermon: { ...SERMON } }, { api });
     c.start();
@@ -94,7 +113,10 @@ describe('the note of a sermon', () => {
     c.note.edited('Escrita mientras tanto');
     release();
     await reload;
-    expect([c.note.text.value, c.note.savedText.value]).toEqual(['Escrita mientras tanto', 'Guardada']);
+    expect([c.note.text.value, c.note.savedText.value]).toEqual([
+      'Escrita mientras tanto',
+      'Guardada',
+    ]);
     expect(c.canSaveNote).toBe(true);
     c.dispose();
   });
@@ -115,7 +137,6 @@ describe('the note of a sermon', () => {
     // Sent as typed: a note of blanks around the text is the member's.
     expect((await received()).writes.at(-1)?.body).toEqual({ content: '  Con blancos  ' });
     c.dispose();
-
   });
 
   it('a visitor’s save asks them to sign in and sends nothing', async () => {

@@ -62,7 +62,9 @@ export function SermonNotesScreen({ sermon }: { sermon: JsonMap }) {
             </div>
             {failed && (
               <div className="orv-notes__failed" role="alert">
-                <span>No se pudo cargar tu nota. Para no perderla, no se guardará hasta cargarla.</span>
+                <span>
+                  No se pudo cargar tu nota. Para no perderla, no se guardará hasta cargarla.
+                </span>
                 <Button label="Cargar de nuevo" variant="text" onPress={() => void c.reload()} />
               </div>
             )}

@@ -70,7 +70,13 @@ export function SermonPlayerHeader({ c }: { c: SermonDetailController }) {
         </span>
       )}
       <div className="orv-player__top">
-        <button type="button" className="orv-player__round" aria-label="Volver" title="Volver" onClick={() => c.back()}>
+        <button
+          type="button"
+          className="orv-player__round"
+          aria-label="Volver"
+          title="Volver"
+          onClick={() => c.back()}
+        >
           <MaterialIcon codePoint={SermonIcons.expandMore} size={26} />
         </button>
         <button

@@ -6,7 +6,12 @@ import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { showRadioListSheet } from '../../widgets/ui/radio_list_sheet';
 import { SermonIcons } from './sermon_icons';
-import { ALL_CATEGORIES, ALL_SPEAKERS, dateChipLabel, type SermonsController } from './sermons_controller';
+import {
+  ALL_CATEGORIES,
+  ALL_SPEAKERS,
+  dateChipLabel,
+  type SermonsController,
+} from './sermons_controller';
 
 async function pickSpeaker(c: SermonsController): Promise<void> {
   const current = c.filters.value.speaker;

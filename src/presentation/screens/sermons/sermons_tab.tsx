@@ -102,7 +102,10 @@ export function SermonsTab() {
 
   return (
     <IonContent className="orv-sermons" data-testid="sermons-tab">
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}
+      >
         <IonRefresherContent />
       </IonRefresher>
       <header className="orv-sermons__header">

@@ -43,7 +43,8 @@ class HeldSource extends ChannelPostCommentsSource {
 
 async function seed(count: number) {
   const pastor = await tokenOf(server, 3);
-  for (let i = 1; i <= count; i++) await as(server, pastor, 'POST', PATH, { content: `Aviso ${i}` });
+  for (let i = 1; i <= count; i++)
+    await as(server, pastor, 'POST', PATH, { content: `Aviso ${i}` });
 }
 
 function section(source = new HeldSource(CHANNEL, POST)) {

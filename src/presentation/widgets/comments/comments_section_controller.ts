@@ -142,7 +142,8 @@ export class CommentsSectionController extends ScreenControllerBase {
     this.session = deps.session ?? SessionManager.instance;
     this.say = deps.say ?? ((m) => void navigatorKey.currentState?.showSnackBar(m));
     this.openSignIn =
-      deps.openSignIn ?? (() => navigatorKey.currentState?.push(Screens.profile, {}) ?? Promise.resolve());
+      deps.openSignIn ??
+      (() => navigatorKey.currentState?.push(Screens.profile, {}) ?? Promise.resolve());
   }
 
   /** The host's source, else the sermon's own. */

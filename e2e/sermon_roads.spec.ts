@@ -1,0 +1,230 @@
+// The sermons' main roads from the tab bar, against the local stand-in: the "Escuchar"
+// tab with its hero card, search, speaker, category and date filters; the play button's
+// states; a sermon's detail and the member's note; the discussion's comments; and a
+// channel post's comments as its moderator sees them.
+import { snack, themedShots, tile, openChatList } from './chat_helpers';
+import { expect, maria, pastor, test, type Page } from './fixtures';
+import { openShell, openTab } from './roads';
+import { animationsDone } from './waits';
+
+test.use({ account: maria, checkUnrouted: true });
+
+const shoot = themedShots('shots-sermonui');
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const sermonsTab = (page: Page) => page.getByTestId('sermons-tab');
+const hero = (page: Page) => page.getByTestId('sermon-hero');
+const rows = (page: Page) => sermonsTab(page).getByTestId('sermon-row');
+
+async function openSermons(page: Page) {
+  await openShell(page);
+  await openTab(page, 'Escuchar');
+  await expect(hero(page)).toContainText('La fe que camina sobre las aguas');
+}
+
+test('the tab finds sermons by text, speaker, category and date, and clears its filters', async ({
+  page,
+}) => {
+  await openSermons(page);
+  await expect(rows(page)).toHaveCount(5);
+  await expect(hero(page)).toContainText('Nuevo');
+  await shoot(page, 'sermons-tab');
+
+  await sermonsTab(page).getByRole('button', { name: 'Buscar', exact: true }).click();
+  const search = sermonsTab(page).getByRole('searchbox', {
+    name: 'Buscar prédica, pasaje o predicador…',
+  });
+  await expect(search).toBeFocused();
+  // Without its accent the word still finds the title.
+  await search.fill('oracion');
+  await expect(hero(page)).toContainText('Oración que transforma');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(sermonsTab(page).getByText('Recientes')).toHaveCount(0);
+  await shoot(page, 'sermons-search');
+  await sermonsTab(page).getByRole('button', { name: 'Limpiar', exact: true }).click();
+  await expect(search).toHaveValue('');
+  await expect(rows(page)).toHaveCount(5);
+
+  await sermonsTab(page).getByRole('button', { name: 'Predicador' }).click();
+  await page.getByRole('radio', { name: 'Pastora Lucía Herrera' }).click();
+  await expect(
+    sermonsTab(page).getByRole('button', { name: 'Pastora Lucía Herrera' }),
+  ).toBeVisible();
+  await expect(hero(page)).toContainText('El buen pastor');
+  await expect(rows(page)).toHaveCount(1);
+
+  // A category alone offers no "Limpiar"; with the speaker it leaves nothing.
+  await sermonsTab(page).getByRole('button', { name: 'Jóvenes', exact: true }).click();
+  await expect(hero(page)).toHaveCount(0);
+  await expect(sermonsTab(page).getByText('No se encontraron sermones')).toBeVisible();
+  await sermonsTab(page).getByRole('button', { name: 'Limpiar Filtros' }).click();
+  await expect(rows(page)).toHaveCount(5);
+  await expect(sermonsTab(page).getByRole('button', { name: 'Limpiar', exact: true })).toHaveCount(
+    0,
+  );
+
+  await sermonsTab(page).getByRole('button', { name: 'Fecha' }).click();
+  const picker = page.locator('.orv-date-picker');
+  await picker.locator('ion-datetime').evaluate((el) => {
+    (el as HTMLIonDatetimeElement).value = '2026-12-13';
+  });
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(sermonsTab(page).getByRole('button', { name: '13/12/2026' })).toBeVisible();
+  await expect(hero(page)).toContainText('El buen pastor');
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('a failed load offers to try again instead of saying there are no sermons', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.fault({ path: '/sermons', method: 'GET', status: 500, times: 1 });
+  await openShell(page);
+  await openTab(page, 'Escuchar');
+  await expect(
+    sermonsTab(page).getByText('No se pudieron cargar los sermones.', { exact: false }),
+  ).toBeVisible();
+  await expect(
+    sermonsTab(page).getByText('No hay sermones registrados en este momento.'),
+  ).toHaveCount(0);
+  await sermonsTab(page).getByRole('button', { name: 'Reintentar' }).click();
+  await expect(hero(page)).toContainText('La fe que camina sobre las aguas');
+});
+
+test('the play button downloads, plays, pauses and then reads "Escuchar"', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.post('/__control/sermons', { audioFaults: [{ mode: 'trickle', delayMs: 1500 }] });
+  await openSermons(page);
+  const play = hero(page).locator('.orv-hero__play');
+  await expect(play).toHaveText('Descargar y escuchar');
+  await play.click();
+  await expect(play).toHaveText('Descargando…');
+  await expect(play).toBeDisabled();
+  await expect(play).toHaveText('Pausar');
+  await play.click();
+  await expect(play).toHaveText('Escuchar · 3 min');
+});
+
+test('a note saved from the detail is trimmed, said and marked on the rows', async ({
+  page,
+  standIn,
+}) => {
+  await openSermons(page);
+  await rows(page)
+    .filter({ hasText: 'El buen pastor' })
+    .getByRole('button', { name: /El buen pastor/ })
+    .click();
+  const detail = shown(page);
+  await expect(detail.getByTestId('sermon-player-header')).toBeVisible();
+  await expect(detail.getByRole('heading', { name: 'El buen pastor' })).toBeVisible();
+  await expect(detail.getByText('2 sermones')).toBeVisible();
+  await expect(detail.getByRole('tab', { name: 'Comentarios · 12' })).toBeVisible();
+  await animationsDone(page);
+  await shoot(page, 'sermon-detail');
+
+  await detail.getByRole('button', { name: 'Tomar nota' }).click();
+  const note = detail.getByRole('textbox', { name: 'Tu nota' });
+  await note.fill('  Conocer su voz cada mañana  ');
+  const saved = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/sermons/41/notes'),
+  );
+  await detail.getByRole('button', { name: 'Guardar nota' }).click();
+  expect((await saved).postDataJSON()).toEqual({ content: 'Conocer su voz cada mañana' });
+  await expect(snack(page, 'Nota guardada')).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Guardar nota' })).toBeDisabled();
+
+  await detail.getByRole('button', { name: 'Pantalla completa' }).click();
+  const editor = shown(page);
+  await expect(editor.getByRole('textbox', { name: 'Tus notas' })).toHaveValue(
+    'Conocer su voz cada mañana',
+  );
+  await animationsDone(page);
+  await shoot(page, 'sermon-notes');
+  // Leaving with unsaved text asks first.
+  await editor
+    .getByRole('textbox', { name: 'Tus notas' })
+    .fill('Conocer su voz cada mañana y obedecer');
+  await editor.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Seguir escribiendo' }).click();
+  await editor.getByRole('button', { name: 'Guardar Notas' }).click();
+  await expect(snack(page, 'Notas guardadas')).toBeVisible();
+  await editor.getByRole('button', { name: 'Volver' }).click();
+  await expect(shown(page).getByRole('textbox', { name: 'Tu nota' })).toHaveValue(
+    'Conocer su voz cada mañana y obedecer',
+  );
+  await shown(page).getByRole('button', { name: 'Volver' }).first().click();
+  await expect(rows(page).filter({ hasText: 'El buen pastor' })).toContainText('Tu nota');
+  const notes = await standIn.get<{ notes: Record<string, string> }>('/__control/sermon-comments');
+  expect(notes.notes['1|41']).toBe('Conocer su voz cada mañana y obedecer');
+});
+
+test('the discussion loads, posts first, replies, edits and deletes, and hands back its count', async ({
+  page,
+}) => {
+  await openSermons(page);
+  await hero(page).getByRole('button', { name: 'Comentar · 4' }).click();
+  const debate = shown(page);
+  await expect(debate.getByRole('heading', { name: 'Debate' })).toBeVisible();
+  await expect(debate.getByText('EL PASAJE DEL SERMÓN')).toBeVisible();
+  const threads = debate.locator('[data-testid="comment-thread"][data-depth="0"]');
+  await expect(threads).toHaveCount(3);
+  await expect(debate.getByLabel('4 comentarios')).toBeVisible();
+  await animationsDone(page);
+  await shoot(page, 'sermon-discussion');
+
+  const input = debate.getByRole('textbox', { name: 'Comparte lo que piensas…' });
+  await input.fill('Hoy volví a leer Mateo 14.');
+  await debate.getByRole('button', { name: 'Enviar comentario' }).click();
+  await expect(threads.first()).toContainText('Hoy volví a leer Mateo 14.');
+  await expect(debate.getByLabel('5 comentarios')).toBeVisible();
+
+  await threads.nth(1).getByRole('button', { name: 'Responder' }).first().click();
+  await debate.getByRole('textbox', { name: 'Escribe tu respuesta…' }).pressSequentially(' ¡Amén!');
+  await debate.getByRole('button', { name: 'Enviar comentario' }).click();
+  await expect(threads.nth(1).locator('[data-depth="1"]')).toContainText('¡Amén!');
+  await expect(debate.getByLabel('6 comentarios')).toBeVisible();
+
+  const mine = threads.first();
+  await mine.getByRole('button', { name: 'Editar' }).click();
+  const prompt = page.locator('.orv-prompt');
+  await prompt.getByRole('textbox').fill('Hoy volví a leer Mateo 14, despacio.');
+  await prompt.getByRole('button', { name: 'Guardar' }).click();
+  await expect(mine).toContainText('Hoy volví a leer Mateo 14, despacio.');
+
+  await mine.getByRole('button', { name: 'Eliminar' }).click();
+  await page.getByRole('button', { name: 'Eliminar', exact: true }).last().click();
+  await expect(mine).toContainText('Comentario eliminado');
+  await expect(debate.getByLabel('5 comentarios')).toBeVisible();
+
+  await debate.getByRole('button', { name: 'Volver' }).first().click();
+  await expect(hero(page).getByRole('button', { name: 'Comentar · 5' })).toBeVisible();
+});
+
+test.describe('a channel post', () => {
+  test.use({ account: null });
+
+  test('its comments come from its own paths, and its moderator may delete others’', async ({
+    page,
+    standIn,
+  }) => {
+    const member = await standIn.token(1);
+    await page.request.post(`${standIn.api}/conversations/43/messages/401/comments`, {
+      data: { content: 'Allí estaré con mi familia' },
+      headers: { Authorization: `Bearer ${member.token}` },
+    });
+    await openChatList(page, { who: pastor });
+    await tile(page, 'Avisos de la iglesia').click();
+    const post = page.locator('.orv-chat-page:not(.ion-page-hidden) [data-message-id="401"]');
+    const asked = page.waitForRequest((r) =>
+      r.url().endsWith('/conversations/43/messages/401/comments?page=1'),
+    );
+    await post.getByRole('button', { name: /1 comentario/ }).click();
+    await asked;
+    const others = shown(page)
+      .getByTestId('comment-thread')
+      .filter({ hasText: 'Allí estaré con mi familia' });
+    await expect(others.getByRole('button', { name: 'Eliminar' })).toBeVisible();
+    await expect(others.getByRole('button', { name: 'Editar' })).toHaveCount(0);
+  });
+});
