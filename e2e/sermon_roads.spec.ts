@@ -2,14 +2,35 @@
 // tab with its hero card, search, speaker, category and date filters; the play button's
 // states; a sermon's detail and the member's note; the discussion's comments; and a
 // channel post's comments as its moderator sees them.
-import { snack, themedShots, tile, openChatList } from './chat_helpers';
+import { openChatList, snack, tile } from './chat_helpers';
 import { expect, maria, pastor, test, type Page } from './fixtures';
 import { openShell, openTab } from './roads';
 import { animationsDone } from './waits';
 
 test.use({ account: maria, checkUnrouted: true });
 
-const shoot = themedShots('shots-sermonui');
+/** No animation runs on what is shown (a tab kept alive behind may still load its pictures). */
+const stillOnScreen = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return a.playState !== 'running' || !target?.checkVisibility({ visibilityProperty: true });
+    }),
+  );
+
+/** A picture of the screen in the light and the dark theme. */
+async function shoot(page: Page, name: string) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.evaluate((s) => (window.orvaliaE2e!.appThemeNotifier.value = s), scheme);
+    await expect(page.locator('html')).toHaveClass(
+      scheme === 'dark' ? /orv-theme-dark/ : /^(?!.*orv-theme-dark)/,
+    );
+    await stillOnScreen(page);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
+  }
+  await page.evaluate(() => (window.orvaliaE2e!.appThemeNotifier.value = 'light'));
+}
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const sermonsTab = (page: Page) => page.getByTestId('sermons-tab');
 const hero = (page: Page) => page.getByTestId('sermon-hero');
@@ -24,8 +45,10 @@ async function openSermons(page: Page) {
 test('the tab finds sermons by text, speaker, category and date, and clears its filters', async ({
   page,
 }) => {
+  // The date picker opens on today's month: the month of the stand-in's sermons.
+  await page.clock.setSystemTime(new Date('2026-12-24T10:00:00'));
   await openSermons(page);
-  await expect(rows(page)).toHaveCount(5);
+  await expect(rows(page)).toHaveCount(6);
   await expect(hero(page)).toContainText('Nuevo');
   await shoot(page, 'sermons-tab');
 
@@ -42,12 +65,12 @@ test('the tab finds sermons by text, speaker, category and date, and clears its 
   await shoot(page, 'sermons-search');
   await sermonsTab(page).getByRole('button', { name: 'Limpiar', exact: true }).click();
   await expect(search).toHaveValue('');
-  await expect(rows(page)).toHaveCount(5);
+  await expect(rows(page)).toHaveCount(6);
 
   await sermonsTab(page).getByRole('button', { name: 'Predicador' }).click();
   await page.getByRole('radio', { name: 'Pastora Lucía Herrera' }).click();
   await expect(
-    sermonsTab(page).getByRole('button', { name: 'Pastora Lucía Herrera' }),
+    sermonsTab(page).getByRole('button', { name: 'Pastora Lucía Herrera', exact: true }),
   ).toBeVisible();
   await expect(hero(page)).toContainText('El buen pastor');
   await expect(rows(page)).toHaveCount(1);
@@ -57,16 +80,17 @@ test('the tab finds sermons by text, speaker, category and date, and clears its 
   await expect(hero(page)).toHaveCount(0);
   await expect(sermonsTab(page).getByText('No se encontraron sermones')).toBeVisible();
   await sermonsTab(page).getByRole('button', { name: 'Limpiar Filtros' }).click();
-  await expect(rows(page)).toHaveCount(5);
+  await expect(rows(page)).toHaveCount(6);
   await expect(sermonsTab(page).getByRole('button', { name: 'Limpiar', exact: true })).toHaveCount(
     0,
   );
 
   await sermonsTab(page).getByRole('button', { name: 'Fecha' }).click();
   const picker = page.locator('.orv-date-picker');
-  await picker.locator('ion-datetime').evaluate((el) => {
-    (el as HTMLIonDatetimeElement).value = '2026-12-13';
-  });
+  // The calendar opens on today's month (the stand-in's sermons are of December 2026).
+  await picker
+    .locator('ion-datetime .calendar-day[data-day="13"][data-month="12"][data-year="2026"]')
+    .click();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(sermonsTab(page).getByRole('button', { name: '13/12/2026' })).toBeVisible();
   await expect(hero(page)).toContainText('El buen pastor');
@@ -97,13 +121,14 @@ test('the play button downloads, plays, pauses and then reads "Escuchar"', async
   await standIn.post('/__control/sermons', { audioFaults: [{ mode: 'trickle', delayMs: 1500 }] });
   await openSermons(page);
   const play = hero(page).locator('.orv-hero__play');
-  await expect(play).toHaveText('Descargar y escuchar');
+  const label = play.locator('span').last();
+  await expect(label).toHaveText('Descargar y escuchar');
   await play.click();
-  await expect(play).toHaveText('Descargando…');
+  await expect(label).toHaveText('Descargando…');
   await expect(play).toBeDisabled();
-  await expect(play).toHaveText('Pausar');
+  await expect(label).toHaveText('Pausar');
   await play.click();
-  await expect(play).toHaveText('Escuchar · 3 min');
+  await expect(label).toHaveText('Escuchar · 3 min');
 });
 
 test('a note saved from the detail is trimmed, said and marked on the rows', async ({
