@@ -2,11 +2,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SyncQueueManager } from '../../../data/local/sync_queue_manager';
 import type { SermonCommentsPage } from '../../../data/models/sermon_comment';
-import { as, signInMember, tokenOf, until } from '../../../test/chat';
+import { as, control, signInMember, tokenOf, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
 import { recordNavigation, type RecordedNavigation } from '../../../test/recording_navigator';
 import { CommentsSectionController } from './comments_section_controller';
-import { ChannelPostCommentsSource } from './comments_source';
+import { ChannelPostCommentsSource, SermonCommentsSource } from './comments_source';
 
 // The church's announcements channel and its first post, by the pastor (who moderates it).
 const CHANNEL = 43;
@@ -73,6 +73,34 @@ describe('the comments section', () => {
 
     await c.loadMore();
     expect(c.hasMore).toBe(false);
+    c.dispose();
+  });
+
+  it('a sermon’s next page that repeats a comment (new ones came first) lists it once', async () => {
+    await signInMember(server);
+    await control(server, '/__control/sermon-comments/seed', { sermon_id: 7, count: 25, replies: 1 });
+    const counts: number[] = [];
+    const c = new CommentsSectionController(new SermonCommentsSource(7), (n) => counts.push(n));
+    c.start();
+    await until(() => !c.loading.value);
+    expect(c.comments.value.map((x) => x.content).slice(0, 2)).toEqual([
+      'Comentario 25',
+      'Comentario 24',
+    ]);
+    expect(counts).toEqual([20]);
+    // Two comments by others move every page along by two.
+    const pastor = await tokenOf(server, 3);
+    await as(server, pastor, 'POST', '/sermons/7/comments', { content: 'Nuevo 1' });
+    await as(server, pastor, 'POST', '/sermons/7/comments', { content: 'Nuevo 2' });
+    await c.loadMore();
+    const ids = c.comments.value.map((x) => x.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(c.comments.value.map((x) => x.content).slice(10, 12)).toEqual([
+      'Comentario 15',
+      'Comentario 14',
+    ]);
+    expect(ids).toHaveLength(18);
+    expect(counts.at(-1)).toBe(36);
     c.dispose();
   });
 
