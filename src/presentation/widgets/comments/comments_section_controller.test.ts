@@ -78,7 +78,11 @@ describe('the comments section', () => {
 
   it('a sermon’s next page that repeats a comment (new ones came first) lists it once', async () => {
     await signInMember(server);
-    await control(server, '/__control/sermon-comments/seed', { sermon_id: 7, count: 25, replies: 1 });
+    await control(server, '/__control/sermon-comments/seed', {
+      sermon_id: 7,
+      count: 25,
+      replies: 1,
+    });
     const counts: number[] = [];
     const c = new CommentsSectionController(new SermonCommentsSource(7), (n) => counts.push(n));
     c.start();
