@@ -101,7 +101,8 @@ test('a failed load offers to try again instead of saying there are no sermons',
   page,
   standIn,
 }) => {
-  await standIn.fault({ path: '/sermons', method: 'GET', status: 500, times: 1 });
+  // Every load fails until the server is back (a development start loads twice).
+  await standIn.chaos({ pattern: '^/sermons$', method: 'GET', modes: ['503'] });
   await openShell(page);
   await openTab(page, 'Escuchar');
   await expect(
@@ -110,6 +111,7 @@ test('a failed load offers to try again instead of saying there are no sermons',
   await expect(
     sermonsTab(page).getByText('No hay sermones registrados en este momento.'),
   ).toHaveCount(0);
+  await standIn.chaos({});
   await sermonsTab(page).getByRole('button', { name: 'Reintentar' }).click();
   await expect(hero(page)).toContainText('La fe que camina sobre las aguas');
 });
