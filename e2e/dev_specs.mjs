@@ -25,4 +25,5 @@ export const DEV_SPECS = [
   'calendar.spec.ts',
   'support_tickets.spec.ts',
   'sermon_roads.spec.ts',
+  'sermon_player.spec.ts',
 ];

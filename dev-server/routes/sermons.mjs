@@ -13,7 +13,12 @@ const sample = readFileSync(
 const PORTAL_PAGE =
   '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>Acepta las condiciones para navegar</h1></body></html>';
 
-export const SERMON_CATEGORIES = ['Escuela Dominical', 'Culto de Adoración', 'Jóvenes', 'Estudio Bíblico'];
+export const SERMON_CATEGORIES = [
+  'Escuela Dominical',
+  'Culto de Adoración',
+  'Jóvenes',
+  'Estudio Bíblico',
+];
 
 /** The sample sermons, newest first; `audio` false: no recording. */
 function sampleSermons() {
@@ -29,7 +34,8 @@ function sampleSermons() {
       passage: 'Mateo 14:22-33',
       bible_book: 'Mateo',
       bible_chapter: 14,
-      description: '<p>Cuando Pedro miró al viento, comenzó a hundirse. <b>Jesús</b> le tendió la mano.</p>',
+      description:
+        '<p>Cuando Pedro miró al viento, comenzó a hundirse. <b>Jesús</b> le tendió la mano.</p>',
       comments_count: 4,
     },
     {
@@ -163,7 +169,8 @@ export function registerSermons(router, auth, keyed) {
       audio_path: audio === false ? null : `${origin}/storage/sermons/sermon_${s.id}.mp3`,
     };
   };
-  const byId = (text) => (/^\d{1,9}$/.test(text) ? sermons.find((s) => s.id === Number(text)) : undefined);
+  const byId = (text) =>
+    /^\d{1,9}$/.test(text) ? sermons.find((s) => s.id === Number(text)) : undefined;
 
   // Test control: faults of the next audio replies, a list reply of its own.
   router.on('POST', '/__control/sermons', (req) => {
@@ -182,9 +189,7 @@ export function registerSermons(router, auth, keyed) {
     body: {
       writes: favoriteWrites,
       repeats: keyed.repeats().filter((r) => r.path.startsWith('/sermon-favorites/')).length,
-      favorites: Object.fromEntries(
-        [...favorites].map(([user, set]) => [user, [...set.keys()]]),
-      ),
+      favorites: Object.fromEntries([...favorites].map(([user, set]) => [user, [...set.keys()]])),
     },
   }));
 
@@ -195,7 +200,9 @@ export function registerSermons(router, auth, keyed) {
   router.on('GET', '/sermons/categories', () => ({ status: 200, body: SERMON_CATEGORIES }));
   router.on('GET', '/sermons/:id', (req) => {
     const s = byId(req.params.id);
-    return s ? { status: 200, body: recordOf(s, req) } : { status: 404, body: { message: 'No encontrado' } };
+    return s
+      ? { status: 200, body: recordOf(s, req) }
+      : { status: 404, body: { message: 'No encontrado' } };
   });
 
   router.on('GET', '/sermon-favorites', (req) => {
@@ -252,7 +259,11 @@ export function registerSermons(router, auth, keyed) {
     if (mode === 'slow') await new Promise((r) => setTimeout(r, fault.delayMs ?? 30_000));
     if (mode === 'html') {
       log(200);
-      return { status: 200, raw: PORTAL_PAGE, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
+      return {
+        status: 200,
+        raw: PORTAL_PAGE,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      };
     }
     const size = sample.length;
     const asked = /^bytes=(\d+)-(\d*)$/.exec(range ?? '');
@@ -286,6 +297,17 @@ export function registerSermons(router, auth, keyed) {
           res.write(body.subarray(0, cut));
           setTimeout(() => res.end(body.subarray(cut)), fault.delayMs ?? 1_000);
         },
+      };
+    }
+    if (mode === 'short' && status === 206) {
+      // The range says more than the body brings, and the body ends cleanly (chunked,
+      // so that it ends the same way through a proxy).
+      const chunked = { ...headers };
+      delete chunked['Content-Length'];
+      return {
+        status,
+        headers: chunked,
+        stream: (res) => res.end(body.subarray(0, Math.floor(body.length / 2))),
       };
     }
     if (mode === 'short' || mode === 'drop') {

@@ -7,6 +7,7 @@ import { resolveBrightness, themeFor, themeStyleSheet } from '../presentation/th
 import { css } from '../presentation/theme/color';
 import { AppThemeContext, useSystemIsDark } from '../presentation/theme/theme_context';
 import { GlobalMiniPlayer } from '../presentation/widgets/global_mini_player';
+import { MiniPlayerVisibility } from '../core/state/mini_player_visibility';
 import { NoInternetBanner } from '../presentation/widgets/ui/no_internet_banner';
 import {
   appThemeNotifier,
@@ -122,11 +123,11 @@ export function Lumora() {
 /** The app-wide sermon mini player, over every route while a sermon is loaded. */
 function MiniPlayerLayer() {
   const sermon = useValueListenable(SermonPlayerManager.instance.currentSermon);
-  const hidden = useValueListenable(GlobalMiniPlayer.hidden);
+  const hidden = useValueListenable(MiniPlayerVisibility.hidden);
   if (!sermon) return null;
   return (
     <div className={`lumora__mini-player${hidden ? ' lumora__mini-player--hidden' : ''}`}>
-      <GlobalMiniPlayer sermon={sermon} />
+      <GlobalMiniPlayer key={`mini-player-${String(sermon['id'])}`} sermon={sermon} />
     </div>
   );
 }

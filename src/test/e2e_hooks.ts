@@ -25,6 +25,7 @@ import { ChatWebSocketService } from '../core/services/chat_websocket_service';
 import { VoiceRecorderService } from '../core/services/voice_recorder_service';
 import { VoiceNotePlayerManager } from '../core/services/voice_note_player_manager';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
+import { MiniPlayerVisibility } from '../core/state/mini_player_visibility';
 import { ChatBlockRepository } from '../data/repositories/chat_block_repository';
 import { MemoryBatteryOptimization } from '../platform/battery_optimization';
 import { MemoryLocalNotifications } from '../platform/local_notifications';
@@ -93,6 +94,7 @@ const hooks = {
   VoiceRecorderService,
   VoiceNotePlayerManager,
   SermonPlayerManager,
+  MiniPlayerVisibility,
   ChatBlockRepository,
   MemoryBatteryOptimization,
   MemoryLocalNotifications,

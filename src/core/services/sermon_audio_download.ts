@@ -60,7 +60,9 @@ class Failure extends Error {
 }
 
 /** "bytes 1000-4999/5000" → its first byte and total (null when "*"); null when unreadable. */
-export function parseContentRange(header: string | null): { start: number; total: number | null } | null {
+export function parseContentRange(
+  header: string | null,
+): { start: number; total: number | null } | null {
   const m = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(header ?? '');
   if (!m) return null;
   return { start: Number(m[1]), total: m[3] === '*' ? null : Number(m[3]) };
@@ -75,7 +77,8 @@ function isAudioType(contentType: string | null): boolean {
 function lineFor(error: unknown): string {
   if (error instanceof Failure) return error.memberLine;
   if (error instanceof Timeout) return SermonDownloadMessages.timeout;
-  if (error instanceof Error && error.name === 'TimeoutError') return SermonDownloadMessages.timeout;
+  if (error instanceof Error && error.name === 'TimeoutError')
+    return SermonDownloadMessages.timeout;
   if (isNetworkError(error)) return SermonDownloadMessages.connection;
   if (error instanceof TypeError) return SermonDownloadMessages.protocol;
   return SermonDownloadMessages.unexpected;

@@ -11,7 +11,10 @@ export class SermonPlayback {
   ) {}
 
   /** The state of sermon `id` in the player now. */
-  static of(id: number, player: SermonPlayerManager = SermonPlayerManager.instance): SermonPlayback {
+  static of(
+    id: number,
+    player: SermonPlayerManager = SermonPlayerManager.instance,
+  ): SermonPlayback {
     return new SermonPlayback(
       player.isPlayingSermon(id),
       player.loadingSermonId.value === id,

@@ -100,7 +100,11 @@ describe('resumable downloads against the stand-in', () => {
   });
 
   it.each([
-    ['a portal page under a 200 is refused and nothing is written', 'html', SermonDownloadMessages.notAudio],
+    [
+      'a portal page under a 200 is refused and nothing is written',
+      'html',
+      SermonDownloadMessages.notAudio,
+    ],
     ['a dropped connection keeps what came', 'drop', null],
     ['a reply that never comes fails at its time limit', 'slow', SermonDownloadMessages.timeout],
   ])('%s', async (_, mode, message) => {
@@ -144,6 +148,56 @@ describe('resumable downloads against the stand-in', () => {
     expect(short.downloadError.value).toBe(SermonDownloadMessages.interrupted);
     expect(part()?.byteLength).toBe(3000);
     expect(stored()).toBeUndefined();
+  });
+});
+
+describe('replies the stand-in does not give', () => {
+  const replying = (make: (init?: RequestInit) => Response) => {
+    const seen: (string | null)[] = [];
+    const manager = SermonPlayerManager.resetForTests({
+      fetchFn: async (_input, init) => {
+        seen.push(new Headers(init?.headers).get('range'));
+        return make(init);
+      },
+    });
+    return { manager, seen };
+  };
+
+  it('a 200 to a range request rewrites the part from the start', async () => {
+    files().set('documents/sermon_42.mp3.part', new Uint8Array(1000).fill(7));
+    const { manager, seen } = replying(
+      () => new Response(sample, { status: 200, headers: { 'Content-Type': 'audio/mpeg' } }),
+    );
+    expect(await manager.downloadSermonAudio(await sermon())).toBe('sermon_42.mp3');
+    expect(seen).toEqual(['bytes=1000-']);
+    expect(stored()).toEqual(sample);
+  });
+
+  it('without a length the progress is unknown until the end and any size is taken', async () => {
+    const { manager } = replying(() => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(sample.slice(0, 500));
+          c.enqueue(sample.slice(500, 800));
+          c.close();
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'Content-Type': 'audio/mpeg' } });
+    });
+    const seen: number[] = [];
+    manager.downloadProgress.addListener(() => seen.push(manager.downloadProgress.value));
+    expect(await manager.downloadSermonAudio(await sermon())).toBe('sermon_42.mp3');
+    expect(seen.at(-1)).toBe(1);
+    expect(seen.slice(0, -1).every((v) => v === -1 || v === 0)).toBe(true);
+    expect(stored()?.byteLength).toBe(800);
+  });
+
+  it('a stored final file answers at once, with no request', async () => {
+    files().set('documents/sermon_42.mp3', sample);
+    const { manager, seen } = replying(() => new Response(null, { status: 500 }));
+    expect(await manager.downloadSermonAudio(await sermon())).toBe('sermon_42.mp3');
+    expect(seen).toEqual([]);
+    expect(manager.downloadProgress.value).toBe(1);
   });
 });
 
@@ -203,6 +257,13 @@ describe('playing', () => {
     await second;
     expect(player.currentSermon.value?.['id']).toBe(41);
     expect(player.isLoading.value).toBe(false);
+  });
+
+  it('a speed set with no sermon current waits for the next one', async () => {
+    await player.setSpeed(1.5);
+    expect(player.playbackSpeed.value).toBe(1.5);
+    await player.playSermon(await sermon());
+    expect(players().last.playbackRate).toBe(1.5);
   });
 
   it('toggles pause and resume on the current sermon, rewinds 10 s never before 0, and clears at the end', async () => {

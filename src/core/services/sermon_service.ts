@@ -130,7 +130,10 @@ export class SermonService {
   }
 
   /** Creates a sermon; null when the server took it, else the text to show. */
-  createSermon(fields: Record<string, string>, audioFilePath?: string | null): Promise<string | null> {
+  createSermon(
+    fields: Record<string, string>,
+    audioFilePath?: string | null,
+  ): Promise<string | null> {
     return this.writeSermon('/sermons', 201, fields, audioFilePath);
   }
 
@@ -174,7 +177,8 @@ export class SermonService {
       const body = jsonOf(reply);
       if (!isJsonMap(body)) return null;
       const note = body['note'];
-      const text = typeof note === 'string' ? note : note === undefined || note === null ? '' : String(note);
+      const text =
+        typeof note === 'string' ? note : note === undefined || note === null ? '' : String(note);
       await SermonNoteIndex.mark(id, text.trim() !== '');
       return text;
     } catch {
@@ -239,7 +243,11 @@ export class SermonService {
    * Edits a comment. Offline, the edit is queued and sent later; the answer is then
    * null like any failure (the caller can tell by `updateCommentResult`).
    */
-  async updateComment(id: number, commentId: number, content: string): Promise<SermonComment | null> {
+  async updateComment(
+    id: number,
+    commentId: number,
+    content: string,
+  ): Promise<SermonComment | null> {
     return (await this.updateCommentResult(id, commentId, content)).comment;
   }
 

@@ -71,7 +71,9 @@ describe('SermonFavoritesRepository', () => {
 
   it('a refused session keeps the unsent choice for the next sign-in; a logout removes every row', async () => {
     await signIn();
-    const repo = SermonFavoritesRepository.resetForTests(new ApiClient({ baseUrl: REFUSED_BASE_URL }));
+    const repo = SermonFavoritesRepository.resetForTests(
+      new ApiClient({ baseUrl: REFUSED_BASE_URL }),
+    );
     await repo.record({ id: 42 }, true);
     await repo.record({ id: 40 }, true);
     const db = await DatabaseHelper.instance.dynamicDatabase;

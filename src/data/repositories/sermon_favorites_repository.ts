@@ -47,7 +47,11 @@ class FavoriteOutbox implements Outbox<ChangeRow> {
   }
   send(row: ChangeRow, attempt: DeliveryTry): Promise<ApiResponse> {
     return this.api.deliver(
-      { method: 'POST', path: `/sermon-favorites/${row.sermonId}`, body: { favorite: row.favorite } },
+      {
+        method: 'POST',
+        path: `/sermon-favorites/${row.sermonId}`,
+        body: { favorite: row.favorite },
+      },
       attempt,
     );
   }

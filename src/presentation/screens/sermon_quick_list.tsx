@@ -1,11 +1,8 @@
 import { readId, type JsonMap } from '../../data/models/json_map';
+import { SermonPlayerManager } from '../../core/services/sermon_player_manager';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { SermonFavoriteButton } from '../widgets/sermon_favorite_button';
-import {
-  SermonPlayIcons,
-  SermonPlaybackBuilder,
-  toggleSermon,
-} from '../widgets/sermon_playback';
+import { SermonPlayIcons, SermonPlaybackBuilder, toggleSermon } from '../widgets/sermon_playback';
 import { useController } from '../widgets/use_controller';
 import { Button } from '../widgets/ui/button';
 import { PillButton } from '../widgets/ui/pill_button';
@@ -13,6 +10,7 @@ import { SermonQuickListController } from './sermon_quick_list_controller';
 import './sermon_quick_list.css';
 
 function SermonRow({ sermon }: { sermon: JsonMap }) {
+  const error = useValueListenable(SermonPlayerManager.instance.downloadError);
   const id = readId(sermon['id']);
   const title = typeof sermon['title'] === 'string' ? sermon['title'] : 'Sermón';
   const speaker = typeof sermon['speaker'] === 'string' ? sermon['speaker'].trim() : '';
@@ -47,6 +45,18 @@ function SermonRow({ sermon }: { sermon: JsonMap }) {
         )}
         <SermonFavoriteButton sermon={sermon} />
       </div>
+      {id !== null && (
+        <SermonPlaybackBuilder
+          sermonId={id}
+          builder={(playback) =>
+            playback.failed && error ? (
+              <p className="sermon-quick-row__error" role="alert">
+                {error}
+              </p>
+            ) : null
+          }
+        />
+      )}
     </li>
   );
 }
@@ -66,7 +76,9 @@ export function SermonQuickList() {
     );
   }
   if (sermons.length === 0) {
-    return <p className="sermon-quick-list__message">No hay sermones registrados en este momento.</p>;
+    return (
+      <p className="sermon-quick-list__message">No hay sermones registrados en este momento.</p>
+    );
   }
   return (
     <ul className="sermon-quick-list">

@@ -90,7 +90,6 @@ export function GlobalMiniPlayer({ sermon }: { sermon: JsonMap }) {
   const shift = leaving !== 0 ? `${leaving * 120}%` : `${offset}px`;
   return (
     <div
-      key={`mini-player-${String(sermon['id'])}`}
       className={`mini-player${leaving !== 0 ? ' mini-player--leaving' : ''}${offset !== 0 ? ' mini-player--dragging' : ''}`}
       data-testid="mini-player"
       role="group"

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/app_navigator';
-import { GlobalMiniPlayer } from './global_mini_player';
+import { MiniPlayerVisibility } from '../../core/state/mini_player_visibility';
 import { ReaderIcons } from './reader_icons';
 import { MaterialIcon } from './ui/material_icon';
 import './verse_annotation_tools.css';
@@ -91,13 +91,13 @@ export async function showVerseNoteEditor(
   const nav = navigatorKey.currentState;
   if (!nav) return null;
   const token = `verse_note_editor_${++openedEditors}`;
-  GlobalMiniPlayer.suppress(token);
+  MiniPlayerVisibility.suppress(token);
   try {
     const r = await nav.showSheet<VerseNoteResult>((close) => (
       <VerseNoteEditor note={note} label={label} onClose={close} />
     ));
     return r ?? null;
   } finally {
-    GlobalMiniPlayer.release(token);
+    MiniPlayerVisibility.release(token);
   }
 }
