@@ -6,6 +6,7 @@ import { SermonPlaybackBuilder, sermonPlayIcon, toggleSermon } from '../../widge
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { toggleSermonFavorite, useIsFavorite } from './sermon_favorite';
 import { SermonIcons } from './sermon_icons';
+import { SermonPlayError } from './sermon_list_tile';
 import { commentCount, sermonId, sermonTitle, textField } from './sermon_records';
 import type { SermonsController } from './sermons_controller';
 
@@ -42,7 +43,7 @@ export function SermonHeroCard({ c, sermon }: { c: SermonsController; sermon: Js
     .join(' · ');
   const count = commentCount(sermon);
   return (
-    <article className="orv-hero" data-testid="sermon-hero">
+    <article className="orv-hero" data-testid="sermon-hero" aria-label={sermonTitle(sermon)}>
       <button type="button" className="orv-hero__top" onClick={() => void c.openDetail(sermon)}>
         {passage && (
           <span className="orv-hero__watermark" aria-hidden="true">
@@ -73,6 +74,7 @@ export function SermonHeroCard({ c, sermon }: { c: SermonsController; sermon: Js
             </button>
           )}
         />
+        <SermonPlayError sermon={sermon} />
         <div className="orv-hero__actions">
           <HeroAction
             icon={SermonIcons.comment}

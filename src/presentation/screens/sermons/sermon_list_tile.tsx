@@ -2,7 +2,13 @@ import { SermonFormat } from '../../../core/utils/sermon_format';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../data/models/json_map';
 import { SermonNoteIndex } from '../../../data/repositories/sermon_note_index';
-import { SermonPlaybackBuilder, sermonPlayIcon, toggleSermon } from '../../widgets/sermon_playback';
+import { SermonPlayerManager } from '../../../core/services/sermon_player_manager';
+import {
+  SermonPlaybackBuilder,
+  sermonPlayIcon,
+  toggleSermon,
+  useSermonPlayback,
+} from '../../widgets/sermon_playback';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
 import { SermonIcons } from './sermon_icons';
 import { commentCount, sermonId, sermonTitle, textField } from './sermon_records';
@@ -66,6 +72,18 @@ export function SermonPlayButton({
   );
 }
 
+/** Why the sermon's last try to play failed, under its button's "Reintentar". */
+export function SermonPlayError({ sermon }: { sermon: JsonMap }) {
+  const playback = useSermonPlayback(sermonId(sermon) ?? 0);
+  const error = useValueListenable(SermonPlayerManager.instance.downloadError);
+  if (!playback.failed || !error) return null;
+  return (
+    <p className="orv-sermon-error" role="alert">
+      {error}
+    </p>
+  );
+}
+
 /** The "·"-joined meta of a row: speaker, short date, minutes. */
 export function rowMeta(sermon: JsonMap): string {
   return [
@@ -83,25 +101,28 @@ export function SermonListTile({ sermon, onTap }: { sermon: JsonMap; onTap: () =
   const id = sermonId(sermon);
   const meta = rowMeta(sermon);
   return (
-    <div className="orv-sermon-row" data-testid="sermon-row">
-      <button type="button" className="orv-sermon-row__main" onClick={onTap}>
-        <SermonArtwork sermon={sermon} />
-        <span className="orv-sermon-row__body">
-          <span className="orv-sermon-row__title">{sermonTitle(sermon)}</span>
-          {meta !== '' && <span className="orv-sermon-row__meta">{meta}</span>}
-          <span className="orv-sermon-row__marks">
-            <MaterialIcon codePoint={SermonIcons.comment} size={15} />
-            <span aria-label={`${commentCount(sermon)} comentarios`}>{commentCount(sermon)}</span>
-            {id !== null && notes.has(id) && (
-              <span className="orv-sermon-row__note">
-                <MaterialIcon codePoint={SermonIcons.note} size={15} />
-                Tu nota
-              </span>
-            )}
+    <div className="orv-sermon-row" data-testid="sermon-row" aria-label={sermonTitle(sermon)}>
+      <div className="orv-sermon-row__line">
+        <button type="button" className="orv-sermon-row__main" onClick={onTap}>
+          <SermonArtwork sermon={sermon} />
+          <span className="orv-sermon-row__body">
+            <span className="orv-sermon-row__title">{sermonTitle(sermon)}</span>
+            {meta !== '' && <span className="orv-sermon-row__meta">{meta}</span>}
+            <span className="orv-sermon-row__marks">
+              <MaterialIcon codePoint={SermonIcons.comment} size={15} />
+              <span aria-label={`${commentCount(sermon)} comentarios`}>{commentCount(sermon)}</span>
+              {id !== null && notes.has(id) && (
+                <span className="orv-sermon-row__note">
+                  <MaterialIcon codePoint={SermonIcons.note} size={15} />
+                  Tu nota
+                </span>
+              )}
+            </span>
           </span>
-        </span>
-      </button>
-      <SermonPlayButton sermon={sermon} />
+        </button>
+        <SermonPlayButton sermon={sermon} />
+      </div>
+      <SermonPlayError sermon={sermon} />
     </div>
   );
 }
