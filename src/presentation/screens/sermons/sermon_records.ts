@@ -1,4 +1,5 @@
 // Readings of a sermon record that several sermon screens share.
+import { normalizeForSearch } from '../../../core/utils/normalize_for_search';
 import type { JsonMap } from '../../../data/models/json_map';
 
 /** The record's text under `key`, or '' when absent. */
@@ -27,7 +28,7 @@ export function sermonId(record: JsonMap): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 }
 
-/** Lower case without accents: "Jesús" and "jesus" read the same. */
+/** Lower case without accents: "Jesús" and "jesus" read the same (the app's one search folding). */
 export function folded(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  return normalizeForSearch(text);
 }

@@ -6,6 +6,7 @@ import { control, signInMember, until } from '../../../test/chat';
 import { withDevServer } from '../../../test/dev_server';
 import { recordNavigation, type RecordedNavigation } from '../../../test/recording_navigator';
 import { FavoriteSermonsController } from './favorite_sermons_controller';
+import { latestEyebrow } from './latest_sermon_card';
 import {
   commentsButtonLabel,
   commentsTabLabel,
@@ -132,6 +133,13 @@ describe('the sermon detail', () => {
     expect(nav.snacks.map((s) => s.message)).toEqual(['No se pudo descargar el sermón.']);
     expect(c.downloading.value).toBe(false);
     c.dispose();
+  });
+});
+
+describe('the latest sermon card', () => {
+  it('names the category after "Último sermón" when there is one', () => {
+    expect(latestEyebrow({ id: 1 })).toBe('Último sermón');
+    expect(latestEyebrow({ id: 1, category: '  Jóvenes ' })).toBe('Último sermón · Jóvenes');
   });
 });
 
