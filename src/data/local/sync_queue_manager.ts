@@ -40,14 +40,6 @@ export const SyncQueueManager = {
       options.idempotencyKey ?? null,
     );
     const row = action.toMap();
-    // A PUT replaces the whole resource: a later one makes a waiting one of the same
-    // member on the same path pointless, and sending both could land the older last.
-    if (method === 'PUT') {
-      await db.execute(
-        "DELETE FROM sync_queue WHERE status = 'pending' AND method = 'PUT' AND endpoint = ? AND owner_id IS ?",
-        [endpoint, action.ownerId],
-      );
-    }
     await db.execute(
       `INSERT INTO sync_queue (method, endpoint, payload_json, status, created_at, owner_id, idempotency_key)
         VALUES (?, ?, ?, ?, ?, ?, COALESCE(?, lower(hex(randomblob(16)))))`,
@@ -95,6 +87,21 @@ export const SyncQueueManager = {
     await db.execute('DELETE FROM sync_queue WHERE owner_id IS NOT NULL AND owner_id IS NOT ?', [
       ownerId,
     ]);
+  },
+
+  /**
+   * Keeps only the newest waiting row of this method and path (of its member): for a
+   * write whose later copy replaces the earlier one, such as a comment's edit.
+   */
+  async keepNewestPending(method: string, endpoint: string): Promise<void> {
+    const db = await database();
+    await db.execute(
+      `DELETE FROM sync_queue WHERE status = 'pending' AND method = ? AND endpoint = ?
+        AND id < (SELECT MAX(id) FROM sync_queue WHERE status = 'pending' AND method = ? AND endpoint = ?)
+        AND owner_id IS (SELECT owner_id FROM sync_queue WHERE id =
+          (SELECT MAX(id) FROM sync_queue WHERE status = 'pending' AND method = ? AND endpoint = ?))`,
+      [method, endpoint, method, endpoint, method, endpoint],
+    );
   },
 
   async markAsDone(id: number): Promise<void> {

@@ -292,8 +292,9 @@ export class CommentsSectionController extends ScreenControllerBase {
       this.setPending(comment.id, null);
       return;
     }
-    // Without a network the client keeps the edit in its queue: shown as waiting.
-    const queued = await this.source.pendingEdit(comment.id);
+    // Without a network the client keeps the edit in its queue: shown as waiting, and
+    // only the newest edit of the comment is sent.
+    const queued = await this.source.supersedeQueuedEdits(comment.id);
     if (!alive()) return;
     if (queued !== null) {
       this.setPending(comment.id, queued);

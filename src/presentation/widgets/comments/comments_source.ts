@@ -23,8 +23,16 @@ export interface CommentsSource {
    * an edit made without a network is queued by the client and sent later.
    */
   pendingEdit(commentId: number): Promise<string | null>;
+  /** After a queued edit: drops the older waiting edits of this comment; the newest's text or null. */
+  supersedeQueuedEdits(commentId: number): Promise<string | null>;
   readonly canModerate: boolean;
   readonly reactionKind: CommentKind;
+}
+
+/** Only the newest queued PUT on `endpoint` is kept: a later edit replaces an earlier one. */
+async function supersede(endpoint: string): Promise<string | null> {
+  await SyncQueueManager.keepNewestPending('PUT', endpoint);
+  return queuedContent(endpoint);
 }
 
 /** The text of the newest queued PUT on `endpoint`, or null. */
@@ -72,8 +80,16 @@ export class SermonCommentsSource implements CommentsSource {
     return this.service.deleteComment(this.sermonId, commentId);
   }
 
+  private editPath(commentId: number): string {
+    return `/sermons/${idSegment(this.sermonId)}/comments/${idSegment(commentId)}`;
+  }
+
   pendingEdit(commentId: number): Promise<string | null> {
-    return queuedContent(`/sermons/${idSegment(this.sermonId)}/comments/${idSegment(commentId)}`);
+    return queuedContent(this.editPath(commentId));
+  }
+
+  supersedeQueuedEdits(commentId: number): Promise<string | null> {
+    return supersede(this.editPath(commentId));
   }
 }
 
@@ -115,9 +131,15 @@ export class ChannelPostCommentsSource implements CommentsSource {
     return this.chat.deletePostComment(this.conversationId, this.messageId, commentId);
   }
 
+  private editPath(commentId: number): string {
+    return `/conversations/${idSegment(this.conversationId)}/messages/${idSegment(this.messageId)}/comments/${idSegment(commentId)}`;
+  }
+
   pendingEdit(commentId: number): Promise<string | null> {
-    return queuedContent(
-      `/conversations/${idSegment(this.conversationId)}/messages/${idSegment(this.messageId)}/comments/${idSegment(commentId)}`,
-    );
+    return queuedContent(this.editPath(commentId));
+  }
+
+  supersedeQueuedEdits(commentId: number): Promise<string | null> {
+    return supersede(this.editPath(commentId));
   }
 }
