@@ -173,6 +173,10 @@ test('chapter audio pauses the sermon, which stays current for later', async ({ 
   await expect(miniLayer(page)).toHaveClass(/lumora__mini-player--hidden/);
   await openTab(page, 'Escuchar');
   await expect(miniPlayer(page).getByRole('button', { name: 'Reproducir' })).toBeVisible();
+
+  // A tap on the card opens the sermon.
+  await miniPlayer(page).getByText(TITLE).click();
+  await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
 });
 
 test('a refused range drops the part and asks once more for the whole file', async ({
