@@ -182,6 +182,14 @@ test('a note saved from the detail is trimmed, said and marked on the rows', asy
   );
   await shown(page).getByRole('button', { name: 'Volver' }).first().click();
   await expect(rows(page).filter({ hasText: 'El buen pastor' })).toContainText('Tu nota');
+
+  // The hero's "Notas" opens the detail on the note, scrolled to it.
+  await hero(page).getByRole('button', { name: 'Notas', exact: true }).click();
+  await expect(shown(page).getByRole('tab', { name: 'Mis notas' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(shown(page).getByRole('textbox', { name: 'Tu nota' })).toBeInViewport();
   const notes = await standIn.get<{ notes: Record<string, string> }>('/__control/sermon-comments');
   expect(notes.notes['1|41']).toBe('Conocer su voz cada mañana y obedecer');
 });

@@ -122,7 +122,11 @@ export class SermonDetailController extends ScreenControllerBase {
   protected override started(): void {
     void SermonFavoritesRepository.instance.ensureLoaded();
     void this.loadSessionAndNotes();
-    if (this.initialTab === 1) this.scrollToNotes.emit();
+  }
+
+  /** Opened on the notes: the view scrolls to them once it is drawn. */
+  get opensOnNotes(): boolean {
+    return this.initialTab === 1;
   }
 
   get commentCount(): number {

@@ -236,15 +236,14 @@ export function SermonDetailScreen(args: {
   useValueListenable(c.revision);
   const tabs = useRef<HTMLDivElement | null>(null);
   useHardwareBack(() => c.back());
-  useEffect(
-    () =>
-      c.scrollToNotes.listen(() =>
-        requestAnimationFrame(() =>
-          tabs.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
-        ),
-      ),
-    [c],
-  );
+  useEffect(() => {
+    const scroll = () =>
+      requestAnimationFrame(() =>
+        tabs.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      );
+    if (c.opensOnNotes) scroll();
+    return c.scrollToNotes.listen(scroll);
+  }, [c]);
   const category = textField(c.sermon, 'category').trim();
   const meta = c.metaLine;
   const count = c.commentCount;
