@@ -1,8 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { DateTime } from 'luxon';
-import { useState } from 'react';
 import { SermonCommentsSection } from '../widgets/comments/sermon_comments_section';
-import { ChannelPostCommentsSource } from '../widgets/comments/comments_source';
 import { ScreenAppBar } from '../widgets/ui/app_bar';
 import { MaterialIcon } from '../widgets/ui/material_icon';
 import { MemberAvatar } from './chat/chat_avatar';
@@ -57,16 +55,12 @@ function PostCard(args: ChannelPostCommentsArgs) {
 
 /** One channel post and its comments, in threads, with the input to join them. */
 export function ChannelPostCommentsScreen(args: ChannelPostCommentsArgs) {
-  // The section keeps the first source it gets; a redraw builds none anew.
-  const [source] = useState(
-    () => new ChannelPostCommentsSource(args.conversationId, args.messageId),
-  );
   return (
     <IonPage>
       <ScreenAppBar title="Comentarios" subtitle={args.channelName} />
       <SermonCommentsSection
         id={args.messageId}
-        source={source}
+        channel={{ conversationId: args.conversationId }}
         onCountChanged={(n) => args.onCount?.(n)}
         header={
           <div className="orv-post-comments">

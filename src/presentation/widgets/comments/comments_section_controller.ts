@@ -7,7 +7,11 @@ import type { GifItem } from '../../../data/models/gif_item';
 import { SermonComment } from '../../../data/models/sermon_comment';
 import { TextController } from '../text_controller';
 import { ScreenControllerBase } from '../use_controller';
-import { SermonCommentsSource, type CommentsSource } from './comments_source';
+import {
+  ChannelPostCommentsSource,
+  SermonCommentsSource,
+  type CommentsSource,
+} from './comments_source';
 
 export const COMMENT_POST_FAILED = 'No se pudo publicar el comentario.';
 export const COMMENT_EDIT_FAILED = 'No se pudo editar el comentario.';
@@ -146,9 +150,15 @@ export class CommentsSectionController extends ScreenControllerBase {
       (() => navigatorKey.currentState?.push(Screens.profile, {}) ?? Promise.resolve());
   }
 
-  /** The host's source, else the sermon's own. */
-  static sourceFor(id: number, source: CommentsSource | null): CommentsSource {
-    return source ?? new SermonCommentsSource(id);
+  /** The host's source, else a channel post's when one is named, else the sermon's own. */
+  static sourceFor(
+    id: number,
+    source: CommentsSource | null,
+    channel: { conversationId: number } | null = null,
+  ): CommentsSource {
+    if (source) return source;
+    if (channel) return new ChannelPostCommentsSource(channel.conversationId, id);
+    return new SermonCommentsSource(id);
   }
 
   protected override started(): void {

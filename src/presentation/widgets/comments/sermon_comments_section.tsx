@@ -24,6 +24,8 @@ export interface SermonCommentsSectionProps {
   header?: ReactNode;
   /** The sermon's comments when none is given. */
   source?: CommentsSource | null;
+  /** The channel whose post `id` is: its comments then, with their moderation right. */
+  channel?: { conversationId: number } | null;
   hint: string;
   emptyTitle: string;
   emptyPrompt: string;
@@ -84,7 +86,7 @@ export function SermonCommentsSection(props: SermonCommentsSectionProps) {
   const c = useController(
     () =>
       new CommentsSectionController(
-        CommentsSectionController.sourceFor(props.id, props.source ?? null),
+        CommentsSectionController.sourceFor(props.id, props.source ?? null, props.channel ?? null),
         (n) => report.current(n),
       ),
   );
