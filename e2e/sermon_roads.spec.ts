@@ -4,7 +4,7 @@
 // channel post's comments as its moderator sees them.
 import { openChatList, snack, tile } from './chat_helpers';
 import { expect, maria, pastor, test, type Page } from './fixtures';
-import { openShell, openTab } from './roads';
+import { openProfileTab, openShell, openTab } from './roads';
 import { animationsDone } from './waits';
 
 test.use({ account: maria, checkUnrouted: true });
@@ -234,6 +234,22 @@ test('the discussion loads, posts first, replies, edits and deletes, and hands b
 
   await debate.getByRole('button', { name: 'Volver' }).first().click();
   await expect(hero(page).getByRole('button', { name: 'Comentar · 5' })).toBeVisible();
+});
+
+test('a sermon kept with the heart is listed among the favourites of the profile', async ({
+  page,
+}) => {
+  await openSermons(page);
+  await hero(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(snack(page, 'Guardado en tus sermones favoritos')).toBeVisible();
+  await expect(hero(page).getByRole('button', { name: 'Guardado', exact: true })).toBeVisible();
+  await openProfileTab(page);
+  await page.getByRole('button', { name: 'Sermones favoritos 1' }).click();
+  const favorites = shown(page).getByTestId('favorite-sermons');
+  await expect(favorites.getByTestId('sermon-row')).toHaveCount(1);
+  await expect(favorites).toContainText('La fe que camina sobre las aguas');
+  await animationsDone(page);
+  await shoot(page, 'favorite-sermons');
 });
 
 test.describe('a channel post', () => {
