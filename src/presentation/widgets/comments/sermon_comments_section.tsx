@@ -32,20 +32,22 @@ export interface SermonCommentsSectionProps {
   ideas: readonly string[];
 }
 
-/** The comment with the text of its edit still waiting to be sent. */
-function withPending(c: SermonComment, text: string | undefined): SermonComment {
-  if (text === undefined) return c;
+/** The comment and its replies with the text of their edits still waiting to be sent. */
+function withPending(c: SermonComment, pending: ReadonlyMap<number, string>): SermonComment {
+  if (pending.size === 0) return c;
+  const text = pending.get(c.id);
+  const replies = c.replies.map((r) => withPending(r, pending));
   return new SermonComment(
     c.id,
     c.sermonId,
     c.userId,
     c.parentId,
-    text,
+    text ?? c.content,
     c.isDeleted,
     c.isSpeaker,
     c.createdAt,
     c.user,
-    c.replies,
+    replies,
     c.gif,
     c.mentions,
     c.reactions,
@@ -149,7 +151,7 @@ export function SermonCommentsSection(props: SermonCommentsSectionProps) {
         {comments.map((comment) => (
           <CommentThread
             key={comment.id}
-            comment={withPending(comment, pending.get(comment.id))}
+            comment={withPending(comment, pending)}
             depth={0}
             currentUserId={user.id}
             onReply={(r) => c.startReply(r)}
