@@ -236,6 +236,25 @@ test('the discussion loads, posts first, replies, edits and deletes, and hands b
   await expect(hero(page).getByRole('button', { name: 'Comentar · 5' })).toBeVisible();
 });
 
+test('a long discussion loads its next page near the end', async ({ page, standIn }) => {
+  await standIn.post('/__control/sermon-comments/seed', { sermon_id: 40, count: 15 });
+  await openSermons(page);
+  await rows(page)
+    .filter({ hasText: 'Oración que transforma' })
+    .getByRole('button', { name: /Oración que transforma/ })
+    .click();
+  await shown(page).getByRole('button', { name: 'Añade un comentario…' }).click();
+  const debate = shown(page);
+  const threads = debate.locator('[data-testid="comment-thread"][data-depth="0"]');
+  await expect(threads).toHaveCount(10);
+  const next = page.waitForRequest((r) => r.url().endsWith('/sermons/40/comments?page=2'));
+  await threads.last().scrollIntoViewIfNeeded();
+  await next;
+  await expect(threads).toHaveCount(15);
+  await expect(threads.last()).toContainText('Comentario 1');
+  await expect(debate.getByLabel('15 comentarios')).toBeVisible();
+});
+
 test('a sermon kept with the heart is listed among the favourites of the profile', async ({
   page,
 }) => {
