@@ -236,6 +236,49 @@ test('the discussion loads, posts first, replies, edits and deletes, and hands b
   await expect(hero(page).getByRole('button', { name: 'Comentar · 5' })).toBeVisible();
 });
 
+test('an edit made offline waits as pending; only the last one reaches the server', async ({
+  page,
+  standIn,
+  context,
+}) => {
+  await openSermons(page);
+  await hero(page).getByRole('button', { name: 'Comentar · 4' }).click();
+  const debate = shown(page);
+  await debate.getByRole('textbox', { name: 'Comparte lo que piensas…' }).fill('Primera idea');
+  await debate.getByRole('button', { name: 'Enviar comentario' }).click();
+  const mine = debate.locator('[data-testid="comment-thread"][data-depth="0"]').first();
+  await expect(mine).toContainText('Primera idea');
+
+  // The first edit goes straight through (and brings the editor's code in before the network goes).
+  const edit = async (text: string) => {
+    await mine.getByRole('button', { name: 'Editar' }).click();
+    const prompt = page.locator('.orv-prompt');
+    await prompt.getByRole('textbox').fill(text);
+    await prompt.getByRole('button', { name: 'Guardar' }).click();
+    await expect(mine).toContainText(text);
+  };
+  await edit('Primera idea, mejor dicha');
+  await expect(mine).not.toContainText('Pendiente de enviar');
+
+  await context.setOffline(true);
+  for (const text of ['Segunda idea', 'Tercera idea']) {
+    await edit(text);
+    await expect(mine).toContainText('Pendiente de enviar');
+  }
+  await context.setOffline(false);
+  const edits = async () =>
+    (
+      await standIn.get<{ writes: { method: string; body: unknown }[] }>(
+        '/__control/sermon-comments',
+      )
+    ).writes
+      .filter((w) => w.method === 'PUT')
+      .map((w) => w.body);
+  await expect
+    .poll(edits, { timeout: 20_000 })
+    .toEqual([{ content: 'Primera idea, mejor dicha' }, { content: 'Tercera idea' }]);
+});
+
 test('a long discussion loads its next page near the end', async ({ page, standIn }) => {
   await standIn.post('/__control/sermon-comments/seed', { sermon_id: 40, count: 15 });
   await openSermons(page);
