@@ -26,6 +26,7 @@ import { createWall } from './routes/posts.mjs';
 import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
+import { registerSermonComments } from './routes/sermon_comments.mjs';
 import { registerSermons } from './routes/sermons.mjs';
 import { registerShell } from './routes/shell.mjs';
 import { registerTickets } from './routes/tickets.mjs';
@@ -84,6 +85,7 @@ export async function startDevServer(options = {}) {
   // The module files are built on first use; a stand-in started for people builds them now.
   if (options.prepareModules) modules.prepare();
   registerAnnotations(router, auth);
+  registerSermonComments(router, auth);
   registerTimeline(router);
   registerAi(router, auth);
   registerActivity(router, auth);

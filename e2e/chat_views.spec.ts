@@ -363,7 +363,7 @@ test("a channel post's comments show its author with a face, its time and its ph
   await expect(post).toContainText('Así quedó el templo');
   await expect(post.locator('.orv-chat-avatar, img').first()).toBeVisible();
   await expect(post.locator('time')).toHaveText(
-    /^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}\s?[ap]\.\s?m\.$/,
+    /^\d{1,2}\/\d{1,2}\/\d{4} · \d{2}:\d{2}$/,
   );
   const image = post.locator('.orv-post-comments__image');
   await expect(image).toHaveAttribute('src', /\/api\/chat-media\//);

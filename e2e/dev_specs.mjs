@@ -24,6 +24,7 @@ export const DEV_SPECS = [
   'wall_roads.spec.ts',
   'calendar.spec.ts',
   'support_tickets.spec.ts',
+  'sermon_roads.spec.ts',
   'sermon_player.spec.ts',
   'counseling_roads.spec.ts',
 ];

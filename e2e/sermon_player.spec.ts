@@ -4,15 +4,20 @@ import { button, openBibleTab, openChapter, openShell, openTab, reader } from '.
 import { longPress, prefs } from './reader_helpers';
 import { animationsDone } from './waits';
 
-// The Escuchar tab lists the sermons with a play button and a heart each until its
-// full screen arrives; these roads start there.
+// The Escuchar tab: the newest sermon in its hero card, the others in rows, each with
+// its play button; these roads start there.
 
 const sample = readFileSync('dev-server/fixtures/sermon.mp3');
 const TITLE = 'La fe que camina sobre las aguas';
 // A resumed reply cut after half of what it announced keeps the part this long.
 const kept = 1000 + Math.floor((sample.length - 1000) / 2);
 
-const row = (page: Page, title = TITLE) => page.getByRole('listitem', { name: title });
+/** The hero card or the row of a sermon on the Escuchar tab. */
+const row = (page: Page, title = TITLE) =>
+  page
+    .getByTestId('sermons-tab')
+    .locator('[data-testid="sermon-hero"], [data-testid="sermon-row"]')
+    .filter({ has: page.getByText(title, { exact: true }) });
 const playButton = (page: Page, label: string | RegExp, title = TITLE) =>
   row(page, title).getByRole('button', { name: label });
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');
@@ -243,17 +248,21 @@ test.describe('signed in', () => {
       ).writes.map((w) => [w.sermon_id, w.favorite]);
     await openShell(page);
     await openSermons(page);
-    await row(page).getByRole('button', { name: 'Guardar en favoritos' }).click();
+    await row(page).getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(page.getByText('Guardado en tus sermones favoritos')).toBeVisible();
-    await expect(row(page).getByRole('button', { name: 'Quitar de favoritos' })).toBeVisible();
+    await expect(row(page).getByRole('button', { name: 'Guardado', exact: true })).toBeVisible();
     await expect.poll(writes).toEqual([[42, true]]);
 
-    await context.setOffline(true);
+    // Offline, from another sermon's detail (opened before the network goes).
     const other = 'El buen pastor';
-    await row(page, other).getByRole('button', { name: 'Guardar en favoritos' }).click();
-    await expect(
-      row(page, other).getByRole('button', { name: 'Quitar de favoritos' }),
-    ).toBeVisible();
+    await row(page, other)
+      .getByRole('button', { name: new RegExp(other) })
+      .click();
+    const detail = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await expect(detail.getByRole('button', { name: 'Favorito', exact: true })).toBeVisible();
+    await context.setOffline(true);
+    await detail.getByRole('button', { name: 'Favorito', exact: true }).click();
+    await expect(detail.getByRole('button', { name: 'En favoritos' })).toBeVisible();
     await context.setOffline(false);
     await expect.poll(writes, { timeout: 20_000 }).toEqual([
       [42, true],

@@ -88,7 +88,7 @@ describe('openNotificationTarget', () => {
       { type: 'sermon_comment_reply', sermon_id: '21' },
       3,
       'sermon_comments',
-      { autofocus: false },
+      { openedFromDetail: false },
     ],
     [
       'a comment on a sermon that is gone',
@@ -118,7 +118,7 @@ describe('openNotificationTarget', () => {
       { type: 'new_sermon', sermon_id: 21 },
       3,
       'sermon_detail',
-      { sermons: [], initialSection: 0 },
+      { allSermons: [], initialTab: 0 },
     ],
     ['a new sermon without id', { type: 'new_sermon' }, 3, null],
     ['a library reply', { type: 'library_comment_reply', book_id: '5' }, 1, 'library_book_detail'],

@@ -72,7 +72,7 @@ async function route(data: JsonMap): Promise<void> {
     if (sermonId === null) return;
     selectTab(TAB_ESCUCHAR);
     const sermon = await new SermonService().getSermon(sermonId);
-    if (sermon) open(Screens.sermonComments, { sermon, autofocus: false });
+    if (sermon) open(Screens.sermonComments, { sermon, openedFromDetail: false });
     return;
   }
   if (type === 'daily_verse' || type === 'birthday_today') return selectTab(TAB_HOY);
@@ -131,7 +131,7 @@ async function route(data: JsonMap): Promise<void> {
     const sermonId = id('sermon_id');
     if (sermonId === null) return;
     const sermon = await new SermonService().getSermon(sermonId);
-    if (sermon) open(Screens.sermonDetail, { sermon, sermons: [], initialSection: 0 });
+    if (sermon) open(Screens.sermonDetail, { sermon, allSermons: [], initialTab: 0 });
     return;
   }
   if (type === 'library_comment_reply' || type === 'library_comment_mention') {

@@ -30,7 +30,7 @@ import type { DuelPlayScreen } from '../presentation/screens/duel_play_screen';
 import type { DuelsScreen } from '../presentation/screens/duels_screen';
 import type { EventDetailScreen } from '../presentation/screens/church/event_detail/event_detail_screen';
 import type { FavoriteBooksScreen } from '../presentation/screens/favorite_books_screen';
-import type { FavoriteSermonsScreen } from '../presentation/screens/favorite_sermons_screen';
+import type { FavoriteSermonsScreen } from '../presentation/screens/sermons/favorite_sermons_screen';
 import type { ForgotPasswordScreen } from '../presentation/screens/forgot_password_screen';
 import type { GamesScreen } from '../presentation/screens/games_screen';
 import type { GroupInfoScreen } from '../presentation/screens/group_info_screen';
@@ -55,8 +55,9 @@ import type { ReaderScreen } from '../presentation/screens/reader_screen';
 import type { ReadingPlansHubScreen } from '../presentation/screens/reading_plans_hub_screen';
 import type { ReflectionScreen } from '../presentation/screens/reflection_screen';
 import type { RegisterScreen } from '../presentation/screens/register_screen';
-import type { SermonCommentsScreen } from '../presentation/screens/sermon_comments_screen';
-import type { SermonDetailScreen } from '../presentation/screens/sermon_detail_screen';
+import type { SermonCommentsScreen } from '../presentation/screens/sermons/sermon_comments_screen';
+import type { SermonDetailScreen } from '../presentation/screens/sermons/sermon_detail_screen';
+import type { SermonNotesScreen } from '../presentation/screens/sermons/sermon_notes_screen';
 import type {
   MemorizationPracticeScreen,
   QuizScreen,
@@ -97,6 +98,7 @@ export const Screens = {
   counselingRequestForm: screen<typeof CounselingRequestFormScreen>('counseling_request_form'),
   sermonComments: screen<typeof SermonCommentsScreen>('sermon_comments'),
   sermonDetail: screen<typeof SermonDetailScreen>('sermon_detail'),
+  sermonNotes: screen<typeof SermonNotesScreen>('sermon_notes'),
   league: screen<typeof LeagueScreen>('league'),
   duels: screen<typeof DuelsScreen>('duels'),
   duelDetail: screen<typeof DuelDetailScreen>('duel_detail'),

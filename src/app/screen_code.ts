@@ -24,9 +24,15 @@ provideScreenCode(Screens, {
       (m) => m.CounselingRequestFormScreen,
     ),
   sermonComments: () =>
-    import('../presentation/screens/sermon_comments_screen').then((m) => m.SermonCommentsScreen),
+    import('../presentation/screens/sermons/sermon_comments_screen').then(
+      (m) => m.SermonCommentsScreen,
+    ),
   sermonDetail: () =>
-    import('../presentation/screens/sermon_detail_screen').then((m) => m.SermonDetailScreen),
+    import('../presentation/screens/sermons/sermon_detail_screen').then(
+      (m) => m.SermonDetailScreen,
+    ),
+  sermonNotes: () =>
+    import('../presentation/screens/sermons/sermon_notes_screen').then((m) => m.SermonNotesScreen),
   league: () => import('../presentation/screens/league_screen').then((m) => m.LeagueScreen),
   duels: () => import('../presentation/screens/duels_screen').then((m) => m.DuelsScreen),
   duelDetail: () =>
@@ -109,7 +115,9 @@ provideScreenCode(Screens, {
   annotations: () =>
     import('../presentation/screens/annotations_screen').then((m) => m.AnnotationsScreen),
   favoriteSermons: () =>
-    import('../presentation/screens/favorite_sermons_screen').then((m) => m.FavoriteSermonsScreen),
+    import('../presentation/screens/sermons/favorite_sermons_screen').then(
+      (m) => m.FavoriteSermonsScreen,
+    ),
   favoriteBooks: () =>
     import('../presentation/screens/favorite_books_screen').then((m) => m.FavoriteBooksScreen),
   badges: () => import('../presentation/screens/badges_screen').then((m) => m.BadgesScreen),

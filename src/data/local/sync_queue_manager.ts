@@ -89,6 +89,21 @@ export const SyncQueueManager = {
     ]);
   },
 
+  /**
+   * Keeps only the newest waiting row of this method and path (of its member): for a
+   * write whose later copy replaces the earlier one, such as a comment's edit.
+   */
+  async keepNewestPending(method: string, endpoint: string): Promise<void> {
+    const db = await database();
+    await db.execute(
+      `DELETE FROM sync_queue WHERE status = 'pending' AND method = ? AND endpoint = ?
+        AND id < (SELECT MAX(id) FROM sync_queue WHERE status = 'pending' AND method = ? AND endpoint = ?)
+        AND owner_id IS (SELECT owner_id FROM sync_queue WHERE id =
+          (SELECT MAX(id) FROM sync_queue WHERE status = 'pending' AND method = ? AND endpoint = ?))`,
+      [method, endpoint, method, endpoint, method, endpoint],
+    );
+  },
+
   async markAsDone(id: number): Promise<void> {
     const db = await database();
     await db.execute('DELETE FROM sync_queue WHERE id = ?', [id]);

@@ -1,16 +1,2 @@
-import { TabPage } from '../widgets/tab_page';
-import { Icons } from '../widgets/ui/material_icon';
-import { SermonQuickList } from './sermon_quick_list';
-
-/** The listening tab. */
-export function SermonsScreen() {
-  return (
-    <TabPage
-      title="Escuchar"
-      icon={Icons.headphones}
-      note="Aquí escucharás las predicaciones y podrás descargarlas para oírlas sin internet."
-    >
-      <SermonQuickList />
-    </TabPage>
-  );
-}
+// The "Escuchar" tab lives with its pieces under sermons/; the shell loads it from here.
+export { SermonsTab as SermonsScreen } from './sermons/sermons_tab';

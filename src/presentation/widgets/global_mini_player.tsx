@@ -57,8 +57,8 @@ export function GlobalMiniPlayer({ sermon }: { sermon: JsonMap }) {
     if (moved.current) return;
     void navigatorKey.currentState?.push(Screens.sermonDetail, {
       sermon,
-      sermons: [],
-      initialSection: 0,
+      allSermons: [],
+      initialTab: 0,
     });
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {

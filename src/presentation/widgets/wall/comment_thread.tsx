@@ -27,6 +27,8 @@ export interface CommentThreadProps {
   onDelete: (comment: SermonComment) => void;
   canModerate: boolean;
   reactionKind: CommentKind;
+  /** Comments whose edit waits in the offline queue, marked as such. */
+  pendingIds?: ReadonlySet<number>;
 }
 
 async function edit(comment: SermonComment, onEdit: CommentThreadProps['onEdit']) {
@@ -77,6 +79,9 @@ export const CommentThread = memo(function CommentThread(props: CommentThreadPro
             <strong className="orv-thread__name">{comment.user.name}</strong>
             {comment.isSpeaker && <span className="orv-thread__speaker">Predicador</span>}
             {age !== '' && <span className="orv-thread__age">· {age}</span>}
+            {props.pendingIds?.has(comment.id) && (
+              <span className="orv-thread__pending">· Pendiente de enviar</span>
+            )}
           </div>
           {comment.isDeleted ? (
             <p className="orv-thread__deleted">Comentario eliminado</p>
