@@ -36,6 +36,7 @@ import {
 } from '../../../data/services/bible_audio_service';
 import { platform } from '../../../platform';
 import { warmDefinitionSheet } from '../../widgets/definition_sheet_loader';
+import { warmTextSizeSheet } from '../../widgets/text_size_sheet_loader';
 import { GlobalMiniPlayer } from '../../widgets/global_mini_player';
 import { ScreenControllerBase } from '../../widgets/use_controller';
 
@@ -255,8 +256,9 @@ export class ReaderController extends ScreenControllerBase {
     const abort = new AbortController();
     const cancelIdle = whenIdle(() => {
       void (async () => {
-        // The sheet a tapped word opens, so that the first tap does not wait for its code.
+        // The sheets a tapped word and "Aa" open, so that the first tap does not wait for their code.
         warmDefinitionSheet();
+        warmTextSizeSheet();
         const repo = new BibleRepository();
         for (const n of [chapter + 1, chapter - 1]) {
           if (abort.signal.aborted) return;

@@ -55,6 +55,8 @@ export class CommunityController {
     listen(unreadChatCountNotifier, () => (this.unreadChats.value = unreadChatCountNotifier.value));
     listen(selectedIndexNotifier, () => this.updateWallVisibility());
     listen(communityOpenTab, () => this.takeRequest());
+    // The wall loads with the tab, whether or not its view has been drawn yet.
+    this.wall.start();
   }
 
   /** After the first frame: a request made before the tab was there, and the wall's visibility. */
@@ -67,6 +69,7 @@ export class CommunityController {
     if (!this.running) return;
     this.running = false;
     for (const u of this.undo.splice(0).reverse()) u();
+    this.wall.dispose();
     this.unread.visible.value = false;
     this.chatSearch.value = false;
   }
