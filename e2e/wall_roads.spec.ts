@@ -254,6 +254,20 @@ test('the pastor publishes a photo with a poll; a post the network lost stays to
   ).toHaveValue('Cena de hermandad el domingo');
 });
 
+test('the wall loads with the shell before its tab is first shown, and is drawn at the first tap', async ({
+  page,
+  standIn,
+}) => {
+  await openShell(page);
+  await signIn(page, maria);
+  // Every tab starts its loading when the shell opens: the wall asks for its first page
+  // while the member is still on "Hoy", though nothing of it is drawn yet.
+  await expect.poll(() => firstPages(standIn)).toBeGreaterThan(0);
+  await expect(page.locator('.orv-muro-content')).toHaveCount(0);
+  await openTab(page, 'Iglesia');
+  await expect(card(page, 'Retiro de jóvenes 2026')).toBeVisible();
+});
+
 test('a visitor is invited to sign in to publish and to vote, and nothing is sent', async ({
   page,
   standIn,

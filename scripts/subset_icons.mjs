@@ -11,9 +11,14 @@ export const SUBSET_FONT = 'src/presentation/theme/material_symbols_rounded_subs
 const codePoints = iconCodePoints('src');
 const subset = await subsetFont(readFileSync(FULL_FONT), String.fromCodePoint(...codePoints), {
   targetFormat: 'woff2',
-  // The app draws every icon at grade 0 and weights 300 to 500 (MaterialIcon's weight);
-  // fill and optical size stay variable.
-  variationAxes: { GRAD: 0, wght: { min: 300, max: 500, default: 400 } },
+  // The app draws every icon at grade 0, weights 300 to 500 (MaterialIcon's weight) and
+  // optical sizes 20 to 24 (ICON_OPTICAL_SIZES: larger icons take 24; the whole range
+  // would double the file, which every first visit downloads); fill stays variable.
+  variationAxes: {
+    GRAD: 0,
+    wght: { min: 300, max: 500, default: 400 },
+    opsz: { min: 20, max: 24, default: 24 },
+  },
 });
 writeFileSync(SUBSET_FONT, subset);
 console.log(`${SUBSET_FONT}: ${codePoints.length} code points asked for, ${subset.length} bytes`);

@@ -15,3 +15,33 @@ export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
   const timer = setTimeout(task, 0);
   return () => clearTimeout(timer);
 }
+
+/** An idle period this long is the browser's most: nothing else wanted the thread. */
+const FULL_IDLE_MS = 49;
+
+/**
+ * Runs `task` once the page has been quiet for `periods` idle periods in a row, each a
+ * full one (the member is not tapping, nothing is drawing or loading): for work that
+ * can wait for a pause, such as fetching the code of a screen not shown yet. Returns
+ * what cancels it. Where there is no idle callback (Node's tests) it runs on the next turn.
+ */
+export function whenQuiet(task: () => void, periods = 2): () => void {
+  const scope = globalThis as {
+    requestIdleCallback?: (cb: (deadline: { timeRemaining(): number }) => void) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  const request = scope.requestIdleCallback;
+  if (typeof request !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  let quiet = 0;
+  let id = 0;
+  const check = (deadline: { timeRemaining(): number }) => {
+    quiet = deadline.timeRemaining() >= FULL_IDLE_MS ? quiet + 1 : 0;
+    if (quiet >= periods) task();
+    else id = request(check);
+  };
+  id = request(check);
+  return () => scope.cancelIdleCallback?.(id);
+}

@@ -21,6 +21,9 @@ afterEach(() => {
 async function showPortal() {
   render(<ProfileScreen />);
   expect(await screen.findByRole('heading', { name: 'Bienvenido a Orvalia' })).toBeVisible();
+  // The portal's code loads apart: it is drawn once it arrives, and listens from its
+  // effects, which run after that drawing (a test going on with fake timers waits for them).
+  await act(async () => {});
 }
 
 const icon = () => screen.getByRole('img', { name: 'Orvalia' });

@@ -3,11 +3,22 @@ import { useValueListenable } from '../../core/utils/value_notifier';
 import { useFormState } from '../widgets/form_state';
 import { useTextControllers } from '../widgets/text_controller';
 import { ShimmerLoader } from '../widgets/ui/shimmer_loader';
+import { deferredTabView, lazyView } from '../widgets/deferred_tab_view';
 import { useController } from '../widgets/use_controller';
-import { OwnProfileView } from './profile/own_profile_view';
 import { ProfileController } from './profile/profile_controller';
-import { SignInPortal } from './profile/sign_in_portal';
 import './profile_screen.css';
+
+// Each of the two faces loads its own code: a start signed out never fetches the
+// member's profile, and the sign-in portal waits until the tab is first shown. The
+// member's profile starts loading of its own, so it is drawn (and fetched) at once.
+const OwnProfileView = lazyView(
+  () => import('./profile/own_profile_view').then((m) => m.OwnProfileView),
+  ProfileLoading,
+);
+const SignInPortal = deferredTabView(
+  () => import('./profile/sign_in_portal').then((m) => m.SignInPortal),
+  ProfileLoading,
+);
 
 /** The profile tab: the member's own profile when signed in, else the sign-in portal. */
 export function ProfileScreen() {

@@ -15,7 +15,6 @@ import {
   tilePreviewText,
   unreadPillText,
 } from './chat_list_controller';
-import { openChat, showConversationOptions, showNewChatMenu } from './chat_list_actions';
 import { Pressable } from '../../widgets/pressable';
 import { ChatSearchBox } from './chat_search_box';
 import './chat_sheets.css';
@@ -23,6 +22,15 @@ import './chat_screen.css';
 import './chat_pickers.css';
 import './chat_list.css';
 import { Button } from '../../widgets/ui/button';
+
+/**
+ * What a tap on the list does (opening a chat, its sheets and the member picker) loads
+ * on the first tap: the list is drawn with the church tab at start, its actions seldom.
+ * Offline before that code was ever kept, the tap does nothing.
+ */
+function withActions(run: (actions: typeof import('./chat_list_actions')) => unknown): void {
+  void import('./chat_list_actions').then(run, () => undefined);
+}
 
 export function ConversationTile({
   c,
@@ -138,7 +146,7 @@ export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
   const searchVisible = useValueListenable(controller.searchVisible);
   const search = loggedIn && searchVisible && <ChatSearchField controller={controller} />;
 
-  const open = (c: ChatConversation) => void openChat(controller, c);
+  const open = (c: ChatConversation) => withActions((a) => a.openChat(controller, c));
   const openArchived = async () => {
     await navigatorKey.currentState?.push(Screens.archivedChats, { myUserId: me });
     if (controller.isAlive) void controller.load();
@@ -151,7 +159,7 @@ export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
       size={56}
       // Above the sermon mini player while a sermon is loaded.
       className={`orv-chat-fab${sermon !== null ? ' orv-chat-fab--raised' : ''}`}
-      onPress={() => void showNewChatMenu(controller)}
+      onPress={() => withActions((a) => a.showNewChatMenu(controller))}
     />
   );
 
@@ -212,7 +220,7 @@ export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
           <Button
             label="Iniciar conversación"
             variant="tonal"
-            onPress={() => void showNewChatMenu(controller)}
+            onPress={() => withActions((a) => a.showNewChatMenu(controller))}
           />
         </div>
         {fab}
@@ -239,7 +247,7 @@ export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
           myUserId={me}
           draft={drafts.get(c.id) ?? null}
           onTap={() => open(c)}
-          onLongPress={() => void showConversationOptions(controller, c)}
+          onLongPress={() => withActions((a) => a.showConversationOptions(controller, c))}
         />
       ))}
       {noResults !== null && <p className="orv-chat-no-results">{noResults}</p>}

@@ -8,7 +8,7 @@ import {
   selectedVersesText,
   sortedSelection,
 } from '../../../core/utils/verse_selection';
-import { AiQueryType } from '../../../data/models/ai_query';
+import { AiQueryType, type AiQueryResult } from '../../../data/models/ai_query';
 import { BibleVersion } from '../../../data/models/bible_version';
 import { VerseGroup } from '../../../data/models/verse_group';
 import { VerseReference } from '../../../data/models/verse_reference';
@@ -18,8 +18,7 @@ import { aiProviderFor } from '../../../data/services/ai_providers';
 import { showSignInInvitation } from '../../widgets/sign_in_invitation_sheet';
 import { showTextPromptDialog } from '../../widgets/ui/text_prompt_dialog';
 import { showVerseNoteEditor } from '../../widgets/verse_annotation_tools';
-import { BibleAssistantScreen } from '../bible_assistant_screen';
-import { showVersionComparisonSheet } from '../version_comparison_sheet';
+import type { BibleAssistantArgs } from '../bible_assistant_controller';
 import { askGroup, askSaveOption, pickChapter } from './reader_dialogs';
 import type { ReaderController } from './reader_controller';
 
@@ -125,13 +124,15 @@ export async function openQuiz(c: ReaderController): Promise<void> {
 export async function openAssistant(c: ReaderController): Promise<void> {
   if (c.loadedChapter === null) return;
   const { book } = c;
-  const result = await BibleAssistantScreen.open({
+  // Pushed by its route, so that its code (and the comparison sheet's below) loads when
+  // the member studies, not with the reader.
+  const result = await nav()?.push<BibleAssistantArgs, AiQueryResult>(Screens.bibleAssistant, {
     bookName: book.name,
     chapter: c.chapter.value,
     loggedIn: c.loggedIn.value,
     verses: sortedSelection(c.selection.value),
   });
-  if (result === null || !c.isRunning) return;
+  if (!result || !c.isRunning) return;
   if (result.wholeChapter && c.selection.value.size > 0) c.clearSelection();
   const s = result.wholeChapter ? [] : sortedSelection(c.selection.value);
   const ch = c.chapter.value;
@@ -143,13 +144,15 @@ export async function openAssistant(c: ReaderController): Promise<void> {
       if (s.length === 0)
         void nav()?.push(Screens.versionCompare, { book, chapter: ch, version: v });
       else
-        void showVersionComparisonSheet({
-          book,
-          chapter: ch,
-          verses: s,
-          version: v,
-          others: BibleVersion.values.filter((o) => !o.equals(v)),
-        });
+        void import('../version_comparison_sheet').then((sheet) =>
+          sheet.showVersionComparisonSheet({
+            book,
+            chapter: ch,
+            verses: s,
+            version: v,
+            others: BibleVersion.values.filter((o) => !o.equals(v)),
+          }),
+        );
       return;
     case AiQueryType.memorize:
       if (s.length === 0) return;

@@ -37,6 +37,7 @@ import {
 import { platform } from '../../../platform';
 import { warmDefinitionSheet } from '../../widgets/definition_sheet_loader';
 import { MiniPlayerVisibility } from '../../../core/state/mini_player_visibility';
+import { warmTextSizeSheet } from '../../widgets/text_size_sheet_loader';
 import { ScreenControllerBase } from '../../widgets/use_controller';
 
 /** What the chapter area shows; `id` tells one load from the next. */
@@ -255,8 +256,9 @@ export class ReaderController extends ScreenControllerBase {
     const abort = new AbortController();
     const cancelIdle = whenIdle(() => {
       void (async () => {
-        // The sheet a tapped word opens, so that the first tap does not wait for its code.
+        // The sheets a tapped word and "Aa" open, so that the first tap does not wait for their code.
         warmDefinitionSheet();
+        warmTextSizeSheet();
         const repo = new BibleRepository();
         for (const n of [chapter + 1, chapter - 1]) {
           if (abort.signal.aborted) return;

@@ -2,7 +2,7 @@ import { navigatorKey } from '../../../app/app_navigator';
 import { selectionCountLabel } from '../../../core/utils/verse_selection';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { ReaderIcons } from '../../widgets/reader_icons';
-import { showTextSizeSheet } from '../../widgets/text_size_sheet';
+import { openTextSizeSheet } from '../../widgets/text_size_sheet_loader';
 import { BackButton } from '../../widgets/ui/app_bar';
 import { IconButton } from '../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../widgets/ui/material_icon';
@@ -63,7 +63,7 @@ export function ReaderHeader({
             label="Ajustes de lectura"
             size={44}
             className="rd-aa"
-            onPress={() => void showTextSizeSheet()}
+            onPress={() => void openTextSizeSheet()}
           >
             Aa
           </IconButton>

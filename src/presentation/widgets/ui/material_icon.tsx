@@ -40,6 +40,9 @@ export const Icons = {
   tab: 0xe8d8,
 } as const;
 
+/** The optical sizes the shipped icon font holds (scripts/subset_icons.mjs). */
+export const ICON_OPTICAL_SIZES = { min: 20, max: 24 } as const;
+
 export interface MaterialIconProps {
   codePoint: number;
   size?: number;
@@ -65,7 +68,9 @@ export function MaterialIcon({
   className,
   style,
 }: MaterialIconProps) {
-  const opsz = Math.min(48, Math.max(20, size));
+  // The shipped font keeps optical sizes 20 to 24 only (it is in the first screen's
+  // bytes): larger icons draw at 24, the symbols' usual cut.
+  const opsz = Math.min(ICON_OPTICAL_SIZES.max, Math.max(ICON_OPTICAL_SIZES.min, size));
   return (
     <span
       aria-hidden="true"

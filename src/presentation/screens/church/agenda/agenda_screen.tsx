@@ -3,8 +3,7 @@ import type { CSSProperties } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { css, eventColors } from '../../../theme/event_colors';
 import { IonProgressBar } from '../../../widgets/ionic/ion_progress_bar';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { useController } from '../../../widgets/use_controller';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { SectionLabel } from '../../../widgets/ui/orvalia_ui';
@@ -99,17 +98,7 @@ export function AgendaScreen() {
   const c = useController(() => new AgendaController());
   return (
     <IonContent className="orv-agenda-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void c
-            .refresh()
-            .catch(() => undefined)
-            .finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => c.refresh().catch(() => undefined)} />
       <div className="orv-agenda" style={TILE_COLORS}>
         <Header c={c} />
         <WeekStrip c={c} />

@@ -7,17 +7,23 @@ import { selectedIndexNotifier } from '../../../../core/state/navigation_state';
 import { MuroController } from '../muro/muro_controller';
 import { CommunityController } from './community_controller';
 
-/** A church tab over a counter of its own and a wall that asks no server. */
+/**
+ * A church tab over a counter of its own and a wall that asks no server: the wall's
+ * own start and dispose are only recorded.
+ */
 function churchTab() {
   const unread = new MuroUnread(undefined, async () => false);
   const revalidations: boolean[] = [];
+  const wallLife: string[] = [];
   const wall = new MuroController({ unread });
   wall.revalidate = async (force = false) => void revalidations.push(force);
+  wall.start = () => void wallLife.push('start');
+  wall.dispose = () => void wallLife.push('dispose');
   const c = new CommunityController({ unread, wall });
   const moves: number[] = [];
   c.moveTo.listen((i) => moves.push(i));
   c.start();
-  return { c, unread, moves, revalidations };
+  return { c, unread, moves, revalidations, wallLife };
 }
 
 afterEach(() => {
@@ -28,6 +34,17 @@ afterEach(() => {
 });
 
 describe('the church tab', () => {
+  it('runs the wall from its own start to its dispose, whether or not the wall is drawn', () => {
+    const { c, wallLife } = churchTab();
+    expect(wallLife).toEqual(['start']);
+    c.dispose();
+    expect(wallLife).toEqual(['start', 'dispose']);
+    // Development mode mounts twice: a start after a dispose starts the wall again.
+    c.start();
+    expect(wallLife).toEqual(['start', 'dispose', 'start']);
+    c.dispose();
+  });
+
   it('takes a sub-tab request once, and drops one out of range', () => {
     communityOpenTab.value = 1;
     const { c, moves } = churchTab();

@@ -47,7 +47,10 @@ export class CommunityController extends ScreenControllerBase {
     );
     this.listen(selectedIndexNotifier, () => this.updateWallVisibility());
     this.listen(communityOpenTab, () => this.takeRequest());
+    // The wall loads with the tab, whether or not its view has been drawn yet.
+    this.wall.start();
     this.onDispose(() => {
+      this.wall.dispose();
       this.unread.visible.value = false;
       this.chatSearch.value = false;
     });

@@ -9,13 +9,12 @@ import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { NotificationBell } from '../../../widgets/notification_bell';
 import { CircleIconButton } from '../../../widgets/ui/orvalia_ui';
 import { WallIcons } from '../../../widgets/wall/wall_icons';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { ChatListView, type ChatListHandle } from '../../chat/chat_list_view';
 import { CommunityMembersScreen } from '../members/community_members_screen';
 import { CounselingIntroScreen } from '../../counseling/counseling_intro_screen';
 import { AgendaScreen } from '../agenda/agenda_screen';
-import { MuroScreen } from '../muro/muro_screen';
+import { MuroView } from '../muro/muro_view';
 import { useController } from '../../../widgets/use_controller';
 import { COMMUNITY_TABS, CommunityController, TAB_AGENDA, TAB_CHATS } from './community_controller';
 import './community_screen.css';
@@ -78,14 +77,7 @@ function ChatsPage() {
   const chats = useRef<ChatListHandle>(null);
   return (
     <IonContent className="orv-church__chats-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void (chats.current?.refresh() ?? Promise.resolve()).finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => chats.current?.refresh() ?? Promise.resolve()} />
       <div className="orv-church__chats">
         <ChatListView handle={chats} />
       </div>
@@ -150,7 +142,7 @@ export function CommunityScreen() {
   }, [index]);
 
   const pages: ReactNode[] = [
-    <MuroScreen key="muro" controller={c.wall} />,
+    <MuroView key="muro" controller={c.wall} />,
     <AgendaScreen key="agenda" />,
     <CommunityMembersScreen key="hermanos" />,
     <ChatsPage key="chats" />,

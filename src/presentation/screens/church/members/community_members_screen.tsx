@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
@@ -88,12 +87,7 @@ function MemberList({ c }: { c: CommunityMembersController }) {
   return (
     <div className="orv-members__body">
       <IonContent ref={content} className="orv-members__content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void c.refresh().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => c.refresh()} />
         <div className="orv-members__list">
           {blank && <BirthdayStrip c={c} stripRef={strip} />}
           {groups.map((g, i) => (

@@ -10,37 +10,15 @@ import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
-import { ShimmerLoader } from '../../../widgets/ui/shimmer_loader';
-import { useController } from '../../../widgets/use_controller';
 import { WallIcons } from '../../../widgets/wall/wall_icons';
 import type { MuroController } from './muro_controller';
 import { FeedError, MuroHeader } from './muro_header';
+import { MuroPlaceholder as Placeholder } from './muro_placeholder';
 import { PostCard, type PostCardActions } from './post_card';
 import './muro.css';
 
 /** The next page is asked for this close to the list's end. */
 const PAGE_AHEAD_PX = 300;
-
-function Placeholder() {
-  return (
-    <div className="orv-muro__placeholder" aria-busy="true" aria-label="Cargando publicaciones">
-      <ShimmerLoader width="100%" height={80} radius={20} />
-      {[0, 1, 2].map((i) => (
-        <div key={i} className="orv-muro__skeleton">
-          <div className="orv-muro__skeleton-head">
-            <ShimmerLoader width={48} height={48} radius={24} />
-            <div className="orv-muro__skeleton-lines">
-              <ShimmerLoader width={140} height={16} radius={4} />
-              <ShimmerLoader width={80} height={12} radius={4} />
-            </div>
-          </div>
-          <ShimmerLoader width="100%" height={14} radius={4} />
-          <ShimmerLoader width={200} height={14} radius={4} />
-        </div>
-      ))}
-    </div>
-  );
-}
 
 interface FeedContext {
   c: MuroController;
@@ -141,10 +119,10 @@ function Feed({ c, scroller }: { c: MuroController; scroller: HTMLElement }) {
 /**
  * The wall, the church tab's first sub-tab: its posts as the server orders them, pinned
  * ones on top, filtered by a hashtag on request; new posts wait behind a pill while the
- * member reads further down, and the next page comes as the list nears its end.
+ * member reads further down, and the next page comes as the list nears its end. Its
+ * controller is started and disposed by the church tab's (`CommunityController`).
  */
-export function MuroScreen({ controller }: { controller: MuroController }) {
-  const c = useController(() => controller);
+export function MuroScreen({ controller: c }: { controller: MuroController }) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => c.firstFrame());
     return () => cancelAnimationFrame(frame);

@@ -1,0 +1,73 @@
+import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { whenQuiet } from '../../core/utils/when_idle';
+import { useTabShown } from './ui/tab_shown';
+
+/**
+ * A view whose code loads apart, the first time it is drawn; drawn at once from then on.
+ * `Waiting` stands in while the code is on its way; a failed load reaches the screen's
+ * (or tab's) boundary, whose retry loads again. With `untilTabShown`, inside a shell tab
+ * the member has not opened yet the view is not drawn (and its code not asked for) until
+ * the tab is first shown; before that the code is fetched once the page is quiet, so
+ * that opening the tab seldom waits.
+ */
+function lazyViewOf<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Waiting: ComponentType,
+  untilTabShown: boolean,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const code = () =>
+    (loading ??= load().then(
+      (view) => (loaded = view),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+
+  function LazyView(props: P) {
+    const shown = useTabShown() || !untilTabShown;
+    // Chosen when first drawn and kept for the mount's life: the code already there is
+    // drawn at once, else a lazy component (one per mount, so that a failed load is not
+    // remembered by the next try). Switching later would remount the view and lose its state.
+    const [View, setView] = useState<ComponentType<P> | null>(null);
+    useEffect(() => {
+      if (shown || loaded) return;
+      return whenQuiet(() => void code().catch(() => undefined));
+    }, [shown]);
+    if (View === null) {
+      if (!shown) return null;
+      const chosen =
+        loaded ??
+        (lazy(() => code().then((view) => ({ default: view }))) as unknown as ComponentType<P>);
+      setView(() => chosen);
+      return null;
+    }
+    return <Suspense fallback={<Waiting />}>{createElement(View, props)}</Suspense>;
+  }
+  return LazyView;
+}
+
+const Nothing = () => null;
+
+/** A view whose code loads the first time it is drawn (see `lazyViewOf`). */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Waiting: ComponentType = Nothing,
+): ComponentType<P> {
+  return lazyViewOf(load, Waiting, false);
+}
+
+/**
+ * A part of a shell tab drawn only once the tab is first shown: a member who opens the
+ * app to read the Bible does not download the wall's or the sign-in's code before the
+ * first verse. Only for views that start no loading of their own: the tab's controllers
+ * run from the start either way, so what they load is there when the view is drawn.
+ */
+export function deferredTabView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Waiting: ComponentType = Nothing,
+): ComponentType<P> {
+  return lazyViewOf(load, Waiting, true);
+}
