@@ -28,6 +28,7 @@ import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
 import { registerShell } from './routes/shell.mjs';
+import { registerNotices } from './routes/notices.mjs';
 import { registerTickets } from './routes/tickets.mjs';
 import { registerTimeline } from './routes/timeline.mjs';
 
@@ -71,6 +72,7 @@ export async function startDevServer(options = {}) {
       return total;
     },
     wall,
+    registerNotices(router, auth),
   );
   const keyed = createKeyedWrites(router, auth);
   counseling = registerCounseling(router, auth, realtime, keyed);
