@@ -10,26 +10,128 @@ const DAY = 24 * HOUR;
 
 /** The sample notices, newest first: [title, body, data, age in ms, read]. */
 const SAMPLES = [
-  ['Nuevo sermón', 'La fe que camina — Pastor Andrés Gómez', { type: 'new_sermon', sermon_id: 21 }, 20_000, false],
-  ['Te mencionaron', 'Lucía te mencionó en un comentario del muro.', { type: 'comment_mention', post_id: 7 }, 25 * MINUTE, false],
-  ['Versículo del día', 'Lámpara es a mis pies tu palabra.', { type: 'daily_verse' }, 3 * HOUR, false],
-  ['Nueva publicación', 'Se publicó la crónica del retiro de jóvenes.', { type: 'new_post', post_id: 7 }, 2 * DAY, true],
-  ['Nuevo evento', 'Vigilia de oración el viernes a las 20:00.', { type: 'new_event', event_id: 11 }, 10 * DAY, true],
-  ['¡Insignia desbloqueada!', 'Conseguiste la insignia Constancia.', { type: 'badge_unlocked' }, 12 * DAY, true],
-  ['Respuesta a tu comentario', 'Andrés respondió a tu comentario.', { type: 'comment_reply', post_id: 7 }, 15 * DAY, true],
-  ['Cumpleaños', 'Hoy cumple años Marta Díaz. ¡Felicítala!', { type: 'birthday_today' }, 20 * DAY, true],
-  ['Soporte', 'Respondimos a tu solicitud de soporte.', { type: 'support_ticket', ticket_id: 1 }, 29 * DAY, true],
-  ['Consejería', 'Tienes un mensaje nuevo de tu consejero.', { type: 'counseling_message', request_id: 3 }, 31 * DAY, true],
-  ['Solicitud de unión', 'Pedro quiere unirse a Jóvenes Orvalia.', { type: 'join_request', group_id: 42 }, 40 * DAY, true],
-  ['Recordatorio', 'El culto de oración empieza en 30 minutos.', { type: 'event_reminder', event_id: 11 }, 45 * DAY, true],
-  ['Nuevo comentario', 'Alguien comentó tu publicación.', { type: 'new_comment', post_id: 7 }, 60 * DAY, true],
-  ['Trivia disponible', 'Ya puedes jugar la trivia de la semana.', { type: 'trivia_available' }, 75 * DAY, true],
-  ['Nuevos eventos', 'La agenda de este mes ya está publicada.', { type: 'new_events' }, 90 * DAY, true],
+  [
+    'Nuevo sermón',
+    'La fe que camina — Pastor Andrés Gómez',
+    { type: 'new_sermon', sermon_id: 21 },
+    20_000,
+    false,
+  ],
+  [
+    'Te mencionaron',
+    'Lucía te mencionó en un comentario del muro.',
+    { type: 'comment_mention', post_id: 7 },
+    25 * MINUTE,
+    false,
+  ],
+  [
+    'Versículo del día',
+    'Lámpara es a mis pies tu palabra.',
+    { type: 'daily_verse' },
+    3 * HOUR,
+    false,
+  ],
+  [
+    'Nueva publicación',
+    'Se publicó la crónica del retiro de jóvenes.',
+    { type: 'new_post', post_id: 7 },
+    2 * DAY,
+    true,
+  ],
+  [
+    'Nuevo evento',
+    'Vigilia de oración el viernes a las 20:00.',
+    { type: 'new_event', event_id: 11 },
+    10 * DAY,
+    true,
+  ],
+  [
+    '¡Insignia desbloqueada!',
+    'Conseguiste la insignia Constancia.',
+    { type: 'badge_unlocked' },
+    12 * DAY,
+    true,
+  ],
+  [
+    'Respuesta a tu comentario',
+    'Andrés respondió a tu comentario.',
+    { type: 'comment_reply', post_id: 7 },
+    15 * DAY,
+    true,
+  ],
+  [
+    'Cumpleaños',
+    'Hoy cumple años Marta Díaz. ¡Felicítala!',
+    { type: 'birthday_today' },
+    20 * DAY,
+    true,
+  ],
+  [
+    'Soporte',
+    'Respondimos a tu solicitud de soporte.',
+    { type: 'support_ticket', ticket_id: 1 },
+    29 * DAY,
+    true,
+  ],
+  [
+    'Consejería',
+    'Tienes un mensaje nuevo de tu consejero.',
+    { type: 'counseling_message', request_id: 3 },
+    31 * DAY,
+    true,
+  ],
+  [
+    'Solicitud de unión',
+    'Pedro quiere unirse a Jóvenes Orvalia.',
+    { type: 'join_request', group_id: 42 },
+    40 * DAY,
+    true,
+  ],
+  [
+    'Recordatorio',
+    'El culto de oración empieza en 30 minutos.',
+    { type: 'event_reminder', event_id: 11 },
+    45 * DAY,
+    true,
+  ],
+  [
+    'Nuevo comentario',
+    'Alguien comentó tu publicación.',
+    { type: 'new_comment', post_id: 7 },
+    60 * DAY,
+    true,
+  ],
+  [
+    'Trivia disponible',
+    'Ya puedes jugar la trivia de la semana.',
+    { type: 'trivia_available' },
+    75 * DAY,
+    true,
+  ],
+  [
+    'Nuevos eventos',
+    'La agenda de este mes ya está publicada.',
+    { type: 'new_events' },
+    90 * DAY,
+    true,
+  ],
   ['Quiz diario', 'No olvides tu quiz de hoy.', { type: 'daily_quiz_reminder' }, 120 * DAY, true],
   ['Vidas recuperadas', 'Ya tienes todas tus vidas.', { type: 'life_regen' }, 150 * DAY, true],
-  ['Nueva publicación', 'Fotos del bautismo en el río.', { type: 'new_post', post_id: 7 }, 200 * DAY, true],
+  [
+    'Nueva publicación',
+    'Fotos del bautismo en el río.',
+    { type: 'new_post', post_id: 7 },
+    200 * DAY,
+    true,
+  ],
   ['Nuevo sermón', 'El buen pastor', { type: 'new_sermon', sermon_id: 21 }, 300 * DAY, true],
-  ['Bienvenida', 'Bienvenido a la app de la Iglesia Orvalia.', { type: 'welcome' }, 400 * DAY, true],
+  [
+    'Bienvenida',
+    'Bienvenido a la app de la Iglesia Orvalia.',
+    { type: 'welcome' },
+    400 * DAY,
+    true,
+  ],
 ];
 
 const asId = (text) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
@@ -70,12 +172,22 @@ export function registerNotices(router, auth) {
     };
   };
   const fromTemplate = () =>
-    (template ?? SAMPLES.map(([title, body, data, ageMs, read]) => ({ title, body, data, ageMs, read }))).map(make);
+    (
+      template ??
+      SAMPLES.map(([title, body, data, ageMs, read]) => ({ title, body, data, ageMs, read }))
+    ).map(make);
 
   /** Exactly `count` unread: the newest ones, with plain notices added when too few exist. */
   const applyUnread = (list, count) => {
     while (list.length < count) {
-      list.push(make({ title: `Aviso ${list.length + 1}`, body: 'Un aviso de la iglesia.', data: { type: 'general' }, ageMs: (list.length + 1) * HOUR }));
+      list.push(
+        make({
+          title: `Aviso ${list.length + 1}`,
+          body: 'Un aviso de la iglesia.',
+          data: { type: 'general' },
+          ageMs: (list.length + 1) * HOUR,
+        }),
+      );
     }
     list.forEach((n, i) => {
       n.read_at = i < count ? null : (n.read_at ?? stamp(Date.now()));
@@ -139,7 +251,13 @@ export function registerNotices(router, auth) {
         status: 200,
         body: {
           unread_count: unreadOf(list),
-          notifications: { data, current_page: page, last_page: last, per_page: PER_PAGE, total: list.length },
+          notifications: {
+            data,
+            current_page: page,
+            last_page: last,
+            per_page: PER_PAGE,
+            total: list.length,
+          },
         },
       };
     }),
@@ -165,7 +283,11 @@ export function registerNotices(router, auth) {
       const id = asId(req.params.id);
       if (id !== null) readAsked.push(id);
       const n = list.find((x) => x.id === id);
-      if (!n) return { status: 404, body: { message: 'Aviso no encontrado', unread_count: unreadOf(list) } };
+      if (!n)
+        return {
+          status: 404,
+          body: { message: 'Aviso no encontrado', unread_count: unreadOf(list) },
+        };
       n.read_at ??= stamp(Date.now());
       return { status: 200, body: { unread_count: unreadOf(list) } };
     }),
@@ -176,7 +298,11 @@ export function registerNotices(router, auth) {
     signedIn((req, list) => {
       const id = asId(req.params.id);
       const at = list.findIndex((x) => x.id === id);
-      if (at < 0) return { status: 404, body: { message: 'Aviso no encontrado', unread_count: unreadOf(list) } };
+      if (at < 0)
+        return {
+          status: 404,
+          body: { message: 'Aviso no encontrado', unread_count: unreadOf(list) },
+        };
       list.splice(at, 1);
       return { status: 200, body: { message: 'Aviso eliminado', unread_count: unreadOf(list) } };
     }),

@@ -159,7 +159,7 @@ provideScreenCode(Screens, {
     import('../presentation/screens/counseling_intro_screen').then((m) => m.CounselingIntroScreen),
   duelPlay: () => import('../presentation/screens/duel_play_screen').then((m) => m.DuelPlayScreen),
   notifications: () =>
-    import('../presentation/screens/notifications_screen').then((m) => m.NotificationsScreen),
+    import('../presentation/screens/today/notifications/notifications_screen').then((m) => m.NotificationsScreen),
   fullScreenPhoto: () =>
     import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenPhotoScreen),
   fullScreenGallery: () =>

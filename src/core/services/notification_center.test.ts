@@ -66,7 +66,13 @@ describe('the notice center', () => {
     expect((await center.fetch(2)).hasMore).toBe(true);
     expect(center.unreadCount.value).toBe(7);
 
-    for (const broken of [[], { unread_count: '3' }, { notifications: [] }, { notifications: { data: {} } }, { notifications: { data: [{ title: 'sin id' }] } }]) {
+    for (const broken of [
+      [],
+      { unread_count: '3' },
+      { notifications: [] },
+      { notifications: { data: {} } },
+      { notifications: { data: [{ title: 'sin id' }] } },
+    ]) {
       await reply(broken);
       await expect(center.fetch()).rejects.toThrow();
     }
@@ -116,7 +122,12 @@ describe('the notice center', () => {
   it('says when a read mark or a deletion did not reach the server, without raising', async () => {
     await notices(3, 3);
     const [n] = (await center.fetch()).items;
-    await server.fault({ path: `/notifications/${n.id}/read`, mode: 'status', status: 500, body: { message: 'x' } });
+    await server.fault({
+      path: `/notifications/${n.id}/read`,
+      mode: 'status',
+      status: 500,
+      body: { message: 'x' },
+    });
     expect(await center.markRead(n.id)).toBe(false);
     await server.fault({ path: `/notifications/${n.id}`, method: 'DELETE', mode: 'drop' });
     expect(await center.delete(n.id)).toBe(false);
@@ -149,7 +160,12 @@ describe('the notice center', () => {
     await control('/__control/unread', { notices: 6 });
     await center.refreshUnread();
     expect(center.unreadCount.value).toBe(6);
-    await server.fault({ path: '/notifications/unread-count', mode: 'status', status: 200, body: {} });
+    await server.fault({
+      path: '/notifications/unread-count',
+      mode: 'status',
+      status: 200,
+      body: {},
+    });
     await center.refreshUnread();
     expect(center.unreadCount.value).toBe(0);
     center.unreadCount.value = 6;

@@ -82,7 +82,7 @@ export class NotificationCenter {
    */
   async markAllRead(): Promise<boolean> {
     this.unreadCount.value = 0;
-    let ok = false;
+    let ok: boolean;
     try {
       const reply = await this.api.post(
         '/notifications/read-all',

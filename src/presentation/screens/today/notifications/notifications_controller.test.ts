@@ -137,7 +137,12 @@ describe('the notices screen', () => {
     await control('/__control/notices', { count: 4, unread: 3 });
     const c = await screen();
     const [a, b] = c.notices.value;
-    await server.fault({ path: `/notifications/${a.id}/read`, mode: 'status', status: 500, body: {} });
+    await server.fault({
+      path: `/notifications/${a.id}/read`,
+      mode: 'status',
+      status: 500,
+      body: {},
+    });
     await c.open(a);
     await until(() => !c.notices.value[0].isRead);
 
@@ -169,8 +174,20 @@ describe('a notice row', () => {
     const day = 24 * 60 * min;
     expect(timeAgo(null, now)).toBe('');
     expect(
-      [-5 * min, 59_000, 5 * min, 59 * min, 60 * min, 23 * 60 * min, day, 6 * day, 7 * day].map(ago),
-    ).toEqual(['ahora', 'ahora', 'hace 5 min', 'hace 59 min', 'hace 1 h', 'hace 23 h', 'hace 1 d', 'hace 6 d', 'hace 1 sem']);
+      [-5 * min, 59_000, 5 * min, 59 * min, 60 * min, 23 * 60 * min, day, 6 * day, 7 * day].map(
+        ago,
+      ),
+    ).toEqual([
+      'ahora',
+      'ahora',
+      'hace 5 min',
+      'hace 59 min',
+      'hace 1 h',
+      'hace 23 h',
+      'hace 1 d',
+      'hace 6 d',
+      'hace 1 sem',
+    ]);
     expect([10, 29, 30, 364, 365, 800].map((d) => ago(d * day))).toEqual([
       'hace 1 sem',
       'hace 4 sem',
@@ -183,7 +200,21 @@ describe('a notice row', () => {
 
   it('shows the icon of what it is about', () => {
     expect(
-      ['comment_mention', 'comment_reply', 'new_comment', 'counseling_message', 'new_post', 'new_sermon', 'event_reminder', 'badge_unlocked', 'support_ticket', 'join_request', 'birthday_today', 'x', ''].map(iconFor),
+      [
+        'comment_mention',
+        'comment_reply',
+        'new_comment',
+        'counseling_message',
+        'new_post',
+        'new_sermon',
+        'event_reminder',
+        'badge_unlocked',
+        'support_ticket',
+        'join_request',
+        'birthday_today',
+        'x',
+        '',
+      ].map(iconFor),
     ).toEqual([
       NoticeIcons.mention,
       NoticeIcons.reply,
