@@ -3,7 +3,7 @@
 // tests replace the lists with POST /__control/notices, or set the unread count with
 // POST /__control/unread {"notices"}.
 
-const PER_PAGE = 15;
+const PER_PAGE = 20;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;

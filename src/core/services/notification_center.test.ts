@@ -38,11 +38,11 @@ beforeEach(async () => {
 
 describe('the notice center', () => {
   it('pages through the server list, counting what is unread', async () => {
-    await notices(40, 7);
+    await notices(50, 7);
     const pages = [await center.fetch(1), await center.fetch(2), await center.fetch(3)];
     expect(pages.map((p) => [p.items.length, p.hasMore])).toEqual([
-      [15, true],
-      [15, true],
+      [20, true],
+      [20, true],
       [10, false],
     ]);
     expect(center.unreadCount.value).toBe(7);

@@ -55,16 +55,16 @@ beforeEach(async () => {
 
 describe('the notices screen', () => {
   it('pages near the end of the list until the last page, each notice once', async () => {
-    await control('/__control/notices', { count: 40, unread: 2 });
+    await control('/__control/notices', { count: 50, unread: 2 });
     const c = await screen();
-    expect(c.notices.value).toHaveLength(15);
+    expect(c.notices.value).toHaveLength(20);
     c.scrolled(900);
     expect(c.loadingMore.value).toBe(false);
     c.scrolled(399);
     c.scrolled(10); // one page at a time
     await until(() => !c.loadingMore.value);
     // New notices arrived meanwhile: page 3 shifts, and what is shown again is skipped.
-    await control('/__control/notices', { count: 45, unread: 2 });
+    await control('/__control/notices', { count: 55, unread: 2 });
     c.scrolled(0);
     await until(() => !c.loadingMore.value && !c.more.value);
     c.scrolled(0);
@@ -74,7 +74,7 @@ describe('the notices screen', () => {
       '/notifications?page=3',
     ]);
     expect(new Set(ids(c)).size).toBe(ids(c).length);
-    expect(ids(c).length).toBeGreaterThanOrEqual(40);
+    expect(ids(c).length).toBeGreaterThanOrEqual(50);
   });
 
   it('shows the error in place of the list when a load fails, and the list again after', async () => {
