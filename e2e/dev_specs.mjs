@@ -24,4 +24,5 @@ export const DEV_SPECS = [
   'wall_roads.spec.ts',
   'calendar.spec.ts',
   'support_tickets.spec.ts',
+  'notices.spec.ts',
 ];
