@@ -35,12 +35,17 @@ async function openNotices(page: Page) {
   await animationsDone(page);
 }
 
-test('the bell counts the unread notices, "99+" from 100', async ({ page, standIn }) => {
+test('the bell counts the unread notices, "99+" from 100', async ({ page, standIn }, testInfo) => {
   await standIn.post('/__control/unread', { notices: 100 });
   await openShell(page);
   await openTab(page, 'Biblia');
   await expect(bell(page)).toHaveAccessibleName('Avisos (100 sin leer)');
   await expect(bell(page).locator('.orv-bell__badge')).toHaveText('99+');
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({
+    path: testInfo.outputPath('bell.png'),
+    clip: { x: 0, y: 0, width: 412, height: 120 },
+  });
 
   await standIn.post('/__control/unread', { notices: 3 });
   await openTab(page, 'Perfil');
@@ -126,3 +131,30 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: testInfo.outputPath(`notices-${scheme}.png`) });
   });
 }
+
+test('a failed load says so', async ({ page, standIn }, testInfo) => {
+  // Every notice path fails here, the bell's count included (faults match by path alone).
+  await standIn.fault({
+    path: '/notifications',
+    method: 'GET',
+    mode: 'status',
+    status: 500,
+    times: 30,
+  });
+  await openShell(page);
+  await openTab(page, 'Biblia');
+  await bell(page).click();
+  await expect(
+    screen(page).getByText('No se pudieron cargar los avisos. Revisa tu conexión.'),
+  ).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('notices-error.png') });
+});
+
+test('an empty list says so', async ({ page, standIn }) => {
+  await standIn.post('/__control/notices', { count: 0 });
+  await openShell(page);
+  await openTab(page, 'Biblia');
+  await bell(page).click();
+  await expect(screen(page).getByText('No tienes avisos todavía.')).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Marcar todo leído' })).toHaveCount(0);
+});
