@@ -147,6 +147,7 @@ test('a failed load says so', async ({ page, standIn }, testInfo) => {
   await expect(
     screen(page).getByText('No se pudieron cargar los avisos. Revisa tu conexión.'),
   ).toBeVisible();
+  await animationsDone(page);
   await page.screenshot({ path: testInfo.outputPath('notices-error.png') });
 });
 
