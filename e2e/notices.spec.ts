@@ -1,7 +1,7 @@
 // The notices: the bell in the Bible tab's header shows the unread count, and the notices
 // screen pages as it scrolls, deletes with a swipe and marks everything read.
 import { expect, maria, test, type Page, type StandIn } from './fixtures';
-import { openShell, openTab, selectedTab } from './roads';
+import { openShell, openTab, selectedTab, tab } from './roads';
 import { animationsDone } from './waits';
 
 test.use({ account: maria, checkUnrouted: true });
@@ -158,4 +158,20 @@ test('an empty list says so', async ({ page, standIn }) => {
   await bell(page).click();
   await expect(screen(page).getByText('No tienes avisos todavía.')).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Marcar todo leído' })).toHaveCount(0);
+});
+
+test('opening the verse of the day closes the notices on the "Hoy" tab', async ({
+  page,
+  standIn,
+}) => {
+  await openShell(page);
+  await openNotices(page);
+  await row(page, 'Versículo del día').click();
+  await expect(tab(page, 'Hoy')).toHaveAttribute('aria-current', 'page');
+  await expect(screen(page)).toHaveCount(0);
+  await expect
+    .poll(async () => (await standIn.requests()).filter((r) => r.path.endsWith('/read')).length)
+    .toBe(1);
+  await openTab(page, 'Biblia');
+  await expect(bell(page)).toHaveAccessibleName('Avisos (2 sin leer)');
 });
