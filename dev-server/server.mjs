@@ -29,6 +29,7 @@ import { registerQueueable } from './routes/queueable.mjs';
 import { registerSermonComments } from './routes/sermon_comments.mjs';
 import { registerSermons } from './routes/sermons.mjs';
 import { registerShell } from './routes/shell.mjs';
+import { registerNotices } from './routes/notices.mjs';
 import { registerTickets } from './routes/tickets.mjs';
 import { registerTimeline } from './routes/timeline.mjs';
 
@@ -71,6 +72,7 @@ export async function startDevServer(options = {}) {
       return total;
     },
     wall,
+    registerNotices(router, auth),
   );
   const keyed = createKeyedWrites(router, auth);
   counseling = registerCounseling(router, auth, realtime, keyed);

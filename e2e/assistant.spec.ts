@@ -426,7 +426,7 @@ test.describe('signed in', () => {
     await expect(history.getByRole('heading', { name: 'Historial', exact: true })).toBeVisible();
 
     // A swipe from right to left deletes the row at once.
-    const row = history.locator('.as-swipe__front').nth(1);
+    const row = history.locator('.orv-swipe__front').nth(1);
     const box = (await row.boundingBox())!;
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();

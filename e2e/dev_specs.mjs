@@ -27,4 +27,5 @@ export const DEV_SPECS = [
   'sermon_roads.spec.ts',
   'sermon_player.spec.ts',
   'counseling_roads.spec.ts',
+  'notices.spec.ts',
 ];

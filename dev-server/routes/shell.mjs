@@ -1,4 +1,5 @@
-// The shell's unread counts and the items that notifications point at. Counts can be
+// The shell's unread counts and the items that notifications point at (the notices
+// themselves are in notices.mjs). Counts can be
 // set by tests: POST /__control/unread; until then the chat and wall counts are their own.
 
 
@@ -7,7 +8,7 @@ export const BOOKS = {
 };
 
 function initialState() {
-  return { chats: null, wall: null, notices: 3, readNotices: [] };
+  return { chats: null, wall: null };
 }
 
 const asId = (text) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
@@ -17,12 +18,14 @@ const asId = (text) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
  * @param {{ userFor: (req: any) => any } | undefined} auth when given, counts need a session
  * @param {(user: any) => number} [chatUnread] the chat's own unread total of a member
  * @param {{ latestId: () => number, countAfter: (id: number) => number }} [wall] the wall's posts
+ * @param {{ setUnread: (count: number) => void, readIds: () => number[] }} [notices] the notices
  */
 export function registerShell(
   router,
   auth,
   chatUnread = () => 0,
   wall = { latestId: () => 0, countAfter: () => 0 },
+  notices = { setUnread: () => undefined, readIds: () => [] },
 ) {
   let state = initialState();
   router.onReset?.(() => {
@@ -34,14 +37,15 @@ export function registerShell(
 
   router.on('POST', '/__control/unread', (req) => {
     const body = req.json();
-    for (const k of ['chats', 'wall', 'notices']) {
+    for (const k of ['chats', 'wall']) {
       if (Number.isInteger(body[k]) && body[k] >= 0) state[k] = body[k];
     }
-    return { status: 200, body: { chats: state.chats, wall: state.wall, notices: state.notices } };
+    if (Number.isInteger(body.notices) && body.notices >= 0) notices.setUnread(body.notices);
+    return { status: 200, body: { chats: state.chats, wall: state.wall, notices: body.notices } };
   });
   router.on('GET', '/__control/unread', () => ({
     status: 200,
-    body: { readNotices: state.readNotices },
+    body: { readNotices: notices.readIds() },
   }));
 
   router.on(
@@ -62,23 +66,6 @@ export function registerShell(
       return { status: 200, body: { count: state.wall ?? wall.countAfter(after), latest_id } };
     }),
   );
-  router.on(
-    'GET',
-    '/notifications/unread-count',
-    signedIn(() => ({ status: 200, body: { unread_count: state.notices } })),
-  );
-  router.on(
-    'POST',
-    '/notifications/:id/read',
-    signedIn((req) => {
-      const id = asId(req.params.id);
-      if (id === null) return { status: 404, body: { message: 'No encontrado' } };
-      state.readNotices.push(id);
-      state.notices = Math.max(0, state.notices - 1);
-      return { status: 200, body: { unread_count: state.notices } };
-    }),
-  );
-
   router.on('GET', '/library/books/:id', (req) => {
     const b = BOOKS[asId(req.params.id) ?? -1];
     return b ? { status: 200, body: b } : { status: 404, body: { message: 'No encontrado' } };

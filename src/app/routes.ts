@@ -47,7 +47,7 @@ import type {
 } from '../presentation/screens/maps/module_map_screen';
 import type { MemorizationProgressScreen } from '../presentation/screens/memorization_progress_screen';
 import type { ModuleLibraryScreen } from '../presentation/screens/modules/module_library_screen';
-import type { NotificationsScreen } from '../presentation/screens/notifications_screen';
+import type { NotificationsScreen } from '../presentation/screens/today/notifications/notifications_screen';
 import type { OptionsScreen } from '../presentation/screens/options_screen';
 import type { ProfilePage } from '../presentation/screens/profile_screen';
 import type { PromiseTopicsScreen } from '../presentation/screens/promises/promise_topics_screen';

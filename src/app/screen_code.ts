@@ -176,7 +176,7 @@ provideScreenCode(Screens, {
     ),
   duelPlay: () => import('../presentation/screens/duel_play_screen').then((m) => m.DuelPlayScreen),
   notifications: () =>
-    import('../presentation/screens/notifications_screen').then((m) => m.NotificationsScreen),
+    import('../presentation/screens/today/notifications/notifications_screen').then((m) => m.NotificationsScreen),
   fullScreenPhoto: () =>
     import('../presentation/widgets/full_screen_photo').then((m) => m.FullScreenPhotoScreen),
   fullScreenGallery: () =>

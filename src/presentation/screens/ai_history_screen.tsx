@@ -10,7 +10,7 @@ import { Icons, MaterialIcon } from '../widgets/ui/material_icon';
 import { SurfaceCard } from '../widgets/ui/surface_card';
 import { useController } from '../widgets/use_controller';
 import { AiHistoryController, type HistoryRow } from './assistant/ai_history_controller';
-import { SwipeToDelete } from './assistant/swipe_to_delete';
+import { SwipeToDelete } from '../widgets/ui/swipe_to_delete';
 import { toneVar } from './assistant/tones';
 import './assistant/assistant.css';
 

@@ -5,25 +5,31 @@ import { Icons } from './ui/material_icon';
 import { useController } from './use_controller';
 import './notification_bell.css';
 
-/** The bell of the notice centre with the unread count; only while a member is signed in. */
+const BELL_UNREAD = 0xf4fe;
+
+/** The bell of the notices with the unread count; only while a member is signed in. */
 export function NotificationBell() {
   const c = useController(() => new NotificationBellController());
   const signedIn = useValueListenable(c.signedIn);
   useValueListenable(c.unread);
   if (!signedIn) return null;
-  const label = c.label;
+  const badge = c.label;
   return (
     <IconButton
-      icon={Icons.notifications}
+      icon={badge !== null ? BELL_UNREAD : Icons.notifications}
+      size={48}
       iconSize={22}
       variant="outlined"
       ripple
       className="orv-bell"
-      label="Notificaciones"
-      aria-label={label !== null ? `Notificaciones: ${label} sin leer` : 'Notificaciones'}
+      label={c.tooltip}
       onPress={() => void c.open()}
     >
-      {label !== null && <span className="orv-bell__badge">{label}</span>}
+      {badge !== null && (
+        <span className="orv-bell__badge" aria-hidden="true">
+          {badge}
+        </span>
+      )}
     </IconButton>
   );
 }

@@ -43,13 +43,21 @@ describe('the notification bell', () => {
     expect(c.unread.value).toBe(0);
     signedIn.value = true;
     expect(await counted(c, 4)).toBe(4);
-    expect(c.label).toBe('4');
+    expect([c.label, c.tooltip]).toEqual(['4', 'Avisos (4 sin leer)']);
 
     await setNotices(120);
     await c.open();
     expect(nav.pushed).toEqual([{ screen: 'notifications', args: {} }]);
     expect(await counted(c, 120)).toBe(120);
-    expect(c.label).toBe('99+');
+    expect([c.label, c.tooltip]).toEqual(['99+', 'Avisos (120 sin leer)']);
+    for (const [count, label] of [[0, null], [99, '99'], [100, '99+'], [250, '99+']] as const) {
+      c.unread.value = count;
+      expect(c.label).toBe(label);
+    }
+    expect(c.tooltip).toBe('Avisos (250 sin leer)');
+    c.unread.value = 0;
+    expect(c.tooltip).toBe('Avisos');
+    c.unread.value = 120;
 
     c.dispose();
     await setNotices(1);

@@ -11,7 +11,7 @@ export interface NotificationBellDeps {
   center: Pick<NotificationCenter, 'unreadCount' | 'refreshUnread'>;
 }
 
-/** The bell of the notice centre: the unread count, read again on signing in and after a visit. */
+/** The bell of the notices: the unread count, read again on signing in and after a visit. */
 export class NotificationBellController extends ScreenControllerBase {
   readonly signedIn: ValueNotifier<boolean>;
   readonly unread: ValueNotifier<number>;
@@ -32,9 +32,15 @@ export class NotificationBellController extends ScreenControllerBase {
     this.listen(this.signedIn, () => this.refresh());
   }
 
-  /** The count as the badge shows it ("9+"); null with nothing unread. */
+  /** The count as the badge shows it ("99+" from 100); null with nothing unread. */
   get label(): string | null {
     return badgeLabel(this.unread.value);
+  }
+
+  /** "Avisos", or "Avisos (3 sin leer)". */
+  get tooltip(): string {
+    const count = Math.trunc(this.unread.value);
+    return count >= 1 ? `Avisos (${count} sin leer)` : 'Avisos';
   }
 
   /** The notice centre; what was read there leaves the count on the way back. */

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { MaterialIcon } from '../../widgets/ui/material_icon';
+import { MaterialIcon } from './material_icon';
+import './swipe_to_delete.css';
 
 const DELETE_ICON = 0xe872;
 const COLLAPSE_MS = 300;
@@ -7,16 +8,18 @@ const COLLAPSE_MS = 300;
 /**
  * A row that a swipe from the end side toward the start removes at once, over an
  * error-tinted background with a delete icon; the gap then closes and `onDelete` runs.
- * (A small atom of this screen's own, until the kit has one.)
+ * `className` styles the row's front (its background, its padding).
  */
 export function SwipeToDelete({
   children,
   onDelete,
   label,
+  className,
 }: {
   children: ReactNode;
   onDelete: () => void;
   label: string;
+  className?: string;
 }) {
   const [dx, setDx] = useState(0);
   const [gone, setGone] = useState(false);
@@ -35,15 +38,15 @@ export function SwipeToDelete({
   return (
     <div
       ref={row}
-      className={`as-swipe${gone ? ' as-swipe--gone' : ''}`}
+      className={`orv-swipe${gone ? ' orv-swipe--gone' : ''}`}
       style={gone ? { maxHeight: 0 } : undefined}
       aria-label={label}
     >
-      <div className="as-swipe__behind" aria-hidden="true">
+      <div className="orv-swipe__behind" aria-hidden="true">
         <MaterialIcon codePoint={DELETE_ICON} size={22} />
       </div>
       <div
-        className="as-swipe__front"
+        className={className ? `orv-swipe__front ${className}` : 'orv-swipe__front'}
         style={{
           transform: `translateX(${gone ? '-110%' : `${dx}px`})`,
           transition: dragging ? 'none' : 'transform 200ms ease-out',
