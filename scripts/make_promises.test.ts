@@ -11,7 +11,7 @@ import { cleanBibleText } from '../src/core/utils/clean_bible_text';
 import { BibleVersion } from '../src/data/models/bible_version';
 import { Verse } from '../src/data/models/verse';
 import { chapterAssetPath } from '../src/data/repositories/bible_repository';
-import { FEATURED_TOPICS } from '../src/presentation/screens/promises/promise_topics_controller';
+import { FEATURED_TOPICS } from '../src/presentation/screens/study/promises/promise_topics_controller';
 import { promiseTopics } from './make_promises.mjs';
 
 const FILE = new URL('../public/assets/promesas_json/promesas_biblicas.json', import.meta.url);

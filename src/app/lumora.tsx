@@ -2,7 +2,7 @@ import { createElement, lazy, Suspense, useEffect, useLayoutEffect, useState } f
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { platform } from '../platform';
 import { useValueListenable } from '../core/utils/value_notifier';
-import { SplashScreen } from '../presentation/screens/splash_screen';
+import { SplashScreen } from '../presentation/screens/shell/splash/splash_screen';
 import { resolveBrightness, themeFor, themeStyleSheet } from '../presentation/theme/app_theme';
 import { css } from '../presentation/theme/color';
 import { AppThemeContext, useSystemIsDark } from '../presentation/theme/theme_context';

@@ -7,7 +7,7 @@ import { appThemeNotifier, waitingForOtherTabNotifier } from './app_state';
 
 // Loaded only by a tab that has to wait: the first screen's code stays small.
 const OtherTabScreen = lazy(() =>
-  Promise.all([import('./ionic_setup'), import('../presentation/screens/other_tab_screen')]).then(
+  Promise.all([import('./ionic_setup'), import('../presentation/screens/shell/other_tab/other_tab_screen')]).then(
     ([ionic, m]) => {
       ionic.setUpIonic();
       return { default: m.OtherTabScreen };

@@ -5,8 +5,8 @@ import { Pages } from './pages';
 export function providePageCode(): void {
   provideScreenCode(Pages, {
     onboarding: () =>
-      import('../presentation/screens/onboarding_screen').then((m) => m.OnboardingScreen),
+      import('../presentation/screens/shell/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
     shell: () =>
-      import('../presentation/screens/main_navigation_screen').then((m) => m.MainNavigationScreen),
+      import('../presentation/screens/shell/main_navigation/main_navigation_screen').then((m) => m.MainNavigationScreen),
   });
 }

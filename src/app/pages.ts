@@ -1,5 +1,5 @@
-import type { MainNavigationScreen } from '../presentation/screens/main_navigation_screen';
-import type { OnboardingScreen } from '../presentation/screens/onboarding_screen';
+import type { MainNavigationScreen } from '../presentation/screens/shell/main_navigation/main_navigation_screen';
+import type { OnboardingScreen } from '../presentation/screens/shell/onboarding/onboarding_screen';
 import { namedScreen, type ScreenArgs } from './app_navigator';
 
 /**

@@ -4,39 +4,39 @@ import { Screens } from './routes';
 // Every pushable screen, loaded on demand: the first screen stays small and fast.
 provideScreenCode(Screens, {
   churchVision: () =>
-    import('../presentation/screens/church_vision_screen').then((m) => m.ChurchVisionScreen),
-  register: () => import('../presentation/screens/register_screen').then((m) => m.RegisterScreen),
+    import('../presentation/screens/church/church_vision/church_vision_screen').then((m) => m.ChurchVisionScreen),
+  register: () => import('../presentation/screens/profile/account/register_screen').then((m) => m.RegisterScreen),
   forgotPassword: () =>
-    import('../presentation/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+    import('../presentation/screens/profile/account/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
   changePassword: () =>
-    import('../presentation/screens/change_password_screen').then((m) => m.ChangePasswordScreen),
-  profile: () => import('../presentation/screens/profile_screen').then((m) => m.ProfilePage),
+    import('../presentation/screens/profile/account/change_password_screen').then((m) => m.ChangePasswordScreen),
+  profile: () => import('../presentation/screens/profile/profile_tab/profile_screen').then((m) => m.ProfilePage),
   counselingRequests: () =>
-    import('../presentation/screens/counseling/counseling_requests_screen').then(
+    import('../presentation/screens/church/counseling/counseling_requests_screen').then(
       (m) => m.CounselingRequestsScreen,
     ),
   counselingChat: () =>
-    import('../presentation/screens/counseling/counseling_chat_screen').then(
+    import('../presentation/screens/church/counseling/counseling_chat_screen').then(
       (m) => m.CounselingChatScreen,
     ),
   counselingRequestForm: () =>
-    import('../presentation/screens/counseling/counseling_request_form_screen').then(
+    import('../presentation/screens/church/counseling/counseling_request_form_screen').then(
       (m) => m.CounselingRequestFormScreen,
     ),
   sermonComments: () =>
-    import('../presentation/screens/sermons/sermon_comments_screen').then(
+    import('../presentation/screens/church/sermons/sermon_comments_screen').then(
       (m) => m.SermonCommentsScreen,
     ),
   sermonDetail: () =>
-    import('../presentation/screens/sermons/sermon_detail_screen').then(
+    import('../presentation/screens/church/sermons/sermon_detail_screen').then(
       (m) => m.SermonDetailScreen,
     ),
   sermonNotes: () =>
-    import('../presentation/screens/sermons/sermon_notes_screen').then((m) => m.SermonNotesScreen),
-  league: () => import('../presentation/screens/league_screen').then((m) => m.LeagueScreen),
-  duels: () => import('../presentation/screens/duels_screen').then((m) => m.DuelsScreen),
+    import('../presentation/screens/church/sermons/sermon_notes_screen').then((m) => m.SermonNotesScreen),
+  league: () => import('../presentation/screens/games/leaderboard/league_screen').then((m) => m.LeagueScreen),
+  duels: () => import('../presentation/screens/games/duels/duels_screen').then((m) => m.DuelsScreen),
   duelDetail: () =>
-    import('../presentation/screens/duel_detail_screen').then((m) => m.DuelDetailScreen),
+    import('../presentation/screens/games/duels/duel_detail_screen').then((m) => m.DuelDetailScreen),
   eventDetail: () =>
     import('../presentation/screens/church/event_detail/event_detail_screen').then(
       (m) => m.EventDetailScreen,
@@ -48,133 +48,133 @@ provideScreenCode(Screens, {
   calendar: () =>
     import('../presentation/screens/church/calendar/calendar_screen').then((m) => m.CalendarScreen),
   libraryBookDetail: () =>
-    import('../presentation/screens/library_book_detail_screen').then(
+    import('../presentation/screens/library/book_detail/library_book_detail_screen').then(
       (m) => m.LibraryBookDetailScreen,
     ),
   badgeUsers: () =>
-    import('../presentation/screens/badge_users_screen').then((m) => m.BadgeUsersScreen),
+    import('../presentation/screens/games/badges/badge_users_screen').then((m) => m.BadgeUsersScreen),
   supportTickets: () =>
-    import('../presentation/screens/support/support_tickets/support_tickets_screen').then(
+    import('../presentation/screens/profile/support/support_tickets/support_tickets_screen').then(
       (m) => m.SupportTicketsScreen,
     ),
   supportChat: () =>
-    import('../presentation/screens/support/support_chat/support_chat_screen').then(
+    import('../presentation/screens/profile/support/support_chat/support_chat_screen').then(
       (m) => m.SupportChatScreen,
     ),
-  chat: () => import('../presentation/screens/chat_screen').then((m) => m.ChatScreen),
+  chat: () => import('../presentation/screens/chat/conversation/chat_screen').then((m) => m.ChatScreen),
   userPicker: () =>
-    import('../presentation/screens/chat/user_picker_screen').then((m) => m.UserPickerScreen),
+    import('../presentation/screens/chat/user_picker/user_picker_screen').then((m) => m.UserPickerScreen),
   groupCreate: () =>
-    import('../presentation/screens/chat/group_create_screen').then((m) => m.GroupCreateScreen),
+    import('../presentation/screens/chat/group_create/group_create_screen').then((m) => m.GroupCreateScreen),
   archivedChats: () =>
-    import('../presentation/screens/chat/archived_chats_screen').then((m) => m.ArchivedChatsScreen),
+    import('../presentation/screens/chat/archived_chats/archived_chats_screen').then((m) => m.ArchivedChatsScreen),
   channelPostComments: () =>
-    import('../presentation/screens/channel_post_comments_screen').then(
+    import('../presentation/screens/chat/channel_post_comments/channel_post_comments_screen').then(
       (m) => m.ChannelPostCommentsScreen,
     ),
   groupInfo: () =>
-    import('../presentation/screens/group_info_screen').then((m) => m.GroupInfoScreen),
+    import('../presentation/screens/chat/group_info/group_info_screen').then((m) => m.GroupInfoScreen),
   notificationChatLoader: () =>
     import('./notification_loaders').then((m) => m.NotificationChatLoader),
   notificationGroupLoader: () =>
     import('./notification_loaders').then((m) => m.NotificationGroupLoader),
-  reader: () => import('../presentation/screens/reader_screen').then((m) => m.ReaderScreen),
+  reader: () => import('../presentation/screens/bible/reader/reader_screen').then((m) => m.ReaderScreen),
   bibleAssistant: () =>
-    import('../presentation/screens/bible_assistant_screen').then((m) => m.BibleAssistantScreen),
+    import('../presentation/screens/study/assistant/bible_assistant_screen').then((m) => m.BibleAssistantScreen),
   aiResponse: () =>
-    import('../presentation/screens/ai_response_screen').then((m) => m.AiResponseScreen),
+    import('../presentation/screens/study/assistant/ai_response_screen').then((m) => m.AiResponseScreen),
   classicCommentary: () =>
-    import('../presentation/screens/commentary/classic_commentary_screen').then(
+    import('../presentation/screens/study/commentary/classic_commentary_screen').then(
       (m) => m.ClassicCommentaryScreen,
     ),
   crossReferences: () =>
-    import('../presentation/screens/cross_references_screen').then((m) => m.CrossReferencesScreen),
+    import('../presentation/screens/bible/cross_references/cross_references_screen').then((m) => m.CrossReferencesScreen),
   versionCompare: () =>
-    import('../presentation/screens/version_compare_screen').then((m) => m.VersionCompareScreen),
+    import('../presentation/screens/bible/version_compare/version_compare_screen').then((m) => m.VersionCompareScreen),
   memorizationPractice: () =>
-    import('../presentation/screens/study_tool_screens').then((m) => m.MemorizationPracticeScreen),
-  quiz: () => import('../presentation/screens/study_tool_screens').then((m) => m.QuizScreen),
-  verseArt: () => import('../presentation/screens/verse_art_screen').then((m) => m.VerseArtScreen),
+    import('../presentation/screens/study/tools/study_tool_screens').then((m) => m.MemorizationPracticeScreen),
+  quiz: () => import('../presentation/screens/study/tools/study_tool_screens').then((m) => m.QuizScreen),
+  verseArt: () => import('../presentation/screens/bible/verse_art/verse_art_screen').then((m) => m.VerseArtScreen),
   moduleLibrary: () =>
-    import('../presentation/screens/modules/module_library_screen').then(
+    import('../presentation/screens/study/modules/module_library_screen').then(
       (m) => m.ModuleLibraryScreen,
     ),
   chapterList: () =>
-    import('../presentation/screens/chapter_list_screen').then((m) => m.ChapterListScreen),
+    import('../presentation/screens/bible/chapter_list/chapter_list_screen').then((m) => m.ChapterListScreen),
   bibleSearch: () =>
-    import('../presentation/screens/bible_search_screen').then((m) => m.BibleSearchScreen),
+    import('../presentation/screens/bible/bible_search/bible_search_screen').then((m) => m.BibleSearchScreen),
   aiHistory: () =>
-    import('../presentation/screens/ai_history_screen').then((m) => m.AiHistoryScreen),
+    import('../presentation/screens/study/assistant/ai_history_screen').then((m) => m.AiHistoryScreen),
   readingPlansHub: () =>
-    import('../presentation/screens/reading_plans_hub_screen').then((m) => m.ReadingPlansHubScreen),
-  options: () => import('../presentation/screens/options_screen').then((m) => m.OptionsScreen),
+    import('../presentation/screens/plans/reading_plans/reading_plans_hub_screen').then((m) => m.ReadingPlansHubScreen),
+  options: () => import('../presentation/screens/profile/options/options_screen').then((m) => m.OptionsScreen),
   userProfile: () =>
-    import('../presentation/screens/user_profile_screen').then((m) => m.UserProfileScreen),
+    import('../presentation/screens/profile/user_profile/user_profile_screen').then((m) => m.UserProfileScreen),
   blockedUsers: () =>
-    import('../presentation/screens/blocked_users_screen').then((m) => m.BlockedUsersScreen),
+    import('../presentation/screens/profile/blocked_users/blocked_users_screen').then((m) => m.BlockedUsersScreen),
   annotations: () =>
-    import('../presentation/screens/annotations_screen').then((m) => m.AnnotationsScreen),
+    import('../presentation/screens/study/annotations/annotations_screen').then((m) => m.AnnotationsScreen),
   favoriteSermons: () =>
-    import('../presentation/screens/sermons/favorite_sermons_screen').then(
+    import('../presentation/screens/church/sermons/favorite_sermons_screen').then(
       (m) => m.FavoriteSermonsScreen,
     ),
   favoriteBooks: () =>
-    import('../presentation/screens/favorite_books_screen').then((m) => m.FavoriteBooksScreen),
-  badges: () => import('../presentation/screens/badges_screen').then((m) => m.BadgesScreen),
+    import('../presentation/screens/library/favorite_books/favorite_books_screen').then((m) => m.FavoriteBooksScreen),
+  badges: () => import('../presentation/screens/games/badges/badges_screen').then((m) => m.BadgesScreen),
   badgeDetail: () =>
-    import('../presentation/screens/badge_detail_screen').then((m) => m.BadgeDetailScreen),
+    import('../presentation/screens/games/badges/badge_detail_screen').then((m) => m.BadgeDetailScreen),
   memorizationProgress: () =>
-    import('../presentation/screens/memorization_progress_screen').then(
+    import('../presentation/screens/plans/memorization/memorization_progress_screen').then(
       (m) => m.MemorizationProgressScreen,
     ),
   promiseTopics: () =>
-    import('../presentation/screens/promises/promise_topics_screen').then(
+    import('../presentation/screens/study/promises/promise_topics_screen').then(
       (m) => m.PromiseTopicsScreen,
     ),
   verseGroups: () =>
-    import('../presentation/screens/verse_groups_screen').then((m) => m.VerseGroupsScreen),
+    import('../presentation/screens/study/verse_groups/verse_groups_screen').then((m) => m.VerseGroupsScreen),
   verseGroupDetail: () =>
-    import('../presentation/screens/verse_group_detail_screen').then(
+    import('../presentation/screens/study/verse_groups/verse_group_detail_screen').then(
       (m) => m.VerseGroupDetailScreen,
     ),
   readInOrder: () =>
-    import('../presentation/screens/verse_groups/read_in_order_screen').then(
+    import('../presentation/screens/study/verse_groups/read_in_order_screen').then(
       (m) => m.ReadInOrderScreen,
     ),
   reflection: () =>
-    import('../presentation/screens/reflection_screen').then((m) => m.ReflectionScreen),
+    import('../presentation/screens/plans/reflection/reflection_screen').then((m) => m.ReflectionScreen),
   diccionario: () =>
-    import('../presentation/screens/dictionary/diccionario_screen').then(
+    import('../presentation/screens/study/dictionary/diccionario_screen').then(
       (m) => m.DiccionarioScreen,
     ),
   mapsAndTimeline: () =>
-    import('../presentation/screens/maps/maps_and_timeline_screen').then(
+    import('../presentation/screens/study/maps/maps_and_timeline_screen').then(
       (m) => m.MapsAndTimelineScreen,
     ),
   bibleMapViewer: () =>
-    import('../presentation/screens/maps/bible_map_viewer').then((m) => m.BibleMapViewer),
+    import('../presentation/screens/study/maps/bible_map_viewer').then((m) => m.BibleMapViewer),
   moduleMapScreen: () =>
-    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleMapScreen),
+    import('../presentation/screens/study/maps/module_map_screen').then((m) => m.ModuleMapScreen),
   moduleImageViewer: () =>
-    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleImageViewer),
+    import('../presentation/screens/study/maps/module_map_screen').then((m) => m.ModuleImageViewer),
   moduleTextPage: () =>
-    import('../presentation/screens/maps/module_map_screen').then((m) => m.ModuleTextPage),
-  games: () => import('../presentation/screens/games_screen').then((m) => m.GamesScreen),
+    import('../presentation/screens/study/maps/module_map_screen').then((m) => m.ModuleTextPage),
+  games: () => import('../presentation/screens/games/hub/games_screen').then((m) => m.GamesScreen),
   triviaChallenge: () =>
-    import('../presentation/screens/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
+    import('../presentation/screens/games/trivia/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
   lives: () =>
     import('../presentation/screens/games/lives/lives_screen').then((m) => m.LivesScreen),
   leaderboard: () =>
-    import('../presentation/screens/leaderboard_screen').then((m) => m.LeaderboardScreen),
+    import('../presentation/screens/games/leaderboard/leaderboard_screen').then((m) => m.LeaderboardScreen),
   liderazgoPanel: () =>
-    import('../presentation/screens/admin/liderazgo_panel_screen').then(
+    import('../presentation/screens/church/leadership/liderazgo_panel_screen').then(
       (m) => m.LiderazgoPanelScreen,
     ),
   counselingIntro: () =>
-    import('../presentation/screens/counseling/counseling_intro_screen').then(
+    import('../presentation/screens/church/counseling/counseling_intro_screen').then(
       (m) => m.CounselingIntroScreen,
     ),
-  duelPlay: () => import('../presentation/screens/duel_play_screen').then((m) => m.DuelPlayScreen),
+  duelPlay: () => import('../presentation/screens/games/duels/duel_play_screen').then((m) => m.DuelPlayScreen),
   notifications: () =>
     import('../presentation/screens/today/notifications/notifications_screen').then((m) => m.NotificationsScreen),
   fullScreenPhoto: () =>

@@ -12,7 +12,7 @@ import type { SqlRow } from '../platform/sql_database';
 import { ConversationStores } from '../core/chat/conversation_stores';
 import type { ConversationStore } from '../core/chat/conversation_store';
 import { openConversationScreen } from '../core/state/chat_state';
-import { ChatScreenController } from '../presentation/screens/chat/chat_screen_controller';
+import { ChatScreenController } from '../presentation/screens/chat/conversation/chat_screen_controller';
 import type { withDevServer } from './dev_server';
 
 type Server = ReturnType<typeof withDevServer>;

@@ -49,7 +49,7 @@ import { HighlightColor } from '../data/models/highlight_color';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
 import { MemoryGallery } from '../platform/gallery';
-import { BibleSearchController } from '../presentation/screens/bible_search/bible_search_controller';
+import { BibleSearchController } from '../presentation/screens/bible/bible_search/bible_search_controller';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { DictionaryRepository } from '../data/repositories/dictionary_repository';
 import { StrongsRepository } from '../data/repositories/strongs_repository';

@@ -8,7 +8,7 @@ import { AppCachedNetworkImage } from '../../widgets/ui/app_cached_network_image
 import { Icons, MaterialIcon } from '../../widgets/ui/material_icon';
 import { css } from '../../theme/color';
 import { useOrvalia } from '../../theme/theme_context';
-import './chat_channel_author.css';
+import './conversation/chat_channel_author.css';
 
 const GROUP_ICON = 0xe7ef;
 const CHANNEL_ICON = 0xe0e5;

@@ -1,0 +1,100 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonProgressBar } from '../../../widgets/ionic/ion_progress_bar';
+import { useEffect, useRef } from 'react';
+import { useValueListenable } from '../../../../core/utils/value_notifier';
+import type { BibleVersion } from '../../../../data/models/bible_version';
+import { BackButton } from '../../../widgets/ui/app_bar';
+import { IconButton } from '../../../widgets/ui/icon_button';
+import { MaterialIcon } from '../../../widgets/ui/material_icon';
+import { useController } from '../../../widgets/use_controller';
+import { BibleSearchController } from './bible_search_controller';
+import { ExactToggle, SearchList } from './search_list';
+import { SearchIcons } from './search_icons';
+import './bible_search.css';
+
+/** Searches the whole text of one version; a result opens the reader at its verse. */
+export function BibleSearchScreen({ version }: { version: BibleVersion }) {
+  const controller = useController(() => new BibleSearchController(version));
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    // The keyboard opens with the screen.
+    const focus = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(focus);
+  }, []);
+
+  const text = useValueListenable(controller.text);
+  const indexing = useValueListenable(controller.indexing);
+  const progress = useValueListenable(controller.progress);
+  const outcome = useValueListenable(controller.outcome);
+  useValueListenable(controller.exact);
+  const phase = controller.phase();
+
+  const openResult = (index: number) => controller.openResult(index);
+
+  return (
+    <IonPage className="bs-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div className="bs-top">
+            <BackButton />
+            <label className="bs-field">
+              <MaterialIcon codePoint={SearchIcons.search} size={20} className="bs-field__icon" />
+              <input
+                ref={field}
+                className="bs-field__input"
+                type="search"
+                enterKeyHint="search"
+                placeholder="Buscar palabra o frase"
+                aria-label="Buscar palabra o frase"
+                autoComplete="off"
+                spellCheck={false}
+                value={text}
+                onChange={(e) => controller.onQueryChanged(e.target.value)}
+                // The search key only closes the keyboard: searching follows the pause.
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') e.currentTarget.blur();
+                }}
+              />
+              {text !== '' && (
+                <IconButton
+                  icon={SearchIcons.close}
+                  label="Borrar búsqueda"
+                  size={28}
+                  iconSize={16}
+                  className="bs-field__clear"
+                  onPress={() => {
+                    controller.onQueryChanged('');
+                    field.current?.focus();
+                  }}
+                />
+              )}
+            </label>
+          </div>
+        </IonToolbar>
+        {indexing && (
+          <div className="bs-progress" role="status">
+            <IonProgressBar value={progress} aria-label="Progreso del índice" />
+            <div className="bs-progress__text">Preparando el índice de búsqueda…</div>
+          </div>
+        )}
+      </IonHeader>
+      <IonContent scrollY={phase !== 'results'} className="bs-content">
+        {phase === 'short' && (
+          <p className="bs-message bs-message--centre">
+            Escribe al menos 2 letras para buscar en toda la Biblia.
+          </p>
+        )}
+        {(phase === 'empty' || (phase === 'results' && outcome === null)) && (
+          <div className="bs-empty">
+            <ExactToggle controller={controller} />
+            <p className="bs-message">{controller.emptyMessage()}</p>
+          </div>
+        )}
+        {phase === 'results' && outcome !== null && (
+          <SearchList controller={controller} outcome={outcome} onOpen={openResult} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

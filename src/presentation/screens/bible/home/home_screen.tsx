@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { useValueListenable } from '../../../../core/utils/value_notifier';
+import { BibleVersionMenu } from '../../../widgets/bible_version_menu';
+import { FitText } from '../../../widgets/fit_text';
+import { NotificationBell } from '../../../widgets/notification_bell';
+import { showSignInInvitation } from '../../../widgets/sign_in_invitation_sheet';
+import { CircleIconButton } from '../../../widgets/ui/orvalia_ui';
+import { MaterialIcon } from '../../../widgets/ui/material_icon';
+import { useController } from '../../../widgets/use_controller';
+import { BibleHome } from './bible_home';
+import { HomeIcons } from './home_icons';
+import { HimnarioScreen } from '../../games/hymnal/himnario_screen';
+import {
+  HISTORY_SIGN_IN_MESSAGE,
+  HOME_SECTIONS as SECTIONS,
+  HomeController,
+} from './home_controller';
+import { LibraryScreen } from '../../library/library/library_screen';
+import './home_screen.css';
+
+/** Tab 1 of the shell: the Bible home, the library and the hymnal under one header. */
+export function HomeScreen() {
+  const c = useController(() => new HomeController());
+  const version = useValueListenable(c.version);
+  const section = useValueListenable(c.section);
+  const [menu, setMenu] = useState<Event | null>(null);
+
+  const openHistory = () => {
+    if (!c.openHistory()) showSignInInvitation(HISTORY_SIGN_IN_MESSAGE);
+  };
+
+  const position = SECTIONS.findIndex((s) => s.section === section);
+  return (
+    <div className="hs">
+      <header className="hs-header">
+        <h1 className="hs-header__title">Biblia</h1>
+        {section === 0 && (
+          <button
+            type="button"
+            className="hs-version"
+            title="Versión de la Biblia"
+            aria-label={`Versión de la Biblia: ${version.shortName}`}
+            onClick={(e) => setMenu(e.nativeEvent)}
+          >
+            <span>{version.shortName}</span>
+            <MaterialIcon codePoint={HomeIcons.expandMore} size={20} />
+          </button>
+        )}
+        <span className="hs-header__space" />
+        {section === 0 && (
+          <>
+            <CircleIconButton
+              icon={HomeIcons.search}
+              tooltip="Buscar en la Biblia"
+              onPress={() => c.openSearch()}
+            />
+            <CircleIconButton
+              icon={HomeIcons.history}
+              tooltip="Historial de conversaciones con IA"
+              onPress={openHistory}
+            />
+          </>
+        )}
+        <NotificationBell />
+      </header>
+      <div className="hs-switch" role="tablist" aria-label="Secciones de la Biblia">
+        <span
+          className="hs-switch__fill"
+          aria-hidden="true"
+          style={{ transform: `translateX(${position * 100}%)` }}
+        />
+        {SECTIONS.map((s) => (
+          <button
+            key={s.label}
+            type="button"
+            role="tab"
+            aria-selected={s.section === section}
+            className={`hs-switch__item${s.section === section ? ' hs-switch__item--on' : ''}`}
+            onClick={() => c.selectSection(s.section)}
+          >
+            <FitText text={s.label} />
+          </button>
+        ))}
+      </div>
+      <div className="hs-body">
+        {section === 0 ? (
+          <BibleHome version={c.version} />
+        ) : section === 1 ? (
+          <LibraryScreen />
+        ) : (
+          <HimnarioScreen />
+        )}
+      </div>
+      <BibleVersionMenu
+        anchor={menu}
+        current={version}
+        onClose={() => setMenu(null)}
+        onChoose={(v) => c.chooseVersion(v)}
+        isShown={() => c.isRunning}
+      />
+    </div>
+  );
+}

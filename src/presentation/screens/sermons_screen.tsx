@@ -1,2 +1,0 @@
-// The "Escuchar" tab lives with its pieces under sermons/; the shell loads it from here.
-export { SermonsTab as SermonsScreen } from './sermons/sermons_tab';

@@ -1,0 +1,138 @@
+import { IonPage } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { unreadChatCountNotifier } from '../../../../core/state/chat_state';
+import { badgeLabel, selectedIndexNotifier, TAB_IGLESIA } from '../../../../core/state/navigation_state';
+import { useValueListenable } from '../../../../core/utils/value_notifier';
+import { FailureBoundary, isCodeLoadError } from '../../../../app/failure_boundary';
+import { TabFailure } from '../../../../app/screen_boundary';
+import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
+import { TabShownContext } from '../../../widgets/ui/tab_shown';
+import { useController } from '../../../widgets/use_controller';
+import { MainNavigationController } from './main_navigation_controller';
+import './main_navigation_screen.css';
+
+type TabLoader = () => Promise<{ default: ComponentType }>;
+
+const tabs: readonly { label: string; icon: number; mirror: boolean; load: TabLoader }[] = [
+  {
+    label: 'Hoy',
+    icon: Icons.today,
+    mirror: false,
+    load: () => import('../../today/hoy/hoy_screen').then((m) => ({ default: m.HoyScreen })),
+  },
+  {
+    label: 'Biblia',
+    icon: Icons.menuBook,
+    mirror: true,
+    load: () => import('../../bible/home/home_screen').then((m) => ({ default: m.HomeScreen })),
+  },
+  {
+    label: 'Iglesia',
+    icon: Icons.church,
+    mirror: false,
+    load: () => import('../../church/community/community_screen').then((m) => ({ default: m.CommunityScreen })),
+  },
+  {
+    label: 'Escuchar',
+    icon: Icons.headphones,
+    mirror: false,
+    load: () => import('../../church/sermons/sermons_screen').then((m) => ({ default: m.SermonsScreen })),
+  },
+  {
+    label: 'Perfil',
+    icon: Icons.person,
+    mirror: false,
+    load: () => import('../../profile/profile_tab/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+  },
+];
+
+/**
+ * One tab's screen inside its own boundary: a tab that fails to load or to draw says
+ * so in its place, and the tab bar and the other tabs stay.
+ */
+function TabContent({ load }: { load: TabLoader }) {
+  // A new lazy component for each try: a failed load is remembered by the one before.
+  const [Screen, setScreen] = useState(() => lazy(load));
+  return (
+    <FailureBoundary
+      fallback={(retry, error) => (
+        <TabFailure
+          loadFailed={isCodeLoadError(error)}
+          retry={() => {
+            setScreen(() => lazy(load));
+            retry();
+          }}
+        />
+      )}
+    >
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    </FailureBoundary>
+  );
+}
+
+/** The five-tab shell: every tab stays alive side by side; only the selected one shows. */
+export function MainNavigationScreen() {
+  const c = useController(() => new MainNavigationController());
+  const selected = useValueListenable(c.selected);
+  // The church tab's badge: unread chats plus unread wall posts.
+  const badge = badgeLabel(useValueListenable(c.badgeCount));
+  // The tabs opened so far: the others are built, but their pictures wait.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
+
+  useEffect(() => {
+    // After the first frame, taps that came before can be routed.
+    const frame = requestAnimationFrame(() => c.framePainted());
+    return () => cancelAnimationFrame(frame);
+  }, [c]);
+
+  return (
+    <IonPage className="orv-shell">
+      <div className="orv-shell__tabs">
+        {tabs.map(({ label, load }, i) => (
+          <section
+            key={label}
+            className={`orv-shell__tab${i === selected ? ' orv-shell__tab--selected' : ''}`}
+            aria-hidden={i !== selected}
+            inert={i !== selected}
+          >
+            <TabShownContext.Provider value={opened.has(i)}>
+              <TabContent load={load} />
+            </TabShownContext.Provider>
+          </section>
+        ))}
+      </div>
+      <nav id="orv-tab-bar" className="orv-nav-bar" aria-label="Secciones">
+        {tabs.map(({ label, icon, mirror }, i) => (
+          <button
+            key={label}
+            type="button"
+            className={`orv-nav-bar__item${i === selected ? ' orv-nav-bar__item--selected' : ''}`}
+            aria-current={i === selected ? 'page' : undefined}
+            onClick={() => c.select(i)}
+          >
+            <span className="orv-nav-bar__pill">
+              <MaterialIcon
+                codePoint={icon}
+                size={24}
+                fill={i === selected ? 1 : 0}
+                mirrorRtl={mirror}
+              />
+              {i === TAB_IGLESIA && badge !== null && (
+                <span className="orv-nav-bar__badge" data-testid="church-badge">
+                  {badge}
+                </span>
+              )}
+            </span>
+            <span className="orv-nav-bar__label">{label}</span>
+          </button>
+        ))}
+      </nav>
+    </IonPage>
+  );
+}
+
+MainNavigationScreen.selectedIndexNotifier = selectedIndexNotifier;
+MainNavigationScreen.unreadChatCountNotifier = unreadChatCountNotifier;
