@@ -34,7 +34,7 @@ test('a queued request survives a page reload on OPFS', async ({ page }) => {
         .map((a) => [a.method, a.endpoint, a.status]),
     };
   }, marker);
-  expect(found.version).toBe(11);
+  expect(found.version).toBe(13);
   expect(found.rows).toEqual([['POST', '/quizzes/submit', 'pending']]);
 });
 
