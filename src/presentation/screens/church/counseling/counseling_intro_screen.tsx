@@ -145,7 +145,7 @@ function Body({ c }: { c: CounselingIntroController }) {
           {points.map((p) => (
             <li key={p.title} className="orv-cs-intro__point">
               <MaterialIcon codePoint={p.icon} size={22} className="orv-cs-accent" />
-              <span>
+              <span className="orv-cs-intro__point-text">
                 <strong>{p.title}</strong>
                 <span>{p.text}</span>
               </span>
