@@ -1,5 +1,6 @@
+import { useController } from '../use_controller';
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { GifItem } from '../../../data/models/gif_item';
 import { showGifPicker } from '../gif_picker';
@@ -43,11 +44,7 @@ export interface CommentInputProps {
  */
 export function CommentInput(props: CommentInputProps) {
   const { parentId, replyToName, replyToUserId, controller, focusNode, locked } = props;
-  const [c] = useState(() => new CommentInputController(controller, props.deps));
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
+  const c = useController(() => new CommentInputController(controller, props.deps));
   const text = useValueListenable(controller);
   const busy = useValueListenable(c.busy);
   const suggestions = useValueListenable(c.suggestions);

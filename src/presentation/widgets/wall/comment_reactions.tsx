@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useController } from '../use_controller';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import type { CommentKind } from '../../../core/services/comment_reaction_service';
 import {
   kindsPresent,
@@ -39,16 +40,12 @@ export function CommentReactionBar({
   /** A controller of the caller's own (tests); one is made otherwise. */
   controller?: CommentReactionController;
 }) {
-  const [c] = useState(() => given ?? new CommentReactionController(kind, commentId, initial));
+  const c = useController(() => given ?? new CommentReactionController(kind, commentId, initial));
   const changed = useRef(onChanged);
   useEffect(() => {
     changed.current = onChanged;
   });
-  useEffect(() => {
-    c.listen((s) => changed.current?.(s));
-    c.start();
-    return () => c.dispose();
-  }, [c]);
+  useEffect(() => c.listen((s) => changed.current?.(s)), [c]);
   useEffect(() => c.showComment(commentId, initial), [c, commentId, initial]);
   const state = useValueListenable(c.state);
   const press = useLongPress(

@@ -1,4 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useController } from '../use_controller';
+import { useId, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import type { TextController } from '../text_controller';
 import { MaterialIcon } from '../ui/material_icon';
@@ -48,11 +49,7 @@ export function MentionHashtagField({
   /** Where suggestions come from; the server's searches by default. */
   deps?: MentionHashtagDeps;
 }) {
-  const [c] = useState(() => new MentionHashtagController(hashtagsAllowed, deps));
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
+  const c = useController(() => new MentionHashtagController(hashtagsAllowed, deps));
   const text = useValueListenable(controller);
   const suggestions = useValueListenable(c.suggestions);
   const own = useRef<HTMLTextAreaElement | null>(null);

@@ -97,7 +97,11 @@ export function PostReactionsSummary({
   const text = reactionSummaryText(types.length, own);
   // Read aloud as a sentence, so its verb agrees with who reacted.
   const spoken =
-    types.length > 1 ? `${text} reaccionaron` : own !== null ? 'Reaccionaste' : '1 persona reaccionó';
+    types.length > 1
+      ? `${text} reaccionaron`
+      : own !== null
+        ? 'Reaccionaste'
+        : '1 persona reaccionó';
   return (
     <button
       type="button"

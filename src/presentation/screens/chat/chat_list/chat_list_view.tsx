@@ -1,5 +1,6 @@
+import { useController } from '../../../widgets/use_controller';
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
@@ -127,11 +128,7 @@ export interface ChatListHandle {
 
 /** The church tab's chats: the member's conversations, live. */
 export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
-  const [controller] = useState(() => new ChatListController());
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new ChatListController());
   useImperativeHandle(handle, () => ({ refresh: () => controller.refresh() }), [controller]);
   const sermon = useValueListenable(controller.currentSermon);
   const conversations = useValueListenable(controller.conversations);
