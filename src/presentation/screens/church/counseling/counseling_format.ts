@@ -1,5 +1,6 @@
 // The small rules the counseling screens share: labels, the counselor check, dates.
 import { calendarDaysBetween } from '../../../../core/utils/dates';
+import { MONTH_NAMES } from '../../../../core/utils/month_names';
 
 /** The words a request's status is shown by. */
 export function statusLabel(status: string): string {
@@ -53,27 +54,12 @@ export function roleLabel(role: string | null, myRole: string): string {
   return myRole === 'counselor' ? 'Consultante' : 'Consejero(a)';
 }
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
 /** "Hoy", "Ayer", "5 de marzo", or "28 de diciembre de 2023" for another year. */
 export function dayLabel(day: Date, now: Date = new Date()): string {
   const days = calendarDaysBetween(day, now);
   if (days === 0) return 'Hoy';
   if (days === 1) return 'Ayer';
-  const text = `${day.getDate()} de ${MONTHS[day.getMonth()]}`;
+  const text = `${day.getDate()} de ${MONTH_NAMES[day.getMonth()]}`;
   return day.getFullYear() === now.getFullYear() ? text : `${text} de ${day.getFullYear()}`;
 }
 
