@@ -26,6 +26,7 @@ import {
 import { ApiClient, type ApiResponse } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
 import { logFailure } from '../utils/log_failure';
+import { RerunTask } from '../utils/rerun_task';
 import { Emitter, ValueNotifier } from '../utils/value_notifier';
 import { CounselingReadMarks } from './counseling_read_marks';
 
@@ -82,10 +83,10 @@ export class CounselingSync {
   private readonly store: CounselingStore;
   private readonly session: SessionManager;
   private readonly readMarks: CounselingReadMarks;
-  private running = false;
-  private currentFlush: Promise<void> | null = null;
-  private rerun = false;
-  private rerunForce = false;
+  /** One sender at a time; a call during a pass asks for one more. */
+  private readonly sender = new RerunTask(() => this.runFlush());
+  /** Whether the next pass sends every row now. */
+  private forceNext = false;
   /** Per request, the tail of its read-change-write operations. */
   private readonly chains = new Map<number, Promise<unknown>>();
 
@@ -156,42 +157,24 @@ export class CounselingSync {
    * sends every row now, whatever the pause after its last try.
    */
   async flush(options: { force?: boolean } = {}): Promise<void> {
-    if (this.running) {
-      this.rerun = true;
-      if (options.force) this.rerunForce = true;
+    if (options.force) this.forceNext = true;
+    if (this.sender.isRunning) {
+      void this.sender.run();
       return;
     }
-    this.running = true;
-    const run = this.runFlush(options.force ?? false);
-    this.currentFlush = run;
-    try {
-      await run;
-    } finally {
-      if (this.currentFlush === run) this.currentFlush = null;
-    }
+    await this.sender.run();
   }
 
   /** Settles once the sending that runs now (if any) has ended. */
-  async whenIdle(): Promise<void> {
-    while (this.currentFlush) await this.currentFlush.catch(() => undefined);
+  whenIdle(): Promise<void> {
+    return this.sender.idle();
   }
 
-  private async runFlush(initialForce: boolean): Promise<void> {
-    try {
-      if (!(await this.session.hasSession())) return;
-      let force = initialForce;
-      for (;;) {
-        this.rerun = false;
-        this.rerunForce = false;
-        await this.flushPass(force);
-        if (!this.rerun) break;
-        force = this.rerunForce;
-      }
-    } finally {
-      this.running = false;
-      this.rerun = false;
-      this.rerunForce = false;
-    }
+  private async runFlush(): Promise<void> {
+    const force = this.forceNext;
+    this.forceNext = false;
+    if (!(await this.session.hasSession())) return;
+    await this.flushPass(force);
   }
 
   private async flushPass(force: boolean): Promise<void> {
