@@ -21,7 +21,6 @@ type Server = ReturnType<typeof withDevServer>;
 export async function signInMember(server: Server): Promise<string> {
   // A run an earlier test started without waiting must not go on into this test's data.
   await ChatOutboxRunner.shared.whenIdle();
-  ChatOutboxRunner.resetForTests();
   const token = await server.tokenFor('member');
   await SessionManager.instance.saveSession(token, { id: 1, name: 'María Fernández' });
   return token;

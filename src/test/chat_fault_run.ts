@@ -163,12 +163,14 @@ export async function runChatFaultScenario(
   // The margin covers storing a reply while the other runner waits on the file.
   const limits = { postTimeoutMs: POST_LIMIT_MS, claimMarginMs: 5_000 };
   let second: SqlDatabase | null = null;
+  // A restart gives each context a new runner.
+  let foregroundRunner = new ChatOutboxRunner(limits);
   const contexts = () => {
     const foreground = new ChatService(
       api,
       SessionManager.instance,
       ChatCache.instance,
-      ChatOutboxRunner.shared,
+      foregroundRunner,
     );
     const backgroundRunner = new ChatOutboxRunner(limits);
     const backgroundCache = new ChatCache(
@@ -200,7 +202,6 @@ export async function runChatFaultScenario(
     );
   };
 
-  ChatOutboxRunner.resetForTests(limits);
   // One refused session in the middle of the first runs.
   await control(server as never, '/__control/fault', {
     path: `/conversations/${conversations[1]}/messages`,
@@ -214,7 +215,7 @@ export async function runChatFaultScenario(
   await (second as SqlDatabase | null)?.close();
   second = null;
   await DatabaseHelper.closeAll();
-  ChatOutboxRunner.resetForTests(limits);
+  foregroundRunner = new ChatOutboxRunner(limits);
   await race(contexts(), async () => (await pending()) <= all * 0.2);
 
   // The server recovers.

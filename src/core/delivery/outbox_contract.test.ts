@@ -11,6 +11,7 @@ import { control, storedMessages } from '../../test/chat';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
 import { describeOutboxContract, type OutboxUnderTest } from '../../test/outbox_contract';
 import { ApiClient } from '../network/api_client';
+import { SessionManager } from '../network/session_manager';
 import { CounselingStore } from '../../data/local/counseling_store';
 import { CounselingOutboxItem } from '../../data/models/counseling_thread';
 import { counselingState, seedRequests } from '../../test/counseling';
@@ -100,9 +101,15 @@ describeOutboxContract('the chat outbox', server, async () => {
   ];
   const tries: number[] = [];
   const api = triedApi(targets, tries);
-  let chat = new ChatService(api);
+  const chatOn = (postTimeoutMs: number) =>
+    new ChatService(
+      api,
+      SessionManager.instance,
+      ChatCache.instance,
+      new ChatOutboxRunner({ postTimeoutMs }),
+    );
+  let chat = chatOn(20_000);
   let n = 0;
-  ChatOutboxRunner.resetForTests({ postTimeoutMs: 20_000 });
   // The client must make each send good without the server's help by "client_temp_id".
   await control(server, '/__control/chat', { dedupe: false });
   return {
@@ -158,8 +165,7 @@ describeOutboxContract('the chat outbox', server, async () => {
       return ((await res.json()) as { repeats: unknown[] }).repeats.length;
     },
     setTimeLimitMs(ms) {
-      ChatOutboxRunner.resetForTests({ postTimeoutMs: ms });
-      chat = new ChatService(api);
+      chat = chatOn(ms);
     },
     startRetrying() {
       const sync = new SyncService(api, chat, new ConnectivityService(p().connectivity));

@@ -4,6 +4,7 @@
 // changes of the same message, and a reply lost while the server's copy came by
 // another road.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatCache } from '../../data/local/chat_cache';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { as, rows, signInMember, storedMessages, tokenOf } from '../../test/chat';
@@ -159,8 +160,12 @@ describe('changes of one message go in the order made', () => {
 
 describe('a delivered send never stays "sending"', () => {
   it('when its reply is lost after the server’s copy came by a sync', async () => {
-    ChatOutboxRunner.resetForTests({ postTimeoutMs: 800 });
-    const chat = new ChatService(new ApiClient());
+    const chat = new ChatService(
+      new ApiClient(),
+      SessionManager.instance,
+      ChatCache.instance,
+      new ChatOutboxRunner({ postTimeoutMs: 800 }),
+    );
     await server.fault({
       path: '/conversations/9/messages',
       method: 'POST',

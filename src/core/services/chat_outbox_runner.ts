@@ -26,6 +26,7 @@ import {
   type SignedOut,
 } from '../delivery/outbox_delivery';
 import { parseIsoLenient } from '../utils/iso_time';
+import { RerunTask } from '../utils/rerun_task';
 import { Emitter } from '../utils/value_notifier';
 import type { ApiClient, ApiResponse, DeliveryRequest, MultipartFile } from '../network/api_client';
 import { errorText } from '../network/network_error';
@@ -117,15 +118,12 @@ export class ChatOutboxRunner {
   static get shared(): ChatOutboxRunner {
     return (ChatOutboxRunner.sharedValue ??= new ChatOutboxRunner());
   }
-  /** Tests only: a new context (a restart) gets a new runner. */
-  static resetForTests(options?: ChatOutboxRunnerOptions): void {
-    ChatOutboxRunner.sharedValue = options ? new ChatOutboxRunner(options) : null;
-  }
 
-  private running = false;
-  private rerunRequested = false;
-  private rerunForce = false;
-  private currentRun: Promise<void> | null = null;
+  private readonly passes = new RerunTask(() => this.nextPass());
+  // What the run going now sends with: the first caller's parts, and whether any
+  // caller since the last pass asked for a forced pass.
+  private parts: { api: ApiClient; session: SessionManager; cache: ChatCache } | null = null;
+  private forceNext = false;
   readonly events = new Emitter<ChatOutboxEvent>();
   readonly postTimeoutMs: number;
   private readonly claimMarginMs: number;
@@ -136,47 +134,31 @@ export class ChatOutboxRunner {
   }
 
   get isRunning(): boolean {
-    return this.running;
+    return this.passes.isRunning;
   }
 
   /** Runs passes until no further pass was asked for; a call during a run asks for one. */
   async run(api: ApiClient, session: SessionManager, cache: ChatCache, force: boolean) {
     if (!(await session.hasSession())) return;
-    if (this.running) {
-      // One more pass is folded into the run going now; the caller waits for it too.
-      this.rerunRequested = true;
-      if (force) this.rerunForce = true;
-      await this.whenIdle();
-      return;
-    }
-    this.running = true;
-    const run = (async () => {
-      let passForce = force;
-      try {
-        for (;;) {
-          this.rerunRequested = false;
-          this.rerunForce = false;
-          await this.pass(api, session, cache, passForce);
-          passForce = this.rerunForce;
-          if (!this.rerunRequested) break;
-        }
-      } finally {
-        this.running = false;
-        this.rerunRequested = false;
-        this.rerunForce = false;
-      }
-    })();
-    this.currentRun = run;
-    try {
-      await run;
-    } finally {
-      if (this.currentRun === run) this.currentRun = null;
-    }
+    const joining = this.passes.isRunning;
+    if (!joining) this.parts = { api, session, cache };
+    if (force) this.forceNext = true;
+    const run = this.passes.run();
+    // One more pass is folded into the run going now; the caller waits for it too.
+    if (joining) await run.catch(() => undefined);
+    else await run;
   }
 
   /** Resolves when the run going now (if any) has ended. */
   async whenIdle(): Promise<void> {
-    await this.currentRun?.catch(() => undefined);
+    await this.passes.idle();
+  }
+
+  private async nextPass(): Promise<void> {
+    const force = this.forceNext;
+    this.forceNext = false;
+    const { api, session, cache } = this.parts!;
+    await this.pass(api, session, cache, force);
   }
 
   private async pass(api: ApiClient, session: SessionManager, cache: ChatCache, force: boolean) {

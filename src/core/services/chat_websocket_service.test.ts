@@ -176,9 +176,10 @@ describe('with a client driven by hand', () => {
 
   beforeEach(async () => {
     reports.length = 0;
-    ChatWebSocketService.resetForTests();
+    // The app's own client must not answer the hand-driven callbacks.
+    await ChatWebSocketService.instance.disconnect();
     await signInMember(server);
-    service = new ChatWebSocketService({ report: (t) => reports.push(t) });
+    service = new ChatWebSocketService({ report: (t) => reports.push(t), reportedAt: new Map() });
   });
   afterEach(() => vi.useRealTimers());
 

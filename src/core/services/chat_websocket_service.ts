@@ -44,6 +44,8 @@ export interface ChatWebSocketOptions {
   cache?: ChatCache;
   fetch?: typeof fetch;
   report?: (text: string) => void;
+  /** When each report key was last sent; the process-wide record by default. */
+  reportedAt?: Map<string, number>;
   /** Where the channel service is; the build settings by default. */
   server?: () => Pick<RealtimeSettings, 'apiKey' | 'cluster' | 'host' | 'port' | 'useTLS'>;
 }
@@ -62,18 +64,13 @@ export class ChatWebSocketService {
   static get instance(): ChatWebSocketService {
     return (ChatWebSocketService.instanceValue ??= new ChatWebSocketService());
   }
-  /** Tests only. */
-  static resetForTests(): void {
-    ChatWebSocketService.instanceValue?.dispose();
-    ChatWebSocketService.instanceValue = null;
-    lastReports.clear();
-  }
 
   private readonly clientOption: RealtimeClient | undefined;
   private readonly session: SessionManager;
   private readonly cache: ChatCache;
   private readonly fetchFn: typeof fetch;
   private readonly report: (text: string) => void;
+  private readonly reportedAt: Map<string, number>;
   private readonly server: NonNullable<ChatWebSocketOptions['server']>;
 
   private initialised = false;
@@ -104,6 +101,7 @@ export class ChatWebSocketService {
     const f = options.fetch ?? globalThis.fetch;
     this.fetchFn = (input, init) => f(input, init);
     this.server = options.server ?? buildSettings;
+    this.reportedAt = options.reportedAt ?? lastReports;
     this.report =
       options.report ??
       ((text) =>
@@ -365,10 +363,10 @@ export class ChatWebSocketService {
   }
 
   private reportOnce(key: string, text: string): void {
-    const last = lastReports.get(key);
+    const last = this.reportedAt.get(key);
     const now = Date.now();
     if (last !== undefined && now - last < REPORT_EVERY_MS) return;
-    lastReports.set(key, now);
+    this.reportedAt.set(key, now);
     this.report(text);
   }
 
@@ -515,9 +513,5 @@ export class ChatWebSocketService {
       default:
         return;
     }
-  }
-
-  private dispose(): void {
-    this.clearTimer();
   }
 }
