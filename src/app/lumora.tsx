@@ -6,7 +6,6 @@ import { SplashScreen } from '../presentation/screens/shell/splash/splash_screen
 import { resolveBrightness, themeFor, themeStyleSheet } from '../presentation/theme/app_theme';
 import { css } from '../presentation/theme/color';
 import { AppThemeContext, useSystemIsDark } from '../presentation/theme/theme_context';
-import { GlobalMiniPlayer } from '../presentation/widgets/global_mini_player';
 import { MiniPlayerVisibility } from '../core/state/mini_player_visibility';
 import { NoInternetBanner } from '../presentation/widgets/ui/no_internet_banner';
 import {
@@ -40,6 +39,13 @@ const AppRoutes = lazy(() =>
   importWhenReachable(() => import('./app_routes'), { what: "routes' code" }).then((m) => ({
     default: m.AppRoutes,
   })),
+);
+
+// The mini player's code (Ionic's ripple among it) comes only with the first sermon played.
+const GlobalMiniPlayer = lazy(() =>
+  importWhenReachable(() => import('../presentation/widgets/global_mini_player'), {
+    what: 'mini player',
+  }).then((m) => ({ default: m.GlobalMiniPlayer })),
 );
 
 /** The routes, asked for once the splash is on screen and start-up has read what they need. */
@@ -127,7 +133,9 @@ function MiniPlayerLayer() {
   if (!sermon) return null;
   return (
     <div className={`lumora__mini-player${hidden ? ' lumora__mini-player--hidden' : ''}`}>
-      <GlobalMiniPlayer key={`mini-player-${String(sermon['id'])}`} sermon={sermon} />
+      <Suspense fallback={null}>
+        <GlobalMiniPlayer key={`mini-player-${String(sermon['id'])}`} sermon={sermon} />
+      </Suspense>
     </div>
   );
 }

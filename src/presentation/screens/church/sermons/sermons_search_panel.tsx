@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { Chip } from '../../../widgets/ui/chip';
-import { showAppDatePicker } from '../../../widgets/ui/date_picker_dialog';
+import { importWhenReachable } from '../../../../app/code_loading';
 import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { showRadioListSheet } from '../../../widgets/ui/radio_list_sheet';
@@ -29,6 +29,11 @@ async function pickSpeaker(c: SermonsController): Promise<void> {
 
 async function pickDate(c: SermonsController): Promise<void> {
   const at = c.filters.value.date ?? new Date();
+  // The picker's code (Ionic's date control) comes with the first tap, not with the tab.
+  const { showAppDatePicker } = await importWhenReachable(
+    () => import('../../../widgets/ui/date_picker_dialog'),
+    { what: 'date picker' },
+  );
   const picked = await showAppDatePicker({
     helpText: 'Filtrar por fecha',
     initialDate: { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate() },
