@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { unreadChatCountNotifier } from '../../../../core/state/chat_state';
 import { badgeLabel, selectedIndexNotifier, TAB_IGLESIA } from '../../../../core/state/navigation_state';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
+import { whenQuiet } from '../../../../core/utils/when_idle';
 import { FailureBoundary, isCodeLoadError } from '../../../../app/failure_boundary';
 import { TabFailure } from '../../../../app/screen_boundary';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -81,6 +82,10 @@ export function MainNavigationScreen() {
   // The tabs opened so far: the others are built, but their pictures wait.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
   if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
+  // The tabs not opened yet are built once the page is first quiet: their code and their
+  // first loads wait until the member's first screen is in.
+  const [quiet, setQuiet] = useState(false);
+  useEffect(() => (quiet ? undefined : whenQuiet(() => setQuiet(true))), [quiet]);
 
   useEffect(() => {
     // After the first frame, taps that came before can be routed.
@@ -99,7 +104,7 @@ export function MainNavigationScreen() {
             inert={i !== selected}
           >
             <TabShownContext.Provider value={opened.has(i)}>
-              <TabContent load={load} />
+              {(quiet || opened.has(i)) && <TabContent load={load} />}
             </TabShownContext.Provider>
           </section>
         ))}
