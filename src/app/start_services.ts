@@ -15,6 +15,7 @@ import { QuizResultRepository } from '../data/repositories/quiz_result_repositor
 import { QuizResultTally } from '../data/repositories/quiz_result_tally';
 import { ReflectionRepository } from '../data/repositories/reflection_repository';
 import { EpubReader } from '../epub_reader/epub_reader';
+import { whenQuietOrAfter } from '../core/utils/when_idle';
 import { platform } from '../platform';
 import { wireAccountWipe } from './account_wipe';
 import { openNotificationTarget } from './notification_routing';
@@ -26,6 +27,9 @@ import {
   seedLocalBadgesFromSession,
   startInBackground,
 } from './startup';
+
+/** The longest the offline queue's first pass waits for the page to rest after start-up. */
+const FIRST_PASS_LATEST_MS = 4000;
 
 /** Notification taps go to the app's router. */
 function setupNotificationHandling(): void {
@@ -84,7 +88,8 @@ export async function startServices(): Promise<void> {
   // dialog; connected before the queue's first replay, which may earn a celebration.
   connectServicePrompts();
   // The offline queue (the connection's state is followed from before the first frame).
-  SyncService.instance.initialize();
+  // Its first pass opens the member's database; it waits for the first screen to be in.
+  whenQuietOrAfter(() => SyncService.instance.initialize(), FIRST_PASS_LATEST_MS);
   // Attachment copies that no outbox row names any more (made before this start).
   const startedAt = Date.now();
   startInBackground(() => ChatCache.instance.sweepAttachmentCopies(startedAt), 'chat copies');

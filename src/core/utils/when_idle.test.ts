@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import { whenQuiet } from './when_idle';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { whenQuiet, whenQuietOrAfter } from './when_idle';
 
 type IdleCallback = (deadline: { timeRemaining(): number }) => void;
 const scope = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
@@ -53,5 +53,29 @@ describe('work that waits for the page to be quiet', () => {
     page.idle(50);
     page.idle(50);
     expect(runs).toBe(0);
+  });
+
+  it('with a latest time: runs once, at the quiet or at that time, whichever comes first', () => {
+    vi.useFakeTimers();
+    try {
+      const page = idlePage();
+      let runs = 0;
+      whenQuietOrAfter(() => runs++, 4000);
+      page.idle(50);
+      page.idle(50);
+      vi.advanceTimersByTime(5000);
+      expect(runs).toBe(1);
+
+      // A page that never rests.
+      whenQuietOrAfter(() => runs++, 4000);
+      for (let i = 0; i < 10; i++) page.idle(5);
+      vi.advanceTimersByTime(3999);
+      expect(runs).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(runs).toBe(2);
+      expect(page.waiting).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

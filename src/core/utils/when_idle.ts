@@ -45,3 +45,25 @@ export function whenQuiet(task: () => void, periods = 2): () => void {
   id = request(check);
   return () => scope.cancelIdleCallback?.(id);
 }
+
+/**
+ * `whenQuiet`, but at the latest after `maxMs`: for work that should wait for the first
+ * screen yet must not wait for ever on a page that never rests.
+ */
+export function whenQuietOrAfter(task: () => void, maxMs: number): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    stopQuiet();
+    clearTimeout(timer);
+    task();
+  };
+  const stopQuiet = whenQuiet(once);
+  const timer = setTimeout(once, maxMs);
+  return () => {
+    done = true;
+    stopQuiet();
+    clearTimeout(timer);
+  };
+}
