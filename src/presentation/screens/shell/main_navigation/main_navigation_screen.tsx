@@ -1,9 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { unreadChatCountNotifier } from '../../../../core/state/chat_state';
-import { badgeLabel, selectedIndexNotifier, TAB_IGLESIA } from '../../../../core/state/navigation_state';
+import {
+  badgeLabel,
+  selectedIndexNotifier,
+  TAB_IGLESIA,
+} from '../../../../core/state/navigation_state';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
-import { whenQuiet } from '../../../../core/utils/when_idle';
+import { whenQuietOrAfter } from '../../../../core/utils/when_idle';
 import { FailureBoundary, isCodeLoadError } from '../../../../app/failure_boundary';
 import { TabFailure } from '../../../../app/screen_boundary';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -11,6 +15,9 @@ import { TabShownContext } from '../../../widgets/ui/tab_shown';
 import { useController } from '../../../widgets/use_controller';
 import { MainNavigationController } from './main_navigation_controller';
 import './main_navigation_screen.css';
+
+/** The longest the tabs not opened yet wait for the page to rest before they are built. */
+const TABS_LATEST_MS = 5000;
 
 type TabLoader = () => Promise<{ default: ComponentType }>;
 
@@ -31,19 +38,26 @@ const tabs: readonly { label: string; icon: number; mirror: boolean; load: TabLo
     label: 'Iglesia',
     icon: Icons.church,
     mirror: false,
-    load: () => import('../../church/community/community_screen').then((m) => ({ default: m.CommunityScreen })),
+    load: () =>
+      import('../../church/community/community_screen').then((m) => ({
+        default: m.CommunityScreen,
+      })),
   },
   {
     label: 'Escuchar',
     icon: Icons.headphones,
     mirror: false,
-    load: () => import('../../church/sermons/sermons_screen').then((m) => ({ default: m.SermonsScreen })),
+    load: () =>
+      import('../../church/sermons/sermons_screen').then((m) => ({ default: m.SermonsScreen })),
   },
   {
     label: 'Perfil',
     icon: Icons.person,
     mirror: false,
-    load: () => import('../../profile/profile_tab/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+    load: () =>
+      import('../../profile/profile_tab/profile_screen').then((m) => ({
+        default: m.ProfileScreen,
+      })),
   },
 ];
 
@@ -82,10 +96,13 @@ export function MainNavigationScreen() {
   // The tabs opened so far: the others are built, but their pictures wait.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
   if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
-  // The tabs not opened yet are built once the page is first quiet: their code and their
-  // first loads wait until the member's first screen is in.
+  // The tabs not opened yet are built once the page first rests (at the latest a few
+  // seconds in): their code and first loads wait until the member's first screen is in.
   const [quiet, setQuiet] = useState(false);
-  useEffect(() => (quiet ? undefined : whenQuiet(() => setQuiet(true))), [quiet]);
+  useEffect(
+    () => (quiet ? undefined : whenQuietOrAfter(() => setQuiet(true), TABS_LATEST_MS)),
+    [quiet],
+  );
 
   useEffect(() => {
     // After the first frame, taps that came before can be routed.
