@@ -96,7 +96,11 @@ describe('the events administration', () => {
     const now = new Date(2026, 11, 1, 9, 30);
     const form = c.formSheet(null, () => closed++, now);
     form.start();
-    expect(form.state.value).toMatchObject({ times: ['18:00'], place: 'Templo Central', color: '#6200EE' });
+    expect(form.state.value).toMatchObject({
+      times: ['18:00'],
+      place: 'Templo Central',
+      color: '#6200EE',
+    });
     form.setTitle('  ');
     await form.save();
     form.setTitle(' Culto de jóvenes ');
@@ -140,7 +144,10 @@ describe('the events administration', () => {
       recurrence_rule: 'weekly_saturday',
       series_end_date: '2026-12-19',
     });
-    expect([closed, snackTexts(nav)]).toEqual([1, ['Completa los campos requeridos', 'Evento publicado']]);
+    expect([closed, snackTexts(nav)]).toEqual([
+      1,
+      ['Completa los campos requeridos', 'Evento publicado'],
+    ]);
     await until(() => c.events.value.length === 3);
     c.dispose();
   });
@@ -186,7 +193,11 @@ describe('the events administration', () => {
     expect(form.state.value.featured).toBe(true);
     form.setTitle('Vigilia de oración');
     await form.save();
-    expect([closed, form.state.value.title, form.saving.value]).toEqual([0, 'Vigilia de oración', false]);
+    expect([closed, form.state.value.title, form.saving.value]).toEqual([
+      0,
+      'Vigilia de oración',
+      false,
+    ]);
     expect(nav.alerts.map((a) => [a.header, a.buttons.map((b) => b.text)])).toEqual([
       ['¿Modificar Evento Recurrente?', ['Solo este', 'Este y futuros', 'Toda la serie']],
     ]);

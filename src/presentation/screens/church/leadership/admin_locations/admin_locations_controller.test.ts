@@ -95,10 +95,21 @@ describe('the places register', () => {
       'Lugar actualizado con éxito',
     ]);
     expect((await placeWrites()).map((w) => [w.path, w.fields])).toEqual([
-      ['/locations', [['name', 'Misión Norte'], ['address', 'Calle 5']]],
+      [
+        '/locations',
+        [
+          ['name', 'Misión Norte'],
+          ['address', 'Calle 5'],
+        ],
+      ],
       [
         '/locations/1',
-        [['_method', 'PUT'], ['name', 'Templo Central'], ['address', 'Calle 23 #456, Vedado'], ['phone', '']],
+        [
+          ['_method', 'PUT'],
+          ['name', 'Templo Central'],
+          ['address', 'Calle 23 #456, Vedado'],
+          ['phone', ''],
+        ],
       ],
       [
         '/locations/1',
