@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import { intOf, textOf, ymd } from '../admin_values';
-import { css } from '../../../../theme/color';
+import { css, white } from '../../../../theme/color';
 import { IonToggle } from '../../../../widgets/ionic/ion_toggle';
 import { showAppDatePicker } from '../../../../widgets/ui/date_picker_dialog';
 import { IconButton } from '../../../../widgets/ui/icon_button';
@@ -134,7 +134,12 @@ function Colors({ c }: { c: EventFormController }) {
   return (
     <>
       <h3 className="orv-admin-form__section">COLOR DEL EVENTO (PARA CALENDARIO)</h3>
-      <div className="orv-admin-form__colors" role="radiogroup" aria-label="Color del evento">
+      <div
+        className="orv-admin-form__colors"
+        role="radiogroup"
+        aria-label="Color del evento"
+        style={{ '--orv-admin-ring': css(white) } as CSSProperties}
+      >
         {EVENT_PALETTE.map((text) => (
           <button
             key={text}
