@@ -125,6 +125,8 @@ test('a series edit asks its scope first and posts "?mode=future" with "_method"
     events: [vigilia, { ...vigilia, id: 9, date: '2026-12-29' }],
   });
   await openAdmin(page, 'Gestionar Eventos', 'ADMINISTRAR EVENTOS');
+  await expect(shown(page).getByTestId('admin-event')).toHaveCount(2);
+  await shoot(page, 'events');
   await shown(page)
     .getByTestId('admin-event')
     .first()
@@ -164,10 +166,14 @@ test('a sermon file over 50 MB is refused; a smaller one goes up with its progre
   const small = test.info().outputPath('domingo.mp3');
   writeFileSync(small, Buffer.alloc(200_000, 1));
   await openAdmin(page, 'Gestionar Sermones', 'ADMINISTRAR SERMONES');
+  await expect(shown(page).getByTestId('admin-sermon').first()).toBeVisible();
+  await shoot(page, 'sermons');
   await shown(page).getByRole('button', { name: 'Nuevo sermón' }).click();
   const form = sheet(page).getByRole('form', { name: 'NUEVO SERMÓN' });
   await form.getByLabel('Título del Sermón').fill('Esperanza viva');
-  await form.getByLabel('Predicador').selectOption({ label: 'Pastor Andrés Gómez' });
+  await form
+    .getByRole('combobox', { name: 'Predicador', exact: true })
+    .selectOption({ label: 'Pastor Andrés Gómez' });
   const pick = async (path: string) => {
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: 'Elegir archivo de audio' }).click();
@@ -179,6 +185,7 @@ test('a sermon file over 50 MB is refused; a smaller one goes up with its progre
   await pick(small);
   await expect(form.getByText('domingo.mp3')).toBeVisible();
   await expect(form.getByText('Listo para subir')).toBeVisible();
+  await shoot(page, 'sermon-form');
   // The server answers late, so the finished upload shows before the reply.
   await standIn.fault({ path: '/sermons', method: 'POST', mode: 'slow', delayMs: 2_000 });
   await form.getByRole('button', { name: 'PUBLICAR PRÉDICA' }).click();
@@ -191,6 +198,33 @@ test('a sermon file over 50 MB is refused; a smaller one goes up with its progre
   expect(writes.at(-1)?.fields.at(-1)).toEqual(['audio', { file: 'domingo.mp3', size: 200_000 }]);
 });
 
+test('a place is registered, found by its search, and a refused save keeps what was typed', async ({
+  page,
+  standIn,
+}) => {
+  await openAdmin(page, 'Gestionar Lugares', 'GESTIÓN DE LUGARES');
+  const places = shown(page).getByTestId('admin-place');
+  await expect(places).toHaveCount(2);
+  await shoot(page, 'places');
+  await shown(page).getByRole('button', { name: 'Nuevo lugar' }).click();
+  const form = sheet(page).getByRole('form', { name: 'NUEVO LUGAR FÍSICO' });
+  await form.getByLabel('Nombre del Lugar').fill('Misión Norte');
+  await form.getByLabel('Dirección del Lugar').fill('Calle 8 #12, Playa');
+  await standIn.fault({ path: '/locations', method: 'POST', status: 500 });
+  await form.getByRole('button', { name: 'REGISTRAR UBICACIÓN' }).click();
+  await expect(snack(page, 'Error al crear el lugar')).toBeVisible();
+  await expect(form.getByLabel('Nombre del Lugar')).toHaveValue('Misión Norte');
+  await shoot(page, 'place-form');
+  await form.getByRole('button', { name: 'REGISTRAR UBICACIÓN' }).click();
+  await expect(snack(page, 'Lugar creado con éxito')).toBeVisible();
+  await expect(places).toHaveCount(3);
+  await shown(page)
+    .getByRole('searchbox', { name: 'Buscar por nombre o dirección...' })
+    .fill('PLAYA');
+  await expect(places).toHaveCount(1);
+  await expect(places).toContainText('Misión Norte');
+});
+
 test('a write of a member without the leaders’ role is refused by the server, and its words shown', async ({
   page,
   standIn,
@@ -201,7 +235,9 @@ test('a write of a member without the leaders’ role is refused by the server, 
   await shown(page).getByRole('button', { name: 'Nuevo sermón' }).click();
   const form = sheet(page).getByRole('form', { name: 'NUEVO SERMÓN' });
   await form.getByLabel('Título del Sermón').fill('Mi prédica');
-  await form.getByLabel('Predicador').selectOption({ label: 'Pastor Andrés Gómez' });
+  await form
+    .getByRole('combobox', { name: 'Predicador', exact: true })
+    .selectOption({ label: 'Pastor Andrés Gómez' });
   await form.getByRole('button', { name: 'PUBLICAR PRÉDICA' }).click();
   await expect(snack(page, 'Solo los líderes pueden publicar sermones.')).toBeVisible();
   await expect(form.getByLabel('Título del Sermón')).toHaveValue('Mi prédica');

@@ -30,10 +30,17 @@ export async function chooseScope(header: string): Promise<EventScopeMode | unde
   });
 }
 
-/** A snack bar of an administration screen: green for a success, red for a failure. */
-export function announce(message: string, ok: boolean, durationMs = 4000): void {
+/** The id of a form sheet's submit button, which a sheet's messages sit above. */
+export const SHEET_SUBMIT_ID = 'orv-admin-submit';
+
+/**
+ * A snack bar of an administration screen: green for a success, red for a failure;
+ * `overSheet` puts it above an open sheet's submit button instead of over it.
+ */
+export function announce(message: string, ok: boolean, durationMs = 4000, overSheet = false): void {
   void navigatorKey.currentState?.showSnackBar(message, {
     tone: ok ? 'success' : 'error',
     durationMs,
+    anchor: overSheet ? SHEET_SUBMIT_ID : undefined,
   });
 }

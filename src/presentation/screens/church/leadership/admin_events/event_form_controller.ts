@@ -218,7 +218,7 @@ export class EventFormController extends ScreenControllerBase {
     if (this.saving.value) return;
     const body = this.body();
     if (body === null) {
-      announce(EventFormTexts.required, false);
+      announce(EventFormTexts.required, false, 4000, true);
       return;
     }
     const event = this.event;
@@ -230,7 +230,7 @@ export class EventFormController extends ScreenControllerBase {
     }
     const id = intOf(event, 'id');
     if (id === null) {
-      announce(EventFormTexts.updateFailed, false);
+      announce(EventFormTexts.updateFailed, false, 4000, true);
       return;
     }
     let mode: string | null = null;
@@ -256,7 +256,7 @@ export class EventFormController extends ScreenControllerBase {
       announce(done, true);
       void this.screen.load();
     } else {
-      announce(failed, false);
+      announce(failed, false, 4000, true);
     }
   }
 }

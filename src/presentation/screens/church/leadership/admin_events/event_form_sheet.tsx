@@ -9,6 +9,7 @@ import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
 import { AdminDateBox, AdminField, AdminSelect } from '../admin_parts';
+import { SHEET_SUBMIT_ID } from '../admin_prompts';
 import { LeadershipIcons } from '../leadership_icons';
 import {
   type DayRange,
@@ -244,7 +245,12 @@ export function EventFormSheet({ create }: { create: () => EventFormController }
           onChange={(on) => c.setNotify(on)}
         />
       )}
-      <button type="submit" className="orv-admin-form__submit" disabled={saving}>
+      <button
+        type="submit"
+        id={SHEET_SUBMIT_ID}
+        className="orv-admin-form__submit"
+        disabled={saving}
+      >
         {saving ? (
           <IonSpinner name="crescent" aria-label="Guardando" />
         ) : c.editing ? (

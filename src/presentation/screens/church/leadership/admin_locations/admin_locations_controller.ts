@@ -173,7 +173,7 @@ export class LocationFormController extends ScreenControllerBase {
     const address = this.address.value.trim();
     const phone = this.phone.value.trim();
     if (name === '' || address === '') {
-      announce(LocationTexts.required, false);
+      announce(LocationTexts.required, false, 4000, true);
       return;
     }
     this.saving.value = true;
@@ -193,7 +193,12 @@ export class LocationFormController extends ScreenControllerBase {
       announce(this.editing ? LocationTexts.updated : LocationTexts.created, true);
       await this.screen.load();
     } else {
-      announce(this.editing ? LocationTexts.updateFailed : LocationTexts.createFailed, false);
+      announce(
+        this.editing ? LocationTexts.updateFailed : LocationTexts.createFailed,
+        false,
+        4000,
+        true,
+      );
     }
   }
 }

@@ -4,6 +4,7 @@ import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
 import { AdminField } from '../admin_parts';
+import { SHEET_SUBMIT_ID } from '../admin_prompts';
 import { LeadershipIcons } from '../leadership_icons';
 import type { LocationFormController } from './admin_locations_controller';
 import { PlacePhoto } from './place_photo';
@@ -78,7 +79,12 @@ export function LocationFormSheet({
           </span>
         )}
       </button>
-      <button type="submit" className="orv-admin-form__submit" disabled={saving}>
+      <button
+        type="submit"
+        id={SHEET_SUBMIT_ID}
+        className="orv-admin-form__submit"
+        disabled={saving}
+      >
         {saving ? (
           <IonSpinner name="crescent" aria-label="Guardando" />
         ) : c.editing ? (

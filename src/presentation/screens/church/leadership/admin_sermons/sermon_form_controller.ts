@@ -130,6 +130,8 @@ export class SermonFormController extends ScreenControllerBase {
   }
 
   setAllSpeakers(on: boolean): void {
+    // The switch may repeat its value as it is drawn again: only a change reloads.
+    if (on === this.state.value.allSpeakers) return;
     this.update({ allSpeakers: on });
     this.speakers.value = [];
     void this.loadLists();
@@ -204,7 +206,7 @@ export class SermonFormController extends ScreenControllerBase {
     const file = await platform().filePicker.pickOne('audio/*,.mp3,.m4a');
     if (!file || !this.isRunning) return;
     if (file.size > MAX_AUDIO_BYTES) {
-      announce(SermonFormTexts.tooLarge, false, 4000);
+      announce(SermonFormTexts.tooLarge, false, 4000, true);
       return;
     }
     this.update({ audio: file, audioName: file.name });
@@ -241,7 +243,7 @@ export class SermonFormController extends ScreenControllerBase {
     if (this.saving.value) return;
     const fields = this.fields();
     if (fields === null) {
-      announce(SermonFormTexts.required, false, 4000);
+      announce(SermonFormTexts.required, false, 4000, true);
       return;
     }
     const id = this.sermon === null ? null : intOf(this.sermon, 'id');
@@ -267,7 +269,7 @@ export class SermonFormController extends ScreenControllerBase {
       announce(this.editing ? SermonFormTexts.updated : SermonFormTexts.published, true);
       void this.screen.load();
     } else {
-      announce(error, false, 6000);
+      announce(error, false, 6000, true);
     }
   }
 }

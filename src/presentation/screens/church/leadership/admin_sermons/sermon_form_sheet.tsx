@@ -8,6 +8,7 @@ import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
 import { AdminDateBox, AdminField, AdminSelect } from '../admin_parts';
 import { ymd } from '../admin_values';
+import { SHEET_SUBMIT_ID } from '../admin_prompts';
 import { LeadershipIcons } from '../leadership_icons';
 import type { SermonFormController } from './sermon_form_controller';
 
@@ -228,7 +229,12 @@ export function SermonFormSheet({ create }: { create: () => SermonFormController
         onChange={(t) => c.setDescription(t)}
       />
       <Audio c={c} />
-      <button type="submit" className="orv-admin-form__submit" disabled={saving}>
+      <button
+        type="submit"
+        id={SHEET_SUBMIT_ID}
+        className="orv-admin-form__submit"
+        disabled={saving}
+      >
         {saving ? (
           <IonSpinner name="crescent" aria-label="Guardando" />
         ) : c.editing ? (
