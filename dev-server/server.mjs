@@ -23,6 +23,7 @@ import { registerGamification } from './routes/gamification.mjs';
 import { registerHealth } from './routes/health.mjs';
 import { registerModules } from './routes/modules.mjs';
 import { createWall } from './routes/posts.mjs';
+import { registerPlaces } from './routes/places.mjs';
 import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
@@ -91,7 +92,7 @@ export async function startDevServer(options = {}) {
   registerTimeline(router);
   registerAi(router, auth);
   registerActivity(router, auth);
-  registerEvents(router, auth);
+  registerEvents(router, auth, registerPlaces(router, auth));
   registerTickets(router, auth);
 
   const server = createServer((req, res) => {

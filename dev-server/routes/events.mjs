@@ -147,8 +147,9 @@ const byStart = (a, b) =>
 /**
  * @param {import('../router.mjs').Router} router
  * @param {{ userFor: (req: any) => any }} auth
+ * @param {{ byId: (id: unknown) => any }} [places] the place register events link to
  */
-export function registerEvents(router, auth) {
+export function registerEvents(router, auth, places) {
   let events = sampleEvents(todayInZone());
   let nextId = 1000;
   router.onReset(() => {
@@ -211,7 +212,9 @@ export function registerEvents(router, auth) {
       out.date = body.date;
     }
     if ('location_id' in body) {
-      const loc = [TEMPLO, SALON].find((l) => l.id === Number(body.location_id)) ?? null;
+      const loc = places
+        ? places.byId(body.location_id)
+        : ([TEMPLO, SALON].find((l) => l.id === Number(body.location_id)) ?? null);
       out.location_id = loc?.id ?? null;
       out.location = loc;
     }

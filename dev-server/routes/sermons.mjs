@@ -4,6 +4,7 @@
 // scripts/make_sermon_audio.sh).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readForm } from './chat.mjs';
 
 const here = new URL('../fixtures/sermon.mp3', import.meta.url);
 const sample = readFileSync(
@@ -12,6 +13,9 @@ const sample = readFileSync(
 
 const PORTAL_PAGE =
   '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>Acepta las condiciones para navegar</h1></body></html>';
+
+/** The largest recording a leader may upload: 50 MB. */
+const MAX_AUDIO_BYTES = 50 * 1024 * 1024;
 
 export const SERMON_CATEGORIES = [
   'Escuela Dominical',
@@ -150,7 +154,12 @@ export function registerSermons(router, auth, keyed) {
   let favoriteWrites = [];
   /** @type {{ file: string, range: string | null, status: number }[]} */
   let audioRequests = [];
+  /** What the leaders sent: each write's method, path and fields in order (files by name and size). */
+  let adminWrites = [];
+  let nextId = 500;
   router.onReset(() => {
+    adminWrites = [];
+    nextId = 500;
     knobs = defaultKnobs();
     sermons = sampleSermons();
     favorites = new Map();
@@ -204,6 +213,110 @@ export function registerSermons(router, auth, keyed) {
       ? { status: 200, body: recordOf(s, req) }
       : { status: 404, body: { message: 'No encontrado' } };
   });
+
+  const unauthenticated = { status: 401, body: { message: 'Unauthenticated.' } };
+  const forbidden = {
+    status: 403,
+    body: { message: 'Solo los líderes pueden publicar sermones.' },
+  };
+  const adminOnly = (handler) => async (req) => {
+    const user = auth.userFor(req);
+    if (!user) return unauthenticated;
+    return user.is_admin ? handler(req, user) : forbidden;
+  };
+  const TEXT_KEYS = [
+    'title',
+    'speaker',
+    'duration',
+    'category',
+    'description',
+    'bible_book',
+    'bible_verses',
+  ];
+  const INT_KEYS = ['bible_chapter', 'location_id', 'speaker_id'];
+
+  /** The form's fields, checked; a refusal reply when they do not hold. */
+  const readSermon = async (req, { update }) => {
+    const form = await readForm(req);
+    if (!form) return { refusal: { status: 415, body: { message: 'Se esperaba un formulario.' } } };
+    const fields = [];
+    for (const [k, v] of form.entries()) {
+      fields.push(typeof v === 'string' ? [k, v] : [k, { file: v.name, size: v.size }]);
+    }
+    adminWrites.push({ method: req.method, path: req.path, fields });
+    if (update && form.get('_method') !== 'PUT') {
+      return { refusal: { status: 422, body: { message: 'Petición no válida.' } } };
+    }
+    const errors = {};
+    const out = {};
+    for (const k of TEXT_KEYS) if (form.has(k)) out[k] = String(form.get(k));
+    for (const k of INT_KEYS) {
+      if (!form.has(k)) continue;
+      const text = String(form.get(k));
+      if (!/^\d{1,9}$/.test(text)) errors[k] = [`El campo ${k} debe ser un número.`];
+      else out[k] = Number(text);
+    }
+    if (form.has('date')) {
+      const date = String(form.get('date'));
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) errors.date = ['La fecha no es válida.'];
+      else out.date = date;
+    }
+    if (!update || form.has('title')) {
+      if (!out.title?.trim()) errors.title = ['El título es obligatorio.'];
+      if (!out.speaker?.trim()) errors.speaker = ['El predicador es obligatorio.'];
+    }
+    const audio = form.get('audio');
+    if (audio && typeof audio !== 'string') {
+      if (audio.size > MAX_AUDIO_BYTES) errors.audio = ['El audio no puede pasar de 50 MB.'];
+      else out.audio = true;
+    }
+    if (Object.keys(errors).length > 0) {
+      return { refusal: { status: 422, body: { message: 'Datos no válidos.', errors } } };
+    }
+    return { fields: out };
+  };
+
+  router.on(
+    'POST',
+    '/sermons',
+    adminOnly(async (req) => {
+      const { refusal, fields } = await readSermon(req, { update: false });
+      if (refusal) return refusal;
+      const sermon = { id: nextId++, comments_count: 0, audio: false, ...fields };
+      sermons = [sermon, ...sermons];
+      return { status: 201, body: { message: 'Sermón publicado', sermon: recordOf(sermon, req) } };
+    }),
+  );
+  router.on(
+    'POST',
+    '/sermons/:id',
+    adminOnly(async (req) => {
+      const sermon = byId(req.params.id);
+      if (!sermon) return { status: 404, body: { message: 'Sermón no encontrado' } };
+      const { refusal, fields } = await readSermon(req, { update: true });
+      if (refusal) return refusal;
+      Object.assign(sermon, fields);
+      return {
+        status: 200,
+        body: { message: 'Sermón actualizado', sermon: recordOf(sermon, req) },
+      };
+    }),
+  );
+  router.on(
+    'DELETE',
+    '/sermons/:id',
+    adminOnly((req) => {
+      const sermon = byId(req.params.id);
+      if (!sermon) return { status: 404, body: { message: 'Sermón no encontrado' } };
+      sermons = sermons.filter((s) => s !== sermon);
+      adminWrites.push({ method: 'DELETE', path: req.path, fields: [] });
+      return { status: 200, body: { message: 'Sermón eliminado' } };
+    }),
+  );
+  router.on('GET', '/__control/sermons/admin-writes', () => ({
+    status: 200,
+    body: { writes: adminWrites },
+  }));
 
   router.on('GET', '/sermon-favorites', (req) => {
     const user = auth.userFor(req);

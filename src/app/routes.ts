@@ -1,4 +1,7 @@
 import type { LiderazgoPanelScreen } from '../presentation/screens/church/leadership/liderazgo_panel_screen';
+import type { AdminEventsScreen } from '../presentation/screens/church/leadership/admin_events/admin_events_screen';
+import type { AdminLocationsScreen } from '../presentation/screens/church/leadership/admin_locations/admin_locations_screen';
+import type { AdminSermonsScreen } from '../presentation/screens/church/leadership/admin_sermons/admin_sermons_screen';
 import type { AiHistoryScreen } from '../presentation/screens/study/assistant/ai_history_screen';
 import type { AiResponseScreen } from '../presentation/screens/study/assistant/ai_response_screen';
 import type { AnnotationsScreen } from '../presentation/screens/study/annotations/annotations_screen';
@@ -159,6 +162,9 @@ export const Screens = {
   lives: screen<typeof LivesScreen>('lives'),
   leaderboard: screen<typeof LeaderboardScreen>('leaderboard'),
   liderazgoPanel: screen<typeof LiderazgoPanelScreen>('liderazgo_panel'),
+  adminSermons: screen<typeof AdminSermonsScreen>('admin_sermons'),
+  adminEvents: screen<typeof AdminEventsScreen>('admin_events'),
+  adminLocations: screen<typeof AdminLocationsScreen>('admin_locations'),
   counselingIntro: screen<typeof CounselingIntroScreen>('counseling_intro'),
   duelPlay: screen<typeof DuelPlayScreen>('duel_play'),
   notifications: screen<typeof NotificationsScreen>('notifications'),

@@ -170,6 +170,18 @@ provideScreenCode(Screens, {
     import('../presentation/screens/church/leadership/liderazgo_panel_screen').then(
       (m) => m.LiderazgoPanelScreen,
     ),
+  adminSermons: () =>
+    import('../presentation/screens/church/leadership/admin_sermons/admin_sermons_screen').then(
+      (m) => m.AdminSermonsScreen,
+    ),
+  adminEvents: () =>
+    import('../presentation/screens/church/leadership/admin_events/admin_events_screen').then(
+      (m) => m.AdminEventsScreen,
+    ),
+  adminLocations: () =>
+    import('../presentation/screens/church/leadership/admin_locations/admin_locations_screen').then(
+      (m) => m.AdminLocationsScreen,
+    ),
   counselingIntro: () =>
     import('../presentation/screens/church/counseling/counseling_intro_screen').then(
       (m) => m.CounselingIntroScreen,

@@ -12,6 +12,7 @@ import type { AppLinks } from './app_links';
 import type { ConnectivityMonitor } from './connectivity';
 import type { AssetSource, FileStore } from './files';
 import type { HomeWidgetBridge } from './home_widget';
+import type { FilePicker } from './file_picker';
 import type { ImagePicker } from './image_picker';
 import type { InstanceLock } from './instance_lock';
 import type { LocalNotifications } from './local_notifications';
@@ -56,6 +57,7 @@ export interface Platform {
   apkInstaller: ApkInstallerChannel;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  filePicker: FilePicker;
   instanceLock: InstanceLock;
   realtime: RealtimeClient;
   audioRecorder: AudioRecorder;
@@ -100,6 +102,7 @@ export type {
   FileStore,
   HomeWidgetBridge,
   ImagePicker,
+  FilePicker,
   InstanceLock,
   Logger,
   PreferenceStore,

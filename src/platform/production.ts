@@ -18,6 +18,7 @@ import { CapacitorConnectivityMonitor } from './connectivity';
 import { CapacitorFileStore, FetchAssetSource } from './files';
 import { OpfsFileStore } from './files_opfs';
 import { ChannelHomeWidget } from './home_widget';
+import { BrowserFilePicker } from './file_picker';
 import { BrowserImagePicker, CapacitorImagePicker } from './image_picker';
 import type { Platform } from './index';
 import { SoleInstanceLock, WebLocksInstanceLock } from './instance_lock';
@@ -80,6 +81,7 @@ export function createProductionPlatform(): Platform {
     apkInstaller: new ChannelApkInstaller(),
     urlLauncher: native ? new NativeUrlLauncher() : new WindowUrlLauncher(),
     imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
+    filePicker: new BrowserFilePicker(),
     instanceLock:
       native || !WebLocksInstanceLock.isSupported()
         ? new SoleInstanceLock()

@@ -24,6 +24,7 @@ import {
   type AssetSource,
 } from './files';
 import { MemoryHomeWidget } from './home_widget';
+import { MemoryFilePicker } from './file_picker';
 import { MemoryImagePicker } from './image_picker';
 import { MemorySystemBars } from './system_bars';
 import { MemoryWebShell } from './web_shell';
@@ -66,6 +67,7 @@ export interface TestPlatform extends Platform {
   apkInstaller: MemoryApkInstallerChannel;
   urlLauncher: MemoryUrlLauncher;
   imagePicker: MemoryImagePicker;
+  filePicker: MemoryFilePicker;
   instanceLock: MemoryInstanceLock;
   realtime: MemoryRealtimeClient;
   audioRecorder: MemoryAudioRecorder;
@@ -122,6 +124,7 @@ export function createTestPlatform(): TestPlatform {
     apkInstaller: new MemoryApkInstallerChannel(),
     urlLauncher: new MemoryUrlLauncher(),
     imagePicker: new MemoryImagePicker(),
+    filePicker: new MemoryFilePicker(),
     instanceLock: new MemoryInstanceLock(),
     realtime: new MemoryRealtimeClient(),
     audioRecorder: new MemoryAudioRecorder(() => files),

@@ -147,7 +147,12 @@ interface SendSpec {
   serverJsonOnly?: boolean;
   /** What the error path does after the report; raises by default. */
   fallback?: (error: unknown) => Promise<ApiResponse>;
+  /** Told the bytes of the body sent so far, where the platform can tell. */
+  onUploadProgress?: UploadProgress;
 }
+
+/** The bytes of a request body sent so far, of `total`. */
+export type UploadProgress = (sent: number, total: number) => void;
 
 /**
  * The app's one road to the church server's JSON interface. Cheap to build: its
@@ -163,12 +168,15 @@ export class ApiClient {
   }
 
   private readonly fetchFn: typeof fetch;
+  /** A fetch given by the caller is the road every request takes. */
+  private readonly customFetch: boolean;
   private readonly base: string | undefined;
   private readonly session: SessionManager;
 
   constructor(options: ApiClientOptions = {}) {
     // Bound so a browser's fetch is never called with this client as its receiver.
     const f = options.fetch ?? globalThis.fetch;
+    this.customFetch = options.fetch !== undefined;
     this.fetchFn = (input, init) => f(input, init);
     this.base = options.baseUrl;
     this.session = options.session ?? SessionManager.instance;
@@ -266,13 +274,14 @@ export class ApiClient {
     path: string,
     fields: Record<string, string>,
     files: readonly MultipartFile[] = [],
-    options: { timeoutMs?: number } = {},
+    options: { timeoutMs?: number; onUploadProgress?: UploadProgress } = {},
   ): Promise<ApiResponse> {
     return this.send({
       method: 'POST_MULTIPART',
       path,
       init: { method: 'POST', body: multipartBody(fields, files) },
       timeoutMs: options.timeoutMs ?? 90_000,
+      onUploadProgress: options.onUploadProgress,
     });
   }
 
@@ -361,7 +370,12 @@ export class ApiClient {
     );
     const token = credentials.token;
     try {
-      const reply = await this.transport(url, { ...request.init, headers }, request.timeoutMs);
+      const reply = await this.transport(
+        url,
+        { ...request.init, headers },
+        request.timeoutMs,
+        request.onUploadProgress,
+      );
       if (request.serverJsonOnly && reply.ok && !isServerJson(reply)) {
         const type = reply.headers.get('content-type') ?? 'no type';
         throw new NetworkError('unreadable', `HTTP ${reply.status} not from the server (${type})`);
@@ -390,7 +404,16 @@ export class ApiClient {
   }
 
   /** One request and its whole body, within the time limit; network failures as NetworkError. */
-  private async transport(url: string, init: RequestInit, timeoutMs: number): Promise<ApiResponse> {
+  private async transport(
+    url: string,
+    init: RequestInit,
+    timeoutMs: number,
+    onUploadProgress?: UploadProgress,
+  ): Promise<ApiResponse> {
+    // fetch cannot tell how much of a body is out; where the page has XHR, it can.
+    if (onUploadProgress && typeof XMLHttpRequest === 'function' && !this.customFetch) {
+      return xhrTransport(url, init, timeoutMs, onUploadProgress);
+    }
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -418,6 +441,42 @@ export class ApiClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** One request over XMLHttpRequest, telling the bytes sent; failures as `transport`'s. */
+function xhrTransport(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  onUploadProgress: UploadProgress,
+): Promise<ApiResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method ?? 'GET', url);
+    xhr.responseType = 'arraybuffer';
+    xhr.timeout = timeoutMs;
+    new Headers(init.headers).forEach((value, key) => xhr.setRequestHeader(key, value));
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) onUploadProgress(e.loaded, e.total);
+    };
+    xhr.onload = () => {
+      const bytes = new Uint8Array(xhr.response as ArrayBuffer);
+      const headers = new Headers();
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
+        const at = line.indexOf(':');
+        if (at > 0) headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+      }
+      resolve(new ApiResponse(xhr.status, headers, bytes, new TextDecoder('utf-8').decode(bytes)));
+    };
+    xhr.ontimeout = () =>
+      reject(new NetworkError('timeout', `TimeoutException after ${timeoutMs} ms`));
+    xhr.onerror = () => reject(new NetworkError('connection', 'Connection failed: upload'));
+    xhr.onabort = () => reject(new NetworkError('connection', 'Connection failed: aborted'));
+    xhr.send(init.body as XMLHttpRequestBodyInit | null);
+  });
 }
 
 function multipartBody(fields: Record<string, string>, files: readonly MultipartFile[]): FormData {

@@ -4,11 +4,35 @@ import { SermonComment, SermonCommentsPage } from '../../data/models/sermon_comm
 import { SermonNoteIndex } from '../../data/repositories/sermon_note_index';
 import { parseAppFilePath } from '../../platform/files';
 import { platform } from '../../platform';
-import { ApiClient, type ApiResponse, type MultipartFile } from '../network/api_client';
+import type { PickedFile } from '../../platform/file_picker';
+import {
+  ApiClient,
+  type ApiResponse,
+  type MultipartFile,
+  type UploadProgress,
+} from '../network/api_client';
 import { logFailure } from '../utils/log_failure';
 
 const GET_TIMEOUT_MS = 20_000;
 const WRITE_TIMEOUT_MS = 90_000;
+/** The slowest line an upload is given time for: 64 KB a second. */
+const SLOWEST_UPLOAD_BYTES_PER_S = 64 * 1024;
+
+/**
+ * The time limit of an upload of `bytes`: the usual 90 s for the request, plus the
+ * time the file takes on a slow line, so that a large recording is not cut off.
+ */
+export function uploadTimeoutMs(bytes: number): number {
+  return WRITE_TIMEOUT_MS + Math.ceil(Math.max(0, bytes) / SLOWEST_UPLOAD_BYTES_PER_S) * 1000;
+}
+
+/** A sermon's recording to send: a file of the app's own folders, or one the member picked. */
+export type SermonAudio = string | PickedFile;
+
+export interface SermonWriteOptions {
+  /** Told the bytes sent so far while the form goes out. */
+  onUploadProgress?: UploadProgress;
+}
 
 /** A sermon id that may name a path segment: a positive integer, else null. */
 export function sermonIdOf(value: unknown): number | null {
@@ -132,21 +156,23 @@ export class SermonService {
   /** Creates a sermon; null when the server took it, else the text to show. */
   createSermon(
     fields: Record<string, string>,
-    audioFilePath?: string | null,
+    audio?: SermonAudio | null,
+    options: SermonWriteOptions = {},
   ): Promise<string | null> {
-    return this.writeSermon('/sermons', 201, fields, audioFilePath);
+    return this.writeSermon('/sermons', 201, fields, audio, options);
   }
 
   /** Updates a sermon; `fields` gains "_method" "PUT", as the server's form expects. */
   updateSermon(
     id: number,
     fields: Record<string, string>,
-    audioFilePath?: string | null,
+    audio?: SermonAudio | null,
+    options: SermonWriteOptions = {},
   ): Promise<string | null> {
     fields['_method'] = 'PUT';
     const path = sermonPath(id);
     if (path === null) return Promise.resolve('Sermón no válido.');
-    return this.writeSermon(path, 200, fields, audioFilePath);
+    return this.writeSermon(path, 200, fields, audio, options);
   }
 
   async deleteSermon(id: number): Promise<boolean> {
@@ -285,19 +311,30 @@ export class SermonService {
     path: string,
     success: number,
     fields: Record<string, string>,
-    audioFilePath: string | null | undefined,
+    audio: SermonAudio | null | undefined,
+    options: SermonWriteOptions,
   ): Promise<string | null> {
     try {
       const files: MultipartFile[] = [];
-      if (audioFilePath) {
-        const file = parseAppFilePath(audioFilePath);
-        if (!file) throw new Error(`Not an app file: ${audioFilePath}`);
+      if (typeof audio === 'string' && audio !== '') {
+        const file = parseAppFilePath(audio);
+        if (!file) throw new Error(`Not an app file: ${audio}`);
         const bytes = await platform().files.readBytes(file.folder, file.path);
         const name = file.path.split('/').at(-1) ?? 'audio.mp3';
         files.push({ field: 'audio', filename: name, bytes, contentType: 'audio/mpeg' });
+      } else if (audio && typeof audio === 'object') {
+        const bytes = await audio.bytes();
+        files.push({
+          field: 'audio',
+          filename: audio.name,
+          bytes,
+          contentType: 'application/octet-stream',
+        });
       }
+      const size = files.reduce((n, f) => n + f.bytes.length, 0);
       const reply = await this.api.postMultipart(path, fields, files, {
-        timeoutMs: WRITE_TIMEOUT_MS,
+        timeoutMs: uploadTimeoutMs(size),
+        onUploadProgress: options.onUploadProgress,
       });
       return reply.status === success ? null : sermonWriteError(reply.status, reply.body);
     } catch (e) {

@@ -206,17 +206,23 @@ describe('the agenda', () => {
     c.dispose();
   });
 
-  it('shows a failed month empty, fetches it again only on refresh', async () => {
+  it('shows a failed month empty and fetches it again at the next tick, a loaded one only on refresh', async () => {
     await server.fault({ path: '/events', status: 500 });
+    await putEvents([{ id: 5, title: 'Culto', date: '2025-03-14', time: '18:00' }]);
     const { c } = agenda(new Date(2025, 2, 12, 9));
     c.start();
     await until(() => c.months.value.has('2025-3') && c.loadingMonths.value.size === 0);
     expect(c.eventsOn(day(2025, 3, 12))).toEqual([]);
     expect(c.emptyNote).toBe('No quedan eventos hoy.');
     c.tick();
-    expect(await monthRequests()).toHaveLength(1);
-    await c.refresh();
+    await until(() => c.eventsOn(day(2025, 3, 14)).length === 1);
     expect(await monthRequests()).toHaveLength(2);
+    c.tick();
+    await until(() => c.loadingMonths.value.size === 0);
+    expect(await monthRequests()).toHaveLength(2);
+    await putEvents([]);
+    await c.refresh();
+    expect(await monthRequests()).toHaveLength(3);
     c.select(day(2025, 3, 10));
     expect(c.emptyNote).toBe('Este día ya pasó.');
     c.select(day(2025, 3, 14));

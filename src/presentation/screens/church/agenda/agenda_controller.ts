@@ -51,6 +51,8 @@ export class AgendaController extends ScreenControllerBase {
   /** The fetched months by key ("2025-3"): their event objects as the server gave them. */
   readonly months = new ValueNotifier<ReadonlyMap<string, readonly JsonMap[]>>(new Map());
   readonly loadingMonths = new ValueNotifier<ReadonlySet<string>>(new Set());
+  /** Months whose last fetch failed: shown empty for now, fetched again at the next tick. */
+  private readonly failedMonths = new Set<string>();
   readonly selected: ValueNotifier<Date>;
   /** The day last taken as today. */
   readonly today: ValueNotifier<Date>;
@@ -203,7 +205,7 @@ export class AgendaController extends ScreenControllerBase {
     const loads: Promise<void>[] = [];
     for (const [key, day] of days) {
       if (this.loadingMonths.value.has(key)) continue;
-      if (this.months.value.has(key) && !force) continue;
+      if (this.months.value.has(key) && !force && !this.failedMonths.has(key)) continue;
       loads.push(this.loadMonth(key, day));
     }
     await Promise.all(loads);
@@ -216,7 +218,9 @@ export class AgendaController extends ScreenControllerBase {
       const next = new Map(this.months.value);
       if (reply === null) {
         if (!next.has(key)) next.set(key, []);
+        this.failedMonths.add(key);
       } else {
+        this.failedMonths.delete(key);
         const list = EventService.extractEvents(reply).filter(isJsonMap);
         next.set(key, list);
         this.reminders.reconcile(list.map((e) => ({ ...e }))).catch(this.logFailure);

@@ -1,0 +1,109 @@
+import { AuthService } from '../../../../../core/services/auth_service';
+import { LocationService } from '../../../../../core/services/location_service';
+import { SermonService } from '../../../../../core/services/sermon_service';
+import { ValueNotifier } from '../../../../../core/utils/value_notifier';
+import type { JsonMap } from '../../../../../data/models/json_map';
+import { ScreenControllerBase } from '../../../../widgets/use_controller';
+import { announce, confirmDelete } from '../admin_prompts';
+import { intOf, textOf } from '../admin_values';
+import { SermonFormController } from './sermon_form_controller';
+
+export const AdminSermonTexts = {
+  empty: 'No hay sermones registrados',
+  noMatch: 'No se encontraron resultados',
+  loadFailed: 'No se pudieron cargar los sermones.',
+  deleted: 'Prédica eliminada con éxito',
+  deleteFailed: 'Error al eliminar la prédica',
+} as const;
+
+/** The sermons whose lower-cased title, speaker or category holds the lower-cased search. */
+export function filterSermons(sermons: readonly JsonMap[], search: string): JsonMap[] {
+  if (search === '') return [...sermons];
+  const q = search.toLowerCase();
+  return sermons.filter((s) =>
+    ['title', 'speaker', 'category'].some((k) => textOf(s, k).toLowerCase().includes(q)),
+  );
+}
+
+export interface AdminSermonsDeps {
+  sermons?: SermonService;
+  locations?: LocationService;
+  auth?: AuthService;
+}
+
+/** The leaders' list of sermons: search, publish, edit, delete. */
+export class AdminSermonsController extends ScreenControllerBase {
+  readonly sermons = new ValueNotifier<readonly JsonMap[]>([]);
+  readonly loading = new ValueNotifier(true);
+  /** The last load failed: "Reintentar" instead of an empty list. */
+  readonly loadFailed = new ValueNotifier(false);
+  readonly search = new ValueNotifier('');
+  readonly service: SermonService;
+  readonly locations: LocationService;
+  readonly auth: AuthService;
+
+  constructor(deps: AdminSermonsDeps = {}) {
+    super();
+    this.service = deps.sermons ?? new SermonService();
+    this.locations = deps.locations ?? new LocationService();
+    this.auth = deps.auth ?? new AuthService();
+  }
+
+  protected override started(): void {
+    void this.load();
+  }
+
+  get filtered(): JsonMap[] {
+    return filterSermons(this.sermons.value, this.search.value);
+  }
+
+  /** The text of an empty list: none at all, or none that matches. */
+  get emptyText(): string {
+    return this.search.value === '' ? AdminSermonTexts.empty : AdminSermonTexts.noMatch;
+  }
+
+  setSearch(text: string): void {
+    this.search.value = text;
+  }
+
+  async load(): Promise<void> {
+    const current = this.currentRun();
+    this.loading.value = true;
+    const list = await this.service.loadSermons();
+    if (!current()) return;
+    this.loadFailed.value = list === null;
+    if (list !== null) this.sermons.value = list;
+    this.loading.value = false;
+  }
+
+  async remove(sermon: JsonMap): Promise<void> {
+    const id = intOf(sermon, 'id');
+    if (id === null) return;
+    const title = textOf(sermon, 'title', 'Sermón');
+    const yes = await confirmDelete(
+      '¿Eliminar Prédica?',
+      `Esta acción es irreversible y eliminará físicamente el sermón "${title}" del servidor.`,
+    );
+    if (!yes || !this.isRunning) return;
+    const current = this.currentRun();
+    this.loading.value = true;
+    const ok = await this.service.deleteSermon(id);
+    if (!current()) return;
+    if (ok) {
+      announce(AdminSermonTexts.deleted, true);
+      await this.load();
+    } else {
+      this.loading.value = false;
+      announce(AdminSermonTexts.deleteFailed, false);
+    }
+  }
+
+  /** The controller of a sermon form for `sermon` (a new one when null), closed with `close`. */
+  formSheet(
+    sermon: JsonMap | null,
+    close: () => void,
+    now: Date = new Date(),
+  ): SermonFormController {
+    return new SermonFormController({ screen: this, sermon, close, now });
+  }
+}

@@ -1,0 +1,30 @@
+import { Icons } from '../../../widgets/ui/material_icon';
+
+/** The glyphs of the leaders' screens. */
+export const LeadershipIcons = {
+  ...Icons,
+  add: 0xe145,
+  delete: 0xe872,
+  search: 0xe8b6,
+  place: 0xe0c8,
+  phone: 0xe0cd,
+  event: 0xe878,
+  speaker: 0xe91f,
+  muted: 0xe04f,
+  photoLibrary: 0xe413,
+  checkMark: 0xe5ca,
+  audioFile: 0xeb82,
+  description: 0xe873,
+  title: 0xe264,
+  category: 0xe574,
+  mic: 0xe029,
+  refresh: 0xe5d5,
+  error: 0xe000,
+  temple: 0xe7f1,
+  campaign: 0xef49,
+  shield: 0xe9e0,
+  libraryMusic: 0xe030,
+  timer: 0xe425,
+  swap: 0xe8d4,
+  info: 0xe88e,
+} as const;
