@@ -46,7 +46,8 @@ export const MemberKeyPrefixes = {
 
 /**
  * A member's own progress, kept per member through `MemberPrefs` (base key + "@" + id):
- * another member on the phone starts clean, and signing out removes nothing.
+ * another member on the phone starts clean, and signing out removes nothing. A bare
+ * key among the device's is an older copy, taken over by the first member who reads it.
  */
 export const MemberProgressKeys = {
   readingPlanStarted: 'reading_plan_started',
@@ -91,6 +92,9 @@ export const DeviceKeys = {
   knownUnlockedBadges: 'known_unlocked_badges',
   bibleSyncLastTimestamp: 'bible_sync_last_timestamp',
   eventReminders: 'event_reminders_v1',
+  readingPlanStarted: 'reading_plan_started',
+  readingPlanCurrentDay: 'reading_plan_current_day',
+  reflectionLastCompletedDate: 'reflection_last_completed_date',
   timelineEventsCache: 'timeline_events_cache',
   // The annotations' own: their repository empties itself, and clears these, when the
   // session ends; a refused session's held annotations wait for the same member by them.
