@@ -1,7 +1,7 @@
 // The reading plans and the daily reflection, walked from the Bible tab's tools against
 // the local stand-in: the annual plan started and its first day completed behind its
-// quizzes, a second member on the phone who starts clean, a thematic plan's last day
-// finished offline, and today's reflection marked read.
+// quizzes, a second member on the phone who starts clean, the last day of the year and
+// of a thematic plan finished offline, and today's reflection marked read.
 import { snack } from './chat_helpers';
 import { expect, maria, pastor, signIn, test, type Page } from './fixtures';
 import { openBibleTab, openShell, selectedTab } from './roads';
@@ -112,6 +112,45 @@ test('a second member on the phone starts at "Empezar hoy" and never sends the f
     (w) => w.path === '/reading-plan/progress',
   );
   expect(posts.map((w) => w.user_id)).toEqual([1]);
+});
+
+test('day 365 finished offline: the badge, then "PLAN COMPLETADO", and the way back to the plans', async ({
+  page,
+  standIn,
+}) => {
+  await openShell(page, {
+    'reading_plan_started@1': 'true',
+    'reading_plan_current_day@1': '365',
+  });
+  await signIn(page, maria);
+  for (const [book, chapter] of [
+    ['Malaquias', 2],
+    ['Malaquias', 3],
+    ['Malaquias', 4],
+    ['Apocalipsis', 22],
+  ] as const) {
+    await storeQuiz(page, book, chapter, 5);
+  }
+  await standIn.post('/__control/reading-plan', { user_id: 1, current_day: 365 });
+  await openTool(page, 'Planes');
+  await hub(page).getByRole('button', { name: 'Plan anual' }).click();
+  for (const path of ['/reading-plans/day-complete', '/reading-plans/plan-complete']) {
+    await standIn.fault({ path, mode: 'drop' });
+  }
+  await annual(page).getByRole('button', { name: 'Terminar el plan' }).click();
+  await expect(page.getByText('Corredor Fiel')).toBeVisible();
+  await page.getByRole('button', { name: /GLORIA A DIOS/ }).click();
+  const done = page$(page, 'pc-page');
+  await expect(done.getByText('PLAN COMPLETADO')).toBeVisible();
+  await expect(done.getByText('365/365')).toBeVisible();
+  await expect(done.getByText('+2575')).toBeVisible();
+  await done.getByRole('button', { name: 'Elegir otro plan' }).click();
+  await expect(hub(page).getByRole('heading', { name: 'Planes de lectura' })).toBeVisible();
+  // The finish does not run twice: the plan offers its restart in its place.
+  await hub(page).getByRole('button', { name: 'Plan anual' }).click();
+  await expect(annual(page).getByText('Terminaste el plan anual')).toBeVisible();
+  await expect(annual(page).getByRole('button', { name: 'Terminar el plan' })).toHaveCount(0);
+  await expect(annual(page).getByRole('button', { name: 'Empezar de nuevo desde el día 1' })).toBeVisible();
 });
 
 test('the last day of a 7-day plan, finished offline, ends on the completed page with +85', async ({

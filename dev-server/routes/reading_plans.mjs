@@ -100,8 +100,9 @@ export function registerReadingPlans(router, auth, gamification) {
       return award('/reading-plans/plan-complete', user, first ? bonus.xp : 0, {}, bonus.badge);
     },
     '/reflections/complete': (_req, user, body) => {
-      const date = typeof body?.date === 'string' ? body.date : '';
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return { status: 422, body: { message: 'date' } };
+      // A reflection without its date counts for the server's today.
+      const given = typeof body?.date === 'string' ? body.date : '';
+      const date = /^\d{4}-\d{2}-\d{2}$/.test(given) ? given : new Date().toISOString().slice(0, 10);
       const key = `reflection ${date}`;
       const first = !doneOf(user).has(key);
       doneOf(user).add(key);
