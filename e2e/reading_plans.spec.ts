@@ -133,7 +133,7 @@ test('day 365 finished offline: the badge, then "PLAN COMPLETADO", and the way b
   }
   await standIn.post('/__control/reading-plan', { user_id: 1, current_day: 365 });
   await openTool(page, 'Planes');
-  await hub(page).getByRole('button', { name: 'Plan anual' }).click();
+  await hub(page).getByRole('button', { name: 'Toda la Biblia en un año' }).click();
   for (const path of ['/reading-plans/day-complete', '/reading-plans/plan-complete']) {
     await standIn.fault({ path, mode: 'drop' });
   }
@@ -147,7 +147,7 @@ test('day 365 finished offline: the badge, then "PLAN COMPLETADO", and the way b
   await done.getByRole('button', { name: 'Elegir otro plan' }).click();
   await expect(hub(page).getByRole('heading', { name: 'Planes de lectura' })).toBeVisible();
   // The finish does not run twice: the plan offers its restart in its place.
-  await hub(page).getByRole('button', { name: 'Plan anual' }).click();
+  await hub(page).getByRole('button', { name: 'Toda la Biblia en un año' }).click();
   await expect(annual(page).getByText('Terminaste el plan anual')).toBeVisible();
   await expect(annual(page).getByRole('button', { name: 'Terminar el plan' })).toHaveCount(0);
   await expect(annual(page).getByRole('button', { name: 'Empezar de nuevo desde el día 1' })).toBeVisible();

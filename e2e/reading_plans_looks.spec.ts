@@ -50,7 +50,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(hub.getByText('PLAN ANUAL')).toBeVisible();
     await shoot(page, `hub-${theme}`);
 
-    await hub.getByRole('button', { name: 'Plan anual' }).click();
+    await hub.getByRole('button', { name: 'Toda la Biblia en un año' }).click();
     const annual = page.locator('.rp-page:not(.ion-page-hidden)');
     await expect(annual.getByText('· Día 5')).toBeVisible();
     await shoot(page, `annual-${theme}`);

@@ -43,22 +43,23 @@ export function ReadingPlansHubScreen() {
         </IonRefresher>
         <div className="hub-body">
           <h1 className="hub-title">Planes de lectura</h1>
-          <section
-            className="hub-year"
-            role="button"
-            tabIndex={0}
-            aria-label="Plan anual"
-            onClick={() => void c.openYearPlan()}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void c.openYearPlan();
-            }}
-          >
+          {/* The whole card opens the plan; its title is the control for keyboards and readers. */}
+          <section className="hub-year" onClick={() => void c.openYearPlan()}>
             <ProgressRing value={progress} size={76}>
               <span className="hub-year__pct">{yearPercentText(progress)}</span>
             </ProgressRing>
             <div className="hub-year__text">
               <span className="hub-year__kicker">PLAN ANUAL</span>
-              <span className="hub-year__title">Toda la Biblia en un año</span>
+              <button
+                type="button"
+                className="hub-year__title"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void c.openYearPlan();
+                }}
+              >
+                Toda la Biblia en un año
+              </button>
               <span className="hub-year__line">{yearStatusLine(state)}</span>
               <Button
                 label={state.started ? 'Leer hoy' : 'Empezar'}
