@@ -27,6 +27,7 @@ import { registerPlaces } from './routes/places.mjs';
 import { registerProfile } from './routes/profile.mjs';
 import { registerPushTokens } from './routes/push_tokens.mjs';
 import { registerQueueable } from './routes/queueable.mjs';
+import { registerReadingPlans } from './routes/reading_plans.mjs';
 import { registerSermonComments } from './routes/sermon_comments.mjs';
 import { registerSermons } from './routes/sermons.mjs';
 import { registerShell } from './routes/shell.mjs';
@@ -79,7 +80,9 @@ export async function startDevServer(options = {}) {
   counseling = registerCounseling(router, auth, realtime, keyed);
   registerChat(router, auth, chat, realtime, media, keyed);
   registerChatGroups(router, auth, chat, realtime, media);
-  registerQueueable(router, auth, registerGamification(router, auth), wall);
+  const gamification = registerGamification(router, auth);
+  const plans = registerReadingPlans(router, auth, gamification);
+  registerQueueable(router, auth, gamification, wall, plans);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);
   registerSermons(router, auth, keyed);

@@ -29,4 +29,5 @@ export const DEV_SPECS = [
   'counseling_roads.spec.ts',
   'notices.spec.ts',
   'leadership.spec.ts',
+  'reading_plans.spec.ts',
 ];

@@ -1,5 +1,5 @@
 // The member's own activity that the profile and the Bible tab read on every visit:
-// duels, favourite books and where the member is in the annual reading plan.
+// duels and favourite books.
 import { BOOKS } from './shell.mjs';
 
 const RIVAL = { id: 4, name: 'Lucía Pérez', profile_photo_url: null, level: 2 };
@@ -29,11 +29,5 @@ export function registerActivity(router, auth) {
     'GET',
     '/library/favorites',
     signedIn(() => ({ status: 200, body: [BOOKS[5]] })),
-  );
-  // The plan is not started yet, so the app asks for none of its days.
-  router.on(
-    'GET',
-    '/reading-plan/progress',
-    signedIn(() => ({ status: 200, body: { current_day: 1, completed_days: [] } })),
   );
 }

@@ -14,9 +14,10 @@ const KEPT_KEYS = 5000;
  * @param {{ award: (route: string, user: any, body: any) => Record<string, unknown> }} gamification
  * @param {{ react?: Answer, reactComment?: Answer, vote?: (req: any, user: any, body: any) => any }} [wall]
  *   the wall's own answers to its reactions and poll votes
+ * @param {Record<string, Answer>} [own] the answers of rewarded paths that keep their own state
  * @typedef {(req: any, user: any, body: any) => { status: number, body: unknown }} Answer
  */
-export function registerQueueable(router, auth, gamification, wall = {}) {
+export function registerQueueable(router, auth, gamification, wall = {}, own = {}) {
   /** @type {{ method: string, path: string, body: unknown, user_id: number, idempotency_key: string | null }[]} */
   let received = [];
   /** Writes sent again under a key already handled: answered as before, not handled. */
@@ -62,10 +63,15 @@ export function registerQueueable(router, auth, gamification, wall = {}) {
   };
 
   for (const path of Object.keys(REWARD_XP)) {
-    write('POST', path, (_req, user, body) => ({
-      status: 200,
-      body: gamification.award(path, user, body),
-    }));
+    write(
+      'POST',
+      path,
+      own[path] ??
+        ((_req, user, body) => ({
+          status: 200,
+          body: gamification.award(path, user, body),
+        })),
+    );
   }
 
   const ok = (extra = {}) => ({ status: 200, body: { ok: true, ...extra } });

@@ -57,6 +57,10 @@ import type { PromiseTopicsScreen } from '../presentation/screens/study/promises
 import type { ReaderScreen } from '../presentation/screens/bible/reader/reader_screen';
 import type { ReadingPlansHubScreen } from '../presentation/screens/plans/reading_plans/reading_plans_hub_screen';
 import type { ReflectionScreen } from '../presentation/screens/plans/reflection/reflection_screen';
+import type { ReadingPlanScreen } from '../presentation/screens/plans/reading_plan/reading_plan_screen';
+import type { PlanCompletedScreen } from '../presentation/screens/plans/plan_completed/plan_completed_screen';
+import type { ThematicPlanScreen } from '../presentation/screens/plans/thematic_plan/thematic_plan_screen';
+import type { ThematicPlanDayScreen } from '../presentation/screens/plans/thematic_day/thematic_plan_day_screen';
 import type { RegisterScreen } from '../presentation/screens/profile/account/register_screen';
 import type { SermonCommentsScreen } from '../presentation/screens/church/sermons/sermon_comments_screen';
 import type { SermonDetailScreen } from '../presentation/screens/church/sermons/sermon_detail_screen';
@@ -134,6 +138,10 @@ export const Screens = {
   bibleSearch: screen<typeof BibleSearchScreen>('bible_search'),
   aiHistory: screen<typeof AiHistoryScreen>('ai_history', 'No se pudo mostrar el historial.'),
   readingPlansHub: screen<typeof ReadingPlansHubScreen>('reading_plans_hub'),
+  readingPlan: screen<typeof ReadingPlanScreen>('reading_plan'),
+  planCompleted: screen<typeof PlanCompletedScreen>('plan_completed'),
+  thematicPlan: screen<typeof ThematicPlanScreen>('thematic_plan'),
+  thematicPlanDay: screen<typeof ThematicPlanDayScreen>('thematic_plan_day'),
   options: screen<typeof OptionsScreen>('options'),
   userProfile: screen<typeof UserProfileScreen>('user_profile'),
   blockedUsers: screen<typeof BlockedUsersScreen>('blocked_users'),

@@ -107,6 +107,16 @@ provideScreenCode(Screens, {
     import('../presentation/screens/study/assistant/ai_history_screen').then((m) => m.AiHistoryScreen),
   readingPlansHub: () =>
     import('../presentation/screens/plans/reading_plans/reading_plans_hub_screen').then((m) => m.ReadingPlansHubScreen),
+  readingPlan: () =>
+    import('../presentation/screens/plans/reading_plan/reading_plan_screen').then((m) => m.ReadingPlanScreen),
+  planCompleted: () =>
+    import('../presentation/screens/plans/plan_completed/plan_completed_screen').then((m) => m.PlanCompletedScreen),
+  thematicPlan: () =>
+    import('../presentation/screens/plans/thematic_plan/thematic_plan_screen').then((m) => m.ThematicPlanScreen),
+  thematicPlanDay: () =>
+    import('../presentation/screens/plans/thematic_day/thematic_plan_day_screen').then(
+      (m) => m.ThematicPlanDayScreen,
+    ),
   options: () => import('../presentation/screens/profile/options/options_screen').then((m) => m.OptionsScreen),
   userProfile: () =>
     import('../presentation/screens/profile/user_profile/user_profile_screen').then((m) => m.UserProfileScreen),

@@ -45,11 +45,14 @@ describe('the gamification paths', () => {
 
   it('answers the plan, the plan day and the reflection with their XP', async () => {
     const day = await service().completePlanDay('plan_365', 3, [{ book: 'Génesis', chapter: 7 }]);
-    expect(day).toMatchObject({ xpEarned: 10, totalXp: 400, level: 3, unlockedBadges: [] });
-    expect(await service().completePlan('plan_365', 365)).toMatchObject({ xpEarned: 50 });
+    expect(day).toMatchObject({ xpEarned: 5, totalXp: 395, level: 2, unlockedBadges: [] });
+    expect(await service().completePlan('plan_365', 365)).toMatchObject({
+      xpEarned: 750,
+      unlockedBadges: ['corredor_fiel'],
+    });
     expect(await service().completeReflection('2026-03-01')).toMatchObject({
-      xpEarned: 10,
-      myWeeklyXp: 70,
+      xpEarned: 5,
+      myWeeklyXp: 760,
     });
     const bodies = (await server.received()).map((r) => [r.path, r.body]);
     expect(bodies).toEqual([

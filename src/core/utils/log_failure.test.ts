@@ -11,7 +11,7 @@ const lines = () => (platform() as TestPlatform).logger.lines;
 describe('a failure the code goes on past', () => {
   it('is logged once, with its place and the error, and the caller still answers', async () => {
     const failing = {
-      getProgress: () => Promise.reject(new TypeError('fetch failed')),
+      fetchProgress: () => Promise.reject(new TypeError('fetch failed')),
     } as unknown as ReadingPlanService;
     expect(await new ReadingPlanRepository(failing).hasStarted()).toBe(false);
     expect(lines()).toEqual(['[ReadingPlan] start check failed: TypeError: fetch failed']);

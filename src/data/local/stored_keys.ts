@@ -44,6 +44,28 @@ export const MemberKeyPrefixes = {
   bibleStories: 'bible_stories_',
 } as const;
 
+/**
+ * A member's own progress, kept per member through `MemberPrefs` (base key + "@" + id):
+ * another member on the phone starts clean, and signing out removes nothing. A bare
+ * key among the device's is an older copy, taken over by the first member who reads it.
+ */
+export const MemberProgressKeys = {
+  readingPlanStarted: 'reading_plan_started',
+  readingPlanCurrentDay: 'reading_plan_current_day',
+  /** The annual plan's last day is done: the restart takes the place of finishing it. */
+  readingPlanFinished: 'reading_plan_finished',
+  /** A restart's day 1 has not reached the server yet: its older, larger day is not taken back. */
+  readingPlanResetPending: 'reading_plan_reset_pending',
+  reflectionLastCompletedDate: 'reflection_last_completed_date',
+} as const;
+
+/** Families of a member's own progress, per plan id. */
+export const MemberProgressKeyPrefixes = {
+  thematicPlanStarted: 'thematic_plan_started_',
+  thematicPlanDay: 'thematic_plan_day_',
+  thematicPlanDone: 'thematic_plan_done_',
+} as const;
+
 /** The device's preferences: they stay at sign-out. */
 export const DeviceKeys = {
   themeMode: 'app_theme_mode',
@@ -72,6 +94,7 @@ export const DeviceKeys = {
   eventReminders: 'event_reminders_v1',
   readingPlanStarted: 'reading_plan_started',
   readingPlanCurrentDay: 'reading_plan_current_day',
+  reflectionLastCompletedDate: 'reflection_last_completed_date',
   timelineEventsCache: 'timeline_events_cache',
   // The annotations' own: their repository empties itself, and clears these, when the
   // session ends; a refused session's held annotations wait for the same member by them.

@@ -50,6 +50,13 @@ export const fixedColors = {
   dangerDeep: 0xffc62828,
   danger: 0xffd32f2f,
   onDanger: white,
+  /** The light heads of the reading plans, the same in both themes, and their dark ink. */
+  planTintGold: 0xfff2b56b,
+  planTintBlue: 0xff8fb4ff,
+  planTintMint: 0xff9fe8de,
+  planTintRose: 0xfff08bb0,
+  planTintGreen: 0xff5fd69a,
+  planInk: 0xff2a1e0a,
 } as const satisfies Record<string, Argb>;
 
 /** The fixed colours as CSS custom properties (`--orv-night`, ...). */
