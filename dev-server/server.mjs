@@ -21,6 +21,7 @@ import { registerErrors } from './routes/errors.mjs';
 import { registerEvents } from './routes/events.mjs';
 import { registerGamification } from './routes/gamification.mjs';
 import { registerHealth } from './routes/health.mjs';
+import { registerMemorization } from './routes/memorization.mjs';
 import { registerModules } from './routes/modules.mjs';
 import { createWall } from './routes/posts.mjs';
 import { registerProfile } from './routes/profile.mjs';
@@ -78,7 +79,9 @@ export async function startDevServer(options = {}) {
   counseling = registerCounseling(router, auth, realtime, keyed);
   registerChat(router, auth, chat, realtime, media, keyed);
   registerChatGroups(router, auth, chat, realtime, media);
-  registerQueueable(router, auth, registerGamification(router, auth), wall);
+  const gamification = registerGamification(router, auth);
+  registerQueueable(router, auth, gamification, wall);
+  registerMemorization(router, auth, gamification);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);
   registerSermons(router, auth, keyed);
