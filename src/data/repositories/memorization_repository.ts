@@ -101,6 +101,7 @@ export class MemorizationRepository {
   static readonly dueTodayCountNotifier = new ValueNotifier<number>(0);
 
   private static syncing = false;
+  private static running: Promise<unknown> | null = null;
 
   private readonly session: SessionManager;
   private readonly badges: BadgeRepository;
@@ -123,6 +124,7 @@ export class MemorizationRepository {
   static resetForTests(): void {
     MemorizationStore.resetForTests();
     MemorizationRepository.syncing = false;
+    MemorizationRepository.running = null;
     MemorizationRepository.changes.value = 0;
     MemorizationRepository.pendingCountNotifier.value = 0;
     MemorizationRepository.dueTodayCountNotifier.value = 0;
@@ -173,9 +175,24 @@ export class MemorizationRepository {
    * server's verses with what it has not seen yet; with nothing to send, takes the
    * server's state. One run at a time; never raises; answers the cached verses.
    */
-  async sync(): Promise<MemorizedVerse[]> {
+  sync(): Promise<MemorizedVerse[]> {
     if (MemorizationRepository.syncing) return this.getCached();
     MemorizationRepository.syncing = true;
+    const run = this.syncRun();
+    MemorizationRepository.running = run;
+    return run;
+  }
+
+  /** Settles once no run is under way (tests, and a logout that waits for its flush). */
+  static async whenIdle(): Promise<void> {
+    while (MemorizationRepository.running !== null) {
+      const run = MemorizationRepository.running;
+      await run.catch(() => undefined);
+      if (MemorizationRepository.running === run) MemorizationRepository.running = null;
+    }
+  }
+
+  private async syncRun(): Promise<MemorizedVerse[]> {
     try {
       if (!(await this.session.hasSession())) return await this.getCached();
       for (;;) {
