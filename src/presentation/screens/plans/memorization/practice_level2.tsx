@@ -70,7 +70,7 @@ function BlankedVerse({
 export function Level2({ c }: { c: C }) {
   const { answers, blanks } = c.level2Blanks();
   c.ensureBank(answers);
-  let first = 0;
+  const starts = blanks.map((_, v) => blanks.slice(0, v).reduce((n, b) => n + b.length, 0));
   const verified = c.slotResults !== null;
   return (
     <PracticeLayout
@@ -82,16 +82,12 @@ export function Level2({ c }: { c: C }) {
         />
       }
     >
-      {c.group.map((item, v) => {
-        const start = first;
-        first += blanks[v].length;
-        return (
-          <VerseCard key={item.verse.key} label={verseRefLabel(item.verse)}>
-            <VerseRef text={verseRefLabel(item.verse)} />
-            <BlankedVerse c={c} text={item.text} blanks={blanks[v]} first={start} answers={answers} />
-          </VerseCard>
-        );
-      })}
+      {c.group.map((item, v) => (
+        <VerseCard key={item.verse.key} label={verseRefLabel(item.verse)}>
+          <VerseRef text={verseRefLabel(item.verse)} />
+          <BlankedVerse c={c} text={item.text} blanks={blanks[v]} first={starts[v]} answers={answers} />
+        </VerseCard>
+      ))}
       {verified ? (
         <Verdict ok={c.slotResults!.every(Boolean)} miss={practiceTexts.slotsWrong} />
       ) : (
