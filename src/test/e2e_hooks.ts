@@ -19,6 +19,11 @@ import { MemorizationRepository } from '../data/repositories/memorization_reposi
 import { fnv1a32, MemorizationTextMatch } from '../core/utils/memorization_text_match';
 import { LivesRepository } from '../data/repositories/lives_repository';
 import { runBadgeCountsBench } from './badge_counts_bench';
+import {
+  runDiffWordsBench,
+  runMemorizationDrainBench,
+  runMemorizationStepBench,
+} from './memorization_bench';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
@@ -164,6 +169,9 @@ const hooks = {
   MemorizationRepository,
   MemorizationTextMatch,
   fnv1a32,
+  runMemorizationStepBench,
+  runDiffWordsBench,
+  runMemorizationDrainBench,
 };
 export type E2eHooks = typeof hooks;
 

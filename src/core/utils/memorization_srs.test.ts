@@ -7,6 +7,7 @@ import {
   statusText,
   versionFromCode,
 } from '../../data/models/memorized_verse';
+import { FractionLiteral, parseJsonKeepingFractions } from './json_fractions';
 import { localDayKey, MemorizationSrs } from './memorization_srs';
 
 const NOW = new Date(2026, 11, 16, 18, 20, 31, 123);
@@ -67,6 +68,15 @@ describe('MemorizedVerse JSON', () => {
     expect(() =>
       MemorizedVerse.fromJson({ book: 'Juan', chapter: 3, verse: 16, version: 'RVR', ...extra }),
     ).toThrow();
+  });
+
+  it('reads the JSON text: "chapter" 3.0 is an error, "level" 2.0 and "ease_factor" 2.0 are numbers', () => {
+    const read = (text: string) => MemorizedVerse.fromJson(parseJsonKeepingFractions(text));
+    expect(() => read('{"book":"Juan","chapter":3.0,"verse":16,"version":"RVR"}')).toThrow();
+    expect(() => read('{"book":"Juan","chapter":3,"verse":1.6e1,"version":"RVR"}')).toThrow();
+    const v = read('{"book":"Juan 3.0","chapter":3,"verse":16,"version":"RVR","level":2.0,"ease_factor":2.0}');
+    expect([v.book, v.level, v.easeFactor]).toEqual(['Juan 3.0', 2, 2]);
+    expect(parseJsonKeepingFractions('[1, -2.5, "a\\"3.0", {"a": 1e2}]')).toEqual([1, -2.5, 'a"3.0', { a: new FractionLiteral(100) }]);
   });
 
   it('writes local date-times without a zone, with milliseconds, and reads them back', () => {

@@ -1,3 +1,7 @@
+import {
+  parseJsonKeepingFractions,
+  stringifyKeepingFractions,
+} from '../../core/utils/json_fractions';
 import { logFailure } from '../../core/utils/log_failure';
 import { platform } from '../../platform';
 import { MemorizationEvent } from '../models/memorization_event';
@@ -5,18 +9,22 @@ import { MemorizedVerse } from '../models/memorized_verse';
 import { MemberPrefs, storedMemberId } from './member_prefs';
 import { DeviceKeys } from './stored_keys';
 
-/** A stored element: read, with its stored text; or unreadable, kept as it was. */
-type Entry<T> = { readonly value: T; readonly text: string } | { readonly raw: string };
+/**
+ * A stored element: read (its text made on the first write that needs it), or
+ * unreadable, kept as it was.
+ */
+type Entry<T> = { readonly value: T; source: unknown; text?: string } | { readonly raw: string };
 
 function readEntries<T>(
   text: string | null,
   decode: (v: unknown) => T,
   what: string,
+  parse: (text: string) => unknown = JSON.parse,
 ): { entries: Entry<T>[]; unreadable: boolean } {
   if (text === null) return { entries: [], unreadable: false };
   let list: unknown;
   try {
-    list = JSON.parse(text);
+    list = parse(text);
     if (!Array.isArray(list)) throw new TypeError(`the ${what} is not a list`);
   } catch (e) {
     logFailure('Memorization', `${what} unreadable`, e);
@@ -24,20 +32,24 @@ function readEntries<T>(
   }
   let unreadable = false;
   const entries = list.map((element): Entry<T> => {
-    const raw = JSON.stringify(element);
     try {
-      return { value: decode(element), text: raw };
+      return { value: decode(element), source: element };
     } catch (e) {
       logFailure('Memorization', `${what}: one element skipped`, e);
       unreadable = true;
-      return { raw };
+      return { raw: stringifyKeepingFractions(element) };
     }
   });
   return { entries, unreadable };
 }
 
+function textOf<T>(e: Entry<T>): string {
+  if ('raw' in e) return e.raw;
+  return (e.text ??= stringifyKeepingFractions(e.source));
+}
+
 function joined<T>(entries: readonly Entry<T>[]): string {
-  return `[${entries.map((e) => ('raw' in e ? e.raw : e.text)).join(',')}]`;
+  return `[${entries.map(textOf).join(',')}]`;
 }
 
 function valuesOf<T>(entries: readonly Entry<T>[]): T[] {
@@ -59,13 +71,20 @@ export class MemorizationState {
     private verseEntries: Entry<MemorizedVerse>[],
     private outboxEntries: Entry<MemorizationEvent>[],
     private claimedDecks: string[],
+    /** The outbox as stored, while it is the entries' own text: appends extend it. */
+    private outboxText: string | null,
   ) {}
 
   static async load(member: string | null): Promise<MemorizationState> {
     const prefs = MemberPrefs.forMember(member);
     const cacheText = await prefs.getString(DeviceKeys.memorizationVersesCache);
     const outboxText = await prefs.getString(DeviceKeys.memorizationOutbox);
-    const cache = readEntries(cacheText, (v) => MemorizedVerse.fromJson(v), 'verse cache');
+    const cache = readEntries(
+      cacheText,
+      (v) => MemorizedVerse.fromJson(v),
+      'verse cache',
+      parseJsonKeepingFractions,
+    );
     const outbox = readEntries(outboxText, (v) => MemorizationEvent.fromJson(v), 'outbox');
     if (cache.unreadable && cacheText !== null) {
       await keepAside(prefs, DeviceKeys.memorizationVersesCacheUnreadable, cacheText);
@@ -74,7 +93,16 @@ export class MemorizationState {
       await keepAside(prefs, DeviceKeys.memorizationOutboxUnreadable, outboxText);
     }
     const claimed = (await prefs.getStringList(DeviceKeys.memorizationClaimedDecks)) ?? [];
-    return new MemorizationState(member, prefs, cache.entries, outbox.entries, claimed);
+    const storedOutbox = outboxText?.trim() ?? null;
+    const whole = !outbox.unreadable && storedOutbox !== null && storedOutbox.endsWith(']');
+    return new MemorizationState(
+      member,
+      prefs,
+      cache.entries,
+      outbox.entries,
+      claimed,
+      whole ? storedOutbox : null,
+    );
   }
 
   /** The readable cached verses, in cache order. */
@@ -94,7 +122,10 @@ export class MemorizationState {
   /** The cache after a local step: the verses in order, unreadable elements kept after them. */
   async writeVerses(verses: readonly MemorizedVerse[]): Promise<void> {
     const kept = this.verseEntries.filter((e) => 'raw' in e);
-    await this.storeVerses([...verses.map(verseEntry), ...kept]);
+    // A verse the step left alone is the same object: its text is reused.
+    const known = new Map<MemorizedVerse, Entry<MemorizedVerse>>();
+    for (const e of this.verseEntries) if ('value' in e) known.set(e.value, e);
+    await this.storeVerses([...verses.map((v) => known.get(v) ?? verseEntry(v)), ...kept]);
   }
 
   /** The cache as the server's list (with what is still pending replayed): replaced whole. */
@@ -103,7 +134,17 @@ export class MemorizationState {
   }
 
   async appendEvents(events: readonly MemorizationEvent[]): Promise<void> {
-    await this.storeOutbox([...this.outboxEntries, ...events.map(eventEntry)]);
+    const added = events.map(eventEntry);
+    const entries = [...this.outboxEntries, ...added];
+    const before = this.outboxText;
+    // With thousands waiting, a step only adds its own events to the stored text.
+    const text =
+      before === null || this.outboxEntries.length === 0
+        ? joined(entries)
+        : `${before.slice(0, -1)},${added.map(textOf).join(',')}]`;
+    await this.prefs.setString(DeviceKeys.memorizationOutbox, text);
+    this.outboxEntries = entries;
+    this.outboxText = text;
   }
 
   /** Drops the events the server accepted; everything else stays where it was. */
@@ -122,17 +163,19 @@ export class MemorizationState {
   }
 
   private async storeOutbox(entries: Entry<MemorizationEvent>[]): Promise<void> {
-    await this.prefs.setString(DeviceKeys.memorizationOutbox, joined(entries));
+    const text = joined(entries);
+    await this.prefs.setString(DeviceKeys.memorizationOutbox, text);
     this.outboxEntries = entries;
+    this.outboxText = text;
   }
 }
 
 function verseEntry(v: MemorizedVerse): Entry<MemorizedVerse> {
-  return { value: v, text: JSON.stringify(v.toJson()) };
+  return { value: v, source: null, text: JSON.stringify(v.toJson()) };
 }
 
 function eventEntry(e: MemorizationEvent): Entry<MemorizationEvent> {
-  return { value: e, text: JSON.stringify(e.toStoredJson()) };
+  return { value: e, source: null, text: JSON.stringify(e.toStoredJson()) };
 }
 
 async function keepAside(prefs: MemberPrefs, key: string, text: string): Promise<void> {

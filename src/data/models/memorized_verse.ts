@@ -1,4 +1,5 @@
 import { localIsoString, parseIso } from '../../core/utils/dates';
+import { numberOf } from '../../core/utils/json_fractions';
 import { BibleVersion } from './bible_version';
 
 /** Where a verse stands: learning its four levels, in review, or mastered. */
@@ -73,7 +74,7 @@ function requiredInt(json: Record<string, unknown>, key: string): number {
 }
 
 function optionalNumber(json: Record<string, unknown>, key: string, fallback: number): number {
-  const v = json[key];
+  const v = numberOf(json[key]);
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" is not a number`);
   return v;
@@ -184,9 +185,10 @@ export class MemorizedVerse implements MemorizedVerseFields {
   }
 
   /**
-   * Reads a stored or received record; raises for a missing or mistyped required key,
-   * a non-number where a number goes, or a date that is no text. Numbers are held
-   * within their bounds.
+   * Reads a stored or received record; raises for a missing or mistyped required key
+   * (an integer written with a fraction, "3.0", is one when the text was read with
+   * `parseJsonKeepingFractions`), a non-number where a number goes, or a date that is
+   * no text. Numbers are held within their bounds.
    */
   static fromJson(value: unknown): MemorizedVerse {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {

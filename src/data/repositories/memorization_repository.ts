@@ -9,6 +9,7 @@ import { ApiClient, type ApiResponse } from '../../core/network/api_client';
 import { SessionManager, type SessionCredentials } from '../../core/network/session_manager';
 import { WeeklyXpTracker } from '../../core/services/weekly_xp_tracker';
 import { localDateOf } from '../../core/utils/dates';
+import { numberOf } from '../../core/utils/json_fractions';
 import { logFailure } from '../../core/utils/log_failure';
 import { MemorizationSrs } from '../../core/utils/memorization_srs';
 import { ValueNotifier } from '../../core/utils/value_notifier';
@@ -25,7 +26,7 @@ import {
   versionFromCode,
 } from '../models/memorized_verse';
 import { BadgeRepository } from './badge_repository';
-import { MemorizationService, versesOfReply } from './memorization_service';
+import { MemorizationService, replyObject, versesOfReply } from './memorization_service';
 
 /** At most this many events go in one request. */
 export const SYNC_BATCH = 200;
@@ -79,7 +80,9 @@ function localBadges(verses: readonly MemorizedVerse[]): string[] {
 /** The key a server record names, when it names one well enough. */
 function keyOfRecord(raw: unknown): string | null {
   if (!isJsonMap(raw)) return null;
-  const { book, chapter, verse, version } = raw;
+  const { book, version } = raw;
+  const chapter = numberOf(raw['chapter']);
+  const verse = numberOf(raw['verse']);
   if (typeof book !== 'string' || typeof chapter !== 'number' || typeof verse !== 'number') {
     return null;
   }
@@ -234,8 +237,7 @@ export class MemorizationRepository {
 
   /** A batch was accepted: merge the reply under the batch's member, then its totals. */
   private async merged(row: BatchRow, reply: ApiResponse): Promise<void> {
-    const body = reply.jsonObject();
-    if (body === null) throw new TypeError('the reply is not an object');
+    const body = replyObject(reply);
     const verses = versesOfReply(body);
     const ids = new Set(row.events.map((e) => e.id));
     await MemorizationStore.run((s) => this.replaceWithServer(s, verses, ids), row.member);
@@ -289,14 +291,14 @@ export class MemorizationRepository {
       (s) => s.events().reduce((sum, e) => sum + e.xp, 0),
       member,
     );
-    const weekly = reply['my_weekly_xp'];
+    const weekly = numberOf(reply['my_weekly_xp']);
     if (weekly !== undefined && weekly !== null) {
       if (typeof weekly !== 'number' || !Number.isFinite(weekly)) {
         throw new TypeError('"my_weekly_xp" is not a number');
       }
       await WeeklyXpTracker.setAuthoritative(Math.trunc(weekly));
     }
-    const total = reply['total_xp'];
+    const total = numberOf(reply['total_xp']);
     if (total !== undefined && total !== null) {
       if (typeof total !== 'number' || !Number.isFinite(total)) {
         throw new TypeError('"total_xp" is not a number');

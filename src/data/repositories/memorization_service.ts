@@ -1,5 +1,6 @@
 import { ApiClient, type ApiResponse } from '../../core/network/api_client';
 import type { DeliveryTry } from '../../core/delivery/outbox_delivery';
+import { parseJsonKeepingFractions } from '../../core/utils/json_fractions';
 import { isJsonMap, type JsonMap } from '../models/json_map';
 
 /** A memorization request the server did not answer with 200. */
@@ -36,10 +37,15 @@ export class MemorizationService {
   async getState(): Promise<unknown[]> {
     const reply = await this.api.get(STATE_PATH, { timeoutMs: this.stateTimeoutMs });
     if (reply.status !== 200) throw new MemorizationSyncException(reply.status);
-    const body = reply.jsonObject();
-    if (body === null) throw new TypeError('the state is not an object');
-    return versesOfReply(body);
+    return versesOfReply(replyObject(reply));
   }
+}
+
+/** A reply's body as an object, whole numbers written with a fraction kept apart. */
+export function replyObject(reply: ApiResponse): JsonMap {
+  const body = parseJsonKeepingFractions(reply.body);
+  if (!isJsonMap(body)) throw new TypeError('the reply is not an object');
+  return body;
 }
 
 /** The reply's "verses": a list of objects, or an error. */

@@ -54,6 +54,9 @@ export const practiceTexts = {
   back: 'Volver',
 } as const;
 
+/** The id of the buttons' row, which snack bars sit above. */
+export const PRACTICE_FOOTER_ID = 'mp-footer';
+
 export type PracticeView = 'loading' | 'empty' | 'review' | 'level' | 'claiming' | 'summary';
 
 /** "Juan 3:16". */
@@ -312,7 +315,11 @@ export class MemorizationPracticeController extends ScreenControllerBase {
   private failed(e: unknown): void {
     logFailure('MemorizationPractice', 'a step was not stored', e);
     if (!this.isRunning) return;
-    void this.navigator()?.showSnackBar(practiceTexts.saveFailed, { tone: 'error', durationMs: 4000 });
+    void this.navigator()?.showSnackBar(practiceTexts.saveFailed, {
+      tone: 'error',
+      durationMs: 4000,
+      anchor: PRACTICE_FOOTER_ID,
+    });
   }
 
   applyOutcome(o: MemorizationOutcome): void {
@@ -329,6 +336,8 @@ export class MemorizationPracticeController extends ScreenControllerBase {
     void this.navigator()?.showSnackBar(withXp(message, xp), {
       tone: positive ? 'success' : 'error',
       durationMs: 2000,
+      // Above the screen's own buttons, which it must never cover.
+      anchor: PRACTICE_FOOTER_ID,
     });
   }
 

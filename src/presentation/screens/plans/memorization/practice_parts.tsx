@@ -3,9 +3,7 @@ import type { ReactNode } from 'react';
 import { WordDiffType, type WordDiffEntry } from '../../../../core/utils/memorization_text_match';
 import { AppBar, BackButton } from '../../../widgets/ui/app_bar';
 import { Button } from '../../../widgets/ui/button';
-import { practiceTexts } from './memorization_practice_controller';
-
-export const FOOTER_ID = 'mp-footer';
+import { PRACTICE_FOOTER_ID, practiceTexts } from './memorization_practice_controller';
 
 /** The frame: back arrow, title, an action at the end, and the segmented progress. */
 export function PracticeShell({
@@ -47,7 +45,7 @@ export function PracticeLayout({ children, buttons }: { children: ReactNode; but
   return (
     <>
       <div className="mp-content">{children}</div>
-      <div className="mp-buttons" id={FOOTER_ID}>
+      <div className="mp-buttons" id={PRACTICE_FOOTER_ID}>
         {buttons}
       </div>
     </>

@@ -3,7 +3,11 @@ import { BadgeCatalog } from '../../../../data/models/badge_catalog';
 import { Button } from '../../../widgets/ui/button';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { OrvaliaTag } from '../../../widgets/ui/orvalia_ui';
-import { practiceTexts, type MemorizationPracticeController } from './memorization_practice_controller';
+import {
+  PRACTICE_FOOTER_ID,
+  practiceTexts,
+  type MemorizationPracticeController,
+} from './memorization_practice_controller';
 
 /** Watched alone, so it comes and goes with the outbox without redrawing the rest. */
 function OfflineNote({ c }: { c: MemorizationPracticeController }) {
@@ -37,7 +41,9 @@ export function PracticeSummary({ c }: { c: MemorizationPracticeController }) {
           })}
         </div>
       )}
-      <Button label={practiceTexts.back} className="mp-summary__back" onPress={() => c.close()} />
+      <div id={PRACTICE_FOOTER_ID} className="mp-summary__footer">
+        <Button label={practiceTexts.back} className="mp-summary__back" onPress={() => c.close()} />
+      </div>
     </div>
   );
 }
