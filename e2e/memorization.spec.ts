@@ -51,7 +51,10 @@ async function start(page: Page) {
 async function fillByTouch(page: Page, answers: string[]) {
   const p = practice(page);
   for (const word of answers) {
-    await p.locator('.mp-chip:not(.mp-chip--used)', { hasText: new RegExp(`^${word}$`) }).first().click();
+    await p
+      .locator('.mp-chip:not(.mp-chip--used)', { hasText: new RegExp(`^${word}$`) })
+      .first()
+      .click();
   }
 }
 
@@ -62,9 +65,11 @@ async function writeAnswer(page: Page, text: string) {
 }
 
 async function appliedEvents(standIn: StandIn) {
-  return (await standIn.get<{ applied: { user_id: number; event: { type: string } }[] }>(
-    '/__control/memorization',
-  )).applied;
+  return (
+    await standIn.get<{ applied: { user_id: number; event: { type: string } }[] }>(
+      '/__control/memorization',
+    )
+  ).applied;
 }
 
 test('the reader’s Memorizar on Juan 3:16-18 plays four levels by touch, claims the deck and ends with the summary', async ({
@@ -92,7 +97,9 @@ test('the reader’s Memorizar on Juan 3:16-18 plays four levels by touch, claim
   // The chips in the order every device gives them.
   const key = texts.map((_, i) => `Juan:3:${16 + i}:rv1909s`).join(',');
   const pool = texts.flatMap((t) => MemorizationTextMatch.splitWords(t));
-  await expect(p.locator('.mp-chip')).toHaveText(MemorizationTextMatch.wordBank(answers, pool, fnv1a32(key)));
+  await expect(p.locator('.mp-chip')).toHaveText(
+    MemorizationTextMatch.wordBank(answers, pool, fnv1a32(key)),
+  );
   await fillByTouch(page, answers.slice(0, 1));
   await expect(p.getByRole('button', { name: 'Reiniciar' })).toBeVisible();
   await fillByTouch(page, answers.slice(1));
@@ -209,8 +216,11 @@ test('Mi memorización refuses what is no passage of up to five verses, and brin
   await expect(s.getByText(/^Próximo repaso /)).toBeVisible();
 });
 
-test('the word bank of the ten-long-word verse is the same in Chromium as in Node', async ({ page }) => {
-  const verse10 = 'Cuando llegue la mañana saldremos juntos hacia el mercado grande de la ciudad vieja';
+test('the word bank of the ten-long-word verse is the same in Chromium as in Node', async ({
+  page,
+}) => {
+  const verse10 =
+    'Cuando llegue la mañana saldremos juntos hacia el mercado grande de la ciudad vieja';
   const words = MemorizationTextMatch.splitWords(verse10);
   const answers = MemorizationTextMatch.blankIndexesForLevel2(words).map((i) => words[i]);
   const node = MemorizationTextMatch.wordBank(answers, words, fnv1a32('Juan:3:16:rvr1960'));
@@ -220,7 +230,14 @@ test('the word bank of the ten-long-word verse is the same in Chromium as in Nod
       const { MemorizationTextMatch: M, fnv1a32: h } = window.orvaliaE2e!;
       const w = M.splitWords(verse10);
       const blanks = M.blankIndexesForLevel2(w);
-      return { blanks, bank: M.wordBank(blanks.map((i) => w[i]), w, h('Juan:3:16:rvr1960')) };
+      return {
+        blanks,
+        bank: M.wordBank(
+          blanks.map((i) => w[i]),
+          w,
+          h('Juan:3:16:rvr1960'),
+        ),
+      };
     },
     { verse10 },
   );

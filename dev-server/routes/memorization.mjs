@@ -62,7 +62,8 @@ function completeLevel(v, level, now) {
 
 function review(v, success, now) {
   const next = midnight(v.next_review_date);
-  if (v.level < 4 || (next !== null && next > plusDays(now, 0).getTime())) return { verse: v, xp: 0 };
+  if (v.level < 4 || (next !== null && next > plusDays(now, 0).getTime()))
+    return { verse: v, xp: 0 };
   const interval = success
     ? (LADDER[v.interval_days] ?? roundAway(v.interval_days * v.ease_factor))
     : 1;

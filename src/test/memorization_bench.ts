@@ -10,7 +10,23 @@ import { MemorizedVerse } from '../data/models/memorized_verse';
 import type { UserRecord } from '../data/models/user_record';
 import { MemorizationRepository } from '../data/repositories/memorization_repository';
 
-const WORDS = ['Porque', 'tanto', 'amó', 'Dios', 'mundo', 'dado', 'Hijo', 'unigénito', 'todo', 'aquel', 'cree', 'pierda', 'tenga', 'vida', 'eterna'];
+const WORDS = [
+  'Porque',
+  'tanto',
+  'amó',
+  'Dios',
+  'mundo',
+  'dado',
+  'Hijo',
+  'unigénito',
+  'todo',
+  'aquel',
+  'cree',
+  'pierda',
+  'tenga',
+  'vida',
+  'eterna',
+];
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);

@@ -43,18 +43,54 @@ describe('MemorizedVerse JSON', () => {
 
   it.each([
     ['"Review" reads learning', { status: 'Review' }, (v: MemorizedVerse) => v.status, 'learning'],
-    ['"mastered" reads mastered', { status: 'mastered' }, (v: MemorizedVerse) => v.status, 'mastered'],
+    [
+      '"mastered" reads mastered',
+      { status: 'mastered' },
+      (v: MemorizedVerse) => v.status,
+      'mastered',
+    ],
     ['"level" 2.9 reads 2', { level: 2.9 }, (v: MemorizedVerse) => v.level, 2],
     ['a level past 4 is held at 4', { level: 9 }, (v: MemorizedVerse) => v.level, 4],
-    ['an absurd ease is held at 2.8', { ease_factor: 1e308 }, (v: MemorizedVerse) => v.easeFactor, 2.8],
+    [
+      'an absurd ease is held at 2.8',
+      { ease_factor: 1e308 },
+      (v: MemorizedVerse) => v.easeFactor,
+      2.8,
+    ],
     ['a tiny ease is held at 1.3', { ease_factor: 0 }, (v: MemorizedVerse) => v.easeFactor, 1.3],
-    ['an interval is held to 3,650 days', { interval_days: 1e9 }, (v: MemorizedVerse) => v.intervalDays, 3650],
+    [
+      'an interval is held to 3,650 days',
+      { interval_days: 1e9 },
+      (v: MemorizedVerse) => v.intervalDays,
+      3650,
+    ],
     ['an interval below 1 is 1', { interval_days: -4 }, (v: MemorizedVerse) => v.intervalDays, 1],
-    ['a bare date is local midnight', { next_review_date: '2026-12-17' }, (v: MemorizedVerse) => v.nextReviewDate?.getTime(), new Date(2026, 11, 17).getTime()],
-    ['a UTC date-time keeps its instant', { mastered_at: '2026-12-17T10:00:00Z' }, (v: MemorizedVerse) => v.masteredAt?.toISOString(), '2026-12-17T10:00:00.000Z'],
-    ['an unreadable date is none', { next_review_date: 'mañana' }, (v: MemorizedVerse) => v.nextReviewDate, null],
+    [
+      'a bare date is local midnight',
+      { next_review_date: '2026-12-17' },
+      (v: MemorizedVerse) => v.nextReviewDate?.getTime(),
+      new Date(2026, 11, 17).getTime(),
+    ],
+    [
+      'a UTC date-time keeps its instant',
+      { mastered_at: '2026-12-17T10:00:00Z' },
+      (v: MemorizedVerse) => v.masteredAt?.toISOString(),
+      '2026-12-17T10:00:00.000Z',
+    ],
+    [
+      'an unreadable date is none',
+      { next_review_date: 'mañana' },
+      (v: MemorizedVerse) => v.nextReviewDate,
+      null,
+    ],
   ])('%s', (_, extra, read, expected) => {
-    const v = MemorizedVerse.fromJson({ book: 'Juan', chapter: 3, verse: 16, version: 'RVR', ...extra });
+    const v = MemorizedVerse.fromJson({
+      book: 'Juan',
+      chapter: 3,
+      verse: 16,
+      version: 'RVR',
+      ...extra,
+    });
     expect(read(v)).toEqual(expected);
   });
 
@@ -74,9 +110,16 @@ describe('MemorizedVerse JSON', () => {
     const read = (text: string) => MemorizedVerse.fromJson(parseJsonKeepingFractions(text));
     expect(() => read('{"book":"Juan","chapter":3.0,"verse":16,"version":"RVR"}')).toThrow();
     expect(() => read('{"book":"Juan","chapter":3,"verse":1.6e1,"version":"RVR"}')).toThrow();
-    const v = read('{"book":"Juan 3.0","chapter":3,"verse":16,"version":"RVR","level":2.0,"ease_factor":2.0}');
+    const v = read(
+      '{"book":"Juan 3.0","chapter":3,"verse":16,"version":"RVR","level":2.0,"ease_factor":2.0}',
+    );
     expect([v.book, v.level, v.easeFactor]).toEqual(['Juan 3.0', 2, 2]);
-    expect(parseJsonKeepingFractions('[1, -2.5, "a\\"3.0", {"a": 1e2}]')).toEqual([1, -2.5, 'a"3.0', { a: new FractionLiteral(100) }]);
+    expect(parseJsonKeepingFractions('[1, -2.5, "a\\"3.0", {"a": 1e2}]')).toEqual([
+      1,
+      -2.5,
+      'a"3.0',
+      { a: new FractionLiteral(100) },
+    ]);
   });
 
   it('writes local date-times without a zone, with milliseconds, and reads them back', () => {
@@ -120,12 +163,33 @@ describe('MemorizationSrs', () => {
   });
 
   it.each([
-    ['interval 14, none in a row: 30 days, 3 XP, not mastered', { intervalDays: 14 }, true, 30, 3, 'review'],
+    [
+      'interval 14, none in a row: 30 days, 3 XP, not mastered',
+      { intervalDays: 14 },
+      true,
+      30,
+      3,
+      'review',
+    ],
     ['interval 2 is off the ladder: 5', { intervalDays: 2 }, true, 5, 3, 'review'],
     ['interval 3 follows the ladder: 7, not 8', { intervalDays: 3 }, true, 7, 3, 'review'],
-    ['30 days at ease 2.5: 75', { intervalDays: 30, consecutiveCorrect: 5, status: MemorizationStatus.mastered }, true, 75, 3, 'mastered'],
+    [
+      '30 days at ease 2.5: 75',
+      { intervalDays: 30, consecutiveCorrect: 5, status: MemorizationStatus.mastered },
+      true,
+      75,
+      3,
+      'mastered',
+    ],
     ['a failure: 1 day', { intervalDays: 14, consecutiveCorrect: 3 }, false, 1, 0, 'review'],
-    ['a mastered verse that fails stays mastered', { status: MemorizationStatus.mastered, masteredAt: NOW }, false, 1, 0, 'mastered'],
+    [
+      'a mastered verse that fails stays mastered',
+      { status: MemorizationStatus.mastered, masteredAt: NOW },
+      false,
+      1,
+      0,
+      'mastered',
+    ],
   ])('%s', (_, changes, success, interval, xp, status) => {
     const step = MemorizationSrs.review(learned(changes), success, NOW);
     expect([step.verse.intervalDays, step.xp, step.verse.status]).toEqual([interval, xp, status]);
@@ -133,9 +197,16 @@ describe('MemorizationSrs', () => {
   });
 
   it('caps and floors the ease, and keeps a failed mastered verse’s date of mastery', () => {
-    expect(MemorizationSrs.review(learned({ easeFactor: 2.78 }), true, NOW).verse.easeFactor).toBe(2.8);
-    expect(MemorizationSrs.review(learned({ easeFactor: 1.4 }), false, NOW).verse.easeFactor).toBe(1.3);
-    const mastered = learned({ status: MemorizationStatus.mastered, masteredAt: new Date(2026, 0, 2) });
+    expect(MemorizationSrs.review(learned({ easeFactor: 2.78 }), true, NOW).verse.easeFactor).toBe(
+      2.8,
+    );
+    expect(MemorizationSrs.review(learned({ easeFactor: 1.4 }), false, NOW).verse.easeFactor).toBe(
+      1.3,
+    );
+    const mastered = learned({
+      status: MemorizationStatus.mastered,
+      masteredAt: new Date(2026, 0, 2),
+    });
     const failed = MemorizationSrs.review(mastered, false, NOW).verse;
     expect([failed.masteredAt, failed.consecutiveCorrect]).toEqual([new Date(2026, 0, 2), 0]);
   });
@@ -153,7 +224,9 @@ describe('MemorizationSrs', () => {
   });
 
   it('rolls dates over the year, keys decks by their verses, and keys days by the local date', () => {
-    expect(MemorizationSrs.dateOnly(new Date(2026, 11, 31, 23, 59), 1)).toEqual(new Date(2027, 0, 1));
+    expect(MemorizationSrs.dateOnly(new Date(2026, 11, 31, 23, 59), 1)).toEqual(
+      new Date(2027, 0, 1),
+    );
     const a = fresh();
     const b = MemorizedVerse.fresh('Juan', 3, 17, BibleVersion.rvr1960);
     const c = MemorizedVerse.fresh('1 Juan', 4, 8, BibleVersion.nvi);

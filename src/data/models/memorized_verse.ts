@@ -116,7 +116,12 @@ export class MemorizedVerse implements MemorizedVerseFields {
   }
 
   /** A verse never practised. */
-  static fresh(book: string, chapter: number, verse: number, version: BibleVersion): MemorizedVerse {
+  static fresh(
+    book: string,
+    chapter: number,
+    verse: number,
+    version: BibleVersion,
+  ): MemorizedVerse {
     return new MemorizedVerse({
       book,
       chapter,
@@ -209,7 +214,11 @@ export class MemorizedVerse implements MemorizedVerseFields {
             ? MemorizationStatus.mastered
             : MemorizationStatus.learning,
       easeFactor: clamp(optionalNumber(json, 'ease_factor', 2.5), EASE_MIN, EASE_MAX),
-      intervalDays: clamp(Math.trunc(optionalNumber(json, 'interval_days', 1)), 1, INTERVAL_MAX_DAYS),
+      intervalDays: clamp(
+        Math.trunc(optionalNumber(json, 'interval_days', 1)),
+        1,
+        INTERVAL_MAX_DAYS,
+      ),
       nextReviewDate: optionalDate(json, 'next_review_date'),
       consecutiveCorrect: Math.max(0, Math.trunc(optionalNumber(json, 'consecutive_correct', 0))),
       masteredAt: optionalDate(json, 'mastered_at'),

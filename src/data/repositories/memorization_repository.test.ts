@@ -67,7 +67,7 @@ function events(n: number, member: string) {
       chapter: 3,
       verse: 1 + (i % 30),
       version: 'RVR',
-      level: 1 + Math.floor(i / 30) ,
+      level: 1 + Math.floor(i / 30),
       occurredOn: '2026-12-16',
       xp: 0,
       member,
@@ -85,7 +85,10 @@ describe('MemorizationRepository: local steps', () => {
   it('stores levels, queues one event each, and adds the XP to the member and the week', async () => {
     await signIn('member', { xp: 390, level: 2 });
     const r = repo({ offline: true });
-    expect(await r.startVerse('Juan', 3, 16, BibleVersion.rvr1960)).toMatchObject({ level: 0, easeFactor: 2.5 });
+    expect(await r.startVerse('Juan', 3, 16, BibleVersion.rvr1960)).toMatchObject({
+      level: 0,
+      easeFactor: 2.5,
+    });
     expect(await prefs().get(CACHE(1))).toBeNull();
 
     const one = await r.completeLevel([verse(16)], 1);
@@ -105,7 +108,16 @@ describe('MemorizationRepository: local steps', () => {
 
     const outbox = await stored(OUTBOX(1));
     expect(outbox).toHaveLength(7);
-    expect(outbox[0]).toMatchObject({ type: 'level', book: 'Juan', verse: 16, version: 'RVR', level: 1, occurred_on: '2026-12-16', xp: 0, member: '1' });
+    expect(outbox[0]).toMatchObject({
+      type: 'level',
+      book: 'Juan',
+      verse: 16,
+      version: 'RVR',
+      level: 1,
+      occurred_on: '2026-12-16',
+      xp: 0,
+      member: '1',
+    });
     expect(MemorizationRepository.pendingCountNotifier.value).toBe(7);
     expect(await WeeklyXpTracker.current()).toBe(36);
 
@@ -127,7 +139,11 @@ describe('MemorizationRepository: local steps', () => {
     expect((await tomorrow.dueToday()).map((v) => v.key)).toEqual(['Juan:3:16:rvr1960']);
     const failed = await tomorrow.submitReview(learned, false);
     expect([failed.xp, failed.verses[0].intervalDays]).toEqual([0, 1]);
-    expect((await stored(DeviceKeys.memorizationOutbox)).at(-1)).toMatchObject({ type: 'review', success: false, xp: 0 });
+    expect((await stored(DeviceKeys.memorizationOutbox)).at(-1)).toMatchObject({
+      type: 'review',
+      success: false,
+      xp: 0,
+    });
     await MemorizationRepository.whenIdle();
   });
 
@@ -148,7 +164,10 @@ describe('MemorizationRepository: local steps', () => {
   it('two deck claims at once earn the bonus once', async () => {
     const r = repo({ offline: true });
     const four = (await r.completeLevel([verse(1), verse(2)], 4)).verses;
-    const both = await Promise.all([r.completeDeck(four), repo({ offline: true }).completeDeck(four)]);
+    const both = await Promise.all([
+      r.completeDeck(four),
+      repo({ offline: true }).completeDeck(four),
+    ]);
     expect(both.map((o) => o.xp).sort()).toEqual([0, 10]);
     await MemorizationRepository.whenIdle();
   });
@@ -156,7 +175,10 @@ describe('MemorizationRepository: local steps', () => {
   it('the tenth verse at level 4 reports "memorizador_novato" once', async () => {
     await signIn();
     const r = repo({ offline: true });
-    await r.completeLevel(Array.from({ length: 9 }, (_, i) => verse(i + 1)), 4);
+    await r.completeLevel(
+      Array.from({ length: 9 }, (_, i) => verse(i + 1)),
+      4,
+    );
     expect([...(await r.completeLevel([verse(10)], 4)).newBadges]).toEqual(['memorizador_novato']);
     expect([...(await r.completeLevel([verse(11)], 4)).newBadges]).toEqual([]);
     expect(await new BadgeRepository().getKnown()).toContain('memorizador_novato');
@@ -191,7 +213,9 @@ describe('MemorizationRepository: sync', () => {
     expect(MemorizationRepository.changes.value).toBe(changes);
     // The same event, with its id, goes on the next run.
     await repo().sync();
-    expect((await serverSide()).applied.map((a) => a.event.id)).toEqual([(JSON.parse(outbox!) as { id: string }[])[0].id]);
+    expect((await serverSide()).applied.map((a) => a.event.id)).toEqual([
+      (JSON.parse(outbox!) as { id: string }[])[0].id,
+    ]);
   });
 
   it('a review taken during a request stays, is replayed over the reply and goes with the next run', async () => {
@@ -209,12 +233,16 @@ describe('MemorizationRepository: sync', () => {
     };
     await repo({ fetch: interleaving }).sync();
     expect(await syncPosts()).toBe(2);
-    const applied = (await serverSide()).applied.map((a) => (a.event as unknown as { type: string }).type);
+    const applied = (await serverSide()).applied.map(
+      (a) => (a.event as unknown as { type: string }).type,
+    );
     expect(applied).toEqual(['level', 'review']);
     const [cached] = await repo().getCached();
     expect([cached.intervalDays, cached.consecutiveCorrect]).toEqual([3, 1]);
     expect(await stored(OUTBOX(1))).toEqual([]);
-    expect(((await serverSide()).verses['1'][0] as { interval_days: number }).interval_days).toBe(3);
+    expect(((await serverSide()).verses['1'][0] as { interval_days: number }).interval_days).toBe(
+      3,
+    );
   });
 
   it('stores "total_xp" plus what is still pending, at its level', async () => {
@@ -231,7 +259,10 @@ describe('MemorizationRepository: sync', () => {
       if (String(input).endsWith('/memorization/sync') && seen === null) {
         seen = {};
         // 30 XP taken while the first request is out: five verses to level 3.
-        await repo({ offline: true }).completeLevel([2, 3, 4, 5, 6].map((n) => verse(n)), 3);
+        await repo({ offline: true }).completeLevel(
+          [2, 3, 4, 5, 6].map((n) => verse(n)),
+          3,
+        );
       } else if (String(input).endsWith('/memorization/sync')) {
         seen = { ...(await SessionManager.instance.getUser()) };
       }
@@ -253,7 +284,10 @@ describe('MemorizationRepository: sync', () => {
       body: JSON.stringify({ user_id: 1, verses: [verse(9).copyWith({ level: 3 }).toJson()] }),
     });
     const verses = await repo().sync();
-    expect(verses.map((v) => [v.verse, v.level])).toEqual([[9, 3], [1, 0]]);
+    expect(verses.map((v) => [v.verse, v.level])).toEqual([
+      [9, 3],
+      [1, 0],
+    ]);
     expect(await memorizationRequests()).toEqual(['/memorization/state']);
   });
 
@@ -272,10 +306,15 @@ describe('MemorizationRepository: sync', () => {
     await server.fault({
       path: '/memorization/sync',
       status: 200,
-      body: { verses: [{ ...verse(1).toJson(), level: 'dos' }, verse(2).copyWith({ level: 2 }).toJson()] },
+      body: {
+        verses: [{ ...verse(1).toJson(), level: 'dos' }, verse(2).copyWith({ level: 2 }).toJson()],
+      },
     });
     const verses = await repo().sync();
-    expect(verses.map((v) => [v.verse, v.level])).toEqual([[1, 2], [2, 2]]);
+    expect(verses.map((v) => [v.verse, v.level])).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
     expect(await stored(OUTBOX(1))).toEqual([]);
   });
 
@@ -292,7 +331,10 @@ describe('MemorizationRepository: sync', () => {
   });
 
   it('a cache with one unreadable element keeps it through a local step', async () => {
-    await prefs().set(DeviceKeys.memorizationVersesCache, JSON.stringify([verse(1).toJson(), 'roto']));
+    await prefs().set(
+      DeviceKeys.memorizationVersesCache,
+      JSON.stringify([verse(1).toJson(), 'roto']),
+    );
     const r = repo({ offline: true });
     expect(await r.getCached()).toHaveLength(1);
     await r.completeLevel([verse(2)], 1);
@@ -324,8 +366,37 @@ describe('MemorizationRepository: sync', () => {
     expect((await serverSide()).verses['3'].map((v) => v['book'])).toEqual(['Salmos']);
   });
 
+  it('the stand-in applies each event id once per member and takes at most 200 a request', async () => {
+    const post = async (token: string, body: unknown) =>
+      fetch(`${server.url}/memorization/sync`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const maria = await server.tokenFor('member');
+    const pastor = await server.tokenFor('admin');
+    const [e] = events(1, '1');
+    const first = (await (await post(maria, { events: [e] })).json()) as {
+      verses: unknown[];
+      total_xp: number;
+    };
+    const again = (await (await post(maria, { events: [e] })).json()) as {
+      verses: unknown[];
+      total_xp: number;
+    };
+    expect([first.verses.length, again.total_xp]).toEqual([1, first.total_xp]);
+    expect(
+      ((await (await post(pastor, { events: [e] })).json()) as { verses: unknown[] }).verses,
+    ).toHaveLength(1);
+    expect((await serverSide()).applied.map((a) => a.user_id)).toEqual([1, 3]);
+    expect((await post(maria, { events: events(201, '1') })).status).toBe(413);
+  });
+
   it('answers 401 without a session and a second call while one runs sends nothing', async () => {
-    const res = await fetch(`${server.url}/memorization/sync`, { method: 'POST', body: '{"events":[]}' });
+    const res = await fetch(`${server.url}/memorization/sync`, {
+      method: 'POST',
+      body: '{"events":[]}',
+    });
     expect(res.status).toBe(401);
     await signIn();
     const r = repo();

@@ -384,7 +384,11 @@ export class MemorizationRepository {
         const all = verses.every((v) => (map.get(v.key) ?? v).level >= 4);
         if (!all) return { verses: [...verses], xp: 0, events: [] };
         const xp = 5 * verses.length;
-        return { verses: [...verses], xp, events: [MemorizationEvent.deck(verses, now, xp, member)] };
+        return {
+          verses: [...verses],
+          xp,
+          events: [MemorizationEvent.deck(verses, now, xp, member)],
+        };
       },
       {
         skip: (s) => verses.length < 2 || s.claimed.includes(key),

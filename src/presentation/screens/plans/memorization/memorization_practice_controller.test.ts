@@ -63,7 +63,11 @@ beforeEach(() => {
 
 describe('MemorizationPracticeController', () => {
   it('Juan 3:16-18 goes through four levels, claims the deck and ends with the summary', async () => {
-    await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1, xp: 0, level: 1 });
+    await SessionManager.instance.saveSession(await server.tokenFor('member'), {
+      id: 1,
+      xp: 0,
+      level: 1,
+    });
     const { c, nav, sounds } = practice([new VerseReference('Juan', 3, 16, 18, V)]);
     await started(c);
     expect(c.group.map((i) => i.verse.verse)).toEqual([16, 17, 18]);
@@ -112,7 +116,9 @@ describe('MemorizationPracticeController', () => {
   it('a failed save clears busy, says so, and the button works again', async () => {
     const { c, nav } = practice([new VerseReference('Juan', 3, 16, null, V)], { offline: true });
     await started(c);
-    const set = vi.spyOn(platform().preferences, 'set').mockRejectedValueOnce(new Error('disco lleno'));
+    const set = vi
+      .spyOn(platform().preferences, 'set')
+      .mockRejectedValueOnce(new Error('disco lleno'));
     await c.completeGroupLevel(1);
     expect([c.busy, c.level]).toEqual([false, 1]);
     expect(nav.snacks.at(-1)?.message).toBe('No se pudo guardar tu avance. Intenta de nuevo.');
@@ -170,7 +176,11 @@ describe('MemorizationPracticeController', () => {
       MemorizedVerse.fresh('Juan', 3, n, V).copyWith({ level: 4, nextReviewDate: yesterday });
     await platform().preferences.set(
       'memorization_verses_cache',
-      JSON.stringify([due(16).toJson(), due(17).toJson(), MemorizedVerse.fresh('Juan', 3, 18, V).toJson()]),
+      JSON.stringify([
+        due(16).toJson(),
+        due(17).toJson(),
+        MemorizedVerse.fresh('Juan', 3, 18, V).toJson(),
+      ]),
     );
     void repo;
     const { c, nav } = practice(undefined, { offline: true });
@@ -191,9 +201,18 @@ describe('MemorizationPracticeController', () => {
   });
 
   it('practising learned verses earns nothing and says why; on a review day level 4 counts as the review', async () => {
-    const learned = MemorizedVerse.fresh('Juan', 3, 16, V).copyWith({ level: 4, nextReviewDate: new Date(Date.now() + 5 * 86_400_000) });
-    await platform().preferences.set('memorization_verses_cache', JSON.stringify([learned.toJson()]));
-    const { c } = practice([new VerseReference('Juan', 3, 16, null, V)], { offline: true, initialLevel: 4 });
+    const learned = MemorizedVerse.fresh('Juan', 3, 16, V).copyWith({
+      level: 4,
+      nextReviewDate: new Date(Date.now() + 5 * 86_400_000),
+    });
+    await platform().preferences.set(
+      'memorization_verses_cache',
+      JSON.stringify([learned.toJson()]),
+    );
+    const { c } = practice([new VerseReference('Juan', 3, 16, null, V)], {
+      offline: true,
+      initialLevel: 4,
+    });
     await started(c);
     expect(c.allLearned).toBe(true);
     c.setAnswer(c.expectedText);
@@ -206,9 +225,14 @@ describe('MemorizationPracticeController', () => {
     MemorizationRepository.resetForTests();
     await platform().preferences.set(
       'memorization_verses_cache',
-      JSON.stringify([learned.copyWith({ nextReviewDate: new Date(Date.now() - 86_400_000) }).toJson()]),
+      JSON.stringify([
+        learned.copyWith({ nextReviewDate: new Date(Date.now() - 86_400_000) }).toJson(),
+      ]),
     );
-    const due = practice([new VerseReference('Juan', 3, 16, null, V)], { offline: true, initialLevel: 4 }).c;
+    const due = practice([new VerseReference('Juan', 3, 16, null, V)], {
+      offline: true,
+      initialLevel: 4,
+    }).c;
     await started(due);
     due.setAnswer(due.expectedText);
     due.checkAnswer(due.expectedText);

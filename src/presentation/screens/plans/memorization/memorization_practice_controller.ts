@@ -26,8 +26,18 @@ export interface QueueItem {
   readonly text: string;
 }
 
-export const LEVEL_NAMES = ['Lee con atención', 'Completa los huecos', 'Con la primera letra', 'De memoria'];
-const COMPLETION_NAMES = ['Nivel 1: Lectura', 'Nivel 2: Huecos', 'Nivel 3: Pista mínima', 'Nivel 4: Recitación libre'];
+export const LEVEL_NAMES = [
+  'Lee con atención',
+  'Completa los huecos',
+  'Con la primera letra',
+  'De memoria',
+];
+const COMPLETION_NAMES = [
+  'Nivel 1: Lectura',
+  'Nivel 2: Huecos',
+  'Nivel 3: Pista mínima',
+  'Nivel 4: Recitación libre',
+];
 
 export const practiceTexts = {
   title: 'Memorizar',
@@ -187,7 +197,12 @@ export class MemorizationPracticeController extends ScreenControllerBase {
     const group: QueueItem[] = [];
     if (this.args.references === undefined) {
       for (const verse of await this.repository.dueToday()) {
-        const text = await this.loadVerseText(verse.book, verse.chapter, verse.verse, verse.version);
+        const text = await this.loadVerseText(
+          verse.book,
+          verse.chapter,
+          verse.verse,
+          verse.version,
+        );
         if (text !== null) queue.push({ verse, text });
       }
     }
@@ -287,7 +302,10 @@ export class MemorizationPracticeController extends ScreenControllerBase {
           }
         }
       }
-      this.group = this.group.map((item, i) => ({ verse: after[i] ?? item.verse, text: item.text }));
+      this.group = this.group.map((item, i) => ({
+        verse: after[i] ?? item.verse,
+        text: item.text,
+      }));
       if (!run()) return;
       this.busy = false;
       this.level += 1;
@@ -406,7 +424,9 @@ export class MemorizationPracticeController extends ScreenControllerBase {
 
   async handleLevel2Action(answers: readonly string[]): Promise<void> {
     if (this.slotResults === null) {
-      this.slotResults = answers.map((a, i) => MemorizationTextMatch.wordMatches(this.slots[i] ?? '', a));
+      this.slotResults = answers.map((a, i) =>
+        MemorizationTextMatch.wordMatches(this.slots[i] ?? '', a),
+      );
       this.redraw();
       void (this.slotResults.every(Boolean) ? this.sounds.playCorrect() : this.sounds.playWrong());
       return;

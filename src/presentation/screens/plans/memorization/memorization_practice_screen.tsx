@@ -35,7 +35,11 @@ function Body({ c }: { c: MemorizationPracticeController }) {
       return (
         <PracticeShell
           title={practiceTexts.reviewTitle}
-          progress={{ segments: c.reviewQueue.length, lit: c.reviewIndex + 1, label: c.reviewLabel }}
+          progress={{
+            segments: c.reviewQueue.length,
+            lit: c.reviewIndex + 1,
+            label: c.reviewLabel,
+          }}
         >
           <ReviewView key={`${c.reviewIndex}`} c={c} item={item} />
         </PracticeShell>
@@ -54,7 +58,13 @@ function Body({ c }: { c: MemorizationPracticeController }) {
             ) : undefined
           }
         >
-          {c.level === 1 ? <Level1 c={c} /> : c.level === 2 ? <Level2 c={c} /> : <FreeTextLevel c={c} />}
+          {c.level === 1 ? (
+            <Level1 c={c} />
+          ) : c.level === 2 ? (
+            <Level2 c={c} />
+          ) : (
+            <FreeTextLevel c={c} />
+          )}
         </PracticeShell>
       );
     case 'claiming':

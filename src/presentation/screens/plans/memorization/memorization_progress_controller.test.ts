@@ -40,7 +40,10 @@ function screen(offline = false) {
 }
 
 async function seed(verses: MemorizedVerse[]) {
-  await platform().preferences.set('memorization_verses_cache', JSON.stringify(verses.map((v) => v.toJson())));
+  await platform().preferences.set(
+    'memorization_verses_cache',
+    JSON.stringify(verses.map((v) => v.toJson())),
+  );
 }
 
 beforeEach(() => {
@@ -65,7 +68,9 @@ describe('MemorizationProgressController', () => {
     expect(c.dueCount).toBe(2);
     expect(waitingLine(2)).toBe('2 versículos te esperan');
     expect(waitingLine(1)).toBe('1 versículo te espera');
-    expect((['all', 'due', 'learning', 'mastered'] as const).map((f) => c.listFor(f).length)).toEqual([4, 2, 1, 1]);
+    expect(
+      (['all', 'due', 'learning', 'mastered'] as const).map((f) => c.listFor(f).length),
+    ).toEqual([4, 2, 1, 1]);
     expect(c.verses.value.map((v) => statusLine(v, NOW))).toEqual([
       'Nivel 2 de 4',
       'Próximo repaso 5 mar',
@@ -83,7 +88,11 @@ describe('MemorizationProgressController', () => {
     await seed([
       at(16, { level: 2 }),
       at(17, { level: 4, status: MemorizationStatus.review, nextReviewDate: new Date(2027, 0, 1) }),
-      at(18, { level: 4, status: MemorizationStatus.mastered, nextReviewDate: new Date(2026, 11, 1) }),
+      at(18, {
+        level: 4,
+        status: MemorizationStatus.mastered,
+        nextReviewDate: new Date(2026, 11, 1),
+      }),
     ]);
     const { c, nav } = screen(true);
     c.start();
@@ -94,7 +103,10 @@ describe('MemorizationProgressController', () => {
     c.openVerseTile(learning);
     await vi.waitFor(() => expect(nav.pushed).toHaveLength(3));
     expect(nav.pushed[0]).toEqual({ screen: 'memorization_practice', args: {} });
-    expect(nav.pushed[1]).toMatchObject({ screen: 'reader', args: { chapter: 3, highlightVerses: [17], autoPlayAudio: false } });
+    expect(nav.pushed[1]).toMatchObject({
+      screen: 'reader',
+      args: { chapter: 3, highlightVerses: [17], autoPlayAudio: false },
+    });
     const resume = nav.pushed[2].args as { references: VerseReference[]; initialLevel: number };
     expect([resume.references[0].displayString, resume.initialLevel]).toEqual(['Juan 3:16', 3]);
     c.dispose();

@@ -72,7 +72,8 @@ export function tileState(v: MemorizedVerse, now: Date): TileState {
 export function statusLine(v: MemorizedVerse, now: Date): string {
   if (v.status === MemorizationStatus.mastered) return 'Dominado';
   if (v.isDueOn(now)) return 'Repasar hoy';
-  if (v.status === MemorizationStatus.review) return `Próximo repaso ${shortDate(v.nextReviewDate)}`;
+  if (v.status === MemorizationStatus.review)
+    return `Próximo repaso ${shortDate(v.nextReviewDate)}`;
   return `Nivel ${v.level} de 4`;
 }
 
@@ -233,7 +234,9 @@ export class MemorizationProgressController extends ScreenControllerBase {
     const version = this.version();
     const verses = [...new Set(parsed.verses)].sort((a, b) => a - b);
     await this.navigator()?.push(Screens.memorizationPractice, {
-      references: verses.map((n) => new VerseReference(parsed.book.name, parsed.chapter, n, null, version)),
+      references: verses.map(
+        (n) => new VerseReference(parsed.book.name, parsed.chapter, n, null, version),
+      ),
     });
     if (run()) await this.load();
   }

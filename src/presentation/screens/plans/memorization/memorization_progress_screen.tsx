@@ -41,7 +41,11 @@ function ProgressSummary({ c }: { c: C }) {
         {parts
           .filter((p) => p.n > 0)
           .map((p) => (
-            <span key={p.cls} className={`mm-bar__seg mm-tone--${p.cls}`} style={{ flexGrow: p.n / Math.max(total, 1) }} />
+            <span
+              key={p.cls}
+              className={`mm-bar__seg mm-tone--${p.cls}`}
+              style={{ flexGrow: p.n / Math.max(total, 1) }}
+            />
           ))}
       </div>
       <div className="mm-columns">
@@ -112,7 +116,9 @@ function VerseTile({ c, v }: { c: C; v: MemorizedVerse }) {
       <button type="button" className="mm-tile" onClick={() => c.openVerseTile(v)}>
         <span className={`mm-tile__badge mm-badge--${state}`} aria-hidden="true">
           <MaterialIcon
-            codePoint={state === 'mastered' ? ICONS.trophy : state === 'due' ? ICONS.renew : Icons.school}
+            codePoint={
+              state === 'mastered' ? ICONS.trophy : state === 'due' ? ICONS.renew : Icons.school
+            }
             size={22}
           />
         </span>
@@ -127,7 +133,11 @@ function VerseTile({ c, v }: { c: C; v: MemorizedVerse }) {
               {[0, 1, 2, 3].map((i) => (
                 <span
                   key={i}
-                  className={i < v.level ? `mm-pill mm-pill--on${mastered ? ' mm-pill--gold' : ''}` : 'mm-pill'}
+                  className={
+                    i < v.level
+                      ? `mm-pill mm-pill--on${mastered ? ' mm-pill--gold' : ''}`
+                      : 'mm-pill'
+                  }
                 />
               ))}
             </span>
@@ -194,7 +204,10 @@ export function MemorizationProgressScreen() {
           </div>
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}
+            >
               <IonRefresherContent />
             </IonRefresher>
             <div className="mm-body">

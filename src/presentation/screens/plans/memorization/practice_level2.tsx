@@ -78,14 +78,22 @@ export function Level2({ c }: { c: C }) {
         <MainButton
           label={c.level2Label}
           busy={c.busy}
-          onPress={verified || c.emptySlots === 0 ? () => void c.handleLevel2Action(answers) : undefined}
+          onPress={
+            verified || c.emptySlots === 0 ? () => void c.handleLevel2Action(answers) : undefined
+          }
         />
       }
     >
       {c.group.map((item, v) => (
         <VerseCard key={item.verse.key} label={verseRefLabel(item.verse)}>
           <VerseRef text={verseRefLabel(item.verse)} />
-          <BlankedVerse c={c} text={item.text} blanks={blanks[v]} first={starts[v]} answers={answers} />
+          <BlankedVerse
+            c={c}
+            text={item.text}
+            blanks={blanks[v]}
+            first={starts[v]}
+            answers={answers}
+          />
         </VerseCard>
       ))}
       {verified ? (

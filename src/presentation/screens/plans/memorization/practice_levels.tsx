@@ -6,7 +6,14 @@ import {
   type MemorizationPracticeController,
   type QueueItem,
 } from './memorization_practice_controller';
-import { DiffSummary, MainButton, PracticeLayout, Verdict, VerseCard, VerseRef } from './practice_parts';
+import {
+  DiffSummary,
+  MainButton,
+  PracticeLayout,
+  Verdict,
+  VerseCard,
+  VerseRef,
+} from './practice_parts';
 
 type C = MemorizationPracticeController;
 
@@ -52,7 +59,9 @@ export function FreeTextLevel({ c }: { c: C }) {
       {c.group.map((item) => (
         <VerseCard key={item.verse.key} label={verseRefLabel(item.verse)}>
           <VerseRef text={verseRefLabel(item.verse)} />
-          {hints && <p className="mp-verse mp-verse--hint">{MemorizationTextMatch.hintText(item.text)}</p>}
+          {hints && (
+            <p className="mp-verse mp-verse--hint">{MemorizationTextMatch.hintText(item.text)}</p>
+          )}
         </VerseCard>
       ))}
     </>
