@@ -101,6 +101,7 @@ describeOutboxContract('the chat outbox', server, async () => {
   const tries: number[] = [];
   const api = triedApi(targets, tries);
   let chat = new ChatService(api);
+  let retrying: SyncService | null = null;
   let n = 0;
   ChatOutboxRunner.resetForTests({ postTimeoutMs: 20_000 });
   // The client must make each send good without the server's help by "client_temp_id".
@@ -162,10 +163,12 @@ describeOutboxContract('the chat outbox', server, async () => {
       chat = new ChatService(api);
     },
     startRetrying() {
-      const sync = new SyncService(api, chat, new ConnectivityService(p().connectivity));
-      sync.initialize();
-      return () => sync.dispose();
+      retrying = new SyncService(api, chat, new ConnectivityService(p().connectivity));
+      retrying.initialize();
+      const started = retrying;
+      return () => started.dispose();
     },
+    retryingAtRest: () => retrying?.idle() ?? Promise.resolve(),
   } satisfies OutboxUnderTest;
 });
 
