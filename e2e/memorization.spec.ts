@@ -87,6 +87,7 @@ test('the reader’s Memorizar on Juan 3:16-18 plays four levels by touch, claim
   const p = practice(page);
   await expect(p.getByText('Nivel 1 de 4 · Lee con atención · 3 versículos')).toBeVisible();
   await expect(p.getByRole('heading', { name: 'Juan 3:16' })).toBeVisible();
+  await shot(page, 'level1');
   await p.getByRole('button', { name: 'Ya lo leí' }).click();
 
   await expect(p.getByText('Nivel 2 de 4 · Completa los huecos · 3 versículos')).toBeVisible();
@@ -110,6 +111,7 @@ test('the reader’s Memorizar on Juan 3:16-18 plays four levels by touch, claim
   await expect(snack(page, '¡Correcto! Nivel 2: Huecos (3 versos)')).toBeVisible();
 
   await expect(p.getByText('Nivel 3 de 4 · Con la primera letra · 3 versículos')).toBeVisible();
+  await shot(page, 'level3');
   await writeAnswer(page, texts.join('\n'));
   await expect(p.getByText('¡Exacto!')).toBeVisible();
   await p.getByRole('button', { name: 'Continuar' }).click();
@@ -207,6 +209,7 @@ test('Mi memorización refuses what is no passage of up to five verses, and brin
   await s.getByRole('button', { name: 'Repasar ahora' }).click();
   const p = practice(page);
   await expect(p.getByText('Repaso 1 de 1')).toBeVisible();
+  await shot(page, 'review');
   await writeAnswer(page, textOf(16));
   await expect(p.getByText('¡Exacto!')).toBeVisible();
   await p.getByRole('button', { name: 'Continuar' }).click();

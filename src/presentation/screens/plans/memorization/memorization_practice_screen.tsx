@@ -9,7 +9,7 @@ import {
 } from './memorization_practice_controller';
 import { Level2 } from './practice_level2';
 import { FreeTextLevel, Level1, ReviewView } from './practice_levels';
-import { CenteredSpinner, PracticeShell } from './practice_parts';
+import { CenteredSpinner, PracticeLayout, PracticeShell } from './practice_parts';
 import { PracticeSummary } from './practice_summary';
 import './memorization_practice.css';
 
@@ -68,9 +68,12 @@ function Body({ c }: { c: MemorizationPracticeController }) {
         </PracticeShell>
       );
     case 'claiming':
+      // The buttons' row is kept empty, so the deck's message sits where "Volver" comes.
       return (
         <PracticeShell title={practiceTexts.title}>
-          <CenteredSpinner />
+          <PracticeLayout buttons={<span className="mp-main mp-main--space" aria-hidden="true" />}>
+            <CenteredSpinner />
+          </PracticeLayout>
         </PracticeShell>
       );
     case 'summary':
