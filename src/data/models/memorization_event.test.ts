@@ -50,6 +50,7 @@ describe('MemorizationEvent', () => {
 
   it('ids of one microsecond differ by a random part drawn from the secure source', () => {
     vi.spyOn(performance, 'now').mockReturnValue(1000);
+    vi.spyOn(Date, 'now').mockReturnValue(1_798_000_000_000);
     const draw = vi.spyOn(crypto, 'getRandomValues');
     const [a, b] = [MemorizationEvent.newId(), MemorizationEvent.newId()];
     expect(draw).toHaveBeenCalledTimes(2);
