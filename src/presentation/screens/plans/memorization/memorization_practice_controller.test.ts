@@ -65,10 +65,10 @@ describe('MemorizationPracticeController', () => {
   it('Juan 3:16-18 goes through four levels, claims the deck and ends with the summary', async () => {
     await SessionManager.instance.saveSession(await server.tokenFor('member'), {
       id: 1,
-      xp: 0,
+      xp: 90,
       level: 1,
     });
-    const { c, nav, sounds } = practice([new VerseReference('Juan', 3, 16, 18, V)]);
+    const { c, nav, sounds, celebrations } = practice([new VerseReference('Juan', 3, 16, 18, V)]);
     await started(c);
     expect(c.group.map((i) => i.verse.verse)).toEqual([16, 17, 18]);
     expect(c.group[0].text).toMatch(/^Porque de tal manera amó Dios al mundo/);
@@ -90,7 +90,13 @@ describe('MemorizationPracticeController', () => {
     await c.handleLevel2Action(answersFilled);
     expect(nav.snacks.at(-1)?.message).toBe('¡Correcto! Nivel 2: Huecos (3 versos)  ·  +6 XP');
 
-    // Level 3: one verse short fails; the whole group passes, punctuation aside.
+    // Level 3: punctuation alone fails with every word missing; one verse short fails;
+    // the whole group passes, punctuation aside.
+    c.setAnswer(' ¡…! ');
+    expect(c.canVerify).toBe(true);
+    c.checkAnswer(c.expectedText);
+    expect(c.diff?.every((e) => e.type === 2)).toBe(true);
+    await c.afterLevelAnswer();
     c.setAnswer(c.group[0].text);
     c.checkAnswer(c.expectedText);
     expect(c.passed).toBe(false);
@@ -107,6 +113,8 @@ describe('MemorizationPracticeController', () => {
     expect(nav.snacks.map((s) => s.message)).toContain('¡Mazo completo! (3 versos)  ·  +15 XP');
     expect(c.earnedXp).toBe(6 + 12 + 18 + 15);
     expect(sounds.played.filter((s) => s === 'winning')).toHaveLength(1);
+    // 90 + 51 XP: level 2, celebrated once over the summary.
+    expect(celebrations).toEqual([[[], true, 2]]);
     c.close();
     expect(nav.popped).toEqual([true]);
     await MemorizationRepository.whenIdle();

@@ -80,6 +80,8 @@ describe('MemorizationProgressController', () => {
     await c.loadText(c.verses.value[0]);
     expect(c.texts.value.get('Juan:3:16:rv1909s')).toMatch(/^Porque de tal manera amó Dios/);
     expect(shortDate(null)).toBe('');
+    expect(c.emptyFilterText('mastered')[0]).toBe('Aún no hay dominados');
+    expect(c.emptyFilterText('due')[0]).toBe('Nada para repasar hoy');
     c.dispose();
     await MemorizationRepository.whenIdle();
   });
