@@ -21,6 +21,7 @@ import { registerErrors } from './routes/errors.mjs';
 import { registerEvents } from './routes/events.mjs';
 import { registerGamification } from './routes/gamification.mjs';
 import { registerHealth } from './routes/health.mjs';
+import { registerMemorization } from './routes/memorization.mjs';
 import { registerModules } from './routes/modules.mjs';
 import { createWall } from './routes/posts.mjs';
 import { registerPlaces } from './routes/places.mjs';
@@ -83,6 +84,7 @@ export async function startDevServer(options = {}) {
   const gamification = registerGamification(router, auth);
   const plans = registerReadingPlans(router, auth, gamification);
   registerQueueable(router, auth, gamification, wall, plans);
+  registerMemorization(router, auth, gamification);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);
   registerSermons(router, auth, keyed);

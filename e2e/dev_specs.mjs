@@ -30,4 +30,5 @@ export const DEV_SPECS = [
   'notices.spec.ts',
   'leadership.spec.ts',
   'reading_plans.spec.ts',
+  'memorization.spec.ts',
 ];

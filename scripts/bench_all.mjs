@@ -26,6 +26,7 @@ const all = [
   'bench_search_screen',
   'bench_badges',
   'bench_plans',
+  'bench_memorization',
 ];
 // `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
 const picked = process.argv.slice(2);

@@ -92,7 +92,7 @@ provideScreenCode(Screens, {
   versionCompare: () =>
     import('../presentation/screens/bible/version_compare/version_compare_screen').then((m) => m.VersionCompareScreen),
   memorizationPractice: () =>
-    import('../presentation/screens/study/tools/study_tool_screens').then((m) => m.MemorizationPracticeScreen),
+    import('../presentation/screens/plans/memorization/memorization_practice_screen').then((m) => m.MemorizationPracticeScreen),
   quiz: () => import('../presentation/screens/study/tools/study_tool_screens').then((m) => m.QuizScreen),
   verseArt: () => import('../presentation/screens/bible/verse_art/verse_art_screen').then((m) => m.VerseArtScreen),
   moduleLibrary: () =>

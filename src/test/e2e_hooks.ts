@@ -15,8 +15,15 @@ import { GameDayClock } from '../core/services/game_day_clock';
 import { GamificationService } from '../core/services/gamification_service';
 import { WeeklyXpTracker } from '../core/services/weekly_xp_tracker';
 import { BadgeRepository } from '../data/repositories/badge_repository';
+import { MemorizationRepository } from '../data/repositories/memorization_repository';
+import { fnv1a32, MemorizationTextMatch } from '../core/utils/memorization_text_match';
 import { LivesRepository } from '../data/repositories/lives_repository';
 import { runBadgeCountsBench } from './badge_counts_bench';
+import {
+  runDiffWordsBench,
+  runMemorizationDrainBench,
+  runMemorizationStepBench,
+} from './memorization_bench';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
@@ -159,6 +166,12 @@ const hooks = {
   BibleReferenceParser,
   hostileTexts,
   runAiHistoryBench,
+  MemorizationRepository,
+  MemorizationTextMatch,
+  fnv1a32,
+  runMemorizationStepBench,
+  runDiffWordsBench,
+  runMemorizationDrainBench,
 };
 export type E2eHooks = typeof hooks;
 

@@ -37,6 +37,12 @@ export interface OutboxUnderTest {
   setTimeLimitMs(ms: number): void;
   /** Starts the outbox's own retrying as start-up does (timers); returns its stop. */
   startRetrying(): () => void;
+  /**
+   * Settles once the retrying started above has no pass under way: a pass takes
+   * milliseconds on a phone, so the fake clock waits for it instead of running on while
+   * its requests are out.
+   */
+  retryingAtRest?(): Promise<void>;
   /** Times (Date.now) of each try that reached the network. */
   readonly tries: number[];
 }
@@ -164,6 +170,7 @@ export function describeOutboxContract(
       await server.fault({ path: outbox.targets[0], mode: 'drop', times: 3 });
       stops.push(outbox.startRetrying());
       for (let s = 0; s < 300 && (await outbox.pending()) > 0; s++) {
+        await outbox.retryingAtRest?.();
         await vi.advanceTimersByTimeAsync(1_000);
         await until(() => true);
       }

@@ -109,6 +109,7 @@ describeOutboxContract('the chat outbox', server, async () => {
       new ChatOutboxRunner({ postTimeoutMs }),
     );
   let chat = chatOn(20_000);
+  let retrying: SyncService | null = null;
   let n = 0;
   // The client must make each send good without the server's help by "client_temp_id".
   await control(server, '/__control/chat', { dedupe: false });
@@ -168,10 +169,12 @@ describeOutboxContract('the chat outbox', server, async () => {
       chat = chatOn(ms);
     },
     startRetrying() {
-      const sync = new SyncService(api, chat, new ConnectivityService(p().connectivity));
-      sync.initialize();
-      return () => sync.dispose();
+      retrying = new SyncService(api, chat, new ConnectivityService(p().connectivity));
+      retrying.initialize();
+      const started = retrying;
+      return () => started.dispose();
     },
+    retryingAtRest: () => retrying?.idle() ?? Promise.resolve(),
   } satisfies OutboxUnderTest;
 });
 

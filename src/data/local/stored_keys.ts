@@ -90,6 +90,14 @@ export const DeviceKeys = {
   studyModulesCatalog: 'study_modules_catalog_v1',
   studyModulesInstalled: 'study_modules_installed_v1',
   knownUnlockedBadges: 'known_unlocked_badges',
+  // Memorization keeps each member's own under these (`MemberPrefs`), and logging out
+  // leaves them: unsent steps wait for their member.
+  memorizationVersesCache: 'memorization_verses_cache',
+  memorizationOutbox: 'memorization_outbox',
+  memorizationClaimedDecks: 'memorization_claimed_decks',
+  /** Stored texts of the cache or outbox that held an element that could not be read. */
+  memorizationVersesCacheUnreadable: 'memorization_verses_cache_unreadable',
+  memorizationOutboxUnreadable: 'memorization_outbox_unreadable',
   bibleSyncLastTimestamp: 'bible_sync_last_timestamp',
   eventReminders: 'event_reminders_v1',
   readingPlanStarted: 'reading_plan_started',
