@@ -8,6 +8,7 @@ import { registerAnnotations } from './routes/annotations.mjs';
 import { registerActivity } from './routes/activity.mjs';
 import { registerAudio } from './routes/audio.mjs';
 import { registerAuth } from './routes/auth.mjs';
+import { registerBibleStories } from './routes/bible_stories.mjs';
 import { registerBibleSync } from './routes/bible_sync.mjs';
 import { registerChat } from './routes/chat.mjs';
 import { registerChatGroups } from './routes/chat_groups.mjs';
@@ -78,7 +79,9 @@ export async function startDevServer(options = {}) {
   counseling = registerCounseling(router, auth, realtime, keyed);
   registerChat(router, auth, chat, realtime, media, keyed);
   registerChatGroups(router, auth, chat, realtime, media);
-  registerQueueable(router, auth, registerGamification(router, auth), wall);
+  const gamification = registerGamification(router, auth);
+  const stories = registerBibleStories(router, auth, gamification);
+  registerQueueable(router, auth, gamification, wall, stories);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);
   registerSermons(router, auth, keyed);
