@@ -24,7 +24,7 @@ describe('the hymnal file', () => {
     ['no first printing', { ...free, printed: undefined }, /primera edición/],
     ['an id that cannot be a key', { ...free, id: '../x' }, /id/],
   ])('refuses %s', (_name, entry, why) => {
-    expect(() => buildHymns([entry])).toThrow(why);
+    expect(() => buildHymns([entry as never])).toThrow(why);
   });
 
   it('takes an entry inside the dates, and the project own ones', () => {

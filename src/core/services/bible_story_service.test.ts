@@ -54,7 +54,7 @@ describe('merging the catalogue with the device', () => {
     ],
   ])('%s', async (_name, answers, expected) => {
     await storeAnswers('jose', answers);
-    expect(await online()._mergeSummary(summary())).toMatchObject(expected);
+    expect(await online().mergeSummary(summary())).toMatchObject(expected);
   });
 });
 

@@ -13,10 +13,10 @@ import { ApiClient, isQueuedOfflineReply } from '../network/api_client';
 import { errorMessage } from '../network/network_error';
 
 const LIST_KEY = `${MemberKeyPrefixes.bibleStories}list`;
-const _kStory = (slug: string) => `${MemberKeyPrefixes.bibleStories}story_${slug}`;
-const _kAnswers = (slug: string) => `${MemberKeyPrefixes.bibleStories}answers_${slug}`;
+const storyKey = (slug: string) => `${MemberKeyPrefixes.bibleStories}story_${slug}`;
+const answersKey = (slug: string) => `${MemberKeyPrefixes.bibleStories}answers_${slug}`;
 
-export const BibleStoryKeys = { list: LIST_KEY, story: _kStory, answers: _kAnswers } as const;
+export const BibleStoryKeys = { list: LIST_KEY, story: storyKey, answers: answersKey } as const;
 
 const storyPath = (slug: string) => `/bible-stories/${encodeURIComponent(slug)}`;
 
@@ -63,7 +63,7 @@ export class BibleStoryService {
       const summary = BibleStorySummary.fromJson(item);
       // A slug names keys and paths: an entry of another form is not shown.
       if (!isStorySlug(summary.slug)) continue;
-      out.push(await this._mergeSummary(summary));
+      out.push(await this.mergeSummary(summary));
     }
     return out;
   }
@@ -77,17 +77,17 @@ export class BibleStoryService {
       const reply = await this.api.get(storyPath(slug));
       if (reply.status === 200) {
         body = reply.body;
-        await prefs.set(_kStory(slug), body).catch(() => undefined);
+        await prefs.set(storyKey(slug), body).catch(() => undefined);
       }
     } catch (e) {
       log('detail', e);
     }
-    body ??= await prefs.get(_kStory(slug));
+    body ??= await prefs.get(storyKey(slug));
     if (body === null) return null;
     const decoded: unknown = JSON.parse(body);
     if (!isObject(decoded)) throw new TypeError('Historia: respuesta no válida');
     const story = BibleStoryDetail.fromJson(decoded);
-    const local = await this._localAnswers(slug);
+    const local = await this.localAnswers(slug);
     return {
       ...story,
       scenes: story.scenes.map((s) => {
@@ -106,18 +106,18 @@ export class BibleStoryService {
     const slug = story.summary.slug;
     const right = choice === StoryScene.correctIndex(scene);
     // Read, change and write back with no pause between: quick answers never overwrite.
-    const answers = await this._localAnswers(slug);
+    const answers = await this.localAnswers(slug);
     answers.set(scene.position, { choice, correct: right, title: scene.title });
     const stored: Record<string, unknown> = {};
     for (const [k, v] of answers) stored[String(k)] = SceneAnswer.toJson(v);
-    await platform().preferences.set(_kAnswers(slug), JSON.stringify(stored));
+    await platform().preferences.set(answersKey(slug), JSON.stringify(stored));
     const none: SceneResult = { xp: 0, offline: false, completed: false, stars: 0 };
     try {
       const reply = await this.api.post(`${storyPath(slug)}/scenes/${scene.position}`, {
         choice,
         title: scene.title,
       });
-      if (isQueuedOfflineReply(reply)) return this._offlineResult(story, scene, answers);
+      if (isQueuedOfflineReply(reply)) return this.offlineResult(story, scene, answers);
       if (reply.status !== 200) return none;
       const body = reply.jsonObject();
       if (body === null) return none;
@@ -135,8 +135,8 @@ export class BibleStoryService {
     }
   }
 
-  async _mergeSummary(summary: BibleStorySummary): Promise<BibleStorySummary> {
-    const titled = [...(await this._localAnswers(summary.slug)).values()].filter(
+  async mergeSummary(summary: BibleStorySummary): Promise<BibleStorySummary> {
+    const titled = [...(await this.localAnswers(summary.slug)).values()].filter(
       (a) => a.title !== null,
     );
     if (summary.done >= titled.length) return summary;
@@ -151,9 +151,9 @@ export class BibleStoryService {
     };
   }
 
-  async _localAnswers(slug: string): Promise<Map<number, SceneAnswer>> {
+  async localAnswers(slug: string): Promise<Map<number, SceneAnswer>> {
     const out = new Map<number, SceneAnswer>();
-    const raw = await platform().preferences.get(_kAnswers(slug));
+    const raw = await platform().preferences.get(answersKey(slug));
     if (raw === null) return out;
     let decoded: unknown;
     try {
@@ -174,7 +174,7 @@ export class BibleStoryService {
     return out;
   }
 
-  _offlineResult(
+  offlineResult(
     story: BibleStoryDetail,
     scene: StoryScene,
     answers: Map<number, SceneAnswer>,

@@ -14,7 +14,7 @@ function fail(key: string): never {
 }
 
 /** A JSON number truncated; missing or null is 0. */
-export function _int(o: Record<string, unknown>, key: string): number {
+export function readInt(o: Record<string, unknown>, key: string): number {
   const v = o[key];
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) fail(key);
@@ -74,10 +74,10 @@ export const BibleStorySummary = {
       icon: text(o, 'icon', 'auto_stories'),
       color: text(o, 'color', 'gold'),
       coverUrl: optText(o, 'cover_url'),
-      scenesCount: _int(o, 'scenes_count'),
-      done: _int(o, 'done'),
+      scenesCount: readInt(o, 'scenes_count'),
+      done: readInt(o, 'done'),
       completed: o['completed'] === true,
-      stars: _int(o, 'stars'),
+      stars: readInt(o, 'stars'),
     };
   },
 };
@@ -99,7 +99,7 @@ export const SceneAnswer = {
     if (!isObject(v)) return null;
     const title = v['title'];
     return {
-      choice: _int(v, 'choice'),
+      choice: readInt(v, 'choice'),
       correct: v['correct'] === true,
       title: typeof title === 'string' ? title : null,
     };
@@ -134,7 +134,7 @@ export const StoryScene = {
     }));
     const reflection = optText(o, 'reflection');
     return {
-      position: _int(o, 'position'),
+      position: readInt(o, 'position'),
       title: text(o, 'title', ''),
       body: text(o, 'body', ''),
       question: text(o, 'question', ''),
