@@ -24,6 +24,15 @@ function log(what: string, e: unknown): void {
   platform().logger.debug(`[BibleStories] ${what}: ${errorMessage(e)}`);
 }
 
+// Answers given in quick succession each read, change and write the stored map; one
+// chain for every service keeps those steps from interleaving and losing an answer.
+let answersChain: Promise<unknown> = Promise.resolve();
+function serially<T>(work: () => Promise<T>): Promise<T> {
+  const run = answersChain.then(work);
+  answersChain = run.catch(() => undefined);
+  return run;
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -105,12 +114,14 @@ export class BibleStoryService {
   async answer(story: BibleStoryDetail, scene: StoryScene, choice: number): Promise<SceneResult> {
     const slug = story.summary.slug;
     const right = choice === StoryScene.correctIndex(scene);
-    // Read, change and write back with no pause between: quick answers never overwrite.
-    const answers = await this.localAnswers(slug);
-    answers.set(scene.position, { choice, correct: right, title: scene.title });
-    const stored: Record<string, unknown> = {};
-    for (const [k, v] of answers) stored[String(k)] = SceneAnswer.toJson(v);
-    await platform().preferences.set(answersKey(slug), JSON.stringify(stored));
+    const answers = await serially(async () => {
+      const map = await this.localAnswers(slug);
+      map.set(scene.position, { choice, correct: right, title: scene.title });
+      const stored: Record<string, unknown> = {};
+      for (const [k, v] of map) stored[String(k)] = SceneAnswer.toJson(v);
+      await platform().preferences.set(answersKey(slug), JSON.stringify(stored));
+      return map;
+    });
     const none: SceneResult = { xp: 0, offline: false, completed: false, stars: 0 };
     try {
       const reply = await this.api.post(`${storyPath(slug)}/scenes/${scene.position}`, {

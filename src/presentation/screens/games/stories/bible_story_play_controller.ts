@@ -5,11 +5,7 @@ import { applyOptimisticGameXp } from '../../../../core/services/game_xp';
 import { SoundEffectsService } from '../../../../core/services/sound_effects_service';
 import { BibleReferenceParser } from '../../../../core/utils/bible_reference_parser';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
-import {
-  BibleStoryDetail,
-  storyStars,
-  StoryScene,
-} from '../../../../data/models/bible_story';
+import { BibleStoryDetail, storyStars, StoryScene } from '../../../../data/models/bible_story';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 
 /** What the player shows; one value, replaced whole at each change. */
@@ -155,7 +151,9 @@ export class BibleStoryPlayController extends ScreenControllerBase {
     const s = this.state.value;
     if (s.story === null) return 0;
     if (s.replay) return [...s.runPicks.values()].filter(Boolean).length;
-    return BibleStoryDetail.correct(s.story);
+    // This run's picks count even while their replies are on the way.
+    return s.story.scenes.filter((x) => s.runPicks.get(x.position) ?? x.answer?.correct === true)
+      .length;
   }
 
   next(): void {

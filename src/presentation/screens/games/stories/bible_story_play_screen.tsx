@@ -26,7 +26,7 @@ function Header({ c: ctl, s }: { c: BibleStoryPlayController; s: PlayState }) {
     : `Escena ${s.index + 1} de ${n}${s.replay ? ' · sin XP' : ''}`;
   void ctl;
   return (
-    <header className="sp-header">
+    <header className="sp-header" style={{ background: css(c.bg) }}>
       <div className="sp-header__row">
         <DuelBackButton />
         <div className="sp-header__titles">

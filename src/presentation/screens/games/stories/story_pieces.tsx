@@ -79,7 +79,7 @@ function CoverFallback({
   if (BUILT_IN_COVERS.has(story.slug)) {
     return (
       <img
-        src={`assets/stories/${story.slug}.jpg`}
+        src={`/assets/stories/${story.slug}.jpg`}
         alt=""
         className="st-cover__img"
         style={{ width, height }}
