@@ -52,7 +52,10 @@ async function playThrough(page: Page, story: Story, right: (i: number) => boole
     const screen = stories(page);
     await expect(screen.getByText(`Escena ${i + 1} de ${n}`)).toBeVisible();
     const bible = story.scenes[i].choices.findIndex((c) => c.correct);
-    await screen.locator('.sp-choice').nth(right(i) ? bible : bible === 0 ? 1 : 0).click();
+    await screen
+      .locator('.sp-choice')
+      .nth(right(i) ? bible : bible === 0 ? 1 : 0)
+      .click();
     await screen
       .getByRole('button', { name: i + 1 < n ? 'Siguiente escena' : 'Terminar la historia' })
       .click();
@@ -76,6 +79,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(h.getByText('2 retos')).toBeVisible();
     await expect(h.getByText('0 de 8 vividas · decide y descubre qué pasó')).toBeVisible();
     await shoot(page, `hub-${theme}`);
+    await h.getByRole('button', { name: /Quiz de capítulos/ }).scrollIntoViewIfNeeded();
+    await expect(h.getByText('Al día')).toBeVisible();
+    await shoot(page, `hub-rows-${theme}`);
 
     await h.getByRole('button', { name: /Historias de la Biblia/ }).click();
     const list = stories(page);
@@ -102,7 +108,9 @@ test('offline with nothing stored, the stories ask for a connection the first ti
   await page.route('**/api/bible-stories**', (r) => r.abort('internetdisconnected'));
   await openShell(page);
   await openHub(page);
-  await hub(page).getByRole('button', { name: /Historias de la Biblia/ }).click();
+  await hub(page)
+    .getByRole('button', { name: /Historias de la Biblia/ })
+    .click();
   await expect(
     stories(page).getByText('Necesitas conexión la primera vez para descargar las historias.'),
   ).toBeVisible();
@@ -116,8 +124,12 @@ test('a story opened once plays offline, earns +40 XP, and each answer reaches t
   const story = await storyAsMaria(page, standIn.api, 'jose', token);
   await openShell(page);
   await openHub(page);
-  await hub(page).getByRole('button', { name: /Historias de la Biblia/ }).click();
-  await stories(page).getByRole('button', { name: /José y sus hermanos/ }).click();
+  await hub(page)
+    .getByRole('button', { name: /Historias de la Biblia/ })
+    .click();
+  await stories(page)
+    .getByRole('button', { name: /José y sus hermanos/ })
+    .click();
   await expect(stories(page).getByText('Escena 1 de 5')).toBeVisible();
 
   await page.route('**/api/bible-stories**', (r) => r.abort('internetdisconnected'));
@@ -171,7 +183,9 @@ for (const theme of ['light', 'dark'] as const) {
       .getByRole('button', { name: 'Agregar a favoritos' })
       .click();
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.zevurov_favorites_v1')))
+      .poll(() =>
+        page.evaluate(() => localStorage.getItem('CapacitorStorage.zevurov_favorites_v1')),
+      )
       .toBe('["doce-piedras"]');
 
     await titles.first().click();

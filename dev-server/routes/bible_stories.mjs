@@ -3,9 +3,17 @@
 // 5 XP and the one that completes the story 15 more; stars follow the share of answers
 // that match the Bible. The stories are built by scripts/make_bible_stories.mjs.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+// Read by path where the module's address is not a file (tests in a browser-like setting).
+const here = new URL('../fixtures/bible_stories.json', import.meta.url);
 const STORIES = JSON.parse(
-  readFileSync(new URL('../fixtures/bible_stories.json', import.meta.url), 'utf8'),
+  readFileSync(
+    here.protocol === 'file:'
+      ? here
+      : join(process.cwd(), 'dev-server', 'fixtures', 'bible_stories.json'),
+    'utf8',
+  ),
 ).stories;
 
 const stars = (correct, n) => (n <= 0 ? 0 : correct / n >= 1 ? 3 : correct / n >= 0.6 ? 2 : 1);

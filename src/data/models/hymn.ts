@@ -71,7 +71,19 @@ export class Hymn {
       if (text !== undefined && text !== null && typeof text !== 'string') bad('s');
       return new HymnStanza(label ?? null, text ?? '');
     });
-    return new Hymn(id, title, typeof n === 'number' ? Math.trunc(n) : null, f ?? null, stanzas);
+    const hymn = new Hymn(
+      id,
+      title,
+      typeof n === 'number' ? Math.trunc(n) : null,
+      f ?? null,
+      stanzas,
+    );
+    // Folded ahead by the worker that decoded the file, when it did.
+    const nt = o['#nt'];
+    const nl = o['#nl'];
+    if (typeof nt === 'string') hymn.normTitle = nt;
+    if (typeof nl === 'string') hymn.normLyrics = nl;
+    return hymn;
   }
 
   static sourceDisplayName(code: string | null | undefined): string | null {

@@ -5,6 +5,19 @@ import { himnarioJob } from './himnario_job';
 
 export const HYMNS_ASSET = 'assets/zevurov/zevurov.json';
 
+// Records built per slice, with a pause between, so a long file never holds a frame.
+const SLICE = 200;
+
+/** The hymn records of the decoded objects, in order. */
+export async function hymnsFrom(raw: readonly Record<string, unknown>[]): Promise<Hymn[]> {
+  const out: Hymn[] = [];
+  for (let i = 0; i < raw.length; i += SLICE) {
+    if (i > 0) await new Promise((r) => setTimeout(r, 0));
+    for (const o of raw.slice(i, i + SLICE)) out.push(Hymn.fromJson(o));
+  }
+  return out;
+}
+
 let hymns: readonly Hymn[] | null = null;
 let loading: Promise<readonly Hymn[]> | null = null;
 
@@ -19,7 +32,7 @@ export class HimnarioRepository {
     const run = (async () => {
       const bytes = await platform().assets.loadBytes(HYMNS_ASSET);
       const raw = await platform().backgroundWork.run(himnarioJob, bytes, buffersOf([bytes]));
-      const list = Object.freeze(raw.map((o) => Hymn.fromJson(o)));
+      const list = Object.freeze(await hymnsFrom(raw));
       hymns = list;
       return list;
     })();

@@ -36,31 +36,35 @@ export function ProgressRing({ done, total, size }: { done: number; total: numbe
   return (
     <svg width={size} height={size} role="img" aria-label={`${done} de ${total} juegos`}>
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={css(c.line)} strokeWidth={7} />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={css(c.gold)}
-        strokeWidth={7}
-        strokeLinecap="round"
-        strokeDasharray={`${(len * done) / total} ${len}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-      <text x="50%" y="54%" textAnchor="middle" dominantBaseline="middle" fill={css(c.text)} fontSize={18} fontWeight={700}>
+      {done > 0 && (
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={css(c.gold)}
+          strokeWidth={7}
+          strokeLinecap="round"
+          strokeDasharray={`${(len * done) / total} ${len}`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      )}
+      <text
+        x="50%"
+        y="54%"
+        textAnchor="middle"
+        dominantBaseline="middle"
+        fill={css(c.text)}
+        fontSize={18}
+        fontWeight={700}
+      >
         {`${done}/${total}`}
       </text>
     </svg>
   );
 }
 
-function Card({
-  pending,
-  children,
-}: {
-  pending: boolean;
-  children: ReactNode;
-}) {
+function Card({ pending, children }: { pending: boolean; children: ReactNode }) {
   const c = useDuelColors();
   return (
     <article
@@ -104,7 +108,11 @@ function CardHead({
         <p style={{ color: css(subtitleColor) }}>{subtitle}</p>
       </div>
       {streak > 0 && (
-        <span className="gh-streak" style={{ color: css(c.gold) }} aria-label={`Racha de ${streak}`}>
+        <span
+          className="gh-streak"
+          style={{ color: css(c.gold) }}
+          aria-label={`Racha de ${streak}`}
+        >
           <MaterialIcon codePoint={FLAME} size={18} fill={1} />
           {streak}
         </span>
@@ -116,7 +124,12 @@ function CardHead({
 function PlainButton({ label, onTap }: { label: string; onTap: () => void }) {
   const c = useDuelColors();
   return (
-    <button type="button" className="gh-plain" onClick={onTap} style={{ background: css(c.lineStrong), color: css(c.text) }}>
+    <button
+      type="button"
+      className="gh-plain"
+      onClick={onTap}
+      style={{ background: css(c.lineStrong), color: css(c.text) }}
+    >
       {label}
     </button>
   );
@@ -125,13 +138,21 @@ function PlainButton({ label, onTap }: { label: string; onTap: () => void }) {
 function OutlineButton({ label, onTap }: { label: string; onTap: () => void }) {
   const c = useDuelColors();
   return (
-    <button type="button" className="gh-outline" onClick={onTap} style={{ borderColor: css(c.lineStrong), color: css(c.text) }}>
+    <button
+      type="button"
+      className="gh-outline"
+      onClick={onTap}
+      style={{ borderColor: css(c.lineStrong), color: css(c.text) }}
+    >
       {label}
     </button>
   );
 }
 
-const DAILY: Record<DailyGameKey, { title: string; icon: number; tint: (c: ReturnType<typeof useDuelColors>) => Argb }> = {
+const DAILY: Record<
+  DailyGameKey,
+  { title: string; icon: number; tint: (c: ReturnType<typeof useDuelColors>) => Argb }
+> = {
   // spellcheck, format_quote, low_priority, bolt
   word: { title: 'Palabra del día', icon: 0xe8ce, tint: (c) => c.accent },
   verse: { title: 'Versículo revuelto', icon: 0xe244, tint: (c) => c.blue },
@@ -144,15 +165,25 @@ export function dailySubtitle(key: DailyGameKey, g: DailyGameState): string {
   switch (key) {
     case 'word':
       if (done) return g.solved ? `¡La sacaste en ${g.guesses}!` : 'Hoy no salió';
-      return g.status === 'started' ? `Llevas ${g.guesses} de 6 intentos` : '5 letras · 6 intentos · pista bíblica';
+      return g.status === 'started'
+        ? `Llevas ${g.guesses} de 6 intentos`
+        : '5 letras · 6 intentos · pista bíblica';
     case 'verse':
       if (done) {
-        const m = g.mistakes === 0 ? 'sin errores' : `${g.mistakes} ${g.mistakes === 1 ? 'error' : 'errores'}`;
+        const m =
+          g.mistakes === 0
+            ? 'sin errores'
+            : `${g.mistakes} ${g.mistakes === 1 ? 'error' : 'errores'}`;
         return `Completado · ${m}`;
       }
-      return g.status === 'started' ? `Llevas ${g.guesses} palabras colocadas` : 'Ordena las palabras de un versículo';
+      return g.status === 'started'
+        ? `Llevas ${g.guesses} palabras colocadas`
+        : 'Ordena las palabras de un versículo';
     case 'story':
-      if (!done) return g.status === 'started' ? `Llevas ${g.guesses} de 3 intentos` : '5 momentos de la Biblia · 3 intentos';
+      if (!done)
+        return g.status === 'started'
+          ? `Llevas ${g.guesses} de 3 intentos`
+          : '5 momentos de la Biblia · 3 intentos';
       if (!g.solved) return 'Hoy no salió';
       return g.guesses <= 1 ? '¡Perfecto al primer intento!' : `Ordenada en ${g.guesses} intentos`;
     default: {
@@ -190,7 +221,11 @@ export function DailyCard({
         streak={state.streak}
       />
       <div className="gh-buttons">
-        {main === null ? <PlainButton label="Ver resultado" onTap={onPlay} /> : <DuelGoldButton label={main} height={44} onTap={onPlay} />}
+        {main === null ? (
+          <PlainButton label="Ver resultado" onTap={onPlay} />
+        ) : (
+          <DuelGoldButton label={main} height={44} onTap={onPlay} />
+        )}
         <OutlineButton label="Practicar" onTap={onPractice} />
       </div>
     </Card>
@@ -233,7 +268,9 @@ export function TriviaCard({
       <div className="gh-stats">
         <div style={{ background: css(c.bg) }}>
           <span style={{ color: css(labelColor) }}>Tu récord</span>
-          <strong style={{ color: css(c.text) }}>{`${best} ${best === 1 ? 'seguida' : 'seguidas'}`}</strong>
+          <strong
+            style={{ color: css(c.text) }}
+          >{`${best} ${best === 1 ? 'seguida' : 'seguidas'}`}</strong>
         </div>
         <div style={{ background: css(c.bg) }}>
           <span style={{ color: css(labelColor) }}>Récord de la iglesia</span>
@@ -246,7 +283,11 @@ export function TriviaCard({
         </p>
       )}
       <div className="gh-buttons">
-        {canPlay ? <DuelGoldButton label="Iniciar reto" height={44} onTap={onOpen} /> : <PlainButton label="Practicar" onTap={onOpen} />}
+        {canPlay ? (
+          <DuelGoldButton label="Iniciar reto" height={44} onTap={onOpen} />
+        ) : (
+          <PlainButton label="Practicar" onTap={onOpen} />
+        )}
       </div>
     </Card>
   );
@@ -281,7 +322,9 @@ export function HubRow({
         <strong style={{ color: css(c.text) }}>{title}</strong>
         <span style={{ color: css(c.textMuted) }}>{subtitle}</span>
       </span>
-      {trailing ?? <MaterialIcon codePoint={Icons.chevronRight} size={22} color={css(c.textMuted)} mirrorRtl />}
+      {trailing ?? (
+        <MaterialIcon codePoint={Icons.chevronRight} size={22} color={css(c.textMuted)} mirrorRtl />
+      )}
     </button>
   );
 }

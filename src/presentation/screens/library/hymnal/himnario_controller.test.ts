@@ -46,7 +46,10 @@ describe('the hymnal list', () => {
   });
 
   it('under "Favoritos", unmarking a hymn takes it out at once; the chip counts stored ids', async () => {
-    await platform().preferences.set('zevurov_favorites_v1', '["noche-de-paz","gone","tal-como-soy"]');
+    await platform().preferences.set(
+      'zevurov_favorites_v1',
+      '["noche-de-paz","gone","tal-como-soy"]',
+    );
     const c = controller();
     c.start();
     await expect.poll(() => c.loading.value).toBe(false);
@@ -65,7 +68,12 @@ describe('the hymnal list', () => {
     const all = c.shown.value;
     for (const h of all.slice(0, 9)) c.openHymn(h);
     await expect.poll(() => HymnRecentsRepository.instance.recentIds.value.length).toBe(8);
-    expect(c.recentHymns().map((h) => h.id)).toEqual(all.slice(4, 9).reverse().map((h) => h.id));
+    expect(c.recentHymns().map((h) => h.id)).toEqual(
+      all
+        .slice(4, 9)
+        .reverse()
+        .map((h) => h.id),
+    );
     expect(opened).toHaveLength(9);
     c.dispose();
   });

@@ -129,7 +129,10 @@ export class HimnarioController extends ScreenControllerBase {
     if (!this.isRunning) return;
     const q = this.query.value;
     this.appliedQuery.value = q;
-    this.shown.value = searchHymns(baseList(this.all, this.filter.value, this.favoriteIds.value), q);
+    this.shown.value = searchHymns(
+      baseList(this.all, this.filter.value, this.favoriteIds.value),
+      q,
+    );
   }
 
   private cancelTimer(): void {

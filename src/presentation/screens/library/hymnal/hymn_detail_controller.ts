@@ -105,12 +105,16 @@ export class HymnDetailController extends ScreenControllerBase {
   async openProjection(): Promise<void> {
     if (this.parts.length === 0) return;
     this.projection.value = Math.min(this.inView.value, this.parts.length - 1);
-    await platform().systemBars.setImmersive(true).catch(() => undefined);
+    await platform()
+      .systemBars.setImmersive(true)
+      .catch(() => undefined);
   }
 
   async closeProjection(): Promise<void> {
     this.projection.value = null;
-    await platform().systemBars.setImmersive(false).catch(() => undefined);
+    await platform()
+      .systemBars.setImmersive(false)
+      .catch(() => undefined);
   }
 
   /** A page step, kept between the first and the last page. */

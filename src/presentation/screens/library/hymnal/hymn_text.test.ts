@@ -9,7 +9,14 @@ const hymn = (o: Record<string, unknown>) => Hymn.fromJson({ i: 'h', t: 'Título
 describe('the parts of a hymn', () => {
   it('numbers verses and fills a chorus named again: 1, CORO, 2, CORO · SE REPITE', () => {
     const parts = buildParts(
-      hymn({ s: [[null, 'Uno'], ['CORO', 'Coro'], [null, 'Dos'], ['CORO', '']] }),
+      hymn({
+        s: [
+          [null, 'Uno'],
+          ['CORO', 'Coro'],
+          [null, 'Dos'],
+          ['CORO', ''],
+        ],
+      }),
     );
     expect(parts.map((p) => [p.number, p.stanza.displayLabel, p.text, p.isRepeat])).toEqual([
       [1, null, 'Uno', false],
@@ -20,7 +27,16 @@ describe('the parts of a hymn', () => {
   });
 
   it('numbers "ESTROFA" labels, not others; a repeat before any chorus has no text', () => {
-    const parts = buildParts(hymn({ s: [['CORO', ''], ['ESTROFA 2', 'a'], ['Puente', 'b'], [null, 'c']] }));
+    const parts = buildParts(
+      hymn({
+        s: [
+          ['CORO', ''],
+          ['ESTROFA 2', 'a'],
+          ['Puente', 'b'],
+          [null, 'c'],
+        ],
+      }),
+    );
     expect(parts.map((p) => [p.number, p.text])).toEqual([
       [null, ''],
       [1, 'a'],
@@ -33,7 +49,13 @@ describe('the parts of a hymn', () => {
 describe('the copied and shared texts', () => {
   const h = hymn({
     n: 12,
-    s: [['Intro', ''], [null, 'Uno'], ['CORO', 'Coro'], ['ESTROFA', 'Dos'], ['Final', '']],
+    s: [
+      ['Intro', ''],
+      [null, 'Uno'],
+      ['CORO', 'Coro'],
+      ['ESTROFA', 'Dos'],
+      ['Final', ''],
+    ],
   });
 
   it('carries labels only on unnumbered parts, and a bare repeat as its label', () => {
@@ -68,7 +90,30 @@ describe('the search', () => {
   ];
 
   it('"12": the number, then titles starting, then holding, then lyrics', () => {
-    expect(searchHymns(list, ' 12 ').map((h) => h.id)).toEqual(['number', 'starts', 'contains', 'lyrics']);
+    expect(searchHymns(list, ' 12 ').map((h) => h.id)).toEqual([
+      'number',
+      'starts',
+      'contains',
+      'lyrics',
+    ]);
+  });
+
+  it('finds lyrics in any hymn of the list, never across two of them', () => {
+    const l = [
+      hymn({ i: 'a', t: 'A', s: [[null, 'santo amor']] }),
+      hymn({ i: 'b', t: 'B', s: [[null, 'paz eterna']] }),
+      hymn({
+        i: 'c',
+        t: 'C',
+        s: [
+          [null, 'amor y paz'],
+          [null, 'amor'],
+        ],
+      }),
+    ];
+    expect(searchHymns(l, 'amor').map((h) => h.id)).toEqual(['a', 'c']);
+    expect(searchHymns(l, 'amor paz').map((h) => h.id)).toEqual([]);
+    expect(searchHymns(l, 'eterna').map((h) => h.id)).toEqual(['b']);
   });
 
   it('folds accents, case and ñ', () => {
@@ -77,7 +122,7 @@ describe('the search', () => {
     expect(searchHymns(l, 'niño').map((h) => h.id)).toEqual(['a']);
   });
 
-  it('searches only the filter\'s list; the numbered list sorts by number', () => {
+  it("searches only the filter's list; the numbered list sorts by number", () => {
     expect(baseList(list, 'bautista', new Set()).map((h) => h.id)).toEqual(['other', 'number']);
     expect(searchHymns(baseList(list, 'favorites', new Set(['other'])), '12')).toEqual([]);
   });

@@ -43,7 +43,9 @@ export function hymnPlainText(hymn: Hymn): string {
     const text = part.text.trim();
     const label = part.stanza.displayLabel;
     if (text !== '') {
-      pieces.push(label !== null && part.number === null ? `${label.toUpperCase()}\n${text}` : text);
+      pieces.push(
+        label !== null && part.number === null ? `${label.toUpperCase()}\n${text}` : text,
+      );
     } else if (label !== null) {
       pieces.push(`(${label})`);
     }

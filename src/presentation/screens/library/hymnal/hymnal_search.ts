@@ -20,6 +20,53 @@ export function baseList(
   }
 }
 
+// The folded lyrics of a list, joined into one text: a query is then one native scan
+// of it instead of one per hymn. Kept per list while the list lives.
+interface LyricsIndex {
+  text: string;
+  /** Where each hymn's lyrics start in `text`, in list order. */
+  starts: Int32Array;
+}
+const lyricsIndexes = new WeakMap<readonly Hymn[], LyricsIndex>();
+// Never inside a folded text (the folding keeps control characters as they are, and the
+// hymn file's texts hold none), so no match runs from one hymn into the next.
+const SEPARATOR = '\u0000';
+
+function lyricsIndex(base: readonly Hymn[]): LyricsIndex {
+  let index = lyricsIndexes.get(base);
+  if (index === undefined) {
+    const starts = new Int32Array(base.length);
+    let at = 0;
+    const parts: string[] = [];
+    base.forEach((h, i) => {
+      starts[i] = at;
+      const t = h.normalizedLyrics.replaceAll(SEPARATOR, ' ');
+      parts.push(t);
+      at += t.length + 1;
+    });
+    index = { text: parts.join(SEPARATOR), starts };
+    lyricsIndexes.set(base, index);
+  }
+  return index;
+}
+
+/** The positions in `base` of the hymns whose lyrics hold `q`. */
+function lyricHits(base: readonly Hymn[], q: string): Set<number> {
+  const { text, starts } = lyricsIndex(base);
+  const hits = new Set<number>();
+  let from = 0;
+  let i = 0;
+  for (;;) {
+    const found = text.indexOf(q, from);
+    if (found < 0) break;
+    while (i + 1 < starts.length && starts[i + 1] <= found) i++;
+    hits.add(i);
+    // On to the next hymn: one hit is enough.
+    from = i + 1 < starts.length ? starts[i + 1] : text.length;
+  }
+  return hits;
+}
+
 /**
  * The search: the hymn of that number first, then titles that start with the query,
  * then titles that hold it, then lyrics that hold it; each group in the list's order.
@@ -28,13 +75,14 @@ export function searchHymns(base: readonly Hymn[], query: string): readonly Hymn
   const q = normalizeForSearch(query.trim());
   if (q === '') return base;
   const asNumber = /^\d+$/.test(q) ? Number(q) : null;
+  const inLyrics = q.includes(SEPARATOR) ? new Set<number>() : lyricHits(base, q);
   const buckets: Hymn[][] = [[], [], [], []];
-  for (const h of base) {
+  base.forEach((h, i) => {
     if (asNumber !== null && h.number === asNumber) buckets[0].push(h);
     else if (h.normalizedTitle.startsWith(q)) buckets[1].push(h);
     else if (h.normalizedTitle.includes(q)) buckets[2].push(h);
-    else if (h.normalizedLyrics.includes(q)) buckets[3].push(h);
-  }
+    else if (inLyrics.has(i)) buckets[3].push(h);
+  });
   return buckets.flat();
 }
 
