@@ -12,14 +12,17 @@ export const OUT = new URL('../dev-server/fixtures/bible_stories.json', import.m
 
 /** A verse's plain text: without the Strong's tags and the doubled blanks they leave. */
 export function plainVerse(text) {
-  return text.replace(/\{[HG]\d+\}/g, '').replace(/\s+/g, ' ').trim();
+  return text
+    .replace(/\{[HG]\d+\}/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 const chapters = new Map();
 function chapter(book, n) {
   const key = `${book} ${n}`;
   if (!chapters.has(key)) {
-    const base = book.toLowerCase().replace(/^(\d)/, "$1_");
+    const base = book.toLowerCase().replace(/^(\d)/, '$1_');
     const file = new URL(`${book}/${base}_${n}.json`, BIBLE);
     chapters.set(key, JSON.parse(readFileSync(file, 'utf8')));
   }
@@ -49,7 +52,8 @@ export function buildStories() {
       return {
         ...summary,
         scenes: scenes.map((c, i) => {
-          if (!(c.answer >= 0 && c.answer < c.choices.length)) throw new Error(`${s.slug} ${i + 1}`);
+          if (!(c.answer >= 0 && c.answer < c.choices.length))
+            throw new Error(`${s.slug} ${i + 1}`);
           const range = c.to === undefined ? `${c.from}` : `${c.from}-${c.to}`;
           return {
             position: i + 1,

@@ -13,7 +13,9 @@ describe('the Bible stories', () => {
   });
 
   it('has a story for every built-in cover, each of four to six scenes with one Bible answer', () => {
-    expect(built.stories.map((s: { slug: string }) => s.slug).sort()).toEqual([...COVER_SLUGS].sort());
+    expect(built.stories.map((s: { slug: string }) => s.slug).sort()).toEqual(
+      [...COVER_SLUGS].sort(),
+    );
     for (const s of built.stories) {
       expect(s.scenes.length).toBeGreaterThanOrEqual(4);
       expect(s.scenes.length).toBeLessThanOrEqual(6);
@@ -33,9 +35,12 @@ describe('the Bible stories', () => {
 
 describe.each(COVER_SLUGS)('the built-in cover %s', (slug) => {
   it('is a painted JPEG of the cover size', () => {
-    const img = jpeg.decode(readFileSync(new URL(`../public/assets/stories/${slug}.jpg`, import.meta.url)), {
-      useTArray: true,
-    });
+    const img = jpeg.decode(
+      readFileSync(new URL(`../public/assets/stories/${slug}.jpg`, import.meta.url)),
+      {
+        useTArray: true,
+      },
+    );
     expect([img.width, img.height]).toEqual([WIDTH, HEIGHT]);
     const lum = new Set<number>();
     for (let i = 0; i < img.data.length; i += 4 * 97) lum.add(img.data[i] >> 4);

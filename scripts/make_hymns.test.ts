@@ -18,7 +18,11 @@ describe('the hymnal file', () => {
   });
 
   it.each([
-    ['a translator who died in 1955', { ...free, translator: { name: 'T', died: 1955 } }, /murió en 1955/],
+    [
+      'a translator who died in 1955',
+      { ...free, translator: { name: 'T', died: 1955 } },
+      /murió en 1955/,
+    ],
     ['an author without dates', { ...free, author: { name: 'A' } }, /author/],
     ['words first printed in 1930', { ...free, printed: 1930 }, /impreso en 1930/],
     ['no first printing', { ...free, printed: undefined }, /primera edición/],

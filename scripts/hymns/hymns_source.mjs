@@ -20,8 +20,14 @@ export const HYMNS = [
     translator: cabrera,
     printed: 1880,
     stanzas: [
-      ['ESTROFA 1', 'Castillo fuerte es nuestro Dios,\ndefensa y buen escudo;\ncon su poder nos librará\nen este trance agudo.\nCon furia y con afán\nacósanos Satán;\npor armas deja ver\nastucia y gran poder;\ncual él no hay en la tierra.'],
-      ['ESTROFA 2', 'Nuestro valor es nada aquí,\ncon él todo es perdido;\nmas por nosotros pugnará\nde Dios el escogido.\n¿Sabéis quién es? Jesús,\nel que venció en la cruz,\nSeñor de Sabaoth;\ny pues él solo es Dios,\nél triunfa en la batalla.'],
+      [
+        'ESTROFA 1',
+        'Castillo fuerte es nuestro Dios,\ndefensa y buen escudo;\ncon su poder nos librará\nen este trance agudo.\nCon furia y con afán\nacósanos Satán;\npor armas deja ver\nastucia y gran poder;\ncual él no hay en la tierra.',
+      ],
+      [
+        'ESTROFA 2',
+        'Nuestro valor es nada aquí,\ncon él todo es perdido;\nmas por nosotros pugnará\nde Dios el escogido.\n¿Sabéis quién es? Jesús,\nel que venció en la cruz,\nSeñor de Sabaoth;\ny pues él solo es Dios,\nél triunfa en la batalla.',
+      ],
     ],
   },
   {
@@ -33,9 +39,18 @@ export const HYMNS = [
     translator: cabrera,
     printed: 1890,
     stanzas: [
-      [null, '¡Santo! ¡Santo! ¡Santo! Señor omnipotente,\nsiempre el labio mío loores te dará;\n¡Santo! ¡Santo! ¡Santo! te adoro reverente,\nDios en tres personas, bendita Trinidad.'],
-      [null, '¡Santo! ¡Santo! ¡Santo! la inmensa muchedumbre\nde ángeles que cumplen tu santa voluntad,\nante ti se postra bañada de tu lumbre,\nante ti, que has sido, que eres y serás.'],
-      [null, '¡Santo! ¡Santo! ¡Santo! por más que estés velado\ne imposible sea tu gloria contemplar,\nsanto tú eres solo, y nada hay a tu lado\nen poder perfecto, pureza y caridad.'],
+      [
+        null,
+        '¡Santo! ¡Santo! ¡Santo! Señor omnipotente,\nsiempre el labio mío loores te dará;\n¡Santo! ¡Santo! ¡Santo! te adoro reverente,\nDios en tres personas, bendita Trinidad.',
+      ],
+      [
+        null,
+        '¡Santo! ¡Santo! ¡Santo! la inmensa muchedumbre\nde ángeles que cumplen tu santa voluntad,\nante ti se postra bañada de tu lumbre,\nante ti, que has sido, que eres y serás.',
+      ],
+      [
+        null,
+        '¡Santo! ¡Santo! ¡Santo! por más que estés velado\ne imposible sea tu gloria contemplar,\nsanto tú eres solo, y nada hay a tu lado\nen poder perfecto, pureza y caridad.',
+      ],
     ],
   },
   {
@@ -47,8 +62,14 @@ export const HYMNS = [
     translator: { name: 'Federico Fliedner', died: 1901 },
     printed: 1900,
     stanzas: [
-      [null, 'Noche de paz, noche de amor,\ntodo duerme en derredor;\nentre los astros que esparcen su luz,\nbella anunciando al niñito Jesús,\nbrilla la estrella de paz,\nbrilla la estrella de paz.'],
-      [null, 'Noche de paz, noche de amor,\noye humilde el fiel pastor\ncoros celestes que anuncian salud,\ngracias y glorias en gran plenitud,\npor nuestro buen Redentor,\npor nuestro buen Redentor.'],
+      [
+        null,
+        'Noche de paz, noche de amor,\ntodo duerme en derredor;\nentre los astros que esparcen su luz,\nbella anunciando al niñito Jesús,\nbrilla la estrella de paz,\nbrilla la estrella de paz.',
+      ],
+      [
+        null,
+        'Noche de paz, noche de amor,\noye humilde el fiel pastor\ncoros celestes que anuncian salud,\ngracias y glorias en gran plenitud,\npor nuestro buen Redentor,\npor nuestro buen Redentor.',
+      ],
     ],
   },
   {
@@ -60,8 +81,14 @@ export const HYMNS = [
     translator: westrup,
     printed: 1890,
     stanzas: [
-      [null, 'Roca de la eternidad,\nfuiste abierta tú por mí;\nsé mi escondedero fiel,\nsolo encuentro paz en ti:\nrico, limpio manantial,\nen el cual lavado fui.'],
-      [null, 'Aunque sea siempre fiel,\naunque llore sin cesar,\ndel pecado no podré\njustificación lograr;\nsolo en ti teniendo fe\npuedo mi perdón hallar.'],
+      [
+        null,
+        'Roca de la eternidad,\nfuiste abierta tú por mí;\nsé mi escondedero fiel,\nsolo encuentro paz en ti:\nrico, limpio manantial,\nen el cual lavado fui.',
+      ],
+      [
+        null,
+        'Aunque sea siempre fiel,\naunque llore sin cesar,\ndel pecado no podré\njustificación lograr;\nsolo en ti teniendo fe\npuedo mi perdón hallar.',
+      ],
     ],
   },
   {
@@ -73,9 +100,15 @@ export const HYMNS = [
     translator: cabrera,
     printed: 1900,
     stanzas: [
-      [null, 'Firmes y adelante, huestes de la fe,\nsin temor alguno, que Jesús nos ve.\nJefe soberano, Cristo al frente va,\ny la regia enseña tremolando está.'],
+      [
+        null,
+        'Firmes y adelante, huestes de la fe,\nsin temor alguno, que Jesús nos ve.\nJefe soberano, Cristo al frente va,\ny la regia enseña tremolando está.',
+      ],
       ['CORO', 'Firmes y adelante, huestes de la fe,\nsin temor alguno, que Jesús nos ve.'],
-      [null, 'Al sagrado nombre de nuestro Adalid\ntiembla el enemigo y huye de la lid.\nNuestra es la victoria, dad a Dios loor,\ny óigalo el averno lleno de pavor.'],
+      [
+        null,
+        'Al sagrado nombre de nuestro Adalid\ntiembla el enemigo y huye de la lid.\nNuestra es la victoria, dad a Dios loor,\ny óigalo el averno lleno de pavor.',
+      ],
       ['CORO', ''],
     ],
   },
@@ -88,8 +121,14 @@ export const HYMNS = [
     translator: cabrera,
     printed: 1890,
     stanzas: [
-      [null, '¡Estad por Cristo firmes!\nsoldados de la cruz;\nalzad hoy la bandera\nen nombre de Jesús.\nEs vuestra la victoria\ncon él por capitán;\npor él los enemigos\nvencidos quedarán.'],
-      [null, '¡Estad por Cristo firmes!\nla lucha no será\nmuy larga: ya la gloria\nsu fin coronará.\nAl vencedor la vida,\nla eterna luz le da,\ny con el Rey de gloria\ntriunfante reinará.'],
+      [
+        null,
+        '¡Estad por Cristo firmes!\nsoldados de la cruz;\nalzad hoy la bandera\nen nombre de Jesús.\nEs vuestra la victoria\ncon él por capitán;\npor él los enemigos\nvencidos quedarán.',
+      ],
+      [
+        null,
+        '¡Estad por Cristo firmes!\nla lucha no será\nmuy larga: ya la gloria\nsu fin coronará.\nAl vencedor la vida,\nla eterna luz le da,\ny con el Rey de gloria\ntriunfante reinará.',
+      ],
     ],
   },
   {
@@ -101,9 +140,15 @@ export const HYMNS = [
     translator: cabrera,
     printed: 1890,
     stanzas: [
-      [null, 'Venid, fieles todos, a Belén marchemos,\nde gozo triunfantes, henchidos de amor;\ny al rey de los cielos humildes veremos.'],
+      [
+        null,
+        'Venid, fieles todos, a Belén marchemos,\nde gozo triunfantes, henchidos de amor;\ny al rey de los cielos humildes veremos.',
+      ],
       ['CORO', 'Venid, adoremos, venid, adoremos,\nvenid, adoremos a Cristo el Señor.'],
-      [null, 'El que es Hijo eterno del eterno Padre\ny Dios verdadero que al mundo creó,\nal seno virgíneo vino de una madre.'],
+      [
+        null,
+        'El que es Hijo eterno del eterno Padre\ny Dios verdadero que al mundo creó,\nal seno virgíneo vino de una madre.',
+      ],
       ['CORO', ''],
     ],
   },
@@ -116,8 +161,14 @@ export const HYMNS = [
     translator: { name: 'Leandro Garza Mora', died: 1938 },
     printed: 1910,
     stanzas: [
-      [null, '¡Oh, qué amigo nos es Cristo!\nÉl llevó nuestro dolor,\ny nos manda que llevemos\ntodo a Dios en oración.\n¿Vive el hombre desprovisto\nde paz, gozo y santo amor?\nEsto es porque no llevamos\ntodo a Dios en oración.'],
-      [null, '¿Vives débil y cargado\nde cuidados y temor?\nA Jesús, refugio eterno,\ndile todo en oración.\n¿Te desprecian tus amigos?\nCuéntaselo en oración;\nen sus brazos de amor tierno\npaz tendrá tu corazón.'],
+      [
+        null,
+        '¡Oh, qué amigo nos es Cristo!\nÉl llevó nuestro dolor,\ny nos manda que llevemos\ntodo a Dios en oración.\n¿Vive el hombre desprovisto\nde paz, gozo y santo amor?\nEsto es porque no llevamos\ntodo a Dios en oración.',
+      ],
+      [
+        null,
+        '¿Vives débil y cargado\nde cuidados y temor?\nA Jesús, refugio eterno,\ndile todo en oración.\n¿Te desprecian tus amigos?\nCuéntaselo en oración;\nen sus brazos de amor tierno\npaz tendrá tu corazón.',
+      ],
     ],
   },
   {
@@ -129,8 +180,14 @@ export const HYMNS = [
     translator: westrup,
     printed: 1890,
     stanzas: [
-      [null, 'Tal como soy, sin más decir,\nque a otro yo no puedo ir,\ny tú me invitas a venir:\nbendito Cristo, heme aquí.'],
-      [null, 'Tal como soy, sin demorar,\ndel mal queriéndome librar,\ntú solo puedes perdonar:\nbendito Cristo, heme aquí.'],
+      [
+        null,
+        'Tal como soy, sin más decir,\nque a otro yo no puedo ir,\ny tú me invitas a venir:\nbendito Cristo, heme aquí.',
+      ],
+      [
+        null,
+        'Tal como soy, sin demorar,\ndel mal queriéndome librar,\ntú solo puedes perdonar:\nbendito Cristo, heme aquí.',
+      ],
     ],
   },
   {
@@ -142,7 +199,10 @@ export const HYMNS = [
     translator: westrup,
     printed: 1890,
     stanzas: [
-      [null, 'Cariñoso Salvador,\nhuyo de la tempestad\na tu seno protector,\nfiándome de tu bondad.\nSálvame, Señor Jesús,\nde la ruina y el temor;\nguíame a tu santa luz,\ncariñoso Salvador.'],
+      [
+        null,
+        'Cariñoso Salvador,\nhuyo de la tempestad\na tu seno protector,\nfiándome de tu bondad.\nSálvame, Señor Jesús,\nde la ruina y el temor;\nguíame a tu santa luz,\ncariñoso Salvador.',
+      ],
     ],
   },
   {
@@ -154,7 +214,10 @@ export const HYMNS = [
     translator: { name: 'Pedro Grado Valdés', died: 1923 },
     printed: 1910,
     stanzas: [
-      [null, 'De paz inundada mi senda ya esté,\no cúbrala un mar de aflicción,\ncualquiera que sea mi suerte, diré:\nestoy bien, tengo paz, ¡gloria a Dios!'],
+      [
+        null,
+        'De paz inundada mi senda ya esté,\no cúbrala un mar de aflicción,\ncualquiera que sea mi suerte, diré:\nestoy bien, tengo paz, ¡gloria a Dios!',
+      ],
       ['CORO', 'Estoy bien, ¡gloria a Dios!\ntengo paz, tengo paz en mi Dios.'],
     ],
   },
@@ -166,9 +229,15 @@ export const HYMNS = [
     source: ' hb ',
     own: true,
     stanzas: [
-      [null, 'Doce piedras del Jordán\nlevantó Israel al pasar;\ncuando pregunten qué son,\nles diremos: Dios nos guió.'],
+      [
+        null,
+        'Doce piedras del Jordán\nlevantó Israel al pasar;\ncuando pregunten qué son,\nles diremos: Dios nos guió.',
+      ],
       ['CORO', 'Memorial de su bondad,\nDios abrió camino en el mar.'],
-      [null, 'Nuestros hijos lo sabrán:\nlas aguas se detuvieron ya;\nel arca fue delante\ny el pueblo pasó en seco.'],
+      [
+        null,
+        'Nuestros hijos lo sabrán:\nlas aguas se detuvieron ya;\nel arca fue delante\ny el pueblo pasó en seco.',
+      ],
       ['CORO', ''],
     ],
   },
@@ -179,7 +248,10 @@ export const HYMNS = [
     source: 'CANCIONERO',
     own: true,
     stanzas: [
-      [null, 'Doce puertas de perla tiene la ciudad,\ny en la luz del Cordero no habrá más noche ya.'],
+      [
+        null,
+        'Doce puertas de perla tiene la ciudad,\ny en la luz del Cordero no habrá más noche ya.',
+      ],
     ],
   },
   {

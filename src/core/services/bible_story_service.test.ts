@@ -34,7 +34,10 @@ async function storeAnswers(slug: string, answers: Record<string, unknown>) {
 
 const titled = (n: number, right: number) =>
   Object.fromEntries(
-    Array.from({ length: n }, (_, i) => [String(i + 1), { choice: 0, correct: i < right, title: `E${i + 1}` }]),
+    Array.from({ length: n }, (_, i) => [
+      String(i + 1),
+      { choice: 0, correct: i < right, title: `E${i + 1}` },
+    ]),
   );
 
 beforeEach(async () => {
@@ -49,7 +52,11 @@ describe('merging the catalogue with the device', () => {
     ['2 of 5 right, all answered', { ...titled(5, 2) }, { done: 5, completed: true, stars: 1 }],
     [
       'answers without a title, or with a non-text one, do not count',
-      { '1': { choice: 0, correct: true }, '2': { choice: 1, correct: true, title: 7 }, x: { title: 'E' } },
+      {
+        '1': { choice: 0, correct: true },
+        '2': { choice: 1, correct: true, title: 7 },
+        x: { title: 'E' },
+      },
       { done: 2, completed: false, stars: 0 },
     ],
   ])('%s', async (_name, answers, expected) => {
@@ -96,7 +103,10 @@ describe('answering', () => {
     const results = [];
     let held = story;
     for (const [i, scene] of story.scenes.entries()) {
-      const pick = i === 0 ? (scene.choices.findIndex((c) => !c.correct)) : scene.choices.findIndex((c) => c.correct);
+      const pick =
+        i === 0
+          ? scene.choices.findIndex((c) => !c.correct)
+          : scene.choices.findIndex((c) => c.correct);
       results.push(await online().answer(held, scene, pick));
       held = (await online().detail('david-goliat'))!;
     }
@@ -128,12 +138,17 @@ describe('answering', () => {
     const kept = JSON.parse((await platform().preferences.get(BibleStoryKeys.answers('jose')))!);
     expect(Object.keys(kept).sort()).toEqual(['1', '2', '3', '4', '5']);
     const pending = await SyncQueueManager.getPendingActions();
-    expect(pending.filter((p) => p.endpoint.startsWith('/bible-stories/jose/scenes/'))).toHaveLength(5);
+    expect(
+      pending.filter((p) => p.endpoint.startsWith('/bible-stories/jose/scenes/')),
+    ).toHaveLength(5);
   });
 
   it.each([
     ['a 500 error page', { mode: 'status' as const, status: 500 }],
-    ['a 503 that says "offline"', { mode: 'status' as const, status: 503, body: { offline: true } }],
+    [
+      'a 503 that says "offline"',
+      { mode: 'status' as const, status: 503, body: { offline: true } },
+    ],
   ])('%s is no offline answer and earns nothing', async (_name, fault) => {
     const story = (await online().detail('rut'))!;
     await server.fault({ path: '/bible-stories/rut/scenes/1', ...fault });

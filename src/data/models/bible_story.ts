@@ -127,7 +127,8 @@ export interface StoryScene {
 export const StoryScene = {
   fromJson(o: Record<string, unknown>): StoryScene {
     const rawChoices = o['choices'];
-    if (rawChoices !== undefined && rawChoices !== null && !Array.isArray(rawChoices)) fail('choices');
+    if (rawChoices !== undefined && rawChoices !== null && !Array.isArray(rawChoices))
+      fail('choices');
     const choices = (Array.isArray(rawChoices) ? rawChoices : []).filter(isObject).map((c) => ({
       text: text(c, 'text', ''),
       correct: c['correct'] === true,

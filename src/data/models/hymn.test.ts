@@ -27,10 +27,22 @@ describe('a hymn', () => {
   });
 
   it('reads stanza pairs, and a null text is empty', () => {
-    const h = hymn({ s: [[null, null], ['CORO', 'A\nB']] });
+    const h = hymn({
+      s: [
+        [null, null],
+        ['CORO', 'A\nB'],
+      ],
+    });
     expect(h.stanzas[0]).toEqual(new HymnStanza(null, ''));
     expect(h.firstLine).toBe('A');
-    expect(hymn({ s: [['CORO', ''], [null, '']] }).firstLine).toBe('');
+    expect(
+      hymn({
+        s: [
+          ['CORO', ''],
+          [null, ''],
+        ],
+      }).firstLine,
+    ).toBe('');
   });
 
   it.each([

@@ -60,8 +60,12 @@ describe('the hub texts', () => {
     expect(dailySubtitle('story', g)).toBe('¡Perfecto al primer intento!');
     expect(dailySubtitle('story', { ...g, guesses: 3 })).toBe('Ordenada en 3 intentos');
     expect(dailySubtitle('rapid', g)).toBe('1 acierto en 60 segundos');
-    expect(dailySubtitle('rapid', { ...g, guesses: 2, mistakes: 2 })).toBe('0 aciertos en 60 segundos');
-    expect(dailySubtitle('word', { ...g, status: 'started', guesses: 2 })).toBe('Llevas 2 de 6 intentos');
+    expect(dailySubtitle('rapid', { ...g, guesses: 2, mistakes: 2 })).toBe(
+      '0 aciertos en 60 segundos',
+    );
+    expect(dailySubtitle('word', { ...g, status: 'started', guesses: 2 })).toBe(
+      'Llevas 2 de 6 intentos',
+    );
   });
 });
 
@@ -77,7 +81,10 @@ describe('the hub over the stand-in', () => {
   };
 
   it('counts the stories and the ones lived, and keeps the fallbacks when one extra fails', async () => {
-    const ctl = new GamesController({ trivia: () => trivia, stories: () => new BibleStoryService(new ApiClient()) });
+    const ctl = new GamesController({
+      trivia: () => trivia,
+      stories: () => new BibleStoryService(new ApiClient()),
+    });
     ctl.start();
     await expect.poll(() => ctl.storyCount.value).toBe(8);
     expect(ctl.storiesDone.value).toBe(0);

@@ -2,7 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { css } from '../../../theme/color';
-import { DuelBackButton, DuelOutlineButton, DuelPill, DuelSectionLabel, useDuelColors } from '../../../widgets/duel_ui';
+import {
+  DuelBackButton,
+  DuelOutlineButton,
+  DuelPill,
+  DuelSectionLabel,
+  useDuelColors,
+} from '../../../widgets/duel_ui';
 import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import { Icons } from '../../../widgets/ui/material_icon';
@@ -32,7 +38,10 @@ function Summary({ ctl }: { ctl: GamesController }) {
   if (snapshot === null) return null;
   const done = doneCount(snapshot);
   return (
-    <section className="gh-summary" style={{ background: css(c.surface), borderColor: css(c.line) }}>
+    <section
+      className="gh-summary"
+      style={{ background: css(c.surface), borderColor: css(c.line) }}
+    >
       <ProgressRing done={done} total={5} size={72} />
       <div className="gh-summary__text">
         <h2 style={{ color: css(c.text) }}>{headline(done)}</h2>
@@ -66,7 +75,12 @@ function Daily({ ctl }: { ctl: GamesController }) {
           onPractice={() => ctl.openDaily(k, true)}
         />
       ))}
-      <TriviaCard status={trivia} played={snapshot.triviaPlayed} champion={champion} onOpen={() => ctl.openTrivia()} />
+      <TriviaCard
+        status={trivia}
+        played={snapshot.triviaPlayed}
+        champion={champion}
+        onOpen={() => ctl.openTrivia()}
+      />
     </div>
   );
 }
@@ -95,20 +109,38 @@ function Rows({ ctl }: { ctl: GamesController }) {
         tint={c.pink}
         title="Duelos"
         subtitle="10 preguntas, uno contra uno"
-        trailing={pill === null ? undefined : <DuelPill text={pill} foreground={c.onGold} background={c.gold} height={26} />}
+        trailing={
+          pill === null ? undefined : (
+            <DuelPill text={pill} foreground={c.onGold} background={c.gold} height={26} />
+          )
+        }
         onTap={() => ctl.openDuels()}
       />
       <DuelSectionLabel text="Para estudiar jugando" padding="20px 0 8px" />
       <div className="gh-study">
-        <button type="button" className="gh-tile" onClick={() => ctl.openMemorization()} style={{ background: css(c.surface), borderColor: css(c.line) }}>
+        <button
+          type="button"
+          className="gh-tile"
+          onClick={() => ctl.openMemorization()}
+          style={{ background: css(c.surface), borderColor: css(c.line) }}
+        >
           <GameIconBox icon={Icons.school} tint={c.accent} size={38} />
           <strong style={{ color: css(c.text) }}>Memorizar</strong>
-          <span style={{ color: css(c.textMuted) }}>{due !== 0 ? `${due} para repasar` : 'Al día'}</span>
+          <span style={{ color: css(c.textMuted) }}>
+            {due !== 0 ? `${due} para repasar` : 'Al día'}
+          </span>
         </button>
-        <button type="button" className="gh-tile" onClick={() => ctl.openQuiz()} style={{ background: css(c.surface), borderColor: css(c.line) }}>
+        <button
+          type="button"
+          className="gh-tile"
+          onClick={() => ctl.openQuiz()}
+          style={{ background: css(c.surface), borderColor: css(c.line) }}
+        >
           <GameIconBox icon={QUIZ} tint={c.blue} size={38} />
           <strong style={{ color: css(c.text) }}>Quiz de capítulos</strong>
-          <span style={{ color: css(c.textMuted) }}>{passed !== null ? `${passed} aprobados` : 'Al final de cada capítulo'}</span>
+          <span style={{ color: css(c.textMuted) }}>
+            {passed !== null ? `${passed} aprobados` : 'Al final de cada capítulo'}
+          </span>
         </button>
       </div>
     </>
@@ -122,7 +154,10 @@ export function GamesScreen() {
   return (
     <IonPage className="gh-page" style={{ background: css(c.bg) }}>
       <IonContent style={{ '--background': css(c.bg) } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.load(true).finally(() => e.detail.complete())}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void ctl.load(true).finally(() => e.detail.complete())}
+        >
           <IonRefresherContent />
         </IonRefresher>
         <div className="gh-body">

@@ -51,7 +51,13 @@ export interface MemorizationSource {
 
 export const DAILY_KEYS: readonly DailyGameKey[] = ['word', 'verse', 'story', 'rapid'];
 
-const pending: DailyGameState = { status: 'pending', solved: false, guesses: 0, mistakes: 0, streak: 0 };
+const pending: DailyGameState = {
+  status: 'pending',
+  solved: false,
+  guesses: 0,
+  mistakes: 0,
+  streak: 0,
+};
 
 function localDay(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');

@@ -48,7 +48,12 @@ function StoryCard({ story, onOpen }: { story: BibleStorySummary; onOpen: () => 
         </span>
       )}
       {story.done > 0 && !story.completed && (
-        <span className="st-bar" style={{ background: css(c.line) }} role="progressbar" aria-valuenow={Math.round(share * 100)}>
+        <span
+          className="st-bar"
+          style={{ background: css(c.line) }}
+          role="progressbar"
+          aria-valuenow={Math.round(share * 100)}
+        >
           <span style={{ width: `${share * 100}%`, background: css(tint) }} />
         </span>
       )}
@@ -73,7 +78,10 @@ export function BibleStoriesScreen() {
   return (
     <IonPage className="st-page" style={{ background: css(c.bg) }}>
       <IonContent style={{ '--background': css(c.bg) } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.load().finally(() => e.detail.complete())}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void controller.load().finally(() => e.detail.complete())}
+        >
           <IonRefresherContent />
         </IonRefresher>
         <div className="st-list">
@@ -85,7 +93,10 @@ export function BibleStoriesScreen() {
             {storiesTexts.intro}
           </p>
           {stories !== null && stories.length > 0 && (
-            <p className="st-lived" style={{ ...OrvaliaFonts.ui({ size: 14, weight: 600, color: css(c.gold) }) }}>
+            <p
+              className="st-lived"
+              style={{ ...OrvaliaFonts.ui({ size: 14, weight: 600, color: css(c.gold) }) }}
+            >
               {livedText(stories)}
             </p>
           )}

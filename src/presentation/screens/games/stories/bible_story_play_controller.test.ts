@@ -94,7 +94,11 @@ describe('playing a story', () => {
   });
 
   it('an unknown story is unavailable', async () => {
-    const ctl = new BibleStoryPlayController('no-existe', new BibleStoryService(new ApiClient()), sounds().s);
+    const ctl = new BibleStoryPlayController(
+      'no-existe',
+      new BibleStoryService(new ApiClient()),
+      sounds().s,
+    );
     ctl.start();
     await expect.poll(() => ctl.state.value.loading).toBe(false);
     expect(ctl.state.value.story).toBeNull();

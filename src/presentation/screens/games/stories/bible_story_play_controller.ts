@@ -140,7 +140,9 @@ export class BibleStoryPlayController extends ScreenControllerBase {
       story: {
         ...held,
         scenes: held.scenes.map((x) =>
-          x.position === scene.position ? { ...x, answer: { choice, correct: right, title: null } } : x,
+          x.position === scene.position
+            ? { ...x, answer: { choice, correct: right, title: null } }
+            : x,
         ),
       },
     });

@@ -4,10 +4,20 @@ import { navigatorKey } from '../../../../app/app_navigator';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { StoryScene, type BibleStoryDetail } from '../../../../data/models/bible_story';
 import { css, withOpacity } from '../../../theme/color';
-import { DuelBackButton, DuelGoldButton, DuelOutlineButton, DuelPill, useDuelColors } from '../../../widgets/duel_ui';
+import {
+  DuelBackButton,
+  DuelGoldButton,
+  DuelOutlineButton,
+  DuelPill,
+  useDuelColors,
+} from '../../../widgets/duel_ui';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
-import { BibleStoryPlayController, openGameReference, type PlayState } from './bible_story_play_controller';
+import {
+  BibleStoryPlayController,
+  openGameReference,
+  type PlayState,
+} from './bible_story_play_controller';
 import { StoryCover, StoryStars, storyTint } from './story_pieces';
 import { XpBurst } from './xp_burst';
 import './stories.css';
@@ -91,7 +101,10 @@ function Bible({ scene, right }: { scene: StoryScene; right: boolean }) {
       <p className="sp-verdict" style={{ color: css(right ? c.green : c.text) }}>
         {right ? '¡Así fue!' : 'Esto fue lo que pasó'}
       </p>
-      <div className="sp-verse" style={{ background: css(c.goldSoft), borderColor: css(c.goldLine) }}>
+      <div
+        className="sp-verse"
+        style={{ background: css(c.goldSoft), borderColor: css(c.goldLine) }}
+      >
         <p className="sp-verse__kicker" style={{ color: css(c.goldText) }}>
           <MaterialIcon codePoint={BOOK} size={18} />
           LO QUE DICE LA BIBLIA
@@ -99,7 +112,12 @@ function Bible({ scene, right }: { scene: StoryScene; right: boolean }) {
         <p className="sp-verse__text" style={{ color: css(c.text) }}>{`«${scene.verse}»`}</p>
         <div className="sp-verse__foot">
           <span style={{ color: css(c.gold), fontWeight: 700 }}>{scene.ref}</span>
-          <button type="button" className="sp-link" style={{ color: css(c.goldText) }} onClick={() => openGameReference(scene.ref)}>
+          <button
+            type="button"
+            className="sp-link"
+            style={{ color: css(c.goldText) }}
+            onClick={() => openGameReference(scene.ref)}
+          >
             Leer en contexto
           </button>
         </div>
@@ -108,7 +126,10 @@ function Bible({ scene, right }: { scene: StoryScene; right: boolean }) {
         {scene.explanation}
       </p>
       {scene.reflection !== null && (
-        <div className="sp-reflection" style={{ background: css(c.surface), borderColor: css(c.line) }}>
+        <div
+          className="sp-reflection"
+          style={{ background: css(c.surface), borderColor: css(c.line) }}
+        >
           <MaterialIcon codePoint={Icons.favorite} size={20} fill={1} color={css(c.pink)} />
           <div>
             <p style={{ color: css(c.text), fontWeight: 700, margin: 0 }}>¿Y tú?</p>
@@ -120,7 +141,15 @@ function Bible({ scene, right }: { scene: StoryScene; right: boolean }) {
   );
 }
 
-function End({ ctl, s, story }: { ctl: BibleStoryPlayController; s: PlayState; story: BibleStoryDetail }) {
+function End({
+  ctl,
+  s,
+  story,
+}: {
+  ctl: BibleStoryPlayController;
+  s: PlayState;
+  story: BibleStoryDetail;
+}) {
   const c = useDuelColors();
   const pill = ctl.pillText();
   return (
@@ -133,13 +162,19 @@ function End({ ctl, s, story }: { ctl: BibleStoryPlayController; s: PlayState; s
       <p style={{ color: css(c.text) }}>
         {`${ctl.rightCount()} de ${story.scenes.length} decisiones como en la Biblia`}
       </p>
-      {pill !== null && <DuelPill text={pill} foreground={c.goldText} background={c.goldSoft} height={32} />}
+      {pill !== null && (
+        <DuelPill text={pill} foreground={c.goldText} background={c.goldSoft} height={32} />
+      )}
       {story.summary.summary !== '' && (
         <p className="sp-end__summary" style={{ background: css(c.surface), color: css(c.text) }}>
           {story.summary.summary}
         </p>
       )}
-      <DuelGoldButton label="Más historias" height={52} onTap={() => navigatorKey.currentState?.pop()} />
+      <DuelGoldButton
+        label="Más historias"
+        height={52}
+        onTap={() => navigatorKey.currentState?.pop()}
+      />
       <DuelOutlineButton label="Volver a vivirla" onPress={() => ctl.restart()} />
     </div>
   );
@@ -183,7 +218,9 @@ export function BibleStoryPlayScreen({ slug }: { slug: string }) {
         <End ctl={ctl} s={s} story={story} />
       ) : (
         <div className="sp-scene">
-          {s.index === 0 && <StoryCover story={story.summary} width="100%" height={220} radius={16} />}
+          {s.index === 0 && (
+            <StoryCover story={story.summary} width="100%" height={220} radius={16} />
+          )}
           <h1 className="sp-scene__title" style={{ color: css(c.text) }}>
             {scene.title}
           </h1>
@@ -195,7 +232,14 @@ export function BibleStoryPlayScreen({ slug }: { slug: string }) {
           </p>
           <div className="sp-choices">
             {scene.choices.map((ch, i) => (
-              <Choice key={i} text={ch.text} index={i} s={s} scene={scene} onPick={(k) => ctl.pick(k)} />
+              <Choice
+                key={i}
+                text={ch.text}
+                index={i}
+                s={s}
+                scene={scene}
+                onPick={(k) => ctl.pick(k)}
+              />
             ))}
           </div>
           {s.pick !== null && (

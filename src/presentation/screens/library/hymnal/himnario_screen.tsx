@@ -46,7 +46,13 @@ export function HimnarioScreen() {
           }}
         />
         {query !== '' && (
-          <IconButton icon={CLEAR} label="Limpiar" size={40} iconSize={20} onPress={() => c.clearQuery()} />
+          <IconButton
+            icon={CLEAR}
+            label="Limpiar"
+            size={40}
+            iconSize={20}
+            onPress={() => c.clearQuery()}
+          />
         )}
       </label>
       <div className="hy-chips" role="group" aria-label="Filtros del himnario">
@@ -95,7 +101,11 @@ function HymnList({ c }: { c: HimnarioController }) {
     const noFavorites = filter === 'favorites' && applied.trim() === '';
     return (
       <div className="hy-empty">
-        <MaterialIcon codePoint={noFavorites ? STAR : SEARCH_OFF} size={48} className="hy-empty__icon" />
+        <MaterialIcon
+          codePoint={noFavorites ? STAR : SEARCH_OFF}
+          size={48}
+          className="hy-empty__icon"
+        />
         <p>{noFavorites ? himnarioTexts.noFavorites : himnarioTexts.notFound}</p>
       </div>
     );

@@ -21,13 +21,7 @@ export function HymnNumberTile({ hymn, className }: { hymn: Hymn; className: str
   );
 }
 
-export function HymnStar({
-  marked,
-  onPress,
-}: {
-  marked: boolean;
-  onPress: () => void;
-}) {
+export function HymnStar({ marked, onPress }: { marked: boolean; onPress: () => void }) {
   return (
     <IconButton
       icon={STAR}

@@ -81,8 +81,18 @@ export function HymnDetailScreen({ hymnId }: { hymnId: string }) {
         leading={<BackButton />}
         actions={
           <>
-            <IconButton icon={COPY} label="Copiar letra" disabled={none} onPress={() => void c.copy()} />
-            <IconButton icon={SHARE} label="Compartir" disabled={none} onPress={() => void c.share()} />
+            <IconButton
+              icon={COPY}
+              label="Copiar letra"
+              disabled={none}
+              onPress={() => void c.copy()}
+            />
+            <IconButton
+              icon={SHARE}
+              label="Compartir"
+              disabled={none}
+              onPress={() => void c.share()}
+            />
             <IconButton
               label="Tamaño de letra"
               onPress={() => void openTextSizeSheet(c.previewText())}
@@ -98,14 +108,21 @@ export function HymnDetailScreen({ hymnId }: { hymnId: string }) {
       <IonContent scrollEvents onIonScroll={onScroll}>
         {hymn === null ? (
           <div className="hd-center">
-            {missing ? <p>No se encontró este canto.</p> : <IonSpinner name="crescent" aria-label="Cargando" />}
+            {missing ? (
+              <p>No se encontró este canto.</p>
+            ) : (
+              <IonSpinner name="crescent" aria-label="Cargando" />
+            )}
           </div>
         ) : (
           <article className="hd-body">
             <span className="hd-pill" style={{ userSelect: 'none' }}>
               {hymnLabel(hymn)}
             </span>
-            <h1 className="hd-title" style={{ fontSize: 34 * Math.min(1.15, Math.max(0.85, scale)) }}>
+            <h1
+              className="hd-title"
+              style={{ fontSize: 34 * Math.min(1.15, Math.max(0.85, scale)) }}
+            >
               {hymn.title}
             </h1>
             {hymn.number !== null && Hymn.sourceDisplayName(hymn.source) !== null && (

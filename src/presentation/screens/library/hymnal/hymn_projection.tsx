@@ -63,7 +63,12 @@ export function HymnProjection({
   };
   return (
     <div className="hp" role="dialog" aria-modal="true" aria-label={`Proyección: ${title}`}>
-      <div className="hp-stage" onPointerDown={down} onPointerUp={up} data-testid="projection-stage">
+      <div
+        className="hp-stage"
+        onPointerDown={down}
+        onPointerUp={up}
+        data-testid="projection-stage"
+      >
         <div className="hp-strip" style={{ transform: `translateX(${-page * 100}%)` }}>
           {parts.map((p, i) => {
             const heading = p.isChorus || p.isRepeat ? (p.stanza.displayLabel ?? 'Coro') : null;
@@ -88,7 +93,10 @@ export function HymnProjection({
           onPress={onClose}
         />
         <span className="hp-title">{title}</span>
-        <span className="hp-counter" data-testid="projection-counter">{`${page + 1} / ${parts.length}`}</span>
+        <span
+          className="hp-counter"
+          data-testid="projection-counter"
+        >{`${page + 1} / ${parts.length}`}</span>
       </div>
     </div>
   );
