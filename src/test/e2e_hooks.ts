@@ -17,7 +17,7 @@ import { WeeklyXpTracker } from '../core/services/weekly_xp_tracker';
 import { BadgeRepository } from '../data/repositories/badge_repository';
 import { LivesRepository } from '../data/repositories/lives_repository';
 import { runBadgeCountsBench } from './badge_counts_bench';
-import { runHymnalBench } from './hymnal_bench';
+import { paintedAfter, runHymnalBench, useGeneratedHymnal } from './hymnal_bench';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
@@ -147,6 +147,8 @@ const hooks = {
   LivesRepository,
   runBadgeCountsBench,
   runHymnalBench,
+  useGeneratedHymnal,
+  paintedAfter,
   MonotonicClockService,
   NotificationService,
   SoundEffectsService,

@@ -1,7 +1,11 @@
 // The hymnal over a generated file of 2,000 hymns, timed where it runs: in the web build
 // through the end-to-end hooks. The file exists only here; the shipped one is small.
 import { himnarioJob } from '../data/repositories/himnario_job';
-import { hymnsFrom } from '../data/repositories/himnario_repository';
+import {
+  HimnarioRepository,
+  HYMNS_ASSET,
+  hymnsFrom,
+} from '../data/repositories/himnario_repository';
 import { platform } from '../platform';
 import { buffersOf } from '../platform/background_work';
 import { baseList, searchHymns } from '../presentation/screens/library/hymnal/hymnal_search';
@@ -32,6 +36,42 @@ export function generatedHymnal(count: number): string {
     ],
   }));
   return JSON.stringify(hymns);
+}
+
+/**
+ * From now on the hymnal reads a generated file of `count` hymns instead of the shipped
+ * one, loaded anew at its next visit.
+ */
+export function useGeneratedHymnal(count: number): void {
+  const bytes = new TextEncoder().encode(generatedHymnal(count));
+  const p = platform();
+  const shipped = p.assets;
+  p.assets = {
+    ...shipped,
+    loadBytes: (path, options) =>
+      path === HYMNS_ASSET ? Promise.resolve(bytes.slice()) : shipped.loadBytes(path, options),
+  };
+  HimnarioRepository.resetForTests();
+}
+
+/** Milliseconds from `start` until `selector` is in the page and a frame has been drawn. */
+export function paintedAfter(selector: string, start: () => void): Promise<number> {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const done = () => requestAnimationFrame(() => resolve(performance.now() - t0));
+    const found = () => document.querySelector(selector) !== null;
+    const watch = new MutationObserver(() => {
+      if (!found()) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    start();
+    if (found()) {
+      watch.disconnect();
+      done();
+    }
+  });
 }
 
 export interface HymnalFigures {

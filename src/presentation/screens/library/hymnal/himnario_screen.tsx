@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { Hymn } from '../../../../data/models/hymn';
 import { Chip } from '../../../widgets/ui/chip';
@@ -87,6 +88,41 @@ export function HimnarioScreen() {
   );
 }
 
+const FIRST_ROWS = 40;
+const MORE_ROWS = 80;
+
+/** The rows, drawn as the list comes near their place: the first screenfuls at once. */
+function GrowingRows({
+  hymns,
+  card,
+}: {
+  hymns: readonly Hymn[];
+  card: (h: Hymn, key: string) => ReactNode;
+}) {
+  const [count, setCount] = useState(FIRST_ROWS);
+  const end = useRef<HTMLDivElement>(null);
+  const more = count < hymns.length;
+  useEffect(() => {
+    const el = end.current;
+    if (!el || !more) return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setCount((n) => n + MORE_ROWS);
+      },
+      // Near the end of the list's own scroll box, not of the page.
+      { root: el.closest('.hy-list'), rootMargin: '800px 0px' },
+    );
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [more, count]);
+  return (
+    <>
+      {hymns.slice(0, count).map((h) => card(h, h.id))}
+      {more && <div ref={end} className="hy-more" aria-hidden="true" />}
+    </>
+  );
+}
+
 function HymnList({ c }: { c: HimnarioController }) {
   const shown = useValueListenable(c.shown);
   const favorites = useValueListenable(c.favoriteIds);
@@ -147,7 +183,7 @@ function HymnList({ c }: { c: HimnarioController }) {
         </section>
       )}
       <SectionLabel text={listTitle(home, shown.length)} />
-      {shown.map((h) => card(h, h.id))}
+      <GrowingRows key={`${filter} ${applied}`} hymns={shown} card={card} />
       <div className="hy-end" />
     </div>
   );

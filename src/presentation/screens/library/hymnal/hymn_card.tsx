@@ -1,5 +1,4 @@
 import type { Hymn } from '../../../../data/models/hymn';
-import { FitText } from '../../../widgets/fit_text';
 import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 
@@ -8,15 +7,15 @@ export const MUSIC_NOTE = 0xe405;
 /** star */
 export const STAR = 0xe838;
 
-/** The square with a hymn's number, or a note for a hymn without one. */
+/**
+ * The square with a hymn's number (smaller as it grows longer, so it always fits), or a
+ * note for a hymn without one. Sized by its length, not measured: a list draws hundreds.
+ */
 export function HymnNumberTile({ hymn, className }: { hymn: Hymn; className: string }) {
+  const digits = hymn.number === null ? 0 : String(hymn.number).length;
   return (
-    <span className={className} aria-hidden="true">
-      {hymn.number === null ? (
-        <MaterialIcon codePoint={MUSIC_NOTE} size={22} />
-      ) : (
-        <FitText text={String(hymn.number)} />
-      )}
+    <span className={`${className} hy-digits-${Math.min(digits, 5)}`} aria-hidden="true">
+      {hymn.number === null ? <MaterialIcon codePoint={MUSIC_NOTE} size={22} /> : hymn.number}
     </span>
   );
 }
