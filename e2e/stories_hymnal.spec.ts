@@ -216,3 +216,22 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(detail.getByRole('button', { name: 'Modo proyección' })).toBeVisible();
   });
 }
+
+test('a long hymnal draws its rows as the list is scrolled, to the last one', async ({ page }) => {
+  await openShell(page);
+  await page.evaluate(() => window.orvaliaE2e!.useGeneratedHymnal(300));
+  await openTab(page, 'Biblia');
+  await selectedTab(page).getByRole('tab', { name: 'Zevurov' }).click();
+  const list = selectedTab(page).getByTestId('hymn-list');
+  await expect(selectedTab(page).getByText(/^Todos los cantos · 300$/i)).toBeVisible();
+  const cards = list.locator('.hy-card');
+  expect(await cards.count()).toBeLessThan(300);
+  const last = list.locator('.hy-card__title', { hasText: / 299$/ });
+  await expect
+    .poll(async () => {
+      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      return last.count();
+    })
+    .toBe(1);
+  await expect(cards).toHaveCount(300);
+});
