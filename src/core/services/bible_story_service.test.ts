@@ -87,6 +87,23 @@ describe('the catalogue and a story', () => {
     expect(await online().detail('../x')).toBeNull();
   });
 
+  it.each([
+    ['"stories" that is no list', { stories: 'x' }],
+    ['a story without a slug', { stories: [{ title: 'Sin slug' }] }],
+  ])('a reply with %s keeps the good copy and shows it', async (_name, body) => {
+    const first = await online().list();
+    await server.fault({ path: '/bible-stories', mode: 'status', status: 200, body });
+    expect((await online().list()).map((s) => s.slug)).toEqual(first.map((s) => s.slug));
+    await online().detail('rut');
+    await server.fault({
+      path: '/bible-stories/rut',
+      mode: 'status',
+      status: 200,
+      body: { scenes: 3 },
+    });
+    expect((await online().detail('rut'))?.scenes).toHaveLength(4);
+  });
+
   it('has nothing to show offline the first time', async () => {
     expect(await offline().list()).toEqual([]);
     expect(await offline().detail('jose')).toBeNull();

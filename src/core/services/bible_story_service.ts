@@ -37,6 +37,29 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** The catalogue of a reply body; raises when it is not one. */
+function readCatalogue(body: string): BibleStorySummary[] {
+  const decoded: unknown = JSON.parse(body);
+  if (!isObject(decoded)) throw new TypeError('Historias: respuesta no válida');
+  const raw = decoded['stories'];
+  if (raw !== undefined && raw !== null && !Array.isArray(raw)) {
+    throw new TypeError('Historias: "stories" no es una lista');
+  }
+  return (
+    (Array.isArray(raw) ? raw : [])
+      .filter(isObject)
+      .map((item) => BibleStorySummary.fromJson(item))
+      // A slug names keys and paths: an entry of another form is not shown.
+      .filter((s) => isStorySlug(s.slug))
+  );
+}
+
+function readStory(body: string): BibleStoryDetail {
+  const decoded: unknown = JSON.parse(body);
+  if (!isObject(decoded)) throw new TypeError('Historia: respuesta no válida');
+  return BibleStoryDetail.fromJson(decoded);
+}
+
 /**
  * The interactive Bible stories: the catalogue and the stories from the server, with the
  * last copy of each and the member's own answers kept on the device, so that a story
@@ -48,32 +71,24 @@ export class BibleStoryService {
   /** The catalogue, merged with the device's answers; empty when there is no copy at all. */
   async list(): Promise<BibleStorySummary[]> {
     const prefs = platform().preferences;
-    let body: string | null = null;
+    let summaries: BibleStorySummary[] | null = null;
     try {
       const reply = await this.api.get('/bible-stories');
       if (reply.status === 200) {
-        body = reply.body;
-        await prefs.set(LIST_KEY, body).catch(() => undefined);
+        summaries = readCatalogue(reply.body);
+        // Kept only once it reads: a reply that does not never replaces a good copy.
+        await prefs.set(LIST_KEY, reply.body).catch(() => undefined);
       }
     } catch (e) {
       log('list', e);
     }
-    body ??= await prefs.get(LIST_KEY);
-    if (body === null) return [];
-    const decoded: unknown = JSON.parse(body);
-    if (!isObject(decoded)) throw new TypeError('Historias: respuesta no válida');
-    const raw = decoded['stories'];
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) {
-      throw new TypeError('Historias: "stories" no es una lista');
+    if (summaries === null) {
+      const stored = await prefs.get(LIST_KEY);
+      if (stored === null) return [];
+      summaries = readCatalogue(stored);
     }
     const out: BibleStorySummary[] = [];
-    for (const item of Array.isArray(raw) ? raw : []) {
-      if (!isObject(item)) continue;
-      const summary = BibleStorySummary.fromJson(item);
-      // A slug names keys and paths: an entry of another form is not shown.
-      if (!isStorySlug(summary.slug)) continue;
-      out.push(await this.mergeSummary(summary));
-    }
+    for (const summary of summaries) out.push(await this.mergeSummary(summary));
     return out;
   }
 
@@ -81,21 +96,21 @@ export class BibleStoryService {
   async detail(slug: string): Promise<BibleStoryDetail | null> {
     if (!isStorySlug(slug)) return null;
     const prefs = platform().preferences;
-    let body: string | null = null;
+    let story: BibleStoryDetail | null = null;
     try {
       const reply = await this.api.get(storyPath(slug));
       if (reply.status === 200) {
-        body = reply.body;
-        await prefs.set(storyKey(slug), body).catch(() => undefined);
+        story = readStory(reply.body);
+        await prefs.set(storyKey(slug), reply.body).catch(() => undefined);
       }
     } catch (e) {
       log('detail', e);
     }
-    body ??= await prefs.get(storyKey(slug));
-    if (body === null) return null;
-    const decoded: unknown = JSON.parse(body);
-    if (!isObject(decoded)) throw new TypeError('Historia: respuesta no válida');
-    const story = BibleStoryDetail.fromJson(decoded);
+    if (story === null) {
+      const stored = await prefs.get(storyKey(slug));
+      if (stored === null) return null;
+      story = readStory(stored);
+    }
     const local = await this.localAnswers(slug);
     return {
       ...story,
