@@ -8,6 +8,7 @@ import { registerAnnotations } from './routes/annotations.mjs';
 import { registerActivity } from './routes/activity.mjs';
 import { registerAudio } from './routes/audio.mjs';
 import { registerAuth } from './routes/auth.mjs';
+import { registerBibleStories } from './routes/bible_stories.mjs';
 import { registerBibleSync } from './routes/bible_sync.mjs';
 import { registerChat } from './routes/chat.mjs';
 import { registerChatGroups } from './routes/chat_groups.mjs';
@@ -83,7 +84,8 @@ export async function startDevServer(options = {}) {
   registerChatGroups(router, auth, chat, realtime, media);
   const gamification = registerGamification(router, auth);
   const plans = registerReadingPlans(router, auth, gamification);
-  registerQueueable(router, auth, gamification, wall, plans);
+  const stories = registerBibleStories(router, auth, gamification);
+  registerQueueable(router, auth, gamification, wall, plans, stories);
   registerMemorization(router, auth, gamification);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);

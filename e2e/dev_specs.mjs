@@ -31,4 +31,5 @@ export const DEV_SPECS = [
   'leadership.spec.ts',
   'reading_plans.spec.ts',
   'memorization.spec.ts',
+  'stories_hymnal.spec.ts',
 ];

@@ -12,8 +12,6 @@ export const REWARD_XP = {
   '/reading-plans/plan-complete': 50,
   '/reflections/complete': 10,
   '/games/daily': 10,
-  '/bible-stories/:id/scenes/:scene': 5,
-  '/bible-stories/:id/scenes/:scene/answer': 5,
 };
 
 export const levelFor = (xp) => Math.floor(Math.sqrt(Math.max(0, xp) / 100)) + 1;

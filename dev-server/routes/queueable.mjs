@@ -15,9 +15,10 @@ const KEPT_KEYS = 5000;
  * @param {{ react?: Answer, reactComment?: Answer, vote?: (req: any, user: any, body: any) => any }} [wall]
  *   the wall's own answers to its reactions and poll votes
  * @param {Record<string, Answer>} [own] the answers of rewarded paths that keep their own state
+ * @param {{ answer: Answer }} [stories] the Bible stories' own answer to a scene
  * @typedef {(req: any, user: any, body: any) => { status: number, body: unknown }} Answer
  */
-export function registerQueueable(router, auth, gamification, wall = {}, own = {}) {
+export function registerQueueable(router, auth, gamification, wall = {}, own = {}, stories = undefined) {
   /** @type {{ method: string, path: string, body: unknown, user_id: number, idempotency_key: string | null }[]} */
   let received = [];
   /** Writes sent again under a key already handled: answered as before, not handled. */
@@ -73,6 +74,8 @@ export function registerQueueable(router, auth, gamification, wall = {}, own = {
         })),
     );
   }
+
+  if (stories) write('POST', '/bible-stories/:slug/scenes/:position', stories.answer);
 
   const ok = (extra = {}) => ({ status: 200, body: { ok: true, ...extra } });
   write('POST', '/posts/:id/react', (req, user, body) =>

@@ -36,6 +36,9 @@ import type { FavoriteBooksScreen } from '../presentation/screens/library/favori
 import type { FavoriteSermonsScreen } from '../presentation/screens/church/sermons/favorite_sermons_screen';
 import type { ForgotPasswordScreen } from '../presentation/screens/profile/account/forgot_password_screen';
 import type { GamesScreen } from '../presentation/screens/games/hub/games_screen';
+import type { BibleStoriesScreen } from '../presentation/screens/games/stories/bible_stories_screen';
+import type { BibleStoryPlayScreen } from '../presentation/screens/games/stories/bible_story_play_screen';
+import type { HymnDetailScreen } from '../presentation/screens/library/hymnal/hymn_detail_screen';
 import type { GroupInfoScreen } from '../presentation/screens/chat/group_info/group_info_screen';
 import type { LeaderboardScreen } from '../presentation/screens/games/leaderboard/leaderboard_screen';
 import type { LeagueScreen } from '../presentation/screens/games/leaderboard/league_screen';
@@ -164,6 +167,9 @@ export const Screens = {
   moduleImageViewer: screen<typeof ModuleImageViewer>('module_image_viewer'),
   moduleTextPage: screen<typeof ModuleTextPage>('module_text_page'),
   games: screen<typeof GamesScreen>('games'),
+  bibleStories: screen<typeof BibleStoriesScreen>('bible_stories'),
+  bibleStoryPlay: screen<typeof BibleStoryPlayScreen>('bible_story_play'),
+  hymnDetail: screen<typeof HymnDetailScreen>('hymn_detail'),
   triviaChallenge: screen<typeof TriviaChallengeScreen>('trivia_challenge'),
   lives: screen<typeof LivesScreen>('lives'),
   leaderboard: screen<typeof LeaderboardScreen>('leaderboard'),

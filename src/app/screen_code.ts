@@ -170,6 +170,18 @@ provideScreenCode(Screens, {
   moduleTextPage: () =>
     import('../presentation/screens/study/maps/module_map_screen').then((m) => m.ModuleTextPage),
   games: () => import('../presentation/screens/games/hub/games_screen').then((m) => m.GamesScreen),
+  bibleStories: () =>
+    import('../presentation/screens/games/stories/bible_stories_screen').then(
+      (m) => m.BibleStoriesScreen,
+    ),
+  bibleStoryPlay: () =>
+    import('../presentation/screens/games/stories/bible_story_play_screen').then(
+      (m) => m.BibleStoryPlayScreen,
+    ),
+  hymnDetail: () =>
+    import('../presentation/screens/library/hymnal/hymn_detail_screen').then(
+      (m) => m.HymnDetailScreen,
+    ),
   triviaChallenge: () =>
     import('../presentation/screens/games/trivia/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
   lives: () =>

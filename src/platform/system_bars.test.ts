@@ -16,6 +16,8 @@ describe('the system bars over the theme', () => {
         {
           setStyle: async (o) => void calls.push(['status', o.style]),
           setBackgroundColor: async (o) => void calls.push(['background', o.color]),
+          hide: async () => undefined,
+          show: async () => undefined,
         },
         { setStyle: async (o) => void calls.push([o.bar, o.style]) },
       );
@@ -27,6 +29,23 @@ describe('the system bars over the theme', () => {
       ]);
     },
   );
+
+  it('on Android, the immersive view hides the status bar and asks the app channel for the rest', async () => {
+    const calls: unknown[] = [];
+    const bars = new AndroidSystemBars(
+      {
+        setStyle: async () => undefined,
+        setBackgroundColor: async () => undefined,
+        hide: async () => void calls.push('hide'),
+        show: async () => void calls.push('show'),
+      },
+      { setStyle: async () => undefined },
+      { setImmersive: async (o) => void calls.push(o.on) },
+    );
+    await bars.setImmersive(true);
+    await bars.setImmersive(false);
+    expect(calls).toEqual(['hide', true, 'show', false]);
+  });
 
   it('in the browser, the page colour becomes the bar colour', async () => {
     const bars = new BrowserSystemBars(document);

@@ -24,6 +24,7 @@ import {
   runMemorizationDrainBench,
   runMemorizationStepBench,
 } from './memorization_bench';
+import { paintedAfter, runHymnalBench, useGeneratedHymnal } from './hymnal_bench';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
@@ -152,6 +153,9 @@ const hooks = {
   BadgeRepository,
   LivesRepository,
   runBadgeCountsBench,
+  runHymnalBench,
+  useGeneratedHymnal,
+  paintedAfter,
   MonotonicClockService,
   NotificationService,
   SoundEffectsService,

@@ -114,6 +114,10 @@ export const DeviceKeys = {
   bibleAudioLastVersion: 'bible_audio_last_version',
   /** A sign-out could not empty the counseling tables: they are rebuilt before any read. */
   counselingWipeOwed: 'counseling_wipe_owed',
+  /** The hymns marked with a star, in the order first marked. */
+  hymnFavorites: 'zevurov_favorites_v1',
+  /** The hymns opened last, newest first. */
+  hymnRecents: 'zevurov_recents_v1',
 } as const;
 
 /** Families of the device's preferences. */

@@ -9,7 +9,7 @@ import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
 import { BibleHome } from './bible_home';
 import { HomeIcons } from './home_icons';
-import { HimnarioScreen } from '../../games/hymnal/himnario_screen';
+import { HimnarioScreen } from '../../library/hymnal/himnario_screen';
 import {
   HISTORY_SIGN_IN_MESSAGE,
   HOME_SECTIONS as SECTIONS,

@@ -17,9 +17,9 @@ export function warmTextSizeSheet(): void {
 }
 
 /** Opens the text size sheet; completes when it closes. Offline before its code was ever kept, it opens nothing. */
-export function openTextSizeSheet(): Promise<void> {
+export function openTextSizeSheet(preview?: string): Promise<void> {
   return loadTextSizeSheet().then(
-    (sheet) => sheet.showTextSizeSheet(),
+    (sheet) => sheet.showTextSizeSheet(preview),
     () => undefined,
   );
 }

@@ -1,12 +1,181 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { IonContent, IonPage } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { useValueListenable } from '../../../../core/utils/value_notifier';
+import { css } from '../../../theme/color';
+import {
+  DuelBackButton,
+  DuelOutlineButton,
+  DuelPill,
+  DuelSectionLabel,
+  useDuelColors,
+} from '../../../widgets/duel_ui';
+import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import { Icons } from '../../../widgets/ui/material_icon';
+import { useController } from '../../../widgets/use_controller';
+import { AUTO_STORIES } from '../stories/story_pieces';
+import { DailyCard, GameIconBox, HubRow, ProgressRing, TriviaCard } from './games_cards';
+import {
+  doneCount,
+  duelsPill,
+  gameTimeLeft,
+  GamesController,
+  headline,
+  pendingText,
+  storiesSubtitle,
+} from './games_controller';
+import { DAILY_KEYS } from './hub_sources';
+import './games_screen.css';
 
-export function GamesScreen() {
+/** swords, school, psychology */
+const SWORDS = 0xf889;
+const QUIZ = 0xea4a;
+
+function Summary({ ctl }: { ctl: GamesController }) {
+  const c = useDuelColors();
+  const snapshot = useValueListenable(ctl.snapshot);
+  const now = useValueListenable(ctl.now);
+  if (snapshot === null) return null;
+  const done = doneCount(snapshot);
   return (
-    <PlaceholderPage
-      title="Juegos"
-      icon={Icons.emojiEvents}
-      note="Aquí jugarás la palabra del día, el versículo revuelto y más."
-    />
+    <section
+      className="gh-summary"
+      style={{ background: css(c.surface), borderColor: css(c.line) }}
+    >
+      <ProgressRing done={done} total={5} size={72} />
+      <div className="gh-summary__text">
+        <h2 style={{ color: css(c.text) }}>{headline(done)}</h2>
+        <p style={{ color: css(c.textMuted) }}>{pendingText(done)}</p>
+        {now !== null && (
+          <DuelPill
+            text={`Nuevos juegos en ${gameTimeLeft(snapshot.nextDayStart, now)}`}
+            foreground={c.goldText}
+            background={c.goldSoft}
+            height={26}
+          />
+        )}
+      </div>
+    </section>
+  );
+}
+
+function Daily({ ctl }: { ctl: GamesController }) {
+  const snapshot = useValueListenable(ctl.snapshot);
+  const trivia = useValueListenable(ctl.trivia);
+  const champion = useValueListenable(ctl.champion);
+  if (snapshot === null) return null;
+  return (
+    <div className="gh-cards" data-testid="daily-cards">
+      {DAILY_KEYS.map((k) => (
+        <DailyCard
+          key={k}
+          game={k}
+          state={snapshot.games[k]}
+          onPlay={() => ctl.openDaily(k, false)}
+          onPractice={() => ctl.openDaily(k, true)}
+        />
+      ))}
+      <TriviaCard
+        status={trivia}
+        played={snapshot.triviaPlayed}
+        champion={champion}
+        onOpen={() => ctl.openTrivia()}
+      />
+    </div>
+  );
+}
+
+function Rows({ ctl }: { ctl: GamesController }) {
+  const c = useDuelColors();
+  const count = useValueListenable(ctl.storyCount);
+  const lived = useValueListenable(ctl.storiesDone);
+  const myTurn = useValueListenable(ctl.myTurn);
+  const due = useValueListenable(ctl.dueToday);
+  const passed = useValueListenable(ctl.quizPassed);
+  const pill = duelsPill(myTurn);
+  return (
+    <>
+      <DuelSectionLabel text="Vive la historia" padding="20px 0 8px" />
+      <HubRow
+        icon={AUTO_STORIES}
+        tint={c.gold}
+        title="Historias de la Biblia"
+        subtitle={storiesSubtitle(count, lived)}
+        onTap={() => ctl.openStories()}
+      />
+      <DuelSectionLabel text="Contra hermanos" padding="20px 0 8px" />
+      <HubRow
+        icon={SWORDS}
+        tint={c.pink}
+        title="Duelos"
+        subtitle="10 preguntas, uno contra uno"
+        trailing={
+          pill === null ? undefined : (
+            <DuelPill text={pill} foreground={c.onGold} background={c.gold} height={26} />
+          )
+        }
+        onTap={() => ctl.openDuels()}
+      />
+      <DuelSectionLabel text="Para estudiar jugando" padding="20px 0 8px" />
+      <div className="gh-study">
+        <button
+          type="button"
+          className="gh-tile"
+          onClick={() => ctl.openMemorization()}
+          style={{ background: css(c.surface), borderColor: css(c.line) }}
+        >
+          <GameIconBox icon={Icons.school} tint={c.accent} size={38} />
+          <strong style={{ color: css(c.text) }}>Memorizar</strong>
+          <span style={{ color: css(c.textMuted) }}>
+            {due !== 0 ? `${due} para repasar` : 'Al día'}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="gh-tile"
+          onClick={() => ctl.openQuiz()}
+          style={{ background: css(c.surface), borderColor: css(c.line) }}
+        >
+          <GameIconBox icon={QUIZ} tint={c.blue} size={38} />
+          <strong style={{ color: css(c.text) }}>Quiz de capítulos</strong>
+          <span style={{ color: css(c.textMuted) }}>
+            {passed !== null ? `${passed} aprobados` : 'Al final de cada capítulo'}
+          </span>
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** The games hub: today's games, the Bible stories, the duels and study games. */
+export function GamesScreen() {
+  const ctl = useController(() => new GamesController());
+  const c = useDuelColors();
+  return (
+    <IonPage className="gh-page" style={{ background: css(c.bg) }}>
+      <IonContent style={{ '--background': css(c.bg) } as CSSProperties}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void ctl.load(true).finally(() => e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="gh-body">
+          <div className="gh-top">
+            <DuelBackButton />
+            <div className="gh-top__league">
+              <DuelOutlineButton label="Clasificación" onPress={() => ctl.openLeague()} />
+            </div>
+          </div>
+          <h1 className="gh-title" style={{ color: css(c.text) }}>
+            Juegos
+          </h1>
+          <Summary ctl={ctl} />
+          <DuelSectionLabel text="Diarios" padding="20px 0 8px" />
+          <Daily ctl={ctl} />
+          <Rows ctl={ctl} />
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }
