@@ -29,6 +29,7 @@ import { registerQueueable } from './routes/queueable.mjs';
 import { registerSermonComments } from './routes/sermon_comments.mjs';
 import { registerSermons } from './routes/sermons.mjs';
 import { registerShell } from './routes/shell.mjs';
+import { registerStandings } from './routes/standings.mjs';
 import { registerNotices } from './routes/notices.mjs';
 import { registerTickets } from './routes/tickets.mjs';
 import { registerTimeline } from './routes/timeline.mjs';
@@ -78,7 +79,9 @@ export async function startDevServer(options = {}) {
   counseling = registerCounseling(router, auth, realtime, keyed);
   registerChat(router, auth, chat, realtime, media, keyed);
   registerChatGroups(router, auth, chat, realtime, media);
-  registerQueueable(router, auth, registerGamification(router, auth), wall);
+  const gamification = registerGamification(router, auth);
+  registerQueueable(router, auth, gamification, wall);
+  registerStandings(router, auth, gamification);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);
   registerSermons(router, auth, keyed);

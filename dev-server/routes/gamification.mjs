@@ -21,6 +21,14 @@ export const levelFor = (xp) => Math.floor(Math.sqrt(Math.max(0, xp) / 100)) + 1
 const dayText = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
+const sampleWeekly = () =>
+  new Map([
+    [1, 120],
+    [3, 300],
+    [4, 120],
+    [5, 40],
+  ]);
+
 const whole = (v) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
 
 /**
@@ -28,12 +36,15 @@ const whole = (v) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v
  * @param {{ userFor: (req: any) => any }} auth
  */
 export function registerGamification(router, auth) {
-  /** @type {Map<number, number>} member id → XP of this week */
-  let weekly = new Map();
+  /** @type {Map<number, number>} member id → XP of this week (some sample members start with some) */
+  let weekly = sampleWeekly();
+  /** @type {Map<number, number>} member id → XP of this month */
+  let monthly = sampleWeekly();
   /** @type {Map<number, Map<string, { book: string, chapter: number, score: number }>>} member id → best results */
   let results = new Map();
   router.onReset(() => {
-    weekly = new Map();
+    weekly = sampleWeekly();
+    monthly = sampleWeekly();
     results = new Map();
   });
 
@@ -63,6 +74,19 @@ export function registerGamification(router, auth) {
   });
 
   return {
+    /** This week's XP of a member. */
+    weeklyOf: (id) => weekly.get(id) ?? 0,
+    /** This month's XP of a member. */
+    monthlyOf: (id) => monthly.get(id) ?? 0,
+    /** Sets a member's XP of this week and month (test controls). */
+    setPeriodXp(id, week, month) {
+      if (week !== null) weekly.set(id, week);
+      if (month !== null) monthly.set(id, month);
+    },
+    /** The week closed: everybody starts the new one at 0. */
+    closeWeek() {
+      weekly = new Map();
+    },
     /** The award reply of a rewarded action of `user`; `route` is the path as registered. */
     award(route, user, body) {
       let earned = REWARD_XP[route] ?? 0;
@@ -80,6 +104,7 @@ export function registerGamification(router, auth) {
       user.xp = (user.xp ?? 0) + earned;
       user.level = levelFor(user.xp);
       weekly.set(user.id, (weekly.get(user.id) ?? 0) + earned);
+      monthly.set(user.id, (monthly.get(user.id) ?? 0) + earned);
       if (earned > 0) {
         const today = dayText(new Date());
         const yesterday = dayText(new Date(Date.now() - 86_400_000));
