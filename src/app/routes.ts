@@ -36,6 +36,7 @@ import type { GamesScreen } from '../presentation/screens/games/hub/games_screen
 import type { GroupInfoScreen } from '../presentation/screens/chat/group_info/group_info_screen';
 import type { LeaderboardScreen } from '../presentation/screens/games/leaderboard/leaderboard_screen';
 import type { LeagueScreen } from '../presentation/screens/games/leaderboard/league_screen';
+import type { YearReviewScreen } from '../presentation/screens/games/year_review/year_review_screen';
 import type { LibraryBookDetailScreen } from '../presentation/screens/library/book_detail/library_book_detail_screen';
 import type { LivesScreen } from '../presentation/screens/games/lives/lives_screen';
 import type { BibleMapViewer } from '../presentation/screens/study/maps/bible_map_viewer';
@@ -100,6 +101,7 @@ export const Screens = {
   sermonDetail: screen<typeof SermonDetailScreen>('sermon_detail'),
   sermonNotes: screen<typeof SermonNotesScreen>('sermon_notes'),
   league: screen<typeof LeagueScreen>('league'),
+  yearReview: screen<typeof YearReviewScreen>('year_review'),
   duels: screen<typeof DuelsScreen>('duels'),
   duelDetail: screen<typeof DuelDetailScreen>('duel_detail'),
   eventDetail: screen<typeof EventDetailScreen>('event_detail'),

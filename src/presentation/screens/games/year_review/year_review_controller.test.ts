@@ -8,7 +8,12 @@ import type { TestPlatform } from '../../../../platform/testing';
 import { REFUSED_BASE_URL, withDevServer } from '../../../../test/dev_server';
 import { recordNavigation } from '../../../../test/recording_navigator';
 import { ApiClient } from '../../../../core/network/api_client';
-import { YearReviewCardController, YearReviewController, yearShareText } from './year_review_controller';
+import {
+  YearReviewCardController,
+  YearReviewController,
+  yearShareText,
+  type YearCardRenderer,
+} from './year_review_controller';
 
 const server = withDevServer();
 const p = () => platform() as TestPlatform;
@@ -21,7 +26,11 @@ const setReview = (fields: unknown) =>
 const review = (json: Record<string, unknown> = {}) =>
   YearReview.fromJson({ year: 2026, available: true, ...json }, 0);
 
-function story(r: YearReview | null, render = async () => new Uint8Array([137, 80, 78, 71]), now = () => 1_766_000_000_000) {
+function story(
+  r: YearReview | null,
+  render: YearCardRenderer = async () => new Uint8Array([137, 80, 78, 71]),
+  now = () => 1_766_000_000_000,
+) {
   const clicks: number[] = [];
   const c = new YearReviewController(r, render, undefined, { selectionClick: async () => void clicks.push(1) }, now);
   c.start();
