@@ -21,14 +21,6 @@ export const levelFor = (xp) => Math.floor(Math.sqrt(Math.max(0, xp) / 100)) + 1
 const dayText = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-const sampleWeekly = () =>
-  new Map([
-    [1, 120],
-    [3, 300],
-    [4, 120],
-    [5, 40],
-  ]);
-
 const whole = (v) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
 
 /**
@@ -36,15 +28,15 @@ const whole = (v) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v
  * @param {{ userFor: (req: any) => any }} auth
  */
 export function registerGamification(router, auth) {
-  /** @type {Map<number, number>} member id → XP of this week (some sample members start with some) */
-  let weekly = sampleWeekly();
+  /** @type {Map<number, number>} member id → XP of this week */
+  let weekly = new Map();
   /** @type {Map<number, number>} member id → XP of this month */
-  let monthly = sampleWeekly();
+  let monthly = new Map();
   /** @type {Map<number, Map<string, { book: string, chapter: number, score: number }>>} member id → best results */
   let results = new Map();
   router.onReset(() => {
-    weekly = sampleWeekly();
-    monthly = sampleWeekly();
+    weekly = new Map();
+    monthly = new Map();
     results = new Map();
   });
 

@@ -79,7 +79,11 @@ describe('the league records', () => {
 });
 
 describe('the league service', () => {
-  it('loads the member’s own group from the stand-in', async () => {
+  it('loads the member’s own group from the stand-in, once the member has XP this week', async () => {
+    expect((await new LeagueService().load())?.joined).toBe(false);
+    for (const [id, xp] of [[1, 120], [3, 300], [4, 40]]) {
+      await control('/__control/standings', { id, weekly_xp: xp });
+    }
     const o = await new LeagueService().load();
     expect(o?.joined).toBe(true);
     expect(o?.divisionName).toBe('Segunda');
@@ -106,6 +110,7 @@ describe('the league service', () => {
     expect(await platform().preferences.get('league_result_seen')).toBe('');
     expect(await service.shouldShowResult(first)).toBe(false);
     await reply(null);
+    await control('/__control/standings', { id: 1, weekly_xp: 50 });
     await control('/__control/league', { close: true });
     const next = (await service.load())!;
     expect(next.lastResult?.weekStartsOn).toMatch(/^\d{4}-\d{2}-\d{2}$/);

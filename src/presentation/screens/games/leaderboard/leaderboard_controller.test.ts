@@ -78,6 +78,11 @@ describe('the leaderboard screen', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ crowd: 400, limit: 50 }),
     });
+    await fetch(`${server.url}/__control/standings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 1, weekly_xp: 1 }),
+    });
     const c = new LeaderboardController();
     c.start();
     await settled(c);
@@ -95,6 +100,11 @@ describe('the leaderboard screen', () => {
   });
 
   it('hides the bar when the member is listed, and fails a first offline load', async () => {
+    await fetch(`${server.url}/__control/standings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 1, weekly_xp: 120 }),
+    });
     const c = new LeaderboardController();
     c.start();
     await settled(c);
