@@ -15,6 +15,14 @@ const DIVISIONS = ['Primera', 'Segunda', 'Tercera', 'Cuarta'];
 const MIN_XP_TO_PROMOTE = 30;
 const GROUP_SIZE = 10;
 const BADGE_FORM = /^[a-z][a-z0-9_]{0,63}$/;
+/** This week's and this month's XP some sample members start with, before anything is credited. */
+const SAMPLE_PERIOD_XP = () =>
+  new Map([
+    [1, 120],
+    [3, 300],
+    [4, 120],
+    [5, 40],
+  ]);
 
 const pad = (n) => String(n).padStart(2, '0');
 const dayText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -63,7 +71,11 @@ export function registerStandings(router, auth, xp) {
   let weeksClosed = 0;
   /** @type {Map<number, any>} member id → year review fields set by a test */
   let reviews = new Map();
+  let baseWeek = SAMPLE_PERIOD_XP();
+  let baseMonth = SAMPLE_PERIOD_XP();
   router.onReset(() => {
+    baseWeek = SAMPLE_PERIOD_XP();
+    baseMonth = SAMPLE_PERIOD_XP();
     crowd = [];
     limit = null;
     leagueReplies = new Map();
@@ -95,8 +107,10 @@ export function registerStandings(router, auth, xp) {
     const place = rows.findIndex((r) => r.id === user.id) + 1;
     return { rows: limit === null ? rows : rows.slice(0, limit), place };
   };
-  const weeklyOf = (m) => (m.id >= 100000 ? m.weekly_xp : xp.weeklyOf(m.id));
-  const monthlyOf = (m) => (m.id >= 100000 ? m.monthly_xp : xp.monthlyOf(m.id));
+  const memberWeek = (id) => (baseWeek.get(id) ?? 0) + xp.weeklyOf(id);
+  const memberMonth = (id) => (baseMonth.get(id) ?? 0) + xp.monthlyOf(id);
+  const weeklyOf = (m) => (m.id >= 100000 ? m.weekly_xp : memberWeek(m.id));
+  const monthlyOf = (m) => (m.id >= 100000 ? m.monthly_xp : memberMonth(m.id));
 
   router.on(
     'GET',
@@ -123,8 +137,8 @@ export function registerStandings(router, auth, xp) {
         status: 200,
         body: {
           leaderboard: listed.map(({ score, ...r }) => ({ ...r, weekly_xp: score })),
-          my_position: xp.weeklyOf(user.id) > 0 ? place : 0,
-          my_weekly_xp: xp.weeklyOf(user.id),
+          my_position: memberWeek(user.id) > 0 ? place : 0,
+          my_weekly_xp: memberWeek(user.id),
         },
       };
     }),
@@ -142,8 +156,8 @@ export function registerStandings(router, auth, xp) {
           leaderboard: rows
             .filter((r) => r.score > 0)
             .map(({ score, ...r }) => ({ ...r, monthly_xp: score })),
-          my_position: xp.monthlyOf(user.id) > 0 ? place : 0,
-          my_monthly_xp: xp.monthlyOf(user.id),
+          my_position: memberMonth(user.id) > 0 ? place : 0,
+          my_monthly_xp: memberMonth(user.id),
           month_start: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01`,
         },
       };
@@ -179,8 +193,8 @@ export function registerStandings(router, auth, xp) {
   };
   const groupOf = (division) => {
     const rows = approved()
-      .filter((m) => divisionOf(m.id) === division && xp.weeklyOf(m.id) > 0)
-      .map((m) => ({ m, xp: xp.weeklyOf(m.id) }))
+      .filter((m) => divisionOf(m.id) === division && memberWeek(m.id) > 0)
+      .map((m) => ({ m, xp: memberWeek(m.id) }))
       .sort((a, b) => b.xp - a.xp || a.m.id - b.m.id);
     const size = rows.length;
     const moving = size >= 7 ? 3 : Math.floor(size / 3);
@@ -278,6 +292,7 @@ export function registerStandings(router, auth, xp) {
       }
     }
     weeksClosed += 1;
+    baseWeek = new Map();
     xp.closeWeek();
   };
 
@@ -312,6 +327,9 @@ export function registerStandings(router, auth, xp) {
   router.on('POST', '/__control/standings', (req) => {
     const { id, weekly_xp = null, monthly_xp = null } = req.json() ?? {};
     if (!memberById(id)) return { status: 404, body: { message: 'No encontrado' } };
+    // The figures given are the member's whole week and month.
+    if (weekly_xp !== null) baseWeek.delete(id);
+    if (monthly_xp !== null) baseMonth.delete(id);
     xp.setPeriodXp(id, weekly_xp, monthly_xp);
     return { status: 200, body: { ok: true } };
   });

@@ -80,6 +80,7 @@ describe('the league records', () => {
 
 describe('the league service', () => {
   it('loads the member’s own group from the stand-in, once the member has XP this week', async () => {
+    await control('/__control/standings', { id: 1, weekly_xp: 0 });
     expect((await new LeagueService().load())?.joined).toBe(false);
     for (const [id, xp] of [[1, 120], [3, 300], [4, 40]]) {
       await control('/__control/standings', { id, weekly_xp: xp });

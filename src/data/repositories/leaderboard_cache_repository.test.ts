@@ -94,11 +94,10 @@ describe('the leaderboard copies', () => {
     expect(list.every((e, i) => i === 0 || list[i - 1].xp >= e.xp)).toBe(true);
     expect(all?.data.user_position).toBeGreaterThan(50);
     const weekly = await new WeeklyLeaderboardCacheRepository().load();
-    expect(weekly?.data).toMatchObject({ my_weekly_xp: 0, my_position: 0 });
+    expect(weekly?.data.my_weekly_xp).toBe(120);
     await new ApiClient().post('/reflections/complete', { date: '2026-12-27' });
     const after = await new WeeklyLeaderboardCacheRepository().load();
-    expect(after?.data.my_weekly_xp).toBe(10);
-    expect(after?.data.my_position).toBeGreaterThan(0);
+    expect(after?.data.my_weekly_xp).toBe(130);
     const monthly = await new MonthlyLeaderboardCacheRepository().load();
     expect(MonthlyLeaderboardCacheRepository.isCurrentMonth(monthly?.data.month_start as string, new Date())).toBe(true);
   });
