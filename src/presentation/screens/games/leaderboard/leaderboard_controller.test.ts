@@ -99,6 +99,15 @@ describe('the leaderboard screen', () => {
     expect((await server.requests()).filter((r) => r.path.startsWith('/leaderboard')).length).toBe(asked);
   });
 
+  it('loads again when started again after a dispose (a double mount)', async () => {
+    const c = new LeaderboardController();
+    c.start();
+    c.dispose();
+    c.start();
+    await settled(c);
+    expect(c.state('week')).toBe('board');
+  });
+
   it('hides the bar when the member is listed, and fails a first offline load', async () => {
     await fetch(`${server.url}/__control/standings`, {
       method: 'POST',

@@ -129,6 +129,8 @@ export class LeaderboardController extends ScreenControllerBase {
   }
 
   protected override started(): void {
+    // A load of an earlier start was dropped with it: it no longer counts as running.
+    this.loading.value = new Set();
     this.select(this.period.value);
   }
 
