@@ -26,6 +26,8 @@ import {
 import './leaderboard.css';
 
 const RETRY_ICON = 0xe5d5;
+/** A row's height in the list, its divider included (leaderboard.css). */
+const ROW_HEIGHT = 65;
 
 /** Silver and bronze: the places' own colours, the same in both themes (gold follows the theme). */
 const PLACE_COLORS = { first: 'var(--orv-gold-text)', second: '#B8C4C2', third: '#D08A5A' } as const;
@@ -119,6 +121,8 @@ function Content({ c, board, scroller }: { c: LeaderboardController; board: Boar
                 customScrollParent={scroller}
                 data={rest}
                 increaseViewportBy={600}
+                // Every row has the same height: the list places them without measuring.
+                fixedItemHeight={ROW_HEIGHT}
                 computeItemKey={(i) => `${period}-${i}`}
                 itemContent={(i, e) => <Row c={c} e={e} position={i + 4} />}
               />
