@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { firstGrapheme, initialsFor, resolveAvatarUrl } from '../../../../core/utils/avatar_utils';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
@@ -83,7 +83,8 @@ function Podium({ c, entries }: { c: LeaderboardController; entries: Entry[] }) 
   );
 }
 
-function Row({ c, e, position }: { c: LeaderboardController; e: Entry; position: number }) {
+// Rows already on screen are not drawn again as the list scrolls.
+const Row = memo(function Row({ c, e, position }: { c: LeaderboardController; e: Entry; position: number }) {
   const me = c.isMe(e);
   const level = e.data.level === undefined || e.data.level === null ? '1' : String(e.data.level);
   return (
@@ -97,7 +98,7 @@ function Row({ c, e, position }: { c: LeaderboardController; e: Entry; position:
       <span className="lb-row__xp">{thousands(e.xp)}</span>
     </button>
   );
-}
+});
 
 function Content({ c, board, scroller }: { c: LeaderboardController; board: Board; scroller: HTMLElement | null }) {
   const period = useValueListenable(c.period);
