@@ -62,7 +62,7 @@ function ResultSheet({ result, close }: { result: LeagueResult; close: () => voi
   const look = resultLook(result);
   const color = OUTCOME_COLOR(c, look.tone);
   return (
-    <div className="lg-sheet" style={{ background: css(c.surface), color: css(c.text) }}>
+    <div className="lg-sheet orv-auto-sheet" style={{ background: css(c.surface), color: css(c.text) }}>
       <span className="lg-sheet__badge" style={{ background: css(withOpacity(color, 0.16)) }}>
         <MaterialIcon codePoint={look.icon} size={44} fill={1} color={css(color)} />
       </span>
