@@ -33,6 +33,7 @@ import { registerReadingPlans } from './routes/reading_plans.mjs';
 import { registerSermonComments } from './routes/sermon_comments.mjs';
 import { registerSermons } from './routes/sermons.mjs';
 import { registerShell } from './routes/shell.mjs';
+import { registerStandings } from './routes/standings.mjs';
 import { registerNotices } from './routes/notices.mjs';
 import { registerTickets } from './routes/tickets.mjs';
 import { registerTimeline } from './routes/timeline.mjs';
@@ -87,6 +88,7 @@ export async function startDevServer(options = {}) {
   const stories = registerBibleStories(router, auth, gamification);
   registerQueueable(router, auth, gamification, wall, plans, stories);
   registerMemorization(router, auth, gamification);
+  registerStandings(router, auth, gamification);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);
   registerSermons(router, auth, keyed);

@@ -32,4 +32,6 @@ export const DEV_SPECS = [
   'reading_plans.spec.ts',
   'memorization.spec.ts',
   'stories_hymnal.spec.ts',
+  'today_roads.spec.ts',
+  'standings_roads.spec.ts',
 ];

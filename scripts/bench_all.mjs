@@ -28,6 +28,7 @@ const all = [
   'bench_plans',
   'bench_memorization',
   'bench_hymnal',
+  'bench_standings',
 ];
 // `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
 const picked = process.argv.slice(2);

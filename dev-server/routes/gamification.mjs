@@ -28,10 +28,13 @@ const whole = (v) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v
 export function registerGamification(router, auth) {
   /** @type {Map<number, number>} member id → XP of this week */
   let weekly = new Map();
+  /** @type {Map<number, number>} member id → XP of this month */
+  let monthly = new Map();
   /** @type {Map<number, Map<string, { book: string, chapter: number, score: number }>>} member id → best results */
   let results = new Map();
   router.onReset(() => {
     weekly = new Map();
+    monthly = new Map();
     results = new Map();
   });
 
@@ -61,6 +64,19 @@ export function registerGamification(router, auth) {
   });
 
   return {
+    /** This week's XP of a member. */
+    weeklyOf: (id) => weekly.get(id) ?? 0,
+    /** This month's XP of a member. */
+    monthlyOf: (id) => monthly.get(id) ?? 0,
+    /** Sets a member's XP of this week and month (test controls). */
+    setPeriodXp(id, week, month) {
+      if (week !== null) weekly.set(id, week);
+      if (month !== null) monthly.set(id, month);
+    },
+    /** The week closed: everybody starts the new one at 0. */
+    closeWeek() {
+      weekly = new Map();
+    },
     /** The award reply of a rewarded action of `user`; `route` is the path as registered. */
     award(route, user, body) {
       let earned = REWARD_XP[route] ?? 0;
@@ -78,6 +94,7 @@ export function registerGamification(router, auth) {
       user.xp = (user.xp ?? 0) + earned;
       user.level = levelFor(user.xp);
       weekly.set(user.id, (weekly.get(user.id) ?? 0) + earned);
+      monthly.set(user.id, (monthly.get(user.id) ?? 0) + earned);
       if (earned > 0) {
         const today = dayText(new Date());
         const yesterday = dayText(new Date(Date.now() - 86_400_000));

@@ -194,21 +194,6 @@ export function registerProfile(router, auth, keyed) {
     }),
   );
 
-  // This week's XP of some sample members: the signed-in one learns their place.
-  router.on(
-    'GET',
-    '/leaderboard/weekly',
-    withUser((_req, user) => {
-      const weekly = { 1: 120, 3: 300, 4: 120, 5: 40 };
-      const leaderboard = auth
-        .members()
-        .filter((m) => weekly[m.id] !== undefined)
-        .map((m) => ({ id: m.id, name: m.name, weekly_xp: weekly[m.id] }))
-        .sort((a, b) => b.weekly_xp - a.weekly_xp);
-      return { status: 200, body: { my_weekly_xp: weekly[user.id] ?? 0, leaderboard } };
-    }),
-  );
-
   router.on('GET', '/app/version', (req) => {
     const { package_bytes, no_length, stall_after, cut_after, ...published } = version;
     void package_bytes;

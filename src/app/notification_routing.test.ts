@@ -130,6 +130,7 @@ describe('openNotificationTarget', () => {
       { badgeType: 'primer_paso' },
     ],
     ['a badge without type', { type: 'badge_unlocked', badge_type: '' }, 4, null],
+    ['a badge id of another form', { type: 'badge_unlocked', badge_type: '../users/7' }, 4, null],
     ['a support ticket', { type: 'support_ticket' }, 1, 'support_tickets', {}],
     ['a life back', { type: 'life_regen' }, 4, null],
     [

@@ -6,6 +6,7 @@ import { NotificationCenter } from '../core/services/notification_center';
 import { SermonService } from '../core/services/sermon_service';
 import { isJoinToken } from '../core/utils/join_token';
 import { ChatConversation } from '../data/models/chat_conversation';
+import { isBadgeIdForm } from '../data/models/badge_catalog';
 import { isJsonMap, readId, type JsonMap } from '../data/models/json_map';
 import { EventReminderRepository } from '../data/repositories/event_reminder_repository';
 import { communityOpenTab } from '../core/state/community_state';
@@ -144,7 +145,8 @@ async function route(data: JsonMap): Promise<void> {
   if (type === 'badge_unlocked') {
     selectTab(TAB_PERFIL);
     const badgeType = data['badge_type'];
-    if (typeof badgeType === 'string' && badgeType !== '') open(Screens.badgeUsers, { badgeType });
+    // Only an id of the catalogue's form names a screen (and, later, a path).
+    if (isBadgeIdForm(badgeType)) open(Screens.badgeUsers, { badgeType });
     return;
   }
   if (type === 'support_ticket') {

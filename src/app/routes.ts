@@ -42,6 +42,7 @@ import type { HymnDetailScreen } from '../presentation/screens/library/hymnal/hy
 import type { GroupInfoScreen } from '../presentation/screens/chat/group_info/group_info_screen';
 import type { LeaderboardScreen } from '../presentation/screens/games/leaderboard/leaderboard_screen';
 import type { LeagueScreen } from '../presentation/screens/games/leaderboard/league_screen';
+import type { YearReviewScreen } from '../presentation/screens/games/year_review/year_review_screen';
 import type { LibraryBookDetailScreen } from '../presentation/screens/library/book_detail/library_book_detail_screen';
 import type { LivesScreen } from '../presentation/screens/games/lives/lives_screen';
 import type { BibleMapViewer } from '../presentation/screens/study/maps/bible_map_viewer';
@@ -108,6 +109,7 @@ export const Screens = {
   sermonDetail: screen<typeof SermonDetailScreen>('sermon_detail'),
   sermonNotes: screen<typeof SermonNotesScreen>('sermon_notes'),
   league: screen<typeof LeagueScreen>('league'),
+  yearReview: screen<typeof YearReviewScreen>('year_review'),
   duels: screen<typeof DuelsScreen>('duels'),
   duelDetail: screen<typeof DuelDetailScreen>('duel_detail'),
   eventDetail: screen<typeof EventDetailScreen>('event_detail'),

@@ -34,6 +34,8 @@ provideScreenCode(Screens, {
   sermonNotes: () =>
     import('../presentation/screens/church/sermons/sermon_notes_screen').then((m) => m.SermonNotesScreen),
   league: () => import('../presentation/screens/games/leaderboard/league_screen').then((m) => m.LeagueScreen),
+  yearReview: () =>
+    import('../presentation/screens/games/year_review/year_review_screen').then((m) => m.YearReviewScreen),
   duels: () => import('../presentation/screens/games/duels/duels_screen').then((m) => m.DuelsScreen),
   duelDetail: () =>
     import('../presentation/screens/games/duels/duel_detail_screen').then((m) => m.DuelDetailScreen),

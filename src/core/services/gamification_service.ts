@@ -1,3 +1,4 @@
+import { isBadgeIdForm } from '../../data/models/badge_catalog';
 import { isJsonMap } from '../../data/models/json_map';
 import { XpAwardReply } from '../../data/models/xp_award_reply';
 import { ApiClient, type JsonBody } from '../network/api_client';
@@ -45,9 +46,9 @@ export class GamificationService {
     return this.getObject('/leaderboard/monthly');
   }
 
-  /** The members who hold a badge; an id of another form is not asked for. */
+  /** The members who hold a badge; an id not of the catalogue's form is not asked for. */
   getBadgeUsers(badgeType: string): Promise<Record<string, unknown> | null> {
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(badgeType)) return Promise.resolve(null);
+    if (!isBadgeIdForm(badgeType)) return Promise.resolve(null);
     return this.getObject(`/badges/${encodeURIComponent(badgeType)}/users`);
   }
 

@@ -110,7 +110,11 @@ export const DeviceKeys = {
   verseAnnotationsOwner: 'verse_annotations_owner',
   verseGroupsCache: 'verse_groups_cache',
   verseGroupsCacheUnreadable: 'verse_groups_cache_unreadable',
-  weeklyLeaderboardCache: 'weekly_leaderboard_cache_v1',
+  // The leaderboard copies are kept per member (`MemberPrefs`).
+  leaderboardCache: 'leaderboard_cache',
+  leaderboardCacheAt: 'leaderboard_cache_at',
+  weeklyLeaderboardCache: 'weekly_leaderboard_cache',
+  monthlyLeaderboardCache: 'monthly_leaderboard_cache',
   bibleAudioLastVersion: 'bible_audio_last_version',
   /** A sign-out could not empty the counseling tables: they are rebuilt before any read. */
   counselingWipeOwed: 'counseling_wipe_owed',

@@ -84,7 +84,8 @@ export async function canvasPngBytes(canvas: HTMLCanvasElement): Promise<Uint8Ar
 
 /**
  * Writes a card's PNG to the temporary folder as `prefix` + the time in ms + ".png" and
- * answers its path there, to hand to the share sheet. No bytes is a failure.
+ * answers its path there, to hand to the share sheet; the cards shared before go. No
+ * bytes is a failure.
  */
 export async function writeSharedPng(
   bytes: Uint8Array | null,
@@ -93,6 +94,20 @@ export async function writeSharedPng(
 ): Promise<string> {
   if (bytes === null || bytes.length === 0) throw new Error('sin datos de imagen');
   const path = `${prefix}${now()}.png`;
+  await removeEarlierShares();
   await platform().files.writeBytes('temporary', path, bytes);
   return path;
+}
+
+/** The names the shared cards are written under; one image is kept at a time. */
+const SHARED_PREFIXES = ['orvalia_insignia_', 'orvalia_ano_'];
+
+async function removeEarlierShares(): Promise<void> {
+  const files = platform().files;
+  for (const name of await files.list('temporary', '').catch(() => [] as string[])) {
+    if (SHARED_PREFIXES.some((p) => name.startsWith(p)) && name.endsWith('.png')) {
+      // A file that cannot go stays; the new one is written all the same.
+      await files.delete('temporary', name).catch(() => undefined);
+    }
+  }
 }
