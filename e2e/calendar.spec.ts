@@ -5,7 +5,7 @@
 import { seriousFindingsInBothThemes } from './axe';
 import { snack, themedShots } from './chat_helpers';
 import { expect, signIn, test, type Page, type StandIn } from './fixtures';
-import { openShell, openTab } from './roads';
+import { openShell, openTab, selectedTab } from './roads';
 import { steadyBox } from './waits';
 
 test.use({ checkUnrouted: true });
@@ -367,7 +367,7 @@ test('after logout no birthday shows and no birthday notice stays scheduled', as
     .getByRole('button', { name: 'Perfil' })
     .click();
   await page.getByTestId('own-profile').getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(page.getByText('Bienvenido a Orvalia')).toBeVisible();
+  await expect(selectedTab(page).getByText('Bienvenido a Orvalia')).toBeVisible();
 
   await expect.poll(birthdayNotices).toEqual([]);
   expect(await cached()).toEqual([]);
