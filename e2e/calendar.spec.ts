@@ -226,7 +226,10 @@ test('the week across the new year asks for both months and is week 1', async ({
   const months = (await standIn.requests())
     .map((r) => r.path)
     .filter((p) => p.startsWith('/events?month='));
-  expect(new Set(months)).toEqual(new Set(['/events?month=2025-12', '/events?month=2026-01']));
+  // The third is the today tab's: it shows the next event of this month and the two after.
+  expect(new Set(months)).toEqual(
+    new Set(['/events?month=2025-12', '/events?month=2026-01', '/events?month=2026-02']),
+  );
 });
 
 /**
