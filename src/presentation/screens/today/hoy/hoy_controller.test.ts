@@ -194,13 +194,13 @@ describe('the today screen', () => {
 });
 
 describe("the today screen's taps", () => {
-  it('load the page again once the plans opened from "Empezar el plan" are closed', async () => {
+  it('load the page again once the annual plan opened from "Empezar el plan" is closed', async () => {
     const nav = recordNavigation();
     const c = started(controller());
     c.start();
     await c.whenLoaded();
     await c.startPlan();
-    expect(nav.pushed.map((x) => x.screen)).toEqual(['reading_plans_hub']);
+    expect(nav.pushed.map((x) => x.screen)).toEqual(['reading_plan']);
     expect((await phases()).filter((x) => x === '/sermons')).toHaveLength(2);
     c.openPlans();
     expect((await phases()).filter((x) => x === '/sermons')).toHaveLength(2);

@@ -256,10 +256,10 @@ export class HoyController extends ScreenControllerBase {
     void navigatorKey.currentState?.push(Screens.verseArt, { text, reference });
   }
 
-  /** "Empezar el plan": the plans, and a whole load once they are closed. */
+  /** "Empezar el plan": the annual plan, and a whole load once it is closed. */
   async startPlan(): Promise<void> {
     const current = this.currentRun();
-    await navigatorKey.currentState?.push(Screens.readingPlansHub, {});
+    await navigatorKey.currentState?.push(Screens.readingPlan, {});
     if (current()) await this.load();
   }
 
