@@ -32,6 +32,10 @@ import { registerShell } from './routes/shell.mjs';
 import { registerNotices } from './routes/notices.mjs';
 import { registerTickets } from './routes/tickets.mjs';
 import { registerTimeline } from './routes/timeline.mjs';
+import { createGameClock } from './routes/game_clock.mjs';
+import { registerQuiz } from './routes/quiz.mjs';
+import { registerTrivia } from './routes/trivia.mjs';
+import { registerDuels } from './routes/duels.mjs';
 
 /**
  * @param {{ port?: number, host?: string, quiet?: boolean, prepareModules?: boolean }} [options]
@@ -78,7 +82,11 @@ export async function startDevServer(options = {}) {
   counseling = registerCounseling(router, auth, realtime, keyed);
   registerChat(router, auth, chat, realtime, media, keyed);
   registerChatGroups(router, auth, chat, realtime, media);
-  registerQueueable(router, auth, registerGamification(router, auth), wall);
+  const gameClock = createGameClock(router);
+  const trivia = registerTrivia(router, auth, gameClock);
+  registerQueueable(router, auth, registerGamification(router, auth, { trivia }), wall);
+  registerQuiz(router, auth);
+  registerDuels(router, auth, gameClock);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);
   registerSermons(router, auth, keyed);
