@@ -58,10 +58,8 @@ import type { RegisterScreen } from '../presentation/screens/profile/account/reg
 import type { SermonCommentsScreen } from '../presentation/screens/church/sermons/sermon_comments_screen';
 import type { SermonDetailScreen } from '../presentation/screens/church/sermons/sermon_detail_screen';
 import type { SermonNotesScreen } from '../presentation/screens/church/sermons/sermon_notes_screen';
-import type {
-  MemorizationPracticeScreen,
-  QuizScreen,
-} from '../presentation/screens/study/tools/study_tool_screens';
+import type { MemorizationPracticeScreen } from '../presentation/screens/study/tools/study_tool_screens';
+import type { QuizScreen } from '../presentation/screens/games/quiz/quiz_screen';
 import type { SupportChatScreen } from '../presentation/screens/profile/support/support_chat/support_chat_screen';
 import type { SupportTicketsScreen } from '../presentation/screens/profile/support/support_tickets/support_tickets_screen';
 import type { TriviaChallengeScreen } from '../presentation/screens/games/trivia/trivia_challenge_screen';

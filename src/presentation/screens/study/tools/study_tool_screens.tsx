@@ -1,7 +1,5 @@
 import type { VerseReference } from '../../../../data/models/verse_reference';
-import type { AiProvider } from '../../../../data/services/ai_providers';
 import { PlaceholderPage } from '../../../widgets/placeholder_page';
-import { ReaderIcons } from '../../../widgets/reader_icons';
 import { Icons } from '../../../widgets/ui/material_icon';
 import '../../../widgets/least_forms.css';
 
@@ -23,24 +21,5 @@ export function MemorizationPracticeScreen({ references }: { references: VerseRe
         </p>
       ) : null}
     </PlaceholderPage>
-  );
-}
-
-export interface QuizArgs {
-  bookName: string;
-  bookKey: string;
-  chapter: number;
-  chapterText: string;
-  provider: AiProvider;
-  chapterCount: number;
-}
-
-export function QuizScreen({ bookName, chapter }: QuizArgs) {
-  return (
-    <PlaceholderPage
-      title="Cuestionario"
-      icon={ReaderIcons.quiz}
-      note={`Aquí responderás preguntas sobre ${bookName} ${chapter}.`}
-    />
   );
 }
