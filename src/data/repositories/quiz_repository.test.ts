@@ -99,7 +99,7 @@ describe('QuizResultRepository', () => {
     await repo().saveResult(new QuizResult('Rut', 1, 4, 4, at));
     await repo().saveResult(new QuizResult('Rut', 2, 4, 5, at));
     // A key in place of a display name is skipped.
-    await fetch(`${server.url}/api/quizzes/submit`, {
+    await fetch(`${server.url}/quizzes/submit`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await SessionManager.instance.getToken()}` },
       body: JSON.stringify({ book: 'Genesis', chapter: 9, score: 5, answered: 5 }),
