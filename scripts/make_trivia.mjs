@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { books, bookByName, chapterVerses, pickOthers, quote, seeded, verseText } from './rv1909_text.mjs';
+import { books, chapterVerses, pickOthers, quote, seeded, verseText } from './rv1909_text.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const folder = join(root, 'public', 'assets', 'trivia');

@@ -16,7 +16,7 @@ const triviaFolder = join(dirname(fileURLToPath(import.meta.url)), '../../public
 /** Every trivia question shipped with the app: the duels draw from the same bank. */
 function loadBank() {
   const bank = [];
-  let files = [];
+  let files;
   try {
     files = readdirSync(triviaFolder).filter((f) => f.endsWith('.json'));
   } catch {

@@ -33,7 +33,7 @@ export class QuizRepository {
       if (local.length > 0) return local;
       return await this.fromServer(bookName, chapter);
     } catch (e) {
-      throw new Error(FAILURE + errorMessage(e));
+      throw new Error(FAILURE + errorMessage(e), { cause: e });
     }
   }
 

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../../../widgets/ionic/ion_progress_bar';
 import { useEffect } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
