@@ -180,6 +180,14 @@ export class DuelPlayController extends ScreenControllerBase {
     else void navigatorKey.currentState?.showSnackBar(failure);
   }
 
+  /** "Acertaste N de M" of the sent view, over the duel's own number of questions. */
+  get sentPill(): string | null {
+    const correct = this.sentDuel?.me?.correct;
+    if (correct === null || correct === undefined) return null;
+    const total = this.sentDuel?.questions.length || this.round?.questions.length || 10;
+    return `Acertaste ${correct} de ${total}`;
+  }
+
   rechallenge(): void {
     void navigatorKey.currentState?.replace(Screens.duelPlay, { rival: this.args.rival });
   }

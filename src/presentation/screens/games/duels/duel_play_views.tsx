@@ -74,16 +74,14 @@ export function DuelEndView({ c, phase }: { c: DuelPlayController; phase: Extrac
   const colors = useDuelColors();
   const first = rivalFirstName(c.args.rival);
   const back = () => navigatorKey.currentState?.pop();
-  const sent = c.sentDuel;
-  // The pill counts over the duel's own number of questions.
-  const total = sent?.questions.length || c.round?.questions.length || 10;
+  const pill = c.sentPill;
   const view =
     phase === 'sent'
       ? {
           icon: 0xe163, color: colors.accent, fill: colors.toneFor('A')[0], ring: colors.accent, dashed: false,
           title: '¡Reto enviado!',
           message: `${first} tiene 24 horas para responder las mismas preguntas. Te avisamos con el resultado.`,
-          pills: sent?.me?.correct != null ? [[`Acertaste ${sent.me.correct} de ${total}`, colors.accent, colors.toneFor('A')[0]] as const] : [],
+          pills: pill !== null ? [[pill, colors.accent, colors.toneFor('A')[0]] as const] : [],
           tip: null,
         }
       : phase === 'lost'
