@@ -17,6 +17,11 @@ export function answerText(q: DuelQuestion, a: DuelAnswer | null): string {
   return `${option ?? 'Sin responder'} · ${seconds} s`;
 }
 
+/** The "/N" under a score: the duel's own number of questions (10 while none are known). */
+export function scoreOf(d: TriviaDuel): string {
+  return `/${d.questions.length || 10}`;
+}
+
 export function rivalShortName(d: TriviaDuel, fallback: string): string {
   return d.rival === null ? fallback : rivalFirstName(d.rival);
 }

@@ -16,7 +16,7 @@ import { ScreenAppBar } from '../../../widgets/ui/app_bar';
 import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
-import { answerText, DuelDetailController, rivalShortName, sharedDuelText, type DuelDetailArgs } from './duel_detail_controller';
+import { answerText, DuelDetailController, rivalShortName, scoreOf, sharedDuelText, type DuelDetailArgs } from './duel_detail_controller';
 import './duels.css';
 
 interface Outcome {
@@ -35,8 +35,8 @@ function outcomeOf(d: TriviaDuel, c: DuelColors): Outcome {
   return { title: duelStatusText(d), subtitle: null, tint: c.surface, sub: c.textMuted, faint: c.textFaint };
 }
 
-function Player({ name, photo, side, ring, tone, winner, faint }: {
-  name: string; photo: string | null; side: DuelSide | null; ring: Argb; tone: readonly [Argb, Argb]; winner: boolean; faint: Argb;
+function Player({ name, photo, side, ring, tone, winner, faint, over }: {
+  name: string; photo: string | null; side: DuelSide | null; ring: Argb; tone: readonly [Argb, Argb]; winner: boolean; faint: Argb; over: string;
 }) {
   const colors = useDuelColors();
   const quit = side?.abandoned === true;
@@ -49,7 +49,7 @@ function Player({ name, photo, side, ring, tone, winner, faint }: {
       <span style={OrvaliaFonts.ui({ size: 15, weight: 700, color: css(colors.text) })}>{name}</span>
       <span>
         <span style={OrvaliaFonts.display({ size: 32, color: css(colors.text) })}>{quit ? '–' : (side?.correct ?? 0)}</span>
-        {!quit && <span style={OrvaliaFonts.ui({ size: 14, color: css(faint) })}>/10</span>}
+        {!quit && <span style={OrvaliaFonts.ui({ size: 14, color: css(faint) })}>{over}</span>}
       </span>
       <span style={OrvaliaFonts.ui({ size: 12, color: css(colors.textMuted) })}>{quit ? 'Salió del duelo' : `${side?.points ?? 0} pts`}</span>
     </div>
@@ -72,9 +72,9 @@ function Header({ d, c }: { d: TriviaDuel; c: DuelDetailController }) {
       <h1 style={OrvaliaFonts.display({ size: 26, color: css(colors.text) })}>{o.title}</h1>
       {o.subtitle !== null && <p style={OrvaliaFonts.ui({ size: 14, color: css(o.sub) })}>{o.subtitle}</p>}
       <div className="dd-players">
-        <Player name="Tú" photo={photo} side={d.me} ring={colors.accent} tone={colors.toneFor('A')} winner={d.result === 'win'} faint={o.faint} />
+        <Player name="Tú" photo={photo} side={d.me} ring={colors.accent} tone={colors.toneFor('A')} winner={d.result === 'win'} faint={o.faint} over={scoreOf(d)} />
         <span style={OrvaliaFonts.ui({ size: 14, weight: 600, color: css(o.faint) })}>vs</span>
-        <Player name={name} photo={d.rival?.profilePhotoUrl ?? null} side={d.them} ring={colors.pink} tone={colors.toneFor('C')} winner={d.result === 'loss'} faint={o.faint} />
+        <Player name={name} photo={d.rival?.profilePhotoUrl ?? null} side={d.them} ring={colors.pink} tone={colors.toneFor('C')} winner={d.result === 'loss'} faint={o.faint} over={scoreOf(d)} />
       </div>
       {d.questions.length > 0 && (
         <div className="dd-bars">
