@@ -57,7 +57,7 @@ function Header({ c }: { c: QuizController }) {
         <h1 className="qz-header__title">{`Cuestionario · ${c.reference}`}</h1>
       )}
       {atStake && phase !== 'summary' && (
-        <span className="qz-pill qz-pill--heart" aria-label={`${lives} vidas`}>
+        <span className="qz-pill qz-pill--heart" aria-label={`${lives} de 5 vidas`}>
           <MaterialIcon codePoint={Icons.favorite} size={16} fill={1} />
           {lives}
         </span>
