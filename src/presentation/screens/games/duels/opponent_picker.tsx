@@ -41,7 +41,6 @@ export function OpponentPicker({ service, onPick }: { service: Pick<DuelService,
   );
   return (
     <div className="op-sheet" style={{ background: css(colors.surface), borderColor: css(colors.lineStrong) }}>
-      <span className="op-handle" style={{ background: css(colors.lineStrong) }} />
       <div className="op-title">
         <span className="op-title__icon" style={{ background: css(colors.goldWash) }}>
           <MaterialIcon codePoint={0xea0b} size={22} fill={1} color={css(colors.gold)} />
