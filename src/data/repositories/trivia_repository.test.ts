@@ -9,6 +9,7 @@ import { readPublicAsset, type TestPlatform } from '../../platform/testing';
 import { withDevServer } from '../../test/dev_server';
 import { TRIVIA_CATEGORIES } from '../models/trivia_question';
 import { TriviaQuestionBank } from './trivia_question_bank';
+import { TriviaChampionCacheRepository } from './trivia_champion_cache_repository';
 import { TriviaRepository } from './trivia_repository';
 
 const server = withDevServer();
@@ -119,5 +120,15 @@ describe('TriviaQuestionBank', () => {
     const rest = await new TriviaQuestionBank().shuffledQueue();
     const own = JSON.parse(new TextDecoder().decode(readPublicAsset('assets/trivia/curiosidades.json'))) as { questions: unknown[] };
     expect(rest.length).toBe(all.length - own.questions.length);
+  });
+});
+
+describe('TriviaChampionCacheRepository', () => {
+  it('keeps the last champion for when the server cannot answer', async () => {
+    await new TriviaService().submit(9, 7);
+    const fresh = await new TriviaChampionCacheRepository().load();
+    expect(fresh).toMatchObject({ champion: { user_id: 1, max_streak: 7 } });
+    await server.fault({ path: '/trivia/champion', status: 503 });
+    expect(await new TriviaChampionCacheRepository().load()).toEqual(fresh);
   });
 });
