@@ -17,6 +17,7 @@ import { WeeklyXpTracker } from '../core/services/weekly_xp_tracker';
 import { BadgeRepository } from '../data/repositories/badge_repository';
 import { LivesRepository } from '../data/repositories/lives_repository';
 import { runBadgeCountsBench } from './badge_counts_bench';
+import { runTriviaBankBench } from './trivia_bank_bench';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
@@ -145,6 +146,7 @@ const hooks = {
   BadgeRepository,
   LivesRepository,
   runBadgeCountsBench,
+  runTriviaBankBench,
   MonotonicClockService,
   NotificationService,
   SoundEffectsService,
