@@ -23,7 +23,9 @@ test.setTimeout(180_000);
 const rightAnswers = (() => {
   const right = new Map<string, string>();
   const db = new Database('public/assets/db/bible_static.db', { readonly: true });
-  for (const r of db.prepare('SELECT question, options, correct_index FROM quiz_questions').all() as {
+  for (const r of db
+    .prepare('SELECT question, options, correct_index FROM quiz_questions')
+    .all() as {
     question: string;
     options: string;
     correct_index: number;
@@ -40,7 +42,12 @@ const rightAnswers = (() => {
   return right;
 })();
 
-async function signedIn(page: Page, standIn: StandIn, member: Record<string, unknown> = {}, theme = 'light') {
+async function signedIn(
+  page: Page,
+  standIn: StandIn,
+  member: Record<string, unknown> = {},
+  theme = 'light',
+) {
   await standIn.post('/__control/member', { id: 1, ...member });
   await seedStorage(page, sessionStorageValues(await standIn.login(maria)));
   await openShell(page, { app_theme_mode: theme });
@@ -67,7 +74,10 @@ async function answerQuiz(page: Page, right: boolean) {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`a quiz with one life left ends by lives after a miss on question 2 (${theme})`, async ({ page, standIn }) => {
+  test(`a quiz with one life left ends by lives after a miss on question 2 (${theme})`, async ({
+    page,
+    standIn,
+  }) => {
     await signedIn(page, standIn, {}, theme);
     await page.evaluate(async () => {
       const lives = new window.orvaliaE2e!.LivesRepository();
@@ -84,15 +94,25 @@ for (const theme of ['light', 'dark'] as const) {
     await answerQuiz(page, false);
     const submitted = page.waitForRequest((r) => r.url().endsWith('/quizzes/submit'));
     await screen.getByRole('button', { name: 'Ver resultados' }).click();
-    expect((await submitted).postDataJSON()).toEqual({ book: 'Juan', chapter: 3, score: 1, answered: 2 });
+    expect((await submitted).postDataJSON()).toEqual({
+      book: 'Juan',
+      chapter: 3,
+      score: 1,
+      answered: 2,
+    });
     await expect(screen.getByRole('heading', { name: 'Sin vidas por ahora' })).toBeVisible();
     await expect(screen.getByRole('img', { name: '1 de 2 correctas' })).toBeVisible();
-    await expect(screen.getByText('Cada vida se repone sola. Aprovecha para releer Juan 3 con calma.')).toBeVisible();
+    await expect(
+      screen.getByText('Cada vida se repone sola. Aprovecha para releer Juan 3 con calma.'),
+    ).toBeVisible();
     await shoot(page, `quiz-summary-${theme}`);
   });
 }
 
-test('a first chapter passed 5 of 5 shows "¡Excelente!" and celebrates "Primer Paso" once', async ({ page, standIn }) => {
+test('a first chapter passed 5 of 5 shows "¡Excelente!" and celebrates "Primer Paso" once', async ({
+  page,
+  standIn,
+}) => {
   await signedIn(page, standIn, { badges: [] });
   await openChapter(page, 'Juan', 3);
   await page.getByRole('button', { name: 'Cuestionario' }).click();
@@ -100,7 +120,9 @@ test('a first chapter passed 5 of 5 shows "¡Excelente!" and celebrates "Primer 
   for (let i = 1; i <= 5; i++) {
     await expect(screen.getByText(`Juan 3 · Pregunta ${i} de 5`)).toBeVisible();
     await answerQuiz(page, true);
-    await screen.getByRole('button', { name: i === 5 ? 'Ver resultados' : 'Siguiente pregunta' }).click();
+    await screen
+      .getByRole('button', { name: i === 5 ? 'Ver resultados' : 'Siguiente pregunta' })
+      .click();
   }
   // The celebration comes once, over the summary.
   const panel = page.locator('.bc-panel');
@@ -116,10 +138,16 @@ test('a first chapter passed 5 of 5 shows "¡Excelente!" and celebrates "Primer 
 const trivia = (page: Page) => page.locator('.tv-page:not(.ion-page-hidden)');
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`a trivia game ended at −4 earns +0 XP and then waits its hour (${theme})`, async ({ page, standIn }) => {
+  test(`a trivia game ended at −4 earns +0 XP and then waits its hour (${theme})`, async ({
+    page,
+    standIn,
+  }) => {
     await signedIn(page, standIn, {}, theme);
     await openProfileTab(page);
-    await page.getByTestId('own-profile').getByRole('button', { name: /Reto de trivia/ }).click();
+    await page
+      .getByTestId('own-profile')
+      .getByRole('button', { name: /Reto de trivia/ })
+      .click();
     const screen = trivia(page);
     await expect(screen.getByRole('heading', { name: 'Preguntas bíblicas al azar' })).toBeVisible();
     await shoot(page, `trivia-intro-${theme}`);
@@ -139,14 +167,21 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(screen.getByText('Esta vez no sumaste, pero no perdiste nada.')).toBeVisible();
     await screen.getByRole('button', { name: 'Jugar otra vez' }).click();
     await expect(screen.getByText('Ya jugaste tu último reto')).toBeVisible();
-    await expect(screen.getByRole('timer', { name: /El reto con XP vuelve en 00:59:\d\d/ })).toBeVisible();
+    await expect(
+      screen.getByRole('timer', { name: /El reto con XP vuelve en 00:59:\d\d/ }),
+    ).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Practicar (sin XP)' })).toBeVisible();
     await shoot(page, `trivia-cooldown-${theme}`);
   });
 }
 
 /** A phone of its own, signed in as `who`. */
-async function phone(browser: Browser, standIn: StandIn, who = pastor, theme = 'light'): Promise<Page> {
+async function phone(
+  browser: Browser,
+  standIn: StandIn,
+  who = pastor,
+  theme = 'light',
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await seedStorage(page, sessionStorageValues(await standIn.login(who)));
@@ -156,7 +191,10 @@ async function phone(browser: Browser, standIn: StandIn, who = pastor, theme = '
 
 async function openDuels(page: Page) {
   await openProfileTab(page);
-  await page.getByTestId('own-profile').getByRole('button', { name: /Mis duelos/ }).click();
+  await page
+    .getByTestId('own-profile')
+    .getByRole('button', { name: /Mis duelos/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Duelos' })).toBeVisible();
 }
 
@@ -171,7 +209,11 @@ async function playTen(page: Page, shot?: string) {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`two members play a duel, each on their own phone (${theme})`, async ({ page, standIn, browser }) => {
+  test(`two members play a duel, each on their own phone (${theme})`, async ({
+    page,
+    standIn,
+    browser,
+  }) => {
     await signedIn(page, standIn, {}, theme);
     await openDuels(page);
     await page.getByRole('button', { name: 'Retar a un hermano' }).click();
@@ -185,7 +227,9 @@ for (const theme of ['light', 'dark'] as const) {
     const asked = (await standIn.requests()).filter((r) => r.path.startsWith('/duels/opponents'));
     // One search for what was typed, none for the letters on the way (the opening search
     // comes twice under the development double mount).
-    expect(asked.map((r) => r.path).filter((p) => p !== '/duels/opponents?q=')).toEqual(['/duels/opponents?q=Pas']);
+    expect(asked.map((r) => r.path).filter((p) => p !== '/duels/opponents?q=')).toEqual([
+      '/duels/opponents?q=Pas',
+    ]);
     await picker.getByRole('button', { name: /Pastor Andrés Gómez/ }).click();
     await expect(page.getByRole('heading', { name: 'Duelo de trivia' })).toBeVisible();
     await page.getByRole('button', { name: 'Estoy listo, ¡empezar!' }).click();
@@ -200,17 +244,27 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(other.getByText('María ya jugó')).toBeVisible();
     await other.getByRole('button', { name: 'Estoy listo, ¡empezar!' }).click();
     await playTen(other);
-    await expect(other.getByRole('heading', { name: /^(¡Le ganaste a María!|Empate con María|Esta vez ganó María)$/ })).toBeVisible();
+    await expect(
+      other.getByRole('heading', {
+        name: /^(¡Le ganaste a María!|Empate con María|Esta vez ganó María)$/,
+      }),
+    ).toBeVisible();
     await shoot(other, `duel-detail-${theme}`);
     await other.context().close();
   });
 }
 
-test('a duel sent to the background is lost, and a third member cannot see it', async ({ page, standIn }) => {
+test('a duel sent to the background is lost, and a third member cannot see it', async ({
+  page,
+  standIn,
+}) => {
   await signedIn(page, standIn);
   await openDuels(page);
   await page.getByRole('button', { name: 'Retar a un hermano' }).click();
-  await page.locator('.op-sheet').getByRole('button', { name: /Pastor Andrés Gómez/ }).click();
+  await page
+    .locator('.op-sheet')
+    .getByRole('button', { name: /Pastor Andrés Gómez/ })
+    .click();
   await page.getByRole('button', { name: 'Estoy listo, ¡empezar!' }).click();
   await expect(page.getByText(/^Pregunta 1 de 10 · contra/)).toBeVisible();
   const forfeited = page.waitForRequest((r) => r.url().endsWith('/forfeit'));
@@ -223,6 +277,8 @@ test('a duel sent to the background is lost, and a third member cannot see it', 
   await expect(page.getByRole('heading', { name: 'El duelo terminó' })).toBeVisible();
   const id = /\/duels\/(\d+)\/forfeit$/.exec(request.url())![1];
   const { token } = await standIn.token(8);
-  const res = await page.request.get(`${standIn.api}/duels/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await page.request.get(`${standIn.api}/duels/${id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(res.status()).toBe(403);
 });

@@ -18,7 +18,10 @@ for (const rate of s.rates) {
   await page.goto(s.base);
   await page.waitForFunction(() => window.orvaliaE2e !== undefined, null, { timeout: 120_000 });
   await settled(page);
-  const figures = await page.evaluate((rounds) => window.orvaliaE2e.runTriviaBankBench(rounds), ROUNDS);
+  const figures = await page.evaluate(
+    (rounds) => window.orvaliaE2e.runTriviaBankBench(rounds),
+    ROUNDS,
+  );
   await close();
   if (figures.questions < 320) throw new Error(`the bank has ${figures.questions} questions`);
   record(BENCH, {

@@ -22,7 +22,9 @@ const WORD = /\p{L}{6,}/gu;
 export function chapterQuizRows(bookName, bookKey, chapter, count) {
   const random = seeded(chapter * 7919 + bookKey.length);
   const verses = [...chapterVerses(bookName, chapter)];
-  const words = [...new Set(verses.flatMap(([, t]) => t.match(WORD) ?? []).map((w) => w.toLowerCase()))];
+  const words = [
+    ...new Set(verses.flatMap(([, t]) => t.match(WORD) ?? []).map((w) => w.toLowerCase())),
+  ];
   const step = Math.max(1, Math.floor(verses.length / count));
   const rows = [];
   for (let i = 0; rows.length < count && i < verses.length * 2; i++) {
@@ -48,6 +50,7 @@ export function chapterQuizRows(bookName, bookKey, chapter, count) {
       `«${text}» (${bookName} ${chapter}:${verse}).`,
     ]);
   }
-  if (rows.length < count) throw new Error(`Only ${rows.length} questions for ${bookName} ${chapter}`);
+  if (rows.length < count)
+    throw new Error(`Only ${rows.length} questions for ${bookName} ${chapter}`);
   return rows;
 }

@@ -35,7 +35,14 @@ export function chapterVerses(bookName, chapter) {
     const json = JSON.parse(readFileSync(join(folder, file), 'utf8'));
     const verses = new Map();
     for (const v of json.verses) {
-      verses.set(v.verse, v.text.replace(/\{[GH]\d+[a-z]?\}/g, '').replace(/\s+/g, ' ').replace(/\s+([,.;:])/g, '$1').trim());
+      verses.set(
+        v.verse,
+        v.text
+          .replace(/\{[GH]\d+[a-z]?\}/g, '')
+          .replace(/\s+/g, ' ')
+          .replace(/\s+([,.;:])/g, '$1')
+          .trim(),
+      );
     }
     cache.set(id, verses);
   }
@@ -72,6 +79,7 @@ export function seeded(seed) {
 export function pickOthers(all, right, count, random) {
   const pool = all.filter((x) => x !== right);
   const out = [];
-  while (out.length < count && pool.length > 0) out.push(pool.splice(Math.floor(random() * pool.length), 1)[0]);
+  while (out.length < count && pool.length > 0)
+    out.push(pool.splice(Math.floor(random() * pool.length), 1)[0]);
   return out;
 }

@@ -16,7 +16,11 @@ export function registerQuiz(router, auth) {
     const questions = [
       {
         question: `¿En qué libro de la Biblia está el capítulo que acabas de leer?`,
-        options: lettered([book, 'Hechos', 'Levítico', 'Apocalipsis'].filter((o, i, all) => all.indexOf(o) === i).slice(0, 4)),
+        options: lettered(
+          [book, 'Hechos', 'Levítico', 'Apocalipsis']
+            .filter((o, i, all) => all.indexOf(o) === i)
+            .slice(0, 4),
+        ),
         correctAnswer: `a) ${book}`,
         explanation: `Leíste ${ref}.`,
       },
@@ -30,7 +34,8 @@ export function registerQuiz(router, auth) {
         question: '¿Qué conviene hacer después de leer un capítulo?',
         options: lettered(['Olvidarlo', 'Meditar en lo leído', 'Saltar al final', 'Nada']),
         correctAnswer: 'Meditar en lo leído',
-        explanation: 'Bienaventurado el varón que en la ley de Jehová medita de día y de noche (Salmos 1:2).',
+        explanation:
+          'Bienaventurado el varón que en la ley de Jehová medita de día y de noche (Salmos 1:2).',
       },
       {
         question: '¿Qué es lámpara a nuestros pies, según el salmista?',
@@ -43,7 +48,8 @@ export function registerQuiz(router, auth) {
         question: '¿Para qué es útil toda la Escritura?',
         options: lettered(['Para enseñar', 'Para discutir', 'Para nada', 'Solo para leer']),
         correctAnswer: 'a) Para enseñar',
-        explanation: 'Toda Escritura es inspirada divinamente y útil para enseñar (2 Timoteo 3:16).',
+        explanation:
+          'Toda Escritura es inspirada divinamente y útil para enseñar (2 Timoteo 3:16).',
       },
     ];
     return { status: 200, body: { questions } };

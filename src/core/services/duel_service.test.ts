@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { duelStatusText, rivalFirstName, triviaDuelFromJson, duelsOverviewFromJson, duelRoundFromJson } from '../../data/models/trivia_duel';
+import {
+  duelStatusText,
+  rivalFirstName,
+  triviaDuelFromJson,
+  duelsOverviewFromJson,
+  duelRoundFromJson,
+} from '../../data/models/trivia_duel';
 import { ApiClient } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
 import { REFUSED_BASE_URL, withDevServer } from '../../test/dev_server';
@@ -31,7 +37,8 @@ beforeEach(async () => {
   await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1 });
 });
 
-const tenAnswers = (choice: number | null, ms: number) => Array.from({ length: 10 }, () => ({ choice, ms }));
+const tenAnswers = (choice: number | null, ms: number) =>
+  Array.from({ length: 10 }, () => ({ choice, ms }));
 
 describe('the duel records', () => {
   it('read their defaults and refuse a wrong type', () => {
@@ -41,9 +48,15 @@ describe('the duel records', () => {
     expect(rivalFirstName({ name: '   ' })).toBe('   ');
     expect(duelStatusText({ ...d, rival: null })).toBe('Esperando a tu rival');
     expect(() => triviaDuelFromJson({ id: '7' })).toThrow();
-    expect(duelsOverviewFromJson({ my_turn: [{ id: 1 }] })).toMatchObject({ xpWin: 0, dailyXpDuels: 0, myTurn: [{ id: 1 }] });
+    expect(duelsOverviewFromJson({ my_turn: [{ id: 1 }] })).toMatchObject({
+      xpWin: 0,
+      dailyXpDuels: 0,
+      myTurn: [{ id: 1 }],
+    });
     expect(duelRoundFromJson({ seconds_per_question: 0 }).secondsPerQuestion).toBe(15);
-    expect(duelRoundFromJson({ questions: [{ options: ['a', 3, 'b'] }] }).questions[0].options).toEqual(['a', 'b']);
+    expect(
+      duelRoundFromJson({ questions: [{ options: ['a', 3, 'b'] }] }).questions[0].options,
+    ).toEqual(['a', 'b']);
   });
 });
 
@@ -91,7 +104,10 @@ describe('DuelService against the stand-in', () => {
 
   it('tries four times against an unreachable server, waiting 2, 5, 8 and 11 s', async () => {
     const waits: number[] = [];
-    const service = new DuelService(new ApiClient({ baseUrl: REFUSED_BASE_URL }), async (ms) => void waits.push(ms));
+    const service = new DuelService(
+      new ApiClient({ baseUrl: REFUSED_BASE_URL }),
+      async (ms) => void waits.push(ms),
+    );
     expect(await service.submit(4, tenAnswers(0, 100))).toEqual({ message: SUBMIT_GAVE_UP });
     expect(waits).toEqual([2_000, 5_000, 8_000, 11_000]);
   });
@@ -103,8 +119,14 @@ describe('DuelService against the stand-in', () => {
     expect(await service.opponents('Pastor')).toMatchObject({ results: [{ rival: { id: 3 } }] });
     await service.opponents('a&b=c d');
     expect(await service.detail(Number.NaN)).toBeNull();
-    const paths = (await server.requests()).map((r) => r.path).filter((p) => p.startsWith('/duels'));
-    expect(paths).toEqual(['/duels/opponents?q=ab', '/duels/opponents?q=Pastor', '/duels/opponents?q=a%26b%3Dc+d']);
+    const paths = (await server.requests())
+      .map((r) => r.path)
+      .filter((p) => p.startsWith('/duels'));
+    expect(paths).toEqual([
+      '/duels/opponents?q=ab',
+      '/duels/opponents?q=Pastor',
+      '/duels/opponents?q=a%26b%3Dc+d',
+    ]);
   });
 
   it('returns the waiting count to 0 at sign-out', async () => {

@@ -17,7 +17,8 @@ import { ValueNotifier } from '../utils/value_notifier';
 export type { DuelRival } from '../../data/models/trivia_duel';
 
 /** A value on success, a Spanish message on failure: exactly one of them. */
-export type DuelResult<T> = { value: T; message?: undefined } | { value?: undefined; message: string };
+export type DuelResult<T> =
+  { value: T; message?: undefined } | { value?: undefined; message: string };
 
 /** One answer as sent: the option picked (null when the time ran out) and the time taken. */
 export interface DuelAnswerSent {
@@ -102,7 +103,9 @@ export class DuelService {
 
   start(duelId: number): Promise<DuelResult<DuelRound>> {
     const path = duelPath(duelId, '/start');
-    return path === null ? Promise.resolve({ message: 'No se pudo empezar el duelo.' }) : this.round(path, {});
+    return path === null
+      ? Promise.resolve({ message: 'No se pudo empezar el duelo.' })
+      : this.round(path, {});
   }
 
   private async round(path: string, body: Record<string, unknown>): Promise<DuelResult<DuelRound>> {
@@ -120,7 +123,10 @@ export class DuelService {
   }
 
   /** Sends the answers, trying again on a failed request: 4 attempts, waiting 2, 5, 8 and 11 s. */
-  async submit(duelId: number, answers: readonly DuelAnswerSent[]): Promise<DuelResult<TriviaDuel>> {
+  async submit(
+    duelId: number,
+    answers: readonly DuelAnswerSent[],
+  ): Promise<DuelResult<TriviaDuel>> {
     const path = duelPath(duelId, '/answers');
     if (path === null) return { message: 'No se pudieron enviar tus respuestas.' };
     const body = { answers: answers.map((a) => ({ choice: a.choice, ms: a.ms })) };
@@ -160,7 +166,9 @@ export class DuelService {
     }
   }
 
-  async opponents(query: string): Promise<{ recent: DuelOpponent[]; results: DuelOpponent[] } | null> {
+  async opponents(
+    query: string,
+  ): Promise<{ recent: DuelOpponent[]; results: DuelOpponent[] } | null> {
     try {
       const q = new URLSearchParams({ q: query.trim() }).toString();
       const reply = await this.api.get(`/duels/opponents?${q}`);

@@ -8,7 +8,18 @@ export interface QuizQuestion {
 }
 
 const ACCENTS: Record<string, string> = {
-  á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', Á: 'A', É: 'E', Í: 'I', Ó: 'O', Ú: 'U', ñ: 'n', Ñ: 'N',
+  á: 'a',
+  é: 'e',
+  í: 'i',
+  ó: 'o',
+  ú: 'u',
+  Á: 'A',
+  É: 'E',
+  Í: 'I',
+  Ó: 'O',
+  Ú: 'U',
+  ñ: 'n',
+  Ñ: 'N',
 };
 
 /** The `book` column's form of a display name: no spaces, the plain Spanish vowels and n. */
@@ -50,7 +61,11 @@ export function quizQuestionFromRow(
   random: () => number = Math.random,
 ): QuizQuestion {
   const { question, options, correct_index: correct, explanation } = row;
-  if (typeof question !== 'string' || typeof options !== 'string' || typeof explanation !== 'string') {
+  if (
+    typeof question !== 'string' ||
+    typeof options !== 'string' ||
+    typeof explanation !== 'string'
+  ) {
     throw new QuizFormatError('Pregunta mal formada.');
   }
   const list: unknown = JSON.parse(options);
@@ -96,7 +111,10 @@ export function rightOptionIndex(
 }
 
 /** One element of the server's "questions". */
-export function quizQuestionFromJson(json: unknown, random: () => number = Math.random): QuizQuestion {
+export function quizQuestionFromJson(
+  json: unknown,
+  random: () => number = Math.random,
+): QuizQuestion {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new QuizFormatError('Pregunta mal formada.');
   }
@@ -113,7 +131,9 @@ export function quizQuestionFromJson(json: unknown, random: () => number = Math.
       rightOptionIndex(
         options,
         typeof correctAnswer === 'string' ? correctAnswer : undefined,
-        typeof correctIndex === 'number' && Number.isInteger(correctIndex) ? correctIndex : undefined,
+        typeof correctIndex === 'number' && Number.isInteger(correctIndex)
+          ? correctIndex
+          : undefined,
       )
     ];
   return shuffledQuestion(question, options, right, explanation, random);

@@ -8,7 +8,8 @@ type Json = Record<string, unknown>;
 function int(json: Json, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new DuelFormatError(`"${key}" is not a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new DuelFormatError(`"${key}" is not a number`);
   return Math.trunc(v);
 }
 
@@ -71,7 +72,11 @@ export interface DuelRecord {
 }
 
 export function duelRecordFromJson(json: Json): DuelRecord {
-  return { wins: int(json, 'wins') ?? 0, losses: int(json, 'losses') ?? 0, draws: int(json, 'draws') ?? 0 };
+  return {
+    wins: int(json, 'wins') ?? 0,
+    losses: int(json, 'losses') ?? 0,
+    draws: int(json, 'draws') ?? 0,
+  };
 }
 
 export interface DuelSide {
@@ -82,7 +87,12 @@ export interface DuelSide {
 }
 
 function sideFromJson(json: Json): DuelSide {
-  return { abandoned: flag(json, 'abandoned'), correct: int(json, 'correct'), points: int(json, 'points'), xp: int(json, 'xp') };
+  return {
+    abandoned: flag(json, 'abandoned'),
+    correct: int(json, 'correct'),
+    points: int(json, 'points'),
+    xp: int(json, 'xp'),
+  };
 }
 
 export interface DuelAnswer {
@@ -243,5 +253,8 @@ export interface DuelOpponent {
 }
 
 export function duelOpponentFromJson(json: Json): DuelOpponent {
-  return { rival: duelRivalFromJson(json), record: duelRecordFromJson(object(json, 'record') ?? {}) };
+  return {
+    rival: duelRivalFromJson(json),
+    record: duelRecordFromJson(object(json, 'record') ?? {}),
+  };
 }

@@ -26,7 +26,8 @@ export function triviaQuestionsOf(json: unknown): TriviaQuestion[] | null {
   for (const item of list) {
     if (item === null || typeof item !== 'object') return null;
     const { question, options, correct_index: correct } = item as Record<string, unknown>;
-    if (typeof question !== 'string' || typeof correct !== 'number' || !Number.isFinite(correct)) return null;
+    if (typeof question !== 'string' || typeof correct !== 'number' || !Number.isFinite(correct))
+      return null;
     if (!Array.isArray(options) || !options.every((o) => typeof o === 'string')) return null;
     out.push({ question, options: options as string[], correctIndex: Math.trunc(correct) });
   }

@@ -6,7 +6,11 @@ import { GamificationService } from '../../core/services/gamification_service';
 import { platform } from '../../platform';
 import { readPublicAsset, type TestPlatform } from '../../platform/testing';
 import { withDevServer } from '../../test/dev_server';
-import { normalizeQuizBookName, quizQuestionFromJson, rightOptionIndex } from '../models/quiz_question';
+import {
+  normalizeQuizBookName,
+  quizQuestionFromJson,
+  rightOptionIndex,
+} from '../models/quiz_question';
 import { QuizResult } from '../models/quiz_result';
 import { QuizRepository } from './quiz_repository';
 import { QuizResultRepository } from './quiz_result_repository';
@@ -101,7 +105,10 @@ describe('QuizResultRepository', () => {
     // A key in place of a display name is skipped.
     await fetch(`${server.url}/quizzes/submit`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await SessionManager.instance.getToken()}` },
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await SessionManager.instance.getToken()}`,
+      },
       body: JSON.stringify({ book: 'Genesis', chapter: 9, score: 5, answered: 5 }),
     });
     const all = await repo().getAllResultsForBook('Rut');

@@ -1,6 +1,10 @@
 import { platform } from '../../platform';
 import { shuffled } from '../models/quiz_question';
-import { TRIVIA_CATEGORIES, triviaQuestionsOf, type TriviaQuestion } from '../models/trivia_question';
+import {
+  TRIVIA_CATEGORIES,
+  triviaQuestionsOf,
+  type TriviaQuestion,
+} from '../models/trivia_question';
 
 let loaded: Promise<readonly TriviaQuestion[]> | null = null;
 
@@ -23,7 +27,9 @@ export class TriviaQuestionBank {
   }
 
   private load(): Promise<readonly TriviaQuestion[]> {
-    return (loaded ??= Promise.all(TRIVIA_CATEGORIES.map(loadCategory)).then((lists) => lists.flat()));
+    return (loaded ??= Promise.all(TRIVIA_CATEGORIES.map(loadCategory)).then((lists) =>
+      lists.flat(),
+    ));
   }
 
   /** Every question, in a new random order. */

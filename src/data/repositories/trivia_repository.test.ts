@@ -111,14 +111,17 @@ describe('TriviaQuestionBank', () => {
   const files = () => (platform() as TestPlatform).assets.assets;
 
   it('loads the eight shipped files, 40 questions each or more, and a broken file only loses its own', async () => {
-    for (const c of TRIVIA_CATEGORIES) files().set(`assets/trivia/${c}.json`, readPublicAsset(`assets/trivia/${c}.json`));
+    for (const c of TRIVIA_CATEGORIES)
+      files().set(`assets/trivia/${c}.json`, readPublicAsset(`assets/trivia/${c}.json`));
     const all = await new TriviaQuestionBank().shuffledQueue();
     expect(all.length).toBeGreaterThanOrEqual(320);
     for (const q of all) expect(q.options[q.correctIndex]).toBeDefined();
     TriviaQuestionBank.resetForTests();
     files().set('assets/trivia/curiosidades.json', new TextEncoder().encode('{"questions": ['));
     const rest = await new TriviaQuestionBank().shuffledQueue();
-    const own = JSON.parse(new TextDecoder().decode(readPublicAsset('assets/trivia/curiosidades.json'))) as { questions: unknown[] };
+    const own = JSON.parse(
+      new TextDecoder().decode(readPublicAsset('assets/trivia/curiosidades.json')),
+    ) as { questions: unknown[] };
     expect(rest.length).toBe(all.length - own.questions.length);
   });
 });

@@ -88,7 +88,10 @@ export class TriviaRepository {
   private async setAnchor(prefs: MemberPrefs, anchor: number): Promise<void> {
     await prefs.setInt(K.triviaCooldownAnchorMs, anchor);
     const now = await this.now();
-    await prefs.setInt(K.triviaCooldownAnchorWallMs, this.wall() - (now === null ? 0 : now - anchor));
+    await prefs.setInt(
+      K.triviaCooldownAnchorWallMs,
+      this.wall() - (now === null ? 0 : now - anchor),
+    );
   }
 
   private async clearAnchor(prefs: MemberPrefs): Promise<void> {
@@ -134,14 +137,18 @@ export class TriviaRepository {
       }
       if (playable && !pending && !unfinished) {
         await this.clearAnchor(prefs);
-        await this.notices().cancelTriviaAvailableNotification().catch(() => undefined);
+        await this.notices()
+          .cancelTriviaAvailableNotification()
+          .catch(() => undefined);
       }
       if (!playable) {
         const now = (await this.now()) ?? this.wall();
         const left = Math.trunc(((await this.timeUntilAvailable()) ?? 0) / 1000);
         if (left < seconds) {
           await this.setAnchor(prefs, now + seconds * 1000 - TRIVIA_COOLDOWN_MS);
-          await this.notices().scheduleTriviaAvailableNotification(seconds * 1000).catch(() => undefined);
+          await this.notices()
+            .scheduleTriviaAvailableNotification(seconds * 1000)
+            .catch(() => undefined);
         }
       }
       const best = Math.max(
@@ -159,7 +166,9 @@ export class TriviaRepository {
     await this.setAnchor(prefs, (await this.now()) ?? this.wall());
     await prefs.setBool(K.triviaStartedUnfinished, true);
     await this.markPlayed().catch(() => undefined);
-    await this.notices().scheduleTriviaAvailableNotification(TRIVIA_COOLDOWN_MS).catch(() => undefined);
+    await this.notices()
+      .scheduleTriviaAvailableNotification(TRIVIA_COOLDOWN_MS)
+      .catch(() => undefined);
   }
 
   /** A game with XP ended: the hour counts again from its end. */
@@ -172,6 +181,8 @@ export class TriviaRepository {
     if (maxStreak > ((await prefs.getInt(K.triviaPersonalBestStreak)) ?? 0)) {
       await prefs.setInt(K.triviaPersonalBestStreak, maxStreak);
     }
-    await this.notices().scheduleTriviaAvailableNotification(TRIVIA_COOLDOWN_MS).catch(() => undefined);
+    await this.notices()
+      .scheduleTriviaAvailableNotification(TRIVIA_COOLDOWN_MS)
+      .catch(() => undefined);
   }
 }

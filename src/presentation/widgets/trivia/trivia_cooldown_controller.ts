@@ -12,7 +12,10 @@ export class TriviaCooldownController extends ScreenControllerBase {
 
   constructor(
     private readonly onFinished: () => void,
-    private readonly repository: Pick<TriviaRepository, 'timeUntilAvailable'> = new TriviaRepository(),
+    private readonly repository: Pick<
+      TriviaRepository,
+      'timeUntilAvailable'
+    > = new TriviaRepository(),
   ) {
     super();
   }

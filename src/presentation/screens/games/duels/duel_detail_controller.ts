@@ -1,7 +1,12 @@
 import { SessionManager } from '../../../../core/network/session_manager';
 import { DuelService } from '../../../../core/services/duel_service';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
-import { rivalFirstName, type DuelAnswer, type DuelQuestion, type TriviaDuel } from '../../../../data/models/trivia_duel';
+import {
+  rivalFirstName,
+  type DuelAnswer,
+  type DuelQuestion,
+  type TriviaDuel,
+} from '../../../../data/models/trivia_duel';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 
 export interface DuelDetailArgs {

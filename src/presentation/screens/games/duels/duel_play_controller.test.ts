@@ -19,11 +19,14 @@ async function until(ok: () => boolean): Promise<void> {
 }
 
 beforeEach(async () => {
-  await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1, name: 'María' });
+  await SessionManager.instance.saveSession(await server.tokenFor('member'), {
+    id: 1,
+    name: 'María',
+  });
 });
 
 describe('DuelPlayController', () => {
-  it('plays ten questions and sends them, the pill counting over the duel\'s own questions', async () => {
+  it("plays ten questions and sends them, the pill counting over the duel's own questions", async () => {
     recordNavigation();
     const c = new DuelPlayController({ rival: pastor }, new DuelService(new ApiClient()));
     c.start();
@@ -85,9 +88,17 @@ describe('OpponentPickerController', () => {
         return {
           recent: [
             { rival: { ...pastor }, record: { wins: 1, losses: 2, draws: 0 } },
-            { rival: { ...pastor, id: 8, name: 'Carmen Díaz' }, record: { wins: 2, losses: 2, draws: 0 } },
+            {
+              rival: { ...pastor, id: 8, name: 'Carmen Díaz' },
+              record: { wins: 2, losses: 2, draws: 0 },
+            },
           ],
-          results: [{ rival: { ...pastor, id: 9, name: 'Pablo Ríos' }, record: { wins: 0, losses: 0, draws: 0 } }],
+          results: [
+            {
+              rival: { ...pastor, id: 9, name: 'Pablo Ríos' },
+              record: { wins: 0, losses: 0, draws: 0 },
+            },
+          ],
         };
       },
     };

@@ -4,7 +4,12 @@ import { SessionManager } from '../../../../core/network/session_manager';
 import { DuelService, type DuelAnswerSent } from '../../../../core/services/duel_service';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
 import type { UserRecord } from '../../../../data/models/user_record';
-import type { DuelRecord, DuelRival, DuelRound, TriviaDuel } from '../../../../data/models/trivia_duel';
+import type {
+  DuelRecord,
+  DuelRival,
+  DuelRound,
+  TriviaDuel,
+} from '../../../../data/models/trivia_duel';
 import { platform } from '../../../../platform';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 
@@ -125,7 +130,10 @@ export class DuelPlayController extends ScreenControllerBase {
     if (this.phase.value !== 'playing' || this.picked.value !== null) return;
     this.stopTicker();
     const limit = this.seconds * 1000;
-    const ms = choice === null ? limit : Math.min(limit, Math.max(0, Math.round(this.clock() - this.startedAt)));
+    const ms =
+      choice === null
+        ? limit
+        : Math.min(limit, Math.max(0, Math.round(this.clock() - this.startedAt)));
     this.answers.push({ choice, ms });
     this.picked.value = choice ?? -1;
     const run = this.currentRun();
@@ -149,7 +157,10 @@ export class DuelPlayController extends ScreenControllerBase {
       this.error = result.message;
       this.phase.value = 'error';
     } else if (result.value.status === 'finished') {
-      void navigatorKey.currentState?.replace(Screens.duelDetail, { duelId: result.value.id, duel: result.value });
+      void navigatorKey.currentState?.replace(Screens.duelDetail, {
+        duelId: result.value.id,
+        duel: result.value,
+      });
     } else {
       this.sentDuel = result.value;
       this.phase.value = 'sent';

@@ -4,7 +4,12 @@ import { css } from '../../../theme/color';
 import { OrvaliaFonts } from '../../../theme/orvalia_tokens';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { rivalFirstName } from '../../../../data/models/trivia_duel';
-import { DuelAvatar, DuelBackButton, DuelGoldButton, useDuelColors } from '../../../widgets/duel_ui';
+import {
+  DuelAvatar,
+  DuelBackButton,
+  DuelGoldButton,
+  useDuelColors,
+} from '../../../widgets/duel_ui';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useHardwareBack } from '../../../widgets/use_hardware_back';
@@ -28,12 +33,27 @@ function Clock({ c }: { c: DuelPlayController }) {
       <svg viewBox="0 0 56 56" aria-hidden="true">
         <circle cx="28" cy="28" r="24" fill="none" strokeWidth="5" stroke={css(colors.goldTrack)} />
         <circle
-          cx="28" cy="28" r="24" fill="none" strokeWidth="5" strokeLinecap="round"
-          stroke={css(arc)} pathLength={100} strokeDasharray={`${fraction * 100} 100`}
+          cx="28"
+          cy="28"
+          r="24"
+          fill="none"
+          strokeWidth="5"
+          strokeLinecap="round"
+          stroke={css(arc)}
+          pathLength={100}
+          strokeDasharray={`${fraction * 100} 100`}
           transform="rotate(-90 28 28)"
         />
       </svg>
-      <span style={OrvaliaFonts.ui({ size: 18, weight: 700, color: css(low ? colors.pink : colors.text) })}>{seconds}</span>
+      <span
+        style={OrvaliaFonts.ui({
+          size: 18,
+          weight: 700,
+          color: css(low ? colors.pink : colors.text),
+        })}
+      >
+        {seconds}
+      </span>
     </span>
   );
 }
@@ -54,20 +74,36 @@ function Playing({ c }: { c: DuelPlayController }) {
       <div className="dp-play__head">
         <DuelAvatar name={myName} photoPath={photo} size={36} />
         <span className="dp-play__count">
-          <span style={OrvaliaFonts.display({ size: 26, color: css(colors.text) })}>{index + 1}</span>
-          <span style={OrvaliaFonts.ui({ size: 13, color: css(colors.textMuted) })}>{` de ${questions.length}`}</span>
+          <span style={OrvaliaFonts.display({ size: 26, color: css(colors.text) })}>
+            {index + 1}
+          </span>
+          <span
+            style={OrvaliaFonts.ui({ size: 13, color: css(colors.textMuted) })}
+          >{` de ${questions.length}`}</span>
         </span>
         <Clock c={c} />
       </div>
       <div className="dp-bar" aria-hidden="true">
         {questions.map((_, i) => (
-          <span key={i} style={{ background: css(i < index ? colors.accent : i === index ? colors.gold : colors.goldTrack) }} />
+          <span
+            key={i}
+            style={{
+              background: css(
+                i < index ? colors.accent : i === index ? colors.gold : colors.goldTrack,
+              ),
+            }}
+          />
         ))}
       </div>
       <p style={OrvaliaFonts.ui({ size: 13, weight: 600, color: css(colors.gold) })}>
         {`Pregunta ${index + 1} de ${questions.length} · contra ${first}`}
       </p>
-      <h2 className="dp-question" style={OrvaliaFonts.display({ size: 22, color: css(colors.text) })}>{q.question}</h2>
+      <h2
+        className="dp-question"
+        style={OrvaliaFonts.display({ size: 22, color: css(colors.text) })}
+      >
+        {q.question}
+      </h2>
       <div className="dp-options">
         {q.options.map((o, i) => {
           const on = picked === i;
@@ -84,15 +120,26 @@ function Playing({ c }: { c: DuelPlayController }) {
                 color: css(colors.text),
               }}
             >
-              <span className="dp-option__letter" style={{ background: css(on ? colors.gold : colors.bg), color: css(on ? colors.onGold : colors.text) }}>
+              <span
+                className="dp-option__letter"
+                style={{
+                  background: css(on ? colors.gold : colors.bg),
+                  color: css(on ? colors.onGold : colors.text),
+                }}
+              >
                 {LETTERS[i % 6]}
               </span>
-              <span style={OrvaliaFonts.ui({ size: 16, weight: 500, color: css(colors.text) })}>{o}</span>
+              <span style={OrvaliaFonts.ui({ size: 16, weight: 500, color: css(colors.text) })}>
+                {o}
+              </span>
             </button>
           );
         })}
       </div>
-      <p className="dp-footnote" style={OrvaliaFonts.ui({ size: 13, color: css(colors.textFaint) })}>
+      <p
+        className="dp-footnote"
+        style={OrvaliaFonts.ui({ size: 13, color: css(colors.textFaint) })}
+      >
         <MaterialIcon codePoint={0xe899} size={16} />
         No salgas de esta pantalla hasta terminar
       </p>
@@ -123,7 +170,9 @@ export function DuelPlayScreen(args: DuelPlayArgs) {
           <>
             <div className="dp-top">
               <DuelBackButton />
-              <h1 style={OrvaliaFonts.ui({ size: 17, weight: 700, color: css(colors.text) })}>Duelo de trivia</h1>
+              <h1 style={OrvaliaFonts.ui({ size: 17, weight: 700, color: css(colors.text) })}>
+                Duelo de trivia
+              </h1>
             </div>
             <DuelRules c={c} />
           </>
@@ -131,13 +180,25 @@ export function DuelPlayScreen(args: DuelPlayArgs) {
         {phase === 'loading' && <Waiting text="Preparando las preguntas…" />}
         {phase === 'sending' && <Waiting text="Enviando tus respuestas…" />}
         {phase === 'playing' && <Playing c={c} />}
-        {(phase === 'sent' || phase === 'lost' || phase === 'error') && <DuelEndView c={c} phase={phase} />}
+        {(phase === 'sent' || phase === 'lost' || phase === 'error') && (
+          <DuelEndView c={c} phase={phase} />
+        )}
       </IonContent>
       {phase === 'rules' && (
         <IonFooter className="dp-footer ion-no-border" style={{ background: css(colors.bg) }}>
-          <DuelGoldButton label="Estoy listo, ¡empezar!" icon height={56} onTap={() => void c.begin()} />
+          <DuelGoldButton
+            label="Estoy listo, ¡empezar!"
+            icon
+            height={56}
+            onTap={() => void c.begin()}
+          />
           {c.responding && (
-            <Button label="Rechazar el reto" variant="text" className="dp-decline" onPress={() => void c.decline()} />
+            <Button
+              label="Rechazar el reto"
+              variant="text"
+              className="dp-decline"
+              onPress={() => void c.decline()}
+            />
           )}
         </IonFooter>
       )}

@@ -2,7 +2,12 @@ import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { DuelService } from '../../../../core/services/duel_service';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
-import type { DuelOpponent, DuelRival, DuelsOverview, TriviaDuel } from '../../../../data/models/trivia_duel';
+import type {
+  DuelOpponent,
+  DuelRival,
+  DuelsOverview,
+  TriviaDuel,
+} from '../../../../data/models/trivia_duel';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 
 const SEARCH_PAUSE_MS = 350;
@@ -118,7 +123,10 @@ export class OpponentPickerController extends ScreenControllerBase {
     const base = searching ? [] : (reply?.recent ?? []);
     this.searching.value = searching;
     this.rematch.value = base.filter((o) => o.record.wins < o.record.losses);
-    this.others.value = [...base.filter((o) => o.record.wins >= o.record.losses), ...(reply?.results ?? [])];
+    this.others.value = [
+      ...base.filter((o) => o.record.wins >= o.record.losses),
+      ...(reply?.results ?? []),
+    ];
     this.loading.value = false;
   }
 }

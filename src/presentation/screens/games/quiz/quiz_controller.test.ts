@@ -91,7 +91,10 @@ describe('QuizController', () => {
     await until(() => c.phase.value === 'summary');
     expect(await quizWrites()).toEqual([{ book: 'Juan', chapter: 3, score: 4, answered: 5 }]);
     // Judged on all five: 4 of 5 passes on the device too.
-    expect(await new QuizResultRepository().getResultRaw('Juan', 3)).toMatchObject({ score: 4, total: 5 });
+    expect(await new QuizResultRepository().getResultRaw('Juan', 3)).toMatchObject({
+      score: 4,
+      total: 5,
+    });
     c.dispose();
   });
 
@@ -108,7 +111,9 @@ describe('QuizController', () => {
     await until(() => c.phase.value === 'summary');
     expect(c.summary.value?.verdict.title).toBe('¡Excelente!');
     expect(c.summary.value?.message).toBe(`Dominas Juan 3.${badgeHint(1)}`);
-    expect(celebrated.flatMap((e) => e.badgeIds).filter((b) => b === 'primer_paso')).toHaveLength(1);
+    expect(celebrated.flatMap((e) => e.badgeIds).filter((b) => b === 'primer_paso')).toHaveLength(
+      1,
+    );
     c.dispose();
   });
 

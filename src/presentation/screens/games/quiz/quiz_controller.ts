@@ -11,7 +11,10 @@ import type { XpAwardReply } from '../../../../data/models/xp_award_reply';
 import { BadgeRepository } from '../../../../data/repositories/badge_repository';
 import { LivesRepository, MAX_LIVES } from '../../../../data/repositories/lives_repository';
 import { QuizRepository } from '../../../../data/repositories/quiz_repository';
-import { QuizResult, QuizResultRepository } from '../../../../data/repositories/quiz_result_repository';
+import {
+  QuizResult,
+  QuizResultRepository,
+} from '../../../../data/repositories/quiz_result_repository';
 import type { AiProvider } from '../../../../data/services/ai_providers';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 import { quizMessage, quizVerdict, type QuizVerdict } from './quiz_texts';
@@ -63,7 +66,10 @@ export interface QuizParts {
   badges?: BadgeRepository;
   badgeChecker?: Pick<LocalBadgeChecker, 'computeEligibleBadges'>;
   session?: SessionManager;
-  sounds?: Pick<SoundEffectsService, 'playClock' | 'stop' | 'playCorrect' | 'playWrong' | 'playWinning' | 'playLosing'>;
+  sounds?: Pick<
+    SoundEffectsService,
+    'playClock' | 'stop' | 'playCorrect' | 'playWrong' | 'playWinning' | 'playLosing'
+  >;
   now?: () => number;
 }
 
@@ -74,7 +80,11 @@ export interface QuizParts {
 export class QuizController extends ScreenControllerBase {
   readonly phase = new ValueNotifier<QuizPhase>('loading');
   readonly questions = new ValueNotifier<readonly QuizQuestion[]>([]);
-  readonly current = new ValueNotifier<QuizQuestionState>({ index: 0, selected: null, answered: false });
+  readonly current = new ValueNotifier<QuizQuestionState>({
+    index: 0,
+    selected: null,
+    answered: false,
+  });
   readonly outcomes = new ValueNotifier<readonly boolean[]>([]);
   readonly livesAtStake = new ValueNotifier(false);
   readonly lives = new ValueNotifier(MAX_LIVES);
@@ -131,7 +141,9 @@ export class QuizController extends ScreenControllerBase {
     const run = this.currentRun();
     this.stopTimer();
     this.phase.value = 'loading';
-    const stored = await this.results.getResultRaw(this.args.bookKey, this.args.chapter).catch(() => null);
+    const stored = await this.results
+      .getResultRaw(this.args.bookKey, this.args.chapter)
+      .catch(() => null);
     if (!run()) return;
     const atStake = stored === null || stored.score < Math.ceil(0.8 * stored.total);
     this.livesAtStake.value = atStake;
@@ -256,7 +268,7 @@ export class QuizController extends ScreenControllerBase {
   get inProgress(): boolean {
     return (
       this.questions.value.length > 0 &&
-      (this.phase.value === 'question') &&
+      this.phase.value === 'question' &&
       !this.finishing &&
       (this.current.value.index >= 1 || this.current.value.answered)
     );

@@ -47,7 +47,14 @@ function ScoreRing({ summary }: { summary: QuizSummary }) {
     >
       <svg viewBox="0 0 120 120" aria-hidden="true">
         <circle className="qz-score__track" cx="60" cy="60" r="52" />
-        <circle className="qz-score__arc" cx="60" cy="60" r="52" pathLength={100} strokeDasharray={`${shown * 100} 100`} />
+        <circle
+          className="qz-score__arc"
+          cx="60"
+          cy="60"
+          r="52"
+          pathLength={100}
+          strokeDasharray={`${shown * 100} 100`}
+        />
       </svg>
       <span className="qz-score__value">
         {summary.score}
@@ -94,7 +101,11 @@ export function QuizSummaryView({
       )}
       <Button
         className="qz-wide"
-        label={summary.nextChapter === null ? 'Volver a la lectura' : `Seguir con ${bookName} ${summary.nextChapter}`}
+        label={
+          summary.nextChapter === null
+            ? 'Volver a la lectura'
+            : `Seguir con ${bookName} ${summary.nextChapter}`
+        }
         onPress={onNext}
       />
       <div className="qz-summary__row">

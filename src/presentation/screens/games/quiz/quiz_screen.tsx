@@ -20,10 +20,21 @@ function CountdownRing({ c }: { c: QuizController }) {
   const seconds = Math.ceil((fraction * QUESTION_MS) / 1000);
   const low = seconds <= 5;
   return (
-    <span className={`qz-ring${low ? ' qz-ring--low' : ''}`} role="timer" aria-label={`Quedan ${seconds} segundos`}>
+    <span
+      className={`qz-ring${low ? ' qz-ring--low' : ''}`}
+      role="timer"
+      aria-label={`Quedan ${seconds} segundos`}
+    >
       <svg viewBox="0 0 36 36" aria-hidden="true">
         <circle className="qz-ring__track" cx="18" cy="18" r="15" />
-        <circle className="qz-ring__arc" cx="18" cy="18" r="15" pathLength={100} strokeDasharray={`${fraction * 100} 100`} />
+        <circle
+          className="qz-ring__arc"
+          cx="18"
+          cy="18"
+          r="15"
+          pathLength={100}
+          strokeDasharray={`${fraction * 100} 100`}
+        />
       </svg>
       <span className="qz-ring__text">{`${seconds} s`}</span>
     </span>
@@ -41,7 +52,11 @@ function Header({ c }: { c: QuizController }) {
   const playing = phase === 'question';
   return (
     <header className="qz-header">
-      <IconButton icon={Icons.close} label="Salir del cuestionario" onPress={() => navigatorKey.currentState?.pop()} />
+      <IconButton
+        icon={Icons.close}
+        label="Salir del cuestionario"
+        onPress={() => navigatorKey.currentState?.pop()}
+      />
       {playing ? (
         <div className="qz-progress" aria-hidden="true">
           {questions.map((_, i) => (
@@ -96,7 +111,9 @@ function Question({ c }: { c: QuizController }) {
       </div>
       {current.answered && (
         <p className="qz-explanation">
-          <strong className={right ? 'qz-right' : 'qz-wrong'}>{right ? '¡Correcto! ' : 'Incorrecto. '}</strong>
+          <strong className={right ? 'qz-right' : 'qz-wrong'}>
+            {right ? '¡Correcto! ' : 'Incorrecto. '}
+          </strong>
           {q.explanation}
         </p>
       )}
@@ -114,7 +131,12 @@ function Footer({ c }: { c: QuizController }) {
       : 'Siguiente pregunta';
   return (
     <IonFooter className="qz-footer ion-no-border">
-      <Button label={label} disabled={!current.answered} className="qz-wide" onPress={() => c.nextOrFinish()} />
+      <Button
+        label={label}
+        disabled={!current.answered}
+        className="qz-wide"
+        onPress={() => c.nextOrFinish()}
+      />
     </IonFooter>
   );
 }
@@ -139,7 +161,8 @@ export function QuizScreen(args: QuizArgs) {
   const error = useValueListenable(c.error);
   const summary = useValueListenable(c.summary);
   useEffect(
-    () => c.celebrations.listen((e) => showBadgeCelebrationDialog(e.badgeIds, e.leveledUp, e.level)),
+    () =>
+      c.celebrations.listen((e) => showBadgeCelebrationDialog(e.badgeIds, e.leveledUp, e.level)),
     [c],
   );
   // Closing mid-quiz stores and sends what was answered.
@@ -154,13 +177,17 @@ export function QuizScreen(args: QuizArgs) {
             <Waiting title="Preparando el cuestionario…" line={`Preguntas sobre ${c.reference}`} />
           )}
           {phase === 'submitting' && (
-            <Waiting title="Procesando resultados…" line="Registrando tu experiencia y actualizando tu nivel." />
+            <Waiting
+              title="Procesando resultados…"
+              line="Registrando tu experiencia y actualizando tu nivel."
+            />
           )}
           {phase === 'noLives' && (
             <div className="qz-center">
               <h2 className="qz-center__title">Sin vidas por ahora</h2>
               <p className="qz-center__line">
-                Te quedaste sin vidas por responder al azar. Cada vida se repone sola: aprovecha para releer el capítulo con calma.
+                Te quedaste sin vidas por responder al azar. Cada vida se repone sola: aprovecha
+                para releer el capítulo con calma.
               </p>
               <LivesCountdown label="Próxima vida en" onFinished={() => void c.startCheck()} />
               <Button label="Reintentar" variant="outlined" onPress={() => void c.startCheck()} />
@@ -178,7 +205,9 @@ export function QuizScreen(args: QuizArgs) {
             <QuizSummaryView
               summary={summary}
               bookName={args.bookName}
-              onNext={() => navigatorKey.currentState?.pop(summary.nextChapter === null ? undefined : 'next')}
+              onNext={() =>
+                navigatorKey.currentState?.pop(summary.nextChapter === null ? undefined : 'next')
+              }
               onRanking={() => void navigatorKey.currentState?.push(Screens.leaderboard, {})}
               onRepeat={() => void c.startCheck()}
             />

@@ -34,7 +34,8 @@ export interface QuizMessageInput {
 }
 
 export function quizMessage(m: QuizMessageInput): string {
-  if (m.endedByLives) return `Cada vida se repone sola. Aprovecha para releer ${m.reference} con calma.`;
+  if (m.endedByLives)
+    return `Cada vida se repone sola. Aprovecha para releer ${m.reference} con calma.`;
   if (m.offline) return 'Sin conexión: tu resultado se guardó y se enviará al reconectar.';
   if (m.status === 'passed' && m.ratio >= 1) return `Dominas ${m.reference}.${badgeHint(m.streak)}`;
   if (m.status === 'passed') return `Aprobaste ${m.reference}.${badgeHint(m.streak)}`;

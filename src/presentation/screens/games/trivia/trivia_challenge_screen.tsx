@@ -19,10 +19,21 @@ function Ring({ c }: { c: TriviaController }) {
   const fraction = useValueListenable(c.timeFraction);
   const seconds = Math.ceil((fraction * GAME_MS) / 1000);
   return (
-    <div className={`tv-ring${seconds <= 10 ? ' tv-ring--low' : ''}`} role="timer" aria-label={`Quedan ${seconds} segundos`}>
+    <div
+      className={`tv-ring${seconds <= 10 ? ' tv-ring--low' : ''}`}
+      role="timer"
+      aria-label={`Quedan ${seconds} segundos`}
+    >
       <svg viewBox="0 0 120 120" aria-hidden="true">
         <circle className="tv-ring__track" cx="60" cy="60" r="52" />
-        <circle className="tv-ring__arc" cx="60" cy="60" r="52" pathLength={100} strokeDasharray={`${fraction * 100} 100`} />
+        <circle
+          className="tv-ring__arc"
+          cx="60"
+          cy="60"
+          r="52"
+          pathLength={100}
+          strokeDasharray={`${fraction * 100} 100`}
+        />
       </svg>
       <span className="tv-ring__value">{seconds}</span>
       <span className="tv-ring__unit">segundos</span>
@@ -50,9 +61,23 @@ function Playing({ c }: { c: TriviaController }) {
         {q.options.map((o, i) => {
           const p = game.pending;
           const tone =
-            p === null ? '' : i === p.index ? (p.right ? ' tv-option--right' : ' tv-option--wrong') : !p.right && i === q.correctIndex ? ' tv-option--hint' : '';
+            p === null
+              ? ''
+              : i === p.index
+                ? p.right
+                  ? ' tv-option--right'
+                  : ' tv-option--wrong'
+                : !p.right && i === q.correctIndex
+                  ? ' tv-option--hint'
+                  : '';
           return (
-            <button key={i} type="button" className={`tv-option${tone}`} disabled={p !== null} onClick={() => c.answer(i)}>
+            <button
+              key={i}
+              type="button"
+              className={`tv-option${tone}`}
+              disabled={p !== null}
+              onClick={() => c.answer(i)}
+            >
               {o}
             </button>
           );
@@ -94,7 +119,8 @@ export function TriviaChallengeScreen() {
   const practice = useValueListenable(c.practice);
   const game = useValueListenable(c.game);
   useEffect(
-    () => c.celebrations.listen((e) => showBadgeCelebrationDialog(e.badgeIds, e.leveledUp, e.level)),
+    () =>
+      c.celebrations.listen((e) => showBadgeCelebrationDialog(e.badgeIds, e.leveledUp, e.level)),
     [c],
   );
   const close = () => {
@@ -106,8 +132,14 @@ export function TriviaChallengeScreen() {
   return (
     <IonPage className="tv-page">
       <header className="tv-header">
-        <IconButton icon={Icons.close} label={playing ? 'Salir del reto' : 'Cerrar'} onPress={close} />
-        <h1 className="tv-header__title">{practice && phase !== 'intro' ? 'Práctica de trivia' : 'Reto de trivia'}</h1>
+        <IconButton
+          icon={Icons.close}
+          label={playing ? 'Salir del reto' : 'Cerrar'}
+          onPress={close}
+        />
+        <h1 className="tv-header__title">
+          {practice && phase !== 'intro' ? 'Práctica de trivia' : 'Reto de trivia'}
+        </h1>
         {playing && (
           <>
             <span className="tv-pill">{`${game.points} pts`}</span>
@@ -140,4 +172,3 @@ export function TriviaChallengeScreen() {
     </IonPage>
   );
 }
-

@@ -27,7 +27,10 @@ beforeEach(async () => {
   clock = new MemoryMonotonicClock('boot-1', 10_000_000, 10_000_000);
   TriviaQuestionBank.resetForTests();
   for (const c of TRIVIA_CATEGORIES) {
-    (platform() as TestPlatform).assets.assets.set(`assets/trivia/${c}.json`, readPublicAsset(`assets/trivia/${c}.json`));
+    (platform() as TestPlatform).assets.assets.set(
+      `assets/trivia/${c}.json`,
+      readPublicAsset(`assets/trivia/${c}.json`),
+    );
   }
   await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1, xp: 100 });
 });
@@ -62,7 +65,9 @@ describe('TriviaController', () => {
     for (let i = 0; i < 4; i++) miss(c);
     await c.endGame();
     expect(c.result.value.xp).toBe(0);
-    expect(triviaMessage(false, c.game.value.points)).toBe('Esta vez no sumaste, pero no perdiste nada.');
+    expect(triviaMessage(false, c.game.value.points)).toBe(
+      'Esta vez no sumaste, pero no perdiste nada.',
+    );
     const sent = (await server.received()).filter((w) => w.path === '/trivia/submit');
     expect(sent.map((w) => w.body)).toEqual([{ points: -4, max_streak: 0 }]);
     void c.loadStatus();
@@ -79,7 +84,11 @@ describe('TriviaController', () => {
     await playing(c);
     for (let i = 0; i < MAX_POINTS + 2; i++) hit(c);
     miss(c);
-    expect(c.game.value).toMatchObject({ points: MAX_POINTS, bestStreak: MAX_POINTS + 2, streak: 0 });
+    expect(c.game.value).toMatchObject({
+      points: MAX_POINTS,
+      bestStreak: MAX_POINTS + 2,
+      streak: 0,
+    });
     await c.endGame();
     expect(c.isNewRecord).toBe(true);
     expect(c.result.value.xp).toBe(MAX_POINTS);

@@ -7,7 +7,10 @@ import { Emitter, ValueNotifier } from '../../../../core/utils/value_notifier';
 import type { TriviaQuestion } from '../../../../data/models/trivia_question';
 import { BadgeRepository } from '../../../../data/repositories/badge_repository';
 import { TriviaQuestionBank } from '../../../../data/repositories/trivia_question_bank';
-import { TriviaRepository, type TriviaStatus } from '../../../../data/repositories/trivia_repository';
+import {
+  TriviaRepository,
+  type TriviaStatus,
+} from '../../../../data/repositories/trivia_repository';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 import type { Celebration } from '../quiz/quiz_controller';
 
@@ -36,23 +39,39 @@ export interface TriviaResult {
 }
 
 export interface TriviaParts {
-  repository?: Pick<TriviaRepository, 'getCachedStatus' | 'refreshFromBackend' | 'recordStart' | 'recordLocalResult'>;
+  repository?: Pick<
+    TriviaRepository,
+    'getCachedStatus' | 'refreshFromBackend' | 'recordStart' | 'recordLocalResult'
+  >;
   bank?: Pick<TriviaQuestionBank, 'shuffledQueue'>;
   service?: Pick<TriviaService, 'submit'>;
   badges?: BadgeRepository;
   session?: SessionManager;
-  sounds?: Pick<SoundEffectsService, 'playClock' | 'stop' | 'playCorrect' | 'playWrong' | 'playWinning' | 'playLosing'>;
+  sounds?: Pick<
+    SoundEffectsService,
+    'playClock' | 'stop' | 'playCorrect' | 'playWrong' | 'playWinning' | 'playLosing'
+  >;
   now?: () => number;
 }
 
-const EMPTY_RESULT: TriviaResult = { xp: 0, offline: false, leveledUp: false, level: 0, badges: [] };
+const EMPTY_RESULT: TriviaResult = {
+  xp: 0,
+  offline: false,
+  leveledUp: false,
+  level: 0,
+  badges: [],
+};
 
 /** The summary's message for a game's points. */
 export function triviaMessage(practice: boolean, points: number): string {
   if (practice) {
-    return points < 1 ? 'Sigue practicando: la práctica no suma XP.' : '¡Bien practicado! La práctica no suma XP.';
+    return points < 1
+      ? 'Sigue practicando: la práctica no suma XP.'
+      : '¡Bien practicado! La práctica no suma XP.';
   }
-  return points < 1 ? 'Esta vez no sumaste, pero no perdiste nada.' : '¡Buen reto! Se suman a tu experiencia.';
+  return points < 1
+    ? 'Esta vez no sumaste, pero no perdiste nada.'
+    : '¡Buen reto! Se suman a tu experiencia.';
 }
 
 /**
@@ -64,7 +83,13 @@ export class TriviaController extends ScreenControllerBase {
   readonly status = new ValueNotifier<TriviaStatus | null>(null);
   readonly practice = new ValueNotifier(false);
   readonly questions = new ValueNotifier<readonly TriviaQuestion[]>([]);
-  readonly game = new ValueNotifier<TriviaGame>({ position: 0, points: 0, streak: 0, bestStreak: 0, pending: null });
+  readonly game = new ValueNotifier<TriviaGame>({
+    position: 0,
+    points: 0,
+    streak: 0,
+    bestStreak: 0,
+    pending: null,
+  });
   /** Only the ring listens. */
   readonly timeFraction = new ValueNotifier(1);
   readonly result = new ValueNotifier<TriviaResult>(EMPTY_RESULT);
@@ -249,18 +274,24 @@ export class TriviaController extends ScreenControllerBase {
       xp = Math.trunc(reply.xpEarned);
       const sameMember = reply.sent === null || this.session.isCurrent(reply.sent);
       if (sameMember && reply.totalXp !== null && (await this.session.getUser()) !== null) {
-        await this.session.updateUser({ xp: reply.totalXp, level: reply.level ?? levelForXp(reply.totalXp) }, reply.sent ?? undefined);
+        await this.session.updateUser(
+          { xp: reply.totalXp, level: reply.level ?? levelForXp(reply.totalXp) },
+          reply.sent ?? undefined,
+        );
       }
-      if (sameMember && reply.myWeeklyXp !== null) await WeeklyXpTracker.setAuthoritative(reply.myWeeklyXp);
+      if (sameMember && reply.myWeeklyXp !== null)
+        await WeeklyXpTracker.setAuthoritative(reply.myWeeklyXp);
       else if (sameMember && xp > 0) await WeeklyXpTracker.applyOptimisticDelta(xp);
     }
-    const fresh = reply !== null && reply.unlockedBadges.length > 0
-      ? [...(await this.badges.markUnlocked(reply.unlockedBadges))]
-      : [];
+    const fresh =
+      reply !== null && reply.unlockedBadges.length > 0
+        ? [...(await this.badges.markUnlocked(reply.unlockedBadges))]
+        : [];
     if (!run()) return;
     const leveledUp = reply?.leveledUp === true;
     const level = leveledUp ? Math.trunc(reply?.level ?? 0) : 0;
     this.result.value = { xp, offline, leveledUp, level, badges: fresh };
-    if (leveledUp || fresh.length > 0) this.celebrations.emit({ badgeIds: fresh, leveledUp, level });
+    if (leveledUp || fresh.length > 0)
+      this.celebrations.emit({ badgeIds: fresh, leveledUp, level });
   }
 }

@@ -12,9 +12,18 @@ const COOLDOWN_LABEL = 'El reto con XP vuelve en';
 const RULES: readonly [number, string][] = [
   [0xe425, 'Tienes 60 segundos para responder todas las que puedas.'],
   [0xe145, '+1 punto por acierto y −1 por fallo, hasta 60 puntos.'],
-  [0xef55, 'Tus aciertos seguidos cuentan para tu récord y el de la iglesia, aun después de llegar a 60.'],
-  [0xea0b, 'Si terminas en positivo, esos puntos se suman a tu XP. Si terminas en negativo no pierdes nada de lo que ya tienes.'],
-  [0xe8b5, 'El reto suma XP una vez cada 1 hora. Salir o cerrar la app a mitad del reto también cuenta. Mientras esperas puedes practicar sin XP.'],
+  [
+    0xef55,
+    'Tus aciertos seguidos cuentan para tu récord y el de la iglesia, aun después de llegar a 60.',
+  ],
+  [
+    0xea0b,
+    'Si terminas en positivo, esos puntos se suman a tu XP. Si terminas en negativo no pierdes nada de lo que ya tienes.',
+  ],
+  [
+    0xe8b5,
+    'El reto suma XP una vez cada 1 hora. Salir o cerrar la app a mitad del reto también cuenta. Mientras esperas puedes practicar sin XP.',
+  ],
 ];
 
 export function TriviaIntro({ c }: { c: TriviaController }) {
@@ -44,7 +53,8 @@ export function TriviaIntro({ c }: { c: TriviaController }) {
           <p className="tv-muted">{`Puntaje ${status.lastPoints ?? 0} · Racha ${status.lastMaxStreak ?? 0}`}</p>
           <TriviaCooldown label={COOLDOWN_LABEL} onFinished={() => void c.loadStatus()} />
           <p className="tv-muted">
-            Mientras tanto, practica cuanto quieras: la práctica no suma XP ni cuenta para tu récord. Te avisamos con una notificación cuando vuelva el reto.
+            Mientras tanto, practica cuanto quieras: la práctica no suma XP ni cuenta para tu
+            récord. Te avisamos con una notificación cuando vuelva el reto.
           </p>
         </div>
       )}
@@ -78,11 +88,16 @@ export function TriviaSummary({ c }: { c: TriviaController }) {
       {result.badges.map((id) => (
         <OrvaliaTag key={id} tone="gold" text={BadgeCatalog.all.get(id)?.name ?? id} />
       ))}
-      {result.offline && <p className="tv-muted">Sin conexión: tu resultado se envía solo al reconectar.</p>}
+      {result.offline && (
+        <p className="tv-muted">Sin conexión: tu resultado se envía solo al reconectar.</p>
+      )}
       {practice ? (
         <TriviaCooldown label={COOLDOWN_LABEL} onFinished={() => undefined} />
       ) : (
-        <p className="tv-muted">El reto vuelve a sumar XP en 1 hora; mientras tanto puedes practicar. Te avisamos con una notificación.</p>
+        <p className="tv-muted">
+          El reto vuelve a sumar XP en 1 hora; mientras tanto puedes practicar. Te avisamos con una
+          notificación.
+        </p>
       )}
       <div className="tv-summary__actions">
         <Button label="Jugar otra vez" variant="outlined" onPress={() => void c.loadStatus()} />
