@@ -15,6 +15,7 @@ import {
   type StandIn,
 } from './fixtures';
 import { openChapter, openProfileTab, openShell } from './roads';
+import { animationsDone } from './waits';
 
 test.use({ checkUnrouted: true });
 test.setTimeout(180_000);
@@ -54,6 +55,7 @@ async function signedIn(
 }
 
 async function shoot(page: Page, name: string) {
+  await animationsDone(page);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
@@ -236,6 +238,10 @@ for (const theme of ['light', 'dark'] as const) {
     await playTen(page, `duel-question-${theme}`);
     await expect(page.getByRole('heading', { name: '¡Reto enviado!' })).toBeVisible();
     await expect(page.getByText(/^Acertaste \d+ de 10$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Volver a duelos' }).click();
+    await expect(page.getByText('Esperando respuesta')).toBeVisible();
+    await expect(page.getByText(/^Tú: \d+\/10 · aún no juega$/)).toBeVisible();
+    await shoot(page, `duels-list-${theme}`);
 
     const other = await phone(browser, standIn, pastor, theme);
     await openDuels(other);
