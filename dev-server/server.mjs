@@ -37,6 +37,10 @@ import { registerStandings } from './routes/standings.mjs';
 import { registerNotices } from './routes/notices.mjs';
 import { registerTickets } from './routes/tickets.mjs';
 import { registerTimeline } from './routes/timeline.mjs';
+import { createGameClock } from './routes/game_clock.mjs';
+import { registerQuiz } from './routes/quiz.mjs';
+import { registerTrivia } from './routes/trivia.mjs';
+import { registerDuels } from './routes/duels.mjs';
 
 /**
  * @param {{ port?: number, host?: string, quiet?: boolean, prepareModules?: boolean }} [options]
@@ -83,12 +87,16 @@ export async function startDevServer(options = {}) {
   counseling = registerCounseling(router, auth, realtime, keyed);
   registerChat(router, auth, chat, realtime, media, keyed);
   registerChatGroups(router, auth, chat, realtime, media);
-  const gamification = registerGamification(router, auth);
+  const gameClock = createGameClock(router);
+  const trivia = registerTrivia(router, auth, gameClock);
+  const gamification = registerGamification(router, auth, { trivia });
   const plans = registerReadingPlans(router, auth, gamification);
   const stories = registerBibleStories(router, auth, gamification);
   registerQueueable(router, auth, gamification, wall, plans, stories);
   registerMemorization(router, auth, gamification);
   registerStandings(router, auth, gamification);
+  registerQuiz(router, auth);
+  registerDuels(router, auth, gameClock);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);
   registerSermons(router, auth, keyed);

@@ -34,4 +34,5 @@ export const DEV_SPECS = [
   'stories_hymnal.spec.ts',
   'today_roads.spec.ts',
   'standings_roads.spec.ts',
+  'quiz_duels.spec.ts',
 ];

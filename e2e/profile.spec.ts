@@ -322,7 +322,7 @@ test.describe("other members' profiles", () => {
 
     await openMention(page, 'Lucía Pérez');
     await top(page).getByText('Retar a duelo').click();
-    await expect(top(page).getByText('Aquí retarás a Lucía Pérez a 10 preguntas.')).toBeVisible();
+    await expect(top(page).getByText('Para que Lucía responda')).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).last().click();
     await top(page).getByText('Mensaje').click();
     await expect(top(page).getByRole('heading', { name: 'Lucía Pérez' })).toBeVisible();

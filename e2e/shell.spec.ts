@@ -222,7 +222,7 @@ test('screens open on the app navigator and close with their back button', async
   // A notice tap routes to its tab and opens its screen (the notice itself is the
   // device's, which the browser has not: the tap comes through the hooks).
   await page.evaluate(() => window.orvaliaE2e!.openNotificationTarget({ type: 'duel_challenge' }));
-  await expect(page.getByRole('heading', { name: 'Mis duelos' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Duelos', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(tabButton(page, 'Hoy')).toBeVisible();
 });

@@ -29,6 +29,7 @@ const all = [
   'bench_memorization',
   'bench_hymnal',
   'bench_standings',
+  'bench_trivia',
 ];
 // `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
 const picked = process.argv.slice(2);

@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chapterQuizRows, QUIZ_CHAPTERS } from './chapter_quiz_questions.mjs';
+import { bookByName } from './rv1909_text.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = join(root, 'public', 'assets', 'db', 'bible_static.db');
@@ -151,6 +153,10 @@ const questions = [
     'Juan dijo: "Es necesario que él crezca, pero que yo mengüe" (Juan 3:30).',
   ],
 ];
+
+for (const [name, chapter, count] of QUIZ_CHAPTERS) {
+  questions.push(...chapterQuizRows(name, bookByName(name).key, chapter, count));
+}
 
 mkdirSync(dirname(target), { recursive: true });
 rmSync(part, { force: true });

@@ -24,8 +24,9 @@ const whole = (v) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v
 /**
  * @param {import('../router.mjs').Router} router
  * @param {{ userFor: (req: any) => any }} auth
+ * @param {{ trivia?: { submit: (user: any, body: any) => number } }} [games] the games that decide their own XP
  */
-export function registerGamification(router, auth) {
+export function registerGamification(router, auth, games = {}) {
   /** @type {Map<number, number>} member id → XP of this week */
   let weekly = new Map();
   /** @type {Map<number, number>} member id → XP of this month */
@@ -88,6 +89,7 @@ export function registerGamification(router, auth) {
         earned = outcome.xp;
         firstPass = status === 'passed';
       }
+      if (route === '/trivia/submit' && games.trivia) earned = games.trivia.submit(user, body);
       // Tests may name the XP an action gives.
       if (typeof body?.xp === 'number' && body.xp >= 0) earned = Math.trunc(body.xp);
       const before = user.level ?? levelFor(user.xp ?? 0);

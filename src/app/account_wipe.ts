@@ -1,6 +1,7 @@
 import { registerAccountWipeStep } from '../core/services/account_data_wipe';
 import { ChatNotifications } from '../core/services/chat_notifications';
 import { ChatWebSocketService } from '../core/services/chat_websocket_service';
+import { DuelService } from '../core/services/duel_service';
 import { MuroUnread } from '../core/services/muro_unread';
 import { NotificationIds } from '../core/services/notification_channels';
 import { CacheManager } from '../data/local/cache_manager';
@@ -45,6 +46,10 @@ export function wireAccountWipe(): void {
   );
   registerAccountWipeStep('ia', () => new AiChatRepository().clearAllChats());
   registerAccountWipeStep('notas_sermones', () => SermonNoteIndex.clear());
+  // The duels waiting were the member's.
+  registerAccountWipeStep('duelos', () => {
+    DuelService.myTurnCount.value = 0;
+  });
   registerAccountWipeStep('sermones_favoritos', ({ keepQueuedWrites }) =>
     SermonFavoritesRepository.instance.clear({ keepUnsent: keepQueuedWrites }),
   );

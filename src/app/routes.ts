@@ -70,7 +70,7 @@ import type { SermonCommentsScreen } from '../presentation/screens/church/sermon
 import type { SermonDetailScreen } from '../presentation/screens/church/sermons/sermon_detail_screen';
 import type { SermonNotesScreen } from '../presentation/screens/church/sermons/sermon_notes_screen';
 import type { MemorizationPracticeScreen } from '../presentation/screens/plans/memorization/memorization_practice_screen';
-import type { QuizScreen } from '../presentation/screens/study/tools/study_tool_screens';
+import type { QuizScreen } from '../presentation/screens/games/quiz/quiz_screen';
 import type { SupportChatScreen } from '../presentation/screens/profile/support/support_chat/support_chat_screen';
 import type { SupportTicketsScreen } from '../presentation/screens/profile/support/support_tickets/support_tickets_screen';
 import type { TriviaChallengeScreen } from '../presentation/screens/games/trivia/trivia_challenge_screen';

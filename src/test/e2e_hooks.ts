@@ -25,6 +25,7 @@ import {
   runMemorizationStepBench,
 } from './memorization_bench';
 import { paintedAfter, runHymnalBench, useGeneratedHymnal } from './hymnal_bench';
+import { runTriviaBankBench } from './trivia_bank_bench';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
@@ -156,6 +157,7 @@ const hooks = {
   runHymnalBench,
   useGeneratedHymnal,
   paintedAfter,
+  runTriviaBankBench,
   MonotonicClockService,
   NotificationService,
   SoundEffectsService,

@@ -118,6 +118,15 @@ export const DeviceKeys = {
   bibleAudioLastVersion: 'bible_audio_last_version',
   /** A sign-out could not empty the counseling tables: they are rebuilt before any read. */
   counselingWipeOwed: 'counseling_wipe_owed',
+  // The trivia's cooldown and results, kept per member (`MemberPrefs`): another member
+  // on the phone neither inherits the hour nor the record.
+  triviaCooldownAnchorMs: 'trivia_cooldown_anchor_ms',
+  triviaCooldownAnchorWallMs: 'trivia_cooldown_anchor_wall_ms',
+  triviaStartedUnfinished: 'trivia_started_unfinished',
+  triviaLastPoints: 'trivia_last_points',
+  triviaLastMaxStreak: 'trivia_last_max_streak',
+  triviaPersonalBestStreak: 'trivia_personal_best_streak',
+  triviaChampionCache: 'trivia_champion_cache',
   /** The hymns marked with a star, in the order first marked. */
   hymnFavorites: 'zevurov_favorites_v1',
   /** The hymns opened last, newest first. */

@@ -3,6 +3,8 @@ import { SessionManager } from '../../core/network/session_manager';
 import { DeviceKeyPrefixes } from '../local/stored_keys';
 import { QuizResult } from '../models/quiz_result';
 import { QuizResultTally } from './quiz_result_tally';
+import { GamificationService } from '../../core/services/gamification_service';
+import { bibleBooks } from '../models/bible_book';
 
 export { QuizResult };
 
@@ -32,9 +34,43 @@ function readScore(text: string | null): QuizScore | null {
 export class QuizResultRepository {
   private static syncRun: Promise<void> | null = null;
 
-  /** Starts the merge once per login and keeps that one run, which later calls await. */
-  ensureSynced(): Promise<void> {
-    return (QuizResultRepository.syncRun ??= Promise.resolve());
+  constructor(
+    private readonly gamification: () => Pick<GamificationService, 'getMyQuizResults'> = () =>
+      new GamificationService(),
+    private readonly session: SessionManager = SessionManager.instance,
+  ) {}
+
+  /**
+   * Starts the merge of the server's results once per login and keeps that one run,
+   * which later calls await. Without a session nothing is kept, so the sign-in merges.
+   */
+  async ensureSynced(): Promise<void> {
+    if (QuizResultRepository.syncRun === null) {
+      if (!(await this.session.hasSession())) return;
+      QuizResultRepository.syncRun ??= this.syncFromServer().catch(() => undefined);
+    }
+    return QuizResultRepository.syncRun;
+  }
+
+  /** The server's best results where they beat the device's; the device wins a tie. */
+  private async syncFromServer(): Promise<void> {
+    const results = await this.gamification().getMyQuizResults();
+    if (results === null) return;
+    for (const entry of results) {
+      const { book, chapter, score } = entry;
+      if (typeof book !== 'string' || typeof chapter !== 'number' || typeof score !== 'number') {
+        continue;
+      }
+      const found = bibleBooks.find((b) => b.name === book);
+      if (found === undefined) continue;
+      const ch = Math.trunc(chapter);
+      const best = Math.trunc(score);
+      const stored = await this.getResultRaw(found.key, ch);
+      if (stored !== null && stored.score >= best) continue;
+      await this.saveResult(
+        new QuizResult(found.key, ch, best, 5, stored?.completedAt ?? new Date()),
+      );
+    }
   }
 
   /** Forgets the merge of this login, so the next login merges again. */

@@ -1,12 +1,174 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
-import { Icons } from '../../../widgets/ui/material_icon';
+import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { navigatorKey } from '../../../../app/app_navigator';
+import { useValueListenable } from '../../../../core/utils/value_notifier';
+import { TriviaRepository } from '../../../../data/repositories/trivia_repository';
+import { showBadgeCelebrationDialog } from '../../../widgets/badges/badge_celebration_dialog';
+import { Button } from '../../../widgets/ui/button';
+import { IconButton } from '../../../widgets/ui/icon_button';
+import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
+import { useHardwareBack } from '../../../widgets/use_hardware_back';
+import { useController } from '../../../widgets/use_controller';
+import { GAME_MS, TriviaController } from './trivia_controller';
+import { TriviaIntro, TriviaSummary } from './trivia_parts';
+import './trivia_challenge_screen.css';
 
-export function TriviaChallengeScreen() {
+const FLAME = 0xef55;
+
+function Ring({ c }: { c: TriviaController }) {
+  const fraction = useValueListenable(c.timeFraction);
+  const seconds = Math.ceil((fraction * GAME_MS) / 1000);
   return (
-    <PlaceholderPage
-      title="Reto de trivia"
-      icon={Icons.bolt}
-      note="Aquí responderás el reto de trivia de cada hora."
-    />
+    <div
+      className={`tv-ring${seconds <= 10 ? ' tv-ring--low' : ''}`}
+      role="timer"
+      aria-label={`Quedan ${seconds} segundos`}
+    >
+      <svg viewBox="0 0 120 120" aria-hidden="true">
+        <circle className="tv-ring__track" cx="60" cy="60" r="52" />
+        <circle
+          className="tv-ring__arc"
+          cx="60"
+          cy="60"
+          r="52"
+          pathLength={100}
+          strokeDasharray={`${fraction * 100} 100`}
+        />
+      </svg>
+      <span className="tv-ring__value">{seconds}</span>
+      <span className="tv-ring__unit">segundos</span>
+    </div>
+  );
+}
+
+function Playing({ c }: { c: TriviaController }) {
+  const questions = useValueListenable(c.questions);
+  const game = useValueListenable(c.game);
+  const q = questions[game.position];
+  if (q === undefined) {
+    return (
+      <div className="tv-center">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  return (
+    <div className="tv-play">
+      <Ring c={c} />
+      <p className="tv-play__count">{`Pregunta ${game.position + 1}`}</p>
+      <h2 className="tv-play__question">{q.question}</h2>
+      <div className="tv-options">
+        {q.options.map((o, i) => {
+          const p = game.pending;
+          const tone =
+            p === null
+              ? ''
+              : i === p.index
+                ? p.right
+                  ? ' tv-option--right'
+                  : ' tv-option--wrong'
+                : !p.right && i === q.correctIndex
+                  ? ' tv-option--hint'
+                  : '';
+          return (
+            <button
+              key={i}
+              type="button"
+              className={`tv-option${tone}`}
+              disabled={p !== null}
+              onClick={() => c.answer(i)}
+            >
+              {o}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+async function askExit(c: TriviaController): Promise<void> {
+  const nav = navigatorKey.currentState;
+  if (!nav) return;
+  c.pauseTicks();
+  const practice = c.practice.value;
+  const points = c.game.value.points;
+  const yes = await nav.showDialog<boolean>((close) => (
+    <div className="tv-dialog" role="alertdialog" aria-labelledby="tv-dialog-title">
+      <h2 id="tv-dialog-title" className="tv-dialog__title">
+        {practice ? '¿Terminar la práctica?' : '¿Terminar el reto?'}
+      </h2>
+      <p className="tv-dialog__text">
+        {practice
+          ? 'La práctica no suma XP: puedes salir cuando quieras.'
+          : `Se guarda tu puntaje de ahora (${points} pts) y podrás jugar de nuevo en ${TriviaRepository.cooldownLabel}.`}
+      </p>
+      <div className="tv-dialog__actions">
+        <Button label="Seguir jugando" variant="text" onPress={() => close(false)} />
+        <Button label="Terminar" variant="text" onPress={() => close(true)} />
+      </div>
+    </div>
+  ));
+  c.exitAnswered(yes === true);
+}
+
+/** The hourly trivia challenge: 60 seconds of random Bible questions. */
+export function TriviaChallengeScreen() {
+  const c = useController(() => new TriviaController());
+  const phase = useValueListenable(c.phase);
+  const practice = useValueListenable(c.practice);
+  const game = useValueListenable(c.game);
+  useEffect(
+    () =>
+      c.celebrations.listen((e) => showBadgeCelebrationDialog(e.badgeIds, e.leveledUp, e.level)),
+    [c],
+  );
+  const close = () => {
+    if (c.phase.value === 'playing') void askExit(c);
+    else navigatorKey.currentState?.pop();
+  };
+  useHardwareBack(close);
+  const playing = phase === 'playing';
+  return (
+    <IonPage className="tv-page">
+      <header className="tv-header">
+        <IconButton
+          icon={Icons.close}
+          label={playing ? 'Salir del reto' : 'Cerrar'}
+          onPress={close}
+        />
+        <h1 className="tv-header__title">
+          {practice && phase !== 'intro' ? 'Práctica de trivia' : 'Reto de trivia'}
+        </h1>
+        {playing && (
+          <>
+            <span className="tv-pill">{`${game.points} pts`}</span>
+            <span className="tv-pill tv-pill--streak" aria-label={`Racha de ${game.streak}`}>
+              <MaterialIcon codePoint={FLAME} size={16} fill={1} />
+              {game.streak}
+            </span>
+          </>
+        )}
+      </header>
+      <IonContent>
+        {phase === 'loading' && (
+          <div className="tv-center">
+            <IonSpinner name="crescent" aria-label="Cargando" />
+          </div>
+        )}
+        {phase === 'intro' && <TriviaIntro c={c} />}
+        {playing && <Playing c={c} />}
+        {phase === 'summary' && <TriviaSummary c={c} />}
+      </IonContent>
+      {phase === 'intro' && (
+        <IonFooter className="tv-footer ion-no-border">
+          <Button
+            className="tv-start"
+            label={c.status.value?.canPlay === true ? 'Iniciar reto' : 'Practicar (sin XP)'}
+            onPress={() => void c.startGame()}
+          />
+        </IonFooter>
+      )}
+    </IonPage>
   );
 }
