@@ -95,9 +95,10 @@ describe('the leaderboard copies', () => {
     expect(all?.data.user_position).toBeGreaterThan(50);
     const weekly = await new WeeklyLeaderboardCacheRepository().load();
     expect(weekly?.data.my_weekly_xp).toBe(120);
+    // A reflection read gives 5 XP once per date.
     await new ApiClient().post('/reflections/complete', { date: '2026-12-27' });
     const after = await new WeeklyLeaderboardCacheRepository().load();
-    expect(after?.data.my_weekly_xp).toBe(130);
+    expect(after?.data.my_weekly_xp).toBe(125);
     const monthly = await new MonthlyLeaderboardCacheRepository().load();
     expect(MonthlyLeaderboardCacheRepository.isCurrentMonth(monthly?.data.month_start as string, new Date())).toBe(true);
   });
