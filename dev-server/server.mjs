@@ -17,6 +17,7 @@ import { createKeyedWrites } from './routes/idempotency.mjs';
 import { registerRealtime } from './routes/realtime.mjs';
 import { registerControl } from './routes/control.mjs';
 import { registerCounseling } from './routes/counseling.mjs';
+import { registerDailyGames } from './routes/daily_games.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerEvents } from './routes/events.mjs';
 import { registerGamification } from './routes/gamification.mjs';
@@ -78,6 +79,8 @@ export async function startDevServer(options = {}) {
   counseling = registerCounseling(router, auth, realtime, keyed);
   registerChat(router, auth, chat, realtime, media, keyed);
   registerChatGroups(router, auth, chat, realtime, media);
+  // Before the queued writes: the daily games answer their own claims.
+  registerDailyGames(router, auth);
   registerQueueable(router, auth, registerGamification(router, auth), wall);
   registerPushTokens(router, auth);
   registerProfile(router, auth, keyed);

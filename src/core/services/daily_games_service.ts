@@ -142,6 +142,19 @@ export class DailyGamesSnapshot {
     return this.state('rapid');
   }
 
+  get wordStreak() {
+    return this.streak('word');
+  }
+  get verseStreak() {
+    return this.streak('verse');
+  }
+  get storyStreak() {
+    return this.streak('story');
+  }
+  get rapidStreak() {
+    return this.streak('rapid');
+  }
+
   get doneCount(): number {
     return DAILY_GAMES.filter((g) => this.state(g).done).length + (this.triviaPlayed ? 1 : 0);
   }
