@@ -60,7 +60,7 @@ describe('the game banks', () => {
   });
 
   it('keep the timeline’s order and mark the uncertain events', () => {
-    const history = buildHistory();
+    const history = buildHistory() as { id: string; safe?: boolean }[];
     const timeline = JSON.parse(
       readFileSync(new URL('../public/assets/timeline/timeline_events.json', import.meta.url), 'utf8'),
     ) as { id: number }[];

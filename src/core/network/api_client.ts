@@ -24,7 +24,6 @@ const DELETE_TIMEOUT_MS = 30_000;
 export const PUT_TIMEOUT_MS = 10_000;
 
 // The replies made up for writes put in the offline queue.
-// eslint-disable-next-line @typescript-eslint/no-use-before-define
 const queuedReplies = new WeakSet<ApiResponse>();
 
 /** A reply of the server (or one made up on the device), read whole. */

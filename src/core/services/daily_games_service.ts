@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import { Prefs } from '../../data/local/prefs';
 import { MemberKeyPrefixes } from '../../data/local/stored_keys';
 import { platform } from '../../platform';
@@ -171,7 +171,10 @@ export class DailyGamesSnapshot {
 
 /** The game day before a day key. */
 export function previousDay(dayKey: string): string {
-  return new Date(Date.parse(`${dayKey}T12:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+  return DateTime.fromISO(`${dayKey}T12:00:00Z`, { zone: 'utc' })
+    .minus({ seconds: 86_400 })
+    .toISO()!
+    .slice(0, 10);
 }
 
 /** Provisional XP of a claim that waits in the offline queue. */

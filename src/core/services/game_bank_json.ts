@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import { platform } from '../../platform';
 
 /** A bank file that cannot be read as its list of records. */
@@ -67,7 +68,8 @@ const DAY_MS = 86_400_000;
 
 /** The puzzle number of a game on a day key, counted from its first day (number 1). */
 export function dayNumberFrom(firstDayUtcMs: number, dayKey: string): number {
-  const t = Date.parse(`${dayKey}T00:00:00Z`);
-  if (!Number.isFinite(t)) return 0;
+  const day = DateTime.fromISO(dayKey, { zone: 'utc' });
+  if (!day.isValid) return 0;
+  const t = day.toMillis();
   return Math.trunc((t - firstDayUtcMs) / DAY_MS) + 1;
 }
