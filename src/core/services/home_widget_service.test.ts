@@ -8,15 +8,26 @@ import { HomeWidgetService } from './home_widget_service';
 
 const p = () => platform() as TestPlatform;
 
+const BLANK: Reflection = {
+  date: '',
+  day: 1,
+  month: '',
+  day_of_week: '',
+  title: '',
+  verses: [],
+  content_text: '',
+  reading_plan: '',
+};
+
 /** Reflections on the given "MM-dd" days, each quoting one verse named after its day. */
 function reflections(days: (month: number, day: number) => boolean) {
   return {
     async getReflectionByDate(month: number, day: number): Promise<Reflection | null> {
       if (!days(month, day)) return null;
       return {
+        ...BLANK,
         date: `2024-${month}-${day}`,
         title: 'Reflexión',
-        content_text: '',
         verses: [
           { text: `Verso del ${day}/${month}`, reference: `Salmos ${month}:${day}` },
           { text: 'otro', reference: 'Juan 3:16' },
@@ -38,7 +49,7 @@ describe('the verse of a day', () => {
     });
     expect(await service.forDate(new Date(2031, 2, 6))).toBeNull();
     const empty = new DailyVerseService({
-      getReflectionByDate: async () => ({ date: '', title: '', content_text: '', verses: [] }),
+      getReflectionByDate: async () => BLANK,
     });
     expect(await empty.forDate(new Date())).toBeNull();
   });

@@ -72,6 +72,7 @@ export const DeviceKeys = {
   eventReminders: 'event_reminders_v1',
   readingPlanStarted: 'reading_plan_started',
   readingPlanCurrentDay: 'reading_plan_current_day',
+  reflectionLastCompletedDate: 'reflection_last_completed_date',
   timelineEventsCache: 'timeline_events_cache',
   // The annotations' own: their repository empties itself, and clears these, when the
   // session ends; a refused session's held annotations wait for the same member by them.

@@ -1,0 +1,12 @@
+import type { RefreshableKey } from '../../../../core/state/refreshable';
+import { useRefreshable } from '../../../widgets/use_refreshable';
+
+/**
+ * The today screen's card of the day's games. It places itself under `cardKey`
+ * (`useRefreshable`), so the today screen can refresh it after its own load; it draws
+ * nothing yet.
+ */
+export function GamesTodayCard({ cardKey }: { cardKey?: RefreshableKey }) {
+  useRefreshable(cardKey, async () => undefined);
+  return null;
+}
