@@ -33,6 +33,10 @@ import type { FavoriteBooksScreen } from '../presentation/screens/library/favori
 import type { FavoriteSermonsScreen } from '../presentation/screens/church/sermons/favorite_sermons_screen';
 import type { ForgotPasswordScreen } from '../presentation/screens/profile/account/forgot_password_screen';
 import type { GamesScreen } from '../presentation/screens/games/hub/games_screen';
+import type { WordGameScreen } from '../presentation/screens/games/daily/word/word_game_screen';
+import type { VerseGameScreen } from '../presentation/screens/games/daily/verse/verse_game_screen';
+import type { RapidGameScreen } from '../presentation/screens/games/daily/rapid/rapid_game_screen';
+import type { StoryGameScreen } from '../presentation/screens/games/daily/story/story_game_screen';
 import type { GroupInfoScreen } from '../presentation/screens/chat/group_info/group_info_screen';
 import type { LeaderboardScreen } from '../presentation/screens/games/leaderboard/leaderboard_screen';
 import type { LeagueScreen } from '../presentation/screens/games/leaderboard/league_screen';
@@ -155,6 +159,10 @@ export const Screens = {
   moduleImageViewer: screen<typeof ModuleImageViewer>('module_image_viewer'),
   moduleTextPage: screen<typeof ModuleTextPage>('module_text_page'),
   games: screen<typeof GamesScreen>('games'),
+  wordGame: screen<typeof WordGameScreen>('word_game'),
+  verseGame: screen<typeof VerseGameScreen>('verse_game'),
+  rapidGame: screen<typeof RapidGameScreen>('rapid_game'),
+  storyGame: screen<typeof StoryGameScreen>('story_game'),
   triviaChallenge: screen<typeof TriviaChallengeScreen>('trivia_challenge'),
   lives: screen<typeof LivesScreen>('lives'),
   leaderboard: screen<typeof LeaderboardScreen>('leaderboard'),
