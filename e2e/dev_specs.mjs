@@ -28,4 +28,5 @@ export const DEV_SPECS = [
   'sermon_player.spec.ts',
   'counseling_roads.spec.ts',
   'notices.spec.ts',
+  'today_roads.spec.ts',
 ];

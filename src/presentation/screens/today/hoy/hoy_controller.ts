@@ -289,4 +289,3 @@ function monthEvents(reply: JsonMap | null): unknown[] {
   }
   return data;
 }
-

@@ -53,7 +53,10 @@ describe("the today screen's cards", () => {
     expect(planView(state(2))).toMatchObject({ headline: 'Génesis 1', more: ' y 2 lecturas más' });
     expect(planView(state(1))).toMatchObject({ more: ' y 1 lectura más' });
     expect(planView(state(0))).toMatchObject({ more: null });
-    expect(planView(state(0, 400))).toMatchObject({ ring: 1, label: 'Plan anual · Día 400 de 365' });
+    expect(planView(state(0, 400))).toMatchObject({
+      ring: 1,
+      label: 'Plan anual · Día 400 de 365',
+    });
     expect(planView({ ...state(0), book: null })).toEqual({ kind: 'start' });
   });
 

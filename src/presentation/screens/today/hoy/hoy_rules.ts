@@ -151,7 +151,9 @@ const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function eventView(event: JsonMap, now: Date): EventView {
   const day = eventDay(textOf(event['date']));
-  const meta = [textOf(event['time']).trim(), textOf(event['place']).trim()].filter((t) => t !== '');
+  const meta = [textOf(event['time']).trim(), textOf(event['place']).trim()].filter(
+    (t) => t !== '',
+  );
   const title = event['title'];
   return {
     box: day ? { month: MONTH_ABBREVIATIONS[day.getMonth()], day: day.getDate() } : null,
