@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { css } from '../../../theme/color';
@@ -167,14 +167,17 @@ export { OutlineAction };
 /** The "+15 XP" badge that pops over a game; touches pass through it. */
 export function XpBurst({ xp, onEnd }: { xp: number; onEnd: () => void }) {
   const c = useDuelColors();
-  const [run, setRun] = useState(0);
-  useEffect(() => setRun((r) => r + 1), [xp]);
+  // Keyed by the amount: a new amount starts the animation again.
   return (
     <div className="dg-burst" aria-live="polite">
       <div
-        key={`${xp}-${run}`}
+        key={xp}
         className="dg-burst__badge"
-        style={{ background: css(c.gold), color: '#2A1E0A' }}
+        style={{
+          background: css(c.gold),
+          color: '#2A1E0A',
+          boxShadow: `0 0 30px color-mix(in srgb, ${css(c.gold)} 45%, transparent)`,
+        }}
         onAnimationEnd={onEnd}
       >
         <MaterialIcon codePoint={GameIcons.bolt} size={34} fill={1} />

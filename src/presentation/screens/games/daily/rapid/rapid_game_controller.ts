@@ -141,7 +141,8 @@ export class RapidGameController extends DailyGameController {
     return this.questions[i] ?? null;
   }
 
-  async start(): Promise<void> {
+  /** "Empezar": the clock starts and a daily round counts as started. */
+  async begin(): Promise<void> {
     if (this.phase.value !== 'intro') return;
     if (!this.practice) await Prefs.setBool(DailyGamesKeys.rapidStarted(this.day), true);
     this.startedAt = this.clock.now();

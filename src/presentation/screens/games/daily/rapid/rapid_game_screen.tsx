@@ -36,7 +36,7 @@ function Intro({ controller }: { controller: RapidGameController }) {
       <p style={OrvaliaFonts.ui({ size: 13, color: css(c.textFaint) })}>
         {controller.practice ? rapidTexts.practiceNote : rapidTexts.dailyNote}
       </p>
-      <DuelGoldButton label={rapidTexts.start} icon height={54} shadow onTap={() => void controller.start()} />
+      <DuelGoldButton label={rapidTexts.start} icon height={54} shadow onTap={() => void controller.begin()} />
     </section>
   );
 }
