@@ -14,7 +14,7 @@ import {
   type Page,
   type StandIn,
 } from './fixtures';
-import { openShell, openTab } from './roads';
+import { openShell, openTab, reopen } from './roads';
 
 test.use({ checkUnrouted: true });
 
@@ -59,7 +59,8 @@ async function openGame(page: Page, route: 'wordGame' | 'verseGame' | 'rapidGame
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown, key);
-const shown = (page: Page) => page.locator('.dg-page:not(.ion-page-hidden)');
+// The page on top (during a transition the one leaving is still there, under it).
+const shown = (page: Page) => page.locator('.dg-page:not(.ion-page-hidden)').last();
 
 async function typeWord(page: Page, word: string) {
   for (const letter of word) await shown(page).getByRole('button', { name: letter, exact: true }).click();
@@ -120,6 +121,7 @@ test('the today card, then the word of the day won offline, claimed once back on
   expect(claims).toEqual([expect.objectContaining({ game: 'word', date: DAY, attempts: 4 })]);
 
   await shown(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator('.dg-page')).toHaveCount(0);
   await openGame(page, 'wordGame');
   await expect(shown(page).getByRole('status')).toHaveText('Resultado enviado');
   expect((await standIn.get<{ claims: unknown[] }>('/__control/daily-games')).claims).toHaveLength(1);
@@ -236,7 +238,7 @@ test('a rapid round reloaded mid-round shows its result and claims its right ans
   await openGame(page, 'rapidGame');
   await shown(page).getByRole('button', { name: 'Empezar' }).click();
   await answerOne(page);
-  await page.reload();
+  await reopen(page);
   await openTab(page, 'Hoy');
   await openGame(page, 'rapidGame');
   await expect(shown(page)).toContainText('de 1 respondidas');
@@ -245,8 +247,8 @@ test('a rapid round reloaded mid-round shows its result and claims its right ans
   expect((await claimsOf(standIn, 'rapid'))[0].attempts).toBe(right);
 });
 
-const history = bank<{ id: string }>('historia.json');
-const position = new Map(history.map((e, i) => [e.id, i]));
+const timeline = bank<{ id: string }>('historia.json');
+const position = new Map(timeline.map((e, i) => [e.id, i]));
 const cardIds = (page: Page) =>
   shown(page).locator('.sg-reorder').evaluateAll((els) => els.map((e) => e.getAttribute('data-event') ?? ''));
 const isSolved = (ids: string[]) => ids.every((id, i) => i === 0 || position.get(ids[i - 1])! < position.get(id)!);

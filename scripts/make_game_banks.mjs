@@ -63,14 +63,22 @@ function splitRef(ref, books) {
   return { book: m[1], chapter: Number(m[2]), verse: Number(m[3]) };
 }
 
+/** Names that keep their capital when the print's opening capitals are undone. */
+const NAMES = new Set(['JEHOVÁ', 'DIOS', 'JESÚS', 'CRISTO', 'SEÑOR']);
+
 /**
  * The verse as a game shows it: a psalm's title left out, and the capitals that open a
- * chapter in print ("JEHOVÁ es mi pastor") written as a plain capital.
+ * chapter in print ("JEHOVÁ es mi pastor", "Y COMO fué nacido") written as plain words.
+ * Capitals elsewhere (an inscription) stay as printed.
  */
 export function gameText(book, text) {
-  let t = book === 'Salmos' ? text.replace(/^(Salmo|Cántico|Masquil|Mictam|Oración)[^.]*\.\s+/, '') : text;
-  t = t.replace(/[A-ZÁÉÍÓÚÑÜ]{2,}/g, (w) => w.charAt(0) + w.slice(1).toLowerCase());
-  return t;
+  const t =
+    book === 'Salmos' ? text.replace(/^(Salmo|Cántico|Masquil|Mictam|Oración)[^.]*\.\s+/, '') : text;
+  return t.replace(/^((?:[A-ZÁÉÍÓÚÑ] )?)([A-ZÁÉÍÓÚÑÜ]{2,})(?=[\s,;:.]|$)/, (_, lead, word) => {
+    const lower = word.toLowerCase();
+    if (lead === '' || NAMES.has(word)) return lead + word.charAt(0) + lower.slice(1);
+    return lead + lower;
+  });
 }
 
 function verseText(ref, books) {

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { Prefs } from '../../data/local/prefs';
-import { MemberKeyPrefixes } from '../../data/local/stored_keys';
+import { DeviceKeys, MemberKeyPrefixes } from '../../data/local/stored_keys';
 import { platform } from '../../platform';
 import type { ApiClient } from '../network/api_client';
 import { errorText } from '../network/network_error';
@@ -24,9 +24,9 @@ export const DailyGamesKeys = {
 
 /** Help sheets seen: the device's, they stay at sign-out. */
 export const GameHelpKeys = {
-  word: 'word_game_help_seen',
-  verse: 'verse_game_help_seen',
-  story: 'story_game_help_seen',
+  word: DeviceKeys.wordGameHelpSeen,
+  verse: DeviceKeys.verseGameHelpSeen,
+  story: DeviceKeys.storyGameHelpSeen,
 } as const;
 
 export const CLAIM_TIMEOUT_MS = 20_000;

@@ -84,6 +84,10 @@ export const DeviceKeys = {
   bibleAudioLastVersion: 'bible_audio_last_version',
   /** A sign-out could not empty the counseling tables: they are rebuilt before any read. */
   counselingWipeOwed: 'counseling_wipe_owed',
+  /** The daily games' help sheets, opened by themselves once per device. */
+  wordGameHelpSeen: 'word_game_help_seen',
+  verseGameHelpSeen: 'verse_game_help_seen',
+  storyGameHelpSeen: 'story_game_help_seen',
 } as const;
 
 /** Families of the device's preferences. */

@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../../core/network/api_client';
 import { SessionManager } from '../../../../core/network/session_manager';
@@ -10,7 +11,8 @@ import { Prefs } from '../../../../data/local/prefs';
 import { installPlatform, platform } from '../../../../platform';
 import { FsAssetSource, type TestPlatform } from '../../../../platform/testing';
 import { withDevServer } from '../../../../test/dev_server';
-import type { DailyGameDeps } from './daily_game_controller';
+import { claimStatusText, type DailyGameDeps, gameTimeLeft } from './daily_game_controller';
+import { GamesTodayCardController } from './games_today_card_controller';
 import { RapidGameController, type RoundClock } from './rapid/rapid_game_controller';
 import { StoryGameController } from './story/story_game_controller';
 import { VerseGameController } from './verse/verse_game_controller';
@@ -282,5 +284,41 @@ describe('chronology game', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('shared pieces', () => {
+  const at = DateTime.fromISO('2026-11-25T10:00:00Z');
+  it.each([
+    [{ minutes: 59, seconds: 30 }, '59 min'],
+    [{ seconds: 20 }, '1 min'],
+    [{ seconds: -1 }, 'unos segundos'],
+    [{ hours: 26, minutes: 5 }, '26 h 5 min'],
+    [{ hours: 2 }, '2 h 0 min'],
+  ])('gameTimeLeft %j is %s', (d, text) => expect(gameTimeLeft(at.plus(d), at)).toBe(text));
+
+  it.each([
+    [true, null, false, 0, 'Práctica: no suma XP'],
+    [false, null, true, 0, 'Resultado enviado'],
+    [false, null, false, 0, 'Enviando resultado…'],
+    [false, { awarded: 0, offline: true, already: false, streak: null }, true, 15, 'Sin conexión: el XP se suma al volver'],
+    [false, { awarded: 0, offline: false, already: true, streak: 2 }, true, 0, 'El XP de hoy ya estaba cobrado'],
+    [false, { awarded: 20, offline: false, already: false, streak: 2 }, true, 20, '+20 XP'],
+  ] as const)('status %#: %s', (practice, claim, claimed, xp, text) =>
+    expect(claimStatusText(practice, claim, claimed, xp)).toBe(text),
+  );
+
+  it('the today card: nothing signed out; signed in, what is left and when new games come', async () => {
+    const card = new GamesTodayCardController(session, deps().d.service);
+    card.start();
+    await vi.waitFor(() => expect(card.snapshot.value?.today).toBe(DAY));
+    expect(card.loggedIn.value).toBe(true);
+    expect(card.subtitle()).toMatch(/^5 juegos te esperan · nuevos en \d+ (h \d+ )?min$/);
+    card.dispose();
+    await session.clearSession();
+    const out = new GamesTodayCardController(session, deps().d.service);
+    await out.load(true);
+    expect(out.loggedIn.value).toBe(false);
+    expect(out.subtitle()).toBe('Palabra, versículo y trivia');
   });
 });

@@ -40,7 +40,8 @@ export function GamePage({
 }: {
   controller: DailyGameController;
   title: string;
-  line: string;
+  /** The line under the title, read once the game has loaded. */
+  line: () => string;
   help?: () => void;
   onBack?: () => void;
   children: ReactNode;
@@ -60,7 +61,7 @@ export function GamePage({
             {controller.practice ? gameTexts.practice : title}
           </h1>
           {!loading && error === null && (
-            <p style={OrvaliaFonts.ui({ size: 13, color: css(c.textMuted) })}>{line}</p>
+            <p style={OrvaliaFonts.ui({ size: 13, color: css(c.textMuted) })}>{line()}</p>
           )}
         </div>
         {help && (

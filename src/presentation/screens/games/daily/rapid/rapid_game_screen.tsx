@@ -137,7 +137,7 @@ export function RapidGameScreen({ practice = false }: { practice?: boolean }) {
   const phase = useValueListenable(controller.phase);
   useHardwareBack(() => controller.back());
   return (
-    <GamePage controller={controller} title={rapidTexts.title} line={controller.headerLine} onBack={() => controller.back()}>
+    <GamePage controller={controller} title={rapidTexts.title} line={() => controller.headerLine} onBack={() => controller.back()}>
       <div className="rg-body">
         {phase === 'intro' && <Intro controller={controller} />}
         {phase === 'playing' && <Playing controller={controller} />}

@@ -160,7 +160,7 @@ export function StoryGameScreen({ practice = false }: { practice?: boolean }) {
     <GamePage
       controller={controller}
       title={storyTexts.title}
-      line={controller.headerLine}
+      line={() => controller.headerLine}
       help={() => controller.openHelp()}
       footer={
         !state.done && (

@@ -133,7 +133,7 @@ export function VerseGameScreen({ practice = false }: { practice?: boolean }) {
   const state = useValueListenable(controller.state);
   useHelpSheet(controller, useCallback(() => showVerseGameHelp(), []));
   return (
-    <GamePage controller={controller} title={verseTexts.title} line={controller.headerLine} help={() => controller.openHelp()}>
+    <GamePage controller={controller} title={verseTexts.title} line={() => controller.headerLine} help={() => controller.openHelp()}>
       <div className="vg-body">
         <VerseBox controller={controller} />
         {state.done ? <Result controller={controller} /> : <Chips controller={controller} />}

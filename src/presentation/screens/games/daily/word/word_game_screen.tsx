@@ -208,7 +208,7 @@ export function WordGameScreen({ practice = false }: { practice?: boolean }) {
     <GamePage
       controller={controller}
       title={wordTexts.title}
-      line={controller.headerLine}
+      line={() => controller.headerLine}
       help={() => controller.openHelp()}
       className="wg-page"
       footer={
