@@ -79,6 +79,7 @@ test('the today card, then the word of the day won offline, claimed once back on
   const card = page.getByRole('button', { name: /Juegos de hoy/ });
   await expect(card).toContainText('5 juegos te esperan');
   await expect(card).toContainText(/nuevos en \d+ (h \d+ )?min/);
+  await card.scrollIntoViewIfNeeded();
   await shoot(page, 'today-card');
 
   await claimsDown(page);

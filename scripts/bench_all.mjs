@@ -25,6 +25,7 @@ const all = [
   'bench_ai_history',
   'bench_search_screen',
   'bench_badges',
+  'bench_games',
 ];
 // `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
 const picked = process.argv.slice(2);

@@ -346,8 +346,13 @@ export class DailyGamesService {
   }
 
   /** Today's game day is one with a trivia challenge started. */
-  async markTriviaPlayed(): Promise<void> {
-    await Prefs.setString(DailyGamesKeys.triviaPlayed, await this.clock.today());
+  markTriviaPlayed(): Promise<void> {
+    return DailyGamesService.markTriviaPlayed(this.clock);
+  }
+
+  /** The same for a caller without a service (the trivia), on a clock of its own. */
+  static async markTriviaPlayed(clock: GameDayClock = GameDayClock.create()): Promise<void> {
+    await Prefs.setString(DailyGamesKeys.triviaPlayed, await clock.today());
   }
 
   applyOptimisticGameXp(xp: number): Promise<void> {

@@ -14,6 +14,7 @@ import { BibleReferenceParser } from '../../../../core/utils/bible_reference_par
 import { Emitter, ValueNotifier } from '../../../../core/utils/value_notifier';
 import { Prefs } from '../../../../data/local/prefs';
 import { platform } from '../../../../platform';
+import { Haptics } from '../../../../platform/haptics';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 
 /** What a game screen uses of the world, so tests hand in real parts and a recorder. */
@@ -23,8 +24,10 @@ export interface DailyGameDeps {
   /** A practice seed, 0 … 2^30 − 1. */
   randomSeed: () => number;
   share: (text: string) => Promise<unknown>;
-  /** A short buzz where the device has one. */
+  /** A light buzz where the device has one (a wrong chip, an answer). */
   haptic: () => void;
+  /** A selection click (a card moved). */
+  selectionHaptic: () => void;
 }
 
 export function defaultGameDeps(): DailyGameDeps {
@@ -34,13 +37,8 @@ export function defaultGameDeps(): DailyGameDeps {
     sounds: SoundEffectsService.instance,
     randomSeed: () => Math.floor(Math.random() * 2 ** 30),
     share: (text) => platform().share.share({ text }),
-    haptic: () => {
-      try {
-        globalThis.navigator?.vibrate?.(10);
-      } catch {
-        // A device without vibration: nothing to feel.
-      }
-    },
+    haptic: () => Haptics.lightImpact(),
+    selectionHaptic: () => Haptics.selectionClick(),
   };
 }
 

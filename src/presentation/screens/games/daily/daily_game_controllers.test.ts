@@ -49,6 +49,7 @@ function deps(seed = 7) {
     randomSeed: () => seed,
     share: async (t) => void shared.push(t),
     haptic: () => undefined,
+    selectionHaptic: () => undefined,
   };
   return { d, sounds, shared };
 }

@@ -111,7 +111,7 @@ export class StoryGameController extends DailyGameController {
     if (from < 0 || from >= items.length) return;
     const [moved] = items.splice(from, 1);
     items.splice(Math.max(0, Math.min(to, items.length)), 0, moved);
-    this.deps.haptic();
+    this.deps.selectionHaptic();
     this.order.value = items;
   }
 
