@@ -29,4 +29,5 @@ export const DEV_SPECS = [
   'counseling_roads.spec.ts',
   'notices.spec.ts',
   'today_roads.spec.ts',
+  'daily_games.spec.ts',
 ];
