@@ -164,7 +164,8 @@ test('the verse with two wrong taps, offline, then memorizing it', async ({ page
   await expect(page.locator('.dg-burst')).toHaveCount(0);
   await shoot(page, 'verse-result');
   await shown(page).getByRole('button', { name: 'Memorizar este versículo' }).click();
-  await expect(page.getByText(verse.ref.replace(/ (\d+):(\d+)$/, ' $1:$2'))).toBeVisible();
+  // The practice screen opens with that one verse, over the game.
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .lf-passage__ref').last()).toHaveText(verse.ref);
 });
 
 /** The system back key, as the Android shell hands it to the page. */
