@@ -69,6 +69,25 @@ describe('DailyGamesService against the stand-in', () => {
     ]);
   });
 
+  it('the stand-in answers only a session, and refuses a day that cannot be claimed', async () => {
+    for (const [method, path] of [
+      ['GET', '/games/today'],
+      ['POST', '/games/daily'],
+    ]) {
+      const res = await fetch(`${server.url}${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'POST' ? JSON.stringify({ game: 'word', date: DAY, solved: true, attempts: 1 }) : undefined,
+      });
+      expect(res.status).toBe(401);
+    }
+    const s = service();
+    await s.refresh();
+    expect(await s.claimWord('2026-11-10', won(1))).toMatchObject({ awarded: 0, offline: false });
+    // The day before still counts: a claim queued offline may arrive after midnight.
+    expect(await s.claimWord(previousDay(DAY), won(1))).toMatchObject({ awarded: 20 });
+  });
+
   it('sends the attempts each wrapper computes', async () => {
     const s = service();
     await s.refresh();
