@@ -21,13 +21,17 @@ test.use({ checkUnrouted: true });
 const shoot = themedShots('shots-games');
 const DAY = '2026-11-25'; // word and verse number 12, rapid round and story number 10
 const bank = <T>(name: string) =>
-  JSON.parse(readFileSync(new URL(`../public/assets/games/${name}`, import.meta.url), 'utf8')) as T[];
+  JSON.parse(
+    readFileSync(new URL(`../public/assets/games/${name}`, import.meta.url), 'utf8'),
+  ) as T[];
 const words = bank<{ word: string; display: string }>('palabras.json');
 const verses = bank<{ ref: string; text: string }>('versiculos.json');
 
 /** The bank entry of a day, as every device picks it. */
 function daily<T>(list: T[], seed: number, dayNumber: number): T {
-  return list[seededOrder(list.length, seed)[(((dayNumber - 1) % list.length) + list.length) % list.length]];
+  return list[
+    seededOrder(list.length, seed)[(((dayNumber - 1) % list.length) + list.length) % list.length]
+  ];
 }
 const answer = daily(words, 6221086, 12);
 const verse = daily(verses, 8275429, 12);
@@ -35,19 +39,29 @@ const verse = daily(verses, 8275429, 12);
 /** Signed in as María with the XP given, on the pinned day, the help sheets already seen. */
 async function start(page: Page, standIn: StandIn, xp = 0, prefs: Record<string, string> = {}) {
   await standIn.post('/__control/games-day', { today: DAY });
-  await standIn.post('/__control/member', { id: 1, xp, level: Math.floor(Math.sqrt(xp / 100)) + 1 });
+  await standIn.post('/__control/member', {
+    id: 1,
+    xp,
+    level: Math.floor(Math.sqrt(xp / 100)) + 1,
+  });
   await seedStorage(page, sessionStorageValues(await standIn.login(maria)));
   await openShell(page, prefs);
   // The today card asks the server's game day; the games read it from then on.
   await openTab(page, 'Hoy');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.game_clock_today'))).toBe(DAY);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.game_clock_today')))
+    .toBe(DAY);
 }
 
 /** The stand-in out of reach for the claims (the rest of the app still reaches it). */
 const claimsDown = (page: Page) =>
   page.route('**/api/games/daily', (route) => route.abort('internetdisconnected'));
 
-const helpSeen = { word_game_help_seen: 'true', verse_game_help_seen: 'true', story_game_help_seen: 'true' };
+const helpSeen = {
+  word_game_help_seen: 'true',
+  verse_game_help_seen: 'true',
+  story_game_help_seen: 'true',
+};
 
 /** A game screen, opened as the games hub opens it. */
 async function openGame(page: Page, route: 'wordGame' | 'verseGame' | 'rapidGame' | 'storyGame') {
@@ -58,12 +72,16 @@ async function openGame(page: Page, route: 'wordGame' | 'verseGame' | 'rapidGame
 }
 
 const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown, key);
+  page.evaluate(
+    (k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown,
+    key,
+  );
 // The page on top (during a transition the one leaving is still there, under it).
 const shown = (page: Page) => page.locator('.dg-page:not(.ion-page-hidden)').last();
 
 async function typeWord(page: Page, word: string) {
-  for (const letter of word) await shown(page).getByRole('button', { name: letter, exact: true }).click();
+  for (const letter of word)
+    await shown(page).getByRole('button', { name: letter, exact: true }).click();
   await shown(page).getByRole('button', { name: 'ENVIAR' }).click();
 }
 
@@ -74,7 +92,10 @@ const pendingClaims = (page: Page) =>
       .map((a) => JSON.parse(a.payloadJson) as unknown),
   );
 
-test('the today card, then the word of the day won offline, claimed once back online', async ({ page, standIn }) => {
+test('the today card, then the word of the day won offline, claimed once back online', async ({
+  page,
+  standIn,
+}) => {
   await start(page, standIn, 390);
   const card = page.getByRole('button', { name: /Juegos de hoy/ });
   await expect(card).toContainText('5 juegos te esperan');
@@ -109,7 +130,9 @@ test('the today card, then the word of the day won offline, claimed once back on
     solved: true,
     claimed: true,
   });
-  expect(await pendingClaims(page)).toEqual([{ game: 'word', date: DAY, solved: true, attempts: 4 }]);
+  expect(await pendingClaims(page)).toEqual([
+    { game: 'word', date: DAY, solved: true, attempts: 4 },
+  ]);
   expect(await stored(page, 'auth_user')).toMatchObject({ xp: 405, level: 3 });
   await expect(page.locator('.dg-burst')).toHaveCount(0);
   await shoot(page, 'word-result');
@@ -125,7 +148,9 @@ test('the today card, then the word of the day won offline, claimed once back on
   await expect(page.locator('.dg-page')).toHaveCount(0);
   await openGame(page, 'wordGame');
   await expect(shown(page).getByRole('status')).toHaveText('Resultado enviado');
-  expect((await standIn.get<{ claims: unknown[] }>('/__control/daily-games')).claims).toHaveLength(1);
+  expect((await standIn.get<{ claims: unknown[] }>('/__control/daily-games')).claims).toHaveLength(
+    1,
+  );
 });
 
 test('a claim the server refuses with a 500 grants nothing', async ({ page, standIn }) => {
@@ -149,11 +174,20 @@ test('the verse with two wrong taps, offline, then memorizing it', async ({ page
   await page.getByRole('button', { name: '¡A jugar!' }).click();
   await expect(shown(page)).toContainText(verse.ref);
 
-  const key = (w: string) => w.toUpperCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^A-ZÑ0-9]/g, '');
+  const key = (w: string) =>
+    w
+      .toUpperCase()
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .replace(/[^A-ZÑ0-9]/g, '');
   const list = verse.text.split(' ').filter((w) => key(w) !== '');
   // Two wrong taps: chips whose word is not the first.
   const exact = (w: string) => new RegExp(`^${w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-  const chip = (w: string) => shown(page).locator('.vg-chip').filter({ hasText: exact(w) }).first();
+  const chip = (w: string) =>
+    shown(page)
+      .locator('.vg-chip')
+      .filter({ hasText: exact(w) })
+      .first();
   for (const w of list.filter((w) => key(w) !== key(list[0])).slice(0, 2)) await chip(w).click();
   await expect(shown(page).locator('.vg-chips')).toContainText('2 errores');
   await shoot(page, 'verse-playing');
@@ -165,7 +199,9 @@ test('the verse with two wrong taps, offline, then memorizing it', async ({ page
   await shoot(page, 'verse-result');
   await shown(page).getByRole('button', { name: 'Memorizar este versículo' }).click();
   // The practice screen opens with that one verse, over the game.
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) .lf-passage__ref').last()).toHaveText(verse.ref);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .lf-passage__ref').last()).toHaveText(
+    verse.ref,
+  );
 });
 
 /** The system back key, as the Android shell hands it to the page. */
@@ -173,7 +209,9 @@ async function systemBack(page: Page) {
   await page.evaluate(() => {
     const handlers: [number, (next: () => void) => void][] = [];
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) } }),
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) },
+      }),
     );
     handlers.sort((a, b) => b[0] - a[0]);
     if (handlers.length > 0) handlers[0][1](() => history.back());
@@ -186,16 +224,19 @@ async function hideAndShow(page: Page) {
   for (const hidden of [true, false]) {
     await page.evaluate((h) => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   }
 }
 
 const claimsOf = async (standIn: StandIn, game: string) =>
-  (await standIn.get<{ claims: { game: string; attempts: number }[] }>('/__control/daily-games')).claims.filter(
-    (c) => c.game === game,
-  );
+  (
+    await standIn.get<{ claims: { game: string; attempts: number }[] }>('/__control/daily-games')
+  ).claims.filter((c) => c.game === game);
 
 /** Taps one option of the question on screen: its first (right or wrong, by chance). */
 async function answerOne(page: Page) {
@@ -204,7 +245,10 @@ async function answerOne(page: Page) {
   await expect(shown(page).locator('.rg-prompt')).not.toHaveText(before ?? '');
 }
 
-test('the rapid round ends when hidden, and the first back ends it while the second leaves', async ({ page, standIn }) => {
+test('the rapid round ends when hidden, and the first back ends it while the second leaves', async ({
+  page,
+  standIn,
+}) => {
   await start(page, standIn, 0, helpSeen);
   await openGame(page, 'rapidGame');
   await expect(shown(page)).toContainText('60 segundos');
@@ -235,7 +279,10 @@ test('the rapid round ends when hidden, and the first back ends it while the sec
   await expect(page.locator('.dg-page:not(.ion-page-hidden)')).toHaveCount(0);
 });
 
-test('a rapid round reloaded mid-round shows its result and claims its right answers', async ({ page, standIn }) => {
+test('a rapid round reloaded mid-round shows its result and claims its right answers', async ({
+  page,
+  standIn,
+}) => {
   await start(page, standIn, 0, helpSeen);
   await openGame(page, 'rapidGame');
   await shown(page).getByRole('button', { name: 'Empezar' }).click();
@@ -252,8 +299,11 @@ test('a rapid round reloaded mid-round shows its result and claims its right ans
 const timeline = bank<{ id: string }>('historia.json');
 const position = new Map(timeline.map((e, i) => [e.id, i]));
 const cardIds = (page: Page) =>
-  shown(page).locator('.sg-reorder').evaluateAll((els) => els.map((e) => e.getAttribute('data-event') ?? ''));
-const isSolved = (ids: string[]) => ids.every((id, i) => i === 0 || position.get(ids[i - 1])! < position.get(id)!);
+  shown(page)
+    .locator('.sg-reorder')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-event') ?? ''));
+const isSolved = (ids: string[]) =>
+  ids.every((id, i) => i === 0 || position.get(ids[i - 1])! < position.get(id)!);
 
 /** One finger holding the top card and dragging it below the last. */
 async function dragTopToBottom(page: Page) {
@@ -262,17 +312,26 @@ async function dragTopToBottom(page: Page) {
   const bottom = (await cards.last().boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: top.x + top.width / 2, y, id: 0 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top.y + top.height / 2) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(top.y + top.height / 2),
+  });
   const target = bottom.y + bottom.height * 0.9;
   const from = top.y + top.height / 2;
   for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((target - from) * i) / 20) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + ((target - from) * i) / 20),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-test('the chronology: marks for three seconds, a new order, a drag by touch, three wrong checks', async ({ page, standIn }) => {
+test('the chronology: marks for three seconds, a new order, a drag by touch, three wrong checks', async ({
+  page,
+  standIn,
+}) => {
   await start(page, standIn, 0, { word_game_help_seen: 'true', verse_game_help_seen: 'true' });
   await openGame(page, 'storyGame');
   await expect(page.getByRole('heading', { name: 'Cómo se juega' })).toBeVisible();

@@ -68,7 +68,14 @@ async function playFrames(route) {
       let y = box.top + box.height / 2;
       const at = (type, target) =>
         target.dispatchEvent(
-          new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 7, pointerType: 'touch', isPrimary: true }),
+          new PointerEvent(type, {
+            bubbles: true,
+            clientX: x,
+            clientY: y,
+            pointerId: 7,
+            pointerType: 'touch',
+            isPrimary: true,
+          }),
         );
       at('pointerdown', card);
       for (let i = 0; i < 40; i++) {
@@ -113,14 +120,24 @@ const games = [
 for (const rate of s.rates) {
   const { page, close } = await s.launch({ rate, prefs });
   await page.goto(s.base);
-  await page.waitForFunction(() => window.__bench !== undefined && window.orvaliaE2e !== undefined, null, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    () => window.__bench !== undefined && window.orvaliaE2e !== undefined,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
   await page.evaluate(() => window.__bench.toShell());
   await settled(page);
   for (const [route, ready, name] of games) {
     const ms = await page.evaluate(openGame, [route, ready]);
-    record(BENCH, { target: `${name} open, bank decoded`, rate, value: ms, unit: 'ms', budget: rate === 4 ? OPEN_BUDGET_MS : undefined });
+    record(BENCH, {
+      target: `${name} open, bank decoded`,
+      rate,
+      value: ms,
+      unit: 'ms',
+      budget: rate === 4 ? OPEN_BUDGET_MS : undefined,
+    });
     await settled(page);
     const intervals = await page.evaluate(playFrames, route);
     record(BENCH, {

@@ -73,7 +73,9 @@ const NAMES = new Set(['JEHOVÁ', 'DIOS', 'JESÚS', 'CRISTO', 'SEÑOR']);
  */
 export function gameText(book, text) {
   const t =
-    book === 'Salmos' ? text.replace(/^(Salmo|Cántico|Masquil|Mictam|Oración)[^.]*\.\s+/, '') : text;
+    book === 'Salmos'
+      ? text.replace(/^(Salmo|Cántico|Masquil|Mictam|Oración)[^.]*\.\s+/, '')
+      : text;
   return t.replace(/^((?:[A-ZÁÉÍÓÚÑ] )?)([A-ZÁÉÍÓÚÑÜ]{2,})(?=[\s,;:.]|$)/, (_, lead, word) => {
     const lower = word.toLowerCase();
     if (lead === '' || NAMES.has(word)) return lead + word.charAt(0) + lower.slice(1);
@@ -94,7 +96,8 @@ export function buildWords(books = bookNames()) {
     .map((l) => l.split('|'));
   const seen = new Set();
   const words = rows.map(([word, display, hint, ref]) => {
-    if ([...word].length !== 5 || !/^[A-ZÑ]+$/.test(word)) throw new Error(`${word}: not five letters`);
+    if ([...word].length !== 5 || !/^[A-ZÑ]+$/.test(word))
+      throw new Error(`${word}: not five letters`);
     if (normalize(display) !== word) throw new Error(`${word}: display ${display} differs`);
     if (seen.has(word)) throw new Error(`${word}: twice`);
     seen.add(word);
@@ -140,7 +143,11 @@ function cut(ref, text, from, to) {
   return q.charAt(0).toUpperCase() + q.slice(1);
 }
 
-const significant = (t) => t.toLowerCase().split(/[\s,]+/).filter((w) => w.length >= 4);
+const significant = (t) =>
+  t
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter((w) => w.length >= 4);
 
 export function buildSayings(books = bookNames()) {
   const sayings = SAYINGS.map(([ref, who, from, to]) => {

@@ -17,7 +17,9 @@ import {
 } from './make_game_banks.mjs';
 
 const shipped = (name: string) =>
-  JSON.parse(readFileSync(new URL(`../public/assets/games/${name}`, import.meta.url), 'utf8')) as unknown;
+  JSON.parse(
+    readFileSync(new URL(`../public/assets/games/${name}`, import.meta.url), 'utf8'),
+  ) as unknown;
 
 describe('the game banks', () => {
   it('are the script’s output, unchanged', () => {
@@ -47,9 +49,15 @@ describe('the game banks', () => {
     const old = (ref: string) =>
       bibleBooks.find((b) => b.name === ref.replace(/ \d+:\d+$/, ''))!.testament ===
       Testament.oldTestament;
-    const long = (who: string) => who.toLowerCase().split(/[\s,]+/).filter((w) => w.length >= 4);
+    const long = (who: string) =>
+      who
+        .toLowerCase()
+        .split(/[\s,]+/)
+        .filter((w) => w.length >= 4);
     for (const testament of [true, false]) {
-      const speakers = [...new Set(sayings.filter((s) => old(s.ref) === testament).map((s) => s.who))];
+      const speakers = [
+        ...new Set(sayings.filter((s) => old(s.ref) === testament).map((s) => s.who)),
+      ];
       // A set of speakers with no shared long word, picked greedily.
       const apart: string[] = [];
       for (const who of speakers) {
@@ -62,7 +70,10 @@ describe('the game banks', () => {
   it('keep the timeline’s order and mark the uncertain events', () => {
     const history = buildHistory() as { id: string; safe?: boolean }[];
     const timeline = JSON.parse(
-      readFileSync(new URL('../public/assets/timeline/timeline_events.json', import.meta.url), 'utf8'),
+      readFileSync(
+        new URL('../public/assets/timeline/timeline_events.json', import.meta.url),
+        'utf8',
+      ),
     ) as { id: number }[];
     expect(history.map((e) => e.id)).toEqual(timeline.map((e) => String(e.id)));
     expect(history.filter((e) => e.safe === false).length).toBeGreaterThan(0);

@@ -31,7 +31,14 @@ function zoneOffset(ms) {
       .formatToParts(new Date(ms))
       .map((p) => [p.type, p.value]),
   );
-  const wall = Date.UTC(+parts.year, +parts.month - 1, +parts.day, +parts.hour, +parts.minute, +parts.second);
+  const wall = Date.UTC(
+    +parts.year,
+    +parts.month - 1,
+    +parts.day,
+    +parts.hour,
+    +parts.minute,
+    +parts.second,
+  );
   return wall - Math.floor(ms / 1000) * 1000;
 }
 
@@ -131,7 +138,10 @@ export function registerDailyGames(router, auth) {
     const key = `${user.id} ${game} ${date}`;
     const streakKey = `${user.id} ${game}`;
     if (claims.has(key)) {
-      return { status: 200, body: { awarded: 0, already: true, streak: shownStreak(user.id, game) } };
+      return {
+        status: 200,
+        body: { awarded: 0, already: true, streak: shownStreak(user.id, game) },
+      };
     }
     const xp = claimXp(game, body.solved, attempts);
     claims.set(key, { user_id: user.id, game, date, solved: body.solved, attempts, xp });
@@ -148,7 +158,10 @@ export function registerDailyGames(router, auth) {
     const body = req.json() ?? {};
     let n = whole(body.offset_days);
     if (typeof body.today === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(body.today)) {
-      n = Math.round((Date.parse(`${body.today}T12:00:00Z`) - Date.parse(`${dayKeyAt(Date.now())}T12:00:00Z`)) / DAY_MS);
+      n = Math.round(
+        (Date.parse(`${body.today}T12:00:00Z`) - Date.parse(`${dayKeyAt(Date.now())}T12:00:00Z`)) /
+          DAY_MS,
+      );
     }
     if (n === null) return { status: 422, body: { message: 'offset_days or today' } };
     offsetDays = n;

@@ -56,7 +56,13 @@ describe('word rules', () => {
 
 describe('verse rules', () => {
   it('cuts words, drops lone punctuation and compares by key', () => {
-    expect(VerseGame.words('Jehová es  mi pastor — nada')).toEqual(['Jehová', 'es', 'mi', 'pastor', 'nada']);
+    expect(VerseGame.words('Jehová es  mi pastor — nada')).toEqual([
+      'Jehová',
+      'es',
+      'mi',
+      'pastor',
+      'nada',
+    ]);
     expect(VerseGame.key('¡Jehová!')).toBe('JEHOVA');
     const w = ['El', 'Señor', 'es', 'el', 'pastor'];
     expect([VerseGame.fits(w, 0, 3), VerseGame.fits(w, 3, 0), VerseGame.fits(w, 1, 2)]).toEqual([
@@ -168,7 +174,9 @@ describe('chronology rules', () => {
       true,
     );
     expect(text).toBe('Historia Orvalia #3 3/3\n\n🟩🟩🟥🟥🟥\n🟩🟩🟩🟥🟥\n🟩🟩🟩🟩🟩');
-    expect(StoryGame.shareText('2026-11-18', [], false).startsWith('Historia Orvalia #3 X/3')).toBe(true);
+    expect(StoryGame.shareText('2026-11-18', [], false).startsWith('Historia Orvalia #3 X/3')).toBe(
+      true,
+    );
   });
 });
 
@@ -207,7 +215,10 @@ describe('rapid round rules', () => {
         { q: 'c', who: 'Pedro', ref: 'Mateo 16:16' },
         { q: 'd', who: 'Moisés', ref: 'Éxodo 3:11' },
       ],
-      [{ text: 'x', ref: 'Abdías 1:1' }, { text: 'y', ref: 'Apoc 1:1' }],
+      [
+        { text: 'x', ref: 'Abdías 1:1' },
+        { text: 'y', ref: 'Apoc 1:1' },
+      ],
     );
     const round = bank.round(0);
     const baptist = round.find((q) => q.prompt === 'a')!;
@@ -215,7 +226,11 @@ describe('rapid round rules', () => {
     const unknownBook = round.find((q) => q.prompt === 'y')!;
     expect(unknownBook.options[unknownBook.correct]).toBe('Apoc');
     expect(unknownBook.options).toContain('Apoc');
-    expect(unknownBook.options.filter((o) => o !== 'Apoc').every((o) => !['Génesis', 'Malaquías'].includes(o))).toBe(true);
+    expect(
+      unknownBook.options
+        .filter((o) => o !== 'Apoc')
+        .every((o) => !['Génesis', 'Malaquías'].includes(o)),
+    ).toBe(true);
   });
 });
 

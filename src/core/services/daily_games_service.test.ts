@@ -26,7 +26,11 @@ async function control(path: string, body: unknown): Promise<Record<string, unkn
 }
 
 const session = SessionManager.instance;
-const clock = () => new GameDayClock(async () => 1_000, async () => 'boot');
+const clock = () =>
+  new GameDayClock(
+    async () => 1_000,
+    async () => 'boot',
+  );
 const service = () => new DailyGamesService(new ApiClient({ session }), session, clock());
 
 async function signIn(user: Record<string, unknown> = { id: 1, name: 'María Fernández' }) {
@@ -34,7 +38,12 @@ async function signIn(user: Record<string, unknown> = { id: 1, name: 'María Fer
 }
 
 const won = (guesses: number) =>
-  new DailyGameState(Array.from({ length: guesses }, () => 'PALMA'), 0, true, true);
+  new DailyGameState(
+    Array.from({ length: guesses }, () => 'PALMA'),
+    0,
+    true,
+    true,
+  );
 
 describe('DailyGamesService against the stand-in', () => {
   const DAY = '2026-11-20';
@@ -49,7 +58,9 @@ describe('DailyGamesService against the stand-in', () => {
     expect(snap.doneCount).toBe(0);
     expect(snap.pendingText).toBe('5 juegos te esperan');
     expect(snap.triviaPlayed).toBe(false);
-    expect([snap.wordStreak, snap.verseStreak, snap.storyStreak, snap.rapidStreak]).toEqual([0, 0, 0, 0]);
+    expect([snap.wordStreak, snap.verseStreak, snap.storyStreak, snap.rapidStreak]).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(snap.nextDayStart.toISO()).toBe('2026-11-21T05:00:00.000Z');
   });
 
@@ -77,7 +88,10 @@ describe('DailyGamesService against the stand-in', () => {
       const res = await fetch(`${server.url}${path}`, {
         method,
         headers: { 'Content-Type': 'application/json' },
-        body: method === 'POST' ? JSON.stringify({ game: 'word', date: DAY, solved: true, attempts: 1 }) : undefined,
+        body:
+          method === 'POST'
+            ? JSON.stringify({ game: 'word', date: DAY, solved: true, attempts: 1 })
+            : undefined,
       });
       expect(res.status).toBe(401);
     }
@@ -96,9 +110,12 @@ describe('DailyGamesService against the stand-in', () => {
     await s.claimRapid(DAY, new DailyGameState(Array(12).fill('1'), 3, true, true));
     await s.claimStory(DAY, new DailyGameState(['a', 'b', 'c', 'd'], 0, true, false));
     const attempts = Object.fromEntries(
-      ((await control('/__control/daily-games', undefined)).claims as { game: string; attempts: number }[]).map(
-        (c) => [c.game, c.attempts],
-      ),
+      (
+        (await control('/__control/daily-games', undefined)).claims as {
+          game: string;
+          attempts: number;
+        }[]
+      ).map((c) => [c.game, c.attempts]),
     );
     expect(attempts).toEqual({ verse: 6, word: 1, rapid: 9, story: 3 });
   });
@@ -108,7 +125,9 @@ describe('DailyGamesService against the stand-in', () => {
     await s.refresh();
     await server.fault({ path: '/games/daily', mode: 'drop' });
     expect(await s.claimWord(DAY, won(4))).toMatchObject({ awarded: 0, offline: true });
-    expect((await SyncQueueManager.getPendingActions()).map((a) => a.endpoint)).toEqual(['/games/daily']);
+    expect((await SyncQueueManager.getPendingActions()).map((a) => a.endpoint)).toEqual([
+      '/games/daily',
+    ]);
 
     await server.fault({ path: '/games/daily', mode: 'status', status: 500 });
     expect(await s.claimVerse(DAY, new DailyGameState(['0'], 0, true, true))).toEqual({
@@ -117,7 +136,12 @@ describe('DailyGamesService against the stand-in', () => {
       already: false,
       streak: null,
     });
-    await server.fault({ path: '/games/daily', mode: 'status', status: 503, body: '<html>caído</html>' });
+    await server.fault({
+      path: '/games/daily',
+      mode: 'status',
+      status: 503,
+      body: '<html>caído</html>',
+    });
     expect(await s.claimStory(DAY, won(1))).toMatchObject({ awarded: 0, offline: false });
     // Claimed and streak-marked before sending, whatever came back.
     expect((await s.state('verse', DAY)).claimed).toBe(true);
@@ -203,9 +227,9 @@ describe('streaks and texts', () => {
   });
 
   it('reads a stored state leniently and fails on wrong types', () => {
-    expect(DailyGameState.fromJson({ guesses: ['A', 3, 'B'], mistakes: 2.7, done: 'true' })).toEqual(
-      new DailyGameState(['A', 'B'], 2, false, false, false),
-    );
+    expect(
+      DailyGameState.fromJson({ guesses: ['A', 3, 'B'], mistakes: 2.7, done: 'true' }),
+    ).toEqual(new DailyGameState(['A', 'B'], 2, false, false, false));
     expect(() => DailyGameState.fromJson({ mistakes: '1' })).toThrow();
     expect(() => DailyGameState.fromJson({ guesses: 'A' })).toThrow();
     expect(new DailyGameState([], 1).started).toBe(true);

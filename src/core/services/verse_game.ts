@@ -45,7 +45,9 @@ export const VerseGame = {
 
   shareText(dayKey: string, mistakes: number): string {
     const line =
-      mistakes === 0 ? '✨ Sin errores' : `✅ Con ${mistakes} ${mistakes === 1 ? 'error' : 'errores'}`;
+      mistakes === 0
+        ? '✨ Sin errores'
+        : `✅ Con ${mistakes} ${mistakes === 1 ? 'error' : 'errores'}`;
     return `Versículo Orvalia #${VerseGame.dayNumber(dayKey)}\n${line}`;
   },
 };

@@ -7,7 +7,7 @@ export function seededOrder(n: number, seed: number): number[] {
   const order = Array.from({ length: Math.max(0, n) }, (_, i) => i);
   if (order.length < 2) return order;
   // The non-negative remainder modulo 2^32 (a seed beyond 2^53 has lost its low bits anyway).
-  let state = ((seed % 4294967296) + 4294967296) % 4294967296 >>> 0;
+  let state = (((seed % 4294967296) + 4294967296) % 4294967296) >>> 0;
   for (let i = order.length - 1; i >= 1; i--) {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = Math.imul(state ^ (state >>> 15), state | 1) >>> 0;

@@ -68,7 +68,12 @@ export function gameTimeLeft(next: DateTime, now: DateTime): string {
 }
 
 /** The status pill of a finished game. */
-export function claimStatusText(practice: boolean, claim: DailyClaim | null, claimed: boolean, xp: number): string {
+export function claimStatusText(
+  practice: boolean,
+  claim: DailyClaim | null,
+  claimed: boolean,
+  xp: number,
+): string {
   if (practice) return gameTexts.practiceNoXp;
   if (claim === null) return claimed ? gameTexts.sent : gameTexts.sending;
   if (claim.offline) return gameTexts.offline;
@@ -209,7 +214,12 @@ export abstract class DailyGameController extends ScreenControllerBase {
   }
 
   statusText(): string {
-    return claimStatusText(this.practice, this.claim.value, this.state.value.claimed, this.claimXp.value);
+    return claimStatusText(
+      this.practice,
+      this.claim.value,
+      this.state.value.claimed,
+      this.claimXp.value,
+    );
   }
 
   timeLeftText(): string | null {

@@ -38,7 +38,10 @@ function deps(seed = 7) {
     service: new DailyGamesService(
       new ApiClient({ session }),
       session,
-      new GameDayClock(async () => 1_000, async () => 'boot'),
+      new GameDayClock(
+        async () => 1_000,
+        async () => 'boot',
+      ),
     ),
     sounds: {
       playCorrect: async () => void sounds.push('correct'),
@@ -63,9 +66,15 @@ async function started<C extends { start(): void; loading: { value: boolean } }>
 beforeEach(async () => {
   installPlatform({ ...platform(), assets: new FsAssetSource() });
   await control('/__control/games-day', { today: DAY });
-  await session.saveSession(await server.tokenFor('member'), { id: 1, name: 'María', xp: 390, level: 2 });
+  await session.saveSession(await server.tokenFor('member'), {
+    id: 1,
+    name: 'María',
+    xp: 390,
+    level: 2,
+  });
   await deps().d.service.refresh();
-  for (const k of ['word', 'verse', 'story'] as const) await Prefs.setBool(`${k}_game_help_seen`, true);
+  for (const k of ['word', 'verse', 'story'] as const)
+    await Prefs.setBool(`${k}_game_help_seen`, true);
 });
 
 describe('word game', () => {
@@ -96,7 +105,13 @@ describe('word game', () => {
     expect(c.burst.value).toBe(15);
     expect(sounds).toEqual(['winning']);
     const saved = JSON.parse((await Prefs.getString(DailyGamesKeys.state('word', DAY)))!);
-    expect(saved).toEqual({ guesses: ['CASAS', 'CASAS', 'LLAMA', answer], mistakes: 0, done: true, solved: true, claimed: true });
+    expect(saved).toEqual({
+      guesses: ['CASAS', 'CASAS', 'LLAMA', answer],
+      mistakes: 0,
+      done: true,
+      solved: true,
+      claimed: true,
+    });
     expect(await session.getUser()).toMatchObject({ xp: 405, level: 3 });
     c.shareResult();
     expect(shared[0]).toMatch(/^Palabra Orvalia #12 4\/6\n\n[🟩🟨⬛\n]+\n\n#PalabraOrvalia$/u);
@@ -107,13 +122,18 @@ describe('word game', () => {
     const answer = (await WordBank.load()).daily(DAY).word;
     await Prefs.setString(
       DailyGamesKeys.state('word', DAY),
-      JSON.stringify({ guesses: ['CASAS', 'LLAMA', 'PALMA', 'SALMO', 'CIELO', 'REINO'], done: true }),
+      JSON.stringify({
+        guesses: ['CASAS', 'LLAMA', 'PALMA', 'SALMO', 'CIELO', 'REINO'],
+        done: true,
+      }),
     );
     const c = await started(new WordGameController(false, deps().d));
     await vi.waitFor(() => expect(c.claim.value).not.toBeNull());
     expect(c.heading()).toBe(answer === 'REINO' ? '¡La sacaste!' : 'La palabra era');
     expect(c.statusText()).toBe('+3 XP');
-    expect((await control('/__control/daily-games')).claims).toMatchObject([{ game: 'word', attempts: 6 }]);
+    expect((await control('/__control/daily-games')).claims).toMatchObject([
+      { game: 'word', attempts: 6 },
+    ]);
     c.dispose();
     const again = await started(new WordGameController(false, deps().d));
     expect(again.statusText()).toBe('Resultado enviado');
@@ -139,7 +159,10 @@ describe('word game', () => {
   it('a bank that cannot be read offers to try again, and the retry loads it', async () => {
     WordBank.resetForTests();
     (platform() as TestPlatform).assets = undefined as never;
-    installPlatform({ ...platform(), assets: { loadBytes: async () => new TextEncoder().encode('{') } });
+    installPlatform({
+      ...platform(),
+      assets: { loadBytes: async () => new TextEncoder().encode('{') },
+    });
     const c = new WordGameController(false, deps().d);
     await started(c);
     expect(c.loadError.value).toMatch(/No se pudo cargar el juego/);
@@ -208,7 +231,9 @@ describe('rapid round', () => {
     await vi.waitFor(() => expect(c.claim.value).not.toBeNull());
     expect(c.phase.value).toBe('done');
     expect([c.correct, c.answered]).toEqual([2, 3]);
-    expect((await control('/__control/daily-games')).claims).toMatchObject([{ game: 'rapid', attempts: 2 }]);
+    expect((await control('/__control/daily-games')).claims).toMatchObject([
+      { game: 'rapid', attempts: 2 },
+    ]);
     c.dispose();
   });
 
@@ -221,7 +246,9 @@ describe('rapid round', () => {
     const reopened = await started(new RapidGameController(false, deps().d, clock));
     expect(reopened.phase.value).toBe('done');
     await vi.waitFor(() => expect(reopened.claim.value).not.toBeNull());
-    expect((await control('/__control/daily-games')).claims).toMatchObject([{ game: 'rapid', attempts: 1 }]);
+    expect((await control('/__control/daily-games')).claims).toMatchObject([
+      { game: 'rapid', attempts: 1 },
+    ]);
     reopened.dispose();
 
     const practice = await started(new RapidGameController(true, deps().d, clock));
@@ -302,8 +329,20 @@ describe('shared pieces', () => {
     [true, null, false, 0, 'Práctica: no suma XP'],
     [false, null, true, 0, 'Resultado enviado'],
     [false, null, false, 0, 'Enviando resultado…'],
-    [false, { awarded: 0, offline: true, already: false, streak: null }, true, 15, 'Sin conexión: el XP se suma al volver'],
-    [false, { awarded: 0, offline: false, already: true, streak: 2 }, true, 0, 'El XP de hoy ya estaba cobrado'],
+    [
+      false,
+      { awarded: 0, offline: true, already: false, streak: null },
+      true,
+      15,
+      'Sin conexión: el XP se suma al volver',
+    ],
+    [
+      false,
+      { awarded: 0, offline: false, already: true, streak: 2 },
+      true,
+      0,
+      'El XP de hoy ya estaba cobrado',
+    ],
     [false, { awarded: 20, offline: false, already: false, streak: 2 }, true, 20, '+20 XP'],
   ] as const)('status %#: %s', (practice, claim, claimed, xp, text) =>
     expect(claimStatusText(practice, claim, claimed, xp)).toBe(text),

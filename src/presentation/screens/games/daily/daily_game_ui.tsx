@@ -53,7 +53,10 @@ export function GamePage({
   const error = useValueListenable(controller.loadError);
   const burst = useValueListenable(controller.burst);
   return (
-    <IonPage className={`dg-page ${className ?? ''}`} style={{ background: css(c.bg), color: css(c.text) }}>
+    <IonPage
+      className={`dg-page ${className ?? ''}`}
+      style={{ background: css(c.bg), color: css(c.text) }}
+    >
       <header className="dg-header" style={{ background: css(c.bg) }}>
         <DuelBackButton onPressed={onBack} />
         <div className="dg-header__titles">
@@ -103,13 +106,24 @@ export function StatusPill({ controller }: { controller: DailyGameController }) 
   useValueListenable(controller.state);
   return (
     <div className="dg-status" role="status">
-      <DuelPill text={controller.statusText()} foreground={c.goldText} background={c.goldSoft} height={32} />
+      <DuelPill
+        text={controller.statusText()}
+        foreground={c.goldText}
+        background={c.goldSoft}
+        height={32}
+      />
     </div>
   );
 }
 
 /** "Nueva … en 3 h 12 min" of a daily game, from the instants read at load. */
-export function NextGameLine({ controller, prefix }: { controller: DailyGameController; prefix: string }) {
+export function NextGameLine({
+  controller,
+  prefix,
+}: {
+  controller: DailyGameController;
+  prefix: string;
+}) {
   const c = useDuelColors();
   const left = controller.timeLeftText();
   if (left === null) return null;
@@ -155,7 +169,10 @@ function OutlineAction({ label, onPress }: { label: string; onPress: () => void 
     <button
       type="button"
       className="dg-outline"
-      style={{ borderColor: css(c.lineStrong), ...OrvaliaFonts.ui({ size: 15, weight: 500, color: css(c.text) }) }}
+      style={{
+        borderColor: css(c.lineStrong),
+        ...OrvaliaFonts.ui({ size: 15, weight: 500, color: css(c.text) }),
+      }}
       onClick={onPress}
     >
       {label}
@@ -191,16 +208,36 @@ export function XpBurst({ xp, onEnd }: { xp: number; onEnd: () => void }) {
 }
 
 /** The ring of the day's activities done out of five. */
-export function GamesProgressRing({ done, total, size }: { done: number; total: number; size: number }) {
+export function GamesProgressRing({
+  done,
+  total,
+  size,
+}: {
+  done: number;
+  total: number;
+  size: number;
+}) {
   const c = useDuelColors();
   const stroke = 0.11 * size;
   const r = (size - stroke) / 2;
   const progress = Math.max(0, Math.min(1, done / 5));
   const length = 2 * Math.PI * r;
   return (
-    <span className="dg-ring" style={{ width: size, height: size }} role="img" aria-label={`${done} de ${total}`}>
+    <span
+      className="dg-ring"
+      style={{ width: size, height: size }}
+      role="img"
+      aria-label={`${done} de ${total}`}
+    >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={css(c.line)} strokeWidth={stroke} />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={css(c.line)}
+          strokeWidth={stroke}
+        />
         {progress > 0 && (
           <circle
             cx={size / 2}
@@ -237,9 +274,17 @@ export function showGameHelp(body: ReactNode): Promise<void> {
 function HelpSheet({ body, onClose }: { body: ReactNode; onClose: () => void }) {
   const c = useDuelColors();
   return (
-    <div className="dg-help orv-auto-sheet" style={{ background: css(c.surface), color: css(c.text) }}>
-      <h2 style={OrvaliaFonts.display({ size: 22, weight: 700, color: css(c.text) })}>{gameTexts.help}</h2>
-      <div className="dg-help__body" style={OrvaliaFonts.ui({ size: 15, color: css(c.text), height: 1.45 })}>
+    <div
+      className="dg-help orv-auto-sheet"
+      style={{ background: css(c.surface), color: css(c.text) }}
+    >
+      <h2 style={OrvaliaFonts.display({ size: 22, weight: 700, color: css(c.text) })}>
+        {gameTexts.help}
+      </h2>
+      <div
+        className="dg-help__body"
+        style={OrvaliaFonts.ui({ size: 15, color: css(c.text), height: 1.45 })}
+      >
         {body}
       </div>
       <DuelGoldButton label={gameTexts.play} height={52} onTap={onClose} />

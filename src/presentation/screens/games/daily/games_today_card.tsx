@@ -38,7 +38,9 @@ export function GamesTodayCard({ cardKey }: { cardKey?: RefreshableKey }) {
     >
       <GamesProgressRing done={snapshot?.doneCount ?? 0} total={5} size={48} />
       <span className="gtc__text">
-        <span style={OrvaliaFonts.display({ size: 18, weight: 700, color: css(c.text) })}>{cardTexts.title}</span>
+        <span style={OrvaliaFonts.display({ size: 18, weight: 700, color: css(c.text) })}>
+          {cardTexts.title}
+        </span>
         <span className="gtc__sub" style={OrvaliaFonts.ui({ size: 14, color: css(c.textMuted) })}>
           {controller.subtitle()}
         </span>

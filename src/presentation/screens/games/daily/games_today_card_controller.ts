@@ -1,7 +1,10 @@
 import type { DateTime } from 'luxon';
 import { appServices } from '../../../../app/composition_root';
 import type { SessionManager } from '../../../../core/network/session_manager';
-import { DailyGamesService, type DailyGamesSnapshot } from '../../../../core/services/daily_games_service';
+import {
+  DailyGamesService,
+  type DailyGamesSnapshot,
+} from '../../../../core/services/daily_games_service';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 import { gameTimeLeft } from './daily_game_controller';
@@ -19,7 +22,10 @@ export class GamesTodayCardController extends ScreenControllerBase {
 
   constructor(
     private readonly session: SessionManager = appServices().session,
-    readonly service: DailyGamesService = new DailyGamesService(appServices().api, appServices().session),
+    readonly service: DailyGamesService = new DailyGamesService(
+      appServices().api,
+      appServices().session,
+    ),
   ) {
     super();
   }

@@ -1,6 +1,9 @@
 import { navigatorKey } from '../../../../../app/app_navigator';
 import { Screens } from '../../../../../app/routes';
-import { DailyGamesKeys, type DailyGameState } from '../../../../../core/services/daily_games_service';
+import {
+  DailyGamesKeys,
+  type DailyGameState,
+} from '../../../../../core/services/daily_games_service';
 import {
   RAPID_SECONDS,
   RapidBank,
@@ -118,7 +121,9 @@ export class RapidGameController extends DailyGameController {
   }
 
   get headerLine(): string {
-    return this.practice ? rapidTexts.practiceLine : `Ronda Orvalia #${RapidGame.dayNumber(this.day)}`;
+    return this.practice
+      ? rapidTexts.practiceLine
+      : `Ronda Orvalia #${RapidGame.dayNumber(this.day)}`;
   }
 
   get answered(): number {
@@ -137,7 +142,9 @@ export class RapidGameController extends DailyGameController {
 
   /** The question on screen: the one just answered during the pause. */
   get shownQuestion(): RapidQuestion | null {
-    const i = this.pending.value ? this.answered - 1 : Math.min(this.answered, this.questions.length - 1);
+    const i = this.pending.value
+      ? this.answered - 1
+      : Math.min(this.answered, this.questions.length - 1);
     return this.questions[i] ?? null;
   }
 

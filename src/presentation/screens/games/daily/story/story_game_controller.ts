@@ -1,6 +1,9 @@
 import { navigatorKey } from '../../../../../app/app_navigator';
 import { Screens } from '../../../../../app/routes';
-import { GameHelpKeys, type DailyGameState } from '../../../../../core/services/daily_games_service';
+import {
+  GameHelpKeys,
+  type DailyGameState,
+} from '../../../../../core/services/daily_games_service';
 import {
   STORY_TRIES,
   StoryBank,
@@ -82,7 +85,9 @@ export class StoryGameController extends DailyGameController {
   }
 
   get headerLine(): string {
-    return this.practice ? storyTexts.practiceLine : `Historia Orvalia #${StoryGame.dayNumber(this.day)}`;
+    return this.practice
+      ? storyTexts.practiceLine
+      : `Historia Orvalia #${StoryGame.dayNumber(this.day)}`;
   }
 
   /** Every check so far, position by position; unknown events dropped. */
@@ -143,7 +148,10 @@ export class StoryGameController extends DailyGameController {
     this.timer = setTimeout(() => {
       this.timer = null;
       if (!run() || this.state.value.done) return;
-      this.order.value = StoryGame.reshuffle(this.order.value, this.seed + this.state.value.guesses.length);
+      this.order.value = StoryGame.reshuffle(
+        this.order.value,
+        this.seed + this.state.value.guesses.length,
+      );
       this.locked.value = false;
     }, RESHUFFLE_MS);
   }
@@ -151,7 +159,9 @@ export class StoryGameController extends DailyGameController {
   headline(): string {
     const s = this.state.value;
     if (!s.solved) return storyTexts.lost;
-    return s.guesses.length === 1 ? storyTexts.first : `¡Lo ordenaste en ${s.guesses.length} intentos!`;
+    return s.guesses.length === 1
+      ? storyTexts.first
+      : `¡Lo ordenaste en ${s.guesses.length} intentos!`;
   }
 
   sortedEvents(): StoryEvent[] {

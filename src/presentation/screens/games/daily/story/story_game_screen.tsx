@@ -47,14 +47,24 @@ export function EventCard({
       <div className="sg-card__text">
         <span style={OrvaliaFonts.ui({ size: 16, weight: 600, color: css(c.text) })}>{label}</span>
         {showWhen && event && (
-          <span style={OrvaliaFonts.ui({ size: 13, weight: 600, color: css(c.gold) })}>{`${event.when} · ${event.ref}`}</span>
+          <span
+            style={OrvaliaFonts.ui({ size: 13, weight: 600, color: css(c.gold) })}
+          >{`${event.when} · ${event.ref}`}</span>
         )}
       </div>
       {dragHandle ? (
         <MaterialIcon codePoint={GameIcons.dragHandle} size={24} color={css(c.textFaint)} />
       ) : (
         event && (
-          <IconButton icon={GameIcons.book} label="Leer" size={40} iconSize={20} variant="overlay" style={{ color: css(c.gold) }} onPress={() => openGameReference(event.ref)} />
+          <IconButton
+            icon={GameIcons.book}
+            label="Leer"
+            size={40}
+            iconSize={20}
+            variant="overlay"
+            style={{ color: css(c.gold) }}
+            onPress={() => openGameReference(event.ref)}
+          />
         )
       )}
     </div>
@@ -73,16 +83,30 @@ function PlayArea({ controller }: { controller: StoryGameController }) {
     <section className="sg-play">
       <div className="sg-play__lead">
         <MaterialIcon codePoint={GameIcons.arrowUpward} size={20} color={css(c.gold)} />
-        <span style={OrvaliaFonts.ui({ size: 14, color: css(c.textMuted) })}>{storyTexts.lead}</span>
-        <DuelPill text={`Intento ${state.guesses.length + 1} de 3`} foreground={c.goldText} background={c.goldSoft} height={24} />
+        <span style={OrvaliaFonts.ui({ size: 14, color: css(c.textMuted) })}>
+          {storyTexts.lead}
+        </span>
+        <DuelPill
+          text={`Intento ${state.guesses.length + 1} de 3`}
+          foreground={c.goldText}
+          background={c.goldSoft}
+          height={24}
+        />
       </div>
       {locked && last !== null && (
         <>
-          <p role="status" style={OrvaliaFonts.ui({ size: 14, weight: 700, color: css(c.pinkText) })}>
+          <p
+            role="status"
+            style={OrvaliaFonts.ui({ size: 14, weight: 700, color: css(c.pinkText) })}
+          >
             {`${right} de ${order.length} en su lugar. Fíjate bien: en un momento se mezclan.`}
           </p>
           <div className="sg-drain" style={{ background: css(c.line) }}>
-            <div key={lockRun} className="sg-drain__bar" style={{ background: css(c.pink), animationDuration: `${RESHUFFLE_MS}ms` }} />
+            <div
+              key={lockRun}
+              className="sg-drain__bar"
+              style={{ background: css(c.pink), animationDuration: `${RESHUFFLE_MS}ms` }}
+            />
           </div>
         </>
       )}
@@ -102,7 +126,12 @@ function PlayArea({ controller }: { controller: StoryGameController }) {
       >
         {order.map((ev, i) => (
           <IonReorder key={ev.id} className="sg-reorder" data-event={ev.id}>
-            <EventCard label={ev.label} event={ev} ok={locked && last !== null ? last[i] : null} dragHandle />
+            <EventCard
+              label={ev.label}
+              event={ev}
+              ok={locked && last !== null ? last[i] : null}
+              dragHandle
+            />
           </IonReorder>
         ))}
       </IonReorderGroup>
@@ -115,7 +144,14 @@ function Result({ controller }: { controller: StoryGameController }) {
   const state = useValueListenable(controller.state);
   return (
     <section className="sg-result" aria-label="Resultado">
-      <p className="sg-result__head" style={OrvaliaFonts.display({ size: 24, weight: 700, color: css(state.solved ? c.green : c.text) })}>
+      <p
+        className="sg-result__head"
+        style={OrvaliaFonts.display({
+          size: 24,
+          weight: 700,
+          color: css(state.solved ? c.green : c.text),
+        })}
+      >
         {controller.headline()}
       </p>
       <StatusPill controller={controller} />
@@ -125,7 +161,11 @@ function Result({ controller }: { controller: StoryGameController }) {
         ))}
       </div>
       <p style={OrvaliaFonts.ui({ size: 12, color: css(c.textFaint) })}>{storyTexts.approx}</p>
-      <ResultButtons controller={controller} onShare={() => controller.shareResult()} practiceLabel={storyTexts.another} />
+      <ResultButtons
+        controller={controller}
+        onShare={() => controller.shareResult()}
+        practiceLabel={storyTexts.another}
+      />
       <NextGameLine controller={controller} prefix={storyTexts.nextIn} />
     </section>
   );
@@ -138,14 +178,25 @@ export function showStoryGameHelp(): Promise<void> {
 function StoryHelp() {
   return (
     <>
-      <p>Ordena 5 momentos de la Biblia del más antiguo (arriba) al más reciente (abajo). Mantén presionada una tarjeta y arrástrala.</p>
+      <p>
+        Ordena 5 momentos de la Biblia del más antiguo (arriba) al más reciente (abajo). Mantén
+        presionada una tarjeta y arrástrala.
+      </p>
       <div className="sg-help-list">
         <EventCard label="Dios llama a Abram a salir de su tierra" ok dragHandle />
         <EventCard label="David vence a Goliat" ok={false} dragHandle />
         <EventCard label="Moisés ve la tierra prometida y muere" ok={false} dragHandle />
       </div>
-      <p>Al tocar Comprobar, las verdes están en su lugar y las rojas no. Aquí Moisés va antes que David. Fíjate bien: a los pocos segundos se borran los colores y las tarjetas se mezclan. Tienes 3 intentos.</p>
-      <p>Hay una historia nueva cada día a la medianoche, la misma para toda la iglesia. Te da XP una vez al día (20 al primer intento, 15 al segundo, 10 al tercero). Después puedes practicar sin XP.</p>
+      <p>
+        Al tocar Comprobar, las verdes están en su lugar y las rojas no. Aquí Moisés va antes que
+        David. Fíjate bien: a los pocos segundos se borran los colores y las tarjetas se mezclan.
+        Tienes 3 intentos.
+      </p>
+      <p>
+        Hay una historia nueva cada día a la medianoche, la misma para toda la iglesia. Te da XP una
+        vez al día (20 al primer intento, 15 al segundo, 10 al tercero). Después puedes practicar
+        sin XP.
+      </p>
     </>
   );
 }
@@ -155,7 +206,10 @@ export function StoryGameScreen({ practice = false }: { practice?: boolean }) {
   const controller = useController(() => new StoryGameController(practice));
   const state = useValueListenable(controller.state);
   const locked = useValueListenable(controller.locked);
-  useHelpSheet(controller, useCallback(() => showStoryGameHelp(), []));
+  useHelpSheet(
+    controller,
+    useCallback(() => showStoryGameHelp(), []),
+  );
   return (
     <GamePage
       controller={controller}
@@ -165,12 +219,18 @@ export function StoryGameScreen({ practice = false }: { practice?: boolean }) {
       footer={
         !state.done && (
           <IonFooter className="ion-no-border sg-footer">
-            <DuelGoldButton label={storyTexts.check} height={54} onTap={locked ? () => undefined : () => void controller.check()} />
+            <DuelGoldButton
+              label={storyTexts.check}
+              height={54}
+              onTap={locked ? () => undefined : () => void controller.check()}
+            />
           </IonFooter>
         )
       }
     >
-      <div className="sg-body">{state.done ? <Result controller={controller} /> : <PlayArea controller={controller} />}</div>
+      <div className="sg-body">
+        {state.done ? <Result controller={controller} /> : <PlayArea controller={controller} />}
+      </div>
     </GamePage>
   );
 }

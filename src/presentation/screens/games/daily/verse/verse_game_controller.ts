@@ -1,6 +1,9 @@
 import { navigatorKey } from '../../../../../app/app_navigator';
 import { Screens } from '../../../../../app/routes';
-import { GameHelpKeys, type DailyGameState } from '../../../../../core/services/daily_games_service';
+import {
+  GameHelpKeys,
+  type DailyGameState,
+} from '../../../../../core/services/daily_games_service';
 import { VerseBank, type VerseEntry, VerseGame } from '../../../../../core/services/verse_game';
 import { BibleReferenceParser } from '../../../../../core/utils/bible_reference_parser';
 import { ValueNotifier } from '../../../../../core/utils/value_notifier';
@@ -65,7 +68,9 @@ export class VerseGameController extends DailyGameController {
   }
 
   get headerLine(): string {
-    return this.practice ? verseTexts.practiceLine : `Versículo Orvalia #${VerseGame.dayNumber(this.day)}`;
+    return this.practice
+      ? verseTexts.practiceLine
+      : `Versículo Orvalia #${VerseGame.dayNumber(this.day)}`;
   }
 
   used(): Set<number> {
@@ -111,7 +116,15 @@ export class VerseGameController extends DailyGameController {
     const parsed = entry === null ? null : BibleReferenceParser.parse(entry.ref);
     if (parsed === null || parsed.verses.length === 0) return;
     void navigatorKey.currentState?.push(Screens.memorizationPractice, {
-      references: [new VerseReference(parsed.book.name, parsed.chapter, parsed.verses[0], null, BibleVersion.rvr1960)],
+      references: [
+        new VerseReference(
+          parsed.book.name,
+          parsed.chapter,
+          parsed.verses[0],
+          null,
+          BibleVersion.rvr1960,
+        ),
+      ],
     });
   }
 

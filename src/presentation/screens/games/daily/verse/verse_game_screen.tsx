@@ -26,20 +26,40 @@ function VerseBox({ controller }: { controller: VerseGameController }) {
   const placed = state.guesses.length;
   return (
     <div className="vg-box" style={{ background: css(c.goldSoft), borderColor: css(c.goldLine) }}>
-      <div className="vg-box__top" style={OrvaliaFonts.ui({ size: 14, weight: 700, color: css(c.gold) })}>
+      <div
+        className="vg-box__top"
+        style={OrvaliaFonts.ui({ size: 14, weight: 700, color: css(c.gold) })}
+      >
         <MaterialIcon codePoint={GameIcons.book} size={20} />
         <span className="vg-box__ref">{entry.ref}</span>
-        {!state.done && <span aria-label="Palabras colocadas">{`${placed} / ${controller.words.length}`}</span>}
+        {!state.done && (
+          <span aria-label="Palabras colocadas">{`${placed} / ${controller.words.length}`}</span>
+        )}
       </div>
-      <p className="vg-box__verse" data-testid="verse-built" style={OrvaliaFonts.reading({ size: 19, color: css(c.text) })}>
-        {controller.words.slice(0, placed).map((w) => `${w} `).join('')}
+      <p
+        className="vg-box__verse"
+        data-testid="verse-built"
+        style={OrvaliaFonts.reading({ size: 19, color: css(c.text) })}
+      >
+        {controller.words
+          .slice(0, placed)
+          .map((w) => `${w} `)
+          .join('')}
         {!state.done && <span style={{ color: css(c.gold) }}>{placed > 0 ? '▍' : '…'}</span>}
       </p>
     </div>
   );
 }
 
-export function VerseChip({ word, wrong, onTap }: { word: string; wrong: boolean; onTap?: () => void }) {
+export function VerseChip({
+  word,
+  wrong,
+  onTap,
+}: {
+  word: string;
+  wrong: boolean;
+  onTap?: () => void;
+}) {
   const c = useDuelColors();
   return (
     <button
@@ -70,14 +90,24 @@ function Chips({ controller }: { controller: VerseGameController }) {
           {state.guesses.length === 0 ? verseTexts.first : verseTexts.next}
         </span>
         {state.mistakes > 0 && (
-          <DuelPill text={errorsText(state.mistakes)} foreground={c.pinkText} background={c.pinkSoft} height={24} />
+          <DuelPill
+            text={errorsText(state.mistakes)}
+            foreground={c.pinkText}
+            background={c.pinkSoft}
+            height={24}
+          />
         )}
       </div>
       <div className="vg-chips__wrap">
         {controller.chipOrder
           .filter((i) => !used.has(i))
           .map((i) => (
-            <VerseChip key={i} word={controller.words[i]} wrong={wrong === i} onTap={() => void controller.tap(i)} />
+            <VerseChip
+              key={i}
+              word={controller.words[i]}
+              wrong={wrong === i}
+              onTap={() => void controller.tap(i)}
+            />
           ))}
       </div>
     </section>
@@ -89,13 +119,25 @@ function Result({ controller }: { controller: VerseGameController }) {
   const entry = useValueListenable(controller.entry)!;
   return (
     <section className="vg-result" aria-label="Resultado">
-      <p style={OrvaliaFonts.display({ size: 22, weight: 700, color: css(c.green) })}>{controller.resultHeading()}</p>
+      <p style={OrvaliaFonts.display({ size: 22, weight: 700, color: css(c.green) })}>
+        {controller.resultHeading()}
+      </p>
       <StatusPill controller={controller} />
       <div className="dg-buttons">
-        <DuelGoldButton label={verseTexts.memorize} icon height={52} onTap={() => controller.memorize()} />
+        <DuelGoldButton
+          label={verseTexts.memorize}
+          icon
+          height={52}
+          onTap={() => controller.memorize()}
+        />
         <OutlineAction label={gameTexts.read} onPress={() => openGameReference(entry.ref)} />
       </div>
-      <ResultButtons controller={controller} onShare={() => controller.shareResult()} practiceLabel={verseTexts.another} outlinedShare />
+      <ResultButtons
+        controller={controller}
+        onShare={() => controller.shareResult()}
+        practiceLabel={verseTexts.another}
+        outlinedShare
+      />
       <NextGameLine controller={controller} prefix={verseTexts.nextIn} />
     </section>
   );
@@ -109,8 +151,14 @@ function VerseHelp() {
   const c = useDuelColors();
   return (
     <>
-      <p>Las palabras de un versículo conocido salen desordenadas. Tócalas en el orden correcto para armarlo.</p>
-      <div className="vg-help-example" style={{ background: css(c.goldSoft), borderColor: css(c.goldLine) }}>
+      <p>
+        Las palabras de un versículo conocido salen desordenadas. Tócalas en el orden correcto para
+        armarlo.
+      </p>
+      <div
+        className="vg-help-example"
+        style={{ background: css(c.goldSoft), borderColor: css(c.goldLine) }}
+      >
         <p style={OrvaliaFonts.ui({ size: 14, weight: 700, color: css(c.gold) })}>Salmos 23:1</p>
         <p style={OrvaliaFonts.reading({ size: 18, color: css(c.text) })}>
           Jehová es mi <span style={{ color: css(c.gold) }}>▍</span>
@@ -121,8 +169,15 @@ function VerseHelp() {
           ))}
         </div>
       </div>
-      <p>Lo que sigue es «pastor;». Si tocas otra palabra se pone roja y cuenta como error, pero puedes seguir intentando.</p>
-      <p>Hay un versículo nuevo cada día a la medianoche, el mismo para toda la iglesia. Te da XP una vez al día (20 sin errores, 15 con 1 o 2, 10 con más). Después puedes practicar sin XP y, si te gustó, memorizarlo.</p>
+      <p>
+        Lo que sigue es «pastor;». Si tocas otra palabra se pone roja y cuenta como error, pero
+        puedes seguir intentando.
+      </p>
+      <p>
+        Hay un versículo nuevo cada día a la medianoche, el mismo para toda la iglesia. Te da XP una
+        vez al día (20 sin errores, 15 con 1 o 2, 10 con más). Después puedes practicar sin XP y, si
+        te gustó, memorizarlo.
+      </p>
     </>
   );
 }
@@ -131,9 +186,17 @@ function VerseHelp() {
 export function VerseGameScreen({ practice = false }: { practice?: boolean }) {
   const controller = useController(() => new VerseGameController(practice));
   const state = useValueListenable(controller.state);
-  useHelpSheet(controller, useCallback(() => showVerseGameHelp(), []));
+  useHelpSheet(
+    controller,
+    useCallback(() => showVerseGameHelp(), []),
+  );
   return (
-    <GamePage controller={controller} title={verseTexts.title} line={() => controller.headerLine} help={() => controller.openHelp()}>
+    <GamePage
+      controller={controller}
+      title={verseTexts.title}
+      line={() => controller.headerLine}
+      help={() => controller.openHelp()}
+    >
       <div className="vg-body">
         <VerseBox controller={controller} />
         {state.done ? <Result controller={controller} /> : <Chips controller={controller} />}

@@ -1,6 +1,9 @@
 import { navigatorKey } from '../../../../../app/app_navigator';
 import { Screens } from '../../../../../app/routes';
-import { GameHelpKeys, type DailyGameState } from '../../../../../core/services/daily_games_service';
+import {
+  GameHelpKeys,
+  type DailyGameState,
+} from '../../../../../core/services/daily_games_service';
 import {
   type LetterState,
   WORD_LENGTH,
@@ -21,7 +24,8 @@ export const KEY_ROWS: readonly (readonly string[])[] = [
 export const wordTexts = {
   title: 'Palabra del día',
   missing: 'Faltan letras',
-  firstHint: 'Escribe una palabra de 5 letras y toca ENVIAR.\nLos colores te dirán qué letras acertaste.',
+  firstHint:
+    'Escribe una palabra de 5 letras y toca ENVIAR.\nLos colores te dirán qué letras acertaste.',
   hintLater: 'La pista se abre después del 3er intento.',
   showHint: 'Ver pista',
   lost: 'La palabra era',
@@ -59,7 +63,9 @@ export class WordGameController extends DailyGameController {
   }
 
   get headerLine(): string {
-    return this.practice ? wordTexts.practiceLine : `Palabra Orvalia #${WordGame.dayNumber(this.day)}`;
+    return this.practice
+      ? wordTexts.practiceLine
+      : `Palabra Orvalia #${WordGame.dayNumber(this.day)}`;
   }
 
   type(letter: string): void {
@@ -112,6 +118,8 @@ export class WordGameController extends DailyGameController {
     const entry = this.entry.value;
     if (entry === null) return;
     const s = this.state.value;
-    this.share(`${WordGame.shareText(this.day, s.guesses, entry.word, s.solved)}\n\n#PalabraOrvalia`);
+    this.share(
+      `${WordGame.shareText(this.day, s.guesses, entry.word, s.solved)}\n\n#PalabraOrvalia`,
+    );
   }
 }

@@ -1,6 +1,11 @@
 import { IonFooter } from '@ionic/react';
 import { useCallback } from 'react';
-import { LetterState, WORD_LENGTH, WORD_TRIES, WordGame } from '../../../../../core/services/word_game';
+import {
+  LetterState,
+  WORD_LENGTH,
+  WORD_TRIES,
+  WordGame,
+} from '../../../../../core/services/word_game';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import { css } from '../../../../theme/color';
 import type { DuelColors } from '../../../../theme/duel_colors';
@@ -41,11 +46,23 @@ function tileColors(c: DuelColors, dark: boolean, state: LetterState | null, fil
     case LetterState.absent:
       return { fill: grey, letter: '#FFFFFF', border: grey };
     default:
-      return { fill: css(c.surface), letter: css(c.text), border: filled ? css(c.textFaint) : css(c.lineStrong) };
+      return {
+        fill: css(c.surface),
+        letter: css(c.text),
+        border: filled ? css(c.textFaint) : css(c.lineStrong),
+      };
   }
 }
 
-export function LetterTile({ letter, state, small = false }: { letter: string; state: LetterState | null; small?: boolean }) {
+export function LetterTile({
+  letter,
+  state,
+  small = false,
+}: {
+  letter: string;
+  state: LetterState | null;
+  small?: boolean;
+}) {
   const colors = useLetterColors()(state, letter !== '');
   return (
     <span
@@ -72,9 +89,9 @@ function Grid({ controller }: { controller: WordGameController }) {
     return Array.from({ length: WORD_LENGTH }, (_, j) => ({ l: typed[j] ?? '', s: null }));
   });
   return (
-    <div className="wg-grid" role="grid" aria-label="Intentos">
+    <div className="wg-grid" aria-label="Intentos">
       {rows.map((row, i) => (
-        <div key={i} className="wg-row" role="row">
+        <div key={i} className="wg-row">
           {row.map((t, j) => (
             <LetterTile key={j} letter={t.l} state={t.s} />
           ))}
@@ -90,18 +107,40 @@ function Hint({ controller }: { controller: WordGameController }) {
   const shown = useValueListenable(controller.hintShown);
   const entry = useValueListenable(controller.entry)!;
   const muted = OrvaliaFonts.ui({ size: 14, color: css(c.textMuted) });
-  if (state.guesses.length === 0) return <p className="wg-hint" style={muted}>{wordTexts.firstHint}</p>;
-  if (state.guesses.length < 3) return <p className="wg-hint" style={muted}>{wordTexts.hintLater}</p>;
+  if (state.guesses.length === 0)
+    return (
+      <p className="wg-hint" style={muted}>
+        {wordTexts.firstHint}
+      </p>
+    );
+  if (state.guesses.length < 3)
+    return (
+      <p className="wg-hint" style={muted}>
+        {wordTexts.hintLater}
+      </p>
+    );
   if (!shown) {
     return (
-      <button type="button" className="wg-hint-button" style={OrvaliaFonts.ui({ size: 15, weight: 600, color: css(c.gold) })} onClick={() => controller.showHint()}>
+      <button
+        type="button"
+        className="wg-hint-button"
+        style={OrvaliaFonts.ui({ size: 15, weight: 600, color: css(c.gold) })}
+        onClick={() => controller.showHint()}
+      >
         <MaterialIcon codePoint={GameIcons.lightbulb} size={20} />
         {wordTexts.showHint}
       </button>
     );
   }
   return (
-    <div className="wg-hint-box" style={{ background: css(c.goldSoft), borderColor: css(c.goldLine), ...OrvaliaFonts.ui({ size: 15, color: css(c.goldText) }) }}>
+    <div
+      className="wg-hint-box"
+      style={{
+        background: css(c.goldSoft),
+        borderColor: css(c.goldLine),
+        ...OrvaliaFonts.ui({ size: 15, color: css(c.goldText) }),
+      }}
+    >
       <MaterialIcon codePoint={GameIcons.lightbulb} size={20} />
       <span>{entry.hint}</span>
     </div>
@@ -121,14 +160,23 @@ function Keyboard({ controller }: { controller: WordGameController }) {
             const wide = k.length > 1;
             const s = wide ? null : (states.get(k) ?? null);
             const col = s === null ? { fill: css(c.line), letter: css(c.text) } : colors(s, true);
-            const press = () => (k === 'ENVIAR' ? void controller.enter() : k === 'BORRAR' ? controller.erase() : controller.type(k));
+            const press = () =>
+              k === 'ENVIAR'
+                ? void controller.enter()
+                : k === 'BORRAR'
+                  ? controller.erase()
+                  : controller.type(k);
             return (
               <button
                 key={k}
                 type="button"
                 className={`wg-key${wide ? ' wg-key--wide' : ''}`}
                 aria-label={k === 'BORRAR' ? 'Borrar' : k}
-                style={{ background: col.fill, color: col.letter, ...OrvaliaFonts.ui({ size: wide ? 12 : 18, weight: 700, color: col.letter }) }}
+                style={{
+                  background: col.fill,
+                  color: col.letter,
+                  ...OrvaliaFonts.ui({ size: wide ? 12 : 18, weight: 700, color: col.letter }),
+                }}
                 onClick={press}
               >
                 {k === 'BORRAR' ? <MaterialIcon codePoint={GameIcons.backspace} size={22} /> : k}
@@ -147,21 +195,47 @@ function Result({ controller }: { controller: WordGameController }) {
   const entry = useValueListenable(controller.entry)!;
   return (
     <section className="wg-result" aria-label="Resultado">
-      <p style={OrvaliaFonts.ui({ size: 16, weight: 600, color: css(c.textMuted) })}>{controller.heading()}</p>
-      <p className="wg-answer" style={OrvaliaFonts.display({ size: 40, weight: 800, color: css(state.solved ? c.green : c.text) })}>
+      <p style={OrvaliaFonts.ui({ size: 16, weight: 600, color: css(c.textMuted) })}>
+        {controller.heading()}
+      </p>
+      <p
+        className="wg-answer"
+        style={OrvaliaFonts.display({
+          size: 40,
+          weight: 800,
+          color: css(state.solved ? c.green : c.text),
+        })}
+      >
         {entry.display}
       </p>
       <StatusPill controller={controller} />
       <div className="wg-card" style={{ background: css(c.surface), borderColor: css(c.line) }}>
-        {entry.hint !== '' && <p style={OrvaliaFonts.ui({ size: 14, weight: 600, color: css(c.textMuted) })}>{entry.hint}</p>}
-        {entry.verse !== '' && <p style={OrvaliaFonts.reading({ size: 17, color: css(c.text) })}>{`«${entry.verse}»`}</p>}
-        {entry.ref !== '' && <p style={OrvaliaFonts.ui({ size: 14, weight: 700, color: css(c.gold) })}>{entry.ref}</p>}
-        <button type="button" className="wg-hint-button" style={OrvaliaFonts.ui({ size: 15, weight: 600, color: css(c.accent) })} onClick={() => openGameReference(entry.ref)}>
+        {entry.hint !== '' && (
+          <p style={OrvaliaFonts.ui({ size: 14, weight: 600, color: css(c.textMuted) })}>
+            {entry.hint}
+          </p>
+        )}
+        {entry.verse !== '' && (
+          <p style={OrvaliaFonts.reading({ size: 17, color: css(c.text) })}>{`«${entry.verse}»`}</p>
+        )}
+        {entry.ref !== '' && (
+          <p style={OrvaliaFonts.ui({ size: 14, weight: 700, color: css(c.gold) })}>{entry.ref}</p>
+        )}
+        <button
+          type="button"
+          className="wg-hint-button"
+          style={OrvaliaFonts.ui({ size: 15, weight: 600, color: css(c.accent) })}
+          onClick={() => openGameReference(entry.ref)}
+        >
           <MaterialIcon codePoint={GameIcons.book} size={20} />
           {gameTexts.read}
         </button>
       </div>
-      <ResultButtons controller={controller} onShare={() => controller.shareResult()} practiceLabel={wordTexts.another} />
+      <ResultButtons
+        controller={controller}
+        onShare={() => controller.shareResult()}
+        practiceLabel={wordTexts.another}
+      />
       <NextGameLine controller={controller} prefix={wordTexts.nextIn} />
     </section>
   );
@@ -171,7 +245,17 @@ export function showWordGameHelp(): Promise<void> {
   return showGameHelp(<WordHelp />);
 }
 
-function HelpRow({ word, at, state, text }: { word: string; at: number; state: LetterState; text: string }) {
+function HelpRow({
+  word,
+  at,
+  state,
+  text,
+}: {
+  word: string;
+  at: number;
+  state: LetterState;
+  text: string;
+}) {
   return (
     <div className="wg-help-row">
       <div className="wg-row">
@@ -187,12 +271,31 @@ function HelpRow({ word, at, state, text }: { word: string; at: number; state: L
 function WordHelp() {
   return (
     <>
-      <p>Adivina la palabra bíblica escondida en 6 intentos. Escribe una palabra de 5 letras y toca ENVIAR. Después, cada letra cambia de color:</p>
-      <HelpRow word="PEDRO" at={0} state={LetterState.correct} text="La P está en la palabra y en ese mismo lugar." />
-      <HelpRow word="ARENA" at={1} state={LetterState.present} text="La R está en la palabra, pero en otro lugar." />
+      <p>
+        Adivina la palabra bíblica escondida en 6 intentos. Escribe una palabra de 5 letras y toca
+        ENVIAR. Después, cada letra cambia de color:
+      </p>
+      <HelpRow
+        word="PEDRO"
+        at={0}
+        state={LetterState.correct}
+        text="La P está en la palabra y en ese mismo lugar."
+      />
+      <HelpRow
+        word="ARENA"
+        at={1}
+        state={LetterState.present}
+        text="La R está en la palabra, pero en otro lugar."
+      />
       <HelpRow word="SALMO" at={3} state={LetterState.absent} text="La M no está en la palabra." />
-      <p>Las tildes no cuentan (A = Á). Cada intento cuenta, aunque la palabra no exista: úsalo para descubrir letras. Después del 3er intento puedes ver una pista.</p>
-      <p>Hay una palabra nueva cada día a la medianoche y es la misma para toda la iglesia. Te da XP una vez al día; después puedes practicar sin XP todas las veces que quieras.</p>
+      <p>
+        Las tildes no cuentan (A = Á). Cada intento cuenta, aunque la palabra no exista: úsalo para
+        descubrir letras. Después del 3er intento puedes ver una pista.
+      </p>
+      <p>
+        Hay una palabra nueva cada día a la medianoche y es la misma para toda la iglesia. Te da XP
+        una vez al día; después puedes practicar sin XP todas las veces que quieras.
+      </p>
     </>
   );
 }
@@ -203,7 +306,10 @@ export function WordGameScreen({ practice = false }: { practice?: boolean }) {
   const state = useValueListenable(controller.state);
   const message = useValueListenable(controller.message);
   const c = useDuelColors();
-  useHelpSheet(controller, useCallback(() => showWordGameHelp(), []));
+  useHelpSheet(
+    controller,
+    useCallback(() => showWordGameHelp(), []),
+  );
   return (
     <GamePage
       controller={controller}
@@ -222,7 +328,15 @@ export function WordGameScreen({ practice = false }: { practice?: boolean }) {
       <div className="wg-body">
         <Grid controller={controller} />
         {message !== null && (
-          <p className="wg-message" role="alert" style={{ background: css(c.pinkSoft), color: css(c.pinkText), ...OrvaliaFonts.ui({ size: 14, weight: 700, color: css(c.pinkText) }) }}>
+          <p
+            className="wg-message"
+            role="alert"
+            style={{
+              background: css(c.pinkSoft),
+              color: css(c.pinkText),
+              ...OrvaliaFonts.ui({ size: 14, weight: 700, color: css(c.pinkText) }),
+            }}
+          >
             {message}
           </p>
         )}
