@@ -5,7 +5,7 @@
 import { seriousFindingsInBothThemes } from './axe';
 import { snack, themedShots } from './chat_helpers';
 import { expect, signIn, test, type Page, type StandIn } from './fixtures';
-import { openShell, openTab } from './roads';
+import { openShell, openTab, selectedTab } from './roads';
 import { steadyBox } from './waits';
 
 test.use({ checkUnrouted: true });
@@ -226,7 +226,10 @@ test('the week across the new year asks for both months and is week 1', async ({
   const months = (await standIn.requests())
     .map((r) => r.path)
     .filter((p) => p.startsWith('/events?month='));
-  expect(new Set(months)).toEqual(new Set(['/events?month=2025-12', '/events?month=2026-01']));
+  // The third is the today tab's: it shows the next event of this month and the two after.
+  expect(new Set(months)).toEqual(
+    new Set(['/events?month=2025-12', '/events?month=2026-01', '/events?month=2026-02']),
+  );
 });
 
 /**
@@ -367,7 +370,7 @@ test('after logout no birthday shows and no birthday notice stays scheduled', as
     .getByRole('button', { name: 'Perfil' })
     .click();
   await page.getByTestId('own-profile').getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(page.getByText('Bienvenido a Orvalia')).toBeVisible();
+  await expect(selectedTab(page).getByText('Bienvenido a Orvalia')).toBeVisible();
 
   await expect.poll(birthdayNotices).toEqual([]);
   expect(await cached()).toEqual([]);

@@ -1,7 +1,7 @@
 import { member, openChats, tile } from './chat_helpers';
 import { expect, maria, pastor, test, type Page } from './fixtures';
 import { openReader, verse } from './reader_helpers';
-import { openOptions, openShell, openTab } from './roads';
+import { openOptions, openShell, openTab, selectedTab } from './roads';
 import { animationsDone } from './waits';
 
 /** A dialog's or sheet's content by its name (the toolkit's frame takes that name). */
@@ -122,7 +122,7 @@ test.describe('own profile', () => {
     // The server is gone: the request cannot connect.
     await page.route('**/api/logout', (route) => route.abort('connectionrefused'));
     await view.getByRole('button', { name: 'Cerrar sesión' }).click();
-    await expect(page.getByText('Bienvenido a Orvalia')).toBeVisible();
+    await expect(selectedTab(page).getByText('Bienvenido a Orvalia')).toBeVisible();
     expect(
       await page.evaluate(() =>
         ['orvalia.secure.auth_token', 'orvalia.sealed.auth_token'].map((k) =>

@@ -32,7 +32,8 @@ function sky(c, stops, sun, glow, seed) {
     let col = ramp(stops, y / H);
     const d = Math.hypot(x - sun[0], (y - sun[1]) * 1.3);
     col = lerp3(col, glow, Math.exp(-d / 170) * 0.85);
-    col = lerp3(col, [1, 0.97, 0.9], smoothstep(46, 30, d));
+    // The disc is round; only its glow spreads wider than high.
+    col = lerp3(col, [1, 0.97, 0.9], smoothstep(40, 28, Math.hypot(x - sun[0], y - sun[1])));
     const cl =
       smoothstep(0.1, 0.6, fbm(clouds, x / 380, y / 70, 5)) * smoothstep(0.05, 0.45, y / H);
     return lerp3(col, lerp3(glow, [1, 1, 1], 0.4), cl * 0.35 * (1 - y / H));

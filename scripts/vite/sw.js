@@ -61,10 +61,11 @@ registerRoute(
   /\/assets\/(diccionario_json|diccionario_strongs_json|comentario_[^/]+|promesas_json|timeline)\/[^?]+\.json(\?.*)?$/,
   kept('orvalia-study-texts'),
 );
-// The verse pictures' photographs and the search file are kept once used, so the search
-// and the picture maker work offline after a first use.
+// The verse pictures' photographs, the devotional pictures, the daily reflections and the
+// search file are kept once used, so the search, the picture maker and the today screen
+// work offline after a first use.
 registerRoute(
-  /\/assets\/((db|images|sounds|verse_backgrounds)\/|Biblia_[^/]+\/search_pack\.txt$)/,
+  /\/assets\/((db|images|sounds|verse_backgrounds|devotional)\/|reflexiones\.json(\?.*)?$|Biblia_[^/]+\/search_pack\.txt$)/,
   kept('orvalia-assets'),
 );
 // The fonts' faces for letters beyond Spanish (the lexicon's transliterations) are not in

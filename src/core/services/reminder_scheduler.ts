@@ -128,7 +128,13 @@ export class ReminderScheduler {
         try {
           const at = this.dailyInstant(now, i, hour, minute);
           if (at.toMillis() <= now.toMillis()) continue;
-          const verse = await this.dailyVerses.forDate(new Date(at.year, at.month - 1, at.day));
+          // Without the day's verse the reminder still goes, with its plain text.
+          const verse = await this.dailyVerses
+            .forDate(new Date(at.year, at.month - 1, at.day))
+            .catch((e: unknown) => {
+              this.log.debug(`${TAG}No verse for reminder +${i}: ${errorMessage(e)}`);
+              return null;
+            });
           const body = composeReminderBody(verse, streakShown ? 0 : streak);
           // The switch may have been turned off while this rebuild ran.
           if (!(await this.settings.isDailyReminderEnabled())) return;

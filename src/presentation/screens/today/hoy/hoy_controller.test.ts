@@ -15,6 +15,7 @@ import { platform } from '../../../../platform';
 import { readPublicAsset, type TestPlatform } from '../../../../platform/testing';
 import { control, signInMember, until } from '../../../../test/chat';
 import { withDevServer } from '../../../../test/dev_server';
+import { recordNavigation } from '../../../../test/recording_navigator';
 import { HoyController, newestSermon, type HoyDeps } from './hoy_controller';
 
 const server = withDevServer();
@@ -189,6 +190,20 @@ describe('the today screen', () => {
     expect(c.firstLoad.value).toBe(false);
     expect(c.reflection.value).toBeNull();
     expect(c.latestSermon.value).not.toBeNull();
+  });
+});
+
+describe("the today screen's taps", () => {
+  it('load the page again once the plans opened from "Empezar el plan" are closed', async () => {
+    const nav = recordNavigation();
+    const c = started(controller());
+    c.start();
+    await c.whenLoaded();
+    await c.startPlan();
+    expect(nav.pushed.map((x) => x.screen)).toEqual(['reading_plans_hub']);
+    expect((await phases()).filter((x) => x === '/sermons')).toHaveLength(2);
+    c.openPlans();
+    expect((await phases()).filter((x) => x === '/sermons')).toHaveLength(2);
   });
 });
 

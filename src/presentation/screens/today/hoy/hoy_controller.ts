@@ -162,9 +162,10 @@ export class HoyController extends ScreenControllerBase {
     for (let i = 0; i < 3; i++) {
       const month = new Date(at.getFullYear(), at.getMonth() + i, 1);
       const reply = await deps.events.getEventsByMonth(month.getFullYear(), month.getMonth() + 1);
+      // A screen that went asks nothing more.
+      if (!current()) return;
       events.push(...monthEvents(reply));
     }
-    if (!current()) return;
     this.events = events;
     this.eventsDay = at;
     this.nextEvent.value = firstUpcomingEvent(events, deps.now());
