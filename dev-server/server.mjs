@@ -18,6 +18,7 @@ import { createKeyedWrites } from './routes/idempotency.mjs';
 import { registerRealtime } from './routes/realtime.mjs';
 import { registerControl } from './routes/control.mjs';
 import { registerCounseling } from './routes/counseling.mjs';
+import { registerDailyGames } from './routes/daily_games.mjs';
 import { registerErrors } from './routes/errors.mjs';
 import { registerEvents } from './routes/events.mjs';
 import { registerGamification } from './routes/gamification.mjs';
@@ -89,6 +90,8 @@ export async function startDevServer(options = {}) {
   registerChatGroups(router, auth, chat, realtime, media);
   const gameClock = createGameClock(router);
   const trivia = registerTrivia(router, auth, gameClock);
+  // Before the queued writes: the daily games answer their own claims.
+  registerDailyGames(router, auth);
   const gamification = registerGamification(router, auth, { trivia });
   const plans = registerReadingPlans(router, auth, gamification);
   const stories = registerBibleStories(router, auth, gamification);

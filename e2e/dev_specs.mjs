@@ -35,4 +35,5 @@ export const DEV_SPECS = [
   'today_roads.spec.ts',
   'standings_roads.spec.ts',
   'quiz_duels.spec.ts',
+  'daily_games.spec.ts',
 ];

@@ -39,6 +39,10 @@ import type { GamesScreen } from '../presentation/screens/games/hub/games_screen
 import type { BibleStoriesScreen } from '../presentation/screens/games/stories/bible_stories_screen';
 import type { BibleStoryPlayScreen } from '../presentation/screens/games/stories/bible_story_play_screen';
 import type { HymnDetailScreen } from '../presentation/screens/library/hymnal/hymn_detail_screen';
+import type { WordGameScreen } from '../presentation/screens/games/daily/word/word_game_screen';
+import type { VerseGameScreen } from '../presentation/screens/games/daily/verse/verse_game_screen';
+import type { RapidGameScreen } from '../presentation/screens/games/daily/rapid/rapid_game_screen';
+import type { StoryGameScreen } from '../presentation/screens/games/daily/story/story_game_screen';
 import type { GroupInfoScreen } from '../presentation/screens/chat/group_info/group_info_screen';
 import type { LeaderboardScreen } from '../presentation/screens/games/leaderboard/leaderboard_screen';
 import type { LeagueScreen } from '../presentation/screens/games/leaderboard/league_screen';
@@ -172,6 +176,10 @@ export const Screens = {
   bibleStories: screen<typeof BibleStoriesScreen>('bible_stories'),
   bibleStoryPlay: screen<typeof BibleStoryPlayScreen>('bible_story_play'),
   hymnDetail: screen<typeof HymnDetailScreen>('hymn_detail'),
+  wordGame: screen<typeof WordGameScreen>('word_game'),
+  verseGame: screen<typeof VerseGameScreen>('verse_game'),
+  rapidGame: screen<typeof RapidGameScreen>('rapid_game'),
+  storyGame: screen<typeof StoryGameScreen>('story_game'),
   triviaChallenge: screen<typeof TriviaChallengeScreen>('trivia_challenge'),
   lives: screen<typeof LivesScreen>('lives'),
   leaderboard: screen<typeof LeaderboardScreen>('leaderboard'),

@@ -184,6 +184,14 @@ provideScreenCode(Screens, {
     import('../presentation/screens/library/hymnal/hymn_detail_screen').then(
       (m) => m.HymnDetailScreen,
     ),
+  wordGame: () =>
+    import('../presentation/screens/games/daily/word/word_game_screen').then((m) => m.WordGameScreen),
+  verseGame: () =>
+    import('../presentation/screens/games/daily/verse/verse_game_screen').then((m) => m.VerseGameScreen),
+  rapidGame: () =>
+    import('../presentation/screens/games/daily/rapid/rapid_game_screen').then((m) => m.RapidGameScreen),
+  storyGame: () =>
+    import('../presentation/screens/games/daily/story/story_game_screen').then((m) => m.StoryGameScreen),
   triviaChallenge: () =>
     import('../presentation/screens/games/trivia/trivia_challenge_screen').then((m) => m.TriviaChallengeScreen),
   lives: () =>

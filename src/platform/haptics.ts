@@ -1,32 +1,58 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
-/** Short taps of the phone's vibration motor. */
+/** Short taps of the phone's vibration motor. Neither ever fails nor waits. */
 export interface HapticsPort {
-  /** The light click of moving between choices; nothing where there is no motor. */
-  selectionClick(): Promise<void>;
+  /** A light impact: a wrong chip, an answer. */
+  lightImpact(): void;
+  /** The light click of moving between choices or cards. */
+  selectionClick(): void;
 }
 
 interface NativeHaptics {
+  impact(options: { style: 'LIGHT' }): Promise<void>;
   selectionStart(): Promise<void>;
   selectionChanged(): Promise<void>;
   selectionEnd(): Promise<void>;
 }
 
-/** The device's motor in the Android shell; a browser has none, so it does nothing there. */
-export function deviceHaptics(): HapticsPort {
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Haptics')) {
-    return { selectionClick: async () => undefined };
+function vibrate(ms: number): void {
+  try {
+    globalThis.navigator?.vibrate?.(ms);
+  } catch {
+    // No vibrator, or the page may not use it: the tap goes on silently.
   }
+}
+
+// A tap that cannot be felt changes nothing.
+const quietly = (work: () => Promise<void>) => void work().catch(() => undefined);
+
+function nativeHaptics(): HapticsPort | null {
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Haptics')) return null;
   const native = registerPlugin<NativeHaptics>('Haptics');
   return {
-    async selectionClick() {
-      try {
+    lightImpact: () => quietly(() => native.impact({ style: 'LIGHT' })),
+    selectionClick: () =>
+      quietly(async () => {
         await native.selectionStart();
         await native.selectionChanged();
         await native.selectionEnd();
-      } catch {
-        // A click that cannot be felt changes nothing.
-      }
-    },
+      }),
   };
 }
+
+/** The device's motor in the Android shell; in a browser, its vibrator where it has one. */
+export function deviceHaptics(): HapticsPort {
+  return (
+    nativeHaptics() ?? {
+      lightImpact: () => vibrate(12),
+      selectionClick: () => vibrate(6),
+    }
+  );
+}
+
+/** The app's one port, made on first use. */
+let shared: HapticsPort | null = null;
+export const Haptics: HapticsPort = {
+  lightImpact: () => (shared ??= deviceHaptics()).lightImpact(),
+  selectionClick: () => (shared ??= deviceHaptics()).selectionClick(),
+};

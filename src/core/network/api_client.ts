@@ -23,6 +23,9 @@ const DELETE_TIMEOUT_MS = 30_000;
 /** The time limit of a PUT. */
 export const PUT_TIMEOUT_MS = 10_000;
 
+// The replies made up for writes put in the offline queue.
+const queuedReplies = new WeakSet<ApiResponse>();
+
 /** A reply of the server (or one made up on the device), read whole. */
 export class ApiResponse {
   constructor(
@@ -51,6 +54,14 @@ export class ApiResponse {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Whether this is the answer made up for a write put in the offline queue. A body
+   * that merely says "offline" (a server's, or a page in its place) is not.
+   */
+  get queued(): boolean {
+    return queuedReplies.has(this);
   }
 
   /** A 200 reply built on the device, whose body reads back exactly as `text`. */

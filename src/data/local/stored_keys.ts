@@ -131,6 +131,10 @@ export const DeviceKeys = {
   hymnFavorites: 'zevurov_favorites_v1',
   /** The hymns opened last, newest first. */
   hymnRecents: 'zevurov_recents_v1',
+  /** The daily games' help sheets, opened by themselves once per device. */
+  wordGameHelpSeen: 'word_game_help_seen',
+  verseGameHelpSeen: 'verse_game_help_seen',
+  storyGameHelpSeen: 'story_game_help_seen',
 } as const;
 
 /** Families of the device's preferences. */

@@ -32,7 +32,7 @@ function story(
   now = () => 1_766_000_000_000,
 ) {
   const clicks: number[] = [];
-  const c = new YearReviewController(r, render, undefined, { selectionClick: async () => void clicks.push(1) }, now);
+  const c = new YearReviewController(r, render, undefined, { lightImpact: () => undefined, selectionClick: () => void clicks.push(1) }, now);
   c.start();
   return { c, clicks };
 }

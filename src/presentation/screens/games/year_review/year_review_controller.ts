@@ -71,7 +71,7 @@ export class YearReviewController extends ScreenControllerBase {
     const target = this.page.value + delta;
     if (target < 0) return;
     if (target < pageCount) {
-      void this.haptics.selectionClick();
+      this.haptics.selectionClick();
       this.page.value = target;
       return;
     }
