@@ -74,14 +74,6 @@ export class ApiResponse {
 /** The answer to a queued write: the caller sees success, the queue sends it later. */
 export const OFFLINE_REPLY_BODY = '{"message": "Guardado offline", "offline": true}';
 
-// The replies this client made up for a write it queued: only these mean "sent later".
-const queuedReplies = new WeakSet<ApiResponse>();
-
-/** Whether `reply` is the client's own answer to a write it queued (not a server's page). */
-export function isQueuedOfflineReply(reply: ApiResponse): boolean {
-  return queuedReplies.has(reply);
-}
-
 /** Failed POSTs to these paths are queued and answered with the offline reply. */
 export function isQueueablePost(path: string): boolean {
   return (

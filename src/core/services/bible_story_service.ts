@@ -9,7 +9,7 @@ import {
 } from '../../data/models/bible_story';
 import { MemberKeyPrefixes } from '../../data/local/stored_keys';
 import { platform } from '../../platform';
-import { ApiClient, isQueuedOfflineReply } from '../network/api_client';
+import { ApiClient } from '../network/api_client';
 import { errorMessage } from '../network/network_error';
 
 const LIST_KEY = `${MemberKeyPrefixes.bibleStories}list`;
@@ -143,7 +143,7 @@ export class BibleStoryService {
         choice,
         title: scene.title,
       });
-      if (isQueuedOfflineReply(reply)) return this.offlineResult(story, scene, answers);
+      if (reply.queued) return this.offlineResult(story, scene, answers);
       if (reply.status !== 200) return none;
       const body = reply.jsonObject();
       if (body === null) return none;

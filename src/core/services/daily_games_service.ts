@@ -194,6 +194,7 @@ export const offlineXp = {
  * through the session's record update (the token and the rest of the record stay).
  */
 export async function applyOptimisticGameXp(xp: number, session: SessionManager): Promise<void> {
+  if (!(xp > 0)) return;
   await WeeklyXpTracker.applyOptimisticDelta(xp);
   const user = await session.getUser();
   if (user === null) return;

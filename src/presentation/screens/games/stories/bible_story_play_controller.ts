@@ -1,7 +1,8 @@
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { BibleStoryService } from '../../../../core/services/bible_story_service';
-import { applyOptimisticGameXp } from '../../../../core/services/game_xp';
+import { applyOptimisticGameXp } from '../../../../core/services/daily_games_service';
+import { SessionManager } from '../../../../core/network/session_manager';
 import { SoundEffectsService } from '../../../../core/services/sound_effects_service';
 import { BibleReferenceParser } from '../../../../core/utils/bible_reference_parser';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
@@ -66,7 +67,8 @@ export class BibleStoryPlayController extends ScreenControllerBase {
     private readonly slug: string,
     private readonly service: BibleStoryService = new BibleStoryService(),
     private readonly sounds: PlaySounds = SoundEffectsService.instance,
-    private readonly addXp: (xp: number) => Promise<void> = (xp) => applyOptimisticGameXp(xp),
+    private readonly addXp: (xp: number) => Promise<void> = (xp) =>
+      applyOptimisticGameXp(xp, SessionManager.instance),
   ) {
     super();
   }
