@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { BadgeRequirement } from '../../data/models/badge_catalog';
-import { BadgeProgress, type BadgeProgressSources, type ThematicPlanDone } from './badge_progress';
+import { MemorizationStatus, type MemorizedVerse } from '../../data/models/memorized_verse';
+import { ThematicPlanRepository } from '../../data/repositories/thematic_plan_repository';
+import { installBibleAssets } from '../../test/bible_assets';
+import {
+  appBadgeProgressSources,
+  BadgeProgress,
+  type BadgeProgressSources,
+  type ThematicPlanDone,
+} from './badge_progress';
 import { countResults } from './local_badge_checker';
 
 const passedResults = (n: number) =>
@@ -22,6 +30,27 @@ function sources(over: Partial<BadgeProgressSources> = {}): BadgeProgressSources
 const req = (id: string) => BadgeRequirement.of(id)!;
 
 describe('badge progress', () => {
+  it("reads the member's memorized verses and the thematic plans' progress", async () => {
+    installBibleAssets();
+    const thematic = new ThematicPlanRepository();
+    const short = (await thematic.loadAll()).find((p) => p.length <= 10)!;
+    await thematic.startPlan(short.id);
+    await thematic.advance(short.id);
+    await thematic.advance(short.id);
+    const cached = [
+      { level: 4, status: MemorizationStatus.review },
+      { level: 4, status: MemorizationStatus.mastered },
+      { level: 1, status: MemorizationStatus.learning },
+    ] as unknown as MemorizedVerse[];
+    const app = appBadgeProgressSources(
+      { hasStarted: async () => false, getCurrentDay: async () => null },
+      { getCached: async () => cached },
+      thematic,
+    );
+    const p = await BadgeProgress.load({ ...app, counts: async () => countResults([]) });
+    expect([p.memorizedLearned, p.memorizedMastered, p.planShort]).toEqual([2, 1, 2]);
+  });
+
   it('takes the furthest short and long thematic plan', async () => {
     const plans: ThematicPlanDone[] = [
       { days: 7, completed: false, currentDay: 4 },

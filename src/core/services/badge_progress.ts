@@ -3,7 +3,10 @@ import {
   BadgeMetric,
   type BadgeRequirement,
 } from '../../data/models/badge_catalog';
+import { MemorizationStatus } from '../../data/models/memorized_verse';
+import { MemorizationRepository } from '../../data/repositories/memorization_repository';
 import { ReadingPlanRepository } from '../../data/repositories/reading_plan_repository';
+import { ThematicPlanRepository } from '../../data/repositories/thematic_plan_repository';
 import { LocalBadgeChecker, type QuizBadgeCounts } from './local_badge_checker';
 import { displayStreak } from './weekly_xp_tracker';
 
@@ -37,15 +40,32 @@ interface AnnualPlanProgress {
   isFinished?(): Promise<boolean>;
 }
 
-/** The sources of the app: memorization and thematic plans answer none until they exist. */
+/** The sources of the app: the member's memorization cache and plans. */
 export function appBadgeProgressSources(
   annual: AnnualPlanProgress = new ReadingPlanRepository(),
+  memorization: Pick<MemorizationRepository, 'getCached'> = new MemorizationRepository(),
+  thematic: ThematicPlanRepository = new ThematicPlanRepository(),
 ): BadgeProgressSources {
   return {
     counts: () => new LocalBadgeChecker().computeCounts(),
     user: () => SessionManager.instance.getUser(),
-    memorizedVerses: async () => [],
-    thematicPlans: async () => [],
+    memorizedVerses: async () =>
+      (await memorization.getCached()).map((v) => ({
+        level: v.level,
+        mastered: v.status === MemorizationStatus.mastered,
+      })),
+    thematicPlans: async () => {
+      const plans = await thematic.loadAll();
+      const done: ThematicPlanDone[] = [];
+      for (const plan of plans) {
+        done.push({
+          days: plan.length,
+          completed: await thematic.isCompleted(plan.id),
+          currentDay: await thematic.currentDay(plan.id),
+        });
+      }
+      return done;
+    },
     annualPlan: async () => {
       const started = await annual.hasStarted();
       if (!started) return { started, currentDay: null, finished: false };
