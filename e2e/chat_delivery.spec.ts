@@ -58,7 +58,7 @@ test('a photo queued offline shows after a reload, then sends when the network r
     else await route.abort('internetdisconnected').catch(() => undefined);
   });
   await pickPhoto(page);
-  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   await expect(photoBubble(page).locator('[data-mark="sending"]')).toBeVisible();
   await expect.poll(() => drawn(page)).toBe(true);
 
@@ -122,7 +122,7 @@ test('"Reintentar" sends a refused photo again from the copy the phone kept', as
     await route.fallback();
   });
   await pickPhoto(page);
-  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   const failed = photoBubble(page).locator('[data-mark="error"]');
   await expect(failed).toBeVisible();
   await failed.click();

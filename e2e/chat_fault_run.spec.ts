@@ -254,7 +254,7 @@ test('500 messages, edits and reactions of two members under faults arrive once,
     for (let i = 0; i < TYPED; i++) {
       const text = `${m.name}-${i}`;
       await composer(m.page).fill(text);
-      await m.page.getByRole('button', { name: 'Enviar' }).click();
+      await m.page.getByRole('button', { name: 'Enviar', exact: true }).click();
       await expect(bubble(m.page, text)).toBeVisible();
       m.written.push(text);
     }

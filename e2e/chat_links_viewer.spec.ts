@@ -114,7 +114,7 @@ async function sendTwoPhotos(page: Page): Promise<void> {
   const sent = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().endsWith('/conversations/9/messages'),
   );
-  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   expect((await sent).status()).toBe(201);
 }
 

@@ -40,13 +40,13 @@ test('two photos go as one request with two "images[]" parts; five draw four til
   await expect(page.getByText('1 foto seleccionada')).toBeVisible();
   await pickPhoto(page);
   await expect(page.getByText('2 fotos seleccionadas')).toBeVisible();
-  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   await expect.poll(() => sends.length).toBe(1);
   await expect.poll(async () => (await last(request))?.data?.images?.length).toBe(2);
 
   for (let i = 0; i < 5; i++) await pickPhoto(page);
   await expect(page.getByText('5 fotos seleccionadas')).toBeVisible();
-  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   const gallery = page.getByTestId('gallery').last();
   await expect(gallery.locator('.orv-gallery__tile')).toHaveCount(4);
   await expect(gallery.locator('.orv-gallery__more')).toHaveText('+1');
@@ -90,7 +90,7 @@ test('a voice note of 0.4 s is dropped; one of about 1.9 s is sent with "duratio
   await expect.poll(elapsed, { intervals: [20] }).toBeGreaterThanOrEqual(1600);
   await page.getByRole('button', { name: 'Detener' }).click();
   await expect(page.getByTestId('voice-preview-length')).toHaveText('00:01');
-  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   await expect(page.getByTestId('voice-note')).toHaveCount(1);
   await expect.poll(() => sends.length).toBe(1);
   await expect.poll(async () => (await last(request))?.type).toBe('audio');

@@ -36,7 +36,7 @@ test('a poll created in a group is voted, and the other member sees the count', 
   await field.fill('@Lu');
   await page.getByRole('option', { name: /Lucía/ }).click();
   await field.pressSequentially('¿vienes el jueves?');
-  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
 
   await attach(page, 'Encuesta');
   const sheet = page.getByRole('form', { name: 'Nueva encuesta' });

@@ -238,7 +238,7 @@ test('"Seleccionar fotos" takes several photos in one trip; one photo goes as a 
   await expect(composer(page)).toHaveAttribute('placeholder', 'Escribe una descripción');
   await shoot(page, 'chat-multi-photo-pick');
   await composer(page).fill('Fotos del retiro');
-  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   const gallery = page.getByTestId('gallery').last();
   await expect(gallery.locator('.orv-gallery__tile')).toHaveCount(3);
   await expect(bubbles(page).last().locator('.orv-media__caption')).toHaveText('Fotos del retiro');
@@ -259,7 +259,7 @@ test('"Seleccionar fotos" takes several photos in one trip; one photo goes as a 
   await page.getByRole('button', { name: 'Seleccionar fotos' }).click();
   await (await one).setFiles(photo);
   await expect(page.getByText('1 foto seleccionada')).toBeVisible();
-  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   const last = bubbles(page).last();
   // Sent, the server's copy is a single photo: time and ✓ over its corner.
   await expect(last.locator('.orv-media__stamp [data-mark]')).toHaveAttribute('data-mark', 'sent');

@@ -198,10 +198,11 @@ test('the verse with two wrong taps, offline, then memorizing it', async ({ page
   await expect(page.locator('.dg-burst')).toHaveCount(0);
   await shoot(page, 'verse-result');
   await shown(page).getByRole('button', { name: 'Memorizar este versículo' }).click();
-  // The practice screen opens with that one verse, over the game.
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) .lf-passage__ref').last()).toHaveText(
-    verse.ref,
-  );
+  // The practice screen opens with that one verse, over the game, read in the version
+  // the phone has.
+  const practice = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(practice.getByRole('heading', { name: verse.ref })).toBeVisible();
+  await expect(practice.getByText(/Nivel 1 de 4/)).toBeVisible();
 });
 
 /** The system back key, as the Android shell hands it to the page. */

@@ -87,7 +87,7 @@ test('a support notice opens the tickets; a new ticket and its conversation', as
   await chat.getByRole('button', { name: 'Adjuntar imagen' }).click();
   await (await chooser).setFiles(photo);
   await expect(chat.getByText('1 imagen seleccionada')).toBeVisible();
-  await chat.getByRole('button', { name: 'Enviar' }).click();
+  await chat.getByRole('button', { name: 'Enviar', exact: true }).click();
   const messages = chat.getByTestId('support-message');
   await expect(messages).toHaveCount(1);
   await expect(messages.first().getByRole('img', { name: 'Imagen adjunta' })).toBeVisible();

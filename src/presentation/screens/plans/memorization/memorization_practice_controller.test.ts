@@ -151,6 +151,14 @@ describe('MemorizationPracticeController', () => {
     expect(none.view).toBe('empty');
   });
 
+  it('reads a verse named in a version the phone lacks in the one it has (the verse game names one)', async () => {
+    expect(BibleVersion.rvr1960.isInstalled).toBe(false);
+    const c = practice([new VerseReference('Juan', 3, 16, null, BibleVersion.rvr1960)]).c;
+    await started(c);
+    expect(c.view).not.toBe('empty');
+    expect(c.levelLabel).toBe('Nivel 1 de 4 · Lee con atención');
+  });
+
   it('level 2 chips: slots fill in order, a freed slot first; "Intentar de nuevo" empties all and keeps the order', async () => {
     const { c } = practice([new VerseReference('Juan', 3, 16, 17, V)], { initialLevel: 2 });
     await started(c);

@@ -9,7 +9,7 @@ import {
 import { logFailure } from '../../../../core/utils/log_failure';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
 import { bibleBooks } from '../../../../data/models/bible_book';
-import type { BibleVersion } from '../../../../data/models/bible_version';
+import { BibleVersion } from '../../../../data/models/bible_version';
 import { MemorizationStatus, type MemorizedVerse } from '../../../../data/models/memorized_verse';
 import type { VerseReference } from '../../../../data/models/verse_reference';
 import { BibleRepository } from '../../../../data/repositories/bible_repository';
@@ -235,7 +235,10 @@ export class MemorizationPracticeController extends ScreenControllerBase {
     const key = folderNameFor(book);
     if (key === null) return null;
     try {
-      const loaded = await this.bible.loadChapter(key, chapter, { version });
+      // A version the phone lacks (the verse game names one) is read in the one it has.
+      const loaded = await this.bible.loadChapter(key, chapter, {
+        version: BibleVersion.readable(version),
+      });
       const found = loaded.verses.find((v) => v.number === verse);
       return found ? found.text.replace(/_+/g, '') : null;
     } catch {
