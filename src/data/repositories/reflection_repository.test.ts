@@ -52,6 +52,19 @@ describe('the daily reflections', () => {
     expect(p().assets.requested.filter((a) => a === REFLECTIONS_ASSET)).toHaveLength(2);
   });
 
+  it('share one read of the asset between repositories asking at the same moment', async () => {
+    ship([entry('2024-01-01', 'uno')]);
+    const [a, b] = await Promise.all([
+      new ReflectionRepository().loadAll(),
+      new ReflectionRepository().loadAll(),
+    ]);
+    expect([a[0].title, b[0].title]).toEqual(['uno', 'uno']);
+    expect(p().assets.requested.filter((x) => x === REFLECTIONS_ASSET)).toHaveLength(1);
+    // A repository made later reads it again.
+    await new ReflectionRepository().loadAll();
+    expect(p().assets.requested.filter((x) => x === REFLECTIONS_ASSET)).toHaveLength(2);
+  });
+
   it.each([
     ['a missing key', { ...entry('2024-01-01', 't'), reading_plan: undefined }],
     ['a mistyped day', { ...entry('2024-01-01', 't'), day: '1' }],

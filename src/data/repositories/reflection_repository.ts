@@ -12,6 +12,22 @@ function datePart(text: string): number {
   return Number(text);
 }
 
+// Repositories made at the same moment (the today screen and the home-screen widget at
+// start-up) share the one read of the asset under way instead of fetching it twice.
+const reading = new WeakMap<object, Promise<Uint8Array>>();
+
+function readAsset(): Promise<Uint8Array> {
+  const assets = platform().assets;
+  let read = reading.get(assets);
+  if (!read) {
+    read = assets.loadBytes(REFLECTIONS_ASSET);
+    reading.set(assets, read);
+    const done = () => void (reading.get(assets) === read && reading.delete(assets));
+    read.then(done, done);
+  }
+  return read;
+}
+
 /**
  * The daily reflections, one per month and day whatever the year, read from the shipped
  * asset once per repository, and whether today's was marked read on this device.
@@ -22,7 +38,7 @@ export class ReflectionRepository {
   /** Every reflection in the asset's order. A bad asset fails the call, and the next one reads it again. */
   async loadAll(): Promise<readonly Reflection[]> {
     if (this.list) return this.list;
-    const bytes = await platform().assets.loadBytes(REFLECTIONS_ASSET);
+    const bytes = await readAsset();
     const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
     if (!Array.isArray(json)) throw new TypeError('The reflections are not a list');
     const list = Object.freeze(json.map((entry) => Reflection.fromJson(entry)));
