@@ -28,6 +28,14 @@ export const HYMNS = [
         'ESTROFA 2',
         'Nuestro valor es nada aquí,\ncon él todo es perdido;\nmas por nosotros pugnará\nde Dios el escogido.\n¿Sabéis quién es? Jesús,\nel que venció en la cruz,\nSeñor de Sabaoth;\ny pues él solo es Dios,\nél triunfa en la batalla.',
       ],
+      [
+        'ESTROFA 3',
+        'Aunque estén demonios mil\nprontos a devorarnos,\nno temeremos, porque Dios\nsabrá aún prosperarnos.\nQue muestre su vigor\nSatán, y su furor;\ndañarnos no podrá,\npues condenado es ya\npor la Palabra Santa.',
+      ],
+      [
+        'ESTROFA 4',
+        'Esa palabra del Señor,\nque el mundo no apetece,\npor el Espíritu de Dios\nmuy firme permanece.\nNos pueden despojar\nde bienes, nombre, hogar,\nel cuerpo destruir,\nmas siempre ha de existir\nde Dios el Reino eterno.',
+      ],
     ],
   },
   {
@@ -51,6 +59,10 @@ export const HYMNS = [
         null,
         '¡Santo! ¡Santo! ¡Santo! por más que estés velado\ne imposible sea tu gloria contemplar,\nsanto tú eres solo, y nada hay a tu lado\nen poder perfecto, pureza y caridad.',
       ],
+      [
+        null,
+        '¡Santo! ¡Santo! ¡Santo! la gloria de tu nombre\nvemos en tus obras, en cielo, tierra y mar;\n¡Santo! ¡Santo! ¡Santo! te adorará todo hombre,\nDios en tres personas, bendita Trinidad.',
+      ],
     ],
   },
   {
@@ -69,6 +81,10 @@ export const HYMNS = [
       [
         null,
         'Noche de paz, noche de amor,\noye humilde el fiel pastor\ncoros celestes que anuncian salud,\ngracias y glorias en gran plenitud,\npor nuestro buen Redentor,\npor nuestro buen Redentor.',
+      ],
+      [
+        null,
+        'Noche de paz, noche de amor,\nved qué bello resplandor\nluce en el rostro del niño Jesús,\nen el pesebre, del mundo la luz,\nastro de eterno fulgor,\nastro de eterno fulgor.',
       ],
     ],
   },
