@@ -142,7 +142,9 @@ export function dailySubtitle(
       return g.started ? `Llevas ${tries} de 6 intentos` : '5 letras · 6 intentos · pista bíblica';
     case 'verse':
       if (g.done) return `${verse?.ref ?? 'Completado'} · ${mistakesText(g.mistakes)}`;
-      return g.started ? `Llevas ${tries} palabras colocadas` : 'Ordena las palabras de un versículo';
+      return g.started
+        ? `Llevas ${tries} palabras colocadas`
+        : 'Ordena las palabras de un versículo';
     case 'story':
       if (!g.done)
         return g.started ? `Llevas ${tries} de 3 intentos` : '5 momentos de la Biblia · 3 intentos';

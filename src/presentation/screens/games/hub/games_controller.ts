@@ -119,8 +119,7 @@ export class GamesController extends ScreenControllerBase {
 
   constructor(parts: HubParts = {}) {
     super();
-    this.service =
-      parts.daily ?? new DailyGamesService(appServices().api, appServices().session);
+    this.service = parts.daily ?? new DailyGamesService(appServices().api, appServices().session);
     this.parts = {
       trivia: parts.trivia ?? (() => new TriviaRepository()),
       champion: parts.champion ?? (() => new TriviaChampionCacheRepository()),
