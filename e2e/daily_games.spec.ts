@@ -215,10 +215,12 @@ test('the verse with two wrong taps, offline, then memorizing it', async ({ page
   await expect(page.locator('.dg-burst')).toHaveCount(0);
   await shoot(page, 'verse-result');
   await shown(page).getByRole('button', { name: 'Memorizar este versículo' }).click();
-  // The practice screen opens with that one verse, over the game.
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) .lf-passage__ref').last()).toHaveText(
-    verse.ref,
-  );
+  // The practice screen opens with that one verse, in the words just played, over the game.
+  const practice = page.locator('.mp-page:not(.ion-page-hidden)').getByRole('region', {
+    name: verse.ref,
+  });
+  await expect(practice.getByRole('heading', { name: verse.ref })).toBeVisible();
+  await expect(practice).toContainText(verse.text);
 });
 
 /** The system back key, as the Android shell hands it to the page. */

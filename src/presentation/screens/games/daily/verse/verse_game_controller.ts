@@ -110,7 +110,8 @@ export class VerseGameController extends DailyGameController {
     return m === 0 ? verseTexts.perfect : `¡Completado con ${errorsText(m)}!`;
   }
 
-  /** Opens memorization on the verse; a reference that does not read does nothing. */
+  /** Opens memorization on the verse, in the shipped version its words come from; a
+   * reference that does not read does nothing. */
   memorize(): void {
     const entry = this.entry.value;
     const parsed = entry === null ? null : BibleReferenceParser.parse(entry.ref);
@@ -122,7 +123,7 @@ export class VerseGameController extends DailyGameController {
           parsed.chapter,
           parsed.verses[0],
           null,
-          BibleVersion.rvr1960,
+          BibleVersion.rv1909s,
         ),
       ],
     });
