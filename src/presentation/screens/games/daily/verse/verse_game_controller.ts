@@ -110,8 +110,10 @@ export class VerseGameController extends DailyGameController {
     return m === 0 ? verseTexts.perfect : `¡Completado con ${errorsText(m)}!`;
   }
 
-  /** Opens memorization on the verse, in the shipped version its words come from; a
-   * reference that does not read does nothing. */
+  /**
+   * Opens memorization on the verse, in the shipped version its words come from; a
+   * reference that does not read does nothing.
+   */
   memorize(): void {
     const entry = this.entry.value;
     const parsed = entry === null ? null : BibleReferenceParser.parse(entry.ref);
