@@ -1,7 +1,8 @@
 // The daily games in Chromium against the stand-in, on a pinned game day: the today
-// card, the word of the day won offline and claimed once back online, a claim the server
-// refuses, the verse with two wrong taps, the rapid round left in every way, and the
-// chronology's checks, reshuffles and drags; pictures light and dark.
+// card and the hub, the word of the day opened from the hub, won offline and claimed
+// once back online, a claim the server refuses, the verse with two wrong taps, the rapid
+// round left in every way, and the chronology's checks, reshuffles and drags; pictures
+// light and dark.
 import { readFileSync } from 'node:fs';
 import { seededOrder } from '../src/core/utils/seeded_order';
 import { themedShots } from './chat_helpers';
@@ -71,6 +72,9 @@ async function openGame(page: Page, route: 'wordGame' | 'verseGame' | 'rapidGame
   }, route);
 }
 
+const hub = (page: Page) => page.locator('.gh-page:not(.ion-page-hidden)');
+const wordCard = (page: Page) => hub(page).locator('.gh-card', { hasText: 'Palabra del día' });
+
 const stored = (page: Page, key: string) =>
   page.evaluate(
     (k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown,
@@ -104,7 +108,11 @@ test('the today card, then the word of the day won offline, claimed once back on
   await shoot(page, 'today-card');
 
   await claimsDown(page);
-  await openGame(page, 'wordGame');
+  // The card opens the hub, and the hub the word of the day.
+  await card.click();
+  await expect(hub(page).getByRole('heading', { name: 'Tus juegos de hoy' })).toBeVisible();
+  await expect(hub(page).getByTestId('daily-cards').locator('.gh-card')).toHaveCount(5);
+  await wordCard(page).getByRole('button', { name: 'Jugar' }).click();
   // The first visit opens the help by itself.
   await expect(page.getByRole('heading', { name: 'Cómo se juega' })).toBeVisible();
   await shoot(page, 'word-help');
@@ -144,9 +152,18 @@ test('the today card, then the word of the day won offline, claimed once back on
   const claims = (await standIn.get<{ claims: unknown[] }>('/__control/daily-games')).claims;
   expect(claims).toEqual([expect.objectContaining({ game: 'word', date: DAY, attempts: 4 })]);
 
+  // Back on the hub the word is done, its rows drawn; its result opens again from there.
   await shown(page).getByRole('button', { name: 'Volver' }).click();
   await expect(page.locator('.dg-page')).toHaveCount(0);
-  await openGame(page, 'wordGame');
+  await expect(wordCard(page)).toContainText('¡La sacaste en 4!');
+  await expect(wordCard(page).locator('.gh-minigrid > div')).toHaveCount(4);
+  await expect(hub(page).getByRole('heading', { name: '¡Vas bien!' })).toBeVisible();
+  await expect(hub(page)).toContainText(
+    'Te faltan el versículo, la historia, la ronda y la trivia',
+  );
+  await wordCard(page).scrollIntoViewIfNeeded();
+  await shoot(page, 'hub-word-done');
+  await wordCard(page).getByRole('button', { name: 'Ver resultado' }).click();
   await expect(shown(page).getByRole('status')).toHaveText('Resultado enviado');
   expect((await standIn.get<{ claims: unknown[] }>('/__control/daily-games')).claims).toHaveLength(
     1,
@@ -198,11 +215,13 @@ test('the verse with two wrong taps, offline, then memorizing it', async ({ page
   await expect(page.locator('.dg-burst')).toHaveCount(0);
   await shoot(page, 'verse-result');
   await shown(page).getByRole('button', { name: 'Memorizar este versículo' }).click();
-  // The practice screen opens with that one verse, over the game, read in the version
-  // the phone has.
-  const practice = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  // The practice screen opens with that one verse over the game, in the words just played
+  // (the version the verse game names is not shipped: the phone's own is read).
+  const practice = page.locator('.mp-page:not(.ion-page-hidden)').getByRole('region', {
+    name: verse.ref,
+  });
   await expect(practice.getByRole('heading', { name: verse.ref })).toBeVisible();
-  await expect(practice.getByText(/Nivel 1 de 4/)).toBeVisible();
+  await expect(practice).toContainText(verse.text);
 });
 
 /** The system back key, as the Android shell hands it to the page. */

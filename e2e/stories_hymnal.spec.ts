@@ -2,7 +2,7 @@
 // stand-in: the hub's summary and rows; the stories by testament, a scene picked, and a
 // story played without network whose answers reach the server once it is back; the
 // hymnal's search, star, copy and projection.
-import { expect, maria, test, type Page } from './fixtures';
+import { expect, maria, test, type Page, type StandIn } from './fixtures';
 import { openShell, openTab, selectedTab } from './roads';
 import { animationsDone } from './waits';
 
@@ -24,11 +24,18 @@ async function openHub(page: Page) {
   await expect(hub(page).getByRole('heading', { name: 'Juegos', exact: true })).toBeVisible();
 }
 
-/** The trivia and the duels as their server would answer a member on cooldown with two duels. */
-async function serveTriviaAndDuels(page: Page) {
-  await page.route('**/api/trivia/status', (r) =>
-    r.fulfill({ json: { can_play: false, seconds_until_available: 3725, best_streak: 11 } }),
-  );
+/**
+ * María played a trivia game with XP half a minute ago on the stand-in (best streak 11);
+ * the champion and two duels waiting for her are served as their server would.
+ */
+async function triviaPlayedAndTwoDuels(page: Page, standIn: StandIn) {
+  const { token } = await standIn.login(maria);
+  const played = await page.request.post(`${standIn.api}/trivia/submit`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { points: 9, max_streak: 11 },
+  });
+  expect(played.ok()).toBe(true);
+  await standIn.post('/__control/game-clock', { advance_ms: 30_000 });
   await page.route('**/api/trivia/champion', (r) =>
     r.fulfill({ json: { champion: { name: '  Dav Uduvu Voder ', max_streak: 12 } } }),
   );
@@ -65,15 +72,18 @@ async function playThrough(page: Page, story: Story, right: (i: number) => boole
 for (const theme of ['light', 'dark'] as const) {
   test(`the hub (${theme}) sums up the day, the trivia on cooldown, two duels and the stories`, async ({
     page,
+    standIn,
   }) => {
-    await serveTriviaAndDuels(page);
+    await triviaPlayedAndTwoDuels(page, standIn);
     await openShell(page, { app_theme_mode: theme });
     await openHub(page);
     const h = hub(page);
     await expect(h.getByRole('heading', { name: 'Tus juegos de hoy' })).toBeVisible();
     await expect(h.getByText('5 juegos te esperan')).toBeVisible();
     await expect(h.getByTestId('daily-cards').locator('.gh-card')).toHaveCount(5);
-    await expect(h.getByText('XP de nuevo en 1 h 2 min · puedes practicar')).toBeVisible();
+    // The hour counts from the game: 59 min and some seconds are left.
+    await expect(h.getByText('XP de nuevo en 59 min · puedes practicar')).toBeVisible();
+    await expect(h.getByText('11 seguidas')).toBeVisible();
     await expect(h.getByText('Dav · 12')).toBeVisible();
     await expect(h.getByText('Te falta 1 para alcanzar a Dav')).toBeVisible();
     await expect(h.getByText('2 retos')).toBeVisible();

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../core/network/api_client';
 import { SessionManager } from '../../core/network/session_manager';
+import { DailyGamesService } from '../../core/services/daily_games_service';
 import { MonotonicClockService } from '../../core/services/monotonic_clock_service';
 import { TriviaService } from '../../core/services/trivia_service';
 import { MemoryMonotonicClock } from '../../platform/monotonic_clock';
@@ -103,6 +105,28 @@ describe('the trivia cooldown', () => {
     expect(await repo().getCachedStatus()).toMatchObject({ canPlay: true, lastPoints: null });
     await signIn('member', 1);
     expect((await repo().getCachedStatus()).canPlay).toBe(false);
+  });
+});
+
+describe('the trivia in the daily games', () => {
+  it('a game with XP started counts as the trivia played on the game day', async () => {
+    await fetch(`${server.url}/__control/games-day`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ today: '2026-11-20' }),
+    });
+    const session = SessionManager.instance;
+    const daily = new DailyGamesService(new ApiClient({ session }), session);
+    const before = await daily.refresh();
+    expect([before.today, before.triviaPlayed, before.pendingText]).toEqual([
+      '2026-11-20',
+      false,
+      '5 juegos te esperan',
+    ]);
+    await repo().recordStart();
+    const after = await daily.snapshot();
+    expect([after.triviaPlayed, after.doneCount]).toEqual([true, 1]);
+    expect(after.pendingText).toBe('Te faltan la palabra, el versículo, la historia y la ronda');
   });
 });
 

@@ -1,3 +1,4 @@
+import { DailyGamesService } from '../../core/services/daily_games_service';
 import { MonotonicClockService } from '../../core/services/monotonic_clock_service';
 import { NotificationService } from '../../core/services/notification_service';
 import { TriviaService } from '../../core/services/trivia_service';
@@ -59,7 +60,7 @@ export class TriviaRepository {
     this.pendingEndpoints =
       parts.pendingEndpoints ??
       (async () => (await SyncQueueManager.getPendingActions()).map((a) => a.endpoint));
-    this.markPlayed = parts.markPlayed ?? (async () => undefined);
+    this.markPlayed = parts.markPlayed ?? (() => DailyGamesService.markTriviaPlayed());
     this.prefs = parts.prefs ?? (() => MemberPrefs.current());
   }
 

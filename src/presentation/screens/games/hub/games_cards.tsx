@@ -3,8 +3,11 @@ import type { JsonMap } from '../../../../data/models/json_map';
 import { css, lerpColor, type Argb } from '../../../theme/color';
 import { DuelGoldButton, DuelPill, useDuelColors } from '../../../widgets/duel_ui';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
+import type { DailyGame, DailyGameState } from '../../../../core/services/daily_games_service';
+import type { VerseEntry } from '../../../../core/services/verse_game';
+import { LetterState, WordGame } from '../../../../core/services/word_game';
+import type { TriviaStatus } from '../../../../data/repositories/trivia_repository';
 import { championLines, triviaSubtitle } from './games_controller';
-import type { DailyGameKey, DailyGameState, HubTriviaStatus } from './hub_sources';
 
 /** local_fire_department */
 const FLAME = 0xef55;
@@ -25,42 +28,6 @@ export function GameIconBox({ icon, tint, size }: { icon: number; tint: Argb; si
     >
       <MaterialIcon codePoint={icon} size={Math.round(size * 0.48)} fill={1} color={css(tint)} />
     </span>
-  );
-}
-
-/** The ring of the day's progress: done of total. */
-export function ProgressRing({ done, total, size }: { done: number; total: number; size: number }) {
-  const c = useDuelColors();
-  const r = size / 2 - 5;
-  const len = 2 * Math.PI * r;
-  return (
-    <svg width={size} height={size} role="img" aria-label={`${done} de ${total} juegos`}>
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={css(c.line)} strokeWidth={7} />
-      {done > 0 && (
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke={css(c.gold)}
-          strokeWidth={7}
-          strokeLinecap="round"
-          strokeDasharray={`${(len * done) / total} ${len}`}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      )}
-      <text
-        x="50%"
-        y="54%"
-        textAnchor="middle"
-        dominantBaseline="middle"
-        fill={css(c.text)}
-        fontSize={18}
-        fontWeight={700}
-      >
-        {`${done}/${total}`}
-      </text>
-    </svg>
   );
 }
 
@@ -150,7 +117,7 @@ function OutlineButton({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 const DAILY: Record<
-  DailyGameKey,
+  DailyGame,
   { title: string; icon: number; tint: (c: ReturnType<typeof useDuelColors>) => Argb }
 > = {
   // spellcheck, format_quote, low_priority, bolt
@@ -160,66 +127,94 @@ const DAILY: Record<
   rapid: { title: 'Ronda rápida', icon: Icons.bolt, tint: (c) => c.gold },
 };
 
-export function dailySubtitle(key: DailyGameKey, g: DailyGameState): string {
-  const done = g.status === 'done';
+const mistakesText = (m: number) =>
+  m === 0 ? 'sin errores' : `${m} ${m === 1 ? 'error' : 'errores'}`;
+
+export function dailySubtitle(
+  key: DailyGame,
+  g: DailyGameState,
+  verse: VerseEntry | null = null,
+): string {
+  const tries = g.guesses.length;
   switch (key) {
     case 'word':
-      if (done) return g.solved ? `¡La sacaste en ${g.guesses}!` : 'Hoy no salió';
-      return g.status === 'started'
-        ? `Llevas ${g.guesses} de 6 intentos`
-        : '5 letras · 6 intentos · pista bíblica';
+      if (g.done) return g.solved ? `¡La sacaste en ${tries}!` : 'Hoy no salió';
+      return g.started ? `Llevas ${tries} de 6 intentos` : '5 letras · 6 intentos · pista bíblica';
     case 'verse':
-      if (done) {
-        const m =
-          g.mistakes === 0
-            ? 'sin errores'
-            : `${g.mistakes} ${g.mistakes === 1 ? 'error' : 'errores'}`;
-        return `Completado · ${m}`;
-      }
-      return g.status === 'started'
-        ? `Llevas ${g.guesses} palabras colocadas`
+      if (g.done) return `${verse?.ref ?? 'Completado'} · ${mistakesText(g.mistakes)}`;
+      return g.started
+        ? `Llevas ${tries} palabras colocadas`
         : 'Ordena las palabras de un versículo';
     case 'story':
-      if (!done)
-        return g.status === 'started'
-          ? `Llevas ${g.guesses} de 3 intentos`
-          : '5 momentos de la Biblia · 3 intentos';
+      if (!g.done)
+        return g.started ? `Llevas ${tries} de 3 intentos` : '5 momentos de la Biblia · 3 intentos';
       if (!g.solved) return 'Hoy no salió';
-      return g.guesses <= 1 ? '¡Perfecto al primer intento!' : `Ordenada en ${g.guesses} intentos`;
+      return tries <= 1 ? '¡Perfecto al primer intento!' : `Ordenada en ${tries} intentos`;
     default: {
-      if (!done) return '¿Quién lo dijo? · ¿En qué libro está?';
-      const right = g.guesses - g.mistakes;
+      if (!g.done) return '¿Quién lo dijo? · ¿En qué libro está?';
+      const right = tries - g.mistakes;
       return `${right} ${right === 1 ? 'acierto' : 'aciertos'} en 60 segundos`;
     }
   }
 }
 
+/** The word card's rows: one square per letter, coloured as the game marked it. */
+function MiniGrid({ guesses, answer }: { guesses: readonly string[]; answer: string }) {
+  const c = useDuelColors();
+  const fill = { [LetterState.correct]: c.green, [LetterState.present]: c.gold };
+  return (
+    <div className="gh-minigrid" aria-hidden="true">
+      {guesses.map((g, row) => (
+        <div key={row}>
+          {WordGame.evaluate(g, answer).map((st, i) => (
+            <span key={i} style={{ background: css(fill[st as 0 | 1] ?? c.line) }} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function DailyCard({
   game,
   state,
+  streak,
+  wordAnswer,
+  verseEntry,
   onPlay,
   onPractice,
 }: {
-  game: DailyGameKey;
+  game: DailyGame;
   state: DailyGameState;
+  streak: number;
+  wordAnswer: string | null;
+  verseEntry: VerseEntry | null;
   onPlay: () => void;
   onPractice: () => void;
 }) {
   const c = useDuelColors();
   const meta = DAILY[game];
-  const done = state.status === 'done';
+  const done = state.done;
   const success = done && (game === 'word' || game === 'story' ? state.solved : true);
-  const main = done ? null : state.status === 'started' && game !== 'rapid' ? 'Continuar' : 'Jugar';
+  const main = done ? null : state.started && game !== 'rapid' ? 'Continuar' : 'Jugar';
   return (
     <Card pending={!done}>
       <CardHead
         icon={meta.icon}
         tint={meta.tint(c)}
         title={meta.title}
-        subtitle={dailySubtitle(game, state)}
+        subtitle={dailySubtitle(game, state, verseEntry)}
         subtitleColor={success ? c.green : c.textMuted}
-        streak={state.streak}
+        streak={streak}
       />
+      {game === 'word' && state.started && wordAnswer !== null && (
+        <MiniGrid guesses={state.guesses} answer={wordAnswer} />
+      )}
+      {game === 'verse' && done && verseEntry !== null && (
+        <p className="gh-verse" style={{ color: css(c.text) }}>
+          {`“${verseEntry.text}”`}
+        </p>
+      )}
       <div className="gh-buttons">
         {main === null ? (
           <PlainButton label="Ver resultado" onTap={onPlay} />
@@ -238,14 +233,14 @@ export function TriviaCard({
   champion,
   onOpen,
 }: {
-  status: HubTriviaStatus | null;
+  status: TriviaStatus | null;
   played: boolean;
   champion: JsonMap | null;
   onOpen: () => void;
 }) {
   const c = useDuelColors();
   const canPlay = status?.canPlay ?? true;
-  const best = status?.bestStreak ?? 0;
+  const best = status?.personalBestStreak ?? 0;
   const record = championLines(champion, best);
   const labelColor = played ? c.textMuted : c.goldText;
   return (

@@ -3,7 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../../core/network/api_client';
 import { SessionManager } from '../../../../core/network/session_manager';
 import { BibleStoryService } from '../../../../core/services/bible_story_service';
+import { DailyGamesService, DailyGameState } from '../../../../core/services/daily_games_service';
+import { TriviaService } from '../../../../core/services/trivia_service';
+import { VerseBank } from '../../../../core/services/verse_game';
+import { WordBank } from '../../../../core/services/word_game';
+import type { TriviaStatus } from '../../../../data/repositories/trivia_repository';
+import { platform } from '../../../../platform';
+import { readPublicAsset, type TestPlatform } from '../../../../platform/testing';
 import { withDevServer } from '../../../../test/dev_server';
+import { dailySubtitle } from './games_cards';
 import {
   championLines,
   duelsPill,
@@ -13,10 +21,16 @@ import {
   storiesSubtitle,
   triviaSubtitle,
 } from './games_controller';
-import { dailySubtitle } from './games_cards';
-import type { TriviaSource } from './hub_sources';
 
 const server = withDevServer();
+
+const status = (canPlay: boolean, seconds: number): TriviaStatus => ({
+  canPlay,
+  secondsUntilAvailable: seconds,
+  lastPoints: null,
+  lastMaxStreak: null,
+  personalBestStreak: 0,
+});
 
 describe('the hub texts', () => {
   it.each([
@@ -38,9 +52,8 @@ describe('the hub texts', () => {
   });
 
   it('the trivia on cooldown offers practice', () => {
-    expect(triviaSubtitle({ canPlay: false, secondsUntilAvailable: 3725, bestStreak: 0 })).toBe(
-      'XP de nuevo en 1 h 2 min · puedes practicar',
-    );
+    expect(triviaSubtitle(status(false, 3725))).toBe('XP de nuevo en 1 h 2 min · puedes practicar');
+    expect(triviaSubtitle(status(false, 20))).toBe('XP de nuevo en 1 min · puedes practicar');
     expect(triviaSubtitle(null)).toBe('Preguntas al azar · 60 segundos');
   });
 
@@ -56,48 +69,86 @@ describe('the hub texts', () => {
     expect([duelsPill(0), duelsPill(1), duelsPill(2)]).toEqual([null, '1 reto', '2 retos']);
     expect(storiesSubtitle(null, 0)).toBe('Vive los relatos y decide qué harías');
     expect(storiesSubtitle(8, 3)).toBe('3 de 8 vividas · decide y descubre qué pasó');
-    const g = { status: 'done' as const, solved: true, guesses: 1, mistakes: 0, streak: 0 };
-    expect(dailySubtitle('story', g)).toBe('¡Perfecto al primer intento!');
-    expect(dailySubtitle('story', { ...g, guesses: 3 })).toBe('Ordenada en 3 intentos');
-    expect(dailySubtitle('rapid', g)).toBe('1 acierto en 60 segundos');
-    expect(dailySubtitle('rapid', { ...g, guesses: 2, mistakes: 2 })).toBe(
-      '0 aciertos en 60 segundos',
-    );
-    expect(dailySubtitle('word', { ...g, status: 'started', guesses: 2 })).toBe(
+    const moves = (n: number) => Array.from({ length: n }, (_, i) => String(i));
+    const won = (n: number, mistakes = 0) => new DailyGameState(moves(n), mistakes, true, true);
+    expect(dailySubtitle('story', won(1))).toBe('¡Perfecto al primer intento!');
+    expect(dailySubtitle('story', won(3))).toBe('Ordenada en 3 intentos');
+    expect(dailySubtitle('rapid', won(1))).toBe('1 acierto en 60 segundos');
+    expect(dailySubtitle('rapid', won(2, 2))).toBe('0 aciertos en 60 segundos');
+    expect(dailySubtitle('word', new DailyGameState(['CASAS', 'SACOS']))).toBe(
       'Llevas 2 de 6 intentos',
     );
+    expect(dailySubtitle('word', won(4))).toBe('¡La sacaste en 4!');
+    expect(dailySubtitle('verse', won(12, 2))).toBe('Completado · 2 errores');
+    expect(dailySubtitle('verse', won(12, 1), { ref: 'Juan 3:16', text: '…' })).toBe(
+      'Juan 3:16 · 1 error',
+    );
+    expect(dailySubtitle('verse', won(12))).toBe('Completado · sin errores');
   });
 });
 
 describe('the hub over the stand-in', () => {
+  const DAY = '2026-11-25';
+  const session = SessionManager.instance;
+  const daily = () => new DailyGamesService(new ApiClient({ session }), session);
+
   beforeEach(async () => {
-    await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1 });
+    await fetch(`${server.url}/__control/games-day`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ today: DAY }),
+    });
+    const assets = (platform() as TestPlatform).assets.assets;
+    for (const bank of ['assets/games/palabras.json', 'assets/games/versiculos.json'])
+      assets.set(bank, readPublicAsset(bank));
+    await session.saveSession(await server.tokenFor('member'), { id: 1 });
+    await daily().refresh();
   });
 
-  const trivia: TriviaSource = {
-    cachedStatus: async () => null,
-    refreshStatus: async () => ({ canPlay: true, secondsUntilAvailable: 0, bestStreak: 2 }),
-    champion: async () => null,
-  };
+  it("reads the day's games, today's word and verse, the trivia on cooldown and its champion", async () => {
+    const s = daily();
+    await s.saveState('word', DAY, new DailyGameState(['CASAS', 'SACOS']));
+    await s.saveState('verse', DAY, new DailyGameState(['0', '1'], 2, true, true));
+    // A game with XP just played: the server's hour runs and María holds the record.
+    await new TriviaService().submit(9, 7);
 
-  it('counts the stories and the ones lived, and keeps the fallbacks when one extra fails', async () => {
-    const ctl = new GamesController({
-      trivia: () => trivia,
-      stories: () => new BibleStoryService(new ApiClient()),
-    });
+    const ctl = new GamesController();
     ctl.start();
     await expect.poll(() => ctl.storyCount.value).toBe(8);
-    expect(ctl.storiesDone.value).toBe(0);
-    expect(ctl.snapshot.value).not.toBeNull();
-    ctl.dispose();
-
-    const failing = new GamesController({
-      trivia: () => ({ ...trivia, champion: () => Promise.reject(new Error('x')) }),
+    const shown = ctl.daily.value!;
+    expect(shown.snapshot.today).toBe(DAY);
+    expect([shown.snapshot.doneCount, shown.snapshot.pendingText]).toEqual([
+      1,
+      'Te faltan la palabra, la historia, la ronda y la trivia',
+    ]);
+    expect(shown.wordAnswer).toBe((await WordBank.load()).daily(DAY).word);
+    expect(shown.verseEntry).toEqual((await VerseBank.load()).daily(DAY));
+    const trivia = ctl.trivia.value!;
+    expect(trivia.canPlay).toBe(false);
+    expect(trivia.secondsUntilAvailable).toBeGreaterThan(3500);
+    expect(trivia.personalBestStreak).toBe(7);
+    expect(championLines(ctl.champion.value, trivia.personalBestStreak)).toEqual({
+      box: 'María · 7',
+      hint: '¡Tienes el récord de la iglesia!',
     });
-    failing.start();
-    await expect.poll(() => failing.snapshot.value).not.toBeNull();
+    expect(ctl.quizPassed.value).toBe(0);
+    ctl.dispose();
+  });
+
+  it('keeps the fallbacks when one of the extras fails, and the daily cards still show', async () => {
+    const ctl = new GamesController({
+      stories: () => ({ list: () => Promise.reject(new Error('sin red')) }),
+    });
+    ctl.start();
+    await expect.poll(() => ctl.daily.value).not.toBeNull();
+    await expect.poll(() => ctl.trivia.value).not.toBeNull();
     await new BibleStoryService().list();
-    expect(failing.storyCount.value).toBeNull();
-    failing.dispose();
+    expect([ctl.storyCount.value, ctl.quizPassed.value, ctl.champion.value]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(ctl.daily.value!.snapshot.pendingText).toBe('5 juegos te esperan');
+    ctl.dispose();
   });
 });

@@ -1,36 +1,34 @@
+import type { DateTime } from 'luxon';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { AppPaths } from '../../../../app/app_state';
+import { appServices } from '../../../../app/composition_root';
 import { Screens } from '../../../../app/routes';
 import { BibleStoryService } from '../../../../core/services/bible_story_service';
+import {
+  DailyGamesService,
+  type DailyGame,
+  type DailyGamesSnapshot,
+} from '../../../../core/services/daily_games_service';
 import { DuelService } from '../../../../core/services/duel_service';
 import { LocalBadgeChecker } from '../../../../core/services/local_badge_checker';
+import { VerseBank, type VerseEntry } from '../../../../core/services/verse_game';
+import { WordBank } from '../../../../core/services/word_game';
 import { selectedIndexNotifier } from '../../../../core/state/navigation_state';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../data/models/json_map';
-import { ScreenControllerBase } from '../../../widgets/use_controller';
+import { MemorizationRepository } from '../../../../data/repositories/memorization_repository';
+import { TriviaChampionCacheRepository } from '../../../../data/repositories/trivia_champion_cache_repository';
 import {
-  DAILY_KEYS,
-  leastDailySource,
-  leastMemorizationSource,
-  ServerTriviaSource,
-  type DailyGameKey,
-  type DailySource,
-  type HubDailySnapshot,
-  type HubTriviaStatus,
-  type MemorizationSource,
-  type TriviaSource,
-} from './hub_sources';
+  TriviaRepository,
+  type TriviaStatus,
+} from '../../../../data/repositories/trivia_repository';
+import { ScreenControllerBase } from '../../../widgets/use_controller';
 
 /** "1 h 2 min", or "N min" (at least 1) under an hour. */
 export function minutesText(seconds: number): string {
   const h = Math.floor(seconds / 3600);
   const m = Math.floor((seconds % 3600) / 60);
   return h === 0 ? `${Math.max(m, 1)} min` : `${h} h ${m} min`;
-}
-
-/** How many of the five daily activities are done. */
-export function doneCount(s: HubDailySnapshot): number {
-  return DAILY_KEYS.filter((k) => s.games[k].status === 'done').length + (s.triviaPlayed ? 1 : 0);
 }
 
 export function headline(done: number): string {
@@ -40,19 +38,7 @@ export function headline(done: number): string {
   return '¡Completaste el día!';
 }
 
-export function pendingText(done: number): string {
-  const left = 5 - done;
-  if (left <= 0) return 'Vuelve mañana por más';
-  return left === 1 ? '1 juego te espera' : `${left} juegos te esperan`;
-}
-
-/** "Nuevos juegos en 3 h 20 min" */
-export function gameTimeLeft(next: Date, now: Date): string {
-  const s = Math.max(0, Math.floor((next.getTime() - now.getTime()) / 1000));
-  return minutesText(s);
-}
-
-export function triviaSubtitle(status: HubTriviaStatus | null): string {
+export function triviaSubtitle(status: TriviaStatus | null): string {
   if (status === null || status.canPlay) return 'Preguntas al azar · 60 segundos';
   return `XP de nuevo en ${minutesText(status.secondsUntilAvailable)} · puedes practicar`;
 }
@@ -87,37 +73,57 @@ export function storiesSubtitle(count: number | null, done: number): string {
     : 'Vive los relatos y decide qué harías';
 }
 
+/** What the daily cards draw: the snapshot, the time read with it and today's word and verse. */
+export interface HubDaily {
+  readonly snapshot: DailyGamesSnapshot;
+  readonly now: DateTime;
+  /** Today's word, once the word game is started. */
+  readonly wordAnswer: string | null;
+  /** Today's verse, once the verse game is done. */
+  readonly verseEntry: VerseEntry | null;
+}
+
 export interface HubParts {
-  daily?: DailySource;
-  trivia?: () => TriviaSource;
-  stories?: () => BibleStoryService;
-  duels?: () => DuelService;
-  badges?: LocalBadgeChecker;
-  memorization?: MemorizationSource;
+  daily?: DailyGamesService;
+  trivia?: () => Pick<TriviaRepository, 'getCachedStatus' | 'refreshFromBackend'>;
+  champion?: () => Pick<TriviaChampionCacheRepository, 'load'>;
+  memorization?: () => Pick<MemorizationRepository, 'getCached'>;
+  stories?: () => Pick<BibleStoryService, 'list'>;
+  duels?: () => Pick<DuelService, 'overview'>;
+  badges?: Pick<LocalBadgeChecker, 'computeCounts'>;
+}
+
+const GAME_ROUTES = {
+  word: Screens.wordGame,
+  verse: Screens.verseGame,
+  story: Screens.storyGame,
+  rapid: Screens.rapidGame,
+} as const;
+
+function objectOf(v: unknown): JsonMap | null {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : null;
 }
 
 /** The games hub: today's five activities, the stories, the duels and study shortcuts. */
 export class GamesController extends ScreenControllerBase {
-  readonly snapshot = new ValueNotifier<HubDailySnapshot | null>(null);
-  readonly now = new ValueNotifier<Date | null>(null);
-  readonly trivia = new ValueNotifier<HubTriviaStatus | null>(null);
+  readonly daily = new ValueNotifier<HubDaily | null>(null);
+  readonly trivia = new ValueNotifier<TriviaStatus | null>(null);
   readonly champion = new ValueNotifier<JsonMap | null>(null);
   readonly quizPassed = new ValueNotifier<number | null>(null);
   readonly storyCount = new ValueNotifier<number | null>(null);
   readonly storiesDone = new ValueNotifier(0);
   readonly myTurn = DuelService.myTurnCount;
-  readonly dueToday: ValueNotifier<number>;
-  private readonly daily: DailySource;
-  private readonly parts: Required<Omit<HubParts, 'daily' | 'memorization'>>;
-  private readonly memorization: MemorizationSource;
+  readonly dueToday = MemorizationRepository.dueTodayCountNotifier;
+  private readonly service: DailyGamesService;
+  private readonly parts: Required<Omit<HubParts, 'daily'>>;
 
   constructor(parts: HubParts = {}) {
     super();
-    this.daily = parts.daily ?? leastDailySource;
-    this.memorization = parts.memorization ?? leastMemorizationSource;
-    this.dueToday = this.memorization.dueToday;
+    this.service = parts.daily ?? new DailyGamesService(appServices().api, appServices().session);
     this.parts = {
-      trivia: parts.trivia ?? (() => new ServerTriviaSource()),
+      trivia: parts.trivia ?? (() => new TriviaRepository()),
+      champion: parts.champion ?? (() => new TriviaChampionCacheRepository()),
+      memorization: parts.memorization ?? (() => new MemorizationRepository()),
       stories: parts.stories ?? (() => new BibleStoryService()),
       duels: parts.duels ?? (() => new DuelService()),
       badges: parts.badges ?? new LocalBadgeChecker(),
@@ -131,41 +137,45 @@ export class GamesController extends ScreenControllerBase {
   /** Local data first; with `remote`, the server's daily record and the duels too. */
   async load(remote = false): Promise<void> {
     const run = this.currentRun();
-    await this.showDaily(this.daily.snapshot(), run);
+    await this.showDaily(await this.service.snapshot(), run);
     void this.loadExtras(run);
     if (remote) {
-      void this.parts.duels().overview();
-      await this.showDaily(this.daily.refresh(), run);
+      void this.parts
+        .duels()
+        .overview()
+        .catch(() => undefined);
+      await this.showDaily(await this.service.refresh(), run);
     }
   }
 
-  private async showDaily(next: Promise<HubDailySnapshot>, run: () => boolean): Promise<void> {
+  private async showDaily(snapshot: DailyGamesSnapshot, run: () => boolean): Promise<void> {
+    const now = await this.service.clock.now();
+    let wordAnswer: string | null = null;
+    let verseEntry: VerseEntry | null = null;
     try {
-      const snapshot = await next;
-      const now = await this.daily.now();
-      if (!run()) return;
-      this.now.value = now;
-      this.snapshot.value = snapshot;
+      if (snapshot.word.started) wordAnswer = (await WordBank.load()).daily(snapshot.today).word;
+      if (snapshot.verse.done) verseEntry = (await VerseBank.load()).daily(snapshot.today);
     } catch {
-      // The cards keep what they showed.
+      // A bank that cannot be read: no mini grid, "Completado" for the verse.
     }
+    if (run()) this.daily.value = { snapshot, now, wordAnswer, verseEntry };
   }
 
   private async loadExtras(run: () => boolean): Promise<void> {
     try {
       const trivia = this.parts.trivia();
-      const cached = await trivia.cachedStatus();
-      if (run() && cached !== null) this.trivia.value = cached;
+      const cached = await trivia.getCachedStatus();
+      if (run()) this.trivia.value = cached;
       const [status, champion, counts, , stories] = await Promise.all([
-        trivia.refreshStatus(),
-        trivia.champion(),
+        trivia.refreshFromBackend(),
+        this.parts.champion().load(),
         this.parts.badges.computeCounts(),
-        this.memorization.refresh(),
+        this.parts.memorization().getCached(),
         this.parts.stories().list(),
       ]);
       if (!run()) return;
       this.trivia.value = status;
-      this.champion.value = champion;
+      this.champion.value = objectOf(champion?.['champion']);
       this.quizPassed.value = counts.passed;
       this.storyCount.value = stories.length;
       this.storiesDone.value = stories.filter((s) => s.completed).length;
@@ -196,9 +206,9 @@ export class GamesController extends ScreenControllerBase {
   openMemorization(): void {
     this.openOver(() => navigatorKey.currentState?.push(Screens.memorizationProgress, {}));
   }
-  /** The daily game screens come with the daily games; until then the card says so. */
-  openDaily(_game: DailyGameKey, _practice: boolean): void {
-    void navigatorKey.currentState?.showSnackBar('Este juego llega muy pronto.');
+  /** Today's game, or another puzzle of its bank as practice. */
+  openDaily(game: DailyGame, practice: boolean): void {
+    this.openOver(() => navigatorKey.currentState?.push(GAME_ROUTES[game], { practice }));
   }
   /** The chapter quiz is opened from the reader: back to the Bible tab. */
   openQuiz(): void {

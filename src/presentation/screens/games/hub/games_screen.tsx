@@ -14,17 +14,11 @@ import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_conten
 import { Icons } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
 import { AUTO_STORIES } from '../stories/story_pieces';
-import { DailyCard, GameIconBox, HubRow, ProgressRing, TriviaCard } from './games_cards';
-import {
-  doneCount,
-  duelsPill,
-  gameTimeLeft,
-  GamesController,
-  headline,
-  pendingText,
-  storiesSubtitle,
-} from './games_controller';
-import { DAILY_KEYS } from './hub_sources';
+import { DAILY_GAMES } from '../../../../core/services/daily_games_service';
+import { gameTimeLeft } from '../daily/daily_game_controller';
+import { GamesProgressRing } from '../daily/daily_game_ui';
+import { DailyCard, GameIconBox, HubRow, TriviaCard } from './games_cards';
+import { duelsPill, GamesController, headline, storiesSubtitle } from './games_controller';
 import './games_screen.css';
 
 /** swords, school, psychology */
@@ -33,44 +27,46 @@ const QUIZ = 0xea4a;
 
 function Summary({ ctl }: { ctl: GamesController }) {
   const c = useDuelColors();
-  const snapshot = useValueListenable(ctl.snapshot);
-  const now = useValueListenable(ctl.now);
-  if (snapshot === null) return null;
-  const done = doneCount(snapshot);
+  const daily = useValueListenable(ctl.daily);
+  if (daily === null) return null;
+  const { snapshot, now } = daily;
+  const done = snapshot.doneCount;
   return (
     <section
       className="gh-summary"
       style={{ background: css(c.surface), borderColor: css(c.line) }}
     >
-      <ProgressRing done={done} total={5} size={72} />
+      <GamesProgressRing done={done} total={5} size={72} />
       <div className="gh-summary__text">
         <h2 style={{ color: css(c.text) }}>{headline(done)}</h2>
-        <p style={{ color: css(c.textMuted) }}>{pendingText(done)}</p>
-        {now !== null && (
-          <DuelPill
-            text={`Nuevos juegos en ${gameTimeLeft(snapshot.nextDayStart, now)}`}
-            foreground={c.goldText}
-            background={c.goldSoft}
-            height={26}
-          />
-        )}
+        <p style={{ color: css(c.textMuted) }}>{snapshot.pendingText}</p>
+        <DuelPill
+          text={`Nuevos juegos en ${gameTimeLeft(snapshot.nextDayStart, now)}`}
+          foreground={c.goldText}
+          background={c.goldSoft}
+          height={26}
+        />
       </div>
     </section>
   );
 }
 
 function Daily({ ctl }: { ctl: GamesController }) {
-  const snapshot = useValueListenable(ctl.snapshot);
+  const daily = useValueListenable(ctl.daily);
   const trivia = useValueListenable(ctl.trivia);
   const champion = useValueListenable(ctl.champion);
-  if (snapshot === null) return null;
+  if (daily === null) return null;
+  const { snapshot } = daily;
   return (
     <div className="gh-cards" data-testid="daily-cards">
-      {DAILY_KEYS.map((k) => (
+      {DAILY_GAMES.map((k) => (
         <DailyCard
           key={k}
           game={k}
-          state={snapshot.games[k]}
+          state={snapshot.state(k)}
+          streak={snapshot.streak(k)}
+          wordAnswer={daily.wordAnswer}
+          verseEntry={daily.verseEntry}
           onPlay={() => ctl.openDaily(k, false)}
           onPractice={() => ctl.openDaily(k, true)}
         />
