@@ -4,6 +4,7 @@ import { adminColors } from '../../../theme/admin_colors';
 import { css } from '../../../theme/color';
 import { useAppTheme } from '../../../theme/theme_context';
 import { ScreenAppBar } from '../../../widgets/ui/app_bar';
+import { IconButton } from '../../../widgets/ui/icon_button';
 import { showAppDatePicker } from '../../../widgets/ui/date_picker_dialog';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
@@ -249,28 +250,41 @@ export function AdminDateBox({
   );
 }
 
-/** The form of a sheet; saving goes through `onSave` instead of a page load. */
+/**
+ * The form of a sheet under its heading, with a close button beside it where `onClose` is
+ * given; saving goes through `onSave` instead of a page load.
+ */
 export function AdminForm({
-  label,
+  heading,
   className,
+  onClose,
   onSave,
   children,
 }: {
-  label: string;
+  heading: string;
   /** The sheet's own class beside the forms' one. */
   className: string;
+  onClose?: () => void;
   onSave: () => void;
   children: ReactNode;
 }) {
   return (
     <form
       className={`orv-admin-form ${className}`}
-      aria-label={label}
+      aria-label={heading}
       onSubmit={(e) => {
         e.preventDefault();
         onSave();
       }}
     >
+      {onClose ? (
+        <div className="orv-admin-form__head">
+          <h2 className="orv-admin-form__title">{heading}</h2>
+          <IconButton icon={LeadershipIcons.close} label="Cerrar" onPress={onClose} />
+        </div>
+      ) : (
+        <h2 className="orv-admin-form__title">{heading}</h2>
+      )}
       {children}
     </form>
   );

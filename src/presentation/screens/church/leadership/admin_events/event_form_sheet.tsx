@@ -177,8 +177,7 @@ export function EventFormSheet({ create }: { create: () => EventFormController }
   const saving = useValueListenable(c.saving);
   const heading = c.editing ? 'EDITAR EVENTO' : 'NUEVO EVENTO';
   return (
-    <AdminForm label={heading} className="orv-admin-form--tall" onSave={() => void c.save()}>
-      <h2 className="orv-admin-form__title">{heading}</h2>
+    <AdminForm heading={heading} className="orv-admin-form--tall" onSave={() => void c.save()}>
       <AdminField
         label="Título del Evento"
         icon={LeadershipIcons.title}

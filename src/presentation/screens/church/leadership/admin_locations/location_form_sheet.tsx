@@ -1,5 +1,4 @@
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
-import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
 import { AdminField, AdminForm, AdminSubmit } from '../admin_parts';
@@ -24,16 +23,11 @@ export function LocationFormSheet({
   const stored = c.storedPhoto;
   return (
     <AdminForm
-      label={c.editing ? 'EDITAR LUGAR' : 'NUEVO LUGAR FÍSICO'}
+      heading={c.editing ? 'EDITAR LUGAR' : 'NUEVO LUGAR FÍSICO'}
       className="orv-auto-sheet"
+      onClose={close}
       onSave={() => void c.save()}
     >
-      <div className="orv-admin-form__head">
-        <h2 className="orv-admin-form__title">
-          {c.editing ? 'EDITAR LUGAR' : 'NUEVO LUGAR FÍSICO'}
-        </h2>
-        <IconButton icon={LeadershipIcons.close} label="Cerrar" onPress={close} />
-      </div>
       <AdminField
         label="Nombre del Lugar"
         icon={LeadershipIcons.temple}

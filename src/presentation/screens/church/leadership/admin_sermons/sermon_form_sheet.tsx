@@ -182,8 +182,7 @@ export function SermonFormSheet({ create }: { create: () => SermonFormController
   const saving = useValueListenable(c.saving);
   const heading = c.editing ? 'EDITAR PRÉDICA' : 'NUEVO SERMÓN';
   return (
-    <AdminForm label={heading} className="orv-admin-form--tall" onSave={() => void c.save()}>
-      <h2 className="orv-admin-form__title">{heading}</h2>
+    <AdminForm heading={heading} className="orv-admin-form--tall" onSave={() => void c.save()}>
       <AdminField
         label="Título del Sermón"
         icon={LeadershipIcons.title}
