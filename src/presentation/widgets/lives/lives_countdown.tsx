@@ -1,6 +1,7 @@
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { useController } from '../use_controller';
-import { formatCountdown, LivesCountdownController } from './lives_countdown_controller';
+import { formatCountdown } from '../countdown_controller';
+import { LivesCountdownController } from './lives_countdown_controller';
 import './lives_countdown.css';
 
 export const LIVES_HINT = 'Cada vida se repone sola 20 minutos después de perderla.';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LivesRepository } from '../../../data/repositories/lives_repository';
-import { formatCountdown, LivesCountdownController } from './lives_countdown_controller';
+import { formatCountdown } from '../countdown_controller';
+import { LivesCountdownController } from './lives_countdown_controller';
 
 afterEach(() => vi.useRealTimers());
 

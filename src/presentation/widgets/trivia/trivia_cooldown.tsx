@@ -1,5 +1,5 @@
 import { useValueListenable } from '../../../core/utils/value_notifier';
-import { formatCountdown } from '../lives/lives_countdown_controller';
+import { formatCountdown } from '../countdown_controller';
 import { useController } from '../use_controller';
 import { TriviaCooldownController } from './trivia_cooldown_controller';
 import './trivia_cooldown.css';

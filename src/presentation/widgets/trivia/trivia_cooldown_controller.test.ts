@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { TriviaCooldownController } from './trivia_cooldown_controller';
-import { formatCountdown } from '../lives/lives_countdown_controller';
+import { formatCountdown } from '../countdown_controller';
 
 describe('TriviaCooldownController', () => {
   it('counts 2.5 s down as 00:00:02, 00:00:01, 00:00:00, then nothing and its action', async () => {

@@ -1,54 +1,20 @@
-import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { TriviaRepository } from '../../../data/repositories/trivia_repository';
-import { ScreenControllerBase } from '../use_controller';
-
-const TICK_MS = 1000;
+import { CountdownController } from '../countdown_controller';
 
 /** The countdown to the next trivia with XP: asked once, then counted down each second. */
-export class TriviaCooldownController extends ScreenControllerBase {
-  /** The time left in ms; null when the device gives no monotonic reading. */
-  readonly remaining = new ValueNotifier<number | null>(0);
-  private timer: ReturnType<typeof setInterval> | null = null;
-
+export class TriviaCooldownController extends CountdownController {
   constructor(
-    private readonly onFinished: () => void,
+    onFinished: () => void,
     private readonly repository: Pick<
       TriviaRepository,
       'timeUntilAvailable'
     > = new TriviaRepository(),
   ) {
-    super();
+    // Nothing shows while asking; the next one is the member's to start.
+    super(onFinished, 0, false);
   }
 
-  protected override started(): void {
-    this.onDispose(() => this.stop());
-    void this.ask();
-  }
-
-  private async ask(): Promise<void> {
-    const run = this.currentRun();
-    const left = await this.repository.timeUntilAvailable().catch(() => null);
-    if (!run()) return;
-    this.remaining.value = left;
-    this.stop();
-    if (left !== null && left > 0) this.timer = setInterval(() => this.tick(run), TICK_MS);
-  }
-
-  tick(run: () => boolean = () => this.isRunning): void {
-    const left = this.remaining.value;
-    if (!run() || left === null) return;
-    const next = left - TICK_MS;
-    if (next > 0) {
-      this.remaining.value = next;
-      return;
-    }
-    this.stop();
-    this.remaining.value = 0;
-    this.onFinished();
-  }
-
-  private stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+  protected override timeLeft(): Promise<number | null> {
+    return this.repository.timeUntilAvailable();
   }
 }

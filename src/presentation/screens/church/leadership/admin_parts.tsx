@@ -1,12 +1,15 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { adminColors } from '../../../theme/admin_colors';
 import { css } from '../../../theme/color';
 import { useAppTheme } from '../../../theme/theme_context';
 import { ScreenAppBar } from '../../../widgets/ui/app_bar';
+import { IconButton } from '../../../widgets/ui/icon_button';
+import { showAppDatePicker } from '../../../widgets/ui/date_picker_dialog';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
 import { ShimmerLoader } from '../../../widgets/ui/shimmer_loader';
+import { SHEET_SUBMIT_ID } from './admin_prompts';
 import { LeadershipIcons } from './leadership_icons';
 import './leadership.css';
 
@@ -245,4 +248,73 @@ export function AdminDateBox({
       </button>
     </div>
   );
+}
+
+/**
+ * The form of a sheet under its heading, with a close button beside it where `onClose` is
+ * given; saving goes through `onSave` instead of a page load.
+ */
+export function AdminForm({
+  heading,
+  className,
+  onClose,
+  onSave,
+  children,
+}: {
+  heading: string;
+  /** The sheet's own class beside the forms' one. */
+  className: string;
+  onClose?: () => void;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      className={`orv-admin-form ${className}`}
+      aria-label={heading}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSave();
+      }}
+    >
+      {onClose ? (
+        <div className="orv-admin-form__head">
+          <h2 className="orv-admin-form__title">{heading}</h2>
+          <IconButton icon={LeadershipIcons.close} label="Cerrar" onPress={onClose} />
+        </div>
+      ) : (
+        <h2 className="orv-admin-form__title">{heading}</h2>
+      )}
+      {children}
+    </form>
+  );
+}
+
+/** The sheet's wide save button, a spinner while saving. */
+export function AdminSubmit({ saving, label }: { saving: boolean; label: string }) {
+  return (
+    <button type="submit" id={SHEET_SUBMIT_ID} className="orv-admin-form__submit" disabled={saving}>
+      {saving ? <IonSpinner name="crescent" aria-label="Guardando" /> : label}
+    </button>
+  );
+}
+
+const calendarDate = (d: Date) => ({
+  year: d.getFullYear(),
+  month: d.getMonth() + 1,
+  day: d.getDate(),
+});
+
+/** Asks for a day within `range`; null when the picker is dismissed. */
+export async function pickAdminDay(
+  helpText: string,
+  range: { initial: Date; first: Date; last: Date },
+): Promise<Date | null> {
+  const picked = await showAppDatePicker({
+    helpText,
+    initialDate: calendarDate(range.initial),
+    firstDate: calendarDate(range.first),
+    lastDate: calendarDate(range.last),
+  });
+  return picked ? new Date(picked.year, picked.month - 1, picked.day) : null;
 }

@@ -8,7 +8,7 @@ import { DuelBackButton, DuelGoldButton, DuelPill, useDuelColors } from '../../.
 import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
-import { type DailyGameController, gameTexts } from './daily_game_controller';
+import { type DailyGameController, gameTexts, openGameReference } from './daily_game_controller';
 import './daily_game_ui.css';
 
 /** Icons of the game screens (rounded Material Symbols). */
@@ -160,6 +160,55 @@ export function ResultButtons({
         onPress={() => controller.startPractice()}
       />
     </div>
+  );
+}
+
+/**
+ * The result of a finished game: what the game shows, then its claim's buttons and the time
+ * to the next one.
+ */
+export function GameResult({
+  controller,
+  className,
+  practiceLabel,
+  nextPrefix,
+  outlinedShare,
+  children,
+}: {
+  controller: DailyGameController & { shareResult(): void };
+  className: string;
+  practiceLabel: string;
+  nextPrefix: string;
+  outlinedShare?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <section className={className} aria-label="Resultado">
+      {children}
+      <ResultButtons
+        controller={controller}
+        onShare={() => controller.shareResult()}
+        practiceLabel={practiceLabel}
+        outlinedShare={outlinedShare}
+      />
+      <NextGameLine controller={controller} prefix={nextPrefix} />
+    </section>
+  );
+}
+
+/** The small book button that opens a passage in the reader. */
+export function ReadButton({ reference }: { reference: string }) {
+  const c = useDuelColors();
+  return (
+    <IconButton
+      icon={GameIcons.book}
+      label="Leer"
+      size={40}
+      iconSize={20}
+      variant="overlay"
+      style={{ color: css(c.gold) }}
+      onPress={() => openGameReference(reference)}
+    />
   );
 }
 

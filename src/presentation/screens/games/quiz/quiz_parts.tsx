@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Button } from '../../../widgets/ui/button';
+import { AnswerOption, StatTiles } from '../question_play/question_play';
 import type { QuizSummary } from './quiz_controller';
 
 const LETTERS = 'ABCDEF';
@@ -22,14 +23,18 @@ export function QuizOptionButton({
 }) {
   const isRight = answered && index === rightIndex;
   const isWrong = answered && index === selected && index !== rightIndex;
-  const tone = isRight ? ' qz-option--right' : isWrong ? ' qz-option--wrong' : '';
   return (
-    <button type="button" className={`qz-option${tone}`} disabled={answered} onClick={onTap}>
+    <AnswerOption
+      className="qz-option"
+      tone={isRight ? 'right' : isWrong ? 'wrong' : null}
+      disabled={answered}
+      onTap={onTap}
+    >
       <span className="qz-option__letter">{LETTERS[index % 6]}</span>
       <span className="qz-option__text">{text}</span>
       {isRight && <span className="qz-option__mark">Correcta</span>}
       {isWrong && <span className="qz-option__mark">Incorrecta</span>}
-    </button>
+    </AnswerOption>
   );
 }
 
@@ -82,22 +87,16 @@ export function QuizSummaryView({
     <div className="qz-summary">
       <ScoreRing summary={summary} />
       <h2 className={`qz-summary__title qz-${summary.verdict.tone}`}>{summary.verdict.title}</h2>
-      <p className="qz-summary__message">{summary.message}</p>
+      <p className="qp-summary__message">{summary.message}</p>
       {summary.tiles !== null && (
-        <div className="qz-tiles">
-          <div className="qz-tile">
-            <strong>{summary.tiles.xp}</strong>
-            <span>XP ganados</span>
-          </div>
-          <div className="qz-tile">
-            <strong>{summary.tiles.streak}</strong>
-            <span>{summary.tiles.streakLabel}</span>
-          </div>
-          <div className="qz-tile">
-            <strong>{summary.tiles.level}</strong>
-            <span>tu nivel</span>
-          </div>
-        </div>
+        <StatTiles
+          className="qz-tiles"
+          tiles={[
+            [summary.tiles.xp, 'XP ganados'],
+            [summary.tiles.streak, summary.tiles.streakLabel],
+            [summary.tiles.level, 'tu nivel'],
+          ]}
+        />
       )}
       <Button
         className="qz-wide"
@@ -108,7 +107,7 @@ export function QuizSummaryView({
         }
         onPress={onNext}
       />
-      <div className="qz-summary__row">
+      <div className="qp-actions">
         <Button label="Clasificación" variant="outlined" onPress={onRanking} />
         <Button label="Repetir" variant="outlined" onPress={onRepeat} />
       </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonProgressBar } from '../../../widgets/ionic/ion_progress_bar';
 import { useEffect } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
@@ -7,37 +7,21 @@ import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { showBadgeCelebrationDialog } from '../../../widgets/badges/badge_celebration_dialog';
 import { LivesCountdown } from '../../../widgets/lives/lives_countdown';
 import { Button } from '../../../widgets/ui/button';
-import { IconButton } from '../../../widgets/ui/icon_button';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useHardwareBack } from '../../../widgets/use_hardware_back';
 import { useController } from '../../../widgets/use_controller';
 import { QuizController, QUESTION_MS, type QuizArgs } from './quiz_controller';
+import { QuestionFooter, QuestionHeader, TimerRing } from '../question_play/question_play';
 import { QuizOptionButton, QuizSummaryView } from './quiz_parts';
 import './quiz_screen.css';
 
 function CountdownRing({ c }: { c: QuizController }) {
   const fraction = useValueListenable(c.timeFraction);
   const seconds = Math.ceil((fraction * QUESTION_MS) / 1000);
-  const low = seconds <= 5;
   return (
-    <span
-      className={`qz-ring${low ? ' qz-ring--low' : ''}`}
-      role="timer"
-      aria-label={`Quedan ${seconds} segundos`}
-    >
-      <svg viewBox="0 0 36 36" aria-hidden="true">
-        <circle className="qz-ring__track" cx="18" cy="18" r="15" />
-        <circle
-          className="qz-ring__arc"
-          cx="18"
-          cy="18"
-          r="15"
-          pathLength={100}
-          strokeDasharray={`${fraction * 100} 100`}
-        />
-      </svg>
+    <TimerRing fraction={fraction} seconds={seconds} low={seconds <= 5} className="qz-ring">
       <span className="qz-ring__text">{`${seconds} s`}</span>
-    </span>
+    </TimerRing>
   );
 }
 
@@ -51,12 +35,10 @@ function Header({ c }: { c: QuizController }) {
   const score = useValueListenable(c.score);
   const playing = phase === 'question';
   return (
-    <header className="qz-header">
-      <IconButton
-        icon={Icons.close}
-        label="Salir del cuestionario"
-        onPress={() => navigatorKey.currentState?.pop()}
-      />
+    <QuestionHeader
+      closeLabel="Salir del cuestionario"
+      onClose={() => navigatorKey.currentState?.pop()}
+    >
       {playing ? (
         <div className="qz-progress" aria-hidden="true">
           {questions.map((_, i) => (
@@ -69,16 +51,18 @@ function Header({ c }: { c: QuizController }) {
       ) : phase === 'summary' ? (
         <span className="qz-header__fill" />
       ) : (
-        <h1 className="qz-header__title">{`Cuestionario · ${c.reference}`}</h1>
+        <h1 className="qp-header__title qz-header__title">{`Cuestionario · ${c.reference}`}</h1>
       )}
       {atStake && phase !== 'summary' && (
-        <span className="qz-pill qz-pill--heart" aria-label={`${lives} de 5 vidas`}>
+        <span className="qp-pill qp-pill--pink qz-pill" aria-label={`${lives} de 5 vidas`}>
           <MaterialIcon codePoint={Icons.favorite} size={16} fill={1} />
           {lives}
         </span>
       )}
-      {playing && atStake && <span className="qz-pill qz-pill--xp">{`+${score * 10} XP`}</span>}
-    </header>
+      {playing && atStake && (
+        <span className="qp-pill qp-pill--gold qz-pill">{`+${score * 10} XP`}</span>
+      )}
+    </QuestionHeader>
   );
 }
 
@@ -95,8 +79,8 @@ function Question({ c }: { c: QuizController }) {
         <span>{`${c.reference} · Pregunta ${current.index + 1} de ${questions.length}`}</span>
         {!current.answered && <CountdownRing c={c} />}
       </div>
-      <h2 className="qz-question__text">{q.question}</h2>
-      <div className="qz-options">
+      <h2 className="qp-question__text qz-question__text">{q.question}</h2>
+      <div className="qp-options qz-options">
         {q.options.map((o, i) => (
           <QuizOptionButton
             key={i}
@@ -130,14 +114,14 @@ function Footer({ c }: { c: QuizController }) {
       ? 'Ver resultados'
       : 'Siguiente pregunta';
   return (
-    <IonFooter className="qz-footer ion-no-border">
+    <QuestionFooter>
       <Button
         label={label}
         disabled={!current.answered}
         className="qz-wide"
         onPress={() => c.nextOrFinish()}
       />
-    </IonFooter>
+    </QuestionFooter>
   );
 }
 

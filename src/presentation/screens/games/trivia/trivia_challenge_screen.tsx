@@ -1,14 +1,19 @@
-import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { TriviaRepository } from '../../../../data/repositories/trivia_repository';
 import { showBadgeCelebrationDialog } from '../../../widgets/badges/badge_celebration_dialog';
 import { Button } from '../../../widgets/ui/button';
-import { IconButton } from '../../../widgets/ui/icon_button';
-import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
+import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useHardwareBack } from '../../../widgets/use_hardware_back';
 import { useController } from '../../../widgets/use_controller';
+import {
+  AnswerOption,
+  QuestionFooter,
+  QuestionHeader,
+  TimerRing,
+} from '../question_play/question_play';
 import { GAME_MS, TriviaController } from './trivia_controller';
 import { TriviaIntro, TriviaSummary } from './trivia_parts';
 import './trivia_challenge_screen.css';
@@ -19,25 +24,10 @@ function Ring({ c }: { c: TriviaController }) {
   const fraction = useValueListenable(c.timeFraction);
   const seconds = Math.ceil((fraction * GAME_MS) / 1000);
   return (
-    <div
-      className={`tv-ring${seconds <= 10 ? ' tv-ring--low' : ''}`}
-      role="timer"
-      aria-label={`Quedan ${seconds} segundos`}
-    >
-      <svg viewBox="0 0 120 120" aria-hidden="true">
-        <circle className="tv-ring__track" cx="60" cy="60" r="52" />
-        <circle
-          className="tv-ring__arc"
-          cx="60"
-          cy="60"
-          r="52"
-          pathLength={100}
-          strokeDasharray={`${fraction * 100} 100`}
-        />
-      </svg>
+    <TimerRing fraction={fraction} seconds={seconds} low={seconds <= 10} className="tv-ring" large>
       <span className="tv-ring__value">{seconds}</span>
       <span className="tv-ring__unit">segundos</span>
-    </div>
+    </TimerRing>
   );
 }
 
@@ -56,30 +46,30 @@ function Playing({ c }: { c: TriviaController }) {
     <div className="tv-play">
       <Ring c={c} />
       <p className="tv-play__count">{`Pregunta ${game.position + 1}`}</p>
-      <h2 className="tv-play__question">{q.question}</h2>
-      <div className="tv-options">
+      <h2 className="qp-question__text tv-play__question">{q.question}</h2>
+      <div className="qp-options tv-options">
         {q.options.map((o, i) => {
           const p = game.pending;
           const tone =
             p === null
-              ? ''
+              ? null
               : i === p.index
                 ? p.right
-                  ? ' tv-option--right'
-                  : ' tv-option--wrong'
+                  ? 'right'
+                  : 'wrong'
                 : !p.right && i === q.correctIndex
-                  ? ' tv-option--hint'
-                  : '';
+                  ? 'hint'
+                  : null;
           return (
-            <button
+            <AnswerOption
               key={i}
-              type="button"
-              className={`tv-option${tone}`}
+              className="tv-option"
+              tone={tone}
               disabled={p !== null}
-              onClick={() => c.answer(i)}
+              onTap={() => c.answer(i)}
             >
               {o}
-            </button>
+            </AnswerOption>
           );
         })}
       </div>
@@ -131,25 +121,20 @@ export function TriviaChallengeScreen() {
   const playing = phase === 'playing';
   return (
     <IonPage className="tv-page">
-      <header className="tv-header">
-        <IconButton
-          icon={Icons.close}
-          label={playing ? 'Salir del reto' : 'Cerrar'}
-          onPress={close}
-        />
-        <h1 className="tv-header__title">
+      <QuestionHeader closeLabel={playing ? 'Salir del reto' : 'Cerrar'} onClose={close}>
+        <h1 className="qp-header__title">
           {practice && phase !== 'intro' ? 'Práctica de trivia' : 'Reto de trivia'}
         </h1>
         {playing && (
           <>
-            <span className="tv-pill">{`${game.points} pts`}</span>
-            <span className="tv-pill tv-pill--streak" aria-label={`Racha de ${game.streak}`}>
+            <span className="qp-pill qp-pill--gold tv-pill">{`${game.points} pts`}</span>
+            <span className="qp-pill qp-pill--pink tv-pill" aria-label={`Racha de ${game.streak}`}>
               <MaterialIcon codePoint={FLAME} size={16} fill={1} />
               {game.streak}
             </span>
           </>
         )}
-      </header>
+      </QuestionHeader>
       <IonContent>
         {phase === 'loading' && (
           <div className="tv-center">
@@ -161,13 +146,13 @@ export function TriviaChallengeScreen() {
         {phase === 'summary' && <TriviaSummary c={c} />}
       </IonContent>
       {phase === 'intro' && (
-        <IonFooter className="tv-footer ion-no-border">
+        <QuestionFooter>
           <Button
             className="tv-start"
             label={c.status.value?.canPlay === true ? 'Iniciar reto' : 'Practicar (sin XP)'}
             onPress={() => void c.startGame()}
           />
-        </IonFooter>
+        </QuestionFooter>
       )}
     </IonPage>
   );

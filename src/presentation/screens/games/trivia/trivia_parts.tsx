@@ -5,6 +5,7 @@ import { TriviaCooldown } from '../../../widgets/trivia/trivia_cooldown';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { OrvaliaTag } from '../../../widgets/ui/orvalia_ui';
+import { StatTiles } from '../question_play/question_play';
 import { triviaMessage, type TriviaController } from './trivia_controller';
 
 const COOLDOWN_LABEL = 'El reto con XP vuelve en';
@@ -73,18 +74,15 @@ export function TriviaSummary({ c }: { c: TriviaController }) {
         <MaterialIcon codePoint={record ? 0xea23 : 0xea0b} size={44} fill={1} />
       </span>
       <h2 className="tv-summary__title">{practice ? 'Práctica' : `+${result.xp} XP`}</h2>
-      <p className="tv-summary__message">{triviaMessage(practice, game.points)}</p>
+      <p className="qp-summary__message">{triviaMessage(practice, game.points)}</p>
       {record && <OrvaliaTag tone="gold" icon={0xef55} text="¡Nuevo récord personal de racha!" />}
-      <div className="tv-tiles">
-        <div className="tv-tile">
-          <strong>{game.points}</strong>
-          <span>puntos</span>
-        </div>
-        <div className="tv-tile">
-          <strong>{game.bestStreak}</strong>
-          <span>mejor racha</span>
-        </div>
-      </div>
+      <StatTiles
+        className="tv-tiles"
+        tiles={[
+          [game.points, 'puntos'],
+          [game.bestStreak, 'mejor racha'],
+        ]}
+      />
       {result.badges.map((id) => (
         <OrvaliaTag key={id} tone="gold" text={BadgeCatalog.all.get(id)?.name ?? id} />
       ))}
@@ -99,7 +97,7 @@ export function TriviaSummary({ c }: { c: TriviaController }) {
           notificación.
         </p>
       )}
-      <div className="tv-summary__actions">
+      <div className="qp-actions">
         <Button label="Jugar otra vez" variant="outlined" onPress={() => void c.loadStatus()} />
         <Button label="Volver" onPress={() => navigatorKey.currentState?.pop(true)} />
       </div>

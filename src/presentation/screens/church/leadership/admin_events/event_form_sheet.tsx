@@ -4,35 +4,20 @@ import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import { intOf, textOf, ymd } from '../admin_values';
 import { css, white } from '../../../../theme/color';
 import { IonToggle } from '../../../../widgets/ionic/ion_toggle';
-import { showAppDatePicker } from '../../../../widgets/ui/date_picker_dialog';
 import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
-import { AdminDateBox, AdminField, AdminSelect } from '../admin_parts';
-import { SHEET_SUBMIT_ID } from '../admin_prompts';
-import { LeadershipIcons } from '../leadership_icons';
 import {
-  type DayRange,
-  type EventFormController,
-  RECURRENCE_CHOICES,
-} from './event_form_controller';
+  AdminDateBox,
+  AdminField,
+  AdminForm,
+  AdminSelect,
+  AdminSubmit,
+  pickAdminDay,
+} from '../admin_parts';
+import { LeadershipIcons } from '../leadership_icons';
+import { type EventFormController, RECURRENCE_CHOICES } from './event_form_controller';
 import { EVENT_PALETTE, parseHexColor } from './event_rules';
-
-const calendarDate = (d: Date) => ({
-  year: d.getFullYear(),
-  month: d.getMonth() + 1,
-  day: d.getDate(),
-});
-
-async function pickDay(helpText: string, range: DayRange): Promise<Date | null> {
-  const picked = await showAppDatePicker({
-    helpText,
-    initialDate: calendarDate(range.initial),
-    firstDate: calendarDate(range.first),
-    lastDate: calendarDate(range.last),
-  });
-  return picked ? new Date(picked.year, picked.month - 1, picked.day) : null;
-}
 
 function Sessions({ c }: { c: EventFormController }) {
   const { times } = useValueListenable(c.state);
@@ -92,7 +77,7 @@ function Recurrence({ c }: { c: EventFormController }) {
           label="REPETIR HASTA"
           day={ymd(seriesEnd)}
           onPress={() =>
-            void pickDay('Repetir hasta', c.seriesEndRange).then((d) => d && c.setSeriesEnd(d))
+            void pickAdminDay('Repetir hasta', c.seriesEndRange).then((d) => d && c.setSeriesEnd(d))
           }
         />
       )}
@@ -192,15 +177,7 @@ export function EventFormSheet({ create }: { create: () => EventFormController }
   const saving = useValueListenable(c.saving);
   const heading = c.editing ? 'EDITAR EVENTO' : 'NUEVO EVENTO';
   return (
-    <form
-      className="orv-admin-form orv-admin-form--tall"
-      aria-label={heading}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void c.save();
-      }}
-    >
-      <h2 className="orv-admin-form__title">{heading}</h2>
+    <AdminForm heading={heading} className="orv-admin-form--tall" onSave={() => void c.save()}>
       <AdminField
         label="Título del Evento"
         icon={LeadershipIcons.title}
@@ -218,7 +195,7 @@ export function EventFormSheet({ create }: { create: () => EventFormController }
         label="FECHA DEL EVENTO"
         day={ymd(s.date)}
         onPress={() =>
-          void pickDay('Fecha del evento', c.eventDayRange).then((d) => d && c.setDate(d))
+          void pickAdminDay('Fecha del evento', c.eventDayRange).then((d) => d && c.setDate(d))
         }
       />
       <Sessions c={c} />
@@ -245,20 +222,7 @@ export function EventFormSheet({ create }: { create: () => EventFormController }
           onChange={(on) => c.setNotify(on)}
         />
       )}
-      <button
-        type="submit"
-        id={SHEET_SUBMIT_ID}
-        className="orv-admin-form__submit"
-        disabled={saving}
-      >
-        {saving ? (
-          <IonSpinner name="crescent" aria-label="Guardando" />
-        ) : c.editing ? (
-          'GUARDAR EVENTO'
-        ) : (
-          'PUBLICAR EVENTO'
-        )}
-      </button>
-    </form>
+      <AdminSubmit saving={saving} label={c.editing ? 'GUARDAR EVENTO' : 'PUBLICAR EVENTO'} />
+    </AdminForm>
   );
 }

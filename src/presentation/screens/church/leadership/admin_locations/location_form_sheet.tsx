@@ -1,10 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
-import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
-import { AdminField } from '../admin_parts';
-import { SHEET_SUBMIT_ID } from '../admin_prompts';
+import { AdminField, AdminForm, AdminSubmit } from '../admin_parts';
 import { LeadershipIcons } from '../leadership_icons';
 import type { LocationFormController } from './admin_locations_controller';
 import { PlacePhoto } from './place_photo';
@@ -25,20 +22,12 @@ export function LocationFormSheet({
   const saving = useValueListenable(c.saving);
   const stored = c.storedPhoto;
   return (
-    <form
-      className="orv-admin-form orv-auto-sheet"
-      aria-label={c.editing ? 'EDITAR LUGAR' : 'NUEVO LUGAR FÍSICO'}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void c.save();
-      }}
+    <AdminForm
+      heading={c.editing ? 'EDITAR LUGAR' : 'NUEVO LUGAR FÍSICO'}
+      className="orv-auto-sheet"
+      onClose={close}
+      onSave={() => void c.save()}
     >
-      <div className="orv-admin-form__head">
-        <h2 className="orv-admin-form__title">
-          {c.editing ? 'EDITAR LUGAR' : 'NUEVO LUGAR FÍSICO'}
-        </h2>
-        <IconButton icon={LeadershipIcons.close} label="Cerrar" onPress={close} />
-      </div>
       <AdminField
         label="Nombre del Lugar"
         icon={LeadershipIcons.temple}
@@ -79,20 +68,7 @@ export function LocationFormSheet({
           </span>
         )}
       </button>
-      <button
-        type="submit"
-        id={SHEET_SUBMIT_ID}
-        className="orv-admin-form__submit"
-        disabled={saving}
-      >
-        {saving ? (
-          <IonSpinner name="crescent" aria-label="Guardando" />
-        ) : c.editing ? (
-          'GUARDAR CAMBIOS'
-        ) : (
-          'REGISTRAR UBICACIÓN'
-        )}
-      </button>
-    </form>
+      <AdminSubmit saving={saving} label={c.editing ? 'GUARDAR CAMBIOS' : 'REGISTRAR UBICACIÓN'} />
+    </AdminForm>
   );
 }

@@ -2,21 +2,20 @@ import { IonSpinner } from '@ionic/react';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import { bibleBooks } from '../../../../../data/models/bible_book';
 import { IonToggle } from '../../../../widgets/ionic/ion_toggle';
-import { showAppDatePicker } from '../../../../widgets/ui/date_picker_dialog';
 import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
-import { AdminDateBox, AdminField, AdminSelect } from '../admin_parts';
+import {
+  AdminDateBox,
+  AdminField,
+  AdminForm,
+  AdminSelect,
+  AdminSubmit,
+  pickAdminDay,
+} from '../admin_parts';
 import { ymd } from '../admin_values';
-import { SHEET_SUBMIT_ID } from '../admin_prompts';
 import { LeadershipIcons } from '../leadership_icons';
 import type { SermonFormController } from './sermon_form_controller';
-
-const calendarDate = (d: Date) => ({
-  year: d.getFullYear(),
-  month: d.getMonth() + 1,
-  day: d.getDate(),
-});
 
 function Speakers({ c }: { c: SermonFormController }) {
   const { allSpeakers } = useValueListenable(c.state);
@@ -183,15 +182,7 @@ export function SermonFormSheet({ create }: { create: () => SermonFormController
   const saving = useValueListenable(c.saving);
   const heading = c.editing ? 'EDITAR PRÉDICA' : 'NUEVO SERMÓN';
   return (
-    <form
-      className="orv-admin-form orv-admin-form--tall"
-      aria-label={heading}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void c.save();
-      }}
-    >
-      <h2 className="orv-admin-form__title">{heading}</h2>
+    <AdminForm heading={heading} className="orv-admin-form--tall" onSave={() => void c.save()}>
       <AdminField
         label="Título del Sermón"
         icon={LeadershipIcons.title}
@@ -210,15 +201,9 @@ export function SermonFormSheet({ create }: { create: () => SermonFormController
       <AdminDateBox
         label="Fecha"
         day={ymd(s.date)}
-        onPress={() => {
-          const range = c.dayRange;
-          void showAppDatePicker({
-            helpText: 'Fecha del sermón',
-            initialDate: calendarDate(range.initial),
-            firstDate: calendarDate(range.first),
-            lastDate: calendarDate(range.last),
-          }).then((d) => d && c.setDate(new Date(d.year, d.month - 1, d.day)));
-        }}
+        onPress={() =>
+          void pickAdminDay('Fecha del sermón', c.dayRange).then((d) => d && c.setDate(d))
+        }
       />
       <Place c={c} />
       <AdminField
@@ -229,20 +214,7 @@ export function SermonFormSheet({ create }: { create: () => SermonFormController
         onChange={(t) => c.setDescription(t)}
       />
       <Audio c={c} />
-      <button
-        type="submit"
-        id={SHEET_SUBMIT_ID}
-        className="orv-admin-form__submit"
-        disabled={saving}
-      >
-        {saving ? (
-          <IonSpinner name="crescent" aria-label="Guardando" />
-        ) : c.editing ? (
-          'GUARDAR PRÉDICA'
-        ) : (
-          'PUBLICAR PRÉDICA'
-        )}
-      </button>
-    </form>
+      <AdminSubmit saving={saving} label={c.editing ? 'GUARDAR PRÉDICA' : 'PUBLICAR PRÉDICA'} />
+    </AdminForm>
   );
 }

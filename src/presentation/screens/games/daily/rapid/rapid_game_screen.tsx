@@ -4,12 +4,10 @@ import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import { css } from '../../../../theme/color';
 import { OrvaliaFonts } from '../../../../theme/orvalia_tokens';
 import { DuelGoldButton, useDuelColors } from '../../../../widgets/duel_ui';
-import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
 import { useHardwareBack } from '../../../../widgets/use_hardware_back';
-import { openGameReference } from '../daily_game_controller';
-import { GameIcons, GamePage, NextGameLine, ResultButtons, StatusPill } from '../daily_game_ui';
+import { GameIcons, GamePage, GameResult, ReadButton, StatusPill } from '../daily_game_ui';
 import { RapidGameController, rapidTexts } from './rapid_game_controller';
 import './rapid_game.css';
 
@@ -141,7 +139,12 @@ function Result({ controller }: { controller: RapidGameController }) {
   const state = useValueListenable(controller.state);
   const right = controller.correct;
   return (
-    <section className="rg-result" aria-label="Resultado">
+    <GameResult
+      controller={controller}
+      className="rg-result"
+      practiceLabel={rapidTexts.another}
+      nextPrefix={rapidTexts.nextIn}
+    >
       <p
         className="rg-result__count"
         style={OrvaliaFonts.display({ size: 64, weight: 800, color: css(c.gold) })}
@@ -186,26 +189,12 @@ function Result({ controller }: { controller: RapidGameController }) {
                   >{`${rapidTexts.answered}${q.options[chosen]}`}</p>
                 )}
               </div>
-              <IconButton
-                icon={GameIcons.book}
-                label="Leer"
-                size={40}
-                iconSize={20}
-                variant="overlay"
-                style={{ color: css(c.gold) }}
-                onPress={() => openGameReference(q.ref)}
-              />
+              <ReadButton reference={q.ref} />
             </li>
           );
         })}
       </ul>
-      <ResultButtons
-        controller={controller}
-        onShare={() => controller.shareResult()}
-        practiceLabel={rapidTexts.another}
-      />
-      <NextGameLine controller={controller} prefix={rapidTexts.nextIn} />
-    </section>
+    </GameResult>
   );
 }
 

@@ -1,5 +1,4 @@
 import { IonFooter } from '@ionic/react';
-import { useCallback } from 'react';
 import type { StoryEvent } from '../../../../../core/services/story_game';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import { css } from '../../../../theme/color';
@@ -7,15 +6,13 @@ import { OrvaliaFonts } from '../../../../theme/orvalia_tokens';
 import { DuelGoldButton, DuelPill, useDuelColors } from '../../../../widgets/duel_ui';
 import { IonReorder } from '../../../../widgets/ionic/ion_reorder';
 import { IonReorderGroup } from '../../../../widgets/ionic/ion_reorder_group';
-import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
-import { openGameReference } from '../daily_game_controller';
 import {
   GameIcons,
   GamePage,
-  NextGameLine,
-  ResultButtons,
+  GameResult,
+  ReadButton,
   showGameHelp,
   StatusPill,
   useHelpSheet,
@@ -55,17 +52,7 @@ export function EventCard({
       {dragHandle ? (
         <MaterialIcon codePoint={GameIcons.dragHandle} size={24} color={css(c.textFaint)} />
       ) : (
-        event && (
-          <IconButton
-            icon={GameIcons.book}
-            label="Leer"
-            size={40}
-            iconSize={20}
-            variant="overlay"
-            style={{ color: css(c.gold) }}
-            onPress={() => openGameReference(event.ref)}
-          />
-        )
+        event && <ReadButton reference={event.ref} />
       )}
     </div>
   );
@@ -143,7 +130,12 @@ function Result({ controller }: { controller: StoryGameController }) {
   const c = useDuelColors();
   const state = useValueListenable(controller.state);
   return (
-    <section className="sg-result" aria-label="Resultado">
+    <GameResult
+      controller={controller}
+      className="sg-result"
+      practiceLabel={storyTexts.another}
+      nextPrefix={storyTexts.nextIn}
+    >
       <p
         className="sg-result__head"
         style={OrvaliaFonts.display({
@@ -161,13 +153,7 @@ function Result({ controller }: { controller: StoryGameController }) {
         ))}
       </div>
       <p style={OrvaliaFonts.ui({ size: 12, color: css(c.textFaint) })}>{storyTexts.approx}</p>
-      <ResultButtons
-        controller={controller}
-        onShare={() => controller.shareResult()}
-        practiceLabel={storyTexts.another}
-      />
-      <NextGameLine controller={controller} prefix={storyTexts.nextIn} />
-    </section>
+    </GameResult>
   );
 }
 
@@ -206,10 +192,7 @@ export function StoryGameScreen({ practice = false }: { practice?: boolean }) {
   const controller = useController(() => new StoryGameController(practice));
   const state = useValueListenable(controller.state);
   const locked = useValueListenable(controller.locked);
-  useHelpSheet(
-    controller,
-    useCallback(() => showStoryGameHelp(), []),
-  );
+  useHelpSheet(controller, showStoryGameHelp);
   return (
     <GamePage
       controller={controller}

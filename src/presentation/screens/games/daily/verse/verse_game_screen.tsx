@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import { css } from '../../../../theme/color';
 import { OrvaliaFonts } from '../../../../theme/orvalia_tokens';
@@ -9,9 +8,8 @@ import { gameTexts, openGameReference } from '../daily_game_controller';
 import {
   GameIcons,
   GamePage,
-  NextGameLine,
+  GameResult,
   OutlineAction,
-  ResultButtons,
   showGameHelp,
   StatusPill,
   useHelpSheet,
@@ -118,7 +116,13 @@ function Result({ controller }: { controller: VerseGameController }) {
   const c = useDuelColors();
   const entry = useValueListenable(controller.entry)!;
   return (
-    <section className="vg-result" aria-label="Resultado">
+    <GameResult
+      controller={controller}
+      className="vg-result"
+      practiceLabel={verseTexts.another}
+      nextPrefix={verseTexts.nextIn}
+      outlinedShare
+    >
       <p style={OrvaliaFonts.display({ size: 22, weight: 700, color: css(c.green) })}>
         {controller.resultHeading()}
       </p>
@@ -132,14 +136,7 @@ function Result({ controller }: { controller: VerseGameController }) {
         />
         <OutlineAction label={gameTexts.read} onPress={() => openGameReference(entry.ref)} />
       </div>
-      <ResultButtons
-        controller={controller}
-        onShare={() => controller.shareResult()}
-        practiceLabel={verseTexts.another}
-        outlinedShare
-      />
-      <NextGameLine controller={controller} prefix={verseTexts.nextIn} />
-    </section>
+    </GameResult>
   );
 }
 
@@ -186,10 +183,7 @@ function VerseHelp() {
 export function VerseGameScreen({ practice = false }: { practice?: boolean }) {
   const controller = useController(() => new VerseGameController(practice));
   const state = useValueListenable(controller.state);
-  useHelpSheet(
-    controller,
-    useCallback(() => showVerseGameHelp(), []),
-  );
+  useHelpSheet(controller, showVerseGameHelp);
   return (
     <GamePage
       controller={controller}

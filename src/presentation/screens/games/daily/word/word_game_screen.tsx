@@ -1,5 +1,4 @@
 import { IonFooter } from '@ionic/react';
-import { useCallback } from 'react';
 import {
   LetterState,
   WORD_LENGTH,
@@ -18,8 +17,7 @@ import { gameTexts, openGameReference } from '../daily_game_controller';
 import {
   GameIcons,
   GamePage,
-  NextGameLine,
-  ResultButtons,
+  GameResult,
   showGameHelp,
   StatusPill,
   useHelpSheet,
@@ -194,7 +192,12 @@ function Result({ controller }: { controller: WordGameController }) {
   const state = useValueListenable(controller.state);
   const entry = useValueListenable(controller.entry)!;
   return (
-    <section className="wg-result" aria-label="Resultado">
+    <GameResult
+      controller={controller}
+      className="wg-result"
+      practiceLabel={wordTexts.another}
+      nextPrefix={wordTexts.nextIn}
+    >
       <p style={OrvaliaFonts.ui({ size: 16, weight: 600, color: css(c.textMuted) })}>
         {controller.heading()}
       </p>
@@ -231,13 +234,7 @@ function Result({ controller }: { controller: WordGameController }) {
           {gameTexts.read}
         </button>
       </div>
-      <ResultButtons
-        controller={controller}
-        onShare={() => controller.shareResult()}
-        practiceLabel={wordTexts.another}
-      />
-      <NextGameLine controller={controller} prefix={wordTexts.nextIn} />
-    </section>
+    </GameResult>
   );
 }
 
@@ -306,10 +303,7 @@ export function WordGameScreen({ practice = false }: { practice?: boolean }) {
   const state = useValueListenable(controller.state);
   const message = useValueListenable(controller.message);
   const c = useDuelColors();
-  useHelpSheet(
-    controller,
-    useCallback(() => showWordGameHelp(), []),
-  );
+  useHelpSheet(controller, showWordGameHelp);
   return (
     <GamePage
       controller={controller}
