@@ -154,10 +154,8 @@ test('a chapter passed by one member is not passed for another on the same phone
       .getByRole('button', { name: i === 5 ? 'Ver resultados' : 'Siguiente pregunta' })
       .click();
   }
-  const panel = page.locator('.bc-panel');
-  if (await panel.isVisible())
-    await panel.getByRole('button', { name: 'GLORIA A DIOS 🙌' }).click();
   await expect(screen.getByRole('heading', { name: '¡Excelente!' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Salir del cuestionario' }).click();
   const chapter3 = (list: Locator) => list.getByRole('button', { name: /^Capítulo 3(,|$)/ });
 
   await expect(chapter3(await openChapterList(page, 'Juan'))).toHaveAccessibleName(/quiz aprobado/);
