@@ -10,11 +10,13 @@ import {
   pastor,
   seedStorage,
   sessionStorageValues,
+  signIn,
   test,
+  type Locator,
   type Page,
   type StandIn,
 } from './fixtures';
-import { openChapter, openProfileTab, openShell } from './roads';
+import { openChapter, openChapterList, openProfileTab, openShell } from './roads';
 import { animationsDone } from './waits';
 
 test.use({ checkUnrouted: true });
@@ -135,6 +137,34 @@ test('a first chapter passed 5 of 5 shows "¡Excelente!" and celebrates "Primer 
   await expect(screen.getByRole('heading', { name: '¡Excelente!' })).toBeVisible();
   await expect(panel).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Seguir con Juan 4' })).toBeVisible();
+});
+
+test('a chapter passed by one member is not passed for another on the same phone, and is again for the first', async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page, standIn);
+  await openChapter(page, 'Juan', 3);
+  await page.getByRole('button', { name: 'Cuestionario' }).click();
+  const screen = quiz(page);
+  for (let i = 1; i <= 5; i++) {
+    await expect(screen.getByText(`Juan 3 · Pregunta ${i} de 5`)).toBeVisible();
+    await answerQuiz(page, true);
+    await screen
+      .getByRole('button', { name: i === 5 ? 'Ver resultados' : 'Siguiente pregunta' })
+      .click();
+  }
+  await expect(screen.getByRole('heading', { name: '¡Excelente!' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Salir del cuestionario' }).click();
+  const chapter3 = (list: Locator) => list.getByRole('button', { name: /^Capítulo 3(,|$)/ });
+
+  await expect(chapter3(await openChapterList(page, 'Juan'))).toHaveAccessibleName(/quiz aprobado/);
+  await signIn(page, pastor);
+  const theirs = await openChapterList(page, 'Juan');
+  await expect(theirs.getByRole('button', { name: 'Capítulo 2', exact: true })).toBeVisible();
+  await expect(chapter3(theirs)).not.toHaveAccessibleName(/quiz/);
+  await signIn(page, maria);
+  await expect(chapter3(await openChapterList(page, 'Juan'))).toHaveAccessibleName(/quiz aprobado/);
 });
 
 const trivia = (page: Page) => page.locator('.tv-page:not(.ion-page-hidden)');

@@ -26,13 +26,17 @@ async function openTool(page: Page, name: string) {
   await animationsDone(page);
 }
 
+/** Stores a quiz result as the signed-in member's own (results are kept per member). */
 async function storeQuiz(page: Page, book: string, chapter: number, score: number) {
   await page.evaluate(
-    ([book, chapter, score]) =>
-      window.orvaliaE2e!.platform().preferences.set(
-        `quiz_result_${book}_${chapter}`,
+    async ([book, chapter, score]) => {
+      const prefs = window.orvaliaE2e!.platform().preferences;
+      const { id } = JSON.parse((await prefs.get('auth_user'))!) as { id: number };
+      await prefs.set(
+        `quiz_result_${book}_${chapter}@${id}`,
         JSON.stringify({ bookFolder: book, chapter, score, total: 5, completedAt: '2026-01-01T10:00:00Z' }),
-      ),
+      );
+    },
     [book, chapter, score] as const,
   );
 }
@@ -170,7 +174,7 @@ test('the last day of a 7-day plan, finished offline, ends on the completed page
     await prefs.set('thematic_plan_started_ansiedad@1', 'true');
     await prefs.set('thematic_plan_day_ansiedad@1', '7');
     await prefs.set(
-      'quiz_result_Romanos_8',
+      'quiz_result_Romanos_8@1',
       JSON.stringify({ bookFolder: 'Romanos', chapter: 8, score: 5, total: 5, completedAt: '2026-01-01T10:00:00Z' }),
     );
   });

@@ -68,7 +68,7 @@ for (const rate of s.rates) {
     budget,
   });
   record(BENCH, {
-    target: 'computeCounts, 1,189 results, the tally missing and rebuilt (once after a sign-out)',
+    target: 'computeCounts, 1,189 results, the tally missing and rebuilt (once, after an update)',
     rate,
     value: figures.rebuild,
     unit: 'ms',

@@ -154,8 +154,15 @@ const questions = [
   ],
 ];
 
+// A chapter whose questions are written above gets no generated ones.
+const written = new Map();
+for (const [book, chapter] of questions) {
+  written.set(`${book} ${chapter}`, (written.get(`${book} ${chapter}`) ?? 0) + 1);
+}
 for (const [name, chapter, count] of QUIZ_CHAPTERS) {
-  questions.push(...chapterQuizRows(name, bookByName(name).key, chapter, count));
+  const { key } = bookByName(name);
+  if ((written.get(`${key} ${chapter}`) ?? 0) >= count) continue;
+  questions.push(...chapterQuizRows(name, key, chapter, count));
 }
 
 mkdirSync(dirname(target), { recursive: true });

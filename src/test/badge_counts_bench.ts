@@ -1,8 +1,9 @@
 // The quiz badge counts over every chapter's stored result, timed where they run: in
 // the web build through the end-to-end hooks (the results are seeded before the start).
 import { LocalBadgeChecker } from '../core/services/local_badge_checker';
+import { MemberPrefs } from '../data/local/member_prefs';
 import { Prefs } from '../data/local/prefs';
-import { MemberKeys } from '../data/local/stored_keys';
+import { MemberProgressKeys } from '../data/local/stored_keys';
 
 export interface BadgeCountsFigures {
   /** Milliseconds of the first count after the start. */
@@ -26,8 +27,8 @@ export async function runBadgeCountsBench(rounds: number): Promise<BadgeCountsFi
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
-  // As after a sign-out, which wipes the tally with the member's data.
-  await Prefs.remove(MemberKeys.quizBadgeTally);
+  // As when the tally is missing (a first start after an update).
+  await Prefs.remove((await MemberPrefs.current()).key(MemberProgressKeys.quizBadgeTally));
   started = performance.now();
   const rebuilt = await checker.computeCounts();
   const rebuild = performance.now() - started;

@@ -103,6 +103,32 @@ export class MemberPrefs {
     return [...own];
   }
 
+  /**
+   * Takes over every unscoped value under `prefix` (this member's own value wins where
+   * both exist; the unscoped one leaves either way). How many unscoped values there were.
+   */
+  async adoptAll(prefix: string): Promise<number> {
+    if (this.memberId === null) return 0;
+    let adopted = 0;
+    for (const [key] of await Prefs.entries(prefix)) {
+      if (!key.includes('@') && (await this.adopt(key))) adopted++;
+    }
+    return adopted;
+  }
+
+  /**
+   * This member's values under `prefix` with their base keys, in one pass of the store.
+   * Unscoped values are not taken over here (`adoptAll` does that).
+   */
+  async ownEntries(prefix: string): Promise<[string, string][]> {
+    const all = await Prefs.entries(prefix);
+    if (this.memberId === null) return all.filter(([k]) => !k.includes('@'));
+    const suffix = `@${this.memberId}`;
+    return all
+      .filter(([k]) => k.endsWith(suffix) && !k.slice(0, -suffix.length).includes('@'))
+      .map(([k, text]) => [k.slice(0, -suffix.length), text]);
+  }
+
   private async read<T>(base: string, get: (key: string) => Promise<T | null>): Promise<T | null> {
     const own = await get(this.key(base));
     if (own !== null || this.memberId === null) return own;

@@ -27,11 +27,6 @@ export const MemberKeys = {
   sermonNoteIds: 'sermon_note_ids_v1',
   /** The members' birthdays with their names and photos, as last received. */
   birthdaysCache: 'birthdays_cache_v1',
-  /**
-   * What the stored quiz results add up to, kept as they are written (the results
-   * themselves are the device's; a wiped tally is rebuilt from them).
-   */
-  quizBadgeTally: 'quiz_badge_tally',
 } as const;
 
 /** Families of the member's preferences: the wipe removes every key that starts so. */
@@ -57,10 +52,17 @@ export const MemberProgressKeys = {
   /** A restart's day 1 has not reached the server yet: its older, larger day is not taken back. */
   readingPlanResetPending: 'reading_plan_reset_pending',
   reflectionLastCompletedDate: 'reflection_last_completed_date',
+  /**
+   * What the member's chapter quiz results add up to, kept as they are written (a
+   * missing tally is rebuilt from them).
+   */
+  quizBadgeTally: 'quiz_badge_tally',
 } as const;
 
-/** Families of a member's own progress, per plan id. */
+/** Families of a member's own progress, per plan id or chapter. */
 export const MemberProgressKeyPrefixes = {
+  /** A chapter quiz's best result: book key, "_", chapter. */
+  quizResult: 'quiz_result_',
   thematicPlanStarted: 'thematic_plan_started_',
   thematicPlanDay: 'thematic_plan_day_',
   thematicPlanDone: 'thematic_plan_done_',
@@ -145,8 +147,6 @@ export const DeviceKeyPrefixes = {
   readChapters: 'read_chapters_',
   /** The chapter read last, per book key. */
   lastChapter: 'last_chapter_',
-  /** A chapter quiz's result: book key, "_", chapter. */
-  quizResult: 'quiz_result_',
   /** A sermon whose audio is kept on the device, per sermon id. */
   sermonCache: 'sermon_cache_',
   /** Another member's public profile, per member id. */

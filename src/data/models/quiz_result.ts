@@ -1,4 +1,4 @@
-import { DeviceKeyPrefixes } from '../local/stored_keys';
+import { MemberProgressKeyPrefixes } from '../local/stored_keys';
 
 /** A chapter quiz is passed with at least 80 % right (4 of 5, 8 of 10). */
 export function isQuizPassed(score: number, total: number): boolean {
@@ -36,9 +36,9 @@ export class QuizResult {
     return isQuizPerfect(this.score, this.total);
   }
 
-  /** The preference a chapter's result is stored under. */
+  /** The base preference a chapter's result is stored under (kept per member). */
   static storageKey(bookKey: string, chapter: number): string {
-    return `${DeviceKeyPrefixes.quizResult}${bookKey}_${chapter}`;
+    return `${MemberProgressKeyPrefixes.quizResult}${bookKey}_${chapter}`;
   }
 
   /** The stored form; the time as ISO 8601 text. */

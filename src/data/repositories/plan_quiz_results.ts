@@ -1,8 +1,8 @@
 import { SessionManager } from '../../core/network/session_manager';
-import { Prefs } from '../local/prefs';
-import { DeviceKeyPrefixes } from '../local/stored_keys';
+import { MemberProgressKeyPrefixes } from '../local/stored_keys';
 import { QuizResult } from '../models/quiz_result';
 import { QuizResultRepository } from './quiz_result_repository';
+import { QuizResultTally } from './quiz_result_tally';
 
 /** A stored chapter result passes at 80 % of its questions, rounded up: 4 of 5, 8 of 10, 3 of 3. */
 export function isQuizPassed(result: QuizResult | null | undefined): boolean {
@@ -14,7 +14,7 @@ export function isQuizPerfect(result: QuizResult | null | undefined): boolean {
 }
 
 /**
- * Every stored chapter result by book key + "_" + chapter, read in one pass over the
+ * Every chapter result the member signed in has stored, by book key + "_" + chapter, read in one pass over the
  * stored keys (after the one merge with the server's results while signed in).
  * Results that cannot be read are left out.
  */
@@ -23,9 +23,10 @@ export async function readAllQuizResults(
 ): Promise<Map<string, QuizResult>> {
   if (await SessionManager.instance.hasSession()) await quiz.ensureSynced();
   const results = new Map<string, QuizResult>();
-  for (const [key, text] of await Prefs.entries(DeviceKeyPrefixes.quizResult)) {
+  const prefix = MemberProgressKeyPrefixes.quizResult;
+  for (const [key, text] of await QuizResultTally.entries(prefix)) {
     const result = QuizResult.tryParse(text);
-    if (result !== null) results.set(key.slice(DeviceKeyPrefixes.quizResult.length), result);
+    if (result !== null) results.set(key.slice(prefix.length), result);
   }
   return results;
 }

@@ -14,6 +14,8 @@ import {
 import { QuizResult } from '../models/quiz_result';
 import { QuizRepository } from './quiz_repository';
 import { QuizResultRepository } from './quiz_result_repository';
+import { readAllQuizResults } from './plan_quiz_results';
+import { LocalBadgeChecker } from '../../core/services/local_badge_checker';
 
 const server = withDevServer();
 
@@ -129,5 +131,67 @@ describe('QuizResultRepository', () => {
     await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1 });
     await repo().ensureSynced();
     expect((await repo().getResultRaw('Rut', 3))?.score).toBe(5);
+  });
+});
+
+describe('quiz results per member', () => {
+  const repo = () => new QuizResultRepository();
+  const at = new Date(2026, 0, 5, 10, 0);
+  const maria = async () =>
+    SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1 });
+  // Another member on the same phone: a sign-out, then a sign-in.
+  const pastor = async () => {
+    await SessionManager.instance.clearSession();
+    QuizResultRepository.resetSyncState();
+    await SessionManager.instance.saveSession(await server.tokenFor('admin'), { id: 3 });
+  };
+  const passed = async (book: string, chapter: number) =>
+    (await repo().getAllResultsForBook(book)).get(chapter)?.score ?? null;
+  const badgeCount = async () => (await new LocalBadgeChecker().computeCounts()).passed;
+
+  it('keeps a passed chapter with its member: another member on the phone sees it not passed', async () => {
+    await repo().saveResult(new QuizResult('Rut', 1, 5, 5, at));
+    expect(await passed('Rut', 1)).toBe(5);
+    expect(await badgeCount()).toBe(1);
+
+    await pastor();
+    expect(await passed('Rut', 1)).toBeNull();
+    expect(await repo().getResult('Rut', 1)).toBeNull();
+    expect((await readAllQuizResults()).size).toBe(0);
+    expect(await badgeCount()).toBe(0);
+    await repo().saveResult(new QuizResult('Rut', 2, 4, 5, at));
+
+    await SessionManager.instance.clearSession();
+    QuizResultRepository.resetSyncState();
+    await maria();
+    expect(await passed('Rut', 1)).toBe(5);
+    expect(await passed('Rut', 2)).toBeNull();
+    expect([...(await readAllQuizResults()).keys()]).toEqual(['Rut_1']);
+    expect(await badgeCount()).toBe(1);
+  });
+
+  it('gives the results already on the device to the first member who reads them, and to no other', async () => {
+    const p = platform() as TestPlatform;
+    await p.preferences.set(
+      'quiz_result_Rut_4',
+      JSON.stringify(new QuizResult('Rut', 4, 5, 5, at).toJson()),
+    );
+    expect(await badgeCount()).toBe(1);
+    expect((await repo().getResultRaw('Rut', 4))?.score).toBe(5);
+    expect(await p.preferences.get('quiz_result_Rut_4')).toBeNull();
+
+    await pastor();
+    expect(await repo().getResultRaw('Rut', 4)).toBeNull();
+    expect(await badgeCount()).toBe(0);
+  });
+
+  it('merges each member’s own server results at their sign-in', async () => {
+    await new GamificationService(new ApiClient()).submitQuiz('Rut', 3, 5, 5);
+    expect(await passed('Rut', 3)).toBe(5);
+    await pastor();
+    expect(await passed('Rut', 3)).toBeNull();
+    await SessionManager.instance.clearSession();
+    await maria();
+    expect(await passed('Rut', 3)).toBe(5);
   });
 });

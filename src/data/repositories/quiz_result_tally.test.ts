@@ -10,7 +10,7 @@ import { wireAccountWipe } from '../../test/account_wipe';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { Prefs } from '../local/prefs';
-import { DeviceKeyPrefixes, MemberKeys } from '../local/stored_keys';
+import { MemberProgressKeyPrefixes, MemberProgressKeys } from '../local/stored_keys';
 import { QuizResult } from '../models/quiz_result';
 import { QuizResultRepository } from './quiz_result_repository';
 import { QuizResultTally, TALLY_VERSION } from './quiz_result_tally';
@@ -23,7 +23,9 @@ const result = (book: string, chapter: number, score: number, total = 5) =>
 
 /** What the stored results give, counted from every one of them. */
 async function recount() {
-  return countResults((await Prefs.entries(DeviceKeyPrefixes.quizResult)).map(([, t]) => t));
+  return countResults(
+    (await Prefs.entries(MemberProgressKeyPrefixes.quizResult)).map(([, t]) => t),
+  );
 }
 
 type Step =
@@ -120,7 +122,7 @@ describe('the running quiz tally', () => {
       await run(step);
       expect(await new LocalBadgeChecker().computeCounts()).toEqual(await recount());
     }
-    expect(await Prefs.getString(MemberKeys.quizBadgeTally)).not.toBeNull();
+    expect(await Prefs.getString(MemberProgressKeys.quizBadgeTally)).not.toBeNull();
   });
 
   it('reads one small record once the tally is kept', async () => {
@@ -130,7 +132,7 @@ describe('the running quiz tally', () => {
     const counts = await new LocalBadgeChecker().computeCounts();
     expect(entries).not.toHaveBeenCalled();
     expect(eligibleBadges(counts).has('libro_juan')).toBe(true);
-    expect((await Prefs.getString(MemberKeys.quizBadgeTally))!.length).toBeLessThan(100);
+    expect((await Prefs.getString(MemberProgressKeys.quizBadgeTally))!.length).toBeLessThan(100);
   });
 
   it('grants and takes back the badges as results are saved and removed, never a stale count', async () => {
@@ -166,13 +168,13 @@ describe('the running quiz tally', () => {
   ])('rebuilds a stored tally of %s from the results', async (_, stored) => {
     await repo().saveResult(result('Rut', 1, 5));
     await Prefs.setString(
-      MemberKeys.quizBadgeTally,
+      MemberProgressKeys.quizBadgeTally,
       typeof stored === 'string' ? stored : JSON.stringify(stored),
     );
     const counts = await new LocalBadgeChecker().computeCounts();
     expect(counts).toEqual(await recount());
     expect(counts.passed).toBe(1);
-    expect(JSON.parse((await Prefs.getString(MemberKeys.quizBadgeTally))!)).toEqual({
+    expect(JSON.parse((await Prefs.getString(MemberProgressKeys.quizBadgeTally))!)).toEqual({
       version: TALLY_VERSION,
       passed: 1,
       perfect: 1,
@@ -191,7 +193,7 @@ describe('the running quiz tally', () => {
 
   it('keeps overlapping saves and counts in step', async () => {
     await new LocalBadgeChecker().computeCounts();
-    await Prefs.remove(MemberKeys.quizBadgeTally);
+    await Prefs.remove(MemberProgressKeys.quizBadgeTally);
     await Promise.all([
       ...Array.from({ length: 12 }, (_, i) => repo().saveResult(result('Marcos', i + 1, 5))),
       new LocalBadgeChecker().computeCounts(),

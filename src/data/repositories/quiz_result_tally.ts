@@ -1,5 +1,6 @@
+import { MemberPrefs } from '../local/member_prefs';
 import { Prefs } from '../local/prefs';
-import { DeviceKeyPrefixes, MemberKeys } from '../local/stored_keys';
+import { MemberProgressKeyPrefixes, MemberProgressKeys } from '../local/stored_keys';
 import {
   isQuizPassed,
   isQuizPerfect,
@@ -92,10 +93,11 @@ const tallyText = (t: QuizTally) =>
     byBook: [...t.byBook],
   });
 
-const KEY = MemberKeys.quizBadgeTally;
+const KEY = MemberProgressKeys.quizBadgeTally;
+const PREFIX = MemberProgressKeyPrefixes.quizResult;
 
-// Writes of results and of the tally, and rebuilds, one after the other: a result and
-// its share of the tally change together.
+// Writes of results and of the tally, takeovers and rebuilds, one after the other: a
+// result and its share of the tally change together.
 let chain: Promise<unknown> = Promise.resolve();
 function serial<T>(work: () => Promise<T>): Promise<T> {
   const run = chain.then(work, work);
@@ -103,64 +105,119 @@ function serial<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function rebuild(): Promise<QuizTally> {
-  const tally = tallyResults((await Prefs.entries(DeviceKeyPrefixes.quizResult)).map(([, t]) => t));
-  await Prefs.setString(KEY, tallyText(tally));
+// The members whose device results were already taken over in this session.
+const tookOver = new Set<string>();
+
+/**
+ * Results stored unscoped (signed out, or by a version that kept them for the device)
+ * become the first reading member's; their tallies no longer match and are rebuilt.
+ * Runs inside `serial`.
+ */
+async function takeOver(member: MemberPrefs): Promise<void> {
+  const id = member.memberId;
+  if (id === null || tookOver.has(id)) return;
+  if ((await member.adoptAll(PREFIX)) > 0) {
+    await Prefs.remove(member.key(KEY));
+    await Prefs.remove(KEY);
+  }
+  tookOver.add(id);
+}
+
+/** After the member's takeover, at most once per member and session. */
+function ready(member: MemberPrefs): Promise<void> {
+  const id = member.memberId;
+  return id === null || tookOver.has(id) ? Promise.resolve() : serial(() => takeOver(member));
+}
+
+async function rebuild(member: MemberPrefs): Promise<QuizTally> {
+  const tally = tallyResults((await member.ownEntries(PREFIX)).map(([, t]) => t));
+  await Prefs.setString(member.key(KEY), tallyText(tally));
   return tally;
 }
 
+const who = (member?: MemberPrefs) => (member ? Promise.resolve(member) : MemberPrefs.current());
+
 /**
- * The running tally of the stored chapter results, kept beside them as they are written
- * or removed, so that the badge checks read one small record rather than every result.
- * A tally that is missing (a first start, a sign-out wiped it) or of another version is
- * rebuilt from the results once. Every write of a result goes through here.
+ * The member's stored chapter results and their running tally, kept beside them as they
+ * are written or removed, so that the badge checks read one small record rather than
+ * every result. Each member has their own (`MemberPrefs`): another member on the phone
+ * inherits no passed chapter. A tally that is missing or of another version is rebuilt
+ * from the results once. Every read and write of a result goes through here; without a
+ * member given, the one signed in now.
  */
 export const QuizResultTally = {
   /** The tally: the stored one, else rebuilt (and stored) from the results. */
-  async read(): Promise<QuizTally> {
+  async read(member?: MemberPrefs): Promise<QuizTally> {
+    const m = await who(member);
+    await ready(m);
     return (
-      readTally(await Prefs.getString(KEY)) ??
+      readTally(await Prefs.getString(m.key(KEY))) ??
       serial(async () => {
         // Another call may have rebuilt it while this one waited.
-        return readTally(await Prefs.getString(KEY)) ?? rebuild();
+        return readTally(await Prefs.getString(m.key(KEY))) ?? rebuild(m);
       })
     );
+  },
+
+  /** A chapter's stored result text, or null. */
+  async text(bookKey: string, chapter: number, member?: MemberPrefs): Promise<string | null> {
+    const m = await who(member);
+    await ready(m);
+    return Prefs.getString(m.key(QuizResult.storageKey(bookKey, chapter)));
+  },
+
+  /** Every stored result text whose key starts with `prefix` (default: all), by base key. */
+  async entries(prefix: string = PREFIX, member?: MemberPrefs): Promise<[string, string][]> {
+    const m = await who(member);
+    await ready(m);
+    return m.ownEntries(prefix);
   },
 
   /**
    * Writes a chapter's result text when `keep(old)` allows it, given the stored one's
    * fields (null when none or unreadable), and moves the tally with it. Whether it wrote.
    */
-  write(
+  async write(
     bookKey: string,
     chapter: number,
     text: string,
     keep: (old: StoredResultFields | null) => boolean,
+    member?: MemberPrefs,
   ): Promise<boolean> {
+    const m = await who(member);
     return serial(async () => {
-      const key = QuizResult.storageKey(bookKey, chapter);
+      await takeOver(m);
+      const key = m.key(QuizResult.storageKey(bookKey, chapter));
       const old = readStoredResult(await Prefs.getString(key));
       if (!keep(old)) return false;
       await Prefs.setString(key, text);
-      await moveStored(old, readStoredResult(text));
+      await moveStored(m, old, readStoredResult(text));
       return true;
     });
   },
 
   /** Removes a chapter's result, and its share of the tally. */
-  remove(bookKey: string, chapter: number): Promise<void> {
+  async remove(bookKey: string, chapter: number, member?: MemberPrefs): Promise<void> {
+    const m = await who(member);
     return serial(async () => {
-      const key = QuizResult.storageKey(bookKey, chapter);
+      await takeOver(m);
+      const key = m.key(QuizResult.storageKey(bookKey, chapter));
       const old = readStoredResult(await Prefs.getString(key));
       await Prefs.remove(key);
-      await moveStored(old, null);
+      await moveStored(m, old, null);
     });
+  },
+
+  /** Forgets whose device results were taken over: at a sign-out, so the next sign-in looks again. */
+  forgetTakeovers(): void {
+    tookOver.clear();
   },
 };
 
 /** Moves a stored tally; with none stored the next read rebuilds it from the results. */
-async function moveStored(removed: Share, added: Share): Promise<void> {
-  const tally = readTally(await Prefs.getString(KEY));
+async function moveStored(member: MemberPrefs, removed: Share, added: Share): Promise<void> {
+  const key = member.key(KEY);
+  const tally = readTally(await Prefs.getString(key));
   if (tally === null) return;
-  await Prefs.setString(KEY, tallyText(moved(tally, removed, added)));
+  await Prefs.setString(key, tallyText(moved(tally, removed, added)));
 }

@@ -26,7 +26,7 @@ const prefs = () => platform().preferences;
 
 async function storeResult(book: string, chapter: number, score: number, total = 5) {
   await prefs().set(
-    `quiz_result_${book}_${chapter}`,
+    `quiz_result_${book}_${chapter}@1`, // the member's own
     JSON.stringify({ bookFolder: book, chapter, score, total, completedAt: '2026-01-01T10:00:00Z' }),
   );
 }

@@ -20,7 +20,7 @@ const prefs = () => platform().preferences;
 
 async function storeResult(book: string, chapter: number, score: number) {
   await prefs().set(
-    `quiz_result_${book}_${chapter}`,
+    `quiz_result_${book}_${chapter}@1`, // the member's own
     JSON.stringify({ bookFolder: book, chapter, score, total: 5, completedAt: '2026-01-01T10:00:00Z' }),
   );
 }
