@@ -228,7 +228,11 @@ test('the discussion loads, posts first, replies, edits and deletes, and hands b
   await expect(mine).toContainText('Hoy volví a leer Mateo 14, despacio.');
 
   await mine.getByRole('button', { name: 'Eliminar' }).click();
-  await page.getByRole('button', { name: 'Eliminar', exact: true }).last().click();
+  // The dialog's own button: a comment's "Eliminar" may still be the last one until it opens.
+  await page
+    .getByRole('alertdialog', { name: 'Eliminar comentario' })
+    .getByRole('button', { name: 'Eliminar', exact: true })
+    .click();
   await expect(mine).toContainText('Comentario eliminado');
   await expect(debate.getByLabel('5 comentarios')).toBeVisible();
 
