@@ -17,10 +17,12 @@ import { useController } from '../../../widgets/use_controller';
 import { DuelPlayController, type DuelPlayArgs } from './duel_play_controller';
 import { DuelEndView, DuelRules } from './duel_play_views';
 import './duels.css';
+import { countRender } from '../../../widgets/render_count';
 
 const LETTERS = 'ABCDEF';
 
 function Clock({ c }: { c: DuelPlayController }) {
+  countRender('duel.ring');
   const colors = useDuelColors();
   const left = useValueListenable(c.left);
   const picked = useValueListenable(c.picked);
@@ -59,6 +61,7 @@ function Clock({ c }: { c: DuelPlayController }) {
 }
 
 function Playing({ c }: { c: DuelPlayController }) {
+  countRender('duel.playing');
   const colors = useDuelColors();
   const index = useValueListenable(c.index);
   const picked = useValueListenable(c.picked);
@@ -159,6 +162,7 @@ function Waiting({ text }: { text: string }) {
 
 /** A duel's play: a new challenge to `rival`, or the answer to `duel`. */
 export function DuelPlayScreen(args: DuelPlayArgs) {
+  countRender('duel.screen');
   const c = useController(() => new DuelPlayController(args));
   const colors = useDuelColors();
   const phase = useValueListenable(c.phase);

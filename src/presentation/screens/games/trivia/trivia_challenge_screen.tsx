@@ -17,10 +17,12 @@ import {
 import { GAME_MS, TriviaController } from './trivia_controller';
 import { TriviaIntro, TriviaSummary } from './trivia_parts';
 import './trivia_challenge_screen.css';
+import { countRender } from '../../../widgets/render_count';
 
 const FLAME = 0xef55;
 
 function Ring({ c }: { c: TriviaController }) {
+  countRender('trivia.ring');
   const fraction = useValueListenable(c.timeFraction);
   const seconds = Math.ceil((fraction * GAME_MS) / 1000);
   return (
@@ -32,6 +34,7 @@ function Ring({ c }: { c: TriviaController }) {
 }
 
 function Playing({ c }: { c: TriviaController }) {
+  countRender('trivia.playing');
   const questions = useValueListenable(c.questions);
   const game = useValueListenable(c.game);
   const q = questions[game.position];
@@ -104,6 +107,7 @@ async function askExit(c: TriviaController): Promise<void> {
 
 /** The hourly trivia challenge: 60 seconds of random Bible questions. */
 export function TriviaChallengeScreen() {
+  countRender('trivia.screen');
   const c = useController(() => new TriviaController());
   const phase = useValueListenable(c.phase);
   const practice = useValueListenable(c.practice);
