@@ -10,6 +10,7 @@ import {
   DuelGoldButton,
   useDuelColors,
 } from '../../../widgets/duel_ui';
+import { countRender } from '../../../widgets/render_count';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useHardwareBack } from '../../../widgets/use_hardware_back';
@@ -17,7 +18,6 @@ import { useController } from '../../../widgets/use_controller';
 import { DuelPlayController, type DuelPlayArgs } from './duel_play_controller';
 import { DuelEndView, DuelRules } from './duel_play_views';
 import './duels.css';
-import { countRender } from '../../../widgets/render_count';
 
 const LETTERS = 'ABCDEF';
 

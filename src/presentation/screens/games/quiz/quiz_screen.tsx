@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { countRender } from '../../../widgets/render_count';
 import { IonProgressBar } from '../../../widgets/ionic/ion_progress_bar';
 import { useEffect } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
@@ -14,7 +15,6 @@ import { QuizController, QUESTION_MS, type QuizArgs } from './quiz_controller';
 import { QuestionFooter, QuestionHeader, TimerRing } from '../question_play/question_play';
 import { QuizOptionButton, QuizSummaryView } from './quiz_parts';
 import './quiz_screen.css';
-import { countRender } from '../../../widgets/render_count';
 
 function CountdownRing({ c }: { c: QuizController }) {
   countRender('quiz.ring');

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { TriviaRepository } from '../../../../data/repositories/trivia_repository';
+import { countRender } from '../../../widgets/render_count';
 import { showBadgeCelebrationDialog } from '../../../widgets/badges/badge_celebration_dialog';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -17,7 +18,6 @@ import {
 import { GAME_MS, TriviaController } from './trivia_controller';
 import { TriviaIntro, TriviaSummary } from './trivia_parts';
 import './trivia_challenge_screen.css';
-import { countRender } from '../../../widgets/render_count';
 
 const FLAME = 0xef55;
 
