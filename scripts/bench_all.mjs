@@ -31,6 +31,7 @@ const all = [
   'bench_standings',
   'bench_trivia',
   'bench_games',
+  'bench_clocks',
 ];
 // `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
 const picked = process.argv.slice(2);

@@ -26,6 +26,7 @@ import {
 } from './memorization_bench';
 import { paintedAfter, runHymnalBench, useGeneratedHymnal } from './hymnal_bench';
 import { runTriviaBankBench } from './trivia_bank_bench';
+import { renderCounts } from '../presentation/widgets/render_count';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
@@ -158,6 +159,8 @@ const hooks = {
   useGeneratedHymnal,
   paintedAfter,
   runTriviaBankBench,
+  /** Renders counted per named component (the clocks' screens), since the start. */
+  renderCounts,
   MonotonicClockService,
   NotificationService,
   SoundEffectsService,

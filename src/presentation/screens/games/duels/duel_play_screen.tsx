@@ -10,6 +10,7 @@ import {
   DuelGoldButton,
   useDuelColors,
 } from '../../../widgets/duel_ui';
+import { countRender } from '../../../widgets/render_count';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useHardwareBack } from '../../../widgets/use_hardware_back';
@@ -21,6 +22,7 @@ import './duels.css';
 const LETTERS = 'ABCDEF';
 
 function Clock({ c }: { c: DuelPlayController }) {
+  countRender('duel.ring');
   const colors = useDuelColors();
   const left = useValueListenable(c.left);
   const picked = useValueListenable(c.picked);
@@ -59,6 +61,7 @@ function Clock({ c }: { c: DuelPlayController }) {
 }
 
 function Playing({ c }: { c: DuelPlayController }) {
+  countRender('duel.playing');
   const colors = useDuelColors();
   const index = useValueListenable(c.index);
   const picked = useValueListenable(c.picked);
@@ -159,6 +162,7 @@ function Waiting({ text }: { text: string }) {
 
 /** A duel's play: a new challenge to `rival`, or the answer to `duel`. */
 export function DuelPlayScreen(args: DuelPlayArgs) {
+  countRender('duel.screen');
   const c = useController(() => new DuelPlayController(args));
   const colors = useDuelColors();
   const phase = useValueListenable(c.phase);

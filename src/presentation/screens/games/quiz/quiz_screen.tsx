@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { countRender } from '../../../widgets/render_count';
 import { IonProgressBar } from '../../../widgets/ionic/ion_progress_bar';
 import { useEffect } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
@@ -16,6 +17,7 @@ import { QuizOptionButton, QuizSummaryView } from './quiz_parts';
 import './quiz_screen.css';
 
 function CountdownRing({ c }: { c: QuizController }) {
+  countRender('quiz.ring');
   const fraction = useValueListenable(c.timeFraction);
   const seconds = Math.ceil((fraction * QUESTION_MS) / 1000);
   return (
@@ -26,6 +28,7 @@ function CountdownRing({ c }: { c: QuizController }) {
 }
 
 function Header({ c }: { c: QuizController }) {
+  countRender('quiz.header');
   const phase = useValueListenable(c.phase);
   const questions = useValueListenable(c.questions);
   const outcomes = useValueListenable(c.outcomes);
@@ -67,6 +70,7 @@ function Header({ c }: { c: QuizController }) {
 }
 
 function Question({ c }: { c: QuizController }) {
+  countRender('quiz.question');
   const questions = useValueListenable(c.questions);
   const current = useValueListenable(c.current);
   const entrance = useValueListenable(c.entrance);
@@ -106,6 +110,7 @@ function Question({ c }: { c: QuizController }) {
 }
 
 function Footer({ c }: { c: QuizController }) {
+  countRender('quiz.footer');
   const current = useValueListenable(c.current);
   useValueListenable(c.lives);
   const label = !current.answered
@@ -140,6 +145,7 @@ function Waiting({ title, line }: { title: string; line: string }) {
 
 /** The comprehension quiz on one chapter, opened from the reader. */
 export function QuizScreen(args: QuizArgs) {
+  countRender('quiz.screen');
   const c = useController(() => new QuizController(args));
   const phase = useValueListenable(c.phase);
   const error = useValueListenable(c.error);

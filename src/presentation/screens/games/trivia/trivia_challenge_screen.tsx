@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { TriviaRepository } from '../../../../data/repositories/trivia_repository';
+import { countRender } from '../../../widgets/render_count';
 import { showBadgeCelebrationDialog } from '../../../widgets/badges/badge_celebration_dialog';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -21,6 +22,7 @@ import './trivia_challenge_screen.css';
 const FLAME = 0xef55;
 
 function Ring({ c }: { c: TriviaController }) {
+  countRender('trivia.ring');
   const fraction = useValueListenable(c.timeFraction);
   const seconds = Math.ceil((fraction * GAME_MS) / 1000);
   return (
@@ -32,6 +34,7 @@ function Ring({ c }: { c: TriviaController }) {
 }
 
 function Playing({ c }: { c: TriviaController }) {
+  countRender('trivia.playing');
   const questions = useValueListenable(c.questions);
   const game = useValueListenable(c.game);
   const q = questions[game.position];
@@ -104,6 +107,7 @@ async function askExit(c: TriviaController): Promise<void> {
 
 /** The hourly trivia challenge: 60 seconds of random Bible questions. */
 export function TriviaChallengeScreen() {
+  countRender('trivia.screen');
   const c = useController(() => new TriviaController());
   const phase = useValueListenable(c.phase);
   const practice = useValueListenable(c.practice);
