@@ -32,7 +32,8 @@ export async function tapSplash(page: Page): Promise<void> {
 /** The splash tapped away, the tab bar up, and the test hooks in. */
 export async function throughSplash(page: Page): Promise<void> {
   await tapSplash(page);
-  await expect(shell(page)).toBeVisible();
+  // A sheet the first tab opens at once (last week's league result) may stand over the tabs.
+  await expect(shell(page).or(page.getByRole('dialog')).first()).toBeVisible();
   await hooksReady(page);
 }
 

@@ -87,10 +87,15 @@ test('the tab finds sermons by text, speaker, category and date, and clears its 
 
   await sermonsTab(page).getByRole('button', { name: 'Fecha' }).click();
   const picker = page.locator('.orv-date-picker');
-  // The calendar opens on today's month (the stand-in's sermons are of December 2026).
-  await picker
-    .locator('ion-datetime .calendar-day[data-day="13"][data-month="12"][data-year="2026"]')
-    .click();
+  // The calendar opens on today's month (the stand-in's sermons are of December 2026). Its
+  // month view may still be settling into place: the tap counts once the day is chosen.
+  const day = picker.locator(
+    'ion-datetime .calendar-day[data-day="13"][data-month="12"][data-year="2026"]',
+  );
+  await expect(async () => {
+    await day.click();
+    await expect(day).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(sermonsTab(page).getByRole('button', { name: '13/12/2026' })).toBeVisible();
   await expect(hero(page)).toContainText('El buen pastor');
