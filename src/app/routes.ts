@@ -48,6 +48,7 @@ import type { LeaderboardScreen } from '../presentation/screens/games/leaderboar
 import type { LeagueScreen } from '../presentation/screens/games/leaderboard/league_screen';
 import type { YearReviewScreen } from '../presentation/screens/games/year_review/year_review_screen';
 import type { LibraryBookDetailScreen } from '../presentation/screens/library/book_detail/library_book_detail_screen';
+import type { LibraryReaderScreen } from '../presentation/screens/library/reader/library_reader_screen';
 import type { LivesScreen } from '../presentation/screens/games/lives/lives_screen';
 import type { BibleMapViewer } from '../presentation/screens/study/maps/bible_map_viewer';
 import type { MapsAndTimelineScreen } from '../presentation/screens/study/maps/maps_and_timeline_screen';
@@ -120,6 +121,7 @@ export const Screens = {
   postDetail: screen<typeof PostDetailScreen>('post_detail'),
   calendar: screen<typeof CalendarScreen>('calendar'),
   libraryBookDetail: screen<typeof LibraryBookDetailScreen>('library_book_detail'),
+  libraryReader: screen<typeof LibraryReaderScreen>('library_reader'),
   badgeUsers: screen<typeof BadgeUsersScreen>('badge_users'),
   supportTickets: screen<typeof SupportTicketsScreen>('support_tickets'),
   supportChat: screen<typeof SupportChatScreen>('support_chat'),
