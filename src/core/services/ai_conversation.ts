@@ -1,3 +1,4 @@
+import { bookKeyOf } from '../utils/book_key';
 import { DatabaseHelper } from '../../data/local/database_helper';
 import { AiChat, AiMessage } from '../../data/models/ai_chat';
 import { AiQueryType } from '../../data/models/ai_query';
@@ -44,25 +45,7 @@ export function contentColumnFor(typeName: string): string | null {
 /** The kind of content a report names, for answers of the six pre-written tools. */
 export const reportContentTypeFor = contentColumnFor;
 
-const ACCENTS: Record<string, string> = {
-  á: 'a',
-  é: 'e',
-  í: 'i',
-  ó: 'o',
-  ú: 'u',
-  Á: 'A',
-  É: 'E',
-  Í: 'I',
-  Ó: 'O',
-  Ú: 'U',
-  ñ: 'n',
-  Ñ: 'N',
-};
-
-/** The book key the local tables use: "1 Crónicas" is "1Cronicas". */
-export function bookKeyOf(bookName: string): string {
-  return bookName.replace(/ /g, '').replace(/[áéíóúÁÉÍÓÚñÑ]/g, (c) => ACCENTS[c]);
-}
+export { bookKeyOf };
 
 const TITLE_WORDS: Partial<Record<string, string>> = {
   commentary: 'Comentario',

@@ -1,3 +1,4 @@
+import { bookKeyOf } from '../../core/utils/book_key';
 /** One chapter quiz question as shown: options already shuffled. */
 export interface QuizQuestion {
   readonly question: string;
@@ -7,24 +8,9 @@ export interface QuizQuestion {
   readonly explanation: string;
 }
 
-const ACCENTS: Record<string, string> = {
-  á: 'a',
-  é: 'e',
-  í: 'i',
-  ó: 'o',
-  ú: 'u',
-  Á: 'A',
-  É: 'E',
-  Í: 'I',
-  Ó: 'O',
-  Ú: 'U',
-  ñ: 'n',
-  Ñ: 'N',
-};
-
 /** The `book` column's form of a display name: no spaces, the plain Spanish vowels and n. */
 export function normalizeQuizBookName(name: string): string {
-  return name.replace(/\s/g, '').replace(/[áéíóúÁÉÍÓÚñÑ]/g, (c) => ACCENTS[c] ?? c);
+  return bookKeyOf(name);
 }
 
 /** A uniform shuffle of a copy. */
