@@ -15,7 +15,7 @@
 // Run: npm run bench:chat-screen (BENCH_API_PORT picks the stand-in's ports).
 import { benchSession, settled } from './bench_browser.mjs';
 import { quiet } from './bench_net.mjs';
-import { median, percentile, record } from './bench_report.mjs';
+import { FRAME_P95_BUDGET_MS, median, percentile, record, shownFrames } from './bench_report.mjs';
 
 const BENCH = 'bench_chat_screen';
 const STARTS = Number(process.env.BENCH_RUNS ?? 5);
@@ -26,7 +26,7 @@ const SCROLLED = 2_000;
 const budgets = {
   first: { 4: 400 },
   repeat: { 1: 150, 4: 250 },
-  frameP95: { 4: 33 },
+  frameP95: { 4: FRAME_P95_BUDGET_MS[4] },
   workP95: { 1: 16 },
   liveMs: { 1: 100 },
 };
@@ -212,6 +212,7 @@ async function scrollAndLive(rate) {
   await settled(page);
   await quiet(s.counted, { quietMs: 500 });
   const cdp = await context.newCDPSession(page);
+  const period = await page.evaluate(() => window.__bench.idlePeriod());
   const scroll = await traced(cdp, () => page.evaluate((n) => window.scrollBack(n), SCROLLED));
   // A fresh screen, at the newest message, takes the live ones.
   await page.evaluate(() => window.closeChat());
@@ -233,7 +234,7 @@ async function scrollAndLive(rate) {
     live.push((await appeared) - sent);
   }
   await close();
-  return { scroll, live };
+  return { scroll: { ...scroll, period }, live };
 }
 
 const figures = Object.fromEntries(s.rates.map((r) => [r, { first: [], repeats: [] }]));
@@ -277,7 +278,7 @@ for (const rate of s.rates) {
   record(BENCH, {
     target: `scroll back, time between frames p95 (${frames.length} frames)`,
     rate,
-    value: percentile(frames, 95),
+    value: percentile(shownFrames(frames, f.scroll.period), 95),
     unit: 'ms',
     budget: budgets.frameP95[rate],
     limit: '≤',

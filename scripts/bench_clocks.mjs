@@ -10,11 +10,10 @@
 // daily games' benchmark counts them.
 // Run: node scripts/bench_clocks.mjs
 import { benchSession, settled } from './bench_browser.mjs';
-import { median, percentile, record } from './bench_report.mjs';
+import { FRAME_P95_BUDGET_MS, percentile, record, shownFrames } from './bench_report.mjs';
 
 const BENCH = 'bench_clocks';
 const RENDERS_BUDGET = 1;
-const FRAME_BUDGET_MS = { 1: 16.7, 4: 33 };
 const RUN_MS = 3000;
 
 const clocks = [
@@ -85,11 +84,6 @@ async function runClock([clock, runMs]) {
   return { renders, intervals: times.slice(1).map((t, i) => t - times[i]), stillThere };
 }
 
-/** Frame intervals counted in whole display refreshes (see bench_games.mjs). */
-function shownFrames(intervals) {
-  const period = median(intervals);
-  return intervals.map((i) => Math.max(1, Math.round(i / period)) * (1000 / 60));
-}
 
 const s = await benchSession(BENCH, { builds: ['hooks'] });
 s.serve('hooks');
@@ -110,6 +104,7 @@ for (const rate of s.rates) {
     });
     await page.evaluate(() => window.__bench.toShell());
     await settled(page);
+    const period = await page.evaluate(() => window.__bench.idlePeriod());
     const { renders, intervals, stillThere } = await page.evaluate(runClock, [clock, RUN_MS]);
     await close();
     if (!stillThere) throw new Error(`${clock.name}: the clock left the screen while measured`);
@@ -130,9 +125,9 @@ for (const rate of s.rates) {
     record(BENCH, {
       target: `${clock.name} while it runs, 95th-percentile frame`,
       rate,
-      value: percentile(shownFrames(intervals), 95),
+      value: percentile(shownFrames(intervals, period), 95),
       unit: 'ms',
-      budget: FRAME_BUDGET_MS[rate],
+      budget: FRAME_P95_BUDGET_MS[rate],
       limit: '≤',
     });
   }

@@ -5,14 +5,13 @@
 // cold); and the frames while a member plays: typing a word, a verse chip flashing
 // after a wrong tap, the rapid round's clock ticking, a chronology card dragged.
 // Budgets: opening under 300 ms at 4×; the 95th-percentile frame at 16.7 ms (1×) and
-// 33 ms (4×), frames counted in the display's refreshes (`shownFrames`).
+// 33 ms (4×), frames counted in the refreshes of the idle display (`shownFrames`).
 // Run: node scripts/bench_games.mjs
 import { benchSession, settled } from './bench_browser.mjs';
-import { median, percentile, record } from './bench_report.mjs';
+import { FRAME_P95_BUDGET_MS, percentile, record, shownFrames } from './bench_report.mjs';
 
 const BENCH = 'bench_games';
 const OPEN_BUDGET_MS = 300;
-const FRAME_BUDGET_MS = { 1: 16.7, 4: 33 };
 
 const prefs = {
   onboarding_completed: 'true',
@@ -98,16 +97,6 @@ async function playFrames(route) {
   return times.slice(1).map((t, i) => t - times[i]);
 }
 
-/**
- * The frames as the display shows them: each rAF interval counted in whole refreshes of
- * the display (its period the median interval), times 1000/60 ms. The browser's own
- * jitter of a few tenths of a millisecond around the refresh is no dropped frame; a frame
- * that misses its refresh counts as two.
- */
-function shownFrames(intervals) {
-  const period = median(intervals);
-  return intervals.map((i) => Math.max(1, Math.round(i / period)) * (1000 / 60));
-}
 
 const s = await benchSession(BENCH, { builds: ['hooks'] });
 s.serve('hooks');
@@ -139,13 +128,14 @@ for (const rate of s.rates) {
       budget: rate === 4 ? OPEN_BUDGET_MS : undefined,
     });
     await settled(page);
+    const period = await page.evaluate(() => window.__bench.idlePeriod());
     const intervals = await page.evaluate(playFrames, route);
     record(BENCH, {
       target: `${name} while played, 95th-percentile frame`,
       rate,
-      value: percentile(shownFrames(intervals), 95),
+      value: percentile(shownFrames(intervals, period), 95),
       unit: 'ms',
-      budget: FRAME_BUDGET_MS[rate],
+      budget: FRAME_P95_BUDGET_MS[rate],
       limit: '≤',
     });
     await page.evaluate(() => window.__bench.back()?.click());

@@ -69,5 +69,34 @@ export function installPageHelpers() {
     await when('splash gone', () => document.querySelector('.orv-splash') === null);
     return painted();
   };
-  window.__bench = { epoch, when, painted, byText, shown, tab, back, toShell, marks: {} };
+  /**
+   * The display's refresh period: the median interval of `frames` animation frames of a
+   * page doing nothing else, taken just before a measured run so it is the same display.
+   */
+  const idlePeriod = (frames = 60) =>
+    new Promise((resolve) => {
+      const times = [];
+      const step = (t) => {
+        times.push(t);
+        if (times.length <= frames) return requestAnimationFrame(step);
+        const gaps = times
+          .slice(1)
+          .map((x, i) => x - times[i])
+          .sort((a, b) => a - b);
+        resolve(gaps[Math.floor(gaps.length / 2)]);
+      };
+      requestAnimationFrame(step);
+    });
+  window.__bench = {
+    epoch,
+    when,
+    painted,
+    byText,
+    shown,
+    tab,
+    back,
+    toShell,
+    idlePeriod,
+    marks: {},
+  };
 }

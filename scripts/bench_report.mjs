@@ -77,6 +77,23 @@ export function median(values) {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
+/**
+ * The 95th-percentile frame's budgets on the refresh grid of a 60 Hz display: one
+ * refresh (16.7 ms) at full speed, two (33.3 ms) at 4×.
+ */
+export const FRAME_P95_BUDGET_MS = { 1: 16.7, 4: 33.4 };
+
+/**
+ * Frame intervals as the display shows them, in ms: each interval counted in whole
+ * refreshes of `period` (the display's refresh, measured on the idle page by
+ * `__bench.idlePeriod`), times 1000/60. Jitter of up to 15 % of a refresh is the same
+ * refresh; a frame later than that missed its refresh and counts as two, and so on.
+ */
+export function shownFrames(intervals, period) {
+  if (!(period > 0)) throw new Error(`no display period (${period})`);
+  return intervals.map((i) => Math.max(1, Math.ceil(i / period - 0.15)) * (1000 / 60));
+}
+
 /** The nearest-rank percentile: the smallest value with at least p % of them at or below it. */
 export function percentile(values, p) {
   const s = [...values].sort((a, b) => a - b);

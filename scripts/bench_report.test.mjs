@@ -2,7 +2,15 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatTable, median, passes, percentile, show, tableRows } from './bench_report.mjs';
+import {
+  formatTable,
+  median,
+  passes,
+  percentile,
+  show,
+  shownFrames,
+  tableRows,
+} from './bench_report.mjs';
 
 describe('a budget', () => {
   it('compares as it says: under, at most, at least', () => {
@@ -30,6 +38,17 @@ describe('the figures shown', () => {
     expect(show(2002, '')).toBe('2002');
     expect(show(Infinity, 'ms')).toBe('never');
     expect(show(NaN, 'ms')).toBe('—');
+  });
+
+  it('counts frames in refreshes of the idle display, however slow the run', () => {
+    // Every frame of a slow run taking two refreshes counts as two, not as the run's own
+    // median; jitter within 15 % of a refresh is the same refresh.
+    const ms = (refreshes) => refreshes * (1000 / 60);
+    expect(shownFrames([33.4, 33.2, 33.5, 33.3], 16.67)).toEqual([2, 2, 2, 2].map(ms));
+    expect(shownFrames([16.1, 17.2, 19, 19.5, 25, 50.1], 16.67)).toEqual(
+      [1, 1, 1, 2, 2, 3].map(ms),
+    );
+    expect(() => shownFrames([16], NaN)).toThrow();
   });
 
   it('median and nearest-rank percentile', () => {

@@ -8,7 +8,7 @@
 // Run: node scripts/bench_standings.mjs (BENCH_API_PORT picks the stand-in's ports).
 import { benchSession, settled } from './bench_browser.mjs';
 import { quiet } from './bench_net.mjs';
-import { median, percentile, record } from './bench_report.mjs';
+import { FRAME_P95_BUDGET_MS, median, percentile, record, shownFrames } from './bench_report.mjs';
 
 const BENCH = 'bench_standings';
 const MEMBERS = 10_000;
@@ -16,7 +16,7 @@ const STARTS = Number(process.env.BENCH_RUNS ?? 3);
 const FRAMES = 300;
 const budgets = {
   drawn: { 1: 300, 4: 800 },
-  frameP95: { 1: 16.7, 4: 33 },
+  frameP95: FRAME_P95_BUDGET_MS,
   share: { 4: 1000 },
 };
 
@@ -119,7 +119,9 @@ for (let i = 0; i < STARTS; i++) {
     if (i === 0) {
       await settled(page);
       await quiet(s.counted, { quietMs: 500 });
+      const period = await page.evaluate(() => window.__bench.idlePeriod());
       figures[rate].scroll = await page.evaluate((n) => window.scrollBoard(n), FRAMES);
+      figures[rate].scroll.period = period;
       figures[rate].share = await page.evaluate(() => window.shareYear());
     }
     await close();
@@ -140,7 +142,7 @@ for (const rate of s.rates) {
   record(BENCH, {
     target: `scroll the board down, time between frames p95 (${f.scroll.times.length} frames)`,
     rate,
-    value: percentile(f.scroll.times, 95),
+    value: percentile(shownFrames(f.scroll.times, f.scroll.period), 95),
     unit: 'ms',
     budget: budgets.frameP95[rate],
     limit: '≤',

@@ -10,13 +10,12 @@
 // Run: npm run bench:wall (BENCH_API_PORT picks the stand-in's ports).
 import { benchSession, settled } from './bench_browser.mjs';
 import { quiet } from './bench_net.mjs';
-import { median, percentile, record } from './bench_report.mjs';
+import { FRAME_P95_BUDGET_MS, median, percentile, record, shownFrames } from './bench_report.mjs';
 
 const BENCH = 'bench_wall_feed';
 const POSTS = 500;
 const STARTS = Number(process.env.BENCH_RUNS ?? 3);
-/** A 60 Hz frame and a little: a p95 under it drops no frame. */
-const budgets = { firstCard: { 1: 1500, 4: 3000 }, frameP95: { 1: 20, 4: 33 } };
+const budgets = { firstCard: { 1: 1500, 4: 3000 }, frameP95: FRAME_P95_BUDGET_MS };
 
 const s = await benchSession(BENCH);
 await s.control('/__control/posts/many', { count: POSTS - 12 });
@@ -68,7 +67,9 @@ for (let i = 0; i < STARTS; i++) {
     if (i === 0) {
       await settled(page);
       await quiet(s.counted, { quietMs: 500 });
+      const period = await page.evaluate(() => window.__bench.idlePeriod());
       figures[rate].scroll = await page.evaluate((n) => window.scrollWall(n), POSTS);
+      figures[rate].scroll.period = period;
     }
     await close();
   }
@@ -96,7 +97,7 @@ for (const rate of s.rates) {
   record(BENCH, {
     target: `scroll down ${POSTS} posts, time between frames p95 (${f.scroll.frames.length} frames)`,
     rate,
-    value: percentile(f.scroll.frames, 95),
+    value: percentile(shownFrames(f.scroll.frames, f.scroll.period), 95),
     unit: 'ms',
     budget: budgets.frameP95[rate],
     limit: '≤',

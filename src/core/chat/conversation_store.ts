@@ -397,6 +397,8 @@ export class ConversationStore {
       this.scheduleMarkRead(true);
       const page = await this.chat.getMessages(this.conversationId);
       if (!this.alive) return;
+      // A page no session asked for is no first page: the retry below asks again.
+      if (page.signedOut) throw new Error('no session');
       const highest = maxIntegerId(page.messages);
       const kept = this.list.filter(
         (m) =>
@@ -595,7 +597,8 @@ export class ConversationStore {
     this.loadingOlder.value = true;
     try {
       const page = await this.chat.getMessages(this.conversationId, this.nextCursor);
-      if (!this.alive) return;
+      // Without a session the older pages are still there: the next scroll asks again.
+      if (!this.alive || page.signedOut) return;
       const older = dedupeAndSortMessages(page.messages, this.hiddenMessageIds);
       if (whollyBefore(older, this.list)) {
         // The usual page: all of it older than what is shown, so the merge is a prepend.

@@ -201,7 +201,7 @@ describe('loading', () => {
     await p().secureStorage.remove('auth_token');
     const chat = chatService();
     expect(await chat.getConversations()).toEqual([]);
-    expect(await chat.getMessages(9)).toEqual({ messages: [], next_cursor: null });
+    expect(await chat.getMessages(9)).toEqual({ messages: [], next_cursor: null, signedOut: true });
     expect(await chat.getConversation(9)).toBeNull();
     expect(requested).toEqual([]);
     await signInMember(server);

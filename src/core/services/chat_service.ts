@@ -413,7 +413,7 @@ export class ChatService extends ChatGroupOperations {
   }
 
   async getMessages(conversationId: number, cursor?: string | null): Promise<ChatMessagesPage> {
-    const empty: ChatMessagesPage = { messages: [], next_cursor: null };
+    const empty: ChatMessagesPage = { messages: [], next_cursor: null, signedOut: true };
     if (!(await this.hasSession())) return empty;
     const query = cursor ? `?cursor=${encode(cursor)}` : '';
     const reply = await this.api.get(`${this.messagesPath(conversationId)}${query}`);

@@ -29,4 +29,6 @@ export interface ChatMessagesPage {
   pinned_message_ids?: string[];
   last_read_message_id?: number;
   server_time?: string | null;
+  /** No session asked for it: not the history's end, only nothing yet. */
+  signedOut?: true;
 }

@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { ChatCache } from '../../../../data/local/chat_cache';
 import type { ChatMessageRecord } from '../../../../data/models/chat_message_record';
-import { chatScreens, control, until } from '../../../../test/chat';
+import { chatScreens, control, signInMember, until } from '../../../../test/chat';
+import { SessionManager } from '../../../../core/network/session_manager';
+import { ChatService } from '../../../../core/services/chat_service';
 import { withDevServer } from '../../../../test/dev_server';
 import { dedupeAndSortMessages } from '../../../../core/chat/chat_message_rules';
 import { frontShift } from './chat_screen_controller';
@@ -55,5 +57,22 @@ describe('the list keeps its place', () => {
     expect(c.shownMessages.map((m) => m.id)).toEqual(
       dedupeAndSortMessages(c.shownMessages, new Set()).map((m) => m.id),
     );
+  });
+
+  it('keeps the history reachable when a page is asked for while the session is gone', async () => {
+    await control(server, '/__control/chat/history', { conversation_id: 9, count: 150 });
+    // Opened signed out (a 401 ended the session): the first page cannot come yet.
+    const group = (await new ChatService().getConversation(9))!;
+    await SessionManager.instance.clearSession();
+    const c = await openScreen(group);
+    await until(() => !c.store.loading.value);
+    await c.store.loadOlderMessages();
+    expect(c.store.hasMore.value).toBe(true);
+    // Signed in again, the first page comes with its retry and the older pages after it.
+    await signInMember(server);
+    await until(() => c.shownMessages.length === 30, 10_000);
+    await c.store.loadOlderMessages();
+    expect(c.shownMessages).toHaveLength(60);
+    expect(c.store.hasMore.value).toBe(true);
   });
 });
