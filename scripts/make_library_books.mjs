@@ -685,7 +685,7 @@ export async function guidePdf() {
     return true;
   };
   newPage();
-  outer: for (const key of ['Mateo', 'Marcos', 'Lucas', 'Juan', 'Hechos', 'Romanos']) {
+  outer: for (const key of ['Mateo', 'Marcos', 'Lucas', 'Juan', 'Hechos']) {
     const [name, , count] = bookByKey(key);
     for (let c = 1; c <= count; c++) {
       if (!line(winAnsi(`${name} ${c}`), bold, 13, 8)) break outer;

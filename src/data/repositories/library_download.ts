@@ -17,6 +17,7 @@ export const DOWNLOAD_READ_TIMEOUT_MS = 30_000;
 export const DOWNLOAD_MAX_BYTES = 200 * 1024 * 1024;
 
 export type LibraryDownloadFailure =
+  | 'book'
   | 'format'
   | 'address'
   | 'status'
@@ -28,6 +29,7 @@ export type LibraryDownloadFailure =
   | 'storage';
 
 const MESSAGES: Record<LibraryDownloadFailure, string> = {
+  book: 'No se pudo descargar el libro',
   format: 'Este formato no se puede abrir.',
   address: 'Este libro no se puede descargar desde esa dirección.',
   status: 'No se pudo descargar el libro',
@@ -69,10 +71,9 @@ function isFormat(format: string): format is LibraryFormat {
  * from outside ever reaches a path.
  */
 export function libraryFileName(id: number, format: string): string {
-  if (!Number.isSafeInteger(id) || id <= 0) throw new LibraryDownloadError('format');
-  const lower = format.toLowerCase();
-  if (!isFormat(lower)) throw new LibraryDownloadError('format');
-  return `library_${id}.${lower}`;
+  if (!Number.isSafeInteger(id) || id <= 0) throw new LibraryDownloadError('book');
+  if (!isFormat(format)) throw new LibraryDownloadError('format');
+  return `library_${id}.${format}`;
 }
 
 /** The address, when it may be fetched: https anywhere, or the church server itself. */
@@ -87,7 +88,8 @@ function allowedUrl(downloadUrl: string, apiBaseUrl: string): URL | null {
   if (url.protocol === 'https:') return url;
   let server: URL;
   try {
-    server = new URL(apiBaseUrl);
+    // The web build's base may be a path on the page's own host.
+    server = new URL(apiBaseUrl, globalThis.location?.href);
   } catch {
     return null;
   }
@@ -110,7 +112,7 @@ export async function downloadBookFile(
   deps: LibraryDownloadDeps,
 ): Promise<string> {
   const name = libraryFileName(book.id, book.format);
-  const format = book.format.toLowerCase() as LibraryFormat;
+  const format = book.format as LibraryFormat;
   const url = allowedUrl(book.downloadUrl, deps.apiBaseUrl);
   if (!url) throw new LibraryDownloadError('address');
   const timeoutMs = deps.timeoutMs ?? DOWNLOAD_READ_TIMEOUT_MS;
@@ -170,7 +172,8 @@ export async function downloadBookFile(
       try {
         chunk = await readWithin(reader, timeoutMs);
       } catch (e) {
-        throw new LibraryDownloadError(e instanceof StallError ? 'timeout' : 'network', {
+        // The body broke off: the connection dropped or the server stopped sending.
+        throw new LibraryDownloadError(e instanceof StallError ? 'timeout' : 'incomplete', {
           cause: e,
         });
       }
