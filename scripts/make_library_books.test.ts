@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BlobReader, TextWriter, Uint8ArrayWriter, ZipReader, type Entry } from '@zip.js/zip.js';
+import {
+  BlobReader,
+  TextWriter,
+  Uint8ArrayWriter,
+  ZipReader,
+  type FileEntry,
+} from '@zip.js/zip.js';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { LIBRARY_FILES } from '../dev-server/routes/library_files.mjs';
@@ -13,15 +19,13 @@ async function entriesOf(name: string) {
   const zip = new ZipReader(new BlobReader(new Blob([shipped(name)])));
   const entries = await zip.getEntries();
   const text = async (path: string) => {
-    const e = entries.find((x) => x.filename === path);
-    if (!e || e.directory) throw new Error(`${name}: no ${path}`);
-    return (e as Entry & { getData: NonNullable<Entry['getData']> }).getData(new TextWriter());
+    const e = entries.find((x): x is FileEntry => x.filename === path && !x.directory);
+    if (!e) throw new Error(`${name}: no ${path}`);
+    return e.getData(new TextWriter());
   };
   const bytes = async (path: string) => {
-    const e = entries.find((x) => x.filename === path)!;
-    return (e as Entry & { getData: NonNullable<Entry['getData']> }).getData(
-      new Uint8ArrayWriter(),
-    );
+    const e = entries.find((x): x is FileEntry => x.filename === path && !x.directory)!;
+    return e.getData(new Uint8ArrayWriter());
   };
   return { entries, text, bytes, close: () => zip.close() };
 }
@@ -32,7 +36,8 @@ describe('the library books', () => {
   it.each(['juan.epub', 'salmos.epub', 'guia-240.pdf'])(
     '%s is what its script writes, byte for byte',
     async (name) => {
-      expect(Buffer.from(await MAKERS[name]()).equals(Buffer.from(shipped(name)))).toBe(true);
+      const make = MAKERS[name as keyof typeof MAKERS];
+      expect(Buffer.from(await make()).equals(Buffer.from(shipped(name)))).toBe(true);
     },
   );
 
@@ -50,9 +55,7 @@ describe('the library books', () => {
 
       const book = await entriesOf(name);
       const names = new Set(book.entries.map((e) => e.filename));
-      expect(await book.text('META-INF/container.xml')).toContain(
-        'full-path="OEBPS/content.opf"',
-      );
+      expect(await book.text('META-INF/container.xml')).toContain('full-path="OEBPS/content.opf"');
       const opf = await book.text('OEBPS/content.opf');
       expect(opf).toMatch(/<package [^>]*version="3.0"/);
       const items = [...opf.matchAll(/<item [^>]*\/>/g)].map((m) => m[0]);
@@ -111,8 +114,11 @@ describe('chapterText', () => {
     expect(ps23.verses[0].text).toBe('Jehová es mi pastor; nada me faltará.');
     const ps119 = chapterText('Salmos', 119);
     expect(ps119.title).toBeNull();
-    expect(ps119.verses.filter((v) => v.heading).map((v) => v.heading)).toHaveLength(22);
-    expect(ps119.verses[8]).toMatchObject({ heading: 'BETH', text: expect.stringMatching(/^¿Con/) });
+    expect(ps119.verses.filter((v: { heading: string | null }) => v.heading)).toHaveLength(22);
+    expect(ps119.verses[8]).toMatchObject({
+      heading: 'BETH',
+      text: expect.stringMatching(/^¿Con/),
+    });
     expect(ps119.verses[0].text).toMatch(/^Bienaventurados los perfectos/);
     expect(chapterText('Juan', 1).verses[0].text).toMatch(/^En el principio era el Verbo/);
     expect(chapterText('Salmos', 3).verses[0].text).toMatch(/^¡Oh Jehová/);

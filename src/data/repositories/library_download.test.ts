@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LIBRARY_DIR, LIBRARY_FILES } from '../../../dev-server/routes/library_files.mjs';
+import { NativeDownloadError, type NativeFileDownload } from '../../platform/file_transfer';
 import { MemoryFileStore } from '../../platform/files';
 import { NodeFileStore } from '../../platform/files_node';
 import { withDevServer } from '../../test/dev_server';
@@ -32,6 +33,9 @@ const deps = (more: Partial<LibraryDownloadDeps> = {}): LibraryDownloadDeps => (
 });
 const libraryFolder = async () => (await files.list('documents', LIBRARY_FOLDER)).sort();
 const shipped = (name: string) => new Uint8Array(readFileSync(join(LIBRARY_DIR, name)));
+/** The downloaded file is the served one, byte for byte. */
+const sameFile = async (path: string, name: string) =>
+  Buffer.from(await files.readBytes('documents', path)).equals(Buffer.from(shipped(name)));
 
 async function fault(body: Record<string, unknown>) {
   const res = await fetch(`${server.url}/__control/library-files`, {
@@ -90,9 +94,7 @@ describe('downloadBookFile', () => {
       }),
     );
     expect(path).toBe('/documents/library/library_42.epub');
-    expect(await files.readBytes('documents', 'library/library_42.epub')).toEqual(
-      shipped('salmos.epub'),
-    );
+    expect(await sameFile('library/library_42.epub', 'salmos.epub')).toBe(true);
     expect(await libraryFolder()).toEqual(['library_42.epub']);
     const total = shipped('salmos.epub').byteLength;
     expect(seen.at(-1)).toEqual([total, total]);
@@ -110,9 +112,7 @@ describe('downloadBookFile', () => {
       deps(),
     );
     expect(path).toBe('/documents/library/library_7.pdf');
-    expect(await files.readBytes('documents', 'library/library_7.pdf')).toEqual(
-      shipped('guia-240.pdf'),
-    );
+    expect(await sameFile('library/library_7.pdf', 'guia-240.pdf')).toBe(true);
   });
 
   it.each([
@@ -153,12 +153,16 @@ describe('downloadBookFile', () => {
     const book = { id: 5, format: 'epub', downloadUrl: fileUrl('hechos.epub') };
     const declared = await failure(downloadBookFile(book, deps({ maxBytes: size - 1 })));
     expect(declared.reason).toBe('size');
-    // The same real body without its length: the bytes are counted as they come.
+    // The same real body without its length, as a plain (not byte) stream: the bytes
+    // are counted as they come.
     const withoutLength: typeof fetch = async (input, init) => {
       const res = await fetch(input, init);
       const headers = new Headers(res.headers);
       headers.delete('Content-Length');
-      return new Response(res.body, { status: res.status, headers });
+      return new Response(res.body!.pipeThrough(new TransformStream()), {
+        status: res.status,
+        headers,
+      });
     };
     const counted = await failure(
       downloadBookFile(book, deps({ maxBytes: size - 1, fetch: withoutLength })),
@@ -168,6 +172,25 @@ describe('downloadBookFile', () => {
     expect(await downloadBookFile(book, deps({ maxBytes: size, fetch: withoutLength }))).toBe(
       '/documents/library/library_5.epub',
     );
+    expect(await sameFile('library/library_5.epub', 'hechos.epub')).toBe(true);
+  });
+
+  it('writes a plain stream whose chunks are larger than one write, whole', async () => {
+    // The real body gathered into one chunk of 2 MB.
+    const oneChunk: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init);
+      const parts: Uint8Array[] = [];
+      const gather = new TransformStream<Uint8Array, Uint8Array>({
+        transform: (chunk) => void parts.push(chunk),
+        flush: (controller) => controller.enqueue(new Uint8Array(Buffer.concat(parts))),
+      });
+      return new Response(res.body!.pipeThrough(gather), res);
+    };
+    await downloadBookFile(
+      { id: 6, format: 'epub', downloadUrl: fileUrl('biblia-1909.epub') },
+      deps({ fetch: oneChunk }),
+    );
+    expect(await sameFile('library/library_6.epub', 'biblia-1909.epub')).toBe(true);
   });
 
   it('refuses a body that is not of the book format', async () => {
@@ -244,5 +267,45 @@ describe('libraryFileName', () => {
     );
     expect(e.message).toBe('Este formato no se puede abrir.');
     expect(await server.requests()).toEqual([]);
+  });
+});
+
+describe('downloadBookFile through the platform’s own download', () => {
+  // Android's transfer cannot run here: this one writes the stand-in's real reply itself.
+  const native = (spoil?: (bytes: Uint8Array) => Uint8Array): NativeFileDownload => ({
+    async download({ url, folder, path }) {
+      const res = await fetch(url);
+      if (res.status !== 200) throw new NativeDownloadError('status', 'status', res.status);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      await files.writeBytes(folder, path, spoil ? spoil(bytes) : bytes);
+      const length = res.headers.get('Content-Length');
+      return { total: length === null ? null : Number(length) };
+    },
+  });
+
+  it('checks the written part file, then gives it its final name', async () => {
+    const path = await downloadBookFile(
+      { id: 4, format: 'epub', downloadUrl: fileUrl('proverbios.epub') },
+      deps({ native: native() }),
+    );
+    expect(path).toBe('/documents/library/library_4.epub');
+    expect(await sameFile('library/library_4.epub', 'proverbios.epub')).toBe(true);
+    expect(await libraryFolder()).toEqual(['library_4.epub']);
+  });
+
+  it.each([
+    ['an HTML page', { fault: 'wrong-type' }, undefined, 'type'],
+    ['a 404', { fault: '404' }, undefined, 'status'],
+    ['a short file', null, (b: Uint8Array) => b.subarray(0, 100), 'incomplete'],
+  ])('refuses %s and deletes the part file', async (_, body, spoil, reason) => {
+    if (body) await fault({ ...body, name: 'proverbios.epub' });
+    const e = await failure(
+      downloadBookFile(
+        { id: 4, format: 'epub', downloadUrl: fileUrl('proverbios.epub') },
+        deps({ native: native(spoil) }),
+      ),
+    );
+    expect(e.reason).toBe(reason);
+    expect(await libraryFolder()).toEqual([]);
   });
 });

@@ -1,8 +1,13 @@
 // The file side of a library book's download: one fetch of the book's address, streamed
 // chunk by chunk into "<name>.part" in the library folder and renamed to its final name
 // only once every byte has come. Nothing here keeps the body whole in memory.
-import { appFilePath, batchedSink, type FileSink, type FileStore } from '../../platform/files';
+import { appFilePath, type FileSink, type FileStore } from '../../platform/files';
 import { StallError, readWithin } from '../../core/utils/read_within';
+import {
+  NativeDownloadError,
+  nativeFileDownload,
+  type NativeFileDownload,
+} from '../../platform/file_transfer';
 
 /** The folder of the documents folder that holds the downloaded books. */
 export const LIBRARY_FOLDER = 'library';
@@ -60,6 +65,8 @@ export interface LibraryDownloadDeps {
   timeoutMs?: number;
   maxBytes?: number;
   onProgress?: (received: number, total: number | null) => void;
+  /** The platform's own download to a file; by default Android's, none on the web. */
+  native?: NativeFileDownload | null;
 }
 
 function isFormat(format: string): format is LibraryFormat {
@@ -120,6 +127,11 @@ export async function downloadBookFile(
   const fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const finalPath = `${LIBRARY_FOLDER}/${name}`;
   const partPath = `${finalPath}.part`;
+  const native = deps.native !== undefined ? deps.native : nativeFileDownload(deps.files);
+  if (native) {
+    const paths = { partPath, finalPath };
+    return downloadNatively(native, url, format, paths, { ...deps, timeoutMs, maxBytes });
+  }
 
   const controller = new AbortController();
   let res: Response;
@@ -156,44 +168,43 @@ export async function downloadBookFile(
   }
 
   const total = declaredLength(res);
-  const reader = body.getReader();
+  const reader = bodyReader(body, timeoutMs);
   let sink: FileSink | null = null;
   try {
     try {
-      sink = batchedSink(await deps.files.openWrite('documents', partPath));
+      sink = await deps.files.openWrite('documents', partPath);
     } catch (e) {
       throw new LibraryDownloadError('storage', { cause: e });
     }
     let received = 0;
     const head: number[] = [];
+    const signature = SIGNATURES[format];
     deps.onProgress?.(0, total);
     for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
+      let batch: Uint8Array | null;
       try {
-        chunk = await readWithin(reader, timeoutMs);
+        batch = await reader.next();
       } catch (e) {
         // The body broke off: the connection dropped or the server stopped sending.
         throw new LibraryDownloadError(e instanceof StallError ? 'timeout' : 'incomplete', {
           cause: e,
         });
       }
-      if (chunk.done) break;
-      const bytes = chunk.value;
-      received += bytes.byteLength;
+      if (batch === null) break;
+      received += batch.byteLength;
       if (received > maxBytes || (total !== null && received > total))
         throw new LibraryDownloadError(received > maxBytes ? 'size' : 'incomplete');
-      const signature = SIGNATURES[format];
-      for (let i = 0; head.length < signature.length && i < bytes.byteLength; i++)
-        head.push(bytes[i]);
+      for (let i = 0; head.length < signature.length && i < batch.byteLength; i++)
+        head.push(batch[i]);
       if (head.some((b, i) => b !== signature[i])) throw new LibraryDownloadError('type');
       try {
-        await sink.write(bytes);
+        await sink.write(batch);
       } catch (e) {
         throw new LibraryDownloadError('storage', { cause: e });
       }
       deps.onProgress?.(received, total);
     }
-    if ((total !== null && received !== total) || head.length < SIGNATURES[format].length)
+    if ((total !== null && received !== total) || head.length < signature.length)
       throw new LibraryDownloadError(received === 0 ? 'type' : 'incomplete');
     try {
       const done = sink;
@@ -206,11 +217,139 @@ export async function downloadBookFile(
     return appFilePath('documents', finalPath);
   } catch (e) {
     controller.abort();
-    await reader.cancel().catch(() => undefined);
+    await reader.cancel();
     await sink?.abort().catch(() => undefined);
     await deps.files.delete('documents', partPath).catch(() => undefined);
     throw e;
   }
+}
+
+// The most a single read of the body takes, and so a single write.
+const BATCH_BYTES = 256 * 1024;
+
+/** `promise`, or a `StallError` when it has not settled within `ms`. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stall = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StallError(ms)), ms);
+  });
+  return Promise.race([promise, stall]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Reads a body in pieces of up to `BATCH_BYTES`, each valid until the next call (the
+ * caller writes it first). A byte stream is read straight into one buffer used again and
+ * again; any other stream's chunks are copied into it. So a long download makes no
+ * garbage of its own: memory stays flat whatever the book's size.
+ */
+function bodyReader(body: ReadableStream<Uint8Array>, timeoutMs: number) {
+  let buffer = new ArrayBuffer(BATCH_BYTES);
+  let used = 0;
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    byob = null;
+  }
+  const plain = byob ? null : body.getReader();
+  // A chunk of a plain stream not yet copied whole (larger than the room left).
+  let rest: Uint8Array | null = null;
+
+  /** Adds bytes to the batch; false once the stream has ended. */
+  async function fill(): Promise<boolean> {
+    if (byob) {
+      const r = await within(
+        byob.read(new Uint8Array(buffer, used, BATCH_BYTES - used)),
+        timeoutMs,
+      );
+      if (r.done || !r.value) return false;
+      buffer = r.value.buffer as ArrayBuffer;
+      used += r.value.byteLength;
+      return true;
+    }
+    if (!rest) {
+      const r = await readWithin(plain!, timeoutMs);
+      if (r.done) return false;
+      rest = r.value;
+    }
+    const take = Math.min(rest.byteLength, BATCH_BYTES - used);
+    new Uint8Array(buffer, used, take).set(rest.subarray(0, take));
+    used += take;
+    rest = take < rest.byteLength ? rest.subarray(take) : null;
+    return true;
+  }
+
+  return {
+    /** The next batch, or null at the end of the body. */
+    async next(): Promise<Uint8Array | null> {
+      used = 0;
+      if (!(await fill())) return null;
+      return new Uint8Array(buffer, 0, used);
+    },
+    cancel: () => (byob ?? plain!).cancel().catch(() => undefined),
+  };
+}
+
+/**
+ * The same download by the platform's own HTTP stack: the file is checked once it is
+ * written (its size against the cap and the declared length, its first bytes against
+ * the format) before it takes its final name.
+ */
+async function downloadNatively(
+  native: NativeFileDownload,
+  url: URL,
+  format: LibraryFormat,
+  { partPath, finalPath }: { partPath: string; finalPath: string },
+  deps: LibraryDownloadDeps & { timeoutMs: number; maxBytes: number },
+): Promise<string> {
+  try {
+    let total: number | null;
+    try {
+      ({ total } = await native.download({
+        url: url.href,
+        folder: 'documents',
+        path: partPath,
+        readTimeoutMs: deps.timeoutMs,
+        onProgress: deps.onProgress,
+      }));
+    } catch (e) {
+      throw new LibraryDownloadError(e instanceof NativeDownloadError ? e.kind : 'network', {
+        cause: e,
+      });
+    }
+    const size = await deps.files.size('documents', partPath);
+    if (size === null || (total !== null && size !== total))
+      throw new LibraryDownloadError('incomplete');
+    if (size > deps.maxBytes) throw new LibraryDownloadError('size');
+    if (!(await startsWith(deps.files, partPath, SIGNATURES[format])))
+      throw new LibraryDownloadError('type');
+    try {
+      await deps.files.rename('documents', partPath, finalPath);
+    } catch (e) {
+      throw new LibraryDownloadError('storage', { cause: e });
+    }
+    return appFilePath('documents', finalPath);
+  } catch (e) {
+    await deps.files.delete('documents', partPath).catch(() => undefined);
+    throw e;
+  }
+}
+
+/** True when the file's first bytes are `signature`; only those bytes are read. */
+async function startsWith(files: FileStore, path: string, signature: number[]): Promise<boolean> {
+  const reader = (await files.openRead('documents', path)).getReader();
+  const head: number[] = [];
+  try {
+    while (head.length < signature.length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (let i = 0; i < value.byteLength && head.length < signature.length; i++)
+        head.push(value[i]);
+    }
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+  return head.length === signature.length && head.every((b, i) => b === signature[i]);
 }
 
 /** The Content-Length as a number, or null when absent or unreadable. */
