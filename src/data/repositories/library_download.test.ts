@@ -132,6 +132,18 @@ describe('downloadBookFile', () => {
     expect(await libraryFolder()).toEqual([]);
   });
 
+  it('gives up on a server that never answers', async () => {
+    await server.fault({ path: '/library-files/juan.epub', mode: 'slow', delayMs: 5000 });
+    const e = await failure(
+      downloadBookFile(
+        { id: 3, format: 'epub', downloadUrl: fileUrl('juan.epub') },
+        deps({ timeoutMs: 300 }),
+      ),
+    );
+    expect(e.reason).toBe('timeout');
+    expect(await libraryFolder()).toEqual([]);
+  });
+
   it('says the Spanish messages the member reads', async () => {
     await fault({ fault: '404' });
     const status = await failure(
