@@ -8,6 +8,7 @@ import {
   ZipReader,
   type FileEntry,
 } from '@zip.js/zip.js';
+import { JSDOM } from 'jsdom';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { LIBRARY_FILES } from '../dev-server/routes/library_files.mjs';
@@ -29,6 +30,12 @@ async function entriesOf(name: string) {
   };
   return { entries, text, bytes, close: () => zip.close() };
 }
+
+const { DOMParser } = new JSDOM('').window;
+
+/** True when the text parses as XML with no error. */
+const wellFormed = (text: string, type: 'application/xhtml+xml' | 'application/xml') =>
+  new DOMParser().parseFromString(text, type).getElementsByTagName('parsererror').length === 0;
 
 const attr = (tag: string, name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
 
@@ -79,6 +86,22 @@ describe('the library books', () => {
       const cover = items.find((t) => attr(t, 'properties') === 'cover-image')!;
       const png = await book.bytes(`OEBPS/${attr(cover, 'href')}`);
       expect([...png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      // The package, the navigation, the front pages and chapters from start to end parse
+      // as XML, as strict readers take them (one writer makes every chapter).
+      const sample = [
+        'META-INF/container.xml',
+        'OEBPS/content.opf',
+        'OEBPS/toc.ncx',
+        `OEBPS/${attr(nav, 'href')}`,
+        ...[...names].filter((n) => /cover\.xhtml|titlepage\.xhtml/.test(n)),
+        ...[0, Math.floor(chapters.length / 2), chapters.length - 1].map(
+          (i) => `OEBPS/${chapters[i]}`,
+        ),
+      ];
+      for (const path of sample) {
+        const type = path.endsWith('.xhtml') ? 'application/xhtml+xml' : 'application/xml';
+        expect(wellFormed(await book.text(path), type), path).toBe(true);
+      }
       const first = await book.text(`OEBPS/${chapters[0]}`);
       expect(first).not.toMatch(/\{[GH]\d+/);
       expect(first).toContain('<h2>');
