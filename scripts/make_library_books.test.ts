@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import {
   BlobReader,
@@ -8,7 +9,6 @@ import {
   ZipReader,
   type FileEntry,
 } from '@zip.js/zip.js';
-import { JSDOM } from 'jsdom';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { LIBRARY_FILES } from '../dev-server/routes/library_files.mjs';
@@ -31,6 +31,10 @@ async function entriesOf(name: string) {
   return { entries, text, bytes, close: () => zip.close() };
 }
 
+// jsdom ships no types of its own; only its XML parser is used here.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string) => { window: { DOMParser: typeof globalThis.DOMParser } };
+};
 const { DOMParser } = new JSDOM('').window;
 
 /** True when the text parses as XML with no error. */
