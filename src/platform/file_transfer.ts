@@ -33,6 +33,8 @@ export function nativeFileDownload(files: FileStore): NativeFileDownload | null 
   if (!Capacitor.isNativePlatform()) return null;
   return {
     async download({ url, folder, path, readTimeoutMs, onProgress }) {
+      // An empty file first: the folders it needs exist before the transfer writes it.
+      await files.writeBytes(folder, path, new Uint8Array());
       const target = await files.absolutePath(folder, path);
       let total: number | null = null;
       let listener: PluginListenerHandle | null = null;
