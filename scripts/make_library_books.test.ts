@@ -69,6 +69,10 @@ describe('the library books', () => {
       expect(await book.text('META-INF/container.xml')).toContain('full-path="OEBPS/content.opf"');
       const opf = await book.text('OEBPS/content.opf');
       expect(opf).toMatch(/<package [^>]*version="3.0"/);
+      // The catalogue's title and author are the book's own.
+      const listed = LIBRARY_FILES.find((f) => f.name === name)!;
+      expect(opf).toContain(`<dc:title>${listed.title}</dc:title>`);
+      expect(opf).toContain(`<dc:creator>${listed.author}</dc:creator>`);
       const items = [...opf.matchAll(/<item [^>]*\/>/g)].map((m) => m[0]);
       const byId = new Map(items.map((t) => [attr(t, 'id'), t]));
       for (const t of items) expect(names, t).toContain(`OEBPS/${attr(t, 'href')}`);
