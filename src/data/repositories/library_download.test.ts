@@ -205,6 +205,22 @@ describe('downloadBookFile', () => {
     expect(await sameFile('library/library_6.epub', 'biblia-1909.epub')).toBe(true);
   });
 
+  it('does not hold a compressed body to its packed length', async () => {
+    // What a fetch hands over for a gzip'd reply: the body unpacked, the headers as sent.
+    const unpacked: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init);
+      const headers = new Headers(res.headers);
+      headers.set('Content-Encoding', 'gzip');
+      headers.set('Content-Length', '1000');
+      return new Response(res.body, { status: 200, headers });
+    };
+    await downloadBookFile(
+      { id: 8, format: 'epub', downloadUrl: fileUrl('juan.epub') },
+      deps({ fetch: unpacked }),
+    );
+    expect(await sameFile('library/library_8.epub', 'juan.epub')).toBe(true);
+  });
+
   it('refuses a body that is not of the book format', async () => {
     const e = await failure(
       downloadBookFile({ id: 5, format: 'pdf', downloadUrl: fileUrl('juan.epub') }, deps()),

@@ -352,8 +352,13 @@ async function startsWith(files: FileStore, path: string, signature: number[]): 
   return head.length === signature.length && head.every((b, i) => b === signature[i]);
 }
 
-/** The Content-Length as a number, or null when absent or unreadable. */
+/**
+ * The Content-Length as a number, or null when absent or unreadable. A body sent
+ * compressed comes out of the fetch unpacked, so its declared length says nothing then.
+ */
 function declaredLength(res: Response): number | null {
+  const encoding = (res.headers.get('Content-Encoding') ?? '').trim().toLowerCase();
+  if (encoding !== '' && encoding !== 'identity') return null;
   const text = res.headers.get('Content-Length');
   if (text === null || !/^\d+$/.test(text.trim())) return null;
   const n = Number(text.trim());
