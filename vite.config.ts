@@ -16,6 +16,7 @@ const proxy = {
   // xfwd: the stand-in writes absolute addresses (a sermon's recording) for the page's origin.
   '/api': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true, xfwd: true },
   '/storage': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true, xfwd: true },
+  '/library-files': { target: `http://127.0.0.1:${devServerPort}`, changeOrigin: true, xfwd: true },
 };
 
 export default defineConfig({

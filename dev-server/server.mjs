@@ -37,6 +37,7 @@ import { registerShell } from './routes/shell.mjs';
 import { registerStandings } from './routes/standings.mjs';
 import { registerNotices } from './routes/notices.mjs';
 import { registerTickets } from './routes/tickets.mjs';
+import { registerLibraryFiles } from './routes/library_files.mjs';
 import { registerTimeline } from './routes/timeline.mjs';
 import { createGameClock } from './routes/game_clock.mjs';
 import { registerQuiz } from './routes/quiz.mjs';
@@ -114,6 +115,7 @@ export async function startDevServer(options = {}) {
   registerActivity(router, auth);
   registerEvents(router, auth, registerPlaces(router, auth));
   registerTickets(router, auth);
+  registerLibraryFiles(router);
 
   const server = createServer((req, res) => {
     router.handle(req, res).catch((err) => {

@@ -98,9 +98,9 @@ const compressible = /^(text\/|application\/(json|wasm|manifest\+json)|image\/sv
 
 /**
  * Serves `root` on 127.0.0.1:`port` (a free one when 0) with the app's fallback to
- * index.html, text gzip'd as any web host sends it. "/api/" and "/storage/" go to
- * `proxyTo` (503 without it); "/__bench/" holds the calibration page. Every request is
- * logged with its path, type, body bytes and times.
+ * index.html, text gzip'd as any web host sends it. "/api/", "/storage/" and
+ * "/library-files/" go to `proxyTo` (503 without it); "/__bench/" holds the calibration
+ * page. Every request is logged with its path, type, body bytes and times.
  */
 export async function serveBuild(root, { proxyTo, port = 0 } = {}) {
   const gzipped = new Map();
@@ -119,7 +119,7 @@ export async function serveBuild(root, { proxyTo, port = 0 } = {}) {
       done(200, bench.type, bench.body.length);
       return;
     }
-    if (proxyTo && (path.startsWith('/api/') || path.startsWith('/storage/'))) {
+    if (proxyTo && /^\/(api|storage|library-files)\//.test(path)) {
       const target = new URL(req.url ?? '/', proxyTo);
       const forward = request(target, { method: req.method, headers: req.headers }, (reply) => {
         res.writeHead(reply.statusCode ?? 502, reply.headers);

@@ -342,7 +342,7 @@ export function chapterJson(bookName, chapter, entries) {
  * The debian module's settings name the wrong driver (zCom4 for data written as zCom),
  * which scrambles every entry; a private settings folder names the right one.
  */
-function fixedSwordPath() {
+export function fixedSwordPath() {
   const dir = join(tmpdir(), `orvalia-sword-${process.pid}`);
   mkdirSync(join(dir, 'mods.d'), { recursive: true });
   const conf = readFileSync('/usr/share/sword/mods.d/mhcc.conf', 'utf8').replace(

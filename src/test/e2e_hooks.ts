@@ -11,6 +11,7 @@ import { AuthService } from '../core/services/auth_service';
 import { ErrorReportingService } from '../core/services/error_reporting_service';
 import { ModuleCatalogService } from '../core/services/module_catalog_service';
 import { ModuleStore } from '../core/services/module_store';
+import { downloadBookFile } from '../data/repositories/library_download';
 import { GameDayClock } from '../core/services/game_day_clock';
 import { GamificationService } from '../core/services/gamification_service';
 import { WeeklyXpTracker } from '../core/services/weekly_xp_tracker';
@@ -136,6 +137,7 @@ const hooks = {
   ModuleCatalogService,
   ModuleContentRepository,
   ModuleStore,
+  downloadBookFile,
   StudyModule,
   StudyModuleType,
   bibleBooks,
