@@ -34,7 +34,9 @@ async function seedRow(row: {
 
 const store = () => new ReaderProgressStore();
 const progressPuts = async () =>
-  (await server.requests()).filter((r) => r.method === 'PUT' && r.path === '/library/books/7/progress');
+  (await server.requests()).filter(
+    (r) => r.method === 'PUT' && r.path === '/library/books/7/progress',
+  );
 
 /** An EPUB reader that records what it was asked and stays open until closed. */
 function recordingOpener() {
@@ -82,7 +84,12 @@ describe('the EPUB road', () => {
     JSON.stringify({ reader: 'folio', chapter, page });
   it.each([
     ['a folio location of the local row', folio(2, 5), null, [2, 5]],
-    ['a location of another reader', JSON.stringify({ reader: 'otro', chapter: 2, page: 5 }), null, [0, 0]],
+    [
+      'a location of another reader',
+      JSON.stringify({ reader: 'otro', chapter: 2, page: 5 }),
+      null,
+      [0, 0],
+    ],
     ['a location that is not JSON', '{chapter: 2', null, [0, 0]],
     ['a location that is not an object', '[2, 5]', null, [0, 0]],
     ['a page that is not a number keeps the chapter read', folio(3, 'x'), null, [3, 0]],
@@ -91,9 +98,13 @@ describe('the EPUB road', () => {
   ])('opens at %s', async (_name, location, remote, [chapter, page]) => {
     if (location !== undefined) await seedRow({ location, current_page: 0, updated_at: 1 });
     const reader = recordingOpener();
-    const c = new LibraryReaderController(book('epub', remote), '/documents/library/library_7.epub', {
-      openEpub: reader.open,
-    });
+    const c = new LibraryReaderController(
+      book('epub', remote),
+      '/documents/library/library_7.epub',
+      {
+        openEpub: reader.open,
+      },
+    );
     c.start();
     await vi.waitFor(() => expect(reader.opened).toHaveLength(1));
     expect(reader.opened[0]).toMatchObject({

@@ -154,7 +154,12 @@ export class LibraryReaderController extends ScreenControllerBase {
   readonly error = new ValueNotifier<string | null>(null);
   /** EPUB: pages of the chapter; PDF: pages of the document. */
   readonly totalPages = new ValueNotifier(0);
-  readonly pdf = new PdfViewerController();
+  readonly pdf = new PdfViewerController({
+    loaded: (count) =>
+      void this.onPdfLoaded(count).catch((e: unknown) => logFailure('LibraryReader', 'pdf', e)),
+    pageChanged: (n) => this.onPdfPageChanged(n),
+    failed: (e) => this.onPdfFailed(e),
+  });
   chapter = 0;
   page = 0;
   /** EPUB: the book's chapters, once the reader has told them. */
@@ -175,8 +180,7 @@ export class LibraryReaderController extends ScreenControllerBase {
   ) {
     super();
     this.kind = readerKind(book.format);
-    const store =
-      options.progressSource && options.progressSink ? null : new ReaderProgressStore();
+    const store = options.progressSource && options.progressSink ? null : new ReaderProgressStore();
     this.source = options.progressSource ?? store!;
     this.sink = options.progressSink ?? store!;
     this.opener = options.openEpub ?? moduleOpener();
@@ -220,7 +224,9 @@ export class LibraryReaderController extends ScreenControllerBase {
           const own = moved
             ? bookPercent(chapterIndex, 0, 0, this.chapterCount)
             : bookPercent(chapterIndex, this.page, this.totalPages.value, this.chapterCount);
-          void this.save(own ?? percent).catch((e: unknown) => logFailure('LibraryReader', 'save', e));
+          void this.save(own ?? percent).catch((e: unknown) =>
+            logFailure('LibraryReader', 'save', e),
+          );
         },
       });
       if (startChapter === -1 && run()) navigatorKey.currentState?.pop();

@@ -1,9 +1,21 @@
-/** Lets the screen ask the PDF viewer for a page, before or after the viewer is drawn. */
+/** What the PDF viewer tells its screen. */
+export interface PdfViewerListener {
+  /** The document is open, with this many pages. */
+  loaded(pageCount: number): void;
+  /** The page in view changed (numbered from 1). */
+  pageChanged(pageNumber: number): void;
+  /** The document could not be opened; the viewer shows why. */
+  failed(error: unknown): void;
+}
+
+/** Joins the PDF viewer and its screen: its reports one way, page requests the other. */
 export class PdfViewerController {
   private target: ((pageNumber: number) => void) | null = null;
   private pending: number | null = null;
 
-  /** Shows page `pageNumber` (from 1). */
+  constructor(readonly listener: PdfViewerListener) {}
+
+  /** Shows page `pageNumber` (from 1), now or as soon as the viewer can. */
   jumpToPage(pageNumber: number): void {
     if (this.target) this.target(pageNumber);
     else this.pending = pageNumber;

@@ -1,0 +1,156 @@
+// The library's reader host in Chromium: a downloaded 240-page PDF resumes where the
+// member stopped, a page rested on is saved (the local row and the server's copy), the
+// page shown last is saved on leaving; an EPUB the reader cannot open shows its error.
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { snack } from './chat_helpers';
+import { expect, maria, test, type Page } from './fixtures';
+import { openShell } from './roads';
+import { animationsDone } from './waits';
+
+test.use({ account: maria });
+
+const BOOK_ID = 7;
+const viewer = (page: Page) => page.getByTestId('pdf-viewer');
+const pageBox = (page: Page, n: number) => viewer(page).locator(`[data-page="${n}"]`);
+
+/** A PDF of `pages` numbered pages, made here. */
+async function numberedPdf(pages: number): Promise<number[]> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 1; i <= pages; i++) {
+    const p = doc.addPage([420, 595]);
+    p.drawText('Guía de estudio', { x: 50, y: 520, size: 26, font });
+    p.drawText(`Página ${i}`, { x: 50, y: 470, size: 40, font });
+  }
+  return [...(await doc.save())];
+}
+
+/** The book's file in the app's documents, and its local progress row when given. */
+async function seedBook(
+  page: Page,
+  format: string,
+  bytes: number[],
+  row: { current_page: number; total_pages: number } | null,
+) {
+  await page.evaluate(
+    async ({ id, format, bytes, row }) => {
+      const hooks = window.orvaliaE2e!;
+      await hooks
+        .platform()
+        .files.writeBytes('documents', `library/library_${id}.${format}`, new Uint8Array(bytes));
+      if (row === null) return;
+      const db = await hooks.appServices().databases.dynamicDatabase;
+      await db.execute(
+        'INSERT OR REPLACE INTO library_local_progress ' +
+          '(book_id, location, current_page, total_pages, progress_percent, updated_at) ' +
+          'VALUES (?, NULL, ?, ?, ?, ?)',
+        [id, row.current_page, row.total_pages, 17, Date.now()],
+      );
+    },
+    { id: BOOK_ID, format, bytes, row },
+  );
+}
+
+/** The reader, as the book detail opens it once the file is on the device. */
+async function openReader(page: Page, format: string) {
+  await page.evaluate(
+    ({ id, format }) => {
+      const hooks = window.orvaliaE2e!;
+      void hooks.navigatorKey.currentState!.push(hooks.Screens.libraryReader, {
+        book: { id, title: 'Guía de estudio', format, progress: null },
+        localPath: `/documents/library/library_${id}.${format}`,
+      });
+    },
+    { id: BOOK_ID, format },
+  );
+}
+
+const localRow = (page: Page) =>
+  page.evaluate(async (id) => {
+    const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
+    const rows = await db.query<{ current_page: number; total_pages: number; location: null }>(
+      'SELECT current_page, total_pages, location FROM library_local_progress WHERE book_id = ?',
+      [id],
+    );
+    return rows[0] ?? null;
+  }, BOOK_ID);
+
+/** The member scrolls the viewer until page `n` reaches its top. */
+async function scrollToPage(page: Page, n: number) {
+  await pageBox(page, n).evaluate((el) => {
+    el.parentElement!.scrollTop = el.offsetTop - 8;
+  });
+}
+
+const progressPut = (page: Page) =>
+  page.waitForRequest(
+    (r) => r.method() === 'PUT' && r.url().endsWith(`/library/books/${BOOK_ID}/progress`),
+  );
+
+async function shoot(page: Page, name: string) {
+  await animationsDone(page);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test('a PDF resumes at its page, saves the page rested on, and the last one on leaving', async ({
+  page,
+}) => {
+  await openShell(page);
+  await seedBook(page, 'pdf', await numberedPdf(240), { current_page: 40, total_pages: 240 });
+  await openReader(page, 'pdf');
+
+  await expect(page.getByRole('heading', { name: 'Guía de estudio' })).toBeVisible();
+  await expect(snack(page, 'Sigues en la página 41 de 240')).toBeVisible();
+  await expect(viewer(page)).toHaveAttribute('data-pages', '240');
+  // Drawn as it came into view; pages far away never were.
+  await expect(pageBox(page, 41)).toHaveAttribute('data-drawn', 'true');
+  await expect(pageBox(page, 1)).toHaveAttribute('data-drawn', 'false');
+  await expect(pageBox(page, 200)).toHaveAttribute('data-drawn', 'false');
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate((t) => (window.orvaliaE2e!.appThemeNotifier.value = t), theme);
+    await shoot(page, `pdf-${theme}`);
+  }
+
+  // Resting on page 45 saves it once the 2 seconds are over.
+  const rested = progressPut(page);
+  await scrollToPage(page, 45);
+  expect((await rested).postDataJSON()).toEqual({
+    location: null,
+    current_page: 44,
+    total_pages: 240,
+    progress_percent: (45 * 100) / 240,
+  });
+  expect(await localRow(page)).toEqual({ current_page: 44, total_pages: 240, location: null });
+
+  // Leaving at once still keeps the page shown last.
+  await scrollToPage(page, 52);
+  const left = progressPut(page);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  expect((await left).postDataJSON()).toMatchObject({ current_page: 51, total_pages: 240 });
+  await expect.poll(() => localRow(page)).toMatchObject({ current_page: 51 });
+});
+
+test('an EPUB that cannot be opened shows why, and tries again', async ({ page }) => {
+  await openShell(page);
+  await seedBook(page, 'epub', [...new TextEncoder().encode('no es un libro')], null);
+  await openReader(page, 'epub');
+  const message = page.getByText(
+    'No se pudo abrir este EPUB. Verifica que el archivo esté completo y sea válido.',
+  );
+  await expect(message).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Reintentar' });
+  await retry.click();
+  await expect(message).toBeVisible();
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate((t) => (window.orvaliaE2e!.appThemeNotifier.value = t), theme);
+    await shoot(page, `epub-error-${theme}`);
+  }
+});
+
+test('a book of another format says it cannot be opened', async ({ page }) => {
+  await openShell(page);
+  await openReader(page, 'mobi');
+  await expect(page.getByText('Este formato no se puede abrir.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+});
