@@ -77,7 +77,7 @@ const localRow = (page: Page) =>
 
 /** The member scrolls the viewer until page `n` reaches its top. */
 async function scrollToPage(page: Page, n: number) {
-  await pageBox(page, n).evaluate((el) => {
+  await pageBox(page, n).evaluate((el: HTMLElement) => {
     el.parentElement!.scrollTop = el.offsetTop - 8;
   });
 }
