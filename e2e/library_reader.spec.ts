@@ -1,7 +1,14 @@
 // The library's reader host in Chromium: a downloaded 240-page PDF resumes where the
 // member stopped, a page rested on is saved (the local row and the server's copy), the
 // page shown last is saved on leaving; an EPUB the reader cannot open shows its error.
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  StandardFonts,
+} from 'pdf-lib';
 import { snack } from './chat_helpers';
 import { expect, maria, test, type Page } from './fixtures';
 import { openShell } from './roads';
@@ -22,6 +29,44 @@ async function numberedPdf(pages: number): Promise<number[]> {
     p.drawText('Guía de estudio', { x: 50, y: 520, size: 26, font });
     p.drawText(`Página ${i}`, { x: 50, y: 470, size: 40, font });
   }
+  return [...(await doc.save())];
+}
+
+/** A 120 × 90 JPEG 2000 picture: red on the left of its top half, as a scanner would keep it. */
+const JPX_PICTURE =
+  '/0//UQAvAAAAAAB4AAAAWgAAAAAAAAAAAAAAeAAAAFoAAAAAAAAAAAADBwEBBwEBBwEB/1IADAAAAAEBBQQEAAH/' +
+  'XAATQEBISFBISFBISFBISFBISFD/ZAAlAAFDcmVhdGVkIGJ5IE9wZW5KUEVHIHZlcnNpb24gMi41LjD/kAAKAAAA' +
+  'AAIMAAH/k8+0OBzQqC93+uPGLMJT41Kfz7QsAdAdctbZi6YieX/fgHABcuY+NVbADFHjBXxKL8HzhYfUEA8sAupn' +
+  'C271mrfqsD+j7QgADGDwEF3x5B/H2g8faEAPLALqabLADGDwEF3x5B/B84iH1BYiGXB/ApNUWAcYT7LOFpd20uOf' +
+  'o+0NAAnIV7LOFpd20uObRPfH2h0faGgiGXHKxpSVFlaav5H/fwnIV7LOFpd20uObRPfA+QXB844ANfIqXR5AVu5v' +
+  'DN9dvhGC4iQ+VCVCuGdEIKH1CIBeahOC4iRMGxhSqCC0QMSAB8PqE4fUIjXyKl0eQMiaM34pjwbEdavL9kdeahOC' +
+  '4iRMGxhSqCC0QMSAB8Hzj4fUIFqFl7MFC3kWN4AMI4mZT6pyKmaEayVq5GcAYSEv/3+j7R8AqlyqJoTBFbbkZwBh' +
+  'IS6qb7IwyVAAAAfomQAAAAAAP8faNx9o+FqFl7MFC3kfOAIAAAAAAXaETf83MfWCLW6+e6pcqiaEwRW25GcAYSEu' +
+  'qm+yMMlQAAAH6JkAAAAAAD/B84eH1CCJQDHP/ywT5oA0cP9p12ruoAAAAMJCX6PtFgDmfqxLf9YI10YAAAADCQl8' +
+  '3+AAMJCPx9orH2iwiUAxz/8sD5GwAAGEgwOnhIOqYYSD5n6sS3/WCNdGAAAAAwkJfN/gADCQj//Z';
+
+/** One page showing the picture at 240 × 180 points, its top left corner at (50, 480). */
+async function scannedPdf(): Promise<number[]> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([420, 595]);
+  const picture = doc.context.register(
+    doc.context.stream(Buffer.from(JPX_PICTURE, 'base64'), {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: 120,
+      Height: 90,
+      ColorSpace: 'DeviceRGB',
+      BitsPerComponent: 8,
+      Filter: 'JPXDecode',
+    }),
+  );
+  page.node.setXObject(doc.context.obj('Scan'), picture);
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(240, 0, 0, 180, 50, 300),
+    drawObject('Scan'),
+    popGraphicsState(),
+  );
   return [...(await doc.save())];
 }
 
@@ -146,6 +191,23 @@ test('an EPUB that cannot be opened shows why, and tries again', async ({ page }
     await page.evaluate((t) => (window.orvaliaE2e!.appThemeNotifier.value = t), theme);
     await shoot(page, `epub-error-${theme}`);
   }
+});
+
+test('a scanned page is drawn with its JPEG 2000 picture', async ({ page }) => {
+  await openShell(page);
+  await seedBook(page, 'pdf', await scannedPdf(), null);
+  await openReader(page, 'pdf');
+  await expect(pageBox(page, 1)).toHaveAttribute('data-drawn', 'true');
+  // The middle of the picture's red quarter, in the canvas's own pixels.
+  const rgb = await pageBox(page, 1)
+    .locator('canvas')
+    .evaluate((c: HTMLCanvasElement) => {
+      const scale = c.width / 420;
+      const at = c.getContext('2d')!.getImageData(110 * scale, 160 * scale, 1, 1).data;
+      return [at[0], at[1], at[2]];
+    });
+  expect(rgb[0]).toBeGreaterThan(150);
+  expect(rgb[1]).toBeLessThan(100);
 });
 
 test('a book of another format says it cannot be opened', async ({ page }) => {
