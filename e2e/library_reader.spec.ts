@@ -9,6 +9,7 @@ import {
   pushGraphicsState,
   StandardFonts,
 } from 'pdf-lib';
+import { seriousFindingsInBothThemes } from './axe';
 import { snack } from './chat_helpers';
 import { expect, maria, test, type Page } from './fixtures';
 import { openShell } from './roads';
@@ -156,6 +157,7 @@ test('a PDF resumes at its page, saves the page rested on, and the last one on l
     await page.evaluate((t) => (window.orvaliaE2e!.appThemeNotifier.value = t), theme);
     await shoot(page, `pdf-${theme}`);
   }
+  expect(await seriousFindingsInBothThemes(page)).toEqual([]);
 
   // Resting on page 45 saves it once the 2 seconds are over.
   const rested = progressPut(page);
@@ -191,6 +193,7 @@ test('an EPUB that cannot be opened shows why, and tries again', async ({ page }
     await page.evaluate((t) => (window.orvaliaE2e!.appThemeNotifier.value = t), theme);
     await shoot(page, `epub-error-${theme}`);
   }
+  expect(await seriousFindingsInBothThemes(page)).toEqual([]);
 });
 
 test('a scanned page is drawn with its JPEG 2000 picture', async ({ page }) => {
@@ -210,8 +213,18 @@ test('a scanned page is drawn with its JPEG 2000 picture', async ({ page }) => {
   expect(rgb[1]).toBeLessThan(100);
 });
 
-test('a book of another format says it cannot be opened', async ({ page }) => {
+test('a damaged PDF, and a book of another format, say they cannot be shown', async ({
+  page,
+}) => {
   await openShell(page);
+  await seedBook(page, 'pdf', [...new TextEncoder().encode('%PDF-1.7 roto')], null);
+  await openReader(page, 'pdf');
+  await expect(
+    page.getByText('No se pudo abrir este PDF. Verifica que el archivo esté completo.'),
+  ).toBeVisible();
+  expect(await seriousFindingsInBothThemes(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Volver' }).click();
+
   await openReader(page, 'mobi');
   await expect(page.getByText('Este formato no se puede abrir.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);

@@ -216,6 +216,10 @@ export function PdfViewer({
       className="pdf-viewer"
       data-testid="pdf-viewer"
       data-pages={pageCount}
+      // The pages scroll by the keyboard too.
+      tabIndex={0}
+      role="document"
+      aria-label="Documento PDF"
       onScroll={onScroll}
     >
       {failure !== null ? (
