@@ -251,6 +251,18 @@ describe('the PDF road', () => {
     await vi.waitFor(async () => expect(await progressPuts()).toHaveLength(2));
   });
 
+  it('keeps the page on the device alone without a session', async () => {
+    recordNavigation();
+    await SessionManager.instance.clearSession();
+    const c = new LibraryReaderController(book('pdf'), pdfPath, { saveDelayMs: 0 });
+    c.start();
+    await c.onPdfLoaded(10);
+    c.onPdfPageChanged(3);
+    await vi.waitFor(async () => expect((await store().progress(7))?.['current_page']).toBe(2));
+    c.dispose();
+    expect(await progressPuts()).toEqual([]);
+  });
+
   it('keeps a format it cannot show unsaved on leaving', async () => {
     const c = new LibraryReaderController(book('mobi'), '/documents/library/library_7.mobi');
     expect(c.kind).toBe('unsupported');
