@@ -213,9 +213,7 @@ test('a scanned page is drawn with its JPEG 2000 picture', async ({ page }) => {
   expect(rgb[1]).toBeLessThan(100);
 });
 
-test('a damaged PDF, and a book of another format, say they cannot be shown', async ({
-  page,
-}) => {
+test('a damaged PDF, and a book of another format, say they cannot be shown', async ({ page }) => {
   await openShell(page);
   await seedBook(page, 'pdf', [...new TextEncoder().encode('%PDF-1.7 roto')], null);
   await openReader(page, 'pdf');
