@@ -1,6 +1,7 @@
 // The library's reader host in Chromium: a downloaded 240-page PDF resumes where the
-// member stopped, a page rested on is saved (the local row and the server's copy), the
-// page shown last is saved on leaving; an EPUB the reader cannot open shows its error.
+// member stopped, a page rested on is saved (on the device and on the server), the page
+// shown last is saved on leaving; scanned pages are drawn; an EPUB the reader cannot
+// open, a damaged PDF and an unknown format say so.
 import {
   concatTransformationMatrix,
   drawObject,
@@ -71,55 +72,31 @@ async function scannedPdf(): Promise<number[]> {
   return [...(await doc.save())];
 }
 
-/** The book's file in the app's documents, and its local progress row when given. */
-async function seedBook(
-  page: Page,
-  format: string,
-  bytes: number[],
-  row: { current_page: number; total_pages: number } | null,
-) {
+/** The book's file in the app's documents, where its download leaves it. */
+async function seedBook(page: Page, format: string, bytes: number[]) {
   await page.evaluate(
-    async ({ id, format, bytes, row }) => {
-      const hooks = window.orvaliaE2e!;
-      await hooks
-        .platform()
+    async ({ id, format, bytes }) => {
+      await window
+        .orvaliaE2e!.platform()
         .files.writeBytes('documents', `library/library_${id}.${format}`, new Uint8Array(bytes));
-      if (row === null) return;
-      const db = await hooks.appServices().databases.dynamicDatabase;
-      await db.execute(
-        'INSERT OR REPLACE INTO library_local_progress ' +
-          '(book_id, location, current_page, total_pages, progress_percent, updated_at) ' +
-          'VALUES (?, NULL, ?, ?, ?, ?)',
-        [id, row.current_page, row.total_pages, 17, Date.now()],
-      );
     },
-    { id: BOOK_ID, format, bytes, row },
+    { id: BOOK_ID, format, bytes },
   );
 }
 
 /** The reader, as the book detail opens it once the file is on the device. */
-async function openReader(page: Page, format: string) {
+async function openReader(page: Page, format: string, progress: object | null = null) {
   await page.evaluate(
-    ({ id, format }) => {
+    ({ id, format, progress }) => {
       const hooks = window.orvaliaE2e!;
       void hooks.navigatorKey.currentState!.push(hooks.Screens.libraryReader, {
-        book: { id, title: 'Guía de estudio', format, progress: null },
+        book: { id, title: 'Guía de estudio', format, progress },
         localPath: `/documents/library/library_${id}.${format}`,
       });
     },
-    { id: BOOK_ID, format },
+    { id: BOOK_ID, format, progress },
   );
 }
-
-const localRow = (page: Page) =>
-  page.evaluate(async (id) => {
-    const db = await window.orvaliaE2e!.appServices().databases.dynamicDatabase;
-    const rows = await db.query<{ current_page: number; total_pages: number; location: null }>(
-      'SELECT current_page, total_pages, location FROM library_local_progress WHERE book_id = ?',
-      [id],
-    );
-    return rows[0] ?? null;
-  }, BOOK_ID);
 
 /** The member scrolls the viewer until page `n` reaches its top. */
 async function scrollToPage(page: Page, n: number) {
@@ -143,8 +120,10 @@ test('a PDF resumes at its page, saves the page rested on, and the last one on l
   page,
 }) => {
   await openShell(page);
-  await seedBook(page, 'pdf', await numberedPdf(240), { current_page: 40, total_pages: 240 });
-  await openReader(page, 'pdf');
+  await seedBook(page, 'pdf', await numberedPdf(240));
+  // Read up to page 41 on another device: the server's copy is all this one has.
+  const elsewhere = { current_page: 40, total_pages: 240, updated_at: new Date().toISOString() };
+  await openReader(page, 'pdf', elsewhere);
 
   await expect(page.getByRole('heading', { name: 'Guía de estudio' })).toBeVisible();
   await expect(snack(page, 'Sigues en la página 41 de 240')).toBeVisible();
@@ -168,19 +147,23 @@ test('a PDF resumes at its page, saves the page rested on, and the last one on l
     total_pages: 240,
     progress_percent: (45 * 100) / 240,
   });
-  expect(await localRow(page)).toEqual({ current_page: 44, total_pages: 240, location: null });
 
   // Leaving at once still keeps the page shown last.
   await scrollToPage(page, 52);
   const left = progressPut(page);
   await page.getByRole('button', { name: 'Volver' }).click();
   expect((await left).postDataJSON()).toMatchObject({ current_page: 51, total_pages: 240 });
-  await expect.poll(() => localRow(page)).toMatchObject({ current_page: 51 });
+
+  // The device kept it too: opened again, the book goes on at page 52.
+  await expect(viewer(page)).toHaveCount(0);
+  await openReader(page, 'pdf', elsewhere);
+  await expect(snack(page, 'Sigues en la página 52 de 240')).toBeVisible();
+  await expect(pageBox(page, 52)).toHaveAttribute('data-drawn', 'true');
 });
 
 test('an EPUB that cannot be opened shows why, and tries again', async ({ page }) => {
   await openShell(page);
-  await seedBook(page, 'epub', [...new TextEncoder().encode('no es un libro')], null);
+  await seedBook(page, 'epub', [...new TextEncoder().encode('no es un libro')]);
   await openReader(page, 'epub');
   const message = page.getByText(
     'No se pudo abrir este EPUB. Verifica que el archivo esté completo y sea válido.',
@@ -198,7 +181,7 @@ test('an EPUB that cannot be opened shows why, and tries again', async ({ page }
 
 test('a scanned page is drawn with its JPEG 2000 picture', async ({ page }) => {
   await openShell(page);
-  await seedBook(page, 'pdf', await scannedPdf(), null);
+  await seedBook(page, 'pdf', await scannedPdf());
   await openReader(page, 'pdf');
   await expect(pageBox(page, 1)).toHaveAttribute('data-drawn', 'true');
   // The middle of the picture's red quarter, in the canvas's own pixels.
@@ -215,7 +198,7 @@ test('a scanned page is drawn with its JPEG 2000 picture', async ({ page }) => {
 
 test('a damaged PDF, and a book of another format, say they cannot be shown', async ({ page }) => {
   await openShell(page);
-  await seedBook(page, 'pdf', [...new TextEncoder().encode('%PDF-1.7 roto')], null);
+  await seedBook(page, 'pdf', [...new TextEncoder().encode('%PDF-1.7 roto')]);
   await openReader(page, 'pdf');
   await expect(
     page.getByText('No se pudo abrir este PDF. Verifica que el archivo esté completo.'),

@@ -33,6 +33,8 @@ async function seedRow(row: {
 }
 
 const store = () => new ReaderProgressStore();
+/** The book's local progress row, as the reader's store reads it. */
+const localRow = async () => (await store().progress(7)) as Record<string, unknown> | null;
 const progressPuts = async () =>
   (await server.requests()).filter(
     (r) => r.method === 'PUT' && r.path === '/library/books/7/progress',
@@ -127,7 +129,7 @@ describe('the EPUB road', () => {
     c.start();
     await vi.waitFor(() => expect(reader.opened).toHaveLength(1));
     const { onPageFlip, onChapterChange } = reader.opened[0];
-    const row = () => store().progress(7);
+    const row = localRow;
 
     onPageFlip(3, 10);
     await vi.waitFor(async () => expect((await row())?.['current_page']).toBe(3));
@@ -145,12 +147,16 @@ describe('the EPUB road', () => {
       }),
     );
 
-    // Told the book's chapters, a page's percent is its place in the whole book.
-    onPageFlip(1, 4, 5);
-    await vi.waitFor(async () => expect((await row())?.['progress_percent']).toBe(90));
-    onChapterChange(2, 50, 5);
-    await vi.waitFor(async () => expect((await row())?.['progress_percent']).toBe(40));
-    await vi.waitFor(async () => expect(await progressPuts()).toHaveLength(4));
+    // Given the page's place in the whole book, that is the percent kept.
+    onPageFlip(1, 4, 90);
+    await vi.waitFor(async () =>
+      expect(await row()).toMatchObject({
+        location: '{"reader":"folio","chapter":4,"page":1}',
+        total_pages: 4,
+        progress_percent: 90,
+      }),
+    );
+    await vi.waitFor(async () => expect(await progressPuts()).toHaveLength(3));
     c.dispose();
   });
 
@@ -229,15 +235,15 @@ describe('the PDF road', () => {
     await vi.advanceTimersByTimeAsync(1000);
     c.onPdfPageChanged(1);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(await store().progress(7)).toBeNull();
+    expect(await localRow()).toBeNull();
 
     c.onPdfPageChanged(5);
     await vi.advanceTimersByTimeAsync(1999);
-    expect(await store().progress(7)).toBeNull();
+    expect(await localRow()).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     await vi.waitFor(async () =>
-      expect(await store().progress(7)).toMatchObject({
+      expect(await localRow()).toMatchObject({
         location: null,
         current_page: 4,
         total_pages: 240,
@@ -247,7 +253,7 @@ describe('the PDF road', () => {
 
     c.onPdfPageChanged(9);
     c.dispose();
-    await vi.waitFor(async () => expect((await store().progress(7))?.['current_page']).toBe(8));
+    await vi.waitFor(async () => expect((await localRow())?.['current_page']).toBe(8));
     await vi.waitFor(async () => expect(await progressPuts()).toHaveLength(2));
   });
 
@@ -258,7 +264,7 @@ describe('the PDF road', () => {
     c.start();
     await c.onPdfLoaded(10);
     c.onPdfPageChanged(3);
-    await vi.waitFor(async () => expect((await store().progress(7))?.['current_page']).toBe(2));
+    await vi.waitFor(async () => expect((await localRow())?.['current_page']).toBe(2));
     c.dispose();
     expect(await progressPuts()).toEqual([]);
   });
@@ -270,6 +276,6 @@ describe('the PDF road', () => {
     c.onPdfPageChanged(4);
     c.dispose();
     await c.savePdf();
-    expect(await store().progress(7)).toBeNull();
+    expect(await localRow()).toBeNull();
   });
 });

@@ -32,10 +32,10 @@ export interface EpubOpenRequest {
   readonly startPage: number;
   /** The book file's app path. */
   readonly filePath: string;
-  /** A page turn: the page within the chapter, the chapter's pages and, when known, the book's chapters. */
-  readonly onPageFlip: (currentPage: number, totalPages: number, chapterCount?: number) => void;
-  /** A chapter change, with the reader's own percent and, when known, the book's chapters. */
-  readonly onChapterChange: (chapterIndex: number, percent: number, chapterCount?: number) => void;
+  /** A page turn: the page within the chapter, the chapter's pages and the place in the book (0 to 100). */
+  readonly onPageFlip: (currentPage: number, totalPages: number, bookPercent?: number) => void;
+  /** A chapter shown: its index and the place in the book (0 to 100). */
+  readonly onChapterChange: (chapterIndex: number, percent: number) => void;
   readonly startChapter: number;
 }
 
@@ -58,12 +58,17 @@ export function readerKind(format: string): ReaderKind {
 }
 
 /** A progress map's "updated_at": an integer is epoch milliseconds, anything else an ISO text. */
-function updatedAt(map: Record<string, unknown>): number | null {
-  const v = map['updated_at'];
+function updatedAt(map: object): number | null {
+  const v = field(map, 'updated_at');
   if (v === null || v === undefined) return null;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   const d = parseIso(String(v));
   return d === null ? null : d.getTime();
+}
+
+/** A progress map's value (the server's object or the local row). */
+function field(map: object, key: string): unknown {
+  return (map as Record<string, unknown>)[key];
 }
 
 /** A number cut to an integer; null for anything that is not a finite number. */
@@ -77,8 +82,8 @@ function wholeNumber(v: unknown): number | null {
  * local one; 0 (stay on the first page) unless the page lies inside the document.
  */
 export function pdfResumePage(
-  local: Record<string, unknown> | null,
-  server: Record<string, unknown> | null,
+  local: object | null,
+  server: object | null,
   pageCount: number,
 ): number {
   let chosen = local;
@@ -88,17 +93,17 @@ export function pdfResumePage(
     const localAt = updatedAt(local);
     if (serverAt !== null && (localAt === null || serverAt > localAt)) chosen = server;
   }
-  const page = chosen === null ? 0 : (wholeNumber(chosen['current_page']) ?? 0);
+  const page = chosen === null ? 0 : (wholeNumber(field(chosen, 'current_page')) ?? 0);
   return page > 0 && page < pageCount ? page : 0;
 }
 
 /** The EPUB position a progress map holds, or what of it could be read. */
 export function epubPosition(
-  progress: Record<string, unknown> | null,
+  progress: object | null,
   start: { chapter: number; page: number } = { chapter: 0, page: 0 },
 ): { chapter: number; page: number } {
   const at = { ...start };
-  const location = progress?.['location'];
+  const location = progress === null ? null : field(progress, 'location');
   if (location === null || location === undefined) return at;
   try {
     const decoded: unknown = JSON.parse(String(location));
@@ -122,18 +127,6 @@ function readIndex(v: unknown): number {
 
 function clampPercent(p: number): number {
   return Number.isFinite(p) ? Math.min(100, Math.max(0, p)) : 0;
-}
-
-/** The book's percent at a page of a chapter, from the chapter count (null when unknown). */
-export function bookPercent(
-  chapter: number,
-  page: number,
-  pages: number,
-  chapters: number | undefined,
-): number | null {
-  if (chapters === undefined || !(chapters > 0)) return null;
-  const within = pages > 0 ? (page + 1) / pages : 0;
-  return clampPercent(((chapter + within) / chapters) * 100);
 }
 
 export interface LibraryReaderOptions {
@@ -162,8 +155,6 @@ export class LibraryReaderController extends ScreenControllerBase {
   });
   chapter = 0;
   page = 0;
-  /** EPUB: the book's chapters, once the reader has told them. */
-  private chapterCount: number | undefined;
   private pdfReady = false;
   private lastSavedPage = -1;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -210,23 +201,15 @@ export class LibraryReaderController extends ScreenControllerBase {
         filePath: this.localPath,
         startChapter,
         // The callbacks outlive this screen: the reader takes its place in the navigator.
-        onPageFlip: (currentPage, totalPages, chapterCount) => {
+        // A page's percent is its place in the whole book, as the reader counts it.
+        onPageFlip: (currentPage, totalPages, bookPercent) => {
           this.page = currentPage;
           this.totalPages.value = totalPages;
-          if (chapterCount !== undefined) this.chapterCount = chapterCount;
-          void this.save().catch((e: unknown) => logFailure('LibraryReader', 'save', e));
+          void this.save(bookPercent).catch((e: unknown) => logFailure('LibraryReader', 'save', e));
         },
-        onChapterChange: (chapterIndex, percent, chapterCount) => {
-          const moved = chapterIndex !== this.chapter;
+        onChapterChange: (chapterIndex, percent) => {
           this.chapter = chapterIndex;
-          if (chapterCount !== undefined) this.chapterCount = chapterCount;
-          // A chapter just entered has no page of its own yet: its start is the book's place.
-          const own = moved
-            ? bookPercent(chapterIndex, 0, 0, this.chapterCount)
-            : bookPercent(chapterIndex, this.page, this.totalPages.value, this.chapterCount);
-          void this.save(own ?? percent).catch((e: unknown) =>
-            logFailure('LibraryReader', 'save', e),
-          );
+          void this.save(percent).catch((e: unknown) => logFailure('LibraryReader', 'save', e));
         },
       });
       if (startChapter === -1 && run()) navigatorKey.currentState?.pop();
@@ -239,7 +222,7 @@ export class LibraryReaderController extends ScreenControllerBase {
   }
 
   /** Takes the position of a progress map with the paged reader's location; others are ignored. */
-  restoreEpubPosition(progress: Record<string, unknown> | null): void {
+  restoreEpubPosition(progress: object | null): void {
     const at = epubPosition(progress, { chapter: this.chapter, page: this.page });
     this.chapter = at.chapter;
     this.page = at.page;
@@ -249,10 +232,7 @@ export class LibraryReaderController extends ScreenControllerBase {
   save(percent?: number): Promise<void> {
     const location = JSON.stringify({ reader: READER_TAG, chapter: this.chapter, page: this.page });
     const total = this.totalPages.value;
-    const value =
-      percent ??
-      bookPercent(this.chapter, this.page, total, this.chapterCount) ??
-      (total !== 0 ? ((this.page + 1) * 100) / total : 0);
+    const value = percent ?? (total !== 0 ? ((this.page + 1) * 100) / total : 0);
     return this.sink.saveProgress(this.book, this.page, total, clampPercent(value), { location });
   }
 
@@ -260,7 +240,7 @@ export class LibraryReaderController extends ScreenControllerBase {
   async onPdfLoaded(pageCount: number): Promise<void> {
     const run = this.currentRun();
     this.totalPages.value = pageCount;
-    let local: Record<string, unknown> | null = null;
+    let local: object | null = null;
     try {
       local = await this.source.progress(this.book.id);
     } catch (e) {

@@ -9,12 +9,12 @@ export interface ReaderBook {
   readonly title: string;
   readonly format: string;
   /** The server's reading progress of the member, or null. */
-  readonly progress: Record<string, unknown> | null;
+  readonly progress: object | null;
 }
 
 /** Reads a book's local progress row: column name to value, or null. */
 export interface ReaderProgressSource {
-  progress(bookId: number): Promise<Record<string, unknown> | null>;
+  progress(bookId: number): Promise<object | null>;
 }
 
 /** Stores a reading position: locally at once, then on the server when signed in. */
