@@ -47,7 +47,7 @@ function moduleOpener(): EpubOpener {
   return (request) => {
     const open = (EpubReader as { openLocalBook?: EpubOpener }).openLocalBook;
     if (typeof open !== 'function') return Promise.reject(new Error('No EPUB reader'));
-    return open(request);
+    return open.call(EpubReader, request);
   };
 }
 

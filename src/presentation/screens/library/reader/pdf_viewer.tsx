@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logFailure } from '../../../../core/utils/log_failure';
 import { MaterialIcon, Icons } from '../../../widgets/ui/material_icon';
 import {
@@ -9,6 +9,7 @@ import {
   type PDFDocumentProxy,
   type RenderTask,
 } from './pdf_document';
+import { PageWatcher } from './page_watcher';
 import type { PdfViewerController } from './pdf_viewer_controller';
 import './pdf_viewer.css';
 
@@ -29,13 +30,13 @@ function PdfPage({
   doc,
   number,
   box,
-  root,
+  watcher,
   onSize,
 }: {
   doc: PDFDocumentProxy;
   number: number;
   box: PageBox;
-  root: HTMLElement | null;
+  watcher: PageWatcher | null;
   onSize: (number: number, ratio: number) => void;
 }) {
   const holder = useRef<HTMLDivElement>(null);
@@ -45,18 +46,9 @@ function PdfPage({
 
   useEffect(() => {
     const el = holder.current;
-    if (!el || !root) return;
-    // Several changes may come at once: the last one is the page's place now.
-    const observer = new IntersectionObserver(
-      (entries) => setNear(entries.at(-1)!.isIntersecting),
-      {
-        root,
-        rootMargin: `${DRAW_AHEAD * 100}% 0px`,
-      },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [root]);
+    if (!el || !watcher) return;
+    return watcher.watch(el, setNear);
+  }, [watcher]);
 
   useEffect(() => {
     const target = canvas.current;
@@ -124,6 +116,8 @@ export function PdfViewer({
   const [width, setWidth] = useState(0);
   const [ratios, setRatios] = useState<Record<number, number>>({});
   const current = useRef(1);
+  // Each page stops being watched as it goes; the observer goes with the view.
+  const watcher = useMemo(() => (root ? new PageWatcher(root, DRAW_AHEAD) : null), [root]);
 
   useEffect(() => {
     let opened: OpenedPdf | null = null;
@@ -238,7 +232,7 @@ export function PdfViewer({
             doc={pdf.doc}
             number={i + 1}
             box={boxOf(i + 1)}
-            root={root}
+            watcher={watcher}
             onSize={onSize}
           />
         ))
