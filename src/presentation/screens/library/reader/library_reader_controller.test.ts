@@ -208,7 +208,11 @@ describe('the PDF road', () => {
     expect(jumps).toEqual([41]);
     expect(nav.snacks).toEqual([{ message: 'Sigues en la página 41 de 240', durationMs: 2000 }]);
     expect(c.totalPages.value).toBe(240);
+    // Leaving before the viewer reports the page it jumped to keeps the place as it was.
     c.dispose();
+    await c.savePdf();
+    expect((await localRow())?.['current_page']).toBe(10);
+    expect(await progressPuts()).toEqual([]);
   });
 
   it('stays on the first page without a snack bar when nothing is to resume', async () => {

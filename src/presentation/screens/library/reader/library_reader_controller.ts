@@ -171,9 +171,10 @@ export class LibraryReaderController extends ScreenControllerBase {
   ) {
     super();
     this.kind = readerKind(book.format);
-    const store = options.progressSource && options.progressSink ? null : new ReaderProgressStore();
-    this.source = options.progressSource ?? store!;
-    this.sink = options.progressSink ?? store!;
+    const store = () => (own ??= new ReaderProgressStore());
+    let own: ReaderProgressStore | undefined;
+    this.source = options.progressSource ?? store();
+    this.sink = options.progressSink ?? store();
     this.opener = options.openEpub ?? moduleOpener();
     this.accent = options.accentColor ?? (() => '');
     this.saveDelayMs = options.saveDelayMs ?? PDF_SAVE_DELAY_MS;
@@ -250,6 +251,7 @@ export class LibraryReaderController extends ScreenControllerBase {
     const resume = pdfResumePage(local, this.book.progress, pageCount);
     this.lastSavedPage = resume;
     if (resume > 0) {
+      // The page shown until the viewer reports its own: leaving at once keeps the place.
       this.page = resume;
       this.pdf.jumpToPage(resume + 1);
       void navigatorKey.currentState?.showSnackBar(
