@@ -5,7 +5,6 @@ import { pathToFileURL } from 'node:url';
 import { Router } from './router.mjs';
 import { registerAi } from './routes/ai.mjs';
 import { registerAnnotations } from './routes/annotations.mjs';
-import { registerActivity } from './routes/activity.mjs';
 import { registerAudio } from './routes/audio.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBibleStories } from './routes/bible_stories.mjs';
@@ -23,6 +22,7 @@ import { registerErrors } from './routes/errors.mjs';
 import { registerEvents } from './routes/events.mjs';
 import { registerGamification } from './routes/gamification.mjs';
 import { registerHealth } from './routes/health.mjs';
+import { registerLibrary } from './routes/library.mjs';
 import { registerMemorization } from './routes/memorization.mjs';
 import { registerModules } from './routes/modules.mjs';
 import { createWall } from './routes/posts.mjs';
@@ -111,7 +111,7 @@ export async function startDevServer(options = {}) {
   registerSermonComments(router, auth);
   registerTimeline(router);
   registerAi(router, auth);
-  registerActivity(router, auth);
+  registerLibrary(router, auth, media);
   registerEvents(router, auth, registerPlaces(router, auth));
   registerTickets(router, auth);
 

@@ -1,12 +1,11 @@
-import type { JsonMap } from '../../../../data/models/json_map';
+import type { LibraryBook } from '../../../../data/models/library_book';
 import { PlaceholderPage } from '../../../widgets/placeholder_page';
 import { Icons } from '../../../widgets/ui/material_icon';
-import { textOf } from '../../../widgets/text_of';
 
-export function LibraryBookDetailScreen({ book }: { book: JsonMap }) {
+export function LibraryBookDetailScreen({ book }: { book: LibraryBook }) {
   return (
     <PlaceholderPage
-      title={textOf(book['title'], 'Libro')}
+      title={book.title}
       icon={Icons.menuBook}
       note="Aquí verás este libro de la biblioteca."
     />
