@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { parseAppFilePath, type FileStore } from '../../platform/files';
 import { ApiClient } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
+import { libraryProgressSaved } from '../state/library_state';
 
 export { LibraryCategory };
 
@@ -200,6 +201,7 @@ export class LibraryService {
   ): Promise<void> {
     const p = LibraryService.percentOf({ progress_percent: percent });
     await this.cache.saveProgress(book.id, location, currentPage, totalPages, p);
+    libraryProgressSaved.emit(book.id);
     if (!(await this.authenticated())) return;
     try {
       await this.api.put(`/library/books/${book.id}/progress`, {
