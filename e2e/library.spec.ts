@@ -3,14 +3,17 @@
 // read button up to the reader; and "Mis libros" from the profile.
 import { expect, maria, test, type Page } from './fixtures';
 import { openShell, openTab, selectedTab } from './roads';
+import { seriousFindings } from './axe';
 import { animationsDone } from './waits';
 
 test.use({ account: maria });
 
+/** A picture of the screen, which must also read well (axe's serious findings). */
 async function shoot(page: Page, name: string) {
   await animationsDone(page);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  expect(await seriousFindings(page)).toEqual([]);
 }
 
 const grid = (page: Page) => page.locator('.lb-grid .lb-tile');
