@@ -18,7 +18,7 @@ describe('the book pieces', () => {
     [
       { comments_count: 1, download_count: 1500 },
       'Sin valorar, 1 comentario, 1,5 mil descargas',
-      '–11,5 mil',
+      '–11,5mil',
     ],
     [
       { ratings_count: 3, rating_average: 4.5, comments_count: 2 },
