@@ -29,6 +29,8 @@ async function openLibrary(page: Page, theme = 'light') {
 test('search, chips and pages of the catalogue', async ({ page }) => {
   await openLibrary(page);
   await expect(page.getByRole('region', { name: 'Destacados' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cargar más' }).scrollIntoViewIfNeeded();
+  await shoot(page, 'library-more');
   await page.getByRole('button', { name: 'Cargar más' }).click();
   await expect(grid(page)).toHaveCount(40);
   await page.getByRole('button', { name: 'Cargar más' }).click();
@@ -39,6 +41,7 @@ test('search, chips and pages of the catalogue', async ({ page }) => {
   await search.fill('andrew murray');
   await expect(grid(page)).toHaveCount(2);
   await expect(page.getByRole('region', { name: 'Destacados' })).toHaveCount(0);
+  await shoot(page, 'library-search');
   await search.fill('nada parecido');
   await expect(page.getByText('No encontramos libros para este filtro.')).toBeVisible();
   await page.getByRole('button', { name: 'Limpiar' }).click();
@@ -92,6 +95,8 @@ test('a book’s heart, stars, a review with a mention and a GIF, then Mis libro
   await screen.getByRole('button', { name: 'GIF' }).click();
   await page.locator('.orv-gif-picker').getByRole('button', { name: 'Amén' }).click();
   await expect(review.locator('.bd-review__reply .orv-comment-gif')).toHaveCount(1);
+  await review.scrollIntoViewIfNeeded();
+  await shoot(page, 'detail-review-posted');
   await expect(screen.getByText('Respondiendo a')).toHaveCount(0);
 
   await screen.getByRole('button', { name: 'Volver' }).click();

@@ -18,11 +18,17 @@ function GeneratedCover({
   width: number;
 }) {
   const author = showAuthor && book.author ? book.author : null;
+  // The title's size, made smaller where its longest word would not fit on one line.
+  const longest = Math.max(1, ...book.title.split(/\s+/).map((word) => word.length));
+  const titleSize = Math.max(
+    9,
+    Math.min(clamp(0.14 * width, 9, 22), (0.82 * width) / (0.58 * longest)),
+  );
   const style = {
     background: css(bookToneOf(book)),
     padding: `${0.09 * width}px`,
     '--book-cover-author-size': `${clamp(0.075 * width, 8, 12)}px`,
-    '--book-cover-title-size': `${clamp(0.14 * width, 9, 22)}px`,
+    '--book-cover-title-size': `${titleSize}px`,
   } as CSSProperties;
   return (
     <div
