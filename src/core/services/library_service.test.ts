@@ -139,13 +139,16 @@ describe('reading progress', () => {
 });
 
 describe('favourites, ratings and reviews', () => {
-  it('keeps the favourites copy per member', async () => {
+  it('keeps the favourites copy and a detail’s own marks per member', async () => {
     const service = new LibraryService();
     expect((await service.favoriteBooks()).map((b) => b.id)).toEqual([5]);
+    expect((await service.detail(5)).isFavorite).toBe(true);
     await signIn('admin');
     expect(await offline().favoriteBooks()).toEqual([]);
+    await expect(offline().detail(5)).rejects.toThrow();
     await signIn('member');
     expect((await offline().favoriteBooks()).map((b) => b.id)).toEqual([5]);
+    expect((await offline().detail(5)).isFavorite).toBe(true);
   });
 
   it('turns a favourite on only when the server says so', async () => {

@@ -22,13 +22,14 @@ export interface LibraryDownloadRow {
 const PROGRESS_COLUMNS =
   'book_id, location, current_page, total_pages, progress_percent, updated_at';
 
-// The server's copies that say something of one member: stored per member.
-const MEMBER_KEYS: ReadonlySet<string> = new Set(['favorites']);
+// The server's copies that say something of one member (the favourites; a detail's heart,
+// own rating and progress): stored per member.
+const isMemberKey = (key: string) => key === 'favorites' || key.startsWith('detail:');
 
 /**
  * The library's tables: the server's answers kept for offline reading, the books
  * downloaded to this device and the reading progress. Downloads belong to the device;
- * progress and the favourites copy belong to the member signed in (signed out, to the
+ * progress, the favourites copy and the details (with their heart) belong to the member signed in (signed out, to the
  * device's own empty owner). A row written before members were told apart is taken
  * over by the first member who reads it.
  */
@@ -47,7 +48,7 @@ export class LibraryCache {
   }
 
   private async storedKey(key: string): Promise<string> {
-    if (!MEMBER_KEYS.has(key)) return key;
+    if (!isMemberKey(key)) return key;
     const owner = await this.owner();
     return owner === '' ? key : `${key}@${owner}`;
   }
