@@ -36,6 +36,19 @@ test('search, chips and pages of the catalogue', async ({ page }) => {
   await page.getByRole('button', { name: 'Cargar más' }).click();
   await expect(grid(page)).toHaveCount(60);
   await expect(page.getByRole('button', { name: 'Cargar más' })).toHaveCount(0);
+  // Away to the hymnal and back: the whole listing at the same place, without a spinner.
+  const scrollTop = (to?: number) =>
+    page.locator('.lb-content').evaluate(async (el, y) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      if (y !== undefined) scroller.scrollTop = y;
+      return scroller.scrollTop;
+    }, to);
+  await scrollTop(1500);
+  await expect.poll(() => scrollTop()).toBe(1500);
+  await selectedTab(page).getByRole('tab', { name: 'Zevurov' }).click();
+  await selectedTab(page).getByRole('tab', { name: 'Biblioteca' }).click();
+  await expect(grid(page)).toHaveCount(60);
+  await expect.poll(() => scrollTop()).toBe(1500);
 
   const search = page.getByRole('searchbox', { name: 'Buscar por título o autor' });
   await search.fill('andrew murray');
