@@ -103,6 +103,9 @@ describe('reading progress', () => {
     await SessionManager.instance.clearSession();
     await new LibraryService().saveProgress(book, 6, 10, 60);
     expect((await server.requests()).filter((r) => r.path.endsWith('/progress'))).toHaveLength(1);
+    // The server keeps it for its member only.
+    await signIn('admin');
+    expect((await new LibraryService().detail(3)).progress).toBeNull();
   });
 
   it('belongs to its member: another member on the phone starts clean', async () => {
