@@ -152,6 +152,12 @@ describe('favourites, ratings and reviews', () => {
     await signIn('member');
     expect((await offline().favoriteBooks()).map((b) => b.id)).toEqual([5]);
     expect((await offline().detail(5)).isFavorite).toBe(true);
+
+    // Signed out the server is not asked.
+    await SessionManager.instance.clearSession();
+    const before = (await server.requests()).length;
+    expect(await service.favoriteBooks()).toEqual([]);
+    expect((await server.requests()).length).toBe(before);
   });
 
   it('turns a favourite on only when the server says so', async () => {

@@ -75,8 +75,12 @@ export class LibraryService {
     this.fetchFn = p.fetch;
   }
 
-  /** The member's favourite books; the stored copy when the server cannot give them. */
-  favoriteBooks(): Promise<LibraryBook[]> {
+  /**
+   * The member's favourite books; the stored copy when the server cannot give them.
+   * Signed out nothing is asked: the server's 401 would end a session there is none of.
+   */
+  async favoriteBooks(): Promise<LibraryBook[]> {
+    if (!(await this.authenticated())) return this.storedBooks('favorites');
     return this.bookList('/library/favorites', 'favorites', true);
   }
 
@@ -108,9 +112,13 @@ export class LibraryService {
       await this.cacheBooksMeta(books);
       return books;
     } catch {
-      const stored = await this.cache.get(key);
-      return Array.isArray(stored) ? stored.map((b) => LibraryBook.fromJson(b)) : [];
+      return this.storedBooks(key);
     }
+  }
+
+  private async storedBooks(key: string): Promise<LibraryBook[]> {
+    const stored = await this.cache.get(key);
+    return Array.isArray(stored) ? stored.map((b) => LibraryBook.fromJson(b)) : [];
   }
 
   /** One page of the catalogue, by category and text (trimmed by the caller). */
