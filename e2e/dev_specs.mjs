@@ -37,4 +37,5 @@ export const DEV_SPECS = [
   'quiz_duels.spec.ts',
   'daily_games.spec.ts',
   'library_reader.spec.ts',
+  'library.spec.ts',
 ];

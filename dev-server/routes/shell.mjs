@@ -1,11 +1,5 @@
-// The shell's unread counts and the items that notifications point at (the notices
-// themselves are in notices.mjs). Counts can be
+// The shell's unread counts (the notices themselves are in notices.mjs). Counts can be
 // set by tests: POST /__control/unread; until then the chat and wall counts are their own.
-
-
-export const BOOKS = {
-  5: { id: 5, title: 'El progreso del peregrino', author: 'John Bunyan', format: 'epub' },
-};
 
 function initialState() {
   return { chats: null, wall: null };
@@ -66,8 +60,4 @@ export function registerShell(
       return { status: 200, body: { count: state.wall ?? wall.countAfter(after), latest_id } };
     }),
   );
-  router.on('GET', '/library/books/:id', (req) => {
-    const b = BOOKS[asId(req.params.id) ?? -1];
-    return b ? { status: 200, body: b } : { status: 404, body: { message: 'No encontrado' } };
-  });
 }

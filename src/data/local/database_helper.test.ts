@@ -38,6 +38,7 @@ const ALL_OBJECTS = [
   'table:ai_chats_history',
   'index:idx_ai_chats_history_chat_id',
   'table:sermon_favorite_outbox',
+  'table:library_member_progress',
 ];
 
 /** Schema objects in creation order (sqlite_master keeps it), without SQLite's own. */
@@ -67,12 +68,12 @@ function seedOldFile(path: string, version: number, extra: string[]): void {
 }
 
 describe('dynamic database', () => {
-  it('creates all eighteen tables and five indexes at the current version, in order', async () => {
+  it('creates all nineteen tables and five indexes at the current version, in order', async () => {
     await DatabaseHelper.instance.dynamicDatabase;
     const schema = schemaOf(test().sql.path(DYNAMIC_DATABASE_NAME));
     expect(schema.version).toBe(DYNAMIC_DATABASE_VERSION);
     expect(schema.objects).toEqual(ALL_OBJECTS);
-    expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(18);
+    expect(schema.objects.filter((o) => o.startsWith('table:'))).toHaveLength(19);
   });
 
   it.each([

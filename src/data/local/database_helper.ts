@@ -5,7 +5,7 @@ import { createCounselingTables } from './counseling_tables';
 
 export const DYNAMIC_DATABASE_NAME = 'app_dynamic.db';
 export const STATIC_DATABASE_NAME = 'bible_static.db';
-export const DYNAMIC_DATABASE_VERSION = 13;
+export const DYNAMIC_DATABASE_VERSION = 14;
 export const STATIC_DATABASE_ASSET = 'assets/db/bible_static.db';
 
 const STATIC_MISSING_WARNING =
@@ -97,6 +97,20 @@ const LIBRARY_TABLES = [
     updated_at INTEGER NOT NULL
   )`,
 ];
+
+// Version 14: reading progress belongs to the member who read; downloads stay with the
+// device. The progress rows of before (library_local_progress, one per book, no owner)
+// are left as they were: the first member to read a book's row takes it over.
+const LIBRARY_MEMBER_PROGRESS = `CREATE TABLE IF NOT EXISTS library_member_progress (
+  member_id TEXT NOT NULL,
+  book_id INTEGER NOT NULL,
+  location TEXT,
+  current_page INTEGER,
+  total_pages INTEGER,
+  progress_percent REAL NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, book_id)
+)`;
 
 const SERMON_FAVORITES_TABLE = `CREATE TABLE IF NOT EXISTS sermon_favorites (
   sermon_id INTEGER PRIMARY KEY,
@@ -236,6 +250,7 @@ const onCreate: Step = async (db) => {
   await run(db, [VERSE_ANNOTATION_SYNC_TABLE, VERSE_ANNOTATIONS_HELD_TABLE, ...AI_CHATS_TABLES]);
   await run(db, CHAT_OUTBOX_KEYS);
   await run(db, SERMON_FAVORITE_OUTBOX);
+  await run(db, [LIBRARY_MEMBER_PROGRESS]);
 };
 
 /** One block per schema version, run in order for every version the file lacks. */
@@ -257,6 +272,7 @@ const UPGRADE_BLOCKS: ReadonlyArray<readonly [belowVersion: number, step: Step]>
   // Version 12: counseling outbox rows name their member and count their tries.
   [12, createCounselingTables],
   [13, (db) => run(db, SERMON_FAVORITE_OUTBOX)],
+  [14, (db) => run(db, [LIBRARY_MEMBER_PROGRESS])],
 ];
 
 const onUpgrade = async (db: SqlExecutor, oldVersion: number): Promise<void> => {
