@@ -1,60 +1,11 @@
 // The e-book library: categories, the featured shelf, the catalogue in pages of 20
 // (search "q", "category"), each book with its reviews and replies, and what each
 // member keeps of it (favourite, rating, reading progress). Writes need a session.
+import { LIBRARY_FILES } from './library_files.mjs';
 import { publicOrigin } from './modules.mjs';
 
 // The files the stand-in serves under "/library-files/"; the other books point at them too.
-const FILES = [
-  {
-    name: 'juan.epub',
-    title: 'Evangelio según San Juan',
-    author: 'Reina-Valera 1909',
-    format: 'epub',
-    bytes: 120_000,
-  },
-  {
-    name: 'salmos.epub',
-    title: 'Salmos',
-    author: 'Reina-Valera 1909',
-    format: 'epub',
-    bytes: 260_000,
-  },
-  {
-    name: 'proverbios.epub',
-    title: 'Proverbios',
-    author: 'Reina-Valera 1909',
-    format: 'epub',
-    bytes: 90_000,
-  },
-  {
-    name: 'hechos.epub',
-    title: 'Hechos de los Apóstoles',
-    author: 'Reina-Valera 1909',
-    format: 'epub',
-    bytes: 130_000,
-  },
-  {
-    name: 'biblia-1909.epub',
-    title: 'La Santa Biblia (Reina-Valera 1909)',
-    author: 'Reina-Valera 1909',
-    format: 'epub',
-    bytes: 2_000_000,
-  },
-  {
-    name: 'comentario-mhcc.epub',
-    title: "Matthew Henry's Concise Commentary",
-    author: 'Matthew Henry',
-    format: 'epub',
-    bytes: 1_500_000,
-  },
-  {
-    name: 'guia-240.pdf',
-    title: 'Guía de estudio bíblico',
-    author: 'Iglesia Orvalia',
-    format: 'pdf',
-    bytes: 400_000,
-  },
-];
+const FILES = LIBRARY_FILES;
 
 const CATEGORIES = [
   { id: 1, name: 'Biblias', slug: 'biblias' },
