@@ -21,7 +21,8 @@ const until = async (check: () => boolean) => {
   expect(check()).toBe(true);
 };
 
-const fileFetch: typeof fetch = async () => new Response(new Uint8Array([1, 2, 3]));
+// The first bytes of a zip file, as every EPUB starts.
+const fileFetch: typeof fetch = async () => new Response(new Uint8Array([80, 75, 3, 4]));
 
 /** Book 5 as a list shows it: no reviews yet. */
 const listed = () =>

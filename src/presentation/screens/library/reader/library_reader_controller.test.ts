@@ -10,7 +10,8 @@ import {
   pdfResumePage,
   type EpubOpenRequest,
 } from './library_reader_controller';
-import { ReaderProgressStore, type ReaderBook } from './reader_progress';
+import { LibraryCache } from '../../../../data/local/library_cache';
+import type { ReaderBook } from './reader_progress';
 
 const server = withDevServer();
 
@@ -32,9 +33,9 @@ async function seedRow(row: {
   );
 }
 
-const store = () => new ReaderProgressStore();
-/** The book's local progress row, as the reader's store reads it. */
-const localRow = async () => (await store().progress(7)) as Record<string, unknown> | null;
+/** The member's progress row of the book, as the library's cache reads it. */
+const localRow = async () =>
+  (await new LibraryCache().progress(7)) as Record<string, unknown> | null;
 const progressPuts = async () =>
   (await server.requests()).filter(
     (r) => r.method === 'PUT' && r.path === '/library/books/7/progress',

@@ -2,11 +2,12 @@ import { navigatorKey } from '../../../../app/app_navigator';
 import { parseIso } from '../../../../core/utils/dates';
 import { logFailure } from '../../../../core/utils/log_failure';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
+import { LibraryService } from '../../../../core/services/library_service';
+import { LibraryCache } from '../../../../data/local/library_cache';
 import { EpubReader } from '../../../../epub_reader/epub_reader';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 import { PdfViewerController } from './pdf_viewer_controller';
 import {
-  ReaderProgressStore,
   type ReaderBook,
   type ReaderProgressSink,
   type ReaderProgressSource,
@@ -171,10 +172,8 @@ export class LibraryReaderController extends ScreenControllerBase {
   ) {
     super();
     this.kind = readerKind(book.format);
-    const store = () => (own ??= new ReaderProgressStore());
-    let own: ReaderProgressStore | undefined;
-    this.source = options.progressSource ?? store();
-    this.sink = options.progressSink ?? store();
+    this.source = options.progressSource ?? new LibraryCache();
+    this.sink = options.progressSink ?? new LibraryService();
     this.opener = options.openEpub ?? moduleOpener();
     this.accent = options.accentColor ?? (() => '');
     this.saveDelayMs = options.saveDelayMs ?? PDF_SAVE_DELAY_MS;
