@@ -1,0 +1,179 @@
+import { Uint8ArrayReader, ZipReader, configure, type FileEntry } from '@zip.js/zip.js';
+
+// Inflation runs on the page: no worker script to load under the CSP, and a book is small.
+configure({ useWebWorkers: false });
+
+/**
+ * What one book may cost. Sizes are counted as the bytes come out of the inflater: the
+ * sizes a zip declares are not trusted.
+ */
+export const ARCHIVE_LIMITS = {
+  maxEntries: 10_000,
+  maxEntryBytes: 50 * 1024 * 1024,
+  maxTotalBytes: 300 * 1024 * 1024,
+  /** Inflated bytes per stored byte, past the small-file floor below. */
+  maxRatio: 200,
+  /** A file this small may compress as well as it likes (a page of blanks is legitimate). */
+  ratioFloorBytes: 1024 * 1024,
+} as const;
+
+/** Why an archive was refused; the book opener turns it into its own error. */
+export class ArchiveRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArchiveRefusedError';
+  }
+}
+
+/**
+ * The archive path a name stands for, or null for a name that must resolve to nothing:
+ * parent steps, absolute paths, drive letters, backslashes, NUL or other control characters.
+ */
+export function safeEntryPath(name: string): string | null {
+  if (name === '' || name.length > 1024) return null;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\\]/.test(name)) return null;
+  if (name.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(name)) return null;
+  const parts = name.split('/');
+  if (parts.some((part) => part === '..')) return null;
+  const kept = parts.filter((part) => part !== '' && part !== '.');
+  return kept.length === 0 ? null : kept.join('/');
+}
+
+/**
+ * The archive path an href inside the file at `fromPath` points to (without its fragment),
+ * or null when it leaves the book: a scheme, an absolute path, "..", a backslash or NUL.
+ * Percent-escapes are decoded once.
+ */
+export function resolveBookHref(fromPath: string, href: string): string | null {
+  const hash = href.indexOf('#');
+  const bare = hash >= 0 ? href.slice(0, hash) : href;
+  if (bare === '') return safeEntryPath(fromPath);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(bare);
+  } catch {
+    decoded = bare;
+  }
+  for (const candidate of [bare, decoded]) {
+    if (safeEntryPath(candidate.replace(/^(\.\/)+/, '')) === null) return null;
+  }
+  const slash = fromPath.lastIndexOf('/');
+  const folder = slash >= 0 ? fromPath.slice(0, slash + 1) : '';
+  return safeEntryPath(folder + decoded);
+}
+
+interface Entry {
+  readonly file: FileEntry;
+  readonly storedBytes: number;
+}
+
+/** A zip read within fixed limits; entries are inflated on demand, each at most once. */
+export class GuardedArchive {
+  private readonly entries = new Map<string, Entry>();
+  private readonly cache = new Map<string, Promise<Uint8Array>>();
+  private inflated = 0;
+  private closed = false;
+
+  private constructor(private readonly reader: ZipReader<Uint8Array>) {}
+
+  /** Reads the zip's directory; refuses it past the entry count or when it is not a zip. */
+  static async open(bytes: Uint8Array): Promise<GuardedArchive> {
+    const reader = new ZipReader(new Uint8ArrayReader(bytes));
+    const archive = new GuardedArchive(reader);
+    try {
+      let count = 0;
+      for await (const entry of reader.getEntriesGenerator()) {
+        count += 1;
+        if (count > ARCHIVE_LIMITS.maxEntries) {
+          throw new ArchiveRefusedError('too many entries');
+        }
+        if (entry.directory) continue;
+        const path = safeEntryPath(entry.filename);
+        // A name that leaves the book is not there at all; the first of two equal names wins.
+        if (path === null || archive.entries.has(path)) continue;
+        archive.entries.set(path, {
+          file: entry,
+          storedBytes: Math.max(1, Math.min(entry.compressedSize, bytes.length)),
+        });
+      }
+    } catch (error) {
+      await reader.close().catch(() => undefined);
+      if (error instanceof ArchiveRefusedError) throw error;
+      throw new ArchiveRefusedError(`not a readable zip: ${String(error)}`);
+    }
+    return archive;
+  }
+
+  /** Paths of the files in the archive, in its own order. */
+  paths(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  has(path: string): boolean {
+    return this.entries.has(path);
+  }
+
+  /** Bytes inflated so far, over every entry read. */
+  get inflatedBytes(): number {
+    return this.inflated;
+  }
+
+  /** The entry's bytes; refuses the whole archive once a limit is passed. */
+  read(path: string): Promise<Uint8Array> {
+    const cached = this.cache.get(path);
+    if (cached) return cached;
+    const entry = this.entries.get(path);
+    if (!entry) return Promise.reject(new Error(`no entry ${path}`));
+    const reading = this.inflate(entry);
+    this.cache.set(path, reading);
+    return reading;
+  }
+
+  /** The entry as UTF-8 text. */
+  async readText(path: string): Promise<string> {
+    return new TextDecoder('utf-8').decode(await this.read(path));
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.cache.clear();
+    void this.reader.close().catch(() => undefined);
+  }
+
+  private async inflate(entry: Entry): Promise<Uint8Array> {
+    if (this.closed) throw new Error('archive closed');
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const ratioCap = Math.max(ARCHIVE_LIMITS.ratioFloorBytes, entry.storedBytes * ARCHIVE_LIMITS.maxRatio);
+    const sink = new WritableStream<Uint8Array>({
+      write: (chunk) => {
+        size += chunk.length;
+        this.inflated += chunk.length;
+        if (size > ARCHIVE_LIMITS.maxEntryBytes) throw new ArchiveRefusedError('entry too large');
+        if (size > ratioCap) throw new ArchiveRefusedError('entry inflates too far');
+        if (this.inflated > ARCHIVE_LIMITS.maxTotalBytes) throw new ArchiveRefusedError('book too large');
+        chunks.push(chunk);
+      },
+    });
+    try {
+      await entry.file.getData(sink);
+    } catch (error) {
+      chunks.length = 0;
+      if (error instanceof ArchiveRefusedError) throw error;
+      const cause = (error as { cause?: unknown } | null)?.cause;
+      if (cause instanceof ArchiveRefusedError) throw cause;
+      if (/inflates|too large/.test(String(error))) throw new ArchiveRefusedError(String(error));
+      throw new ArchiveRefusedError(`unreadable entry ${entry.file.filename}: ${String(error)}`);
+    }
+    if (chunks.length === 1) return chunks[0];
+    const out = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      out.set(chunk, at);
+      at += chunk.length;
+    }
+    return out;
+  }
+}
