@@ -146,7 +146,11 @@ export function hasReadableContent(html: string | null): boolean {
 }
 
 /** A title from the HTML, else from the file name, else "Capítulo". */
-export function chapterTitle(html: string | null, fileName: string, derive = deriveTitleFromHtml): string {
+export function chapterTitle(
+  html: string | null,
+  fileName: string,
+  derive = deriveTitleFromHtml,
+): string {
   const derived = derive(html);
   if (derived !== null) return derived;
   const base = fileName.slice(fileName.lastIndexOf('/') + 1);
@@ -232,7 +236,11 @@ function navigationList(book: ParsedBook, analysis: Analysis): BuiltChapters {
   const chapters: BuiltChapter[] = [];
   const toc: TocEntry[] = [];
   const byFile = new Map<string, number>();
-  const addChaptersRecursive = (list: readonly NavChapter[], isSub: boolean, depth: number): void => {
+  const addChaptersRecursive = (
+    list: readonly NavChapter[],
+    isSub: boolean,
+    depth: number,
+  ): void => {
     if (depth > MAX_NAV_DEPTH) return;
     for (const chapter of list) {
       if (analysis.readable(chapter.htmlContent)) {
@@ -244,12 +252,19 @@ function navigationList(book: ParsedBook, analysis: Analysis): BuiltChapters {
           toc.push({ title, chapterIndex: known, anchor, isSubChapter: isSub });
         } else {
           const index = chapters.length;
-          chapters.push({ title, htmlContent: chapter.htmlContent, isSubChapter: isSub, file, anchor });
+          chapters.push({
+            title,
+            htmlContent: chapter.htmlContent,
+            isSubChapter: isSub,
+            file,
+            anchor,
+          });
           if (file !== null) byFile.set(file, index);
           toc.push({ title, chapterIndex: index, anchor, isSubChapter: isSub });
         }
       }
-      if (chapter.subChapters.length > 0) addChaptersRecursive(chapter.subChapters, true, depth + 1);
+      if (chapter.subChapters.length > 0)
+        addChaptersRecursive(chapter.subChapters, true, depth + 1);
     }
   };
   addChaptersRecursive(book.chapters, false, 1);
@@ -278,7 +293,8 @@ function findFile(book: ParsedBook, href: string): BookHtmlFile | null {
 /** The spine list: reading order, without cover and title pages or near-empty files. */
 function chaptersFromSpine(book: ParsedBook, analysis: Analysis): BuiltChapter[] {
   const pkg = book.package;
-  if (!pkg || pkg.spine.length === 0 || pkg.manifest.length === 0 || book.html.size === 0) return [];
+  if (!pkg || pkg.spine.length === 0 || pkg.manifest.length === 0 || book.html.size === 0)
+    return [];
   const hrefs = new Map<string, string>();
   for (const item of pkg.manifest) {
     if (item.id && item.href && !hrefs.has(item.id)) hrefs.set(item.id, item.href);
@@ -296,7 +312,13 @@ function chaptersFromSpine(book: ParsedBook, analysis: Analysis): BuiltChapter[]
     const key = beforeHash(href);
     const title =
       titles.get(key) ?? chapterTitle(html, file?.fileName || href, (h) => analysis.title(h));
-    list.push({ title, htmlContent: html, isSubChapter: false, file: file?.fileName ?? key, anchor: null });
+    list.push({
+      title,
+      htmlContent: html,
+      isSubChapter: false,
+      file: file?.fileName ?? key,
+      anchor: null,
+    });
   }
   return list;
 }

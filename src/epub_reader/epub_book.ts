@@ -230,7 +230,9 @@ async function readBook(files: BookFiles, blobUrls: string[]): Promise<OpenedEpu
   await book.loaded.navigation;
   if (files.refusal) throw files.refusal;
 
-  const opfPath = safeEntryPath((book.container as unknown as { packagePath?: string }).packagePath ?? '');
+  const opfPath = safeEntryPath(
+    (book.container as unknown as { packagePath?: string }).packagePath ?? '',
+  );
   const opf = opfPath === null ? undefined : files.documents.get(opfPath);
   if (opfPath === null || !opf) throw new EpubRefusedError('no package in the book');
   const opfFolder = folderOf(opfPath);
@@ -316,7 +318,11 @@ async function readBook(files: BookFiles, blobUrls: string[]): Promise<OpenedEpu
   };
 }
 
-function sanitizeChapter(html: string, filePath: string, images: ReadonlyMap<string, string>): string {
+function sanitizeChapter(
+  html: string,
+  filePath: string,
+  images: ReadonlyMap<string, string>,
+): string {
   return sanitizeHtml(html, {
     book: {
       image: (src) => {

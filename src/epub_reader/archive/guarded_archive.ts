@@ -42,8 +42,9 @@ export function safeEntryPath(name: string): string | null {
 
 /**
  * The archive path an href inside the file at `fromPath` points to (without its fragment),
- * or null when it leaves the book: a scheme, an absolute path, "..", a backslash or NUL.
- * Percent-escapes are decoded once.
+ * or null when it leaves the book: a scheme, an absolute path, a backslash, NUL, or ".."
+ * steps that climb above the book's root. Steps that stay inside ("../Images/x.png" from a
+ * chapter in "Text/") are how books name their pictures. Percent-escapes are decoded once.
  */
 export function resolveBookHref(fromPath: string, href: string): string | null {
   const hash = href.indexOf('#');
@@ -55,12 +56,21 @@ export function resolveBookHref(fromPath: string, href: string): string | null {
   } catch {
     decoded = bare;
   }
-  for (const candidate of [bare, decoded]) {
-    if (safeEntryPath(candidate.replace(/^(\.\/)+/, '')) === null) return null;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\\]/.test(bare + decoded)) return null;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(bare) || bare.startsWith('/') || decoded.startsWith('/'))
+    return null;
+  const parts = fromPath.split('/').slice(0, -1);
+  for (const step of decoded.split('/')) {
+    if (step === '' || step === '.') continue;
+    if (step === '..') {
+      if (parts.length === 0) return null;
+      parts.pop();
+    } else {
+      parts.push(step);
+    }
   }
-  const slash = fromPath.lastIndexOf('/');
-  const folder = slash >= 0 ? fromPath.slice(0, slash + 1) : '';
-  return safeEntryPath(folder + decoded);
+  return parts.length === 0 ? null : safeEntryPath(parts.join('/'));
 }
 
 interface Entry {
@@ -90,8 +100,10 @@ export class GuardedArchive {
         }
         if (entry.directory) continue;
         const path = safeEntryPath(entry.filename);
-        // A name that leaves the book is not there at all; the first of two equal names wins.
-        if (path === null || archive.entries.has(path)) continue;
+        // A name that could leave the book marks a hostile archive.
+        if (path === null) throw new ArchiveRefusedError('an entry name leaves the book');
+        // The first of two equal names wins.
+        if (archive.entries.has(path)) continue;
         archive.entries.set(path, {
           file: entry,
           storedBytes: Math.max(1, Math.min(entry.compressedSize, bytes.length)),
@@ -100,6 +112,9 @@ export class GuardedArchive {
     } catch (error) {
       await reader.close().catch(() => undefined);
       if (error instanceof ArchiveRefusedError) throw error;
+      if (/Unsafe filename/.test(String(error))) {
+        throw new ArchiveRefusedError('an entry name leaves the book');
+      }
       throw new ArchiveRefusedError(`not a readable zip: ${String(error)}`);
     }
     return archive;
@@ -146,14 +161,18 @@ export class GuardedArchive {
     if (this.closed) throw new Error('archive closed');
     const chunks: Uint8Array[] = [];
     let size = 0;
-    const ratioCap = Math.max(ARCHIVE_LIMITS.ratioFloorBytes, entry.storedBytes * ARCHIVE_LIMITS.maxRatio);
+    const ratioCap = Math.max(
+      ARCHIVE_LIMITS.ratioFloorBytes,
+      entry.storedBytes * ARCHIVE_LIMITS.maxRatio,
+    );
     const sink = new WritableStream<Uint8Array>({
       write: (chunk) => {
         size += chunk.length;
         this.inflated += chunk.length;
         if (size > ARCHIVE_LIMITS.maxEntryBytes) throw new ArchiveRefusedError('entry too large');
         if (size > ratioCap) throw new ArchiveRefusedError('entry inflates too far');
-        if (this.inflated > ARCHIVE_LIMITS.maxTotalBytes) throw new ArchiveRefusedError('book too large');
+        if (this.inflated > ARCHIVE_LIMITS.maxTotalBytes)
+          throw new ArchiveRefusedError('book too large');
         chunks.push(chunk);
       },
     });
@@ -164,7 +183,10 @@ export class GuardedArchive {
       if (error instanceof ArchiveRefusedError) throw error;
       const cause = (error as { cause?: unknown } | null)?.cause;
       if (cause instanceof ArchiveRefusedError) throw cause;
-      if (/inflates|too large/.test(String(error))) throw new ArchiveRefusedError(String(error));
+      // The inflater stops by itself once an entry passes the size it declared.
+      if (/Invalid uncompressed size/.test(String(error))) {
+        throw new ArchiveRefusedError(`entry larger than it declares: ${entry.file.filename}`);
+      }
       throw new ArchiveRefusedError(`unreadable entry ${entry.file.filename}: ${String(error)}`);
     }
     if (chunks.length === 1) return chunks[0];

@@ -67,7 +67,11 @@ export function htmlCutIndex(html: string, index: number): number {
   }
   // Inside a character reference such as "&nbsp;" or "&#8212;".
   const amp = html.lastIndexOf('&', at - 1);
-  if (amp >= 0 && at - amp <= 32 && /^&(#[0-9]+|#x[0-9a-f]+|[a-z][a-z0-9]*)$/i.test(html.slice(amp, at))) {
+  if (
+    amp >= 0 &&
+    at - amp <= 32 &&
+    /^&(#[0-9]+|#x[0-9a-f]+|[a-z][a-z0-9]*)$/i.test(html.slice(amp, at))
+  ) {
     at = amp;
   }
   // Never between the two halves of a surrogate pair.

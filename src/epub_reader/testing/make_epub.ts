@@ -43,7 +43,10 @@ export function epubFiles(spec: EpubSpec): EpubFile[] {
   const folder = spec.folder ?? 'OEBPS';
   const prefix = folder === '' ? '' : `${folder}/`;
   const items = spec.chapters
-    .map((c, i) => `<item id="${c.id ?? `c${i}`}" href="${c.href}" media-type="application/xhtml+xml"/>`)
+    .map(
+      (c, i) =>
+        `<item id="${c.id ?? `c${i}`}" href="${c.href}" media-type="application/xhtml+xml"/>`,
+    )
     .join('');
   const nav =
     spec.navOl === undefined
@@ -81,8 +84,10 @@ export function epubFiles(spec: EpubSpec): EpubFile[] {
         `<head><title>nav</title></head><body><nav epub:type="toc"><ol>${spec.navOl}</ol></nav></body></html>`,
     });
   }
-  for (const c of spec.chapters) files.push({ path: prefix + decodeURIComponent(c.href), data: c.html });
-  if (spec.coverImage) files.push({ path: prefix + spec.coverImage.href, data: spec.coverImage.data });
+  for (const c of spec.chapters)
+    files.push({ path: prefix + decodeURIComponent(c.href), data: c.html });
+  if (spec.coverImage)
+    files.push({ path: prefix + spec.coverImage.href, data: spec.coverImage.data });
   files.push(...(spec.extraFiles ?? []));
   return files;
 }
@@ -91,8 +96,9 @@ export function epubFiles(spec: EpubSpec): EpubFile[] {
 export async function zipFiles(files: readonly EpubFile[]): Promise<Uint8Array> {
   const writer = new ZipWriter(new Uint8ArrayWriter(), { useWebWorkers: false });
   for (const file of files) {
-    const reader =
-      new Uint8ArrayReader(typeof file.data === 'string' ? new TextEncoder().encode(file.data) : file.data);
+    const reader = new Uint8ArrayReader(
+      typeof file.data === 'string' ? new TextEncoder().encode(file.data) : file.data,
+    );
     await writer.add(file.path, reader, { level: file.path === 'mimetype' ? 0 : 6 });
   }
   return writer.close();
