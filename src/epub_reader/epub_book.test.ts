@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chapterText, EpubRefusedError, openEpub } from './epub_book';
 import { epubFiles, makeEpub, xhtml, type EpubSpec } from './testing/make_epub';
-import { rawZip, type RawEntry } from './testing/raw_zip';
+import { rawZip, zipBomb, type RawEntry } from './testing/raw_zip';
 
 const words = (start: string) => `<p>${start} ${'y la palabra era con Dios '.repeat(3)}</p>`;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -231,34 +231,8 @@ describe('openEpub', () => {
     ],
     [
       'a zip bomb with lying sizes',
-      () => {
-        // One 40 KB deflate stream of 40 MB, read by 26 entries that all claim 2 KB: 1 GiB.
-        const entries: RawEntry[] = ok().map((f) => ({ name: f.path, data: f.data }));
-        const bomb = entries.length;
-        entries.push({
-          name: 'OEBPS/b0.xhtml',
-          data: new Uint8Array(40 * 1024 * 1024),
-          deflate: true,
-          declaredSize: 2048,
-        });
-        for (let i = 1; i < 26; i++)
-          entries.push({
-            name: `OEBPS/b${i}.xhtml`,
-            data: '',
-            sameDataAs: bomb,
-            declaredSize: 2048,
-          });
-        const opf = entries.find((e) => e.name === 'OEBPS/content.opf')!;
-        const items = Array.from(
-          { length: 26 },
-          (_, i) => `<item id="b${i}" href="b${i}.xhtml" media-type="application/xhtml+xml"/>`,
-        ).join('');
-        entries[entries.indexOf(opf)] = {
-          ...opf,
-          data: (opf.data as string).replace('</manifest>', `${items}</manifest>`),
-        };
-        return rawZip(entries);
-      },
+      // One 40 KB deflate stream of 40 MB, read by 26 entries that all claim 2 KB: 1 GiB.
+      () => zipBomb(ok().map((f) => ({ name: f.path, data: f.data }))),
       /larger than it declares/,
     ],
   ])('refuses %s without a crash', async (_, make, reason) => {

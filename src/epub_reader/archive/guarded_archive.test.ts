@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { deflateRawSync } from 'node:zlib';
 import { rawZip, type RawEntry } from '../testing/raw_zip';
+
+const deflated = (data: string | Uint8Array) => new Uint8Array(deflateRawSync(data));
 import {
   ARCHIVE_LIMITS,
   ArchiveRefusedError,
@@ -57,7 +60,11 @@ describe('GuardedArchive', () => {
       rawZip([
         { name: 'mimetype', data: 'application/epub+zip' },
         { name: 'OEBPS/', data: '' },
-        { name: 'OEBPS/a.xhtml', data: 'hola '.repeat(1000), deflate: true },
+        {
+          name: 'OEBPS/a.xhtml',
+          data: 'hola '.repeat(1000),
+          deflated: deflated('hola '.repeat(1000)),
+        },
       ]),
     );
     expect(archive.paths()).toEqual(['mimetype', 'OEBPS/a.xhtml']);
@@ -104,7 +111,9 @@ describe('GuardedArchive', () => {
     async (_, declaredSize, reason) => {
       // 40 MB of zeros deflate to about 40 KB.
       const zeros = new Uint8Array(40 * 1024 * 1024);
-      const zip = rawZip([{ name: 'bomb.xhtml', data: zeros, deflate: true, declaredSize }]);
+      const zip = rawZip([
+        { name: 'bomb.xhtml', data: zeros, deflated: deflated(zeros), declaredSize },
+      ]);
       expect(zip.length).toBeLessThan(64 * 1024);
       const archive = await GuardedArchive.open(zip);
       const error = await refusal(archive.read('bomb.xhtml'));

@@ -1,11 +1,9 @@
-import { deflateRawSync } from 'node:zlib';
-
 /** One entry of a zip written byte by byte, so that a test can make it lie. */
 export interface RawEntry {
   readonly name: string;
   readonly data: Uint8Array | string;
-  /** Deflate the data (else it is stored). */
-  readonly deflate?: boolean;
+  /** The data deflated (raw), stored as the entry's body with method 8; else it is stored plain. */
+  readonly deflated?: Uint8Array;
   /** The uncompressed size the headers declare, in place of the true one. */
   readonly declaredSize?: number;
   /** Point this central record at the local record of an earlier entry (its index). */
@@ -41,13 +39,13 @@ export function rawZip(entries: readonly RawEntry[]): Uint8Array {
     let record = entry.sameDataAs === undefined ? undefined : records[entry.sameDataAs];
     if (!record) {
       const plain = typeof entry.data === 'string' ? encoder.encode(entry.data) : entry.data;
-      const body = entry.deflate ? new Uint8Array(deflateRawSync(plain)) : plain;
+      const body = entry.deflated ?? plain;
       record = {
         offset,
         crc: crc32(plain),
         stored: body.length,
         size: entry.declaredSize ?? plain.length,
-        method: entry.deflate ? 8 : 0,
+        method: entry.deflated ? 8 : 0,
       };
       const header = new DataView(new ArrayBuffer(30));
       header.setUint32(0, 0x04034b50, true);
@@ -88,4 +86,52 @@ export function rawZip(entries: readonly RawEntry[]): Uint8Array {
     at += part.length;
   }
   return out;
+}
+
+/** Raw deflate in the browser or in Node, through the platform's compression stream. */
+export async function deflateRaw(data: Uint8Array): Promise<Uint8Array> {
+  const source = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(data);
+      controller.close();
+    },
+  });
+  const stream = source.pipeThrough(
+    new CompressionStream('deflate-raw') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>,
+  );
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/**
+ * A zip bomb: one deflate stream of `streamBytes` zeros read by `entries` entries that each
+ * claim `declaredSize` bytes (a 40 KB file that inflates to 1 GiB), as chapters of a book.
+ */
+export async function zipBomb(
+  book: readonly RawEntry[],
+  { streamBytes = 40 * 1024 * 1024, entries = 26, declaredSize = 2048 } = {},
+): Promise<Uint8Array> {
+  const zeros = new Uint8Array(streamBytes);
+  const deflated = await deflateRaw(zeros);
+  const all: RawEntry[] = [...book];
+  const first = all.length;
+  all.push({ name: 'OEBPS/b0.xhtml', data: zeros, deflated, declaredSize });
+  for (let i = 1; i < entries; i++)
+    all.push({ name: `OEBPS/b${i}.xhtml`, data: '', sameDataAs: first, declaredSize });
+  const items = Array.from(
+    { length: entries },
+    (_, i) => `<item id="b${i}" href="b${i}.xhtml" media-type="application/xhtml+xml"/>`,
+  ).join('');
+  const spine = Array.from({ length: entries }, (_, i) => `<itemref idref="b${i}"/>`).join('');
+  return rawZip(
+    all.map((entry) =>
+      entry.name.endsWith('.opf') && typeof entry.data === 'string'
+        ? {
+            ...entry,
+            data: entry.data
+              .replace('</manifest>', `${items}</manifest>`)
+              .replace('</spine>', `${spine}</spine>`),
+          }
+        : entry,
+    ),
+  );
 }
