@@ -25,6 +25,7 @@ import {
   runMemorizationStepBench,
 } from './memorization_bench';
 import { paintedAfter, runHymnalBench, useGeneratedHymnal } from './hymnal_bench';
+import { prepareEpubBench, runEpubBomb, runEpubOpen, showHostileEpub } from './epub_hooks';
 import { runTriviaBankBench } from './trivia_bank_bench';
 import { renderCounts } from '../presentation/widgets/render_count';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
@@ -159,6 +160,10 @@ const hooks = {
   useGeneratedHymnal,
   paintedAfter,
   runTriviaBankBench,
+  showHostileEpub,
+  prepareEpubBench,
+  runEpubOpen,
+  runEpubBomb,
   /** Renders counted per named component (the clocks' screens), since the start. */
   renderCounts,
   MonotonicClockService,
