@@ -105,6 +105,16 @@ describe('chapter building', () => {
     expect(built.chapters.map((c) => c.file)).toEqual(['b.xhtml']);
   });
 
+  it('reads XHTML that closes elements by "/>" as XHTML', () => {
+    const page =
+      '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title/></head>' +
+      '<body><h1/><a id="p1"/><h2>Salmo 23</h2><p>Jehová es mi pastor; nada me faltará.</p></body></html>';
+    expect(plainText(page)).toBe('Salmo 23Jehová es mi pastor; nada me faltará.');
+    expect(deriveTitleFromHtml(page)).toBe('Salmo 23');
+    // Not well-formed: the HTML rules still read it.
+    expect(plainText('<div/><p>Texto & más</p>')).toBe('Texto & más');
+  });
+
   it.each([
     [0.5, 'spine'],
     [0.6, 'navigation'],

@@ -78,12 +78,16 @@ function collapse(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
+// Elements that the HTML rules never close by "/>": written so in XHTML, they would take
+// the rest of the page into them (a "<title/>" swallows the whole body).
+const SELF_CLOSED = /<(title|script|style|textarea|noscript|iframe|h[1-6]|p|a|div|span)\b[^>]*\/>/i;
+
 /**
- * Parses a book file: as XHTML when it is well-formed XML (the HTML rules would read a
- * self-closed "<title/>" as swallowing the page), else by the HTML rules.
+ * Parses a book file by the HTML rules (the faster parser), or as XHTML when it closes an
+ * element by "/>" that the HTML rules would leave open, and is well-formed.
  */
 export function parseBookHtml(html: string): Document {
-  if (/^\s*(<\?xml|<!DOCTYPE html[^>]*xhtml|<html[^>]*xmlns=)/i.test(html)) {
+  if (SELF_CLOSED.test(html)) {
     const doc = parseXmlDocument(html, 'application/xhtml+xml');
     if (doc) return doc;
   }

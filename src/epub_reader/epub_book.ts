@@ -242,7 +242,9 @@ async function readBook(files: BookFiles, blobUrls: string[]): Promise<OpenedEpu
   const htmlItems = manifest.filter(
     (item) => item.path !== null && archive.has(item.path) && HTML_TYPES.has(item.type),
   );
-  const texts = await Promise.all(htmlItems.map((item) => files.readHtml(item.path!)));
+  // One after the other: a hostile entry stops the reading at once.
+  const texts: string[] = [];
+  for (const item of htmlItems) texts.push(await files.readHtml(item.path!));
   const html = new Map<string, BookHtmlFile>();
   htmlItems.forEach((item, i) => {
     const key = keyOf(item.path!, opfFolder);

@@ -143,3 +143,24 @@ export async function runEpubBomb(): Promise<{ ms: number; refused: string }> {
   );
   return { ms: performance.now() - start, refused };
 }
+
+/** Where the opening's time goes: the archive's inflation and the parsing of every chapter. */
+export async function runEpubPhases(): Promise<{ inflate: number; parse: number; characters: number }> {
+  const { GuardedArchive } = await import('../epub_reader/archive/guarded_archive');
+  const { parseBookHtml } = await import('../epub_reader/chapter_builder');
+  let start = performance.now();
+  const archive = await GuardedArchive.open(bench.bible!);
+  const texts = await Promise.all(
+    archive
+      .paths()
+      .filter((p) => p.endsWith('.xhtml'))
+      .map((p) => archive.readText(p)),
+  );
+  const inflate = performance.now() - start;
+  start = performance.now();
+  let characters = 0;
+  for (const text of texts) characters += parseBookHtml(text).body?.textContent?.length ?? 0;
+  const parse = performance.now() - start;
+  archive.close();
+  return { inflate, parse, characters };
+}

@@ -103,25 +103,31 @@ describe('GuardedArchive', () => {
     await refusal(GuardedArchive.open(new TextEncoder().encode('PK no zip at all')));
   });
 
+  // 40 MB of zeros deflate to about 40 KB and go through the streamed inflater; 4 MB to
+  // about 4 KB, inflated in one step.
   it.each([
-    ['lie about its size', 1000, /larger than it declares/],
-    ['declare its true size', undefined, /inflates too far/],
+    ['40 MB', 'lie about its size', 1000, /larger than it declares/],
+    ['40 MB', 'declare its true size', undefined, /inflates too far/],
+    ['4 MB', 'lie about its size', 1000, /larger than it declares/],
+    ['4 MB', 'declare its true size', undefined, /inflates too far/],
   ])(
-    'counts inflated bytes: a bomb whose headers %s stops early',
-    async (_, declaredSize, reason) => {
-      // 40 MB of zeros deflate to about 40 KB.
-      const zeros = new Uint8Array(40 * 1024 * 1024);
+    'counts inflated bytes: a bomb of %s whose headers %s is refused, and the archive with it',
+    async (size, _, declaredSize, reason) => {
+      const zeros = new Uint8Array(Number.parseInt(size, 10) * 1024 * 1024);
       const zip = rawZip([
         { name: 'bomb.xhtml', data: zeros, deflated: deflated(zeros), declaredSize },
+        { name: 'ok.xhtml', data: 'hola' },
       ]);
       expect(zip.length).toBeLessThan(64 * 1024);
       const archive = await GuardedArchive.open(zip);
       const error = await refusal(archive.read('bomb.xhtml'));
       expect(error.message).toMatch(reason);
-      // It stopped near the ratio's cap, long before the 40 MB.
-      expect(archive.inflatedBytes).toBeLessThan(
-        zip.length * ARCHIVE_LIMITS.maxRatio + 1024 * 1024,
+      // It stopped near the ratio's cap (or deflate's own), long before the 40 MB.
+      expect(archive.inflatedBytes).toBeLessThanOrEqual(
+        Math.max(4 * 1024 * 1024, zip.length * ARCHIVE_LIMITS.maxRatio + 1024 * 1024),
       );
+      // Nothing more is read from a refused archive.
+      await refusal(archive.read('ok.xhtml'));
     },
   );
 

@@ -17,6 +17,21 @@ export const ARCHIVE_LIMITS = {
   ratioFloorBytes: 1024 * 1024,
 } as const;
 
+/**
+ * Entries stored this small (a book's chapters, mostly) are inflated in one native step:
+ * the stream pipeline per entry would cost more than the inflation. Their output is
+ * bounded by deflate's own ratio (about 1,032), so at most some 8 MB before it is counted.
+ */
+const ONE_STEP_BYTES = 8 * 1024;
+
+async function inflateInOneStep(body: Uint8Array): Promise<Uint8Array> {
+  const stream = new DecompressionStream('deflate-raw');
+  const writer = stream.writable.getWriter();
+  writer.write(body as Uint8Array<ArrayBuffer>).catch(() => undefined);
+  writer.close().catch(() => undefined);
+  return new Uint8Array(await new Response(stream.readable).arrayBuffer());
+}
+
 /** Why an archive was refused; the book opener turns it into its own error. */
 export class ArchiveRefusedError extends Error {
   constructor(message: string) {
@@ -85,12 +100,17 @@ export class GuardedArchive {
   private inflated = 0;
   private closed = false;
 
-  private constructor(private readonly reader: ZipReader<Uint8Array>) {}
+  private refusal: ArchiveRefusedError | null = null;
+
+  private constructor(
+    private readonly reader: ZipReader<Uint8Array>,
+    private readonly bytes: Uint8Array,
+  ) {}
 
   /** Reads the zip's directory; refuses it past the entry count or when it is not a zip. */
   static async open(bytes: Uint8Array): Promise<GuardedArchive> {
     const reader = new ZipReader(new Uint8ArrayReader(bytes));
-    const archive = new GuardedArchive(reader);
+    const archive = new GuardedArchive(reader, bytes);
     try {
       let count = 0;
       for await (const entry of reader.getEntriesGenerator()) {
@@ -159,6 +179,57 @@ export class GuardedArchive {
 
   private async inflate(entry: Entry): Promise<Uint8Array> {
     if (this.closed) throw new Error('archive closed');
+    // Once one limit is passed the book is refused: nothing more is inflated.
+    if (this.refusal) throw this.refusal;
+    try {
+      const small = this.oneStepBody(entry);
+      if (small)
+        return this.counted(
+          entry,
+          small.method === 0 ? small.body.slice() : await inflateInOneStep(small.body),
+        );
+      return await this.streamed(entry);
+    } catch (error) {
+      if (error instanceof ArchiveRefusedError) this.refusal ??= error;
+      throw error;
+    }
+  }
+
+  /** The stored body of a small plain or deflated entry, read from its local header. */
+  private oneStepBody(entry: Entry): { method: number; body: Uint8Array } | null {
+    const file = entry.file;
+    const method = file.compressionMethod;
+    if (file.encrypted || (method !== 0 && method !== 8) || file.compressedSize > ONE_STEP_BYTES)
+      return null;
+    const at = file.offset;
+    if (at < 0 || at + 30 > this.bytes.length) return null;
+    const view = new DataView(this.bytes.buffer, this.bytes.byteOffset + at, 30);
+    if (view.getUint32(0, true) !== 0x04034b50) return null;
+    const start = at + 30 + view.getUint16(26, true) + view.getUint16(28, true);
+    const end = start + file.compressedSize;
+    if (end > this.bytes.length) return null;
+    return { method, body: this.bytes.subarray(start, end) };
+  }
+
+  /** Applies the limits to an entry inflated in one step. */
+  private counted(entry: Entry, data: Uint8Array): Uint8Array {
+    this.inflated += data.length;
+    if (data.length > entry.file.uncompressedSize) {
+      throw new ArchiveRefusedError(`entry larger than it declares: ${entry.file.filename}`);
+    }
+    const ratioCap = Math.max(
+      ARCHIVE_LIMITS.ratioFloorBytes,
+      entry.storedBytes * ARCHIVE_LIMITS.maxRatio,
+    );
+    if (data.length > ARCHIVE_LIMITS.maxEntryBytes)
+      throw new ArchiveRefusedError('entry too large');
+    if (data.length > ratioCap) throw new ArchiveRefusedError('entry inflates too far');
+    if (this.inflated > ARCHIVE_LIMITS.maxTotalBytes)
+      throw new ArchiveRefusedError('book too large');
+    return data;
+  }
+
+  private async streamed(entry: Entry): Promise<Uint8Array> {
     const chunks: Uint8Array[] = [];
     let size = 0;
     const ratioCap = Math.max(
@@ -177,7 +248,7 @@ export class GuardedArchive {
       },
     });
     try {
-      await entry.file.getData(sink);
+      await entry.file.getData!(sink);
     } catch (error) {
       chunks.length = 0;
       if (error instanceof ArchiveRefusedError) throw error;
