@@ -304,6 +304,8 @@ async function readBook(files: BookFiles, blobUrls: string[]): Promise<OpenedEpu
     };
   });
 
+  // Everything the reader needs is read: the archive is not kept open.
+  archive.close();
   const coverPath = packaging.coverPath ? resolveBookHref(opfPath, packaging.coverPath) : null;
   let released = false;
   return {

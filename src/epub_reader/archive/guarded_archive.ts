@@ -93,10 +93,9 @@ interface Entry {
   readonly storedBytes: number;
 }
 
-/** A zip read within fixed limits; entries are inflated on demand, each at most once. */
+/** A zip read within fixed limits; entries are inflated on demand. */
 export class GuardedArchive {
   private readonly entries = new Map<string, Entry>();
-  private readonly cache = new Map<string, Promise<Uint8Array>>();
   private inflated = 0;
   private closed = false;
 
@@ -154,15 +153,14 @@ export class GuardedArchive {
     return this.inflated;
   }
 
-  /** The entry's bytes; refuses the whole archive once a limit is passed. */
+  /**
+   * The entry's bytes, inflated anew on each call (every call counts toward the book's
+   * total); refuses the whole archive once a limit is passed.
+   */
   read(path: string): Promise<Uint8Array> {
-    const cached = this.cache.get(path);
-    if (cached) return cached;
     const entry = this.entries.get(path);
     if (!entry) return Promise.reject(new Error(`no entry ${path}`));
-    const reading = this.inflate(entry);
-    this.cache.set(path, reading);
-    return reading;
+    return this.inflate(entry);
   }
 
   /** The entry as UTF-8 text. */
@@ -173,7 +171,6 @@ export class GuardedArchive {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.cache.clear();
     void this.reader.close().catch(() => undefined);
   }
 
