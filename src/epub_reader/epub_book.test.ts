@@ -65,7 +65,7 @@ describe('openEpub', () => {
       ['Capítulo 1', 'text/ch1.xhtml'],
       ['Capítulo 2', 'text/ch 2.xhtml'],
     ]);
-    expect(book.toc.map((row) => [row.title, row.chapterIndex, row.anchor])).toEqual([
+    expect(book.toc!.map((row) => [row.title, row.chapterIndex, row.anchor])).toEqual([
       ['Capítulo 1', 0, null],
       ['Capítulo 2', 1, null],
       ['Versículo 6', 1, 'v6'],

@@ -25,10 +25,10 @@ export interface LocalChapterModel {
   readonly title: string;
   readonly htmlContent: string | null;
   readonly isSubChapter: boolean;
-  /** The chapter's file inside the book, from the package's folder. */
-  readonly file: string | null;
+  /** The chapter's file inside the book, from the package's folder (set by `openEpub`). */
+  readonly file?: string | null;
   /** The place in the file its navigation entry points at ("data-anchor" in the HTML). */
-  readonly anchor: string | null;
+  readonly anchor?: string | null;
 }
 
 /** A book opened from its file: chapters in reading order, images as blob URLs. */
@@ -37,9 +37,9 @@ export interface OpenedEpub {
   readonly chapters: readonly LocalChapterModel[];
   /**
    * The contents list: one row per chapter, and a row for each further navigation entry
-   * that points into a chapter's file (with its anchor).
+   * that points into a chapter's file (with its anchor). Always set by `openEpub`.
    */
-  readonly toc: readonly TocEntry[];
+  readonly toc?: readonly TocEntry[];
   /** The cover picture as a blob URL, or null. */
   readonly coverUrl: string | null;
   /** Releases the book's blob URLs and archive. */
