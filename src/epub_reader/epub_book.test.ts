@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chapterText, EpubRefusedError, openEpub } from './epub_book';
-import { epubFiles, makeEpub, xhtml, type EpubSpec } from './testing/make_epub';
+import { epubFiles, makeEpub, xhtml, zipFiles, type EpubSpec } from './testing/make_epub';
 import { rawZip, zipBomb, type RawEntry } from './testing/raw_zip';
 
 const words = (start: string) => `<p>${start} ${'y la palabra era con Dios '.repeat(3)}</p>`;
@@ -139,6 +139,46 @@ describe('openEpub', () => {
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();
     host.remove();
     book.release();
+  });
+
+  it('reads an EPUB 2 book by its NCX, its chapters in a folder of their own', async () => {
+    const files = epubFiles({
+      chapters: [
+        {
+          href: 'Text/cap1.xhtml',
+          html: xhtml(`<h1>Génesis</h1>${words('En el principio')}<h2 id="v2">2</h2>`),
+        },
+        { href: 'Text/cap2.xhtml', html: xhtml(`<h1>Éxodo</h1>${words('Estos son los nombres')}`) },
+      ],
+      extraManifest: '<item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>',
+      extraFiles: [
+        {
+          path: 'OEBPS/toc.ncx',
+          data:
+            '<?xml version="1.0"?><ncx xmlns="http://www.daisy.org/z3986/2005/ncx/" version="2005-1"><navMap>' +
+            '<navPoint id="n1"><navLabel><text>Génesis</text></navLabel><content src="Text/cap1.xhtml"/>' +
+            '<navPoint id="n2"><navLabel><text>Génesis 2</text></navLabel><content src="Text/cap1.xhtml#v2"/></navPoint></navPoint>' +
+            '<navPoint id="n3"><navLabel><text>Éxodo</text></navLabel><content src="Text/cap2.xhtml"/></navPoint>' +
+            '</navMap></ncx>',
+        },
+      ],
+    }).map((f) =>
+      f.path.endsWith('content.opf')
+        ? { ...f, data: (f.data as string).replace('<spine>', '<spine toc="ncx">') }
+        : f,
+    );
+    const book = await openEpub(await zipFiles(files));
+    expect(book.chapters.map((c) => [c.title, c.file])).toEqual([
+      ['Génesis', 'Text/cap1.xhtml'],
+      ['Éxodo', 'Text/cap2.xhtml'],
+    ]);
+    expect(
+      book.toc!.map((row) => [row.title, row.chapterIndex, row.anchor, row.isSubChapter]),
+    ).toEqual([
+      ['Génesis', 0, null, false],
+      ['Génesis 2', 0, 'v2', true],
+      ['Éxodo', 1, null, false],
+    ]);
   });
 
   it('opens a book without navigation in spine order, and one with nothing readable as empty', async () => {
