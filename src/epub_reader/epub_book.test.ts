@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chapterText, EpubRefusedError, openEpub } from './epub_book';
-import { epubFiles, makeEpub, xhtml, zipFiles, type EpubSpec } from './testing/make_epub';
+import { epubFiles, makeEpub, xhtml, zipFiles, type TestBook } from './testing/make_epub';
 import { rawZip, zipBomb, type RawEntry } from './testing/raw_zip';
 
 const words = (start: string) => `<p>${start} ${'y la palabra era con Dios '.repeat(3)}</p>`;
@@ -201,8 +201,8 @@ describe('openEpub', () => {
     expect(empty.chapters).toEqual([]);
   });
 
-  const ok = (spec: Partial<EpubSpec> = {}) =>
-    epubFiles({ chapters: [{ href: 'a.xhtml', html: xhtml(words('Uno')) }], ...spec });
+  const ok = (shape: Partial<TestBook> = {}) =>
+    epubFiles({ chapters: [{ href: 'a.xhtml', html: xhtml(words('Uno')) }], ...shape });
   const deepNav = (depth: number) =>
     '<li><a href="a.xhtml">x</a><ol>'.repeat(depth) + '</ol></li>'.repeat(depth);
 

@@ -6,16 +6,16 @@ export interface EpubFile {
   readonly data: string | Uint8Array;
 }
 
-export interface EpubChapterSpec {
+export interface TestChapter {
   /** Path from the package's folder, e.g. "text/ch1.xhtml". */
   readonly href: string;
   readonly html: string;
   readonly id?: string;
 }
 
-export interface EpubSpec {
+export interface TestBook {
   readonly title?: string;
-  readonly chapters: readonly EpubChapterSpec[];
+  readonly chapters: readonly TestChapter[];
   /** An EPUB 3 navigation document's <ol> (its inner HTML); none means no navigation file. */
   readonly navOl?: string;
   readonly guide?: string;
@@ -39,32 +39,32 @@ export function xhtml(body: string, title = 'x'): string {
 }
 
 /** The files of an EPUB 3 book with a package, a spine in the given order and an optional navigation. */
-export function epubFiles(spec: EpubSpec): EpubFile[] {
-  const folder = spec.folder ?? 'OEBPS';
+export function epubFiles(shape: TestBook): EpubFile[] {
+  const folder = shape.folder ?? 'OEBPS';
   const prefix = folder === '' ? '' : `${folder}/`;
-  const items = spec.chapters
+  const items = shape.chapters
     .map(
       (c, i) =>
         `<item id="${c.id ?? `c${i}`}" href="${c.href}" media-type="application/xhtml+xml"/>`,
     )
     .join('');
   const nav =
-    spec.navOl === undefined
+    shape.navOl === undefined
       ? ''
       : '<item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>';
-  const cover = spec.coverImage
-    ? `<item id="cover-img" href="${spec.coverImage.href}" media-type="image/png" properties="cover-image"/>`
+  const cover = shape.coverImage
+    ? `<item id="cover-img" href="${shape.coverImage.href}" media-type="image/png" properties="cover-image"/>`
     : '';
-  const spine = spec.chapters.map((c, i) => `<itemref idref="${c.id ?? `c${i}`}"/>`).join('');
+  const spine = shape.chapters.map((c, i) => `<itemref idref="${c.id ?? `c${i}`}"/>`).join('');
   const opf =
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     '<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">' +
     '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/">' +
-    `<dc:identifier id="id">test</dc:identifier><dc:title>${spec.title ?? 'Libro'}</dc:title><dc:language>es</dc:language>` +
+    `<dc:identifier id="id">test</dc:identifier><dc:title>${shape.title ?? 'Libro'}</dc:title><dc:language>es</dc:language>` +
     '</metadata>' +
-    `<manifest>${nav}${items}${cover}${spec.extraManifest ?? ''}</manifest>` +
+    `<manifest>${nav}${items}${cover}${shape.extraManifest ?? ''}</manifest>` +
     `<spine>${spine}</spine>` +
-    (spec.guide ? `<guide>${spec.guide}</guide>` : '') +
+    (shape.guide ? `<guide>${shape.guide}</guide>` : '') +
     '</package>';
   const files: EpubFile[] = [
     { path: 'mimetype', data: 'application/epub+zip' },
@@ -76,19 +76,19 @@ export function epubFiles(spec: EpubSpec): EpubFile[] {
     },
     { path: `${prefix}content.opf`, data: opf },
   ];
-  if (spec.navOl !== undefined) {
+  if (shape.navOl !== undefined) {
     files.push({
       path: `${prefix}nav.xhtml`,
       data:
         '<?xml version="1.0" encoding="utf-8"?>\n<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">' +
-        `<head><title>nav</title></head><body><nav epub:type="toc"><ol>${spec.navOl}</ol></nav></body></html>`,
+        `<head><title>nav</title></head><body><nav epub:type="toc"><ol>${shape.navOl}</ol></nav></body></html>`,
     });
   }
-  for (const c of spec.chapters)
+  for (const c of shape.chapters)
     files.push({ path: prefix + decodeURIComponent(c.href), data: c.html });
-  if (spec.coverImage)
-    files.push({ path: prefix + spec.coverImage.href, data: spec.coverImage.data });
-  files.push(...(spec.extraFiles ?? []));
+  if (shape.coverImage)
+    files.push({ path: prefix + shape.coverImage.href, data: shape.coverImage.data });
+  files.push(...(shape.extraFiles ?? []));
   return files;
 }
 
@@ -104,6 +104,6 @@ export async function zipFiles(files: readonly EpubFile[]): Promise<Uint8Array> 
   return writer.close();
 }
 
-export async function makeEpub(spec: EpubSpec): Promise<Uint8Array> {
-  return zipFiles(epubFiles(spec));
+export async function makeEpub(shape: TestBook): Promise<Uint8Array> {
+  return zipFiles(epubFiles(shape));
 }
