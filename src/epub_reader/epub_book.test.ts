@@ -141,6 +141,24 @@ describe('openEpub', () => {
     book.release();
   });
 
+  it.each(['', 'OPS/libro'])('reads a book whose package is in the folder %j', async (folder) => {
+    const book = await openEpub(
+      await makeEpub({
+        folder,
+        chapters: [
+          { href: 'uno.xhtml', html: xhtml(`<h1>Uno</h1>${words('Uno')}`) },
+          { href: 'dos/dos.xhtml', html: xhtml(`<h1>Dos</h1>${words('Dos')}`) },
+        ],
+        navOl:
+          '<li><a href="uno.xhtml">Primero</a></li><li><a href="dos/dos.xhtml">Segundo</a></li>',
+      }),
+    );
+    expect(book.chapters.map((c) => [c.title, c.file])).toEqual([
+      ['Primero', 'uno.xhtml'],
+      ['Segundo', 'dos/dos.xhtml'],
+    ]);
+  });
+
   it('reads an EPUB 2 book by its NCX, its chapters in a folder of their own', async () => {
     const files = epubFiles({
       chapters: [
