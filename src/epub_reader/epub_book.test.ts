@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chapterText, EpubRefusedError, openEpub } from './epub_book';
+import { chapterAnchorOffset, chapterText, EpubRefusedError, openEpub } from './epub_book';
 import { epubFiles, makeEpub, xhtml, zipFiles, type TestBook } from './testing/make_epub';
 import { rawZip, zipBomb, type RawEntry } from './testing/raw_zip';
 
@@ -329,5 +329,21 @@ describe('chapterText', () => {
     ['', '', null, false],
   ])('%j reads %j', (html, text, innerHtml, rtl) => {
     expect(chapterText(html)).toEqual({ text, innerHtml, rtl });
+  });
+});
+
+describe('chapterAnchorOffset', () => {
+  const html =
+    '<p>Unknown  Uno.</p><h2 data-anchor="v2">Dos</h2><p>tres <span data-anchor="v3">cuatro</span></p>';
+  it.each([
+    ['v2', 'Uno.'.length],
+    ['v3', 'Uno.Dostres '.length],
+    ['v9', null],
+  ])('the place %j comes after %j characters of the text', (anchor, expected) => {
+    expect(chapterAnchorOffset(html, anchor)).toBe(expected);
+    if (typeof expected === 'number') {
+      const { text } = chapterText(html);
+      expect(text.slice(expected)).toMatch(anchor === 'v2' ? /^Dos/ : /^cuatro/);
+    }
   });
 });

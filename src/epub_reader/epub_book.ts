@@ -10,6 +10,7 @@ import {
 import {
   MAX_NAV_DEPTH,
   buildChapters,
+  parseBookHtml,
   renderText,
   type BookHtmlFile,
   type NavChapter,
@@ -361,4 +362,35 @@ export function chapterText(html: string | null): ChapterText {
   }
   const cleaned = text.replaceAll('Unknown', '').trim();
   return { text: cleaned, innerHtml: null, rtl: RTLHelper.getTextDirection(cleaned) === 'rtl' };
+}
+
+/**
+ * Where a place of the chapter (a contents entry's anchor, "data-anchor" in its HTML)
+ * falls in the chapter's text as `chapterText` gives it: the number of characters before
+ * it, or null when the chapter has no such place. The reader turns it into a page.
+ */
+export function chapterAnchorOffset(html: string | null, anchor: string): number | null {
+  if (!html) return null;
+  const doc = parseBookHtml(html);
+  for (const tag of ['style', 'script', 'head']) {
+    for (const el of Array.from(doc.getElementsByTagName(tag))) el.remove();
+  }
+  const root = doc.body ?? doc.documentElement;
+  if (!root) return null;
+  let target: Element | null = null;
+  for (const el of Array.from(root.querySelectorAll('[data-anchor]'))) {
+    if (el.getAttribute('data-anchor') === anchor) {
+      target = el;
+      break;
+    }
+  }
+  if (!target) return null;
+  let before = '';
+  const walker = doc.createTreeWalker(root, 4 /* text nodes */);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (target.contains(node) || (target.compareDocumentPosition(node) & 4) !== 0) break;
+    before += node.nodeValue ?? '';
+  }
+  // The same cleaning as the chapter's text: "Unknown" removed, leading blanks trimmed.
+  return before.replaceAll('Unknown', '').trimStart().length;
 }
