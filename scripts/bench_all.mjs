@@ -33,6 +33,7 @@ const all = [
   'bench_games',
   'bench_clocks',
   'bench_library_download',
+  'bench_epub_open',
 ];
 // `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
 const picked = process.argv.slice(2);

@@ -26,6 +26,13 @@ import {
   runMemorizationStepBench,
 } from './memorization_bench';
 import { paintedAfter, runHymnalBench, useGeneratedHymnal } from './hymnal_bench';
+import {
+  prepareEpubBench,
+  runEpubBomb,
+  runEpubOpen,
+  runEpubPhases,
+  showHostileEpub,
+} from './epub_hooks';
 import { runTriviaBankBench } from './trivia_bank_bench';
 import { renderCounts } from '../presentation/widgets/render_count';
 import { MonotonicClockService } from '../core/services/monotonic_clock_service';
@@ -161,6 +168,11 @@ const hooks = {
   useGeneratedHymnal,
   paintedAfter,
   runTriviaBankBench,
+  showHostileEpub,
+  prepareEpubBench,
+  runEpubOpen,
+  runEpubBomb,
+  runEpubPhases,
   /** Renders counted per named component (the clocks' screens), since the start. */
   renderCounts,
   MonotonicClockService,

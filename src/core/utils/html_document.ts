@@ -49,3 +49,15 @@ export function fragmentText(html: string): string {
   walk(parseHtmlFragment(html));
   return text.replace(/\n{3,}/g, '\n\n').trim();
 }
+
+/**
+ * An XML file from outside (a book's package, navigation or XHTML page), or null when it
+ * is not well-formed. As inert as the HTML reader; callers refuse entity declarations first.
+ */
+export function parseXmlDocument(
+  text: string,
+  type: 'application/xml' | 'application/xhtml+xml',
+): Document | null {
+  const doc = new DOMParser().parseFromString(text, type);
+  return doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement ? null : doc;
+}

@@ -144,3 +144,45 @@ describe('link and image rules', () => {
     expect(isAllowedImage(src, page)).toBe(allowed);
   });
 });
+
+describe('a book chapter: only the book itself', () => {
+  const pictures: Record<string, string> = { 'img/a.png': 'blob:http://localhost/a' };
+  const chapter = (html: string) =>
+    sanitizeHtml(html, { book: { image: (src) => pictures[src] ?? null } });
+
+  it.each([
+    ['<img src="img/a.png" alt="a">', '<img src="blob:http://localhost/a" alt="a">'],
+    ['<img src="img/b.png" alt="otra">', 'otra'],
+    ['<img src="https://ok.example/a.png" alt="remota">', 'remota'],
+    ['<img src="/assets/images/app_icon_192.png" alt="de la app">', 'de la app'],
+    ['<img src="blob:http://localhost/a" alt="blob ajeno">', 'blob ajeno'],
+    ['<a href="#v6">6</a>', '<a data-href="#v6" role="link" tabindex="0">6</a>'],
+    [
+      '<a href="notas.xhtml#n1">n</a>',
+      '<a data-href="notas.xhtml#n1" role="link" tabindex="0">n</a>',
+    ],
+    [
+      '<a href="https://ok.example/">web</a><a href="//e.example/">web</a><a href="/x">raíz</a>',
+      '<a>web</a><a>web</a><a>raíz</a>',
+    ],
+    ['<a href="javascript:x()">js</a><a href="mailto:a@b.c">correo</a>', '<a>js</a><a>correo</a>'],
+    [
+      '<h2 id="c3">Capítulo 3</h2><p id="a b">x</p>',
+      '<h2 data-anchor="c3">Capítulo 3</h2><p>x</p>',
+    ],
+    ['<p data-anchor="forjado" data-href="javascript:x()">x</p>', '<p>x</p>'],
+  ])('%s reads %s', (payload, expected) => {
+    expect(chapter(payload)).toBe(expected);
+  });
+
+  it.each(HOSTILE_HTML)('leaves nothing active of %s', (payload) => {
+    const out = chapter(payload);
+    const doc = new DOMParser().parseFromString(`<!doctype html><body>${out}`, 'text/html');
+    expect(
+      doc.querySelectorAll(
+        '[href], [id], [style], script, style, iframe, form, [onerror], [onclick]',
+      ),
+    ).toHaveLength(0);
+    expect(out).not.toContain(EVIL_HOST);
+  });
+});

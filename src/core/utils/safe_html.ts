@@ -99,6 +99,12 @@ const CONFIG_WITH_HTTP: Config = {
     /^(?:https?:|orvalia(?:-img|-topic)?:\/\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
+// A book's chapter: the same text tags, with images from the book's own blob URLs.
+const CONFIG_BOOK: Config = {
+  ...CONFIG,
+  ALLOWED_URI_REGEXP: /^(?:blob:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
 /** How one piece of outside HTML is to be made safe, beyond the common rules. */
 export interface SanitizeOptions {
   /** Plain http links are kept too: the view opens every web link outside the app. */
@@ -109,9 +115,27 @@ export interface SanitizeOptions {
    * reachable as links (role and focus).
    */
   inertLinks?: boolean;
+  /**
+   * A chapter of a book: images only from the book itself (`image` answers a blob URL
+   * for a picture of the book, null for anything else),
+   * links only inside the book (kept inert in "data-href"), and element ids kept as
+   * "data-anchor" so the reader can find a place in the chapter. Nothing reaches the web.
+   */
+  book?: { image(src: string): string | null };
 }
 
 let active: SanitizeOptions = {};
+
+/** A link inside a book: a place in the chapter or a relative path, never a web address. */
+function isBookLink(href: string): boolean {
+  const value = href.trim();
+  if (value === '' || value.length > 2048) return false;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\\]/.test(value)) return false;
+  if (value.startsWith('/')) return false;
+  // A scheme (any "name:" before the first "/", "?" or "#") leaves the book.
+  return !/^[^/?#]*:/.test(value);
+}
 
 /** Links the app may follow: https addresses and its own link schemes. */
 export function isAllowedLink(href: string): boolean {
@@ -155,7 +179,23 @@ function instance(): DOMPurify {
   if (purifier) return purifier;
   // An instance of its own, so that these rules touch nothing else.
   const p = createDOMPurify(window);
+  const anchors = new WeakMap<Element, string>();
   p.addHook('uponSanitizeAttribute', (node, data) => {
+    const book = active.book;
+    if (book) {
+      if (data.attrName === 'href') {
+        data.keepAttr = node.nodeName === 'A' && isBookLink(data.attrValue);
+      } else if (data.attrName === 'src') {
+        const url = node.nodeName === 'IMG' ? book.image(data.attrValue.trim()) : null;
+        data.keepAttr = url !== null && url.startsWith('blob:');
+        if (url !== null) data.attrValue = url;
+      } else if (data.attrName === 'id') {
+        // An id could name the page's own elements; the reader looks places up by anchor.
+        if (/^[^\s]{1,200}$/.test(data.attrValue)) anchors.set(node, data.attrValue);
+        data.keepAttr = false;
+      }
+      return;
+    }
     if (data.attrName === 'href') {
       data.keepAttr =
         node.nodeName === 'A' &&
@@ -166,8 +206,10 @@ function instance(): DOMPurify {
     }
   });
   p.addHook('afterSanitizeAttributes', (node) => {
+    const anchor = anchors.get(node);
+    if (anchor !== undefined) node.setAttribute('data-anchor', anchor);
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
-      if (active.inertLinks) {
+      if (active.inertLinks || active.book) {
         node.setAttribute('data-href', node.getAttribute('href')!.trim());
         node.removeAttribute('href');
         node.setAttribute('role', 'link');
@@ -194,7 +236,7 @@ export function sanitizeHtml(html: string, options: SanitizeOptions = {}): strin
   const text = html.length > HTML_LIMITS.maxLength ? html.slice(0, HTML_LIMITS.maxLength) : html;
   active = options;
   try {
-    const config = options.httpLinks ? CONFIG_WITH_HTTP : CONFIG;
+    const config = options.book ? CONFIG_BOOK : options.httpLinks ? CONFIG_WITH_HTTP : CONFIG;
     const root = instance().sanitize(text, { ...config, RETURN_DOM: true }) as HTMLElement;
     flattenBeyond(root, HTML_LIMITS.maxDepth);
     return root.innerHTML;
