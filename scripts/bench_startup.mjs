@@ -128,6 +128,17 @@ async function firstVisit(rate) {
     .slice(0, 6)
     .map((r) => `${r.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} ${(r.bytes / KB).toFixed(0)} KB`);
 
+  // BENCH_STARTUP_FILES=1 lists every request until the first verse, in order.
+  if (process.env.BENCH_STARTUP_FILES) {
+    const t0 = served[0]?.start ?? 0;
+    const at = Object.entries(marks).map(([k, v]) => `${k} +${Math.round(v - t0)}`);
+    console.log(`[${BENCH}] ${rate}× marks: ${at.join(', ')} ms`);
+    for (const r of served.filter((x) => x.start <= marks.verse))
+      console.log(
+        `[${BENCH}] ${rate}× +${r.start - t0} ms ${r.path} ${(r.bytes / KB).toFixed(1)} KB`,
+      );
+  }
+
   // The rest of the first visit: the service worker active, its precache in.
   await page.evaluate(workerActive);
   await quiet(s.counted, { quietMs: 2000 });

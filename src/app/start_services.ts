@@ -8,6 +8,7 @@ import { NotificationService } from '../core/services/notification_service';
 import { HomeWidgetService } from '../core/services/home_widget_service';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { SyncService } from '../core/services/sync_service';
+import { CacheManager } from '../data/local/cache_manager';
 import { ChatCache } from '../data/local/chat_cache';
 import { BadgeRepository } from '../data/repositories/badge_repository';
 import { LivesRepository } from '../data/repositories/lives_repository';
@@ -28,7 +29,10 @@ import {
   startInBackground,
 } from './startup';
 
-/** The longest the offline queue's first pass waits for the page to rest after start-up. */
+/**
+ * The longest the offline queue's first pass and the replies' offline copies wait for the
+ * page to rest after start-up.
+ */
 const FIRST_PASS_LATEST_MS = 4000;
 
 /** Notification taps go to the app's router. */
@@ -51,6 +55,11 @@ const scheduleBirthdays = () => NotificationService.instance.scheduleBirthdaysRe
 export async function startServices(): Promise<void> {
   // What a sign-out removes, before any request can end the session.
   wireAccountWipe();
+  // The replies' offline copies are written once the first screen is in: the first
+  // events and sermons do not open the member's database before it.
+  CacheManager.holdWritesUntil(
+    new Promise((resolve) => whenQuietOrAfter(() => resolve(undefined), FIRST_PASS_LATEST_MS)),
+  );
   // The book reader's engine.
   await EpubReader.initialize();
   // Error reporting, then the handlers that feed it.
