@@ -143,6 +143,17 @@ async function firstVisit(rate) {
   await page.evaluate(workerActive);
   await quiet(s.counted, { quietMs: 2000 });
   const visitBytes = s.bytes() - bytesBefore;
+  if (process.env.BENCH_STARTUP_FILES) {
+    const all = s.files.log.slice(logFrom);
+    const seen = new Map();
+    for (const r of all) seen.set(r.path, [...(seen.get(r.path) ?? []), r.bytes]);
+    const twice = [...seen].filter(([, b]) => b.length > 1);
+    const kb = (n) => (n / KB).toFixed(1);
+    console.log(
+      `[${BENCH}] ${rate}× whole visit: ${all.length} requests, ${kb(all.reduce((t, r) => t + r.bytes, 0))} KB served; ` +
+        `asked more than once: ${twice.map(([p, b]) => `${p} ${b.map(kb).join('+')} KB`).join(', ') || 'none'}`,
+    );
+  }
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   );
