@@ -55,6 +55,17 @@ describe('CacheManager while writes are held', () => {
     expect(await rows()).toHaveLength(3);
   });
 
+  it('ends the hold at the next copy once something else has opened the database', async () => {
+    CacheManager.holdWritesUntil(new Promise<void>(() => {}));
+    await CacheManager.saveCache('/sermons', '[1]');
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    await CacheManager.saveCache('/posts?page=1', '{}');
+    expect(await db.query('SELECT endpoint FROM api_cache ORDER BY endpoint')).toEqual([
+      { endpoint: '/posts?page=1' },
+      { endpoint: '/sermons' },
+    ]);
+  });
+
   it('drops the held copies on a clear, so none is written after a sign-out', async () => {
     let release = () => {};
     CacheManager.holdWritesUntil(new Promise<void>((r) => (release = r)));
