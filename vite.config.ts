@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { bibleFolders } from './scripts/vite/bible_folders.mjs';
 import { missingAssets404 } from './scripts/vite/missing_assets.mjs';
-import { offlineApp } from './scripts/vite/offline.mjs';
+import { offlineApp, PDF_WRITER } from './scripts/vite/offline.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -48,6 +48,14 @@ export default defineConfig({
         // first use, and their shared modules only declare (classes, helpers,
         // controllers): what the app never uses can be left out of the bundle.
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+      output: {
+        // The PDF writer's chunk has a name of its own: the offline worker leaves it out of
+        // its first download (scripts/vite/offline.mjs).
+        chunkFileNames: (chunk: { moduleIds: readonly string[] }) =>
+          chunk.moduleIds.some((id) => PDF_WRITER.test(id))
+            ? 'assets/pdf_writer-[hash].js'
+            : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -128,10 +128,32 @@ async function firstVisit(rate) {
     .slice(0, 6)
     .map((r) => `${r.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} ${(r.bytes / KB).toFixed(0)} KB`);
 
+  // BENCH_STARTUP_FILES=1 lists every request until the first verse, in order.
+  if (process.env.BENCH_STARTUP_FILES) {
+    const t0 = served[0]?.start ?? 0;
+    const at = Object.entries(marks).map(([k, v]) => `${k} +${Math.round(v - t0)}`);
+    console.log(`[${BENCH}] ${rate}× marks: ${at.join(', ')} ms`);
+    for (const r of served.filter((x) => x.start <= marks.verse))
+      console.log(
+        `[${BENCH}] ${rate}× +${r.start - t0} ms ${r.path} ${(r.bytes / KB).toFixed(1)} KB`,
+      );
+  }
+
   // The rest of the first visit: the service worker active, its precache in.
   await page.evaluate(workerActive);
   await quiet(s.counted, { quietMs: 2000 });
   const visitBytes = s.bytes() - bytesBefore;
+  if (process.env.BENCH_STARTUP_FILES) {
+    const all = s.files.log.slice(logFrom);
+    const seen = new Map();
+    for (const r of all) seen.set(r.path, [...(seen.get(r.path) ?? []), r.bytes]);
+    const twice = [...seen].filter(([, b]) => b.length > 1);
+    const kb = (n) => (n / KB).toFixed(1);
+    console.log(
+      `[${BENCH}] ${rate}× whole visit: ${all.length} requests, ${kb(all.reduce((t, r) => t + r.bytes, 0))} KB served; ` +
+        `asked more than once: ${twice.map(([p, b]) => `${p} ${b.map(kb).join('+')} KB`).join(', ') || 'none'}`,
+    );
+  }
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   );

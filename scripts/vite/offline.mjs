@@ -3,10 +3,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 const PAGE_BACKGROUND_DARK = '#0D1413';
 
 /**
+ * The modules of the PDF writer (an assistant's answer shared as a document): the build
+ * gives their chunk its own name, and the worker keeps it once used rather than at its
+ * install, where it was the largest file of a first visit.
+ */
+export const PDF_WRITER = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/][^\\/]+|pako)[\\/]/;
+
+/**
  * The web build as an installable offline app: a web manifest and a service worker
- * (scripts/vite/sw.js) that keeps the shell, the fonts and the icons, and each Bible
- * chapter, the dictionary, the lexicon and the other study texts once read (the 1,189
- * chapter files themselves are not fetched ahead). The app registers the worker itself
+ * (scripts/vite/sw.js) that keeps the shell, the fonts and the icons from its install,
+ * and the PDF writer's code, each Bible chapter, the dictionary, the lexicon and the other
+ * study texts once read (the 1,189 chapter files themselves are not fetched ahead). The app registers the worker itself
  * (platform/web_shell.ts), once the first screen is in; `npm start` has none.
  */
 export function offlineApp() {
@@ -47,6 +54,8 @@ export function offlineApp() {
         // The 1024-pixel source of the icons; the app shows the smaller ones.
         'assets/images/app_icon.png',
         'assets/Biblia_*/**',
+        // Kept once used (see sw.js).
+        'assets/pdf_writer-*.js',
         // Spanish is drawn with the Latin faces; the other scripts' files stay out, and the
         // extended Latin ones are kept once a text needs them (see sw.js).
         '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,latin-ext}-*.woff2',

@@ -68,6 +68,14 @@ registerRoute(
   /\/assets\/((db|images|sounds|verse_backgrounds|devotional)\/|reflexiones\.json(\?.*)?$|Biblia_[^/]+\/search_pack\.txt$)/,
   kept('orvalia-assets'),
 );
+// The build's code left out of the install (the PDF writer's) is kept once the page loads it.
+registerRoute(
+  ({ url }) => /^\/assets\/[^/]+\.js$/.test(url.pathname) && HASHED.test(url.pathname),
+  new CacheFirst({
+    cacheName: 'orvalia-code',
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  }),
+);
 // The fonts' faces for letters beyond Spanish (the lexicon's transliterations) are not in
 // the shell: kept once a text needs them.
 registerRoute(

@@ -8,6 +8,7 @@ import { NotificationService } from '../core/services/notification_service';
 import { HomeWidgetService } from '../core/services/home_widget_service';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { SyncService } from '../core/services/sync_service';
+import { CacheManager } from '../data/local/cache_manager';
 import { ChatCache } from '../data/local/chat_cache';
 import { BadgeRepository } from '../data/repositories/badge_repository';
 import { LivesRepository } from '../data/repositories/lives_repository';
@@ -28,8 +29,16 @@ import {
   startInBackground,
 } from './startup';
 
-/** The longest the offline queue's first pass waits for the page to rest after start-up. */
+/**
+ * The longest the offline queue's first pass and the replies' offline copies wait for the
+ * page to rest after start-up.
+ */
 const FIRST_PASS_LATEST_MS = 4000;
+/**
+ * How long the page must have had nothing to do, in idle periods of about 50 ms: a page
+ * waiting a moment for a reply has not come to rest yet.
+ */
+const FIRST_REST_PERIODS = 6;
 
 /** Notification taps go to the app's router. */
 function setupNotificationHandling(): void {
@@ -51,6 +60,12 @@ const scheduleBirthdays = () => NotificationService.instance.scheduleBirthdaysRe
 export async function startServices(): Promise<void> {
   // What a sign-out removes, before any request can end the session.
   wireAccountWipe();
+  // The replies' offline copies are written once the first screen is in: the first
+  // events and sermons do not open the member's database before it.
+  const firstRest = new Promise<void>((resolve) =>
+    whenQuietOrAfter(resolve, FIRST_PASS_LATEST_MS, FIRST_REST_PERIODS),
+  );
+  CacheManager.holdWritesUntil(firstRest);
   // The book reader's engine.
   await EpubReader.initialize();
   // Error reporting, then the handlers that feed it.
@@ -89,7 +104,7 @@ export async function startServices(): Promise<void> {
   connectServicePrompts();
   // The offline queue (the connection's state is followed from before the first frame).
   // Its first pass opens the member's database; it waits for the first screen to be in.
-  whenQuietOrAfter(() => SyncService.instance.initialize(), FIRST_PASS_LATEST_MS);
+  void firstRest.then(() => SyncService.instance.initialize());
   // Attachment copies that no outbox row names any more (made before this start).
   const startedAt = Date.now();
   startInBackground(() => ChatCache.instance.sweepAttachmentCopies(startedAt), 'chat copies');

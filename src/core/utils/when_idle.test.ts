@@ -74,6 +74,13 @@ describe('work that waits for the page to be quiet', () => {
       vi.advanceTimersByTime(1);
       expect(runs).toBe(2);
       expect(page.waiting).toBe(0);
+
+      // A longer rest asked for: a short pause does not count.
+      whenQuietOrAfter(() => runs++, 4000, 4);
+      for (const ms of [50, 50, 50, 5, 50, 50, 50]) page.idle(ms);
+      expect(runs).toBe(2);
+      page.idle(50);
+      expect(runs).toBe(3);
     } finally {
       vi.useRealTimers();
     }

@@ -47,10 +47,11 @@ export function whenQuiet(task: () => void, periods = 2): () => void {
 }
 
 /**
- * `whenQuiet`, but at the latest after `maxMs`: for work that should wait for the first
- * screen yet must not wait for ever on a page that never rests.
+ * `whenQuiet` (for `periods` idle periods in a row), but at the latest after `maxMs`: for
+ * work that should wait for the first screen yet must not wait for ever on a page that
+ * never rests.
  */
-export function whenQuietOrAfter(task: () => void, maxMs: number): () => void {
+export function whenQuietOrAfter(task: () => void, maxMs: number, periods = 2): () => void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -59,7 +60,7 @@ export function whenQuietOrAfter(task: () => void, maxMs: number): () => void {
     clearTimeout(timer);
     task();
   };
-  const stopQuiet = whenQuiet(once);
+  const stopQuiet = whenQuiet(once, periods);
   const timer = setTimeout(once, maxMs);
   return () => {
     done = true;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform';
 import { CacheManager } from './cache_manager';
 import { DatabaseHelper } from './database_helper';
 import { SyncQueueManager } from './sync_queue_manager';
@@ -23,6 +24,58 @@ describe('CacheManager', () => {
     await CacheManager.saveCache('/sermons', '[]');
     await CacheManager.clearCache();
     expect(await CacheManager.getCache('/events')).toBeNull();
+  });
+});
+
+describe('CacheManager while writes are held', () => {
+  it('keeps the copies in memory, opens no database, and writes them with their times after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000);
+    let release = () => {};
+    CacheManager.holdWritesUntil(new Promise<void>((r) => (release = r)));
+    const open = vi.spyOn(platform().sql, 'open');
+    await CacheManager.saveCache('/events?year=2026&month=11', '{"data":[1]}');
+    vi.setSystemTime(2_000);
+    await CacheManager.saveCache('/sermons', '[]');
+    await CacheManager.saveCache('/events?year=2026&month=11', '{"data":[2]}');
+    expect(await CacheManager.getCache('/events?year=2026&month=11')).toBe('{"data":[2]}');
+    expect(open).not.toHaveBeenCalled();
+
+    release();
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    const rows = () =>
+      db.query('SELECT endpoint, response_json, updated_at FROM api_cache ORDER BY endpoint');
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(2));
+    expect(await rows()).toEqual([
+      { endpoint: '/events?year=2026&month=11', response_json: '{"data":[2]}', updated_at: 2_000 },
+      { endpoint: '/sermons', response_json: '[]', updated_at: 2_000 },
+    ]);
+    // Once released, a copy goes straight to the database.
+    await CacheManager.saveCache('/posts?page=1', '{}');
+    expect(await rows()).toHaveLength(3);
+  });
+
+  it('ends the hold at the next copy once something else has opened the database', async () => {
+    CacheManager.holdWritesUntil(new Promise<void>(() => {}));
+    await CacheManager.saveCache('/sermons', '[1]');
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    await CacheManager.saveCache('/posts?page=1', '{}');
+    expect(await db.query('SELECT endpoint FROM api_cache ORDER BY endpoint')).toEqual([
+      { endpoint: '/posts?page=1' },
+      { endpoint: '/sermons' },
+    ]);
+  });
+
+  it('drops the held copies on a clear, so none is written after a sign-out', async () => {
+    let release = () => {};
+    CacheManager.holdWritesUntil(new Promise<void>((r) => (release = r)));
+    await CacheManager.saveCache('/events', '[]');
+    await CacheManager.clearCache();
+    expect(await CacheManager.getCache('/events')).toBeNull();
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    const db = await DatabaseHelper.instance.dynamicDatabase;
+    expect(await db.query('SELECT count(*) AS n FROM api_cache')).toEqual([{ n: 0 }]);
   });
 });
 

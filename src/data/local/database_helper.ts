@@ -337,6 +337,11 @@ export class DatabaseHelper {
     return opening;
   }
 
+  /** True once the member's database is open or opening (its engine loaded or on its way). */
+  get dynamicDatabaseStarted(): boolean {
+    return DatabaseHelper.dynamicConnection !== null;
+  }
+
   get staticDatabase(): Promise<SqlDatabase> {
     const opening = (DatabaseHelper.staticConnection ??= this.openStatic());
     opening.catch(() => {

@@ -52,7 +52,7 @@ describe('the daily reflections', () => {
     expect(p().assets.requested.filter((a) => a === REFLECTIONS_ASSET)).toHaveLength(2);
   });
 
-  it('share one read of the asset between repositories asking at the same moment', async () => {
+  it('share one read of the asset between repositories, at the same moment or later', async () => {
     ship([entry('2024-01-01', 'uno')]);
     const [a, b] = await Promise.all([
       new ReflectionRepository().loadAll(),
@@ -60,9 +60,9 @@ describe('the daily reflections', () => {
     ]);
     expect([a[0].title, b[0].title]).toEqual(['uno', 'uno']);
     expect(p().assets.requested.filter((x) => x === REFLECTIONS_ASSET)).toHaveLength(1);
-    // A repository made later reads it again.
-    await new ReflectionRepository().loadAll();
-    expect(p().assets.requested.filter((x) => x === REFLECTIONS_ASSET)).toHaveLength(2);
+    // A repository made later takes the list already decoded.
+    expect(await new ReflectionRepository().loadAll()).toBe(a);
+    expect(p().assets.requested.filter((x) => x === REFLECTIONS_ASSET)).toHaveLength(1);
   });
 
   it.each([

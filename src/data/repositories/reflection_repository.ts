@@ -12,25 +12,31 @@ function datePart(text: string): number {
   return Number(text);
 }
 
-// Repositories made at the same moment (the today screen and the home-screen widget at
-// start-up) share the one read of the asset under way instead of fetching it twice.
-const reading = new WeakMap<object, Promise<Uint8Array>>();
+// The shipped asset never changes while the app runs: it is read and decoded once per
+// process (the today screen and the home-screen widget at start-up share the one read),
+// and read again only after a read or a decode failed.
+const decoded = new WeakMap<object, Promise<readonly Reflection[]>>();
 
-function readAsset(): Promise<Uint8Array> {
+async function decode(bytes: Promise<Uint8Array>): Promise<readonly Reflection[]> {
+  const json: unknown = JSON.parse(new TextDecoder().decode(await bytes));
+  if (!Array.isArray(json)) throw new TypeError('The reflections are not a list');
+  return Object.freeze(json.map((entry) => Reflection.fromJson(entry)));
+}
+
+function readAll(): Promise<readonly Reflection[]> {
   const assets = platform().assets;
-  let read = reading.get(assets);
+  let read = decoded.get(assets);
   if (!read) {
-    read = assets.loadBytes(REFLECTIONS_ASSET);
-    reading.set(assets, read);
-    const done = () => void (reading.get(assets) === read && reading.delete(assets));
-    read.then(done, done);
+    read = decode(assets.loadBytes(REFLECTIONS_ASSET));
+    decoded.set(assets, read);
+    read.catch(() => void (decoded.get(assets) === read && decoded.delete(assets)));
   }
   return read;
 }
 
 /**
  * The daily reflections, one per month and day whatever the year, read from the shipped
- * asset once per repository, and whether today's was marked read on this device.
+ * asset, and whether today's was marked read on this device.
  */
 export class ReflectionRepository {
   private list: readonly Reflection[] | null = null;
@@ -38,10 +44,7 @@ export class ReflectionRepository {
   /** Every reflection in the asset's order. A bad asset fails the call, and the next one reads it again. */
   async loadAll(): Promise<readonly Reflection[]> {
     if (this.list) return this.list;
-    const bytes = await readAsset();
-    const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    if (!Array.isArray(json)) throw new TypeError('The reflections are not a list');
-    const list = Object.freeze(json.map((entry) => Reflection.fromJson(entry)));
+    const list = await readAll();
     this.list = list;
     return list;
   }

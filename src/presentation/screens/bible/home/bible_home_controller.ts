@@ -1,7 +1,6 @@
 import { appServices } from '../../../../app/composition_root';
 import { Screens } from '../../../../app/routes';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
-import { whenIdle } from '../../../../core/utils/when_idle';
 import { Testament } from '../../../../data/models/bible_book';
 import type { BibleVersion } from '../../../../data/models/bible_version';
 import { BibleRepository } from '../../../../data/repositories/bible_repository';
@@ -56,10 +55,9 @@ export class BibleHomeController extends ScreenControllerBase {
     this.listen(this.last, refresh);
     this.listen(this.version, refresh);
     refresh();
-    // The reader is where this section leads: its code comes in an idle moment, so the
-    // first chapter opened only draws (offline before it was kept, the tap loads it).
-    const warm = this.deps.warmReader;
-    if (warm) this.onDispose(whenIdle(() => void warm().catch(() => undefined), 3000));
+    // The reader is where this section leads: its code is fetched as the section opens,
+    // so the first chapter opened only draws (offline before it was kept, the tap loads it).
+    void this.deps.warmReader?.().catch(() => undefined);
   }
 
   selectTestament(testament: Testament): void {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../../../../data/local/database_helper';
 import { BibleBook } from '../../../../data/models/bible_book';
 import { BibleVersion } from '../../../../data/models/bible_version';
 import { HighlightColor } from '../../../../data/models/highlight_color';
@@ -224,6 +225,29 @@ describe('flipping chapters', () => {
     release();
     await shown(c);
     await vi.waitFor(() => expect(seen).toEqual(['done']));
+  });
+
+  it("reads the marks only after the verses when nothing has opened the member's database yet", async () => {
+    await VerseAnnotationsRepository.instance.setBookmark('Juan', 3, 16, true);
+    await VerseAnnotationsRepository.instance.whenIdle();
+    await DatabaseHelper.closeAll();
+    const statusAtRead: string[] = [];
+    const real = VerseAnnotationsRepository.prototype.forChapter;
+    vi.spyOn(VerseAnnotationsRepository.prototype, 'forChapter').mockImplementation(function (
+      this: VerseAnnotationsRepository,
+      ...args
+    ) {
+      statusAtRead.push(c.load.value.status);
+      return real.apply(this, args);
+    });
+    const c = openReader(3);
+    expect(DatabaseHelper.instance.dynamicDatabaseStarted).toBe(false);
+    await shown(c);
+    await vi.waitFor(() => expect(c.annotations.value.get(16)?.isBookmark).toBe(true));
+    expect(statusAtRead).toEqual(['done']);
+    // Open now: the next chapter's marks are asked for at once, beside its verses.
+    void c.nextChapter();
+    expect(statusAtRead).toHaveLength(2);
   });
 
   it('stops at the last chapter', async () => {

@@ -25,6 +25,7 @@ import {
 } from '../../../../data/repositories/bible_repository';
 import { DictionaryRepository } from '../../../../data/repositories/dictionary_repository';
 import { SettingsRepository } from '../../../../data/repositories/settings_repository';
+import { DatabaseHelper } from '../../../../data/local/database_helper';
 import { VerseAnnotationsRepository } from '../../../../data/repositories/verse_annotations_repository';
 import { VerseGroupRepository } from '../../../../data/repositories/verse_group_repository';
 import {
@@ -99,6 +100,8 @@ export class ReaderController extends ScreenControllerBase {
   private loadId = 0;
   /** Marks that came in while the verses were loading: drawn in the same commit as them. */
   private held: (() => void)[] = [];
+  /** What starts once the chapter's verses are shown (see `loadAnnotations`). */
+  private afterShown: (() => void)[] = [];
   /** Ends the reads ahead of the chapter shown (and their wait for an idle moment). */
   private stopReadingAhead: () => void = () => {};
 
@@ -309,13 +312,18 @@ export class ReaderController extends ScreenControllerBase {
   }
 
   private loadAnnotations(chapter: number): void {
-    void VerseAnnotationsRepository.instance.forChapter(this.book.key, chapter).then(
-      (found) =>
-        this.whenShown(() => {
-          if (this.isRunning && this.chapter.value === chapter) this.annotations.value = found;
-        }),
-      () => undefined,
-    );
+    const read = () =>
+      void VerseAnnotationsRepository.instance.forChapter(this.book.key, chapter).then(
+        (found) =>
+          this.whenShown(() => {
+            if (this.isRunning && this.chapter.value === chapter) this.annotations.value = found;
+          }),
+        () => undefined,
+      );
+    // The first chapter of a start, before anything opened the member's database: its
+    // engine is loaded once the verses are drawn, so they never wait behind it.
+    if (DatabaseHelper.instance.dynamicDatabaseStarted) read();
+    else this.afterShown.push(() => whenIdle(read));
   }
 
   /** Runs `apply` now, or with the verses when they are still loading (one commit, not two). */
@@ -328,6 +336,9 @@ export class ReaderController extends ScreenControllerBase {
     const held = this.held;
     this.held = [];
     for (const apply of held) apply();
+    const after = this.afterShown;
+    this.afterShown = [];
+    for (const start of after) start();
   }
 
   // ---- selection ----

@@ -4,6 +4,7 @@ import { unreadChatCountNotifier } from '../../../../core/state/chat_state';
 import {
   badgeLabel,
   selectedIndexNotifier,
+  TAB_BIBLIA,
   TAB_IGLESIA,
 } from '../../../../core/state/navigation_state';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
@@ -106,7 +107,12 @@ export function MainNavigationScreen() {
 
   useEffect(() => {
     // After the first frame, taps that came before can be routed.
-    const frame = requestAnimationFrame(() => c.framePainted());
+    const frame = requestAnimationFrame(() => {
+      c.framePainted();
+      // The Bible's code, the tab most visits go to next, is fetched behind the first
+      // tab's (the tab itself is still built when the page rests or when it is opened).
+      void tabs[TAB_BIBLIA].load().catch(() => undefined);
+    });
     return () => cancelAnimationFrame(frame);
   }, [c]);
 

@@ -1,4 +1,4 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
+import type { PDFFont } from 'pdf-lib';
 import type { AiChat } from '../../../../data/models/ai_chat';
 
 const TITLE_PREFIXES: Partial<Record<string, string>> = {
@@ -90,6 +90,8 @@ const LINE_SPACING = 1.4;
 
 /** A document of as many pages as the answer needs: the title in bold, a rule, then the body. */
 export async function buildAnswerPdf(title: string, body: string): Promise<Uint8Array> {
+  // The PDF writer is most of the assistant's code: it comes with the first answer shared.
+  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib');
   const doc = await PDFDocument.create();
   doc.setTitle(pdfSafeText(title));
   doc.setCreator('Orvalia');

@@ -204,7 +204,13 @@ export function DevotionalCard({
   const excerpt = devotionalExcerpt(reflection.content_text);
   return (
     <section className="orv-hoy__devotional" aria-label="Devocional de hoy">
-      <img className="orv-hoy__devotional-img" src={`/${devotionalImage(now)}`} alt="" />
+      {/* Below the first screenful: fetched as it scrolls near. */}
+      <img
+        className="orv-hoy__devotional-img"
+        src={`/${devotionalImage(now)}`}
+        alt=""
+        loading="lazy"
+      />
       <div className="orv-hoy__devotional-body">
         <h2 className="orv-hoy__devotional-title">{reflection.title}</h2>
         {excerpt !== '' && <p className="orv-hoy__devotional-text">{excerpt}</p>}
