@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../../../data/models/json_map';
 import { platform } from '../../../../../platform';
 import type { PickedImage } from '../../../../../platform/image_picker';
 import { ScreenControllerBase } from '../../../../widgets/use_controller';
+import { AdminListController } from '../admin_list_controller';
 import { announce, confirmDelete } from '../admin_prompts';
 import { intOf, textOf } from '../admin_values';
 
@@ -34,11 +35,7 @@ export interface AdminLocationsDeps {
 }
 
 /** The leaders' register of places: list, search, create, edit, delete. */
-export class AdminLocationsController extends ScreenControllerBase {
-  readonly places = new ValueNotifier<readonly JsonMap[]>([]);
-  readonly loading = new ValueNotifier(true);
-  /** The last load failed: the screen offers "Reintentar" instead of an empty register. */
-  readonly loadFailed = new ValueNotifier(false);
+export class AdminLocationsController extends AdminListController {
   readonly search = new ValueNotifier('');
   readonly service: LocationService;
 
@@ -47,8 +44,12 @@ export class AdminLocationsController extends ScreenControllerBase {
     this.service = deps.service ?? new LocationService();
   }
 
-  protected override started(): void {
-    void this.load();
+  get places(): ValueNotifier<readonly JsonMap[]> {
+    return this.rows;
+  }
+
+  protected fetchRows(): Promise<readonly JsonMap[] | null> {
+    return this.service.loadLocations();
   }
 
   get filtered(): JsonMap[] {
@@ -59,16 +60,6 @@ export class AdminLocationsController extends ScreenControllerBase {
     this.search.value = text;
   }
 
-  async load(): Promise<void> {
-    const current = this.currentRun();
-    this.loading.value = true;
-    const list = await this.service.loadLocations();
-    if (!current()) return;
-    this.loadFailed.value = list === null;
-    if (list !== null) this.places.value = list;
-    this.loading.value = false;
-  }
-
   async remove(place: JsonMap): Promise<void> {
     const id = intOf(place, 'id');
     if (id === null) return;
@@ -77,18 +68,7 @@ export class AdminLocationsController extends ScreenControllerBase {
       '¿Eliminar Lugar?',
       `¿Estás seguro de que deseas eliminar el lugar "${name}"? Esto desvinculará la ubicación de los eventos y sermones asociados.`,
     );
-    if (!yes || !this.isRunning) return;
-    const current = this.currentRun();
-    this.loading.value = true;
-    const ok = await this.service.deleteLocation(id);
-    if (!current()) return;
-    if (ok) {
-      announce(LocationTexts.deleted, true);
-      await this.load();
-    } else {
-      this.loading.value = false;
-      announce(LocationTexts.deleteFailed, false);
-    }
+    if (yes) await this.deleteRow(() => this.service.deleteLocation(id), LocationTexts);
   }
 
   /** The controller of a form sheet for `place` (a new place when null), closed with `close`. */

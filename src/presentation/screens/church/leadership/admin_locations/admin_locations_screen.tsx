@@ -1,11 +1,11 @@
 import { navigatorKey } from '../../../../../app/app_navigator';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../../data/models/json_map';
-import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { ShimmerLoader } from '../../../../widgets/ui/shimmer_loader';
 import { useController } from '../../../../widgets/use_controller';
 import { AdminFab, AdminListBody, AdminPage, AdminSearch } from '../admin_parts';
+import { AdminRow, adminRowKey } from '../admin_row';
 import { textOf } from '../admin_values';
 import { LeadershipIcons } from '../leadership_icons';
 import { AdminLocationsController, LocationTexts } from './admin_locations_controller';
@@ -15,31 +15,25 @@ import { PlacePhoto } from './place_photo';
 function PlaceCard({ c, place }: { c: AdminLocationsController; place: JsonMap }) {
   const phone = textOf(place, 'phone');
   return (
-    <article className="orv-admin-row" data-testid="admin-place">
-      <span className="orv-admin-row__tile">
-        <PlacePhoto path={place['image_path']} />
-      </span>
-      <span className="orv-admin-row__text">
-        <h3 className="orv-admin-row__title">{textOf(place, 'name', 'Lugar físico')}</h3>
-        <p className="orv-admin-row__line">{textOf(place, 'address', 'Sin dirección')}</p>
-        {phone !== '' && (
-          <p className="orv-admin-row__line orv-admin-row__phone">
-            <MaterialIcon codePoint={LeadershipIcons.phone} size={14} />
-            {phone}
-          </p>
-        )}
-      </span>
-      <span className="orv-admin-row__actions">
-        <IconButton icon={LeadershipIcons.edit} label="Editar" onPress={() => openForm(c, place)} />
-        <span className="orv-admin-row__delete">
-          <IconButton
-            icon={LeadershipIcons.delete}
-            label="Eliminar"
-            onPress={() => void c.remove(place)}
-          />
+    <AdminRow
+      testId="admin-place"
+      lead={
+        <span className="orv-admin-row__tile">
+          <PlacePhoto path={place['image_path']} />
         </span>
-      </span>
-    </article>
+      }
+      onEdit={() => openForm(c, place)}
+      onRemove={() => void c.remove(place)}
+    >
+      <h3 className="orv-admin-row__title">{textOf(place, 'name', 'Lugar físico')}</h3>
+      <p className="orv-admin-row__line">{textOf(place, 'address', 'Sin dirección')}</p>
+      {phone !== '' && (
+        <p className="orv-admin-row__line orv-admin-row__phone">
+          <MaterialIcon codePoint={LeadershipIcons.phone} size={14} />
+          {phone}
+        </p>
+      )}
+    </AdminRow>
   );
 }
 
@@ -93,7 +87,7 @@ export function AdminLocationsScreen() {
         onRetry={() => void c.load()}
       >
         {places.map((p, i) => (
-          <PlaceCard key={String(p['id'] ?? `i${i}`)} c={c} place={p} />
+          <PlaceCard key={adminRowKey(p, i)} c={c} place={p} />
         ))}
       </AdminListBody>
     </AdminPage>

@@ -1,10 +1,10 @@
 import { navigatorKey } from '../../../../../app/app_navigator';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../../data/models/json_map';
-import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
 import { AdminFab, AdminListBody, AdminPage, AdminSearch, ShimmerBars } from '../admin_parts';
+import { AdminRow, adminRowKey } from '../admin_row';
 import { textOf } from '../admin_values';
 import { LeadershipIcons } from '../leadership_icons';
 import { AdminSermonsController, AdminSermonTexts } from './admin_sermons_controller';
@@ -19,35 +19,25 @@ function openForm(c: AdminSermonsController, sermon: JsonMap | null): void {
 function SermonCard({ c, sermon }: { c: AdminSermonsController; sermon: JsonMap }) {
   const hasAudio = textOf(sermon, 'audio_path') !== '';
   return (
-    <article className="orv-admin-row" data-testid="admin-sermon">
-      <span className="orv-admin-row__badge">
-        <MaterialIcon
-          codePoint={hasAudio ? LeadershipIcons.speaker : LeadershipIcons.muted}
-          size={22}
-        />
-      </span>
-      <span className="orv-admin-row__text">
-        <h3 className="orv-admin-row__title">{textOf(sermon, 'title', 'Sermón')}</h3>
-        <p className="orv-admin-row__line">
-          {`${textOf(sermon, 'speaker', 'Predicador')} • ${textOf(sermon, 'category', 'Prédica')}`}
-        </p>
-        <p className="orv-admin-row__faint">{textOf(sermon, 'date')}</p>
-      </span>
-      <span className="orv-admin-row__actions">
-        <IconButton
-          icon={LeadershipIcons.edit}
-          label="Editar"
-          onPress={() => openForm(c, sermon)}
-        />
-        <span className="orv-admin-row__delete">
-          <IconButton
-            icon={LeadershipIcons.delete}
-            label="Eliminar"
-            onPress={() => void c.remove(sermon)}
+    <AdminRow
+      testId="admin-sermon"
+      lead={
+        <span className="orv-admin-row__badge">
+          <MaterialIcon
+            codePoint={hasAudio ? LeadershipIcons.speaker : LeadershipIcons.muted}
+            size={22}
           />
         </span>
-      </span>
-    </article>
+      }
+      onEdit={() => openForm(c, sermon)}
+      onRemove={() => void c.remove(sermon)}
+    >
+      <h3 className="orv-admin-row__title">{textOf(sermon, 'title', 'Sermón')}</h3>
+      <p className="orv-admin-row__line">
+        {`${textOf(sermon, 'speaker', 'Predicador')} • ${textOf(sermon, 'category', 'Prédica')}`}
+      </p>
+      <p className="orv-admin-row__faint">{textOf(sermon, 'date')}</p>
+    </AdminRow>
   );
 }
 
@@ -79,7 +69,7 @@ export function AdminSermonsScreen() {
         onRetry={() => void c.load()}
       >
         {sermons.map((s, i) => (
-          <SermonCard key={String(s['id'] ?? `i${i}`)} c={c} sermon={s} />
+          <SermonCard key={adminRowKey(s, i)} c={c} sermon={s} />
         ))}
       </AdminListBody>
     </AdminPage>

@@ -1,0 +1,57 @@
+import { ValueNotifier } from '../../../../core/utils/value_notifier';
+import type { JsonMap } from '../../../../data/models/json_map';
+import { ScreenControllerBase } from '../../../widgets/use_controller';
+import { announce } from './admin_prompts';
+
+/** What a leaders' list tells after a delete. */
+export interface AdminDeleteTexts {
+  deleted: string;
+  deleteFailed: string;
+}
+
+/**
+ * A leaders' list of records from the server: loaded on start, "Reintentar" after a failed
+ * load (the rows shown before stay), and a delete that reloads the list once it went through.
+ */
+export abstract class AdminListController extends ScreenControllerBase {
+  readonly rows = new ValueNotifier<readonly JsonMap[]>([]);
+  readonly loading = new ValueNotifier(true);
+  /** The last load failed: "Reintentar" instead of an empty list. */
+  readonly loadFailed = new ValueNotifier(false);
+
+  /** The server's rows, or null when they could not be read. */
+  protected abstract fetchRows(): Promise<readonly JsonMap[] | null>;
+
+  protected override started(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const current = this.currentRun();
+    this.loading.value = true;
+    const list = await this.fetchRows();
+    if (!current()) return;
+    this.loadFailed.value = list === null;
+    if (list !== null) this.rows.value = list;
+    this.loading.value = false;
+  }
+
+  /** Runs a delete the leader has confirmed, then reloads or tells the failure. */
+  protected async deleteRow(
+    deleting: () => Promise<boolean>,
+    texts: AdminDeleteTexts,
+  ): Promise<void> {
+    if (!this.isRunning) return;
+    const current = this.currentRun();
+    this.loading.value = true;
+    const ok = await deleting();
+    if (!current()) return;
+    if (ok) {
+      announce(texts.deleted, true);
+      await this.load();
+    } else {
+      this.loading.value = false;
+      announce(texts.deleteFailed, false);
+    }
+  }
+}
