@@ -9,6 +9,7 @@ import { AppCachedNetworkImage } from '../../../widgets/ui/app_cached_network_im
 import { ScreenAppBar } from '../../../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
+import { SegmentedButtons } from '../../../widgets/ui/segmented_buttons';
 import { ShimmerLoader } from '../../../widgets/ui/shimmer_loader';
 import { useController } from '../../../widgets/use_controller';
 import {
@@ -174,19 +175,7 @@ export function LeaderboardScreen() {
   return (
     <IonPage className="lb-page">
       <ScreenAppBar title="Clasificación" />
-      <div className="lb-switch" role="group" aria-label="Periodo">
-        {PERIODS.map((p) => (
-          <button
-            key={p.value}
-            type="button"
-            aria-pressed={period === p.value}
-            className={`lb-switch__seg${period === p.value ? ' lb-switch__seg--on' : ''}`}
-            onClick={() => c.select(p.value)}
-          >
-            {p.label}
-          </button>
-        ))}
-      </div>
+      <SegmentedButtons label="Periodo" segments={PERIODS} value={period} onChange={(p) => c.select(p)} className="lb-switch" />
       <IonContent ref={content}>
         {state === 'board' && <PullToRefreshView onRefresh={() => c.load()} />}
         {state === 'loading' && (
