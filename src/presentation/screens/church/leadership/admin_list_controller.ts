@@ -11,16 +11,34 @@ export interface AdminDeleteTexts {
 
 /**
  * A leaders' list of records from the server: loaded on start, "Reintentar" after a failed
- * load (the rows shown before stay), and a delete that reloads the list once it went through.
+ * load (the rows shown before stay), a search where the list has one, and a delete that
+ * reloads the list once it went through.
  */
 export abstract class AdminListController extends ScreenControllerBase {
   readonly rows = new ValueNotifier<readonly JsonMap[]>([]);
   readonly loading = new ValueNotifier(true);
   /** The last load failed: "Reintentar" instead of an empty list. */
   readonly loadFailed = new ValueNotifier(false);
+  readonly search = new ValueNotifier('');
 
   /** The server's rows, or null when they could not be read. */
   protected abstract fetchRows(): Promise<readonly JsonMap[] | null>;
+
+  /** What an empty list says, with the search as it stands. */
+  abstract get emptyText(): string;
+
+  /** The rows a search keeps; a list without a search field keeps them all. */
+  protected filterRows(rows: readonly JsonMap[], _search: string): JsonMap[] {
+    return [...rows];
+  }
+
+  get filtered(): JsonMap[] {
+    return this.filterRows(this.rows.value, this.search.value);
+  }
+
+  setSearch(text: string): void {
+    this.search.value = text;
+  }
 
   protected override started(): void {
     void this.load();

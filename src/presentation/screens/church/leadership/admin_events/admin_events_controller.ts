@@ -36,6 +36,10 @@ export class AdminEventsController extends AdminListController {
     return this.rows;
   }
 
+  get emptyText(): string {
+    return AdminEventTexts.empty;
+  }
+
   protected async fetchRows(): Promise<readonly JsonMap[] | null> {
     const reply = await this.service.getEvents();
     return reply === null ? null : EventService.extractEvents(reply).filter(isJsonMap);

@@ -1,12 +1,11 @@
 import type { CSSProperties } from 'react';
 import { navigatorKey } from '../../../../../app/app_navigator';
-import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../../data/models/json_map';
 import { css } from '../../../../theme/color';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
-import { AdminFab, AdminListBody, AdminPage, ShimmerBars } from '../admin_parts';
-import { AdminRow, adminRowKey } from '../admin_row';
+import { AdminListPage, AdminRow } from '../admin_list_views';
+import { ShimmerBars } from '../admin_parts';
 import { textOf } from '../admin_values';
 import { LeadershipIcons } from '../leadership_icons';
 import { AdminEventsController, AdminEventTexts } from './admin_events_controller';
@@ -47,27 +46,15 @@ function EventRow({ c, event }: { c: AdminEventsController; event: JsonMap }) {
 /** The leaders' list of the church's official events. */
 export function AdminEventsScreen() {
   const c = useController(() => new AdminEventsController());
-  const loading = useValueListenable(c.loading);
-  const failed = useValueListenable(c.loadFailed);
-  const events = useValueListenable(c.events);
   return (
-    <AdminPage
+    <AdminListPage
+      c={c}
       title="ADMINISTRAR EVENTOS"
-      fab={<AdminFab label="Nuevo evento" onPress={() => openForm(c, null)} />}
-    >
-      <AdminListBody
-        loading={loading}
-        failed={failed}
-        failedText={AdminEventTexts.loadFailed}
-        emptyText={AdminEventTexts.empty}
-        count={events.length}
-        placeholders={<ShimmerBars count={5} height={80} />}
-        onRetry={() => void c.load()}
-      >
-        {events.map((e, i) => (
-          <EventRow key={adminRowKey(e, i)} c={c} event={e} />
-        ))}
-      </AdminListBody>
-    </AdminPage>
+      newLabel="Nuevo evento"
+      onNew={() => openForm(c, null)}
+      failedText={AdminEventTexts.loadFailed}
+      placeholders={<ShimmerBars count={5} height={80} />}
+      row={(e) => <EventRow c={c} event={e} />}
+    />
   );
 }

@@ -36,7 +36,6 @@ export interface AdminLocationsDeps {
 
 /** The leaders' register of places: list, search, create, edit, delete. */
 export class AdminLocationsController extends AdminListController {
-  readonly search = new ValueNotifier('');
   readonly service: LocationService;
 
   constructor(deps: AdminLocationsDeps = {}) {
@@ -52,12 +51,12 @@ export class AdminLocationsController extends AdminListController {
     return this.service.loadLocations();
   }
 
-  get filtered(): JsonMap[] {
-    return filterPlaces(this.places.value, this.search.value);
+  get emptyText(): string {
+    return LocationTexts.empty;
   }
 
-  setSearch(text: string): void {
-    this.search.value = text;
+  protected override filterRows(rows: readonly JsonMap[], search: string): JsonMap[] {
+    return filterPlaces(rows, search);
   }
 
   async remove(place: JsonMap): Promise<void> {

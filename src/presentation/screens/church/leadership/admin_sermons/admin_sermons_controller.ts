@@ -33,7 +33,6 @@ export interface AdminSermonsDeps {
 
 /** The leaders' list of sermons: search, publish, edit, delete. */
 export class AdminSermonsController extends AdminListController {
-  readonly search = new ValueNotifier('');
   readonly service: SermonService;
   readonly locations: LocationService;
   readonly auth: AuthService;
@@ -53,17 +52,13 @@ export class AdminSermonsController extends AdminListController {
     return this.service.loadSermons();
   }
 
-  get filtered(): JsonMap[] {
-    return filterSermons(this.sermons.value, this.search.value);
+  protected override filterRows(rows: readonly JsonMap[], search: string): JsonMap[] {
+    return filterSermons(rows, search);
   }
 
   /** The text of an empty list: none at all, or none that matches. */
   get emptyText(): string {
     return this.search.value === '' ? AdminSermonTexts.empty : AdminSermonTexts.noMatch;
-  }
-
-  setSearch(text: string): void {
-    this.search.value = text;
   }
 
   async remove(sermon: JsonMap): Promise<void> {

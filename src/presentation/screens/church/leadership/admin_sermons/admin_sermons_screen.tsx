@@ -1,10 +1,9 @@
 import { navigatorKey } from '../../../../../app/app_navigator';
-import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../../data/models/json_map';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
-import { AdminFab, AdminListBody, AdminPage, AdminSearch, ShimmerBars } from '../admin_parts';
-import { AdminRow, adminRowKey } from '../admin_row';
+import { AdminListPage, AdminRow } from '../admin_list_views';
+import { ShimmerBars } from '../admin_parts';
 import { textOf } from '../admin_values';
 import { LeadershipIcons } from '../leadership_icons';
 import { AdminSermonsController, AdminSermonTexts } from './admin_sermons_controller';
@@ -44,34 +43,16 @@ function SermonCard({ c, sermon }: { c: AdminSermonsController; sermon: JsonMap 
 /** The leaders' list of sermons. */
 export function AdminSermonsScreen() {
   const c = useController(() => new AdminSermonsController());
-  const loading = useValueListenable(c.loading);
-  const failed = useValueListenable(c.loadFailed);
-  const search = useValueListenable(c.search);
-  useValueListenable(c.sermons);
-  const sermons = c.filtered;
   return (
-    <AdminPage
+    <AdminListPage
+      c={c}
       title="ADMINISTRAR SERMONES"
-      fab={<AdminFab label="Nuevo sermón" onPress={() => openForm(c, null)} />}
-    >
-      <AdminSearch
-        hint="Buscar por título, predicador..."
-        value={search}
-        onChange={(t) => c.setSearch(t)}
-      />
-      <AdminListBody
-        loading={loading}
-        failed={failed}
-        failedText={AdminSermonTexts.loadFailed}
-        emptyText={c.emptyText}
-        count={sermons.length}
-        placeholders={<ShimmerBars count={5} height={80} />}
-        onRetry={() => void c.load()}
-      >
-        {sermons.map((s, i) => (
-          <SermonCard key={adminRowKey(s, i)} c={c} sermon={s} />
-        ))}
-      </AdminListBody>
-    </AdminPage>
+      newLabel="Nuevo sermón"
+      onNew={() => openForm(c, null)}
+      searchHint="Buscar por título, predicador..."
+      failedText={AdminSermonTexts.loadFailed}
+      placeholders={<ShimmerBars count={5} height={80} />}
+      row={(s) => <SermonCard c={c} sermon={s} />}
+    />
   );
 }
