@@ -13,7 +13,7 @@ export function SurfaceCard({
   children,
   ...rest
 }: {
-  as?: 'div' | 'section' | 'article';
+  as?: 'div' | 'section' | 'article' | 'ul';
   className?: string;
   children: ReactNode;
 } & HTMLAttributes<HTMLElement>) {

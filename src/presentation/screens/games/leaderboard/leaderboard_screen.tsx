@@ -11,6 +11,7 @@ import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
 import { SegmentedButtons } from '../../../widgets/ui/segmented_buttons';
 import { ShimmerLoader } from '../../../widgets/ui/shimmer_loader';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { useController } from '../../../widgets/use_controller';
 import {
   BOARD_ERROR,
@@ -118,7 +119,7 @@ function Content({ c, board, scroller }: { c: LeaderboardController; board: Boar
         <>
           <Podium c={c} entries={board.entries} />
           {rest.length > 0 && scroller !== null && (
-            <div className="lb-list">
+            <SurfaceCard className="lb-list">
               <Virtuoso
                 customScrollParent={scroller}
                 data={rest}
@@ -128,7 +129,7 @@ function Content({ c, board, scroller }: { c: LeaderboardController; board: Boar
                 computeItemKey={(i) => `${period}-${i}`}
                 itemContent={(i, e) => <Row c={c} e={e} position={i + 4} />}
               />
-            </div>
+            </SurfaceCard>
           )}
         </>
       )}

@@ -7,6 +7,7 @@ import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_conten
 import { BackButton } from '../../../widgets/ui/app_bar';
 import { Chip } from '../../../widgets/ui/chip';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { showTextPromptDialog } from '../../../widgets/ui/text_prompt_dialog';
 import { useController } from '../../../widgets/use_controller';
 import {
@@ -32,7 +33,7 @@ function ProgressSummary({ c }: { c: C }) {
     { n: learning, cls: 'learning', label: 'Aprendiendo' },
   ];
   return (
-    <section className="mm-summary">
+    <SurfaceCard as="section" className="mm-summary">
       <div
         className="mm-bar"
         role="img"
@@ -59,7 +60,7 @@ function ProgressSummary({ c }: { c: C }) {
           </div>
         ))}
       </div>
-    </section>
+    </SurfaceCard>
   );
 }
 
