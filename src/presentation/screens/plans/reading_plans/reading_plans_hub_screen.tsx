@@ -8,6 +8,7 @@ import { BackButton } from '../../../widgets/ui/app_bar';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { SectionLabel } from '../../../widgets/ui/orvalia_ui';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { useController } from '../../../widgets/use_controller';
 import { planLookOf } from '../plan_look';
 import { PlanLoadError, PlanSpinner, ProgressRing } from '../plan_widgets';
@@ -102,8 +103,8 @@ function ThemeCard({ entry, onOpen }: { entry: ThemeEntry; onOpen: () => void })
         ? 'progress'
         : 'new';
   return (
-    <button
-      type="button"
+    <SurfaceCard
+      as="button"
       className="hub-theme"
       style={{ '--hub-accent': look.accent } as CSSProperties}
       onClick={onOpen}
@@ -116,6 +117,6 @@ function ThemeCard({ entry, onOpen }: { entry: ThemeEntry; onOpen: () => void })
         <span className="hub-theme__sub">{shortSubtitle(entry.plan.subtitle)}</span>
       </span>
       <span className={`hub-pill hub-pill--${tone}`}>{statusPillText(entry)}</span>
-    </button>
+    </SurfaceCard>
   );
 }
