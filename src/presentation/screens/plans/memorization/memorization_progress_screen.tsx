@@ -2,8 +2,7 @@ import { IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { MemorizationStatus, type MemorizedVerse } from '../../../../data/models/memorized_verse';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { BackButton } from '../../../widgets/ui/app_bar';
 import { Chip } from '../../../widgets/ui/chip';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -205,12 +204,7 @@ export function MemorizationProgressScreen() {
           </div>
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefreshView onRefresh={() => c.load()} />
             <div className="mm-body">
               <BackButton />
               <h1 className="mm-title">{progressTexts.title}</h1>

@@ -2,8 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { ThematicPlanStatus } from '../../../../data/models/thematic_plan';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { BackButton } from '../../../widgets/ui/app_bar';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -39,9 +38,7 @@ export function ReadingPlansHubScreen() {
     const progress = yearProgress(state);
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefreshView onRefresh={() => c.load()} />
         <div className="hub-body">
           <h1 className="hub-title">Planes de lectura</h1>
           {/* The whole card opens the plan; its title is the control for keyboards and readers. */}
