@@ -73,3 +73,40 @@ export abstract class AdminListController extends ScreenControllerBase {
     }
   }
 }
+
+/** A record's sheet over a leaders' list: its save flag, and what comes after the server's answer. */
+export abstract class AdminFormController<
+  L extends AdminListController,
+> extends ScreenControllerBase {
+  /** A record was given: the sheet edits it instead of making a new one. */
+  readonly editing: boolean;
+  readonly saving = new ValueNotifier(false);
+  protected readonly screen: L;
+  protected readonly close: () => void;
+
+  constructor(deps: { screen: L; close: () => void }, record: JsonMap | null) {
+    super();
+    this.screen = deps.screen;
+    this.close = deps.close;
+    this.editing = record !== null;
+  }
+
+  abstract save(): Promise<void>;
+
+  /**
+   * After the server's answer: on success the sheet closes and the list reloads (the
+   * promise answered); a failure is told with the sheet still open. The messages belong to
+   * the list's screen, so nothing is told once it has gone.
+   */
+  protected settle(ok: boolean, done: string, failed: string, failedMs = 4000): Promise<void> {
+    this.saving.value = false;
+    if (!this.screen.isRunning) return Promise.resolve();
+    if (ok) {
+      if (this.isRunning) this.close();
+      announce(done, true);
+      return this.screen.load();
+    }
+    announce(failed, false, failedMs, true);
+    return Promise.resolve();
+  }
+}

@@ -3,8 +3,7 @@ import { ValueNotifier } from '../../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../../data/models/json_map';
 import { platform } from '../../../../../platform';
 import type { PickedImage } from '../../../../../platform/image_picker';
-import { ScreenControllerBase } from '../../../../widgets/use_controller';
-import { AdminListController } from '../admin_list_controller';
+import { AdminFormController, AdminListController } from '../admin_list_controller';
 import { announce, confirmDelete } from '../admin_prompts';
 import { intOf, textOf } from '../admin_values';
 
@@ -77,28 +76,21 @@ export class AdminLocationsController extends AdminListController {
 }
 
 /** The place form: name, address, an optional phone and photo. */
-export class LocationFormController extends ScreenControllerBase {
-  readonly editing: boolean;
+export class LocationFormController extends AdminFormController<AdminLocationsController> {
   readonly place: JsonMap | null;
   readonly name: ValueNotifier<string>;
   readonly address: ValueNotifier<string>;
   readonly phone: ValueNotifier<string>;
   /** A photo picked in this sheet, to be sent with the save. */
   readonly photo = new ValueNotifier<PickedImage | null>(null);
-  readonly saving = new ValueNotifier(false);
-  private readonly screen: AdminLocationsController;
-  private readonly close: () => void;
 
   constructor(deps: {
     screen: AdminLocationsController;
     place: JsonMap | null;
     close: () => void;
   }) {
-    super();
-    this.screen = deps.screen;
+    super(deps, deps.place);
     this.place = deps.place;
-    this.close = deps.close;
-    this.editing = deps.place !== null;
     const p = deps.place ?? {};
     this.name = new ValueNotifier(textOf(p, 'name'));
     this.address = new ValueNotifier(textOf(p, 'address'));
@@ -165,19 +157,10 @@ export class LocationFormController extends ScreenControllerBase {
     const ok = this.editing
       ? id !== null && (await service.updateLocation(address, id, photo, name, phone))
       : await service.createLocation(address, photo, name, phone);
-    this.saving.value = false;
-    if (!this.screen.isRunning) return;
-    if (ok) {
-      if (this.isRunning) this.close();
-      announce(this.editing ? LocationTexts.updated : LocationTexts.created, true);
-      await this.screen.load();
-    } else {
-      announce(
-        this.editing ? LocationTexts.updateFailed : LocationTexts.createFailed,
-        false,
-        4000,
-        true,
-      );
-    }
+    await this.settle(
+      ok,
+      this.editing ? LocationTexts.updated : LocationTexts.created,
+      this.editing ? LocationTexts.updateFailed : LocationTexts.createFailed,
+    );
   }
 }
