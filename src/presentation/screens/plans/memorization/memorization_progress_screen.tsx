@@ -113,8 +113,8 @@ function VerseTile({ c, v }: { c: C; v: MemorizedVerse }) {
   const mastered = v.status === MemorizationStatus.mastered;
   return (
     <li>
-      <button type="button" className="mm-tile" onClick={() => c.openVerseTile(v)}>
-        <span className={`mm-tile__badge mm-badge--${state}`} aria-hidden="true">
+      <button type="button" className="mm-verse" onClick={() => c.openVerseTile(v)}>
+        <span className={`mm-verse__badge mm-badge--${state}`} aria-hidden="true">
           <MaterialIcon
             codePoint={
               state === 'mastered' ? ICONS.trophy : state === 'due' ? ICONS.renew : Icons.school
@@ -122,13 +122,13 @@ function VerseTile({ c, v }: { c: C; v: MemorizedVerse }) {
             size={22}
           />
         </span>
-        <span className="mm-tile__body">
-          <span className="mm-tile__head">
-            <span className="mm-tile__ref">{ref}</span>
-            <span className="mm-tile__version">{v.version.shortName}</span>
+        <span className="mm-verse__body">
+          <span className="mm-verse__head">
+            <span className="mm-verse__ref">{ref}</span>
+            <span className="mm-verse__version">{v.version.shortName}</span>
           </span>
-          {text !== '' && <span className="mm-tile__text">{text}</span>}
-          <span className="mm-tile__status">
+          {text !== '' && <span className="mm-verse__text">{text}</span>}
+          <span className="mm-verse__status">
             <span className="mm-pills" aria-hidden="true">
               {[0, 1, 2, 3].map((i) => (
                 <span
