@@ -6,16 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { seededOrder } from '../src/core/utils/seeded_order';
 import { themedShots } from './chat_helpers';
-import {
-  expect,
-  maria,
-  seedStorage,
-  sessionStorageValues,
-  test,
-  type Page,
-  type StandIn,
-} from './fixtures';
-import { openShell, openTab, reopen } from './roads';
+import { expect, test, type Page, type StandIn } from './fixtures';
+import { openShellAsMaria, openTab, reopen } from './roads';
 
 test.use({ checkUnrouted: true });
 
@@ -40,13 +32,7 @@ const verse = daily(verses, 8275429, 12);
 /** Signed in as María with the XP given, on the pinned day, the help sheets already seen. */
 async function start(page: Page, standIn: StandIn, xp = 0, prefs: Record<string, string> = {}) {
   await standIn.post('/__control/games-day', { today: DAY });
-  await standIn.post('/__control/member', {
-    id: 1,
-    xp,
-    level: Math.floor(Math.sqrt(xp / 100)) + 1,
-  });
-  await seedStorage(page, sessionStorageValues(await standIn.login(maria)));
-  await openShell(page, prefs);
+  await openShellAsMaria(page, standIn, { xp, level: Math.floor(Math.sqrt(xp / 100)) + 1 }, prefs);
   // The today card asks the server's game day; the games read it from then on.
   await openTab(page, 'Hoy');
   await expect

@@ -16,7 +16,7 @@ import {
   type Page,
   type StandIn,
 } from './fixtures';
-import { openChapter, openChapterList, openProfileTab, openShell } from './roads';
+import { openChapter, openChapterList, openProfileTab, openShell, openShellAsMaria } from './roads';
 import { animationsDone } from './waits';
 
 test.use({ checkUnrouted: true });
@@ -45,16 +45,12 @@ const rightAnswers = (() => {
   return right;
 })();
 
-async function signedIn(
+const signedIn = (
   page: Page,
   standIn: StandIn,
   member: Record<string, unknown> = {},
   theme = 'light',
-) {
-  await standIn.post('/__control/member', { id: 1, ...member });
-  await seedStorage(page, sessionStorageValues(await standIn.login(maria)));
-  await openShell(page, { app_theme_mode: theme });
-}
+) => openShellAsMaria(page, standIn, member, { app_theme_mode: theme });
 
 async function shoot(page: Page, name: string) {
   await animationsDone(page);

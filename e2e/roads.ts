@@ -1,7 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 import { DeviceKeys } from '../src/data/local/stored_keys';
 import { BibleBook, Testament } from '../src/data/models/bible_book';
-import { hooksReady, preferences, seedStorage } from './fixtures';
+import {
+  hooksReady,
+  maria,
+  preferences,
+  seedStorage,
+  sessionStorageValues,
+  type StandIn,
+} from './fixtures';
 import { animationsDone, steadyBox } from './waits';
 
 // The member's roads from the tab bar to the screens. Every road starts where a member
@@ -45,6 +52,21 @@ export async function openShell(page: Page, prefs: Record<string, string> = {}):
   await seedStorage(page, preferences({ [DeviceKeys.onboardingCompleted]: 'true', ...prefs }));
   await page.goto('/');
   await throughSplash(page);
+}
+
+/**
+ * The shell with María signed in, her record on the stand-in first given the fields of
+ * `member`, with the given preferences (keys without their store's prefix).
+ */
+export async function openShellAsMaria(
+  page: Page,
+  standIn: StandIn,
+  member: Record<string, unknown> = {},
+  prefs: Record<string, string> = {},
+): Promise<void> {
+  await standIn.post('/__control/member', { id: 1, ...member });
+  await seedStorage(page, sessionStorageValues(await standIn.login(maria)));
+  await openShell(page, prefs);
 }
 
 /** A restart of the app: the page loaded again, through the splash to the tabs. */

@@ -3,35 +3,21 @@
 // holders, the boards online and then from their copies, the league's card and screen
 // from the today tab, and the year's story with its share card.
 import { readFileSync } from 'node:fs';
-import {
-  expect,
-  maria,
-  preferences,
-  seedStorage,
-  sessionStorageValues,
-  test,
-  type Page,
-  type StandIn,
-} from './fixtures';
-import { openProfileTab, openShell } from './roads';
+import { expect, test, type Page, type StandIn } from './fixtures';
+import { openProfileTab, openShellAsMaria } from './roads';
 import { animationsDone } from './waits';
 
 test.use({ checkUnrouted: true });
 
 const page$ = (page: Page, cls: string) => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
 
-async function signedIn(
+const signedIn = (
   page: Page,
   standIn: StandIn,
   member: Record<string, unknown>,
   theme: 'light' | 'dark' = 'light',
   prefs: Record<string, string> = {},
-) {
-  await standIn.post('/__control/member', { id: 1, ...member });
-  await seedStorage(page, sessionStorageValues(await standIn.login(maria)));
-  if (Object.keys(prefs).length > 0) await seedStorage(page, preferences(prefs));
-  await openShell(page, { app_theme_mode: theme });
-}
+) => openShellAsMaria(page, standIn, member, { ...prefs, app_theme_mode: theme });
 
 async function openBadges(page: Page) {
   await openProfileTab(page);

@@ -104,6 +104,8 @@ for (const theme of ['light', 'dark'] as const) {
     await list.getByRole('button', { name: /David y Goliat/ }).click();
     const player = stories(page);
     await expect(player.getByText('Escena 1 de 4')).toBeVisible();
+    // The scene's progress runs under the title across the header, whatever else is styled.
+    expect((await player.locator('.sp-segments').boundingBox())?.width ?? 0).toBeGreaterThan(300);
     await player.getByRole('button', { name: /nadie desmaye/ }).click();
     await expect(player.getByText('¡Así fue!')).toBeVisible();
     await expect(player.getByText('1 Samuel 17:32')).toBeVisible();

@@ -3,31 +3,19 @@
 // picture, the level the profile then shows, and the quiz lives of "Mis vidas".
 import { readFileSync } from 'node:fs';
 import { seriousFindings as findings } from './axe';
-import {
-  expect,
-  maria,
-  seedStorage,
-  sessionStorageValues,
-  test,
-  type Page,
-  type StandIn,
-} from './fixtures';
-import { openProfileTab, openShell, reopen } from './roads';
+import { expect, test, type Page, type StandIn } from './fixtures';
+import { openProfileTab, openShellAsMaria, reopen } from './roads';
 import { animationsDone } from './waits';
 
 test.use({ checkUnrouted: true });
 
 /** The shell with María signed in, her record as the server has it now. */
-async function signedIn(
+const signedIn = (
   page: Page,
   standIn: StandIn,
   member: Record<string, unknown>,
   theme: 'light' | 'dark' = 'dark',
-) {
-  await standIn.post('/__control/member', { id: 1, ...member });
-  await seedStorage(page, sessionStorageValues(await standIn.login(maria)));
-  await openShell(page, { app_theme_mode: theme });
-}
+) => openShellAsMaria(page, standIn, member, { app_theme_mode: theme });
 
 async function ownProfile(page: Page) {
   await openProfileTab(page);

@@ -10,6 +10,8 @@
 // - POST /__control/ai {reportStatus} makes every report from now on answer that status;
 // - GET /__control/ai gives the questions and the reports received, with their member.
 
+import { memberWrite } from './member_write.mjs';
+
 const QUERY_TYPES = new Set([
   'commentary',
   'reflection',
@@ -233,14 +235,8 @@ export function registerAi(router, auth) {
   });
 
   router.on('POST', '/bible/reports', (req) => {
-    const user = auth.userFor(req);
-    if (!user) return { status: 401, body: { message: 'Unauthenticated.' } };
-    let body;
-    try {
-      body = req.json();
-    } catch {
-      return { status: 400, body: { message: 'JSON no válido.' } };
-    }
+    const { user, body, refused } = memberWrite(auth, req);
+    if (refused) return refused;
     reports.push({ member: user.id, body });
     const problem = invalidReport(body);
     if (problem) return { status: 422, body: { message: problem } };

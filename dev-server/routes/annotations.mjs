@@ -8,6 +8,8 @@
 //   device of that member would;
 // - GET /__control/annotations gives every member's rows and the bodies received.
 
+import { memberWrite } from './member_write.mjs';
+
 const MAX_CHANGES = 200;
 
 /** @param {unknown} v */
@@ -100,14 +102,8 @@ export function registerAnnotations(router, auth) {
       if (fault.mode === 'drop') return { status: 200, stream: (res) => res.socket?.destroy() };
       return { status: fault.status, body: fault.body ?? { message: 'Error de prueba' } };
     }
-    const user = auth.userFor(req);
-    if (!user) return { status: 401, body: { message: 'Unauthenticated.' } };
-    let body;
-    try {
-      body = req.json();
-    } catch {
-      return { status: 400, body: { message: 'JSON no válido.' } };
-    }
+    const { user, body, refused } = memberWrite(auth, req);
+    if (refused) return refused;
     requests.push({ member: user.id, body });
     const since = body?.since;
     let sinceSeq = -1;

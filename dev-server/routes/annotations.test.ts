@@ -1,25 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { withStandInRoutes } from '../../src/test/stand_in_routes';
 
-let server: Awaited<ReturnType<typeof startDevServer>>;
-const api = (path: string) => `${server.url}/api${path}`;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(api('/__control/reset'), { method: 'POST' });
-});
-
-async function tokenOf(email: string, password: string): Promise<string> {
-  const res = await fetch(api('/login'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const { api, tokenOf } = withStandInRoutes();
 const member = () => tokenOf('5355551234', 'orvalia123');
 const admin = () => tokenOf('admin@iglesiaorvalia.org', 'pastor2024');
 

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { withStandInRoutes } from '../../src/test/stand_in_routes';
 
-let server: Awaited<ReturnType<typeof startDevServer>>;
-const api = (path: string) => `${server.url}/api${path}`;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(api('/__control/reset'), { method: 'POST' });
-});
+const { api } = withStandInRoutes();
 
 const post = (path: string, body: unknown) =>
   fetch(api(path), {

@@ -1,39 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { withStandInRoutes } from '../../src/test/stand_in_routes';
 
-let server: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/api/__control/reset`, { method: 'POST' });
-});
 
-/** A sample member's way to the stand-in, or a visitor's with null. */
-async function as(userId: number | null) {
-  let token: string | null = null;
-  if (userId !== null) {
-    const res = await fetch(`${server.url}/api/__control/token`, {
-      method: 'POST',
-      body: JSON.stringify({ user_id: userId }),
-    });
-    token = ((await res.json()) as { token: string }).token;
-  }
-  return async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${server.url}/api${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in's replies, read loosely
-    return { status: res.status, body: (await res.json().catch(() => null)) as any };
-  };
-}
+const { as } = withStandInRoutes();
 
 describe('the Bible stories of the stand-in', () => {
   it('asks a session, and knows no story it does not have', async () => {

@@ -3,6 +3,7 @@
 // one XP claim per member, game and game day, and a streak per game. A control moves
 // the server's clock by whole days, so tests can pin a day or walk into the next one.
 import { levelFor } from './gamification.mjs';
+import { memberWrite } from './member_write.mjs';
 
 export const CHURCH_ZONE = 'America/Havana';
 export const DAILY_GAMES = ['word', 'verse', 'story', 'rapid'];
@@ -118,14 +119,8 @@ export function registerDailyGames(router, auth) {
   });
 
   router.on('POST', '/games/daily', (req) => {
-    const user = auth.userFor(req);
-    if (!user) return { status: 401, body: { message: 'Unauthenticated.' } };
-    let body;
-    try {
-      body = req.json();
-    } catch {
-      return { status: 400, body: { message: 'JSON no válido.' } };
-    }
+    const { user, body, refused } = memberWrite(auth, req);
+    if (refused) return refused;
     const game = body?.game;
     const date = body?.date;
     const attempts = whole(body?.attempts);

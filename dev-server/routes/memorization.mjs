@@ -5,6 +5,8 @@
 // /__control/memorization {user_id, verses} (a member's stored records, as given, a bad
 // one included).
 
+import { memberWrite } from './member_write.mjs';
+
 const MAX_EVENTS = 200;
 const LEVEL_XP = { 1: 0, 2: 2, 3: 4, 4: 6 };
 const LADDER = { 1: 3, 3: 7, 7: 14, 14: 30 };
@@ -155,14 +157,8 @@ export function registerMemorization(router, auth, gamification) {
   };
 
   router.on('POST', '/memorization/sync', (req) => {
-    const user = auth.userFor(req);
-    if (!user) return { status: 401, body: { message: 'Unauthenticated.' } };
-    let body;
-    try {
-      body = req.json();
-    } catch {
-      return { status: 400, body: { message: 'El cuerpo no es JSON.' } };
-    }
+    const { user, body, refused } = memberWrite(auth, req, 'El cuerpo no es JSON.');
+    if (refused) return refused;
     const events = body?.events;
     if (!Array.isArray(events)) return { status: 422, body: { message: 'events' } };
     if (events.length > MAX_EVENTS) {

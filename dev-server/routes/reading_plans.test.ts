@@ -1,34 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { withStandInRoutes } from '../../src/test/stand_in_routes';
 
-let server: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/api/__control/reset`, { method: 'POST' });
-});
-
-async function tokenOf(login: string, password: string): Promise<string> {
-  const res = await fetch(`${server.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: login, password }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-const call = (method: string, path: string, token: string | null, body?: unknown) =>
-  fetch(`${server.url}/api${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const { tokenOf, call } = withStandInRoutes();
 
 describe('the reading plan paths', () => {
   it('answer 401 without a session', async () => {

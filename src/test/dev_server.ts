@@ -131,6 +131,18 @@ export function withDevServer() {
       const res = await fetch(`${api()}/__control/requests`);
       return ((await res.json()) as { requests: never[] }).requests;
     },
+    /**
+     * Gives a sample member's record on the server the fields given (`id` names the member);
+     * answers the status, 404 for a member the server does not have.
+     */
+    async setMember(fields: { id: number } & Record<string, unknown>): Promise<number> {
+      const res = await fetch(`${api()}/__control/member`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(fields),
+      });
+      return res.status;
+    },
     /** Signs a sample member in on the server and returns the token. */
     async tokenFor(who: keyof typeof SAMPLE): Promise<string> {
       const res = await fetch(`${api()}/login`, {

@@ -12,11 +12,7 @@ const service = (api = new ApiClient()) => new GamificationService(api);
 beforeEach(async () => {
   await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1 });
   // The sample member starts without badges here, so the first pass earns one.
-  await fetch(`${server.url}/__control/member`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id: 1, badges: [], xp: 390, level: 2 }),
-  });
+  await server.setMember({ id: 1, badges: [], xp: 390, level: 2 });
 });
 
 describe('the gamification paths', () => {

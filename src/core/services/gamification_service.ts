@@ -1,8 +1,9 @@
 import { isBadgeIdForm } from '../../data/models/badge_catalog';
 import { isJsonMap } from '../../data/models/json_map';
-import { XpAwardReply } from '../../data/models/xp_award_reply';
+import type { XpAwardReply } from '../../data/models/xp_award_reply';
 import { ApiClient, type JsonBody } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
+import { getObjectOrNull, postForXp } from './xp_calls';
 
 /** A chapter result the server keeps: the book's display name, the chapter and the score. */
 export type ServerQuizResult = Record<string, unknown>;
@@ -80,23 +81,11 @@ export class GamificationService {
     return this.award('/reflections/complete', { date });
   }
 
-  private async getObject(path: string): Promise<Record<string, unknown> | null> {
-    try {
-      const reply = await this.api.get(path);
-      return reply.status === 200 ? reply.jsonObject() : null;
-    } catch {
-      return null;
-    }
+  private getObject(path: string): Promise<Record<string, unknown> | null> {
+    return getObjectOrNull(this.api, path);
   }
 
-  private async award(path: string, body: JsonBody): Promise<XpAwardReply | null> {
-    try {
-      const sent = await this.session.credentials();
-      const reply = await this.api.post(path, body);
-      if (reply.status !== 200) return null;
-      return XpAwardReply.fromJson(reply.jsonObject(), sent);
-    } catch {
-      return null;
-    }
+  private award(path: string, body: JsonBody): Promise<XpAwardReply | null> {
+    return postForXp(this.api, this.session, path, body);
   }
 }

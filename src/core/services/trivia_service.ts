@@ -1,6 +1,7 @@
-import { XpAwardReply } from '../../data/models/xp_award_reply';
+import type { XpAwardReply } from '../../data/models/xp_award_reply';
 import { ApiClient } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
+import { getObjectOrNull, postForXp } from './xp_calls';
 
 /** The client of the trivia paths; every call answers null on another status or a failure. */
 export class TriviaService {
@@ -18,22 +19,11 @@ export class TriviaService {
   }
 
   /** A game with XP; offline it waits in the queue and the reply says so. */
-  async submit(points: number, maxStreak: number): Promise<XpAwardReply | null> {
-    try {
-      const sent = await this.session.credentials();
-      const reply = await this.api.post('/trivia/submit', { points, max_streak: maxStreak });
-      return reply.status === 200 ? XpAwardReply.fromJson(reply.jsonObject(), sent) : null;
-    } catch {
-      return null;
-    }
+  submit(points: number, maxStreak: number): Promise<XpAwardReply | null> {
+    return postForXp(this.api, this.session, '/trivia/submit', { points, max_streak: maxStreak });
   }
 
-  private async getObject(path: string): Promise<Record<string, unknown> | null> {
-    try {
-      const reply = await this.api.get(path);
-      return reply.status === 200 ? reply.jsonObject() : null;
-    } catch {
-      return null;
-    }
+  private getObject(path: string): Promise<Record<string, unknown> | null> {
+    return getObjectOrNull(this.api, path);
   }
 }

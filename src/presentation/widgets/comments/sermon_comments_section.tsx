@@ -1,10 +1,9 @@
 import { IonContent, IonFooter, IonSpinner } from '@ionic/react';
-import { IonRefresher } from '../ionic/ion_refresher';
-import { IonRefresherContent } from '../ionic/ion_refresher_content';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { navigatorKey } from '../../../app/app_navigator';
 import { useValueListenable } from '../../../core/utils/value_notifier';
 import { SermonComment } from '../../../data/models/sermon_comment';
+import { PullToRefreshView } from '../pull_to_refresh_view';
 import { Button } from '../ui/button';
 import { Icons, MaterialIcon } from '../ui/material_icon';
 import { useController } from '../use_controller';
@@ -192,12 +191,7 @@ export function SermonCommentsSection(props: SermonCommentsSectionProps) {
   return (
     <>
       <IonContent className="orv-comments">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void c.refresh().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefreshView onRefresh={() => c.refresh()} />
         <div className="orv-comments__scroll">
           {props.header}
           <div className="orv-comments__gap" />

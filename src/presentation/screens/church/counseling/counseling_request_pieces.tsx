@@ -1,8 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import type { ReactNode } from 'react';
 import type { CounselingRequest } from '../../../../data/models/counseling_request';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { statusLabel, statusTone, unreadPillText } from './counseling_format';
@@ -107,12 +106,7 @@ export function PulledList({
 }) {
   return (
     <IonContent className="orv-cs-scroll">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => void onPull().finally(() => e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefreshView onRefresh={() => onPull()} />
       <div className="orv-cs-lists">{children}</div>
     </IonContent>
   );

@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useValueListenable, type ValueNotifier } from '../../../../core/utils/value_notifier';
 import { adminColors } from '../../../theme/admin_colors';
 import { css } from '../../../theme/color';
 import { useAppTheme } from '../../../theme/theme_context';
@@ -10,6 +11,7 @@ import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
 import { ShimmerLoader } from '../../../widgets/ui/shimmer_loader';
 import { SHEET_SUBMIT_ID } from './admin_prompts';
+import { ymd } from './admin_values';
 import { LeadershipIcons } from './leadership_icons';
 import './leadership.css';
 
@@ -290,6 +292,36 @@ export function AdminForm({
   );
 }
 
+/** The form of a record's sheet, saved through its controller, its wide button last. */
+export function AdminSheetForm({
+  form,
+  heading,
+  submitLabel,
+  className = 'orv-admin-form--tall',
+  onClose,
+  children,
+}: {
+  form: { saving: ValueNotifier<boolean>; save: () => Promise<void> };
+  heading: string;
+  submitLabel: string;
+  className?: string;
+  onClose?: () => void;
+  children: ReactNode;
+}) {
+  const saving = useValueListenable(form.saving);
+  return (
+    <AdminForm
+      heading={heading}
+      className={className}
+      onClose={onClose}
+      onSave={() => void form.save()}
+    >
+      {children}
+      <AdminSubmit saving={saving} label={submitLabel} />
+    </AdminForm>
+  );
+}
+
 /** The sheet's wide save button, a spinner while saving. */
 export function AdminSubmit({ saving, label }: { saving: boolean; label: string }) {
   return (
@@ -304,6 +336,29 @@ const calendarDate = (d: Date) => ({
   month: d.getMonth() + 1,
   day: d.getDate(),
 });
+
+/** A form's day: the box that shows it, and the picker it opens within `range`. */
+export function AdminDayField({
+  label,
+  helpText,
+  day,
+  range,
+  onPick,
+}: {
+  label: string;
+  helpText: string;
+  day: Date;
+  range: { initial: Date; first: Date; last: Date };
+  onPick: (day: Date) => void;
+}) {
+  return (
+    <AdminDateBox
+      label={label}
+      day={ymd(day)}
+      onPress={() => void pickAdminDay(helpText, range).then((d) => d && onPick(d))}
+    />
+  );
+}
 
 /** Asks for a day within `range`; null when the picker is dismissed. */
 export async function pickAdminDay(

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { adminColors } from '../../../theme/admin_colors';
 import { css } from '../../../theme/color';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { useController } from '../../../widgets/use_controller';
 import { AdminPage } from './admin_parts';
 import { LeadershipIcons } from './leadership_icons';
@@ -55,8 +56,8 @@ function MenuCard({
   onPress: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <SurfaceCard
+      as="button"
       className="orv-panel__card"
       style={{ '--orv-admin-accent': accent } as CSSProperties}
       onClick={onPress}
@@ -73,7 +74,7 @@ function MenuCard({
         size={20}
         className="orv-panel__arrow"
       />
-    </button>
+    </SurfaceCard>
   );
 }
 

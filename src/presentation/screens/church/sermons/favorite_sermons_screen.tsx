@@ -1,7 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { ScreenAppBar } from '../../../widgets/ui/app_bar';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
@@ -26,12 +25,7 @@ export function FavoriteSermonsScreen() {
           </div>
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefreshView onRefresh={() => c.load()} />
             {favorites.length === 0 ? (
               <div className="orv-favorite-sermons__empty">
                 <MaterialIcon codePoint={SermonIcons.favorite} size={56} />

@@ -5,6 +5,7 @@ import { SermonFavoritesRepository } from '../../../../data/repositories/sermon_
 import { SermonFavoriteButton } from './sermon_favorite_button';
 import { SermonPlaybackBuilder, sermonPlayIcon, toggleSermon } from './sermon_playback';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { openSermonDetail } from './open_sermon_detail';
 import { SermonIcons } from './sermon_icons';
 import { sermonId, sermonTitle, textField } from './sermon_records';
@@ -27,7 +28,12 @@ export function LatestSermonCard({ sermon }: { sermon: JsonMap }) {
     .join(' · ');
   const description = SermonFormat.description(sermon);
   return (
-    <article className="orv-latest" data-testid="latest-sermon" aria-label={sermonTitle(sermon)}>
+    <SurfaceCard
+      as="article"
+      className="orv-latest"
+      data-testid="latest-sermon"
+      aria-label={sermonTitle(sermon)}
+    >
       <button
         type="button"
         className="orv-latest__main"
@@ -66,6 +72,6 @@ export function LatestSermonCard({ sermon }: { sermon: JsonMap }) {
         />
         <SermonFavoriteButton sermon={sermon} />
       </div>
-    </article>
+    </SurfaceCard>
   );
 }

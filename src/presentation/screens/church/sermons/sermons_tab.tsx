@@ -1,8 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import { NotificationBell } from '../../../widgets/notification_bell';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { CircleIconButton, SectionLabel } from '../../../widgets/ui/orvalia_ui';
@@ -102,12 +101,7 @@ export function SermonsTab() {
 
   return (
     <IonContent className="orv-sermons" data-testid="sermons-tab">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefreshView onRefresh={() => c.load()} />
       <header className="orv-sermons__header">
         <h1>Escuchar</h1>
         <CircleIconButton

@@ -18,6 +18,7 @@ import { IconButton } from '../../../widgets/ui/icon_button';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
 import { ShimmerLoader } from '../../../widgets/ui/shimmer_loader';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { useController } from '../../../widgets/use_controller';
 import {
   BadgeUsersController,
@@ -46,15 +47,15 @@ function Avatar({ holder }: { holder: JsonMap }) {
 function Stats({ count, members }: { count: number; members: number | null }) {
   return (
     <div className="bu-stats">
-      <div className="bu-stat">
+      <SurfaceCard className="bu-stat">
         <span className="bu-stat__n">{count}</span>
         <span className="bu-stat__label">{holdersLabel(count)}</span>
-      </div>
+      </SurfaceCard>
       {members !== null && (
-        <div className="bu-stat">
+        <SurfaceCard className="bu-stat">
           <span className="bu-stat__n">{holdersShare(count, members)}</span>
           <span className="bu-stat__label">de la iglesia</span>
-        </div>
+        </SurfaceCard>
       )}
     </div>
   );

@@ -145,11 +145,7 @@ describe('the holders screen', () => {
 
   it('lists the holders of "primer_paso", the member first, and reverses them keeping their numbers', async () => {
     for (const id of [3, 4, 5, 6, 7, 8]) {
-      await fetch(`${server.url}/__control/member`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ id, badges: id === 3 ? [{ badge_type: 'primer_paso', created_at: '2026-02-01T10:00:00Z' }] : [] }),
-      });
+      await server.setMember({ id, badges: id === 3 ? [{ badge_type: 'primer_paso', created_at: '2026-02-01T10:00:00Z' }] : [] });
     }
     const c = new BadgeUsersController('primer_paso');
     c.start();

@@ -137,6 +137,10 @@ export class BadgesController extends ScreenControllerBase {
     this.earned = new ValueNotifier<ReadonlySet<string>>(this.merge(BadgeRepository.notifier.value));
   }
 
+  setFilter(filter: BadgeFilter): void {
+    this.filter.value = filter;
+  }
+
   protected override started(): void {
     this.filter.value = 'all';
     this.listen(BadgeRepository.notifier, () => {

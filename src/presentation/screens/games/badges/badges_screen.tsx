@@ -3,6 +3,7 @@ import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { BadgeCatalog, BadgeRequirement } from '../../../../data/models/badge_catalog';
 import { BadgeMedal } from '../../../widgets/badges/badge_medal';
 import { BackButton } from '../../../widgets/ui/app_bar';
+import { SegmentedButtons } from '../../../widgets/ui/segmented_buttons';
 import { useController } from '../../../widgets/use_controller';
 import {
   BADGE_FILTERS,
@@ -79,19 +80,7 @@ export function BadgesScreen({ badges }: { badges: readonly unknown[] }) {
           </header>
           <ProgressBar value={count / total} label={`${count} de ${total} insignias`} />
           {next !== null && <NextCard next={next} onOpen={() => c.open(next.id, false)} />}
-          <div className="bd-filter" role="group" aria-label="Filtro">
-            {BADGE_FILTERS.map((f) => (
-              <button
-                key={f.value}
-                type="button"
-                aria-pressed={filter === f.value}
-                className={`bd-filter__seg${filter === f.value ? ' bd-filter__seg--on' : ''}`}
-                onClick={() => (c.filter.value = f.value)}
-              >
-                {f.label}
-              </button>
-            ))}
-          </div>
+          <SegmentedButtons label="Filtro" segments={BADGE_FILTERS} value={filter} onChange={(f) => c.setFilter(f)} />
           {shownGroups(filter, earned).map((g) => (
             <section key={g.header} className="bd-group" aria-label={g.header}>
               <h2 className="bd-group__head">{g.header}</h2>

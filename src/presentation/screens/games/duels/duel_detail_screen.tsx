@@ -13,8 +13,6 @@ import { platform } from '../../../../platform';
 import { css, type Argb } from '../../../theme/color';
 import type { DuelColors } from '../../../theme/duel_colors';
 import { OrvaliaFonts } from '../../../theme/orvalia_tokens';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import {
   DuelAvatar,
   DuelBackButton,
@@ -23,6 +21,7 @@ import {
   DuelSectionLabel,
   useDuelColors,
 } from '../../../widgets/duel_ui';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { ScreenAppBar } from '../../../widgets/ui/app_bar';
 import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -298,12 +297,7 @@ export function DuelDetailScreen(args: DuelDetailArgs) {
   return (
     <IonPage>
       <IonContent style={bg}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefreshView onRefresh={() => c.load()} />
         <Header d={d} c={c} />
         {d.questions.length > 0 && <Questions d={d} c={c} />}
       </IonContent>

@@ -10,8 +10,6 @@ import {
 } from '../../../../data/models/trivia_duel';
 import { css } from '../../../theme/color';
 import { OrvaliaFonts } from '../../../theme/orvalia_tokens';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import {
   DuelAvatar,
   DuelBackButton,
@@ -20,6 +18,7 @@ import {
   DuelSectionLabel,
   useDuelColors,
 } from '../../../widgets/duel_ui';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
 import { DuelsController, endedLabel, hoursLeft } from './duels_controller';
@@ -241,12 +240,7 @@ export function DuelsScreen() {
   return (
     <IonPage>
       <IonContent style={{ '--background': css(colors.bg) } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefreshView onRefresh={() => c.load()} />
         <div className="ds-body">
           <div className="dp-top">
             <DuelBackButton />

@@ -9,8 +9,7 @@ import {
   DuelSectionLabel,
   useDuelColors,
 } from '../../../widgets/duel_ui';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { Icons } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
 import { AUTO_STORIES } from '../stories/story_pieces';
@@ -150,12 +149,7 @@ export function GamesScreen() {
   return (
     <IonPage className="gh-page" style={{ background: css(c.bg) }}>
       <IonContent style={{ '--background': css(c.bg) } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void ctl.load(true).finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefreshView onRefresh={() => ctl.load(true)} />
         <div className="gh-body">
           <div className="gh-top">
             <DuelBackButton />

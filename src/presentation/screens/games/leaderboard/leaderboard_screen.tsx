@@ -9,7 +9,9 @@ import { AppCachedNetworkImage } from '../../../widgets/ui/app_cached_network_im
 import { ScreenAppBar } from '../../../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
+import { SegmentedButtons } from '../../../widgets/ui/segmented_buttons';
 import { ShimmerLoader } from '../../../widgets/ui/shimmer_loader';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { useController } from '../../../widgets/use_controller';
 import {
   BOARD_ERROR,
@@ -117,7 +119,7 @@ function Content({ c, board, scroller }: { c: LeaderboardController; board: Boar
         <>
           <Podium c={c} entries={board.entries} />
           {rest.length > 0 && scroller !== null && (
-            <div className="lb-list">
+            <SurfaceCard className="lb-list">
               <Virtuoso
                 customScrollParent={scroller}
                 data={rest}
@@ -127,7 +129,7 @@ function Content({ c, board, scroller }: { c: LeaderboardController; board: Boar
                 computeItemKey={(i) => `${period}-${i}`}
                 itemContent={(i, e) => <Row c={c} e={e} position={i + 4} />}
               />
-            </div>
+            </SurfaceCard>
           )}
         </>
       )}
@@ -174,19 +176,7 @@ export function LeaderboardScreen() {
   return (
     <IonPage className="lb-page">
       <ScreenAppBar title="Clasificación" />
-      <div className="lb-switch" role="group" aria-label="Periodo">
-        {PERIODS.map((p) => (
-          <button
-            key={p.value}
-            type="button"
-            aria-pressed={period === p.value}
-            className={`lb-switch__seg${period === p.value ? ' lb-switch__seg--on' : ''}`}
-            onClick={() => c.select(p.value)}
-          >
-            {p.label}
-          </button>
-        ))}
-      </div>
+      <SegmentedButtons label="Periodo" segments={PERIODS} value={period} onChange={(p) => c.select(p)} className="lb-switch" />
       <IonContent ref={content}>
         {state === 'board' && <PullToRefreshView onRefresh={() => c.load()} />}
         {state === 'loading' && (

@@ -1,9 +1,8 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { MAX_LIVES } from '../../../../data/repositories/lives_repository';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import { LivesCountdown } from '../../../widgets/lives/lives_countdown';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { ScreenAppBar } from '../../../widgets/ui/app_bar';
 import { Button } from '../../../widgets/ui/button';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -105,12 +104,7 @@ export function LivesScreen() {
           </div>
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void controller.load().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefreshView onRefresh={() => controller.load()} />
             <div className="lv-body">
               <Hero count={count} onCountdownEnd={reload} />
               <Rules />

@@ -29,11 +29,7 @@ beforeEach(async () => {
   );
   await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1, streak: 1 });
   // The sample member has no badge yet, so a first pass earns "primer_paso".
-  await fetch(`${server.url}/__control/member`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id: 1, badges: [] }),
-  });
+  await server.setMember({ id: 1, badges: [] });
 });
 
 async function started(c: QuizController): Promise<void> {

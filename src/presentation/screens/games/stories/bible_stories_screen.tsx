@@ -5,8 +5,7 @@ import type { BibleStorySummary } from '../../../../data/models/bible_story';
 import { css } from '../../../theme/color';
 import { OrvaliaFonts } from '../../../theme/orvalia_tokens';
 import { DuelBackButton, useDuelColors } from '../../../widgets/duel_ui';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
 import {
@@ -78,12 +77,7 @@ export function BibleStoriesScreen() {
   return (
     <IonPage className="st-page" style={{ background: css(c.bg) }}>
       <IonContent style={{ '--background': css(c.bg) } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void controller.load().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefreshView onRefresh={() => controller.load()} />
         <div className="st-list">
           <DuelBackButton />
           <h1 className="st-title" style={{ color: css(c.text) }}>

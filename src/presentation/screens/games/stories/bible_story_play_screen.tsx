@@ -36,14 +36,14 @@ function Header({ c: ctl, s }: { c: BibleStoryPlayController; s: PlayState }) {
     : `Escena ${s.index + 1} de ${n}${s.replay ? ' · sin XP' : ''}`;
   void ctl;
   return (
-    <header className="sp-header" style={{ background: css(c.bg) }}>
-      <div className="sp-header__row">
+    <header className="sp-top" style={{ background: css(c.bg) }}>
+      <div className="sp-top__row">
         <DuelBackButton />
-        <div className="sp-header__titles">
-          <span className="sp-header__title" style={{ color: css(c.text) }}>
+        <div className="sp-top__titles">
+          <span className="sp-top__title" style={{ color: css(c.text) }}>
             {story.summary.title}
           </span>
-          <span className="sp-header__line" style={{ color: css(c.textMuted) }}>
+          <span className="sp-top__line" style={{ color: css(c.textMuted) }}>
             {line}
           </span>
         </div>
@@ -102,15 +102,15 @@ function Bible({ scene, right }: { scene: StoryScene; right: boolean }) {
         {right ? '¡Así fue!' : 'Esto fue lo que pasó'}
       </p>
       <div
-        className="sp-verse"
+        className="sp-quote"
         style={{ background: css(c.goldSoft), borderColor: css(c.goldLine) }}
       >
-        <p className="sp-verse__kicker" style={{ color: css(c.goldText) }}>
+        <p className="sp-quote__kicker" style={{ color: css(c.goldText) }}>
           <MaterialIcon codePoint={BOOK} size={18} />
           LO QUE DICE LA BIBLIA
         </p>
-        <p className="sp-verse__text" style={{ color: css(c.text) }}>{`«${scene.verse}»`}</p>
-        <div className="sp-verse__foot">
+        <p className="sp-quote__text" style={{ color: css(c.text) }}>{`«${scene.verse}»`}</p>
+        <div className="sp-quote__foot">
           <span style={{ color: css(c.gold), fontWeight: 700 }}>{scene.ref}</span>
           <button
             type="button"

@@ -5,6 +5,7 @@ import { TriviaCooldown } from '../../../widgets/trivia/trivia_cooldown';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { OrvaliaTag } from '../../../widgets/ui/orvalia_ui';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { StatTiles } from '../question_play/question_play';
 import { triviaMessage, type TriviaController } from './trivia_controller';
 
@@ -40,16 +41,16 @@ export function TriviaIntro({ c }: { c: TriviaController }) {
         <p className="tv-muted">{`Tu mejor racha: ${status.personalBestStreak} seguidas`}</p>
       )}
       {status.canPlay ? (
-        <ul className="tv-rules">
+        <SurfaceCard as="ul" className="tv-rules">
           {RULES.map(([icon, text]) => (
             <li key={text}>
               <MaterialIcon codePoint={icon} size={22} />
               <span>{text}</span>
             </li>
           ))}
-        </ul>
+        </SurfaceCard>
       ) : (
-        <div className="tv-card">
+        <SurfaceCard className="tv-card">
           <h3 className="tv-card__title">Ya jugaste tu último reto</h3>
           <p className="tv-muted">{`Puntaje ${status.lastPoints ?? 0} · Racha ${status.lastMaxStreak ?? 0}`}</p>
           <TriviaCooldown label={COOLDOWN_LABEL} onFinished={() => void c.loadStatus()} />
@@ -57,7 +58,7 @@ export function TriviaIntro({ c }: { c: TriviaController }) {
             Mientras tanto, practica cuanto quieras: la práctica no suma XP ni cuenta para tu
             récord. Te avisamos con una notificación cuando vuelva el reto.
           </p>
-        </div>
+        </SurfaceCard>
       )}
     </div>
   );

@@ -2,11 +2,11 @@ import { IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { MemorizationStatus, type MemorizedVerse } from '../../../../data/models/memorized_verse';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { BackButton } from '../../../widgets/ui/app_bar';
 import { Chip } from '../../../widgets/ui/chip';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { showTextPromptDialog } from '../../../widgets/ui/text_prompt_dialog';
 import { useController } from '../../../widgets/use_controller';
 import {
@@ -32,7 +32,7 @@ function ProgressSummary({ c }: { c: C }) {
     { n: learning, cls: 'learning', label: 'Aprendiendo' },
   ];
   return (
-    <section className="mm-summary">
+    <SurfaceCard as="section" className="mm-summary">
       <div
         className="mm-bar"
         role="img"
@@ -59,7 +59,7 @@ function ProgressSummary({ c }: { c: C }) {
           </div>
         ))}
       </div>
-    </section>
+    </SurfaceCard>
   );
 }
 
@@ -113,8 +113,8 @@ function VerseTile({ c, v }: { c: C; v: MemorizedVerse }) {
   const mastered = v.status === MemorizationStatus.mastered;
   return (
     <li>
-      <button type="button" className="mm-tile" onClick={() => c.openVerseTile(v)}>
-        <span className={`mm-tile__badge mm-badge--${state}`} aria-hidden="true">
+      <button type="button" className="mm-verse" onClick={() => c.openVerseTile(v)}>
+        <span className={`mm-verse__badge mm-badge--${state}`} aria-hidden="true">
           <MaterialIcon
             codePoint={
               state === 'mastered' ? ICONS.trophy : state === 'due' ? ICONS.renew : Icons.school
@@ -122,13 +122,13 @@ function VerseTile({ c, v }: { c: C; v: MemorizedVerse }) {
             size={22}
           />
         </span>
-        <span className="mm-tile__body">
-          <span className="mm-tile__head">
-            <span className="mm-tile__ref">{ref}</span>
-            <span className="mm-tile__version">{v.version.shortName}</span>
+        <span className="mm-verse__body">
+          <span className="mm-verse__head">
+            <span className="mm-verse__ref">{ref}</span>
+            <span className="mm-verse__version">{v.version.shortName}</span>
           </span>
-          {text !== '' && <span className="mm-tile__text">{text}</span>}
-          <span className="mm-tile__status">
+          {text !== '' && <span className="mm-verse__text">{text}</span>}
+          <span className="mm-verse__status">
             <span className="mm-pills" aria-hidden="true">
               {[0, 1, 2, 3].map((i) => (
                 <span
@@ -204,12 +204,7 @@ export function MemorizationProgressScreen() {
           </div>
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefreshView onRefresh={() => c.load()} />
             <div className="mm-body">
               <BackButton />
               <h1 className="mm-title">{progressTexts.title}</h1>

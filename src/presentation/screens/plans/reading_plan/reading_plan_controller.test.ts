@@ -9,6 +9,7 @@ import { ReadingPlanRepository } from '../../../../data/repositories/reading_pla
 import { platform } from '../../../../platform';
 import { installBibleAssets } from '../../../../test/bible_assets';
 import { REFUSED_BASE_URL, withDevServer } from '../../../../test/dev_server';
+import { planMember, storeQuizResult } from '../../../../test/plans';
 import { recordNavigation, type RecordedNavigation } from '../../../../test/recording_navigator';
 import { LEAVE_PLAN } from '../plan_flow';
 import { ReadingPlanController } from './reading_plan_controller';
@@ -24,12 +25,7 @@ import {
 const server = withDevServer();
 const prefs = () => platform().preferences;
 
-async function storeResult(book: string, chapter: number, score: number, total = 5) {
-  await prefs().set(
-    `quiz_result_${book}_${chapter}@1`, // the member's own
-    JSON.stringify({ bookFolder: book, chapter, score, total, completedAt: '2026-01-01T10:00:00Z' }),
-  );
-}
+const storeResult = storeQuizResult;
 
 function controller(nav: RecordedNavigation, online = true) {
   const api = new ApiClient(online ? {} : { baseUrl: REFUSED_BASE_URL });
@@ -47,12 +43,7 @@ async function startedAt(day: number) {
 
 beforeEach(async () => {
   installBibleAssets();
-  WeeklyXpTracker.resetForTests();
-  await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1 });
-  await fetch(`${server.url}/__control/member`, {
-    method: 'POST',
-    body: JSON.stringify({ id: 1, badges: [], xp: 100, level: 2 }),
-  });
+  await planMember(server);
 });
 
 describe('the annual plan screen', () => {

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { ScreenAppBar } from '../../../widgets/ui/app_bar';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -35,9 +34,7 @@ export function ReadingPlanScreen() {
   else {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefreshView onRefresh={() => c.load()} />
         <div className="rp-body">
           <Hero day={day} results={results} />
           <TodaySection c={c} />

@@ -2,12 +2,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { ThematicPlanStatus } from '../../../../data/models/thematic_plan';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { BackButton } from '../../../widgets/ui/app_bar';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { SectionLabel } from '../../../widgets/ui/orvalia_ui';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { useController } from '../../../widgets/use_controller';
 import { planLookOf } from '../plan_look';
 import { PlanLoadError, PlanSpinner, ProgressRing } from '../plan_widgets';
@@ -38,9 +38,7 @@ export function ReadingPlansHubScreen() {
     const progress = yearProgress(state);
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefreshView onRefresh={() => c.load()} />
         <div className="hub-body">
           <h1 className="hub-title">Planes de lectura</h1>
           {/* The whole card opens the plan; its title is the control for keyboards and readers. */}
@@ -102,8 +100,8 @@ function ThemeCard({ entry, onOpen }: { entry: ThemeEntry; onOpen: () => void })
         ? 'progress'
         : 'new';
   return (
-    <button
-      type="button"
+    <SurfaceCard
+      as="button"
       className="hub-theme"
       style={{ '--hub-accent': look.accent } as CSSProperties}
       onClick={onOpen}
@@ -116,6 +114,6 @@ function ThemeCard({ entry, onOpen }: { entry: ThemeEntry; onOpen: () => void })
         <span className="hub-theme__sub">{shortSubtitle(entry.plan.subtitle)}</span>
       </span>
       <span className={`hub-pill hub-pill--${tone}`}>{statusPillText(entry)}</span>
-    </button>
+    </SurfaceCard>
   );
 }

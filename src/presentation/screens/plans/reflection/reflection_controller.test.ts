@@ -7,6 +7,7 @@ import { WeeklyXpTracker } from '../../../../core/services/weekly_xp_tracker';
 import type { Reflection } from '../../../../data/models/reflection';
 import { ReflectionCompletion } from '../../../../data/repositories/reflection_completion';
 import { REFUSED_BASE_URL, withDevServer } from '../../../../test/dev_server';
+import { planMember } from '../../../../test/plans';
 import { recordNavigation, type RecordedNavigation } from '../../../../test/recording_navigator';
 import { ReflectionController } from './reflection_controller';
 import { headerImageOf, readingMinutes, readLabel, reflectionShareText } from './reflection_rules';
@@ -46,12 +47,7 @@ function controller(nav: RecordedNavigation, online = true) {
 }
 
 beforeEach(async () => {
-  WeeklyXpTracker.resetForTests();
-  await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1 });
-  await fetch(`${server.url}/__control/member`, {
-    method: 'POST',
-    body: JSON.stringify({ id: 1, badges: [], xp: 100, level: 2, streak: 0, streak_last_day: null }),
-  });
+  await planMember(server, { streak: 0, streak_last_day: null });
 });
 
 describe('the reflection screen', () => {

@@ -9,6 +9,7 @@ import { platform } from '../../../../platform';
 import type { TestPlatform } from '../../../../platform/testing';
 import { installBibleAssets } from '../../../../test/bible_assets';
 import { REFUSED_BASE_URL, withDevServer } from '../../../../test/dev_server';
+import { planMember, storeQuizResult } from '../../../../test/plans';
 import { recordNavigation, type RecordedNavigation } from '../../../../test/recording_navigator';
 import { dayWindow } from '../thematic_plan/thematic_plan_rules';
 import { ThematicPlanController } from '../thematic_plan/thematic_plan_controller';
@@ -18,12 +19,7 @@ import { dayChapters, excerptOf, missingQuizNote } from './thematic_day_rules';
 const server = withDevServer();
 const prefs = () => platform().preferences;
 
-async function storeResult(book: string, chapter: number, score: number) {
-  await prefs().set(
-    `quiz_result_${book}_${chapter}@1`, // the member's own
-    JSON.stringify({ bookFolder: book, chapter, score, total: 5, completedAt: '2026-01-01T10:00:00Z' }),
-  );
-}
+const storeResult = (book: string, chapter: number, score: number) => storeQuizResult(book, chapter, score);
 
 async function ansiedad() {
   return (await new ThematicPlanRepository().getById('ansiedad'))!;
@@ -39,12 +35,7 @@ function dayController(nav: RecordedNavigation, day: number, plan: Awaited<Retur
 
 beforeEach(async () => {
   installBibleAssets();
-  WeeklyXpTracker.resetForTests();
-  await SessionManager.instance.saveSession(await server.tokenFor('member'), { id: 1 });
-  await fetch(`${server.url}/__control/member`, {
-    method: 'POST',
-    body: JSON.stringify({ id: 1, badges: [], xp: 100, level: 2 }),
-  });
+  await planMember(server);
 });
 
 describe('the thematic plans', () => {

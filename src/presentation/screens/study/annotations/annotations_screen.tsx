@@ -1,6 +1,4 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import { useEffect, useRef } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
@@ -9,6 +7,7 @@ import { HighlightColor } from '../../../../data/models/highlight_color';
 import type { VerseAnnotation } from '../../../../data/models/verse_annotation';
 import { css } from '../../../theme/color';
 import { useAppTheme } from '../../../theme/theme_context';
+import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { ReaderIcons } from '../../../widgets/reader_icons';
 import { CircleIconButton } from '../../../widgets/ui/orvalia_ui';
 import { BackButton } from '../../../widgets/ui/app_bar';
@@ -176,12 +175,7 @@ export function AnnotationsScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void controller.refresh().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefreshView onRefresh={() => controller.refresh()} />
         <div className="an-body">
           <h1 className="an-title">Mis anotaciones</h1>
           {any ? <p className="an-summary">{annotationSummary(all)}</p> : null}

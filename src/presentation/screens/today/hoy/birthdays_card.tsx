@@ -4,6 +4,7 @@ import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { BirthdayEntry } from '../../../../data/repositories/birthday_repository';
 import { AppCachedNetworkImage } from '../../../widgets/ui/app_cached_network_image';
 import { Button } from '../../../widgets/ui/button';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import { useController } from '../../../widgets/use_controller';
 import { useRefreshable } from '../../../widgets/use_refreshable';
 import { BirthdaysCardController } from './birthdays_card_controller';
@@ -39,7 +40,12 @@ export function BirthdaysCard({ cardKey }: { cardKey?: RefreshableKey }) {
   const upcoming = useValueListenable(c.upcoming);
   if (loading || (today.length === 0 && upcoming.length === 0)) return null;
   return (
-    <section className="orv-birthdays" data-testid="birthdays-card" aria-label="Cumpleaños">
+    <SurfaceCard
+      as="section"
+      className="orv-birthdays"
+      data-testid="birthdays-card"
+      aria-label="Cumpleaños"
+    >
       {today.map((e) => {
         const first = e.name.trim().split(/\s+/)[0];
         return (
@@ -80,6 +86,6 @@ export function BirthdaysCard({ cardKey }: { cardKey?: RefreshableKey }) {
           ))}
         </>
       )}
-    </section>
+    </SurfaceCard>
   );
 }

@@ -1,8 +1,8 @@
 import { EventService } from '../../../../../core/services/event_service';
 import { ValueNotifier } from '../../../../../core/utils/value_notifier';
 import { isJsonMap, type JsonMap } from '../../../../../data/models/json_map';
-import { ScreenControllerBase } from '../../../../widgets/use_controller';
-import { announce, chooseScope, confirmDelete } from '../admin_prompts';
+import { AdminListController } from '../admin_list_controller';
+import { chooseScope, confirmDelete } from '../admin_prompts';
 import { intOf, textOf } from '../admin_values';
 import { EventFormController } from './event_form_controller';
 import { inSeries } from './event_rules';
@@ -22,11 +22,7 @@ export interface AdminEventsDeps {
 }
 
 /** The leaders' list of the church's official events: the first page, edit and delete. */
-export class AdminEventsController extends ScreenControllerBase {
-  readonly events = new ValueNotifier<readonly JsonMap[]>([]);
-  readonly loading = new ValueNotifier(true);
-  /** The last load failed: "Reintentar" instead of an empty list. */
-  readonly loadFailed = new ValueNotifier(false);
+export class AdminEventsController extends AdminListController {
   readonly service: EventService;
   readonly locations: LocationService;
 
@@ -36,18 +32,17 @@ export class AdminEventsController extends ScreenControllerBase {
     this.locations = deps.locations ?? new LocationService();
   }
 
-  protected override started(): void {
-    void this.load();
+  get events(): ValueNotifier<readonly JsonMap[]> {
+    return this.rows;
   }
 
-  async load(): Promise<void> {
-    const current = this.currentRun();
-    this.loading.value = true;
+  get emptyText(): string {
+    return AdminEventTexts.empty;
+  }
+
+  protected async fetchRows(): Promise<readonly JsonMap[] | null> {
     const reply = await this.service.getEvents();
-    if (!current()) return;
-    this.loadFailed.value = reply === null;
-    if (reply !== null) this.events.value = EventService.extractEvents(reply).filter(isJsonMap);
-    this.loading.value = false;
+    return reply === null ? null : EventService.extractEvents(reply).filter(isJsonMap);
   }
 
   async remove(event: JsonMap): Promise<void> {
@@ -66,18 +61,7 @@ export class AdminEventsController extends ScreenControllerBase {
       );
       if (!yes) return;
     }
-    if (!this.isRunning) return;
-    const current = this.currentRun();
-    this.loading.value = true;
-    const ok = await this.service.deleteEvent(id, mode);
-    if (!current()) return;
-    if (ok) {
-      announce(AdminEventTexts.deleted, true);
-      await this.load();
-    } else {
-      this.loading.value = false;
-      announce(AdminEventTexts.deleteFailed, false);
-    }
+    await this.deleteRow(() => this.service.deleteEvent(id, mode), AdminEventTexts);
   }
 
   /** The controller of an event form for `event` (a new event when null), closed with `close`. */

@@ -1,12 +1,11 @@
 import type { CSSProperties } from 'react';
 import { navigatorKey } from '../../../../../app/app_navigator';
-import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../../data/models/json_map';
 import { css } from '../../../../theme/color';
-import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
-import { AdminFab, AdminListBody, AdminPage, ShimmerBars } from '../admin_parts';
+import { AdminListPage, AdminRow } from '../admin_list_views';
+import { ShimmerBars } from '../admin_parts';
 import { textOf } from '../admin_values';
 import { LeadershipIcons } from '../leadership_icons';
 import { AdminEventsController, AdminEventTexts } from './admin_events_controller';
@@ -24,56 +23,38 @@ function EventRow({ c, event }: { c: AdminEventsController; event: JsonMap }) {
   const accent = css(parseHexColor(typeof color === 'string' ? color : null));
   const description = textOf(event, 'description');
   return (
-    <article className="orv-admin-row" data-testid="admin-event">
-      <span
-        className="orv-admin-row__badge"
-        style={{ '--orv-admin-accent': accent } as CSSProperties}
-      >
-        <MaterialIcon codePoint={LeadershipIcons.event} size={22} />
-      </span>
-      <span className="orv-admin-row__text">
-        <h3 className="orv-admin-row__title">{textOf(event, 'title', 'Evento')}</h3>
-        {description !== '' && <p className="orv-admin-row__line">{description}</p>}
-        <p className="orv-admin-row__line">{eventLine(event)}</p>
-      </span>
-      <span className="orv-admin-row__actions">
-        <IconButton icon={LeadershipIcons.edit} label="Editar" onPress={() => openForm(c, event)} />
-        <span className="orv-admin-row__delete">
-          <IconButton
-            icon={LeadershipIcons.delete}
-            label="Eliminar"
-            onPress={() => void c.remove(event)}
-          />
+    <AdminRow
+      testId="admin-event"
+      lead={
+        <span
+          className="orv-admin-row__badge"
+          style={{ '--orv-admin-accent': accent } as CSSProperties}
+        >
+          <MaterialIcon codePoint={LeadershipIcons.event} size={22} />
         </span>
-      </span>
-    </article>
+      }
+      onEdit={() => openForm(c, event)}
+      onRemove={() => void c.remove(event)}
+    >
+      <h3 className="orv-admin-row__title">{textOf(event, 'title', 'Evento')}</h3>
+      {description !== '' && <p className="orv-admin-row__line">{description}</p>}
+      <p className="orv-admin-row__line">{eventLine(event)}</p>
+    </AdminRow>
   );
 }
 
 /** The leaders' list of the church's official events. */
 export function AdminEventsScreen() {
   const c = useController(() => new AdminEventsController());
-  const loading = useValueListenable(c.loading);
-  const failed = useValueListenable(c.loadFailed);
-  const events = useValueListenable(c.events);
   return (
-    <AdminPage
+    <AdminListPage
+      c={c}
       title="ADMINISTRAR EVENTOS"
-      fab={<AdminFab label="Nuevo evento" onPress={() => openForm(c, null)} />}
-    >
-      <AdminListBody
-        loading={loading}
-        failed={failed}
-        failedText={AdminEventTexts.loadFailed}
-        emptyText={AdminEventTexts.empty}
-        count={events.length}
-        placeholders={<ShimmerBars count={5} height={80} />}
-        onRetry={() => void c.load()}
-      >
-        {events.map((e, i) => (
-          <EventRow key={String(e['id'] ?? `i${i}`)} c={c} event={e} />
-        ))}
-      </AdminListBody>
-    </AdminPage>
+      newLabel="Nuevo evento"
+      onNew={() => openForm(c, null)}
+      failedText={AdminEventTexts.loadFailed}
+      placeholders={<ShimmerBars count={5} height={80} />}
+      row={(e) => <EventRow c={c} event={e} />}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../../data/models/json_map';
-import { ScreenControllerBase } from '../../../../widgets/use_controller';
+import { AdminFormController } from '../admin_list_controller';
 import { announce, chooseScope } from '../admin_prompts';
 import { dayOf, intOf, plusDays, textOf, ymd } from '../admin_values';
 import type { AdminEventsController } from './admin_events_controller';
@@ -50,16 +50,12 @@ export interface DayRange {
 const FIRST_DAY = new Date(2020, 0, 1);
 
 /** The event form of a new or an edited event, and its save. */
-export class EventFormController extends ScreenControllerBase {
-  readonly editing: boolean;
+export class EventFormController extends AdminFormController<AdminEventsController> {
   readonly state: ValueNotifier<EventFormState>;
   /** The registered places offered as a choice, in the server's order. */
   readonly places = new ValueNotifier<readonly JsonMap[]>([]);
   readonly placesLoading = new ValueNotifier(true);
-  readonly saving = new ValueNotifier(false);
   private readonly event: JsonMap | null;
-  private readonly screen: AdminEventsController;
-  private readonly close: () => void;
   private readonly now: Date;
 
   constructor(deps: {
@@ -68,12 +64,9 @@ export class EventFormController extends ScreenControllerBase {
     close: () => void;
     now: Date;
   }) {
-    super();
-    this.screen = deps.screen;
+    super(deps, deps.event);
     this.event = deps.event;
-    this.close = deps.close;
     this.now = deps.now;
-    this.editing = deps.event !== null;
     const e = deps.event ?? {};
     const featured = e['is_featured'];
     this.state = new ValueNotifier<EventFormState>({
@@ -225,7 +218,7 @@ export class EventFormController extends ScreenControllerBase {
     if (event === null) {
       this.saving.value = true;
       const ok = await this.screen.service.createEvent(body);
-      this.finish(ok, EventFormTexts.published, EventFormTexts.publishFailed);
+      void this.settle(ok, EventFormTexts.published, EventFormTexts.publishFailed);
       return;
     }
     const id = intOf(event, 'id');
@@ -245,18 +238,6 @@ export class EventFormController extends ScreenControllerBase {
     }
     this.saving.value = true;
     const ok = await this.screen.service.updateEvent(id, body, mode);
-    this.finish(ok, EventFormTexts.updated, EventFormTexts.updateFailed);
-  }
-
-  private finish(ok: boolean, done: string, failed: string): void {
-    this.saving.value = false;
-    if (!this.screen.isRunning) return;
-    if (ok) {
-      if (this.isRunning) this.close();
-      announce(done, true);
-      void this.screen.load();
-    } else {
-      announce(failed, false, 4000, true);
-    }
+    void this.settle(ok, EventFormTexts.updated, EventFormTexts.updateFailed);
   }
 }

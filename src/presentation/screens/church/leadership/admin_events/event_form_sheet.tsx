@@ -1,20 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
-import { intOf, textOf, ymd } from '../admin_values';
+import { intOf, textOf } from '../admin_values';
 import { css, white } from '../../../../theme/color';
 import { IonToggle } from '../../../../widgets/ionic/ion_toggle';
 import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
-import {
-  AdminDateBox,
-  AdminField,
-  AdminForm,
-  AdminSelect,
-  AdminSubmit,
-  pickAdminDay,
-} from '../admin_parts';
+import { AdminDayField, AdminField, AdminSelect, AdminSheetForm } from '../admin_parts';
 import { LeadershipIcons } from '../leadership_icons';
 import { type EventFormController, RECURRENCE_CHOICES } from './event_form_controller';
 import { EVENT_PALETTE, parseHexColor } from './event_rules';
@@ -73,12 +66,12 @@ function Recurrence({ c }: { c: EventFormController }) {
         onChange={(v) => c.setRule(v === '' ? null : v)}
       />
       {rule !== null && (
-        <AdminDateBox
+        <AdminDayField
           label="REPETIR HASTA"
-          day={ymd(seriesEnd)}
-          onPress={() =>
-            void pickAdminDay('Repetir hasta', c.seriesEndRange).then((d) => d && c.setSeriesEnd(d))
-          }
+          helpText="Repetir hasta"
+          day={seriesEnd}
+          range={c.seriesEndRange}
+          onPick={(d) => c.setSeriesEnd(d)}
         />
       )}
     </>
@@ -174,10 +167,12 @@ function Switch({
 export function EventFormSheet({ create }: { create: () => EventFormController }) {
   const c = useController(create);
   const s = useValueListenable(c.state);
-  const saving = useValueListenable(c.saving);
-  const heading = c.editing ? 'EDITAR EVENTO' : 'NUEVO EVENTO';
   return (
-    <AdminForm heading={heading} className="orv-admin-form--tall" onSave={() => void c.save()}>
+    <AdminSheetForm
+      form={c}
+      heading={c.editing ? 'EDITAR EVENTO' : 'NUEVO EVENTO'}
+      submitLabel={c.editing ? 'GUARDAR EVENTO' : 'PUBLICAR EVENTO'}
+    >
       <AdminField
         label="Título del Evento"
         icon={LeadershipIcons.title}
@@ -191,12 +186,12 @@ export function EventFormSheet({ create }: { create: () => EventFormController }
         value={s.description}
         onChange={(t) => c.setDescription(t)}
       />
-      <AdminDateBox
+      <AdminDayField
         label="FECHA DEL EVENTO"
-        day={ymd(s.date)}
-        onPress={() =>
-          void pickAdminDay('Fecha del evento', c.eventDayRange).then((d) => d && c.setDate(d))
-        }
+        helpText="Fecha del evento"
+        day={s.date}
+        range={c.eventDayRange}
+        onPick={(d) => c.setDate(d)}
       />
       <Sessions c={c} />
       <Recurrence c={c} />
@@ -222,7 +217,6 @@ export function EventFormSheet({ create }: { create: () => EventFormController }
           onChange={(on) => c.setNotify(on)}
         />
       )}
-      <AdminSubmit saving={saving} label={c.editing ? 'GUARDAR EVENTO' : 'PUBLICAR EVENTO'} />
-    </AdminForm>
+    </AdminSheetForm>
   );
 }

@@ -3,7 +3,7 @@ import { ValueNotifier } from '../../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../../data/models/json_map';
 import { platform } from '../../../../../platform';
 import type { PickedImage } from '../../../../../platform/image_picker';
-import { ScreenControllerBase } from '../../../../widgets/use_controller';
+import { AdminFormController, AdminListController } from '../admin_list_controller';
 import { announce, confirmDelete } from '../admin_prompts';
 import { intOf, textOf } from '../admin_values';
 
@@ -34,12 +34,7 @@ export interface AdminLocationsDeps {
 }
 
 /** The leaders' register of places: list, search, create, edit, delete. */
-export class AdminLocationsController extends ScreenControllerBase {
-  readonly places = new ValueNotifier<readonly JsonMap[]>([]);
-  readonly loading = new ValueNotifier(true);
-  /** The last load failed: the screen offers "Reintentar" instead of an empty register. */
-  readonly loadFailed = new ValueNotifier(false);
-  readonly search = new ValueNotifier('');
+export class AdminLocationsController extends AdminListController {
   readonly service: LocationService;
 
   constructor(deps: AdminLocationsDeps = {}) {
@@ -47,26 +42,20 @@ export class AdminLocationsController extends ScreenControllerBase {
     this.service = deps.service ?? new LocationService();
   }
 
-  protected override started(): void {
-    void this.load();
+  get places(): ValueNotifier<readonly JsonMap[]> {
+    return this.rows;
   }
 
-  get filtered(): JsonMap[] {
-    return filterPlaces(this.places.value, this.search.value);
+  protected fetchRows(): Promise<readonly JsonMap[] | null> {
+    return this.service.loadLocations();
   }
 
-  setSearch(text: string): void {
-    this.search.value = text;
+  get emptyText(): string {
+    return LocationTexts.empty;
   }
 
-  async load(): Promise<void> {
-    const current = this.currentRun();
-    this.loading.value = true;
-    const list = await this.service.loadLocations();
-    if (!current()) return;
-    this.loadFailed.value = list === null;
-    if (list !== null) this.places.value = list;
-    this.loading.value = false;
+  protected override filterRows(rows: readonly JsonMap[], search: string): JsonMap[] {
+    return filterPlaces(rows, search);
   }
 
   async remove(place: JsonMap): Promise<void> {
@@ -77,18 +66,7 @@ export class AdminLocationsController extends ScreenControllerBase {
       '¿Eliminar Lugar?',
       `¿Estás seguro de que deseas eliminar el lugar "${name}"? Esto desvinculará la ubicación de los eventos y sermones asociados.`,
     );
-    if (!yes || !this.isRunning) return;
-    const current = this.currentRun();
-    this.loading.value = true;
-    const ok = await this.service.deleteLocation(id);
-    if (!current()) return;
-    if (ok) {
-      announce(LocationTexts.deleted, true);
-      await this.load();
-    } else {
-      this.loading.value = false;
-      announce(LocationTexts.deleteFailed, false);
-    }
+    if (yes) await this.deleteRow(() => this.service.deleteLocation(id), LocationTexts);
   }
 
   /** The controller of a form sheet for `place` (a new place when null), closed with `close`. */
@@ -98,28 +76,21 @@ export class AdminLocationsController extends ScreenControllerBase {
 }
 
 /** The place form: name, address, an optional phone and photo. */
-export class LocationFormController extends ScreenControllerBase {
-  readonly editing: boolean;
+export class LocationFormController extends AdminFormController<AdminLocationsController> {
   readonly place: JsonMap | null;
   readonly name: ValueNotifier<string>;
   readonly address: ValueNotifier<string>;
   readonly phone: ValueNotifier<string>;
   /** A photo picked in this sheet, to be sent with the save. */
   readonly photo = new ValueNotifier<PickedImage | null>(null);
-  readonly saving = new ValueNotifier(false);
-  private readonly screen: AdminLocationsController;
-  private readonly close: () => void;
 
   constructor(deps: {
     screen: AdminLocationsController;
     place: JsonMap | null;
     close: () => void;
   }) {
-    super();
-    this.screen = deps.screen;
+    super(deps, deps.place);
     this.place = deps.place;
-    this.close = deps.close;
-    this.editing = deps.place !== null;
     const p = deps.place ?? {};
     this.name = new ValueNotifier(textOf(p, 'name'));
     this.address = new ValueNotifier(textOf(p, 'address'));
@@ -186,19 +157,10 @@ export class LocationFormController extends ScreenControllerBase {
     const ok = this.editing
       ? id !== null && (await service.updateLocation(address, id, photo, name, phone))
       : await service.createLocation(address, photo, name, phone);
-    this.saving.value = false;
-    if (!this.screen.isRunning) return;
-    if (ok) {
-      if (this.isRunning) this.close();
-      announce(this.editing ? LocationTexts.updated : LocationTexts.created, true);
-      await this.screen.load();
-    } else {
-      announce(
-        this.editing ? LocationTexts.updateFailed : LocationTexts.createFailed,
-        false,
-        4000,
-        true,
-      );
-    }
+    await this.settle(
+      ok,
+      this.editing ? LocationTexts.updated : LocationTexts.created,
+      this.editing ? LocationTexts.updateFailed : LocationTexts.createFailed,
+    );
   }
 }

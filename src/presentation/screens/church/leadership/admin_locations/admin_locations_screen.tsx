@@ -1,11 +1,9 @@
 import { navigatorKey } from '../../../../../app/app_navigator';
-import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../../data/models/json_map';
-import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { ShimmerLoader } from '../../../../widgets/ui/shimmer_loader';
 import { useController } from '../../../../widgets/use_controller';
-import { AdminFab, AdminListBody, AdminPage, AdminSearch } from '../admin_parts';
+import { AdminListPage, AdminRow } from '../admin_list_views';
 import { textOf } from '../admin_values';
 import { LeadershipIcons } from '../leadership_icons';
 import { AdminLocationsController, LocationTexts } from './admin_locations_controller';
@@ -15,31 +13,25 @@ import { PlacePhoto } from './place_photo';
 function PlaceCard({ c, place }: { c: AdminLocationsController; place: JsonMap }) {
   const phone = textOf(place, 'phone');
   return (
-    <article className="orv-admin-row" data-testid="admin-place">
-      <span className="orv-admin-row__tile">
-        <PlacePhoto path={place['image_path']} />
-      </span>
-      <span className="orv-admin-row__text">
-        <h3 className="orv-admin-row__title">{textOf(place, 'name', 'Lugar físico')}</h3>
-        <p className="orv-admin-row__line">{textOf(place, 'address', 'Sin dirección')}</p>
-        {phone !== '' && (
-          <p className="orv-admin-row__line orv-admin-row__phone">
-            <MaterialIcon codePoint={LeadershipIcons.phone} size={14} />
-            {phone}
-          </p>
-        )}
-      </span>
-      <span className="orv-admin-row__actions">
-        <IconButton icon={LeadershipIcons.edit} label="Editar" onPress={() => openForm(c, place)} />
-        <span className="orv-admin-row__delete">
-          <IconButton
-            icon={LeadershipIcons.delete}
-            label="Eliminar"
-            onPress={() => void c.remove(place)}
-          />
+    <AdminRow
+      testId="admin-place"
+      lead={
+        <span className="orv-admin-row__tile">
+          <PlacePhoto path={place['image_path']} />
         </span>
-      </span>
-    </article>
+      }
+      onEdit={() => openForm(c, place)}
+      onRemove={() => void c.remove(place)}
+    >
+      <h3 className="orv-admin-row__title">{textOf(place, 'name', 'Lugar físico')}</h3>
+      <p className="orv-admin-row__line">{textOf(place, 'address', 'Sin dirección')}</p>
+      {phone !== '' && (
+        <p className="orv-admin-row__line orv-admin-row__phone">
+          <MaterialIcon codePoint={LeadershipIcons.phone} size={14} />
+          {phone}
+        </p>
+      )}
+    </AdminRow>
   );
 }
 
@@ -68,34 +60,16 @@ function Placeholders() {
 /** The leaders' register of the church's places. */
 export function AdminLocationsScreen() {
   const c = useController(() => new AdminLocationsController());
-  const loading = useValueListenable(c.loading);
-  const failed = useValueListenable(c.loadFailed);
-  const search = useValueListenable(c.search);
-  useValueListenable(c.places);
-  const places = c.filtered;
   return (
-    <AdminPage
+    <AdminListPage
+      c={c}
       title="GESTIÓN DE LUGARES"
-      fab={<AdminFab label="Nuevo lugar" onPress={() => openForm(c, null)} />}
-    >
-      <AdminSearch
-        hint="Buscar por nombre o dirección..."
-        value={search}
-        onChange={(t) => c.setSearch(t)}
-      />
-      <AdminListBody
-        loading={loading}
-        failed={failed}
-        failedText={LocationTexts.loadFailed}
-        emptyText={LocationTexts.empty}
-        count={places.length}
-        placeholders={<Placeholders />}
-        onRetry={() => void c.load()}
-      >
-        {places.map((p, i) => (
-          <PlaceCard key={String(p['id'] ?? `i${i}`)} c={c} place={p} />
-        ))}
-      </AdminListBody>
-    </AdminPage>
+      newLabel="Nuevo lugar"
+      onNew={() => openForm(c, null)}
+      searchHint="Buscar por nombre o dirección..."
+      failedText={LocationTexts.loadFailed}
+      placeholders={<Placeholders />}
+      row={(p) => <PlaceCard c={c} place={p} />}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
-import { AdminField, AdminForm, AdminSubmit } from '../admin_parts';
+import { AdminField, AdminSheetForm } from '../admin_parts';
 import { LeadershipIcons } from '../leadership_icons';
 import type { LocationFormController } from './admin_locations_controller';
 import { PlacePhoto } from './place_photo';
@@ -19,14 +19,14 @@ export function LocationFormSheet({
   const address = useValueListenable(c.address);
   const phone = useValueListenable(c.phone);
   const photo = useValueListenable(c.photo);
-  const saving = useValueListenable(c.saving);
   const stored = c.storedPhoto;
   return (
-    <AdminForm
+    <AdminSheetForm
+      form={c}
       heading={c.editing ? 'EDITAR LUGAR' : 'NUEVO LUGAR FÍSICO'}
+      submitLabel={c.editing ? 'GUARDAR CAMBIOS' : 'REGISTRAR UBICACIÓN'}
       className="orv-auto-sheet"
       onClose={close}
-      onSave={() => void c.save()}
     >
       <AdminField
         label="Nombre del Lugar"
@@ -68,7 +68,6 @@ export function LocationFormSheet({
           </span>
         )}
       </button>
-      <AdminSubmit saving={saving} label={c.editing ? 'GUARDAR CAMBIOS' : 'REGISTRAR UBICACIÓN'} />
-    </AdminForm>
+    </AdminSheetForm>
   );
 }

@@ -3,8 +3,8 @@ import { LocationService } from '../../../../../core/services/location_service';
 import { SermonService } from '../../../../../core/services/sermon_service';
 import { ValueNotifier } from '../../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../../data/models/json_map';
-import { ScreenControllerBase } from '../../../../widgets/use_controller';
-import { announce, confirmDelete } from '../admin_prompts';
+import { AdminListController } from '../admin_list_controller';
+import { confirmDelete } from '../admin_prompts';
 import { intOf, textOf } from '../admin_values';
 import { SermonFormController } from './sermon_form_controller';
 
@@ -32,12 +32,7 @@ export interface AdminSermonsDeps {
 }
 
 /** The leaders' list of sermons: search, publish, edit, delete. */
-export class AdminSermonsController extends ScreenControllerBase {
-  readonly sermons = new ValueNotifier<readonly JsonMap[]>([]);
-  readonly loading = new ValueNotifier(true);
-  /** The last load failed: "Reintentar" instead of an empty list. */
-  readonly loadFailed = new ValueNotifier(false);
-  readonly search = new ValueNotifier('');
+export class AdminSermonsController extends AdminListController {
   readonly service: SermonService;
   readonly locations: LocationService;
   readonly auth: AuthService;
@@ -49,31 +44,21 @@ export class AdminSermonsController extends ScreenControllerBase {
     this.auth = deps.auth ?? new AuthService();
   }
 
-  protected override started(): void {
-    void this.load();
+  get sermons(): ValueNotifier<readonly JsonMap[]> {
+    return this.rows;
   }
 
-  get filtered(): JsonMap[] {
-    return filterSermons(this.sermons.value, this.search.value);
+  protected fetchRows(): Promise<readonly JsonMap[] | null> {
+    return this.service.loadSermons();
+  }
+
+  protected override filterRows(rows: readonly JsonMap[], search: string): JsonMap[] {
+    return filterSermons(rows, search);
   }
 
   /** The text of an empty list: none at all, or none that matches. */
   get emptyText(): string {
     return this.search.value === '' ? AdminSermonTexts.empty : AdminSermonTexts.noMatch;
-  }
-
-  setSearch(text: string): void {
-    this.search.value = text;
-  }
-
-  async load(): Promise<void> {
-    const current = this.currentRun();
-    this.loading.value = true;
-    const list = await this.service.loadSermons();
-    if (!current()) return;
-    this.loadFailed.value = list === null;
-    if (list !== null) this.sermons.value = list;
-    this.loading.value = false;
   }
 
   async remove(sermon: JsonMap): Promise<void> {
@@ -84,18 +69,7 @@ export class AdminSermonsController extends ScreenControllerBase {
       '¿Eliminar Prédica?',
       `Esta acción es irreversible y eliminará físicamente el sermón "${title}" del servidor.`,
     );
-    if (!yes || !this.isRunning) return;
-    const current = this.currentRun();
-    this.loading.value = true;
-    const ok = await this.service.deleteSermon(id);
-    if (!current()) return;
-    if (ok) {
-      announce(AdminSermonTexts.deleted, true);
-      await this.load();
-    } else {
-      this.loading.value = false;
-      announce(AdminSermonTexts.deleteFailed, false);
-    }
+    if (yes) await this.deleteRow(() => this.service.deleteSermon(id), AdminSermonTexts);
   }
 
   /** The controller of a sermon form for `sermon` (a new one when null), closed with `close`. */

@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap } from '../../../../../data/models/json_map';
 import { BibleBook } from '../../../../../data/models/bible_book';
 import { platform } from '../../../../../platform';
 import type { PickedFile } from '../../../../../platform/file_picker';
-import { ScreenControllerBase } from '../../../../widgets/use_controller';
+import { AdminFormController } from '../admin_list_controller';
 import { announce } from '../admin_prompts';
 import { dayOf, intOf, plusDays, textOf, ymd } from '../admin_values';
 import type { AdminSermonsController } from './admin_sermons_controller';
@@ -56,19 +56,15 @@ export interface SermonFormState {
 }
 
 /** The sermon form of a new or an edited sermon, its choice lists and its upload. */
-export class SermonFormController extends ScreenControllerBase {
-  readonly editing: boolean;
+export class SermonFormController extends AdminFormController<AdminSermonsController> {
   readonly state: ValueNotifier<SermonFormState>;
   readonly speakers = new ValueNotifier<readonly NamedChoice[]>([]);
   readonly places = new ValueNotifier<readonly NamedChoice[]>([]);
   readonly categories = new ValueNotifier<readonly string[]>([]);
   readonly listsLoading = new ValueNotifier(true);
-  readonly saving = new ValueNotifier(false);
   /** The share of the upload sent (0 to 1) while saving, where the platform can tell. */
   readonly progress = new ValueNotifier<number | null>(null);
   private readonly sermon: JsonMap | null;
-  private readonly screen: AdminSermonsController;
-  private readonly close: () => void;
   private readonly now: Date;
   private loads = 0;
 
@@ -78,12 +74,9 @@ export class SermonFormController extends ScreenControllerBase {
     close: () => void;
     now: Date;
   }) {
-    super();
-    this.screen = deps.screen;
+    super(deps, deps.sermon);
     this.sermon = deps.sermon;
-    this.close = deps.close;
     this.now = deps.now;
-    this.editing = deps.sermon !== null;
     const s = deps.sermon ?? {};
     const audioPath = s['audio_path'];
     this.state = new ValueNotifier<SermonFormState>({
@@ -261,15 +254,8 @@ export class SermonFormController extends ScreenControllerBase {
       id === null
         ? await service.createSermon(fields, audio, options)
         : await service.updateSermon(id, fields, audio, options);
-    this.saving.value = false;
     this.progress.value = null;
-    if (!this.screen.isRunning) return;
-    if (error === null) {
-      if (this.isRunning) this.close();
-      announce(this.editing ? SermonFormTexts.updated : SermonFormTexts.published, true);
-      void this.screen.load();
-    } else {
-      announce(error, false, 6000, true);
-    }
+    const done = this.editing ? SermonFormTexts.updated : SermonFormTexts.published;
+    void this.settle(error === null, done, error ?? '', 6000);
   }
 }

@@ -5,15 +5,7 @@ import { IonToggle } from '../../../../widgets/ionic/ion_toggle';
 import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { useController } from '../../../../widgets/use_controller';
-import {
-  AdminDateBox,
-  AdminField,
-  AdminForm,
-  AdminSelect,
-  AdminSubmit,
-  pickAdminDay,
-} from '../admin_parts';
-import { ymd } from '../admin_values';
+import { AdminDayField, AdminField, AdminSelect, AdminSheetForm } from '../admin_parts';
 import { LeadershipIcons } from '../leadership_icons';
 import type { SermonFormController } from './sermon_form_controller';
 
@@ -179,10 +171,12 @@ function Audio({ c }: { c: SermonFormController }) {
 export function SermonFormSheet({ create }: { create: () => SermonFormController }) {
   const c = useController(create);
   const s = useValueListenable(c.state);
-  const saving = useValueListenable(c.saving);
-  const heading = c.editing ? 'EDITAR PRÉDICA' : 'NUEVO SERMÓN';
   return (
-    <AdminForm heading={heading} className="orv-admin-form--tall" onSave={() => void c.save()}>
+    <AdminSheetForm
+      form={c}
+      heading={c.editing ? 'EDITAR PRÉDICA' : 'NUEVO SERMÓN'}
+      submitLabel={c.editing ? 'GUARDAR PRÉDICA' : 'PUBLICAR PRÉDICA'}
+    >
       <AdminField
         label="Título del Sermón"
         icon={LeadershipIcons.title}
@@ -198,12 +192,12 @@ export function SermonFormSheet({ create }: { create: () => SermonFormController
         onChange={(t) => c.setDuration(t)}
       />
       <Category c={c} />
-      <AdminDateBox
+      <AdminDayField
         label="Fecha"
-        day={ymd(s.date)}
-        onPress={() =>
-          void pickAdminDay('Fecha del sermón', c.dayRange).then((d) => d && c.setDate(d))
-        }
+        helpText="Fecha del sermón"
+        day={s.date}
+        range={c.dayRange}
+        onPick={(d) => c.setDate(d)}
       />
       <Place c={c} />
       <AdminField
@@ -214,7 +208,6 @@ export function SermonFormSheet({ create }: { create: () => SermonFormController
         onChange={(t) => c.setDescription(t)}
       />
       <Audio c={c} />
-      <AdminSubmit saving={saving} label={c.editing ? 'GUARDAR PRÉDICA' : 'PUBLICAR PRÉDICA'} />
-    </AdminForm>
+    </AdminSheetForm>
   );
 }

@@ -191,7 +191,7 @@ export function VerseGameScreen({ practice = false }: { practice?: boolean }) {
       line={() => controller.headerLine}
       help={() => controller.openHelp()}
     >
-      <div className="vg-body">
+      <div className="vg-game">
         <VerseBox controller={controller} />
         {state.done ? <Result controller={controller} /> : <Chips controller={controller} />}
       </div>

@@ -8,6 +8,7 @@ import { useController } from '../../../../widgets/use_controller';
 import { ScreenAppBar } from '../../../../widgets/ui/app_bar';
 import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
+import { SurfaceCard } from '../../../../widgets/ui/surface_card';
 import { SupportIcons } from '../support_icons';
 import { StatusBadge } from '../support_status';
 import { CreateTicketSheet } from './create_ticket_sheet';
@@ -16,8 +17,8 @@ import '../support.css';
 
 function TicketCard({ c, ticket }: { c: SupportTicketsController; ticket: SupportTicket }) {
   return (
-    <button
-      type="button"
+    <SurfaceCard
+      as="button"
       className="orv-support__card"
       data-testid="support-ticket"
       onClick={() => void c.openChat(ticket)}
@@ -35,7 +36,7 @@ function TicketCard({ c, ticket }: { c: SupportTicketsController; ticket: Suppor
         )}
       </span>
       <MaterialIcon codePoint={SupportIcons.chevronRight} size={20} />
-    </button>
+    </SurfaceCard>
   );
 }
 
