@@ -25,6 +25,7 @@ export class PageFlipController {
   readonly currentPage = new ValueNotifier(-1);
   /** A page's value changed (its index). */
   readonly changed = new Emitter<number>();
+  private onPageFlip: (index: number) => void;
   /** The direction of the drag in progress, null while undecided. */
   isForward: boolean | null = null;
 
@@ -34,6 +35,7 @@ export class PageFlipController {
   private readonly cutoffPrevious: number;
 
   constructor(private readonly o: PageFlipOptions) {
+    this.onPageFlip = o.onPageFlip;
     this.values = Array.from({ length: o.count }, () => 1);
     this.currentIndex = new ValueNotifier(
       o.initialIndex > 0 && o.initialIndex < o.count ? o.initialIndex : 0,
@@ -41,6 +43,11 @@ export class PageFlipController {
     this.durationMs = o.durationMs ?? 450;
     this.cutoffForward = o.cutoffForward ?? 0.8;
     this.cutoffPrevious = o.cutoffPrevious ?? 0.1;
+  }
+
+  /** Who hears the page events from now on. */
+  listenPageFlip(listener: (index: number) => void): void {
+    this.onPageFlip = listener;
   }
 
   get count(): number {
@@ -112,7 +119,7 @@ export class PageFlipController {
       } else {
         await this.animateTo(0, 1);
       }
-      this.o.onPageFlip(this.currentIndex.value);
+      this.onPageFlip(this.currentIndex.value);
     } finally {
       this.currentPage.value = -1;
     }

@@ -183,6 +183,14 @@ export class ShowEpubController {
     this.paginate();
   }
 
+  openSettings(): void {
+    this.settingsOpen.value = true;
+  }
+
+  closeSettings(): void {
+    this.settingsOpen.value = false;
+  }
+
   paginate(): void {
     this.paginations.value++;
   }

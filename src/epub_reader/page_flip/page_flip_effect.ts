@@ -1,0 +1,45 @@
+/** A captured page: anything a canvas can draw from. */
+export type PageImage = CanvasImageSource & { readonly width: number; readonly height: number };
+
+export const CURL_RADIUS = 0.18;
+
+/**
+ * Paints a page bending away: `v` 1 lies flat, 0 has gone. The page is drawn as
+ * one-pixel columns of its captured image, each shifted and stretched along a wave,
+ * over the shadow the bend throws.
+ */
+export function paintPageFlip(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  w: number,
+  h: number,
+  image: PageImage,
+  v: number,
+  backgroundColor: string,
+): void {
+  ctx.clearRect(0, 0, w, h);
+  if (v <= 0) return;
+  const iw = image.width;
+  const ih = image.height;
+  const movX = (1 - v) * 0.85;
+  const calcR = movX < 0.2 ? CURL_RADIUS * movX * 5 : CURL_RADIUS;
+  const shadowXf = 1 - calcR - movX;
+  ctx.save();
+  ctx.fillStyle = backgroundColor;
+  ctx.fillRect(0, 0, w * shadowXf, h);
+  const r = 8 + 32 * (1 - shadowXf);
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.54)';
+  ctx.shadowBlur = r * 0.57735 + 0.5;
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.54)';
+  ctx.fillRect(0, 0, w * shadowXf, h);
+  ctx.restore();
+  const ratio = ih / iw;
+  const columnW = iw / w;
+  for (let x = 0; x < w; x++) {
+    const xf = x / w;
+    const wave = calcR * (Math.sin(2 * Math.PI * (xf - (1 - v))) + 1.1);
+    const xv = (xf * (1 - calcR) - movX) * w;
+    const yv = h * calcR * movX * ratio - (ratio - 1) / 2;
+    const ds = yv * wave;
+    ctx.drawImage(image, xf * iw, 0, columnW, ih, xv, -ds, 1.1, h + ds * 2);
+  }
+}

@@ -1,0 +1,231 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useValueListenable } from '../../core/utils/value_notifier';
+import { FrameAnimator } from './animator';
+import { paintPageFlip, type PageImage } from './page_flip_effect';
+import { PageFlipController } from './page_flip_controller';
+import './page_flip.css';
+
+/** Past this many pixels a press becomes a drag; vertical ones are left to the page's scroll. */
+const SLOP = 8;
+
+/** One page bending away, painted on a canvas of the page's size whenever its value moves. */
+function CurlCanvas({
+  controller,
+  page,
+  image,
+  backgroundColor,
+}: {
+  controller: PageFlipController;
+  page: number;
+  image: PageImage;
+  backgroundColor: string;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const k = window.devicePixelRatio || 1;
+    const w = canvas.clientWidth;
+    const h = canvas.clientHeight;
+    canvas.width = Math.round(w * k);
+    canvas.height = Math.round(h * k);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(k, 0, 0, k, 0, 0);
+    let frame = 0;
+    const paint = () => {
+      frame = 0;
+      paintPageFlip(ctx, w, h, image, controller.values[page], backgroundColor);
+    };
+    paint();
+    const off = controller.changed.listen((p) => {
+      if (p === page && frame === 0) frame = requestAnimationFrame(paint);
+    });
+    return () => {
+      off();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [controller, page, image, backgroundColor]);
+  return <canvas ref={ref} className="er-flip__layer er-flip__curl" aria-hidden="true" />;
+}
+
+export interface PageFlipWidgetProps {
+  readonly count: number;
+  readonly initialIndex: number;
+  readonly backgroundColor: string;
+  /** The live view of a page. */
+  readonly renderPage: (index: number) => ReactNode;
+  /** A picture of a page for the curl, or null when it cannot be drawn. */
+  readonly capture: (index: number, width: number, height: number) => PageImage | null;
+  readonly onPageFlip: (index: number) => void;
+  /** Hands out the turner, for the owner and the end-to-end hooks. */
+  readonly onController?: (c: PageFlipController) => void;
+}
+
+/**
+ * The page turner: the current page over the next, turned by horizontal drags. While
+ * a page moves it is replaced by a picture of it that bends away column by column.
+ */
+export function PageFlipWidget(props: PageFlipWidgetProps) {
+  const { count, initialIndex, onPageFlip, onController } = props;
+  const controller = useMemo(
+    () =>
+      new PageFlipController({
+        count,
+        initialIndex,
+        animator: new FrameAnimator(),
+        onPageFlip: () => undefined,
+      }),
+    [count, initialIndex],
+  );
+  useEffect(() => {
+    controller.listenPageFlip(onPageFlip);
+  }, [controller, onPageFlip]);
+  useEffect(() => {
+    onController?.(controller);
+    return () => controller.dispose();
+  }, [controller, onController]);
+  const current = useValueListenable(controller.currentIndex);
+  const dragging = useValueListenable(controller.currentPage);
+  const area = useRef<HTMLDivElement>(null);
+  const [images, setImages] = useState<ReadonlyMap<number, PageImage>>(new Map());
+  const [, setLayout] = useState('');
+
+  // Whether a page is drawn by the curl: a layout key that changes only when that does.
+  useEffect(() => {
+    const key = () =>
+      [current - 1, current].map((i) => (curling(i) ? '1' : '0')).join('') +
+      String(controller.values[current - 1] === 0);
+    const curling = (i: number) =>
+      i >= 0 &&
+      images.has(i) &&
+      (controller.currentPage.value >= 0 ||
+        controller.isAnimating(i) ||
+        (controller.values[i] > 0 && controller.values[i] < 1));
+    const update = () => setLayout(key());
+    update();
+    return controller.changed.listen(update);
+  }, [controller, current, dragging, images]);
+
+  const press = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    lastX: number;
+    mode: 'pending' | 'drag' | 'none';
+  } | null>(null);
+  const suppressClick = useRef(false);
+
+  const captureAround = (index: number) => {
+    const el = area.current;
+    const taken = new Map<number, PageImage>();
+    for (const i of [index, index - 1]) {
+      if (!el || i < 0 || i >= count) continue;
+      const image = props.capture(i, el.clientWidth, el.clientHeight);
+      if (image) taken.set(i, image);
+    }
+    setImages(taken);
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (e.button !== 0 || press.current) return;
+    press.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      lastX: e.clientX,
+      mode: 'pending',
+    };
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId || p.mode === 'none') return;
+    const width = area.current?.clientWidth ?? 0;
+    if (p.mode === 'pending') {
+      const dx = e.clientX - p.x;
+      const dy = e.clientY - p.y;
+      if (Math.abs(dy) > SLOP && Math.abs(dy) >= Math.abs(dx)) {
+        p.mode = 'none';
+        return;
+      }
+      if (Math.abs(dx) <= SLOP) return;
+      p.mode = 'drag';
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+      captureAround(controller.currentIndex.value);
+    }
+    controller.dragUpdate(e.clientX - p.lastX, width);
+    p.lastX = e.clientX;
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = null;
+    if (p.mode === 'drag') {
+      suppressClick.current = true;
+      void controller.dragEnd();
+    }
+  };
+  const onPointerCancel = (e: React.PointerEvent) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = null;
+    if (p.mode === 'drag') controller.dragCancel();
+  };
+
+  const layers: ReactNode[] = [];
+  const curlingNow = (i: number) =>
+    images.has(i) &&
+    (dragging >= 0 ||
+      controller.isAnimating(i) ||
+      (controller.values[i] > 0 && controller.values[i] < 1));
+  // Drawn from the bottom up: the next page, the current one, the previous one coming back.
+  for (const i of [current + 1, current, current - 1]) {
+    if (i < 0 || i >= count) continue;
+    const image = images.get(i);
+    if (image && curlingNow(i)) {
+      layers.push(
+        <CurlCanvas
+          key={`curl-${i}`}
+          controller={controller}
+          page={i}
+          image={image}
+          backgroundColor={props.backgroundColor}
+        />,
+      );
+    } else if (i !== current - 1 || controller.values[i] > 0) {
+      layers.push(
+        <div
+          key={`page-${i}`}
+          className="er-flip__layer"
+          style={{ background: props.backgroundColor }}
+          data-page={i}
+          aria-hidden={i !== current}
+          inert={i !== current}
+        >
+          {props.renderPage(i)}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div
+      ref={area}
+      className="er-flip"
+      data-current-page={current}
+      data-page-count={count}
+      style={{ background: props.backgroundColor }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onClickCapture={(e) => {
+        if (suppressClick.current) {
+          suppressClick.current = false;
+          e.stopPropagation();
+        }
+      }}
+    >
+      {layers}
+    </div>
+  );
+}
