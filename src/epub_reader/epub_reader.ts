@@ -119,6 +119,11 @@ export const EpubReader = {
       book.release();
     }
   },
+
+  /** Shows a book already opened; completes when the reader closes. */
+  openOpenedBook(options: Omit<OpenLocalBookOptions, 'filePath'>, book: OpenedEpub): Promise<void> {
+    return openBook(options, book);
+  },
 };
 
 function checkInitialization(): EpubReaderParts {
@@ -126,7 +131,10 @@ function checkInitialization(): EpubReaderParts {
   return parts;
 }
 
-async function openBook(options: OpenLocalBookOptions, book: OpenedEpub): Promise<void> {
+async function openBook(
+  options: Omit<OpenLocalBookOptions, 'filePath'>,
+  book: OpenedEpub,
+): Promise<void> {
   const { present = presentOnNavigator } = checkInitialization();
   const progress = EpubReader.bookProgress;
   if (options.startChapter !== -1) {

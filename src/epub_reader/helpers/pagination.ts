@@ -11,19 +11,12 @@ export interface PagingTextHandler {
 }
 
 export interface CutOptions {
-  /** The page area's height. */
+  /** The height a page's text may fill. */
   readonly height: number;
-  /** How far above the overflowing line a page ends (plain text leaves room for the bars). */
+  /** How far above the overflowing line a page ends. */
   readonly endGap: number;
-  /** How much less than the area each later page may hold. */
+  /** How much less than `height` each later page may hold. */
   readonly laterPageGap: number;
-}
-
-/** The gaps, in design units, for plain text and for pages shown as markup. */
-export function cutGaps(isMarkup: boolean, scale: number): Omit<CutOptions, 'height'> {
-  return isMarkup
-    ? { endGap: 0, laterPageGap: 120 * scale }
-    : { endGap: 100 * scale, laterPageGap: 150 * scale };
 }
 
 const TAG_START = /<[^>]/g;

@@ -4,14 +4,7 @@ import { sanitizeHtml } from '../../core/utils/safe_html';
 import { capturePage, type PageLook } from '../page_flip/page_capture';
 import type { PageFlipController } from '../page_flip/page_flip_controller';
 import { PageFlipWidget } from '../page_flip/page_flip_widget';
-import {
-  cutGaps,
-  cutPageStarts,
-  measureLines,
-  pageTextCss,
-  pageTexts,
-  type PageStyle,
-} from './pagination';
+import { cutPageStarts, measureLines, pageTextCss, pageTexts, type PageStyle } from './pagination';
 import './paging_widget.css';
 
 export interface PagingWidgetProps {
@@ -96,11 +89,13 @@ export function PagingWidget(props: PagingWidgetProps) {
       const width = el.clientWidth;
       const height = el.clientHeight;
       const { uw, uh } = units(width, height);
-      const padding = { top: 60 * uh, side: 10 * uw, bottom: 40 * uh };
+      // The bars lie over the page: the text keeps clear of both.
+      const padding = { top: 80 * uh, side: 10 * uw, bottom: 70 * uh };
       const lines = measureLines(document, textContent, style, width - padding.side * 2);
       const starts = cutPageStarts(textContent, lines, {
-        height,
-        ...cutGaps(innerHtmlContent !== null, uh),
+        height: height - padding.top - padding.bottom,
+        endGap: 0,
+        laterPageGap: 0,
       });
       const texts = pageTexts(textContent, starts);
       const hasCover = latest.current.coverUrl !== null;

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useValueListenable } from '../../core/utils/value_notifier';
+import { platform } from '../../platform';
 import { FrameAnimator } from './animator';
 import { paintPageFlip, type PageImage } from './page_flip_effect';
 import { PageFlipController } from './page_flip_controller';
@@ -121,8 +122,13 @@ export function PageFlipWidget(props: PageFlipWidgetProps) {
     const taken = new Map<number, PageImage>();
     for (const i of [index, index - 1]) {
       if (!el || i < 0 || i >= count) continue;
-      const image = props.capture(i, el.clientWidth, el.clientHeight);
-      if (image) taken.set(i, image);
+      try {
+        const image = props.capture(i, el.clientWidth, el.clientHeight);
+        if (image) taken.set(i, image);
+      } catch (e) {
+        // The page stays drawn live: the turn works, only without the curl.
+        platform().logger.debug(`Ignore this error: ${String(e)}`);
+      }
     }
     setImages(taken);
   };
