@@ -32,6 +32,7 @@ const all = [
   'bench_trivia',
   'bench_games',
   'bench_clocks',
+  'bench_epub_reader',
 ];
 // `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
 const picked = process.argv.slice(2);

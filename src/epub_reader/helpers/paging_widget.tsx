@@ -108,7 +108,7 @@ export function PagingWidget(props: PagingWidgetProps) {
         look: {
           width,
           height,
-          pixelRatio: window.devicePixelRatio || 1,
+          pixelRatio: 1,
           backgroundColor: style.backgroundColor,
           color: style.color,
           fontFamily: style.fontFamily,

@@ -48,7 +48,7 @@ export function capturePage(
     const w = cover.width * s;
     const h = cover.height * s;
     ctx.drawImage(cover, (look.width - w) / 2, (look.height - h) / 2, w, h);
-    return canvas;
+    return settle(canvas);
   }
   ctx.fillStyle = look.color;
   ctx.font = `${look.fontSize}px ${look.fontFamily}`;
@@ -98,5 +98,10 @@ export function capturePage(
     }
     drawLine(line, widths, false);
   }
-  return canvas;
+  return settle(canvas);
+}
+
+/** A finished picture as a bitmap: drawn from many times a frame, it is never read back. */
+function settle(canvas: OffscreenCanvas | HTMLCanvasElement): PageImage {
+  return canvas instanceof HTMLCanvasElement ? canvas : canvas.transferToImageBitmap();
 }

@@ -23,21 +23,27 @@ export function paintPageFlip(
   const movX = (1 - v) * 0.85;
   const calcR = movX < 0.2 ? CURL_RADIUS * movX * 5 : CURL_RADIUS;
   const shadowXf = 1 - calcR - movX;
-  ctx.save();
+  // The page's own ground, then the shadow it throws past its bent edge: a blur of
+  // sigma σ fades out over about 2σ, drawn as a gradient rather than blurred per frame.
+  const edge = w * shadowXf;
   ctx.fillStyle = backgroundColor;
-  ctx.fillRect(0, 0, w * shadowXf, h);
+  ctx.fillRect(0, 0, edge, h);
   const r = 8 + 32 * (1 - shadowXf);
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.54)';
-  ctx.shadowBlur = r * 0.57735 + 0.5;
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.54)';
-  ctx.fillRect(0, 0, w * shadowXf, h);
-  ctx.restore();
+  const sigma = r * 0.57735 + 0.5;
+  const shade = ctx.createLinearGradient(edge, 0, edge + 2 * sigma, 0);
+  shade.addColorStop(0, 'rgba(0, 0, 0, 0.54)');
+  shade.addColorStop(0.5, 'rgba(0, 0, 0, 0.12)');
+  shade.addColorStop(1, 'rgba(0, 0, 0, 0)');
+  ctx.fillStyle = shade;
+  ctx.fillRect(edge, 0, 2 * sigma, h);
   const ratio = ih / iw;
   const columnW = iw / w;
   for (let x = 0; x < w; x++) {
     const xf = x / w;
     const wave = calcR * (Math.sin(2 * Math.PI * (xf - (1 - v))) + 1.1);
     const xv = (xf * (1 - calcR) - movX) * w;
+    // Columns bent past the left edge are off the canvas.
+    if (xv + 1.1 < 0) continue;
     const yv = h * calcR * movX * ratio - (ratio - 1) / 2;
     const ds = yv * wave;
     ctx.drawImage(image, xf * iw, 0, columnW, ih, xv, -ds, 1.1, h + ds * 2);

@@ -25,14 +25,15 @@ function CurlCanvas({
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const k = window.devicePixelRatio || 1;
+    // The page moves while it is drawn like this: one device pixel a CSS pixel, copied
+    // without filtering, reads the same to the eye and is a fraction of the work.
     const w = canvas.clientWidth;
     const h = canvas.clientHeight;
-    canvas.width = Math.round(w * k);
-    canvas.height = Math.round(h * k);
+    canvas.width = Math.round(w);
+    canvas.height = Math.round(h);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(k, 0, 0, k, 0, 0);
+    ctx.imageSmoothingEnabled = false;
     let frame = 0;
     const paint = () => {
       frame = 0;
@@ -103,7 +104,14 @@ export function PageFlipWidget(props: PageFlipWidgetProps) {
       (controller.currentPage.value >= 0 ||
         controller.isAnimating(i) ||
         (controller.values[i] > 0 && controller.values[i] < 1));
-    const update = () => setLayout(key());
+    // Asked on every move of the page: React hears of it only when the key changes.
+    let last = '';
+    const update = () => {
+      const next = key();
+      if (next === last) return;
+      last = next;
+      setLayout(next);
+    };
     update();
     return controller.changed.listen(update);
   }, [controller, current, dragging, images]);
@@ -156,7 +164,11 @@ export function PageFlipWidget(props: PageFlipWidgetProps) {
       }
       if (Math.abs(dx) <= SLOP) return;
       p.mode = 'drag';
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+      try {
+        (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks: the drag goes on without the capture.
+      }
       captureAround(controller.currentIndex.value);
     }
     controller.dragUpdate(e.clientX - p.lastX, width);
@@ -179,8 +191,10 @@ export function PageFlipWidget(props: PageFlipWidgetProps) {
   };
 
   const layers: ReactNode[] = [];
+  // A page turned away (0) is not drawn at all, not even as an empty canvas.
   const curlingNow = (i: number) =>
     images.has(i) &&
+    (i === current || controller.values[i] > 0) &&
     (dragging >= 0 ||
       controller.isAnimating(i) ||
       (controller.values[i] > 0 && controller.values[i] < 1));
