@@ -36,4 +36,5 @@ export const DEV_SPECS = [
   'standings_roads.spec.ts',
   'quiz_duels.spec.ts',
   'daily_games.spec.ts',
+  'epub_reader.spec.ts',
 ];
