@@ -107,6 +107,7 @@ for (const rate of s.rates) {
     const run = await page.evaluate(curlFrames, 1500);
     if (!run.curled) throw new Error('the page was not drawn curling during the drag');
     curls.push(...run.intervals);
+    if (process.env.BENCH_VERBOSE) console.log(run.intervals.map((x) => Math.round(x)).join(' '));
     await settled(page);
   }
   await close();

@@ -4,6 +4,13 @@ export type PageImage = CanvasImageSource & { readonly width: number; readonly h
 export const CURL_RADIUS = 0.18;
 
 /**
+ * The columns' width. The bend changes so little from one pixel to the next that columns
+ * of a few pixels look the same, and the page is drawn in a quarter of the calls: what
+ * keeps a slower phone at one frame a refresh while the finger moves.
+ */
+export const COLUMN_WIDTH = 6;
+
+/**
  * Paints a page bending away: `v` 1 lies flat, 0 has gone. The page is drawn as
  * one-pixel columns of its captured image, each shifted and stretched along a wave,
  * over the shadow the bend throws.
@@ -15,6 +22,8 @@ export function paintPageFlip(
   image: PageImage,
   v: number,
   backgroundColor: string,
+  /** The width of each column in CSS pixels. */
+  step = COLUMN_WIDTH,
 ): void {
   ctx.clearRect(0, 0, w, h);
   if (v <= 0) return;
@@ -37,15 +46,16 @@ export function paintPageFlip(
   ctx.fillStyle = shade;
   ctx.fillRect(edge, 0, 2 * sigma, h);
   const ratio = ih / iw;
-  const columnW = iw / w;
-  for (let x = 0; x < w; x++) {
+  const columnW = (iw / w) * step;
+  const yv = h * calcR * movX * ratio - (ratio - 1) / 2;
+  const drawnW = step * (1 - calcR) + 0.1;
+  for (let x = 0; x < w; x += step) {
     const xf = x / w;
     const wave = calcR * (Math.sin(2 * Math.PI * (xf - (1 - v))) + 1.1);
     const xv = (xf * (1 - calcR) - movX) * w;
     // Columns bent past the left edge are off the canvas.
-    if (xv + 1.1 < 0) continue;
-    const yv = h * calcR * movX * ratio - (ratio - 1) / 2;
+    if (xv + drawnW < 0) continue;
     const ds = yv * wave;
-    ctx.drawImage(image, xf * iw, 0, columnW, ih, xv, -ds, 1.1, h + ds * 2);
+    ctx.drawImage(image, xf * iw, 0, columnW, ih, xv, -ds, drawnW + 0.1 * step, h + ds * 2);
   }
 }
