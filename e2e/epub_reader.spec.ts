@@ -108,9 +108,14 @@ test('pages turn by drag; drags past the ends change chapters; the list opens a 
     'aria-current',
     'true',
   );
+  await shoot(page, 'chapters-light');
   await list.getByRole('button', { name: 'Capítulo 1' }).click();
   await expect(reader(page).locator('.er-bar__title--chapter')).toHaveText('Capítulo 1');
   await expect.poll(async () => (await turner(page))?.index).toBe(0);
+
+  await reader(page).getByRole('button', { name: 'Brillo' }).click();
+  await expect(reader(page).getByRole('slider', { name: 'Brillo' })).toBeVisible();
+  await shoot(page, 'brightness-light');
 
   await reader(page).getByRole('button', { name: 'Cerrar el libro' }).click();
   await expect(reader(page)).toHaveCount(0);

@@ -5,7 +5,6 @@ import { parseAppFilePath, type FileStore } from '../platform/files';
 import type { ScreenControl } from '../platform/screen';
 import { openEpub, type OpenedEpub } from './epub_book';
 import { BookProgressSingleton } from './model/book_progress_model';
-import { DEFAULT_FONT, DEFAULT_THEME_ID } from './reader_settings';
 import { FileReaderStore, MemoryReaderStore, type ReaderKeyValueStore } from './reader_store';
 
 /** What a caller hands the reader to open one downloaded book. */
@@ -70,9 +69,6 @@ function presentOnNavigator(args: ShowEpubArgs, replace: boolean): Promise<void>
 export const EpubReader = {
   initialized: false,
   bookProgress: new BookProgressSingleton(),
-  /** The chosen font name and theme id, as last loaded or picked. */
-  selectedFont: DEFAULT_FONT as string,
-  themeId: DEFAULT_THEME_ID,
 
   /** Opens the reader's store before the first book; answers true. */
   async initialize(given?: Partial<EpubReaderParts>): Promise<boolean> {

@@ -34,7 +34,9 @@ export function ReaderTopBar(props: {
           onPress={props.onBack}
           style={{ color: theme.fontColor }}
         />
-        <span className="er-bar__title er-bar__title--book">{props.title}</span>
+        <span className="er-bar__title er-bar__title--book" dir="auto">
+          {props.title}
+        </span>
         <IconButton
           icon={LIST}
           label="Capítulos"
@@ -67,7 +69,26 @@ export function ReaderBottomBar(props: {
   onNext: () => void;
 }) {
   const { theme } = props;
-  // The row follows the chapter's direction: its start side always leads back.
+  const previous = (
+    <IconButton
+      key="previous"
+      icon={Icons.arrowBack}
+      label="Capítulo anterior"
+      onPress={props.onPrevious}
+      style={{ color: theme.fontColor }}
+    />
+  );
+  const next = (
+    <IconButton
+      key="next"
+      icon={Icons.arrowForward}
+      label="Capítulo siguiente"
+      onPress={props.onNext}
+      style={{ color: theme.fontColor }}
+    />
+  );
+  // The row follows the chapter's direction: right to left, it starts from the right with
+  // the forward arrow (the next chapter) and ends with the back arrow (the previous one).
   return (
     <div
       className={`er-bottom ${props.shown ? '' : 'er-bottom--hidden'}`}
@@ -75,19 +96,11 @@ export function ReaderBottomBar(props: {
       dir={props.rtl ? 'rtl' : 'ltr'}
     >
       <div className="er-bar" style={panel(theme)}>
-        <IconButton
-          icon={props.rtl ? Icons.arrowForward : Icons.arrowBack}
-          label="Capítulo anterior"
-          onPress={props.onPrevious}
-          style={{ color: theme.fontColor }}
-        />
-        <span className="er-bar__title er-bar__title--chapter">{props.chapterTitle}</span>
-        <IconButton
-          icon={props.rtl ? Icons.arrowBack : Icons.arrowForward}
-          label="Capítulo siguiente"
-          onPress={props.onNext}
-          style={{ color: theme.fontColor }}
-        />
+        {props.rtl ? next : previous}
+        <span className="er-bar__title er-bar__title--chapter" dir="auto">
+          {props.chapterTitle}
+        </span>
+        {props.rtl ? previous : next}
       </div>
     </div>
   );
@@ -101,7 +114,7 @@ export function BrightnessSlider(props: {
 }) {
   const track = props.theme.id === 4 ? '#ffffff' : '#2f5fc4';
   return (
-    <div className="er-brightness" style={{ color: props.theme.fontColor }}>
+    <div className="er-brightness" style={panel(props.theme)}>
       <MaterialIcon codePoint={SUN} size={24} />
       <input
         type="range"
