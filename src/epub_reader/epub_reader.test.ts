@@ -52,6 +52,8 @@ describe('EpubReader.openLocalBook', () => {
     await EpubReader.bookProgress.setCurrentChapterIndex('library-7', 1);
     await EpubReader.openLocalBook(options(-1));
     expect(shown[1].args.startChapter).toBe(1);
+    await EpubReader.openLocalBook({ ...options(3), replaceCaller: false });
+    expect(shown[2]).toMatchObject({ replace: false, args: { startChapter: 3 } });
   });
 
   it('opens nothing once the caller has gone, and raises a missing file', async () => {

@@ -28,6 +28,13 @@ export interface OpenLocalBookOptions {
   onChapterChange: (chapterIndex: number, percent: number) => void;
   /** False once the caller's screen has gone: a book read after that is not opened. */
   isMounted?: () => boolean;
+  /**
+   * Whether the reader takes the caller's place (its way back then leads past the caller)
+   * rather than opening over it. By default it does when a start chapter is given. A
+   * caller that is itself awaited by the screen below (which reads the position again on
+   * return) opens over with false and closes itself once the reader has.
+   */
+  replaceCaller?: boolean;
 }
 
 /** What the reading screen is pushed with. */
@@ -150,6 +157,6 @@ async function openBook(
       onPageFlip: options.onPageFlip,
       onChapterChange: options.onChapterChange,
     },
-    options.startChapter !== -1,
+    options.replaceCaller ?? options.startChapter !== -1,
   );
 }

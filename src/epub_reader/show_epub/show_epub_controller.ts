@@ -191,9 +191,9 @@ export class ShowEpubController {
     this.settingsOpen.value = false;
   }
 
-  paginate(): void {
+  readonly paginate = (): void => {
     this.paginations.value++;
-  }
+  };
 
   toggleBrightness(): void {
     this.showBrightness.value = !this.showBrightness.value;

@@ -22,14 +22,17 @@ function keepTurner(t: PageFlipController) {
 }
 
 /** Design units of a 375 × 812 screen, from the window's size. */
-function useDesignUnits() {
+function useDesignUnits(onChange: () => void) {
   const read = () => ({ uw: window.innerWidth / 375, uh: window.innerHeight / 812 });
   const [u, setU] = useState(read);
   useEffect(() => {
-    const on = () => setU(read());
+    const on = () => {
+      setU(read());
+      onChange();
+    };
     window.addEventListener('resize', on);
     return () => window.removeEventListener('resize', on);
-  }, []);
+  }, [onChange]);
   return u;
 }
 
@@ -55,7 +58,8 @@ export function ShowEpub({ args }: { args: ShowEpubArgs }) {
   const brightness = useValueListenable(c.brightnessLevel);
   const settingsOpen = useValueListenable(c.settingsOpen);
   const chaptersOpen = useValueListenable(c.chaptersOpen);
-  const { uw, uh } = useDesignUnits();
+  // A turned phone has pages of another size: they are cut again.
+  const { uw, uh } = useDesignUnits(c.paginate);
   const theme = c.theme;
   void themeId;
 
