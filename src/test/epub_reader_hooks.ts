@@ -3,7 +3,6 @@ import type { OpenedEpub } from '../epub_reader/epub_book';
 import { shownTurner } from '../epub_reader/show_epub/show_epub_screen';
 import { platform } from '../platform';
 import { READER_STORE_FILE } from '../epub_reader/reader_store';
-import { paintPageFlip } from '../epub_reader/page_flip/page_flip_effect';
 
 /** What the reader told its caller, in order. */
 const events: (['page', number, number, number] | ['chapter', number, number])[] = [];
@@ -54,28 +53,6 @@ export const epubReaderHooks = {
   async openBytes(bytes: number[], o: { startChapter?: number; startPage?: number } = {}) {
     await platform().files.writeBytes('documents', 'e2e_book.epub', new Uint8Array(bytes));
     void EpubReader.openLocalBook({ ...options(o), filePath: '/documents/e2e_book.epub' });
-  },
-  /** Milliseconds one curl paint takes on a page-sized canvas, averaged over `n`. */
-  paintCost(n: number): number {
-    const w = 412;
-    const h = 915;
-    const canvas = document.createElement('canvas');
-    canvas.width = w * 2;
-    canvas.height = h * 2;
-    document.body.appendChild(canvas);
-    const ctx = canvas.getContext('2d')!;
-    ctx.setTransform(2, 0, 0, 2, 0, 0);
-    const src = new OffscreenCanvas(w * 2, h * 2);
-    const sctx = src.getContext('2d')!;
-    sctx.fillStyle = '#fff';
-    sctx.fillRect(0, 0, w * 2, h * 2);
-    const image = src.transferToImageBitmap();
-    const t0 = performance.now();
-    for (let i = 0; i < n; i++) paintPageFlip(ctx, w, h, image, 1 - i / n, '#fff');
-    ctx.getImageData(0, 0, 1, 1);
-    const ms = (performance.now() - t0) / n;
-    canvas.remove();
-    return ms;
   },
   /** The turner's page and count on screen, or null. */
   turner(): { index: number; count: number } | null {
