@@ -168,3 +168,37 @@ test('"Noche", "Lora" and size 20 survive a reopening; the curl shows mid-drag',
   await page.mouse.up();
   await expect.poll(async () => (await turner(page))?.index).toBe(1);
 });
+
+test('a cover stands as the first page; escaped markup is shown as markup, and nothing in it runs', async ({
+  page,
+}) => {
+  await openShell(page);
+  await hooksReady(page);
+  // A one-pixel picture, as a book's cover comes (a URL the reader did not make).
+  const cover =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  const markup =
+    '<p>Texto con &lt;b&gt;negrita&lt;/b&gt; y &lt;img src="x" onerror="window.__ran = 1"&gt; &lt;script&gt;window.__ran = 2&lt;/script&gt; fin del capítulo de prueba.</p>';
+  await page.evaluate(
+    ([url, html]) =>
+      window.orvaliaE2e!.epubReader.openFixture({
+        title: 'Con portada',
+        coverUrl: url,
+        chapters: [
+          { title: 'Uno', html },
+          { title: 'Dos', html: '<p>Segundo capítulo, con texto suficiente para contar.</p>' },
+        ],
+      }),
+    [cover, markup] as const,
+  );
+  await expect(reader(page).locator('.er-flip')).toBeVisible();
+  await animationsDone(page);
+  await expect(reader(page).getByRole('img', { name: 'Portada' })).toBeVisible();
+  expect(await turner(page)).toEqual({ index: 0, count: 2 });
+  await drag(page, 0.8, 0.3);
+  await expect.poll(async () => (await turner(page))?.index).toBe(1);
+  const shown = reader(page).locator('.er-flip__layer[data-page="1"] .er-page__text--html');
+  await expect(shown.locator('b')).toHaveText('negrita');
+  await expect(shown.locator('script, [onerror]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+});
