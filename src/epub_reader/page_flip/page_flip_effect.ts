@@ -5,10 +5,10 @@ export const CURL_RADIUS = 0.18;
 
 /**
  * The columns' width. The bend changes so little from one pixel to the next that columns
- * of a few pixels look the same, and the page is drawn in a quarter of the calls: what
+ * of a few pixels look the same while the page moves, in an eighth of the calls: what
  * keeps a slower phone at one frame a refresh while the finger moves.
  */
-export const COLUMN_WIDTH = 6;
+export const COLUMN_WIDTH = 8;
 
 /**
  * Paints a page bending away: `v` 1 lies flat, 0 has gone. The page is drawn as

@@ -1,10 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useValueListenable } from '../../core/utils/value_notifier';
 import { platform } from '../../platform';
 import { FrameAnimator } from './animator';
 import { paintPageFlip, type PageImage } from './page_flip_effect';
 import { PageFlipController } from './page_flip_controller';
 import './page_flip.css';
+
+const NO_IMAGES: ReadonlyMap<number, PageImage> = new Map();
 
 /** Past this many pixels a press becomes a drag; vertical ones are left to the page's scroll. */
 const SLOP = 8;
@@ -90,7 +92,11 @@ export function PageFlipWidget(props: PageFlipWidgetProps) {
   const current = useValueListenable(controller.currentIndex);
   const dragging = useValueListenable(controller.currentPage);
   const area = useRef<HTMLDivElement>(null);
-  const [images, setImages] = useState<ReadonlyMap<number, PageImage>>(new Map());
+  const [shots, setShots] = useState<{
+    capture: PageFlipWidgetProps['capture'] | null;
+    map: ReadonlyMap<number, PageImage>;
+  }>({ capture: null, map: NO_IMAGES });
+  const images = shots.capture === props.capture ? shots.map : NO_IMAGES;
   const [, setLayout] = useState('');
 
   // Whether a page is drawn by the curl: a layout key that changes only when that does.
@@ -125,21 +131,44 @@ export function PageFlipWidget(props: PageFlipWidgetProps) {
   } | null>(null);
   const suppressClick = useRef(false);
 
-  const captureAround = (index: number) => {
-    const el = area.current;
-    const taken = new Map<number, PageImage>();
-    for (const i of [index, index - 1]) {
-      if (!el || i < 0 || i >= count) continue;
-      try {
-        const image = props.capture(i, el.clientWidth, el.clientHeight);
-        if (image) taken.set(i, image);
-      } catch (e) {
-        // The page stays drawn live: the turn works, only without the curl.
-        platform().logger.debug(`Ignore this error: ${String(e)}`);
-      }
-    }
-    setImages(taken);
-  };
+  /**
+   * Pictures of the current page and the one before it, for the curl. A page's text does
+   * not change while this turner lives, so a picture is kept and reused; those far from
+   * the current page are let go.
+   */
+  const { capture } = props;
+  const captureAround = useCallback(
+    (index: number) => {
+      const el = area.current;
+      if (!el) return;
+      setShots((prev) => {
+        // A new way of drawing the pages (the cover came in) makes the kept pictures stale.
+        const had = prev.capture === capture ? prev.map : NO_IMAGES;
+        const wanted = [index, index - 1].filter((i) => i >= 0 && i < count);
+        if (prev.capture === capture && wanted.every((i) => had.has(i))) return prev;
+        const kept = new Map([...had].filter(([i]) => Math.abs(i - index) <= 1));
+        for (const i of wanted) {
+          if (kept.has(i)) continue;
+          try {
+            const image = capture(i, el.clientWidth, el.clientHeight);
+            if (image) kept.set(i, image);
+          } catch (e) {
+            // The page stays drawn live: the turn works, only without the curl.
+            platform().logger.debug(`Ignore this error: ${String(e)}`);
+          }
+        }
+        return { capture, map: kept };
+      });
+    },
+    [capture, count],
+  );
+
+  // The pictures are drawn while the reader rests on a page, so a drag starts at once.
+  useEffect(() => {
+    if (dragging >= 0) return;
+    const timer = setTimeout(() => captureAround(current), 250);
+    return () => clearTimeout(timer);
+  }, [current, dragging, captureAround]);
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.button !== 0 || press.current) return;
