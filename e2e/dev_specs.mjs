@@ -38,4 +38,5 @@ export const DEV_SPECS = [
   'daily_games.spec.ts',
   'library_reader.spec.ts',
   'library.spec.ts',
+  'epub_reader.spec.ts',
 ];

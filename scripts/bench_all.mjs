@@ -34,6 +34,7 @@ const all = [
   'bench_clocks',
   'bench_library_download',
   'bench_epub_open',
+  'bench_epub_reader',
 ];
 // `node scripts/bench_all.mjs bench_sqlite bench_reader` runs those alone (no Node figures).
 const picked = process.argv.slice(2);

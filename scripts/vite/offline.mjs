@@ -16,6 +16,10 @@ export const PDF_WRITER = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/][^\\/]+|p
  * study texts once read (the 1,189 chapter files themselves are not fetched ahead). The app registers the worker itself
  * (platform/web_shell.ts), once the first screen is in; `npm start` has none.
  */
+/** The font files of the book reader's faces, by their file names' start. */
+export const READER_FACES =
+  'alegreya,atkinson-hyperlegible,bitter,eb-garamond,gentium-book-plus,halant,ibm-plex-sans,lora,ubuntu,noto-sans,open-sans,roboto,crimson-text';
+
 export function offlineApp() {
   return VitePWA({
     injectRegister: false,
@@ -59,6 +63,9 @@ export function offlineApp() {
         // Spanish is drawn with the Latin faces; the other scripts' files stay out, and the
         // extended Latin ones are kept once a text needs them (see sw.js).
         '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,latin-ext}-*.woff2',
+        // The book reader's faces: kept once a page is drawn in one (see sw.js).
+        `**/{${READER_FACES}}-latin-*.woff2`,
+        '**/literata-latin-700-*.woff2',
       ],
       // The rounded symbols font is one file of about 5 MB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

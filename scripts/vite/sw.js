@@ -76,6 +76,17 @@ registerRoute(
     plugins: [new CacheableResponsePlugin({ statuses: [200] })],
   }),
 );
+// The book reader's faces are kept once a page is drawn in one.
+registerRoute(
+  ({ url }) =>
+    /\/assets\/(alegreya|atkinson-hyperlegible|bitter|eb-garamond|gentium-book-plus|halant|ibm-plex-sans|lora|ubuntu|noto-sans|open-sans|roboto|crimson-text|literata)-latin-[^/]+\.woff2$/.test(
+      url.pathname,
+    ),
+  new CacheFirst({
+    cacheName: 'orvalia-reader-fonts',
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  }),
+);
 // The fonts' faces for letters beyond Spanish (the lexicon's transliterations) are not in
 // the shell: kept once a text needs them.
 registerRoute(

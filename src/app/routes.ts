@@ -49,6 +49,7 @@ import type { LeagueScreen } from '../presentation/screens/games/leaderboard/lea
 import type { YearReviewScreen } from '../presentation/screens/games/year_review/year_review_screen';
 import type { LibraryBookDetailScreen } from '../presentation/screens/library/book_detail/library_book_detail_screen';
 import type { LibraryReaderScreen } from '../presentation/screens/library/reader/library_reader_screen';
+import type { ShowEpub } from '../epub_reader/show_epub/show_epub_screen';
 import type { LivesScreen } from '../presentation/screens/games/lives/lives_screen';
 import type { BibleMapViewer } from '../presentation/screens/study/maps/bible_map_viewer';
 import type { MapsAndTimelineScreen } from '../presentation/screens/study/maps/maps_and_timeline_screen';
@@ -122,6 +123,7 @@ export const Screens = {
   calendar: screen<typeof CalendarScreen>('calendar'),
   libraryBookDetail: screen<typeof LibraryBookDetailScreen>('library_book_detail'),
   libraryReader: screen<typeof LibraryReaderScreen>('library_reader'),
+  showEpub: screen<typeof ShowEpub>('show_epub', 'No se pudo mostrar el libro.'),
   badgeUsers: screen<typeof BadgeUsersScreen>('badge_users'),
   supportTickets: screen<typeof SupportTicketsScreen>('support_tickets'),
   supportChat: screen<typeof SupportChatScreen>('support_chat'),

@@ -69,6 +69,7 @@ provideScreenCode(Screens, {
     import('../presentation/screens/library/reader/library_reader_screen').then(
       (m) => m.LibraryReaderScreen,
     ),
+  showEpub: () => import('../epub_reader/show_epub/show_epub_screen').then((m) => m.ShowEpub),
   libraryBookDetail: () =>
     import('../presentation/screens/library/book_detail/library_book_detail_screen').then(
       (m) => m.LibraryBookDetailScreen,

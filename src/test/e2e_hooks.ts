@@ -66,6 +66,7 @@ import { BibleBook, bibleBooks } from '../data/models/bible_book';
 import { HighlightColor } from '../data/models/highlight_color';
 import { BibleAudioService } from '../data/services/bible_audio_service';
 import { platform } from '../platform';
+import { epubReaderHooks } from './epub_reader_hooks';
 import { MemoryGallery } from '../platform/gallery';
 import { BibleSearchController } from '../presentation/screens/bible/bible_search/bible_search_controller';
 import { SettingsRepository } from '../data/repositories/settings_repository';
@@ -195,6 +196,7 @@ const hooks = {
   runMemorizationStepBench,
   runDiffWordsBench,
   runMemorizationDrainBench,
+  epubReader: epubReaderHooks,
 };
 export type E2eHooks = typeof hooks;
 
