@@ -38,5 +38,6 @@ export const DEV_SPECS = [
   'daily_games.spec.ts',
   'library_reader.spec.ts',
   'library.spec.ts',
+  'library_road.spec.ts',
   'epub_reader.spec.ts',
 ];

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, defineScreen, namedScreen, provideScreenCode } from './app_navigator';
 import { Screens } from './routes';
 
@@ -28,6 +28,28 @@ describe('AppNavigator', () => {
     nav.screenClosed('1');
     await expect(done).resolves.toBe('saved');
     expect(nav.argsFor('1')).toBeUndefined();
+  });
+
+  it('a move asked for while the last one is still in its transition waits for it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav, paths } = navigator();
+      void nav.push(Detail, { id: 1 });
+      await vi.advanceTimersByTimeAsync(0);
+      // The pushed screen hands over to another at once: the replace waits its turn.
+      void nav.replace(Detail, { id: 2 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(paths).toEqual(['push /s/detail/1']);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(paths).toEqual(['push /s/detail/1', 'replace /s/detail/2']);
+      // Long after, a move goes at once.
+      await vi.advanceTimersByTimeAsync(5000);
+      void nav.push(Detail, { id: 3 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(paths.at(-1)).toBe('push /s/detail/3');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a screen closed without a result completes with nothing', async () => {

@@ -174,6 +174,8 @@ interface StackEntry {
 
 export const SCREEN_PATH_PREFIX = '/s/';
 const OVERLAY_RELEASE_MS = 1000;
+/** A page transition's length and a little. */
+const MOVE_SETTLE_MS = 450;
 
 /**
  * The app's one navigator, usable without a screen: pushes, replaces and pops
@@ -214,11 +216,26 @@ export class AppNavigator {
     const { path, done } = this.enter(route, args);
     // Moves once the code is in, so the transition animates the real page; a screen whose
     // code cannot be had opens all the same, and its host says so and offers to try again.
-    route.load().then(
-      () => move(path),
-      () => move(path),
-    );
+    const go = () => this.afterLastMove(() => move(path));
+    route.load().then(go, go);
     return done as Promise<R | undefined>;
+  }
+
+  private lastMoveAt = -Infinity;
+
+  /**
+   * Runs a move once the one before it has had its transition: a page that starts a move
+   * while it is still sliding in (a screen that hands over to another at once) would
+   * otherwise leave the new page as the transition left it, blind to touches.
+   */
+  private afterLastMove(move: () => void): void {
+    const wait = this.lastMoveAt + MOVE_SETTLE_MS - Date.now();
+    const run = () => {
+      this.lastMoveAt = Date.now();
+      move();
+    };
+    if (wait > 0) setTimeout(run, wait);
+    else run();
   }
 
   /** Makes a fixed page (the shell, onboarding) the whole stack. */
