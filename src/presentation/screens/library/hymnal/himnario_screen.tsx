@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { Hymn } from '../../../../data/models/hymn';
 import { Chip } from '../../../widgets/ui/chip';
-import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
+import { SearchField, blurField } from '../../../widgets/ui/search_field';
 import { SectionLabel } from '../../../widgets/ui/orvalia_ui';
 import { PillButton } from '../../../widgets/ui/pill_button';
 import { useController } from '../../../widgets/use_controller';
@@ -13,14 +13,8 @@ import { HymnCard, HymnNumberTile, STAR } from './hymn_card';
 import { favoritesChipLabel, listTitle } from './hymnal_search';
 import './himnario_screen.css';
 
-/** search, close, search_off */
-const SEARCH = 0xe8b6;
-const CLEAR = 0xe5cd;
+/** search_off */
 const SEARCH_OFF = 0xea76;
-
-function blurField(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 /** The hymnal ("Zevurov"), shown as a section of the Bible tab. */
 export function HimnarioScreen() {
@@ -32,30 +26,13 @@ export function HimnarioScreen() {
   const favorites = useValueListenable(c.favoriteIds);
   return (
     <div className="hy-screen">
-      <label className="hy-search">
-        <MaterialIcon codePoint={SEARCH} size={22} className="hy-search__icon" />
-        <input
-          type="search"
-          enterKeyHint="search"
-          className="hy-search__input"
-          placeholder={himnarioTexts.hint}
-          aria-label={himnarioTexts.hint}
-          value={query}
-          onChange={(e) => c.setQuery(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') blurField();
-          }}
-        />
-        {query !== '' && (
-          <IconButton
-            icon={CLEAR}
-            label="Limpiar"
-            size={40}
-            iconSize={20}
-            onPress={() => c.clearQuery()}
-          />
-        )}
-      </label>
+      <SearchField
+        className="hy-search"
+        value={query}
+        hint={himnarioTexts.hint}
+        onChange={(t) => c.setQuery(t)}
+        onClear={() => c.clearQuery()}
+      />
       <div className="hy-chips" role="group" aria-label="Filtros del himnario">
         <Chip label="Todos" selected={filter === 'all'} onPress={() => c.choose('all')} small />
         <Chip

@@ -6,22 +6,15 @@ import { BookCover } from '../../../widgets/book_cover';
 import { PullToRefreshView } from '../../../widgets/pull_to_refresh_view';
 import { Button } from '../../../widgets/ui/button';
 import { Chip } from '../../../widgets/ui/chip';
-import { IconButton } from '../../../widgets/ui/icon_button';
-import { MaterialIcon } from '../../../widgets/ui/material_icon';
+import { SearchField, blurField } from '../../../widgets/ui/search_field';
 import { SectionLabel } from '../../../widgets/ui/orvalia_ui';
 import { useController } from '../../../widgets/use_controller';
 import { BookTile } from './book_tile';
 import { LibraryController, libraryTexts } from './library_controller';
 import './library_screen.css';
 
-/** search, close, expand_more */
-const SEARCH = 0xe8b6;
-const CLEAR = 0xe5cd;
+/** expand_more */
 const MORE = 0xe5cf;
-
-function blurField(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 /** The e-book library, shown as a section of the Bible tab. */
 export function LibraryScreen() {
@@ -55,7 +48,7 @@ function LibraryBody({ c }: { c: LibraryController }) {
     >
       <PullToRefreshView onRefresh={() => c.refresh()} />
       <div className="lb-body" onTouchMove={blurField}>
-        <SearchField c={c} />
+        <LibrarySearch c={c} />
         <Shelves c={c} />
         <Categories c={c} />
         <Catalogue c={c} />
@@ -64,33 +57,17 @@ function LibraryBody({ c }: { c: LibraryController }) {
   );
 }
 
-function SearchField({ c }: { c: LibraryController }) {
+function LibrarySearch({ c }: { c: LibraryController }) {
   const text = useValueListenable(c.search);
   return (
-    <label className="lb-search">
-      <MaterialIcon codePoint={SEARCH} size={22} className="lb-search__icon" />
-      <input
-        type="search"
-        enterKeyHint="search"
-        className="lb-search__input"
-        placeholder={libraryTexts.hint}
-        aria-label={libraryTexts.hint}
-        value={text}
-        onChange={(e) => c.search.setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') blurField();
-        }}
-      />
-      {text !== '' && (
-        <IconButton
-          icon={CLEAR}
-          label="Limpiar"
-          size={40}
-          iconSize={20}
-          onPress={() => c.clearSearch()}
-        />
-      )}
-    </label>
+    <SearchField
+      className="lb-search"
+      pill
+      value={text}
+      hint={libraryTexts.hint}
+      onChange={(t) => c.search.setText(t)}
+      onClear={() => c.clearSearch()}
+    />
   );
 }
 
