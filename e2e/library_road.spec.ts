@@ -68,6 +68,20 @@ test('a book downloaded and read from its detail is resumed there, and opens aga
   const [row] = await progressRows(page, 1);
   expect(JSON.parse(row.location!)).toMatchObject({ reader: 'folio' });
 
+  // The reader's own settings: "Noche", "Lora" and size 20.
+  await reader(page).getByRole('button', { name: 'Configuración de Lectura' }).click();
+  const sheet = reader(page).getByRole('dialog', { name: 'Configuración de Lectura' });
+  await sheet.getByRole('radio', { name: 'Noche' }).click();
+  await expect(sheet).toHaveCount(0);
+  await reader(page).getByRole('button', { name: 'Configuración de Lectura' }).click();
+  await sheet.getByRole('button', { name: 'Literata' }).click();
+  await sheet.getByRole('option', { name: 'Lora' }).click();
+  const size = sheet.getByRole('slider', { name: 'Tamaño del texto' });
+  await size.focus();
+  for (let i = 0; i < 6; i++) await size.press('ArrowRight');
+  await expect(size).toHaveValue('20');
+  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+
   // Closing the reader returns to the detail, which reads the place again.
   await reader(page).getByRole('button', { name: 'Cerrar el libro' }).click();
   await expect(
@@ -86,6 +100,12 @@ test('a book downloaded and read from its detail is resumed there, and opens aga
     .getByRole('button', { name: /^Seguir leyendo · \d+ %$/ })
     .click();
   await expect(reader(page).locator('.er-flip')).toBeVisible({ timeout: 20_000 });
+  // Opened again, the book keeps the member's settings.
+  const text = reader(page).locator('.er-page__text').first();
+  await expect(text).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(text).toHaveCSS('font-family', /Lora/);
+  const px = await text.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(px).toBeCloseTo((20 * 412) / 375, 1);
   await page.context().setOffline(false);
 });
 

@@ -5,14 +5,16 @@
 // (its whole text laid out once and cut into pages on the way), budgets 150 ms (1×) and
 // 400 ms (4×); and the page curl while a finger drags a page across the screen for a
 // second and a half, its 95th-percentile frame, budgets 16.7 ms (1×) and 33 ms (4×),
-// frames counted in the display's refreshes as the daily games' benchmark counts them.
+// frames counted in refreshes of the idle display (`shownFrames`); and, in a fresh page,
+// the whole 1909 Bible as the library serves it (2.3 MB, 1,189 chapters) from the open to
+// its first page painted, budgets 1.5 s (1×) and 4 s (4×).
 // Run: npm run bench:epub-reader
 import { benchSession, settled } from './bench_browser.mjs';
-import { median, percentile, record } from './bench_report.mjs';
+import { FRAME_P95_BUDGET_MS, median, percentile, record, shownFrames } from './bench_report.mjs';
 
 const BENCH = 'bench_epub_reader';
 const CHANGE_BUDGET_MS = { 1: 150, 4: 400 };
-const FRAME_BUDGET_MS = { 1: 16.7, 4: 33 };
+const OPEN_BUDGET_MS = { 1: 1500, 4: 4000 };
 const CHANGES = 5;
 
 /** In the page: opens the book, then times each chapter change to its first page painted. */
@@ -82,10 +84,20 @@ async function curlFrames(ms) {
   return { intervals: times.slice(1).map((t, i) => t - times[i]), curled };
 }
 
-/** Frame intervals counted in whole display refreshes (see bench_games.mjs). */
-function shownFrames(intervals) {
-  const period = median(intervals);
-  return intervals.map((i) => Math.max(1, Math.round(i / period)) * (1000 / 60));
+/**
+ * In the page: the Bible's EPUB as the library serves it, written where a download puts
+ * it and opened in the reader; the ms from the open to its first page painted.
+ */
+async function bibleOpen() {
+  const b = window.__bench;
+  const bytes = new Uint8Array(
+    await (await fetch('/library-files/biblia-1909.epub')).arrayBuffer(),
+  );
+  const t0 = b.epoch();
+  await window.orvaliaE2e.epubReader.openBytes(bytes);
+  await b.when('the first page', () => document.querySelector('.er-flip .er-page'), 60_000);
+  const painted = await b.painted();
+  return painted - t0;
 }
 
 const s = await benchSession(BENCH, { builds: ['hooks'] });
@@ -102,6 +114,7 @@ for (const rate of s.rates) {
   await settled(page);
   const changes = await page.evaluate(chapterChanges, CHANGES);
   await settled(page);
+  const period = await page.evaluate(() => window.__bench.idlePeriod());
   const curls = [];
   for (let i = 0; i < 3; i++) {
     const run = await page.evaluate(curlFrames, 1500);
@@ -111,6 +124,26 @@ for (const rate of s.rates) {
     await settled(page);
   }
   await close();
+  // The Bible in a fresh page of its own: a member's first open of it.
+  const fresh = await s.launch({ rate, prefs: { onboarding_completed: 'true' } });
+  await fresh.page.goto(s.base);
+  await fresh.page.waitForFunction(
+    () => window.__bench !== undefined && window.orvaliaE2e !== undefined,
+    null,
+    { timeout: 120_000 },
+  );
+  await fresh.page.evaluate(() => window.__bench.toShell());
+  await settled(fresh.page);
+  const opened = await fresh.page.evaluate(bibleOpen);
+  await fresh.close();
+  record(BENCH, {
+    target: 'the Bible EPUB (2.3 MB, 1,189 chapters) from the open to its first page painted',
+    rate,
+    value: opened,
+    unit: 'ms',
+    budget: OPEN_BUDGET_MS[rate],
+    limit: '≤',
+  });
   record(BENCH, {
     target: 'chapter change, tap to its first page painted (median of 5)',
     rate,
@@ -123,9 +156,9 @@ for (const rate of s.rates) {
   record(BENCH, {
     target: 'page curl during a drag, 95th-percentile frame',
     rate,
-    value: percentile(shownFrames(curls), 95),
+    value: percentile(shownFrames(curls, period), 95),
     unit: 'ms',
-    budget: FRAME_BUDGET_MS[rate],
+    budget: FRAME_P95_BUDGET_MS[rate],
     limit: '≤',
   });
 }
