@@ -89,6 +89,7 @@ export function BookCover({
           fit="cover"
           alt=""
           fallback={generated}
+          placeholder={generated}
         />
       ) : (
         generated

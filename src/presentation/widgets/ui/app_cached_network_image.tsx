@@ -6,8 +6,8 @@ import { ShimmerLoader } from './shimmer_loader';
 import { useTabShown } from './tab_shown';
 
 /**
- * A network image clipped to its radius, with a shimmer while it loads and a fallback
- * when it cannot be loaded. The web view's HTTP cache keeps the files on disk.
+ * A network image clipped to its radius, with a shimmer (or `placeholder`) while it loads
+ * and a fallback when it cannot be loaded. The web view's HTTP cache keeps the files on disk.
  */
 export function AppCachedNetworkImage({
   imageUrl,
@@ -16,6 +16,7 @@ export function AppCachedNetworkImage({
   radius = 0,
   circle = false,
   fallback,
+  placeholder,
   alt = '',
   fit = 'cover',
 }: {
@@ -26,6 +27,8 @@ export function AppCachedNetworkImage({
   radius?: number;
   circle?: boolean;
   fallback?: ReactNode;
+  /** Drawn in place of the shimmer while the image loads. */
+  placeholder?: ReactNode;
   alt?: string;
   /** `contain` shows the whole image inside the box (a sticker); `cover` fills it. */
   fit?: 'cover' | 'contain';
@@ -79,7 +82,7 @@ export function AppCachedNetworkImage({
     >
       {(phase === 'loading' || !shown) && (
         <div style={{ position: 'absolute', inset: 0 }}>
-          <ShimmerLoader width={width} height={height} radius={r} />
+          {placeholder ?? <ShimmerLoader width={width} height={height} radius={r} />}
         </div>
       )}
       {shown && (

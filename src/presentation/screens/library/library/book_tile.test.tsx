@@ -53,4 +53,20 @@ describe('the book pieces', () => {
     expect(cover.classList.contains('book-cover__generated--spread')).toBe(true);
     expect([...cover.children].map((c) => c.textContent)).toEqual(['Humildad']);
   });
+
+  it('stands the generated cover in while a book picture loads', () => {
+    const { container } = render(
+      <BookCover
+        book={book({ cover_url: 'https://iglesiaorvalia.org/portada.jpg' })}
+        width={120}
+        height={180}
+        radius={8}
+        showAuthor={false}
+      />,
+    );
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      'https://iglesiaorvalia.org/portada.jpg',
+    );
+    expect(container.querySelector('.book-cover__generated')?.textContent).toBe('Humildad');
+  });
 });
