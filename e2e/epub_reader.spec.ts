@@ -4,6 +4,13 @@
 import { expect, hooksReady, maria, test, type Page } from './fixtures';
 import { openShell, reopen } from './roads';
 import { animationsDone } from './waits';
+import {
+  bookReader as reader,
+  dragPage as drag,
+  expectNightLora20,
+  pickNightLora20,
+  turner,
+} from './book_reader_helpers';
 
 test.use({ account: maria });
 
@@ -23,8 +30,6 @@ const BOOK = {
   chapters: [chapter(1, 14), chapter(2, 1), chapter(3, 14)],
 };
 
-const reader = (page: Page) => page.locator('.er-screen:not(.ion-page-hidden)');
-const turner = (page: Page) => page.evaluate(() => window.orvaliaE2e!.epubReader.turner());
 const events = (page: Page) => page.evaluate(() => window.orvaliaE2e!.epubReader.events);
 
 async function openBook(page: Page, o: { startChapter?: number } = {}) {
@@ -35,18 +40,6 @@ async function openBook(page: Page, o: { startChapter?: number } = {}) {
   await expect(reader(page).locator('.er-flip')).toBeVisible();
   // The page slides in; until it has, the screen below still takes the touches.
   await animationsDone(page);
-}
-
-/** A horizontal drag across the page area, from `from` to `to` (fractions of its width). */
-async function drag(page: Page, from: number, to: number, release = true) {
-  const box = (await reader(page).locator('.er-flip').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  for (let k = 1; k <= 8; k++) {
-    await page.mouse.move(box.x + box.width * (from + ((to - from) * k) / 8), y);
-  }
-  if (release) await page.mouse.up();
 }
 
 async function shoot(page: Page, name: string) {
@@ -128,20 +121,10 @@ test('"Noche", "Lora" and size 20 survive a reopening; the curl shows mid-drag',
   await hooksReady(page);
   await openBook(page);
   await shoot(page, 'reader-light');
-  await reader(page).getByRole('button', { name: 'Configuración de Lectura' }).click();
-  const sheet = reader(page).getByRole('dialog', { name: 'Configuración de Lectura' });
-  await shoot(page, 'settings-light');
-  await sheet.getByRole('radio', { name: 'Noche' }).click();
-  await expect(sheet).toHaveCount(0);
-  await reader(page).getByRole('button', { name: 'Configuración de Lectura' }).click();
-  await sheet.getByRole('button', { name: 'Literata' }).click();
-  await sheet.getByRole('option', { name: 'Lora' }).click();
-  const size = sheet.getByRole('slider', { name: 'Tamaño del texto' });
-  await size.focus();
-  for (let i = 0; i < 6; i++) await size.press('ArrowRight');
-  await expect(size).toHaveValue('20');
-  await shoot(page, 'settings-dark');
-  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+  await pickNightLora20(page, {
+    opened: () => shoot(page, 'settings-light'),
+    picked: () => shoot(page, 'settings-dark'),
+  });
   await expect
     .poll(() => page.evaluate(() => window.orvaliaE2e!.epubReader.storedSettings()))
     .toEqual({ lib_theme: 4, lib_font: 'Lora', lib_font_settings: 20 });
@@ -151,15 +134,7 @@ test('"Noche", "Lora" and size 20 survive a reopening; the curl shows mid-drag',
   await reopen(page);
   await hooksReady(page);
   await openBook(page);
-  const text = reader(page).locator('.er-flip__layer[data-page="0"] .er-page__text');
-  await expect(text).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(text).toHaveCSS('font-family', /Lora/);
-  await expect(reader(page).locator('.er-page').first()).toHaveCSS(
-    'background-color',
-    'rgb(0, 0, 0)',
-  );
-  const px = await text.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-  expect(px).toBeCloseTo((20 * 412) / 375, 1);
+  await expectNightLora20(page);
   await shoot(page, 'reader-dark');
 
   await drag(page, 0.9, 0.45, false);

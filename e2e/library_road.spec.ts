@@ -5,30 +5,24 @@
 import { expect, maria, test, type Page } from './fixtures';
 import { openShell, openTab, selectedTab } from './roads';
 import { animationsDone } from './waits';
+import {
+  bookReader as reader,
+  dragPage as drag,
+  expectNightLora20,
+  pickNightLora20,
+  turner,
+} from './book_reader_helpers';
 
 test.use({ account: maria });
 
 const grid = (page: Page) => page.locator('.lb-grid .lb-tile');
 const detail = (page: Page) => page.locator('.bd-page:not(.ion-page-hidden)').last();
-const reader = (page: Page) => page.locator('.er-screen:not(.ion-page-hidden)');
 
 async function openLibrary(page: Page) {
   await openShell(page);
   await openTab(page, 'Biblia');
   await selectedTab(page).getByRole('tab', { name: 'Biblioteca' }).click();
   await expect(grid(page)).toHaveCount(20);
-}
-
-/** A horizontal drag across the reader's page, from `from` to `to` (fractions of its width). */
-async function drag(page: Page, from: number, to: number) {
-  const box = (await reader(page).locator('.er-flip').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  for (let k = 1; k <= 8; k++) {
-    await page.mouse.move(box.x + box.width * (from + ((to - from) * k) / 8), y);
-  }
-  await page.mouse.up();
 }
 
 /** The member's progress rows of the book on the phone. */
@@ -56,11 +50,9 @@ test('a book downloaded and read from its detail is resumed there, and opens aga
   const put = page.waitForRequest(
     (r) => r.method() === 'PUT' && r.url().endsWith('/library/books/1/progress'),
   );
-  const before = await page.evaluate(() => window.orvaliaE2e!.epubReader.turner());
+  const before = await turner(page);
   await drag(page, 0.8, 0.3);
-  await expect
-    .poll(async () => (await page.evaluate(() => window.orvaliaE2e!.epubReader.turner()))?.index)
-    .toBe((before?.index ?? 0) + 1);
+  await expect.poll(async () => (await turner(page))?.index).toBe((before?.index ?? 0) + 1);
   const sent = (await put).postDataJSON() as { location: string; progress_percent: number };
   expect(JSON.parse(sent.location)).toMatchObject({ reader: 'folio' });
   expect(sent.progress_percent).toBeGreaterThan(0);
@@ -69,18 +61,7 @@ test('a book downloaded and read from its detail is resumed there, and opens aga
   expect(JSON.parse(row.location!)).toMatchObject({ reader: 'folio' });
 
   // The reader's own settings: "Noche", "Lora" and size 20.
-  await reader(page).getByRole('button', { name: 'Configuración de Lectura' }).click();
-  const sheet = reader(page).getByRole('dialog', { name: 'Configuración de Lectura' });
-  await sheet.getByRole('radio', { name: 'Noche' }).click();
-  await expect(sheet).toHaveCount(0);
-  await reader(page).getByRole('button', { name: 'Configuración de Lectura' }).click();
-  await sheet.getByRole('button', { name: 'Literata' }).click();
-  await sheet.getByRole('option', { name: 'Lora' }).click();
-  const size = sheet.getByRole('slider', { name: 'Tamaño del texto' });
-  await size.focus();
-  for (let i = 0; i < 6; i++) await size.press('ArrowRight');
-  await expect(size).toHaveValue('20');
-  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+  await pickNightLora20(page);
 
   // Closing the reader returns to the detail, which reads the place again.
   await reader(page).getByRole('button', { name: 'Cerrar el libro' }).click();
@@ -101,11 +82,7 @@ test('a book downloaded and read from its detail is resumed there, and opens aga
     .click();
   await expect(reader(page).locator('.er-flip')).toBeVisible({ timeout: 20_000 });
   // Opened again, the book keeps the member's settings.
-  const text = reader(page).locator('.er-page__text').first();
-  await expect(text).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(text).toHaveCSS('font-family', /Lora/);
-  const px = await text.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-  expect(px).toBeCloseTo((20 * 412) / 375, 1);
+  await expectNightLora20(page);
   await page.context().setOffline(false);
 });
 
