@@ -1,3 +1,4 @@
+import { useStatusBarLook } from '../../../widgets/use_status_bar_look';
 import { IonContent, IonPage } from '@ionic/react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
@@ -23,10 +24,13 @@ const HEART = 0xe87d;
 export function LibraryBookDetailScreen({ book }: { book: LibraryBook }) {
   const c = useController(() => new BookDetailController(book));
   const shown = useValueListenable(c.book);
+  const tone = css(bookHeaderTone(shown));
+  // The header runs under the status bar: light icons while the detail is shown.
+  const anchor = useStatusBarLook({ icons: 'light', background: tone });
   return (
     <IonPage className="bd-page">
       <IonContent className="bd-content">
-        <header className="bd-head" style={{ background: css(bookHeaderTone(shown)) }}>
+        <header className="bd-head" style={{ background: tone }} ref={anchor}>
           <div className="bd-head__bar">
             <IconButton
               icon={BACK}
