@@ -1,3 +1,4 @@
+import { DYNAMIC_DATABASE_VERSION } from '../src/data/local/database_helper';
 import { expect, hooksReady, test } from './fixtures';
 
 test('the first screen shows the church at phone size', async ({ page }) => {
@@ -34,7 +35,7 @@ test('a queued request survives a page reload on OPFS', async ({ page }) => {
         .map((a) => [a.method, a.endpoint, a.status]),
     };
   }, marker);
-  expect(found.version).toBe(13);
+  expect(found.version).toBe(DYNAMIC_DATABASE_VERSION);
   expect(found.rows).toEqual([['POST', '/quizzes/submit', 'pending']]);
 });
 
