@@ -30,7 +30,7 @@ function options(
 /** The book reader's seeds and readings for the end-to-end specs. */
 export const epubReaderHooks = {
   events,
-  /** Shows a book made in the spec (plain HTML chapters) in the reader. */
+  /** Shows a book made by the test itself (plain HTML chapters) in the reader. */
   openFixture(book: FixtureBook, o: { startChapter?: number; startPage?: number } = {}): void {
     const opened: OpenedEpub = {
       title: book.title,
