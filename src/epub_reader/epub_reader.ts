@@ -3,7 +3,7 @@ import { Screens } from '../app/routes';
 import { platform } from '../platform';
 import { parseAppFilePath, type FileStore } from '../platform/files';
 import type { ScreenControl } from '../platform/screen';
-import { openEpub, type OpenedEpub } from './epub_book';
+import type { OpenedEpub } from './epub_book';
 import { BookProgressSingleton } from './model/book_progress_model';
 import { FileReaderStore, MemoryReaderStore, type ReaderKeyValueStore } from './reader_store';
 
@@ -63,6 +63,11 @@ export const NOT_INITIALIZED_MESSAGE =
 
 let parts: EpubReaderParts | null = null;
 
+// The archive reader and the book engine are large: they load with the first book opened,
+// not with the app's start.
+const openWithArchiveReader = (bytes: Uint8Array): Promise<OpenedEpub> =>
+  import('./epub_book').then((m) => m.openEpub(bytes));
+
 function presentOnNavigator(args: ShowEpubArgs, replace: boolean): Promise<void> {
   const nav = navigatorKey.currentState;
   if (!nav) return Promise.reject(new Error('The app navigator is not ready'));
@@ -107,7 +112,7 @@ export const EpubReader = {
    * reader closes. A file that cannot be read or opened fails here, for the caller to show.
    */
   async openLocalBook(options: OpenLocalBookOptions): Promise<void> {
-    const { files, open = openEpub } = checkInitialization();
+    const { files, open = openWithArchiveReader } = checkInitialization();
     const file = parseAppFilePath(options.filePath);
     if (!file) throw new Error('El archivo del libro no es válido.');
     const bytes = await files.readBytes(file.folder, file.path);
