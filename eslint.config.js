@@ -100,6 +100,8 @@ export default tseslint.config(
             {
               name: '@ionic/react',
               importNames: [
+                'IonActionSheet',
+                'IonAlert',
                 'IonDatetime',
                 'IonInput',
                 'IonProgressBar',
@@ -108,9 +110,14 @@ export default tseslint.config(
                 'IonRefresherContent',
                 'IonReorder',
                 'IonReorderGroup',
+                'IonToast',
                 'IonToggle',
+                'useIonActionSheet',
+                'useIonAlert',
+                'useIonToast',
               ],
-              message: 'Import it from presentation/widgets/ionic/ (ion_<name>.ts).',
+              message:
+                'Import it from presentation/widgets/ionic/ (ion_<name>.ts; alerts, toasts and action sheets: ion_controller_overlays.ts).',
             },
           ],
         },

@@ -48,6 +48,8 @@ export default defineConfig({
         // first use, and their shared modules only declare (classes, helpers,
         // controllers): what the app never uses can be left out of the bundle.
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // Ionic React's wrappers are made by these two; a wrapper the app never draws is left out.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
       output: {
         // The PDF writer's chunk has a name of its own: the offline worker leaves it out of

@@ -1,5 +1,10 @@
-import { IonAlert, IonModal, IonToast } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
+import {
+  createAlert,
+  createToast,
+  useControllerOverlay,
+} from '../presentation/widgets/ionic/ion_controller_overlays';
 import { useValueListenable } from '../core/utils/value_notifier';
 import type { AppNavigator, OverlayEntry } from './app_navigator';
 import { OverlayBoundary } from './screen_boundary';
@@ -55,31 +60,11 @@ function OverlayContent({
 
 function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: AppNavigator }) {
   const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
-  const chosen = useRef<unknown>(undefined);
   const closed = (value: unknown) => navigator.overlayClosed(entry.id, value);
 
   switch (entry.kind) {
     case 'alert':
-      return (
-        <IonAlert
-          isOpen={entry.open}
-          header={entry.request.header}
-          message={entry.request.message}
-          buttons={entry.request.buttons.map((b) => ({
-            text: b.text,
-            role: b.role,
-            cssClass: b.destructive
-              ? 'orv-alert-emphasis orv-alert-destructive'
-              : b.emphasis
-                ? 'orv-alert-emphasis'
-                : undefined,
-            handler: () => {
-              chosen.current = b.value;
-            },
-          }))}
-          onDidDismiss={() => closed(chosen.current)}
-        />
-      );
+      return <AlertView entry={entry} closed={closed} />;
     case 'dialog':
     case 'sheet': {
       const sheet = entry.kind === 'sheet';
@@ -101,7 +86,55 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
         </IonModal>
       );
     }
-    case 'snack': {
+    case 'snack':
+      return <SnackView entry={entry} closed={closed} />;
+  }
+}
+
+type EntryOf<K extends OverlayEntry['kind']> = Extract<OverlayEntry, { kind: K }>;
+
+function AlertView({
+  entry,
+  closed,
+}: {
+  entry: EntryOf<'alert'>;
+  closed: (value: unknown) => void;
+}) {
+  const chosen = useRef<unknown>(undefined);
+  useControllerOverlay(
+    entry.open,
+    () =>
+      createAlert({
+        header: entry.request.header,
+        message: entry.request.message,
+        buttons: entry.request.buttons.map((b) => ({
+          text: b.text,
+          role: b.role,
+          cssClass: b.destructive
+            ? 'orv-alert-emphasis orv-alert-destructive'
+            : b.emphasis
+              ? 'orv-alert-emphasis'
+              : undefined,
+          handler: () => {
+            chosen.current = b.value;
+          },
+        })),
+      }),
+    () => closed(chosen.current),
+  );
+  return null;
+}
+
+function SnackView({
+  entry,
+  closed,
+}: {
+  entry: EntryOf<'snack'>;
+  closed: (value: unknown) => void;
+}) {
+  useControllerOverlay(
+    entry.open,
+    () => {
       // Above the element the caller names (a screen's own buttons), else above the tab
       // bar while the shell is the page on screen: a pushed screen hides it, and an
       // anchor that is not drawn would put the bar off the top edge.
@@ -109,22 +142,18 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: App
       const tabBar = document.getElementById('orv-tab-bar');
       const anchor =
         own && isDrawn(own) ? entry.anchor : tabBar && isDrawn(tabBar) ? 'orv-tab-bar' : undefined;
-      return (
-        <IonToast
-          isOpen={entry.open}
-          className={entry.tone ? `orv-snack orv-snack--${entry.tone}` : 'orv-snack'}
-          message={entry.message}
-          duration={entry.durationMs}
-          position="bottom"
-          positionAnchor={anchor}
-          buttons={
-            entry.action
-              ? [{ text: entry.action.label, handler: () => entry.action?.onPressed() }]
-              : undefined
-          }
-          onDidDismiss={() => closed(undefined)}
-        />
-      );
-    }
-  }
+      return createToast({
+        cssClass: entry.tone ? `orv-snack orv-snack--${entry.tone}` : 'orv-snack',
+        message: entry.message,
+        duration: entry.durationMs,
+        position: 'bottom',
+        positionAnchor: anchor,
+        buttons: entry.action
+          ? [{ text: entry.action.label, handler: () => entry.action?.onPressed() }]
+          : undefined,
+      });
+    },
+    () => closed(undefined),
+  );
+  return null;
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, useIonActionSheet } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
@@ -30,6 +30,7 @@ import { isConversationVisible } from '../../../../core/state/chat_state';
 import './chat_screen.css';
 import './chat_actions.css';
 import { Button } from '../../../widgets/ui/button';
+import { presentActionSheet } from '../../../widgets/ionic/ion_controller_overlays';
 
 function ProgressCover() {
   return (
@@ -54,7 +55,6 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
   const current = useValueListenable(controller.store.conversation);
   const selected = useValueListenable(controller.actions.selected);
   const search = useValueListenable(controller.search.state);
-  const [presentSheet] = useIonActionSheet();
 
   useHardwareBack(() => {
     if (controller.actions.focused.value) controller.actions.closeFocused();
@@ -63,7 +63,7 @@ export function ChatScreen({ conversation }: { conversation: ChatConversation })
   });
 
   const onFailedTap = (m: ChatMessageRecord) =>
-    void presentSheet({
+    void presentActionSheet({
       buttons: [
         { text: 'Reintentar', handler: () => void controller.retryMessage(m) },
         {
