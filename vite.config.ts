@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { bibleFolders } from './scripts/vite/bible_folders.mjs';
+import { ionicReactShaking } from './scripts/vite/ionic_react_shaking.mjs';
 import { missingAssets404 } from './scripts/vite/missing_assets.mjs';
 import { offlineApp, PDF_WRITER } from './scripts/vite/offline.mjs';
 
@@ -23,6 +24,7 @@ export default defineConfig({
   // The policy plugin stays last: it hashes the inline scripts the other plugins add.
   plugins: [
     react(),
+    ionicReactShaking(),
     bibleFolders(),
     missingAssets404(),
     offlineApp(),
@@ -48,8 +50,6 @@ export default defineConfig({
         // first use, and their shared modules only declare (classes, helpers,
         // controllers): what the app never uses can be left out of the bundle.
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
-        // Ionic React's wrappers are made by these two; a wrapper the app never draws is left out.
-        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
       output: {
         // The PDF writer's chunk has a name of its own: the offline worker leaves it out of

@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bibleFoldersIn, commentaryFoldersIn } from './bible_folders.mjs';
+import { withShakeableWrappers } from './ionic_react_shaking.mjs';
 import { assetFileFor } from './missing_assets.mjs';
 
 describe('the versions whose files are in the build', () => {
@@ -44,5 +45,28 @@ describe('the address of an asset file', () => {
     ['/assets/..%2F..%2Fetc/passwd', null],
   ])('%s names %s', (url, file) => {
     expect(assetFileFor('/srv', url)).toBe(file);
+  });
+});
+
+describe("Ionic React's classes", () => {
+  it('and wrappers can be left out of the build when unused, in the installed version', () => {
+    const code = readFileSync(
+      join(process.cwd(), 'node_modules', '@ionic', 'react', 'dist', 'index.js'),
+      'utf8',
+    );
+    const out = withShakeableWrappers(code);
+    expect(out).not.toBeNull();
+    expect(out).not.toMatch(/extends React\.(Component|PureComponent)\b/);
+    expect(out).toContain('class IonTabs extends ReactComponent$ {');
+    expect(out).toContain("const IonNavInner = /*@__PURE__*/ createReactComponent('ion-nav',");
+    expect(out).toContain('const IonTabBarContainer = /*@__PURE__*/ React.memo(');
+    expect(out).not.toMatch(/= (createForwardRef|createReactComponent|React\.memo)\(/);
+    expect(out).toMatch(
+      /import React, \{ Component as ReactComponent\$, PureComponent as ReactPureComponent\$,/,
+    );
+  });
+
+  it('are left alone in a module without them', () => {
+    expect(withShakeableWrappers("import React from 'react';\nclass A {}")).toBeNull();
   });
 });
