@@ -1,14 +1,11 @@
 import { SessionManager } from '../core/network/session_manager';
 import { ChatService } from '../core/services/chat_service';
-import { LibraryService } from '../core/services/library_service';
-import { MuroService } from '../core/services/muro_service';
 import { NotificationCenter } from '../core/services/notification_center';
 import { SermonService } from '../core/services/sermon_service';
 import { isJoinToken } from '../core/utils/join_token';
 import { ChatConversation } from '../data/models/chat_conversation';
 import { isBadgeIdForm } from '../data/models/badge_catalog';
 import { isJsonMap, readId, type JsonMap } from '../data/models/json_map';
-import { EventReminderRepository } from '../data/repositories/event_reminder_repository';
 import { communityOpenTab } from '../core/state/community_state';
 import {
   selectedIndexNotifier,
@@ -23,6 +20,11 @@ import { Screens } from './routes';
 import { logFailure } from '../core/utils/log_failure';
 
 export const JOIN_PENDING_MESSAGE = 'Solicitud de unión enviada. Espera la aprobación.';
+
+// The services only a tap on their kind of notice needs load with that tap.
+const libraryService = () => import('../core/services/library_service');
+const muroService = () => import('../core/services/muro_service');
+const eventReminders = () => import('../data/repositories/event_reminder_repository');
 
 function selectTab(index: number): void {
   selectedIndexNotifier.value = index;
@@ -96,8 +98,8 @@ async function route(data: JsonMap): Promise<void> {
     const eventId = id('event_id');
     if (eventId !== null) {
       // Not awaited: the screen opens when the stored event has been read.
-      void EventReminderRepository.instance
-        .snapshot(eventId)
+      void eventReminders()
+        .then((m) => m.EventReminderRepository.instance.snapshot(eventId))
         .then((event) => {
           if (event) open(Screens.eventDetail, { event });
         })
@@ -121,6 +123,7 @@ async function route(data: JsonMap): Promise<void> {
     communityOpenTab.value = 0;
     const postId = id('post_id');
     if (postId === null) return;
+    const { MuroService } = await muroService();
     const post = await new MuroService().getPost(postId);
     if (!post) return;
     const user = await SessionManager.instance.getUser();
@@ -138,6 +141,7 @@ async function route(data: JsonMap): Promise<void> {
   if (type === 'library_comment_reply' || type === 'library_comment_mention') {
     const bookId = id('book_id');
     if (bookId === null) return;
+    const { LibraryService } = await libraryService();
     const book = await new LibraryService().detail(bookId);
     open(Screens.libraryBookDetail, { book });
     return;
