@@ -60,9 +60,15 @@ export function useControllerOverlay(
   useEffect(() => {
     let gone = false;
     let made: ControllerOverlay | null = null;
-    void latest.current.create().then(async (overlay) => {
+    const show = async (overlay: ControllerOverlay) => {
       if (gone) {
         overlay.remove();
+        return;
+      }
+      // Closed while it was being made (a newer snack bar took its place): never shown.
+      if (!latest.current.open) {
+        overlay.remove();
+        latest.current.onDidDismiss({});
         return;
       }
       made = overlay;
@@ -71,8 +77,11 @@ export function useControllerOverlay(
         if (!gone) latest.current.onDidDismiss(detail);
       });
       await overlay.present();
-      // Closed while it was being made.
-      if (!latest.current.open) void overlay.dismiss();
+    };
+    // A turn later: the controller puts the overlay in the page at once, and development's
+    // double mount (over by then) would have had two of them there for a moment.
+    queueMicrotask(() => {
+      if (!gone) void latest.current.create().then(show);
     });
     return () => {
       gone = true;
