@@ -1,6 +1,8 @@
+import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { BibleVersionMenu } from '../../../widgets/bible_version_menu';
+import { lazyView } from '../../../widgets/deferred_tab_view';
 import { FitText } from '../../../widgets/fit_text';
 import { NotificationBell } from '../../../widgets/notification_bell';
 import { showSignInInvitation } from '../../../widgets/sign_in_invitation_sheet';
@@ -9,14 +11,32 @@ import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
 import { BibleHome } from './bible_home';
 import { HomeIcons } from './home_icons';
-import { HimnarioScreen } from '../../library/hymnal/himnario_screen';
 import {
   HISTORY_SIGN_IN_MESSAGE,
   HOME_SECTIONS as SECTIONS,
   HomeController,
 } from './home_controller';
-import { LibraryScreen } from '../../library/library/library_screen';
 import './home_screen.css';
+
+/** What a section shows while its code arrives: the look of its own loading. */
+function SectionLoading() {
+  return (
+    <div className="hs-section-loading">
+      <IonSpinner name="crescent" aria-label="Cargando" />
+    </div>
+  );
+}
+
+// The library and the hymnal are sections the member picks: their code comes with the pick,
+// not with the Bible's first page.
+const LibraryScreen = lazyView(
+  () => import('../../library/library/library_screen').then((m) => m.LibraryScreen),
+  SectionLoading,
+);
+const HimnarioScreen = lazyView(
+  () => import('../../library/hymnal/himnario_screen').then((m) => m.HimnarioScreen),
+  SectionLoading,
+);
 
 /** Tab 1 of the shell: the Bible home, the library and the hymnal under one header. */
 export function HomeScreen() {
