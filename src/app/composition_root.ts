@@ -1,7 +1,9 @@
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { ChatService } from '../core/services/chat_service';
+import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
+import { SermonFavoritesRepository } from '../data/repositories/sermon_favorites_repository';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 
 /**
@@ -20,6 +22,10 @@ export interface AppServices {
   readonly settings: SettingsRepository;
   /** The chat's client, on the same client and session. */
   readonly chat: ChatService;
+  /** The one sermon player, whose state every play button and the mini player draw. */
+  readonly sermonPlayer: SermonPlayerManager;
+  /** The member's favourite sermons, kept on the device and sent in the background. */
+  readonly sermonFavorites: SermonFavoritesRepository;
 }
 
 /** A set of services, each part given or built on the ones given. */
@@ -32,6 +38,9 @@ export function buildServices(parts: Partial<AppServices> = {}): AppServices {
     databases: parts.databases ?? DatabaseHelper.instance,
     settings: parts.settings ?? new SettingsRepository(),
     chat: parts.chat ?? new ChatService(api, session),
+    // Shared with the sign-out wipe and the start-up steps, which reach them directly.
+    sermonPlayer: parts.sermonPlayer ?? SermonPlayerManager.instance,
+    sermonFavorites: parts.sermonFavorites ?? SermonFavoritesRepository.instance,
   };
 }
 
