@@ -1,6 +1,7 @@
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { ChatService } from '../core/services/chat_service';
+import { ScreenAwakeService } from '../core/services/screen_awake_service';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { SermonFavoritesRepository } from '../data/repositories/sermon_favorites_repository';
@@ -26,6 +27,8 @@ export interface AppServices {
   readonly sermonPlayer: SermonPlayerManager;
   /** The member's favourite sermons, kept on the device and sent in the background. */
   readonly sermonFavorites: SermonFavoritesRepository;
+  /** Whether the screen stays on while the app is used. */
+  readonly screenAwake: ScreenAwakeService;
 }
 
 /** A set of services, each part given or built on the ones given. */
@@ -41,6 +44,7 @@ export function buildServices(parts: Partial<AppServices> = {}): AppServices {
     // Shared with the sign-out wipe and the start-up steps, which reach them directly.
     sermonPlayer: parts.sermonPlayer ?? SermonPlayerManager.instance,
     sermonFavorites: parts.sermonFavorites ?? SermonFavoritesRepository.instance,
+    screenAwake: parts.screenAwake ?? ScreenAwakeService.instance,
   };
 }
 

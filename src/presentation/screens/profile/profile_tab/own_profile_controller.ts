@@ -1,7 +1,11 @@
+import { appServices } from '../../../../app/composition_root';
 import { ApiConfig } from '../../../../core/network/api_config';
-import { loadProfileExtras, type ProfileExtras } from '../../../../core/services/own_profile_extras';
+import {
+  loadProfileExtras,
+  type ProfileExtras,
+} from '../../../../core/services/own_profile_extras';
 import { setDailyReminderEnabled } from '../../../../core/services/daily_reminder_switch';
-import { ScreenAwakeService } from '../../../../core/services/screen_awake_service';
+import type { ScreenAwakeService } from '../../../../core/services/screen_awake_service';
 import {
   installedBuildNumber,
   UpdateService,
@@ -74,7 +78,7 @@ export class OwnProfileController extends ScreenControllerBase {
     private readonly screenAwake: Pick<
       ScreenAwakeService,
       'keepScreenOn' | 'setEnabled'
-    > = ScreenAwakeService.instance,
+    > = appServices().screenAwake,
   ) {
     super();
   }
