@@ -11,12 +11,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { droppedHalfway, trickled } from '../faults.mjs';
+import { SERVER_DIR } from '../server_dir.mjs';
 
-const here = new URL('..', import.meta.url);
-const SERVER_DIR =
-  here.protocol === 'file:' ? fileURLToPath(here) : join(process.cwd(), 'dev-server');
 export const LIBRARY_DIR = join(SERVER_DIR, 'library');
 const GENERATED_DIR = join(SERVER_DIR, '.library');
 
