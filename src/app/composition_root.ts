@@ -2,6 +2,7 @@ import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { ChatService } from '../core/services/chat_service';
 import { ScreenAwakeService } from '../core/services/screen_awake_service';
+import { SoundEffectsService } from '../core/services/sound_effects_service';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { SermonFavoritesRepository } from '../data/repositories/sermon_favorites_repository';
@@ -29,6 +30,8 @@ export interface AppServices {
   readonly sermonFavorites: SermonFavoritesRepository;
   /** Whether the screen stays on while the app is used. */
   readonly screenAwake: ScreenAwakeService;
+  /** The games' sound effects and ticking clock. */
+  readonly sounds: SoundEffectsService;
 }
 
 /** A set of services, each part given or built on the ones given. */
@@ -45,6 +48,7 @@ export function buildServices(parts: Partial<AppServices> = {}): AppServices {
     sermonPlayer: parts.sermonPlayer ?? SermonPlayerManager.instance,
     sermonFavorites: parts.sermonFavorites ?? SermonFavoritesRepository.instance,
     screenAwake: parts.screenAwake ?? ScreenAwakeService.instance,
+    sounds: parts.sounds ?? SoundEffectsService.instance,
   };
 }
 
