@@ -3,6 +3,7 @@ import { SessionManager } from '../core/network/session_manager';
 import { ChatService } from '../core/services/chat_service';
 import { ScreenAwakeService } from '../core/services/screen_awake_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
+import { UpdateService } from '../core/services/update_service';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { SermonFavoritesRepository } from '../data/repositories/sermon_favorites_repository';
@@ -32,6 +33,8 @@ export interface AppServices {
   readonly screenAwake: ScreenAwakeService;
   /** The games' sound effects and ticking clock. */
   readonly sounds: SoundEffectsService;
+  /** Asks the church server for the latest published version of the app. */
+  readonly updates: UpdateService;
 }
 
 /** A set of services, each part given or built on the ones given. */
@@ -49,6 +52,7 @@ export function buildServices(parts: Partial<AppServices> = {}): AppServices {
     sermonFavorites: parts.sermonFavorites ?? SermonFavoritesRepository.instance,
     screenAwake: parts.screenAwake ?? ScreenAwakeService.instance,
     sounds: parts.sounds ?? SoundEffectsService.instance,
+    updates: parts.updates ?? UpdateService.instance,
   };
 }
 

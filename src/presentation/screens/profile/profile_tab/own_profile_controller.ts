@@ -8,7 +8,7 @@ import { setDailyReminderEnabled } from '../../../../core/services/daily_reminde
 import type { ScreenAwakeService } from '../../../../core/services/screen_awake_service';
 import {
   installedBuildNumber,
-  UpdateService,
+  type UpdateService,
   type UpdateInfo,
 } from '../../../../core/services/update_service';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
@@ -73,7 +73,7 @@ export class OwnProfileController extends ScreenControllerBase {
     private readonly updates: Pick<
       UpdateService,
       'checkForUpdate' | 'lastCheckFailed'
-    > = UpdateService.instance,
+    > = appServices().updates,
     private readonly installed: () => Promise<number> = installedBuildNumber,
     private readonly screenAwake: Pick<
       ScreenAwakeService,
