@@ -18,10 +18,13 @@ export async function sampleHeap(cdp, work) {
       await new Promise((r) => setTimeout(r, 5));
     }
   })();
+  let result;
   try {
-    return { result: await work(), base, peak };
+    result = await work();
   } finally {
     sampling = false;
+    // The sample still in flight counts too.
     await sampler;
   }
+  return { result, base, peak };
 }
