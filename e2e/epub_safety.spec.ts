@@ -1,26 +1,12 @@
 import { EVIL_HOST } from '../src/test/hostile_html';
-import { expect, test, type Page } from './fixtures';
+import { expect, test } from './fixtures';
+import { watch } from './page_watch';
 import { openShell } from './roads';
-
-/** Every request the page makes and every breach of its policy, from the first byte. */
-async function watch(page: Page) {
-  const requests: string[] = [];
-  page.on('request', (r) => requests.push(r.url()));
-  await page.addInitScript(() => {
-    const w = window as unknown as { violations: string[] };
-    w.violations = [];
-    document.addEventListener('securitypolicyviolation', (e) => {
-      const where = e.target instanceof Element && e.target.isConnected ? 'page' : 'parsing';
-      w.violations.push(`${where}: ${e.effectiveDirective} ${e.blockedURI}`);
-    });
-  });
-  return requests;
-}
 
 test('a hostile book shown as the reader shows it runs nothing and reaches nothing outside', async ({
   page,
 }) => {
-  const requests = await watch(page);
+  const { requests, violations } = await watch(page);
   await openShell(page);
   const before = requests.length;
   const opened = await page.evaluate(() => window.orvaliaE2e!.showHostileEpub());
@@ -66,10 +52,7 @@ test('a hostile book shown as the reader shows it runs nothing and reaches nothi
   expect(
     await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned),
   ).toBeUndefined();
-  const violations = await page.evaluate(
-    () => (window as unknown as { violations: string[] }).violations,
-  );
-  expect(violations.filter((v) => v.startsWith('page'))).toEqual([]);
+  expect((await violations()).filter((v) => v.startsWith('page'))).toEqual([]);
   const after = requests.slice(before);
   expect(after.filter((url) => url.includes(EVIL_HOST))).toEqual([]);
   // What the page asked for while the book was open: the app's own origin and blob URLs.

@@ -1,30 +1,9 @@
 import { BENIGN_HTML, EVIL_HOST, HOSTILE_HTML } from '../src/test/hostile_html';
 import { expect, hooksReady, maria, preferences, seedStorage, test, type Page } from './fixtures';
+import { watch } from './page_watch';
 import { ports, REALTIME_HOST } from './ports.mjs';
 import { openReader } from './reader_helpers';
 import { openProfileTab, openShell, reopen, throughSplash } from './roads';
-
-/** Every request the page makes, and every breach of its policy, from the first byte. */
-async function watch(page: Page) {
-  const requests: string[] = [];
-  page.on('request', (r) => requests.push(r.url()));
-  await page.addInitScript(() => {
-    const w = window as unknown as { violations: string[] };
-    w.violations = [];
-    // Parsing hostile HTML to clean it meets the policy too (the parsing document shares
-    // it), and those reports come to the document; what reaches the page would be
-    // reported on its own element.
-    document.addEventListener('securitypolicyviolation', (e) => {
-      const where = e.target instanceof Element && e.target.isConnected ? 'page' : 'parsing';
-      w.violations.push(`${where}: ${e.effectiveDirective} ${e.blockedURI}`);
-    });
-  });
-  return {
-    requests,
-    violations: () =>
-      page.evaluate(() => (window as unknown as { violations: string[] }).violations),
-  };
-}
 
 /**
  * What the page looks like to the eye, to tell whether anything restyled it. The toolkit

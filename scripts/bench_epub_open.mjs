@@ -9,13 +9,13 @@
 // Run: npm run bench:epub-open
 import { existsSync, readFileSync } from 'node:fs';
 import { benchSession, settled } from './bench_browser.mjs';
-import { record } from './bench_report.mjs';
+import { sampleHeap } from './bench_heap.mjs';
+import { median, record } from './bench_report.mjs';
 
 const BENCH = 'bench_epub_open';
 const ROUNDS = 5;
 const BIBLE = new URL('../dev-server/library/biblia-1909.epub', import.meta.url);
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const real = existsSync(BIBLE) ? [...readFileSync(BIBLE)] : null;
 
 const s = await benchSession(BENCH, { builds: ['hooks'] });
@@ -39,19 +39,11 @@ for (const rate of s.rates) {
   if (shape.chapters !== 1189) throw new Error(`the Bible opened to ${shape.chapters} chapters`);
 
   // The bomb: the heap sampled from outside while the page refuses it.
-  await cdp.send('HeapProfiler.collectGarbage');
-  const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  let peak = base;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  })();
-  const bomb = await run.page.evaluate(() => window.orvaliaE2e.runEpubBomb());
-  sampling = false;
-  await sampler;
+  const {
+    result: bomb,
+    base,
+    peak,
+  } = await sampleHeap(cdp, () => run.page.evaluate(() => window.orvaliaE2e.runEpubBomb()));
   if (bomb.refused !== 'EpubRefusedError') throw new Error(`the bomb: ${bomb.refused}`);
   await run.close();
 

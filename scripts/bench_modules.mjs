@@ -11,6 +11,7 @@
 // during the installs.
 // Run: npm run bench:modules
 import { benchSession, STAND_IN_LATENCY_MS } from './bench_browser.mjs';
+import { sampleHeap } from './bench_heap.mjs';
 import { median, record } from './bench_report.mjs';
 
 const BENCH = 'bench_modules';
@@ -49,29 +50,23 @@ async function bareFetch() {
 
 /** One install, timed in the page; the heap is sampled from outside meanwhile. */
 async function install() {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  let peak = base;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  })();
-  const ms = await page.evaluate(async (id) => {
-    const { ModuleCatalogService, ModuleStore, ApiClient } = window.orvaliaE2e;
-    const list = await new ModuleCatalogService(new ApiClient()).fetch();
-    const m = list.find((x) => x.id === id);
-    const start = performance.now();
-    await ModuleStore.instance.install(m);
-    const ms = performance.now() - start;
-    if (!ModuleStore.instance.isInstalled(id)) throw new Error('not installed');
-    await ModuleStore.instance.remove(id);
-    return ms;
-  }, MODULE_ID);
-  sampling = false;
-  await sampler;
+  const {
+    result: ms,
+    base,
+    peak,
+  } = await sampleHeap(cdp, () =>
+    page.evaluate(async (id) => {
+      const { ModuleCatalogService, ModuleStore, ApiClient } = window.orvaliaE2e;
+      const list = await new ModuleCatalogService(new ApiClient()).fetch();
+      const m = list.find((x) => x.id === id);
+      const start = performance.now();
+      await ModuleStore.instance.install(m);
+      const ms = performance.now() - start;
+      if (!ModuleStore.instance.isInstalled(id)) throw new Error('not installed');
+      await ModuleStore.instance.remove(id);
+      return ms;
+    }, MODULE_ID),
+  );
   return { ms, base, peak };
 }
 

@@ -11,11 +11,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { droppedHalfway, trickled } from '../faults.mjs';
+import { SERVER_DIR } from '../server_dir.mjs';
 
-const here = new URL('..', import.meta.url);
-const SERVER_DIR =
-  here.protocol === 'file:' ? fileURLToPath(here) : join(process.cwd(), 'dev-server');
 export const LIBRARY_DIR = join(SERVER_DIR, 'library');
 const GENERATED_DIR = join(SERVER_DIR, '.library');
 
@@ -146,44 +144,9 @@ export function registerLibraryFiles(router) {
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Expose-Headers': 'Content-Length',
     };
-    if (knob?.fault === 'drop-half') {
-      return {
-        status: 200,
-        headers,
-        // The first half of the declared body, then the connection breaks.
-        stream: (res) => {
-          const half = Math.floor(size / 2);
-          const file = createReadStream(path, { start: 0, end: half - 1 });
-          file.on('data', (chunk) => res.write(chunk));
-          file.on('end', () => res.write('', () => res.socket?.destroy()));
-          file.on('error', () => res.socket?.destroy());
-        },
-      };
-    }
-    if (knob?.fault === 'slow') {
-      const chunk = knob.chunkBytes ?? 16 * 1024;
-      const delay = knob.delayMs ?? 200;
-      return {
-        status: 200,
-        headers,
-        stream: (res) => {
-          let offset = 0;
-          const next = () => {
-            if (res.destroyed || res.writableEnded) return;
-            if (offset >= size) return void res.end();
-            const end = Math.min(size, offset + chunk) - 1;
-            const piece = createReadStream(path, { start: offset, end });
-            piece.on('data', (c) => res.write(c));
-            piece.on('end', () => {
-              offset = end + 1;
-              setTimeout(next, delay);
-            });
-            piece.on('error', () => res.socket?.destroy());
-          };
-          next();
-        },
-      };
-    }
+    const body = { path, size };
+    if (knob?.fault === 'drop-half') return droppedHalfway(headers, body);
+    if (knob?.fault === 'slow') return trickled(headers, body, knob, 200);
     return {
       status: 200,
       headers,

@@ -14,14 +14,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { SERVER_DIR } from '../server_dir.mjs';
 
-// Some test environments give modules a non-file address; the server runs from the repo root.
-const here = new URL('..', import.meta.url);
-const SERVER_DIR =
-  here.protocol === 'file:' ? fileURLToPath(here) : join(process.cwd(), 'dev-server');
 export const FIXTURES_DIR = join(SERVER_DIR, 'fixtures', 'modules');
 export const BUILD_DIR = join(SERVER_DIR, '.modules');
 const ASSETS_DIR = join(SERVER_DIR, '..', 'public', 'assets');

@@ -4,6 +4,7 @@
 // /__control/modules makes the next downloads and catalogues go wrong on purpose.
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
+import { droppedHalfway, trickled } from '../faults.mjs';
 import { loadModuleFiles } from './module_files.mjs';
 
 const FILE_NAME = /^([A-Za-z0-9_-]{1,64})\.db\.gz$/;
@@ -180,34 +181,8 @@ export function registerModules(router) {
       'Access-Control-Allow-Origin': '*',
     };
     if (knob.fault !== 'no-length') headers['Content-Length'] = String(bytes.length);
-    if (knob.fault === 'drop') {
-      return {
-        status: 200,
-        headers,
-        // Half the declared body, then the connection breaks.
-        stream: (res) =>
-          res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.socket?.destroy()),
-      };
-    }
-    if (knob.fault === 'slow') {
-      const chunk = knob.chunkBytes ?? 16 * 1024;
-      const delay = knob.delayMs ?? 100;
-      return {
-        status: 200,
-        headers,
-        stream: (res) => {
-          let offset = 0;
-          const next = () => {
-            if (res.destroyed || res.writableEnded) return;
-            if (offset >= bytes.length) return void res.end();
-            res.write(bytes.subarray(offset, offset + chunk));
-            offset += chunk;
-            setTimeout(next, delay);
-          };
-          next();
-        },
-      };
-    }
+    if (knob.fault === 'drop') return droppedHalfway(headers, bytes);
+    if (knob.fault === 'slow') return trickled(headers, bytes, knob, 100);
     return { status: 200, headers, raw: bytes };
   });
 

@@ -1,7 +1,12 @@
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { ChatService } from '../core/services/chat_service';
+import { ScreenAwakeService } from '../core/services/screen_awake_service';
+import { SoundEffectsService } from '../core/services/sound_effects_service';
+import { UpdateService } from '../core/services/update_service';
+import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { DatabaseHelper } from '../data/local/database_helper';
+import { SermonFavoritesRepository } from '../data/repositories/sermon_favorites_repository';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 
 /**
@@ -20,6 +25,16 @@ export interface AppServices {
   readonly settings: SettingsRepository;
   /** The chat's client, on the same client and session. */
   readonly chat: ChatService;
+  /** The one sermon player, whose state every play button and the mini player draw. */
+  readonly sermonPlayer: SermonPlayerManager;
+  /** The member's favourite sermons, kept on the device and sent in the background. */
+  readonly sermonFavorites: SermonFavoritesRepository;
+  /** Whether the screen stays on while the app is used. */
+  readonly screenAwake: ScreenAwakeService;
+  /** The games' sound effects and ticking clock. */
+  readonly sounds: SoundEffectsService;
+  /** Asks the church server for the latest published version of the app. */
+  readonly updates: UpdateService;
 }
 
 /** A set of services, each part given or built on the ones given. */
@@ -32,6 +47,12 @@ export function buildServices(parts: Partial<AppServices> = {}): AppServices {
     databases: parts.databases ?? DatabaseHelper.instance,
     settings: parts.settings ?? new SettingsRepository(),
     chat: parts.chat ?? new ChatService(api, session),
+    // Shared with the sign-out wipe and the start-up steps, which reach them directly.
+    sermonPlayer: parts.sermonPlayer ?? SermonPlayerManager.instance,
+    sermonFavorites: parts.sermonFavorites ?? SermonFavoritesRepository.instance,
+    screenAwake: parts.screenAwake ?? ScreenAwakeService.instance,
+    sounds: parts.sounds ?? SoundEffectsService.instance,
+    updates: parts.updates ?? UpdateService.instance,
   };
 }
 

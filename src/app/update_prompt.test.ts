@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateService } from '../core/services/update_service';
 // Loaded up front: the prompt loads the dialogs on demand, which a busy run makes slow.
 import '../presentation/widgets/update_dialogs';
 import { withDevServer } from '../test/dev_server';
 import { AppNavigator, navigatorKey } from './app_navigator';
-import { UpdatePrompt } from './update_prompt';
+import { UpdateOfferPrompt } from './update_prompt';
 
 const server = withDevServer();
 
@@ -31,9 +31,14 @@ async function publish(version: Record<string, unknown>) {
 
 const dialogs = (nav: AppNavigator) => nav.overlays.value.filter((o) => o.kind === 'dialog');
 
+// Each case is a new run of the app: its own checker and its own prompt.
+let updates: UpdateService;
+let prompt: UpdateOfferPrompt;
+beforeEach(() => {
+  updates = new UpdateService();
+  prompt = new UpdateOfferPrompt(updates);
+});
 afterEach(() => {
-  UpdatePrompt.resetForTests();
-  UpdateService.resetForTests();
   navigatorKey.currentState = null;
 });
 
@@ -41,17 +46,17 @@ describe('the update offer after the splash', () => {
   it('a check that ends first waits for the splash, then 900 ms', async () => {
     await publish({ version_code: 2, version_name: '1.1.0' });
     const nav = installNavigator();
-    UpdatePrompt.start();
-    await vi.waitFor(() => expect(UpdatePrompt.pending).not.toBeNull());
+    prompt.start();
+    await vi.waitFor(() => expect(prompt.pending).not.toBeNull());
     expect(dialogs(nav)).toHaveLength(0);
 
     vi.useFakeTimers();
-    UpdatePrompt.appReady();
+    prompt.appReady();
     await vi.advanceTimersByTimeAsync(800);
-    expect(UpdatePrompt.shown).toBe(false);
+    expect(prompt.shown).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     vi.useRealTimers();
-    expect(UpdatePrompt.shown).toBe(true);
+    expect(prompt.shown).toBe(true);
     await vi.waitFor(() => expect(dialogs(nav)).toHaveLength(1), { timeout: 15_000 });
     // A forced update is the only one that cannot be dismissed.
     expect(dialogs(nav)[0]).toMatchObject({ dismissible: true });
@@ -60,12 +65,12 @@ describe('the update offer after the splash', () => {
   it('a check that ends after the splash shows at once, and only once per run', async () => {
     await publish({ version_code: 2, force_update: true });
     const nav = installNavigator();
-    UpdatePrompt.appReady();
-    UpdatePrompt.start();
-    UpdatePrompt.start();
+    prompt.appReady();
+    prompt.start();
+    prompt.start();
     await vi.waitFor(() => expect(dialogs(nav)).toHaveLength(1), { timeout: 15_000 });
     expect(dialogs(nav)[0]).toMatchObject({ dismissible: false });
-    UpdatePrompt.tryShow();
+    prompt.tryShow();
     await new Promise((r) => setTimeout(r, 50));
     expect(dialogs(nav)).toHaveLength(1);
     expect((await server.requests()).filter((r) => r.path === '/app/version')).toHaveLength(1);
@@ -77,14 +82,14 @@ describe('the update offer after the splash', () => {
   ])('offers nothing for %s', async (_, version) => {
     await publish(version);
     const nav = installNavigator();
-    UpdatePrompt.appReady();
-    UpdatePrompt.start();
+    prompt.appReady();
+    prompt.start();
     await vi.waitFor(async () =>
       expect((await server.requests()).some((r) => r.path === '/app/version')).toBe(true),
     );
     await new Promise((r) => setTimeout(r, 1000));
-    expect(UpdatePrompt.pending).toBeNull();
+    expect(prompt.pending).toBeNull();
     expect(dialogs(nav)).toHaveLength(0);
-    expect(UpdateService.instance.lastCheckFailed).toBe(false);
+    expect(updates.lastCheckFailed).toBe(false);
   });
 });

@@ -45,6 +45,8 @@ export interface OutboxUnderTest {
   retryingAtRest?(): Promise<void>;
   /** Times (Date.now) of each try that reached the network. */
   readonly tries: number[];
+  /** Lets go of what `make` built (listeners, timers), after each case. */
+  dispose?(): void;
 }
 
 async function signIn(server: Server, who: 'member' | 'admin'): Promise<void> {
@@ -91,6 +93,7 @@ export function describeOutboxContract(
     afterEach(() => {
       vi.useRealTimers();
       for (const stop of stops.splice(0)) stop();
+      outbox.dispose?.();
     });
 
     it('delivers only on the server’s own reply: a portal’s page, a broken or an unlooked-for empty body leave the rows', async () => {

@@ -243,8 +243,8 @@ describeOutboxContract('the counseling outbox', server, async () => {
       const service = syncService(api);
       service.initialize();
       return () => service.dispose();
-      },
-    } satisfies OutboxUnderTest;
+    },
+  } satisfies OutboxUnderTest;
 });
 
 describeOutboxContract('the sermon favourites’ outbox', server, async () => {
@@ -252,7 +252,7 @@ describeOutboxContract('the sermon favourites’ outbox', server, async () => {
   const sermons = [901, 902, 903] as const;
   const targets = sermons.map((s) => `/sermon-favorites/${s}`) as [string, string, string];
   const tries: number[] = [];
-  const repo = SermonFavoritesRepository.resetForTests(triedApi(targets, tries));
+  const repo = new SermonFavoritesRepository(triedApi(targets, tries));
   // The markers of each sermon's changes, in the order queued; the server keeps the writes.
   const queued = new Map<number, string[]>();
   let favorite = false;
@@ -298,5 +298,6 @@ describeOutboxContract('the sermon favourites’ outbox', server, async () => {
       void repo.sync();
       return () => repo.dispose();
     },
+    dispose: () => repo.dispose(),
   } satisfies OutboxUnderTest;
 });

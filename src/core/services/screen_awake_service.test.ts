@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { ScreenAwakeService } from './screen_awake_service';
@@ -6,18 +6,22 @@ import { ScreenAwakeService } from './screen_awake_service';
 const p = () => platform() as TestPlatform;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => ScreenAwakeService.resetForTests());
+// A fresh service for each case, as at start-up.
+let service: ScreenAwakeService;
+beforeEach(() => {
+  service = new ScreenAwakeService();
+});
+afterEach(() => service.dispose());
 
 describe('ScreenAwakeService', () => {
   it('is on by default and applies the setting at start', async () => {
-    await ScreenAwakeService.instance.init();
-    expect(ScreenAwakeService.instance.keepScreenOn.value).toBe(true);
+    await service.init();
+    expect(service.keepScreenOn.value).toBe(true);
     expect(p().screen.calls).toEqual([true]);
   });
 
   it('with "keep_screen_on" false, returning from the background sends false again', async () => {
     p().preferences.values.set('keep_screen_on', 'false');
-    const service = ScreenAwakeService.instance;
     await service.init();
     await service.init();
     p().appLifecycle.set(false);
@@ -28,7 +32,6 @@ describe('ScreenAwakeService', () => {
   });
 
   it('the switch stores and applies the new value', async () => {
-    const service = ScreenAwakeService.instance;
     await service.init();
     await service.setEnabled(false);
     expect(service.keepScreenOn.value).toBe(false);
@@ -38,7 +41,7 @@ describe('ScreenAwakeService', () => {
 
   it('a failing channel is logged and ignored', async () => {
     p().screen.failure = new Error('MissingPluginException');
-    await expect(ScreenAwakeService.instance.init()).resolves.toBeUndefined();
+    await expect(service.init()).resolves.toBeUndefined();
     expect(p().logger.lines).toEqual(['[ScreenAwake] MissingPluginException']);
   });
 });

@@ -10,16 +10,16 @@ export class ScreenAwakeService {
   static get instance(): ScreenAwakeService {
     return (ScreenAwakeService.instanceValue ??= new ScreenAwakeService());
   }
-  static resetForTests(): void {
-    ScreenAwakeService.instanceValue?.stopObserving?.();
-    ScreenAwakeService.instanceValue = null;
-  }
 
   /** What the profile's switch shows. */
   readonly keepScreenOn = new ValueNotifier<boolean>(true);
   private stopObserving: (() => void) | null = null;
 
-  private constructor() {}
+  /** Stops following the app's returns from the background. */
+  dispose(): void {
+    this.stopObserving?.();
+    this.stopObserving = null;
+  }
 
   async init(): Promise<void> {
     if (!this.stopObserving) {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import type { MemoryAudioPlayers } from '../../platform/audio_player';
 import type { TestPlatform } from '../../platform/testing';
 import { withDevServer } from '../../test/dev_server';
 import type { JsonMap } from '../../data/models/json_map';
 import { SermonDownloadMessages } from './sermon_audio_download';
-import { SermonPlayerManager } from './sermon_player_manager';
+import { SermonPlayerManager, type SermonPlayerOptions } from './sermon_player_manager';
 import { SermonPlayback, toggleSermon } from './sermon_playback';
 import { SermonService } from './sermon_service';
 
@@ -19,6 +19,13 @@ const prefs = () => test().preferences.values;
 const players = () => test().audioPlayers as MemoryAudioPlayers;
 
 let player: SermonPlayerManager;
+const made: SermonPlayerManager[] = [];
+/** A fresh player, as at start-up; let go of after the test. */
+function newPlayer(options: SermonPlayerOptions): SermonPlayerManager {
+  const p = new SermonPlayerManager(options);
+  made.push(p);
+  return p;
+}
 
 async function sermon(id = 42): Promise<JsonMap> {
   const s = await new SermonService().getSermon(id);
@@ -42,8 +49,11 @@ async function audioRequests(): Promise<{ file: string; range: string | null; st
 const part = (id = 42) => files().get(`documents/sermon_${id}.mp3.part`);
 const stored = (id = 42) => files().get(`documents/sermon_${id}.mp3`);
 
+afterEach(() => {
+  for (const p of made.splice(0)) p.dispose();
+});
 beforeEach(() => {
-  player = SermonPlayerManager.resetForTests({ limits: { responseMs: 2_000, chunkMs: 2_000 } });
+  player = newPlayer({ limits: { responseMs: 2_000, chunkMs: 2_000 } });
 });
 
 describe('resumable downloads against the stand-in', () => {
@@ -137,7 +147,7 @@ describe('resumable downloads against the stand-in', () => {
   });
 
   it('takes a file only at its whole size: a body that ends early without an error stays a part', async () => {
-    const short = SermonPlayerManager.resetForTests({
+    const short = newPlayer({
       fetchFn: async () =>
         new Response(sample.slice(0, 3000), {
           status: 200,
@@ -154,7 +164,7 @@ describe('resumable downloads against the stand-in', () => {
 describe('replies the stand-in does not give', () => {
   const replying = (make: (init?: RequestInit) => Response) => {
     const seen: (string | null)[] = [];
-    const manager = SermonPlayerManager.resetForTests({
+    const manager = newPlayer({
       fetchFn: async (_input, init) => {
         seen.push(new Headers(init?.headers).get('range'));
         return make(init);

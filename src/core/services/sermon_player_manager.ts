@@ -57,12 +57,6 @@ export class SermonPlayerManager {
   static get instance(): SermonPlayerManager {
     return (SermonPlayerManager.shared ??= new SermonPlayerManager());
   }
-  /** Tests: a fresh player over the given ports (or the current platform's). */
-  static resetForTests(options: SermonPlayerOptions = {}): SermonPlayerManager {
-    SermonPlayerManager.shared?.dispose();
-    SermonPlayerManager.shared = new SermonPlayerManager(options);
-    return SermonPlayerManager.shared;
-  }
 
   /** The sermon in the player; set when it starts, cleared by `stop` and at its end. */
   readonly currentSermon = new ValueNotifier<JsonMap | null>(null);
@@ -91,7 +85,8 @@ export class SermonPlayerManager {
   private playGeneration = 0;
   private currentDownload: { controller: AbortController; done: Promise<unknown> } | null = null;
 
-  private constructor(options: SermonPlayerOptions = {}) {
+  /** A player over the given ports (or the current platform's); the app shares `instance`. */
+  constructor(options: SermonPlayerOptions = {}) {
     this.player = (options.players ?? platform().audioPlayers).create();
     this.files = options.files ?? platform().files;
     this.prefs = options.preferences ?? platform().preferences;

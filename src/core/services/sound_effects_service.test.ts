@@ -5,11 +5,14 @@ import { SoundEffectsService } from './sound_effects_service';
 
 const p = () => platform() as TestPlatform;
 
-beforeEach(() => SoundEffectsService.resetForTests());
+// A fresh service on each case's own platform, as at start-up.
+let sounds: SoundEffectsService;
+beforeEach(() => {
+  sounds = new SoundEffectsService(p().audioEffects);
+});
 
 describe('SoundEffectsService', () => {
   it('a second effect stops the first and plays from the start; the player is set up once', async () => {
-    const sounds = SoundEffectsService.instance;
     await Promise.all([sounds.playCorrect(), sounds.playCorrect()]);
     expect(p().audioEffects.effects.events).toEqual([
       'configure loop=false lowLatency=true',
@@ -26,12 +29,11 @@ describe('SoundEffectsService', () => {
     ['playWinning', 'winning.mp3'],
     ['playLosing', 'losing.mp3'],
   ] as const)('%s plays %s', async (op, file) => {
-    await SoundEffectsService.instance[op]();
+    await sounds[op]();
     expect(p().audioEffects.effects.playing).toBe(`assets/sounds/${file}`);
   });
 
   it('the looping clock sounds beside an effect, and stop silences both', async () => {
-    const sounds = SoundEffectsService.instance;
     await sounds.playWinning();
     await sounds.playClock();
     const { effects, clock } = p().audioEffects;
@@ -47,7 +49,6 @@ describe('SoundEffectsService', () => {
     let release!: () => void;
     const effects = p().audioEffects.effects;
     effects.playGate = new Promise((r) => (release = r));
-    const sounds = SoundEffectsService.instance;
     const playing = sounds.playLosing();
     const stopped = sounds.stop();
     release();
@@ -59,7 +60,6 @@ describe('SoundEffectsService', () => {
   it('a failing sound is swallowed and the queue goes on', async () => {
     const effects = p().audioEffects.effects;
     effects.failNextPlay = new Error('NotAllowedError');
-    const sounds = SoundEffectsService.instance;
     await expect(sounds.playWrong()).resolves.toBeUndefined();
     await sounds.playCorrect();
     expect(effects.playing).toBe('assets/sounds/correct.mp3');

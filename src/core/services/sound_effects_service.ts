@@ -16,9 +16,6 @@ export class SoundEffectsService {
   static get instance(): SoundEffectsService {
     return (SoundEffectsService.instanceValue ??= new SoundEffectsService(platform().audioEffects));
   }
-  static resetForTests(): void {
-    SoundEffectsService.instanceValue = null;
-  }
 
   private readonly effects: AudioEffectPlayer;
   private readonly clock: AudioEffectPlayer;

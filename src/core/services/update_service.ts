@@ -52,9 +52,6 @@ export class UpdateService {
   static get instance(): UpdateService {
     return (UpdateService.instanceValue ??= new UpdateService());
   }
-  static resetForTests(): void {
-    UpdateService.instanceValue = null;
-  }
 
   /** True when the last check could not reach a valid answer. */
   lastCheckFailed = false;

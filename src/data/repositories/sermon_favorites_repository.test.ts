@@ -30,7 +30,7 @@ async function rows() {
 describe('SermonFavoritesRepository', () => {
   it('stores the heart at once, sends {"favorite": true} and takes the server’s list', async () => {
     await signIn();
-    const repo = SermonFavoritesRepository.resetForTests();
+    const repo = new SermonFavoritesRepository();
     await repo.record({ id: 42, title: 'La fe que camina sobre las aguas' }, true);
     expect([...repo.favoriteIds.value]).toEqual([42]);
     expect(await rows()).toEqual([{ sermon_id: 42, is_favorite: 1, pending: 1 }]);
@@ -50,9 +50,7 @@ describe('SermonFavoritesRepository', () => {
 
   it('offline the choice waits on the device and goes out on a later sync; a 404 drops it', async () => {
     await signIn();
-    const offline = SermonFavoritesRepository.resetForTests(
-      new ApiClient({ baseUrl: REFUSED_BASE_URL }),
-    );
+    const offline = new SermonFavoritesRepository(new ApiClient({ baseUrl: REFUSED_BASE_URL }));
     await offline.record({ id: 42 }, true);
     await offline.record({ id: 777 }, true);
     expect(await offline.sync()).toBe(false);
@@ -62,7 +60,7 @@ describe('SermonFavoritesRepository', () => {
     ]);
     offline.dispose();
 
-    const online = SermonFavoritesRepository.resetForTests();
+    const online = new SermonFavoritesRepository();
     expect(await online.sync()).toBe(true);
     expect((await serverSide()).favorites).toEqual({ '1': [42] });
     expect(await rows()).toEqual([{ sermon_id: 42, is_favorite: 1, pending: 0 }]);
@@ -71,9 +69,7 @@ describe('SermonFavoritesRepository', () => {
 
   it('a refused session keeps the unsent choice for the next sign-in; a logout removes every row', async () => {
     await signIn();
-    const repo = SermonFavoritesRepository.resetForTests(
-      new ApiClient({ baseUrl: REFUSED_BASE_URL }),
-    );
+    const repo = new SermonFavoritesRepository(new ApiClient({ baseUrl: REFUSED_BASE_URL }));
     await repo.record({ id: 42 }, true);
     await repo.record({ id: 40 }, true);
     const db = await DatabaseHelper.instance.dynamicDatabase;

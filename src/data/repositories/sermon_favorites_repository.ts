@@ -77,12 +77,6 @@ export class SermonFavoritesRepository {
   static get instance(): SermonFavoritesRepository {
     return (SermonFavoritesRepository.instanceValue ??= new SermonFavoritesRepository());
   }
-  /** Tests: a fresh repository, as at start-up. */
-  static resetForTests(api?: ApiClient): SermonFavoritesRepository {
-    SermonFavoritesRepository.instanceValue?.dispose();
-    SermonFavoritesRepository.instanceValue = new SermonFavoritesRepository(api);
-    return SermonFavoritesRepository.instanceValue;
-  }
 
   /** Ids of the favourite sermons; a new set on every change. */
   readonly favoriteIds = new ValueNotifier<ReadonlySet<number>>(new Set());

@@ -22,6 +22,7 @@ import { EventIcons } from '../event_icons';
 import type { AgendaController } from './agenda_controller';
 import { startsInText } from './agenda_rules';
 import { activateOnKey } from '../../../widgets/key_activation';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 
 /** The event's bar colour: its own, or the theme's primary. */
 function barColor(event: JsonMap): string {
@@ -116,7 +117,7 @@ export function AgendaEventCard({ c, event }: { c: AgendaController; event: Json
   const place = eventPlace(event);
   const open = () => c.openDetails(event);
   return (
-    <article className="orv-agenda__card" data-testid="agenda-event">
+    <SurfaceCard as="article" className="orv-agenda__card" data-testid="agenda-event">
       <div
         className="orv-agenda__card-body"
         role="button"
@@ -159,7 +160,7 @@ export function AgendaEventCard({ c, event }: { c: AgendaController; event: Json
           <span>Detalles</span>
         </button>
       </div>
-    </article>
+    </SurfaceCard>
   );
 }
 

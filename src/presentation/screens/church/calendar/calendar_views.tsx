@@ -14,6 +14,7 @@ import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { EventIcons } from '../event_icons';
 import { markColor, type CalendarController } from './calendar_controller';
 import { activateOnKey } from '../../../widgets/key_activation';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 
 /** "7:05" over "PM" on the 12-hour clock, or null without a readable time. */
 export function twelveHourTime(text: unknown): { clock: string; half: 'AM' | 'PM' } | null {
@@ -53,7 +54,7 @@ export function CalendarEventCard({ c, event }: { c: CalendarController; event: 
   const tone = { '--orv-event-tone': markColor(event) } as CSSProperties;
   const open = () => c.openDetails(event);
   return (
-    <article className="orv-month__card" data-testid="calendar-event">
+    <SurfaceCard as="article" className="orv-month__card" data-testid="calendar-event">
       <div
         className="orv-month__card-body"
         role="button"
@@ -88,7 +89,7 @@ export function CalendarEventCard({ c, event }: { c: CalendarController; event: 
         </div>
       </div>
       <ReminderButton c={c} event={event} />
-    </article>
+    </SurfaceCard>
   );
 }
 

@@ -6,6 +6,7 @@ import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
 import { CounselingIcons } from './counseling_icons';
 import { CounselingIntroController } from './counseling_intro_controller';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import './counseling.css';
 
 export interface CounselingIntroArgs {
@@ -141,7 +142,7 @@ function Body({ c }: { c: CounselingIntroController }) {
             ? 'Atiendes de forma anónima a miembros que piden consejería. No sabrás quién te escribe, y esa persona tampoco sabe quién eres.'
             : 'Plantea lo que te pasa y recibe acompañamiento de un consejero de la iglesia, sin revelar quién eres.'}
         </p>
-        <ul className="orv-cs-intro__points">
+        <SurfaceCard as="ul" className="orv-cs-intro__points">
           {points.map((p) => (
             <li key={p.title} className="orv-cs-intro__point">
               <MaterialIcon codePoint={p.icon} size={22} className="orv-cs-accent" />
@@ -151,7 +152,7 @@ function Body({ c }: { c: CounselingIntroController }) {
               </span>
             </li>
           ))}
-        </ul>
+        </SurfaceCard>
         {!counselor && (
           <p className="orv-cs-intro__hint">
             Consejo: para mantener el anonimato, evita escribir tu nombre o datos que te

@@ -6,6 +6,7 @@ import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { statusLabel, statusTone, unreadPillText } from './counseling_format';
 import { CounselingIcons } from './counseling_icons';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 
 export function UnreadPill({ count }: { count: number }) {
   return (
@@ -53,7 +54,7 @@ export function RequestTile({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="orv-cs-tile" onClick={onTap}>
+    <SurfaceCard as="button" className="orv-cs-tile" onClick={onTap}>
       <span className="orv-cs-tile__text">
         <span className="orv-cs-tile__title">{title}</span>
         <span className="orv-cs-tile__subtitle">{subtitle}</span>
@@ -63,7 +64,7 @@ export function RequestTile({
       ) : (
         <MaterialIcon codePoint={CounselingIcons.chevronRight} size={20} className="orv-cs-faint" />
       )}
-    </button>
+    </SurfaceCard>
   );
 }
 

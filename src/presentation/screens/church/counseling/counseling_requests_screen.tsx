@@ -23,6 +23,7 @@ import {
   RequestTile,
   Spinner,
 } from './counseling_request_pieces';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import './counseling.css';
 
 /** The loading and error states every list shares; `content` draws the rest. */
@@ -106,7 +107,12 @@ function PoolView({ repository }: { repository: CounselingRepository }) {
           <EmptyNote icon={CounselingIcons.inbox} text="No hay solicitudes sin asignar" />
         ) : (
           pool.map((r) => (
-            <article key={r.id} className="orv-cs-poolcard" data-testid="pool-request">
+            <SurfaceCard
+              as="article"
+              key={r.id}
+              className="orv-cs-poolcard"
+              data-testid="pool-request"
+            >
               <div className="orv-cs-poolcard__head">
                 <h3 className="orv-cs-poolcard__subject">{r.subject}</h3>
                 <span className="orv-cs-poolcard__code">{`#${r.publicCode ?? ''}`}</span>
@@ -121,7 +127,7 @@ function PoolView({ repository }: { repository: CounselingRepository }) {
                   onPress={() => void c.claim(r)}
                 />
               </div>
-            </article>
+            </SurfaceCard>
           ))
         )
       }

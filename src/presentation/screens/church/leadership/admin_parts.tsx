@@ -192,6 +192,7 @@ export function AdminSelect({
   onChange,
   placeholder,
   disabled,
+  loading,
 }: {
   label: string;
   value: string;
@@ -200,7 +201,17 @@ export function AdminSelect({
   /** Shown while no option is chosen. */
   placeholder?: string;
   disabled?: boolean;
+  /** While the options load: the spinner's name ("Cargando lugares"), in the list's place. */
+  loading?: string | false;
 }) {
+  if (loading) {
+    return (
+      <div className="orv-admin-form__field">
+        <span className="orv-admin-form__label">{label}</span>
+        <IonSpinner name="crescent" aria-label={loading} />
+      </div>
+    );
+  }
   const known = options.some((o) => o.value === value);
   return (
     <label className="orv-admin-form__field">

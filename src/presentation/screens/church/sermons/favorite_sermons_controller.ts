@@ -1,6 +1,7 @@
+import { appServices } from '../../../../app/composition_root';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../data/models/json_map';
-import { SermonFavoritesRepository } from '../../../../data/repositories/sermon_favorites_repository';
+import type { SermonFavoritesRepository } from '../../../../data/repositories/sermon_favorites_repository';
 import { SermonNoteIndex } from '../../../../data/repositories/sermon_note_index';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 import { openSermonDetail } from './open_sermon_detail';
@@ -13,7 +14,7 @@ export class FavoriteSermonsController extends ScreenControllerBase {
   readonly revision = new ValueNotifier(0);
 
   constructor(
-    private readonly repository: SermonFavoritesRepository = SermonFavoritesRepository.instance,
+    private readonly repository: SermonFavoritesRepository = appServices().sermonFavorites,
     private readonly openDetail: typeof openSermonDetail = openSermonDetail,
   ) {
     super();

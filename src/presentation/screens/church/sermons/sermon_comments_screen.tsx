@@ -11,6 +11,7 @@ import { SermonPlayButton } from './sermon_list_tile';
 import { passageLabel, SermonCommentsController } from './sermon_comments_controller';
 import { SermonIcons } from './sermon_icons';
 import { sermonId, sermonTitle, textField } from './sermon_records';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import './sermon_comments_screen.css';
 
 const IDEAS = [
@@ -30,7 +31,7 @@ function SermonCard({ c }: { c: SermonCommentsController }) {
     .filter((t) => t !== '')
     .join(' · ');
   return (
-    <div className="orv-debate__sermon">
+    <SurfaceCard className="orv-debate__sermon">
       <button type="button" className="orv-debate__sermon-main" onClick={() => c.openSermon()}>
         <span className="orv-debate__tile" style={{ background: SermonFormat.toneCss(s) }}>
           {label ?? ''}
@@ -46,7 +47,7 @@ function SermonCard({ c }: { c: SermonCommentsController }) {
         iconSize={20}
         className="orv-sermon-play orv-sermon-play--filled"
       />
-    </div>
+    </SurfaceCard>
   );
 }
 

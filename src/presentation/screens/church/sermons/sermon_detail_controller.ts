@@ -1,14 +1,14 @@
+import { appServices } from '../../../../app/composition_root';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { SessionManager } from '../../../../core/network/session_manager';
-import { SermonPlayerManager } from '../../../../core/services/sermon_player_manager';
+import type { SermonPlayerManager } from '../../../../core/services/sermon_player_manager';
 import { SermonService } from '../../../../core/services/sermon_service';
 import { BibleReferenceParser } from '../../../../core/utils/bible_reference_parser';
 import { SermonFormat } from '../../../../core/utils/sermon_format';
 import { Emitter, ValueNotifier } from '../../../../core/utils/value_notifier';
 import { BibleBook } from '../../../../data/models/bible_book';
 import type { JsonMap } from '../../../../data/models/json_map';
-import { SermonFavoritesRepository } from '../../../../data/repositories/sermon_favorites_repository';
 import { platform } from '../../../../platform';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 import { clampSeek, headerTimes, type HeaderTimes } from './player_header_rules';
@@ -109,7 +109,7 @@ export class SermonDetailController extends ScreenControllerBase {
     this.initialTab = args.initialTab === 1 ? 1 : 0;
     this.segment = new ValueNotifier(this.initialTab);
     this.session = deps.session ?? SessionManager.instance;
-    this.player = deps.player ?? SermonPlayerManager.instance;
+    this.player = deps.player ?? appServices().sermonPlayer;
     this.say =
       deps.say ??
       ((m) => {
@@ -120,7 +120,7 @@ export class SermonDetailController extends ScreenControllerBase {
   }
 
   protected override started(): void {
-    void SermonFavoritesRepository.instance.ensureLoaded();
+    void appServices().sermonFavorites.ensureLoaded();
     void this.loadSessionAndNotes();
   }
 

@@ -20,6 +20,7 @@ import { toggleSermonFavorite, useIsFavorite } from './sermon_favorite';
 import { SermonIcons } from './sermon_icons';
 import { SermonPlayerHeader } from './sermon_player_header';
 import { sermonTitle, textField } from './sermon_records';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import './sermon_detail_screen.css';
 
 function Pill({
@@ -80,7 +81,7 @@ function Description({ c }: { c: SermonDetailController }) {
   const readable = passageTarget(c.sermon) !== null;
   const passageText = textField(c.sermon, 'passage').trim() || label;
   return (
-    <div className="orv-detail__description">
+    <SurfaceCard className="orv-detail__description">
       {parts &&
         (parts.collapsible ? (
           <p
@@ -108,7 +109,7 @@ function Description({ c }: { c: SermonDetailController }) {
           {readable && <strong>Leer</strong>}
         </button>
       )}
-    </div>
+    </SurfaceCard>
   );
 }
 
@@ -121,20 +122,20 @@ function NotesPanel({ c }: { c: SermonDetailController }) {
   useValueListenable(c.note.savedText);
   if (loading) {
     return (
-      <div className="orv-detail__panel orv-detail__panel--center">
+      <SurfaceCard className="orv-detail__panel orv-detail__panel--center">
         <IonSpinner name="crescent" aria-label="Cargando tu nota" />
-      </div>
+      </SurfaceCard>
     );
   }
   if (!loggedIn) {
     return (
-      <div className="orv-detail__panel">
+      <SurfaceCard className="orv-detail__panel">
         <p className="orv-detail__muted">Inicia sesión para tomar notas de los sermones.</p>
-      </div>
+      </SurfaceCard>
     );
   }
   return (
-    <div className="orv-detail__panel" data-testid="sermon-notes-panel">
+    <SurfaceCard className="orv-detail__panel" data-testid="sermon-notes-panel">
       <div className="orv-detail__note-head">
         <OrvaliaTag text="Tu nota" />
         <span className="orv-detail__muted">Solo tú puedes verla</span>
@@ -165,7 +166,7 @@ function NotesPanel({ c }: { c: SermonDetailController }) {
           onPress={() => void c.saveNotes()}
         />
       </div>
-    </div>
+    </SurfaceCard>
   );
 }
 
@@ -174,7 +175,7 @@ function CommentsPanel({ c }: { c: SermonDetailController }) {
   const count = c.commentCount;
   const initials = name && name.trim() !== '' ? initialsFor(name).slice(0, 1) : null;
   return (
-    <div className="orv-detail__panel">
+    <SurfaceCard className="orv-detail__panel">
       <button type="button" className="orv-detail__add" onClick={() => void c.openComments()}>
         <span className="orv-detail__avatar">
           {initials ?? <MaterialIcon codePoint={SermonIcons.person} size={18} />}
@@ -187,7 +188,7 @@ function CommentsPanel({ c }: { c: SermonDetailController }) {
         label={commentsButtonLabel(count)}
         onPress={() => void c.openComments()}
       />
-    </div>
+    </SurfaceCard>
   );
 }
 

@@ -103,7 +103,9 @@ function defaultSay(message: string, tone: 'success' | 'error'): void {
 }
 
 function defaultAskLogin(text: string): void {
-  void import('../../../widgets/sign_in_invitation_sheet').then((m) => m.showSignInInvitation(text));
+  void import('../../../widgets/sign_in_invitation_sheet').then((m) =>
+    m.showSignInInvitation(text),
+  );
 }
 
 async function defaultConfirmLeave(): Promise<boolean> {

@@ -1,9 +1,9 @@
+import { appServices } from '../../../../app/composition_root';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { SermonService } from '../../../../core/services/sermon_service';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
 import { isJsonMap, type JsonMap } from '../../../../data/models/json_map';
-import { SermonFavoritesRepository } from '../../../../data/repositories/sermon_favorites_repository';
 import { SermonNoteIndex } from '../../../../data/repositories/sermon_note_index';
 import { ScreenControllerBase } from '../../../widgets/use_controller';
 import { openSermonDetail } from './open_sermon_detail';
@@ -136,7 +136,7 @@ export class SermonsController extends ScreenControllerBase {
 
   protected override started(): void {
     void SermonNoteIndex.ensureLoaded();
-    void SermonFavoritesRepository.instance.ensureLoaded();
+    void appServices().sermonFavorites.ensureLoaded();
     void this.load();
   }
 

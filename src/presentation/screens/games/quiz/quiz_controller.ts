@@ -1,8 +1,9 @@
+import { appServices } from '../../../../app/composition_root';
 import { SessionManager } from '../../../../core/network/session_manager';
 import { applyAwardReplyState } from '../../../../core/services/award_reply';
 import { GamificationService } from '../../../../core/services/gamification_service';
 import { LocalBadgeChecker } from '../../../../core/services/local_badge_checker';
-import { SoundEffectsService } from '../../../../core/services/sound_effects_service';
+import type { SoundEffectsService } from '../../../../core/services/sound_effects_service';
 import { displayStreak } from '../../../../core/services/weekly_xp_tracker';
 import { Emitter, ValueNotifier } from '../../../../core/utils/value_notifier';
 import { errorMessage } from '../../../../core/network/network_error';
@@ -123,7 +124,7 @@ export class QuizController extends ScreenControllerBase {
     this.badges = parts.badges ?? new BadgeRepository();
     this.checker = parts.badgeChecker ?? new LocalBadgeChecker();
     this.session = parts.session ?? SessionManager.instance;
-    this.sounds = parts.sounds ?? SoundEffectsService.instance;
+    this.sounds = parts.sounds ?? appServices().sounds;
     this.now = parts.now ?? Date.now;
   }
 

@@ -1,9 +1,9 @@
+import { appServices } from '../../../../app/composition_root';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { BibleStoryService } from '../../../../core/services/bible_story_service';
 import { applyOptimisticGameXp } from '../../../../core/services/daily_games_service';
 import { SessionManager } from '../../../../core/network/session_manager';
-import { SoundEffectsService } from '../../../../core/services/sound_effects_service';
 import { BibleReferenceParser } from '../../../../core/utils/bible_reference_parser';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
 import { BibleStoryDetail, storyStars, StoryScene } from '../../../../data/models/bible_story';
@@ -66,7 +66,7 @@ export class BibleStoryPlayController extends ScreenControllerBase {
   constructor(
     private readonly slug: string,
     private readonly service: BibleStoryService = new BibleStoryService(),
-    private readonly sounds: PlaySounds = SoundEffectsService.instance,
+    private readonly sounds: PlaySounds = appServices().sounds,
     private readonly addXp: (xp: number) => Promise<void> = (xp) =>
       applyOptimisticGameXp(xp, SessionManager.instance),
   ) {

@@ -1,5 +1,6 @@
+import { appServices } from '../../../../app/composition_root';
 import { SessionManager } from '../../../../core/network/session_manager';
-import { SoundEffectsService } from '../../../../core/services/sound_effects_service';
+import type { SoundEffectsService } from '../../../../core/services/sound_effects_service';
 import { TriviaService } from '../../../../core/services/trivia_service';
 import { WeeklyXpTracker } from '../../../../core/services/weekly_xp_tracker';
 import { levelForXp } from '../../../../core/utils/xp_level';
@@ -115,7 +116,7 @@ export class TriviaController extends ScreenControllerBase {
     this.service = parts.service ?? new TriviaService();
     this.badges = parts.badges ?? new BadgeRepository();
     this.session = parts.session ?? SessionManager.instance;
-    this.sounds = parts.sounds ?? SoundEffectsService.instance;
+    this.sounds = parts.sounds ?? appServices().sounds;
     this.now = parts.now ?? (() => performance.now());
   }
 

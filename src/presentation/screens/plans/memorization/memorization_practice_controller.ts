@@ -1,5 +1,6 @@
+import { appServices } from '../../../../app/composition_root';
 import { navigatorKey, type AppNavigator } from '../../../../app/app_navigator';
-import { SoundEffectsService } from '../../../../core/services/sound_effects_service';
+import type { SoundEffectsService } from '../../../../core/services/sound_effects_service';
 import {
   fnv1a32,
   MemorizationTextMatch,
@@ -150,7 +151,7 @@ export class MemorizationPracticeController extends ScreenControllerBase {
     super();
     this.repository = deps.repository ?? new MemorizationRepository();
     this.bible = deps.bible ?? new BibleRepository();
-    this.sounds = deps.sounds ?? SoundEffectsService.instance;
+    this.sounds = deps.sounds ?? appServices().sounds;
     this.navigator = deps.navigator ?? (() => navigatorKey.currentState);
     this.celebrate =
       deps.celebrate ?? ((b, up, l) => showBadgeCelebrationDialog(b, up, l, this.navigator()));

@@ -122,15 +122,12 @@ describe('the own profile’s extras and update check', () => {
   });
 
   it('keeps the screen on or not through the one service, stored for the next start', async () => {
-    ScreenAwakeService.resetForTests();
-    const c = new OwnProfileController(async () => extras);
+    const awake = new ScreenAwakeService();
+    const c = new OwnProfileController(async () => extras, undefined, undefined, awake);
     c.start();
     expect(c.keepScreenOn.value).toBe(true);
     await c.setKeepScreenOn(false);
-    expect([c.keepScreenOn.value, ScreenAwakeService.instance.keepScreenOn.value]).toEqual([
-      false,
-      false,
-    ]);
+    expect([c.keepScreenOn.value, awake.keepScreenOn.value]).toEqual([false, false]);
     const test = platform() as TestPlatform;
     expect(test.preferences.values.get('keep_screen_on')).toBe('false');
     expect(test.screen.calls.at(-1)).toBe(false);

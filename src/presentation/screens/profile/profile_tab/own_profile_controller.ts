@@ -1,10 +1,14 @@
+import { appServices } from '../../../../app/composition_root';
 import { ApiConfig } from '../../../../core/network/api_config';
-import { loadProfileExtras, type ProfileExtras } from '../../../../core/services/own_profile_extras';
+import {
+  loadProfileExtras,
+  type ProfileExtras,
+} from '../../../../core/services/own_profile_extras';
 import { setDailyReminderEnabled } from '../../../../core/services/daily_reminder_switch';
-import { ScreenAwakeService } from '../../../../core/services/screen_awake_service';
+import type { ScreenAwakeService } from '../../../../core/services/screen_awake_service';
 import {
   installedBuildNumber,
-  UpdateService,
+  type UpdateService,
   type UpdateInfo,
 } from '../../../../core/services/update_service';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
@@ -69,12 +73,12 @@ export class OwnProfileController extends ScreenControllerBase {
     private readonly updates: Pick<
       UpdateService,
       'checkForUpdate' | 'lastCheckFailed'
-    > = UpdateService.instance,
+    > = appServices().updates,
     private readonly installed: () => Promise<number> = installedBuildNumber,
     private readonly screenAwake: Pick<
       ScreenAwakeService,
       'keepScreenOn' | 'setEnabled'
-    > = ScreenAwakeService.instance,
+    > = appServices().screenAwake,
   ) {
     super();
   }

@@ -9,6 +9,7 @@ import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
 import { versesLabel, type PickerTool } from './tool_picker';
 import { BibleAssistantController, type BibleAssistantArgs } from './bible_assistant_controller';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import './assistant.css';
 
 const SEND_ICON = 58840;
@@ -16,13 +17,13 @@ const LOCK_ICON = 59545;
 
 function ToolCard({ tool, onPick }: { tool: PickerTool; onPick: () => void }) {
   return (
-    <button type="button" className="as-tool" onClick={onPick}>
+    <SurfaceCard as="button" className="as-tool" onClick={onPick}>
       <span className={`as-tool__tile as-tone--${tool.tone}`}>
         <MaterialIcon codePoint={tool.icon} size={18} />
       </span>
       <span className="as-tool__title">{tool.title}</span>
       <span className="as-tool__subtitle">{tool.subtitle}</span>
-    </button>
+    </SurfaceCard>
   );
 }
 

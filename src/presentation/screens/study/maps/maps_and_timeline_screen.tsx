@@ -13,6 +13,7 @@ import { ModuleMapTile } from './module_map_parts';
 import { TimelineScreen } from './timeline_view';
 import './maps_and_timeline_screen.css';
 import { PillButton } from '../../../widgets/ui/pill_button';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 
 function HeroMap({ group }: { group: BibleMapGroup }) {
   const [variant, setVariant] = useState(0);
@@ -62,7 +63,7 @@ function HeroMap({ group }: { group: BibleMapGroup }) {
 
 function MapTile({ group }: { group: BibleMapGroup }) {
   return (
-    <button type="button" className="bm-tile" onClick={() => openBuiltInMap(group, 0)}>
+    <SurfaceCard as="button" className="bm-tile" onClick={() => openBuiltInMap(group, 0)}>
       <img
         className="bm-tile__image"
         src={mapThumbnailUrl(group.variants[0].fileName)}
@@ -72,7 +73,7 @@ function MapTile({ group }: { group: BibleMapGroup }) {
         loading="lazy"
       />
       <span className="bm-tile__title">{group.title}</span>
-    </button>
+    </SurfaceCard>
   );
 }
 

@@ -5,6 +5,7 @@ import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
 import { ModuleImageController, openMapItem } from './module_map_controller';
 import { StudyIcons } from '../study_icons';
+import { SurfaceCard } from '../../../widgets/ui/surface_card';
 import './module_map_parts.css';
 
 /** Width a tile's picture is decoded at: a strip of twelve never holds twelve full maps. */
@@ -41,8 +42,8 @@ export function ModuleMapTile({
   sectionImages: readonly ModuleMapImage[];
 }) {
   return (
-    <button
-      type="button"
+    <SurfaceCard
+      as="button"
       className="mm-tile"
       onClick={() => openMapItem(module, item, sectionImages)}
       aria-label={item.title}
@@ -63,6 +64,6 @@ export function ModuleMapTile({
         )}
       </span>
       <span className="mm-tile__title">{item.title}</span>
-    </button>
+    </SurfaceCard>
   );
 }

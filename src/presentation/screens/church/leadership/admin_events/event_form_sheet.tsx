@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import { intOf, textOf } from '../admin_values';
@@ -82,18 +81,11 @@ function PlaceChoice({ c }: { c: EventFormController }) {
   useValueListenable(c.state);
   const loading = useValueListenable(c.placesLoading);
   const places = useValueListenable(c.places);
-  if (loading) {
-    return (
-      <div className="orv-admin-form__field">
-        <span className="orv-admin-form__label">LUGAR FÍSICO REGISTRADO (OPCIONAL)</span>
-        <IonSpinner name="crescent" aria-label="Cargando lugares" />
-      </div>
-    );
-  }
   const shown = c.shownLocationId;
   return (
     <AdminSelect
       label="LUGAR FÍSICO REGISTRADO (OPCIONAL)"
+      loading={loading && 'Cargando lugares'}
       placeholder="Seleccionar Templo / Anexo..."
       value={shown === null ? '' : String(shown)}
       options={[

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useValueListenable } from '../../../../../core/utils/value_notifier';
 import { bibleBooks } from '../../../../../data/models/bible_book';
 import { IonToggle } from '../../../../widgets/ionic/ion_toggle';
@@ -85,11 +84,11 @@ function Category({ c }: { c: SermonFormController }) {
   const { category } = useValueListenable(c.state);
   const loading = useValueListenable(c.listsLoading);
   const categories = useValueListenable(c.categories);
-  if (loading) return <IonSpinner name="crescent" aria-label="Cargando categorías" />;
   const value = categories.includes(category) ? category : (categories[0] ?? '');
   return (
     <AdminSelect
       label="Categoría"
+      loading={loading && 'Cargando categorías'}
       value={value}
       options={categories.map((k) => ({ value: k, label: k }))}
       onChange={(v) => c.setCategory(v)}
@@ -104,20 +103,17 @@ function Place({ c }: { c: SermonFormController }) {
   return (
     <>
       <h3 className="orv-admin-form__section">LUGAR FÍSICO DEL SERMÓN (OPCIONAL)</h3>
-      {loading ? (
-        <IonSpinner name="crescent" aria-label="Cargando lugares" />
-      ) : (
-        <AdminSelect
-          label="Lugar"
-          placeholder="Seleccionar Templo / Anexo físico..."
-          value={locationId === null ? '' : String(locationId)}
-          options={[
-            { value: '', label: 'Ninguno (No asociar)' },
-            ...places.map((p) => ({ value: String(p.id), label: p.name })),
-          ]}
-          onChange={(v) => c.setLocation(v === '' ? null : Number(v))}
-        />
-      )}
+      <AdminSelect
+        label="Lugar"
+        loading={loading && 'Cargando lugares'}
+        placeholder="Seleccionar Templo / Anexo físico..."
+        value={locationId === null ? '' : String(locationId)}
+        options={[
+          { value: '', label: 'Ninguno (No asociar)' },
+          ...places.map((p) => ({ value: String(p.id), label: p.name })),
+        ]}
+        onChange={(v) => c.setLocation(v === '' ? null : Number(v))}
+      />
     </>
   );
 }
