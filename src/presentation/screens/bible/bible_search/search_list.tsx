@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { formatCount, plural } from '../../../../core/utils/count_format';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
@@ -124,8 +124,11 @@ function Summary({
 // The list ends clear of the device's bottom inset.
 const listParts = { Footer: () => <div className="bs-list__end" /> };
 
-/** The summary, then each book's header before its results, built only as they scroll into view. */
-export function SearchList({
+/**
+ * The summary, then each book's header before its results, built only as they scroll into
+ * view. Drawn again only for a new outcome or filter, never for a keystroke in the field.
+ */
+export const SearchList = memo(function SearchList({
   controller,
   outcome,
   onOpen,
@@ -177,4 +180,4 @@ export function SearchList({
       }}
     />
   );
-}
+});
