@@ -105,8 +105,13 @@ export function BibleSearchScreen({ version }: { version: BibleVersion }) {
             <p className="bs-message">{controller.emptyMessage()}</p>
           </div>
         )}
-        {phase === 'results' && outcome !== null && (
-          <SearchList controller={controller} outcome={outcome} onOpen={openResult} />
+        {/* Kept from the end of the build on, so that results only fill it. */}
+        {!indexing && (
+          <SearchList
+            controller={controller}
+            outcome={phase === 'results' ? outcome : null}
+            onOpen={openResult}
+          />
         )}
       </IonContent>
     </IonPage>
