@@ -3,6 +3,7 @@ import { IonProgressBar } from '../../../widgets/ionic/ion_progress_bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { BibleVersion } from '../../../../data/models/bible_version';
+import { warmFaces } from '../../../theme/font_faces';
 import { fontFamilies } from '../../../theme/orvalia_tokens';
 import { BackButton } from '../../../widgets/ui/app_bar';
 import { IconButton } from '../../../widgets/ui/icon_button';
@@ -33,9 +34,7 @@ export function BibleSearchScreen({ version }: { version: BibleVersion }) {
 
   // The rows' faces load while the index builds: the first results are laid out once, in
   // them, rather than in a fallback face and again when they arrive.
-  useEffect(() => {
-    for (const font of RESULT_FONTS) void document.fonts?.load(font, 'Aá').catch(() => undefined);
-  }, []);
+  useEffect(() => warmFaces(RESULT_FONTS), []);
 
   const text = useValueListenable(controller.text);
   const indexing = useValueListenable(controller.indexing);
