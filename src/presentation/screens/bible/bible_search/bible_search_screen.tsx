@@ -1,8 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { IonProgressBar } from '../../../widgets/ionic/ion_progress_bar';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { BibleVersion } from '../../../../data/models/bible_version';
+import { warmFaces } from '../../../theme/font_faces';
+import { fontFamilies } from '../../../theme/orvalia_tokens';
 import { BackButton } from '../../../widgets/ui/app_bar';
 import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -11,6 +13,13 @@ import { BibleSearchController } from './bible_search_controller';
 import { ExactToggle, SearchList } from './search_list';
 import { SearchIcons } from './search_icons';
 import './bible_search.css';
+
+/** The faces of the summary's count, the verses and their marked words (bible_search.css). */
+const RESULT_FONTS = [
+  `600 34px ${fontFamilies.display}`,
+  `400 16px ${fontFamilies.reading}`,
+  `600 16px ${fontFamilies.reading}`,
+];
 
 /** Searches the whole text of one version; a result opens the reader at its verse. */
 export function BibleSearchScreen({ version }: { version: BibleVersion }) {
@@ -23,6 +32,10 @@ export function BibleSearchScreen({ version }: { version: BibleVersion }) {
     return () => cancelAnimationFrame(focus);
   }, []);
 
+  // The rows' faces load while the index builds: the first results are laid out once, in
+  // them, rather than in a fallback face and again when they arrive.
+  useEffect(() => warmFaces(RESULT_FONTS), []);
+
   const text = useValueListenable(controller.text);
   const indexing = useValueListenable(controller.indexing);
   const progress = useValueListenable(controller.progress);
@@ -30,7 +43,7 @@ export function BibleSearchScreen({ version }: { version: BibleVersion }) {
   useValueListenable(controller.exact);
   const phase = controller.phase();
 
-  const openResult = (index: number) => controller.openResult(index);
+  const openResult = useCallback((index: number) => controller.openResult(index), [controller]);
 
   return (
     <IonPage className="bs-page">
@@ -91,8 +104,13 @@ export function BibleSearchScreen({ version }: { version: BibleVersion }) {
             <p className="bs-message">{controller.emptyMessage()}</p>
           </div>
         )}
-        {phase === 'results' && outcome !== null && (
-          <SearchList controller={controller} outcome={outcome} onOpen={openResult} />
+        {/* Kept from the end of the build on, so that results only fill it. */}
+        {!indexing && (
+          <SearchList
+            controller={controller}
+            outcome={phase === 'results' ? outcome : null}
+            onOpen={openResult}
+          />
         )}
       </IonContent>
     </IonPage>

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { formatCount, plural } from '../../../../core/utils/count_format';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
@@ -19,6 +19,8 @@ import { SearchIcons } from './search_icons';
 
 const QUICK_CHIPS = 6;
 const FIRST_SCREEN = 8;
+/** About a result row's height: enough rows for the screen are drawn before any is measured. */
+const ROW_HEIGHT = 90;
 
 /** The "Palabra exacta" pill: a toggle button, filled when on. */
 export function ExactToggle({ controller }: { controller: BibleSearchController }) {
@@ -124,14 +126,18 @@ function Summary({
 // The list ends clear of the device's bottom inset.
 const listParts = { Footer: () => <div className="bs-list__end" /> };
 
-/** The summary, then each book's header before its results, built only as they scroll into view. */
-export function SearchList({
+/**
+ * The summary, then each book's header before its results, built only as they scroll into
+ * view. Drawn again only for a new outcome or filter, never for a keystroke in the field.
+ */
+export const SearchList = memo(function SearchList({
   controller,
   outcome,
   onOpen,
 }: {
   controller: BibleSearchController;
-  outcome: BibleSearchOutcome;
+  /** Null while there is nothing to list: the list is kept, empty and out of sight. */
+  outcome: BibleSearchOutcome | null;
   onOpen: (index: number) => void;
 }) {
   const testament = useValueListenable(controller.testamentFilter);
@@ -141,18 +147,21 @@ export function SearchList({
     [outcome, testament, book],
   );
   const rows = useMemo(() => new SearchRows(visible), [visible]);
+  const count = outcome === null ? 0 : rows.length + 1;
   return (
     <Virtuoso
-      className="bs-list"
-      totalCount={rows.length + 1}
-      // The first screenful is drawn in the same pass as the list, not a frame later.
-      initialItemCount={Math.min(rows.length + 1, FIRST_SCREEN)}
+      className={`bs-list${outcome === null ? ' bs-list--idle' : ''}`}
+      aria-hidden={outcome === null || undefined}
+      totalCount={count}
+      // The first screenful is drawn in the same pass as the results, not a frame later.
+      initialItemCount={Math.min(count, FIRST_SCREEN)}
+      defaultItemHeight={ROW_HEIGHT}
       increaseViewportBy={200}
       // Dragging the list hides the keyboard.
       onTouchStart={() => (document.activeElement as HTMLElement | null)?.blur()}
       components={listParts}
       itemContent={(i) => {
-        if (i === 0) return <Summary controller={controller} outcome={outcome} visible={visible} />;
+        if (i === 0) return <Summary controller={controller} outcome={outcome!} visible={visible} />;
         const row = rows.at(i - 1);
         if (row.kind === 'book') {
           return (
@@ -171,10 +180,10 @@ export function SearchList({
               <span className="bs-result__ref">{result.reference}</span>
               {result.hits > 1 && <span className="bs-result__hits">×{result.hits}</span>}
             </span>
-            <HighlightedVerse text={result.text} matcher={outcome.matcher} />
+            <HighlightedVerse text={result.text} matcher={outcome!.matcher} />
           </button>
         );
       }}
     />
   );
-}
+});

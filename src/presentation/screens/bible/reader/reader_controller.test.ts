@@ -67,6 +67,18 @@ describe('loading a chapter', () => {
     expect(await new ReadChaptersRepository().readChapters('Juan')).toEqual(new Set([3]));
   });
 
+  it('stores every chapter shown as read, the last one as the last reading, after a flip and a close', async () => {
+    const c = openReader(3);
+    await shown(c);
+    await c.nextChapter();
+    // Gone before the page had an idle moment: what was shown still counts.
+    c.dispose();
+    await vi.waitFor(async () =>
+      expect(await lastReading()).toEqual({ bookKey: 'Juan', chapter: 4 }),
+    );
+    expect(await new ReadChaptersRepository().readChapters('Juan')).toEqual(new Set([3, 4]));
+  });
+
   it.each([
     ['a version whose files are not in the app', BibleVersion.rvr1960, 'unavailable'],
     ['an installed version whose chapter file is missing', BibleVersion.rvr1960, 'error'],

@@ -62,6 +62,9 @@ export interface ReaderControllerOptions {
 
 const NO_VERSES: ReadonlySet<number> = new Set();
 
+/** The longest a shown chapter waits for an idle moment before it is stored as read. */
+const READING_WRITE_WAIT_MS = 500;
+
 let nextScreenId = 1;
 
 /**
@@ -102,6 +105,8 @@ export class ReaderController extends ScreenControllerBase {
   private held: (() => void)[] = [];
   /** What starts once the chapter's verses are shown (see `loadAnnotations`). */
   private afterShown: (() => void)[] = [];
+  /** The last reading's writes, one after another in the order the chapters were shown. */
+  private readingWrites: Promise<unknown> = Promise.resolve();
   /** Ends the reads ahead of the chapter shown (and their wait for an idle moment). */
   private stopReadingAhead: () => void = () => {};
 
@@ -219,7 +224,7 @@ export class ReaderController extends ScreenControllerBase {
       }
       this.load.value = { id, status: 'done', chapter: loaded };
       // Only a chapter that was shown counts as the last reading and as read.
-      void new SettingsRepository().setLastReading(this.book.key, chapter).catch(() => undefined);
+      this.recordReading(chapter);
       this.readAhead(chapter, version);
       return loaded;
     };
@@ -248,6 +253,20 @@ export class ReaderController extends ScreenControllerBase {
         return null;
       },
     );
+  }
+
+  /**
+   * Stores `chapter` as the last reading and as read once the page is idle, so that the
+   * writes and the screens that show the last reading never hold up the chapter's first
+   * frame; the writes keep the order of the chapters shown, and still happen once the
+   * screen has gone.
+   */
+  private recordReading(chapter: number): void {
+    const bookKey = this.book.key;
+    this.readingWrites = this.readingWrites
+      .then(() => new Promise<void>((resolve) => whenIdle(resolve, READING_WRITE_WAIT_MS)))
+      .then(() => new SettingsRepository().setLastReading(bookKey, chapter))
+      .catch(() => undefined);
   }
 
   /**

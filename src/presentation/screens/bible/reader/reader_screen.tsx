@@ -2,6 +2,8 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BibleBook } from '../../../../data/models/bible_book';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
+import { warmFaces } from '../../../theme/font_faces';
+import { fontFamilies } from '../../../theme/orvalia_tokens';
 import { BibleVersionMenu } from '../../../widgets/bible_version_menu';
 import { showBibleAudioSheet } from './bible_audio_sheet';
 import { useController } from '../../../widgets/use_controller';
@@ -20,6 +22,13 @@ export interface ReaderScreenArgs {
   /** Start the chapter audio once the first chapter has loaded. */
   autoPlayAudio?: boolean;
 }
+
+/** The faces of verse_text.css and reader_screen.css that a chapter is drawn in. */
+const CHAPTER_FONTS = [
+  `400 20px ${fontFamilies.reading}`,
+  `600 20px ${fontFamilies.reading}`,
+  `600 66px ${fontFamilies.display}`,
+];
 
 const SCROLL_MS = 400;
 const SCROLL_ALIGNMENT = 0.3;
@@ -72,6 +81,10 @@ export function ReaderScreen({
   const scroller = useRef<HTMLDivElement>(null);
   // The load whose verses were scrolled to: each load scrolls once.
   const scrolledLoad = useRef(-1);
+
+  // The faces of the verses, the drop cap and the titles load while the chapter does, so
+  // that a first open lays the verses out once.
+  useEffect(() => warmFaces(CHAPTER_FONTS), []);
 
   // Each chapter drawn starts at its top (before the verses it was opened at are scrolled to).
   const toppedLoad = useRef(-1);

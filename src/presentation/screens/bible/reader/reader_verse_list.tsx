@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import { errorLine } from '../../../../core/network/member_error_text';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { useAppTheme } from '../../../theme/theme_context';
-import { useProgressiveCount } from './progressive_count';
+import { FIRST_SLICE, firstScreenCount, useProgressiveCount } from './progressive_count';
+import { SettingsRepository } from '../../../../data/repositories/settings_repository';
 import { PillButton } from '../../../widgets/ui/pill_button';
 import { VerseText } from './verse_text';
 import { editNote } from './reader_actions';
@@ -28,10 +29,26 @@ export function ReaderVerseList({ controller: c }: { controller: ReaderControlle
   const brightness = useAppTheme().brightness;
   // A long chapter shows its first screen at once and the rest a slice per frame; one
   // opened at a verse is drawn whole, so the scroll to it lands.
+  const scale = useValueListenable(SettingsRepository.contentTextScaleNotifier);
+  const firstScreen = useMemo(
+    () =>
+      load.status === 'done'
+        ? firstScreenCount(
+            load.chapter.verses.length,
+            (i) => load.chapter.verses[i].text.length,
+            window.innerWidth,
+            window.innerHeight,
+            scale,
+          )
+        : FIRST_SLICE,
+    // Used as each load starts: the rest come a slice per frame whatever it is.
+    [load, scale],
+  );
   const shownVerses = useProgressiveCount(
     load.status === 'done' ? load.chapter.verses.length : 0,
     load.id,
     highlight.size > 0,
+    firstScreen,
   );
 
   // Stable handlers per verse and load, so rows whose state did not change are not drawn again.
