@@ -1,6 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type Components } from 'react-virtuoso';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { newPostSignal, openHashtag } from '../../../../core/state/community_state';
@@ -8,6 +7,7 @@ import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { JsonMap } from '../../../../data/models/json_map';
 import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { MeasuredList } from '../../../widgets/measured_list';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { PillButton } from '../../../widgets/ui/pill_button';
 import { WallIcons } from '../../../widgets/wall/wall_icons';
@@ -19,12 +19,14 @@ import './muro.css';
 
 /** The next page is asked for this close to the list's end. */
 const PAGE_AHEAD_PX = 300;
+/** Cards are drawn this far above and below the screen. */
+const OVERSCAN = { top: 400, bottom: 800 };
+/** A card's height before any has been drawn (a short text with its actions). */
+const CARD_ESTIMATE_PX = 420;
 
-interface FeedContext {
-  c: MuroController;
-}
+const postKey = (post: JsonMap, i: number) => String(post['id'] ?? `i${i}`);
 
-function Empty({ context: { c } }: { context: FeedContext }) {
+function Empty({ c }: { c: MuroController }) {
   const hashtag = useValueListenable(c.hashtag);
   const error = useValueListenable(c.feedError);
   if (error !== null) return <FeedError c={c} message={error} />;
@@ -36,7 +38,7 @@ function Empty({ context: { c } }: { context: FeedContext }) {
   );
 }
 
-function Footer({ context: { c } }: { context: FeedContext }) {
+function Footer({ c }: { c: MuroController }) {
   const more = useValueListenable(c.loadingMore);
   const failed = useValueListenable(c.pageError);
   return (
@@ -51,12 +53,6 @@ function Footer({ context: { c } }: { context: FeedContext }) {
     </div>
   );
 }
-
-const parts: Components<JsonMap, FeedContext> = {
-  Header: ({ context }) => (context ? <MuroHeader c={context.c} /> : null),
-  EmptyPlaceholder: ({ context }) => (context ? <Empty context={context} /> : null),
-  Footer: ({ context }) => (context ? <Footer context={context} /> : null),
-};
 
 /** New posts held back while the member reads further down. */
 function NewPostsPill({ c, onShown }: { c: MuroController; onShown: () => void }) {
@@ -80,7 +76,6 @@ function Feed({ c, scroller }: { c: MuroController; scroller: HTMLElement }) {
   const posts = useValueListenable(c.posts);
   const hasSession = useValueListenable(c.hasSession);
   const user = useValueListenable(c.user);
-  const context = useMemo<FeedContext>(() => ({ c }), [c]);
   const actions = useMemo<PostCardActions>(
     () => ({
       wall: c,
@@ -98,20 +93,26 @@ function Feed({ c, scroller }: { c: MuroController; scroller: HTMLElement }) {
     }),
     [c],
   );
+  const renderPost = useCallback(
+    (post: JsonMap) => (
+      <div className="orv-muro__item">
+        <PostCard post={post} hasSession={hasSession} user={user} actions={actions} />
+      </div>
+    ),
+    [hasSession, user, actions],
+  );
   return (
-    <Virtuoso
+    <MeasuredList
       className="orv-muro__list"
-      customScrollParent={scroller}
-      data={posts}
-      context={context}
-      components={parts}
-      computeItemKey={(i, post) => String(post['id'] ?? `i${i}`)}
-      increaseViewportBy={{ top: 400, bottom: 800 }}
-      itemContent={(_, post) => (
-        <div className="orv-muro__item">
-          <PostCard post={post} hasSession={hasSession} user={user} actions={actions} />
-        </div>
-      )}
+      scroller={scroller}
+      items={posts}
+      itemKey={postKey}
+      renderItem={renderPost}
+      estimatedHeight={CARD_ESTIMATE_PX}
+      overscan={OVERSCAN}
+      header={<MuroHeader c={c} />}
+      empty={<Empty c={c} />}
+      footer={<Footer c={c} />}
     />
   );
 }
