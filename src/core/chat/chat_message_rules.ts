@@ -179,9 +179,22 @@ export function formatDateHeader(day: Date, now: Date = new Date()): string {
   return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
 }
 
+// Formatting a time costs more than drawing its bubble: each instant is formatted once.
+const bubbleTimes = new Map<string, string>();
+const BUBBLE_TIMES_KEPT = 4_000;
+
 /** A bubble's time, "3:05 p. m.", in local time; none without a time. */
 export function formatBubbleTime(at: Date | null): string | null {
-  return at === null ? null : DateTime.fromJSDate(at).setLocale('es').toFormat('h:mm a');
+  if (at === null) return null;
+  // The zone's offset is part of the key: a phone that changes zone formats again.
+  const key = `${at.getTime()}/${at.getTimezoneOffset()}`;
+  let text = bubbleTimes.get(key);
+  if (text === undefined) {
+    text = DateTime.fromJSDate(at).setLocale('es').toFormat('h:mm a');
+    if (bubbleTimes.size >= BUBBLE_TIMES_KEPT) bubbleTimes.clear();
+    bubbleTimes.set(key, text);
+  }
+  return text;
 }
 
 function systemRecord(id: string, createdAt: Date | null, text: string): ChatSystemMessage {
