@@ -316,7 +316,10 @@ describe('one store per conversation', () => {
     // Drawn as the member left it, before any read has answered.
     expect(second.store.loading.value).toBe(false);
     expect(texts(second.store)).toEqual(shown);
+    // A send before the cache has answered stays when the cache takes over.
+    second.store.mergeAndSetSortedMessages([sending('local_9_1', 'ya voy')]);
     await until(() => changes.some((t) => t.includes('Nuevo')));
+    expect(changes.find((t) => t.includes('Nuevo'))).toContain('ya voy');
     second.release();
 
     stores.forgetKept();

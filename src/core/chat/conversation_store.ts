@@ -398,17 +398,22 @@ export class ConversationStore {
           log(`cache not read conversation=${this.conversationId}: ${errorText(e)}`);
           return [];
         });
+        // What was drawn from the last visit gives way to the cache; a message this
+        // device added since (a send while the cache was read) stays.
+        const before = this.shownBefore;
+        const added =
+          before === null ? [] : this.list.filter((m) => isLocalId(m.id) && !before.includes(m));
         if (this.alive && cached.length > 0) {
-          this.list = dedupeAndSortMessages(cached, this.hiddenMessageIds);
+          this.list = dedupeAndSortMessages([...cached, ...added], this.hiddenMessageIds);
           this.publish('cache');
           this.loading.value = false;
           this.loadError.value = null;
           this.detectCurrentUser(this.list);
-        } else if (this.alive && this.shownBefore !== null && this.list.length > 0) {
+        } else if (this.alive && before !== null && this.list.length > 0) {
           // The cache lost the conversation meanwhile: what it showed last goes too.
-          this.list = [];
+          this.list = added;
           this.publish('cache');
-          this.loading.value = true;
+          if (added.length === 0) this.loading.value = true;
         }
         this.shownBefore = null;
         this.cacheShown = true;
