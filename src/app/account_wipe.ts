@@ -1,3 +1,4 @@
+import { ConversationStores } from '../core/chat/conversation_stores';
 import { registerAccountWipeStep } from '../core/services/account_data_wipe';
 import { ChatNotifications } from '../core/services/chat_notifications';
 import { ChatWebSocketService } from '../core/services/chat_websocket_service';
@@ -26,6 +27,8 @@ export function wireAccountWipe(): void {
   registerAccountWipeStep('chat', ({ keepQueuedWrites }) =>
     ChatCache.instance.clear({ keepUnsent: keepQueuedWrites }),
   );
+  // The messages kept in memory for a quick return to a conversation.
+  registerAccountWipeStep('conversaciones_abiertas', () => ConversationStores.shared.forgetKept());
   // Copies no kept row names go at the next start's sweep.
   registerAccountWipeStep('chat_outbox', ({ keepQueuedWrites }) =>
     keepQueuedWrites ? undefined : ChatCache.instance.deleteAttachmentFolder(),

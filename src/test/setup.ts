@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { createRequire } from 'node:module';
 import { afterEach, beforeEach } from 'vitest';
+import { ConversationStores } from '../core/chat/conversation_stores';
 import { DatabaseHelper } from '../data/local/database_helper';
 import { BibleVersion } from '../data/models/bible_version';
 import { installTestPlatform } from '../platform/testing';
@@ -35,5 +36,7 @@ afterEach(async () => {
   BibleVersion.setInstalledFoldersForTests();
   // Rendered screens go first, so none is left reading a closed database.
   cleanup();
+  // A conversation a test let go shows nothing of itself to the next test.
+  ConversationStores.shared.forgetKept();
   await DatabaseHelper.closeAll();
 });

@@ -297,6 +297,39 @@ describe('one store per conversation', () => {
     expect(isConversationVisible(10)).toBe(false);
   });
 
+  it('draws what a conversation showed when it is opened again, then its cache, until a wipe', async () => {
+    const stores = new ConversationStores();
+    const chat = new ChatService();
+    const conversation = (await chat.getConversation(9))!;
+    const claim = openConversationScreen(9);
+    const first = stores.acquire(stores.storeFor(conversation, { chat }));
+    await until(() => first.store.messages.value.change === 'firstPage');
+    const shown = texts(first.store);
+    first.release();
+    // While it was closed the cache learnt of a newer message.
+    await chat.saveServerMessage(9, { id: 900, type: 'text', content: 'Nuevo', user: { id: 4 } });
+
+    const changes: string[][] = [];
+    const again = stores.storeFor(conversation, { chat });
+    again.messages.addListener(() => changes.push(texts(again)));
+    const second = stores.acquire(again);
+    // Drawn as the member left it, before any read has answered.
+    expect(second.store.loading.value).toBe(false);
+    expect(texts(second.store)).toEqual(shown);
+    // A send before the cache has answered stays when the cache takes over.
+    second.store.mergeAndSetSortedMessages([sending('local_9_1', 'ya voy')]);
+    await until(() => changes.some((t) => t.includes('Nuevo')));
+    expect(changes.find((t) => t.includes('Nuevo'))).toContain('ya voy');
+    second.release();
+
+    stores.forgetKept();
+    const third = stores.acquire(stores.storeFor(conversation, { chat }));
+    expect(third.store.loading.value).toBe(true);
+    expect(third.store.shownMessages).toEqual([]);
+    third.release();
+    claim();
+  });
+
   it('reads nothing and marks nothing while no screen shows the conversation', async () => {
     const chat = new ChatService();
     const marks = vi.spyOn(chat, 'markAsRead');

@@ -53,6 +53,11 @@ export interface ConversationStoreDeps {
   connectivity?: ConnectivityService;
   /** Clock of the safety tick; tests move it. */
   now?: () => number;
+  /**
+   * What the conversation showed when it was last closed: drawn at once on start, until
+   * the cache's own read replaces it.
+   */
+  shownBefore?: readonly ChatMessageRecord[];
 }
 
 function log(text: string): void {
@@ -111,6 +116,7 @@ export class ConversationStore {
   private readonly cleanups: (() => void)[] = [];
 
   private cacheShown = false;
+  private shownBefore: readonly ChatMessageRecord[] | null;
   private initialLoadRunning = false;
   private initialLoadPending = true;
   private initialReloadAttempts = 0;
@@ -141,6 +147,7 @@ export class ConversationStore {
     this.session = deps.session ?? SessionManager.instance;
     this.connectivity = deps.connectivity ?? ConnectivityService.instance;
     this.now = deps.now ?? Date.now;
+    this.shownBefore = deps.shownBefore ?? null;
     this.currentUserReady = new Promise((r) => (this.resolveUserReady = r));
     this.cachedShown = new Promise((r) => (this.resolveCachedShown = r));
   }
@@ -169,6 +176,13 @@ export class ConversationStore {
     if (this.alive) return;
     this.alive = true;
     const id = this.conversationId;
+    if (this.shownBefore !== null) {
+      this.list = dedupeAndSortMessages(this.shownBefore, this.hiddenMessageIds);
+      if (this.list.length > 0) {
+        this.publish('cache');
+        this.loading.value = false;
+      }
+    }
     // The cached page is read first, so the database answers it before the rest.
     void this.loadInitialMessages();
     void this.loadCurrentUser();
@@ -384,13 +398,24 @@ export class ConversationStore {
           log(`cache not read conversation=${this.conversationId}: ${errorText(e)}`);
           return [];
         });
+        // What was drawn from the last visit gives way to the cache; a message this
+        // device added since (a send while the cache was read) stays.
+        const before = this.shownBefore;
+        const added =
+          before === null ? [] : this.list.filter((m) => isLocalId(m.id) && !before.includes(m));
         if (this.alive && cached.length > 0) {
-          this.list = dedupeAndSortMessages(cached, this.hiddenMessageIds);
+          this.list = dedupeAndSortMessages([...cached, ...added], this.hiddenMessageIds);
           this.publish('cache');
           this.loading.value = false;
           this.loadError.value = null;
           this.detectCurrentUser(this.list);
+        } else if (this.alive && before !== null && this.list.length > 0) {
+          // The cache lost the conversation meanwhile: what it showed last goes too.
+          this.list = added;
+          this.publish('cache');
+          if (added.length === 0) this.loading.value = true;
         }
+        this.shownBefore = null;
         this.cacheShown = true;
       }
       this.afterCachePaint();

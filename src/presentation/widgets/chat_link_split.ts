@@ -24,6 +24,10 @@ interface Found {
  * case-sensitively and without overlapping anything found before.
  */
 export function splitChatText(text: string, names: Iterable<string>): ChatTextPiece[] {
+  // Most messages hold neither an address nor a mention: one plain piece, found cheaply.
+  if (!text.includes('http') && !text.includes('@')) {
+    return text === '' ? [] : [{ text, part: 'text' }];
+  }
   const found: Found[] = [];
   for (const m of text.matchAll(LINK)) {
     const start = m.index;

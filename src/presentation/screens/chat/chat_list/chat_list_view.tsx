@@ -7,6 +7,7 @@ import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../../data/models/chat_conversation';
 import { isJsonMap } from '../../../../data/models/json_map';
 import { selectedIndexNotifier } from '../../../../core/state/navigation_state';
+import { whenQuiet } from '../../../../core/utils/when_idle';
 import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { ChatAvatar, ChatIcons } from '../chat_avatar';
@@ -138,6 +139,16 @@ export function ChatListView({ handle }: { handle?: Ref<ChatListHandle> }) {
   const error = useValueListenable(controller.errorText);
   const stale = useValueListenable(controller.stale);
   const me = useValueListenable(controller.myUserId);
+  const listed = conversations.length > 0;
+  // The code a tap on a conversation runs comes in while the member looks at the list,
+  // so the first tap opens it without fetching and compiling it first.
+  useEffect(() => {
+    if (!listed) return;
+    return whenQuiet(() => {
+      withActions(() => undefined);
+      void Screens.chat.load().catch(() => undefined);
+    });
+  }, [listed]);
   const query = useValueListenable(controller.query);
   const drafts = useValueListenable(controller.drafts.drafts);
   const searchVisible = useValueListenable(controller.searchVisible);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { ChatMessageRecord } from '../../../../data/models/chat_message_record';
@@ -79,6 +79,9 @@ const MessageRow = memo(function MessageRow({
 });
 
 const itemKey = (_: number, m: ChatMessageRecord) => m.id;
+const AHEAD = { top: 600, bottom: 300 };
+const NONE_AHEAD = { top: 0, bottom: 0 };
+const OPEN_AT_NEWEST = { index: 'LAST', align: 'end' } as const;
 
 /** The conversation's messages on a virtual list that opens at the newest one. */
 export function ChatMessageList({
@@ -127,6 +130,32 @@ export function ChatMessageList({
     itemsNow.current = items;
   });
   const host = useRef<HTMLDivElement>(null);
+  // The virtual list measures its box once, as it mounts: mounted in a page still hidden
+  // by its entry, it would draw no row until its data changed. It mounts once its box
+  // is laid out and shown.
+  const [boxReady, setBoxReady] = useState(false);
+  // Rows beyond the view are drawn ahead for scrolling; the opening draws the view alone,
+  // and the rows around it follow once it is on screen.
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    if (!boxReady || ahead) return;
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setAhead(true))));
+    return () => cancelAnimationFrame(frame);
+  }, [boxReady, ahead]);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el || boxReady) return;
+    const shown = () => el.offsetParent !== null && el.clientHeight > 0;
+    if (shown()) {
+      setBoxReady(true);
+      return;
+    }
+    const watch = new ResizeObserver(() => {
+      if (shown()) setBoxReady(true);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [boxReady]);
   useEffect(() => {
     if (!scroll) return;
     // Pages that came in front with the request are placed by the list over the next
@@ -209,23 +238,28 @@ export function ChatMessageList({
   return (
     <div className="orv-chat-list" ref={host}>
       {loadingOlder && <div className="orv-chat-list__older" role="progressbar" />}
-      <Virtuoso
-        key={generation}
-        ref={ref}
-        className="orv-chat-list__scroller"
-        data={items}
-        firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={Math.max(0, items.length - 1)}
-        computeItemKey={itemKey}
-        followOutput={(bottom) => (bottom ? 'auto' : false)}
-        alignToBottom
-        atBottomStateChange={setAtBottom}
-        atBottomThreshold={80}
-        atTopStateChange={onAtTop}
-        startReached={onStartReached}
-        increaseViewportBy={{ top: 600, bottom: 300 }}
-        itemContent={itemContent}
-      />
+      {boxReady && (
+        <Virtuoso
+          key={generation}
+          ref={ref}
+          className="orv-chat-list__scroller"
+          data={items}
+          firstItemIndex={firstItemIndex}
+          initialTopMostItemIndex={OPEN_AT_NEWEST}
+          // A row's usual height: the list places the newest rows at once, without
+          // first measuring one row (a date header) to guess them.
+          defaultItemHeight={72}
+          computeItemKey={itemKey}
+          followOutput={(bottom) => (bottom ? 'auto' : false)}
+          alignToBottom
+          atBottomStateChange={setAtBottom}
+          atBottomThreshold={80}
+          atTopStateChange={onAtTop}
+          startReached={onStartReached}
+          increaseViewportBy={ahead ? AHEAD : NONE_AHEAD}
+          itemContent={itemContent}
+        />
+      )}
       {!atBottom && (
         <IconButton
           icon={ChatIcons.arrowDown}
