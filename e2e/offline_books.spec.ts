@@ -112,7 +112,9 @@ test('a book downloaded online opens offline after a reload, and so does a PDF, 
   await openLibrary(page);
   await expect(shelf(page)).toBeVisible();
   await shelf(page).getByText('El Evangelio según San Juan').first().click();
-  await detail(page).getByRole('button', { name: /^Seguir leyendo/ }).click();
+  await detail(page)
+    .getByRole('button', { name: /^Seguir leyendo/ })
+    .click();
   await expect(reader(page).locator('.er-flip')).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await turner(page))?.count ?? 0).toBeGreaterThan(1);
   await reader(page).getByRole('button', { name: 'Cerrar el libro' }).click();

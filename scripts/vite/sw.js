@@ -40,7 +40,9 @@ addPlugins([
 // reads no book. They are kept once a book is downloaded (the page asks) or opened.
 const manifest = self.__WB_MANIFEST;
 const bookReader = new Set(
-  manifest.filter((e) => isBookReaderFile(e.url)).map((e) => new URL(e.url, self.location.href).href),
+  manifest
+    .filter((e) => isBookReaderFile(e.url))
+    .map((e) => new URL(e.url, self.location.href).href),
 );
 precacheAndRoute(manifest.filter((e) => !isBookReaderFile(e.url)));
 cleanupOutdatedCaches();

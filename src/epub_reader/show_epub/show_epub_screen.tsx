@@ -15,7 +15,6 @@ import { shownTurner } from './shown_turner';
 import '../reader_fonts.css';
 import './show_epub_screen.css';
 
-
 function keepTurner(t: PageFlipController) {
   shownTurner.current = t;
 }
