@@ -267,6 +267,9 @@ export class LibraryService {
       const meta = await this.cache.get(`book_meta_${row.book_id}`);
       if (meta !== null) books.push(LibraryBook.fromJson(meta));
     }
+    // Books on the phone keep the reader with them, also when they came before it was
+    // kept apart, or the browser dropped its files; what is kept already is not fetched.
+    if (books.length > 0) void this.keepReader().catch(() => undefined);
     return books;
   }
 
