@@ -58,10 +58,17 @@ async function keepBookReader() {
   }
 }
 
+/** One fetch of the reader's files at a time: a download and the shelf may ask at once. */
+let keeping = null;
+const keepBookReaderOnce = () =>
+  (keeping ??= keepBookReader().finally(() => {
+    keeping = null;
+  }));
+
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'KEEP_BOOK_READER') {
     event.waitUntil(
-      keepBookReader().then(
+      keepBookReaderOnce().then(
         () => event.ports[0]?.postMessage({ kept: true }),
         () => event.ports[0]?.postMessage({ kept: false }),
       ),
