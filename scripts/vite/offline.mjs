@@ -13,7 +13,9 @@ export const PDF_WRITER = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/][^\\/]+|p
  * The web build as an installable offline app: a web manifest and a service worker
  * (scripts/vite/sw.js) that keeps the shell, the fonts and the icons from its install,
  * and the PDF writer's code, each Bible chapter, the dictionary, the lexicon and the other
- * study texts once read (the 1,189 chapter files themselves are not fetched ahead). The app registers the worker itself
+ * study texts once read (the 1,189 chapter files themselves are not fetched ahead). The
+ * book reader's code stays in the list the worker is given, which keeps it apart from its
+ * install: once a book is downloaded or opened (scripts/vite/book_reader_files.mjs). The app registers the worker itself
  * (platform/web_shell.ts), once the first screen is in; `npm start` has none.
  */
 /** The font files of the book reader's faces, by their file names' start. */
@@ -63,8 +65,8 @@ export function offlineApp() {
         // Spanish is drawn with the Latin faces; the other scripts' files stay out, and the
         // extended Latin ones are kept once a text needs them (see sw.js).
         '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,latin-ext}-*.woff2',
-        // The book reader's faces: kept once a page is drawn in one (see sw.js).
-        `**/{${READER_FACES}}-latin-*.woff2`,
+        // The book reader's faces, in every script: kept once a page is drawn in one (see sw.js).
+        `**/{${READER_FACES}}-*.woff2`,
         '**/literata-latin-700-*.woff2',
       ],
       // The rounded symbols font is one file of about 5 MB.

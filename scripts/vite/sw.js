@@ -11,6 +11,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { BOOK_READER_CACHE, isBookReaderFile } from './book_reader_files.mjs';
 
 /** The build's own files carry a hash of their content in their name: they never change. */
 const HASHED = /-[\w-]{8}\.[a-z0-9]+$/;
@@ -35,8 +36,75 @@ addPlugins([
         : request,
   },
 ]);
-precacheAndRoute(self.__WB_MANIFEST);
+// The book reader's files are in the build's list but not in the install: a first visit
+// reads no book. They are kept once a book is downloaded (the page asks) or opened.
+const manifest = self.__WB_MANIFEST;
+const bookReader = new Set(
+  manifest
+    .filter((e) => isBookReaderFile(e.url))
+    .map((e) => new URL(e.url, self.location.href).href),
+);
+precacheAndRoute(manifest.filter((e) => !isBookReaderFile(e.url)));
 cleanupOutdatedCaches();
+
+/** Fetches the book reader's files this version has not kept yet. */
+async function keepBookReader() {
+  const cache = await caches.open(BOOK_READER_CACHE);
+  const kept = new Set((await cache.keys()).map((r) => r.url));
+  for (const url of bookReader) {
+    if (kept.has(url)) continue;
+    const res = await fetch(url, { cache: 'force-cache' });
+    if (res.ok) await cache.put(url, res);
+  }
+}
+
+/** One fetch of the reader's files at a time: a download and the shelf may ask at once. */
+let keeping = null;
+const keepBookReaderOnce = () =>
+  (keeping ??= keepBookReader().finally(() => {
+    keeping = null;
+  }));
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'KEEP_BOOK_READER') {
+    event.waitUntil(
+      keepBookReaderOnce().then(
+        () => event.ports[0]?.postMessage({ kept: true }),
+        () => event.ports[0]?.postMessage({ kept: false }),
+      ),
+    );
+  }
+});
+// A member who has kept the reader keeps it across versions: a new worker fetches its own
+// reader files at install, and drops the old ones once it takes over.
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(BOOK_READER_CACHE)
+      .then((cache) => cache.keys())
+      .then((keys) => (keys.length > 0 ? keepBookReader() : undefined))
+      .catch(() => undefined),
+  );
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.open(BOOK_READER_CACHE).then(async (cache) => {
+      for (const request of await cache.keys()) {
+        if (!bookReader.has(request.url)) await cache.delete(request);
+      }
+    }),
+  );
+});
+registerRoute(
+  ({ url }) => bookReader.has(url.href),
+  new CacheFirst({
+    cacheName: BOOK_READER_CACHE,
+    // Kept by the worker's own fetch, they are asked for by the page's scripts and styles,
+    // whose requests differ in the headers a server may say its reply varies with.
+    matchOptions: { ignoreVary: true },
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  }),
+);
 
 // Addresses of files and of the server are never answered with the app's page.
 registerRoute(
@@ -76,10 +144,10 @@ registerRoute(
     plugins: [new CacheableResponsePlugin({ statuses: [200] })],
   }),
 );
-// The book reader's faces are kept once a page is drawn in one.
+// The book reader's faces, in every script, are kept once a page is drawn in one.
 registerRoute(
   ({ url }) =>
-    /\/assets\/(alegreya|atkinson-hyperlegible|bitter|eb-garamond|gentium-book-plus|halant|ibm-plex-sans|lora|ubuntu|noto-sans|open-sans|roboto|crimson-text|literata)-latin-[^/]+\.woff2$/.test(
+    /\/assets\/(alegreya|atkinson-hyperlegible|bitter|eb-garamond|gentium-book-plus|halant|ibm-plex-sans|lora|ubuntu|noto-sans|open-sans|roboto|crimson-text|literata-latin)-[^/]+\.woff2$/.test(
       url.pathname,
     ),
   new CacheFirst({

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { bibleFoldersIn, commentaryFoldersIn } from './bible_folders.mjs';
 import { withShakeableWrappers } from './ionic_react_shaking.mjs';
 import { assetFileFor } from './missing_assets.mjs';
+import { isBookReaderFile } from './book_reader_files.mjs';
 
 describe('the versions whose files are in the build', () => {
   it('are the asset folders laid out as chapters', () => {
@@ -68,5 +69,27 @@ describe("Ionic React's classes", () => {
 
   it('are left alone in a module without them', () => {
     expect(withShakeableWrappers("import React from 'react';\nclass A {}")).toBeNull();
+  });
+});
+
+describe("the book reader's files, kept apart from the worker's install", () => {
+  it.each([
+    ['assets/library_reader_screen-Did7tXxQ.js', true],
+    ['assets/library_reader_screen-DhI9sGWN.css', true],
+    ['assets/show_epub_screen-BAHfi30f.js', true],
+    ['assets/show_epub_screen-ByxOTGoV.css', true],
+    ['assets/epub_book-CY2Ch5Qy.js', true],
+    ['assets/pdf.worker.min-u0WIE04j.js', true],
+    ['assets/jbig2-BUnLb-NU.wasm', true],
+    ['https://app.example/assets/openjpeg-HvMz5KIw.wasm?v=1', true],
+    // The reader's settings store comes with the start; the rest is the shell's.
+    ['assets/epub_reader-pO3ArQ-8.js', false],
+    ['assets/index-BhzX2Ce9.js', false],
+    ['assets/sqlite3-1OfyVWLO.wasm', false],
+    ['assets/library_book_detail_screen-BZ9IuknE.js', false],
+    ['assets/Biblia_X/epub_book-CY2Ch5Qy.js', false],
+    ['index.html', false],
+  ])('%s is one: %s', (url, reader) => {
+    expect(isBookReaderFile(url)).toBe(reader);
   });
 });

@@ -8,6 +8,8 @@ function browser(
     registered?: boolean;
     controlled?: boolean;
     fetched?: string[];
+    /** What the active worker answers a request to keep the book reader. */
+    keeps?: boolean;
   } = {},
 ) {
   const events: string[] = [];
@@ -21,9 +23,16 @@ function browser(
       setTimeout(() => container.dispatchEvent(new Event('controllerchange')), 0);
     },
   });
+  const active = {
+    postMessage: (m: { type: string }, ports: MessagePort[] = []) => {
+      events.push(`active ${m.type}`);
+      ports[0]?.postMessage({ kept: options.keeps ?? true });
+    },
+  };
   const registration = {
     waiting: options.waiting ? waiting : null,
     installing: null,
+    active,
     update: async () => void events.push('update'),
   };
   Object.assign(container, {
@@ -153,5 +162,26 @@ describe('the web build’s shell', () => {
     const { win, events } = browser(setup);
     await new ServiceWorkerWebShell('/sw.js', () => {}, { register: true, win }).reload();
     expect(events).toEqual(expected);
+  });
+
+  it.each([
+    ['the worker keeps it', { keeps: true }, true, ['active KEEP_BOOK_READER'], 0],
+    ['the worker could not fetch it', { keeps: false }, false, ['active KEEP_BOOK_READER'], 1],
+    ['no worker is registered', { registered: false }, false, [], 0],
+  ])('has the book reader kept when %s', async (_, setup, kept, expected, logged) => {
+    const { win, events } = browser(setup);
+    const lines: string[] = [];
+    const shell = new ServiceWorkerWebShell('/sw.js', (l) => lines.push(l), {
+      register: true,
+      win,
+    });
+    expect(await shell.keepBookReader()).toBe(kept);
+    expect([events, lines.length]).toEqual([expected, logged]);
+  });
+
+  it('asks nothing under the dev server', async () => {
+    const { win, events } = browser();
+    const shell = new ServiceWorkerWebShell('/sw.js', () => {}, { register: false, win });
+    expect([await shell.keepBookReader(), events]).toEqual([false, []]);
   });
 });

@@ -9,18 +9,28 @@ export interface WebShell {
   start(): Promise<void>;
   /** Takes in the newest files (through a waiting service worker) and reloads the page. */
   reload(): Promise<void>;
+  /**
+   * Has the worker keep the book reader's files, which are not in its install, so that a
+   * downloaded book opens offline. Answers whether they are kept; a failure is only logged.
+   */
+  keepBookReader(): Promise<boolean>;
 }
 
 export class UnavailableWebShell implements WebShell {
   readonly available = false;
   async start(): Promise<void> {}
   async reload(): Promise<void> {}
+  async keepBookReader(): Promise<boolean> {
+    return false;
+  }
 }
 
 /** How long a new worker may take to arrive and take over before the page reloads anyway. */
 const TAKEOVER_LIMIT_MS = 15_000;
 /** How long the first worker may take to install (it fetches the whole shell) and take over. */
 const TAKEOVER_WAIT_MS = 5 * 60_000;
+/** How long the worker may take to fetch the book reader's files. */
+const KEEP_READER_LIMIT_MS = 2 * 60_000;
 /** The page's network quiet this long: its first screen is in. */
 const QUIET_MS = 2_000;
 /** The longest the worker's registration waits for that quiet. */
@@ -201,12 +211,50 @@ export class ServiceWorkerWebShell implements WebShell {
     }
     this.win.location.reload();
   }
+
+  async keepBookReader(): Promise<boolean> {
+    const container = this.container;
+    if (!container || !this.options.register) return false;
+    try {
+      const registration = await container.getRegistration();
+      if (!registration) return false;
+      // A first worker still installing takes the request once it is active.
+      const worker =
+        registration.active ??
+        (await Promise.race([
+          container.ready.then((r) => r.active),
+          new Promise<null>((resolve) => setTimeout(() => resolve(null), KEEP_READER_LIMIT_MS)),
+        ]));
+      if (!worker) return false;
+      const channel = new MessageChannel();
+      const reply = new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), KEEP_READER_LIMIT_MS);
+        channel.port1.onmessage = (event: MessageEvent<{ kept?: boolean }>) => {
+          clearTimeout(timer);
+          channel.port1.close();
+          resolve(event.data?.kept === true);
+        };
+      });
+      worker.postMessage({ type: 'KEEP_BOOK_READER' }, [channel.port2]);
+      const kept = await reply;
+      if (!kept) this.log('[WebShell] the book reader was not kept for offline use');
+      return kept;
+    } catch (e) {
+      this.log(`[WebShell] the book reader was not kept for offline use: ${String(e)}`);
+      return false;
+    }
+  }
 }
 
 export class MemoryWebShell implements WebShell {
   started = 0;
   reloads = 0;
+  readerKept = 0;
   constructor(readonly available = false) {}
+  async keepBookReader(): Promise<boolean> {
+    this.readerKept++;
+    return this.available;
+  }
   async start(): Promise<void> {
     this.started++;
   }

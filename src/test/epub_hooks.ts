@@ -1,7 +1,7 @@
 // Books for the Chromium checks: a hostile one shown in the reader's sanitised form, a
 // stand-in of the whole Bible for the opening benchmark, and a zip bomb. Only the hooks
 // build carries them.
-import { chapterText, openEpub, type OpenedEpub } from '../epub_reader/epub_book';
+import type { OpenedEpub } from '../epub_reader/epub_book';
 import { epubFiles, makeEpub, xhtml, zipFiles } from '../epub_reader/testing/make_epub';
 import { zipBomb } from '../epub_reader/testing/raw_zip';
 import { EVIL_HOST, HOSTILE_HTML } from './hostile_html';
@@ -25,6 +25,11 @@ const BOOK_HOSTILE = [
 
 let opened: OpenedEpub | null = null;
 
+// The book engine loads when a hook first needs it, as in the app: the hooks load at
+// start-up, and a start offline must not wait on a file the offline app keeps only
+// once a book is read.
+const engine = () => import('../epub_reader/epub_book');
+
 /**
  * Opens a hostile book and puts its chapters on the page as the reader would: the
  * chapter's sanitised HTML, and the markup its escaped text turns into.
@@ -45,6 +50,7 @@ export async function showHostileEpub(): Promise<{ chapters: number; escaped: bo
     extraManifest: '<item id="px" href="images/pixel.png" media-type="image/png"/>',
     extraFiles: [{ path: 'OEBPS/images/pixel.png', data: PIXEL }],
   });
+  const { chapterText, openEpub } = await engine();
   opened = await openEpub(bytes);
   const host = document.createElement('div');
   host.dataset.testid = 'epub-chapter';
@@ -123,6 +129,7 @@ export async function prepareEpubBench(
 
 /** The Bible opened to its chapter list and first chapter's text, timed in the page. */
 export async function runEpubOpen(): Promise<{ ms: number; chapters: number; firstText: number }> {
+  const { chapterText, openEpub } = await engine();
   const start = performance.now();
   const book = await openEpub(bench.bible!);
   const text = chapterText(book.chapters[0]?.htmlContent ?? '');
@@ -133,6 +140,7 @@ export async function runEpubOpen(): Promise<{ ms: number; chapters: number; fir
 
 /** The zip bomb refused, timed in the page. */
 export async function runEpubBomb(): Promise<{ ms: number; refused: string }> {
+  const { openEpub } = await engine();
   const start = performance.now();
   const refused = await openEpub(bench.bomb!).then(
     (book) => {

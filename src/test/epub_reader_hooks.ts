@@ -1,6 +1,6 @@
 import { EpubReader, type OpenLocalBookOptions } from '../epub_reader/epub_reader';
 import type { OpenedEpub } from '../epub_reader/epub_book';
-import { shownTurner } from '../epub_reader/show_epub/show_epub_screen';
+import { shownTurner } from '../epub_reader/show_epub/shown_turner';
 import { platform } from '../platform';
 import { READER_STORE_FILE } from '../epub_reader/reader_store';
 

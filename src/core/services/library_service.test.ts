@@ -220,6 +220,27 @@ describe('downloads', () => {
     expect(await new LibraryCache().allDownloads()).toHaveLength(1);
   });
 
+  it('has the reader kept for offline use after each book it hands over or shelves, and a refusal fails no download', async () => {
+    let asked = 0;
+    const keepReader = async () => {
+      asked++;
+      throw new Error('no worker');
+    };
+    const service = new LibraryService({ fetch: fileFetch([]), keepReader });
+    const book = await service.detail(1);
+    const path = await service.download(book);
+    expect(await service.download(book)).toBe(path);
+    expect(asked).toBe(2);
+    // The shelf of downloaded books asks too, and an empty one does not.
+    expect((await service.downloadedBooks()).map((b) => b.id)).toEqual([1]);
+    expect(asked).toBe(3);
+    const failing = new LibraryService({ fetch: async () => Response.error(), keepReader });
+    await platform().files.delete(parseAppFilePath(path)!.folder, parseAppFilePath(path)!.path);
+    await expect(failing.download(book)).rejects.toThrow();
+    expect(await failing.downloadedBooks()).toEqual([]);
+    expect(asked).toBe(3);
+  });
+
   it('writes no row for a failed fetch', async () => {
     const service = new LibraryService({
       fetch: async () => new Response('no', { status: 404 }),

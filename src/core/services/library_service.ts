@@ -36,6 +36,8 @@ export interface LibraryServiceParts {
   files?: () => FileStore;
   /** How book files are fetched; the platform's fetch by default. */
   fetch?: typeof fetch;
+  /** Keeps the book reader's code on the device (the web build's worker by default). */
+  keepReader?: () => Promise<unknown>;
 }
 
 const wholeOr = (v: unknown, fallback: number) =>
@@ -65,6 +67,7 @@ export class LibraryService {
   private readonly session: SessionManager;
   private readonly files: () => FileStore;
   private readonly fetchFn: typeof fetch | undefined;
+  private readonly keepReader: () => Promise<unknown>;
 
   constructor(parts: LibraryServiceParts | ApiClient = {}) {
     const p = parts instanceof ApiClient ? { api: parts } : parts;
@@ -73,6 +76,7 @@ export class LibraryService {
     this.cache = p.cache ?? new LibraryCache();
     this.files = p.files ?? (() => platform().files);
     this.fetchFn = p.fetch;
+    this.keepReader = p.keepReader ?? (() => platform().webShell.keepBookReader());
   }
 
   /**
@@ -175,6 +179,13 @@ export class LibraryService {
    * gone is forgotten before the fetch; the row is written only for a whole file.
    */
   async download(book: LibraryBook): Promise<string> {
+    const path = await this.downloadFile(book);
+    // The reader's code comes with the book, so the book opens offline; not waited for.
+    void this.keepReader().catch(() => undefined);
+    return path;
+  }
+
+  private async downloadFile(book: LibraryBook): Promise<string> {
     const recorded = await this.cache.downloadPath(book.id);
     if (recorded !== null) {
       if (await this.fileExists(recorded)) return recorded;
@@ -256,6 +267,9 @@ export class LibraryService {
       const meta = await this.cache.get(`book_meta_${row.book_id}`);
       if (meta !== null) books.push(LibraryBook.fromJson(meta));
     }
+    // Books on the phone keep the reader with them, also when they came before it was
+    // kept apart, or the browser dropped its files; what is kept already is not fetched.
+    if (books.length > 0) void this.keepReader().catch(() => undefined);
     return books;
   }
 

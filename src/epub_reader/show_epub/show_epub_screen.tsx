@@ -11,11 +11,9 @@ import { fontFamilyOf } from '../reader_settings';
 import { BrightnessSlider, ReaderBottomBar, ReaderTopBar } from './reader_bars';
 import { ChaptersList, ReaderSettingsSheet } from './reader_settings_sheet';
 import { ShowEpubController } from './show_epub_controller';
+import { shownTurner } from './shown_turner';
 import '../reader_fonts.css';
 import './show_epub_screen.css';
-
-/** The turner on screen, for the end-to-end hooks to read. */
-export const shownTurner: { current: PageFlipController | null } = { current: null };
 
 function keepTurner(t: PageFlipController) {
   shownTurner.current = t;
