@@ -1,4 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa';
+import { READER_FACES } from './book_reader_files.mjs';
 
 const PAGE_BACKGROUND_DARK = '#0D1413';
 
@@ -18,9 +19,6 @@ export const PDF_WRITER = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/][^\\/]+|p
  * install: once a book is downloaded or opened (scripts/vite/book_reader_files.mjs). The app registers the worker itself
  * (platform/web_shell.ts), once the first screen is in; `npm start` has none.
  */
-/** The font files of the book reader's faces, by their file names' start. */
-export const READER_FACES =
-  'alegreya,atkinson-hyperlegible,bitter,eb-garamond,gentium-book-plus,halant,ibm-plex-sans,lora,ubuntu,noto-sans,open-sans,roboto,crimson-text';
 
 export function offlineApp() {
   return VitePWA({

@@ -11,7 +11,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import { BOOK_READER_CACHE, isBookReaderFile } from './book_reader_files.mjs';
+import { BOOK_READER_CACHE, isBookReaderFace, isBookReaderFile } from './book_reader_files.mjs';
 
 /** The build's own files carry a hash of their content in their name: they never change. */
 const HASHED = /-[\w-]{8}\.[a-z0-9]+$/;
@@ -146,10 +146,7 @@ registerRoute(
 );
 // The book reader's faces, in every script, are kept once a page is drawn in one.
 registerRoute(
-  ({ url }) =>
-    /\/assets\/(alegreya|atkinson-hyperlegible|bitter|eb-garamond|gentium-book-plus|halant|ibm-plex-sans|lora|ubuntu|noto-sans|open-sans|roboto|crimson-text|literata-latin)-[^/]+\.woff2$/.test(
-      url.pathname,
-    ),
+  ({ url }) => isBookReaderFace(url.pathname),
   new CacheFirst({
     cacheName: 'orvalia-reader-fonts',
     plugins: [new CacheableResponsePlugin({ statuses: [200] })],
