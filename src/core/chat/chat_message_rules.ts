@@ -1,5 +1,5 @@
 // Pure rules of a conversation's messages: identity, merging, headers, previews.
-import { DateTime } from 'luxon';
+import { twelveHourTime } from '../utils/dates';
 import { sortChatMessages } from '../../data/models/chat_message_order';
 import {
   copyChatMessage,
@@ -179,21 +179,9 @@ export function formatDateHeader(day: Date, now: Date = new Date()): string {
   return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
 }
 
-// Formatting through the date library costs more than drawing a bubble: the text is
-// built from the hour and minute, with the two day-period words taken from it once.
-let dayPeriods: { am: string; pm: string } | null = null;
-
 /** A bubble's time, "3:05 p. m.", in local time; none without a time. */
 export function formatBubbleTime(at: Date | null): string | null {
-  if (at === null) return null;
-  dayPeriods ??= {
-    am: DateTime.fromObject({ hour: 9 }).setLocale('es').toFormat('a'),
-    pm: DateTime.fromObject({ hour: 15 }).setLocale('es').toFormat('a'),
-  };
-  const hours = at.getHours();
-  const minutes = at.getMinutes();
-  const period = hours < 12 ? dayPeriods.am : dayPeriods.pm;
-  return `${hours % 12 || 12}:${minutes < 10 ? '0' : ''}${minutes} ${period}`;
+  return at === null ? null : twelveHourTime(at);
 }
 
 function systemRecord(id: string, createdAt: Date | null, text: string): ChatSystemMessage {

@@ -168,3 +168,19 @@ export function localDatePlusDays(at: Date, days: number): Date {
   const t = DateTime.fromJSDate(at, { zone: 'system' }).startOf('day').plus({ days });
   return localTime({ year: t.year, month: t.month, day: t.day }) ?? t.toJSDate();
 }
+
+// Formatting through luxon costs more than drawing a chat bubble: the text is built from
+// the hour and minute, with the two Spanish day-period words taken from luxon once.
+let dayPeriods: { am: string; pm: string } | null = null;
+
+/** A local time on the 12-hour clock as Spanish writes it, "3:05 p. m.". */
+export function twelveHourTime(at: Date): string {
+  dayPeriods ??= {
+    am: DateTime.fromObject({ hour: 9 }).setLocale('es').toFormat('a'),
+    pm: DateTime.fromObject({ hour: 15 }).setLocale('es').toFormat('a'),
+  };
+  const hours = at.getHours();
+  const minutes = at.getMinutes();
+  const period = hours < 12 ? dayPeriods.am : dayPeriods.pm;
+  return `${hours % 12 || 12}:${minutes < 10 ? '0' : ''}${minutes} ${period}`;
+}
