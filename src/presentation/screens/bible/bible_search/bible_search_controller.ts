@@ -51,6 +51,13 @@ export class SearchRows {
     this.length = at;
   }
 
+  /** Per row, 0 for a book's header and 1 for a result. */
+  kinds(): Uint8Array {
+    const kinds = new Uint8Array(this.length).fill(1);
+    for (const at of this.headerAt) kinds[at] = 0;
+    return kinds;
+  }
+
   at(row: number): SearchRow {
     // The last book whose header is at or before the row.
     let lo = 0;

@@ -39,11 +39,6 @@ export function BibleSearchScreen({ version }: { version: BibleVersion }) {
   const text = useValueListenable(controller.text);
   const indexing = useValueListenable(controller.indexing);
   const progress = useValueListenable(controller.progress);
-  const outcome = useValueListenable(controller.outcome);
-  useValueListenable(controller.exact);
-  const phase = controller.phase();
-
-  const openResult = useCallback((index: number) => controller.openResult(index), [controller]);
 
   return (
     <IonPage className="bs-page">
@@ -92,27 +87,45 @@ export function BibleSearchScreen({ version }: { version: BibleVersion }) {
           </div>
         )}
       </IonHeader>
-      <IonContent scrollY={phase !== 'results'} className="bs-content">
-        {phase === 'short' && (
+      {/* The body scrolls on its own: a new outcome redraws only the body. */}
+      <IonContent scrollY={false} className="bs-content">
+        <SearchBody controller={controller} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** What lies under the top bar: the hint, the no-results view or the list of results. */
+function SearchBody({ controller }: { controller: BibleSearchController }) {
+  useValueListenable(controller.text);
+  const indexing = useValueListenable(controller.indexing);
+  const outcome = useValueListenable(controller.outcome);
+  useValueListenable(controller.exact);
+  const phase = controller.phase();
+  const openResult = useCallback((index: number) => controller.openResult(index), [controller]);
+  return (
+    <>
+      {phase === 'short' && (
+        <div className="bs-body">
           <p className="bs-message bs-message--centre">
             Escribe al menos 2 letras para buscar en toda la Biblia.
           </p>
-        )}
-        {(phase === 'empty' || (phase === 'results' && outcome === null)) && (
-          <div className="bs-empty">
-            <ExactToggle controller={controller} />
-            <p className="bs-message">{controller.emptyMessage()}</p>
-          </div>
-        )}
-        {/* Kept from the end of the build on, so that results only fill it. */}
-        {!indexing && (
-          <SearchList
-            controller={controller}
-            outcome={phase === 'results' ? outcome : null}
-            onOpen={openResult}
-          />
-        )}
-      </IonContent>
-    </IonPage>
+        </div>
+      )}
+      {(phase === 'empty' || (phase === 'results' && outcome === null)) && (
+        <div className="bs-body bs-empty">
+          <ExactToggle controller={controller} />
+          <p className="bs-message">{controller.emptyMessage()}</p>
+        </div>
+      )}
+      {/* Kept from the end of the build on, so that results only fill it. */}
+      {!indexing && (
+        <SearchList
+          controller={controller}
+          outcome={phase === 'results' ? outcome : null}
+          onOpen={openResult}
+        />
+      )}
+    </>
   );
 }
