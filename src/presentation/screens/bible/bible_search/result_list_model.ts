@@ -6,6 +6,8 @@ export const ESTIMATES: readonly [number, number] = [50, 100];
 const SUMMARY_HEIGHT = 190;
 /** How far beyond the screen rows are drawn once the screen's own rows are painted. */
 const OVERSCAN = 300;
+/** Beyond the screen in the first draw: the rows' heights there are still guesses. */
+const FIRST_MARGIN = 60;
 
 /**
  * What the list knows between draws: where the screen is, the rows' heights, the
@@ -23,10 +25,14 @@ export class ListModel {
   private redraw: () => void = () => {};
   private later: number | null = null;
 
-  /** A new set of rows: heights start again, and the first draw fills the screen only. */
-  reset(win: RowWindow): void {
-    this.win = win;
+  /**
+   * The window over a new set of rows: heights start again, counted at the last rows'
+   * means, and the first draw fills the screen only.
+   */
+  windowFor(kinds: Uint8Array): RowWindow {
+    this.win = new RowWindow(kinds, this.win.means());
     this.settled = false;
+    return this.win;
   }
 
   private rangeNow(): [number, number] | null {
@@ -34,7 +40,9 @@ export class ListModel {
     // Before the scroller has been laid out, a phone's screen.
     const from = top - start;
     const to = from + (height || window.innerHeight);
-    return this.settled ? this.win.range(from - OVERSCAN, to + OVERSCAN) : this.win.range(from, to);
+    return this.settled
+      ? this.win.range(from - OVERSCAN, to + OVERSCAN)
+      : this.win.range(from, to + FIRST_MARGIN);
   }
 
   /** The rows to draw now; remembered as the ones drawn. */

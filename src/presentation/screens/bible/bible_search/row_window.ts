@@ -36,6 +36,11 @@ export class RowWindow {
     return true;
   }
 
+  /** The height counted for an undrawn header and an undrawn result. */
+  means(): [number, number] {
+    return [this.guess(0), this.guess(1)];
+  }
+
   private guess(kind: number): number {
     return this.counts[kind] > 0 ? this.sums[kind] / this.counts[kind] : this.estimates[kind];
   }

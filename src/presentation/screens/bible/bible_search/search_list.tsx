@@ -17,9 +17,8 @@ import {
   visibleResults,
 } from './bible_search_controller';
 import { pickBook } from './book_picker_sheet';
-import { ListModel, ESTIMATES } from './result_list_model';
+import { ListModel } from './result_list_model';
 import { BookHeader, ResultRow } from './result_rows';
-import { RowWindow } from './row_window';
 import { SearchIcons } from './search_icons';
 
 const QUICK_CHIPS = 6;
@@ -184,11 +183,10 @@ export const SearchList = memo(function SearchList({
   const { holdScroller, holdSummary, holdRow } = model;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const win = useMemo(
-    () => new RowWindow(outcome === null ? new Uint8Array(0) : rows.kinds(), ESTIMATES),
-    [rows, outcome],
+    () => model.windowFor(outcome === null ? new Uint8Array(0) : rows.kinds()),
+    [model, rows, outcome],
   );
   const count = win.length;
-  if (model.win !== win) model.reset(win);
   const range = model.take();
   useLayoutEffect(() => model.connect(redraw), [model]);
 
