@@ -21,6 +21,7 @@ export class ListModel {
   private settled = false;
   private scroller: HTMLElement | null = null;
   private summary: HTMLElement | null = null;
+  private rowsBox: HTMLElement | null = null;
   private observer: ResizeObserver | null = null;
   private redraw: () => void = () => {};
   private later: number | null = null;
@@ -80,16 +81,30 @@ export class ListModel {
       if (this.win.measure(Number(row), size)) changed = true;
     }
     this.readView();
-    if (!this.settled && this.drawn !== null) {
-      // The screen's rows are laid out: the ones beyond it follow, clear of this frame.
-      this.settled = true;
-      this.later ??= requestAnimationFrame(() => {
+    // Until the new rows have been shown, `settle` draws what follows.
+    if (this.settled && (changed || this.differs())) this.redraw();
+  }
+
+  /**
+   * After a new set of rows is committed: once the frame that shows them is past, the
+   * rows beyond the screen follow (every drawn row measured, those kept from the last
+   * set as well, which the observer does not report when their height stays).
+   */
+  settle(): void {
+    if (this.later !== null) cancelAnimationFrame(this.later);
+    // The first callback runs in the frame that shows the rows; the second in the next.
+    this.later = requestAnimationFrame(() => {
+      this.later = requestAnimationFrame(() => {
         this.later = null;
+        for (const el of this.rowsBox?.children ?? []) {
+          const row = (el as HTMLElement).dataset.row;
+          if (row !== undefined) this.win.measure(Number(row), el.getBoundingClientRect().height);
+        }
+        this.readView();
+        this.settled = true;
         this.redraw();
       });
-      return;
-    }
-    if (changed || this.differs()) this.redraw();
+    });
   }
 
   private observe(el: Element): void {
@@ -118,6 +133,11 @@ export class ListModel {
 
   readonly holdScroller = (el: HTMLDivElement | null) => {
     this.scroller = el;
+  };
+
+  /** The rows' box. */
+  readonly holdRows = (el: HTMLDivElement | null) => {
+    this.rowsBox = el;
   };
 
   /** The summary's box: its height moves the rows. */

@@ -180,7 +180,7 @@ export const SearchList = memo(function SearchList({
   );
   const rows = useMemo(() => new SearchRows(visible), [visible]);
   const [model] = useState(() => new ListModel());
-  const { holdScroller, holdSummary, holdRow } = model;
+  const { holdScroller, holdSummary, holdRows, holdRow } = model;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const win = useMemo(
     () => model.windowFor(outcome === null ? new Uint8Array(0) : rows.kinds()),
@@ -189,6 +189,7 @@ export const SearchList = memo(function SearchList({
   const count = win.length;
   const range = model.take();
   useLayoutEffect(() => model.connect(redraw), [model]);
+  useLayoutEffect(() => model.settle(), [model, win]);
 
   const drawn: ReactNode[] = [];
   if (range !== null) {
@@ -230,7 +231,9 @@ export const SearchList = memo(function SearchList({
           <Summary controller={controller} outcome={outcome} visible={visible} />
         </div>
       )}
-      <div style={{ paddingTop: padTop, paddingBottom: padBottom }}>{drawn}</div>
+      <div ref={holdRows} style={{ paddingTop: padTop, paddingBottom: padBottom }}>
+        {drawn}
+      </div>
       {/* The list ends clear of the device's bottom inset. */}
       <div className="bs-list__end" />
     </div>
