@@ -73,7 +73,7 @@ export class ListWindow {
 }
 
 /** The first index whose offset is above `y` (offsets ascending; its length when none). */
-function firstAbove(offsets: readonly number[], y: number): number {
+export function firstAbove(offsets: ArrayLike<number>, y: number): number {
   let lo = 0;
   let hi = offsets.length;
   while (lo < hi) {

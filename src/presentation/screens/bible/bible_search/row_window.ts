@@ -1,3 +1,5 @@
+import { firstAbove } from '../../../widgets/list_window';
+
 /**
  * Which rows of the result list to draw, by position: a search such as "de" has tens of
  * thousands of rows, so heights live in typed arrays by row number rather than in a map
@@ -73,16 +75,4 @@ export class RowWindow {
     const last = Math.max(first, Math.min(this.length - 1, firstAbove(offsets, bottom) - 1));
     return [first, last];
   }
-}
-
-/** The first index whose offset is above `y` (offsets ascending; their length when none). */
-function firstAbove(offsets: Float64Array, y: number): number {
-  let lo = 0;
-  let hi = offsets.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid] > y) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
 }
