@@ -3,10 +3,8 @@ import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
+import { lazyView } from '../../../widgets/deferred_tab_view';
 import { useController } from '../../../widgets/use_controller';
-import { GamesTodayCard } from '../../games/daily/games_today_card';
-import { LeagueCard } from '../../games/leaderboard/league_card';
-import { YearReviewCard } from '../../games/year_review/year_review_card';
 import { LatestSermonCard } from '../../church/sermons/latest_sermon_card';
 import { BirthdaysCard } from './birthdays_card';
 import {
@@ -21,6 +19,27 @@ import {
 } from './hoy_cards';
 import { HoyController } from './hoy_controller';
 import './hoy_screen.css';
+
+// The cards only a signed-in member has load their code when first drawn: a member who
+// has not signed in does not download the games' and the league's code.
+const YearReviewCard = lazyView(() =>
+  import('../../games/year_review/year_review_card').then((m) => m.YearReviewCard),
+);
+const LeagueCard = lazyView(
+  () => import('../../games/leaderboard/league_card').then((m) => m.LeagueCard),
+  CardLoading,
+);
+const GamesTodayCard = lazyView(() =>
+  import('../../games/daily/games_today_card').then((m) => m.GamesTodayCard),
+);
+
+function CardLoading() {
+  return (
+    <div className="orv-hoy__card-loading">
+      <IonSpinner name="crescent" aria-label="Cargando" />
+    </div>
+  );
+}
 
 /** The "Hoy" tab: the member's day, and the church's. */
 export function HoyScreen() {
@@ -49,7 +68,7 @@ export function HoyScreen() {
       ) : (
         <div className="orv-hoy__list">
           <GreetingHeader user={user} now={now} />
-          <YearReviewCard cardKey={c.cards.yearReview} />
+          {loggedIn && <YearReviewCard cardKey={c.cards.yearReview} />}
           {reflection && <VerseCard c={c} reflection={reflection} />}
           <StreakCard c={c} loggedIn={loggedIn} streak={c.streak} />
           <PlanCard c={c} plan={plan} />
