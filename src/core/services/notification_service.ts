@@ -6,18 +6,16 @@ import { platform } from '../../platform';
 import type { NotificationTap } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/push_messaging';
 import {
+  chatNoticesChangedSignal,
   foregroundCounselingRequestId,
   isConversationVisible,
   unreadChatCountNotifier,
 } from '../state/chat_state';
 import { newPostSignal } from '../state/community_state';
-import { ConversationStores } from '../chat/conversation_stores';
+import type { ConversationStores } from '../chat/conversation_stores';
 import { ApiClient } from '../network/api_client';
 import { errorMessage } from '../network/network_error';
 import { SessionManager } from '../network/session_manager';
-import { ChatNotifications, chatFirebaseBackgroundHandler } from './chat_notifications';
-import { ChatService } from './chat_service';
-import { CounselingSync } from './counseling_sync';
 import { DailyVerseService } from './daily_verse_service';
 import { NotificationCenter } from './notification_center';
 import {
@@ -41,6 +39,14 @@ export type { NotificationData, NotificationTapHandler } from './notification_ta
 export type { TokenApi } from './push_token_registry';
 
 const TAG = '[NotificationService] ';
+
+// The chat's and the counselling's code loads with the first push or chat action: a
+// member who has not signed in gets neither, and the first screen does not wait for it.
+const chatNotifications = () => import('./chat_notifications');
+const chatService = () => import('./chat_service').then((m) => new m.ChatService());
+const counselingSync = () => import('./counseling_sync').then((m) => m.CounselingSync.instance);
+const sharedStores = () =>
+  import('../chat/conversation_stores').then((m) => m.ConversationStores.shared);
 const CHAT_PORT_NAME = 'orvalia_chat_notifications';
 
 export interface NotificationServiceOptions {
@@ -87,10 +93,11 @@ export class NotificationService {
   readonly reminders: ReminderScheduler;
   private closeChatPort: (() => void) | null = null;
   private readonly unsubscribers: (() => void)[] = [];
-  private readonly stores: ConversationStores;
+  private readonly stores: () => Promise<ConversationStores>;
 
   constructor(options: NotificationServiceOptions = {}) {
-    this.stores = options.stores ?? ConversationStores.shared;
+    const given = options.stores;
+    this.stores = given ? () => Promise.resolve(given) : sharedStores;
     const session = options.session ?? SessionManager.instance;
     this.tokens = new PushTokenRegistry(options.api ?? new ApiClient(), session);
     this.reminders = new ReminderScheduler({
@@ -153,9 +160,9 @@ export class NotificationService {
   private async listenChatNotificationActions(): Promise<void> {
     this.closeChatPort?.();
     this.closeChatPort = platform().messagePorts.listen(CHAT_PORT_NAME, () => {
-      ChatNotifications.changeSignal.value = ChatNotifications.changeSignal.value + 1;
-      void new ChatService()
-        .getUnreadCount()
+      chatNoticesChangedSignal.value = chatNoticesChangedSignal.value + 1;
+      void chatService()
+        .then((chat) => chat.getUnreadCount())
         .then((n) => {
           unreadChatCountNotifier.value = n;
         })
@@ -165,9 +172,11 @@ export class NotificationService {
 
   private async configureFcmHandlers(): Promise<void> {
     const push = platform().push;
-    push.setBackgroundHandler(chatFirebaseBackgroundHandler);
-    platform().chatNotifications.setActionHandler(
-      ChatNotifications.chatNotificationBackgroundResponse,
+    push.setBackgroundHandler(async (m) =>
+      (await chatNotifications()).chatFirebaseBackgroundHandler(m),
+    );
+    platform().chatNotifications.setActionHandler(async (action) =>
+      (await chatNotifications()).ChatNotifications.chatNotificationBackgroundResponse(action),
     );
     this.unsubscribers.push(
       push.onForegroundMessage((m) => void this.onForegroundMessage(m)),
@@ -191,16 +200,18 @@ export class NotificationService {
     this.log.debug(`${TAG}Foreground message: ${loggable(data)}`);
     try {
       if (type === 'new_post') newPostSignal.value = newPostSignal.value + 1;
+      const { ChatNotifications } = await chatNotifications();
       ChatNotifications.notifyPushed(data);
       // The conversation's store, while one is held, asks the server for what came.
       const pushed = ChatNotifications.conversationIdOf(data);
-      if (pushed !== null) void this.stores.peek(pushed)?.reconcile('fcm');
+      if (pushed !== null) void (await this.stores()).peek(pushed)?.reconcile('fcm');
 
       if (typeof type === 'string' && type.startsWith('counseling')) {
-        void CounselingSync.instance.refreshUnread().catch(() => undefined);
+        const counseling = await counselingSync();
+        void counseling.refreshUnread().catch(() => undefined);
         const requestId = readInt(data.request_id);
         if (requestId !== null) {
-          CounselingSync.instance.notifyRemoteChange(requestId);
+          counseling.notifyRemoteChange(requestId);
           if (type === 'counseling_message' && foregroundCounselingRequestId.value === requestId) {
             return;
           }

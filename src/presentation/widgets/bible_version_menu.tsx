@@ -1,4 +1,5 @@
 import { IonPopover } from '@ionic/react';
+import { useState } from 'react';
 import { BibleVersion } from '../../data/models/bible_version';
 import { moreVersionsMenuItem } from './more_versions_menu_item';
 import { ReaderIcons } from './reader_icons';
@@ -36,6 +37,10 @@ export function BibleVersionMenu({
   /** With it, the menu ends with the entry that downloads more versions. */
   isShown?: () => boolean;
 }) {
+  // The popup's code loads when it first opens; it stays drawn after, for its closing.
+  const [opened, setOpened] = useState(false);
+  if (anchor !== null && !opened) setOpened(true);
+  if (!opened && anchor === null) return null;
   return (
     <IonPopover
       isOpen={anchor !== null}
