@@ -4,7 +4,7 @@ import type { AudioPlayerState } from '../../../../data/services/bible_audio_ser
 import { ChapterAudioBar } from './chapter_audio_bar';
 import { ReaderIcons } from '../../../widgets/reader_icons';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
-import { openAssistant, openQuiz } from './reader_actions';
+import { openAssistant, openQuiz } from './reader_action_calls';
 import type { ReaderController } from './reader_controller';
 import { IconButton } from '../../../widgets/ui/icon_button';
 
