@@ -7,8 +7,29 @@ import { SermonFavoritesRepository } from '../data/repositories/sermon_favorites
 import { platform } from '../platform';
 
 // The chat's, the duels' and the assistant's code loads with the first of their screens,
-// or here at a sign-out: a member who never signed in does not download it at start-up.
-const chatCache = () => import('../data/local/chat_cache').then((m) => m.ChatCache.instance);
+// or once a member is signed in (`warmAccountWipe`): a member who never signed in does
+// not download it at start-up.
+const code = {
+  chatCache: () => import('../data/local/chat_cache'),
+  socket: () => import('../core/services/chat_websocket_service'),
+  chatNotices: () => import('../core/services/chat_notifications'),
+  conversations: () => import('../core/chat/conversation_stores'),
+  wall: () => import('../core/services/muro_unread'),
+  drafts: () => import('../data/repositories/chat_draft_repository'),
+  blocks: () => import('../data/repositories/chat_block_repository'),
+  assistant: () => import('../data/repositories/ai_chat_repository'),
+  sermonNotes: () => import('../data/repositories/sermon_note_index'),
+  duels: () => import('../core/services/duel_service'),
+};
+const chatCache = () => code.chatCache().then((m) => m.ChatCache.instance);
+
+/**
+ * Fetches the wipe's code while a member is signed in, so that a sign-out made offline
+ * finds it in place.
+ */
+export function warmAccountWipe(): void {
+  for (const load of Object.values(code)) void load().catch(() => undefined);
+}
 
 /**
  * What each store removes at sign-out, in the order the wipe runs it: the realtime
@@ -17,11 +38,11 @@ const chatCache = () => import('../data/local/chat_cache').then((m) => m.ChatCac
  */
 export function wireAccountWipe(): void {
   registerAccountWipeStep('socket', async () => {
-    const { ChatWebSocketService } = await import('../core/services/chat_websocket_service');
+    const { ChatWebSocketService } = await code.socket();
     return ChatWebSocketService.instance.disconnect();
   });
   registerAccountWipeStep('notificaciones', async () => {
-    const { ChatNotifications } = await import('../core/services/chat_notifications');
+    const { ChatNotifications } = await code.chatNotices();
     await ChatNotifications.cancelAll();
   });
   registerAccountWipeStep('chat', async ({ keepQueuedWrites }) =>
@@ -29,7 +50,7 @@ export function wireAccountWipe(): void {
   );
   // The messages kept in memory for a quick return to a conversation.
   registerAccountWipeStep('conversaciones_abiertas', async () => {
-    const { ConversationStores } = await import('../core/chat/conversation_stores');
+    const { ConversationStores } = await code.conversations();
     return ConversationStores.shared.forgetKept();
   });
   // Copies no kept row names go at the next start's sweep.
@@ -43,16 +64,16 @@ export function wireAccountWipe(): void {
     for (let id = first; id <= last; id++) await platform().localNotifications.cancel(id);
   });
   registerAccountWipeStep('muro', async () => {
-    const { MuroUnread } = await import('../core/services/muro_unread');
+    const { MuroUnread } = await code.wall();
     await MuroUnread.instance.clear();
   });
   // The next use reads the (now removed) preferences again.
   registerAccountWipeStep('borradores', async () => {
-    const { ChatDraftRepository } = await import('../data/repositories/chat_draft_repository');
+    const { ChatDraftRepository } = await code.drafts();
     await ChatDraftRepository.instance.reset();
   });
   registerAccountWipeStep('bloqueos', async () => {
-    const { ChatBlockRepository } = await import('../data/repositories/chat_block_repository');
+    const { ChatBlockRepository } = await code.blocks();
     await ChatBlockRepository.instance.reset();
   });
   registerAccountWipeStep('api_cache', () => CacheManager.clearCache());
@@ -60,16 +81,16 @@ export function wireAccountWipe(): void {
     keepQueuedWrites ? SyncQueueManager.clearFailed() : SyncQueueManager.clearAll(),
   );
   registerAccountWipeStep('ia', async () => {
-    const { AiChatRepository } = await import('../data/repositories/ai_chat_repository');
+    const { AiChatRepository } = await code.assistant();
     await new AiChatRepository().clearAllChats();
   });
   registerAccountWipeStep('notas_sermones', async () => {
-    const { SermonNoteIndex } = await import('../data/repositories/sermon_note_index');
+    const { SermonNoteIndex } = await code.sermonNotes();
     await SermonNoteIndex.clear();
   });
   // The duels waiting were the member's.
   registerAccountWipeStep('duelos', async () => {
-    const { DuelService } = await import('../core/services/duel_service');
+    const { DuelService } = await code.duels();
     DuelService.myTurnCount.value = 0;
   });
   registerAccountWipeStep('sermones_favoritos', ({ keepQueuedWrites }) =>

@@ -17,7 +17,7 @@ import { ReflectionRepository } from '../data/repositories/reflection_repository
 import { EpubReader } from '../epub_reader/epub_reader';
 import { whenQuietOrAfter } from '../core/utils/when_idle';
 import { platform } from '../platform';
-import { wireAccountWipe } from './account_wipe';
+import { warmAccountWipe, wireAccountWipe } from './account_wipe';
 import { connectServicePrompts } from './service_prompts';
 import {
   authStateListener,
@@ -126,7 +126,12 @@ export async function startServices(): Promise<void> {
     startInBackground(() => new QuizResultRepository().ensureSynced(), 'quiz results');
     startInBackground(() => seedLocalBadgesFromSession(), 'badges');
   }
+  // A signed-in member gets the sign-out's code once the first screen is in.
+  void firstRest.then(() => SessionManager.authStateNotifier.value && warmAccountWipe());
   SessionManager.authStateNotifier.addListener(
     authStateListener(scheduleDailyReminders, scheduleBirthdays),
+  );
+  SessionManager.authStateNotifier.addListener(
+    () => SessionManager.authStateNotifier.value && warmAccountWipe(),
   );
 }
