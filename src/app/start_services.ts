@@ -68,6 +68,8 @@ export async function startServices(): Promise<void> {
     whenQuietOrAfter(resolve, FIRST_PASS_LATEST_MS, FIRST_REST_PERIODS),
   );
   CacheManager.holdWritesUntil(firstRest);
+  // The reminders' code (and the date library they count in) likewise.
+  NotificationService.holdRemindersUntil(firstRest);
   // The book reader's engine.
   await EpubReader.initialize();
   // Error reporting, then the handlers that feed it.

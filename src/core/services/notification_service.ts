@@ -27,7 +27,7 @@ import {
 import { deserializePayload, serializePayload } from './notification_payload';
 import { NotificationTaps, type NotificationTapHandler } from './notification_taps';
 import { PushTokenRegistry, type TokenApi } from './push_token_registry';
-import { ReminderScheduler } from './reminder_scheduler';
+import type { ReminderScheduler, ReminderSources } from './reminder_scheduler';
 
 export {
   NotificationChannels,
@@ -90,7 +90,11 @@ export class NotificationService {
 
   readonly tokens: PushTokenRegistry;
   readonly taps = new NotificationTaps();
-  readonly reminders: ReminderScheduler;
+  /** The reminders' code (and its date library) loads with their first use, past the gate. */
+  private remindersValue: Promise<ReminderScheduler> | null = null;
+  private readonly reminderSources: ReminderSources;
+  private zone = churchZone();
+  private static remindersGate: Promise<unknown> = Promise.resolve();
   private closeChatPort: (() => void) | null = null;
   private readonly unsubscribers: (() => void)[] = [];
   private readonly stores: () => Promise<ConversationStores>;
@@ -100,13 +104,40 @@ export class NotificationService {
     this.stores = given ? () => Promise.resolve(given) : sharedStores;
     const session = options.session ?? SessionManager.instance;
     this.tokens = new PushTokenRegistry(options.api ?? new ApiClient(), session);
-    this.reminders = new ReminderScheduler({
+    this.reminderSources = {
       session,
       settings: options.settings ?? new SettingsRepository(),
       dailyVerses: options.dailyVerses ?? new DailyVerseService(),
       birthdays: options.birthdays ?? (() => BirthdayRepository.getCached()),
       now: options.now ?? (() => Date.now()),
-    });
+    };
+  }
+
+  /**
+   * Start-up's reminders wait for the first screen to be in before their code loads;
+   * they keep the order they were asked in.
+   */
+  static holdRemindersUntil(gate: Promise<unknown>): void {
+    NotificationService.remindersGate = gate;
+  }
+
+  private get reminders(): Promise<ReminderScheduler> {
+    return (this.remindersValue ??= NotificationService.remindersGate
+      .then(() => import('./reminder_scheduler'))
+      .then((m) => {
+        const scheduler = new m.ReminderScheduler(this.reminderSources);
+        scheduler.zone = this.zone;
+        return scheduler;
+      })
+      .catch((e: unknown) => {
+        // A load that failed (offline before the code was cached) is tried again next time.
+        this.remindersValue = null;
+        throw e;
+      }));
+  }
+
+  private withReminders(run: (r: ReminderScheduler) => Promise<void>): Promise<void> {
+    return this.reminders.then(run);
   }
 
   /** The tap handler; start-up sets it to the app's notification router. */
@@ -119,7 +150,7 @@ export class NotificationService {
 
   /** The zone the reminders are computed in. */
   get scheduleZone(): string {
-    return this.reminders.zone;
+    return this.zone;
   }
 
   private get log() {
@@ -133,7 +164,8 @@ export class NotificationService {
     for (const u of this.unsubscribers.splice(0)) u();
     await this.requestNotificationPermissions();
     await this.initializeLocalNotifications();
-    this.reminders.zone = churchZone();
+    this.zone = churchZone();
+    void this.remindersValue?.then((r) => (r.zone = this.zone));
     await this.listenChatNotificationActions();
     await this.configureFcmHandlers();
     await this.tokens.registerCurrent();
@@ -283,41 +315,41 @@ export class NotificationService {
   }
 
   scheduleDailyVerseReminder(): Promise<void> {
-    return this.reminders.scheduleDailyVerseReminder();
+    return this.withReminders((r) => r.scheduleDailyVerseReminder());
   }
   cancelDailyVerseReminder(): Promise<void> {
-    return this.reminders.cancelDailyVerseReminder();
+    return this.withReminders((r) => r.cancelDailyVerseReminder());
   }
   scheduleDailyQuizReminder(): Promise<void> {
-    return this.reminders.scheduleDailyQuizReminder();
+    return this.withReminders((r) => r.scheduleDailyQuizReminder());
   }
   cancelDailyQuizReminder(): Promise<void> {
-    return this.reminders.cancelDailyQuizReminder();
+    return this.withReminders((r) => r.cancelDailyQuizReminder());
   }
   scheduleBirthdaysReminder(): Promise<void> {
-    return this.reminders.scheduleBirthdaysReminder();
+    return this.withReminders((r) => r.scheduleBirthdaysReminder());
   }
   cancelBirthdaysReminder(): Promise<void> {
-    return this.reminders.cancelBirthdaysReminder();
+    return this.withReminders((r) => r.cancelBirthdaysReminder());
   }
   scheduleEventReminder(
     args: Parameters<ReminderScheduler['scheduleEventReminder']>[0],
   ): Promise<void> {
-    return this.reminders.scheduleEventReminder(args);
+    return this.withReminders((r) => r.scheduleEventReminder(args));
   }
   cancelEventReminder(id: number): Promise<void> {
-    return this.reminders.cancelEventReminder(id);
+    return this.withReminders((r) => r.cancelEventReminder(id));
   }
   scheduleTriviaAvailableNotification(delayMs: number): Promise<void> {
-    return this.reminders.scheduleTriviaAvailableNotification(delayMs);
+    return this.withReminders((r) => r.scheduleTriviaAvailableNotification(delayMs));
   }
   cancelTriviaAvailableNotification(): Promise<void> {
-    return this.reminders.cancelTriviaAvailableNotification();
+    return this.withReminders((r) => r.cancelTriviaAvailableNotification());
   }
   scheduleLifeRegenNotifications(delaysMs: readonly number[]): Promise<void> {
-    return this.reminders.scheduleLifeRegenNotifications(delaysMs);
+    return this.withReminders((r) => r.scheduleLifeRegenNotifications(delaysMs));
   }
   cancelLifeRegenNotifications(): Promise<void> {
-    return this.reminders.cancelLifeRegenNotifications();
+    return this.withReminders((r) => r.cancelLifeRegenNotifications());
   }
 }
