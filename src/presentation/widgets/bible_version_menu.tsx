@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { BibleVersion } from '../../data/models/bible_version';
 import { moreVersionsMenuItem } from './more_versions_menu_item';
 import { ReaderIcons } from './reader_icons';
-import { showRadioListSheet } from './ui/radio_list_sheet';
 import './bible_version_menu.css';
 
 /** The mark of a built-in version whose files did not come with the app. */
@@ -87,7 +86,11 @@ export function BibleVersionMenu({
 }
 
 /** Asks for a version in a sheet of radio rows; the last row leads to the module library. */
-export function showVersionSheet(shown: BibleVersion): Promise<BibleVersion | 'more' | undefined> {
+export async function showVersionSheet(
+  shown: BibleVersion,
+): Promise<BibleVersion | 'more' | undefined> {
+  // The sheet's code loads with its first opening: the road to a chapter does not draw it.
+  const { showRadioListSheet } = await import('./ui/radio_list_sheet');
   return showRadioListSheet({
     label: 'Versión de la Biblia',
     choices: BibleVersion.values.map((v) => ({
