@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bibleFoldersIn, commentaryFoldersIn } from './bible_folders.mjs';
-import { withShakeableWrappers } from './ionic_react_shaking.mjs';
+import { withLazyOverlays, withShakeableWrappers } from './ionic_react_shaking.mjs';
 import { assetFileFor } from './missing_assets.mjs';
 import { isBookReaderFile } from './book_reader_files.mjs';
 
@@ -69,6 +69,31 @@ describe("Ionic React's classes", () => {
 
   it('are left alone in a module without them', () => {
     expect(withShakeableWrappers("import React from 'react';\nclass A {}")).toBeNull();
+  });
+
+  it('load the sheet and the popup with their first use, in the installed version', () => {
+    const code = readFileSync(
+      join(process.cwd(), 'node_modules', '@ionic', 'react', 'dist', 'index.js'),
+      'utf8',
+    );
+    const out = withLazyOverlays(withShakeableWrappers(code) ?? '');
+    expect(out).not.toBeNull();
+    // No static import of their components is left, nor a name of the ones removed.
+    expect(out).not.toMatch(/from '@ionic\/core\/components\/ion-(modal|popover)\.js'/);
+    expect(out).not.toMatch(/defineCustomElement\$1[cd]\b/);
+    expect(out).toContain(
+      "const IonModal = /*@__PURE__*/ lazyInlineOverlay$('ion-modal', () => import('@ionic/core/components/ion-modal.js'), true);",
+    );
+    expect(out).toContain(
+      "const IonPopover = /*@__PURE__*/ lazyInlineOverlay$('ion-popover', () => import('@ionic/core/components/ion-popover.js'));",
+    );
+    expect(out?.indexOf('const lazyInlineOverlay$ = ')).toBeLessThan(
+      out?.indexOf('const IonModal = ') ?? 0,
+    );
+  });
+
+  it('keep the sheet and the popup as they are in a module without them', () => {
+    expect(withLazyOverlays("import React from 'react';\nclass A {}")).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
 import { signInMember } from '../test/chat';
 import { withDevServer } from '../test/dev_server';
+import { appChat, buildChatService } from './chat_root';
 import { appServices, buildServices } from './composition_root';
 
 const server = withDevServer();
@@ -20,13 +21,14 @@ describe('the composition root', () => {
     });
     const services = buildServices({ api });
     expect(services.session).toBe(SessionManager.instance);
-    expect(await services.chat.getConversation(42)).not.toBeNull();
+    expect(await buildChatService(services).getConversation(42)).not.toBeNull();
     expect(asked).toEqual(['/api/conversations/42']);
   });
 
   it("gives the app's one set, built once", () => {
     const app = appServices();
     expect(appServices()).toBe(app);
-    expect(app.chat.session).toBe(app.session);
+    expect(appChat().session).toBe(app.session);
+    expect(appChat()).toBe(appChat());
   });
 });

@@ -1,6 +1,5 @@
 import { ApiClient } from '../core/network/api_client';
 import { SessionManager } from '../core/network/session_manager';
-import { ChatService } from '../core/services/chat_service';
 import { ScreenAwakeService } from '../core/services/screen_awake_service';
 import { SoundEffectsService } from '../core/services/sound_effects_service';
 import { UpdateService } from '../core/services/update_service';
@@ -10,7 +9,7 @@ import { SermonFavoritesRepository } from '../data/repositories/sermon_favorites
 import { SettingsRepository } from '../data/repositories/settings_repository';
 
 /**
- * The services the app shares, built once. A controller takes what it uses in its
+ * The services the app shares, built once (the chat's client is in `chat_root`). A controller takes what it uses in its
  * constructor and falls back on these; a test builds its own (`buildServices` with the
  * parts it swaps) and passes them in, so no service needs a way to be reset.
  */
@@ -23,8 +22,6 @@ export interface AppServices {
   readonly databases: DatabaseHelper;
   /** The member's settings among the preferences. */
   readonly settings: SettingsRepository;
-  /** The chat's client, on the same client and session. */
-  readonly chat: ChatService;
   /** The one sermon player, whose state every play button and the mini player draw. */
   readonly sermonPlayer: SermonPlayerManager;
   /** The member's favourite sermons, kept on the device and sent in the background. */
@@ -46,7 +43,6 @@ export function buildServices(parts: Partial<AppServices> = {}): AppServices {
     api,
     databases: parts.databases ?? DatabaseHelper.instance,
     settings: parts.settings ?? new SettingsRepository(),
-    chat: parts.chat ?? new ChatService(api, session),
     // Shared with the sign-out wipe and the start-up steps, which reach them directly.
     sermonPlayer: parts.sermonPlayer ?? SermonPlayerManager.instance,
     sermonFavorites: parts.sermonFavorites ?? SermonFavoritesRepository.instance,

@@ -1,6 +1,5 @@
 import { navigatorKey } from './app_navigator';
 import { joinTokenNotifier } from './app_state';
-import { navigateToJoinToken } from './notification_routing';
 
 export const JOIN_PROMPT_DELAY_MS = 600;
 
@@ -20,5 +19,8 @@ export async function handlePendingJoinToken(isShown: () => boolean): Promise<vo
       { text: 'Unirme', value: true, emphasis: true },
     ],
   });
-  if (yes === true && isShown()) await navigateToJoinToken(token);
+  if (yes !== true || !isShown()) return;
+  // The router's code loads with its first use.
+  const { navigateToJoinToken } = await import('./notification_routing');
+  await navigateToJoinToken(token);
 }

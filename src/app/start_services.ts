@@ -9,7 +9,6 @@ import { HomeWidgetService } from '../core/services/home_widget_service';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { SyncService } from '../core/services/sync_service';
 import { CacheManager } from '../data/local/cache_manager';
-import { ChatCache } from '../data/local/chat_cache';
 import { BadgeRepository } from '../data/repositories/badge_repository';
 import { LivesRepository } from '../data/repositories/lives_repository';
 import { QuizResultRepository } from '../data/repositories/quiz_result_repository';
@@ -18,8 +17,7 @@ import { ReflectionRepository } from '../data/repositories/reflection_repository
 import { EpubReader } from '../epub_reader/epub_reader';
 import { whenQuietOrAfter } from '../core/utils/when_idle';
 import { platform } from '../platform';
-import { wireAccountWipe } from './account_wipe';
-import { openNotificationTarget } from './notification_routing';
+import { warmAccountWipe, wireAccountWipe } from './account_wipe';
 import { connectServicePrompts } from './service_prompts';
 import {
   authStateListener,
@@ -40,9 +38,13 @@ const FIRST_PASS_LATEST_MS = 4000;
  */
 const FIRST_REST_PERIODS = 6;
 
-/** Notification taps go to the app's router. */
+/** Notification taps go to the app's router, whose code loads with the first tap. */
 function setupNotificationHandling(): void {
-  NotificationService.instance.onNotificationTap = (data) => void openNotificationTarget(data);
+  NotificationService.instance.onNotificationTap = (data) =>
+    void import('./notification_routing').then(
+      (m) => m.openNotificationTarget(data),
+      (e: unknown) => platform().logger.debug(`[Startup] notification router: ${String(e)}`),
+    );
 }
 
 function scheduleDailyReminders(): void {
@@ -66,6 +68,8 @@ export async function startServices(): Promise<void> {
     whenQuietOrAfter(resolve, FIRST_PASS_LATEST_MS, FIRST_REST_PERIODS),
   );
   CacheManager.holdWritesUntil(firstRest);
+  // The reminders' code (and the date library they count in) likewise.
+  NotificationService.holdRemindersUntil(firstRest);
   // The book reader's engine.
   await EpubReader.initialize();
   // Error reporting, then the handlers that feed it.
@@ -105,9 +109,18 @@ export async function startServices(): Promise<void> {
   // The offline queue (the connection's state is followed from before the first frame).
   // Its first pass opens the member's database; it waits for the first screen to be in.
   void firstRest.then(() => SyncService.instance.initialize());
-  // Attachment copies that no outbox row names any more (made before this start).
+  // Attachment copies that no outbox row names any more (made before this start), once
+  // the first screen is in: the chat's store is not part of it.
   const startedAt = Date.now();
-  startInBackground(() => ChatCache.instance.sweepAttachmentCopies(startedAt), 'chat copies');
+  void firstRest.then(() =>
+    startInBackground(
+      async () =>
+        (await import('../data/local/chat_cache')).ChatCache.instance.sweepAttachmentCopies(
+          startedAt,
+        ),
+      'chat copies',
+    ),
+  );
   // The session, and what a login starts.
   const loggedIn = await SessionManager.instance.hasSession();
   SessionManager.authStateNotifier.value = loggedIn;
@@ -115,7 +128,12 @@ export async function startServices(): Promise<void> {
     startInBackground(() => new QuizResultRepository().ensureSynced(), 'quiz results');
     startInBackground(() => seedLocalBadgesFromSession(), 'badges');
   }
+  // A signed-in member gets the sign-out's code once the first screen is in.
+  void firstRest.then(() => SessionManager.authStateNotifier.value && warmAccountWipe());
   SessionManager.authStateNotifier.addListener(
     authStateListener(scheduleDailyReminders, scheduleBirthdays),
+  );
+  SessionManager.authStateNotifier.addListener(
+    () => SessionManager.authStateNotifier.value && warmAccountWipe(),
   );
 }

@@ -1,6 +1,4 @@
 import { platform } from '../../platform';
-import { ChatCache } from '../../data/local/chat_cache';
-import { CounselingStore } from '../../data/local/counseling_store';
 import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { isUserRecord, userIdOf, type UserRecord } from '../../data/models/user_record';
 import { SermonFavoriteStore } from '../../data/local/sermon_favorite_store';
@@ -24,6 +22,17 @@ function parseUser(text: string | null): UserRecord | null {
     return null;
   }
 }
+
+// The chat's and the counselling's stores load with a sign-in or a sign-out, not with
+// the first screen of a member who has not signed in.
+const memberStores = () =>
+  Promise.all([
+    import('../../data/local/chat_cache'),
+    import('../../data/local/counseling_store'),
+  ]).then(([chat, counseling]) => ({
+    chat: chat.ChatCache.instance,
+    counseling: counseling.CounselingStore.instance,
+  }));
 
 /**
  * The login session: the bearer token (in secure storage) and the member's record
@@ -109,8 +118,9 @@ export class SessionManager {
       const ownerId = owner === null ? null : String(owner);
       try {
         await SyncQueueManager.discardNotOwnedBy(ownerId);
-        await ChatCache.instance.discardOutboxNotOwnedBy(ownerId);
-        await CounselingStore.instance.discardOutboxNotOwnedBy(ownerId);
+        const { chat, counseling } = await memberStores();
+        await chat.discardOutboxNotOwnedBy(ownerId);
+        await counseling.discardOutboxNotOwnedBy(ownerId);
         await SermonFavoriteStore.discardNotOwnedBy(ownerId);
       } catch (e) {
         // They are still only ever sent with their own member's session.
@@ -169,7 +179,8 @@ export class SessionManager {
     await preferences.remove(MemberKeys.authUser);
     try {
       // A refused session keeps the member's unsent messages, as the other outboxes do.
-      await CounselingStore.instance.clear({ keepOutbox: options.keepQueuedWrites ?? false });
+      const { counseling } = await memberStores();
+      await counseling.clear({ keepOutbox: options.keepQueuedWrites ?? false });
     } catch (e) {
       // The store owes the wipe and makes it before its next read; logging out goes on.
       logFailure('Session', 'counseling wipe at sign-out failed', e);

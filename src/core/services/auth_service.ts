@@ -5,7 +5,6 @@ import { VerseAnnotationsRepository } from '../../data/repositories/verse_annota
 import { isUserRecord, readInt, type UserRecord } from '../../data/models/user_record';
 import { ApiClient, type ApiResponse, type MultipartFile } from '../network/api_client';
 import { SessionManager } from '../network/session_manager';
-import { ChatService } from './chat_service';
 import { NotificationService } from './notification_service';
 import { SyncService } from './sync_service';
 import { WeeklyXpTracker } from './weekly_xp_tracker';
@@ -140,7 +139,10 @@ export class AuthService {
           .sync()
           .then(() => VerseAnnotationsRepository.instance.whenIdle()),
         SermonFavoritesRepository.instance.sync(),
-        new ChatService(this.api, this.session).processChatOutbox(true),
+        // The chat's code loads here if no chat screen brought it.
+        import('./chat_service').then((m) =>
+          new m.ChatService(this.api, this.session).processChatOutbox(true),
+        ),
         // A pass already running (a slow replay) is waited for too.
         SyncService.instance.syncPendingActions().then(() => SyncService.instance.idle()),
       ]),

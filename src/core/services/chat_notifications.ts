@@ -8,7 +8,8 @@ import type { PushMessage } from '../../platform/push_messaging';
 import { userIdOf } from '../../data/models/user_record';
 import { SessionManager } from '../network/session_manager';
 import { errorText } from '../network/network_error';
-import { Emitter, ValueNotifier } from '../utils/value_notifier';
+import { Emitter } from '../utils/value_notifier';
+import { chatNoticesChangedSignal } from '../state/chat_state';
 import { ChatService } from './chat_service';
 
 export const CHAT_CHANNEL: NotificationChannelSpec = {
@@ -50,7 +51,7 @@ async function withLimit(work: Promise<unknown>, ms: number): Promise<void> {
 /** Chat pushes shown as one conversation notification each, with reply and mark-read. */
 export class ChatNotifications {
   /** Rises by one whenever the background context reports a chat change. */
-  static readonly changeSignal = new ValueNotifier<number>(0);
+  static readonly changeSignal = chatNoticesChangedSignal;
   /** Conversation ids announced by pushes; the chat list and the open conversation listen. */
   static readonly pushedConversations = new Emitter<number>();
 

@@ -1,4 +1,4 @@
-import { isBadgeIdForm } from '../../data/models/badge_catalog';
+import { isBadgeIdForm } from '../../data/models/badge_id';
 import { isJsonMap } from '../../data/models/json_map';
 import type { XpAwardReply } from '../../data/models/xp_award_reply';
 import { ApiClient, type JsonBody } from '../network/api_client';

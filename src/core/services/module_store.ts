@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { Prefs } from '../../data/local/prefs';
 import { BibleVersion } from '../../data/models/bible_version';
 import { StudyModule, StudyModuleType, isValidModuleId } from '../../data/models/study_module';
@@ -147,6 +145,12 @@ export function installFailureReason(step: Step, error: unknown): string {
       return 'ocurrió un error inesperado';
   }
 }
+
+// The digest's code, loaded with the first install.
+const loadHashing = () =>
+  Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]).then(
+    ([sha2, utils]) => ({ sha256: sha2.sha256, bytesToHex: utils.bytesToHex }),
+  );
 
 /**
  * The installed study modules: their list, their verified installation from the
@@ -312,7 +316,11 @@ export class ModuleStore {
         throw new ModuleDownloadException(MODULE_MESSAGES.unsafeAddress);
       if (controller.signal.aborted) throw new Error('Cancelled before it started');
 
+      // The digest's code loads with the first install, beside the connection.
+      const hashing = loadHashing();
+      hashing.catch(() => undefined);
       const res = await this.connect(url, controller);
+      const { sha256, bytesToHex } = await hashing;
       if (res.status !== 200) {
         throw new ModuleDownloadException(`El servidor respondió ${res.status}.`);
       }

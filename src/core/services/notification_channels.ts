@@ -1,4 +1,3 @@
-import { IANAZone } from 'luxon';
 import type { NotificationChannelSpec } from '../../platform/local_notifications';
 import type { DailyVerse } from './daily_verse_service';
 
@@ -7,9 +6,14 @@ import type { DailyVerse } from './daily_verse_service';
 /** Every reminder is computed in the church's zone, whatever the device's own zone. */
 export const SCHEDULE_ZONE = 'America/Havana';
 
-/** luxon reads the zone rules from the platform's own database; without them, UTC. */
+/** The zone rules come from the platform's own database (Intl); without them, UTC. */
 export function churchZone(): string {
-  return IANAZone.isValidZone(SCHEDULE_ZONE) ? SCHEDULE_ZONE : 'UTC';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: SCHEDULE_ZONE }).format();
+    return SCHEDULE_ZONE;
+  } catch {
+    return 'UTC';
+  }
 }
 
 export const NotificationChannels = {

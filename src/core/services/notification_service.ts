@@ -6,18 +6,16 @@ import { platform } from '../../platform';
 import type { NotificationTap } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/push_messaging';
 import {
+  chatNoticesChangedSignal,
   foregroundCounselingRequestId,
   isConversationVisible,
   unreadChatCountNotifier,
 } from '../state/chat_state';
 import { newPostSignal } from '../state/community_state';
-import { ConversationStores } from '../chat/conversation_stores';
+import type { ConversationStores } from '../chat/conversation_stores';
 import { ApiClient } from '../network/api_client';
 import { errorMessage } from '../network/network_error';
 import { SessionManager } from '../network/session_manager';
-import { ChatNotifications, chatFirebaseBackgroundHandler } from './chat_notifications';
-import { ChatService } from './chat_service';
-import { CounselingSync } from './counseling_sync';
 import { DailyVerseService } from './daily_verse_service';
 import { NotificationCenter } from './notification_center';
 import {
@@ -29,7 +27,7 @@ import {
 import { deserializePayload, serializePayload } from './notification_payload';
 import { NotificationTaps, type NotificationTapHandler } from './notification_taps';
 import { PushTokenRegistry, type TokenApi } from './push_token_registry';
-import { ReminderScheduler } from './reminder_scheduler';
+import type { ReminderScheduler, ReminderSources } from './reminder_scheduler';
 
 export {
   NotificationChannels,
@@ -41,6 +39,14 @@ export type { NotificationData, NotificationTapHandler } from './notification_ta
 export type { TokenApi } from './push_token_registry';
 
 const TAG = '[NotificationService] ';
+
+// The chat's and the counselling's code loads with the first push or chat action: a
+// member who has not signed in gets neither, and the first screen does not wait for it.
+const chatNotifications = () => import('./chat_notifications');
+const chatService = () => import('./chat_service').then((m) => new m.ChatService());
+const counselingSync = () => import('./counseling_sync').then((m) => m.CounselingSync.instance);
+const sharedStores = () =>
+  import('../chat/conversation_stores').then((m) => m.ConversationStores.shared);
 const CHAT_PORT_NAME = 'orvalia_chat_notifications';
 
 export interface NotificationServiceOptions {
@@ -84,22 +90,54 @@ export class NotificationService {
 
   readonly tokens: PushTokenRegistry;
   readonly taps = new NotificationTaps();
-  readonly reminders: ReminderScheduler;
+  /** The reminders' code (and its date library) loads with their first use, past the gate. */
+  private remindersValue: Promise<ReminderScheduler> | null = null;
+  private readonly reminderSources: ReminderSources;
+  private zone = churchZone();
+  private static remindersGate: Promise<unknown> = Promise.resolve();
   private closeChatPort: (() => void) | null = null;
   private readonly unsubscribers: (() => void)[] = [];
-  private readonly stores: ConversationStores;
+  private readonly stores: () => Promise<ConversationStores>;
 
   constructor(options: NotificationServiceOptions = {}) {
-    this.stores = options.stores ?? ConversationStores.shared;
+    const given = options.stores;
+    this.stores = given ? () => Promise.resolve(given) : sharedStores;
     const session = options.session ?? SessionManager.instance;
     this.tokens = new PushTokenRegistry(options.api ?? new ApiClient(), session);
-    this.reminders = new ReminderScheduler({
+    this.reminderSources = {
       session,
       settings: options.settings ?? new SettingsRepository(),
       dailyVerses: options.dailyVerses ?? new DailyVerseService(),
       birthdays: options.birthdays ?? (() => BirthdayRepository.getCached()),
       now: options.now ?? (() => Date.now()),
-    });
+    };
+  }
+
+  /**
+   * Start-up's reminders wait for the first screen to be in before their code loads;
+   * they keep the order they were asked in.
+   */
+  static holdRemindersUntil(gate: Promise<unknown>): void {
+    NotificationService.remindersGate = gate;
+  }
+
+  private get reminders(): Promise<ReminderScheduler> {
+    return (this.remindersValue ??= NotificationService.remindersGate
+      .then(() => import('./reminder_scheduler'))
+      .then((m) => {
+        const scheduler = new m.ReminderScheduler(this.reminderSources);
+        scheduler.zone = this.zone;
+        return scheduler;
+      })
+      .catch((e: unknown) => {
+        // A load that failed (offline before the code was cached) is tried again next time.
+        this.remindersValue = null;
+        throw e;
+      }));
+  }
+
+  private withReminders(run: (r: ReminderScheduler) => Promise<void>): Promise<void> {
+    return this.reminders.then(run);
   }
 
   /** The tap handler; start-up sets it to the app's notification router. */
@@ -112,7 +150,7 @@ export class NotificationService {
 
   /** The zone the reminders are computed in. */
   get scheduleZone(): string {
-    return this.reminders.zone;
+    return this.zone;
   }
 
   private get log() {
@@ -126,7 +164,8 @@ export class NotificationService {
     for (const u of this.unsubscribers.splice(0)) u();
     await this.requestNotificationPermissions();
     await this.initializeLocalNotifications();
-    this.reminders.zone = churchZone();
+    this.zone = churchZone();
+    void this.remindersValue?.then((r) => (r.zone = this.zone));
     await this.listenChatNotificationActions();
     await this.configureFcmHandlers();
     await this.tokens.registerCurrent();
@@ -153,9 +192,9 @@ export class NotificationService {
   private async listenChatNotificationActions(): Promise<void> {
     this.closeChatPort?.();
     this.closeChatPort = platform().messagePorts.listen(CHAT_PORT_NAME, () => {
-      ChatNotifications.changeSignal.value = ChatNotifications.changeSignal.value + 1;
-      void new ChatService()
-        .getUnreadCount()
+      chatNoticesChangedSignal.value = chatNoticesChangedSignal.value + 1;
+      void chatService()
+        .then((chat) => chat.getUnreadCount())
         .then((n) => {
           unreadChatCountNotifier.value = n;
         })
@@ -165,9 +204,11 @@ export class NotificationService {
 
   private async configureFcmHandlers(): Promise<void> {
     const push = platform().push;
-    push.setBackgroundHandler(chatFirebaseBackgroundHandler);
-    platform().chatNotifications.setActionHandler(
-      ChatNotifications.chatNotificationBackgroundResponse,
+    push.setBackgroundHandler(async (m) =>
+      (await chatNotifications()).chatFirebaseBackgroundHandler(m),
+    );
+    platform().chatNotifications.setActionHandler(async (action) =>
+      (await chatNotifications()).ChatNotifications.chatNotificationBackgroundResponse(action),
     );
     this.unsubscribers.push(
       push.onForegroundMessage((m) => void this.onForegroundMessage(m)),
@@ -191,16 +232,18 @@ export class NotificationService {
     this.log.debug(`${TAG}Foreground message: ${loggable(data)}`);
     try {
       if (type === 'new_post') newPostSignal.value = newPostSignal.value + 1;
+      const { ChatNotifications } = await chatNotifications();
       ChatNotifications.notifyPushed(data);
       // The conversation's store, while one is held, asks the server for what came.
       const pushed = ChatNotifications.conversationIdOf(data);
-      if (pushed !== null) void this.stores.peek(pushed)?.reconcile('fcm');
+      if (pushed !== null) void (await this.stores()).peek(pushed)?.reconcile('fcm');
 
       if (typeof type === 'string' && type.startsWith('counseling')) {
-        void CounselingSync.instance.refreshUnread().catch(() => undefined);
+        const counseling = await counselingSync();
+        void counseling.refreshUnread().catch(() => undefined);
         const requestId = readInt(data.request_id);
         if (requestId !== null) {
-          CounselingSync.instance.notifyRemoteChange(requestId);
+          counseling.notifyRemoteChange(requestId);
           if (type === 'counseling_message' && foregroundCounselingRequestId.value === requestId) {
             return;
           }
@@ -272,41 +315,41 @@ export class NotificationService {
   }
 
   scheduleDailyVerseReminder(): Promise<void> {
-    return this.reminders.scheduleDailyVerseReminder();
+    return this.withReminders((r) => r.scheduleDailyVerseReminder());
   }
   cancelDailyVerseReminder(): Promise<void> {
-    return this.reminders.cancelDailyVerseReminder();
+    return this.withReminders((r) => r.cancelDailyVerseReminder());
   }
   scheduleDailyQuizReminder(): Promise<void> {
-    return this.reminders.scheduleDailyQuizReminder();
+    return this.withReminders((r) => r.scheduleDailyQuizReminder());
   }
   cancelDailyQuizReminder(): Promise<void> {
-    return this.reminders.cancelDailyQuizReminder();
+    return this.withReminders((r) => r.cancelDailyQuizReminder());
   }
   scheduleBirthdaysReminder(): Promise<void> {
-    return this.reminders.scheduleBirthdaysReminder();
+    return this.withReminders((r) => r.scheduleBirthdaysReminder());
   }
   cancelBirthdaysReminder(): Promise<void> {
-    return this.reminders.cancelBirthdaysReminder();
+    return this.withReminders((r) => r.cancelBirthdaysReminder());
   }
   scheduleEventReminder(
     args: Parameters<ReminderScheduler['scheduleEventReminder']>[0],
   ): Promise<void> {
-    return this.reminders.scheduleEventReminder(args);
+    return this.withReminders((r) => r.scheduleEventReminder(args));
   }
   cancelEventReminder(id: number): Promise<void> {
-    return this.reminders.cancelEventReminder(id);
+    return this.withReminders((r) => r.cancelEventReminder(id));
   }
   scheduleTriviaAvailableNotification(delayMs: number): Promise<void> {
-    return this.reminders.scheduleTriviaAvailableNotification(delayMs);
+    return this.withReminders((r) => r.scheduleTriviaAvailableNotification(delayMs));
   }
   cancelTriviaAvailableNotification(): Promise<void> {
-    return this.reminders.cancelTriviaAvailableNotification();
+    return this.withReminders((r) => r.cancelTriviaAvailableNotification());
   }
   scheduleLifeRegenNotifications(delaysMs: readonly number[]): Promise<void> {
-    return this.reminders.scheduleLifeRegenNotifications(delaysMs);
+    return this.withReminders((r) => r.scheduleLifeRegenNotifications(delaysMs));
   }
   cancelLifeRegenNotifications(): Promise<void> {
-    return this.reminders.cancelLifeRegenNotifications();
+    return this.withReminders((r) => r.cancelLifeRegenNotifications());
   }
 }

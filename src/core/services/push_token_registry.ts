@@ -2,7 +2,6 @@ import { platform } from '../../platform';
 import type { ApiClient, JsonBody } from '../network/api_client';
 import { errorMessage } from '../network/network_error';
 import type { SessionManager } from '../network/session_manager';
-import { ChatNotifications } from './chat_notifications';
 
 const TAG = '[NotificationService] ';
 const DEVICE_TOKEN_WAIT_MS = 5_000;
@@ -87,7 +86,11 @@ export class PushTokenRegistry {
 
   /** Logout with the server reachable: the chat notifications go, and the server forgets the token. */
   async unregister(): Promise<void> {
-    await ChatNotifications.cancelAll();
+    // The chat's code loads here if no chat screen brought it.
+    await import('./chat_notifications').then(
+      (m) => m.ChatNotifications.cancelAll(),
+      () => undefined,
+    );
     try {
       const token = await platform().push.getToken();
       if (!token) return;

@@ -3,7 +3,6 @@ import { SyncQueueManager } from '../../data/local/sync_queue_manager';
 import { XpAwardReply } from '../../data/models/xp_award_reply';
 import { BadgeRepository } from '../../data/repositories/badge_repository';
 import { syncBibleContentUpdates } from '../../data/repositories/bible_sync_repository';
-import { MemorizationRepository } from '../../data/repositories/memorization_repository';
 import { SermonFavoritesRepository } from '../../data/repositories/sermon_favorites_repository';
 import { VerseAnnotationsRepository } from '../../data/repositories/verse_annotations_repository';
 import { deliverPending, RetryBackoff, type DeliveryOutcome } from '../delivery/outbox_delivery';
@@ -12,12 +11,16 @@ import { errorText } from '../network/network_error';
 import { SessionManager, type SessionCredentials } from '../network/session_manager';
 import { Emitter } from '../utils/value_notifier';
 import { levelForXp } from '../utils/xp_level';
-import { ChatService } from './chat_service';
+import type { ChatService } from './chat_service';
 import { ConnectivityService } from './connectivity_service';
-import { CounselingSync } from './counseling_sync';
 import { SyncQueueOutbox } from './sync_queue_outbox';
 
 const RETRY_INTERVAL_MS = 5_000;
+
+// The chat's, the counselling's and the memorisation's code loads with their first work: a
+// member who has not signed in has none to send, and the first screen does not wait for it.
+const counselingSync = () => import('./counseling_sync').then((m) => m.CounselingSync.instance);
+const memorization = () => import('../../data/repositories/memorization_repository');
 /** Each replayed write gets this long: one stalled request must not hold the queue. */
 export const REPLAY_ROW_TIMEOUT_MS = 20_000;
 /** While writes wait and the device is online, the queue is tried again, doubling up to 10 min. */
@@ -117,11 +120,22 @@ export class SyncService {
 
   constructor(
     private readonly api: ApiClient = new ApiClient(),
-    private readonly chat: ChatService = new ChatService(),
+    private chatGiven: ChatService | null = null,
     private readonly connectivity: ConnectivityService = ConnectivityService.instance,
     private readonly session: SessionManager = SessionManager.instance,
   ) {
     this.stops.push(connectivity.onConnectionRestored.listen(() => this.onNetworkBack()));
+  }
+
+  /** The chat's work, at once when its code is in. */
+  private withChat<T>(work: (chat: ChatService) => Promise<T>): Promise<T> {
+    if (this.chatGiven) return work(this.chatGiven);
+    return import('./chat_service').then((m) => work((this.chatGiven ??= new m.ChatService())));
+  }
+
+  /** Whether a member is signed in: only their outboxes have anything to send. */
+  private async signedIn(): Promise<boolean> {
+    return SessionManager.authStateNotifier.value || this.session.hasSession();
   }
 
   /**
@@ -152,10 +166,16 @@ export class SyncService {
   onAppResumed(): void {
     void this.retryChatOutboxIfPending(true).catch((e) => this.log('chat retry', e));
     void this.retryCounselingIfPending();
-    void CounselingSync.instance.refreshUnread().catch(() => undefined);
-    if (MemorizationRepository.pendingCountNotifier.value > 0) {
-      void new MemorizationRepository().sync().catch((e) => this.log('memorization', e));
-    }
+    void this.signedIn()
+      .then(async (yes) => {
+        if (!yes) return;
+        void (await counselingSync()).refreshUnread().catch(() => undefined);
+        const { MemorizationRepository } = await memorization();
+        if (MemorizationRepository.pendingCountNotifier.value > 0) {
+          await new MemorizationRepository().sync();
+        }
+      })
+      .catch((e) => this.log('memorization', e));
   }
 
   didChangeAppLifecycleState(state: string): void {
@@ -202,11 +222,16 @@ export class SyncService {
 
   private async runPass(epoch: number): Promise<void> {
     const sameSession = () => SessionManager.sessionEpoch === epoch;
-    await this.guarded('chat outbox', () => this.chat.processChatOutbox(true));
-    // Every row is due again: the network or the session may just have come back.
-    void CounselingSync.instance
-      .flush({ force: true })
-      .catch((e) => this.log('counseling outbox', e));
+    // Signed out, the outboxes keep their rows for their member's next sign-in.
+    const member = SessionManager.authStateNotifier.value || (await this.signedIn());
+    if (member) {
+      await this.guarded('chat outbox', () => this.withChat((c) => c.processChatOutbox(true)));
+      // Every row is due again: the network or the session may just have come back.
+      await counselingSync().then(
+        (c) => void c.flush({ force: true }).catch((e) => this.log('counseling outbox', e)),
+        (e) => this.log('counseling outbox', e),
+      );
+    }
     const celebration = new Celebration();
     await this.guarded('queue', () => this.replayQueue(celebration));
     // What is left belongs to the session that follows, and its own pass.
@@ -214,7 +239,10 @@ export class SyncService {
     if (celebration.any) await this.celebrate(celebration);
     const steps: [string, () => Promise<unknown>][] = [
       ['sermon favorites', () => SermonFavoritesRepository.instance.sync()],
-      ['memorization', () => new MemorizationRepository().sync()],
+      [
+        'memorization',
+        async () => member && new (await memorization()).MemorizationRepository().sync(),
+      ],
       ['annotations', () => VerseAnnotationsRepository.instance.sync()],
       ['content updates', () => syncBibleContentUpdates(this.api)],
     ];
@@ -286,12 +314,13 @@ export class SyncService {
 
   private async retryChatOutboxIfPending(force = false): Promise<void> {
     if (this.passRunning || this.chatRetryRunning) return;
-    if (!(await this.chat.hasPendingChatOutbox())) return;
+    if (!(await this.signedIn())) return;
+    if (!(await this.withChat((c) => c.hasPendingChatOutbox()))) return;
     // Checked again: a pass or another retry may have started while the outbox was read.
     if (this.passRunning || this.chatRetryRunning) return;
     this.chatRetryRunning = true;
     try {
-      await this.chat.processChatOutbox(force);
+      await this.withChat((c) => c.processChatOutbox(force));
     } finally {
       this.chatRetryRunning = false;
     }
@@ -299,7 +328,9 @@ export class SyncService {
 
   private async retryCounselingIfPending(): Promise<void> {
     try {
-      if (await CounselingSync.instance.hasPending()) await CounselingSync.instance.flush();
+      if (!(await this.signedIn())) return;
+      const counseling = await counselingSync();
+      if (await counseling.hasPending()) await counseling.flush();
     } catch {
       // Tried again on the next tick.
     }

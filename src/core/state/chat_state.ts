@@ -11,6 +11,9 @@ export function isConversationVisible(conversationId: number): boolean {
   return visibleConversations.has(conversationId);
 }
 
+/** Bumped when the chat's notices changed outside the app (a reply sent from a notice). */
+export const chatNoticesChangedSignal = new ValueNotifier<number>(0);
+
 /** The member's unread chat count. */
 export const unreadChatCountNotifier = new ValueNotifier<number>(0);
 

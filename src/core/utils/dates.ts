@@ -1,6 +1,6 @@
-// Dates and times, read, written and counted one way, on luxon. Local means the
+// Dates and times, read, written and counted one way, on the platform's own `Date`
+// and `Intl` (no date library: these are on start-up's road). Local means the
 // device's own zone, as a plain `Date` shows it.
-import { DateTime, FixedOffsetZone } from 'luxon';
 
 export interface WallClock {
   readonly year: number;
@@ -19,32 +19,54 @@ export interface IsoTime {
   readonly micros: number;
 }
 
-const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
 
-function sameClock(t: DateTime, c: WallClock): boolean {
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function monthLength(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1]!;
+}
+
+/** Whether every field is a whole number in its range; 24:00 sharp is the next midnight. */
+function validClock(c: WallClock): boolean {
+  const { year, month, day, hour = 0, minute = 0, second = 0, millisecond = 0 } = c;
+  if (![year, month, day, hour, minute, second, millisecond].every(Number.isInteger)) return false;
+  if (month < 1 || month > 12 || day < 1 || day > monthLength(year, month)) return false;
+  const midnightNext = hour === 24 && minute === 0 && second === 0 && millisecond === 0;
+  if ((hour < 0 || hour > 23) && !midnightNext) return false;
   return (
-    t.year === c.year &&
-    t.month === c.month &&
-    t.day === c.day &&
-    t.hour === (c.hour ?? 0) &&
-    t.minute === (c.minute ?? 0)
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59 &&
+    millisecond >= 0 &&
+    millisecond <= 999
   );
+}
+
+/** Milliseconds of a wall-clock time read as UTC; years below 100 stay as written. */
+function utcClockMs(c: WallClock): number {
+  const d = new Date(Date.UTC(2000, 0, 1));
+  d.setUTCFullYear(c.year, c.month - 1, c.day);
+  d.setUTCHours(c.hour ?? 0, c.minute ?? 0, c.second ?? 0, c.millisecond ?? 0);
+  return d.getTime();
 }
 
 /**
  * The instant a local wall-clock time names, or null for one that is no date (31 April).
  * A time the clock skips moves on past the gap; one it shows twice is its first showing,
- * whatever the season of the day it is read on.
+ * whatever the season of the day it is read on (as `Date` itself resolves them).
  */
 export function localTime(clock: WallClock): Date | null {
-  const t = DateTime.fromObject({ ...clock }, { zone: 'system' });
-  if (!t.isValid) return null;
-  // luxon picks a twice-shown time by today's offset; the earlier showing is an hour or so back.
-  for (let back = 1; back <= 2; back++) {
-    const earlier = DateTime.fromMillis(t.toMillis() - back * HOUR_MS, { zone: 'system' });
-    if (sameClock(earlier, clock) && earlier.offset !== t.offset) return earlier.toJSDate();
-  }
-  return t.toJSDate();
+  if (!validClock(clock)) return null;
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(clock.year, clock.month - 1, clock.day);
+  d.setHours(clock.hour ?? 0, clock.minute ?? 0, clock.second ?? 0, clock.millisecond ?? 0);
+  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 // Dates with a time to the minute, second or fraction, with or without the "T", with
@@ -80,14 +102,15 @@ export function readIsoTime(value: unknown): IsoTime | null {
     millisecond: Number(fraction.slice(0, 3)),
   };
   const micros = Number(fraction.slice(3, 6));
-  // luxon takes 24:00 as the next midnight; the server never writes it.
+  // 24:00 would be the next midnight; the server never writes it.
   if (Number(h) > 23) return null;
   if (zone === undefined) {
     const date = localTime(clock);
     return date === null ? null : { date, zoned: false, micros };
   }
-  const t = DateTime.fromObject({ ...clock }, { zone: FixedOffsetZone.instance(zoneOffset(zone)) });
-  return t.isValid ? { date: t.toJSDate(), zoned: true, micros } : null;
+  if (!validClock(clock)) return null;
+  const ms = utcClockMs(clock) - zoneOffset(zone) * 60_000;
+  return Number.isNaN(ms) ? null : { date: new Date(ms), zoned: true, micros };
 }
 
 /** The instant of an ISO 8601 text (as `readIsoTime` reads it), or null when it is not one. */
@@ -109,9 +132,9 @@ export function utcIso(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   const text = typeof value === 'string' ? value : String(value);
   // The server's usual form is already the answer; a page of messages skips the parse.
-  if (CANONICAL_UTC.test(text) && DateTime.fromISO(text).isValid) return text;
   const d = parseIso(text);
-  return d ? d.toISOString() : text;
+  if (d === null) return text;
+  return CANONICAL_UTC.test(text) ? text : d.toISOString();
 }
 
 /**
@@ -119,13 +142,16 @@ export function utcIso(value: unknown): string | null {
  * after the milliseconds when there are any; a year past 9999 or before 0 in six digits.
  */
 export function localIsoString(date: Date, micros = 0): string {
-  const t = DateTime.fromJSDate(date, { zone: 'system' });
+  const y = date.getFullYear();
   const year =
-    t.year >= 0 && t.year <= 9999
-      ? String(t.year).padStart(4, '0')
-      : (t.year < 0 ? '-' : '+') + String(Math.abs(t.year)).padStart(6, '0');
+    y >= 0 && y <= 9999
+      ? String(y).padStart(4, '0')
+      : (y < 0 ? '-' : '+') + String(Math.abs(y)).padStart(6, '0');
+  const two = (n: number) => String(n).padStart(2, '0');
+  const clock = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  const ms = String(date.getMilliseconds()).padStart(3, '0');
   const tail = micros > 0 ? String(micros).padStart(3, '0') : '';
-  return `${year}-${t.toFormat("MM-dd'T'HH:mm:ss.SSS")}${tail}`;
+  return `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${clock}.${ms}${tail}`;
 }
 
 /** Local midnight of the calendar date a text starts with ("yyyy-MM-dd", alone or before a time), or null. */
@@ -137,17 +163,18 @@ export function localDateOf(text: string): Date | null {
 
 /** Whether the calendar date is a real one (no 30 February). */
 export function isCalendarDate(year: number, month: number, day: number): boolean {
-  return DateTime.fromObject({ year, month, day }).isValid;
+  return validClock({ year, month, day });
 }
 
 /** The number of days of a month (1 to 12) of a year. */
 export function daysInMonth(year: number, month: number): number {
-  return DateTime.fromObject({ year, month }).daysInMonth ?? 31;
+  return validClock({ year, month, day: 1 }) ? monthLength(year, month) : 31;
 }
 
-function localDay(at: Date | number): DateTime {
-  const t = DateTime.fromMillis(typeof at === 'number' ? at : at.getTime(), { zone: 'system' });
-  return DateTime.utc(t.year, t.month, t.day);
+/** The local calendar date of an instant, as UTC midnight of that date in ms. */
+function localDay(at: Date | number): number {
+  const t = new Date(typeof at === 'number' ? at : at.getTime());
+  return utcClockMs({ year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() });
 }
 
 /**
@@ -155,7 +182,7 @@ function localDay(at: Date | number): DateTime {
  * Dates, not 24-hour spans: a day with a clock change is 23 or 25 hours long.
  */
 export function calendarDaysBetween(from: Date | number, to: Date | number): number {
-  return Math.round(localDay(to).diff(localDay(from), 'days').days);
+  return Math.round((localDay(to) - localDay(from)) / DAY_MS);
 }
 
 /** Whether two instants fall on the same local calendar date. */
@@ -165,19 +192,34 @@ export function sameLocalDay(a: Date | number, b: Date | number): boolean {
 
 /** Local midnight of the date a number of calendar days after the instant's own. */
 export function localDatePlusDays(at: Date, days: number): Date {
-  const t = DateTime.fromJSDate(at, { zone: 'system' }).startOf('day').plus({ days });
-  return localTime({ year: t.year, month: t.month, day: t.day }) ?? t.toJSDate();
+  // Calendar arithmetic in UTC, where no day is shortened by a clock change.
+  const t = new Date(localDay(at) + days * DAY_MS);
+  const clock = { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
+  return localTime(clock) ?? new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
 }
 
-// Formatting through luxon costs more than drawing a chat bubble: the text is built from
-// the hour and minute, with the two Spanish day-period words taken from luxon once.
+// Formatting a whole time costs more than drawing a chat bubble: the text is built from
+// the hour and minute, with the two Spanish day-period words taken from Intl once.
 let dayPeriods: { am: string; pm: string } | null = null;
+
+function spanishDayPeriod(hour: number): string {
+  const format = new Intl.DateTimeFormat('es', {
+    hour: 'numeric',
+    hourCycle: 'h12',
+    timeZone: 'UTC',
+  });
+  const parts = format.formatToParts(new Date(Date.UTC(2016, 10, 13, hour)));
+  return (
+    parts.find((p) => p.type.toLowerCase() === 'dayperiod')?.value ??
+    (hour < 12 ? 'a. m.' : 'p. m.')
+  );
+}
 
 /** A local time on the 12-hour clock as Spanish writes it, "3:05 p. m.". */
 export function twelveHourTime(at: Date): string {
   dayPeriods ??= {
-    am: DateTime.fromObject({ hour: 9 }).setLocale('es').toFormat('a'),
-    pm: DateTime.fromObject({ hour: 15 }).setLocale('es').toFormat('a'),
+    am: spanishDayPeriod(9),
+    pm: spanishDayPeriod(19),
   };
   const hours = at.getHours();
   const minutes = at.getMinutes();

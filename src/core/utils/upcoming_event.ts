@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../data/models/json_map';
 import { parseIsoLenient } from './iso_time';
-import { applyMeridiem, EVENT_GRACE_MS } from './event_time';
+import { applyMeridiem, EVENT_GRACE_MS } from './event_clock';
 import { isEventCancelled } from './event_fields';
 
 // The today screen's next event, in the device's own local time.

@@ -59,13 +59,7 @@ export interface BadgeRequirement {
   readonly tier: BadgeTier;
 }
 
-/** The id form badges share with the server: snake_case, starting with a letter. */
-export const BADGE_ID_PATTERN = /^[a-z][a-z0-9_]{0,63}$/;
-
-/** True for a text of the catalogue's id form (known or not). */
-export function isBadgeIdForm(value: unknown): value is string {
-  return typeof value === 'string' && BADGE_ID_PATTERN.test(value);
-}
+export { BADGE_ID_PATTERN, isBadgeIdForm } from './badge_id';
 
 const FE0F = '\u{FE0F}';
 const MENU_BOOK = 0xea19;

@@ -11,7 +11,11 @@ const fail = (key: string, what: string): never => {
 };
 
 /** A JSON number truncated toward zero; absent or null gives `absent`. */
-export function strictInt<T extends number | null>(map: JsonMap, key: string, absent: T): number | T {
+export function strictInt<T extends number | null>(
+  map: JsonMap,
+  key: string,
+  absent: T,
+): number | T {
   const v = map[key];
   if (v === undefined || v === null) return absent;
   if (typeof v !== 'number' || !Number.isFinite(v)) return fail(key, 'un número');
@@ -19,7 +23,11 @@ export function strictInt<T extends number | null>(map: JsonMap, key: string, ab
 }
 
 /** A JSON string; absent or null gives `absent`. */
-export function strictText<T extends string | null>(map: JsonMap, key: string, absent: T): string | T {
+export function strictText<T extends string | null>(
+  map: JsonMap,
+  key: string,
+  absent: T,
+): string | T {
   const v = map[key];
   if (v === undefined || v === null) return absent;
   if (typeof v !== 'string') return fail(key, 'un texto');

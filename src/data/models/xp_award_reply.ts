@@ -1,6 +1,6 @@
 import type { SessionCredentials } from '../../core/network/session_manager';
 import { levelForXp } from '../../core/utils/xp_level';
-import { isBadgeIdForm } from './badge_catalog';
+import { isBadgeIdForm } from './badge_id';
 
 /** The largest XP figure taken from a reply. */
 export const MAX_XP = 1e12;

@@ -1,8 +1,8 @@
 import { IonPopover } from '@ionic/react';
+import { useState } from 'react';
 import { BibleVersion } from '../../data/models/bible_version';
 import { moreVersionsMenuItem } from './more_versions_menu_item';
 import { ReaderIcons } from './reader_icons';
-import { showRadioListSheet } from './ui/radio_list_sheet';
 import './bible_version_menu.css';
 
 /** The mark of a built-in version whose files did not come with the app. */
@@ -36,6 +36,10 @@ export function BibleVersionMenu({
   /** With it, the menu ends with the entry that downloads more versions. */
   isShown?: () => boolean;
 }) {
+  // The popup's code loads when it first opens; it stays drawn after, for its closing.
+  const [opened, setOpened] = useState(false);
+  if (anchor !== null && !opened) setOpened(true);
+  if (!opened && anchor === null) return null;
   return (
     <IonPopover
       isOpen={anchor !== null}
@@ -82,7 +86,11 @@ export function BibleVersionMenu({
 }
 
 /** Asks for a version in a sheet of radio rows; the last row leads to the module library. */
-export function showVersionSheet(shown: BibleVersion): Promise<BibleVersion | 'more' | undefined> {
+export async function showVersionSheet(
+  shown: BibleVersion,
+): Promise<BibleVersion | 'more' | undefined> {
+  // The sheet's code loads with its first opening: the road to a chapter does not draw it.
+  const { showRadioListSheet } = await import('./ui/radio_list_sheet');
   return showRadioListSheet({
     label: 'Versión de la Biblia',
     choices: BibleVersion.values.map((v) => ({

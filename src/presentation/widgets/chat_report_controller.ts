@@ -1,6 +1,6 @@
 // The report sheet's choices and its sending: the report goes through the chat outbox,
 // and the member may block the reported member at the same time.
-import { appServices } from '../../app/composition_root';
+import { appChat } from '../../app/chat_root';
 import { navigatorKey } from '../../app/app_navigator';
 import { errorText } from '../../core/network/network_error';
 import { ChatService } from '../../core/services/chat_service';
@@ -25,7 +25,7 @@ export class ChatReportController extends ScreenControllerBase {
 
   constructor(
     readonly target: ChatReportTarget,
-    private readonly chat: Pick<ChatService, 'reportChat'> = appServices().chat,
+    private readonly chat: Pick<ChatService, 'reportChat'> = appChat(),
     private readonly blocks: Pick<
       ChatBlockRepository,
       'isBlocked' | 'block'

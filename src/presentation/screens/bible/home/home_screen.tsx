@@ -5,7 +5,6 @@ import { BibleVersionMenu } from '../../../widgets/bible_version_menu';
 import { lazyView } from '../../../widgets/deferred_tab_view';
 import { FitText } from '../../../widgets/fit_text';
 import { NotificationBell } from '../../../widgets/notification_bell';
-import { showSignInInvitation } from '../../../widgets/sign_in_invitation_sheet';
 import { CircleIconButton } from '../../../widgets/ui/orvalia_ui';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { useController } from '../../../widgets/use_controller';
@@ -46,7 +45,12 @@ export function HomeScreen() {
   const [menu, setMenu] = useState<Event | null>(null);
 
   const openHistory = () => {
-    if (!c.openHistory()) showSignInInvitation(HISTORY_SIGN_IN_MESSAGE);
+    // The invitation's code loads with its first showing.
+    if (!c.openHistory()) {
+      void import('../../../widgets/sign_in_invitation_sheet').then((m) =>
+        m.showSignInInvitation(HISTORY_SIGN_IN_MESSAGE),
+      );
+    }
   };
 
   const position = SECTIONS.findIndex((s) => s.section === section);

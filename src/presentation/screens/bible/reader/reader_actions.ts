@@ -15,7 +15,6 @@ import { VerseReference } from '../../../../data/models/verse_reference';
 import { ModuleContentRepository } from '../../../../data/repositories/module_content_repository';
 import { VerseGroupRepository } from '../../../../data/repositories/verse_group_repository';
 import { aiProviderFor } from '../../../../data/services/ai_providers';
-import { showSignInInvitation } from '../../../widgets/sign_in_invitation_sheet';
 import { showTextPromptDialog } from '../../../widgets/ui/text_prompt_dialog';
 import { showVerseNoteEditor } from './verse_annotation_tools';
 import type { BibleAssistantArgs } from '../../study/assistant/bible_assistant_controller';
@@ -101,6 +100,8 @@ export async function showSaveOptions(c: ReaderController): Promise<void> {
 export async function openQuiz(c: ReaderController): Promise<void> {
   if (c.loadedChapter === null) return;
   if (!c.loggedIn.value) {
+    // The invitation's code loads with its first showing.
+    const { showSignInInvitation } = await import('../../../widgets/sign_in_invitation_sheet');
     return showSignInInvitation(
       'Para usar el quiz de comprensión, necesitas iniciar sesión en Orvalia.',
     );

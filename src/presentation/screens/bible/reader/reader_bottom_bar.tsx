@@ -1,12 +1,18 @@
 import { BibleBookGroups } from '../../../../data/models/bible_book';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { AudioPlayerState } from '../../../../data/services/bible_audio_service';
-import { ChapterAudioBar } from './chapter_audio_bar';
+import { lazyView } from '../../../widgets/deferred_tab_view';
 import { ReaderIcons } from '../../../widgets/reader_icons';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
-import { openAssistant, openQuiz } from './reader_actions';
+import { openAssistant, openQuiz } from './reader_action_calls';
 import type { ReaderController } from './reader_controller';
 import { IconButton } from '../../../widgets/ui/icon_button';
+
+// The chapter audio bar (and its seek bar) loads with the first listening: a chapter
+// opened to read does not carry it.
+const ChapterAudioBar = lazyView(() =>
+  import('./chapter_audio_bar').then((m) => m.ChapterAudioBar),
+);
 
 /** The pill's audio action for the player's state. */
 export function audioAction(state: AudioPlayerState, onDevice: boolean) {

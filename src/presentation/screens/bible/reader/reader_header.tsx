@@ -6,7 +6,7 @@ import { openTextSizeSheet } from './text_size_sheet_loader';
 import { BackButton } from '../../../widgets/ui/app_bar';
 import { IconButton } from '../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
-import { showChapterPicker } from './reader_actions';
+import { showChapterPicker } from './reader_action_calls';
 import type { ReaderController } from './reader_controller';
 
 /**

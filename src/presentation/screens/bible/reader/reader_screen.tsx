@@ -5,7 +5,6 @@ import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { warmFaces } from '../../../theme/font_faces';
 import { fontFamilies } from '../../../theme/orvalia_tokens';
 import { BibleVersionMenu } from '../../../widgets/bible_version_menu';
-import { showBibleAudioSheet } from './bible_audio_sheet';
 import { useController } from '../../../widgets/use_controller';
 import { ReaderBottomBar } from './reader_bottom_bar';
 import { ReaderController } from './reader_controller';
@@ -69,7 +68,9 @@ export function ReaderScreen({
         chapter,
         highlightVerses,
         autoPlayAudio,
-        chooseAudioFile: showBibleAudioSheet,
+        // The audio sheet's code loads when the member first asks for a recording.
+        chooseAudioFile: (...args) =>
+          import('./bible_audio_sheet').then((m) => m.showBibleAudioSheet(...args)),
       }),
   );
   const [versionMenu, setVersionMenu] = useState<Event | null>(null);

@@ -10,7 +10,7 @@ import {
   saveInlineNote,
   shareSelectionAsImage,
   showSaveOptions,
-} from './reader_actions';
+} from './reader_action_calls';
 import type { ReaderController } from './reader_controller';
 import { Button } from '../../../widgets/ui/button';
 

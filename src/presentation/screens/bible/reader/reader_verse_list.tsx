@@ -7,7 +7,7 @@ import { FIRST_SLICE, firstScreenCount, useProgressiveCount } from './progressiv
 import { SettingsRepository } from '../../../../data/repositories/settings_repository';
 import { PillButton } from '../../../widgets/ui/pill_button';
 import { VerseText } from './verse_text';
-import { editNote } from './reader_actions';
+import { editNote } from './reader_action_calls';
 import type { ReaderController } from './reader_controller';
 
 /** Room under the last verse for what floats over it: the panel, the audio bar, the controls. */

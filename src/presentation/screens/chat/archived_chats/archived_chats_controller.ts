@@ -1,5 +1,5 @@
 // The member's archived conversations: loaded from the server, opened, and unarchived.
-import { appServices } from '../../../../app/composition_root';
+import { appChat } from '../../../../app/chat_root';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { errorText } from '../../../../core/network/network_error';
@@ -17,7 +17,7 @@ export class ArchivedChatsController extends ScreenControllerBase {
     private readonly chat: Pick<
       ChatService,
       'getArchivedConversations' | 'setArchived'
-    > = appServices().chat,
+    > = appChat(),
   ) {
     super();
   }

@@ -1,6 +1,7 @@
 // The form of a new private group or public channel: its fields, the picked members and
 // photo, and the creation at the server.
 import { appServices } from '../../../../app/composition_root';
+import { appChat } from '../../../../app/chat_root';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { SessionManager } from '../../../../core/network/session_manager';
@@ -28,7 +29,7 @@ export class GroupCreateController extends ScreenControllerBase {
 
   constructor(
     readonly isChannel: boolean,
-    private readonly chat: Pick<ChatService, 'createGroup'> = appServices().chat,
+    private readonly chat: Pick<ChatService, 'createGroup'> = appChat(),
     private readonly session: Pick<SessionManager, 'getUser'> = appServices().session,
   ) {
     super();

@@ -1,5 +1,6 @@
 // One group or channel as its members and administrators see it, and what they do to it.
 import { appServices } from '../../../../app/composition_root';
+import { appChat } from '../../../../app/chat_root';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { SessionManager } from '../../../../core/network/session_manager';
@@ -33,7 +34,7 @@ export class GroupInfoController extends ScreenControllerBase {
 
   constructor(
     conversation: ChatConversation,
-    readonly chat: ChatService = appServices().chat,
+    readonly chat: ChatService = appChat(),
     private readonly session: SessionManager = appServices().session,
   ) {
     super();

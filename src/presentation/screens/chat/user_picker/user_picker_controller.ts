@@ -1,5 +1,5 @@
 // Searching the church's members page by page, and the picked selection.
-import { appServices } from '../../../../app/composition_root';
+import { appChat } from '../../../../app/chat_root';
 import { ChatService } from '../../../../core/services/chat_service';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
 import { isJsonMap, type JsonMap } from '../../../../data/models/json_map';
@@ -41,7 +41,7 @@ export class UserPickerController extends ScreenControllerBase {
 
   constructor(
     readonly options: UserPickerOptions,
-    private readonly chat: ChatService = appServices().chat,
+    private readonly chat: ChatService = appChat(),
   ) {
     super();
     const start = new Map<number, JsonMap | null>();

@@ -1,4 +1,5 @@
 import { appServices } from '../../../../app/composition_root';
+import { appChat } from '../../../../app/chat_root';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { isNetworkError } from '../../../../core/network/network_error';
@@ -69,7 +70,7 @@ export class CommunityMembersController extends ScreenControllerBase {
 
   constructor(deps: MembersDeps = {}) {
     super();
-    const chat = () => appServices().chat;
+    const chat = () => appChat();
     this.deps = {
       searchUsers: deps.searchUsers ?? ((q, p) => chat().searchUsers(q, p)),
       createConversation: deps.createConversation ?? ((id) => chat().createConversation(id)),

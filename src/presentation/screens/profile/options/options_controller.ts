@@ -1,4 +1,5 @@
 import { appServices } from '../../../../app/composition_root';
+import { appChat } from '../../../../app/chat_root';
 import { navigatorKey } from '../../../../app/app_navigator';
 import { Screens } from '../../../../app/routes';
 import { SessionManager } from '../../../../core/network/session_manager';
@@ -44,7 +45,7 @@ function appDeps(): OptionsDeps {
   return {
     settings: appServices().settings,
     auth: new AuthService(),
-    chat: appServices().chat,
+    chat: appChat(),
     session: appServices().session,
   };
 }

@@ -1,4 +1,4 @@
-import { appServices } from '../../../../app/composition_root';
+import { appChat } from '../../../../app/chat_root';
 import { ChatService } from '../../../../core/services/chat_service';
 import { parseIso } from '../../../../core/utils/dates';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
@@ -52,7 +52,7 @@ export class UserProfileController extends ScreenControllerBase {
     readonly userId: number,
     private readonly fallbackSummary: JsonMap | null = null,
     private readonly repo = new UserProfileCacheRepository(),
-    private readonly chats: Pick<ChatService, 'createConversation'> = appServices().chat,
+    private readonly chats: Pick<ChatService, 'createConversation'> = appChat(),
   ) {
     super();
   }

@@ -1,7 +1,6 @@
-import { appServices } from '../../../../app/composition_root';
 import { handlePendingJoinToken } from '../../../../app/join_invitation';
 import { SessionManager } from '../../../../core/network/session_manager';
-import { ChatService } from '../../../../core/services/chat_service';
+import type { ChatService } from '../../../../core/services/chat_service';
 import { MuroUnread } from '../../../../core/services/muro_unread';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { refreshUnreadCounts } from '../../../../core/services/unread_counts';
@@ -13,6 +12,18 @@ import { ScreenControllerBase } from '../../../widgets/use_controller';
 export const UNREAD_POLL_MS = 30_000;
 
 /**
+ * The app's chat client, for the unread count: 0 without a session, as the client itself
+ * answers, so that a member who has not signed in does not download the chat's code.
+ */
+const appChatUnread: Pick<ChatService, 'getUnreadCount'> = {
+  async getUnreadCount() {
+    if (!(await SessionManager.instance.hasSession())) return 0;
+    const { appChat } = await import('../../../../app/chat_root');
+    return appChat().getUnreadCount();
+  },
+};
+
+/**
  * The five-tab shell: the selected tab, the church tab's badge (unread chats plus
  * unread wall posts, polled and refreshed at each change of session), an invitation
  * link waiting for the shell, and the notification taps held until its first frame.
@@ -22,7 +33,7 @@ export class MainNavigationController extends ScreenControllerBase {
   readonly badgeCount = new ValueNotifier(0);
 
   constructor(
-    private readonly chat: Pick<ChatService, 'getUnreadCount'> = appServices().chat,
+    private readonly chat: Pick<ChatService, 'getUnreadCount'> = appChatUnread,
     private readonly pollMs = UNREAD_POLL_MS,
   ) {
     super();

@@ -19,6 +19,12 @@ import './main_navigation_screen.css';
 
 /** The longest the tabs not opened yet wait for the page to rest before they are built. */
 const TABS_LATEST_MS = 5000;
+/**
+ * How long the page must have had nothing to do first, in idle periods of about 50 ms, as
+ * for start-up's first rest: a page waiting a moment for a reply (the member's first
+ * chapter on its way) has not come to rest yet.
+ */
+const TABS_REST_PERIODS = 6;
 
 type TabLoader = () => Promise<{ default: ComponentType }>;
 
@@ -101,7 +107,8 @@ export function MainNavigationScreen() {
   // seconds in): their code and first loads wait until the member's first screen is in.
   const [quiet, setQuiet] = useState(false);
   useEffect(
-    () => (quiet ? undefined : whenQuietOrAfter(() => setQuiet(true), TABS_LATEST_MS)),
+    () =>
+      quiet ? undefined : whenQuietOrAfter(() => setQuiet(true), TABS_LATEST_MS, TABS_REST_PERIODS),
     [quiet],
   );
 

@@ -1,12 +1,10 @@
 import { IonContent, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
-import { IonRefresher } from '../../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../../widgets/ionic/ion_refresher_content';
+import { whenQuietOrAfter } from '../../../../core/utils/when_idle';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
+import { lazyView } from '../../../widgets/deferred_tab_view';
 import { useController } from '../../../widgets/use_controller';
-import { GamesTodayCard } from '../../games/daily/games_today_card';
-import { LeagueCard } from '../../games/leaderboard/league_card';
-import { YearReviewCard } from '../../games/year_review/year_review_card';
 import { LatestSermonCard } from '../../church/sermons/latest_sermon_card';
 import { BirthdaysCard } from './birthdays_card';
 import {
@@ -22,6 +20,64 @@ import {
 import { HoyController } from './hoy_controller';
 import './hoy_screen.css';
 
+// The cards only a signed-in member has load their code when first drawn: a member who
+// has not signed in does not download the games' and the league's code.
+const YearReviewCard = lazyView(() =>
+  import('../../games/year_review/year_review_card').then((m) => m.YearReviewCard),
+);
+const LeagueCard = lazyView(
+  () => import('../../games/leaderboard/league_card').then((m) => m.LeagueCard),
+  CardLoading,
+);
+const GamesTodayCard = lazyView(() =>
+  import('../../games/daily/games_today_card').then((m) => m.GamesTodayCard),
+);
+
+type RefresherView = typeof import('./hoy_refresher').HoyRefresher;
+
+/** At the latest this long after Hoy is drawn, on a page that never rests. */
+const REFRESHER_LATEST_MS = 5000;
+/** Idle periods of about 50 ms in a row that count as the page resting. */
+const REFRESHER_REST_PERIODS = 6;
+
+let refresherCode: Promise<RefresherView> | null = null;
+function loadRefresher(): Promise<RefresherView> {
+  return (refresherCode ??= import('./hoy_refresher').then(
+    (m) => m.HoyRefresher,
+    (e: unknown) => {
+      refresherCode = null;
+      throw e;
+    },
+  ));
+}
+
+/**
+ * The pull-to-refresh is not part of the first screen's picture: its code loads once Hoy
+ * is drawn and the page rests, or at once when the member first touches the screen.
+ */
+function useDeferredRefresher(): [RefresherView | null, () => void] {
+  const [view, setView] = useState<RefresherView | null>(null);
+  const load = useCallback(() => {
+    void loadRefresher().then(
+      (v) => setView(() => v),
+      () => undefined,
+    );
+  }, []);
+  useEffect(
+    () => (view ? undefined : whenQuietOrAfter(load, REFRESHER_LATEST_MS, REFRESHER_REST_PERIODS)),
+    [view, load],
+  );
+  return [view, load];
+}
+
+function CardLoading() {
+  return (
+    <div className="orv-hoy__card-loading">
+      <IonSpinner name="crescent" aria-label="Cargando" />
+    </div>
+  );
+}
+
 /** The "Hoy" tab: the member's day, and the church's. */
 export function HoyScreen() {
   const c = useController(() => new HoyController());
@@ -33,15 +89,15 @@ export function HoyScreen() {
   const nextEvent = useValueListenable(c.nextEvent);
   const sermon = useValueListenable(c.latestSermon);
   const now = useValueListenable(c.clock);
+  const [Refresher, loadRefresherNow] = useDeferredRefresher();
 
   return (
-    <IonContent className="orv-hoy" data-testid="hoy-screen">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => void c.load().finally(() => e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+    <IonContent
+      className="orv-hoy"
+      data-testid="hoy-screen"
+      onPointerDown={Refresher ? undefined : loadRefresherNow}
+    >
+      {Refresher && <Refresher onRefresh={() => c.load()} />}
       {firstLoad ? (
         <div className="orv-hoy__loading">
           <IonSpinner name="crescent" aria-label="Cargando" />
@@ -49,7 +105,7 @@ export function HoyScreen() {
       ) : (
         <div className="orv-hoy__list">
           <GreetingHeader user={user} now={now} />
-          <YearReviewCard cardKey={c.cards.yearReview} />
+          {loggedIn && <YearReviewCard cardKey={c.cards.yearReview} />}
           {reflection && <VerseCard c={c} reflection={reflection} />}
           <StreakCard c={c} loggedIn={loggedIn} streak={c.streak} />
           <PlanCard c={c} plan={plan} />
