@@ -33,7 +33,7 @@ const GamesTodayCard = lazyView(() =>
   import('../../games/daily/games_today_card').then((m) => m.GamesTodayCard),
 );
 
-type RefresherView = typeof import('./hoy_refresher').HoyRefresher;
+type RefresherView = typeof import('../../../widgets/pull_to_refresh_view').PullToRefreshView;
 
 /** At the latest this long after Hoy is drawn, on a page that never rests. */
 const REFRESHER_LATEST_MS = 5000;
@@ -42,8 +42,8 @@ const REFRESHER_REST_PERIODS = 6;
 
 let refresherCode: Promise<RefresherView> | null = null;
 function loadRefresher(): Promise<RefresherView> {
-  return (refresherCode ??= import('./hoy_refresher').then(
-    (m) => m.HoyRefresher,
+  return (refresherCode ??= import('../../../widgets/pull_to_refresh_view').then(
+    (m) => m.PullToRefreshView,
     (e: unknown) => {
       refresherCode = null;
       throw e;
