@@ -15,7 +15,7 @@ import { QuizResultRepository } from '../data/repositories/quiz_result_repositor
 import { QuizResultTally } from '../data/repositories/quiz_result_tally';
 import { ReflectionRepository } from '../data/repositories/reflection_repository';
 import { EpubReader } from '../epub_reader/epub_reader';
-import { whenQuietOrAfter } from '../core/utils/when_idle';
+import { whenRested } from '../core/utils/when_idle';
 import { platform } from '../platform';
 import { warmAccountWipe, wireAccountWipe } from './account_wipe';
 import { connectServicePrompts } from './service_prompts';
@@ -32,11 +32,6 @@ import {
  * page to rest after start-up.
  */
 const FIRST_PASS_LATEST_MS = 4000;
-/**
- * How long the page must have had nothing to do, in idle periods of about 50 ms: a page
- * waiting a moment for a reply has not come to rest yet.
- */
-const FIRST_REST_PERIODS = 6;
 
 /** Notification taps go to the app's router, whose code loads with the first tap. */
 function setupNotificationHandling(): void {
@@ -64,9 +59,7 @@ export async function startServices(): Promise<void> {
   wireAccountWipe();
   // The replies' offline copies are written once the first screen is in: the first
   // events and sermons do not open the member's database before it.
-  const firstRest = new Promise<void>((resolve) =>
-    whenQuietOrAfter(resolve, FIRST_PASS_LATEST_MS, FIRST_REST_PERIODS),
-  );
+  const firstRest = new Promise<void>((resolve) => whenRested(resolve, FIRST_PASS_LATEST_MS));
   CacheManager.holdWritesUntil(firstRest);
   // The reminders' code (and the date library they count in) likewise.
   NotificationService.holdRemindersUntil(firstRest);

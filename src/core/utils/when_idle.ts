@@ -68,3 +68,18 @@ export function whenQuietOrAfter(task: () => void, maxMs: number, periods = 2): 
     clearTimeout(timer);
   };
 }
+
+/**
+ * Idle periods in a row (of about 50 ms each) that count as the page at rest after a
+ * start: a page waiting a moment for a reply has not come to rest yet.
+ */
+const REST_PERIODS = 6;
+
+/**
+ * Runs `task` once the page has come to rest, at the latest after `maxMs`: for what
+ * waits until the first screen is in (start-up's offline copies, the tabs not opened
+ * yet, Hoy's pull-to-refresh).
+ */
+export function whenRested(task: () => void, maxMs: number): () => void {
+  return whenQuietOrAfter(task, maxMs, REST_PERIODS);
+}

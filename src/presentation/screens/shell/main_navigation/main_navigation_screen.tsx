@@ -8,7 +8,7 @@ import {
   TAB_IGLESIA,
 } from '../../../../core/state/navigation_state';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
-import { whenQuietOrAfter } from '../../../../core/utils/when_idle';
+import { whenRested } from '../../../../core/utils/when_idle';
 import { FailureBoundary, isCodeLoadError } from '../../../../app/failure_boundary';
 import { TabFailure } from '../../../../app/screen_boundary';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
@@ -19,12 +19,6 @@ import './main_navigation_screen.css';
 
 /** The longest the tabs not opened yet wait for the page to rest before they are built. */
 const TABS_LATEST_MS = 5000;
-/**
- * How long the page must have had nothing to do first, in idle periods of about 50 ms, as
- * for start-up's first rest: a page waiting a moment for a reply (the member's first
- * chapter on its way) has not come to rest yet.
- */
-const TABS_REST_PERIODS = 6;
 
 type TabLoader = () => Promise<{ default: ComponentType }>;
 
@@ -108,7 +102,7 @@ export function MainNavigationScreen() {
   const [quiet, setQuiet] = useState(false);
   useEffect(
     () =>
-      quiet ? undefined : whenQuietOrAfter(() => setQuiet(true), TABS_LATEST_MS, TABS_REST_PERIODS),
+      quiet ? undefined : whenRested(() => setQuiet(true), TABS_LATEST_MS),
     [quiet],
   );
 

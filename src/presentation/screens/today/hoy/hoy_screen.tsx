@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
-import { whenQuietOrAfter } from '../../../../core/utils/when_idle';
+import { whenRested } from '../../../../core/utils/when_idle';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import { lazyView } from '../../../widgets/deferred_tab_view';
 import { useController } from '../../../widgets/use_controller';
@@ -37,8 +37,6 @@ type RefresherView = typeof import('../../../widgets/pull_to_refresh_view').Pull
 
 /** At the latest this long after Hoy is drawn, on a page that never rests. */
 const REFRESHER_LATEST_MS = 5000;
-/** Idle periods of about 50 ms in a row that count as the page resting. */
-const REFRESHER_REST_PERIODS = 6;
 
 let refresherCode: Promise<RefresherView> | null = null;
 function loadRefresher(): Promise<RefresherView> {
@@ -64,7 +62,7 @@ function useDeferredRefresher(): [RefresherView | null, () => void] {
     );
   }, []);
   useEffect(
-    () => (view ? undefined : whenQuietOrAfter(load, REFRESHER_LATEST_MS, REFRESHER_REST_PERIODS)),
+    () => (view ? undefined : whenRested(load, REFRESHER_LATEST_MS)),
     [view, load],
   );
   return [view, load];
