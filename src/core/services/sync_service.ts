@@ -223,7 +223,7 @@ export class SyncService {
   private async runPass(epoch: number): Promise<void> {
     const sameSession = () => SessionManager.sessionEpoch === epoch;
     // Signed out, the outboxes keep their rows for their member's next sign-in.
-    const member = SessionManager.authStateNotifier.value || (await this.signedIn());
+    const member = await this.signedIn();
     if (member) {
       await this.guarded('chat outbox', () => this.withChat((c) => c.processChatOutbox(true)));
       // Every row is due again: the network or the session may just have come back.
