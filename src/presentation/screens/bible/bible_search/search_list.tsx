@@ -111,9 +111,11 @@ function Summary({
         {books
           .filter((b) => b.book.key !== book)
           .slice(0, QUICK_CHIPS)
-          .map((b) => (
+          .map((b, slot) => (
+            // Keyed by place: a new outcome relabels the chips in place rather than
+            // taking them out of the page and putting new ones in.
             <Chip
-              key={b.book.key}
+              key={slot}
               label={`${b.book.name} ${formatCount(b.verses)}`}
               small
               onPress={() => controller.selectBook(b.book.key)}
