@@ -1,4 +1,13 @@
-import { memo, type ReactNode, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { formatCount, plural } from '../../../../core/utils/count_format';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { bibleBooks, Testament } from '../../../../data/models/bible_book';
@@ -17,7 +26,7 @@ import {
   visibleResults,
 } from './bible_search_controller';
 import { pickBook } from './book_picker_sheet';
-import { ListModel } from './result_list_model';
+import { ResultListModel } from './result_list_model';
 import { BookHeader, ResultRow } from './result_rows';
 import { SearchIcons } from './search_icons';
 
@@ -144,9 +153,8 @@ function ListPrimer({ controller }: { controller: BibleSearchController }) {
         outcome={PRIMER_OUTCOME}
         visible={visibleResults(PRIMER_OUTCOME, null, null)}
       />
-      <BookHeader row={PRIMER_BOOK} index={-1} hold={noHold} />
+      <BookHeader row={PRIMER_BOOK} hold={noHold} />
       <ResultRow
-        index={-1}
         hold={noHold}
         reference="Génesis 1:1"
         hits={2}
@@ -181,8 +189,9 @@ export const SearchList = memo(function SearchList({
     [outcome, testament, book],
   );
   const rows = useMemo(() => new SearchRows(visible), [visible]);
-  const [model] = useState(() => new ListModel());
-  const { holdScroller, holdSummary, holdRows, holdRow } = model;
+  const [model] = useState(() => new ResultListModel());
+  const { holdHeader, holdRows, refFor } = model;
+  const scroller = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const win = useMemo(
     () => model.windowFor(outcome === null ? new Uint8Array(0) : rows.kinds()),
@@ -190,23 +199,28 @@ export const SearchList = memo(function SearchList({
   );
   const count = win.length;
   const range = model.take();
-  useLayoutEffect(() => model.connect(redraw), [model]);
+  useLayoutEffect(
+    () => (scroller.current ? model.connect(scroller.current, redraw) : undefined),
+    [model],
+  );
   useLayoutEffect(() => model.settle(), [model, win]);
+  const shown: number[] = [];
+  if (range !== null) for (let i = range[0]; i <= range[1]; i++) shown.push(i);
+  useEffect(() => model.prune(shown));
 
   const drawn: ReactNode[] = [];
   if (range !== null) {
     for (let i = range[0]; i <= range[1]; i++) {
       const row = rows.at(i);
       if (row.kind === 'book') {
-        drawn.push(<BookHeader key={i} row={row} index={i} hold={holdRow} />);
+        drawn.push(<BookHeader key={i} row={row} hold={refFor(i)} />);
         continue;
       }
       const result = controller.result(row.index);
       drawn.push(
         <ResultRow
           key={i}
-          index={i}
-          hold={holdRow}
+          hold={refFor(i)}
           reference={result.reference}
           hits={result.hits}
           text={result.text}
@@ -221,7 +235,7 @@ export const SearchList = memo(function SearchList({
 
   return (
     <div
-      ref={holdScroller}
+      ref={scroller}
       className={`bs-list${outcome === null ? ' bs-list--idle' : ''}`}
       aria-hidden={outcome === null || undefined}
       // Dragging the list hides the keyboard.
@@ -229,7 +243,7 @@ export const SearchList = memo(function SearchList({
     >
       {outcome === null && <ListPrimer controller={controller} />}
       {outcome !== null && (
-        <div ref={holdSummary}>
+        <div ref={holdHeader}>
           <Summary controller={controller} outcome={outcome} visible={visible} />
         </div>
       )}
