@@ -136,34 +136,49 @@ function Summary({
 }
 
 const PRIMER_MATCHER = new BibleWordMatcher('principio creó', true);
-const PRIMER_OUTCOME = BibleSearchOutcome.empty(PRIMER_MATCHER);
-const PRIMER_BOOK = { book: new BibleBookHits(bibleBooks[0], 0), visible: 2 };
+/** As many books as a summary's chips show, so the waiting summary has their row too. */
+const PRIMER_BOOKS = bibleBooks.slice(0, QUICK_CHIPS + 1).map((book, i) => {
+  const hits = new BibleBookHits(book, i);
+  hits.verses = 1;
+  hits.hits = 1;
+  return hits;
+});
+const PRIMER_OUTCOME = new BibleSearchOutcome(
+  PRIMER_MATCHER,
+  null,
+  new Uint32Array(0),
+  new Uint32Array(0),
+  [0, 0],
+  PRIMER_BOOKS,
+);
+const PRIMER_VISIBLE = visibleResults(PRIMER_OUTCOME, null, null);
+const PRIMER_TEXT = 'En el principio creó Dios los cielos y la tierra.';
 const noHold = () => undefined;
 
 /**
- * A summary, a book's header and a row with marked words, never seen (the list is out of
- * sight while it holds them): laid out while the list waits, so that the first results
- * meet the faces, styles and code of their rows ready, as every later result does.
+ * A book's header and a screenful of rows with marked words, drawn while the list waits
+ * and never seen (the list is out of sight then): the first results are drawn into
+ * these same elements, with faces, styles and code ready, as every later result is drawn
+ * into the rows of the one before.
  */
-function ListPrimer({ controller }: { controller: BibleSearchController }) {
-  return (
-    <div className="bs-primer" aria-hidden inert>
-      <Summary
-        controller={controller}
-        outcome={PRIMER_OUTCOME}
-        visible={visibleResults(PRIMER_OUTCOME, null, null)}
-      />
-      <BookHeader row={PRIMER_BOOK} hold={noHold} />
+function primerRows(): ReactNode[] {
+  const rows: ReactNode[] = [
+    <BookHeader key={0} row={{ book: PRIMER_BOOKS[0], visible: 2 }} hold={noHold} />,
+  ];
+  for (let i = 1; i <= QUICK_CHIPS; i++) {
+    rows.push(
       <ResultRow
+        key={i}
         hold={noHold}
-        reference="Génesis 1:1"
+        reference={`Génesis 1:${i}`}
         hits={2}
-        text="En el principio creó Dios los cielos y la tierra."
+        text={PRIMER_TEXT}
         matcher={PRIMER_MATCHER}
         onPress={noHold}
-      />
-    </div>
-  );
+      />,
+    );
+  }
+  return rows;
 }
 
 /**
@@ -208,8 +223,8 @@ export const SearchList = memo(function SearchList({
   if (range !== null) for (let i = range[0]; i <= range[1]; i++) shown.push(i);
   useEffect(() => model.prune(shown));
 
-  const drawn: ReactNode[] = [];
-  if (range !== null) {
+  const drawn: ReactNode[] = outcome === null ? primerRows() : [];
+  if (outcome !== null && range !== null) {
     for (let i = range[0]; i <= range[1]; i++) {
       const row = rows.at(i);
       if (row.kind === 'book') {
@@ -241,12 +256,13 @@ export const SearchList = memo(function SearchList({
       // Dragging the list hides the keyboard.
       onTouchStart={() => (document.activeElement as HTMLElement | null)?.blur()}
     >
-      {outcome === null && <ListPrimer controller={controller} />}
-      {outcome !== null && (
-        <div ref={holdHeader}>
-          <Summary controller={controller} outcome={outcome} visible={visible} />
-        </div>
-      )}
+      <div ref={holdHeader}>
+        <Summary
+          controller={controller}
+          outcome={outcome ?? PRIMER_OUTCOME}
+          visible={outcome === null ? PRIMER_VISIBLE : visible}
+        />
+      </div>
       <div ref={holdRows} style={{ paddingTop: padTop, paddingBottom: padBottom }}>
         {drawn}
       </div>
