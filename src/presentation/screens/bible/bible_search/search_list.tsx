@@ -153,6 +153,8 @@ const PRIMER_OUTCOME = new BibleSearchOutcome(
 );
 const PRIMER_VISIBLE = visibleResults(PRIMER_OUTCOME, null, null);
 const PRIMER_TEXT = 'En el principio creó Dios los cielos y la tierra.';
+/** About as many results as the first screen of a new outcome shows. */
+const PRIMER_RESULTS = 6;
 const noHold = () => undefined;
 
 /**
@@ -165,7 +167,7 @@ function primerRows(): ReactNode[] {
   const rows: ReactNode[] = [
     <BookHeader key={0} row={{ book: PRIMER_BOOKS[0], visible: 2 }} hold={noHold} />,
   ];
-  for (let i = 1; i <= QUICK_CHIPS; i++) {
+  for (let i = 1; i <= PRIMER_RESULTS; i++) {
     rows.push(
       <ResultRow
         key={i}
