@@ -1,3 +1,4 @@
+import { ListModel } from '../../../widgets/list_model';
 import { RowWindow } from './row_window';
 
 /** About a book header's and a result row's height, until rows of each kind are drawn. */
@@ -10,21 +11,21 @@ const OVERSCAN = 300;
 const FIRST_MARGIN = 60;
 
 /**
- * What the list knows between draws: where the screen is, the rows' heights, the
- * observer that measures them where the browser has just laid them out.
+ * The result list's own layer over the shared list model: heights by row position in
+ * typed arrays (a search such as "de" has tens of thousands of rows), the summary as the
+ * box before the rows, and a new set of rows drawn first only as far as the screen goes,
+ * the rows beyond it once that frame is past.
  */
-export class ListModel {
-  win = new RowWindow(new Uint8Array(0), ESTIMATES);
-  private view = { top: 0, height: 0, start: SUMMARY_HEIGHT };
-  private drawn: [number, number] | null = null;
+export class ResultListModel extends ListModel<number, RowWindow> {
   /** False from a new set of rows until they are laid out: then only the screen's rows are drawn. */
   private settled = false;
-  private scroller: HTMLElement | null = null;
-  private summary: HTMLElement | null = null;
-  private rowsBox: HTMLElement | null = null;
-  private observer: ResizeObserver | null = null;
-  private redraw: () => void = () => {};
   private later: number | null = null;
+
+  constructor() {
+    super(new RowWindow(new Uint8Array(0), ESTIMATES));
+    this.view.start = SUMMARY_HEIGHT;
+    this.setOverscan(OVERSCAN, OVERSCAN);
+  }
 
   /**
    * The window over a new set of rows: heights start again, counted at the last rows'
@@ -36,53 +37,24 @@ export class ListModel {
     return this.win;
   }
 
-  private rangeNow(): [number, number] | null {
+  protected override band(): [number, number] {
     const { top, height, start } = this.view;
-    // Before the scroller has been laid out, a phone's screen.
     const from = top - start;
+    // Before the scroller has been laid out, a phone's screen.
     const to = from + (height || window.innerHeight);
     return this.settled
-      ? this.win.range(from - OVERSCAN, to + OVERSCAN)
-      : this.win.range(from, to + FIRST_MARGIN);
+      ? [from - this.overscan.top, to + this.overscan.bottom]
+      : [from, to + FIRST_MARGIN];
   }
 
-  /** The rows to draw now; remembered as the ones drawn. */
-  take(): [number, number] | null {
-    this.drawn = this.rangeNow();
-    return this.drawn;
+  /** Until the new rows have been shown, `settle` draws what follows. */
+  protected override follows(): boolean {
+    return this.settled;
   }
 
-  private differs(): boolean {
-    const next = this.rangeNow();
-    return next?.[0] !== this.drawn?.[0] || next?.[1] !== this.drawn?.[1];
-  }
-
-  /** Where the rows start and how much of them shows: read where the layout is fresh. */
-  private readView(): void {
-    const scroller = this.scroller;
-    if (!scroller) return;
-    this.view.height = scroller.clientHeight;
-    this.view.top = scroller.scrollTop;
-    if (this.summary) this.view.start = this.summary.offsetHeight;
-  }
-
-  private readonly onScroll = () => {
-    if (!this.scroller) return;
-    this.view.top = this.scroller.scrollTop;
-    if (this.differs()) this.redraw();
-  };
-
-  private onResize(entries: ResizeObserverEntry[]): void {
-    let changed = false;
-    for (const entry of entries) {
-      const row = (entry.target as HTMLElement).dataset.row;
-      if (row === undefined) continue;
-      const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      if (this.win.measure(Number(row), size)) changed = true;
-    }
-    this.readView();
-    // Until the new rows have been shown, `settle` draws what follows.
-    if (this.settled && (changed || this.differs())) this.redraw();
+  /** The rows start below the summary (its last height while there is none). */
+  protected override rowsStart(): number {
+    return this.headerBox ? this.headerBox.offsetHeight : this.view.start;
   }
 
   /**
@@ -96,10 +68,7 @@ export class ListModel {
     this.later = requestAnimationFrame(() => {
       this.later = requestAnimationFrame(() => {
         this.later = null;
-        for (const el of this.rowsBox?.children ?? []) {
-          const row = (el as HTMLElement).dataset.row;
-          if (row !== undefined) this.win.measure(Number(row), el.getBoundingClientRect().height);
-        }
+        this.measureDrawn();
         this.readView();
         this.settled = true;
         this.redraw();
@@ -107,50 +76,12 @@ export class ListModel {
     });
   }
 
-  private observe(el: Element): void {
-    this.observer ??= new ResizeObserver((entries) => this.onResize(entries));
-    this.observer.observe(el);
-  }
-
-  /** Starts following the scroller; gives back the way to stop. */
-  connect(redraw: () => void): () => void {
-    this.redraw = redraw;
-    const scroller = this.scroller;
-    if (!scroller) return () => {};
-    scroller.addEventListener('scroll', this.onScroll, { passive: true });
-    this.observe(scroller);
-    if (this.summary) this.observe(this.summary);
-    this.readView();
+  override connect(scroller: HTMLElement, redraw: () => void): () => void {
+    const stop = super.connect(scroller, redraw);
     return () => {
-      scroller.removeEventListener('scroll', this.onScroll);
-      this.observer?.disconnect();
-      this.observer = null;
+      stop();
       if (this.later !== null) cancelAnimationFrame(this.later);
       this.later = null;
-      this.redraw = () => {};
     };
   }
-
-  readonly holdScroller = (el: HTMLDivElement | null) => {
-    this.scroller = el;
-  };
-
-  /** The rows' box. */
-  readonly holdRows = (el: HTMLDivElement | null) => {
-    this.rowsBox = el;
-  };
-
-  /** The summary's box: its height moves the rows. */
-  readonly holdSummary = (el: HTMLDivElement | null) => {
-    if (this.summary && this.summary !== el) this.observer?.unobserve(this.summary);
-    this.summary = el;
-    if (el && this.scroller) this.observe(el);
-  };
-
-  /** A row's box, measured while it is in the page. */
-  readonly holdRow = (el: HTMLElement | null) => {
-    if (!el) return;
-    this.observe(el);
-    return () => this.observer?.unobserve(el);
-  };
 }

@@ -7,15 +7,13 @@ type Hold = (el: HTMLElement | null) => (() => void) | undefined;
 
 export function BookHeader({
   row,
-  index,
   hold,
 }: {
   row: { book: BibleBookHits; visible: number };
-  index: number;
   hold: Hold;
 }) {
   return (
-    <div className="bs-book" data-row={index} ref={hold}>
+    <div className="bs-book" ref={hold}>
       <span className="bs-book__name">{row.book.book.name}</span>
       <span className="bs-book__count">
         {formatCount(row.visible)} {plural(row.visible, 'resultado', 'resultados')}
@@ -26,7 +24,6 @@ export function BookHeader({
 
 /** One matching verse: its reference, its hits beyond one, the verse with its words marked. */
 export function ResultRow({
-  index,
   hold,
   reference,
   hits,
@@ -34,7 +31,6 @@ export function ResultRow({
   matcher,
   onPress,
 }: {
-  index: number;
   hold: Hold;
   reference: string;
   hits: number;
@@ -43,7 +39,7 @@ export function ResultRow({
   onPress: () => void;
 }) {
   return (
-    <button type="button" className="bs-result" data-row={index} ref={hold} onClick={onPress}>
+    <button type="button" className="bs-result" ref={hold} onClick={onPress}>
       <span className="bs-result__top">
         <span className="bs-result__ref">{reference}</span>
         {hits > 1 && <span className="bs-result__hits">×{hits}</span>}

@@ -1,4 +1,13 @@
-import { memo, type ReactNode, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { formatCount, plural } from '../../../../core/utils/count_format';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { bibleBooks, Testament } from '../../../../data/models/bible_book';
@@ -17,7 +26,7 @@ import {
   visibleResults,
 } from './bible_search_controller';
 import { pickBook } from './book_picker_sheet';
-import { ListModel } from './result_list_model';
+import { ResultListModel } from './result_list_model';
 import { BookHeader, ResultRow } from './result_rows';
 import { SearchIcons } from './search_icons';
 
@@ -111,9 +120,11 @@ function Summary({
         {books
           .filter((b) => b.book.key !== book)
           .slice(0, QUICK_CHIPS)
-          .map((b) => (
+          .map((b, slot) => (
+            // Keyed by place: a new outcome relabels the chips in place rather than
+            // taking them out of the page and putting new ones in.
             <Chip
-              key={b.book.key}
+              key={slot}
               label={`${b.book.name} ${formatCount(b.verses)}`}
               small
               onPress={() => controller.selectBook(b.book.key)}
@@ -125,35 +136,51 @@ function Summary({
 }
 
 const PRIMER_MATCHER = new BibleWordMatcher('principio creó', true);
-const PRIMER_OUTCOME = BibleSearchOutcome.empty(PRIMER_MATCHER);
-const PRIMER_BOOK = { book: new BibleBookHits(bibleBooks[0], 0), visible: 2 };
+/** As many books as a summary's chips show, so the waiting summary has their row too. */
+const PRIMER_BOOKS = bibleBooks.slice(0, QUICK_CHIPS + 1).map((book, i) => {
+  const hits = new BibleBookHits(book, i);
+  hits.verses = 1;
+  hits.hits = 1;
+  return hits;
+});
+const PRIMER_OUTCOME = new BibleSearchOutcome(
+  PRIMER_MATCHER,
+  null,
+  new Uint32Array(0),
+  new Uint32Array(0),
+  [0, 0],
+  PRIMER_BOOKS,
+);
+const PRIMER_VISIBLE = visibleResults(PRIMER_OUTCOME, null, null);
+const PRIMER_TEXT = 'En el principio creó Dios los cielos y la tierra.';
+/** About as many results as the first screen of a new outcome shows. */
+const PRIMER_RESULTS = 6;
 const noHold = () => undefined;
 
 /**
- * A summary, a book's header and a row with marked words, never seen (the list is out of
- * sight while it holds them): laid out while the list waits, so that the first results
- * meet the faces, styles and code of their rows ready, as every later result does.
+ * A book's header and a screenful of rows with marked words, drawn while the list waits
+ * and never seen (the list is out of sight then): the first results are drawn into
+ * these same elements, with faces, styles and code ready, as every later result is drawn
+ * into the rows of the one before.
  */
-function ListPrimer({ controller }: { controller: BibleSearchController }) {
-  return (
-    <div className="bs-primer" aria-hidden inert>
-      <Summary
-        controller={controller}
-        outcome={PRIMER_OUTCOME}
-        visible={visibleResults(PRIMER_OUTCOME, null, null)}
-      />
-      <BookHeader row={PRIMER_BOOK} index={-1} hold={noHold} />
+function primerRows(): ReactNode[] {
+  const rows: ReactNode[] = [
+    <BookHeader key={0} row={{ book: PRIMER_BOOKS[0], visible: 2 }} hold={noHold} />,
+  ];
+  for (let i = 1; i <= PRIMER_RESULTS; i++) {
+    rows.push(
       <ResultRow
-        index={-1}
+        key={i}
         hold={noHold}
-        reference="Génesis 1:1"
+        reference={`Génesis 1:${i}`}
         hits={2}
-        text="En el principio creó Dios los cielos y la tierra."
+        text={PRIMER_TEXT}
         matcher={PRIMER_MATCHER}
         onPress={noHold}
-      />
-    </div>
-  );
+      />,
+    );
+  }
+  return rows;
 }
 
 /**
@@ -179,8 +206,9 @@ export const SearchList = memo(function SearchList({
     [outcome, testament, book],
   );
   const rows = useMemo(() => new SearchRows(visible), [visible]);
-  const [model] = useState(() => new ListModel());
-  const { holdScroller, holdSummary, holdRows, holdRow } = model;
+  const [model] = useState(() => new ResultListModel());
+  const { holdHeader, holdRows, refFor } = model;
+  const scroller = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const win = useMemo(
     () => model.windowFor(outcome === null ? new Uint8Array(0) : rows.kinds()),
@@ -188,23 +216,28 @@ export const SearchList = memo(function SearchList({
   );
   const count = win.length;
   const range = model.take();
-  useLayoutEffect(() => model.connect(redraw), [model]);
+  useLayoutEffect(
+    () => (scroller.current ? model.connect(scroller.current, redraw) : undefined),
+    [model],
+  );
   useLayoutEffect(() => model.settle(), [model, win]);
+  const shown: number[] = [];
+  if (range !== null) for (let i = range[0]; i <= range[1]; i++) shown.push(i);
+  useEffect(() => model.prune(shown));
 
-  const drawn: ReactNode[] = [];
-  if (range !== null) {
+  const drawn: ReactNode[] = outcome === null ? primerRows() : [];
+  if (outcome !== null && range !== null) {
     for (let i = range[0]; i <= range[1]; i++) {
       const row = rows.at(i);
       if (row.kind === 'book') {
-        drawn.push(<BookHeader key={i} row={row} index={i} hold={holdRow} />);
+        drawn.push(<BookHeader key={i} row={row} hold={refFor(i)} />);
         continue;
       }
       const result = controller.result(row.index);
       drawn.push(
         <ResultRow
           key={i}
-          index={i}
-          hold={holdRow}
+          hold={refFor(i)}
           reference={result.reference}
           hits={result.hits}
           text={result.text}
@@ -219,18 +252,19 @@ export const SearchList = memo(function SearchList({
 
   return (
     <div
-      ref={holdScroller}
+      ref={scroller}
       className={`bs-list${outcome === null ? ' bs-list--idle' : ''}`}
       aria-hidden={outcome === null || undefined}
       // Dragging the list hides the keyboard.
       onTouchStart={() => (document.activeElement as HTMLElement | null)?.blur()}
     >
-      {outcome === null && <ListPrimer controller={controller} />}
-      {outcome !== null && (
-        <div ref={holdSummary}>
-          <Summary controller={controller} outcome={outcome} visible={visible} />
-        </div>
-      )}
+      <div ref={holdHeader}>
+        <Summary
+          controller={controller}
+          outcome={outcome ?? PRIMER_OUTCOME}
+          visible={outcome === null ? PRIMER_VISIBLE : visible}
+        />
+      </div>
       <div ref={holdRows} style={{ paddingTop: padTop, paddingBottom: padBottom }}>
         {drawn}
       </div>
