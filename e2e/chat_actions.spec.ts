@@ -113,7 +113,10 @@ test('searching "jose" finds "José llegó" after "Buscar más atrás" loads old
   }
   await openChatList(page);
   await tile(page, 'Lucía Pérez').click();
-  await expect(bubble(page, 'Aviso 149')).toBeVisible();
+  // So many unread: the conversation opens at its unread line, and goes to its end on a tap.
+  await expect(page.getByTestId('unread-marker')).toBeInViewport();
+  await page.getByRole('button', { name: 'Ir al final' }).click();
+  await expect(bubble(page, 'Aviso 149')).toBeInViewport();
   await page.getByRole('button', { name: 'Buscar en la conversación' }).click();
   await page.getByRole('searchbox', { name: 'Buscar en la conversación' }).fill('jose');
   await page.getByRole('button', { name: 'Buscar más atrás' }).click();

@@ -133,7 +133,7 @@ async function screenRows(page: Page, firstId: string): Promise<ScreenRow[]> {
   return page.evaluate(async (firstId) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const scroller = document.querySelector<HTMLElement>(
-      '.orv-chat-page:not(.ion-page-hidden) [data-virtuoso-scroller]',
+      '.orv-chat-page:not(.ion-page-hidden) .orv-chat-list__scroller',
     )!;
     const first = `[data-message-id="${CSS.escape(firstId)}"]`;
     for (const end = performance.now() + 90_000; performance.now() < end;) {

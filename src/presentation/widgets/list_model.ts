@@ -29,6 +29,7 @@ export class ListModel<Row, Heights extends RowHeights<Row> = RowHeights<Row>> {
   private observer: ResizeObserver | null = null;
   private readonly rowOf = new WeakMap<Element, Row>();
   private readonly attached = new Set<Element>();
+  private readonly elements = new Map<Row, Element>();
   private readonly refs = new Map<Row, RowRef>();
 
   constructor(public win: Heights) {}
@@ -51,6 +52,11 @@ export class ListModel<Row, Heights extends RowHeights<Row> = RowHeights<Row>> {
   private rangeNow(): [number, number] | null {
     const [top, bottom] = this.band();
     return this.win.range(top, bottom);
+  }
+
+  /** The rows drawn last (first and last, inclusive); null for none. */
+  protected get drawnRows(): [number, number] | null {
+    return this.drawn;
   }
 
   /** The rows to draw now; remembered as the ones drawn. */
@@ -86,10 +92,20 @@ export class ListModel<Row, Heights extends RowHeights<Row> = RowHeights<Row>> {
   }
 
   private readonly onScroll = () => {
-    if (!this.scroller) return;
-    this.view.top = this.scroller.scrollTop;
-    if (this.differs()) this.redraw();
+    if (this.scroller) this.scrolled(this.scroller);
   };
+
+  /** The member (or the page) scrolled: the rows near the screen may have changed. */
+  protected scrolled(scroller: HTMLElement): void {
+    this.view.top = scroller.scrollTop;
+    if (this.differs()) this.redraw();
+  }
+
+  /** After drawn rows (or the scroller) changed size; `changed`: a row's height did. */
+  protected resized(changed: boolean): void {
+    this.readView();
+    if (this.follows() && (changed || this.differs())) this.redraw();
+  }
 
   private onResize(entries: ResizeObserverEntry[]): void {
     let changed = false;
@@ -99,13 +115,17 @@ export class ListModel<Row, Heights extends RowHeights<Row> = RowHeights<Row>> {
       const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       if (this.win.measure(row, size)) changed = true;
     }
-    this.readView();
-    if (this.follows() && (changed || this.differs())) this.redraw();
+    this.resized(changed);
   }
 
   private observe(el: Element): void {
     this.observer ??= new ResizeObserver((entries) => this.onResize(entries));
     this.observer.observe(el);
+  }
+
+  /** A drawn row's element; undefined when the row is not drawn. */
+  protected elementOf(row: Row): Element | undefined {
+    return this.elements.get(row);
   }
 
   /** Every drawn row's height now (the observer reports a row only when its size changes). */
@@ -154,11 +174,13 @@ export class ListModel<Row, Heights extends RowHeights<Row> = RowHeights<Row>> {
         if (el) {
           this.rowOf.set(el, row);
           this.attached.add(el);
+          this.elements.set(row, el);
           this.observe(el);
         }
         return () => {
           if (!el) return;
           this.attached.delete(el);
+          if (this.elements.get(row) === el) this.elements.delete(row);
           this.observer?.unobserve(el);
         };
       };

@@ -12,7 +12,14 @@ export class ListWindow {
   private keys: readonly string[] = [];
   private stale = true;
 
-  constructor(private readonly estimate: number) {}
+  /**
+   * `fixed`: rows not drawn count as `estimate` whatever the drawn ones measured, so a
+   * measure never moves the rows' space before the drawn rows (a list held at a row).
+   */
+  constructor(
+    private readonly estimate: number,
+    private readonly fixed = false,
+  ) {}
 
   /** The rows in their order, by key. A key seen before keeps its height. */
   setKeys(keys: readonly string[]): void {
@@ -35,7 +42,7 @@ export class ListWindow {
 
   /** The height counted for a row that has not been drawn. */
   private guess(): number {
-    return this.known > 0 ? this.knownSum / this.known : this.estimate;
+    return this.known > 0 && !this.fixed ? this.knownSum / this.known : this.estimate;
   }
 
   private layout(): number[] {

@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { ChatMessageRecord } from '../../../../data/models/chat_message_record';
 import { ChatIcons, authorInfo } from '../chat_avatar';
@@ -8,6 +7,7 @@ import type { ChatScreenController } from './chat_screen_controller';
 import { commentsCountOf, isPoll } from '../../../../core/chat/chat_message_rules';
 import { ChannelCommentsBar } from './channel_comments_bar';
 import { IconButton } from '../../../widgets/ui/icon_button';
+import { ChatListModel, isMessageKey } from './chat_list_model';
 
 const RUN_GAP_MS = 300_000;
 
@@ -78,21 +78,23 @@ const MessageRow = memo(function MessageRow({
   return <ChatBubble m={m} ctx={ctx} />;
 });
 
-const itemKey = (_: number, m: ChatMessageRecord) => m.id;
+/** Rows drawn beyond the view for scrolling, above and below, once the opening is on screen. */
 const AHEAD = { top: 600, bottom: 300 };
-const NONE_AHEAD = { top: 0, bottom: 0 };
-const OPEN_AT_NEWEST = { index: 'LAST', align: 'end' } as const;
 
-/** The conversation's messages on a virtual list that opens at the newest one. */
-export function ChatMessageList({
-  controller,
-  onFailedTap,
-  onOpenComments,
-}: {
+interface ChatMessageListProps {
   controller: ChatScreenController;
   onFailedTap: (m: ChatMessageRecord) => void;
   onOpenComments?: (m: ChatMessageRecord) => void;
-}) {
+}
+
+/** The conversation's messages on a virtual list that opens at the newest one. */
+export function ChatMessageList(props: ChatMessageListProps) {
+  // A new list, at the newest row, each time the list starts again.
+  const { generation } = useValueListenable(props.controller.listView);
+  return <MessageList key={generation} {...props} />;
+}
+
+function MessageList({ controller, onFailedTap, onOpenComments }: ChatMessageListProps) {
   const selected = useValueListenable(controller.actions.selected);
   const highlighted = useValueListenable(controller.search.highlighted);
   const selecting = selected.length > 0;
@@ -112,28 +114,29 @@ export function ChatMessageList({
     }),
     [controller, commentable],
   );
-  const { items, firstItemIndex, generation } = useValueListenable(controller.listView);
+  const { items } = useValueListenable(controller.listView);
   const me = useValueListenable(controller.store.myUserId);
   const lastRead = useValueListenable(controller.store.lastReadMessageId);
   const loadingOlder = useValueListenable(controller.store.loadingOlder);
   const scroll = useValueListenable(controller.scrollRequests);
   useValueListenable(controller.blocksVersion);
   const conversation = useValueListenable(controller.store.conversation);
-  const ref = useRef<VirtuosoHandle>(null);
-  const [atBottom, setAtBottom] = useState(true);
+  const [nearEnd, setNearEnd] = useState(true);
+  const [model] = useState(() => new ChatListModel(setNearEnd));
+  const { win, holdRows, refFor } = model;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const atTop = useRef(false);
+  const askedBefore = useRef<string | null>(null);
 
   const byId = useMemo(() => new Map(items.map((m) => [m.id, m])), [items]);
+  const keys = useMemo(() => items.map((m) => m.id), [items]);
 
-  const itemsNow = useRef(items);
-  useEffect(() => {
-    itemsNow.current = items;
-  });
   const host = useRef<HTMLDivElement>(null);
-  // The virtual list measures its box once, as it mounts: mounted in a page still hidden
-  // by its entry, it would draw no row until its data changed. It mounts once its box
-  // is laid out and shown.
-  const [boxReady, setBoxReady] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  // A page still hidden by its entry has no height to fill: the rows are drawn once the
+  // list's box is laid out and shown (its height, 0 before).
+  const [boxHeight, setBoxHeight] = useState(0);
+  const boxReady = boxHeight > 0;
   // Rows beyond the view are drawn ahead for scrolling; the opening draws the view alone,
   // and the rows around it follow once it is on screen.
   const [ahead, setAhead] = useState(false);
@@ -145,61 +148,53 @@ export function ChatMessageList({
   useLayoutEffect(() => {
     const el = host.current;
     if (!el || boxReady) return;
-    const shown = () => el.offsetParent !== null && el.clientHeight > 0;
-    if (shown()) {
-      setBoxReady(true);
+    const shown = () => (el.offsetParent !== null ? el.clientHeight : 0);
+    if (shown() > 0) {
+      setBoxHeight(shown());
       return;
     }
-    const watch = new ResizeObserver(() => {
-      if (shown()) setBoxReady(true);
-    });
+    const watch = new ResizeObserver(() => setBoxHeight(shown()));
     watch.observe(el);
     return () => watch.disconnect();
   }, [boxReady]);
-  useEffect(() => {
-    if (!scroll) return;
-    // Pages that came in front with the request are placed by the list over the next
-    // frames, and a scroll issued before that lands on the rows that stood there: a
-    // jump to a message asks again until the message stands in view. The unread line
-    // is scrolled to once, as the list opens.
-    const settle = scroll.id !== 'unread_marker';
-    let frame = 0;
-    let tries = 0;
-    const inView = () => {
-      const box = host.current?.getBoundingClientRect();
-      const row = host.current?.querySelector(`[data-message-id="${CSS.escape(scroll.id)}"]`);
-      if (!box || !row) return false;
-      const r = row.getBoundingClientRect();
-      return r.bottom > box.top && r.top < box.bottom;
-    };
-    const attempt = () => {
-      if (tries > 0 && inView()) return;
-      const i = itemsNow.current.findIndex((m) => m.id === scroll.id);
-      if (i < 0) return;
-      const align = scroll.align >= 0.9 ? 'end' : scroll.align <= 0.2 ? 'start' : 'center';
-      ref.current?.scrollToIndex({ index: i, align, behavior: 'auto' });
-      tries++;
-      if (settle && tries < 10) {
-        frame = requestAnimationFrame(() => (frame = requestAnimationFrame(attempt)));
-      }
-    };
-    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(attempt)));
-    return () => cancelAnimationFrame(frame);
-  }, [scroll]);
 
+  model.setKeys(keys);
+  model.setOverscan(ahead ? AHEAD.top : 0, ahead ? AHEAD.bottom : 0);
+  model.setViewHeight(boxHeight);
+  const range = boxReady ? model.take() : null;
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!boxReady || !el) return;
+    return model.connect(el, redraw);
+  }, [model, boxReady]);
+  // After every draw, before the browser paints: the view back where it is held.
+  useLayoutEffect(() => model.settle());
+  const shown = range ? keys.slice(range[0], range[1] + 1) : [];
+  useEffect(() => model.prune(shown));
+
+  useEffect(() => {
+    if (scroll) model.scrollToKey(scroll.id, scroll.align);
+  }, [scroll, model]);
+
+  // The oldest row drawn asks for the page before it, once per page (the first message
+  // tells the pages apart: a day's date line stays first as its older messages come).
+  const first = range?.[0];
+  const oldest = useMemo(() => keys.find(isMessageKey) ?? null, [keys]);
+  useEffect(() => {
+    atTop.current = first === 0;
+    if (first !== 0 || oldest === null || askedBefore.current === oldest) return;
+    askedBefore.current = oldest;
+    void controller.store.loadOlderMessages();
+  }, [first, oldest, controller]);
   // The top reached while a page was loading asks again once it has come in.
   useEffect(() => {
     if (!loadingOlder && atTop.current) void controller.store.loadOlderMessages();
   }, [loadingOlder, controller]);
 
-  const onStartReached = useCallback(() => void controller.store.loadOlderMessages(), [controller]);
-  const onAtTop = useCallback((top: boolean) => {
-    atTop.current = top;
-  }, []);
-
   const grouped = conversation.isGroup || conversation.isChannel;
-  const itemContent = (index: number, m: ChatMessageRecord) => {
-    const prev = items[index - firstItemIndex - 1];
+  const row = (index: number, m: ChatMessageRecord) => {
+    const prev = items[index - 1];
     const mine = m.authorId === me;
     const replied = m.replyToMessageId ? (byId.get(m.replyToMessageId) ?? null) : null;
     const n = Number(m.authorId);
@@ -234,45 +229,36 @@ export function ChatMessageList({
       />
     );
   };
+  const rows: React.ReactNode[] = [];
+  if (range) {
+    for (let i = range[0]; i <= range[1]; i++) {
+      rows.push(
+        <div key={keys[i]} ref={refFor(keys[i])}>
+          {row(i, items[i])}
+        </div>,
+      );
+    }
+  }
+  const padTop = range ? win.offsetOf(range[0]) : 0;
+  const padBottom = range ? win.offsetOf(keys.length) - win.offsetOf(range[1] + 1) : 0;
 
   return (
     <div className="orv-chat-list" ref={host}>
       {loadingOlder && <div className="orv-chat-list__older" role="progressbar" />}
-      {boxReady && (
-        <Virtuoso
-          key={generation}
-          ref={ref}
-          className="orv-chat-list__scroller"
-          data={items}
-          firstItemIndex={firstItemIndex}
-          initialTopMostItemIndex={OPEN_AT_NEWEST}
-          // A row's usual height: the list places the newest rows at once, without
-          // first measuring one row (a date header) to guess them.
-          defaultItemHeight={72}
-          computeItemKey={itemKey}
-          followOutput={(bottom) => (bottom ? 'auto' : false)}
-          alignToBottom
-          atBottomStateChange={setAtBottom}
-          atBottomThreshold={80}
-          atTopStateChange={onAtTop}
-          startReached={onStartReached}
-          increaseViewportBy={ahead ? AHEAD : NONE_AHEAD}
-          itemContent={itemContent}
-        />
-      )}
-      {!atBottom && (
+      <div className="orv-chat-list__scroller" ref={scroller}>
+        <div className="orv-chat-list__content">
+          <div ref={holdRows} style={{ paddingTop: padTop, paddingBottom: padBottom }}>
+            {rows}
+          </div>
+        </div>
+      </div>
+      {!nearEnd && (
         <IconButton
           icon={ChatIcons.arrowDown}
           label="Ir al final"
           size={44}
           variant="overlay"
-          onPress={() =>
-            ref.current?.scrollToIndex({
-              index: items.length - 1,
-              align: 'end',
-              behavior: 'smooth',
-            })
-          }
+          onPress={() => model.toEnd()}
           className="orv-chat-list__to-bottom"
         />
       )}
