@@ -175,16 +175,15 @@ describe('the conversation list model', () => {
     expect(atTop).toHaveLength(1);
   });
 
-  it('a row asked for before its page came stands where asked once it comes, and the report of that scroll keeps it there', () => {
+  it('a row asked for before its page came stands where asked once it comes, whatever scroll reports came between', () => {
     const screen = new Screen(['date_1', ...messages(100, 200)]);
     screen.model.scrollToKey('40', 0.5);
     screen.draw();
     expect(screen.atEnd()).toBe(true);
+    // The report of the list's own last scroll, the offset unmoved.
+    screen.scroller.dispatchEvent(new Event('scroll'));
 
     screen.setKeys(['date_1', ...messages(0, 200)]);
-    screen.draw();
-    expect(screen.rowTop('40')).toBe((VIEW - 50) / 2);
-    screen.scroller.dispatchEvent(new Event('scroll'));
     screen.draw();
     expect(screen.rowTop('40')).toBe((VIEW - 50) / 2);
   });

@@ -33,11 +33,8 @@ import { ChatMessageSearch } from './chat_message_search';
 /** How long the unread line stays once the first page is shown. */
 export const UNREAD_MARKER_MS = 6_000;
 
-export const LIST_START_INDEX = 1_000_000;
-
 export interface ListView {
   readonly items: readonly ChatMessageRecord[];
-  readonly firstItemIndex: number;
   /** Raised when the list starts again at the newest item (a new virtual list). */
   readonly generation: number;
 }
@@ -67,8 +64,7 @@ export interface ScrollRequest {
 
 /**
  * How far the list's front moved: negative when older items came in front, positive when
- * front items went (the first page replacing a longer cached list). A message both lists
- * hold keeps its absolute index, so the virtual list keeps its place; date headers are no
+ * front items went (the first page replacing a longer cached list); date headers are no
  * anchor, as one day's header stays first while the messages under it change.
  */
 export function frontShift(
@@ -94,13 +90,9 @@ export class ChatScreenController extends ScreenControllerBase {
   readonly items = new ValueNotifier<readonly ChatMessageRecord[]>([]);
   /** Whether the list has nothing to show; the screen's frame follows this, not every item. */
   readonly empty = new ValueNotifier(true);
-  /**
-   * The items with the index of the first one, counted down as older pages come in
-   * front, so that a virtual list keeps its place when they are prepended.
-   */
+  /** The items, with the count of the list's new starts at the newest. */
   readonly listView = new ValueNotifier<ListView>({
     items: [],
-    firstItemIndex: LIST_START_INDEX,
     generation: 0,
   });
   /** Bumps whenever the blocked members change, so bubbles follow. */
@@ -236,7 +228,6 @@ export class ChatScreenController extends ScreenControllerBase {
     const restart = firstPage && shift > 0;
     this.listView.value = {
       items,
-      firstItemIndex: before.firstItemIndex + Math.min(shift, 0),
       generation: before.generation + (restart ? 1 : 0),
     };
     this.items.value = items;

@@ -49,10 +49,6 @@ describe('the list keeps its place', () => {
     const second = c.listView.value;
     expect(c.shownMessages).toHaveLength(60);
     expect(second.generation).toBe(1);
-    // The message that was first keeps its absolute index.
-    const was = first.items.findIndex((m) => m.kind !== 'system');
-    const now = second.items.findIndex((m) => m.id === first.items[was].id);
-    expect(second.firstItemIndex + now).toBe(first.firstItemIndex + was);
     // The prepend gives what a whole merge would.
     expect(c.shownMessages.map((m) => m.id)).toEqual(
       dedupeAndSortMessages(c.shownMessages, new Set()).map((m) => m.id),
