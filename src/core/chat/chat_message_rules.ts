@@ -204,6 +204,11 @@ export function unreadMarkerText(count: number): string {
   return count === 1 ? '1 mensaje no leído' : `${count} mensajes no leídos`;
 }
 
+/** Whether an id is one of the conversation list's own lines (a day's header, the unread line). */
+export function isListLineId(id: string): boolean {
+  return id.startsWith('date_') || id === 'unread_marker';
+}
+
 /** The sorted list with a header before each new day and the unread line before its message. */
 export function withDateHeaders(
   sorted: readonly ChatMessageRecord[],

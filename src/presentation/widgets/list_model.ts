@@ -8,6 +8,22 @@ export interface RowHeights<Row> {
   range(top: number, bottom: number): [number, number] | null;
 }
 
+/**
+ * The space of the rows not drawn, above and below the drawn ones (`range`, inclusive,
+ * of `count` rows), as the rows' box padding.
+ */
+export function spacers(
+  win: RowHeights<unknown>,
+  range: [number, number] | null,
+  count: number,
+): { paddingTop: number; paddingBottom: number } {
+  if (!range) return { paddingTop: 0, paddingBottom: 0 };
+  return {
+    paddingTop: win.offsetOf(range[0]),
+    paddingBottom: win.offsetOf(count) - win.offsetOf(range[1] + 1),
+  };
+}
+
 type RowRef = (el: HTMLElement | null) => () => void;
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { ListModel } from './list_model';
+import { ListModel, spacers } from './list_model';
 import { ListWindow } from './list_window';
 
 export interface MeasuredListProps<T> {
@@ -62,13 +62,11 @@ export function MeasuredList<T>({
       );
     }
   }
-  const padTop = range ? win.offsetOf(range[0]) : 0;
-  const padBottom = range ? win.offsetOf(items.length) - win.offsetOf(range[1] + 1) : 0;
 
   return (
     <div className={className}>
       <div ref={holdHeader}>{header}</div>
-      <div ref={holdRows} style={{ paddingTop: padTop, paddingBottom: padBottom }}>
+      <div ref={holdRows} style={spacers(win, range, items.length)}>
         {items.length === 0 ? empty : rows}
       </div>
       {footer}

@@ -27,6 +27,7 @@ import {
 } from './bible_search_controller';
 import { pickBook } from './book_picker_sheet';
 import { ResultListModel } from './result_list_model';
+import { spacers } from '../../../widgets/list_model';
 import { BookHeader, ResultRow } from './result_rows';
 import { SearchIcons } from './search_icons';
 
@@ -247,8 +248,6 @@ export const SearchList = memo(function SearchList({
       );
     }
   }
-  const padTop = range ? win.offsetOf(range[0]) : 0;
-  const padBottom = range ? win.offsetOf(count) - win.offsetOf(range[1] + 1) : 0;
 
   return (
     <div
@@ -265,7 +264,7 @@ export const SearchList = memo(function SearchList({
           visible={outcome === null ? PRIMER_VISIBLE : visible}
         />
       </div>
-      <div ref={holdRows} style={{ paddingTop: padTop, paddingBottom: padBottom }}>
+      <div ref={holdRows} style={spacers(win, range, count)}>
         {drawn}
       </div>
       {/* The list ends clear of the device's bottom inset. */}

@@ -1,5 +1,6 @@
 import { ListModel } from '../../../widgets/list_model';
 import { ListWindow } from '../../../widgets/list_window';
+import { isListLineId } from '../../../../core/chat/chat_message_rules';
 
 /** Within this distance of the bottom the list counts as at its newest row, and follows new ones. */
 export const NEAR_END_PX = 80;
@@ -7,9 +8,6 @@ export const NEAR_END_PX = 80;
 const ROW_ESTIMATE = 72;
 /** Draws in a row from one layout, before the browser paints: enough for any opening. */
 const MAX_PASSES = 8;
-
-/** The list's own lines (dates, the unread line) are not messages. */
-export const isMessageKey = (key: string) => !key.startsWith('date_') && key !== 'unread_marker';
 
 /** What keeps the view in place while rows come, go and change height. */
 type Hold =
@@ -192,7 +190,7 @@ export class ChatListModel extends ListModel<string, ListWindow> {
    * messages of that day come in front, and the unread line goes.
    */
   private messageFrom(i: number): number {
-    while (i < this.keys.length - 1 && !isMessageKey(this.keys[i])) i += 1;
+    while (i < this.keys.length - 1 && isListLineId(this.keys[i])) i += 1;
     return i;
   }
 

@@ -4,10 +4,11 @@ import type { ChatMessageRecord } from '../../../../data/models/chat_message_rec
 import { ChatIcons, authorInfo } from '../chat_avatar';
 import { ChatBubble, type BubbleContext } from './chat_bubble';
 import type { ChatScreenController } from './chat_screen_controller';
-import { commentsCountOf, isPoll } from '../../../../core/chat/chat_message_rules';
+import { commentsCountOf, isListLineId, isPoll } from '../../../../core/chat/chat_message_rules';
 import { ChannelCommentsBar } from './channel_comments_bar';
 import { IconButton } from '../../../widgets/ui/icon_button';
-import { ChatListModel, isMessageKey } from './chat_list_model';
+import { ChatListModel } from './chat_list_model';
+import { spacers } from '../../../widgets/list_model';
 
 const RUN_GAP_MS = 300_000;
 
@@ -180,7 +181,7 @@ function MessageList({ controller, onFailedTap, onOpenComments }: ChatMessageLis
   // The oldest row drawn asks for the page before it, once per page (the first message
   // tells the pages apart: a day's date line stays first as its older messages come).
   const first = range?.[0];
-  const oldest = useMemo(() => keys.find(isMessageKey) ?? null, [keys]);
+  const oldest = useMemo(() => keys.find((k) => !isListLineId(k)) ?? null, [keys]);
   useEffect(() => {
     atTop.current = first === 0;
     if (first !== 0 || oldest === null || askedBefore.current === oldest) return;
@@ -239,15 +240,13 @@ function MessageList({ controller, onFailedTap, onOpenComments }: ChatMessageLis
       );
     }
   }
-  const padTop = range ? win.offsetOf(range[0]) : 0;
-  const padBottom = range ? win.offsetOf(keys.length) - win.offsetOf(range[1] + 1) : 0;
 
   return (
     <div className="orv-chat-list" ref={host}>
       {loadingOlder && <div className="orv-chat-list__older" role="progressbar" />}
       <div className="orv-chat-list__scroller" ref={scroller}>
         <div className="orv-chat-list__content">
-          <div ref={holdRows} style={{ paddingTop: padTop, paddingBottom: padBottom }}>
+          <div ref={holdRows} style={spacers(win, range, keys.length)}>
             {rows}
           </div>
         </div>
