@@ -26,7 +26,10 @@ test('Juan 3 at 16 and 18: scrolls to 16, flashes 16 and 18, stores the reading;
   await expect(verse(page, 16)).toBeInViewport();
   await expect(verse(page, 1)).not.toBeInViewport();
   await expect(reader(page).getByRole('img', { name: 'Capítulo 3' })).toBeAttached();
-  expect(await prefs(page, 'last_reading_book', 'last_reading_chapter')).toEqual(['Juan', '3']);
+  // The reading is stored as the chapter settles, a moment after it is shown.
+  await expect
+    .poll(() => prefs(page, 'last_reading_book', 'last_reading_chapter'))
+    .toEqual(['Juan', '3']);
   expect(JSON.parse((await prefs(page, 'read_chapters_Juan'))[0]!)).toContain('3');
 
   await button(page, 'Capítulo siguiente').click();
