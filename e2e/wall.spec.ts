@@ -259,6 +259,32 @@ test('a swipe moves between the sub-tabs as a tap does', async ({ page }) => {
   await cdp.detach();
 });
 
+test('where the browser never says a scroll ended, the views still come to rest on the sub-tab tapped', async ({
+  page,
+}) => {
+  // Older Android WebViews have no "scrollend", and a scroll cut short by another may lose it.
+  await page.addInitScript(() => {
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (
+      this: EventTarget,
+      type: string,
+      ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
+    ) {
+      if (type !== 'scrollend') add.call(this, type, ...rest);
+    };
+  });
+  await openWall(page);
+  await signIn(page, maria);
+  await openChurchTab(page);
+  await expect(card(page, 'Retiro de jóvenes 2026')).toBeVisible();
+  await subTab(page, 'Agenda').click();
+  await expect(await shownPage(page, 1)).toContainText(/Semana \d+/);
+  await subTab(page, 'Chats').click();
+  await subTab(page, 'Muro').click();
+  await expect(await shownPage(page, 0)).toContainText('Retiro de jóvenes 2026');
+  await expect(subTab(page, 'Muro')).toHaveAttribute('aria-selected', 'true');
+});
+
 for (const mode of ['light', 'dark'] as const) {
   test(`the wall and a post read well in the ${mode} theme`, async ({ page }) => {
     await openWall(page, { app_theme_mode: mode });

@@ -85,6 +85,9 @@ function ChatsPage() {
   );
 }
 
+/** How long a scroll stays still before the views count as at rest without "scrollend". */
+const SCROLL_REST_MS = 150;
+
 /** Which sub-tab the views are at, from their scroll position. */
 function pageAt(pager: HTMLElement): number {
   const width = pager.clientWidth || 1;
@@ -103,6 +106,8 @@ export function CommunityScreen() {
   const [moving, setMoving] = useState(false);
   const index = useValueListenable(c.index);
   const settled = useValueListenable(c.settled);
+  const touching = useRef(false);
+  const restCheck = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => c.firstFrame());
@@ -127,10 +132,23 @@ export function CommunityScreen() {
       setMoving(false);
       c.settle(pageAt(el));
     };
+    // Where "scrollend" never comes (older WebViews, a scroll cut short by another), the
+    // views count as at rest once their scroll has stopped on a sub-tab.
+    const onScroll = () => {
+      if (restCheck.current !== null) clearTimeout(restCheck.current);
+      restCheck.current = setTimeout(() => {
+        restCheck.current = null;
+        const at = pageAt(el);
+        if (!touching.current && Math.abs(el.scrollLeft - at * el.clientWidth) < 1) onEnd();
+      }, SCROLL_REST_MS);
+    };
     el.addEventListener('scrollend', onEnd);
+    el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       stop();
       el.removeEventListener('scrollend', onEnd);
+      el.removeEventListener('scroll', onScroll);
+      if (restCheck.current !== null) clearTimeout(restCheck.current);
     };
   }, [c]);
 
@@ -177,8 +195,15 @@ export function CommunityScreen() {
       <div
         ref={pager}
         className="orv-church__pager"
-        onTouchStart={() => setMoving(true)}
+        onTouchStart={() => {
+          touching.current = true;
+          setMoving(true);
+        }}
+        onTouchCancel={() => {
+          touching.current = false;
+        }}
         onTouchEnd={() => {
+          touching.current = false;
           // A touch that did not move the views leaves them at rest.
           requestAnimationFrame(() => {
             const el = pager.current;
