@@ -159,6 +159,31 @@ describe('live events', () => {
     expect(shown.reactions).toEqual({ '❤️': ['4'] });
   });
 
+  it('a live copy of an older edit that comes after a newer one is left out, live or synced', async () => {
+    const s = await storeOf(9, { ready: (x) => !x.loading.value });
+    const maria = await tokenOf(server, 1);
+    const editTo = async (message: string) => {
+      const reply = await as(server, maria, 'PUT', '/conversations/9/messages/102', { message });
+      return { ...(reply.json['message'] as object), action: 'edited' };
+    };
+    const first = await editTo('Allí estaré');
+    // The edits' times must differ for the later one to be told apart.
+    await new Promise((r) => setTimeout(r, 5));
+    const second = await editTo('Allí estaré sin falta');
+    p().realtime.callbacks!.onEvent('private-chat.9', 'message.sent', second);
+    await s.ws.whenDispatched();
+    // The first edit's copy was held up on the way, and comes last.
+    p().realtime.callbacks!.onEvent('private-chat.9', 'message.sent', first);
+    await s.ws.whenDispatched();
+    const shown = () => {
+      const m = s.shownMessages.find((x) => x.id === '102')!;
+      return m.kind === 'text' ? m.text : m.kind;
+    };
+    expect(shown()).toBe('Allí estaré sin falta');
+    await s.reconcile('manual');
+    expect(shown()).toBe('Allí estaré sin falta');
+  });
+
   it('replaces the optimistic bubble once, whichever of the echo and the outbox comes first', async () => {
     // The real send never gets through, so only the events below decide.
     await server.fault({

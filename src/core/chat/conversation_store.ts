@@ -71,6 +71,18 @@ function maxIntegerId(messages: readonly ChatMessageRecord[]): number {
 }
 
 /**
+ * Whether `copy` holds an edit older than the one `shown` already has: a live copy held
+ * up on the way, or a sync reply made before the edit, must not put the old text back.
+ */
+function editedBefore(copy: ChatMessageRecord, shown: ChatMessageRecord): boolean {
+  return (
+    copy.editedAt !== null &&
+    shown.editedAt !== null &&
+    copy.editedAt.getTime() < shown.editedAt.getTime()
+  );
+}
+
+/**
  * Whether sorted `older` goes wholly in front of sorted `shown` with nothing to merge:
  * server ids all below the first shown one, none standing for a message of this device.
  */
@@ -603,7 +615,7 @@ export class ConversationStore {
       if (m.deletedAt !== null) {
         this.hiddenMessageIds.add(m.id);
         if (i >= 0) void this.removeMessageById(this.list[i].id);
-      } else if (i >= 0) {
+      } else if (i >= 0 && !editedBefore(m, this.list[i])) {
         this.list = [...this.list];
         this.list[i] = m;
         touched = true;
@@ -711,7 +723,7 @@ export class ConversationStore {
     if (action === 'edited') {
       if (i < 0) {
         if (m.deletedAt === null) this.mergeAndSetSortedMessages([m]);
-      } else {
+      } else if (!editedBefore(m, this.list[i])) {
         this.replaceMessageById(this.list[i].id, keepMyPollVotes(this.list[i], m));
         this.syncPinnedFrom(m);
       }
