@@ -65,7 +65,8 @@ export class ListModel<Row, Heights extends RowHeights<Row> = RowHeights<Row>> {
     return true;
   }
 
-  private rangeNow(): [number, number] | null {
+  /** The rows that meet the band to draw now. */
+  protected rangeNow(): [number, number] | null {
     const [top, bottom] = this.band();
     return this.win.range(top, bottom);
   }

@@ -77,7 +77,11 @@ class Screen {
     return y - this.scroller.scrollTop;
   }
 
+  /** How many times the rows were drawn. */
+  draws = 0;
+
   private render(): void {
+    this.draws += 1;
     this.model.setKeys(this.keys);
     const range = this.model.take();
     const next = range ? this.keys.slice(range[0], range[1] + 1) : [];
@@ -173,6 +177,22 @@ describe('the conversation list model', () => {
       return y !== undefined && y <= 0 && y + 50 > 0;
     });
     expect(atTop).toHaveLength(1);
+  });
+
+  it('a step back draws once, though the rows it brings are taller than counted', () => {
+    const screen = new Screen(['date_1', ...messages(100, 300)], () => 130);
+    for (let step = 0; step < 10; step++) {
+      const before = screen.draws;
+      const top = screen.scroller.scrollTop;
+      screen.scrollTo(top - 240);
+      expect(screen.draws - before).toBeLessThanOrEqual(1);
+    }
+    // Every row that meets the view is drawn.
+    const shown = screen.keys.filter((k) => {
+      const y = screen.rowTop(k);
+      return y !== undefined && y < VIEW && y + 130 > 0;
+    });
+    expect(shown.length).toBeGreaterThanOrEqual(Math.floor(VIEW / 130));
   });
 
   it('a row asked for before its page came stands where asked once it comes, whatever scroll reports came between', () => {

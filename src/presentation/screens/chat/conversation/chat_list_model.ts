@@ -167,6 +167,18 @@ export class ChatListModel extends ListModel<string, ListWindow> {
     if (this.differs()) this.redraw();
   }
 
+  /**
+   * Whether rows that meet the band are not drawn. Rows drawn beyond it (a measure made
+   * the rows above taller than counted) stay until the next draw: drawing again only to
+   * drop them costs a second draw and layout in the frame.
+   */
+  protected override differs(): boolean {
+    const next = this.rangeNow();
+    const drawn = this.drawnRows;
+    if (!next || !drawn) return next !== drawn;
+    return next[0] < drawn[0] || next[1] > drawn[1];
+  }
+
   /** The view holds from where it was scrolled to. */
   private follow(scroller: HTMLElement): void {
     this.view.top = this.seenTop = scroller.scrollTop;
