@@ -16,6 +16,7 @@ import { CounselingIntroScreen } from '../counseling/counseling_intro_screen';
 import { AgendaScreen } from '../agenda/agenda_screen';
 import { MuroView } from '../muro/muro_view';
 import { useController } from '../../../widgets/use_controller';
+import { onScrollRest } from '../../../widgets/scroll_rest';
 import { COMMUNITY_TABS, CommunityController, TAB_AGENDA, TAB_CHATS } from './community_controller';
 import './community_screen.css';
 
@@ -107,7 +108,6 @@ export function CommunityScreen() {
   const index = useValueListenable(c.index);
   const settled = useValueListenable(c.settled);
   const touching = useRef(false);
-  const restCheck = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => c.firstFrame());
@@ -128,27 +128,21 @@ export function CommunityScreen() {
       const shown = el.checkVisibility?.() ?? true;
       el.scrollTo({ left, behavior: shown ? 'smooth' : 'instant' });
     });
-    const onEnd = () => {
-      setMoving(false);
-      c.settle(pageAt(el));
-    };
-    // Where "scrollend" never comes (older WebViews, a scroll cut short by another), the
-    // views count as at rest once their scroll has stopped on a sub-tab.
-    const onScroll = () => {
-      if (restCheck.current !== null) clearTimeout(restCheck.current);
-      restCheck.current = setTimeout(() => {
-        restCheck.current = null;
-        const at = pageAt(el);
-        if (!touching.current && Math.abs(el.scrollLeft - at * el.clientWidth) < 1) onEnd();
-      }, SCROLL_REST_MS);
-    };
-    el.addEventListener('scrollend', onEnd);
-    el.addEventListener('scroll', onScroll, { passive: true });
+    // Without the browser's word that the scroll ended, the views are at rest once their
+    // scroll has stopped on a sub-tab with no finger down.
+    const stopRest = onScrollRest(
+      el,
+      (ended) => {
+        const aligned = Math.abs(el.scrollLeft - pageAt(el) * el.clientWidth) < 1;
+        if (!ended && (touching.current || !aligned)) return;
+        setMoving(false);
+        c.settle(pageAt(el));
+      },
+      SCROLL_REST_MS,
+    );
     return () => {
       stop();
-      el.removeEventListener('scrollend', onEnd);
-      el.removeEventListener('scroll', onScroll);
-      if (restCheck.current !== null) clearTimeout(restCheck.current);
+      stopRest();
     };
   }, [c]);
 

@@ -2,6 +2,7 @@ import { IonButton, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import { useController } from '../../../widgets/use_controller';
+import { onScrollRest } from '../../../widgets/scroll_rest';
 import { BackButton } from '../../../widgets/ui/app_bar';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import {
@@ -83,18 +84,7 @@ export function OnboardingScreen() {
     const el = pager.current;
     if (!el) return;
     // A page "comes to rest" when the scrolling stops.
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = () => {
-      clearTimeout(idle);
-      idle = setTimeout(settle, 120);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
-    return () => {
-      clearTimeout(idle);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
-    };
+    return onScrollRest(el, settle, 120);
   }, [settle]);
 
   const go = (step: 1 | -1) => {
