@@ -259,6 +259,20 @@ test('a swipe moves between the sub-tabs as a tap does', async ({ page }) => {
   await cdp.detach();
 });
 
+test("from a first start, through the introduction, the church tab's sub-tabs move and come to rest", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('.orv-splash').click();
+  await page.getByRole('button', { name: 'Saltar' }).click();
+  await openChurchTab(page);
+  await expect(card(page, 'Oremos por la familia')).toBeVisible();
+  await subTab(page, 'Agenda').click();
+  await expect(await shownPage(page, 1)).toContainText(/Semana \d+/);
+  await subTab(page, 'Muro').click();
+  await expect(await shownPage(page, 0)).toContainText('Oremos por la familia');
+});
+
 test('where the browser never says a scroll ended, the views still come to rest on the sub-tab tapped', async ({
   page,
 }) => {
