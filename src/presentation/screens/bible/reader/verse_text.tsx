@@ -96,13 +96,7 @@ function renderRun(run: RichRun, key: number | string, onNoteTap: () => void): R
         );
     }
   }
-  const tap = run.tap;
-  const onClick = tap
-    ? (e: React.MouseEvent) => {
-        e.stopPropagation();
-        openDefinition(tap);
-      }
-    : undefined;
+  const onClick = definitionTap(run);
   const className = roleClass(run.role);
   if (run.children === null) {
     return (
@@ -113,12 +107,76 @@ function renderRun(run: RichRun, key: number | string, onNoteTap: () => void): R
   }
   // The verse's own root run has no look of its own: no element for it.
   if (run.role === 'verse' && !onClick && !run.text) {
-    return <Fragment key={key}>{run.children.map((c, i) => renderRun(c, i, onNoteTap))}</Fragment>;
+    return <Fragment key={key}>{verseBody(run.children, onNoteTap)}</Fragment>;
   }
   return (
     <span key={key} className={className} onClick={onClick}>
       {run.text ? <span className="vt-t">{run.text}</span> : null}
       {run.children.map((c, i) => renderRun(c, i, onNoteTap))}
+    </span>
+  );
+}
+
+function definitionTap(run: TextRun): ((e: React.MouseEvent) => void) | undefined {
+  const tap = run.tap;
+  return tap
+    ? (e) => {
+        e.stopPropagation();
+        openDefinition(tap);
+      }
+    : undefined;
+}
+
+/**
+ * The verse's marks, and its words in one span between them (the span the highlight
+ * paints): a plain run is bare text, so a chapter of tagged words lays out half the
+ * elements.
+ */
+function verseBody(children: readonly RichRun[], onNoteTap: () => void): ReactNode[] {
+  const out: ReactNode[] = [];
+  let words: ReactNode[] = [];
+  const endWords = () => {
+    if (words.length > 0)
+      out.push(
+        <span key={`t${out.length}`} className="vt-t">
+          {words}
+        </span>,
+      );
+    words = [];
+  };
+  children.forEach((c, i) => {
+    if (c.kind === 'inline') {
+      endWords();
+      out.push(renderRun(c, i, onNoteTap));
+    } else {
+      words.push(bodyRun(c, i, onNoteTap));
+    }
+  });
+  endWords();
+  return out;
+}
+
+/** A run inside the words' span: its own element only for a look or a tap. */
+function bodyRun(run: TextRun, key: number, onNoteTap: () => void): ReactNode {
+  const className = roleClass(run.role);
+  const onClick = definitionTap(run);
+  const inner = run.children?.map((c, i) =>
+    c.kind === 'inline' ? renderRun(c, i, onNoteTap) : bodyRun(c, i, onNoteTap),
+  );
+  if (!className && !onClick) {
+    return inner ? (
+      <Fragment key={key}>
+        {run.text}
+        {inner}
+      </Fragment>
+    ) : (
+      run.text
+    );
+  }
+  return (
+    <span key={key} className={className} onClick={onClick}>
+      {run.text}
+      {inner}
     </span>
   );
 }
