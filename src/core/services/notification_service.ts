@@ -93,7 +93,8 @@ export class NotificationService {
   /** The reminders' code (and its date library) loads with their first use, past the gate. */
   private remindersValue: Promise<ReminderScheduler> | null = null;
   private readonly reminderSources: ReminderSources;
-  private zone = churchZone();
+  // Asked when first needed: the zone rules' first use costs a start-up tens of ms.
+  private zoneValue: string | null = null;
   private static remindersGate: Promise<unknown> = Promise.resolve();
   private closeChatPort: (() => void) | null = null;
   private readonly unsubscribers: (() => void)[] = [];
@@ -153,6 +154,10 @@ export class NotificationService {
     return this.zone;
   }
 
+  private get zone(): string {
+    return (this.zoneValue ??= churchZone());
+  }
+
   private get log() {
     return platform().logger;
   }
@@ -164,7 +169,7 @@ export class NotificationService {
     for (const u of this.unsubscribers.splice(0)) u();
     await this.requestNotificationPermissions();
     await this.initializeLocalNotifications();
-    this.zone = churchZone();
+    this.zoneValue = null;
     void this.remindersValue?.then((r) => (r.zone = this.zone));
     await this.listenChatNotificationActions();
     await this.configureFcmHandlers();
