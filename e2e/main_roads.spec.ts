@@ -8,7 +8,7 @@ import {
   reader,
   verse,
 } from './reader_helpers';
-import { openProfileTab, tab } from './roads';
+import { openProfileTab, skipIntroduction, tab } from './roads';
 
 // The roads a member takes every day, run against the production build and `npm start`.
 
@@ -88,9 +88,7 @@ test('a first start: a tap at the first paint, the introduction to its end, Gén
 test('"Saltar" on the first page of the introduction reaches the shell, and it stays passed', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await page.getByRole('button', { name: 'Saltar' }).click();
+  await skipIntroduction(page);
   await expect(tab(page, 'Hoy')).toBeVisible();
   await page.reload();
   await page.locator('.orv-splash').click();

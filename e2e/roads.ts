@@ -44,6 +44,13 @@ export async function throughSplash(page: Page): Promise<void> {
   await hooksReady(page);
 }
 
+/** A first start with nothing seeded: the splash tapped, then "Saltar" on the introduction. */
+export async function skipIntroduction(page: Page): Promise<void> {
+  await page.goto('/');
+  await tapSplash(page);
+  await page.getByRole('button', { name: 'Saltar' }).click();
+}
+
 /**
  * The shell after a first start that skipped the introduction, with the given
  * preferences (keys without their store's prefix); no version is chosen yet.

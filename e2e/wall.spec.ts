@@ -3,7 +3,7 @@
 // post alive, reactions to posts and comments, sharing and copying, and a visitor.
 import { snack } from './chat_helpers';
 import { expect, maria, signIn, test, type Page } from './fixtures';
-import { openShell, openTab } from './roads';
+import { openShell, openTab, skipIntroduction } from './roads';
 import { swipe } from './touch_gestures';
 import { scrollToCard, seriousFaults } from './wall_helpers';
 
@@ -262,9 +262,7 @@ test('a swipe moves between the sub-tabs as a tap does', async ({ page }) => {
 test("from a first start, through the introduction, the church tab's sub-tabs move and come to rest", async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.locator('.orv-splash').click();
-  await page.getByRole('button', { name: 'Saltar' }).click();
+  await skipIntroduction(page);
   await openChurchTab(page);
   await expect(card(page, 'Oremos por la familia')).toBeVisible();
   await subTab(page, 'Agenda').click();

@@ -10,25 +10,25 @@ export function onScrollRest(
   quietMs: number,
 ): () => void {
   let quiet: ReturnType<typeof setTimeout> | null = null;
-  const wait = () => {
+  const cancelQuiet = () => {
     if (quiet !== null) clearTimeout(quiet);
     quiet = null;
   };
   const onScroll = () => {
-    wait();
+    cancelQuiet();
     quiet = setTimeout(() => {
       quiet = null;
       onRest(false);
     }, quietMs);
   };
   const onEnd = () => {
-    wait();
+    cancelQuiet();
     onRest(true);
   };
   el.addEventListener('scroll', onScroll, { passive: true });
   el.addEventListener('scrollend', onEnd);
   return () => {
-    wait();
+    cancelQuiet();
     el.removeEventListener('scroll', onScroll);
     el.removeEventListener('scrollend', onEnd);
   };

@@ -96,35 +96,9 @@ function renderRun(run: RichRun, key: number | string, onNoteTap: () => void): R
         );
     }
   }
-  const onClick = definitionTap(run);
-  const className = roleClass(run.role);
-  if (run.children === null) {
-    return (
-      <span key={key} className={className ? `vt-t ${className}` : 'vt-t'} onClick={onClick}>
-        {run.text}
-      </span>
-    );
-  }
   // The verse's own root run has no look of its own: no element for it.
-  if (run.role === 'verse' && !onClick && !run.text) {
-    return <Fragment key={key}>{verseBody(run.children, onNoteTap)}</Fragment>;
-  }
-  return (
-    <span key={key} className={className} onClick={onClick}>
-      {run.text ? <span className="vt-t">{run.text}</span> : null}
-      {run.children.map((c, i) => renderRun(c, i, onNoteTap))}
-    </span>
-  );
-}
-
-function definitionTap(run: TextRun): ((e: React.MouseEvent) => void) | undefined {
-  const tap = run.tap;
-  return tap
-    ? (e) => {
-        e.stopPropagation();
-        openDefinition(tap);
-      }
-    : undefined;
+  const root = run.role === 'verse' && !run.tap && !run.text;
+  return <Fragment key={key}>{verseBody(root ? (run.children ?? []) : [run], onNoteTap)}</Fragment>;
 }
 
 /**
@@ -159,7 +133,13 @@ function verseBody(children: readonly RichRun[], onNoteTap: () => void): ReactNo
 /** A run inside the words' span: its own element only for a look or a tap. */
 function bodyRun(run: TextRun, key: number, onNoteTap: () => void): ReactNode {
   const className = roleClass(run.role);
-  const onClick = definitionTap(run);
+  const tap = run.tap;
+  const onClick = tap
+    ? (e: React.MouseEvent) => {
+        e.stopPropagation();
+        openDefinition(tap);
+      }
+    : undefined;
   const inner = run.children?.map((c, i) =>
     c.kind === 'inline' ? renderRun(c, i, onNoteTap) : bodyRun(c, i, onNoteTap),
   );
