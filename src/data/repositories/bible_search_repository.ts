@@ -116,6 +116,24 @@ function scratchArray(name: string, size: number): Uint32Array {
   return array;
 }
 
+/** Adds `counts` to `sums` where both are set, and clears `sums` where `counts` is not. */
+function addWhereBoth(sums: Uint32Array, counts: Uint32Array, size: number): void {
+  for (let v = 0; v < size; v++) {
+    if (sums[v] !== 0) sums[v] = counts[v] === 0 ? 0 : sums[v] + counts[v];
+  }
+}
+
+/**
+ * One pass of a phrase's loop over a new index, through both of its branches: the engine
+ * compiles it then, not in the member's first search of two words or more (a loop the
+ * size of the Bible run uncompiled costs that search several times its usual time).
+ */
+function warmPhraseLoop(size: number): void {
+  const sums = scratchArray('sums', size).fill(1);
+  const counts = scratchArray('hits', size).fill(1, 0, size >> 1).fill(0, size >> 1);
+  addWhereBoth(sums, counts, size);
+}
+
 /** An index entry before it goes into the index. */
 interface LoadedVerse {
   book: number;
@@ -161,7 +179,9 @@ export class BibleSearchRepository {
     if (running) return running;
     const build = (async () => {
       try {
-        BibleSearchRepository.indexCache.set(key, await this.buildIndex(version, onProgress));
+        const index = await this.buildIndex(version, onProgress);
+        warmPhraseLoop(index.size);
+        BibleSearchRepository.indexCache.set(key, index);
       } finally {
         BibleSearchRepository.buildingFutures.delete(key);
       }
@@ -186,12 +206,7 @@ export class BibleSearchRepository {
     if (words > 1) {
       sums = scratchArray('sums', index.size);
       sums.set(perWord[0]);
-      for (let w = 1; w < words; w++) {
-        const counts = perWord[w];
-        for (let v = 0; v < index.size; v++) {
-          if (sums[v] !== 0) sums[v] = counts[v] === 0 ? 0 : sums[v] + counts[v];
-        }
-      }
+      for (let w = 1; w < words; w++) addWhereBoth(sums, perWord[w], index.size);
     }
     const verses = scratchArray('verses', index.size);
     const hits = scratchArray('hits', index.size);
