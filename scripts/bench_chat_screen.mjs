@@ -284,6 +284,12 @@ for (const rate of s.rates) {
     limit: '≤',
   });
   record(BENCH, {
+    target: `scroll back, time to reach ${SCROLLED.toLocaleString('en')} messages (older pages waited for included)`,
+    rate,
+    value: frames.reduce((a, b) => a + b, 0),
+    unit: 'ms',
+  });
+  record(BENCH, {
     target: 'scroll back, main-thread work per frame p95 (trace)',
     rate,
     value: percentile(work, 95),

@@ -1,5 +1,5 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { DateTime } from 'luxon';
+import { calendarDaysBetween } from '../../../../core/utils/dates';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../../data/models/chat_conversation';
 import { BackButton } from '../../../widgets/ui/app_bar';
@@ -21,14 +21,14 @@ export function presenceLabel(c: ChatConversation, now: Date = new Date()): stri
   const seen = c.otherLastSeenAt;
   if (seen === null) return null;
   if (c.otherOnline && now.getTime() - seen.getTime() < ONLINE_WINDOW_MS) return 'en línea';
-  const t = DateTime.fromJSDate(seen);
-  const days = Math.round(
-    DateTime.fromJSDate(now).startOf('day').diff(t.startOf('day'), 'days').days,
-  );
-  const time = t.toFormat('HH:mm');
+  // Plain local-clock arithmetic: the title draws with the conversation's first paint,
+  // where a date library's first use (its zone and formats) costs more than the bar.
+  const days = calendarDaysBetween(seen, now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = `${two(seen.getHours())}:${two(seen.getMinutes())}`;
   if (days < 1) return `últ. vez hoy a las ${time}`;
   if (days === 1) return `últ. vez ayer a las ${time}`;
-  return `últ. vez el ${t.toFormat('d/M')}`;
+  return `últ. vez el ${seen.getDate()}/${seen.getMonth() + 1}`;
 }
 
 /** The participants count when given and not below the listed members, else the list's length. */
