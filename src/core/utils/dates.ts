@@ -215,6 +215,12 @@ function spanishDayPeriod(hour: number): string {
   );
 }
 
+/** A local time on the 24-hour clock, "09:05". */
+export function clockTime(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
 /** A local time on the 12-hour clock as Spanish writes it, "3:05 p. m.". */
 export function twelveHourTime(at: Date): string {
   dayPeriods ??= {

@@ -1,5 +1,5 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { calendarDaysBetween } from '../../../../core/utils/dates';
+import { calendarDaysBetween, clockTime } from '../../../../core/utils/dates';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
 import type { ChatConversation } from '../../../../data/models/chat_conversation';
 import { BackButton } from '../../../widgets/ui/app_bar';
@@ -24,8 +24,7 @@ export function presenceLabel(c: ChatConversation, now: Date = new Date()): stri
   // Plain local-clock arithmetic: the title draws with the conversation's first paint,
   // where a date library's first use (its zone and formats) costs more than the bar.
   const days = calendarDaysBetween(seen, now);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const time = `${two(seen.getHours())}:${two(seen.getMinutes())}`;
+  const time = clockTime(seen);
   if (days < 1) return `últ. vez hoy a las ${time}`;
   if (days === 1) return `últ. vez ayer a las ${time}`;
   return `últ. vez el ${seen.getDate()}/${seen.getMonth() + 1}`;

@@ -63,12 +63,6 @@ export function dayLabel(day: Date, now: Date = new Date()): string {
   return day.getFullYear() === now.getFullYear() ? text : `${text} de ${day.getFullYear()}`;
 }
 
-/** A message's time on the 24-hour clock, "09:05". */
-export function clockTime(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())}`;
-}
-
 /** The text of a failure as a counseling screen shows it: the Spanish message it carries. */
 export function failureText(e: unknown): string {
   if (e instanceof Error) return e.message.replace(/^Exception: /, '');

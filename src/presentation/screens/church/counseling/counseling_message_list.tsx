@@ -11,7 +11,8 @@ import { ScriptureQuoteCard } from './scripture_quote_card';
 import { Button } from '../../../widgets/ui/button';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
 import type { CounselingChatController, MessageAction } from './counseling_chat_controller';
-import { clockTime, dayLabel, roleLabel } from './counseling_format';
+import { clockTime } from '../../../../core/utils/dates';
+import { dayLabel, roleLabel } from './counseling_format';
 import { CounselingIcons } from './counseling_icons';
 import { counselingRows, type CounselingRow } from './counseling_rows';
 

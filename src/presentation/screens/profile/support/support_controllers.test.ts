@@ -7,7 +7,8 @@ import { platform } from '../../../../platform';
 import type { TestPlatform } from '../../../../platform/testing';
 import { SAMPLE, withDevServer } from '../../../../test/dev_server';
 import { recordNavigation } from '../../../../test/recording_navigator';
-import { messageTime, SupportChatController } from './support_chat/support_chat_controller';
+import { clockTime } from '../../../../core/utils/dates';
+import { SupportChatController } from './support_chat/support_chat_controller';
 import { SupportTicketsController } from './support_tickets/support_tickets_controller';
 
 const server = withDevServer();
@@ -107,7 +108,7 @@ describe('a ticket’s conversation', () => {
     const saved = process.env.TZ;
     process.env.TZ = 'America/Havana';
     try {
-      expect(messageTime(new Date('2026-02-20T09:05:00Z'))).toBe('04:05');
+      expect(clockTime(new Date('2026-02-20T09:05:00Z'))).toBe('04:05');
     } finally {
       process.env.TZ = saved;
     }

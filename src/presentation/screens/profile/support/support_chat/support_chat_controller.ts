@@ -18,12 +18,6 @@ export interface SupportChatDeps {
   repository?: SupportRepository;
 }
 
-/** "09:05": the hour and minute of the message on the device's own clock. */
-export function messageTime(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
 /**
  * One support ticket's conversation: its messages in the server's order, a composer
  * with one image at a time, and closing the ticket. Nothing is polled: staff answers

@@ -8,11 +8,8 @@ import { IconButton } from '../../../../widgets/ui/icon_button';
 import { MaterialIcon } from '../../../../widgets/ui/material_icon';
 import { SupportIcons } from '../support_icons';
 import { titleStatusTone } from '../support_status';
-import {
-  messageTime,
-  SupportChatController,
-  type SupportChatArgs,
-} from './support_chat_controller';
+import { clockTime } from '../../../../../core/utils/dates';
+import { SupportChatController, type SupportChatArgs } from './support_chat_controller';
 import '../support.css';
 
 function BubbleImage({ c, message }: { c: SupportChatController; message: SupportMessage }) {
@@ -56,7 +53,7 @@ function Bubble({ c, message }: { c: SupportChatController; message: SupportMess
         {message.message !== null && <p className="orv-support__text">{message.message}</p>}
         {message.hasImage && <BubbleImage c={c} message={message} />}
         <span className="orv-support__meta">
-          {messageTime(message.createdAt)}
+          {clockTime(message.createdAt)}
           {staff && message.readAt !== null && (
             <MaterialIcon codePoint={SupportIcons.check} size={14} fill={1} />
           )}
