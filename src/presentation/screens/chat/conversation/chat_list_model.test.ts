@@ -33,8 +33,10 @@ class Screen {
   private readonly detach = new Map<string, () => void>();
   readonly scroller = document.createElement('div');
 
-  constructor(keys: string[], height = (_: string) => 50) {
+  /** `ahead`: the rows drawn beyond the view, above and below, as the screen draws them once open. */
+  constructor(keys: string[], height = (_: string) => 50, ahead = { top: 0, bottom: 0 }) {
     this.setKeys(keys, height);
+    this.model.setOverscan(ahead.top, ahead.bottom);
     const s = this.scroller;
     Object.defineProperty(s, 'clientHeight', { get: () => VIEW });
     Object.defineProperty(s, 'scrollHeight', { get: () => Math.max(VIEW, this.contentHeight()) });
@@ -179,8 +181,20 @@ describe('the conversation list model', () => {
     expect(atTop).toHaveLength(1);
   });
 
-  it('a step back draws once, though the rows it brings are taller than counted', () => {
-    const screen = new Screen(['date_1', ...messages(100, 300)], () => 130);
+  it.each([
+    { name: 'taller than counted, none drawn ahead', height: 130, ahead: { top: 0, bottom: 0 } },
+    {
+      name: 'taller than counted, rows drawn ahead',
+      height: 130,
+      ahead: { top: 600, bottom: 300 },
+    },
+    {
+      name: 'shorter than counted, rows drawn ahead',
+      height: 30,
+      ahead: { top: 600, bottom: 300 },
+    },
+  ])('a step back draws once, the rows it brings $name', ({ height, ahead }) => {
+    const screen = new Screen(['date_1', ...messages(100, 400)], () => height, ahead);
     for (let step = 0; step < 10; step++) {
       const before = screen.draws;
       const top = screen.scroller.scrollTop;
@@ -190,9 +204,9 @@ describe('the conversation list model', () => {
     // Every row that meets the view is drawn.
     const shown = screen.keys.filter((k) => {
       const y = screen.rowTop(k);
-      return y !== undefined && y < VIEW && y + 130 > 0;
+      return y !== undefined && y < VIEW && y + height > 0;
     });
-    expect(shown.length).toBeGreaterThanOrEqual(Math.floor(VIEW / 130));
+    expect(shown.length).toBeGreaterThanOrEqual(Math.floor(VIEW / height));
   });
 
   it('a row asked for before its page came stands where asked once it comes, whatever scroll reports came between', () => {

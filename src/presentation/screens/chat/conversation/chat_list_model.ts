@@ -6,6 +6,12 @@ import { isListLineId } from '../../../../core/chat/chat_message_rules';
 export const NEAR_END_PX = 80;
 /** A row's usual height, counted for the rows not drawn yet. */
 const ROW_ESTIMATE = 72;
+/**
+ * After a draw, the share of the rows ahead that may stay undrawn until the next scroll:
+ * rows measured taller or shorter than counted move the band, and drawing again for the
+ * rows ahead alone would lay the page out twice in the frame.
+ */
+const SETTLE_SLACK = 0.5;
 /** Draws in a row from one layout, before the browser paints: enough for any opening. */
 const MAX_PASSES = 8;
 
@@ -125,7 +131,7 @@ export class ChatListModel extends ListModel<string, ListWindow> {
     }
     this.view.top = this.seenTop = scroller.scrollTop;
     this.tellNearEnd(this.fromEnd(scroller) <= NEAR_END_PX);
-    if (this.differs() && this.pass()) this.redraw();
+    if (this.differs(SETTLE_SLACK) && this.pass()) this.redraw();
   }
 
   /**
@@ -170,10 +176,15 @@ export class ChatListModel extends ListModel<string, ListWindow> {
   /**
    * Whether rows that meet the band are not drawn. Rows drawn beyond it (a measure made
    * the rows above taller than counted) stay until the next draw: drawing again only to
-   * drop them costs a second draw and layout in the frame.
+   * drop them costs a second draw and layout in the frame. `slack`: the share of the
+   * rows ahead, at each end, that may stay undrawn.
    */
-  protected override differs(): boolean {
-    const next = this.rangeNow();
+  protected override differs(slack = 0): boolean {
+    const [top, bottom] = this.band();
+    const next = this.win.range(
+      top + this.overscan.top * slack,
+      bottom - this.overscan.bottom * slack,
+    );
     const drawn = this.drawnRows;
     if (!next || !drawn) return next !== drawn;
     return next[0] < drawn[0] || next[1] > drawn[1];
