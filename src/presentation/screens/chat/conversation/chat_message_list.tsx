@@ -234,7 +234,7 @@ function MessageList({ controller, onFailedTap, onOpenComments }: ChatMessageLis
   if (range) {
     for (let i = range[0]; i <= range[1]; i++) {
       rows.push(
-        <div key={keys[i]} ref={refFor(keys[i])}>
+        <div key={keys[i]} ref={refFor(keys[i])} className="orv-chat-list__row">
           {row(i, items[i])}
         </div>,
       );
