@@ -244,7 +244,10 @@ function MessageList({ controller, onFailedTap, onOpenComments }: ChatMessageLis
   return (
     <div className="orv-chat-list" ref={host}>
       {loadingOlder && <div className="orv-chat-list__older" role="progressbar" />}
-      <div className="orv-chat-list__scroller" ref={scroller}>
+      <div
+        className={`orv-chat-list__scroller${ahead ? ' orv-chat-list__scroller--ahead' : ''}`}
+        ref={scroller}
+      >
         <div className="orv-chat-list__content">
           <div ref={holdRows} style={spacers(win, range, keys.length)}>
             {rows}
