@@ -53,6 +53,8 @@ test('the bell counts the unread notices, "99+" from 100', async ({ page, standI
   // The count is read again on the way back from the notices.
   await bell(page).click();
   await expect(screen(page)).toBeVisible();
+  // The way back starts from the notices once their page has come in over the tabs.
+  await animationsDone(page);
   await openTab(page, 'Biblia');
   await expect(bell(page)).toHaveAccessibleName('Avisos (3 sin leer)');
   await expect(bell(page).locator('.orv-bell__badge')).toHaveText('3');
