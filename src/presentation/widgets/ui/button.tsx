@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, MouseEvent, Ref } from 'react';
 import { MaterialIcon } from './material_icon';
+import { Spinner } from './spinner';
 import './button.css';
 
 export type ButtonVariant = 'filled' | 'tonal' | 'outlined' | 'text';
@@ -64,7 +65,7 @@ export function Button({
       onClick={busy ? undefined : onPress}
     >
       {busy ? (
-        <span className="orv-button__spinner" aria-hidden="true" />
+        <Spinner className="orv-button__spinner" />
       ) : (
         icon !== undefined && <MaterialIcon codePoint={icon} size={18} />
       )}

@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { ChatMessageRecord } from '../../../../data/models/chat_message_record';
 import { Pressable } from '../../../widgets/pressable';
 import { useMediaSource } from '../../../widgets/media_image';
 import { showFullScreenGallery, showFullScreenPhoto } from '../../../widgets/show_full_screen_photo';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
+import { Spinner } from '../../../widgets/ui/spinner';
 import { galleryGrid } from './chat_media';
 import { galleryCaption, gallerySources } from '../../../../core/chat/chat_message_rules';
 import './chat_media_bubbles.css';
@@ -49,7 +49,7 @@ function ChatPhoto({
     <>
       {states && at === 'loading' && (
         <span className="orv-photo-box" aria-hidden="true">
-          <IonSpinner name="crescent" />
+          <Spinner className="orv-photo-box__spinner" />
         </span>
       )}
       {url !== null && (
