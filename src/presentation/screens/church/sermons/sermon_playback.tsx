@@ -2,7 +2,7 @@ import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react
 import { SermonPlayerManager } from '../../../../core/services/sermon_player_manager';
 import { playbackNotifiers, SermonPlayback } from '../../../../core/services/sermon_playback';
 import { MaterialIcon } from '../../../widgets/ui/material_icon';
-import './sermon_playback.css';
+import { Spinner } from '../../../widgets/ui/spinner';
 
 export { SermonPlayback, toggleSermon } from '../../../../core/services/sermon_playback';
 
@@ -54,14 +54,7 @@ export function SermonPlaybackBuilder({
 /** The play button's glyph: a spinner while downloading, else retry, pause or play. */
 export function sermonPlayIcon(playback: SermonPlayback, { size = 20 }: { size?: number } = {}) {
   if (playback.downloading && !playback.failed) {
-    return (
-      <span
-        className="sermon-play-spinner"
-        role="progressbar"
-        aria-label="Descargando"
-        style={{ width: size - 4, height: size - 4 }}
-      />
-    );
+    return <Spinner label="Descargando" size={size - 4} />;
   }
   const codePoint = playback.failed
     ? SermonPlayIcons.refresh
