@@ -308,6 +308,7 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
   }
   const executablePath = slowdown?.executable ?? chromiumPath ?? undefined;
   let share = null;
+  let loopN;
   const calibrationPage = async () => {
     const browser = await chromium.launch({ executablePath, args });
     const page = await browser.newPage();
@@ -321,6 +322,7 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
       line: calibrationLine({ ...c, phase: 'before', setting: describeShare(c.share) }),
       ok: c.ok,
     });
+    loopN = c.n;
     if (c.ok) share = c.share;
     else unavailable = 'the slowdown could not be calibrated to 4× (±15 %)';
   }
@@ -453,7 +455,7 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
     /** Ends the session: the calibration checked again, everything closed, the verdict. */
     async end() {
       if (slowdown && share !== null) {
-        const c = await check(slowdown, calibrationPage, share);
+        const c = await check(slowdown, calibrationPage, share, loopN);
         notice(bench, {
           line: calibrationLine({ ...c, phase: 'after', setting: describeShare(share) }),
           ok: c.ok,

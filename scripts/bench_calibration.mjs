@@ -7,7 +7,7 @@
 // /__bench/, apart from the app.
 import { loadavg } from 'node:os';
 
-/** The loop both threads run; 3,000,000 rounds take about 30 ms on a desktop core. */
+/** The loop both threads run; 3,000,000 rounds take 6–30 ms on a desktop core. */
 export const LOOP_SOURCE = `
 function calibrationLoop(n) {
   let h = 0;
@@ -126,6 +126,16 @@ export function calibrationLine(c, load = loadavg()[0]) {
 
 const ROUNDS = 7;
 const LOOP_N = 3_000_000;
+/**
+ * The loop's length at full speed, at least: a loop of a few quota periods is slowed in
+ * whole slices, and its ratio jumps with where it starts in the period. A fast core runs
+ * more rounds to last as long.
+ */
+const LOOP_MS = 20;
+
+/** The rounds that make the loop last `LOOP_MS` at full speed, from its fastest time `ms` at `LOOP_N`. */
+export const loopRounds = (ms) =>
+  ms > 0 ? Math.max(LOOP_N, Math.round((LOOP_N * LOOP_MS) / ms)) : LOOP_N;
 /** About one and five milliseconds of the same work, each after 20 ms of idle time. */
 const BURSTS = { short: 100_000, long: 500_000 };
 const BURST_TIMES = 8;
@@ -134,7 +144,7 @@ const BURST_TIMES = 8;
  * Times the loop in `page` (already on the calibration page) at full speed and at the
  * slowdown's current limit, the two taking turns, on the main thread and in the worker.
  */
-export async function measure(page, slowdown, share) {
+export async function measure(page, slowdown, share, n = LOOP_N) {
   const times = {
     page: { 1: [], 4: [] },
     worker: { 1: [], 4: [] },
@@ -147,10 +157,10 @@ export async function measure(page, slowdown, share) {
       // Full speed is cheap to sample, and the machine's other load spoils more of it.
       const times_ = rate === 1 ? 3 : 1;
       times.page[rate].push(
-        ...(await page.evaluate(([n, k]) => window.timedLoops(n, k), [LOOP_N, times_])),
+        ...(await page.evaluate(([n, k]) => window.timedLoops(n, k), [n, times_])),
       );
       for (let k = 0; k < times_; k++) {
-        times.worker[rate].push(...(await page.evaluate(([n]) => window.inWorker(n, 1), [LOOP_N])));
+        times.worker[rate].push(...(await page.evaluate(([n]) => window.inWorker(n, 1), [n])));
       }
     }
   }
@@ -169,20 +179,22 @@ export async function measure(page, slowdown, share) {
 /**
  * Finds the share of one CPU that slows both threads by `TARGET`, in a browser opened by
  * `openPage` (which returns a page on the calibration page and a close function). At most
- * `maxSteps` measurements; returns the last with its verdict.
+ * `maxSteps` measurements; returns the closest with its verdict and the loop's rounds `n`.
  */
 export async function calibrate(slowdown, openPage, { maxSteps = 4 } = {}) {
   const { page, close } = await openPage();
   try {
-    // The loop compiled and the worker started before anything is timed.
-    await page.evaluate(([n]) => window.timedLoops(n, 2), [LOOP_N]);
+    // The loop compiled and the worker started before anything is timed; the fastest of
+    // the page's warm loops sets its length.
+    const warm = await page.evaluate(([n]) => window.timedLoops(n, 5), [LOOP_N]);
     await page.evaluate(([n]) => window.inWorker(n, 2), [LOOP_N]);
+    const n = loopRounds(Math.min(...warm));
     let share = 1 / TARGET;
     let best = null;
     for (let step = 1; step <= maxSteps; step++) {
-      const times = await measure(page, slowdown, share);
+      const times = await measure(page, slowdown, share, n);
       const v = verdict(times);
-      const found = { share, times, ...v, steps: step };
+      const found = { share, n, times, ...v, steps: step };
       if (best === null || deviation(found) < deviation(best)) best = found;
       if (deviation(found) <= CLOSE_ENOUGH) break;
       share = nextShare(share, v);
@@ -193,14 +205,14 @@ export async function calibrate(slowdown, openPage, { maxSteps = 4 } = {}) {
   }
 }
 
-/** Measures again at `share` (the end of a run), without moving it. */
-export async function check(slowdown, openPage, share) {
+/** Measures again at `share` with the loop of `n` rounds (the end of a run), without moving it. */
+export async function check(slowdown, openPage, share, n = LOOP_N) {
   const { page, close } = await openPage();
   try {
-    await page.evaluate(([n]) => window.timedLoops(n, 2), [LOOP_N]);
-    await page.evaluate(([n]) => window.inWorker(n, 2), [LOOP_N]);
-    const times = await measure(page, slowdown, share);
-    return { share, times, ...verdict(times), steps: 0 };
+    await page.evaluate(([n]) => window.timedLoops(n, 2), [n]);
+    await page.evaluate(([n]) => window.inWorker(n, 2), [n]);
+    const times = await measure(page, slowdown, share, n);
+    return { share, n, times, ...verdict(times), steps: 0 };
   } finally {
     await close();
   }

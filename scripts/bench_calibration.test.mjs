@@ -3,6 +3,7 @@ import {
   calibrate,
   calibrationLine,
   deviation,
+  loopRounds,
   nextShare,
   TARGET,
   verdict,
@@ -53,6 +54,15 @@ describe('the next share to try', () => {
     expect(nextShare(0.9, { page: 40, worker: 40 })).toBe(1);
     expect(nextShare(0.25, { page: 0.01, worker: 0.01 })).toBeGreaterThan(0);
     expect(nextShare(0.25, { page: NaN, worker: 4 })).toBe(0.25);
+  });
+});
+
+describe('the loop’s length', () => {
+  it('runs more rounds on a fast core, so the loop lasts several quota periods, and never fewer', () => {
+    expect(loopRounds(6)).toBe(10_000_000);
+    expect(loopRounds(20)).toBe(3_000_000);
+    expect(loopRounds(30)).toBe(3_000_000);
+    expect(loopRounds(NaN)).toBe(3_000_000);
   });
 });
 
