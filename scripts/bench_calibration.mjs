@@ -136,7 +136,7 @@ const LOOP_MS = 20;
 /** The rounds that make the loop last `LOOP_MS` at full speed, from its fastest time `ms` at `LOOP_N`. */
 export const loopRounds = (ms) =>
   ms > 0 ? Math.max(LOOP_N, Math.round((LOOP_N * LOOP_MS) / ms)) : LOOP_N;
-/** About one and five milliseconds of the same work, each after 20 ms of idle time. */
+/** Short bursts of the same work (about 1 and 5 ms on a slower core), each after 20 ms of idle time. */
 const BURSTS = { short: 100_000, long: 500_000 };
 const BURST_TIMES = 8;
 

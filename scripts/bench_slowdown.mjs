@@ -9,7 +9,7 @@
 // The kernel checks a group's quota at its scheduler tick (4 ms at 250 Hz) and at
 // context switches: work that lasts is slowed by the share, but a thread that has been
 // idle runs its first few milliseconds at full speed. The calibration prints how much
-// bursts of about 1 and 5 ms are slowed beside the loops that set the share.
+// short bursts of work are slowed beside the loops that set the share.
 //
 // Threads are born in their creator's cgroup; a watcher moves each new one into its own
 // within a few milliseconds. Needs root and cgroup v1's cpu controller: without them
