@@ -25,7 +25,13 @@ import { CALIBRATION_FILES, calibrate, calibrationLine, check } from './bench_ca
 import { netProxy, quiet } from './bench_net.mjs';
 import { installPageHelpers } from './bench_page.mjs';
 import { finish, notice } from './bench_report.mjs';
-import { openSlowdown, quotaFor, SlowdownUnavailable } from './bench_slowdown.mjs';
+import {
+  CAP_PERIOD_US,
+  openSlowdown,
+  PHONE_CORES,
+  quotaFor,
+  SlowdownUnavailable,
+} from './bench_slowdown.mjs';
 import { findChromium } from './chromium.mjs';
 
 /** The phone the app is measured on: 412×915 at a mid-range density, touch. */
@@ -459,6 +465,13 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
         notice(bench, {
           line: calibrationLine({ ...c, phase: 'after', setting: describeShare(share) }),
           ok: c.ok,
+        });
+        const cap = slowdown.capStats();
+        notice(bench, {
+          kind: 'slowdown',
+          line:
+            `the browser's cap (${PHONE_CORES} threads' share together, over ${CAP_PERIOD_US / 1000} ms) ` +
+            `reached in ${cap.throttled} of ${cap.periods} periods`,
         });
       }
       slowdown?.dispose();

@@ -35,6 +35,14 @@ export const PERIOD_US = 4_000;
 const MIN_QUOTA_US = 1_000;
 /** A mid-range phone's cores: the most the browser's threads get at once. */
 export const PHONE_CORES = 8;
+/**
+ * The browser's cap counts over a long period. The kernel hands a group's quota to each
+ * CPU in slices of 5 ms, and a slice one CPU holds is lost to the others until it is
+ * given back: over the threads' own 4 ms period the browser's 8 ms were gone in two
+ * slices, and the whole browser stalled at about a CPU of work in all, every thread at
+ * once. Over 100 ms its 200 ms last through the slices the CPUs hold.
+ */
+export const CAP_PERIOD_US = 100_000;
 /** How often new threads are looked for. */
 const SCAN_MS = 10;
 
@@ -142,19 +150,21 @@ export function openSlowdown({
   const processes = new Map();
   const seenPids = new Set();
 
-  const apply = (dir, s) => {
+  const apply = (dir, s, cap = false) => {
     // Quota lifted first: the kernel checks each value against the other one.
     writeFileSync(join(dir, 'cpu.cfs_quota_us'), '-1');
     if (s === null) {
-      writeFileSync(join(dir, 'cpu.cfs_period_us'), String(PERIOD_US));
+      writeFileSync(join(dir, 'cpu.cfs_period_us'), String(cap ? CAP_PERIOD_US : PERIOD_US));
       return;
     }
-    const { period, quota } = quotaFor(s);
+    const { period, quota } = cap
+      ? { period: CAP_PERIOD_US, quota: Math.round(CAP_PERIOD_US * s) }
+      : quotaFor(s);
     writeFileSync(join(dir, 'cpu.cfs_period_us'), String(period));
     writeFileSync(join(dir, 'cpu.cfs_quota_us'), String(quota));
   };
   const applyAll = () => {
-    apply(base, share === null ? null : share * PHONE_CORES);
+    apply(base, share === null ? null : share * PHONE_CORES, true);
     for (const dir of groups.values()) {
       try {
         apply(dir, share);
@@ -165,7 +175,7 @@ export function openSlowdown({
   };
 
   try {
-    apply(base, null);
+    apply(base, null, true);
   } catch (e) {
     removeTree(base, removeDir);
     throw new SlowdownUnavailable(`cannot set a CPU quota in ${base}: ${e.message}`);
@@ -292,6 +302,12 @@ export function openSlowdown({
     /** The threads now in groups of their own. */
     get threads() {
       return groups.size;
+    },
+    /** The browser's cap so far: its periods and those in which it stalled the browser. */
+    capStats() {
+      const stat = readText(join(base, 'cpu.stat')) ?? '';
+      const field = (name) => Number(new RegExp(`^${name} (\\d+)$`, 'm').exec(stat)?.[1] ?? NaN);
+      return { periods: field('nr_periods'), throttled: field('nr_throttled') };
     },
     dispose,
   };

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  CAP_PERIOD_US,
   cpuCgroupOf,
   openSlowdown,
   PERIOD_US,
@@ -123,8 +124,12 @@ describe('the slowdown', () => {
         expect(read(join(group, 'cpu.cfs_quota_us'))).toBe(String(PERIOD_US / 4));
       }
       expect(existsSync(join(base, 't300'))).toBe(false);
-      expect(read(join(base, 'cpu.cfs_quota_us'))).toBe(String((PERIOD_US / 4) * PHONE_CORES));
+      // The cap over a long period: a short one is used up by the slices the CPUs hold.
+      expect(read(join(base, 'cpu.cfs_period_us'))).toBe(String(CAP_PERIOD_US));
+      expect(read(join(base, 'cpu.cfs_quota_us'))).toBe(String((CAP_PERIOD_US / 4) * PHONE_CORES));
       expect(slowdown.threads).toBe(5);
+      writeFileSync(join(base, 'cpu.stat'), 'nr_periods 40\nnr_throttled 3\nthrottled_time 9\n');
+      expect(slowdown.capStats()).toEqual({ periods: 40, throttled: 3 });
 
       // A thread that ends loses its group; full speed lifts every quota.
       rmSync(join(machine.proc, '200', 'task', '202'), { recursive: true });
