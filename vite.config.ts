@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { bibleFolders } from './scripts/vite/bible_folders.mjs';
+import { importAgain } from './scripts/vite/import_again.mjs';
 import { ionicReactShaking } from './scripts/vite/ionic_react_shaking.mjs';
 import { missingAssets404 } from './scripts/vite/missing_assets.mjs';
 import { offlineApp, PDF_WRITER } from './scripts/vite/offline.mjs';
@@ -28,6 +29,7 @@ export default defineConfig({
     bibleFolders(),
     missingAssets404(),
     offlineApp(),
+    importAgain(),
     contentSecurityPolicyPlugin(),
   ],
   define: {

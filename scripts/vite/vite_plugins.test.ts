@@ -6,6 +6,7 @@ import { bibleFoldersIn, commentaryFoldersIn } from './bible_folders.mjs';
 import { withLazyOverlays, withShakeableWrappers } from './ionic_react_shaking.mjs';
 import { assetFileFor } from './missing_assets.mjs';
 import { isBookReaderFile } from './book_reader_files.mjs';
+import { HELPER_SCRIPT, importAgainAfterFailure, importsAgain } from './import_again.mjs';
 
 describe('the versions whose files are in the build', () => {
   it('are the asset folders laid out as chapters', () => {
@@ -116,5 +117,33 @@ describe("the book reader's files, kept apart from the worker's install", () => 
     ['index.html', false],
   ])('%s is one: %s', (url, reader) => {
     expect(isBookReaderFile(url)).toBe(reader);
+  });
+});
+
+describe('the chunks’ dynamic imports', () => {
+  it('go through the page’s helper, and no other import does', () => {
+    const code = 'a=()=>import(`./x-Ab_1.js`);b=()=>import("./y-2.js");c=import(u);d=import("lib")';
+    expect(importsAgain(code)).toBe(
+      'a=()=>__oI(`./x-Ab_1.js`,import.meta.url);b=()=>__oI("./y-2.js",import.meta.url);' +
+        'c=import(u);d=import("lib")',
+    );
+  });
+
+  it('ask for a chunk that failed under another address, and stay at the one that arrived', async () => {
+    const asked: string[] = [];
+    let down = 2;
+    const load = importAgainAfterFailure((url: string) => {
+      asked.push(url);
+      return down-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve({ url });
+    });
+    const base = 'https://app/assets/app_routes-Q1.js';
+    const chunk = 'https://app/assets/screen-A1.js';
+    await expect(load('./screen-A1.js', base)).rejects.toThrow('offline');
+    await expect(load('./screen-A1.js', base)).rejects.toThrow('offline');
+    await expect(load('./screen-A1.js', base)).resolves.toEqual({ url: `${chunk}?again=2` });
+    await load('./screen-A1.js', base);
+    expect(asked).toEqual([chunk, `${chunk}?again=1`, `${chunk}?again=2`, `${chunk}?again=2`]);
+    // The page's own copy is this same function.
+    expect(HELPER_SCRIPT).toContain(importAgainAfterFailure.toString());
   });
 });
