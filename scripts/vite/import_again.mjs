@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /**
  * Some engines keep a module whose file did not arrive as failed for as long as the page
  * lives, so asking again for the same address fails again even once the connection is
@@ -37,14 +39,21 @@ export function importAgainAfterFailure(load) {
 /** The page's script that sets the helper up before any of the app's code runs. */
 export const HELPER_SCRIPT = `self.__oI=(${importAgainAfterFailure.toString()})((u)=>import(u));`;
 
+/** Its file: a script of its own, as the policy admits no inline one. */
+export const HELPER_FILE = `assets/import_again-${createHash('sha256').update(HELPER_SCRIPT).digest('hex').slice(0, 8)}.js`;
+
 /** @returns {import('vite').Plugin} */
 export function importAgain() {
   return {
     name: 'orvalia-import-again',
     apply: 'build',
     enforce: 'post',
+    buildStart() {
+      this.emitFile({ type: 'asset', fileName: HELPER_FILE, source: HELPER_SCRIPT });
+    },
+    // Deferred, before the app's module: it runs first, without holding up the page.
     transformIndexHtml: () => [
-      { tag: 'script', children: HELPER_SCRIPT, injectTo: 'head-prepend' },
+      { tag: 'script', attrs: { defer: true, src: `/${HELPER_FILE}` }, injectTo: 'head-prepend' },
     ],
     // Once the build's own pass over the chunks' dynamic imports (the files each one
     // preloads, its styles among them) has read them as they were.
