@@ -122,32 +122,21 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-/** Whether the engine keeps a module whose file did not arrive as failed for the page's life. */
-async function keepsFailedModules(page: Page): Promise<boolean> {
-  const probe = '**/__failed_module_probe.js';
-  const url = '/__failed_module_probe.js';
-  const load = (u: string) =>
-    import(/* @vite-ignore */ u).then(
-      () => true,
-      () => false,
-    );
-  await page.route(probe, (r) => r.abort('internetdisconnected'));
-  const first = await page.evaluate(load, url);
-  await page.unroute(probe);
-  await page.route(probe, (r) => r.fulfill({ contentType: 'text/javascript', body: 'export {};' }));
-  const again = await page.evaluate(load, url);
-  await page.unroute(probe);
-  return !first && !again;
-}
+test('without the import helper, the app opens its screens all the same', async ({
+  page,
+  standIn,
+}) => {
+  await page.route(/\/assets\/import_again-[\w-]+\.js$/, (r) => r.abort('internetdisconnected'));
+  await openSignedIn(page, standIn);
+  await openBibleTab(page);
+  await page.getByRole('button', { name: 'Historial de conversaciones con IA' }).click();
+  await expect(onTop(page).getByRole('heading', { name: 'Historial', exact: true })).toBeVisible();
+});
 
 test('dialogs whose code cannot be had leave the app usable and open once it can', async ({
   page,
 }) => {
   await openShell(page);
-  test.fixme(
-    await keepsFailedModules(page),
-    'on an engine that keeps failed modules, the tap on the notice’s "Reintentar" does not complete',
-  );
   const dialogsCode = /\/assets\/overlay_host-[\w-]+\.js(\?.*)?$/;
   await page.route(dialogsCode, (r) => r.abort('internetdisconnected'));
   await openProfileTab(page);

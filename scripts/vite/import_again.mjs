@@ -39,6 +39,12 @@ export function importAgainAfterFailure(load) {
 /** The page's script that sets the helper up before any of the app's code runs. */
 export const HELPER_SCRIPT = `self.__oI=(${importAgainAfterFailure.toString()})((u)=>import(u));`;
 
+/**
+ * The app's first lines: should the helper's file not have arrived, imports go straight
+ * to the engine, so the app still opens its screens (without asking again).
+ */
+export const ENTRY_FALLBACK = 'self.__oI??=(u,b)=>import(new URL(u,b).href);';
+
 /** Its file: a script of its own, as the policy admits no inline one. */
 export const HELPER_FILE = `assets/import_again-${createHash('sha256').update(HELPER_SCRIPT).digest('hex').slice(0, 8)}.js`;
 
@@ -61,7 +67,8 @@ export function importAgain() {
       order: 'post',
       handler(_, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk') file.code = importsAgain(file.code);
+          if (file.type !== 'chunk') continue;
+          file.code = (file.isEntry ? ENTRY_FALLBACK : '') + importsAgain(file.code);
         }
       },
     },
