@@ -1,4 +1,4 @@
-/* global window, document, HTMLInputElement, MutationObserver */
+/* global window, document, HTMLInputElement, MutationObserver, ResizeObserver, requestAnimationFrame */
 // The Bible search as a member meets it, on the production build at phone size, at full
 // speed and at 4× on every thread, in starts of a phone that has visited the app once
 // (the service worker in place, nothing searched yet):
@@ -7,7 +7,9 @@
 // - each query of a realistic list typed once in the start (its first time), over the
 //   last one: the search's own time, from the end of the typing pause to its
 //   results (the screen's "orvalia:search" entry on the page's timeline), and from the
-//   results to the frame painted with their rows;
+//   results to the frame painted with their rows: in frames begun (the first one after
+//   the results is within one frame), and in time, the wait for the display's next
+//   frame included;
 // - "de" as a partial word (most of the Bible) once, beside;
 // - the page's JS heap after ten queries, after a full collection.
 // Run: npm run bench:search-screen
@@ -16,11 +18,10 @@ import { median, percentile, record } from './bench_report.mjs';
 
 const BENCH = 'bench_search_screen';
 const STARTS = Number(process.env.BENCH_RUNS ?? 3);
-const FRAME_MS = 1000 / 60;
 const budgets = {
   ready: { 4: 2500 },
   queryP95: { 4: 10 },
-  rowsAfter: { 4: FRAME_MS },
+  rowsFrames: { 4: 1 },
   paintedP95: { 4: 10 },
   heapMb: 20,
 };
@@ -73,15 +74,65 @@ function helpers() {
     field.dispatchEvent(new Event('input', { bubbles: true }));
   };
   const rows = () => page()?.querySelectorAll('.bs-result__ref').length ?? 0;
+  const afterTask = () =>
+    new Promise((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  /**
+   * Each frame's start while it runs, and whether the page is inside a frame: a dot
+   * resized in the frame's animation callbacks is told of its size by its observer in
+   * that same frame after layout, so between the two the page is drawing a frame (rows
+   * drawn then are painted by it, and a frame asked for then would be the next one).
+   */
+  const frames = () => {
+    const starts = [];
+    let inFrame = false;
+    let on = true;
+    const dot = document.createElement('div');
+    dot.style.cssText =
+      'position:fixed;left:0;top:0;width:1px;height:1px;contain:strict;opacity:0;pointer-events:none';
+    document.body.append(dot);
+    const sizes = new ResizeObserver(() => (inFrame = false));
+    sizes.observe(dot);
+    const tick = () => {
+      if (!on) return;
+      starts.push(performance.now());
+      inFrame = true;
+      dot.style.width = dot.style.width === '1px' ? '2px' : '1px';
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return {
+      /** The frames begun after `t` up to the one that paints what is in the page now, and when it has painted. */
+      paint: async (t) => {
+        let last = starts.length;
+        let at;
+        if (inFrame) at = await afterTask();
+        else {
+          await new Promise((r) => requestAnimationFrame(() => r((last = starts.length))));
+          at = await afterTask();
+        }
+        return { at, frames: starts.slice(0, last).filter((x) => x > t).length };
+      },
+      stop: () => {
+        on = false;
+        sizes.disconnect();
+        dot.remove();
+      },
+    };
+  };
   /**
    * Types `query` over the last one (each is new): the search's time, and from its
-   * results to the frame painted with their rows (the first change of the results after
-   * the search).
+   * results (the end of its timeline entry) to the frame painted with their rows (the
+   * first change of the results after the search), in time and in frames begun.
    */
   window.query = (query) =>
     new Promise((resolve, reject) => {
       const before = searches().length;
       const content = page().querySelector('.bs-content') ?? page();
+      const clock = frames();
       let entry = null;
       const watch = new MutationObserver((records) => {
         if (entry === null) {
@@ -92,15 +143,15 @@ function helpers() {
         if (!records.some((r) => content.contains(r.target)) || rows() === 0) return;
         watch.disconnect();
         clearTimeout(limit);
-        void b.painted().then((at) =>
-          resolve({
-            ms: entry.duration,
-            rowsAfter: at - performance.timeOrigin - (entry.startTime + entry.duration),
-          }),
-        );
+        const results = entry.startTime + entry.duration;
+        void clock.paint(results).then(({ at, frames }) => {
+          clock.stop();
+          resolve({ ms: entry.duration, rowsAfter: at - results, frames });
+        });
       });
       const limit = setTimeout(() => {
         watch.disconnect();
+        clock.stop();
         reject(new Error(`no rows for "${query}"`));
       }, 10_000);
       watch.observe(page(), { childList: true, subtree: true, characterData: true });
@@ -167,15 +218,24 @@ for (const rate of s.rates) {
     unit: 'ms',
   });
   record(BENCH, {
-    target: 'results to their rows painted, p95 (within one frame)',
+    target: 'results to the frame that paints their rows, frames begun, p95 (within one frame)',
+    rate,
+    value: percentile(
+      all.map((q) => q.frames),
+      95,
+    ),
+    unit: 'frames',
+    budget: budgets.rowsFrames[rate],
+    limit: '≤',
+  });
+  record(BENCH, {
+    target: 'results to their rows painted, p95 (with the wait for the display\'s next frame)',
     rate,
     value: percentile(
       all.map((q) => q.rowsAfter),
       95,
     ),
     unit: 'ms',
-    budget: budgets.rowsAfter[rate],
-    limit: '≤',
   });
   record(BENCH, {
     target: 'first-time query, pause end to its rows painted, p95',
