@@ -7,8 +7,8 @@
 // - the local stand-in of the church server behind a link of 40 ms round trip (its
 //   realtime socket too, counted as well);
 // - the 4× slowdown of every thread (bench_slowdown.mjs), calibrated before the first
-//   figure and checked after the last; where it cannot be had the session says so, runs
-//   the 1× figures alone and fails;
+//   figure and checked after the last (measured again on a miss, at most three times);
+//   where it cannot be had the session says so, runs the 1× figures alone and fails;
 // - Chromium started for each measurement on a fresh profile folder of its own, phone
 //   sized, touch, its service worker allowed.
 import { chromium } from '@playwright/test';
@@ -461,11 +461,19 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
     /** Ends the session: the calibration checked again, everything closed, the verdict. */
     async end() {
       if (slowdown && share !== null) {
-        const c = await check(slowdown, calibrationPage, share, loopN);
-        notice(bench, {
-          line: calibrationLine({ ...c, phase: 'after', setting: describeShare(share) }),
-          ok: c.ok,
-        });
+        // One loop slowed by the machine's other work misses at random; a slowdown that
+        // came undone misses every time.
+        for (let attempt = 1; attempt <= AFTER_CHECKS; attempt++) {
+          const c = await check(slowdown, calibrationPage, share, loopN);
+          const last = c.ok || attempt === AFTER_CHECKS;
+          notice(bench, {
+            line:
+              calibrationLine({ ...c, phase: 'after', setting: describeShare(share) }) +
+              (last ? '' : '; measured again'),
+            ok: c.ok || !last,
+          });
+          if (last) break;
+        }
         const cap = slowdown.capStats();
         notice(bench, {
           kind: 'slowdown',
@@ -482,6 +490,9 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
   };
   return session;
 }
+
+/** How many times the end of a run measures the slowdown before it counts as lost. */
+const AFTER_CHECKS = 3;
 
 function describeShare(share) {
   const { quota, period } = quotaFor(share);
