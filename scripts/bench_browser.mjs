@@ -7,7 +7,7 @@
 // - the local stand-in of the church server behind a link of 40 ms round trip (its
 //   realtime socket too, counted as well);
 // - the 4× slowdown of every thread (bench_slowdown.mjs), calibrated before the first
-//   figure and checked after the last (measured again on a miss, at most three times);
+//   figure and checked after the last (on a miss with more rounds, at most three times);
 //   where it cannot be had the session says so, runs the 1× figures alone and fails;
 // - Chromium started for each measurement on a fresh profile folder of its own, phone
 //   sized, touch, its service worker allowed.
@@ -461,10 +461,13 @@ export async function benchSession(bench, { builds = ['production'], standIn = {
     /** Ends the session: the calibration checked again, everything closed, the verdict. */
     async end() {
       if (slowdown && share !== null) {
-        // One loop slowed by the machine's other work misses at random; a slowdown that
-        // came undone misses every time.
+        // The machine's other work slows loops at random, and a short check misses with
+        // them; one that misses measures more rounds, judged with the ones before. A
+        // slowdown that came undone misses however many there are.
+        let earlier = null;
         for (let attempt = 1; attempt <= AFTER_CHECKS; attempt++) {
-          const c = await check(slowdown, calibrationPage, share, loopN);
+          const c = await check(slowdown, calibrationPage, share, loopN, earlier);
+          earlier = c.times;
           const last = c.ok || attempt === AFTER_CHECKS;
           notice(bench, {
             line:

@@ -205,13 +205,30 @@ export async function calibrate(slowdown, openPage, { maxSteps = 4 } = {}) {
   }
 }
 
-/** Measures again at `share` with the loop of `n` rounds (the end of a run), without moving it. */
-export async function check(slowdown, openPage, share, n = LOOP_N) {
+/** Two measurements' loops together, each thread's and rate's in one list. */
+export function pooled(a, b) {
+  if (!a) return b;
+  const out = {};
+  for (const kind of Object.keys(b)) {
+    out[kind] = {};
+    for (const rate of Object.keys(b[kind])) {
+      out[kind][rate] = [...(a[kind]?.[rate] ?? []), ...b[kind][rate]];
+    }
+  }
+  return out;
+}
+
+/**
+ * Measures again at `share` with the loop of `n` rounds (the end of a run), without
+ * moving it; with `earlier` (the loops of a check just made), judged on both together:
+ * the fastest loops of more rounds are less at the mercy of the machine's other work.
+ */
+export async function check(slowdown, openPage, share, n = LOOP_N, earlier = null) {
   const { page, close } = await openPage();
   try {
     await page.evaluate(([n]) => window.timedLoops(n, 2), [n]);
     await page.evaluate(([n]) => window.inWorker(n, 2), [n]);
-    const times = await measure(page, slowdown, share, n);
+    const times = pooled(earlier, await measure(page, slowdown, share, n));
     return { share, n, times, ...verdict(times), steps: 0 };
   } finally {
     await close();

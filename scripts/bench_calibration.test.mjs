@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   calibrate,
   calibrationLine,
+  check,
   deviation,
   loopRounds,
   nextShare,
@@ -87,6 +88,25 @@ describe('calibrating', () => {
     expect(c.page).toBeCloseTo(TARGET, 1);
     expect(c.share).toBeCloseTo(1.3 / TARGET, 2);
     expect(c.steps).toBeGreaterThan(1);
+  });
+
+  it('checks again on the rounds of the check before as well, and still misses a slowdown that is gone', async () => {
+    // The first check's slowed loops all caught by other work; the next one's not.
+    const { slowdown, openPage } = machine(1.4);
+    const first = await check(slowdown, openPage, 0.25);
+    expect(first.ok).toBe(false);
+    const fair = machine(1);
+    const second = await check(fair.slowdown, fair.openPage, 0.25, undefined, first.times);
+    expect(second.ok).toBe(true);
+    expect(second.times.page[4]).toHaveLength(2 * first.times.page[4].length);
+    // Quota lifted: no number of rounds brings it back.
+    const gone = machine(0.25);
+    let times = null;
+    for (let i = 0; i < 3; i++) {
+      const c = await check(gone.slowdown, gone.openPage, 0.25, undefined, times);
+      expect(c.ok).toBe(false);
+      times = c.times;
+    }
   });
 
   it('reports the closest it came when the slowdown cannot reach 4×', async () => {
