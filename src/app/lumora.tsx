@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { SermonPlayerManager } from '../core/services/sermon_player_manager';
 import { platform } from '../platform';
 import { useValueListenable } from '../core/utils/value_notifier';
@@ -21,6 +21,7 @@ import '../presentation/theme/fonts.css';
 import '../presentation/theme/app_theme.css';
 import './lumora.css';
 import { Button } from '../presentation/widgets/ui/button';
+import { LoadedView } from '../presentation/widgets/loaded_component';
 
 let themeStylesInstalled = false;
 
@@ -35,18 +36,19 @@ export function installThemeStyles(): void {
 }
 
 // The routes' code (Ionic and the navigator), loaded behind the splash.
-const AppRoutes = lazy(() =>
-  importWhenReachable(() => import('./app_routes'), { what: "routes' code" }).then((m) => ({
-    default: m.AppRoutes,
-  })),
-);
+const loadAppRoutes = () =>
+  importWhenReachable(() => import('./app_routes'), { what: "routes' code" }).then(
+    (m) => m.AppRoutes,
+  );
 
-// The mini player's code (Ionic's ripple among it) comes only with the first sermon played.
-const GlobalMiniPlayer = lazy(() =>
+// The mini player's code (Ionic's ripple among it) comes only with the first sermon played;
+// kept, so that the next sermon's player is drawn at once.
+let miniPlayer:
+  (typeof import('../presentation/widgets/global_mini_player'))['GlobalMiniPlayer'] | null = null;
+const loadMiniPlayer = () =>
   importWhenReachable(() => import('../presentation/widgets/global_mini_player'), {
     what: 'mini player',
-  }).then((m) => ({ default: m.GlobalMiniPlayer })),
-);
+  }).then((m) => (miniPlayer = m.GlobalMiniPlayer));
 
 /** The routes, asked for once the splash is on screen and start-up has read what they need. */
 function RoutesBehindSplash() {
@@ -56,9 +58,7 @@ function RoutesBehindSplash() {
   return (
     // The last resort: every screen and sheet has a boundary of its own.
     <FailureBoundary fallback={() => <AppFailure />}>
-      <Suspense fallback={null}>
-        <AppRoutes />
-      </Suspense>
+      <LoadedView load={loadAppRoutes} props={{}} />
     </FailureBoundary>
   );
 }
@@ -133,9 +133,12 @@ function MiniPlayerLayer() {
   if (!sermon) return null;
   return (
     <div className={`lumora__mini-player${hidden ? ' lumora__mini-player--hidden' : ''}`}>
-      <Suspense fallback={null}>
-        <GlobalMiniPlayer key={`mini-player-${String(sermon['id'])}`} sermon={sermon} />
-      </Suspense>
+      <LoadedView
+        key={`mini-player-${String(sermon['id'])}`}
+        load={loadMiniPlayer}
+        ready={miniPlayer}
+        props={{ sermon }}
+      />
     </div>
   );
 }

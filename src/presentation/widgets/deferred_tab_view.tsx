@@ -1,5 +1,6 @@
-import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { createElement, Suspense, useEffect, type ComponentType } from 'react';
 import { whenQuiet } from '../../core/utils/when_idle';
+import { useLoadedComponent } from './loaded_component';
 import { useTabShown } from './ui/tab_shown';
 
 /**
@@ -28,22 +29,14 @@ function lazyViewOf<P extends object>(
 
   function LazyView(props: P) {
     const shown = useTabShown() || !untilTabShown;
-    // Chosen when first drawn and kept for the mount's life: the code already there is
-    // drawn at once, else a lazy component (one per mount, so that a failed load is not
-    // remembered by the next try). Switching later would remount the view and lose its state.
-    const [View, setView] = useState<ComponentType<P> | null>(null);
     useEffect(() => {
       if (shown || loaded) return;
       return whenQuiet(() => void code().catch(() => undefined));
     }, [shown]);
-    if (View === null) {
-      if (!shown) return null;
-      const chosen =
-        loaded ??
-        (lazy(() => code().then((view) => ({ default: view }))) as unknown as ComponentType<P>);
-      setView(() => chosen);
-      return null;
-    }
+    // Kept for the mount's life once in: switching later would remount the view and lose
+    // its state.
+    const View = useLoadedComponent(code, loaded, shown);
+    if (View === null) return shown ? <Waiting /> : null;
     return <Suspense fallback={<Waiting />}>{createElement(View, props)}</Suspense>;
   }
   return LazyView;

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { unreadChatCountNotifier } from '../../../../core/state/chat_state';
 import {
   badgeLabel,
@@ -14,51 +14,45 @@ import { TabFailure } from '../../../../app/screen_boundary';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { TabShownContext } from '../../../widgets/ui/tab_shown';
 import { useController } from '../../../widgets/use_controller';
+import { LoadedView } from '../../../widgets/loaded_component';
 import { MainNavigationController } from './main_navigation_controller';
 import './main_navigation_screen.css';
 
 /** The longest the tabs not opened yet wait for the page to rest before they are built. */
 const TABS_LATEST_MS = 5000;
 
-type TabLoader = () => Promise<{ default: ComponentType }>;
+type TabLoader = () => Promise<ComponentType>;
 
 const tabs: readonly { label: string; icon: number; mirror: boolean; load: TabLoader }[] = [
   {
     label: 'Hoy',
     icon: Icons.today,
     mirror: false,
-    load: () => import('../../today/hoy/hoy_screen').then((m) => ({ default: m.HoyScreen })),
+    load: () => import('../../today/hoy/hoy_screen').then((m) => m.HoyScreen),
   },
   {
     label: 'Biblia',
     icon: Icons.menuBook,
     mirror: true,
-    load: () => import('../../bible/home/home_screen').then((m) => ({ default: m.HomeScreen })),
+    load: () => import('../../bible/home/home_screen').then((m) => m.HomeScreen),
   },
   {
     label: 'Iglesia',
     icon: Icons.church,
     mirror: false,
-    load: () =>
-      import('../../church/community/community_screen').then((m) => ({
-        default: m.CommunityScreen,
-      })),
+    load: () => import('../../church/community/community_screen').then((m) => m.CommunityScreen),
   },
   {
     label: 'Escuchar',
     icon: Icons.headphones,
     mirror: false,
-    load: () =>
-      import('../../church/sermons/sermons_screen').then((m) => ({ default: m.SermonsScreen })),
+    load: () => import('../../church/sermons/sermons_screen').then((m) => m.SermonsScreen),
   },
   {
     label: 'Perfil',
     icon: Icons.person,
     mirror: false,
-    load: () =>
-      import('../../profile/profile_tab/profile_screen').then((m) => ({
-        default: m.ProfileScreen,
-      })),
+    load: () => import('../../profile/profile_tab/profile_screen').then((m) => m.ProfileScreen),
   },
 ];
 
@@ -67,23 +61,11 @@ const tabs: readonly { label: string; icon: number; mirror: boolean; load: TabLo
  * so in its place, and the tab bar and the other tabs stay.
  */
 function TabContent({ load }: { load: TabLoader }) {
-  // A new lazy component for each try: a failed load is remembered by the one before.
-  const [Screen, setScreen] = useState(() => lazy(load));
   return (
     <FailureBoundary
-      fallback={(retry, error) => (
-        <TabFailure
-          loadFailed={isCodeLoadError(error)}
-          retry={() => {
-            setScreen(() => lazy(load));
-            retry();
-          }}
-        />
-      )}
+      fallback={(retry, error) => <TabFailure loadFailed={isCodeLoadError(error)} retry={retry} />}
     >
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
+      <LoadedView load={load} props={{}} />
     </FailureBoundary>
   );
 }
@@ -100,11 +82,7 @@ export function MainNavigationScreen() {
   // The tabs not opened yet are built once the page first rests (at the latest a few
   // seconds in): their code and first loads wait until the member's first screen is in.
   const [quiet, setQuiet] = useState(false);
-  useEffect(
-    () =>
-      quiet ? undefined : whenRested(() => setQuiet(true), TABS_LATEST_MS),
-    [quiet],
-  );
+  useEffect(() => (quiet ? undefined : whenRested(() => setQuiet(true), TABS_LATEST_MS)), [quiet]);
 
   useEffect(() => {
     // After the first frame, taps that came before can be routed.
