@@ -1,5 +1,5 @@
 import { expect, seedStorage, test, type Page, type StandIn } from './fixtures';
-import { openBibleTab, openProfileTab, openShell } from './roads';
+import { openBibleTab, openProfileTab, openShell, selectedTab } from './roads';
 import { animationsDone } from './waits';
 
 // With E2E_SHOTS set, pictures of the failures go to the test's output folder.
@@ -131,6 +131,26 @@ test('without the import helper, the app opens its screens all the same', async 
   await openBibleTab(page);
   await page.getByRole('button', { name: 'Historial de conversaciones con IA' }).click();
   await expect(onTop(page).getByRole('heading', { name: 'Historial', exact: true })).toBeVisible();
+});
+
+test('a section of the Bible tab whose code cannot be had says so in its place; the others stay one tap away', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openBibleTab(page);
+  const hymnalCode = /\/assets\/himnario_screen-[\w-]+\.js(\?.*)?$/;
+  await page.route(hymnalCode, (r) => r.abort('internetdisconnected'));
+  const tab = selectedTab(page);
+  await tab.getByRole('tab', { name: 'Zevurov' }).click();
+  await expect(tab.getByRole('alert')).toHaveText(
+    /No se pudo abrir esta sección\. Revisa tu conexión\./,
+  );
+  await tab.getByRole('tab', { name: 'Biblia' }).click();
+  await expect(tab.getByRole('button', { name: 'Buscar en la Biblia' })).toBeVisible();
+  await page.unroute(hymnalCode);
+  await tab.getByRole('tab', { name: 'Zevurov' }).click();
+  await expect(tab.getByRole('alert')).toHaveCount(0);
+  await expect(tab.locator('.hy-card').first()).toBeVisible();
 });
 
 test('dialogs whose code cannot be had leave the app usable and open once it can', async ({

@@ -1,6 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useValueListenable } from '../../../../core/utils/value_notifier';
+import { FailureBoundary, isCodeLoadError } from '../../../../app/failure_boundary';
+import { TabFailure } from '../../../../app/screen_boundary';
 import { BibleVersionMenu } from '../../../widgets/bible_version_menu';
 import { lazyView } from '../../../widgets/deferred_tab_view';
 import { FitText } from '../../../widgets/fit_text';
@@ -107,13 +109,21 @@ export function HomeScreen() {
         ))}
       </div>
       <div className="hs-body">
-        {section === 0 ? (
-          <BibleHome version={c.version} />
-        ) : section === 1 ? (
-          <LibraryScreen />
-        ) : (
-          <HimnarioScreen />
-        )}
+        {/* A section whose code cannot be had says so in its place; the switch stays. */}
+        <FailureBoundary
+          key={section}
+          fallback={(retry, error) => (
+            <TabFailure loadFailed={isCodeLoadError(error)} retry={retry} />
+          )}
+        >
+          {section === 0 ? (
+            <BibleHome version={c.version} />
+          ) : section === 1 ? (
+            <LibraryScreen />
+          ) : (
+            <HimnarioScreen />
+          )}
+        </FailureBoundary>
       </div>
       <BibleVersionMenu
         anchor={menu}
