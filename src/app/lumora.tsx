@@ -21,7 +21,7 @@ import '../presentation/theme/fonts.css';
 import '../presentation/theme/app_theme.css';
 import './lumora.css';
 import { Button } from '../presentation/widgets/ui/button';
-import { LoadedView } from '../presentation/widgets/loaded_component';
+import { lazyView } from '../presentation/widgets/deferred_tab_view';
 
 let themeStylesInstalled = false;
 
@@ -36,19 +36,18 @@ export function installThemeStyles(): void {
 }
 
 // The routes' code (Ionic and the navigator), loaded behind the splash.
-const loadAppRoutes = () =>
+const AppRoutes = lazyView(() =>
   importWhenReachable(() => import('./app_routes'), { what: "routes' code" }).then(
     (m) => m.AppRoutes,
-  );
+  ),
+);
 
-// The mini player's code (Ionic's ripple among it) comes only with the first sermon played;
-// kept, so that the next sermon's player is drawn at once.
-let miniPlayer:
-  (typeof import('../presentation/widgets/global_mini_player'))['GlobalMiniPlayer'] | null = null;
-const loadMiniPlayer = () =>
+// The mini player's code (Ionic's ripple among it) comes only with the first sermon played.
+const GlobalMiniPlayer = lazyView(() =>
   importWhenReachable(() => import('../presentation/widgets/global_mini_player'), {
     what: 'mini player',
-  }).then((m) => (miniPlayer = m.GlobalMiniPlayer));
+  }).then((m) => m.GlobalMiniPlayer),
+);
 
 /** The routes, asked for once the splash is on screen and start-up has read what they need. */
 function RoutesBehindSplash() {
@@ -58,7 +57,7 @@ function RoutesBehindSplash() {
   return (
     // The last resort: every screen and sheet has a boundary of its own.
     <FailureBoundary fallback={() => <AppFailure />}>
-      <LoadedView load={loadAppRoutes} props={{}} />
+      <AppRoutes />
     </FailureBoundary>
   );
 }
@@ -133,12 +132,7 @@ function MiniPlayerLayer() {
   if (!sermon) return null;
   return (
     <div className={`lumora__mini-player${hidden ? ' lumora__mini-player--hidden' : ''}`}>
-      <LoadedView
-        key={`mini-player-${String(sermon['id'])}`}
-        load={loadMiniPlayer}
-        ready={miniPlayer}
-        props={{ sermon }}
-      />
+      <GlobalMiniPlayer key={`mini-player-${String(sermon['id'])}`} sermon={sermon} />
     </div>
   );
 }

@@ -2,29 +2,25 @@ import { DatabaseOwnership } from '../core/services/database_ownership';
 import { useValueListenable } from '../core/utils/value_notifier';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { themeModeFromSetting } from '../presentation/theme/app_theme';
-import { LoadedView } from '../presentation/widgets/loaded_component';
+import { lazyView } from '../presentation/widgets/deferred_tab_view';
 import { appThemeNotifier, waitingForOtherTabNotifier } from './app_state';
 
 // Loaded only by a tab that has to wait: the first screen's code stays small.
-const loadOtherTabScreen = () =>
+const OtherTabScreen = lazyView(() =>
   Promise.all([
     import('./ionic_setup'),
     import('../presentation/screens/shell/other_tab/other_tab_screen'),
   ]).then(([ionic, m]) => {
     ionic.setUpIonic();
     return m.OtherTabScreen;
-  });
+  }),
+);
 
 /** What a waiting tab shows in place of the splash and the routes. */
 export function OtherTabNotice() {
   const ownership = DatabaseOwnership.instance;
   const state = useValueListenable(ownership.state);
-  return (
-    <LoadedView
-      load={loadOtherTabScreen}
-      props={{ asking: state === 'asking', onUseHere: () => ownership.useHere() }}
-    />
-  );
+  return <OtherTabScreen asking={state === 'asking'} onUseHere={() => ownership.useHere()} />;
 }
 
 /**

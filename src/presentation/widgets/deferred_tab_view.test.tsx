@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FailureBoundary } from '../../app/failure_boundary';
 import { deferredTabView, lazyView } from './deferred_tab_view';
 import { TabShownContext } from './ui/tab_shown';
 
@@ -60,5 +61,55 @@ describe('a tab view whose code loads apart', () => {
     // The parent draws again after the code has arrived: the same view, its count kept.
     rerender(<View label="Perfil" />);
     expect(screen.getByRole('button', { name: 'Perfil 1' })).toBeVisible();
+  });
+});
+
+function Greeting({ name }: { name: string }) {
+  return <p>{`Hola, ${name}`}</p>;
+}
+
+/** Loads the test answers by hand, in turn. */
+function handLoads() {
+  const pending: { resolve: (v: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
+  const load = () =>
+    new Promise<typeof Greeting>((resolve, reject) => pending.push({ resolve, reject }));
+  return { load, pending };
+}
+
+describe('a view whose code loads apart', () => {
+  it('draws what stands in, then the view with its props as soon as its code is in', async () => {
+    const { load, pending } = handLoads();
+    const View = lazyView(load, () => <p>Cargando</p>);
+    render(<View name="Ana" />);
+    expect(screen.getByText('Cargando')).toBeVisible();
+    await act(async () => pending[0].resolve(Greeting));
+    expect(screen.getByText('Hola, Ana')).toBeVisible();
+    expect(pending).toHaveLength(1);
+  });
+
+  it('draws code already in at once, asking for nothing', async () => {
+    const { load, pending } = handLoads();
+    const View = lazyView(load);
+    const first = render(<View name="Luis" />);
+    await act(async () => pending[0].resolve(Greeting));
+    first.unmount();
+    render(<View name="Luis" />);
+    expect(screen.getByText('Hola, Luis')).toBeVisible();
+    expect(pending).toHaveLength(1);
+  });
+
+  it('hands a failed load to its boundary, whose retry asks again', async () => {
+    const { load, pending } = handLoads();
+    const View = lazyView(load);
+    render(
+      <FailureBoundary fallback={(retry) => <button onClick={retry}>Reintentar</button>}>
+        <View name="Eva" />
+      </FailureBoundary>,
+    );
+    await act(async () => pending[0].reject(new TypeError('Failed to fetch')));
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(pending).toHaveLength(2);
+    await act(async () => pending[1].resolve(Greeting));
+    expect(screen.getByText('Hola, Eva')).toBeVisible();
   });
 });

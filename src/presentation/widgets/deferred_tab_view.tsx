@@ -1,7 +1,38 @@
-import { createElement, Suspense, useEffect, type ComponentType } from 'react';
+import { createElement, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { whenQuiet } from '../../core/utils/when_idle';
-import { useLoadedComponent } from './loaded_component';
 import { useTabShown } from './ui/tab_shown';
+
+/**
+ * The component that `load` brings: `ready` (the code already in, read at each drawing)
+ * at once, else null until it arrives; a failed load is thrown to the nearest boundary,
+ * whose retry mounts the caller anew and so asks again. With `wanted` false nothing is
+ * asked for yet.
+ *
+ * Not React's lazy component: inside a suspense boundary, that one is held back until
+ * 300 ms after the boundary's fallback appeared, however soon its code came.
+ */
+function useLoadedComponent<P>(
+  load: () => Promise<ComponentType<P>>,
+  ready: ComponentType<P> | null,
+  wanted: boolean,
+): ComponentType<P> | null {
+  const [state, setState] = useState<{ view?: ComponentType<P>; error?: unknown }>({});
+  const view = state.view ?? ready;
+  const settled = view !== null || 'error' in state;
+  useEffect(() => {
+    if (settled || !wanted) return;
+    let live = true;
+    load().then(
+      (view) => live && setState({ view }),
+      (error: unknown) => live && setState({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, settled, wanted]);
+  if ('error' in state) throw state.error ?? new Error('the code did not load');
+  return view;
+}
 
 /**
  * A view whose code loads apart, the first time it is drawn; drawn at once from then on.

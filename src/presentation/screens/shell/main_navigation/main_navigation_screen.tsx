@@ -14,7 +14,7 @@ import { TabFailure } from '../../../../app/screen_boundary';
 import { Icons, MaterialIcon } from '../../../widgets/ui/material_icon';
 import { TabShownContext } from '../../../widgets/ui/tab_shown';
 import { useController } from '../../../widgets/use_controller';
-import { LoadedView } from '../../../widgets/loaded_component';
+import { lazyView } from '../../../widgets/deferred_tab_view';
 import { MainNavigationController } from './main_navigation_controller';
 import './main_navigation_screen.css';
 
@@ -56,16 +56,18 @@ const tabs: readonly { label: string; icon: number; mirror: boolean; load: TabLo
   },
 ];
 
+const tabScreens = tabs.map((t) => lazyView(t.load));
+
 /**
  * One tab's screen inside its own boundary: a tab that fails to load or to draw says
  * so in its place, and the tab bar and the other tabs stay.
  */
-function TabContent({ load }: { load: TabLoader }) {
+function TabContent({ Screen }: { Screen: ComponentType }) {
   return (
     <FailureBoundary
       fallback={(retry, error) => <TabFailure loadFailed={isCodeLoadError(error)} retry={retry} />}
     >
-      <LoadedView load={load} props={{}} />
+      <Screen />
     </FailureBoundary>
   );
 }
@@ -98,7 +100,7 @@ export function MainNavigationScreen() {
   return (
     <IonPage className="orv-shell">
       <div className="orv-shell__tabs">
-        {tabs.map(({ label, load }, i) => (
+        {tabs.map(({ label }, i) => (
           <section
             key={label}
             className={`orv-shell__tab${i === selected ? ' orv-shell__tab--selected' : ''}`}
@@ -106,7 +108,7 @@ export function MainNavigationScreen() {
             inert={i !== selected}
           >
             <TabShownContext.Provider value={opened.has(i)}>
-              {(quiet || opened.has(i)) && <TabContent load={load} />}
+              {(quiet || opened.has(i)) && <TabContent Screen={tabScreens[i]} />}
             </TabShownContext.Provider>
           </section>
         ))}
